@@ -1,0 +1,247 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { DevRequest, DevResponse } from './http';
+import { Router } from './http';
+import { registerRoutes } from './routes';
+import { DevState } from './state';
+
+/** How the stand-in should misbehave, for trying the app's failure paths. */
+export interface Misbehaviour {
+  /** Extra wait before every API answer, in milliseconds. */
+  delayMs: number;
+  /** Answer every API call (or those whose path contains `pathContains`) this way. */
+  fail: null | '500' | 'html404' | '401' | 'html200' | 'drop';
+  pathContains: string | null;
+  /** How many calls the failure lasts (null: until switched off). */
+  remaining: number | null;
+}
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** Serve the built app from this folder at "/" (same origin as the API). */
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  state: DevState;
+  misbehave: Misbehaviour;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+function parseMultipart(body: Buffer, contentType: string): Record<string, string> {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!m) return {};
+  const boundary = `--${m[1] ?? m[2]}`;
+  const out: Record<string, string> = {};
+  for (const part of body.toString('latin1').split(boundary)) {
+    const idx = part.indexOf('\r\n\r\n');
+    if (idx < 0) continue;
+    const head = part.slice(0, idx);
+    const name = /name="([^"]*)"/.exec(head)?.[1];
+    if (!name || /filename="/.test(head)) continue;
+    out[name] = Buffer.from(part.slice(idx + 4).replace(/\r\n$/, ''), 'latin1').toString('utf8');
+  }
+  return out;
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function send(res: ServerResponse, out: DevResponse): void {
+  const status = out.status ?? 200;
+  for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
+  if (out.json !== undefined) {
+    res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(out.json));
+  } else {
+    res.writeHead(status, { 'Content-Type': out.contentType ?? 'text/plain; charset=utf-8' });
+    res.end(out.text ?? '');
+  }
+}
+
+function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean {
+  const root = resolve(dir);
+  let rel = decodeURIComponent(urlPath.split('?')[0]);
+  if (rel.endsWith('/')) rel += 'index.html';
+  const file = normalize(join(root, rel));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  let target = file;
+  if (!existsSync(target) || !statSync(target).isFile()) {
+    // unknown paths without an extension are app routes: hand out the app
+    if (extname(rel)) return false;
+    target = join(root, 'index.html');
+    if (!existsSync(target)) return false;
+  }
+  const type = MIME[extname(target)] ?? 'application/octet-stream';
+  const headers: Record<string, string> = { 'Content-Type': type };
+  if (target.endsWith('sw.js') || target.endsWith('index.html'))
+    headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
+  createReadStream(target).pipe(res);
+  return true;
+}
+
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>404</h1></body></html>';
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state = new DevState();
+  const router = new Router();
+  registerRoutes(router, state);
+  const misbehave: Misbehaviour = { delayMs: 0, fail: null, pathContains: null, remaining: null };
+
+  const server: Server = createServer(async (req, res) => {
+    try {
+      cors(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const path = url.pathname;
+
+      if (path.startsWith('/__dev/')) {
+        const body = await readBody(req);
+        const json = body.length
+          ? (JSON.parse(body.toString('utf8')) as Partial<Misbehaviour>)
+          : {};
+        if (path === '/__dev/misbehave') {
+          Object.assign(
+            misbehave,
+            { delayMs: 0, fail: null, pathContains: null, remaining: null },
+            json,
+          );
+          send(res, { json: misbehave });
+        } else if (path === '/__dev/reset') {
+          Object.assign(misbehave, { delayMs: 0, fail: null, pathContains: null, remaining: null });
+          state.reset();
+          send(res, { json: { ok: true } });
+        } else send(res, { status: 404, json: { message: 'Unknown dev switch' } });
+        return;
+      }
+
+      if (!path.startsWith('/api/')) {
+        if (options.staticDir && serveStatic(options.staticDir, path, res)) return;
+        send(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });
+        return;
+      }
+
+      if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
+      const hit =
+        misbehave.fail && (!misbehave.pathContains || path.includes(misbehave.pathContains));
+      if (hit && misbehave.remaining !== 0) {
+        if (misbehave.remaining != null) misbehave.remaining--;
+        switch (misbehave.fail) {
+          case '500':
+            send(res, { status: 500, json: { message: 'Server Error' } });
+            return;
+          case 'html404':
+            send(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });
+            return;
+          case 'html200':
+            send(res, { status: 200, text: HTML_PAGE, contentType: 'text/html' });
+            return;
+          case '401':
+            send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+            return;
+          case 'drop':
+            req.socket.destroy();
+            return;
+        }
+      }
+
+      const apiPath = path.slice('/api'.length);
+      const found = router.match(req.method ?? 'GET', apiPath);
+      if (!found) {
+        send(res, {
+          status: 404,
+          json: { message: `The route api${apiPath} could not be found.` },
+        });
+        return;
+      }
+      const raw = await readBody(req);
+      const contentType = req.headers['content-type'] ?? '';
+      const bodyText = contentType.includes('multipart/') ? '' : raw.toString('utf8');
+      let json: unknown = null;
+      try {
+        json = bodyText ? JSON.parse(bodyText) : null;
+      } catch {
+        json = null;
+      }
+      const auth = req.headers.authorization ?? '';
+      const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+      const userId = state.userIdForToken(token);
+      if (!found.route.open && userId == null) {
+        send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+        return;
+      }
+      const devReq: DevRequest = {
+        method: req.method ?? 'GET',
+        path: apiPath,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        bodyText,
+        json,
+        form: contentType.includes('multipart/') ? parseMultipart(raw, contentType) : {},
+        userId,
+      };
+      send(res, await found.route.handler(devReq));
+    } catch (error) {
+      if (!options.quiet) console.error('[devserver]', error);
+      if (!res.headersSent) send(res, { status: 500, json: { message: 'Server Error' } });
+      else res.end();
+    }
+  });
+
+  await new Promise<void>((ok) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok),
+  );
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    state,
+    misbehave,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}

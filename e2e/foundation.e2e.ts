@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startApp } from './harness';
+
+const pref = (v: string) => JSON.stringify({ k: 's', v });
+
+describe('the built app at phone size', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opens in Khmer with the Khmer font, and drops a stored server address', async () => {
+    const { context, page } = await app.newPhone();
+    await context.addInitScript(
+      ([value]) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('pref:api_base_url', value);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      [pref('https://old.example.com')],
+    );
+    await page.goto(app.url);
+    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('km');
+    const body = await page.evaluate(() => document.body.innerText);
+    expect(body).toMatch(/[\u1780-\u17FF]/);
+    const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(font).toContain('Battambang');
+    await page.waitForFunction(() => document.fonts.check('16px Battambang', 'ក'));
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pref:api_base_url')))
+      .toBeNull();
+  });
+
+  it('opens in English when the saved language is "en"', async () => {
+    const { context, page } = await app.newPhone();
+    await context.addInitScript(
+      ([value]) => localStorage.setItem('pref:language', value),
+      [pref('en')],
+    );
+    await page.goto(app.url);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(font).toContain('Roboto');
+    await page.waitForFunction(() => /[A-Za-z]{3}/.test(document.body.innerText));
+    const body = await page.evaluate(() => document.body.innerText);
+    expect(body).not.toMatch(/[\u1780-\u17FF]/);
+  });
+});

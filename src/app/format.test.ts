@@ -1,0 +1,183 @@
+import { Duration, Settings } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BusinessCurrency, resetBusinessCurrency } from './businessCurrency';
+import {
+  businessTimeZone,
+  FormatException,
+  formatAmount,
+  formatDateText,
+  formatDurationHm,
+  formatMoney,
+  formatNumberGrouped,
+  parseLocalDateTimeOrNull,
+  parseServerDateTime,
+} from './format';
+
+const savedZone = Settings.defaultZone;
+
+beforeEach(() => {
+  // a device at UTC+7, like the shop's own phones
+  Settings.defaultZone = 'UTC+7';
+});
+
+afterEach(() => {
+  Settings.defaultZone = savedZone;
+  resetBusinessCurrency();
+});
+
+function useCurrency(symbol: string, symbolBefore: boolean, precision: number): void {
+  Object.assign(BusinessCurrency, { symbol, symbolBefore, precision });
+}
+
+describe('formatMoney', () => {
+  it.each([
+    [1234.5, '$1,234.50'],
+    [-1234.5, '$-1,234.50'],
+    [null, '$0.00'],
+    [999.995, '$1,000.00'],
+    [1.005, '$1.00'],
+    [-0.001, '$-0.00'],
+    [-0, '$0.00'],
+    [1234567.891, '$1,234,567.89'],
+    [1e21, '$1e+21'],
+  ])('dollars, 2 decimals, before: %s -> %s', (value, expected) => {
+    useCurrency('$', true, 2);
+    expect(formatMoney(value)).toBe(expected);
+  });
+
+  it.each([
+    [1234, '1,234 ៛'],
+    [0.5, '1 ៛'],
+    [2.5, '3 ៛'],
+    [1500000, '1,500,000 ៛'],
+    [-4100.4, '-4,100 ៛'],
+  ])('riel, no decimals, after: %s -> %s', (value, expected) => {
+    useCurrency('៛', false, 0);
+    expect(formatMoney(value)).toBe(expected);
+  });
+
+  it('follows a change of the business currency on the next call', () => {
+    useCurrency('$', true, 2);
+    expect(formatMoney(10)).toBe('$10.00');
+    useCurrency('฿', false, 3);
+    expect(formatMoney(10)).toBe('10.000 ฿');
+    expect(formatNumberGrouped(12345.6)).toBe('12,345.600');
+  });
+
+  it('does not crash on a precision out of range', () => {
+    useCurrency('$', true, 150);
+    expect(formatMoney(1)).toBe(`$1.${'0'.repeat(20)}`);
+    useCurrency('$', true, -1);
+    expect(formatMoney(1.6)).toBe('$2');
+  });
+});
+
+describe('formatAmount', () => {
+  it.each<[unknown, string]>([
+    ['1,234.5', '$1,234.50'],
+    ['$12', '$0.00'],
+    [null, '$0.00'],
+    [undefined, '$0.00'],
+    ['  7  ', '$7.00'],
+    ['-3.25', '$-3.25'],
+    ['abc', '$0.00'],
+    ['', '$0.00'],
+    ['0x10', '$0.00'],
+    [42, '$42.00'],
+    [true, '$0.00'],
+  ])('%j -> %s', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
+});
+
+describe('parseServerDateTime', () => {
+  it('reads a time without a zone mark as UTC and gives it in local time', () => {
+    const dt = parseServerDateTime('2024-03-05 08:07:00');
+    expect(dt.toUTC().toISO()).toBe('2024-03-05T08:07:00.000Z');
+    expect(dt.zoneName).toBe('UTC+7');
+    expect(dt.hour).toBe(15);
+  });
+
+  it.each([
+    ['2024-03-05T08:07:00+07:00', '2024-03-05T01:07:00.000Z'],
+    ['2024-03-05T08:07:00-0530', '2024-03-05T13:37:00.000Z'],
+    ['  2024-03-05T08:07:00Z  ', '2024-03-05T08:07:00.000Z'],
+    ['2024-03-05T08:07:09.123456Z', '2024-03-05T08:07:09.123Z'],
+    ['20240305T0807', '2024-03-05T08:07:00.000Z'],
+    ['2024-02-30T10:00:00', '2024-03-01T10:00:00.000Z'],
+    ['2024-03-05T24:00:00Z', '2024-03-06T00:00:00.000Z'],
+    ['0000-00-00T00:00:00Z', '-000001-11-30T00:00:00.000Z'],
+  ])('%s is the instant %s', (text, iso) => {
+    expect(parseServerDateTime(text).toUTC().toISO()).toBe(iso);
+  });
+
+  it.each(['2024-03-05', '2024-03-05T08:07:00z', '', 'N/A', '05/03/2024 08:07'])(
+    'rejects %j with the format error',
+    (text) => {
+      expect(() => parseServerDateTime(text)).toThrow(FormatException);
+      expect(() => parseServerDateTime(text)).toThrow('Invalid date format');
+    },
+  );
+});
+
+describe('parseLocalDateTimeOrNull', () => {
+  it('reads a text without a zone mark as local time', () => {
+    const dt = parseLocalDateTimeOrNull('2024-03-05 08:07');
+    expect(dt?.toISO()).toBe('2024-03-05T08:07:00.000+07:00');
+  });
+
+  it('moves a text with a zone mark to local time', () => {
+    expect(parseLocalDateTimeOrNull('2024-03-05T08:07:00Z')?.hour).toBe(15);
+  });
+
+  it.each<[unknown]>([[''], ['   '], [null], ['N/A']])('gives null for %j', (value) => {
+    expect(parseLocalDateTimeOrNull(value)).toBeNull();
+  });
+});
+
+describe('formatDateText', () => {
+  it.each<[unknown, boolean, string]>([
+    ['2024-03-05T08:07:00Z', true, '05/03/2024 15:07'],
+    ['2024-03-05T08:07:00Z', false, '05/03/2024'],
+    ['2024-03-05', false, '05/03/2024'],
+    ['2024-03-05 23:30', true, '05/03/2024 23:30'],
+    ['2024-12-31T20:00:00Z', false, '01/01/2025'],
+    ['N/A', false, 'N/A'],
+    ['  N/A ', true, 'N/A'],
+    [null, true, ''],
+  ])('%j (with time: %s) -> %j', (value, withTime, expected) => {
+    expect(formatDateText(value, withTime)).toBe(expected);
+  });
+
+  it('writes Gregorian years and Latin digits whatever the default locale', () => {
+    const saved = Settings.defaultLocale;
+    Settings.defaultLocale = 'th-TH-u-ca-buddhist-nu-thai';
+    try {
+      expect(formatDateText('2024-03-05 09:05', true)).toBe('05/03/2024 09:05');
+    } finally {
+      Settings.defaultLocale = saved;
+    }
+  });
+});
+
+describe('formatDurationHm', () => {
+  it.each([
+    [Duration.fromObject({ minutes: 59, seconds: 59 }), '59 min'],
+    [Duration.fromObject({ minutes: 60 }), '1 h 0 min'],
+    [Duration.fromObject({ minutes: 125 }), '2 h 5 min'],
+    [Duration.fromObject({ hours: 1, minutes: 30 }), '1 h 30 min'],
+    [-150 * 60_000, '-30 min'],
+  ])('%s -> %s', (duration, expected) => {
+    expect(formatDurationHm(duration)).toBe(expected);
+  });
+});
+
+describe('businessTimeZone', () => {
+  it('is Phnom Penh, seven hours ahead of UTC', () => {
+    const zone = businessTimeZone();
+    expect(zone.name).toBe('Asia/Phnom_Penh');
+    expect(
+      parseServerDateTime('2024-03-05T20:00:00Z').setZone(zone).toFormat('yyyy-MM-dd HH:mm'),
+    ).toBe('2024-03-06 03:00');
+  });
+});

@@ -1,0 +1,57 @@
+import { log } from '../platform/logger';
+import { type AppPermission, getPermissions, type PermissionStatus } from '../platform/permissions';
+import { getPreferences } from '../platform/preferences';
+import { BusinessCurrency } from './businessCurrency';
+
+/** Removes a server address an earlier version stored, so the built-in one is used. */
+export async function resetApiBaseUrl(): Promise<void> {
+  try {
+    const prefs = await getPreferences();
+    await prefs.remove('api_base_url');
+  } catch {
+    // nothing to undo
+  }
+}
+
+/**
+ * Loads the business currency saved by the last current-user load. Stops at the
+ * first key that cannot be read; the values set so far stay.
+ */
+export async function loadBusinessCurrency(): Promise<void> {
+  try {
+    const prefs = await getPreferences();
+    const symbol = await prefs.getString('business_currency_symbol');
+    if (symbol != null) BusinessCurrency.symbol = symbol;
+    const code = await prefs.getString('business_currency_code');
+    if (code != null) BusinessCurrency.code = code;
+    const placement = (await prefs.getString('business_currency_placement')) ?? 'before';
+    BusinessCurrency.symbolBefore = placement !== 'after';
+    const precision = await prefs.getInt('business_currency_precision');
+    if (precision != null) BusinessCurrency.precision = precision;
+  } catch {
+    // keep what is set
+  }
+}
+
+export function isPermissionRestricted(status: PermissionStatus | null | undefined): boolean {
+  return status === 'restricted';
+}
+
+export async function isPhotosPermissionRestricted(): Promise<boolean> {
+  return isPermissionRestricted(await getPermissions().status('photos'));
+}
+
+/** Asks for what the app needs after the first frame and logs the answers. */
+export async function requestStartupPermissions(): Promise<void> {
+  const asked: AppPermission[] = ['storage', 'camera', 'location', 'mediaLibrary'];
+  const answer = await getPermissions().request(asked);
+  const show = (p: AppPermission) => answer[p] ?? 'null';
+  log(`Storage permission: ${show('storage')}`);
+  log(`Camera permission: ${show('camera')}`);
+  log(`Location permission: ${show('location')}`);
+  log(`Media library permission: ${show('mediaLibrary')}`);
+  if (await isPhotosPermissionRestricted()) await getPermissions().request(['photos']);
+  if (answer.storage === 'permanentlyDenied') {
+    log('Storage permission is permanently denied. Please enable from settings.');
+  }
+}

@@ -1,0 +1,414 @@
+import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { cssFontFamily, isKhmerFontFamily } from './fonts';
+import { FormatException } from './format';
+
+/** The app's palette, as #RRGGBB. */
+export const AppColors = Object.freeze({
+  navy: '#14284B',
+  inkNavy: '#14213D',
+  deepNavy: '#0B1A33',
+  slate: '#5B6475',
+  mist: '#8A909C',
+  sand: '#E4DFD3',
+  cream: '#F7ECD2',
+  paper: '#F6F3EC',
+  ice: '#E8EDF6',
+  gold: '#C9962B',
+  alertRed: '#C62828',
+  white: '#FFFFFF',
+  black: '#000000',
+});
+
+// ---------------------------------------------------------------------------
+// Colours from hex texts
+
+/**
+ * A colour read from a hex text ("#RGB", "ARGB", "RRGGBB", "AARRGGBB", with or
+ * without "#" or "0x"); each component is kept as a fraction from 0 to 1 (sRGB).
+ * A text that is none of these raises a `FormatException`.
+ */
+export class HexStringColor {
+  readonly a: number;
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+
+  constructor(hex: string) {
+    const argb = HexStringColor.normalise(hex);
+    const part = (i: number) => Number.parseInt(argb.slice(i, i + 2), 16) / 255;
+    this.a = part(0);
+    this.r = part(2);
+    this.g = part(4);
+    this.b = part(6);
+  }
+
+  /** The eight hex digits AARRGGBB of a hex text, or a `FormatException`. */
+  static normalise(hex: string): string {
+    let text = hex.replaceAll('#', '').replaceAll('0x', '').replaceAll('0X', '').trim();
+    if (text.length === 0) throw new FormatException('Hex color string is empty.', hex);
+    text = text.toUpperCase();
+    const length = text.length;
+    if (length === 3 || length === 4) {
+      text = [...text].map((c) => c + c).join('');
+    }
+    if (text.length === 6) text = `FF${text}`;
+    if (text.length !== 8) {
+      throw new FormatException(
+        `Invalid hex color length (${length}). Expected 3, 4, 6, or 8 characters.`,
+        hex,
+      );
+    }
+    if (!/^[0-9A-F]{8}$/.test(text)) {
+      throw new FormatException(
+        'Invalid hex color format. Contains non-hexadecimal characters.',
+        hex,
+      );
+    }
+    return text;
+  }
+
+  get alpha(): number {
+    return Math.round(this.a * 255);
+  }
+  get red(): number {
+    return Math.round(this.r * 255);
+  }
+  get green(): number {
+    return Math.round(this.g * 255);
+  }
+  get blue(): number {
+    return Math.round(this.b * 255);
+  }
+
+  /** The colour as one 32-bit number 0xAARRGGBB. */
+  get value(): number {
+    return ((this.alpha << 24) | (this.red << 16) | (this.green << 8) | this.blue) >>> 0;
+  }
+
+  /** "#RRGGBB" (the alpha left out). */
+  toHex(): string {
+    const hex = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
+    return `#${hex(this.red)}${hex(this.green)}${hex(this.blue)}`;
+  }
+
+  /** A CSS colour: "#RRGGBB" when opaque, else rgba(). */
+  toCss(): string {
+    if (this.alpha === 255) return this.toHex();
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${Number(this.a.toFixed(4))})`;
+  }
+
+  toString(): string {
+    return this.toCss();
+  }
+}
+
+/** First colour of the two-colour buttons of the app's dialogs. */
+export const appGradientStart = new HexStringColor('#2F5597');
+/** Second colour of the two-colour buttons of the app's dialogs. */
+export const appGradientEnd = new HexStringColor('#0B1A33');
+
+/** A CSS gradient from `appGradientStart` to `appGradientEnd`. */
+export function appGradientCss(direction = '135deg'): string {
+  return `linear-gradient(${direction}, ${appGradientStart.toCss()}, ${appGradientEnd.toCss()})`;
+}
+
+/** A #RRGGBB colour at an opacity from 0 to 1, as a CSS colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const c = new HexStringColor(hex);
+  return `rgba(${c.red}, ${c.green}, ${c.blue}, ${opacity})`;
+}
+
+// ---------------------------------------------------------------------------
+// Text
+
+/** Line height as a multiple of the font size: taller for Khmer script. */
+export function textHeightFactor(fontFamily: string): number {
+  return isKhmerFontFamily(fontFamily) ? 1.55 : 1.35;
+}
+
+export interface TextScaleEntry {
+  size: number;
+  weight: number;
+  color: string;
+}
+
+/** The nine steps of the text scale, largest first. */
+export const appTextScale: readonly TextScaleEntry[] = Object.freeze([
+  { size: 22, weight: 700, color: AppColors.inkNavy },
+  { size: 19, weight: 700, color: AppColors.inkNavy },
+  { size: 16, weight: 600, color: AppColors.inkNavy },
+  { size: 14, weight: 600, color: AppColors.inkNavy },
+  { size: 15, weight: 400, color: AppColors.inkNavy },
+  { size: 14, weight: 400, color: AppColors.inkNavy },
+  { size: 12, weight: 400, color: AppColors.slate },
+  { size: 15, weight: 600, color: AppColors.white },
+  { size: 12, weight: 600, color: AppColors.slate },
+]);
+
+// ---------------------------------------------------------------------------
+// Colour rules by state
+
+export const stateColors = Object.freeze({
+  main: (selected: boolean) => (selected ? AppColors.navy : AppColors.slate),
+  fill: (selected: boolean) => (selected ? AppColors.navy : undefined),
+  track: (selected: boolean) => (selected ? AppColors.cream : AppColors.sand),
+  knob: (selected: boolean) => (selected ? AppColors.navy : AppColors.mist),
+  label: (selected: boolean): CSSProperties => ({
+    fontSize: 12,
+    fontWeight: selected ? 700 : 500,
+    color: selected ? AppColors.navy : AppColors.slate,
+  }),
+  icon: (selected: boolean) => ({
+    fontSize: 24,
+    color: selected ? AppColors.navy : AppColors.slate,
+  }),
+});
+
+/** Corner radii and fixed sizes shared by the theme and the screen pieces. */
+export const AppShape = Object.freeze({
+  radius: 10,
+  cardRadius: 14,
+  pill: 999,
+  minControlHeight: 48,
+  bottomBarHeight: 68,
+});
+
+// ---------------------------------------------------------------------------
+// Theme
+
+type TextStyle = {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  lineHeight: number;
+  letterSpacing: number;
+  color?: string;
+};
+
+/**
+ * The app's one light theme, for the font family of the current language:
+ * "KhmerBattambang" or "Roboto" (a CSS stack from `cssFontFamily` works too).
+ */
+export function buildAppTheme(fontFamily: string): Theme {
+  const family = cssFontFamily(fontFamily);
+  const lineHeight = textHeightFactor(fontFamily);
+  const step = (i: number, color = true): TextStyle => {
+    const entry = appTextScale[i];
+    return {
+      fontFamily: family,
+      fontSize: entry.size,
+      fontWeight: entry.weight,
+      lineHeight,
+      letterSpacing: 0,
+      ...(color ? { color: entry.color } : {}),
+    };
+  };
+
+  // Only the raised action button keeps a shadow.
+  const shadows = Array<string>(25).fill('none') as Shadows;
+  shadows[2] = '0px 1px 4px rgba(0, 0, 0, 0.24)';
+
+  const c = AppColors;
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: c.navy, dark: c.deepNavy, contrastText: c.white },
+      secondary: { main: c.gold, contrastText: c.deepNavy },
+      error: { main: c.alertRed, contrastText: c.white },
+      background: { default: c.white, paper: c.white },
+      text: { primary: c.inkNavy, secondary: c.slate, disabled: c.mist },
+      divider: c.sand,
+      common: { black: c.black, white: c.white },
+    },
+    shape: { borderRadius: AppShape.radius },
+    shadows,
+    typography: {
+      fontFamily: family,
+      h1: step(0),
+      h2: step(0),
+      h3: step(0),
+      h4: step(0),
+      h5: step(1),
+      h6: step(2),
+      subtitle1: step(2),
+      subtitle2: step(3),
+      body1: step(4),
+      body2: step(5),
+      caption: step(6),
+      button: { ...step(7, false), textTransform: 'none' },
+      overline: { ...step(8), textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { fontFamily: family, lineHeight, color: c.inkNavy } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'primary' },
+        styleOverrides: {
+          root: {
+            ...step(1, false),
+            backgroundColor: c.navy,
+            color: c.white,
+            '& .MuiTypography-root': { color: 'inherit' },
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { minHeight: AppShape.minControlHeight, borderRadius: AppShape.radius },
+          contained: { ...step(7, false), color: c.white },
+          outlined: { borderWidth: 1.6, borderColor: c.navy },
+          text: { color: c.navy },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { color: 'inherit' } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: AppShape.radius,
+            minHeight: AppShape.minControlHeight,
+            backgroundColor: c.white,
+            '& .MuiOutlinedInput-notchedOutline': { borderWidth: 1, borderColor: c.sand },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.slate },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderWidth: 1.6,
+              borderColor: c.navy,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderWidth: 1,
+              borderColor: c.alertRed,
+            },
+          },
+          input: { '&::placeholder': { fontSize: 14, fontWeight: 400, color: c.mist, opacity: 1 } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            fontSize: 14,
+            fontWeight: 400,
+            color: c.mist,
+            '&.Mui-focused': { color: c.navy },
+            '&.Mui-error': { color: c.alertRed },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            borderRadius: AppShape.pill,
+            fontSize: 13,
+            fontWeight: 500,
+            color: c.navy,
+            backgroundColor: c.ice,
+          },
+          colorPrimary: { backgroundColor: c.cream, color: c.navy },
+        },
+      },
+      MuiTabs: {
+        styleOverrides: { indicator: { backgroundColor: c.navy } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            fontSize: 14,
+            fontWeight: 500,
+            color: c.slate,
+            '&.Mui-selected': { fontWeight: 700, color: c.navy },
+          },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: c.mist,
+            '&.Mui-checked': { color: c.navy },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.cream, opacity: 1 },
+          },
+          track: { backgroundColor: c.sand, opacity: 1 },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { color: c.slate, '&.Mui-checked': { color: c.navy } } },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { color: c.slate, '&.Mui-checked': { color: c.navy } } },
+      },
+      MuiPaper: {
+        defaultProps: { elevation: 0 },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { borderRadius: AppShape.cardRadius, border: `1px solid ${c.sand}` },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: AppShape.cardRadius, backgroundColor: c.white } },
+      },
+      MuiDialogTitle: {
+        styleOverrides: { root: { ...step(2) } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              borderTopLeftRadius: AppShape.cardRadius,
+              borderTopRightRadius: AppShape.cardRadius,
+            },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.deepNavy,
+            color: c.white,
+            fontSize: 14,
+            fontWeight: 400,
+            borderRadius: AppShape.radius,
+          },
+        },
+      },
+      MuiFab: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: {
+          root: { backgroundColor: c.deepNavy, color: c.gold, boxShadow: shadows[2] },
+        },
+      },
+      MuiTooltip: {
+        styleOverrides: { tooltip: { backgroundColor: c.deepNavy, color: c.white, fontSize: 12 } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: c.sand } } },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: {
+            height: AppShape.bottomBarHeight,
+            backgroundColor: c.white,
+            borderTop: `1px solid ${c.sand}`,
+          },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: c.slate,
+            '& .MuiSvgIcon-root': { fontSize: 24 },
+            '&.Mui-selected': { color: c.navy },
+          },
+          label: {
+            ...stateColors.label(false),
+            '&.Mui-selected': { ...stateColors.label(true) },
+          },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: { root: { backgroundColor: c.sand }, bar: { backgroundColor: c.navy } },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+    },
+  });
+}

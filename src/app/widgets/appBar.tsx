@@ -1,0 +1,90 @@
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactElement, ReactNode } from 'react';
+import { useAppNavigator } from '../../platform/navigator';
+import { cssFontFamily, khmerFontFamily } from '../fonts';
+import { AppColors } from '../theme';
+
+/** Height of the app's top bar. */
+export const appBarHeight = 56;
+
+/** Titles of up to 20 UTF-16 units are drawn at 18, longer ones at 16. */
+export function appBarTitleFontSize(title: string): number {
+  return title.length <= 20 ? 18 : 16;
+}
+
+export interface AppTopBarProps {
+  title: string;
+  actions?: readonly ReactNode[];
+}
+
+/**
+ * The top bar of the app's screens: navy with a gold line at its foot, a back
+ * chevron that closes the current screen, the title, and the screen's actions.
+ */
+export function AppTopBar({ title, actions }: AppTopBarProps): ReactElement {
+  const nav = useAppNavigator();
+  const hasActions = actions != null && actions.length > 0;
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ height: appBarHeight, backgroundColor: 'transparent', boxShadow: 'none' }}
+    >
+      <Box
+        sx={{
+          height: appBarHeight,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          backgroundColor: AppColors.navy,
+          borderBottom: `2px solid ${AppColors.gold}`,
+          color: AppColors.white,
+        }}
+      >
+        <ButtonBase
+          aria-label="Back"
+          disableRipple
+          onClick={() => nav.pop()}
+          sx={{
+            p: 0,
+            color: AppColors.white,
+            transition: 'opacity 120ms',
+            '&:active': { opacity: 0.4 },
+          }}
+        >
+          <ArrowBackIosNew sx={{ fontSize: 28 }} />
+        </ButtonBase>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: AppColors.white,
+            fontFamily: cssFontFamily(khmerFontFamily),
+            fontWeight: 600,
+            fontSize: appBarTitleFontSize(title),
+          }}
+        >
+          {title}
+        </Typography>
+        {hasActions && (
+          <Box data-testid="app_bar_actions" sx={{ display: 'flex', alignItems: 'center' }}>
+            {actions}
+          </Box>
+        )}
+      </Box>
+    </AppBar>
+  );
+}
+
+/** The top bar of a screen with this title and, optionally, actions at its end. */
+export function buildAppBar(title: string, actions?: readonly ReactNode[]): ReactElement {
+  return <AppTopBar title={title} actions={actions} />;
+}

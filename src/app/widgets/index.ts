@@ -1,0 +1,28 @@
+export {
+  AppTopBar,
+  type AppTopBarProps,
+  appBarHeight,
+  appBarTitleFontSize,
+  buildAppBar,
+} from './appBar';
+export type { GradientButtonProps, MenuTileProps, TagButtonProps } from './buttons';
+export { GradientButton, MenuTile, TagButton } from './buttons';
+export type { AccentCardProps, InfoCardProps, SectionCardProps } from './cards';
+export {
+  AccentCard,
+  type AppIcon,
+  cardDecoration,
+  InfoCard,
+  RoundedCard,
+  SectionCard,
+  type Spacing,
+} from './cards';
+export { GuideLinksRow, type GuideLinksRowProps } from './GuideLinksRow';
+export type { AttachmentHeaderProps, SectionHeaderProps } from './headers';
+export { AttachmentHeader, SectionHeader } from './headers';
+export { CenteredLoadingIndicator, LoadingIndicator, type LoadingIndicatorProps } from './loading';
+export {
+  markerFontSize,
+  NumberedCircleMarker,
+  type NumberedCircleMarkerProps,
+} from './NumberedCircleMarker';

@@ -1,0 +1,154 @@
+import Add from '@mui/icons-material/Add';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { buildAppTheme } from '../theme';
+import {
+  AccentCard,
+  appBarTitleFontSize,
+  buildAppBar,
+  GradientButton,
+  GuideLinksRow,
+  InfoCard,
+  markerFontSize,
+  NumberedCircleMarker,
+} from './index';
+
+function renderWithTheme(node: ReactNode) {
+  return render(<ThemeProvider theme={buildAppTheme('Roboto')}>{node}</ThemeProvider>);
+}
+
+function renderStack(first: ReactNode) {
+  const nav = new AppNavigator();
+  void nav.push(<p>first page</p>);
+  renderWithTheme(<NavigatorHost navigator={nav} />);
+  let closed: unknown = 'open';
+  act(() => {
+    void nav.push(first).then((result) => {
+      closed = result;
+    });
+  });
+  return { nav, closed: () => closed };
+}
+
+describe('buildAppBar', () => {
+  it.each([
+    ['a'.repeat(20), 18],
+    ['a'.repeat(21), 16],
+    ['ក'.repeat(20), 18],
+    ['ក'.repeat(21), 16],
+  ])('draws a title of %j at %i', (title, size) => {
+    expect(appBarTitleFontSize(title)).toBe(size);
+    renderWithTheme(buildAppBar(title));
+    expect(getComputedStyle(screen.getByRole('heading', { name: title })).fontSize).toBe(
+      `${size}px`,
+    );
+  });
+
+  it('pops the screen with no result and shows actions only when given', async () => {
+    const { nav, closed } = renderStack(buildAppBar('Orders'));
+    expect(screen.queryByTestId('app_bar_actions')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.routes).toHaveLength(1);
+    await Promise.resolve();
+    expect(closed()).toBeUndefined();
+
+    renderWithTheme(
+      buildAppBar('Orders', [
+        <IconButton key="add" aria-label="Add">
+          <Add />
+        </IconButton>,
+      ]),
+    );
+    expect(screen.getByTestId('app_bar_actions').textContent).toBe('');
+    expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
+});
+
+describe('cards and buttons', () => {
+  it('InfoCard reacts to taps only with a handler', () => {
+    const onTap = vi.fn();
+    renderWithTheme(
+      <>
+        <InfoCard>still</InfoCard>
+        <InfoCard onTap={onTap}>tappable</InfoCard>
+      </>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByText('still'));
+    fireEvent.click(screen.getByText('tappable'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('GradientButton shows its icon only when given one', () => {
+    const onTap = vi.fn();
+    renderWithTheme(
+      <>
+        <GradientButton label="Plain" colors={['#2F5597', '#0B1A33']} height={50} width={160} />
+        <GradientButton
+          label="With icon"
+          icon={Add}
+          onTap={onTap}
+          colors={['#2F5597', '#0B1A33']}
+          height={50}
+          width={160}
+        />
+      </>,
+    );
+    const plain = screen.getByRole('button', { name: 'Plain' });
+    expect(plain.querySelector('svg')).toBeNull();
+    expect(plain.textContent).toBe('Plain');
+    const withIcon = screen.getByRole('button', { name: 'With icon' });
+    expect(withIcon.querySelector('[data-testid="gradient_button_icon"]')).not.toBeNull();
+    fireEvent.click(withIcon);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'rgb(247, 236, 210)', 'rgb(201, 150, 43)'],
+    [false, 'rgb(255, 255, 255)', 'rgb(228, 223, 211)'],
+  ])('AccentCard highlighted %s', (highlighted, background, border) => {
+    const { container } = renderWithTheme(
+      <AccentCard accentColor="#15803D" highlighted={highlighted}>
+        content
+      </AccentCard>,
+    );
+    const card = container.querySelector('[data-highlighted]') as HTMLElement;
+    const style = getComputedStyle(card);
+    expect(style.backgroundColor).toBe(background);
+    expect(style.borderTopColor).toBe(border);
+  });
+});
+
+describe('NumberedCircleMarker', () => {
+  it('sizes the number by its width and hides it on request', () => {
+    expect(markerFontSize(99, 28)).toBeCloseTo(11.76, 10);
+    expect(markerFontSize(100, 28)).toBeCloseTo(8.4, 10);
+    renderWithTheme(
+      <>
+        <NumberedCircleMarker number={7} size={28} showNumber />
+        <NumberedCircleMarker number={8} size={28} showNumber={false} />
+      </>,
+    );
+    const [shown, hidden] = screen.getAllByTestId('numbered_marker');
+    expect(shown.textContent).toBe('7');
+    expect(hidden.textContent).toBe('');
+  });
+});
+
+describe('GuideLinksRow', () => {
+  it('opens each screen on a new page', () => {
+    const { nav } = renderStack(
+      <GuideLinksRow howToUseScreen={<p>how to use</p>} productsWebPage={<p>web shop</p>} />,
+    );
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'ការប្រើប្រាស់កម្មវិធី' })));
+    expect(nav.routes).toHaveLength(3);
+    expect(screen.getByText('how to use')).toBeTruthy();
+    act(() => nav.pop());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'ផលិតផល' })));
+    expect(screen.getByText('web shop')).toBeTruthy();
+  });
+});

@@ -1,0 +1,362 @@
+/**
+ * How every feature service talks to the server: the address, the stored access
+ * token and the headers built from it, the shared decoders of answers, the paging
+ * test, and the error texts built from failed answers.
+ */
+import { errorText, get, type HttpResponse } from '../platform/http';
+import { getPreferences } from '../platform/preferences';
+import { getSecureStore } from '../platform/secureStore';
+
+// ---------------------------------------------------------------------------
+// Address
+
+function resolveApiBaseUrl(): string {
+  const configured = String(import.meta.env.VITE_API_BASE_URL ?? '').trim();
+  // Without a configured address the app talks to the origin it was served from,
+  // so one build works behind the server itself.
+  const base =
+    configured !== '' ? configured : typeof location !== 'undefined' ? location.origin : '';
+  return base.replace(/\/+$/, '');
+}
+
+/** The server address (scheme and host, no trailing slash), fixed for the whole run. */
+export const apiBaseUrl: string = resolveApiBaseUrl();
+
+export const apiPrefix = '/api';
+
+/** The full address of an API path; the path brings its own leading "/". */
+export function apiUrl(path: string): string {
+  return `${apiBaseUrl}${apiPrefix}${path}`;
+}
+
+// ---------------------------------------------------------------------------
+// Access token
+
+const ACCESS_TOKEN_KEY = 'accessToken';
+
+/**
+ * The stored access token, read afresh on every call. A token that an earlier
+ * version kept in the plain preferences is moved into the secure store first.
+ * Failures of either store reach the caller.
+ */
+export async function readAccessToken(): Promise<string | null> {
+  const store = getSecureStore();
+  const stored = await store.read(ACCESS_TOKEN_KEY);
+  if (stored != null) return stored;
+
+  const prefs = await getPreferences();
+  const legacy = await prefs.get(ACCESS_TOKEN_KEY);
+  if (typeof legacy !== 'string') return null;
+  await store.write(ACCESS_TOKEN_KEY, legacy);
+  await prefs.remove(ACCESS_TOKEN_KEY);
+  return legacy;
+}
+
+/** Keeps the token in the secure store and drops any plain copy left by an earlier version. */
+export async function writeAccessToken(token: string): Promise<void> {
+  await getSecureStore().write(ACCESS_TOKEN_KEY, token);
+  const prefs = await getPreferences();
+  if (await prefs.containsKey(ACCESS_TOKEN_KEY)) await prefs.remove(ACCESS_TOKEN_KEY);
+}
+
+/** Forgets the token: the plain copy of an earlier version first, then the secure entry. */
+export async function removeAccessToken(): Promise<void> {
+  const prefs = await getPreferences();
+  await prefs.remove(ACCESS_TOKEN_KEY);
+  await getSecureStore().delete(ACCESS_TOKEN_KEY);
+}
+
+// ---------------------------------------------------------------------------
+// Headers
+
+/** "Authorization" and "Accept", in that order ("Bearer null" when no token is stored). */
+export async function buildAuthAcceptHeaders(): Promise<Record<string, string>> {
+  const token = await readAccessToken();
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+/** The usual headers of a JSON request for a token the caller already read. */
+export function jsonHeaders(token: string | null): Record<string, string> {
+  return {
+    Authorization: `Bearer ${token}`,
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+/** The error of a refused answer; its text is the server's own message. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A GET's outcome: data, an endpoint the server lacks, or an error text. */
+export class ApiResult<T> {
+  private constructor(
+    readonly data: T | null,
+    readonly unsupported: boolean,
+    readonly error: string | null,
+  ) {}
+
+  static success<T>(data: T): ApiResult<T> {
+    return new ApiResult<T>(data, false, null);
+  }
+
+  static unsupported<T>(): ApiResult<T> {
+    return new ApiResult<T>(null, true, null);
+  }
+
+  static failure<T>(error: string): ApiResult<T> {
+    return new ApiResult<T>(null, false, error);
+  }
+
+  get isSuccess(): boolean {
+    return !this.unsupported && this.error == null;
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text form of a decoded JSON value as the error texts show it: texts as
+ * they are, lists as "[a, b]", maps as "{key: value}".
+ */
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The first of "message", "msg" and "error" that is present and not null. */
+function messageCandidate(body: JsonMap): unknown {
+  return body.message ?? body.msg ?? body.error ?? null;
+}
+
+// ---------------------------------------------------------------------------
+// Decoding
+
+/** The decoded JSON of a body text, or null when it is not JSON. */
+export function tryDecodeJson(body: string): unknown {
+  if (typeof body !== 'string') return null;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** A list answer, bare or under "data"; anything else gives an empty list. */
+export function extractDataList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (isJsonMap(value) && Array.isArray(value.data)) return value.data;
+  return [];
+}
+
+/** The maps of a list, each copied; other elements are skipped. */
+export function jsonMapList(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  const out: JsonMap[] = [];
+  for (const element of value) {
+    if (isJsonMap(element)) out.push({ ...element });
+  }
+  return out;
+}
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** An integer from a number or a decimal integer text; 0 for anything else. */
+export function readIntOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') {
+    if (!DECIMAL_INTEGER.test(value)) return 0;
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** True when an offset/limit page envelope says more rows follow. */
+export function hasMorePages(value: unknown): boolean {
+  if (!isJsonMap(value)) return false;
+  const total = readIntOrZero(value.total);
+  const limit = readIntOrZero(value.limit);
+  const offset = readIntOrZero(value.offset);
+  return limit > 0 && limit + offset < total;
+}
+
+/** A 2xx answer whose JSON map does not say "success": false (a body that is not JSON passes). */
+export function isApiSuccess(status: number, body: string): boolean {
+  if (status < 200 || status > 299) return false;
+  const decoded = tryDecodeJson(body);
+  return !(isJsonMap(decoded) && decoded.success === false);
+}
+
+type Answer = Pick<HttpResponse, 'status' | 'body'>;
+
+function decodeAnswer(answer: Answer): JsonMap {
+  let map: JsonMap = {};
+  try {
+    const decoded: unknown = JSON.parse(answer.body);
+    if (isJsonMap(decoded)) map = { ...decoded };
+  } catch {
+    // not JSON: work with the empty map
+  }
+  if (answer.status >= 200 && answer.status <= 299 && map.success !== false) return map;
+  const message = map.message;
+  throw new ApiException(message == null ? `HTTP ${answer.status}` : textForm(message));
+}
+
+async function authAcceptHeaders(): Promise<Record<string, string>> {
+  return buildAuthAcceptHeaders();
+}
+
+/** The common base of the services that share these headers and this decoder. */
+export class ApiService {
+  /** "Authorization" and "Accept", as `buildAuthAcceptHeaders` gives them. */
+  static authHeaders(): Promise<Record<string, string>> {
+    return authAcceptHeaders();
+  }
+
+  /**
+   * The JSON map of a 2xx answer that does not say "success": false (an empty
+   * map when the body is not JSON). Otherwise throws `ApiException` with the
+   * body's "message", or "HTTP " and the status.
+   */
+  static decodeResponse(answer: Answer): JsonMap {
+    return decodeAnswer(answer);
+  }
+
+  authHeaders(): Promise<Record<string, string>> {
+    return authAcceptHeaders();
+  }
+
+  decodeResponse(answer: Answer): JsonMap {
+    return decodeAnswer(answer);
+  }
+}
+
+export type QueryValue = string | number | boolean | readonly (string | number | boolean)[];
+
+export const API_GET_TIMEOUT_MS = 25_000;
+
+/**
+ * GETs an API path and sorts the answer: a JSON map on 200 is data; a 405, or a
+ * 404 or 403 without a JSON map, is an endpoint the server lacks; anything else,
+ * and any transport failure, is an error text. Never throws.
+ */
+export async function apiGetJson(
+  path: string,
+  query?: Record<string, QueryValue>,
+): Promise<ApiResult<JsonMap>> {
+  try {
+    const url = new URL(`${apiBaseUrl}${apiPrefix}${path}`);
+    if (query) {
+      url.search = '';
+      for (const [key, value] of Object.entries(query)) {
+        const values = Array.isArray(value) ? value : [value];
+        for (const v of values) url.searchParams.append(key, String(v));
+      }
+    }
+    const headers = await buildAuthAcceptHeaders();
+    const response = await get(url, headers, API_GET_TIMEOUT_MS);
+    const body = tryDecodeJson(response.body);
+    const status = response.status;
+    if (status === 404 && !isJsonMap(body)) return ApiResult.unsupported();
+    if (status === 405) return ApiResult.unsupported();
+    if (status === 403 && !isJsonMap(body)) return ApiResult.unsupported();
+    if (status === 200 && isJsonMap(body)) return ApiResult.success(body);
+    return ApiResult.failure(responseErrorMessage(body, status));
+  } catch (error) {
+    return ApiResult.failure(errorText(error));
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Error texts
+
+/**
+ * The server's message ("message", else "msg", else "error") followed by one
+ * line per entry of its "errors" map; "HTTP " and the status when there is
+ * neither. An empty "message" ends the search for a message.
+ */
+export function responseErrorMessage(body: unknown, status: number): string {
+  if (isJsonMap(body)) {
+    const lines: string[] = [];
+    const candidate = messageCandidate(body);
+    if (candidate != null && textForm(candidate).trim() !== '') lines.push(textForm(candidate));
+    const errors = body.errors;
+    if (isJsonMap(errors)) {
+      for (const [field, value] of Object.entries(errors)) {
+        const text = Array.isArray(value) ? value.map(textForm).join(', ') : textForm(value);
+        lines.push(`${field}: ${text}`);
+      }
+    }
+    if (lines.length > 0) return lines.join('\n');
+  }
+  return `HTTP ${status}`;
+}
+
+/** The same text as `responseErrorMessage`. */
+export function apiErrorText(body: unknown, status: number): string {
+  return responseErrorMessage(body, status);
+}
+
+const UNSUPPORTED_TEXT = 'The server does not support this yet';
+
+/**
+ * The error text of a raw answer: the server's trimmed message with the status
+ * in brackets, the unsupported text for an endpoint the server lacks, else
+ * "HTTP " and the status.
+ */
+export function apiErrorMessage(status: number, body: string): string {
+  if (status === 403 && body.includes('security token')) return `${UNSUPPORTED_TEXT} (${status})`;
+  let decoded: unknown;
+  let decodes = true;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    decodes = false;
+  }
+  if (decodes && isJsonMap(decoded)) {
+    const candidate = messageCandidate(decoded);
+    if (candidate != null) {
+      const text = textForm(candidate).trim();
+      if (text !== '') return `${text} (${status})`;
+    }
+  }
+  if (!decodes && status === 404) return `${UNSUPPORTED_TEXT} (${status})`;
+  return `HTTP ${status}`;
+}
+
+const NETWORK_ERROR_MARKS = [
+  'SocketException',
+  'ClientException',
+  'TimeoutException',
+  'Failed host lookup',
+  'timed out',
+];
+
+/** True for transport failures (worth a retry), false for answers of the server. */
+export function isNetworkError(error: unknown): boolean {
+  const text = errorText(error);
+  return NETWORK_ERROR_MARKS.some((mark) => text.includes(mark));
+}
