@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type HistoryLike, NavigatorHost } from './navigator';
+
+function fakeHistory() {
+  let listener: (() => void) | null = null;
+  const pushes: unknown[] = [];
+  const history: HistoryLike = {
+    pushState: (data) => void pushes.push(data),
+    back: () => listener?.(),
+    addPopListener: (l) => {
+      listener = l;
+      return () => {
+        listener = null;
+      };
+    },
+  };
+  return { history, pushes, pressBack: () => listener?.() };
+}
+
+describe('AppNavigator', () => {
+  it('push resolves with what pop hands back; replace and popUntilFirst complete the removed routes', async () => {
+    const nav = new AppNavigator();
+    void nav.push('home');
+    const second = nav.push<string>('detail');
+    nav.pop('saved');
+    await expect(second).resolves.toBe('saved');
+
+    const third = nav.push('a');
+    const fourth = nav.replace('b');
+    await expect(third).resolves.toBeUndefined();
+    nav.popUntilFirst();
+    await expect(fourth).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+    // the first page is never popped
+    nav.pop();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('pushAndRemoveUntil leaves only the new page when nothing is kept', async () => {
+    const nav = new AppNavigator();
+    const first = nav.push('login');
+    void nav.push('home');
+    void nav.pushAndRemoveUntil('login again');
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.content)).toEqual(['login again']);
+  });
+
+  it('browser back closes the top route, asks its back handler first, and keeps a trap entry', async () => {
+    const nav = new AppNavigator();
+    const { history, pushes, pressBack } = fakeHistory();
+    nav.attachHistory(history);
+    void nav.push('home');
+    expect(pushes).toHaveLength(0);
+    const detail = nav.push('detail');
+    expect(pushes).toHaveLength(1);
+    pressBack();
+    await expect(detail).resolves.toBeUndefined();
+
+    let asked = 0;
+    nav.setBackHandler(nav.top!, () => {
+      asked++;
+      return true;
+    });
+    pressBack();
+    await Promise.resolve();
+    expect(asked).toBe(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('keeps lower pages mounted and hidden, and draws dialogs over the top page', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<p>first page</p>);
+      void nav.push(<p>second page</p>);
+    });
+    expect(screen.getByText('first page').parentElement?.style.display).toBe('none');
+    expect(screen.getByText('second page').parentElement?.style.display).toBe('block');
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = nav.showDialog<boolean>((route) => (
+        <button type="button" onClick={() => route.pop(true)}>
+          yes
+        </button>
+      ));
+    });
+    act(() => screen.getByText('yes').click());
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByText('yes')).toBeNull();
+  });
+});
