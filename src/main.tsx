@@ -1,6 +1,14 @@
 import { appMain } from './app/main';
 
-void appMain(document.getElementById('root')!);
+const params = new URLSearchParams(location.search);
+if (params.get('bench') === 'product-box') {
+  // measuring page for the benchmarks: no app, only the product store
+  void import('./store/productBoxBench').then(({ runProductBoxBench }) => {
+    (window as { __runProductBoxBench?: unknown }).__runProductBoxBench = runProductBoxBench;
+  });
+} else {
+  void appMain(document.getElementById('root')!);
+}
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));

@@ -7,6 +7,7 @@ import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
 import { CartProvider } from '../pos';
 import { UserProfileState, UserService } from '../session';
+import { LocalStore, registerAllAdapters } from '../store/adapters';
 import { AppRoot } from './AppRoot';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
@@ -17,6 +18,8 @@ export async function appMain(container: HTMLElement): Promise<void> {
   log(`Portrait lock: ${await lockPortrait()}`);
   await resetApiBaseUrl();
   await loadBusinessCurrency();
+  await LocalStore.init();
+  registerAllAdapters();
 
   const cart = new CartProvider();
   const userProfile = new UserProfileState(new UserService());

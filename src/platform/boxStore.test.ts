@@ -1,0 +1,206 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type BinaryReader,
+  BinaryWriter,
+  BoxObject,
+  BoxStore,
+  NOT_ENOUGH_BYTES,
+  TypeAdapter,
+} from './boxStore';
+
+class Note extends BoxObject {
+  constructor(
+    public title: string | null = null,
+    public tags: unknown = null,
+  ) {
+    super();
+  }
+}
+
+class NoteAdapter extends TypeAdapter<Note> {
+  handles(value: unknown): value is Note {
+    return value instanceof Note;
+  }
+  read(reader: BinaryReader): Note {
+    const n = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) fields.set(reader.readByte(), reader.read());
+    return new Note((fields.get(0) as string) ?? null, fields.get(1) ?? null);
+  }
+  write(writer: BinaryWriter, value: Note): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.write(value.title);
+    writer.writeByte(1);
+    writer.write(value.tags);
+  }
+}
+
+function newStore(): BoxStore {
+  const store = new BoxStore();
+  store.init('test');
+  store.registerAdapter(new NoteAdapter(3));
+  return store;
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe('value codec', () => {
+  const store = newStore();
+
+  it.each([
+    ['null', null],
+    ['zero', 0],
+    ['negative integer', -42],
+    ['large integer', 2 ** 52 + 1],
+    ['decimal', 12.5],
+    ['true', true],
+    ['false', false],
+    ['empty text', ''],
+    ['Khmer text', 'ទឹកដោះគោ Milk 🥛'],
+    ['list', [1, 'a', null, [2.5]]],
+    ['map', { a: 1, b: { c: ['x'] }, ឈ្មោះ: null }],
+  ])('reads back %s', (_, value) => {
+    expect(store.decode(store.encode(value))).toEqual(value);
+  });
+
+  it('keeps integers and decimals apart', () => {
+    expect(store.encode(3)[0]).not.toBe(store.encode(3.5)[0]);
+  });
+
+  it('reads back a record through its adapter', () => {
+    const note = store.decode(store.encode(new Note('Tea', { n: 1 }))) as Note;
+    expect(note).toBeInstanceOf(Note);
+    expect([note.title, note.tags]).toEqual(['Tea', { n: 1 }]);
+  });
+
+  it.each([
+    ['an empty buffer', []],
+    ['a cut integer', [1, 0, 0]],
+    ['a text longer than the data', [4, 10, 0, 0, 0, 65]],
+    ['a list longer than the data', [5, 3, 0, 0, 0, 0]],
+  ])('fails on %s with the range error', (_, bytes) => {
+    const run = () => store.decode(new Uint8Array(bytes));
+    expect(run).toThrow(RangeError);
+    expect(run).toThrow(NOT_ENOUGH_BYTES);
+  });
+
+  it('fails on a record type that has no adapter', () => {
+    expect(() => store.decode(new Uint8Array([32 + 9, 0]))).toThrow(/unknown typeId: 9/);
+  });
+
+  it('refuses to write a value it has no adapter for', () => {
+    expect(() => store.encode(new Map())).toThrow(/unknown type/);
+  });
+
+  it('refuses a second adapter for the same type id', () => {
+    expect(() => store.registerAdapter(new NoteAdapter(3))).toThrow(/typeId 3/);
+  });
+
+  it('tells adapters apart by kind and type id', () => {
+    class OtherAdapter extends NoteAdapter {}
+    expect(new NoteAdapter(3).equals(new NoteAdapter(3))).toBe(true);
+    expect(new NoteAdapter(3).equals(new NoteAdapter(4))).toBe(false);
+    expect(new NoteAdapter(3).equals(new OtherAdapter(3))).toBe(false);
+  });
+
+  it('writes bytes with the writer primitives', () => {
+    const w = new BinaryWriter(store);
+    w.writeByte(7);
+    w.write('ab');
+    expect([...w.toBytes()]).toEqual([7, 4, 2, 0, 0, 0, 97, 98]);
+  });
+});
+
+describe('boxes', () => {
+  it('keeps records in key order across a reload', async () => {
+    const first = newStore();
+    const box = await first.openBox<Note>('Notes');
+    await box.addAll([new Note('a'), new Note('b')]);
+    await box.add(new Note('c'));
+    await box.put(10, new Note('z'));
+    await box.delete(1);
+    await first.close();
+
+    const second = newStore();
+    const again = await second.openBox<Note>('notes');
+    expect(again.keys).toEqual([0, 2, 10]);
+    expect(again.values.map((n) => n.title)).toEqual(['a', 'c', 'z']);
+    expect(await again.add(new Note('next'))).toBe(11);
+  });
+
+  it('gives the same box to every opening, also while one is under way', async () => {
+    const store = newStore();
+    const [a, b] = await Promise.all([store.openBox('n'), store.openBox('N')]);
+    expect(a).toBe(b);
+    expect(await store.openBox('n')).toBe(a);
+  });
+
+  it('ties stored objects to their box and key', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('n');
+    const note = new Note('x');
+    expect(note.isInBox).toBe(false);
+    await box.add(note);
+    expect([note.box, note.key]).toEqual([box, 0]);
+    note.title = 'changed';
+    await note.save();
+    const other = await store.openBox<Note>('other');
+    await expect(other.add(note)).rejects.toThrow(/two different boxes/);
+    await box.clear();
+    expect(note.isInBox).toBe(false);
+  });
+
+  it('clears to an empty box that stays open', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('n');
+    await box.addAll([new Note('a'), new Note('b')]);
+    expect(await store.boxFileSize('n')).toBeGreaterThan(0);
+    expect(await box.clear()).toBe(2);
+    expect(box.isOpen).toBe(true);
+    expect(box.values).toEqual([]);
+    expect(await store.boxFileSize('n')).toBe(0);
+  });
+
+  it('measures and deletes a closed box on disk', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('n');
+    await box.add(new Note('tea'));
+    const openSize = box.sizeInBytes;
+    await box.close();
+    expect(store.isBoxOpen('n')).toBe(false);
+    expect(await store.boxFileSize('n')).toBe(openSize);
+    await store.deleteBoxFromDisk('n');
+    expect(await store.boxExists('n')).toBe(false);
+    expect(await store.boxFileSize('n')).toBeNull();
+  });
+
+  it('fails the opening when a record cannot be read, and closes the box again', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('n');
+    await box.add(new Note('a'));
+    await box.close();
+
+    const bare = new BoxStore();
+    bare.init('test');
+    await expect(bare.openBox('n')).rejects.toThrow(/unknown typeId: 3/);
+    expect(bare.isBoxOpen('n')).toBe(false);
+    // the data is still there for a store that can read it
+    expect((await newStore().openBox<Note>('n')).length).toBe(1);
+  });
+
+  it('refuses records that the opener does not accept', async () => {
+    const store = newStore();
+    await (await store.openBox('n')).add('just text');
+    await store.close();
+    const isNote = (v: unknown): v is Note => v instanceof Note;
+    await expect(newStore().openBox('n', isNote)).rejects.toThrow(TypeError);
+  });
+
+  it('needs a home before opening a box', async () => {
+    await expect(new BoxStore().openBox('n')).rejects.toThrow(/not initialised/);
+  });
+});

@@ -1,0 +1,364 @@
+/**
+ * The local record store of the app and its fifteen type adapters.
+ *
+ * Every record is written as one byte with its field count N, then for each
+ * field in index order 0..N-1 one byte with the index and the field's value
+ * (null included). Reading takes the count, then that many index/value pairs
+ * (a later copy of an index wins); missing indices read as null, unknown ones
+ * are ignored, and a value of the wrong kind fails with a TypeError.
+ */
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  BoxObject,
+  type BoxStore,
+  getBoxStore,
+  TypeAdapter,
+} from '../platform/boxStore';
+import type { Constructible, FieldKind, FieldSpec } from './product/fields';
+import type { JsonMap } from './product/json';
+import {
+  PRODUCT_PAGE_LINK_FIELDS,
+  PRODUCT_PAGE_LINKS_FIELDS,
+  PRODUCT_PAGE_META_FIELDS,
+  ProductPageLink,
+  ProductPageLinks,
+  ProductPageMeta,
+} from './product/productPage';
+import {
+  BRAND_FIELDS,
+  Brand,
+  BUSINESS_LOCATION_FIELDS,
+  BusinessLocation,
+  CATEGORY_FIELDS,
+  Category,
+  PRODUCT_FIELDS,
+  PRODUCT_LOCATION_FIELDS,
+  PRODUCT_MEDIA_FIELDS,
+  PRODUCT_VARIATION_FIELDS,
+  Product,
+  ProductLocation,
+  ProductMedia,
+  ProductVariation,
+  UNIT_FIELDS,
+  Unit,
+  VARIATION_FIELDS,
+  VARIATION_LOCATION_DETAILS_FIELDS,
+  Variation,
+  VariationLocationDetails,
+} from './product/records';
+
+// ---------------------------------------------------------------- local store
+
+/** Where the app's boxes live: the store's stand-in for the documents folder. */
+export const DOCUMENTS_HOME = 'documents';
+
+export const LocalStore = {
+  /** Sets up the box store over the browser's IndexedDB; safe to call again. */
+  async init(): Promise<void> {
+    if (typeof indexedDB === 'undefined' || indexedDB === null) {
+      throw new Error('The local record store is not available: this browser has no IndexedDB.');
+    }
+    getBoxStore().init(DOCUMENTS_HOME);
+  },
+};
+
+// ---------------------------------------------------------------- field codec
+
+/** Writes the field count, then every index with its value. */
+export function writeFields(writer: BinaryWriter, values: readonly unknown[]): void {
+  writer.writeByte(values.length);
+  for (let i = 0; i < values.length; i++) {
+    writer.writeByte(i);
+    writer.write(values[i]);
+  }
+}
+
+/** Reads the field count and that many index/value pairs. */
+export function readFields(reader: BinaryReader): Map<number, unknown> {
+  const count = reader.readByte();
+  const fields = new Map<number, unknown>();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    fields.set(index, reader.read());
+  }
+  return fields;
+}
+
+function kindText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return value.constructor?.name ?? 'an object';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a decimal';
+  return `a ${typeof value}`;
+}
+
+function boxTypeError(record: string, index: number, expected: string, value: unknown): TypeError {
+  return new TypeError(
+    `Stored ${record} index ${index}: expected ${expected}, found ${kindText(value)}.`,
+  );
+}
+
+/** Checks one stored value against its field kind; gives it back, null for missing. */
+function acceptStored(kind: FieldKind, value: unknown, record: string, index: number): unknown {
+  if (value === null || value === undefined) return null;
+  switch (kind) {
+    case 'int':
+      if (typeof value === 'number' && Number.isInteger(value)) return value;
+      throw boxTypeError(record, index, 'an integer or null', value);
+    case 'text':
+      if (typeof value === 'string') return value;
+      throw boxTypeError(record, index, 'a text or null', value);
+    case 'bool':
+      if (typeof value === 'boolean') return value;
+      throw boxTypeError(record, index, 'a boolean or null', value);
+    case 'any':
+      return value;
+    case 'listAny':
+      if (Array.isArray(value)) return value;
+      throw boxTypeError(record, index, 'a list or null', value);
+    default: {
+      if ('record' in kind) {
+        if (value instanceof kind.record) return value;
+        throw boxTypeError(record, index, `a ${kind.record.name} or null`, value);
+      }
+      if (!Array.isArray(value)) throw boxTypeError(record, index, 'a list or null', value);
+      for (const entry of value) {
+        if (!(entry instanceof kind.list)) {
+          throw boxTypeError(record, index, `a list of ${kind.list.name}`, entry);
+        }
+      }
+      return value;
+    }
+  }
+}
+
+/** An adapter that reads and writes a record by its field table. */
+abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
+  constructor(
+    typeId: number,
+    private readonly type: Constructible<R>,
+    private readonly fields: readonly FieldSpec<R>[],
+  ) {
+    super(typeId);
+  }
+
+  handles(value: unknown): value is R {
+    return value instanceof this.type;
+  }
+
+  write(writer: BinaryWriter, value: R): void {
+    const source = value as unknown as Record<string, unknown>;
+    // Secrets are written as null: they never reach the disk.
+    writeFields(
+      writer,
+      this.fields.map((spec) => (spec.secret ? null : (source[spec.key] ?? null))),
+    );
+  }
+
+  read(reader: BinaryReader): R {
+    const stored = readFields(reader);
+    const record = new this.type();
+    const target = record as unknown as Record<string, unknown>;
+    const name = this.type.name;
+    this.fields.forEach((spec, index) => {
+      if (spec.secret) return; // an older file may hold one: it is not kept
+      target[spec.key] = acceptStored(spec.kind, stored.get(index), name, index);
+    });
+    return record;
+  }
+}
+
+export class ProductAdapter extends FieldTableAdapter<Product> {
+  constructor(typeId = 2) {
+    super(typeId, Product, PRODUCT_FIELDS);
+  }
+}
+
+export class ProductVariationAdapter extends FieldTableAdapter<ProductVariation> {
+  constructor(typeId = 3) {
+    super(typeId, ProductVariation, PRODUCT_VARIATION_FIELDS);
+  }
+}
+
+export class VariationAdapter extends FieldTableAdapter<Variation> {
+  constructor(typeId = 4) {
+    super(typeId, Variation, VARIATION_FIELDS);
+  }
+}
+
+export class VariationLocationDetailsAdapter extends FieldTableAdapter<VariationLocationDetails> {
+  constructor(typeId = 5) {
+    super(typeId, VariationLocationDetails, VARIATION_LOCATION_DETAILS_FIELDS);
+  }
+}
+
+export class ProductMediaAdapter extends FieldTableAdapter<ProductMedia> {
+  constructor(typeId = 6) {
+    super(typeId, ProductMedia, PRODUCT_MEDIA_FIELDS);
+  }
+}
+
+export class BrandAdapter extends FieldTableAdapter<Brand> {
+  constructor(typeId = 7) {
+    super(typeId, Brand, BRAND_FIELDS);
+  }
+}
+
+export class UnitAdapter extends FieldTableAdapter<Unit> {
+  constructor(typeId = 8) {
+    super(typeId, Unit, UNIT_FIELDS);
+  }
+}
+
+export class CategoryAdapter extends FieldTableAdapter<Category> {
+  constructor(typeId = 9) {
+    super(typeId, Category, CATEGORY_FIELDS);
+  }
+}
+
+export class BusinessLocationAdapter extends FieldTableAdapter<BusinessLocation> {
+  constructor(typeId = 10) {
+    super(typeId, BusinessLocation, BUSINESS_LOCATION_FIELDS);
+  }
+}
+
+export class ProductLocationAdapter extends FieldTableAdapter<ProductLocation> {
+  constructor(typeId = 11) {
+    super(typeId, ProductLocation, PRODUCT_LOCATION_FIELDS);
+  }
+}
+
+export class ProductPageLinksAdapter extends FieldTableAdapter<ProductPageLinks> {
+  constructor(typeId = 12) {
+    super(typeId, ProductPageLinks, PRODUCT_PAGE_LINKS_FIELDS);
+  }
+}
+
+export class ProductPageMetaAdapter extends FieldTableAdapter<ProductPageMeta> {
+  constructor(typeId = 13) {
+    super(typeId, ProductPageMeta, PRODUCT_PAGE_META_FIELDS);
+  }
+}
+
+export class ProductPageLinkAdapter extends FieldTableAdapter<ProductPageLink> {
+  constructor(typeId = 14) {
+    super(typeId, ProductPageLink, PRODUCT_PAGE_LINK_FIELDS);
+  }
+}
+
+// ---------------------------------------------------------------- user references
+
+/** A user as a stored reference: id and name parts, all required. */
+export class UserRef extends BoxObject {
+  constructor(
+    readonly id: number,
+    readonly first_name: string,
+    readonly last_name: string,
+  ) {
+    super();
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, first_name: this.first_name, last_name: this.last_name };
+  }
+}
+
+export class UserRefList {
+  constructor(readonly data: readonly UserRef[]) {}
+
+  toJson(): JsonMap {
+    return { data: this.data.map((u) => u.toJson()) };
+  }
+}
+
+function required<T>(
+  stored: Map<number, unknown>,
+  index: number,
+  record: string,
+  expected: string,
+  test: (v: unknown) => v is T,
+): T {
+  const value = stored.get(index);
+  if (!test(value)) throw boxTypeError(record, index, expected, value ?? null);
+  return value;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+export class UserRefAdapter extends TypeAdapter<UserRef> {
+  constructor(typeId = 16) {
+    super(typeId);
+  }
+  handles(value: unknown): value is UserRef {
+    return value instanceof UserRef;
+  }
+  read(reader: BinaryReader): UserRef {
+    const stored = readFields(reader);
+    return new UserRef(
+      required(stored, 0, 'UserRef', 'an integer', isInt),
+      required(stored, 1, 'UserRef', 'a text', isText),
+      required(stored, 2, 'UserRef', 'a text', isText),
+    );
+  }
+  write(writer: BinaryWriter, value: UserRef): void {
+    writeFields(writer, [value.id, value.first_name, value.last_name]);
+  }
+}
+
+export class UserRefListAdapter extends TypeAdapter<UserRefList> {
+  constructor(typeId = 15) {
+    super(typeId);
+  }
+  handles(value: unknown): value is UserRefList {
+    return value instanceof UserRefList;
+  }
+  read(reader: BinaryReader): UserRefList {
+    const stored = readFields(reader);
+    const isUserRefs = (v: unknown): v is UserRef[] =>
+      Array.isArray(v) && v.every((e) => e instanceof UserRef);
+    return new UserRefList(required(stored, 0, 'UserRefList', 'a list of UserRef', isUserRefs));
+  }
+  write(writer: BinaryWriter, value: UserRefList): void {
+    writeFields(writer, [[...value.data]]);
+  }
+}
+
+// ---------------------------------------------------------------- registration
+
+/** One adapter of each record type, in type-id order (2 to 16). */
+export function createAllAdapters(): TypeAdapter<unknown>[] {
+  return [
+    new ProductAdapter(),
+    new ProductVariationAdapter(),
+    new VariationAdapter(),
+    new VariationLocationDetailsAdapter(),
+    new ProductMediaAdapter(),
+    new BrandAdapter(),
+    new UnitAdapter(),
+    new CategoryAdapter(),
+    new BusinessLocationAdapter(),
+    new ProductLocationAdapter(),
+    new ProductPageLinksAdapter(),
+    new ProductPageMetaAdapter(),
+    new ProductPageLinkAdapter(),
+    new UserRefListAdapter(),
+    new UserRefAdapter(),
+  ] as TypeAdapter<unknown>[];
+}
+
+/**
+ * Registers the fifteen adapters in type-id order; start-up calls it right
+ * after `LocalStore.init`. Fails at the first id that is already taken.
+ */
+export function registerAllAdapters(store: BoxStore = getBoxStore()): void {
+  for (const adapter of createAllAdapters()) store.registerAdapter(adapter);
+}
+
+/** Registers the adapters of the product box (type ids 2 to 14). */
+export function registerProductAdapters(store: BoxStore = getBoxStore()): void {
+  for (const adapter of createAllAdapters()) {
+    if (adapter.typeId <= 14) store.registerAdapter(adapter);
+  }
+}

@@ -1,0 +1,154 @@
+/**
+ * Field tables of the catalogue records. Each record lists its fields in box
+ * index order (the position in the table is the box index); the JSON decoder,
+ * the JSON encoder and the box adapter all walk the same table.
+ */
+import { isJsonMap, type JsonMap, ProductFormatError, requireMap } from './json';
+
+/** A record class that the field tables can make. */
+export interface Constructible<R extends object = object> {
+  new (): R;
+}
+
+export interface RecordType<R extends object = object> extends Constructible<R> {
+  /** Decodes one JSON object; `path` names the place in error texts. */
+  decode(json: unknown, path: string): R;
+}
+
+export type FieldKind =
+  | 'int'
+  | 'text'
+  | 'bool'
+  | 'any'
+  | 'listAny'
+  | { readonly record: RecordType }
+  | { readonly list: RecordType };
+
+export interface FieldSpec<R> {
+  /** The JSON key, which is also the record's property name. */
+  readonly key: string;
+  readonly kind: FieldKind;
+  /** The JSON reading when it differs from the strict rule of the kind. */
+  readonly read?: (value: unknown, path: string, json: JsonMap, record: R) => unknown;
+  /**
+   * An access token the server includes: never held by the record, written
+   * as null to JSON and to the box, and ignored when read.
+   */
+  readonly secret?: true;
+}
+
+type Fields = Record<string, unknown>;
+
+const expectedText: Record<'int' | 'text' | 'bool', string> = {
+  int: 'an integer or null',
+  text: 'a text or null',
+  bool: 'true/false or null',
+};
+
+/** The strict reading of a kind: null stays null, another kind fails. */
+export function readStrict(kind: FieldKind, value: unknown, path: string): unknown {
+  if (value === null || value === undefined) return null;
+  switch (kind) {
+    case 'int':
+      if (typeof value === 'number' && Number.isInteger(value)) return value;
+      throw new ProductFormatError(path, expectedText.int, value);
+    case 'text':
+      if (typeof value === 'string') return value;
+      throw new ProductFormatError(path, expectedText.text, value);
+    case 'bool':
+      if (typeof value === 'boolean') return value;
+      throw new ProductFormatError(path, expectedText.bool, value);
+    case 'any':
+      return value;
+    case 'listAny':
+      if (Array.isArray(value)) return [...value];
+      throw new ProductFormatError(path, 'a list or null', value);
+    default:
+      if ('record' in kind) return kind.record.decode(requireMap(value, path), path);
+      return decodeList(kind.list, value, path);
+  }
+}
+
+/** A JSON array of objects, each decoded in order. */
+export function decodeList<R extends object>(
+  type: RecordType<R>,
+  value: unknown,
+  path: string,
+): R[] {
+  if (!Array.isArray(value)) throw new ProductFormatError(path, 'a list or null', value);
+  return value.map((entry, i) => {
+    const at = `${path}[${i}]`;
+    if (!isJsonMap(entry)) throw new ProductFormatError(at, 'an object', entry);
+    return type.decode(entry, at);
+  });
+}
+
+/** Builds a record from a JSON object by its field table. */
+export function decodeRecord<R extends object>(
+  type: RecordType<R>,
+  fields: readonly FieldSpec<R>[],
+  json: unknown,
+  path: string,
+): R {
+  const map = requireMap(json, path);
+  const record = new type();
+  const target = record as unknown as Fields;
+  for (const spec of fields) {
+    if (spec.secret) continue;
+    const at = `${path}.${spec.key}`;
+    const raw = map[spec.key];
+    target[spec.key] = spec.read ? spec.read(raw, at, map, record) : readStrict(spec.kind, raw, at);
+  }
+  return record;
+}
+
+function isScalar(kind: FieldKind): boolean {
+  return typeof kind === 'string' && kind !== 'listAny';
+}
+
+/** One field's JSON value, or undefined when the field is left out. */
+function encodeField<R>(record: R, spec: FieldSpec<R>): unknown {
+  if (spec.secret) return null;
+  const value = (record as unknown as Fields)[spec.key] ?? null;
+  if (isScalar(spec.kind)) return value;
+  if (value === null) return undefined;
+  const kind = spec.kind;
+  if (kind === 'listAny') return [...(value as unknown[])];
+  if (typeof kind === 'object' && 'record' in kind)
+    return (value as { toJson(): JsonMap }).toJson();
+  return (value as Array<{ toJson(): JsonMap }>).map((e) => e.toJson());
+}
+
+/**
+ * Writes a record's JSON: scalar fields always (null included), nested
+ * records and lists only when not null. `order` gives the box indices in the
+ * order the keys are written (box index order by default).
+ */
+export function encodeRecord<R>(
+  record: R,
+  fields: readonly FieldSpec<R>[],
+  order?: readonly number[],
+): JsonMap {
+  const out: JsonMap = {};
+  const indices = order ?? fields.map((_, i) => i);
+  for (const i of indices) {
+    const spec = fields[i];
+    const value = encodeField(record, spec);
+    if (value !== undefined) out[spec.key] = value;
+  }
+  return out;
+}
+
+/** Field kinds in short, for the record tables. */
+export const int = 'int' as const;
+export const text = 'text' as const;
+export const bool = 'bool' as const;
+export const any = 'any' as const;
+export const listAny = 'listAny' as const;
+export const record = (type: RecordType): FieldKind => ({ record: type });
+export const list = (type: RecordType): FieldKind => ({ list: type });
+
+/** A field read by the strict rule of its kind. */
+export function f<R>(key: string, kind: FieldKind, read?: FieldSpec<R>['read']): FieldSpec<R> {
+  return read ? { key, kind, read } : { key, kind };
+}

@@ -1,0 +1,6 @@
+import { apiUrl } from '../../session/api';
+
+/** The products endpoint: the server address, the API prefix and "/products". */
+export function productsUrl(): string {
+  return apiUrl('/products');
+}

@@ -1,0 +1,55 @@
+/**
+ * The product cache: the box "productsBox" of `Product` records, in the order
+ * they were added. When the stored parser version is not the current one the
+ * box is emptied, so records written by an older reader are never shown.
+ */
+import { type Box, type BoxStore, getBoxStore } from '../platform/boxStore';
+import { getPreferences } from '../platform/preferences';
+import { LocalStore, registerProductAdapters } from './adapters';
+import { Product } from './product/records';
+
+export const productsBoxName = 'productsBox';
+export const productsBoxParserVersionKey = 'productsBoxParserVersion';
+export const currentProductsBoxParserVersion = 5;
+
+const isProduct = (value: unknown): value is Product => value instanceof Product;
+
+/** Opens the product box, or gives the one already open or being opened. */
+export function openProductsBox(store: BoxStore = getBoxStore()): Promise<Box<Product>> {
+  return store.openBox<Product>(productsBoxName, isProduct);
+}
+
+let held: Box<Product> | null = null;
+
+export const ProductCache = {
+  /**
+   * Opens the cache: sets up the store, registers the product adapters when
+   * start-up has not, opens the box and applies the parser-version rule.
+   * Failures reach the caller, and the version is then not stored.
+   */
+  async open(): Promise<Box<Product>> {
+    await LocalStore.init();
+    const store = getBoxStore();
+    if (!store.isAdapterRegistered(2)) registerProductAdapters(store);
+    const box = await openProductsBox(store);
+    const prefs = await getPreferences();
+    // A version stored with another kind is as unknown as a missing one.
+    const version = await prefs.get(productsBoxParserVersionKey);
+    if (version !== currentProductsBoxParserVersion) {
+      await box.clear();
+      await prefs.setInt(productsBoxParserVersionKey, currentProductsBoxParserVersion);
+    }
+    held = box;
+    return box;
+  },
+
+  /** The open box, or null before the first `open` (or after it was closed). */
+  get box(): Box<Product> | null {
+    return held?.isOpen ? held : null;
+  },
+
+  /** Tests: forget the held box (the store keeps its own state). */
+  resetForTesting(): void {
+    held = null;
+  },
+};

@@ -1,0 +1,313 @@
+/**
+ * The ways in which the shared records read their JSON keys, and the lenient
+ * integer reading they share. Every reader here either returns a value or throws
+ * `RecordFormatError`; no other error leaves a record decoder.
+ *
+ * A key counts as missing when it is absent or its value is null. Error texts
+ * name the record, the key and the kinds involved, never the value itself (some
+ * records carry secrets).
+ */
+import type { DateTime } from 'luxon';
+import { parseServerDateTime } from '../../app/format';
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+/** The error of a record that cannot be read from the server's JSON. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON kind of a value, for error texts. */
+export function jsonKind(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'decimal number';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'truth value';
+  if (typeof value === 'object') return 'object';
+  return typeof value;
+}
+
+/** An own property of a JSON object (never one inherited from Object.prototype). */
+export function ownValue(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Numbers and text forms
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A whole number, with negative zero made plain zero. */
+function whole(n: number): number {
+  const t = Math.trunc(n);
+  return t === 0 ? 0 : t;
+}
+
+/**
+ * A number read from a text: blanks at both ends removed, then read as an
+ * integer, else as a decimal number; null when it is neither (or not finite).
+ */
+export function parseNumberText(text: string): number | null {
+  const t = text.trim();
+  if (INTEGER_TEXT.test(t) || DECIMAL_TEXT.test(t)) {
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * Any JSON value to an integer: numbers truncated toward zero, true 1 and false
+ * 0, texts read as a number and truncated, anything else 0. Never throws.
+ */
+export function parseIntLoose(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? whole(value) : 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') {
+    const n = parseNumberText(value);
+    return n == null ? 0 : whole(n);
+  }
+  return 0;
+}
+
+/**
+ * The text form of a JSON value: texts unchanged, numbers in their shortest
+ * decimal form (a whole number without a decimal point: JSON does not tell 10
+ * from 10.0), truth values "true"/"false", lists and objects as JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Object.is(value, -0) ? '0' : String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value === null || value === undefined) return 'null';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Date-times
+
+function pad(n: number, width: number): string {
+  return String(Math.abs(n)).padStart(width, '0');
+}
+
+/**
+ * The ISO-8601 text of a date-time in UTC with its zone mark:
+ * "2024-05-01T07:30:00.000Z". The readers take a text without a mark as UTC, so
+ * writing the mark keeps a cached record's times where they were.
+ * Years beyond four digits get a sign and six.
+ */
+export function writeDateTime(value: DateTime): string {
+  const dt = value.toUTC();
+  const y = dt.year;
+  const year =
+    y >= -9999 && y <= 9999
+      ? `${y < 0 ? '-' : ''}${pad(y, 4)}`
+      : `${y < 0 ? '-' : '+'}${pad(y, 6)}`;
+  return (
+    `${year}-${pad(dt.month, 2)}-${pad(dt.day, 2)}T` +
+    `${pad(dt.hour, 2)}:${pad(dt.minute, 2)}:${pad(dt.second, 2)}.${pad(dt.millisecond, 3)}Z`
+  );
+}
+
+/** A server date-time text as a local date-time; throws `RecordFormatError` when it does not parse. */
+export function readServerDateTime(text: string, where: string): DateTime {
+  try {
+    return parseServerDateTime(text);
+  } catch {
+    throw new RecordFormatError(`${where}: not a date-time text`);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Field readings
+
+/**
+ * Reads the keys of one JSON object for one record. `where` names the record
+ * (and the path to the object) in error texts, for example "Sell.contact".
+ */
+export class FieldReader {
+  private constructor(
+    readonly map: JsonMap,
+    readonly where: string,
+  ) {}
+
+  /** A reader of a JSON object; anything else fails the record. */
+  static of(value: unknown, where: string): FieldReader {
+    if (!isJsonMap(value)) {
+      throw new RecordFormatError(`${where}: expected an object, got ${jsonKind(value)}`);
+    }
+    return new FieldReader(value, where);
+  }
+
+  /** The value under a key, undefined when absent. */
+  raw(key: string): unknown {
+    return ownValue(this.map, key);
+  }
+
+  has(key: string): boolean {
+    return Object.hasOwn(this.map, key);
+  }
+
+  private fail(key: string, expected: string, value: unknown): never {
+    throw new RecordFormatError(
+      `${this.where}.${key}: expected ${expected}, got ${jsonKind(value)}`,
+    );
+  }
+
+  /** integer: missing 0, anything else through `parseIntLoose`. */
+  int(key: string): number {
+    return parseIntLoose(this.raw(key));
+  }
+
+  /** text (d): missing gives d; a JSON string is kept; any other kind fails. */
+  text(key: string, fallback = ''): string {
+    const v = this.raw(key);
+    if (v == null) return fallback;
+    if (typeof v === 'string') return v;
+    return this.fail(key, 'a text', v);
+  }
+
+  /** text form (d): missing gives d; any other value in its text form. */
+  textForm(key: string, fallback = ''): string {
+    const v = this.raw(key);
+    return v == null ? fallback : textForm(v);
+  }
+
+  /** optional text form: missing gives null. */
+  optTextForm(key: string): string | null {
+    const v = this.raw(key);
+    return v == null ? null : textForm(v);
+  }
+
+  /** date-time (d): missing reads d; a text is read as a server date-time; other kinds fail. */
+  dateTime(key: string, fallback = '1970-01-01T00:00:00Z'): DateTime {
+    const v = this.raw(key);
+    if (v == null) return readServerDateTime(fallback, `${this.where}.${key}`);
+    if (typeof v === 'string') return readServerDateTime(v, `${this.where}.${key}`);
+    return this.fail(key, 'a date-time text', v);
+  }
+
+  /** optional integer: missing gives null; a whole JSON number is kept; other kinds fail. */
+  optInt(key: string): number | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'number' && Number.isInteger(v)) return whole(v);
+    return this.fail(key, 'an integer', v);
+  }
+
+  /** A whole JSON number that must be present. */
+  requiredInt(key: string): number {
+    const v = this.optInt(key);
+    if (v === null) return this.fail(key, 'an integer', v);
+    return v;
+  }
+
+  /** A JSON string that must be present. */
+  requiredText(key: string): string {
+    const v = this.optText(key);
+    if (v === null) return this.fail(key, 'a text', v);
+    return v;
+  }
+
+  /** optional decimal number: missing gives null; a JSON number is kept; other kinds fail. */
+  optNumber(key: string): number | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'number') return v;
+    return this.fail(key, 'a number', v);
+  }
+
+  /** optional text: missing gives null; other kinds than text fail. */
+  optText(key: string): string | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'string') return v;
+    return this.fail(key, 'a text', v);
+  }
+
+  /** optional truth value: missing gives null; other kinds than a JSON boolean fail. */
+  optBool(key: string): boolean | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'boolean') return v;
+    return this.fail(key, 'a truth value', v);
+  }
+
+  /** optional object: missing gives null; other kinds fail. */
+  optObject(key: string): JsonMap | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (isJsonMap(v)) return v;
+    return this.fail(key, 'an object', v);
+  }
+
+  /** optional list: missing gives null; other kinds fail. */
+  optList(key: string): unknown[] | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (Array.isArray(v)) return v;
+    return this.fail(key, 'a list', v);
+  }
+
+  /** as sent: missing gives null; any value kept as it is. */
+  asSent(key: string): unknown {
+    return this.raw(key) ?? null;
+  }
+
+  /**
+   * A nested object on a path: missing gives null (the path's fields take their
+   * defaults); present, it must be an object.
+   */
+  nested(key: string): FieldReader | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (!isJsonMap(v)) return this.fail(key, 'an object', v);
+    return new FieldReader(v, `${this.where}.${key}`);
+  }
+
+  /**
+   * list of R: missing gives an empty list; otherwise a list whose every element
+   * is an object read with `read`.
+   */
+  list<R>(key: string, read: (json: JsonMap) => R): R[] {
+    const v = this.raw(key);
+    if (v == null) return [];
+    if (!Array.isArray(v)) return this.fail(key, 'a list', v);
+    return v.map((element, i) => {
+      if (!isJsonMap(element)) {
+        throw new RecordFormatError(
+          `${this.where}.${key}[${i}]: expected an object, got ${jsonKind(element)}`,
+        );
+      }
+      return read(element);
+    });
+  }
+}
+
+/**
+ * The base of a record class whose fields are given as one object: the class
+ * gets each field as a read-only property.
+ */
+export function fieldsRecord<T extends object>(): new (fields: T) => Readonly<T> {
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (
+    fields: T,
+  ) => Readonly<T>;
+}

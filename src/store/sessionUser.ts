@@ -1,0 +1,638 @@
+/**
+ * The signed-in user (`SessionUser`, from "/me") and a user of the business as
+ * the users list gives it for one id (`UserDetail`). Both decode strictly: a
+ * value of the wrong kind fails the whole record with `RecordFormatError`.
+ */
+import { DateTime } from 'luxon';
+import { parseLocalDateTimeOrNull } from '../app/format';
+import {
+  isJsonMap,
+  type JsonMap,
+  jsonKind,
+  ownValue,
+  RecordFormatError,
+  readServerDateTime,
+  textForm,
+  writeDateTime,
+} from './records/fields';
+
+/** The business name a user without one gets; readers show it as no name. */
+export const NO_BUSINESS_NAME = 'No business name available';
+
+/** True when a business name text stands for "none" (the sentinel or empty). */
+export function isNoBusinessName(name: string | null | undefined): boolean {
+  return name == null || name.trim() === '' || name === NO_BUSINESS_NAME;
+}
+
+/**
+ * Strict readings of one JSON object: a missing key or null gives the default;
+ * a value of another kind than the one asked for fails the record.
+ */
+class StrictReader {
+  constructor(
+    private readonly map: JsonMap,
+    private readonly where: string,
+  ) {}
+
+  static of(value: unknown, where: string): StrictReader {
+    if (!isJsonMap(value)) {
+      throw new RecordFormatError(`${where}: expected an object, got ${jsonKind(value)}`);
+    }
+    return new StrictReader(value, where);
+  }
+
+  raw(key: string): unknown {
+    return ownValue(this.map, key);
+  }
+
+  private fail(key: string, expected: string, value: unknown): never {
+    throw new RecordFormatError(
+      `${this.where}.${key}: expected ${expected}, got ${jsonKind(value)}`,
+    );
+  }
+
+  text(key: string, fallback = ''): string {
+    return this.optText(key) ?? fallback;
+  }
+
+  optText(key: string): string | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'string') return v;
+    return this.fail(key, 'a text', v);
+  }
+
+  int(key: string, fallback = 0): number {
+    return this.optInt(key) ?? fallback;
+  }
+
+  optInt(key: string): number | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    return this.fail(key, 'an integer', v);
+  }
+
+  bool(key: string, fallback = false): boolean {
+    const v = this.raw(key);
+    if (v == null) return fallback;
+    if (typeof v === 'boolean') return v;
+    return this.fail(key, 'a truth value', v);
+  }
+
+  optNumber(key: string): number | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v === 'number') return v;
+    return this.fail(key, 'a number', v);
+  }
+
+  asSent(key: string): unknown {
+    return this.raw(key) ?? null;
+  }
+
+  /** The object under a key, or null when missing; another kind fails. */
+  optObject(key: string): JsonMap | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (isJsonMap(v)) return v;
+    return this.fail(key, 'an object', v);
+  }
+
+  /** The `name` of the object under a key: none without the object or the name. */
+  nestedName(key: string): string | null {
+    const nested = this.optObject(key);
+    if (!nested) return null;
+    return new StrictReader(nested, `${this.where}.${key}`).optText('name');
+  }
+
+  /** A text holding a JSON object, decoded; missing gives null (or the fallback text's object). */
+  jsonObjectText(key: string, fallback: string | null = null): JsonMap | null {
+    const v = this.raw(key) ?? fallback;
+    if (v == null) return null;
+    if (typeof v !== 'string') return this.fail(key, 'a text holding a JSON object', v);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(v);
+    } catch {
+      throw new RecordFormatError(`${this.where}.${key}: the text is not JSON`);
+    }
+    if (!isJsonMap(decoded)) {
+      throw new RecordFormatError(`${this.where}.${key}: the JSON is not an object`);
+    }
+    return decoded;
+  }
+
+  /** A list of texts, copied; missing gives null; another element kind fails. */
+  optTextList(key: string): string[] | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (!Array.isArray(v)) return this.fail(key, 'a list', v);
+    return v.map((element, i) => {
+      if (typeof element !== 'string') {
+        throw new RecordFormatError(
+          `${this.where}.${key}[${i}]: expected a text, got ${jsonKind(element)}`,
+        );
+      }
+      return element;
+    });
+  }
+
+  /** A server date-time text; missing reads "now" written without a zone. */
+  serverDateTime(key: string): DateTime {
+    const v = this.raw(key);
+    const text = v == null ? writeDateTime(DateTime.local()) : v;
+    if (typeof text !== 'string') return this.fail(key, 'a date-time text', v);
+    return readServerDateTime(text, `${this.where}.${key}`);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// SessionUser
+
+/** The bank block of the signed-in user. */
+export class BankDetails {
+  constructor(
+    readonly accountHolderName: string | null,
+    readonly accountNumber: string | null,
+    readonly bankName: string | null,
+    readonly bankCode: string | null,
+    readonly branch: string | null,
+    readonly taxPayerId: string | null,
+  ) {}
+
+  static fromJson(json: unknown): BankDetails {
+    const r = StrictReader.of(json, 'BankDetails');
+    return new BankDetails(
+      r.optText('account_holder_name'),
+      r.optText('account_number'),
+      r.optText('bank_name'),
+      r.optText('bank_code'),
+      r.optText('branch'),
+      r.optText('tax_payer_id'),
+    );
+  }
+}
+
+const PHONE_KEYS = [
+  'mobile',
+  'phone',
+  'mobile_number',
+  'phone_number',
+  'contact_number',
+  'contact_no',
+  'business_mobile',
+  'business_phone',
+];
+
+/** The business phone: the first of the usual phone keys that holds a real value. */
+export function readPhoneNumber(value: unknown): string | null {
+  if (!isJsonMap(value)) return null;
+  for (const key of PHONE_KEYS) {
+    const v = ownValue(value, key);
+    const text = (v == null ? '' : textForm(v)).trim();
+    if (text !== '' && text !== 'null') return text;
+  }
+  return null;
+}
+
+export interface SessionUserFields {
+  isAdmin: boolean;
+  id: number;
+  firstName: string;
+  lastName: string;
+  email: string;
+  contactNumber: string;
+  gender: string;
+  dob: string;
+  bankDetails: BankDetails | null;
+  userType: string;
+  username: string;
+  socialMedia1: unknown;
+  socialMedia2: unknown;
+  permanentAddress: unknown;
+  currentAddress: unknown;
+  guardianName: unknown;
+  maritalStatus: unknown;
+  bloodGroup: unknown;
+  altNumber: unknown;
+  familyNumber: unknown;
+  fbLink: unknown;
+  twitterLink: unknown;
+  idProofName: unknown;
+  idProofNumber: unknown;
+  businessName: string;
+  photo: string;
+  createdAt: string | null;
+  permissions: string[] | null;
+  businessPhone: string | null;
+}
+
+const OPTIONAL_TEXT_KEYS = [
+  'your_language',
+  'surname',
+  'address',
+  'essentials_salary',
+  'essentials_pay_period',
+  'essentials_pay_cycle',
+  'available_at',
+  'paused_at',
+  'status',
+  'service_staff_pin',
+  'cmmsn_percent',
+  'name_in_khmer',
+  'uniform_size',
+  'member_date',
+  'hieght',
+  'weight',
+  'job_history',
+  'hobby',
+  'education',
+  'guardien_type',
+  'job_description',
+  'insurance_number',
+  'ss_number',
+  'date_left_job',
+  'reason',
+  'sign_image',
+  'crm_department',
+  'crm_designation',
+  'deleted_at',
+  'updated_at',
+  'business_logo',
+];
+
+const OPTIONAL_INT_KEYS = [
+  'essentials_department_id',
+  'essentials_designation_id',
+  'allow_login',
+  'is_enable_service_staff_pin',
+  'crm_contact_id',
+  'is_cmmsn_agnt',
+  'selected_contacts',
+  'child_count',
+  'location_id',
+];
+
+/** The signed-in user with the admin flag and the permission keys. */
+export class SessionUser implements SessionUserFields {
+  readonly isAdmin!: boolean;
+  readonly id!: number;
+  readonly firstName!: string;
+  readonly lastName!: string;
+  readonly email!: string;
+  readonly contactNumber!: string;
+  readonly gender!: string;
+  readonly dob!: string;
+  readonly bankDetails!: BankDetails | null;
+  readonly userType!: string;
+  readonly username!: string;
+  readonly socialMedia1!: unknown;
+  readonly socialMedia2!: unknown;
+  readonly permanentAddress!: unknown;
+  readonly currentAddress!: unknown;
+  readonly guardianName!: unknown;
+  readonly maritalStatus!: unknown;
+  readonly bloodGroup!: unknown;
+  readonly altNumber!: unknown;
+  readonly familyNumber!: unknown;
+  readonly fbLink!: unknown;
+  readonly twitterLink!: unknown;
+  readonly idProofName!: unknown;
+  readonly idProofNumber!: unknown;
+  readonly businessName!: string;
+  readonly photo!: string;
+  readonly createdAt!: string | null;
+  /** The permission keys (`all_permissions`); null when the server sent none. */
+  readonly permissions!: string[] | null;
+  readonly businessPhone!: string | null;
+
+  constructor(fields: SessionUserFields) {
+    Object.assign(this, fields);
+  }
+
+  /** The user's name as shown: first and last name joined. */
+  get fullName(): string {
+    return [this.firstName, this.lastName].filter((p) => p.trim() !== '').join(' ');
+  }
+
+  /** A stand-in user for screens that must show someone (offline, errors). */
+  static placeholder(fields: Partial<SessionUserFields>): SessionUser {
+    return new SessionUser({
+      isAdmin: false,
+      id: 0,
+      firstName: '',
+      lastName: '',
+      email: '',
+      contactNumber: '',
+      gender: '',
+      dob: '',
+      bankDetails: null,
+      userType: '',
+      username: '',
+      socialMedia1: null,
+      socialMedia2: null,
+      permanentAddress: null,
+      currentAddress: null,
+      guardianName: null,
+      maritalStatus: null,
+      bloodGroup: null,
+      altNumber: null,
+      familyNumber: null,
+      fbLink: null,
+      twitterLink: null,
+      idProofName: null,
+      idProofNumber: null,
+      businessName: NO_BUSINESS_NAME,
+      photo: '',
+      createdAt: null,
+      permissions: null,
+      businessPhone: null,
+      ...fields,
+    });
+  }
+
+  /** Reads the user held under `data` (the merged "/me" user); fails on the first wrong kind. */
+  static fromJson(json: unknown): SessionUser {
+    const outer = StrictReader.of(json, 'SessionUser');
+    const userJson = outer.raw('data');
+    const r = StrictReader.of(userJson, 'SessionUser.data');
+
+    const isAdmin = r.bool('is_admin');
+    const id = r.int('id');
+    const firstName = r.text('first_name');
+    const lastName = r.text('last_name');
+    const email = r.text('email');
+    const contactNumber =
+      r.raw('contact_number') != null ? r.text('contact_number') : r.text('contact_no');
+    const gender = r.text('gender');
+    const dob = r.text('dob');
+    const bankJson = r.jsonObjectText('bank_details');
+    const bankDetails = bankJson ? BankDetails.fromJson(bankJson) : null;
+    const userType = r.text('user_type');
+    const username = r.text('username');
+
+    r.text('language');
+    for (const key of OPTIONAL_TEXT_KEYS) r.optText(key);
+    for (const key of OPTIONAL_INT_KEYS) r.optInt(key);
+    r.int('business_id');
+    r.optNumber('max_sales_discount_percent');
+
+    const businessValue = r.raw('business');
+    let businessName = NO_BUSINESS_NAME;
+    if (businessValue != null) {
+      const business = StrictReader.of(businessValue, 'SessionUser.data.business');
+      businessName = business.optText('name') ?? NO_BUSINESS_NAME;
+    }
+    const photoValue = r.raw('photo');
+    const photo = photoValue == null ? '' : textForm(photoValue);
+
+    return new SessionUser({
+      isAdmin,
+      id,
+      firstName,
+      lastName,
+      email,
+      contactNumber,
+      gender,
+      dob,
+      bankDetails,
+      userType,
+      username,
+      socialMedia1: r.asSent('social_media_1'),
+      socialMedia2: r.asSent('social_media_2'),
+      permanentAddress: r.asSent('permanent_address'),
+      currentAddress: r.asSent('current_address'),
+      guardianName: r.asSent('guardian_name'),
+      maritalStatus: r.asSent('marital_status'),
+      bloodGroup: r.asSent('blood_group'),
+      altNumber: r.asSent('alt_number'),
+      familyNumber: r.asSent('family_number'),
+      fbLink: r.asSent('fb_link'),
+      twitterLink: r.asSent('twitter_link'),
+      idProofName: r.asSent('id_proof_name'),
+      idProofNumber: r.asSent('id_proof_number'),
+      businessName,
+      photo,
+      createdAt: r.optText('created_at'),
+      permissions: r.optTextList('all_permissions'),
+      businessPhone: readPhoneNumber(businessValue),
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// UserDetail
+
+const NA = 'N/A';
+
+/** The bank block of a `UserDetail`. */
+export class UserDetailBankDetails {
+  constructor(
+    readonly accountHolderName: string,
+    readonly accountNumber: string,
+    readonly bankName: string,
+    readonly bankCode: string,
+    readonly branch: string,
+    readonly taxPayerId: string,
+  ) {}
+
+  static fromJson(json: unknown): UserDetailBankDetails {
+    const r = StrictReader.of(json, 'UserDetailBankDetails');
+    return new UserDetailBankDetails(
+      r.text('account_holder_name'),
+      r.text('account_number'),
+      r.text('bank_name'),
+      r.text('bank_code', NA),
+      r.text('branch'),
+      r.text('tax_payer_id', NA),
+    );
+  }
+}
+
+/** The user's picture in the file store. */
+export class UserMedia {
+  constructor(readonly displayUrl: string) {}
+
+  static fromJson(json: unknown): UserMedia {
+    const r = StrictReader.of(json, 'UserMedia');
+    r.int('id');
+    r.int('business_id');
+    r.text('file_name');
+    const displayUrl = r.text('display_url');
+    r.text('display_name');
+    return new UserMedia(displayUrl);
+  }
+}
+
+/** The business block of a `UserDetail`. */
+export class Business {
+  constructor(readonly name: string) {}
+
+  static fromJson(json: unknown): Business {
+    const r = StrictReader.of(json, 'Business');
+    r.int('id');
+    r.int('default_profit_percent');
+    const name = r.text('name');
+    r.int('currency_id');
+    r.text('start_date');
+    r.text('tax_number_1');
+    r.text('tax_label_1');
+    r.int('owner_id');
+    r.text('time_zone');
+    r.int('fy_start_month', 1);
+    r.text('accounting_method', 'fifo');
+    // read as a number where it can be; a text that is no number is no failure
+    r.text('default_sales_discount', '0.0');
+    r.text('sell_price_tax', 'includes');
+    r.text('logo');
+    r.text('sku_prefix');
+    r.text('expiry_type', 'add_expiry');
+    r.text('on_product_expiry', 'keep_selling');
+    r.int('transaction_edit_days', 30);
+    r.int('stock_expiry_alert_days', 30);
+    return new Business(name);
+  }
+}
+
+export interface UserDetailFields {
+  departmentName: string;
+  commissionPercent: string;
+  firstName: string;
+  lastName: string;
+  username: string;
+  email: string;
+  departmentId: number;
+  designationId: number;
+  salary: string;
+  maxSalesDiscountPercent: string;
+  allowLogin: number;
+  status: string;
+  serviceStaffPinEnabled: boolean;
+  /** The date of birth; null when the server gave none or one that does not read as a date. */
+  dob: DateTime | null;
+  gender: string;
+  maritalStatus: string;
+  bloodGroup: string;
+  contactNumber: string;
+  altNumber: string;
+  familyNumber: string;
+  permanentAddress: string;
+  currentAddress: string;
+  guardianName: string;
+  customField1: string;
+  customField2: string;
+  customField3: string;
+  customField4: string;
+  bankDetails: UserDetailBankDetails;
+  idProofName: string;
+  idProofNumber: string;
+  createdAt: DateTime;
+  media: UserMedia | null;
+  business: Business;
+}
+
+/** One user of the business, as the users list answers for one id. */
+export class UserDetail implements UserDetailFields {
+  readonly departmentName!: string;
+  readonly commissionPercent!: string;
+  readonly firstName!: string;
+  readonly lastName!: string;
+  readonly username!: string;
+  readonly email!: string;
+  readonly departmentId!: number;
+  readonly designationId!: number;
+  readonly salary!: string;
+  readonly maxSalesDiscountPercent!: string;
+  readonly allowLogin!: number;
+  readonly status!: string;
+  readonly serviceStaffPinEnabled!: boolean;
+  readonly dob!: DateTime | null;
+  readonly gender!: string;
+  readonly maritalStatus!: string;
+  readonly bloodGroup!: string;
+  readonly contactNumber!: string;
+  readonly altNumber!: string;
+  readonly familyNumber!: string;
+  readonly permanentAddress!: string;
+  readonly currentAddress!: string;
+  readonly guardianName!: string;
+  readonly customField1!: string;
+  readonly customField2!: string;
+  readonly customField3!: string;
+  readonly customField4!: string;
+  readonly bankDetails!: UserDetailBankDetails;
+  readonly idProofName!: string;
+  readonly idProofNumber!: string;
+  readonly createdAt!: DateTime;
+  readonly media!: UserMedia | null;
+  readonly business!: Business;
+
+  constructor(fields: UserDetailFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): UserDetail {
+    const r = StrictReader.of(json, 'UserDetail');
+    const departmentName = r.nestedName('departments') ?? '';
+    r.int('id');
+    r.nestedName('location');
+    r.nestedName('designations');
+    for (const key of [
+      'user_type',
+      'surname',
+      'language',
+      'essentials_pay_period',
+      'service_staff_pin',
+      'fb_link',
+      'twitter_link',
+      'social_media_1',
+      'social_media_2',
+    ]) {
+      r.text(key, NA);
+    }
+    for (const key of ['business_id', 'selected_contacts', 'location_id']) r.int(key);
+    r.serverDateTime('updated_at');
+
+    const dobValue = r.raw('dob');
+    const dob = typeof dobValue === 'string' ? parseLocalDateTimeOrNull(dobValue) : null;
+    const mediaJson = r.optObject('media');
+    const businessJson = r.optObject('business') ?? {};
+
+    return new UserDetail({
+      departmentName,
+      commissionPercent: r.text('cmmsn_percent', NA),
+      firstName: r.text('first_name', NA),
+      lastName: r.text('last_name', NA),
+      username: r.text('username', NA),
+      email: r.text('email', NA),
+      departmentId: r.int('essentials_department_id'),
+      designationId: r.int('essentials_designation_id'),
+      salary: r.text('essentials_salary', NA),
+      maxSalesDiscountPercent: r.text('max_sales_discount_percent', NA),
+      allowLogin: r.int('allow_login'),
+      status: r.text('status', NA),
+      serviceStaffPinEnabled: r.raw('is_enable_service_staff_pin') === 1,
+      dob,
+      gender: r.text('gender', NA),
+      maritalStatus: r.text('marital_status', NA),
+      bloodGroup: r.text('blood_group', NA),
+      contactNumber: r.text('contact_number', NA),
+      altNumber: r.text('alt_number', NA),
+      familyNumber: r.text('family_number', NA),
+      permanentAddress: r.text('permanent_address', NA),
+      currentAddress: r.text('current_address', NA),
+      guardianName: r.text('guardian_name', NA),
+      customField1: r.text('custom_field_1', NA),
+      customField2: r.text('custom_field_2', NA),
+      customField3: r.text('custom_field_3', NA),
+      customField4: r.text('custom_field_4', NA),
+      bankDetails: UserDetailBankDetails.fromJson(r.jsonObjectText('bank_details', '{}')),
+      idProofName: r.text('id_proof_name', NA),
+      idProofNumber: r.text('id_proof_number', NA),
+      createdAt: r.serverDateTime('created_at'),
+      media: mediaJson ? UserMedia.fromJson(mediaJson) : null,
+      business: Business.fromJson(businessJson),
+    });
+  }
+}
