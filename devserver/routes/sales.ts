@@ -1,0 +1,518 @@
+/**
+ * The sells and shipments endpoints of the stand-in: sales and quotation lists
+ * with their filters, paging and summary, one sale, delete, audit status, and
+ * the shipment of a sale moving one step at a time with its photos.
+ */
+import { buildSales, type SaleJson } from '../data/sales';
+import type { DevRequest, DevResponse, Router } from '../http';
+import { seededRandom } from '../rng';
+import type { DevState } from '../state';
+
+type JsonMap = Record<string, unknown>;
+
+const STEPS = ['ordered', 'packed', 'audited', 'shipped', 'delivered'] as const;
+const SHIPPING_STATUSES = [...STEPS, 'cancelled'] as const;
+type ShippingStatus = (typeof SHIPPING_STATUSES)[number];
+
+const DAY = 86_400_000;
+/** Phnom Penh is seven hours ahead of UTC all year. */
+const SHOP_OFFSET = 7 * 3_600_000;
+const DEFAULT_LIMIT = 25;
+const MAX_LIMIT = 1000;
+
+interface ShipmentItemJson {
+  id: number;
+  product: string;
+  quantity: number;
+  packed: boolean;
+}
+
+interface ShipmentJson {
+  id: number;
+  transaction_id: number;
+  invoice_no: string;
+  shipping_status: ShippingStatus;
+  accepted_at: string | null;
+  audited_at: string | null;
+  delivered_to: string | null;
+  photos: { url: string; created_at: string }[];
+  items: ShipmentItemJson[];
+  created_at: string;
+  updated_at: string;
+}
+
+interface AuditEntry {
+  sale_id: number;
+  audit_status: string;
+  audit_note: string;
+  audited_by: number | null;
+  created_at: string;
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** A UTC time as the server writes it: "yyyy-MM-dd HH:mm:ss", without a zone mark. */
+function serverTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+function parseServerTime(text: unknown): number {
+  if (typeof text !== 'string') return Number.NaN;
+  return Date.parse(`${text.replace(' ', 'T')}Z`);
+}
+
+/** The shop's calendar day of a server time, "yyyy-MM-dd". */
+function shopDay(text: unknown): string {
+  const ms = parseServerTime(text);
+  if (Number.isNaN(ms)) return '';
+  return serverTime(ms + SHOP_OFFSET).slice(0, 10);
+}
+
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+function paidOf(sale: SaleJson): number {
+  const lines = Array.isArray(sale.payment_lines) ? sale.payment_lines : [];
+  return lines.reduce<number>((sum, line) => {
+    if (!isMap(line)) return sum;
+    const value = amount(line.amount);
+    return line.is_return === 1 ? sum - value : sum + value;
+  }, 0);
+}
+
+function intParam(value: string | null): number | null {
+  if (value == null || value.trim() === '') return null;
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+function notFound(message: string): DevResponse {
+  return { status: 404, json: { success: false, message } };
+}
+
+// ---------------------------------------------------------------------------
+// Seed data beside the sales: shipments and audit entries
+
+function seedShipments(sales: SaleJson[], now: number): ShipmentJson[] {
+  const rand = seededRandom(7301);
+  const out: ShipmentJson[] = [];
+  for (const sale of sales) {
+    if (sale.status !== 'final') continue;
+    // about half of the invoices go out by delivery
+    if (rand() >= 0.5) continue;
+    const madeAt = parseServerTime(sale.transaction_date);
+    const ageDays = (now - madeAt) / DAY;
+    let status: ShippingStatus;
+    if (ageDays > 7) status = rand() < 0.06 ? 'cancelled' : 'delivered';
+    else if (ageDays > 3) status = rand() < 0.5 ? 'shipped' : 'delivered';
+    else if (ageDays > 1) status = rand() < 0.5 ? 'audited' : 'shipped';
+    else status = STEPS[Math.floor(rand() * 3)];
+    const step = status === 'cancelled' ? 1 : STEPS.indexOf(status);
+    const at = (hours: number) => serverTime(Math.min(now, madeAt + hours * 3_600_000));
+    const lines = Array.isArray(sale.sell_lines) ? sale.sell_lines.filter(isMap) : [];
+    out.push({
+      id: Number(sale.id),
+      transaction_id: Number(sale.id),
+      invoice_no: String(sale.invoice_no ?? ''),
+      shipping_status: status,
+      accepted_at: step >= 1 ? at(0.5) : null,
+      audited_at: step >= 2 && status !== 'cancelled' ? at(3) : null,
+      delivered_to:
+        status === 'delivered' ? String(sale.customer_name ?? '') || 'អ្នកទទួល (Receiver)' : null,
+      photos:
+        status === 'delivered' && rand() < 0.6
+          ? [{ url: `/uploads/shipments/${sale.id}_1.jpg`, created_at: at(20) }]
+          : [],
+      items: lines.map((line) => ({
+        id: Number(line.id),
+        product: isMap(line.product) ? String(line.product.name ?? '') : '',
+        quantity: amount(line.quantity),
+        packed: step >= 1,
+      })),
+      created_at: String(sale.created_at ?? sale.transaction_date ?? ''),
+      updated_at: step === 0 ? String(sale.created_at ?? '') : at(step * 6),
+    });
+  }
+  return out;
+}
+
+function seedAudits(sales: SaleJson[], now: number): AuditEntry[] {
+  const rand = seededRandom(7302);
+  const out: AuditEntry[] = [];
+  for (const sale of sales) {
+    if (sale.status !== 'final') continue;
+    const madeAt = parseServerTime(sale.transaction_date);
+    // older invoices have mostly been checked; the last two days wait for it
+    if (now - madeAt < 2 * DAY || rand() < 0.25) continue;
+    const problem = rand() < 0.08;
+    out.push({
+      sale_id: Number(sale.id),
+      audit_status: problem ? 'Problem' : 'Done',
+      audit_note: problem ? 'ចំនួនទំនិញមិនត្រូវ (quantity does not match)' : '',
+      audited_by: 1,
+      created_at: serverTime(Math.min(now, madeAt + DAY)),
+    });
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Routes
+
+export function salesRoutes(router: Router, state: DevState): void {
+  const sales = () => state.collection<SaleJson>('sales', () => buildSales());
+  const shipments = () =>
+    state.collection<ShipmentJson>('shipments', () => seedShipments(sales(), Date.now()));
+  const audits = () =>
+    state.collection<AuditEntry>('sale_audits', () => seedAudits(sales(), Date.now()));
+
+  const findSale = (id: string): SaleJson | undefined => sales().find((s) => String(s.id) === id);
+
+  const findShipment = (id: number) => shipments().find((s) => s.id === id);
+
+  /** The shipment of a final sale, made "ordered" on first use. */
+  const shipmentOf = (saleId: string): ShipmentJson | null => {
+    const sale = findSale(saleId);
+    if (sale?.status !== 'final') return null;
+    const id = Number(sale.id);
+    const existing = findShipment(id);
+    if (existing) return existing;
+    const now = serverTime(Date.now());
+    const lines = Array.isArray(sale.sell_lines) ? sale.sell_lines.filter(isMap) : [];
+    const made: ShipmentJson = {
+      id,
+      transaction_id: id,
+      invoice_no: String(sale.invoice_no ?? ''),
+      shipping_status: 'ordered',
+      accepted_at: null,
+      audited_at: null,
+      delivered_to: null,
+      photos: [],
+      items: lines.map((line) => ({
+        id: Number(line.id),
+        product: isMap(line.product) ? String(line.product.name ?? '') : '',
+        quantity: amount(line.quantity),
+        packed: false,
+      })),
+      created_at: now,
+      updated_at: now,
+    };
+    shipments().push(made);
+    return made;
+  };
+
+  /** A sale as the lists and the detail send it, with its audit, shipping state and due. */
+  const row = (
+    sale: SaleJson,
+    auditBySale: Map<number, AuditEntry>,
+    shipBySale: Map<number, ShipmentJson>,
+  ): JsonMap => {
+    const id = Number(sale.id);
+    const audit = auditBySale.get(id);
+    const shipment = shipBySale.get(id);
+    const due = Math.max(0, amount(sale.final_total) - paidOf(sale));
+    return {
+      ...sale,
+      audit_status: audit?.audit_status ?? null,
+      audit_note: audit?.audit_note ?? null,
+      shipping_status: shipment?.shipping_status ?? sale.shipping_status ?? null,
+      delivered_to: shipment?.delivered_to ?? sale.delivered_to ?? null,
+      due: sale.status === 'final' ? Math.round(due * 100) / 100 : 0,
+    };
+  };
+
+  const indexes = () => {
+    const auditBySale = new Map<number, AuditEntry>();
+    for (const a of audits()) auditBySale.set(a.sale_id, a);
+    const shipBySale = new Map<number, ShipmentJson>();
+    for (const s of shipments()) shipBySale.set(s.id, s);
+    return { auditBySale, shipBySale };
+  };
+
+  const matches = (sale: SaleJson, q: URLSearchParams): boolean => {
+    const status = q.get('status');
+    if (status && sale.status !== status) return false;
+    if (q.get('is_quotation') === '1' && sale.sub_status !== 'quotation') return false;
+    const location = intParam(q.get('location_id'));
+    if (location != null && Number(sale.location_id) !== location) return false;
+    const payment = q.get('payment_status');
+    if (payment && sale.payment_status !== payment) return false;
+    const contactId = intParam(q.get('contact_id'));
+    if (contactId != null && Number(sale.contact_id) !== contactId) return false;
+    const from = q.get('from') || q.get('start_date');
+    const to = q.get('to') || q.get('end_date');
+    if (from || to) {
+      const day = shopDay(sale.transaction_date);
+      if (from && day < from) return false;
+      if (to && day > to) return false;
+    }
+    const contact = isMap(sale.contact) ? sale.contact : {};
+    const text = (q.get('q') ?? '').trim().toLowerCase();
+    if (text) {
+      const fields = [
+        sale.invoice_no,
+        sale.customer_name,
+        contact.name,
+        contact.supplier_business_name,
+        contact.mobile,
+      ].map((v) => String(v ?? '').toLowerCase());
+      const digits = text.replace(/\s/g, '');
+      const mobile = String(contact.mobile ?? '').replace(/\s/g, '');
+      if (!fields.some((f) => f.includes(text)) && !(digits && mobile.includes(digits)))
+        return false;
+    } else {
+      const wanted = (q.get('contact_mobile') ?? '').replace(/\D/g, '');
+      if (
+        wanted &&
+        !String(contact.mobile ?? '')
+          .replace(/\D/g, '')
+          .includes(wanted)
+      )
+        return false;
+    }
+    return true;
+  };
+
+  const summaryOf = (rows: SaleJson[]) => {
+    const sum = (list: SaleJson[]) =>
+      Math.round(list.reduce((s, r) => s + amount(r.final_total), 0) * 100) / 100;
+    const by = (status: string) => rows.filter((r) => r.payment_status === status);
+    const due = by('due');
+    const paid = by('paid');
+    const partial = by('partial');
+    return {
+      total_final_amount: sum(rows),
+      total_invoices: rows.length,
+      total_due_invoices: due.length,
+      total_paid_invoices: paid.length,
+      total_partial_invoices: partial.length,
+      total_due_amount: sum(due),
+      total_paid_amount: sum(paid),
+      total_partial_amount: sum(partial),
+    };
+  };
+
+  /** The address of the same list with another offset, as the app sent it. */
+  const pageLink = (req: DevRequest, offset: number): string => {
+    const q = new URLSearchParams(req.query);
+    q.set('offset', String(offset));
+    const host = String(req.headers.host ?? 'localhost');
+    return `http://${host}/api${req.path}?${q.toString()}`;
+  };
+
+  router.get('/sells', (req) => {
+    const q = req.query;
+    const chosen = sales()
+      .filter((s) => matches(s, q))
+      .sort(
+        (a, b) =>
+          parseServerTime(b.transaction_date) - parseServerTime(a.transaction_date) ||
+          Number(b.id) - Number(a.id),
+      );
+    const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(q.get('limit')) ?? DEFAULT_LIMIT));
+    const page = intParam(q.get('page'));
+    const offset = Math.max(
+      0,
+      intParam(q.get('offset')) ?? (page != null && page > 0 ? (page - 1) * limit : 0),
+    );
+    const { auditBySale, shipBySale } = indexes();
+    const data = chosen.slice(offset, offset + limit).map((s) => row(s, auditBySale, shipBySale));
+    return {
+      json: {
+        data,
+        total: chosen.length,
+        limit,
+        offset,
+        links: {
+          prev: offset > 0 ? pageLink(req, Math.max(0, offset - limit)) : null,
+          next: offset + limit < chosen.length ? pageLink(req, offset + limit) : null,
+        },
+        summary: summaryOf(chosen),
+      },
+    };
+  });
+
+  router.get('/sells/:id', (req) => {
+    const sale = findSale(req.params.id);
+    if (!sale) return notFound('Sale not found');
+    const { auditBySale, shipBySale } = indexes();
+    return { json: { success: true, data: row(sale, auditBySale, shipBySale) } };
+  });
+
+  router.delete('/sells/delete/:id', (req) => {
+    const user = state.user(req.userId);
+    if (!user?.is_admin && !user?.permissions.includes('sell.delete')) {
+      return { status: 403, json: { success: false, message: 'Unauthorized action.' } };
+    }
+    const list = sales();
+    const index = list.findIndex((s) => String(s.id) === req.params.id);
+    if (index < 0) return notFound('Sale not found');
+    if (paidOf(list[index]) > 0) {
+      return {
+        status: 422,
+        json: { success: false, message: 'This invoice has payments; delete them first.' },
+      };
+    }
+    list.splice(index, 1);
+    return { json: { success: true, message: 'Sale deleted successfully' } };
+  });
+
+  const audit = (req: DevRequest): DevResponse => {
+    const sale = findSale(req.params.id);
+    if (!sale) return notFound('Sale not found');
+    const body = isMap(req.json) ? req.json : {};
+    const status = typeof body.audit_status === 'string' ? body.audit_status.trim() : '';
+    if (!['Done', 'Problem'].includes(status)) {
+      return {
+        status: 422,
+        json: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { audit_status: ['The selected audit status is invalid.'] },
+        },
+      };
+    }
+    const entry: AuditEntry = {
+      sale_id: Number(sale.id),
+      audit_status: status,
+      audit_note: typeof body.audit_note === 'string' ? body.audit_note : '',
+      audited_by: req.userId,
+      created_at: serverTime(Date.now()),
+    };
+    audits().push(entry);
+    return { json: { success: true, message: 'Audit status updated', data: entry } };
+  };
+  router.post('/sells/:id/audit', audit);
+  router.put('/sells/:id/audit', audit);
+
+  // ---- shipments
+
+  router.get('/shipments', (req) => {
+    const list = [...shipments()].sort((a, b) => b.id - a.id);
+    const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(req.query.get('limit')) ?? 50));
+    const offset = Math.max(0, intParam(req.query.get('offset')) ?? 0);
+    return {
+      json: { data: list.slice(offset, offset + limit), total: list.length, limit, offset },
+    };
+  });
+
+  router.get('/shipments/:id', (req) => {
+    const shipment = shipmentOf(req.params.id);
+    return shipment ? { json: { success: true, data: shipment } } : notFound('Shipment not found');
+  });
+
+  router.post('/shipments/:id/accept', (req) => {
+    const shipment = shipmentOf(req.params.id);
+    if (!shipment) return notFound('Shipment not found');
+    if (shipment.accepted_at == null) {
+      shipment.accepted_at = serverTime(Date.now());
+      shipment.updated_at = shipment.accepted_at;
+    }
+    return { json: { success: true, data: shipment } };
+  });
+
+  router.post('/shipments/:id/lines/:line/pack', (req) => {
+    const shipment = shipmentOf(req.params.id);
+    if (!shipment) return notFound('Shipment not found');
+    if (shipment.accepted_at == null) {
+      return {
+        status: 409,
+        json: { success: false, message: 'Accept the shipment before packing its lines.' },
+      };
+    }
+    const item = shipment.items.find((i) => String(i.id) === req.params.line);
+    if (!item) return notFound('Line not found in this shipment');
+    item.packed = true;
+    shipment.updated_at = serverTime(Date.now());
+    return { json: { success: true, data: item } };
+  });
+
+  router.post('/shipments/:id/status', (req) => {
+    const shipment = shipmentOf(req.params.id);
+    if (!shipment) return notFound('Shipment not found');
+    const body = isMap(req.json) ? req.json : {};
+    const wanted = String(body.shipping_status ?? body.status ?? '').trim();
+    if (!(SHIPPING_STATUSES as readonly string[]).includes(wanted)) {
+      return {
+        status: 422,
+        json: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { shipping_status: ['The selected shipping status is invalid.'] },
+        },
+      };
+    }
+    const next = wanted as ShippingStatus;
+    const current = shipment.shipping_status;
+    const finished = current === 'delivered' || current === 'cancelled';
+    const oneStep =
+      next === 'cancelled'
+        ? !finished
+        : STEPS.indexOf(next) === STEPS.indexOf(current as (typeof STEPS)[number]) + 1;
+    if (finished || !oneStep) {
+      return {
+        status: 409,
+        json: {
+          success: false,
+          message: `The shipment cannot move from ${current} to ${next}.`,
+        },
+      };
+    }
+    if (
+      next === 'packed' &&
+      (shipment.accepted_at == null || shipment.items.some((i) => !i.packed))
+    ) {
+      return {
+        status: 409,
+        json: { success: false, message: 'Accept the shipment and pack every line first.' },
+      };
+    }
+    const now = serverTime(Date.now());
+    shipment.shipping_status = next;
+    shipment.updated_at = now;
+    if (next === 'audited') shipment.audited_at = now;
+    if (next === 'delivered') {
+      const to = typeof body.delivered_to === 'string' ? body.delivered_to.trim() : '';
+      shipment.delivered_to = to === '' ? null : to;
+    }
+    const sale = findSale(req.params.id);
+    if (sale) sale.shipping_status = next;
+    return { json: { success: true, message: 'Shipping status updated', data: shipment } };
+  });
+
+  router.post('/shipments/:id/photo', (req) => {
+    const shipment = shipmentOf(req.params.id);
+    if (!shipment) return notFound('Shipment not found');
+    const type = String(req.headers['content-type'] ?? '');
+    if (!type.includes('multipart/form-data')) {
+      return {
+        status: 422,
+        json: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { photo: ['The photo field is required.'] },
+        },
+      };
+    }
+    const now = serverTime(Date.now());
+    const photo = {
+      url: `/uploads/shipments/${shipment.id}_${shipment.photos.length + 1}.jpg`,
+      created_at: now,
+    };
+    shipment.photos.push(photo);
+    shipment.updated_at = now;
+    return { json: { success: true, data: photo } };
+  });
+}

@@ -1,0 +1,122 @@
+import { createElement, type ReactElement } from 'react';
+import { FeatureNotReadyScreen } from '../app/FeatureNotReadyScreen';
+import { ValueNotifier } from '../platform/notifier';
+
+// ---------------------------------------------------------------------------
+// Screens other features open. Until the sales screens are built, each opens
+// the not-ready page under the title of the entry that leads to it.
+
+/** The online orders list (orders tab, and a tap on a new-order notification). */
+export function OnlineOrdersScreen(): ReactElement {
+  return createElement(FeatureNotReadyScreen, { titleKey: 'nav_orders' });
+}
+
+export interface SellListScreenProps {
+  permissions: readonly string[] | null;
+  isAdmin: boolean;
+  /** On for the quotations list, off for the invoices list. */
+  quotationMode: boolean;
+}
+
+/** The sells list, or the quotations list in quotation mode. */
+export function SellListScreen({ quotationMode }: SellListScreenProps): ReactElement {
+  return createElement(FeatureNotReadyScreen, {
+    titleKey: quotationMode ? 'quotation_list' : 'list_invoice',
+  });
+}
+
+/**
+ * The app-wide watcher of online orders waiting for a decision. This version
+ * only holds what the home screen reads (the waiting count stays 0); the
+ * polling arrives with the online-order screens.
+ */
+export class OnlineOrderWatcher {
+  private static current: OnlineOrderWatcher | null = null;
+
+  /** The one watcher of the app, made on first use. */
+  static get instance(): OnlineOrderWatcher {
+    OnlineOrderWatcher.current ??= new OnlineOrderWatcher();
+    return OnlineOrderWatcher.current;
+  }
+
+  /** The number of waiting online orders. */
+  readonly waitingCount = new ValueNotifier<number>(0);
+  /** Run when the user taps a new-order notification. */
+  openOrdersAction: (() => void) | null = null;
+  started = false;
+
+  async start(): Promise<void> {
+    this.started = true;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Sales data: list, audit and shipment services, status presentation, answer repair.
+
+export {
+  SaleCard,
+  type SaleCardProps,
+  type SaleCardTarget,
+  saleCardDue,
+  saleCardTarget,
+} from './SaleCard';
+export {
+  formatDateTime12h,
+  isQuotationRow,
+  isSameDay,
+  normalizeStatusText,
+  paymentStatusColor,
+  type SaleBadge,
+  SaleColors,
+  ShippingStatus,
+  saleBadge,
+  shippingStatusColor,
+  shippingStatusLabel,
+  shippingStatusLabelOrDash,
+  shippingStatusValues,
+} from './saleStatus';
+export { type ScreenContext, screenContext } from './screenContext';
+export {
+  BusinessLocationDetail,
+  isNotDraftItem,
+  LINE_PRICE_KEYS,
+  LocationFormatError,
+  normalizeSellJson,
+  PaymentAccountOption,
+  parseBusinessLocationDetail,
+} from './sellAnswer';
+export {
+  AUDIT_MARK_LIMIT,
+  AUDITS_BY_SALE_KEY,
+  AuditMark,
+  SellAuditService,
+} from './sellAuditService';
+export {
+  type AuditStatusResult,
+  DeleteSellError,
+  filterRowsForMode,
+  type HttpStatusNotice,
+  isQuotationUrl,
+  type ListQuery,
+  resolveAuditStatus,
+  SellListCache,
+  SellService,
+  type SellServiceOptions,
+  SellSummary,
+  sellsDeleteUrl,
+} from './sellService';
+export {
+  reportShippingStatusError,
+  type ShipmentPhotoFile,
+  ShipmentService,
+  shipmentsUrl,
+  showSuccessToast,
+} from './shipmentService';
+export {
+  parseLocalIsoDateTime,
+  parseShipmentDateTime,
+  ShipmentItem,
+  ShipmentPhoto,
+  ShipmentState,
+} from './shipmentState';
+export { StatusBadge, type StatusBadgeProps } from './statusBadge';
