@@ -1,0 +1,176 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
+import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
+import { HomePage, hasStoredSession, LoginScreen, replaceRoute, unlockAtStart } from '../session';
+import { LockDialog, NoInternetDialog } from './StartGateDialogs';
+import { CenteredLoadingIndicator } from './widgets';
+
+export type LockAnswer = 'exit' | 'retry';
+
+/** What the gate does on screen for its state. */
+export interface StartGateUi {
+  /** Opens the no-internet dialog; resolves once it has been closed for a retry. */
+  showNoInternetDialog(): Promise<void>;
+  showLockDialog(): Promise<LockAnswer | undefined>;
+  goToLogin(options?: { prefillPassword?: boolean }): void;
+  goToHome(): void;
+}
+
+export interface StartGateDeps {
+  connectivity: Connectivity;
+  hasStoredSession: () => Promise<boolean>;
+  unlockAtStart: () => Promise<boolean>;
+}
+
+/**
+ * The start gate's checks, in order: the connection, the stored session, then
+ * the lock when it is switched on. Every step after a wait stops when the gate
+ * is gone.
+ */
+export class StartGateState {
+  mounted = true;
+  private noInternetOpen = false;
+
+  constructor(
+    private readonly deps: StartGateDeps,
+    private readonly ui: StartGateUi,
+  ) {}
+
+  async checkConnection(): Promise<void> {
+    let offline = false;
+    try {
+      offline = isOffline(await this.deps.connectivity.checkConnectivity());
+    } catch {
+      offline = false;
+    }
+    if (!this.mounted) return;
+    if (offline) {
+      void this.showNoInternet();
+      return;
+    }
+    await this.isLoggedInCheck();
+  }
+
+  private async showNoInternet(): Promise<void> {
+    // the dialog is closed before the next check, so never two at once
+    if (this.noInternetOpen) return;
+    this.noInternetOpen = true;
+    try {
+      await this.ui.showNoInternetDialog();
+    } finally {
+      this.noInternetOpen = false;
+    }
+    if (this.mounted) await this.checkConnection();
+  }
+
+  async isLoggedInCheck(): Promise<void> {
+    let session = false;
+    try {
+      session = await this.deps.hasStoredSession();
+    } catch {
+      session = false;
+    }
+    if (!this.mounted) return;
+    if (!session) {
+      this.ui.goToLogin();
+      return;
+    }
+    await this.biometricCheck();
+  }
+
+  private async biometricCheck(): Promise<void> {
+    let unlocked = false;
+    try {
+      unlocked = await this.deps.unlockAtStart();
+    } catch {
+      unlocked = false;
+    }
+    if (!this.mounted) return;
+    if (unlocked) this.ui.goToHome();
+    else await this.showLock();
+  }
+
+  private async showLock(): Promise<void> {
+    const answer = await this.ui.showLockDialog();
+    if (!this.mounted) return;
+    // leaving the lock for the login screen must not hand over the remembered password
+    if (answer === 'exit') this.ui.goToLogin({ prefillPassword: false });
+    else await this.biometricCheck();
+  }
+}
+
+export interface StartGateProps {
+  onLocaleChange: (locale: string) => void;
+  /** Tests give their own checks; the app uses the platform's. */
+  deps?: Partial<StartGateDeps>;
+}
+
+function gateUi(
+  nav: AppNavigator,
+  route: AppRoute | null,
+  connectivity: Connectivity,
+  onLocaleChange: (locale: string) => void,
+): StartGateUi {
+  return {
+    showNoInternetDialog: async () => {
+      await nav.showDialog(
+        (dialog) => <NoInternetDialog connectivity={connectivity} onRetry={() => dialog.pop()} />,
+        { dismissible: false, name: 'no_internet' },
+      );
+    },
+    showLockDialog: () =>
+      nav.showDialog<LockAnswer>(
+        (dialog) => (
+          <LockDialog onExit={() => dialog.pop('exit')} onRetry={() => dialog.pop('retry')} />
+        ),
+        { dismissible: false, name: 'lock' },
+      ),
+    goToLogin: (options) =>
+      replaceRoute(
+        nav,
+        route,
+        <LoginScreen onLocaleChange={onLocaleChange} prefillPassword={options?.prefillPassword} />,
+        { name: 'login' },
+      ),
+    goToHome: () =>
+      replaceRoute(nav, route, <HomePage onLocaleChange={onLocaleChange} />, { name: 'home' }),
+  };
+}
+
+/** The first screen: decides between the login screen, the lock and the home screen. */
+export function StartGate({ onLocaleChange, deps }: StartGateProps) {
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const stateRef = useRef<StartGateState | null>(null);
+  const started = useRef(false);
+  if (!stateRef.current) {
+    const connectivity = deps?.connectivity ?? getConnectivity();
+    stateRef.current = new StartGateState(
+      {
+        connectivity,
+        hasStoredSession: deps?.hasStoredSession ?? hasStoredSession,
+        unlockAtStart: deps?.unlockAtStart ?? (() => unlockAtStart()),
+      },
+      gateUi(nav, route, connectivity, onLocaleChange),
+    );
+  }
+  const state = stateRef.current;
+
+  useEffect(() => {
+    state.mounted = true;
+    if (!started.current) {
+      started.current = true;
+      void state.checkConnection();
+    }
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+
+  return (
+    <Box sx={{ height: '100%' }} data-testid="start_gate">
+      <CenteredLoadingIndicator />
+    </Box>
+  );
+}
