@@ -24,10 +24,10 @@ describe('the built app at phone size', () => {
       [pref('https://old.example.com')],
     );
     await page.goto(app.url);
-    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await page.getByTestId('login_screen').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('km');
-    const body = await page.evaluate(() => document.body.innerText);
-    expect(body).toMatch(/[\u1780-\u17FF]/);
+    const button = await page.getByTestId('login_submit').innerText();
+    expect(button).toMatch(/[\u1780-\u17FF]/);
     const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
     expect(font).toContain('Battambang');
     await page.waitForFunction(() => document.fonts.check('16px Battambang', 'ក'));
@@ -46,8 +46,7 @@ describe('the built app at phone size', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
     const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
     expect(font).toContain('Roboto');
-    await page.waitForFunction(() => /[A-Za-z]{3}/.test(document.body.innerText));
-    const body = await page.evaluate(() => document.body.innerText);
-    expect(body).not.toMatch(/[\u1780-\u17FF]/);
+    await page.getByTestId('login_screen').waitFor();
+    expect(await page.getByTestId('login_submit').innerText()).toMatch(/log in/i);
   });
 });
