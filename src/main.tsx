@@ -6,6 +6,9 @@ if (params.get('bench') === 'product-box') {
   void import('./store/productBoxBench').then(({ runProductBoxBench }) => {
     (window as { __runProductBoxBench?: unknown }).__runProductBoxBench = runProductBoxBench;
   });
+} else if (params.get('probe') === 'store') {
+  // test page for the local store: no app, only the store probe
+  void import('./store/storeProbe').then(({ installStoreProbe }) => installStoreProbe());
 } else {
   void appMain(document.getElementById('root')!);
 }

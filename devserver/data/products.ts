@@ -353,11 +353,40 @@ const CATEGORY_DEFS: CategoryDef[] = [
   },
 ];
 
-const LOCATION_DEFS: Array<[string, string, string, string]> = [
-  ['BL0001', 'ហាងទួលគោក Toul Kork', 'St. 289, Boeung Kak 2', '012 345 678'],
-  ['BL0002', 'ហាងផ្សារថ្មី Phsar Thmei', 'St. 130, Phsar Thmei 3', '017 888 120'],
-  ['BL0003', 'ឃ្លាំងសែនសុខ Sen Sok Warehouse', 'Street 1003, Phnom Penh Thmey', '089 456 789'],
-];
+/**
+ * The shop's business locations, by id; the demo sales and every other list of
+ * the stand-in use these same ids, codes and names.
+ */
+export const SHOP_LOCATIONS = [
+  {
+    id: 1,
+    location_id: 'BL0001',
+    name: 'សាខាទួលគោក (Toul Kork)',
+    landmark: 'St. 289, Boeung Kak 2',
+    mobile: '023 888 123',
+  },
+  {
+    id: 2,
+    location_id: 'BL0002',
+    name: 'Head Office BKK1',
+    landmark: 'St. 278, Boeung Keng Kang 1',
+    mobile: '023 222 456',
+  },
+  {
+    id: 3,
+    location_id: 'BL0003',
+    name: 'ផ្សារថ្មី (Phsar Thmei)',
+    landmark: 'St. 130, Phsar Thmei 3',
+    mobile: '012 777 909',
+  },
+] as const;
+
+const LOCATION_DEFS: Array<[string, string, string, string]> = SHOP_LOCATIONS.map((l) => [
+  l.location_id,
+  l.name,
+  l.landmark,
+  l.mobile,
+]);
 
 function makeLocation(
   id: number,

@@ -7,15 +7,18 @@
  */
 import { pick, seededRandom } from '../rng';
 import { buildContacts, type ContactJson, serverDateTime } from './contacts';
+import { SHOP_LOCATIONS } from './products';
 import { DEMO_USERS } from './users';
 
 export type SaleJson = Record<string, unknown>;
 
-export const SALE_LOCATIONS = [
-  { id: 1, name: 'សាខាទួលគោក (Toul Kork)', mobile: '023 888 123', location_id: 'BL0001' },
-  { id: 2, name: 'Head Office BKK1', mobile: '023 222 456', location_id: 'BL0002' },
-  { id: 3, name: 'ផ្សារថ្មី (Phsar Thmei)', mobile: '012 777 909', location_id: 'BL0003' },
-] as const;
+/** The branches the sales are made at: the shop's locations of the catalogue. */
+export const SALE_LOCATIONS = SHOP_LOCATIONS.map(({ id, name, mobile, location_id }) => ({
+  id,
+  name,
+  mobile,
+  location_id,
+}));
 
 /** Products sold at the counter, with their prices in riel. */
 const CATALOGUE = [

@@ -9,6 +9,7 @@ import { CartProvider } from '../pos';
 import { UserProfileState, UserService } from '../session';
 import { LocalStore, registerAllAdapters } from '../store/adapters';
 import { AppRoot } from './AppRoot';
+import { installImageCache } from './widgets/CachedImage';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
 
@@ -20,6 +21,7 @@ export async function appMain(container: HTMLElement): Promise<void> {
   await loadBusinessCurrency();
   await LocalStore.init();
   registerAllAdapters();
+  installImageCache();
 
   const cart = new CartProvider();
   const userProfile = new UserProfileState(new UserService());

@@ -26,3 +26,4 @@ export {
   NumberedCircleMarker,
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
+export { CachedImage, installImageCache, placeholderIconSize, useCachedImage } from './CachedImage';

@@ -1,0 +1,14 @@
+import type { Router } from '../http';
+import type { DevState } from '../state';
+import { authRoutes } from './auth';
+import { catalogRoutes } from './catalog';
+import { notificationsRoutes } from './notifications';
+import { salesRoutes } from './sales';
+
+/** Every feature's endpoints; each feature adds its own file here. */
+export function registerRoutes(router: Router, state: DevState): void {
+  authRoutes(router, state);
+  salesRoutes(router, state);
+  catalogRoutes(router, state);
+  notificationsRoutes(router, state);
+}
