@@ -66,6 +66,7 @@ export function AppRoot({ navigator = appNavigatorKey() }: AppRootProps) {
     if (navigator.routes.length === 0) {
       void navigator.push(<StartGate onLocaleChange={rootState.setLocale} />, { name: 'start' });
     }
+    navigator.onExit = () => navigator.leaveApp();
     return navigator.attachHistory();
   }, [navigator, rootState]);
 

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -251,10 +252,25 @@ export class AppNavigator extends ChangeNotifier {
     if (!history) return () => {};
     this.unlisten = history.addPopListener(() => {
       this.trapArmed = false;
+      // re-arm at once, so a second quick press also reaches the handler
+      this.armTrap();
       void this.handleBack().finally(() => this.armTrap());
     });
     this.armTrap();
     return () => this.detachHistory();
+  }
+
+  /** Leaves the app: stops answering back and steps back past its own history entry. */
+  leaveApp(): void {
+    const history = this.history;
+    const armed = this.trapArmed;
+    this.detachHistory();
+    if (typeof window !== 'undefined') window.close();
+    if (history) {
+      // the app's own entry, and the trap entry when one is in place
+      history.back();
+      if (armed) setTimeout(() => history.back(), 0);
+    }
   }
 
   detachHistory(): void {
@@ -355,14 +371,18 @@ export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps):
           }}
           aria-hidden={route === topPage ? undefined : true}
         >
-          <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>
+          <RouteContext.Provider value={route}>
+            <Suspense fallback={null}>{route.render()}</Suspense>
+          </RouteContext.Provider>
         </div>
       ))}
       {routes
         .filter((r) => r.kind !== 'page')
         .map((route) => (
           <RouteContext.Provider key={route.id} value={route}>
-            {renderOverlay ? renderOverlay(route, route.render()) : route.render()}
+            <Suspense fallback={null}>
+              {renderOverlay ? renderOverlay(route, route.render()) : route.render()}
+            </Suspense>
           </RouteContext.Provider>
         ))}
     </NavigatorContext.Provider>

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationsState } from '../notify';
+import { FakeConnectivity, setConnectivityForTesting } from '../platform/connectivity';
+import { FakeDeviceAuth, setDeviceAuthForTesting } from '../platform/deviceAuth';
+import { AppNavigator, NavigatorHost } from '../platform/navigator';
+import { getPreferences } from '../platform/preferences';
+import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
+import { CartProvider } from '../pos';
+import { UserProfileState } from '../session';
+import { OuterHoldersProvider } from './holders';
+import { StartGate } from './StartGate';
+import { AppStrings } from './texts';
+import { StaticAppStringsProvider } from './textsContext';
+
+vi.mock('./home/HomeScreen', () => ({
+  HomeScreen: () => <div data-testid="home_screen">home</div>,
+}));
+
+const strings = AppStrings.fromTexts('en', {
+  no_internet: 'No internet connection',
+  please_check_internet: 'Please check your internet connection.',
+  retry: 'Retry',
+});
+
+let secure: MemorySecureStore;
+let connectivity: FakeConnectivity;
+let device: FakeDeviceAuth;
+
+beforeEach(() => {
+  secure = new MemorySecureStore();
+  setSecureStoreForTesting(secure);
+  connectivity = new FakeConnectivity(true);
+  setConnectivityForTesting(connectivity);
+  device = new FakeDeviceAuth();
+  setDeviceAuthForTesting(device);
+});
+afterEach(() => {
+  setSecureStoreForTesting(null);
+  setConnectivityForTesting(null);
+  setDeviceAuthForTesting(null);
+});
+
+async function storeSession(lock = false) {
+  const prefs = await getPreferences();
+  await prefs.setBool('isLoggedIn', true);
+  await secure.write('accessToken', 'tok');
+  if (lock) await prefs.setBool('isBiometricEnabled', true);
+}
+
+function start() {
+  const nav = new AppNavigator();
+  void nav.push(<StartGate onLocaleChange={() => {}} />, { name: 'start' });
+  const userProfile = new UserProfileState({ fetchCurrentUser: vi.fn() });
+  render(
+    <OuterHoldersProvider
+      holders={{ cart: new CartProvider(), userProfile, notifications: new NotificationsState() }}
+    >
+      <StaticAppStringsProvider strings={strings}>
+        <NavigatorHost navigator={nav} />
+      </StaticAppStringsProvider>
+    </OuterHoldersProvider>,
+  );
+  return nav;
+}
+
+const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
+
+describe('StartGate', () => {
+  it('shows one no-internet dialog while offline and goes on when the connection returns', async () => {
+    connectivity.setOnline(false);
+    const nav = start();
+    await screen.findByTestId('no_internet_dialog');
+    fireEvent.click(screen.getByTestId('no_internet_retry'));
+    await waitFor(() => expect(connectivity.checks).toBe(2));
+    expect(screen.getAllByTestId('no_internet_dialog')).toHaveLength(1);
+    expect(names(nav)).toEqual(['start', 'no_internet']);
+
+    act(() => connectivity.setOnline(true));
+    await waitFor(() => expect(names(nav)).toEqual(['login']));
+    expect(screen.queryByTestId('no_internet_dialog')).toBeNull();
+  });
+
+  it('opens the login screen for a login flag without a token', async () => {
+    await (await getPreferences()).setBool('isLoggedIn', true);
+    const nav = start();
+    await waitFor(() => expect(names(nav)).toEqual(['login']));
+  });
+
+  it('goes straight home with a stored session and the lock off', async () => {
+    await storeSession();
+    const nav = start();
+    await screen.findByTestId('home_screen');
+    expect(names(nav)).toEqual(['home']);
+    expect(device.prompts).toEqual([]);
+  });
+
+  it('unlocks with the device check when the lock is on', async () => {
+    await storeSession(true);
+    device.answers = [true];
+    const nav = start();
+    await waitFor(() => expect(names(nav)).toEqual(['home']));
+    expect(device.prompts).toEqual(['Scan your fingerprint to authenticate']);
+  });
+
+  it('stays locked when the device cannot check, and its exit opens login without the password', async () => {
+    await storeSession(true);
+    const prefs = await getPreferences();
+    await prefs.setBool('rememberMe', true);
+    await prefs.setString('savedUsername', 'sokha');
+    await secure.write('savedPassword', 'pw1');
+    device.canCheck = false;
+    const nav = start();
+    await screen.findByTestId('lock_dialog');
+    fireEvent.click(screen.getByTestId('lock_exit'));
+    await waitFor(() => expect(names(nav)).toEqual(['login']));
+    await waitFor(() =>
+      expect((screen.getByTestId('login_username') as HTMLInputElement).value).toBe('sokha'),
+    );
+    expect((screen.getByTestId('login_password') as HTMLInputElement).value).toBe('');
+    expect(await secure.read('accessToken')).toBe('tok');
+  });
+
+  it('asks again on try again after a cancelled prompt', async () => {
+    await storeSession(true);
+    device.answers = [false, true];
+    const nav = start();
+    await screen.findByTestId('lock_dialog');
+    fireEvent.click(screen.getByTestId('lock_retry'));
+    await waitFor(() => expect(names(nav)).toEqual(['home']));
+    expect(device.prompts).toHaveLength(2);
+  });
+});

@@ -1,0 +1,173 @@
+import EventNote from '@mui/icons-material/EventNote';
+import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
+import GridView from '@mui/icons-material/GridView';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import People from '@mui/icons-material/People';
+import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
+import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Today from '@mui/icons-material/Today';
+import TodayOutlined from '@mui/icons-material/TodayOutlined';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { type ReactElement, useEffect, useState } from 'react';
+import { CustomerListScreen, FollowUpListScreen } from '../../contacts';
+import { useAppNavigator, useBackHandler } from '../../platform/navigator';
+import { useNotifier } from '../../platform/notifier';
+import { OnlineOrdersScreen } from '../../sales';
+import { UserService as DefaultUserService, type UserService } from '../../session';
+import { useNotificationsState, useSalesSummaryState } from '../holders';
+import { MorePage } from '../menu/MorePage';
+import { buildMoreGroups } from '../menu/moreMenu';
+import { type HomeTabId, todayFlagsFor, visibleHomeTabIds } from '../menu/permissions';
+import { useT } from '../textsContext';
+import { HomeLoadingSkeleton } from './HomeLoadingSkeleton';
+import { type HomeTab, HomeTabShell } from './HomeTabShell';
+import { AttendanceButton, HomeAvatar, NotificationsButton } from './homeParts';
+import { HomeScreenState } from './homeScreenState';
+import { OfflineView } from './OfflineView';
+import { TodayScreen } from './TodayScreen';
+
+export interface HomeScreenProps {
+  onLocaleChange: (locale: string) => void;
+  /** Loads the signed-in user; the app's own service unless a test gives another. */
+  userService?: Pick<UserService, 'fetchCurrentUser'>;
+}
+
+/** The tabs this user sees, in their order. */
+export function buildTabs(state: HomeScreenState, t: (key: string) => string): HomeTab[] {
+  const user = state.user;
+  if (!user) return [];
+  const subject = { isAdmin: user.isAdmin, permissions: user.permissions };
+  const notifications = state.notifications;
+  const all: Record<HomeTabId, HomeTab> = {
+    today: {
+      id: 'today',
+      label: t('today'),
+      icon: TodayOutlined,
+      selectedIcon: Today,
+      badgeCount: 0,
+      pageBuilder: () => (
+        <TodayScreen
+          firstName={user.firstName}
+          businessName={user.businessName}
+          flags={todayFlagsFor(subject)}
+          avatar={<HomeAvatar photo={user.photo} />}
+          onAvatarTap={() => state.openAccount()}
+          onScan={() => state.openScanner()}
+          onCreateInvoice={() => void state.openCreateSell()}
+          onCreateCustomer={() => state.openCreateCustomer()}
+          openSection={(id) => state.openSection(id)}
+          headerActions={[
+            <AttendanceButton
+              key="attendance"
+              onTap={() => state.openAttendancePanel(t('close'))}
+            />,
+            <NotificationsButton
+              key="notifications"
+              notifications={notifications}
+              onTap={() => void state.openNotificationsFromBell()}
+            />,
+          ]}
+        />
+      ),
+    },
+    customers: {
+      id: 'customers',
+      label: t('nav_customers'),
+      icon: PeopleOutlineOutlined,
+      selectedIcon: People,
+      badgeCount: 0,
+      pageBuilder: () => <CustomerListScreen type="customer" />,
+    },
+    orders: {
+      id: 'orders',
+      label: t('nav_orders'),
+      icon: ShoppingBagOutlined,
+      selectedIcon: ShoppingBag,
+      badgeCount: state.watcher.waitingCount.value,
+      pageBuilder: () => <OnlineOrdersScreen />,
+    },
+    follow_ups: {
+      id: 'follow_ups',
+      label: t('nav_follow_up'),
+      icon: EventNoteOutlined,
+      selectedIcon: EventNote,
+      badgeCount: 0,
+      pageBuilder: () => <FollowUpListScreen />,
+    },
+    more: {
+      id: 'more',
+      label: t('more'),
+      icon: GridViewOutlined,
+      selectedIcon: GridView,
+      badgeCount: 0,
+      pageBuilder: () => (
+        <MorePage
+          title={t('more')}
+          groups={buildMoreGroups(subject, state.moreActions(), t, notifications.unreadCount)}
+        />
+      ),
+    },
+  };
+  return visibleHomeTabIds(subject).map((id) => all[id]);
+}
+
+/**
+ * The signed-in user's home: a placeholder while the user loads, the offline
+ * view when that fails, and then the tabs that the user's permissions allow.
+ */
+export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): ReactElement {
+  const navigator = useAppNavigator();
+  const notifications = useNotificationsState();
+  const salesSummary = useSalesSummaryState();
+  const t = useT();
+  const [state] = useState(
+    () =>
+      new HomeScreenState({
+        navigator,
+        notifications,
+        salesSummary,
+        onLocaleChange,
+        userService: userService ?? new DefaultUserService(),
+      }),
+  );
+  useNotifier(state);
+  // the More page's badge follows the notifications
+  useNotifier(notifications);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  const failed = !state.loading && state.error != null;
+  const loaded = !state.loading && !failed && state.user != null;
+  useBackHandler(loaded ? () => state.onBack() : null);
+
+  if (failed) return <OfflineView errorText={state.error} onRetry={() => state.retry()} />;
+  if (!loaded) return <HomeLoadingSkeleton />;
+
+  const message = state.message;
+  return (
+    <Box data-testid="home_screen" sx={{ height: '100%' }}>
+      <HomeTabShell tabs={buildTabs(state, t)} controller={state.tabController} />
+      <Snackbar
+        open={message != null}
+        autoHideDuration={4000}
+        onClose={() => message && state.clearMessage(message.id)}
+        message={message?.text}
+        slotProps={{
+          content: {
+            sx: {
+              borderRadius: '12px',
+              backgroundColor: message?.success ? '#388E3C' : '#D32F2F',
+              color: '#FFFFFF',
+            },
+          },
+        }}
+        sx={{ bottom: 80 }}
+      />
+    </Box>
+  );
+}

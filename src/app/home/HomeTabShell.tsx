@@ -1,0 +1,158 @@
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { ChangeNotifier, useNotifier } from '../../platform/notifier';
+import type { HomeTabId } from '../menu/permissions';
+import { AppColors } from '../theme';
+import type { AppIcon } from '../widgets/cards';
+
+/** One tab of the bottom navigation. */
+export interface HomeTab {
+  readonly id: HomeTabId;
+  readonly label: string;
+  readonly icon: AppIcon;
+  readonly selectedIcon: AppIcon;
+  readonly pageBuilder: () => ReactNode;
+  /** A badge when 1 or more. */
+  readonly badgeCount: number;
+}
+
+/** The tab shell's own state: the current tab and the tabs built so far. */
+export class HomeTabShellState extends ChangeNotifier {
+  currentIndex = 0;
+  /** Positions whose pages exist; the current one is always among them. */
+  visited: ReadonlySet<number> = new Set([0]);
+  /** The tabs of the last build. */
+  tabs: readonly HomeTab[] = [];
+
+  /** Makes a tab current and keeps its page from then on. */
+  select(index: number): void {
+    this.currentIndex = index;
+    if (!this.visited.has(index)) this.visited = new Set([...this.visited, index]);
+    this.notifyListeners();
+  }
+
+  /** The current position, the first tab when the list became shorter. */
+  get shownIndex(): number {
+    return this.currentIndex < this.tabs.length ? this.currentIndex : 0;
+  }
+
+  get currentTabId(): HomeTabId | null {
+    return this.tabs[this.shownIndex]?.id ?? null;
+  }
+}
+
+/** The home screen's handle on whichever tab shell is showing. */
+export class HomeTabController {
+  private shell: HomeTabShellState | null = null;
+
+  attach(shell: HomeTabShellState): void {
+    this.shell = shell;
+  }
+
+  /** Detaches the shell only while it is still the attached one. */
+  detach(shell: HomeTabShellState): void {
+    if (this.shell === shell) this.shell = null;
+  }
+
+  get attached(): HomeTabShellState | null {
+    return this.shell;
+  }
+
+  /** The id of the current tab, or none while no shell is showing. */
+  get currentTabId(): HomeTabId | null {
+    return this.shell?.currentTabId ?? null;
+  }
+
+  /** Makes the first tab with this id current; an id no tab has changes nothing. */
+  selectTab(id: string): void {
+    const shell = this.shell;
+    if (!shell) return;
+    const index = shell.tabs.findIndex((tab) => tab.id === id);
+    if (index >= 0) shell.select(index);
+  }
+}
+
+export interface HomeTabShellProps {
+  tabs: readonly HomeTab[];
+  controller: HomeTabController;
+}
+
+/**
+ * The pages of the tabs stacked in one place, only the current one visible, and
+ * the bottom navigation. A page is built the first time its tab is selected and
+ * stays (hidden, keeping its scroll position and data) from then on.
+ */
+export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElement {
+  const [state] = useState(() => new HomeTabShellState());
+  useNotifier(state);
+  state.tabs = tabs;
+  if (state.currentIndex >= tabs.length) state.currentIndex = 0;
+  const current = state.currentIndex;
+
+  useEffect(() => {
+    controller.attach(state);
+    return () => controller.detach(state);
+  }, [controller, state]);
+
+  return (
+    <Box
+      data-testid="home_tab_shell"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {tabs.map((tab, index) => {
+          const shown = index === current;
+          return (
+            <Box
+              key={tab.id}
+              data-testid={`tab_page_${tab.id}`}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                // hidden, not removed: the page keeps its layout and scroll offsets
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {state.visited.has(index) ? tab.pageBuilder() : null}
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={current}
+        onChange={(_event, index: number) => state.select(index)}
+        sx={{ flexShrink: 0, borderTop: `1px solid ${AppColors.sand}` }}
+      >
+        {tabs.map((tab, index) => {
+          const Icon = index === current ? tab.selectedIcon : tab.icon;
+          return (
+            <BottomNavigationAction
+              key={tab.id}
+              data-testid={`nav_${tab.id}`}
+              label={tab.label}
+              value={index}
+              icon={
+                <Badge
+                  color="error"
+                  badgeContent={String(tab.badgeCount)}
+                  invisible={tab.badgeCount < 1}
+                >
+                  <Icon />
+                </Badge>
+              }
+              sx={{ minWidth: 0, '&.Mui-selected': { color: AppColors.navy } }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}
