@@ -168,11 +168,74 @@ function seedAudits(sales: SaleJson[], now: number): AuditEntry[] {
   return out;
 }
 
+/**
+ * A few invoices of the last weeks that were owed and are settled today, so
+ * the sales list's pay-due view (money collected today for older invoices) has
+ * something to show. The payment is recorded an hour before `now`.
+ */
+export function settleSomeToday(sales: SaleJson[], now: number): SaleJson[] {
+  const today = serverTime(now + SHOP_OFFSET).slice(0, 10);
+  const at = serverTime(now - 3_600_000);
+  let settled = 0;
+  let nextPaymentId =
+    sales.reduce((max, sale) => {
+      const lines = Array.isArray(sale.payment_lines) ? sale.payment_lines : [];
+      return lines.reduce<number>((m, l) => (isMap(l) ? Math.max(m, Number(l.id) || 0) : m), max);
+    }, 0) + 1;
+  for (const sale of [...sales].reverse()) {
+    if (settled >= 4) break;
+    if (sale.status !== 'final' || sale.payment_status === 'paid') continue;
+    const day = shopDay(sale.transaction_date);
+    const ageDays =
+      (parseServerTime(`${today} 00:00:00`) - parseServerTime(`${day} 00:00:00`)) / DAY;
+    if (ageDays < 2 || ageDays > 30) continue;
+    const owed = Math.max(0, amount(sale.final_total) - paidOf(sale));
+    if (owed <= 0) continue;
+    const lines = Array.isArray(sale.payment_lines) ? [...sale.payment_lines] : [];
+    lines.push({
+      id: nextPaymentId++,
+      transaction_id: sale.id,
+      business_id: 1,
+      is_return: 0,
+      amount: owed.toFixed(4),
+      method: 'cash',
+      payment_type: null,
+      transaction_no: null,
+      card_transaction_number: null,
+      card_type: null,
+      card_holder_name: null,
+      card_month: null,
+      card_year: null,
+      cheque_number: null,
+      bank_account_number: null,
+      paid_on: at,
+      created_by: { id: 2, first_name: 'ស្រីនាង', last_name: 'ហេង' },
+      paid_through_link: 0,
+      gateway: null,
+      is_advance: 0,
+      payment_for: sale.contact_id ?? null,
+      parent_id: null,
+      note: 'សងបំណុល (debt collected)',
+      document: null,
+      payment_ref_no: `SP${today.slice(0, 4)}/${String(nextPaymentId).padStart(4, '0')}`,
+      account_id: null,
+      created_at: at,
+      updated_at: at,
+    });
+    sale.payment_lines = lines;
+    sale.payment_status = 'paid';
+    sale.updated_at = at;
+    settled++;
+  }
+  return sales;
+}
+
 // ---------------------------------------------------------------------------
 // Routes
 
 export function salesRoutes(router: Router, state: DevState): void {
-  const sales = () => state.collection<SaleJson>('sales', () => buildSales());
+  const sales = () =>
+    state.collection<SaleJson>('sales', () => settleSomeToday(buildSales(), Date.now()));
   const shipments = () =>
     state.collection<ShipmentJson>('shipments', () => seedShipments(sales(), Date.now()));
   const audits = () =>

@@ -120,6 +120,8 @@ export function AccentCard({
   onTap,
   highlighted = false,
 }: AccentCardProps): ReactElement {
+  const strip = <Box sx={{ width: 5, flexShrink: 0, backgroundColor: accentColor }} />;
+  const body = <Box sx={{ flex: 1, minWidth: 0 }}>{children ?? content}</Box>;
   return (
     <Box
       data-highlighted={highlighted ? 'true' : 'false'}
@@ -130,15 +132,22 @@ export function AccentCard({
         overflow: 'hidden',
       }}
     >
-      <ButtonBase
-        component="div"
-        onClick={onTap}
-        disabled={!onTap}
-        sx={{ ...tapReset, display: 'flex', alignItems: 'stretch' }}
-      >
-        <Box sx={{ width: 5, flexShrink: 0, backgroundColor: accentColor }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>{children ?? content}</Box>
-      </ButtonBase>
+      {onTap ? (
+        <ButtonBase
+          component="div"
+          onClick={onTap}
+          sx={{ ...tapReset, display: 'flex', alignItems: 'stretch' }}
+        >
+          {strip}
+          {body}
+        </ButtonBase>
+      ) : (
+        // without a tap action no button wraps the card, so controls inside stay usable
+        <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+          {strip}
+          {body}
+        </Box>
+      )}
     </Box>
   );
 }
