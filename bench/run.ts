@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { runPosGridBench } from './posGrid';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
@@ -93,6 +94,10 @@ try {
   } else {
     console.log('product box benchmark: not available in this build');
   }
+  const posContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const pos = await runPosGridBench(await posContext.newPage(), server.url);
+  for (const line of pos.lines) console.log(line);
+  await posContext.close();
 } finally {
   await browser.close();
   await server.close();

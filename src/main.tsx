@@ -9,6 +9,11 @@ if (params.get('bench') === 'product-box') {
 } else if (params.get('probe') === 'store') {
   // test page for the local store: no app, only the store probe
   void import('./store/storeProbe').then(({ installStoreProbe }) => installStoreProbe());
+} else if (params.get('bench') === 'pos-grid') {
+  // measuring page for the benchmarks: the point of sale's product grid
+  void import('./pos/posGridBench').then(({ installPosGridBench }) =>
+    installPosGridBench(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
 }

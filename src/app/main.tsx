@@ -9,9 +9,9 @@ import { CartProvider } from '../pos';
 import { UserProfileState, UserService } from '../session';
 import { LocalStore, registerAllAdapters } from '../store/adapters';
 import { AppRoot } from './AppRoot';
-import { installImageCache } from './widgets/CachedImage';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
+import { installImageCache } from './widgets/CachedImage';
 
 /** The start-up steps, each awaited before the next; then the first screen. */
 export async function appMain(container: HTMLElement): Promise<void> {

@@ -1,4 +1,5 @@
-export { type CartLine, CartProvider } from './cartProvider';
+export { CartLine } from './cartLine';
+export { CartProvider } from './cartProvider';
 
 // ---------------------------------------------------------------------------
 // Screens other features open. Until the point-of-sale screens are built, each
@@ -16,11 +17,54 @@ export interface CreateSellScreenProps {
 }
 
 /** The create-sell page of the point of sale. */
-export function CreateSellScreen(_props: CreateSellScreenProps): ReactElement {
-  return createElement(FeatureNotReadyScreen, { titleKey: 'create_invoice' });
-}
+export { CreateSellScreen } from './CreateSellScreen';
 
 /** The product stock list. */
 export function ProductStockScreen(): ReactElement {
   return createElement(FeatureNotReadyScreen, { titleKey: 'nav_stock' });
 }
+
+// ---------------------------------------------------------------------------
+// The sale request, the POS customer, the catalog services and number texts.
+
+export {
+  buildSellLines,
+  CartItem,
+  changeReturnAmount,
+  formatTransactionDate,
+  type PaymentRowAmount,
+  sellLinePayload,
+  sellLinesPayload,
+} from './cartLine';
+export { CartTotals, totalQuantity } from './cartTotals';
+export {
+  absoluteImageUrl,
+  brandsUrl,
+  CategoryOption,
+  CategoryService,
+  categoriesUrl,
+  loadProductName,
+  orderCategories,
+  ProductService,
+  taxRatesUrl,
+} from './catalogService';
+export { Customer, CustomerPackage, parseIntFromText, parseNum } from './customer';
+export { PosException } from './errors';
+export {
+  fetchPriceGroups,
+  LocationService,
+  locationsUrl,
+  PriceGroupOption,
+  priceGroupsUrl,
+} from './locationService';
+export { encodeJson, formatDecimal, jsonDouble, numberText } from './numberText';
+export { warmProductCache } from './productCacheWarmup';
+export { ReferenceItem, SellFormReferenceService } from './referenceService';
+export {
+  buildSellRequestBody,
+  SellCreateService,
+  type SellPaymentEntry,
+  type SubmitSellInput,
+  type SubmitSellResult,
+  sellCreateUrl,
+} from './sellCreateService';

@@ -11,19 +11,8 @@ export function OnlineOrdersScreen(): ReactElement {
   return createElement(FeatureNotReadyScreen, { titleKey: 'nav_orders' });
 }
 
-export interface SellListScreenProps {
-  permissions: readonly string[] | null;
-  isAdmin: boolean;
-  /** On for the quotations list, off for the invoices list. */
-  quotationMode: boolean;
-}
-
 /** The sells list, or the quotations list in quotation mode. */
-export function SellListScreen({ quotationMode }: SellListScreenProps): ReactElement {
-  return createElement(FeatureNotReadyScreen, {
-    titleKey: quotationMode ? 'quotation_list' : 'list_invoice',
-  });
-}
+export { SellListScreen, type SellListScreenProps } from './SellListScreen';
 
 /**
  * The app-wide watcher of online orders waiting for a decision. This version
@@ -53,6 +42,7 @@ export class OnlineOrderWatcher {
 // ---------------------------------------------------------------------------
 // Sales data: list, audit and shipment services, status presentation, answer repair.
 
+export { PaymentCard, type PaymentCardProps, paymentMethodLabel } from './PaymentCard';
 export {
   SaleCard,
   type SaleCardProps,
@@ -91,6 +81,7 @@ export {
   AuditMark,
   SellAuditService,
 } from './sellAuditService';
+export { SellListScreenState } from './sellListScreenState';
 export {
   type AuditStatusResult,
   DeleteSellError,
@@ -120,3 +111,46 @@ export {
   ShipmentState,
 } from './shipmentState';
 export { StatusBadge, type StatusBadgeProps } from './statusBadge';
+
+// ---------------------------------------------------------------------------
+// Sale detail: the invoice screen, the draft variant, payments and sharing.
+
+export { DraftSellDetailScreen, type DraftSellDetailScreenProps } from './DraftSellDetailScreen';
+export { buildInfoRow, buildTwoColumnRow, SellDetailScreen } from './detailParts';
+export { FullScreenImagePage } from './FullScreenImagePage';
+export { InvoiceDetailScreen, type InvoiceDetailScreenProps } from './InvoiceDetailScreen';
+export {
+  defaultInvoiceDetailServices,
+  type InvoiceDetailArgs,
+  InvoiceDetailScreenState,
+  type InvoiceDetailServices,
+} from './invoiceDetailState';
+export {
+  amountDue,
+  createdByName,
+  decimalText,
+  isAlreadyPaid,
+  paymentStatusTextColor,
+  totalPaid,
+  validatePaymentAmount,
+} from './invoiceRules';
+export { type PaymentRequests, SalePaymentService, sellPaymentUrl } from './salePayments';
+export {
+  captureCombinedScreenshot,
+  fetchSellShareLink,
+  type SellShareLink,
+  shareInvoiceImage,
+  shareSellToTelegram,
+  telegramShareUrl,
+} from './saleSharing';
+export {
+  contactsUrl,
+  expenseDocumentUrl,
+  fetchUsers,
+  formatDateTimeDmyHms,
+  formatInBusinessTime,
+  formatSellDate,
+  loadBusinessLogoUrl,
+  SellDetailService,
+} from './sellDetailService';
+export { allowedSteps, stepItem } from './shippingSteps';

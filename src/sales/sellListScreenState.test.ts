@@ -8,8 +8,8 @@ import type { ScreenContext } from './screenContext';
 import {
   type DailyReportInput,
   MAX_SEARCH_PAGES,
-  type SellListServices,
   SellListScreenState,
+  type SellListServices,
   type SellListUi,
   type ShippingStatusDialogInput,
 } from './sellListScreenState';
@@ -176,12 +176,18 @@ describe('first page', () => {
   it('counts unreadable paging numbers and amounts as 0 instead of failing', async () => {
     const { state } = makeState({
       fetchList: async () =>
-        page([row(1, { transaction_date: TODAY, final_total: 'n/a' }), row(2, { transaction_date: TODAY, final_total: '1,250.50' })], {
-          total: 'lots',
-          limit: { size: 50 },
-          offset: null,
-          summary: { total_paid_amount: 'x', total_due_amount: '300.5', total_due_invoices: '2' },
-        }),
+        page(
+          [
+            row(1, { transaction_date: TODAY, final_total: 'n/a' }),
+            row(2, { transaction_date: TODAY, final_total: '1,250.50' }),
+          ],
+          {
+            total: 'lots',
+            limit: { size: 50 },
+            offset: null,
+            summary: { total_paid_amount: 'x', total_due_amount: '300.5', total_due_invoices: '2' },
+          },
+        ),
     });
     await state.loadPage();
     expect(ids(state.shownSells)).toEqual([1, 2]);
@@ -238,7 +244,9 @@ describe('first page', () => {
     const first = deferred<JsonMap>();
     const second = deferred<JsonMap>();
     const answers = [first, second];
-    const { state } = makeState({ fetchList: () => (answers.shift() as Deferred<JsonMap>).promise });
+    const { state } = makeState({
+      fetchList: () => (answers.shift() as Deferred<JsonMap>).promise,
+    });
     const a = state.loadPage();
     const b = state.loadPage();
     second.resolve(page([row(2)]));
@@ -297,7 +305,9 @@ describe('search', () => {
     const { state, fetchList } = makeState({
       fetchList: async () =>
         page([
-          row(1, { contact: { name: 'Dara', mobile: '097', supplier_business_name: 'Angkor MART' } }),
+          row(1, {
+            contact: { name: 'Dara', mobile: '097', supplier_business_name: 'Angkor MART' },
+          }),
           row(2, { contact: { name: 'Vanna', mobile: '012' } }),
         ]),
     });
@@ -340,7 +350,8 @@ describe('scroll paging', () => {
       const offset = Number(param(url, 'offset') ?? '0');
       const rows = [];
       for (let i = offset; i < Math.min(total, offset + limit); i++) rows.push(row(i + 1));
-      const prev = offset > 0 ? url.replace(/offset=\d+/, `offset=${Math.max(0, offset - limit)}`) : null;
+      const prev =
+        offset > 0 ? url.replace(/offset=\d+/, `offset=${Math.max(0, offset - limit)}`) : null;
       return page(rows, { total, limit, offset, links: { prev } });
     };
   }
@@ -364,8 +375,7 @@ describe('scroll paging', () => {
   it('prepending the previous page keeps the next-page address, so rows never repeat', async () => {
     const server = pagedServer(200);
     const { state } = makeState({
-      fetchList: (c, url) =>
-        server(c, param(url, 'offset') == null ? `${url}&offset=100` : url),
+      fetchList: (c, url) => server(c, param(url, 'offset') == null ? `${url}&offset=100` : url),
     });
     await state.loadPage();
     expect(ids(state.shownSells)[0]).toBe(101);
@@ -523,7 +533,8 @@ describe('filters', () => {
 
   it('with no paid rows the pay-due view keeps the rows and stays on', async () => {
     const { state } = makeState({
-      fetchList: async (_c, url) => (url.includes('payment_status=paid') ? page([]) : page([row(1)])),
+      fetchList: async (_c, url) =>
+        url.includes('payment_status=paid') ? page([]) : page([row(1)]),
     });
     await state.loadPage();
     state.selectPaymentStatus('pay_due');
@@ -541,7 +552,9 @@ describe('filters', () => {
     state.selectPaymentStatus('pay_due');
     await vi.waitFor(() => expect(state.message).not.toBeNull());
     expect(state.isPayDueMode).toBe(false);
-    expect(state.message?.text).toBe('Failed to load pay due transactions: Failed to load data: boom');
+    expect(state.message?.text).toBe(
+      'Failed to load pay due transactions: Failed to load data: boom',
+    );
   });
 
   it('the quotation mode asks drafts marked as quotations', async () => {
@@ -574,7 +587,9 @@ describe('filters', () => {
         );
       },
     });
-    const rows = await state.fetchAllPages('https://shop.example.com/api/sells?status=final&limit=200');
+    const rows = await state.fetchAllPages(
+      'https://shop.example.com/api/sells?status=final&limit=200',
+    );
     expect(rows).toHaveLength(2000);
     expect(fetchList).toHaveBeenCalledTimes(10);
   });
@@ -625,7 +640,10 @@ describe('sale actions', () => {
   });
 
   it('delete asks, removes that row only and says so', async () => {
-    const { state, services, ui } = await loaded({ isAdmin: true, ui: { showSaleActions: vi.fn(async () => 'delete' as const) } });
+    const { state, services, ui } = await loaded({
+      isAdmin: true,
+      ui: { showSaleActions: vi.fn(async () => 'delete' as const) },
+    });
     await state.showSaleActions(state.shownSells[1]);
     expect(ui.confirmDelete).toHaveBeenCalled();
     expect(services.sells.deleteSell).toHaveBeenCalledWith(state, 2);
@@ -755,7 +773,8 @@ describe('cards and start-up', () => {
       services: {
         shipmentLookups: {
           fetchAllShipments: vi.fn(
-            async () => new Map([[1, ShipmentState.fromJson({ id: 1, shipping_status: 'delivered' })]]),
+            async () =>
+              new Map([[1, ShipmentState.fromJson({ id: 1, shipping_status: 'delivered' })]]),
           ),
           fetchShipment,
         },

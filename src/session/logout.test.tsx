@@ -7,7 +7,7 @@ import { NotificationsState } from '../notify';
 import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { CartProvider } from '../pos';
+import { CartItem, CartLine, CartProvider } from '../pos';
 import { SessionUser } from '../store/sessionUser';
 import { confirmLogout } from './logout';
 import { UserProfileState } from './userProfileState';
@@ -41,7 +41,11 @@ async function signedIn() {
   await secure.write('accessToken', 'tok');
   await secure.write('savedPassword', 'pw');
   const cart = new CartProvider();
-  cart.setLines([{ toJson: () => ({}) }]);
+  cart.setLines([
+    CartLine.fromCartItem(
+      CartItem.added({ productId: 1, variationId: 1, name: 'x', imageUrl: null, price: 1 }),
+    ),
+  ]);
   const userProfile = new UserProfileState({ fetchCurrentUser: vi.fn() });
   userProfile.user = SessionUser.placeholder({ id: 1 });
   const notifications = new NotificationsState();

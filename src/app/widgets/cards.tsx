@@ -19,7 +19,7 @@ function spacingCss(value: Spacing): string {
 export function cardDecoration(): CSSProperties {
   return {
     backgroundColor: AppColors.white,
-    borderRadius: AppShape.cardRadius,
+    borderRadius: `${AppShape.cardRadius}px`,
     border: `1px solid ${AppColors.sand}`,
   };
 }

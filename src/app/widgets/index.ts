@@ -7,6 +7,7 @@ export {
 } from './appBar';
 export type { GradientButtonProps, MenuTileProps, TagButtonProps } from './buttons';
 export { GradientButton, MenuTile, TagButton } from './buttons';
+export { CachedImage, installImageCache, placeholderIconSize, useCachedImage } from './CachedImage';
 export type { AccentCardProps, InfoCardProps, SectionCardProps } from './cards';
 export {
   AccentCard,
@@ -26,4 +27,3 @@ export {
   NumberedCircleMarker,
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
-export { CachedImage, installImageCache, placeholderIconSize, useCachedImage } from './CachedImage';

@@ -1,0 +1,137 @@
+/**
+ * Speed of the point of sale's product grid in Chromium (no CPU slowdown):
+ * with 10,000 products in the product box, the time from opening the
+ * create-sale screen to the first frame of tiles (after a reload, when the box
+ * is read from disk, and again with the box open), and the cost of each
+ * keystroke and each applied query of a product search.
+ *
+ * The page is the app's own, opened with "?bench=pos-grid", against the
+ * stand-in back office at `serverUrl`.
+ */
+import type { Page } from 'playwright-core';
+
+interface TypingFigures {
+  keystrokes: number[];
+  filters: number[];
+  shown: number[];
+}
+
+interface PosGridProbe {
+  fill(count: number, token: string): Promise<void>;
+  open(): Promise<number>;
+  close(): Promise<void>;
+  type(text: string): Promise<TypingFigures>;
+}
+
+export interface PosGridFigures {
+  products: number;
+  /** First frame of tiles after a reload (the box is read from disk first). */
+  coldOpenMs: number;
+  /** First frame of tiles with the box already open, best of three. */
+  warmOpenMs: number;
+  keystrokeMaxMs: number;
+  keystrokeMeanMs: number;
+  /** The filter and the redrawn grid of one applied query. */
+  filterMaxMs: number;
+  filterMeanMs: number;
+  /** The figures as printable lines. */
+  lines: string[];
+}
+
+const SEARCHES = ['water', '00123', 'ស្រាបៀរ'];
+
+async function signIn(serverUrl: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+  });
+  const body = (await response.json()) as { data?: { token?: string } };
+  const token = body.data?.token;
+  if (!token) throw new Error(`The stand-in refused the bench login (${response.status})`);
+  return token;
+}
+
+async function probeReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as { __posGridBench?: unknown }).__posGridBench === 'object',
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+const probe = (page: Page) => ({
+  fill: (count: number, token: string) =>
+    page.evaluate(
+      ([n, t]) => (window as unknown as { __posGridBench: PosGridProbe }).__posGridBench.fill(n, t),
+      [count, token] as const,
+    ),
+  open: () =>
+    page.evaluate(() =>
+      (window as unknown as { __posGridBench: PosGridProbe }).__posGridBench.open(),
+    ),
+  close: () =>
+    page.evaluate(() =>
+      (window as unknown as { __posGridBench: PosGridProbe }).__posGridBench.close(),
+    ),
+  type: (text: string) =>
+    page.evaluate(
+      (t) => (window as unknown as { __posGridBench: PosGridProbe }).__posGridBench.type(t),
+      text,
+    ),
+});
+
+const mean = (xs: number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
+
+/** Runs the measurements on `page` (a fresh browser page) and gives the figures. */
+export async function runPosGridBench(
+  page: Page,
+  serverUrl: string,
+  products = 10_000,
+): Promise<PosGridFigures> {
+  const token = await signIn(serverUrl);
+  await page.goto(`${serverUrl}/?bench=pos-grid`);
+  await probeReady(page);
+  await probe(page).fill(products, token);
+
+  await page.reload();
+  await probeReady(page);
+  const p = probe(page);
+  const coldOpenMs = await p.open();
+  await p.close();
+  const warm: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    warm.push(await p.open());
+    await p.close();
+  }
+  const warmOpenMs = Math.min(...warm);
+
+  await p.open();
+  const keystrokes: number[] = [];
+  const filters: number[] = [];
+  for (const text of SEARCHES) {
+    const figures = await p.type(text);
+    keystrokes.push(...figures.keystrokes);
+    filters.push(...figures.filters);
+    if (figures.shown.at(-1) === 0) throw new Error(`The search "${text}" found nothing`);
+  }
+  await p.close();
+
+  const figures = {
+    products,
+    coldOpenMs,
+    warmOpenMs,
+    keystrokeMaxMs: Math.max(...keystrokes),
+    keystrokeMeanMs: mean(keystrokes),
+    filterMaxMs: Math.max(...filters),
+    filterMeanMs: mean(filters),
+  };
+  const count = products.toLocaleString('en-US');
+  return {
+    ...figures,
+    lines: [
+      `POS grid, ${count} products: first frame ${coldOpenMs.toFixed(0)} ms after a reload (box read from disk), ${warmOpenMs.toFixed(0)} ms with the box open (goal: under 300 ms)`,
+      `POS search, ${keystrokes.length} keystrokes: keystroke ${figures.keystrokeMeanMs.toFixed(1)} ms mean / ${figures.keystrokeMaxMs.toFixed(1)} ms max, filter and redraw ${figures.filterMeanMs.toFixed(1)} ms mean / ${figures.filterMaxMs.toFixed(1)} ms max (goal: under 16 ms)`,
+    ],
+  };
+}

@@ -1,0 +1,94 @@
+/** The stand-in's payment, customer and share endpoints of a sale. */
+import { describe, expect, it } from 'vitest';
+import type { SaleJson } from '../data/sales';
+import { type DevRequest, type DevResponse, Router } from '../http';
+import { DevState } from '../state';
+import { saleDetailRoutes } from './saleDetail';
+import { salesRoutes } from './sales';
+
+const router = new Router();
+const state = new DevState();
+salesRoutes(router, state);
+saleDetailRoutes(router, state);
+
+async function call(
+  method: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<DevResponse> {
+  const url = new URL(path, 'http://shop.test');
+  const found = router.match(method, url.pathname);
+  if (!found) throw new Error(`no route for ${method} ${url.pathname}`);
+  const req: DevRequest = {
+    method,
+    path: url.pathname,
+    params: found.params,
+    query: url.searchParams,
+    headers: { host: 'shop.test' },
+    bodyText: '',
+    json: null,
+    form,
+    userId: 1,
+  };
+  const out = await found.route.handler(req);
+  return { ...out, status: out.status ?? 200 };
+}
+
+const sales = () => state.collection<SaleJson>('sales', () => []);
+
+describe('sale detail endpoints', () => {
+  it('adds a payment up to what is owed and settles the sale', async () => {
+    await call('GET', '/sells');
+    const sale = sales().find(
+      (s) => s.status === 'final' && s.payment_status === 'due',
+    ) as SaleJson;
+    const total = Number(sale.final_total);
+    const over = await call('POST', `/sells/${sale.id}/payments`, {
+      amount: String(total + 1),
+      method: 'cash',
+      paid_on: '2025-03-01 10:00:00',
+    });
+    expect(over.status).toBe(422);
+    const ok = await call('POST', `/sells/${sale.id}/payments`, {
+      amount: `${total}.0`,
+      method: 'cash',
+      paid_on: '2025-03-01 10:00:00',
+      note: '',
+    });
+    expect(ok.status).toBe(201);
+    expect(sale.payment_status).toBe('paid');
+    const id = (ok.json as { data: { id: number } }).data.id;
+
+    const edit = await call('POST', `/payments/${id}`, {
+      _method: 'PUT',
+      amount: '100.0',
+      method: 'card',
+      paid_on: '2025-03-01 11:00:00',
+      note: 'x',
+      account_id: '',
+      document: '',
+    });
+    expect(edit.status).toBe(200);
+    expect(sale.payment_status).toBe('partial');
+
+    expect((await call('POST', `/payments/${id}/delete`)).status).toBe(405);
+    expect((await call('DELETE', `/payments/${id}/delete`)).status).toBe(200);
+    expect(sale.payment_status).toBe('due');
+  });
+
+  it('gives the customer, its reward points and the share link of a sale', async () => {
+    await call('GET', '/sells');
+    const sale = sales().find((s) => s.status === 'final' && Number(s.rp_earned) > 0) as SaleJson;
+    const contact = await call('GET', `/contacts/${sale.contact_id}`);
+    expect((contact.json as { data: { id: unknown } }).data.id).toBe(sale.contact_id);
+    const points = await call('GET', `/contacts/${sale.contact_id}/reward-points?limit=1&offset=0`);
+    const data = (
+      points.json as { data: { enabled: boolean; balance: number; history: unknown[] } }
+    ).data;
+    expect(data.enabled).toBe(true);
+    expect(data.balance).toBeGreaterThan(0);
+    expect(data.history).toHaveLength(1);
+    const share = await call('GET', `/sells/${sale.id}/share`);
+    expect((share.json as { data: { url: string } }).data.url).toBe(sale.invoice_url);
+  });
+});

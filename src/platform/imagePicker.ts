@@ -1,0 +1,127 @@
+/**
+ * Picking one picture from the camera or the gallery. In a browser both go
+ * through a file chooser (`<input type=file accept=image/*>`, with `capture`
+ * for the camera); a picture wider than asked is scaled down and re-encoded as
+ * JPEG. Tests install `FakeImagePicker`.
+ */
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  source: ImageSource;
+  /** The widest picture wanted, in pixels; wider ones are scaled down. */
+  maxWidth?: number;
+  /** JPEG quality from 0 to 100 for a scaled picture. */
+  quality?: number;
+}
+
+/** A picked picture: its bytes, its file name and an address to show it. */
+export interface PickedImage {
+  readonly data: Blob;
+  readonly name: string;
+  /** The picture's file path on a phone; its file name in a browser. */
+  readonly path: string;
+  /** An address an `<img>` can show. */
+  readonly previewUrl: string;
+}
+
+export interface ImagePicker {
+  /** The picked picture, or null when the user picked nothing. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+function chooseFile(source: ImageSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
+  if (typeof createImageBitmap !== 'function') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  try {
+    if (bitmap.width <= maxWidth) return file;
+    const width = maxWidth;
+    const height = Math.round((bitmap.height * maxWidth) / bitmap.width);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return file;
+    context.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
+    );
+    if (!blob) return file;
+    const name = file.name.replace(/\.[^.]*$/, '') || 'image';
+    return new File([blob], `${name}.jpg`, { type: 'image/jpeg' });
+  } finally {
+    bitmap.close();
+  }
+}
+
+export const browserImagePicker: ImagePicker = {
+  async pickImage({ source, maxWidth, quality = 100 }) {
+    const chosen = await chooseFile(source);
+    if (!chosen) return null;
+    const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
+    return {
+      data: file,
+      name: file.name,
+      path: file.name,
+      previewUrl: URL.createObjectURL(file),
+    };
+  },
+};
+
+/** An image picker that answers from a queue, for tests; an empty queue picks nothing. */
+export class FakeImagePicker implements ImagePicker {
+  readonly calls: PickImageOptions[] = [];
+  readonly queue: (PickedImage | null)[] = [];
+
+  async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+    this.calls.push(options);
+    return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+
+  /** A small picture with the given file name. */
+  static image(name = 'photo.jpg'): PickedImage {
+    return {
+      data: new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xd9)], { type: 'image/jpeg' }),
+      name,
+      path: `/picked/${name}`,
+      previewUrl: `blob:${name}`,
+    };
+  }
+}
+
+let current: ImagePicker = browserImagePicker;
+
+export function getImagePicker(): ImagePicker {
+  return current;
+}
+
+/** Installs an image picker for tests; null puts the browser's back. */
+export function setImagePickerForTesting(next: ImagePicker | null): void {
+  current = next ?? browserImagePicker;
+}

@@ -1,0 +1,183 @@
+/**
+ * The share sheet, the clipboard and the link opener. In a browser the share
+ * sheet is the Web Share API with files; where that cannot take files, the
+ * files are handed over as downloads instead. Tests install `FakeShare`.
+ */
+
+/** How a share ended: sent through the share sheet, closed by the user, or saved as downloads. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+/** Whether the app may write a file that it then shares (what a phone calls storage access). */
+export type FileAccessStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export interface SharePlatform {
+  /** Opens the share sheet with the files and the text; falls back to downloads. */
+  shareFiles(files: readonly File[], text: string): Promise<ShareOutcome>;
+  /** Puts a text on the clipboard. */
+  copyText(text: string): Promise<void>;
+  /** Whether an address can be opened at all (an http(s), tel: or mailto: address). */
+  canOpenLink(url: string): Promise<boolean>;
+  /** Opens an address outside the app (a new tab); false when it could not be opened. */
+  openLink(url: string): Promise<boolean>;
+  /** The file access the share of a picture needs; a browser always has it. */
+  fileAccessStatus(): Promise<FileAccessStatus>;
+  /** Asks for that access; gives the status afterwards. */
+  requestFileAccess(): Promise<FileAccessStatus>;
+  /** The Android SDK level of the device, 0 when it is not an Android device. */
+  androidSdkVersion(): Promise<number>;
+}
+
+const OPENABLE = /^(https?:|tel:|mailto:)/i;
+
+/** Android release to SDK level, for the releases the app still meets. */
+const ANDROID_SDK: Readonly<Record<number, number>> = {
+  8: 26,
+  9: 28,
+  10: 29,
+  11: 30,
+  12: 31,
+  13: 33,
+  14: 34,
+  15: 35,
+  16: 36,
+};
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  // give the browser time to start the download before the address goes
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const browserShare: SharePlatform = {
+  async shareFiles(files, text) {
+    const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+    const data: ShareData = { files: [...files], text };
+    if (nav?.share && nav.canShare?.(data)) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+        // NotAllowedError (the tap is too long ago) and the like: save the files instead
+      }
+    }
+    for (const file of files) downloadFile(file);
+    return 'downloaded';
+  },
+
+  async copyText(text) {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw new Error('The clipboard is not available');
+  },
+
+  async canOpenLink(url) {
+    return OPENABLE.test(url.trim());
+  },
+
+  async openLink(url) {
+    if (!OPENABLE.test(url.trim())) return false;
+    const opened = window.open(url, '_blank', 'noopener');
+    // with "noopener" a browser may give null even when the tab opened
+    return opened !== undefined;
+  },
+
+  async fileAccessStatus() {
+    return 'granted';
+  },
+
+  async requestFileAccess() {
+    return 'granted';
+  },
+
+  async androidSdkVersion() {
+    const agent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+    const match = /Android (\d+)/.exec(agent);
+    if (!match) return 0;
+    return ANDROID_SDK[Number(match[1])] ?? 0;
+  },
+};
+
+/** A share platform that records what it was asked, for tests. */
+export class FakeShare implements SharePlatform {
+  readonly shared: { files: File[]; text: string }[] = [];
+  readonly copied: string[] = [];
+  readonly opened: string[] = [];
+  outcome: ShareOutcome = 'shared';
+  /** Set to make the share sheet fail with it. */
+  shareError: unknown = null;
+  linksOpen = true;
+  fileAccess: FileAccessStatus = 'granted';
+  /** What a request for file access turns the status into. */
+  fileAccessAfterRequest: FileAccessStatus | null = null;
+  fileAccessRequests = 0;
+  sdk = 0;
+
+  async shareFiles(files: readonly File[], text: string): Promise<ShareOutcome> {
+    if (this.shareError != null) throw this.shareError;
+    this.shared.push({ files: [...files], text });
+    return this.outcome;
+  }
+
+  async copyText(text: string): Promise<void> {
+    this.copied.push(text);
+  }
+
+  async canOpenLink(_url: string): Promise<boolean> {
+    return this.linksOpen;
+  }
+
+  async openLink(url: string): Promise<boolean> {
+    if (!this.linksOpen) return false;
+    this.opened.push(url);
+    return true;
+  }
+
+  async fileAccessStatus(): Promise<FileAccessStatus> {
+    return this.fileAccess;
+  }
+
+  async requestFileAccess(): Promise<FileAccessStatus> {
+    this.fileAccessRequests++;
+    if (this.fileAccessAfterRequest != null) this.fileAccess = this.fileAccessAfterRequest;
+    return this.fileAccess;
+  }
+
+  async androidSdkVersion(): Promise<number> {
+    return this.sdk;
+  }
+}
+
+let current: SharePlatform = browserShare;
+
+export function getShare(): SharePlatform {
+  return current;
+}
+
+/** Installs a share platform for tests; null puts the browser's back. */
+export function setShareForTesting(next: SharePlatform | null): void {
+  current = next ?? browserShare;
+}

@@ -1,0 +1,165 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import type { ReactNode } from 'react';
+import { VirtuosoGridMockContext } from 'react-virtuoso';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { formatMoney } from '../app/format';
+import { AppStrings } from '../app/texts';
+import { StaticAppStringsProvider } from '../app/textsContext';
+import en from '../assets/lang/en.json';
+import { BoxStore, setBoxStoreForTesting } from '../platform/boxStore';
+import { AppNavigator, NavigatorHost } from '../platform/navigator';
+import { memoryPreferencesBackend, Preferences } from '../platform/preferences';
+import { BusinessLocationDetail } from '../sales';
+import type { Product } from '../store/product';
+import { ProductCache } from '../store/productCache';
+import type { SessionUser } from '../store/sessionUser';
+import { CreateSellScreen } from './CreateSellScreen';
+import type { CreateSellServices } from './createSellScreenState';
+import { PosException } from './errors';
+import { PriceGroupOption } from './locationService';
+import { ReferenceItem } from './referenceService';
+import { testProduct } from './testProducts';
+
+const products = () => [
+  testProduct({ id: 1, name: 'ទឹកសុទ្ធ Water', sku: 'WTR', categoryId: 2 }),
+  testProduct({
+    id: 2,
+    name: 'Beer Anchor',
+    sku: 'BEER',
+    categoryId: 3,
+    groups: [
+      [{ id: 20, price: '1.25', groupPrices: [{ price_group_id: 1, price_inc_tax: '1.1' }] }],
+    ],
+  }),
+  testProduct({ id: 3, name: 'Apple Juice', sku: 'AJ', categoryId: 4 }),
+];
+
+function services(over: { products?: () => Promise<Product[]> } = {}): CreateSellServices {
+  return {
+    productService: {
+      searchProducts: async (_location, page) =>
+        page === 1 ? (over.products?.() ?? products()) : [],
+    },
+    referenceService: {
+      fetchCategories: async () => [
+        new ReferenceItem(1, 'ភេសជ្ជៈ Drinks', 0),
+        new ReferenceItem(2, 'Water', 1),
+        new ReferenceItem(4, 'Juice', 1),
+        new ReferenceItem(3, 'Beer', 0),
+      ],
+      fetchTaxRates: async () => [],
+    },
+    locationService: {
+      fetchLocations: async () => [BusinessLocationDetail.fromJson({ id: 1, name: 'Toul Kork' })],
+    },
+    fetchPriceGroups: async () => [new PriceGroupOption(1, 'Wholesale')],
+    openProductCache: () => ProductCache.open(),
+    preferences: async () => new Preferences(memoryPreferencesBackend()),
+  };
+}
+
+function show(props: { services: CreateSellServices; user?: SessionUser | null }): AppNavigator {
+  const nav = new AppNavigator();
+  void nav.push(
+    <CreateSellScreen
+      locationId={1}
+      locationName="Toul Kork"
+      onDone={() => {}}
+      user={props.user ?? null}
+      services={props.services}
+    />,
+  );
+  const wrap = (child: ReactNode) => (
+    <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+      <VirtuosoGridMockContext.Provider
+        value={{ viewportHeight: 800, viewportWidth: 400, itemHeight: 160, itemWidth: 125 }}
+      >
+        {child}
+      </VirtuosoGridMockContext.Provider>
+    </StaticAppStringsProvider>
+  );
+  render(wrap(<NavigatorHost navigator={nav} />));
+  return nav;
+}
+
+const tileNames = () => screen.queryAllByTestId('tile_name').map((n) => n.textContent);
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  setBoxStoreForTesting(new BoxStore());
+  ProductCache.resetForTesting();
+});
+
+describe('CreateSellScreen', () => {
+  it('loads, filters, searches, prices by group and fills the cart bar', async () => {
+    show({ services: services(), user: { businessName: '  Brisko Mart ' } as SessionUser });
+    expect(screen.getByTestId('pos_loading')).toBeTruthy();
+    await screen.findAllByTestId('product_tile');
+    expect(tileNames()).toEqual(['Apple Juice', 'Beer Anchor', 'ទឹកសុទ្ធ Water']);
+    expect(screen.getByTestId('pos_title').textContent).toBe('Brisko Mart');
+    expect(screen.getByTestId('pos_subtitle').textContent).toBe('Toul Kork');
+
+    // the top-level category "Drinks" holds its sub-categories' products
+    fireEvent.click(screen.getByTestId('filter_chip_category'));
+    fireEvent.click(screen.getByTestId('category_chip_1'));
+    expect(tileNames()).toEqual(['Apple Juice', 'ទឹកសុទ្ធ Water']);
+    fireEvent.click(screen.getByTestId('category_chip_all'));
+
+    fireEvent.click(screen.getByTestId('filter_chip_search'));
+    fireEvent.change(screen.getByTestId('product_search_field'), { target: { value: 'beer' } });
+    await waitFor(() => expect(tileNames()).toEqual(['Beer Anchor']));
+    expect(
+      within(screen.getByTestId('filter_chip_category')).queryByTestId('filter_active_mark'),
+    ).toBeNull();
+
+    fireEvent.click(screen.getByTestId('pos_price_group'));
+    fireEvent.click(await screen.findByTestId('price_group_choice_1'));
+    await waitFor(() =>
+      expect(screen.getByTestId('tile_price').textContent).toBe(formatMoney(1.1)),
+    );
+    expect(screen.getByTestId('pos_subtitle').textContent).toBe('Toul Kork · Wholesale');
+
+    const bar = screen.getByTestId('cart_bar');
+    expect(within(bar).getByTestId('cart_line_count').textContent).toBe('0 បន្ទាត់');
+    expect((within(bar).getByTestId('cart_bar_button') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('product_tile'));
+    fireEvent.click(screen.getByTestId('product_tile'));
+    expect(screen.getByTestId('tile_cart_quantity').textContent).toBe('2');
+    expect(within(bar).getByTestId('cart_line_count').textContent).toBe('1 បន្ទាត់');
+    expect(within(bar).getByTestId('cart_quantity_badge').textContent).toBe('2');
+    expect(within(bar).getByTestId('cart_total').textContent).toBe(formatMoney(2.2));
+    expect(within(bar).getByTestId('cart_bar_button').textContent).toBe('បន្ទាប់');
+    fireEvent.click(within(bar).getByTestId('cart_bar_button'));
+    expect(within(bar).getByTestId('cart_bar_button').textContent).toBe('បង់ប្រាក់');
+    expect(within(bar).queryByTestId('cart_quantity_badge')).toBeNull();
+  });
+
+  it('shows the load-error view without products, and the form after a retry', async () => {
+    let fail = true;
+    show({
+      services: services({
+        products: async () => {
+          if (fail)
+            throw new PosException('Failed to fetch data: ClientException: Failed to fetch');
+          return products();
+        },
+      }),
+    });
+    const text = await screen.findByTestId('pos_load_error_text');
+    expect(text.textContent).toBe(
+      'Exception: Failed to fetch data: ClientException: Failed to fetch',
+    );
+    expect(screen.getByTestId('pos_title').textContent).toBe('POS');
+    expect(screen.queryByTestId('cart_bar')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByTestId('pos_retry'));
+    await screen.findAllByTestId('product_tile');
+    expect(screen.queryByTestId('pos_load_error')).toBeNull();
+  });
+
+  it('shows the empty views of the grid', async () => {
+    show({ services: services({ products: async () => [] }) });
+    expect((await screen.findByTestId('product_grid_empty')).textContent).toBe('មិនមានទំនិញ');
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ProductSearchIndex, sortByName, stockOf, stockTone } from './productList';
+import { testProduct } from './testProducts';
+
+describe('sortByName', () => {
+  it('sorts by plain code units, capitals first, missing names as empty', () => {
+    const sorted = sortByName([
+      testProduct({ id: 1, name: 'apple' }),
+      testProduct({ id: 2, name: 'Zebra' }),
+      testProduct({ id: 3, name: null }),
+      testProduct({ id: 4, name: 'ទឹក' }),
+    ]);
+    expect(sorted.map((p) => p.id)).toEqual([3, 2, 1, 4]);
+  });
+});
+
+describe('ProductSearchIndex.filter', () => {
+  const products = [
+    testProduct({ id: 1, name: 'Water 500ml', sku: 'WTR-01', categoryId: 5 }),
+    testProduct({ id: 2, name: 'Sprite', sku: 'SPR-01', categoryId: 9 }),
+    testProduct({ id: 3, name: 'Rice', sku: 'RC-01', categoryId: 1 }),
+    testProduct({ id: 4, name: 'Loose item', sku: 'LS-01', categoryId: null }),
+  ];
+  const parents = new Map<number, number | null>([
+    [5, 1],
+    [9, 5],
+    [1, 0],
+  ]);
+  const index = new ProductSearchIndex(products);
+
+  it.each<[string, string, number | null, number[]]>([
+    ['no filter', '', null, [1, 2, 3, 4]],
+    ['category 5 and its child 9, not its parent', '', 5, [1, 2]],
+    ["a top category: its own products and its children's, not the uncategorised", '', 1, [1, 3]],
+    ['small letters find a capital sku', ' spr ', null, [2]],
+    ['name or sku', 'r', null, [1, 2, 3]],
+    ['both filters', 'water', 5, [1]],
+    ['nothing matches', 'zzz', null, []],
+  ])('%s', (_, query, categoryId, ids) => {
+    const out = index.filter({ query, categoryId, categoryParents: parents });
+    expect(out.map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe('stock of a tile', () => {
+  const stock = new Map([
+    [11, 2],
+    [12, 1],
+  ]);
+
+  it.each<[string, Parameters<typeof testProduct>[0], boolean, number | null]>([
+    [
+      'sums the variations (missing ones count 0)',
+      { id: 1, groups: [[{ id: 11 }, { id: 12 }, { id: 13 }]] },
+      true,
+      3,
+    ],
+    ['nothing before the stock has loaded', { id: 1 }, false, null],
+    ['nothing for untracked stock', { id: 1, enableStock: 0 }, true, null],
+    ['nothing without variation ids', { id: 1, groups: [[{ id: null }]] }, true, null],
+    ['nothing without variation groups', { id: 1, groups: [] }, true, null],
+  ])('%s', (_, product, loaded, expected) => {
+    expect(stockOf(testProduct(product), loaded, stock)).toBe(expected);
+  });
+
+  it.each<[number, string | null, string]>([
+    [0, '5', 'out'],
+    [-1, null, 'out'],
+    [3, '5.0000', 'low'],
+    [5, '5', 'low'],
+    [6, '5', 'normal'],
+    [3, null, 'normal'],
+    [3, 'x', 'normal'],
+  ])('stock %s with alert %j is %s', (value, alert, tone) => {
+    expect(stockTone(value, alert)).toBe(tone);
+  });
+});

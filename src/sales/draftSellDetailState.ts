@@ -1,0 +1,323 @@
+/**
+ * The state of the draft and quotation detail screen: the sale from the
+ * drafts view, its product names, the delivery person, the audit change, and
+ * the sharing of its picture and its invoice address. Drafts take no payments.
+ */
+import { errorText } from '../platform/http';
+import { log } from '../platform/logger';
+import type { AppNavigator } from '../platform/navigator';
+import { ChangeNotifier } from '../platform/notifier';
+import { getShare, type SharePlatform } from '../platform/share';
+import type { Sell } from '../store/records';
+import type { DeliveryPersonText, MessageKind, ScreenMessage } from './invoiceDetailState';
+import { productNameKey, readAmount } from './invoiceRules';
+import {
+  type AreaCapture,
+  captureAreaAsPng,
+  captureCombinedScreenshot,
+  shareSellToTelegram,
+} from './saleSharing';
+import type { ScreenContext } from './screenContext';
+import { SellAuditService } from './sellAuditService';
+import {
+  fetchProductName,
+  fetchUsers,
+  loadBusinessLogoUrl,
+  SellDetailService,
+} from './sellDetailService';
+
+export interface DraftSellDetailArgs {
+  saleId: number;
+  /** The contact's name, mobile and business name as the opener knows them. */
+  customerName?: string | null;
+  customerMobile?: string | null;
+  supplierBusinessName?: string | null;
+}
+
+export interface DraftSellDetailServices {
+  sells: Pick<SellDetailService, 'fetchDraftSell'>;
+  audit: Pick<SellAuditService, 'updateAudit' | 'lastError'>;
+  fetchProductName(productId: number, variationId: number): Promise<string>;
+  fetchUsers(userId: number): Promise<{ first_name: string; last_name: string }>;
+  loadBusinessLogoUrl(): Promise<string>;
+  share: SharePlatform;
+  capture: AreaCapture;
+}
+
+export function defaultDraftSellDetailServices(): DraftSellDetailServices {
+  return {
+    sells: new SellDetailService(),
+    audit: new SellAuditService(),
+    fetchProductName,
+    fetchUsers,
+    loadBusinessLogoUrl,
+    share: getShare(),
+    capture: captureAreaAsPng,
+  };
+}
+
+export interface DraftSellDetailUi {
+  showAuditSheet(): Promise<void>;
+  showShareDialog(): Promise<void>;
+  openPicture(url: string): void;
+  /** A fresh quotation list above the app's first screen. */
+  openQuotationList(): void;
+  captureArea(): HTMLElement | null;
+}
+
+/** The text of the payment tile: a draft or quotation takes no payments. */
+export const DRAFT_PAYMENTS_TEXT = 'Payments are not available for drafts and quotations.';
+
+export class DraftSellDetailScreenState extends ChangeNotifier implements ScreenContext {
+  readonly saleId: number;
+  readonly contactName: string;
+  readonly contactMobile: string;
+  readonly contactBusinessName: string;
+
+  loading = true;
+  busy = false;
+  sale: Sell | null = null;
+  logoUrl: string | null = null;
+  /** Product names by product and variation. */
+  readonly productNames = new Map<string, string>();
+  private readonly productNamesAsked = new Set<string>();
+  chosenAuditStatus = 'Problem';
+  auditNote = '';
+  deliveryPerson: DeliveryPersonText = { kind: 'loading' };
+  message: ScreenMessage | null = null;
+
+  mounted = true;
+  private started = false;
+  private messageId = 0;
+  ui: DraftSellDetailUi | null = null;
+
+  constructor(
+    args: DraftSellDetailArgs,
+    readonly navigator: AppNavigator,
+    readonly services: DraftSellDetailServices = defaultDraftSellDetailServices(),
+  ) {
+    super();
+    this.saleId = args.saleId;
+    this.contactName = args.customerName ?? '';
+    this.contactMobile = args.customerMobile ?? '';
+    this.contactBusinessName = args.supplierBusinessName ?? '';
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  showMessage(text: string, kind: MessageKind = 'error'): void {
+    if (!this.mounted) return;
+    this.message = { id: ++this.messageId, text, kind };
+    this.notifyListeners();
+  }
+
+  private requireUi(): DraftSellDetailUi {
+    if (!this.ui) throw new Error('The draft detail screen is not shown');
+    return this.ui;
+  }
+
+  /** The header's name and the customer line of the information card. */
+  get customerLine(): string {
+    const business = this.contactBusinessName.trim();
+    return business === '' ? this.contactName : `${business} - ${this.contactName}`;
+  }
+
+  /** The agent's name when the sale has one, else the sales person's. */
+  get staffName(): string {
+    const sale = this.sale;
+    if (!sale) return '';
+    if (sale.commissionAgentFirstName !== '') {
+      return `${sale.commissionAgentFirstName} ${sale.commissionAgentLastName}`;
+    }
+    return `${sale.salesPersonFirstName} ${sale.salesPersonLastName}`;
+  }
+
+  /** The sum of the payment amounts (each that does not read counts 0). */
+  get totalPaid(): number {
+    return (this.sale?.paymentLines ?? []).reduce((sum, p) => sum + readAmount(p.amount), 0);
+  }
+
+  get totalRemaining(): number {
+    return readAmount(this.sale?.finalTotal) - this.totalPaid;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.services.loadBusinessLogoUrl().then((url) => {
+      if (!this.mounted) return;
+      this.logoUrl = url;
+      this.notifyListeners();
+    });
+    void this.loadSale().finally(() => this.fetchLineProductNames());
+  }
+
+  async loadSale(): Promise<void> {
+    this.loading = true;
+    this.redraw();
+    try {
+      const sale = await this.services.sells.fetchDraftSell(this.saleId);
+      if (!this.mounted) return;
+      this.sale = sale;
+      this.loading = false;
+      this.notifyListeners();
+      void this.fetchLineProductNames();
+      log('Fetched Detail Invoice Data:');
+      log(`ID: ${sale.id}`);
+      log(`Status: ${sale.status}`);
+      log(`Invoice No: ${sale.invoiceNo}`);
+      log(`Total Before Tax: ${sale.totalBeforeTax}`);
+      void this.loadDeliveryPerson();
+    } catch (error) {
+      log(`Error fetching transaction details: ${errorText(error)}`);
+      log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      this.showMessage(`Failed to load transaction: ${errorText(error)}`);
+      this.loading = false;
+      this.redraw();
+    }
+  }
+
+  async fetchLineProductNames(): Promise<void> {
+    const sale = this.sale;
+    if (!sale) return;
+    for (const line of sale.sellLines) {
+      await this.cacheProductName(line.productId, line.variationId);
+    }
+  }
+
+  /** Caches one product name; each product variation is asked for once per screen. */
+  async cacheProductName(productId: number, variationId: number): Promise<void> {
+    const key = productNameKey(productId, variationId);
+    if (this.productNames.has(key) || this.productNamesAsked.has(key)) return;
+    this.productNamesAsked.add(key);
+    try {
+      const name = await this.services.fetchProductName(productId, variationId);
+      if (!this.mounted) return;
+      this.productNames.set(key, name);
+      this.notifyListeners();
+    } catch (error) {
+      log(`Failed to fetch product name: ${errorText(error)}`);
+    }
+  }
+
+  private async loadDeliveryPerson(): Promise<void> {
+    const id = this.sale?.deliveryPerson ?? 0;
+    if (id <= 0) {
+      this.deliveryPerson = { kind: 'none' };
+      this.redraw();
+      return;
+    }
+    try {
+      const user = await this.services.fetchUsers(id);
+      this.deliveryPerson = { kind: 'name', name: `${user.first_name} ${user.last_name}` };
+    } catch {
+      this.deliveryPerson = { kind: 'none' };
+    }
+    this.redraw();
+  }
+
+  setChosenAuditStatus(status: string): void {
+    this.chosenAuditStatus = status;
+    this.redraw();
+  }
+
+  setAuditNote(text: string): void {
+    this.auditNote = text;
+    this.redraw();
+  }
+
+  openAuditSheet(): Promise<void> {
+    return this.requireUi().showAuditSheet();
+  }
+
+  /** "Update Status": closes the sheet, waits for the change, and on success opens the quotations. */
+  async confirmAudit(closeSheet: () => void): Promise<void> {
+    closeSheet();
+    const ok = await this.submitAudit(this.chosenAuditStatus);
+    if (ok && this.mounted) this.requireUi().openQuotationList();
+  }
+
+  /** Sends the audit status and note; true when the server took it. */
+  async submitAudit(status: string): Promise<boolean> {
+    this.loading = true;
+    this.redraw();
+    try {
+      const ok = await this.services.audit.updateAudit(this.saleId, status, this.auditNote);
+      if (!this.mounted) return ok;
+      if (ok) this.chosenAuditStatus = status;
+      this.loading = false;
+      this.showMessage(
+        ok ? 'Audit status updated successfully.' : 'Failed to update audit status.',
+        ok ? 'success' : 'error',
+      );
+      return ok;
+    } catch (error) {
+      if (this.mounted) {
+        this.showMessage(`Error: ${errorText(error)}`);
+        this.loading = false;
+        this.redraw();
+      }
+      return false;
+    }
+  }
+
+  /** The payment tile: a draft or quotation takes no payments. */
+  onPaymentTile(): void {
+    this.showMessage(DRAFT_PAYMENTS_TEXT, 'info');
+  }
+
+  openDocument(url: string | null): void {
+    if (url == null || url === '') {
+      this.showMessage('No document available');
+      return;
+    }
+    this.requireUi().openPicture(url);
+  }
+
+  openShareDialog(): Promise<void> {
+    return this.requireUi().showShareDialog();
+  }
+
+  async copyInvoiceUrl(): Promise<void> {
+    try {
+      await this.services.share.copyText(this.sale?.invoiceUrl ?? '');
+      this.showMessage('URL copied to clipboard', 'success');
+    } catch (error) {
+      this.showMessage(`Error: ${errorText(error)}`);
+    }
+  }
+
+  shareToTelegram(): Promise<void> {
+    return shareSellToTelegram(
+      this.sale?.invoiceUrl ?? '',
+      (text) => this.showMessage(text),
+      this.services.share,
+    );
+  }
+
+  /** "Print": the picture of the sale through the share sheet, with its invoice address. */
+  async print(): Promise<void> {
+    const state = this;
+    await captureCombinedScreenshot(
+      {
+        get mounted() {
+          return state.mounted;
+        },
+        setCapturing: (on) => {
+          this.busy = on;
+          this.redraw();
+        },
+        captureArea: () => this.ui?.captureArea() ?? null,
+        showMessage: (text, kind) => this.showMessage(text, kind),
+      },
+      this.sale?.invoiceUrl ?? '',
+      { share: this.services.share, capture: this.services.capture },
+    );
+  }
+
+  release(): void {
+    this.mounted = false;
+  }
+}
