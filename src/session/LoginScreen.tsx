@@ -9,23 +9,31 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
+import { createContext, lazy, type ReactElement, useContext, useEffect, useRef } from 'react';
 import { useNotificationsState, useUserProfileState } from '../app/holders';
 import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
 import { cardDecoration, GuideLinksRow, LoadingIndicator } from '../app/widgets';
+import { LabeledInput } from '../app/widgets/LabeledInput';
 import { checkConnectivity } from '../platform/connectivity';
 import { useAppNavigator, useRoute } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { showOopsAlert } from './alerts';
 import { AuthService } from './authService';
-import { GuideScreen, HowToUseScreen } from './guidePages';
 import { HomePage } from './homePage';
 import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
 import { replaceRoute } from './navigation';
-import { ProductsWebPage, webShopLoginUrl } from './ProductsWebPage';
+import { webShopLoginUrl } from './webShop';
+
+// pages opened from the links under the form load when first opened
+const GuideScreen = lazy(() => import('./guidePages').then((m) => ({ default: m.GuideScreen })));
+const HowToUseScreen = lazy(() =>
+  import('./guidePages').then((m) => ({ default: m.HowToUseScreen })),
+);
+const ProductsWebPage = lazy(() =>
+  import('./ProductsWebPage').then((m) => ({ default: m.ProductsWebPage })),
+);
 
 const defaultAuthService = new AuthService();
 const AuthServiceContext = createContext<AuthService>(defaultAuthService);
@@ -149,52 +157,44 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24 }}>
           {title}
         </Typography>
-        <TextField
+        <LabeledInput
           sx={{ mt: '16px' }}
           label={t('username')}
           value={state.username}
           onChange={(e) => state.setUsername(e.target.value)}
           autoComplete="username"
-          slotProps={{
-            htmlInput: { 'data-testid': 'login_username', autoCapitalize: 'none' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutline />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'data-testid': 'login_username', autoCapitalize: 'none' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PersonOutline />
+            </InputAdornment>
+          }
         />
-        <TextField
+        <LabeledInput
           sx={{ mt: '16px' }}
           label={t('password')}
           type={state.passwordShown ? 'text' : 'password'}
           value={state.password}
           onChange={(e) => state.setPassword(e.target.value)}
           autoComplete="current-password"
-          slotProps={{
-            htmlInput: { 'data-testid': 'login_password' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlined />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={state.passwordShown ? 'Hide password' : 'Show password'}
-                    data-testid="login_toggle_password"
-                    onClick={() => state.togglePasswordShown()}
-                    edge="end"
-                  >
-                    {state.passwordShown ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'data-testid': 'login_password' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlined />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={state.passwordShown ? 'Hide password' : 'Show password'}
+                data-testid="login_toggle_password"
+                onClick={() => state.togglePasswordShown()}
+                edge="end"
+              >
+                {state.passwordShown ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         <Box
           sx={{

@@ -2,16 +2,9 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type ReactElement, useState } from 'react';
 import { buildAppBar } from '../app/widgets';
-import { apiBaseUrl } from './api';
+import { productWebsiteUrl, webShopLoginUrl } from './webShop';
 
-/** The product's web site; the same server unless the build names another. */
-export const productWebsiteUrl: string = (() => {
-  const configured = String(import.meta.env.VITE_PRODUCT_WEBSITE_URL ?? '').trim();
-  return (configured !== '' ? configured : apiBaseUrl).replace(/\/+$/, '');
-})();
-
-/** The web shop's login page that the login and home screens open. */
-export const webShopLoginUrl = `${productWebsiteUrl}/shop/brisko/login`;
+export { productWebsiteUrl, webShopLoginUrl };
 
 export interface ProductsWebPageProps {
   address: string;

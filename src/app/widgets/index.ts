@@ -21,6 +21,7 @@ export {
 export { GuideLinksRow, type GuideLinksRowProps } from './GuideLinksRow';
 export type { AttachmentHeaderProps, SectionHeaderProps } from './headers';
 export { AttachmentHeader, SectionHeader } from './headers';
+export { LabeledInput, type LabeledInputProps } from './LabeledInput';
 export { CenteredLoadingIndicator, LoadingIndicator, type LoadingIndicatorProps } from './loading';
 export {
   markerFontSize,
