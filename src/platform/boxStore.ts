@@ -13,7 +13,7 @@
  *
  * This module knows nothing of the app: the app registers its adapters.
  */
-import { deleteDB, type IDBPDatabase, openDB } from 'idb';
+import { deleteDB, type IDBPDatabase, openDB, unwrap } from 'idb';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -83,12 +83,20 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** Texts up to this many UTF-16 units take the plain-ASCII path. */
+const SHORT_TEXT = 64;
+
 export class BinaryWriter {
   private buf = new Uint8Array(256);
   private view = new DataView(this.buf.buffer);
   private length = 0;
 
   constructor(private readonly registry: AdapterRegistry) {}
+
+  /** Starts over, keeping the buffer (one writer serves many records). */
+  reset(): void {
+    this.length = 0;
+  }
 
   private ensure(extra: number): void {
     const need = this.length + extra;
@@ -102,7 +110,7 @@ export class BinaryWriter {
   }
 
   writeByte(byte: number): void {
-    if (!Number.isInteger(byte) || byte < 0 || byte > 255) {
+    if ((byte & 0xff) !== byte) {
       throw new RangeError(`A byte must be 0 to 255, not ${byte}.`);
     }
     this.ensure(1);
@@ -141,11 +149,26 @@ export class BinaryWriter {
   }
 
   writeString(s: string): void {
-    this.writeByte(TAG_TEXT);
+    this.ensure(1);
+    this.buf[this.length++] = TAG_TEXT;
     // UTF-8 takes at most three bytes per UTF-16 unit.
     this.ensure(4 + s.length * 3);
     const start = this.length + 4;
-    const { written } = utf8Encoder.encodeInto(s, this.buf.subarray(start));
+    const buf = this.buf;
+    let written = 0;
+    // most texts are short and plain ASCII: copy them without the encoder
+    if (s.length <= SHORT_TEXT) {
+      let i = 0;
+      for (; i < s.length; i++) {
+        const c = s.charCodeAt(i);
+        if (c > 0x7f) break;
+        buf[start + i] = c;
+      }
+      if (i === s.length) written = i;
+      else written = utf8Encoder.encodeInto(s, buf.subarray(start)).written;
+    } else {
+      written = utf8Encoder.encodeInto(s, buf.subarray(start)).written;
+    }
     this.view.setUint32(this.length, written, true);
     this.length = start + written;
   }
@@ -240,9 +263,23 @@ export class BinaryReader {
   private readText(): string {
     const length = this.readUint32();
     this.need(length);
-    const text = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + length));
-    this.pos += length;
-    return text;
+    const bytes = this.bytes;
+    const start = this.pos;
+    const end = start + length;
+    this.pos = end;
+    // short ASCII texts are read without the decoder, which costs more than they do
+    if (length <= SHORT_TEXT) {
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if (bytes[i] > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii)
+        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    }
+    return utf8Decoder.decode(bytes.subarray(start, end));
   }
 
   /** Reads one tagged value as written by `BinaryWriter.write`. */
@@ -451,8 +488,10 @@ export class Box<T> {
       this.checkOpen();
       const keys = values.map((_, i) => this.nextKey + i);
       const tx = this.db.transaction(ENTRIES, 'readwrite');
-      const puts = keys.map((key, i) => tx.store.put(encoded[i], key));
-      await Promise.all([...puts, tx.done]);
+      // plain requests: the transaction's end tells whether they all landed
+      const raw = unwrap(tx.store);
+      for (let i = 0; i < keys.length; i++) raw.put(encoded[i], keys[i]);
+      await tx.done;
       this.nextKey += keys.length;
       for (let i = 0; i < keys.length; i++) this.setEntry(keys[i], values[i], encoded[i].length);
       return keys;
@@ -541,6 +580,7 @@ export class BoxStore implements AdapterRegistry {
   private readonly byConstructor = new Map<unknown, TypeAdapter<unknown>>();
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  private scratch: BinaryWriter | null = null;
 
   /** Sets the store's home (the prefix of its database names); may be called again. */
   init(home: string): void {
@@ -587,9 +627,16 @@ export class BoxStore implements AdapterRegistry {
 
   /** The bytes of one value, as a box stores it. */
   encode(value: unknown): Uint8Array {
-    const writer = new BinaryWriter(this);
-    writer.write(value);
-    return writer.toBytes();
+    // one writer, reused: its buffer grows to the largest record and stays
+    const writer = this.scratch ?? new BinaryWriter(this);
+    this.scratch = null;
+    try {
+      writer.reset();
+      writer.write(value);
+      return writer.toBytes();
+    } finally {
+      this.scratch = writer;
+    }
   }
 
   decode(bytes: Uint8Array): unknown {
