@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { runPosGridBench } from './posGrid';
+import { receiptBench, receiptBenchLine } from './receipt';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
@@ -98,6 +99,9 @@ try {
   const pos = await runPosGridBench(await posContext.newPage(), server.url);
   for (const line of pos.lines) console.log(line);
   await posContext.close();
+  const receiptContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
+  await receiptContext.close();
 } finally {
   await browser.close();
   await server.close();

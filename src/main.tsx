@@ -6,6 +6,11 @@ if (params.get('bench') === 'product-box') {
   void import('./store/productBoxBench').then(({ runProductBoxBench }) => {
     (window as { __runProductBoxBench?: unknown }).__runProductBoxBench = runProductBoxBench;
   });
+} else if (params.get('bench') === 'receipt') {
+  // measuring page for the benchmarks: drawing and encoding a receipt
+  void import('./printing/receiptBench').then(({ runReceiptBench }) => {
+    (window as { __runReceiptBench?: unknown }).__runReceiptBench = runReceiptBench;
+  });
 } else if (params.get('probe') === 'store') {
   // test page for the local store: no app, only the store probe
   void import('./store/storeProbe').then(({ installStoreProbe }) => installStoreProbe());

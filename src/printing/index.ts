@@ -1,27 +1,124 @@
-import { errorText } from '../platform/http';
-import { log } from '../platform/logger';
-import { getPrinterBridge, type PrinterBridge } from '../platform/printerBridge';
+// ---------------------------------------------------------------------------
+// Receipt printing. Only light pieces are loaded with this file; the drawing,
+// the dialogs and the printer screens load when they are first used.
 
-/** ESC @: the printer's initialise command, which drops whatever it still buffers. */
-const PRINTER_INITIALISE = Uint8Array.of(27, 64);
+export {
+  BROKEN_PIPE,
+  type BridgeDevice,
+  getPrinterBridge,
+  type PrinterBridge,
+  setPrinterBridge,
+} from '../platform/printerBridge';
+export { BUSINESS_LOGO_KEY, loadBusinessLogoUrl } from './logoUrl';
+export {
+  clearPrinterCache,
+  initBluetoothPrinter,
+  initBluetoothPrinter80,
+  LAST_PRINTER_DEVICE_KEY,
+  listPairedDevices,
+  loadBondedDevices,
+  PrinterDevice,
+  PrinterService,
+  parseLastPrinterDevice,
+  printerDeviceKey,
+  printerErrorMessage,
+  ReceiptPrinter,
+  ReceiptPrinter55,
+  ReceiptPrinter80,
+  readLastPrinterDevice,
+  saveLastPrinterDevice,
+} from './printerServices';
+export {
+  openReceiptPrinterSettings,
+  printSaleReceipt,
+  type ReceiptPrintContext,
+  saleReceiptPrintingFor,
+} from './printSaleReceipt';
+export {
+  amountDue,
+  appendInvoiceMarker,
+  buildReceiptData,
+  businessDisplayName,
+  businessPhone,
+  createdByName,
+  formatOneDecimal,
+  type ReceiptBusiness,
+  type ReceiptContact,
+  type ReceiptData,
+  type ReceiptLine,
+  type ReceiptSource,
+  receiptPaymentMethodLabel,
+  totalPaid,
+} from './receiptData';
+export { navigatorReceiptPrintUi } from './receiptPrintUi';
+export { fetchInvoiceShareLink, type InvoiceShareLink, receiptQrText } from './receiptQr';
+export {
+  LOST_CONNECTION_RED,
+  type PaperChoice,
+  RECEIPT_PRINT_TEXTS,
+  type ReceiptDrawing,
+  type ReceiptPrintHost,
+  type ReceiptPrintUi,
+  SaleReceiptPrinting,
+  type SaleReceiptPrintingOptions,
+} from './saleReceiptPrinting';
+export {
+  DEFAULT_PRINTER_KEY,
+  loadDefaultPrinter,
+  type PaperWidth,
+  removeDefaultPrinter,
+  SavedPrinter,
+  saveDefaultPrinter,
+  shortenDeviceAddress,
+} from './savedPrinter';
+export { isExtendedStoragePermissionGranted } from './storagePermission';
 
-/**
- * Clears the printer's buffer when it is connected. Never fails: the outcome is
- * only logged, so the caller always goes on.
- */
-export async function clearPrinterCache(
-  bridge: PrinterBridge | null = getPrinterBridge(),
-): Promise<void> {
-  try {
-    if (bridge && (await bridge.isConnected())) {
-      await bridge.writeBytes(PRINTER_INITIALISE);
-      log('🧹 Printer cache cleared successfully.');
-    } else {
-      log('⚠️ Printer not connected, cannot clear cache.');
-    }
-  } catch (error) {
-    log(`❌ Error clearing printer cache: ${errorText(error)}`);
-  }
+import { lazy, Suspense } from 'react';
+import { CenteredLoadingIndicator } from '../app/widgets/loading';
+import type { AppNavigator } from '../platform/navigator';
+import type { PrinterPickerScreenProps } from './PrinterPickerScreen';
+import type { PrinterSettingsScreenProps } from './PrinterSettingsScreen';
+import type { FailureTextSource, PrintTask } from './printResultDialog';
+
+/** Shows the print result dialog running a print task; gives its result. */
+export async function runPrintWithResultDialog(
+  navigator: AppNavigator,
+  task: PrintTask,
+  failureText: FailureTextSource,
+): Promise<boolean> {
+  const dialog = await import('./printResultDialog');
+  return dialog.runPrintWithResultDialog(navigator, task, failureText);
+}
+
+/** The drawing pieces (receipt blocks, text pictures, logos), loaded on demand. */
+export function loadReceiptDrawing() {
+  return import('./receiptDrawing');
+}
+
+const LazyPrinterSettings = lazy(() => import('./PrinterSettingsScreen'));
+const LazyPrinterPicker = lazy(() =>
+  import('./PrinterPickerScreen').then((m) => ({ default: m.PrinterPickerScreen })),
+);
+const LazyPrinter55Picker = lazy(() =>
+  import('./PrinterPickerScreen').then((m) => ({ default: m.Printer55PickerScreen })),
+);
+
+function loading(): ReactElement {
+  return createElement(CenteredLoadingIndicator);
+}
+
+/** The 80 mm printer picker (closes with true once a printer is connected). */
+export function PrinterPickerScreen(props: PrinterPickerScreenProps): ReactElement {
+  return createElement(Suspense, { fallback: loading() }, createElement(LazyPrinterPicker, props));
+}
+
+/** The 55 mm printer picker. */
+export function Printer55PickerScreen(props: PrinterPickerScreenProps): ReactElement {
+  return createElement(
+    Suspense,
+    { fallback: loading() },
+    createElement(LazyPrinter55Picker, props),
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -41,6 +138,10 @@ export function DailySummaryReportScreen(_props: DailySummaryReportScreenProps):
 }
 
 /** The printer settings. */
-export function PrinterSettingsScreen(): ReactElement {
-  return createElement(FeatureNotReadyScreen, { titleKey: 'nav_printer' });
+export function PrinterSettingsScreen(props: PrinterSettingsScreenProps = {}): ReactElement {
+  return createElement(
+    Suspense,
+    { fallback: loading() },
+    createElement(LazyPrinterSettings, { key: 'printer_settings', ...props }),
+  );
 }

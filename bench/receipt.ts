@@ -1,0 +1,48 @@
+/**
+ * Receipt benchmark: drawing an 80 mm receipt of 30 lines as block pictures and
+ * encoding them as printer commands, in Chromium at normal CPU speed (goal:
+ * under 100 ms). Needs the app's measuring page `?bench=receipt`.
+ */
+import type { Page } from 'playwright-core';
+
+export interface ReceiptBenchFigures {
+  lines: number;
+  blocks: number;
+  width: number;
+  drawMs: number;
+  encodeMs: number;
+  totalMs: number;
+  printerBytes: number;
+  runs: number;
+}
+
+/** Runs the measuring page on `page`; null when this build has no such page. */
+export async function receiptBench(
+  page: Page,
+  serverUrl: string,
+): Promise<ReceiptBenchFigures | null> {
+  await page.goto(`${serverUrl}/?bench=receipt`);
+  const ready = await page
+    .waitForFunction(
+      () => typeof (window as { __runReceiptBench?: unknown }).__runReceiptBench === 'function',
+      null,
+      { timeout: 30_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (!ready) return null;
+  return page.evaluate(async () => {
+    const run = (
+      window as unknown as {
+        __runReceiptBench: (lines: number, runs: number) => Promise<ReceiptBenchFigures>;
+      }
+    ).__runReceiptBench;
+    return run(30, 7);
+  });
+}
+
+/** The line `npm run bench` prints. */
+export function receiptBenchLine(figures: ReceiptBenchFigures | null): string {
+  if (!figures) return 'receipt benchmark: not available in this build';
+  return `80 mm receipt, ${figures.lines} lines (${figures.blocks} blocks): draw ${figures.drawMs.toFixed(1)} ms + encode ${figures.encodeMs.toFixed(1)} ms = ${figures.totalMs.toFixed(1)} ms, ${(figures.printerBytes / 1024).toFixed(0)} KB to the printer (goal: under 100 ms)`;
+}

@@ -1,0 +1,125 @@
+/**
+ * Receipt printing on the virtual printers (the app must be built with
+ * VITE_VIRTUAL_PRINTER=1): choosing the default printer in the printer settings,
+ * a test print, and the picture the virtual printer hands over as a download.
+ */
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodePngToGrey } from '../src/platform/pngCodec';
+import { type AppHarness, startApp } from './harness';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+
+async function login(page: Page, app: AppHarness): Promise<void> {
+  await page.goto(app.url);
+  await page.waitForSelector(byId('login_submit'));
+  await page.fill(byId('login_username'), 'admin');
+  await page.fill(byId('login_password'), 'admin123');
+  await page.click(byId('login_submit'));
+  await page.waitForSelector(byId('nav_today'));
+}
+
+async function openPrinterSettings(page: Page): Promise<void> {
+  await page.click(byId('nav_more'));
+  await page.click(byId('more_printer'));
+  await page.waitForSelector(byId('printer_settings'));
+}
+
+/** Runs a test print and gives the picture the virtual printer downloaded. */
+async function testPrint(page: Page) {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await page.click(byId('printer_test_print'));
+  await page.waitForSelector(`${byId('print_result_dialog')}[data-status="printing"]`);
+  const file = await download;
+  const path = await file.path();
+  // PRINT_E2E_KEEP=<folder> keeps the printed pictures for a look
+  if (process.env.PRINT_E2E_KEEP)
+    await file.saveAs(`${process.env.PRINT_E2E_KEEP}/${file.suggestedFilename()}`);
+  const picture = await decodePngToGrey(new Uint8Array(await readFile(path)));
+  // the dialog shows "printed" and closes itself
+  await page.waitForSelector(byId('print_result_dialog'), { state: 'detached', timeout: 15_000 });
+  return { name: file.suggestedFilename(), picture };
+}
+
+function darkRows(picture: { width: number; height: number; grey: Uint8Array }): number {
+  let rows = 0;
+  for (let y = 0; y < picture.height; y++) {
+    const row = picture.grey.subarray(y * picture.width, (y + 1) * picture.width);
+    if (row.some((v) => v < 128)) rows++;
+  }
+  return rows;
+}
+
+describe('receipt printing', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('sets the virtual 80 mm printer as the default and test-prints a 576-dot page', async () => {
+    const { page } = await app.newPhone();
+    await login(page, app);
+    await openPrinterSettings(page);
+
+    const virtual80 = page.locator(`${byId('printer_device')}[data-address="virtual:80"]`);
+    await virtual80.waitFor({ timeout: 15_000 }).catch(() => {
+      throw new Error('No virtual printer listed: build the app with VITE_VIRTUAL_PRINTER=1');
+    });
+    expect(await page.textContent(byId('default_printer_name'))).toBe('មិនទាន់កំណត់');
+    expect(await page.isDisabled(byId('printer_save'))).toBe(true);
+
+    await virtual80.click();
+    await page.fill(byId('printer-name'), 'Counter');
+    await page.click(byId('printer_save'));
+    await expect
+      .poll(() => page.textContent(byId('printer_settings_message')), { timeout: 15_000 })
+      .toContain('Saved. Receipts now print to Counter.');
+    expect(await page.textContent(byId('default_printer_name'))).toBe('Counter');
+    expect(await page.textContent(byId('default_printer_chip'))).toBe('បានភ្ជាប់ · Connected');
+    const stored = await page.evaluate(() => localStorage.getItem('pref:default_printer'));
+    expect(JSON.parse(JSON.parse(stored ?? '{}').v)).toEqual({
+      address: 'virtual:80',
+      device_name: 'Virtual printer 80mm',
+      label: 'Counter',
+      paper_mm: 80,
+    });
+
+    const { name, picture } = await testPrint(page);
+    expect(name).toMatch(/^receipt-\d+\.png$/);
+    expect(picture.width).toBe(576);
+    // two text pictures, four printer lines and the closing picture: well over 200 dots
+    expect(picture.height).toBeGreaterThan(200);
+    expect(darkRows(picture)).toBeGreaterThan(40);
+    await expect
+      .poll(() => page.textContent(byId('printer_settings_message')))
+      .toContain('Test page sent. If it came out, this printer works.');
+
+    // the default survives leaving and coming back; removing it keeps the selection
+    await page.click('[aria-label="Back"]');
+    await page.click(byId('more_printer'));
+    await page.waitForSelector(byId('printer_settings'));
+    await expect.poll(() => page.textContent(byId('default_printer_name'))).toBe('Counter');
+    await page.click(byId('printer_remove_default'));
+    await expect
+      .poll(() => page.textContent(byId('printer_settings_message')))
+      .toContain('Default removed.');
+    expect(await page.isDisabled(byId('printer_save'))).toBe(false);
+  });
+
+  it('test-prints on the virtual 55 mm printer as a 384-dot page', async () => {
+    const { page } = await app.newPhone();
+    await login(page, app);
+    await openPrinterSettings(page);
+    await page.locator(`${byId('printer_device')}[data-address="virtual:55"]`).click();
+    await page.click(byId('paper_55'));
+    const { picture } = await testPrint(page);
+    expect(picture.width).toBe(384);
+    expect(darkRows(picture)).toBeGreaterThan(20);
+  });
+
+  it.todo('prints a sale from its detail screen on the default printer (once that screen is in)');
+});
