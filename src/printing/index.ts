@@ -42,6 +42,7 @@ export {
   businessPhone,
   createdByName,
   formatOneDecimal,
+  type ProductNameLookup,
   type ReceiptBusiness,
   type ReceiptContact,
   type ReceiptData,

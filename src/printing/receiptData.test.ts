@@ -61,15 +61,39 @@ describe('buildReceiptData', () => {
     expect(data.businessPhone).toBe('');
   });
 
-  it('names a line without a product by the known name, else "Product #" and its id', () => {
+  it('names a line without a product by its variation\'s known name, else "Product #" and its id', () => {
+    const unnamed = (id: number, productId: number, variationId: number) =>
+      sellLineJson({
+        id,
+        product: null,
+        product_name: '',
+        product_id: productId,
+        variation_id: variationId,
+      });
     const sale = {
       sell_lines: [
-        sellLineJson({ product: null, product_id: 12, product_name: '' }),
-        sellLineJson({ id: 2, product: null, product_id: 99, product_name: '' }),
+        unnamed(1, 12, 30),
+        unnamed(2, 12, 31),
+        // the product is known, but not this variation of it
+        unnamed(3, 12, 32),
+        unnamed(4, 99, 1),
+        sellLineJson({ id: 5, product: null, product_name: 'No Product', variation_id: 31 }),
       ],
     };
-    const data = buildReceiptData(source(sale, { productNames: new Map([[12, 'Latte']]) }));
-    expect(data.lines.map((l) => l.name)).toEqual(['Latte', 'Product #99']);
+    const known = new Map([
+      ['12:30', 'Latte (hot)'],
+      ['12:31', 'Latte (iced)'],
+    ]);
+    const data = buildReceiptData(
+      source(sale, { productNames: (product, variation) => known.get(`${product}:${variation}`) }),
+    );
+    expect(data.lines.map((l) => l.name)).toEqual([
+      'Latte (hot)',
+      'Latte (iced)',
+      'Product #12',
+      'Product #99',
+      'Latte (iced)',
+    ]);
   });
 
   it('picks the customer and phone in their order, and prints points only when they count', () => {

@@ -52,6 +52,15 @@ export interface ReceiptContact {
   readonly supplierBusinessName?: unknown;
 }
 
+/**
+ * The name the screen knows for one product variation, if any. Names are kept
+ * per variation, so two variations of one product print their own names.
+ */
+export type ProductNameLookup = (
+  productId: number,
+  variationId: number,
+) => string | null | undefined;
+
 /** What the sale's detail screen holds that the receipt reads. */
 export interface ReceiptSource {
   readonly sale: Sell;
@@ -62,8 +71,8 @@ export interface ReceiptSource {
   readonly loadedContact?: ReceiptContact | null;
   /** The location name the screen loaded by itself. */
   readonly loadedLocationName?: string | null;
-  /** Product names the screen knows, by product id. */
-  readonly productNames?: ReadonlyMap<number, string> | null;
+  /** The names the screen filled in for lines without one, by product and variation. */
+  readonly productNames?: ProductNameLookup | null;
   /** The customer's reward-points balance, when the screen loaded one. */
   readonly rewardPoints?: number | null;
 }
@@ -129,17 +138,19 @@ export function amountDue(sale: Sell): number {
   return due < 0.01 ? 0 : due;
 }
 
-/** The name a sale line prints: its own, else the known one, else "Product #" and the id. */
+/**
+ * The name a sale line prints: its own, else the one known for its product and
+ * variation, else "Product #" and the product id.
+ */
 function lineName(
-  name: string,
-  productId: number,
-  known: ReadonlyMap<number, string> | null | undefined,
+  line: { productName: string; productId: number; variationId: number },
+  known: ProductNameLookup | null | undefined,
 ): string {
   // "No Product" is what the line record holds when the server sent no name
-  const own = receiptText(name);
+  const own = receiptText(line.productName);
   if (own !== '' && own !== 'No Product') return own;
-  const fromMap = receiptText(known?.get(productId));
-  return fromMap !== '' ? fromMap : `Product #${productId}`;
+  const filledIn = receiptText(known?.(line.productId, line.variationId));
+  return filledIn !== '' ? filledIn : `Product #${line.productId}`;
 }
 
 /** The receipt of the sale the detail screen shows. */
@@ -183,7 +194,7 @@ export function buildReceiptData(source: ReceiptSource): ReceiptData {
     createdBy: createdByName(sale),
     notes: receiptText(sale.additionalNotes),
     lines: sale.sellLines.map((line) => ({
-      name: lineName(line.productName, line.productId, source.productNames),
+      name: lineName(line, source.productNames),
       unitPrice: readAmount(line.unitPrice),
       quantity: Number.isFinite(line.quantity) ? line.quantity : 0,
     })),

@@ -17,7 +17,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
-  type ComponentType,
   createElement,
   type ReactElement,
   type ReactNode,
@@ -30,9 +29,11 @@ import { useCartProvider, useUserProfileState } from '../app/holders';
 import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator } from '../app/widgets';
+import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
 import { type AppNavigator, useAppNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
+import type { ReceiptBusiness, SaleReceiptPrinting } from '../printing';
 import type { PaymentLine } from '../store/records';
 import { ActionTile, MessageBar, showDateTimePicker, showOkDialog, WorkCover } from './detailParts';
 import {
@@ -94,6 +95,41 @@ function confirmDelete(navigator: AppNavigator, amountText: string): Promise<boo
 }
 
 type UserLookup = () => { permissions: readonly string[] | null; isAdmin: boolean };
+type BusinessLookup = () => ReceiptBusiness | null;
+
+/**
+ * The screen's receipt printing, made on first use and then kept by the screen.
+ * The printing code loads only then, so it stays out of this screen's own code.
+ */
+function receiptPrintingLoader(
+  navigator: AppNavigator,
+  state: () => State,
+  business: BusinessLookup,
+): () => Promise<SaleReceiptPrinting> {
+  let made: Promise<SaleReceiptPrinting> | null = null;
+  const make = async (): Promise<SaleReceiptPrinting> => {
+    const printing = await import('../printing');
+    const screen = state();
+    const receipt = new printing.SaleReceiptPrinting({
+      host: screen,
+      source: () => screen.receiptSource(business()),
+      ui: printing.navigatorReceiptPrintUi(navigator),
+      logoUrl: () => screen.businessLogoUrl(),
+      onPrintFinished: () => screen.onReceiptPrintFinished(),
+    });
+    screen.attachReceiptPrinting(receipt);
+    // both printers restored from the last one used, 80 mm first
+    void receipt.start();
+    return receipt;
+  };
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = null;
+      throw error;
+    });
+    return made;
+  };
+}
 
 /** The screens this one opens, found through the feature indexes when they are opened. */
 function buildUi(
@@ -101,6 +137,7 @@ function buildUi(
   state: () => State,
   captureArea: () => HTMLElement | null,
   user: UserLookup,
+  receiptPrinting: () => Promise<SaleReceiptPrinting>,
 ): InvoiceDetailUi {
   return {
     showAddPaymentSheet: async () => {
@@ -146,25 +183,12 @@ function buildUi(
         );
       });
     },
+    // the printer settings, then both printers restored again
     openPrinterSettings: async () => {
-      const printing = await import('../printing');
-      await navigator.push(createElement(printing.PrinterSettingsScreen), {
-        name: 'printer_settings',
-      });
+      await (await receiptPrinting()).openPrinterSettings();
     },
-    printReceipt: async (screen) => {
-      const printing: Record<string, unknown> = await import('../printing');
-      const print = printing.printInvoiceReceipt;
-      if (typeof print === 'function') {
-        await (print as (s: State, n: AppNavigator) => Promise<void>)(screen, navigator);
-        return;
-      }
-      const choice = printing.PrinterPickerDialog ?? printing.PrinterSettingsScreen;
-      if (typeof choice !== 'function') {
-        log('The printer choice is not available.');
-        return;
-      }
-      await navigator.push(createElement(choice as ComponentType), { name: 'printer_choice' });
+    printReceipt: async () => {
+      await (await receiptPrinting()).printReceipt();
     },
     captureArea,
   };
@@ -183,22 +207,35 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
     permissions: profile.user?.permissions ?? null,
     isAdmin: profile.user?.isAdmin ?? false,
   });
+  const businessRef = useRef<BusinessLookup>(() => null);
+  businessRef.current = () => profile.user ?? null;
   const stateRef = useRef<State | null>(null);
+  const printingRef = useRef<(() => Promise<SaleReceiptPrinting>) | null>(null);
   if (!stateRef.current) {
     const made = new InvoiceDetailScreenState(args, navigator, services);
+    const printing = receiptPrintingLoader(
+      navigator,
+      () => made,
+      () => businessRef.current(),
+    );
     made.ui = buildUi(
       navigator,
       () => made,
       () => combinedRef.current,
       () => userRef.current(),
+      printing,
     );
     stateRef.current = made;
+    printingRef.current = printing;
   }
   const state = useNotifier(stateRef.current);
 
   useEffect(() => {
     state.mounted = true;
     state.start();
+    printingRef.current?.().catch((error: unknown) => {
+      log(`Receipt printing could not be loaded: ${errorText(error)}`);
+    });
     return () => {
       state.release();
       // a screen shown again at once (a development remount) keeps its state
@@ -321,7 +358,9 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
           Share
         </Button>
       </Box>
-      {state.isWorking && <WorkCover opacity={0.54} testId="working_cover" />}
+      {(state.isWorking || state.isPrinterBusy) && (
+        <WorkCover opacity={0.54} testId="working_cover" />
+      )}
       {state.isBusy && <WorkCover opacity={0.27} testId="busy_cover" />}
       <MessageBar message={state.message} />
     </Box>

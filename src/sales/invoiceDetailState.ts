@@ -19,6 +19,7 @@ import type { AppNavigator } from '../platform/navigator';
 import { ChangeNotifier } from '../platform/notifier';
 import { getPrinterBridge } from '../platform/printerBridge';
 import { getShare, type SharePlatform } from '../platform/share';
+import type { ReceiptBusiness, ReceiptSource, SaleReceiptPrinting } from '../printing';
 import { ApiResult, type JsonMap } from '../session/api';
 import {
   fetchPaymentAccounts,
@@ -127,6 +128,20 @@ export function defaultInvoiceDetailServices(): InvoiceDetailServices {
   };
 }
 
+/**
+ * The receipt printing this screen keeps (the printing feature's
+ * `SaleReceiptPrinting`): the screen follows its busy state and printer flags.
+ */
+export type ReceiptPrinting = Pick<
+  SaleReceiptPrinting,
+  | 'busy'
+  | 'printer80Connected'
+  | 'printer55Connected'
+  | 'addListener'
+  | 'removeListener'
+  | 'dispose'
+>;
+
 /** What the screen shows and asks through its component. */
 export interface InvoiceDetailUi {
   /** Each resolves when the sheet has closed. */
@@ -219,6 +234,10 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
 
   printer80Connected = false;
   printer55Connected = false;
+  /** A printer is being connected for a print; the dark cover shows meanwhile. */
+  isPrinterBusy = false;
+  private receiptPrinting: ReceiptPrinting | null = null;
+  private readonly followReceiptPrinting = (): void => this.copyPrinterFlags();
 
   /** The payment sheets' proof picture; cleared when a sheet opens and after its request. */
   paymentImage: PickedImage | null = null;
@@ -230,6 +249,7 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   paymentMethods: PaymentMethodMap | null = null;
   /** The business logo address; null while it is asked for. */
   logoUrl: string | null = null;
+  private logoUrlPending: Promise<string> | null = null;
 
   // payment form
   paymentDateTime = '';
@@ -377,7 +397,7 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     this.started = true;
     void this.loadPaymentMethods();
     void this.loadPaymentAccounts();
-    void this.services.loadBusinessLogoUrl().then((url) => {
+    void this.businessLogoUrl().then((url) => {
       if (!this.mounted) return;
       this.logoUrl = url;
       this.notifyListeners();
@@ -416,10 +436,21 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     this.notifyListeners();
   }
 
+  /** The business logo address, asked for once per screen; every receipt print waits for it. */
+  businessLogoUrl(): Promise<string> {
+    this.logoUrlPending ??= this.services.loadBusinessLogoUrl().catch(() => '');
+    return this.logoUrlPending;
+  }
+
+  /** The printer flags: the receipt printing's once it is kept, else the services' reading. */
   private async readPrinterStates(): Promise<void> {
+    if (this.receiptPrinting) {
+      this.copyPrinterFlags();
+      return;
+    }
     try {
       const states = await this.services.readPrinterStates();
-      if (!this.mounted) return;
+      if (!this.mounted || this.receiptPrinting) return;
       this.printer80Connected = states.printer80;
       this.printer55Connected = states.printer55;
       this.notifyListeners();
@@ -978,13 +1009,83 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     );
   }
 
+  /** The Print button: the default printer, or the paper dialog (the printing feature's flow). */
   async print(): Promise<void> {
-    await this.requireUi().printReceipt(this);
+    try {
+      await this.requireUi().printReceipt(this);
+    } catch (error) {
+      // the print flow shows its own failures; this is the printing code failing to load
+      log(`Receipt printing could not be loaded: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * What the receipt prints of this screen: the sale, the business of the
+   * signed-in user, the customer as handed over and as loaded, the loaded
+   * location name, the names filled in for lines and the reward points. Null
+   * while no sale is loaded.
+   */
+  receiptSource(business: ReceiptBusiness | null): ReceiptSource | null {
+    const sale = this.sale;
+    if (!sale) return null;
+    return {
+      sale,
+      profile: business,
+      handedContact: {
+        name: this.customerName,
+        mobile: this.customerMobile,
+        supplierBusinessName: this.supplierBusinessName,
+      },
+      loadedContact: {
+        name: this.contactName,
+        mobile: this.contactMobile,
+        alternateNumber: this.contactAlternateNumber,
+        supplierBusinessName: this.contactSupplierBusinessName,
+      },
+      loadedLocationName: this.locationName,
+      productNames: (productId, variationId) =>
+        this.productNames.get(productNameKey(productId, variationId)),
+      rewardPoints: this.rewardPoints,
+    };
+  }
+
+  /** Keeps the screen's receipt printing and follows its busy state and printer flags. */
+  attachReceiptPrinting(printing: ReceiptPrinting): void {
+    if (this.receiptPrinting === printing) return;
+    if (this.isDisposed) {
+      // the screen closed while the printing code was loading
+      printing.dispose();
+      return;
+    }
+    this.receiptPrinting?.removeListener(this.followReceiptPrinting);
+    this.receiptPrinting = printing;
+    printing.addListener(this.followReceiptPrinting);
+    this.copyPrinterFlags();
+  }
+
+  private copyPrinterFlags(): void {
+    const printing = this.receiptPrinting;
+    if (!printing || !this.mounted) return;
+    this.printer80Connected = printing.printer80Connected;
+    this.printer55Connected = printing.printer55Connected;
+    this.isPrinterBusy = printing.busy;
+    this.notifyListeners();
+  }
+
+  /** After an 80 mm print the loading flag is cleared too (unless the sale is being loaded). */
+  onReceiptPrintFinished(): void {
+    if (!this.mounted || !this.isLoading || this.saleLoadsRunning > 0) return;
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /** The app bar's printer button: the printer settings, then both printers read again. */
   async openPrinterSettings(): Promise<void> {
-    await this.requireUi().openPrinterSettings();
+    try {
+      await this.requireUi().openPrinterSettings();
+    } catch (error) {
+      log(`The printer settings could not be opened: ${errorText(error)}`);
+    }
     if (this.mounted) await this.readPrinterStates();
   }
 
@@ -1013,5 +1114,12 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   /** Ends the screen's life: later answers are dropped. */
   release(): void {
     this.mounted = false;
+  }
+
+  override dispose(): void {
+    this.receiptPrinting?.removeListener(this.followReceiptPrinting);
+    this.receiptPrinting?.dispose();
+    this.receiptPrinting = null;
+    super.dispose();
   }
 }
