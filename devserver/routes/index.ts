@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { notificationsRoutes } from './notifications';
+import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
 
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   saleDetailRoutes(router, state);
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
+  posRoutes(router, state);
 }

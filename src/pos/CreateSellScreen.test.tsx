@@ -18,7 +18,9 @@ import { CreateSellScreen } from './CreateSellScreen';
 import type { CreateSellServices } from './createSellScreenState';
 import { PosException } from './errors';
 import { PriceGroupOption } from './locationService';
+import { PaymentService } from './paymentService';
 import { ReferenceItem } from './referenceService';
+import type { SubmitSellInput, SubmitSellResult } from './sellCreateService';
 import { testProduct } from './testProducts';
 
 const products = () => [
@@ -35,7 +37,12 @@ const products = () => [
   testProduct({ id: 3, name: 'Apple Juice', sku: 'AJ', categoryId: 4 }),
 ];
 
-function services(over: { products?: () => Promise<Product[]> } = {}): CreateSellServices {
+function services(
+  over: {
+    products?: () => Promise<Product[]>;
+    submit?: (input: SubmitSellInput) => Promise<SubmitSellResult>;
+  } = {},
+): CreateSellServices {
   return {
     productService: {
       searchProducts: async (_location, page) =>
@@ -56,6 +63,12 @@ function services(over: { products?: () => Promise<Product[]> } = {}): CreateSel
     fetchPriceGroups: async () => [new PriceGroupOption(1, 'Wholesale')],
     openProductCache: () => ProductCache.open(),
     preferences: async () => new Preferences(memoryPreferencesBackend()),
+    stockService: () => ({ fetchAvailableQuantities: async () => new Map() }),
+    sellCreateService: () => ({
+      submitSell:
+        over.submit ?? (async () => ({ success: false, data: null, message: 'not here' })),
+    }),
+    paymentService: () => new PaymentService(),
   };
 }
 
@@ -161,5 +174,75 @@ describe('CreateSellScreen', () => {
   it('shows the empty views of the grid', async () => {
     show({ services: services({ products: async () => [] }) });
     expect((await screen.findByTestId('product_grid_empty')).textContent).toBe('មិនមានទំនិញ');
+  });
+
+  it('edits the cart in its panel and checks out a quotation through the payment sheet', async () => {
+    const sent: SubmitSellInput[] = [];
+    show({
+      services: services({
+        submit: async (input) => {
+          sent.push(input);
+          return { success: true, data: [{ id: 9, invoice_no: 'Q-9' }], message: 'ok' };
+        },
+      }),
+    });
+    await screen.findAllByTestId('product_tile');
+    const panel = screen.getByTestId('cart_panel');
+    expect(panel.dataset.open).toBe('false');
+    fireEvent.click(screen.getAllByTestId('product_tile')[0]);
+    fireEvent.click(screen.getAllByTestId('product_tile')[1]);
+    fireEvent.click(screen.getByTestId('cart_bar_button'));
+    expect(panel.dataset.open).toBe('true');
+    expect(within(panel).getByTestId('cart_panel_title').textContent).toBe('កន្ត្រក (2)');
+    // the second row swiped towards the start goes
+    const swiped = within(panel).getAllByTestId('cart_row_swipe')[1];
+    fireEvent.pointerDown(swiped, { pointerId: 1, clientX: 300 });
+    fireEvent.pointerMove(swiped, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerUp(swiped, { pointerId: 1, clientX: 100 });
+    expect(within(panel).getAllByTestId('cart_row')).toHaveLength(1);
+    expect(within(panel).getByTestId('cart_row').dataset.key).toBe('line-30');
+
+    // a typo in the quantity dialog is refused and the dialog stays; 3 is taken
+    fireEvent.click(within(panel).getByTestId('cart_row_quantity'));
+    const field = await screen.findByTestId('amount_field');
+    expect((field as HTMLInputElement).value).toBe('1');
+    fireEvent.change(field, { target: { value: '1..2' } });
+    fireEvent.click(screen.getByTestId('amount_ok'));
+    expect(screen.getByTestId('amount_dialog')).toBeTruthy();
+    expect(screen.getByText('សូមបញ្ចូលលេខ')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '3' } });
+    fireEvent.click(screen.getByTestId('amount_ok'));
+    await waitFor(() => expect(screen.queryByTestId('amount_dialog')).toBeNull());
+    expect(within(panel).getByTestId('cart_row_quantity').textContent).toBe('3');
+    expect(within(panel).getByTestId('cart_row_amount').textContent).toBe(formatMoney(30));
+
+    // a fixed discount of 50 on 30 takes the subtotal, no more
+    fireEvent.click(within(panel).getByTestId('adjust_discount'));
+    fireEvent.change(await screen.findByTestId('discount_field'), { target: { value: '50' } });
+    fireEvent.click(screen.getByTestId('discount_ok'));
+    await waitFor(() =>
+      expect(within(panel).getByTestId('adjust_discount_value').textContent).toBe(
+        `-${formatMoney(30)}`,
+      ),
+    );
+    expect(screen.getByTestId('cart_total').textContent).toBe(formatMoney(0));
+    // no tax rates set up: a message, no sheet
+    fireEvent.click(within(panel).getByTestId('adjust_tax'));
+    expect(screen.getByTestId('pos_toast').textContent).toBe('មិនមានអត្រាពន្ធកំណត់ទុក');
+
+    fireEvent.click(screen.getByTestId('cart_bar_button'));
+    fireEvent.click(await screen.findByTestId('pay_quotation'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({
+      status: 'draft',
+      subStatus: 'quotation',
+      discountType: 'fixed',
+      discountAmount: '30.0',
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('pos_toast').textContent).toBe('រក្សាទុកជាសម្រង់តម្លៃ Q-9'),
+    );
+    expect(panel.dataset.open).toBe('false');
+    expect(screen.getByTestId('cart_line_count').textContent).toBe('0 បន្ទាត់');
   });
 });

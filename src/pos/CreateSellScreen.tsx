@@ -16,24 +16,36 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { FeatureNotReadyScreen } from '../app/FeatureNotReadyScreen';
 import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import type { BusinessLocationDetail } from '../sales';
 import { CART_BAR_HEIGHT, CartBar } from './cartBar';
+import {
+  AmountDialog,
+  ClearCartDialog,
+  DiscountDialog,
+  MessageDialog,
+  NoteDialog,
+  TaxSheet,
+} from './cartDialogs';
+import { CartPanel } from './cartPanel';
 import { LocationSheet, PriceGroupSheet } from './choiceSheets';
 import {
   CreateSellScreenState,
   type CreateSellServices,
   type CreateSellUi,
+  type DiscountChoice,
   defaultCreateSellServices,
 } from './createSellScreenState';
 import { FilterBar } from './filterBar';
 import type { CreateSellScreenProps } from './index';
+import { PaymentSheet } from './PaymentSheet';
+import type { PaymentSheetResult } from './paymentSheetState';
 import { PosToast } from './posToast';
 import { ProductGrid } from './productGrid';
+import type { ReferenceItem } from './referenceService';
 import { ProductBarcodeScannerScreen } from './scannerPlaceholder';
 
 /** What the screen does on screen for its state. */
@@ -59,7 +71,65 @@ export function createSellUi(nav: AppNavigator): CreateSellUi {
       ),
     scanBarcode: () =>
       nav.push<string>(<ProductBarcodeScannerScreen />, { name: 'product_barcode_scanner' }),
-    openPaymentStep: () => void nav.push(<FeatureNotReadyScreen titleKey="បង់ប្រាក់" />),
+    askAmount: async (request) =>
+      nav.showDialog<number>(
+        (route) => (
+          <AmountDialog
+            title={request.title}
+            hint={request.hint}
+            initialText={request.initialText}
+            onClose={(value) => route.pop(value)}
+          />
+        ),
+        { name: 'amount_dialog' },
+      ),
+    askDiscount: (current) =>
+      nav.showDialog<DiscountChoice>(
+        (route) => <DiscountDialog current={current} onClose={(choice) => route.pop(choice)} />,
+        { name: 'discount_dialog' },
+      ),
+    pickTaxRate: (rates, chosenId) =>
+      nav.showBottomSheet<ReferenceItem | 'none'>(
+        (route) => (
+          <TaxSheet rates={rates} chosenId={chosenId} onClose={(choice) => route.pop(choice)} />
+        ),
+        { name: 'tax_sheet' },
+      ),
+    askNote: (current) =>
+      nav.showDialog<string>(
+        (route) => <NoteDialog current={current} onClose={(text) => route.pop(text)} />,
+        { name: 'note_dialog' },
+      ),
+    confirmClearCart: async () =>
+      (await nav.showDialog<boolean>(
+        (route) => <ClearCartDialog onClose={(clear) => route.pop(clear)} />,
+        { name: 'clear_cart_dialog' },
+      )) === true,
+    openPaymentSheet: (total) =>
+      nav.showBottomSheet<PaymentSheetResult>(
+        (route) => <PaymentSheet total={total} onClose={(result) => route.pop(result)} />,
+        { name: 'payment_sheet' },
+      ),
+    showMessageDialog: async (title, content) => {
+      await nav.showDialog<void>(
+        (route) => <MessageDialog title={title} content={content} onClose={() => route.pop()} />,
+        { name: 'message_dialog' },
+      );
+    },
+    openReceipt: async (args) => {
+      // the sales feature opens the receipt; loaded when the first sale is made
+      const sales = await import('../sales');
+      await nav.push(
+        <sales.InvoiceDetailScreen
+          saleId={args.saleId}
+          customerName={args.customerName}
+          customerMobile={args.customerMobile}
+          supplierBusinessName={args.supplierBusinessName}
+          position={args.position}
+        />,
+        { name: 'InvoiceDetailScreen' },
+      );
+    },
     blurFocus: () => {
       const focused = document.activeElement;
       if (focused instanceof HTMLElement) focused.blur();
@@ -229,6 +299,7 @@ function PageBody({ state }: { state: CreateSellScreenState }): ReactElement {
           products={state.filteredProducts}
           revision={state.gridRevision}
         />
+        <CartPanel state={state} />
       </Box>
       <CartBar state={state} />
     </>
@@ -269,12 +340,17 @@ export function CreateSellScreen({
   }, [state, locationId, locationName]);
 
   useBackHandler(
-    state.expandedFilter != null
+    state.isCartExpanded
       ? () => {
-          state.closeFilter();
+          state.closeCart();
           return true;
         }
-      : null,
+      : state.expandedFilter != null
+        ? () => {
+            state.closeFilter();
+            return true;
+          }
+        : null,
   );
 
   const showsForm = !state.isLoading && state.loadError == null;

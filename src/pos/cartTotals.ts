@@ -1,7 +1,8 @@
 /**
  * The amounts of the cart, computed from the screen state at every rebuild and
- * never stored or rounded: the discount applies to the subtotal, the tax to
- * the discounted subtotal, and the delivery fee to neither.
+ * never stored or rounded: the discount applies to the subtotal (a fixed one
+ * at most the whole subtotal), the tax to the discounted subtotal, and the
+ * delivery fee to neither.
  */
 import type { CartItem } from './cartLine';
 
@@ -25,10 +26,12 @@ export class CartTotals {
   static of(source: CartTotalsSource): CartTotals {
     let subtotal = 0;
     for (const item of source.cart) subtotal += item.quantity * item.unitPrice;
+    // A fixed discount never takes more than the subtotal, so neither the
+    // total nor the tax can fall below zero.
     const discount =
       source.discountType === 'percentage'
         ? (subtotal * source.discountAmount) / 100
-        : source.discountAmount;
+        : Math.min(source.discountAmount, subtotal);
     const tax =
       source.selectedTaxRate == null
         ? 0

@@ -77,15 +77,30 @@ function setup(
     fetchPriceGroups: async () => options.groups ?? [],
     openProductCache: () => ProductCache.open(),
     preferences: async () => prefs,
+    stockService: () => ({ fetchAvailableQuantities: async () => new Map() }),
+    sellCreateService: () => ({
+      submitSell: async () => ({ success: false, data: null, message: 'not here' }),
+    }),
+    paymentService: () => {
+      throw new Error('no payments here');
+    },
   };
   const ui: Setup['ui'] = {
     payments: 0,
     pickLocation: async () => ui.location,
     pickPriceGroup: async () => ui.group,
     scanBarcode: async () => ui.code,
-    openPaymentStep: () => {
+    openPaymentSheet: async () => {
       ui.payments++;
+      return undefined;
     },
+    askAmount: async () => undefined,
+    askDiscount: async () => undefined,
+    pickTaxRate: async () => undefined,
+    askNote: async () => undefined,
+    confirmClearCart: async () => false,
+    showMessageDialog: async () => {},
+    openReceipt: async () => {},
     blurFocus: () => {},
     focusCustomerField: () => {},
     afterNextFrame: (run) => run(),

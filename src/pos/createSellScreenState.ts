@@ -5,6 +5,7 @@
  * price-group choice, and the screen's short messages. No React in here; the
  * screen hands in its services and the few things only it can do.
  */
+import { formatMoney } from '../app/format';
 import type { ToastKind } from '../app/widgets/statusChips';
 import type { Box } from '../platform/boxStore';
 import { errorText } from '../platform/http';
@@ -13,9 +14,10 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import type { BusinessLocationDetail } from '../sales';
 import type { Product, Variation } from '../store/product';
 import { ProductCache } from '../store/productCache';
-import { buildSellLines, CartItem, type CartLine } from './cartLine';
+import { buildSellLines, CartItem, type CartLine, changeReturnAmount } from './cartLine';
 import { CartTotals, totalQuantity } from './cartTotals';
 import { absoluteImageUrl, PRODUCT_PAGE_SIZE, ProductService } from './catalogService';
+import { CHECKOUT_TEXTS, newSaleOf, paysSomething, postFollowUpPayments } from './checkout';
 import type { Customer } from './customer';
 import {
   fetchPriceGroups,
@@ -23,6 +25,9 @@ import {
   locationsUrl,
   type PriceGroupOption,
 } from './locationService';
+import { formatDecimal, numberText } from './numberText';
+import { type PaymentRequests, PaymentService } from './paymentService';
+import type { PaymentRow, PaymentSheetResult, ProofImage } from './paymentSheetState';
 import {
   allVariations,
   defaultPriceGroupFor,
@@ -32,7 +37,15 @@ import {
   variationOf,
 } from './priceRules';
 import { ProductSearchIndex, sortByName, stockOf } from './productList';
-import { type ReferenceItem, SellFormReferenceService } from './referenceService';
+import { ReferenceItem, SellFormReferenceService } from './referenceService';
+import {
+  MAYBE_SAVED_MESSAGE,
+  SellCreateService,
+  type SellPaymentEntry,
+  type SubmitSellInput,
+  type SubmitSellResult,
+} from './sellCreateService';
+import { neededStock, STOCK_TEXTS, StockService, stockShortLines } from './stockService';
 
 export type { ToastKind };
 
@@ -58,6 +71,11 @@ export const CREATE_SELL_TEXTS = Object.freeze({
   added: (name: string) => `បានបន្ថែម «${name}»`,
   noMatchForCode: (code: string) => `រកមិនឃើញទំនិញសម្រាប់កូដ ${code}`,
   noPriceOrVariation: (name: string) => `«${name}» មិនទាន់មានតម្លៃ\u200B ឬ variation ទេ`,
+  noTaxRates: 'មិនមានអត្រាពន្ធកំណត់ទុក',
+  quantityTitle: (name: string) => `ចំនួន — ${name}`,
+  priceTitle: 'តម្លៃ / Unit price',
+  priceHint: (catalogue: string) => `Catalogue: ${catalogue}`,
+  deliveryTitle: 'ថ្លៃដឹកជញ្ជូន',
 });
 
 /** What the state needs from outside: requests, the product cache and the preferences. */
@@ -68,6 +86,14 @@ export interface CreateSellServices {
   fetchPriceGroups: () => Promise<PriceGroupOption[]>;
   openProductCache: () => Promise<Box<Product>>;
   preferences: () => Promise<Preferences>;
+  /** A new stock reader for each reading. */
+  stockService: () => Pick<StockService, 'fetchAvailableQuantities'>;
+  /** A new sale sender for each sale. */
+  sellCreateService: () => Pick<SellCreateService, 'submitSell'>;
+  /** A new payment service for the payments that follow a sale. */
+  paymentService: () => PaymentRequests;
+  /** The clock text of a payment's paid-on time. */
+  paidOnNow?: () => string;
 }
 
 export function defaultCreateSellServices(): CreateSellServices {
@@ -78,7 +104,33 @@ export function defaultCreateSellServices(): CreateSellServices {
     fetchPriceGroups,
     openProductCache: () => ProductCache.open(),
     preferences: getPreferences,
+    stockService: () => new StockService(),
+    sellCreateService: () => new SellCreateService(),
+    paymentService: () => new PaymentService(),
   };
+}
+
+/** What the amount dialog is opened with. */
+export interface AmountRequest {
+  title: string;
+  hint: string;
+  /** The field's first text: the current value, or empty for 0. */
+  initialText: string;
+}
+
+/** What the discount dialog starts from and closes with. */
+export interface DiscountChoice {
+  type: 'fixed' | 'percentage';
+  value: number;
+}
+
+/** The new sale's receipt screen, as the checkout opens it. */
+export interface ReceiptArgs {
+  saleId: number;
+  customerName: string | null;
+  customerMobile: string | null;
+  supplierBusinessName: string | null;
+  position: string | null;
 }
 
 /** What only the screen can do: sheets, pages, focus. */
@@ -95,8 +147,25 @@ export interface CreateSellUi {
   ): Promise<number | undefined>;
   /** The barcode scanner page; resolves with the code read, or nothing. */
   scanBarcode(): Promise<string | null | undefined>;
-  /** The next step of the checkout. */
-  openPaymentStep(): void;
+  /** The amount dialog: the number typed (a text that does not read is refused), or nothing. */
+  askAmount(request: AmountRequest): Promise<number | undefined>;
+  /** The discount dialog: the kind and number chosen, or nothing when cancelled. */
+  askDiscount(current: DiscountChoice): Promise<DiscountChoice | undefined>;
+  /** The tax sheet: a rate, "none" for no tax, or nothing when dismissed. */
+  pickTaxRate(
+    rates: readonly ReferenceItem[],
+    chosenId: number | null,
+  ): Promise<ReferenceItem | 'none' | undefined>;
+  /** The note dialog: the text as typed on save, or nothing. */
+  askNote(current: string): Promise<string | undefined>;
+  /** The clear-cart question: true for "clear". */
+  confirmClearCart(): Promise<boolean>;
+  /** The payment sheet for a sale total; its decision, or nothing when dismissed. */
+  openPaymentSheet(total: number): Promise<PaymentSheetResult | undefined>;
+  /** A dialog with a title, a text and one button; resolves when it is closed. */
+  showMessageDialog(title: string | null, content: string): Promise<void>;
+  /** The receipt screen of a new sale; resolves when it is closed. */
+  openReceipt(args: ReceiptArgs): Promise<void>;
   /** Takes the focus away from the focused field. */
   blurFocus(): void;
   focusCustomerField(): void;
@@ -152,6 +221,7 @@ export class CreateSellScreenState extends ChangeNotifier {
   mounted = true;
 
   private started = false;
+  private checkoutRunning = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private toastCount = 0;
@@ -324,10 +394,55 @@ export class CreateSellScreenState extends ChangeNotifier {
   }
 
   /**
-   * The stock of the selected location for the tiles' badges. Read by the
-   * stock reading of the checkout; until it has run, no tile shows a badge.
+   * The stock of the selected location for the tiles' badges. An answer for a
+   * location no longer selected is dropped; a failure changes nothing.
    */
-  async refreshStock(): Promise<void> {}
+  async refreshStock(): Promise<void> {
+    const locationId = this.locationId;
+    if (locationId == null) return;
+    try {
+      const available = await this.services.stockService().fetchAvailableQuantities(locationId);
+      if (!this.mounted || this.locationId !== locationId) return;
+      this.variationStock = available;
+      this.stockLoaded = true;
+      this.update();
+    } catch {
+      // the badges keep what they showed
+    }
+  }
+
+  /**
+   * Whether the location has the stock the cart needs. False when it must not
+   * go on; the user has then been told why.
+   */
+  async checkStock(): Promise<boolean> {
+    const needed = neededStock(this.cart, this.products);
+    if (needed.length === 0) return true;
+    const locationId = this.locationId;
+    if (locationId == null) {
+      this.showToast(CHECKOUT_TEXTS.noLocation, 'error');
+      return false;
+    }
+    let available: Map<number, number>;
+    try {
+      available = await this.services.stockService().fetchAvailableQuantities(locationId);
+    } catch (error) {
+      if (!this.mounted) return false;
+      await this.ui.showMessageDialog(
+        STOCK_TEXTS.checkFailedTitle,
+        STOCK_TEXTS.checkFailedContent(errorText(error)),
+      );
+      return false;
+    }
+    if (!this.mounted) return false;
+    this.variationStock = available;
+    this.stockLoaded = true;
+    this.update();
+    const lines = stockShortLines(needed, available);
+    if (lines.length === 0) return true;
+    await this.ui.showMessageDialog(STOCK_TEXTS.notEnoughTitle, lines.join('\n'));
+    return false;
+  }
 
   private setProducts(products: Product[]): void {
     this.products = products;
@@ -503,8 +618,301 @@ export class CreateSellScreenState extends ChangeNotifier {
   /** The bar's button: "next" opens the cart, "pay" goes on to the payment. */
   onCartButton(): void {
     if (this.cart.length === 0 || this.isSending) return;
-    if (this.isCartExpanded) this.ui.openPaymentStep();
+    if (this.isCartExpanded) void this.startCheckout();
     else this.expandCart();
+  }
+
+  /** The panel's header and the dim layer close it. */
+  closeCart(): void {
+    this.isCartExpanded = false;
+    this.update(false);
+  }
+
+  // ------------------------------------------------------------ cart lines and adjustments
+
+  /** The entry goes at 0 or less; otherwise it takes the quantity. */
+  setLineQuantity(entry: CartItem, quantity: number): void {
+    if (!this.cart.includes(entry)) return;
+    if (quantity <= 0) {
+      this.cart = this.cart.filter((item) => item !== entry);
+    } else {
+      entry.quantity = quantity;
+      this.cart = [...this.cart];
+    }
+    this.update();
+  }
+
+  /** A row swiped away. */
+  removeLine(entry: CartItem): void {
+    if (!this.cart.includes(entry)) return;
+    this.cart = this.cart.filter((item) => item !== entry);
+    this.update();
+  }
+
+  /** The amount dialog, starting from the current value (empty for 0). */
+  askAmount(hint: string, title: string, current: number): Promise<number | undefined> {
+    return this.ui.askAmount({
+      title,
+      hint,
+      initialText: current !== 0 ? formatDecimal(current) : '',
+    });
+  }
+
+  async editLineQuantity(entry: CartItem): Promise<void> {
+    const quantity = await this.askAmount(
+      '0',
+      CREATE_SELL_TEXTS.quantityTitle(entry.name),
+      entry.quantity,
+    );
+    if (quantity === undefined || !this.mounted) return;
+    this.setLineQuantity(entry, quantity);
+  }
+
+  async editLinePrice(entry: CartItem): Promise<void> {
+    const price = await this.askAmount(
+      CREATE_SELL_TEXTS.priceHint(formatMoney(entry.cataloguePrice)),
+      CREATE_SELL_TEXTS.priceTitle,
+      entry.unitPrice,
+    );
+    if (price === undefined || !this.mounted || !this.cart.includes(entry)) return;
+    entry.unitPrice = Math.max(price, 0);
+    this.cart = [...this.cart];
+    this.update();
+  }
+
+  async editDeliveryFee(): Promise<void> {
+    const fee = await this.askAmount('0', CREATE_SELL_TEXTS.deliveryTitle, this.shippingCharge);
+    if (fee === undefined || !this.mounted) return;
+    this.shippingCharge = Math.max(fee, 0);
+    this.update(false);
+  }
+
+  /** A percentage is kept within 0..100, an amount at 0 or more. */
+  async editDiscount(): Promise<void> {
+    const chosen = await this.ui.askDiscount({
+      type: this.discountType === 'percentage' ? 'percentage' : 'fixed',
+      value: this.discountAmount,
+    });
+    if (chosen === undefined || !this.mounted) return;
+    this.discountType = chosen.type;
+    this.discountAmount =
+      chosen.type === 'percentage'
+        ? Math.min(100, Math.max(0, chosen.value))
+        : Math.max(0, chosen.value);
+    this.update(false);
+  }
+
+  async chooseTaxRate(): Promise<void> {
+    if (this.taxRates.length === 0) {
+      this.showToast(CREATE_SELL_TEXTS.noTaxRates, 'info');
+      return;
+    }
+    const picked = await this.ui.pickTaxRate(this.taxRates, this.selectedTaxRate?.id ?? null);
+    if (picked === undefined || !this.mounted) return;
+    this.selectedTaxRate = picked instanceof ReferenceItem ? picked : null;
+    this.update(false);
+  }
+
+  async editNote(): Promise<void> {
+    const text = await this.ui.askNote(this.note);
+    if (text === undefined || !this.mounted) return;
+    this.note = text;
+    this.update(false);
+  }
+
+  async confirmClearCart(): Promise<void> {
+    const yes = await this.ui.confirmClearCart();
+    if (!yes || !this.mounted) return;
+    this.reset();
+  }
+
+  /** The form as new: panel closed, cart empty, no customer, default group, no adjustments. */
+  reset(): void {
+    this.isCartExpanded = false;
+    this.cart = [];
+    this.closeCustomerDropdown();
+    this.customer = null;
+    this.chosenPriceGroupId = this.defaultPriceGroupFor(this.locationId);
+    this.discountType = 'fixed';
+    this.discountAmount = 0;
+    this.selectedTaxRate = null;
+    this.shippingCharge = 0;
+    this.note = '';
+    this.update();
+  }
+
+  // ------------------------------------------------------------ checkout
+
+  /**
+   * The pay button: the payment sheet for the sale total, then a quotation, or
+   * the stock check and a final sale (with the sheet's payments for "paynow").
+   * A second press while one runs does nothing.
+   */
+  async startCheckout(): Promise<void> {
+    if (this.checkoutRunning || this.isSending) return;
+    this.checkoutRunning = true;
+    try {
+      const total = this.totals.grandTotal;
+      const result = await this.ui.openPaymentSheet(total);
+      if (!result || !this.mounted) return;
+      if (result.kind === 'quotation') {
+        await this.checkout('draft', { subStatus: 'quotation' });
+        return;
+      }
+      if (!(await this.checkStock()) || !this.mounted) return;
+      // the payments were counted against the total the sheet showed
+      if (result.kind === 'paynow' && this.totals.grandTotal !== total) {
+        this.showToast(CHECKOUT_TEXTS.totalChanged, 'error');
+        return;
+      }
+      if (result.kind === 'paynow') {
+        await this.checkout('final', { payments: result.rows, proofImage: result.proofImage });
+      } else {
+        await this.checkout('final');
+      }
+    } finally {
+      this.checkoutRunning = false;
+    }
+  }
+
+  /** The inputs of the sale request for the form as it stands. */
+  sellInput(
+    status: string,
+    subStatus: string | null,
+    payments: readonly PaymentRow[],
+    proofImage: ProofImage | null,
+    totals: CartTotals = this.totals,
+  ): SubmitSellInput {
+    const customer = this.customer;
+    const percentage = this.discountType === 'percentage';
+    const discount = percentage ? this.discountAmount : totals.discount;
+    const note = this.note.trim();
+    const entries: SellPaymentEntry[] = proofImage
+      ? []
+      : payments.filter((p) => p.amount > 0).map((p) => ({ amount: p.amount, method: p.method }));
+    const change = proofImage ? 0 : changeReturnAmount(payments, totals.grandTotal);
+    return {
+      locationId: this.locationId ?? 0,
+      contactId: customer?.id ?? 0,
+      contactName: customer?.name ?? null,
+      mobile: customer?.mobile ?? null,
+      priceGroupId: this.selectedPriceGroupId,
+      lines: this.buildSellLines(),
+      discountType: discount > 0 ? (percentage ? 'percentage' : 'fixed') : null,
+      discountAmount: discount > 0 ? numberText(discount) : null,
+      taxRateId: this.selectedTaxRate?.id ?? null,
+      shippingCharges: this.shippingCharge > 0 ? numberText(this.shippingCharge) : null,
+      staffNote: note === '' ? null : note,
+      payments: entries,
+      changeReturn: change > 0 ? numberText(change) : null,
+      status,
+      subStatus,
+    };
+  }
+
+  /**
+   * Sends the sale. Payments held back for a proof picture are posted once the
+   * sale exists; the form is then reset, the outcome told, and a final sale's
+   * receipt opened.
+   */
+  async checkout(
+    status: string,
+    options: {
+      subStatus?: string | null;
+      payments?: readonly PaymentRow[];
+      proofImage?: ProofImage | null;
+    } = {},
+  ): Promise<void> {
+    if (this.isSending) return;
+    if (this.cart.length === 0) {
+      this.showToast(CHECKOUT_TEXTS.emptyCart, 'error');
+      return;
+    }
+    if (this.locationId == null) {
+      this.showToast(CHECKOUT_TEXTS.noLocation, 'error');
+      return;
+    }
+    const subStatus = options.subStatus ?? null;
+    const payments = options.payments ?? [];
+    const proofImage = options.proofImage ?? null;
+    this.isSending = true;
+    this.update(false);
+    const totals = this.totals;
+    const total = totals.grandTotal;
+    const locationId = this.locationId;
+    let result: SubmitSellResult;
+    try {
+      const input = this.sellInput(status, subStatus, payments, proofImage, totals);
+      result = await this.services.sellCreateService().submitSell(input);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.isSending = false;
+      this.update(false);
+      this.showToast(CHECKOUT_TEXTS.saveFailedWith(errorText(error)), 'error');
+      return;
+    }
+    if (!this.mounted) return;
+    const heldBack = proofImage != null && paysSomething(payments);
+
+    if (result.maybeSaved) {
+      // the sale may exist: never leave the cart ready for a second one
+      this.reset();
+      this.isSending = false;
+      this.update(false);
+      const lines = [MAYBE_SAVED_MESSAGE];
+      if (heldBack) lines.push(CHECKOUT_TEXTS.paymentNotRecorded);
+      if (status === 'final') void this.refreshStock();
+      await this.ui.showMessageDialog(null, lines.join('\n'));
+      return;
+    }
+    if (result.success !== true) {
+      this.isSending = false;
+      this.update(false);
+      const message = result.message === '' ? CHECKOUT_TEXTS.saveFailed : result.message;
+      this.showToast(message, 'error');
+      return;
+    }
+
+    const sale = newSaleOf(result.data);
+    let paymentError: string | null = null;
+    if (heldBack && proofImage) {
+      // posted even if the screen closes meanwhile: the money was taken
+      paymentError =
+        sale.id > 0
+          ? await postFollowUpPayments(
+              this.services.paymentService(),
+              sale.id,
+              payments,
+              proofImage,
+              total,
+              this.services.paidOnNow,
+            )
+          : CHECKOUT_TEXTS.paymentNotRecorded;
+      if (!this.mounted) return;
+    }
+
+    const customer = this.customer;
+    this.reset();
+    this.isSending = false;
+    this.update(false);
+    if (paymentError != null) {
+      this.showToast(CHECKOUT_TEXTS.savedPaymentMissing(sale.invoiceNo, paymentError), 'error');
+    } else if (subStatus === 'quotation') {
+      this.showToast(CHECKOUT_TEXTS.savedQuotation(sale.invoiceNo), 'success');
+    } else {
+      this.showToast(CHECKOUT_TEXTS.saved(sale.invoiceNo), 'success');
+    }
+    if (status !== 'final') return;
+    if (this.locationId === locationId) void this.refreshStock();
+    if (sale.id > 0) {
+      await this.ui.openReceipt({
+        saleId: sale.id,
+        customerName: customer ? customer.name : null,
+        customerMobile: customer ? (customer.mobile ?? '') : null,
+        supplierBusinessName: customer ? customer.supplierBusinessName : null,
+        position: customer ? customer.position : null,
+      });
+    }
   }
 
   // ------------------------------------------------------------ filters and search

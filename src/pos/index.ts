@@ -68,3 +68,35 @@ export {
   type SubmitSellResult,
   sellCreateUrl,
 } from './sellCreateService';
+
+// ---------------------------------------------------------------------------
+// Payments of a sale, the payment sheet of the checkout, the stock reading.
+
+export { CHECKOUT_TEXTS, newSaleOf, postFollowUpPayments } from './checkout';
+export { readNumberText } from './numberText';
+export {
+  type MimeLookup,
+  mimeTypeForFile,
+  type PaymentProofImage,
+  type PaymentRequests,
+  PaymentService,
+  proofPart,
+  retryDelaySeconds,
+  type Sleep,
+  sellPaymentUrl,
+} from './paymentService';
+export {
+  PaymentRow,
+  type PaymentSheetKind,
+  type PaymentSheetResult,
+  PaymentSheetState,
+  type ProofImage,
+} from './paymentSheetState';
+export { MAYBE_SAVED_MESSAGE } from './sellCreateService';
+export {
+  type AvailableQuantities,
+  type NeededStock,
+  neededStock,
+  StockService,
+  stockShortLines,
+} from './stockService';

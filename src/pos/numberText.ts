@@ -76,3 +76,18 @@ export function parseDouble(text: string): number | null {
   if (t === '-Infinity') return Number.NEGATIVE_INFINITY;
   return null;
 }
+
+/**
+ * The number a number field holds: its text without surrounding blanks read as
+ * a finite decimal number; null for any other text (the empty text included),
+ * so that a typo is refused rather than taken for 0.
+ */
+export function readNumberText(text: string): number | null {
+  const value = parseDouble(text);
+  return value != null && Number.isFinite(value) ? value : null;
+}
+
+/** What a number field keeps of a typed text: digits and the decimal point only. */
+export function numberFieldText(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}

@@ -16,6 +16,7 @@ import {
   buildSellRequestBody,
   SellCreateService,
   type SubmitSellInput,
+  type SubmitSellResult,
   sellCreateUrl,
 } from './sellCreateService';
 
@@ -188,43 +189,62 @@ describe('SellCreateService.submitSell', () => {
     );
   });
 
-  it.each<[string, number, unknown, Partial<{ success: boolean; data: unknown; message: string }>]>(
+  it.each<[string, number, unknown, Partial<SubmitSellResult>]>([
     [
-      [
-        'data as a list',
-        200,
-        { success: true, data: [{ id: 1 }] },
-        { success: true, data: [{ id: 1 }] },
-      ],
-      ['no data', 200, { success: true }, { success: true, data: [null] }],
-      [
-        '201 with success',
-        201,
-        { success: true, data: { id: 2 } },
-        { success: true, data: [{ id: 2 }] },
-      ],
-      ['success not true', 200, { success: 'yes', message: 'm' }, { success: false, message: 'm' }],
-      [
-        'error object first',
-        422,
-        { error: { message: 'Stock is short' }, message: 'outer', msg: 'x' },
-        { success: false, message: 'Stock is short' },
-      ],
-      ['msg only', 400, { msg: 'Bad location' }, { success: false, message: 'Bad location' }],
-      [
-        'no message',
-        500,
-        { success: false },
-        { success: false, message: 'Sell create failed (500)' },
-      ],
-      [
-        'not JSON',
-        200,
-        '<html>',
-        { success: false, data: null, message: 'Sell create failed (200)' },
-      ],
+      'data as a list',
+      200,
+      { success: true, data: [{ id: 1 }] },
+      { success: true, data: [{ id: 1 }] },
     ],
-  )('reduces the answer: %s', async (_, status, body, expected) => {
+    ['no data', 200, { success: true }, { success: true, data: [null] }],
+    [
+      '201 with success',
+      201,
+      { success: true, data: { id: 2 } },
+      { success: true, data: [{ id: 2 }] },
+    ],
+    [
+      'success not a flag',
+      200,
+      { success: 'yes', message: 'm' },
+      {
+        success: false,
+        maybeSaved: true,
+        message: 'the sale may have been saved; check the sales list',
+      },
+    ],
+    [
+      'success false on 200',
+      200,
+      { success: false, message: 'm' },
+      { success: false, message: 'm' },
+    ],
+    [
+      'error object first',
+      422,
+      { error: { message: 'Stock is short' }, message: 'outer', msg: 'x' },
+      { success: false, message: 'Stock is short' },
+    ],
+    ['msg only', 400, { msg: 'Bad location' }, { success: false, message: 'Bad location' }],
+    [
+      'no message',
+      500,
+      { success: false },
+      { success: false, message: 'Sell create failed (500)' },
+    ],
+    [
+      'not JSON',
+      200,
+      '<html>',
+      {
+        success: false,
+        data: null,
+        maybeSaved: true,
+        message: 'the sale may have been saved; check the sales list',
+      },
+    ],
+    ['a list on 201', 201, [1], { success: false, maybeSaved: true }],
+  ])('reduces the answer: %s', async (_, status, body, expected) => {
     answer(status, body);
     const result = await new SellCreateService().submitSell(input());
     expect(result).toMatchObject(expected);

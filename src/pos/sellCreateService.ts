@@ -44,7 +44,15 @@ export interface SubmitSellResult {
   success: boolean;
   data: unknown;
   message: string;
+  /**
+   * A 2xx answer that could not be read as a success or a refusal: the sale
+   * may exist on the server, so the checkout must not invite a second one.
+   */
+  maybeSaved?: boolean;
 }
+
+/** The message of an answer that may have created the sale. */
+export const MAYBE_SAVED_MESSAGE = 'the sale may have been saved; check the sales list';
 
 type JsonMap = Record<string, unknown>;
 
@@ -137,6 +145,10 @@ export class SellCreateService {
           data: Array.isArray(data) ? data : [data ?? null],
           message: 'Sell created successfully',
         };
+      }
+      // A 2xx that says neither yes nor no may well have created the sale.
+      if (created && !(isMap(decoded) && decoded.success === false)) {
+        return { success: false, data: decoded, message: MAYBE_SAVED_MESSAGE, maybeSaved: true };
       }
       return {
         success: false,

@@ -1,0 +1,124 @@
+/** The stand-in's sale creation: pricing, payments and change, stock, and the sales list. */
+import { describe, expect, it } from 'vitest';
+import { type DevRequest, type DevResponse, Router } from '../http';
+import { DevState } from '../state';
+import { catalogRoutes } from './catalog';
+import { posRoutes } from './pos';
+import { salesRoutes } from './sales';
+
+type Json = Record<string, unknown>;
+
+const router = new Router();
+const state = new DevState();
+salesRoutes(router, state);
+catalogRoutes(router, state);
+posRoutes(router, state);
+
+async function call(method: string, path: string, json: unknown = null): Promise<DevResponse> {
+  const url = new URL(path, 'http://shop.test');
+  const found = router.match(method, url.pathname);
+  if (!found) throw new Error(`no route for ${method} ${url.pathname}`);
+  const req: DevRequest = {
+    method,
+    path: url.pathname,
+    params: found.params,
+    query: url.searchParams,
+    headers: { host: 'shop.test' },
+    bodyText: json == null ? '' : JSON.stringify(json),
+    json,
+    form: {},
+    userId: 1,
+  };
+  const out = await found.route.handler(req);
+  return { ...out, status: out.status ?? 200 };
+}
+
+/** Stocked products of location 1 with their first variation and its quantity there. */
+async function stocked(): Promise<Json[]> {
+  const answer = await call('GET', '/stock?location_id=1&limit=1000');
+  return ((answer.json as Json).data as Json[]).filter(
+    (r) => r.enable_stock === 1 && Number(r.qty_available) >= 3,
+  );
+}
+
+const line = (row: Json, quantity: number, price: string) => ({
+  product_id: row.product_id,
+  variation_id: row.variation_id,
+  quantity,
+  unit_price: price,
+});
+
+describe('POST /sells/create', () => {
+  it('prices a paid sale, records payments and change, takes the stock and lists it', async () => {
+    const [a, b] = await stocked();
+    const created = await call('POST', '/sells/create', {
+      location_id: 1,
+      status: 'final',
+      products: [line(a, 2, '10.0'), line(b, 1, '5.0')],
+      discount_type: 'fixed',
+      discount_amount: '5.0',
+      tax_rate_id: 1,
+      shipping_charges: '2.0',
+      change_return: '0.5',
+      payment: [
+        { amount: 20, method: 'cash' },
+        { amount: 5, method: 'card' },
+      ],
+    });
+    expect(created.status).toBe(200);
+    const data = (created.json as Json).data as Json[];
+    // 25 − 5 = 20, + 10 % tax = 22, + 2 delivery = 24
+    expect(data[0]).toMatchObject({ final_total: '24.0000', payment_status: 'paid' });
+    expect(String(data[0].invoice_no)).toMatch(/^\d{4}\/\d{4}$/);
+
+    const list = await call('GET', '/sells?status=final&limit=5');
+    const first = ((list.json as Json).data as Json[])[0];
+    expect(first).toMatchObject({ id: data[0].id, final_total: '24.0000', due: 0 });
+
+    const after = await call('GET', '/stock?location_id=1&limit=1000');
+    const rowOf = (r: Json) =>
+      ((after.json as Json).data as Json[]).find((x) => x.variation_id === r.variation_id);
+    expect(Number(rowOf(a)?.qty_available)).toBe(Number(a.qty_available) - 2);
+  });
+
+  it('keeps a quotation as a draft without payments or stock change', async () => {
+    const [a] = await stocked();
+    const created = await call('POST', '/sells/create', {
+      location_id: 1,
+      status: 'draft',
+      sub_status: 'quotation',
+      products: [line(a, 1, '3.0')],
+    });
+    const id = ((created.json as Json).data as Json[])[0].id;
+    const quotes = await call('GET', '/sells?status=draft&is_quotation=1&limit=5');
+    expect(((quotes.json as Json).data as Json[])[0]).toMatchObject({
+      id,
+      sub_status: 'quotation',
+      payment_status: 'due',
+    });
+  });
+
+  it.each<[string, Json]>([
+    ['an unknown location', { location_id: 99, status: 'final', products: [] }],
+    ['no products', { location_id: 1, status: 'final', products: [] }],
+    [
+      'an unknown variation',
+      { location_id: 1, products: [{ product_id: 1, variation_id: 999_999, quantity: 1 }] },
+    ],
+  ])('refuses %s', async (_, body) => {
+    const answer = await call('POST', '/sells/create', body);
+    expect(answer.status).toBe(422);
+    expect((answer.json as Json).success).toBe(false);
+  });
+
+  it('refuses a final sale beyond the stock', async () => {
+    const [a] = await stocked();
+    const answer = await call('POST', '/sells/create', {
+      location_id: 1,
+      status: 'final',
+      products: [line(a, Number(a.qty_available) + 1, '1.0')],
+    });
+    expect(answer.status).toBe(422);
+    expect((answer.json as Json).error).toMatchObject({ message: expect.stringMatching(/stock/) });
+  });
+});

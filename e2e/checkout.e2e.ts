@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildProductCatalog } from '../devserver/data/products';
+import { type AppHarness, startApp } from './harness';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+const TILE = byId('product_tile');
+
+async function login(page: Page, app: AppHarness): Promise<void> {
+  await page.goto(app.url);
+  await page.waitForSelector(byId('login_submit'));
+  await page.fill(byId('login_username'), 'admin');
+  await page.fill(byId('login_password'), 'admin123');
+  await page.click(byId('login_submit'));
+  await page.waitForSelector(byId('quick_new_invoice'));
+}
+
+type Json = Record<string, unknown>;
+
+/** Three products of the first branch with stock there, each with a single variation. */
+function threeStocked(): Array<{ name: string; sku: string }> {
+  return buildProductCatalog()
+    .products.filter((p) => {
+      const groups = p.product_variations as Json[];
+      const variations = groups.flatMap((g) => g.variations as Json[]);
+      if (variations.length !== 1) return false;
+      const at = (variations[0].variation_location_details as Json[]).find(
+        (d) => d.location_id === 1,
+      );
+      return at != null && Number(at.qty_available) >= 2;
+    })
+    .slice(0, 3)
+    .map((p) => ({ name: String(p.name), sku: String(p.sku) }));
+}
+
+/** Finds a product by its SKU in the search filter and taps its tile. */
+async function addBySku(page: Page, product: { name: string; sku: string }): Promise<void> {
+  await page.fill(byId('product_search_field'), product.sku);
+  await expect
+    .poll(() => page.locator(`${TILE} ${byId('tile_name')}`).allTextContents())
+    .toEqual([product.name]);
+  await page.click(TILE);
+}
+
+describe('checkout journey', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('sells three products with a discount, paid two ways, and finds the sale in the invoices', async () => {
+    const { page } = await app.newPhone();
+    if (process.env.E2E_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
+    await login(page, app);
+    await page.click(byId('quick_new_invoice'));
+    await page.waitForSelector(TILE);
+
+    await page.click(byId('filter_chip_search'));
+    for (const product of threeStocked()) await addBySku(page, product);
+    expect(await page.textContent(byId('cart_line_count'))).toBe('3 បន្ទាត់');
+
+    // the cart panel: the three rows, and a fixed discount of 0.5
+    await page.click(byId('cart_bar_button'));
+    const panel = page.locator(byId('cart_panel'));
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+    expect(await panel.locator(byId('cart_row')).count()).toBe(3);
+    await page.click(byId('adjust_discount'));
+    await page.fill(byId('discount_field'), '0.5');
+    await page.click(byId('discount_ok'));
+    await expect.poll(() => page.textContent(byId('adjust_discount_value'))).toMatch(/^-/);
+    const total = (await page.textContent(byId('cart_total'))) ?? '';
+
+    // the payment sheet: 0.25 in cash, the rest by card in a second row
+    await page.click(byId('cart_bar_button'));
+    await page.waitForSelector(byId('payment_sheet'));
+    expect(await page.textContent(byId('payment_total'))).toBe(total);
+    await expect.poll(() => page.locator(byId('payment_methods_loading')).count()).toBe(0);
+    await page.fill(byId('payment_amount_0'), '0.25');
+    await page.waitForSelector(byId('payment_due'));
+    await page.click(byId('payment_add_row'));
+    await page.selectOption(byId('payment_method_1'), 'card');
+    await expect.poll(() => page.locator(byId('payment_due')).count()).toBe(0);
+    expect(await page.locator(byId('payment_change')).count()).toBe(0);
+
+    const sent = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/sells/create' && r.method() === 'POST',
+    );
+    const created = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/sells/create' && r.request().method() === 'POST',
+    );
+    await page.click(byId('pay_now'));
+    const body = (await sent).postDataJSON() as Json & { products: Json[]; payment: Json[] };
+    const answer = (await (await created).json()) as { success: boolean; data: Json[] };
+    expect(answer.success).toBe(true);
+    const invoiceNo = String(answer.data[0].invoice_no);
+
+    // the request: three lines, the discount, both payments covering the total exactly
+    expect(body.products).toHaveLength(3);
+    expect([body.discount_type, body.discount_amount]).toEqual(['fixed', '0.5']);
+    const subtotal = body.products.reduce(
+      (sum, l) => sum + Number(l.quantity) * Number(l.unit_price),
+      0,
+    );
+    const expected = subtotal - 0.5;
+    expect(body.payment.map((p) => p.method)).toEqual(['cash', 'card']);
+    expect(body.payment[0].amount).toBe(0.25);
+    expect(Number(body.payment[1].amount)).toBeCloseTo(expected - 0.25, 9);
+    expect(body.change_return).toBeUndefined();
+    expect(Number(answer.data[0].final_total)).toBeCloseTo(expected, 4);
+    expect(answer.data[0].payment_status).toBe('paid');
+
+    // the receipt of the new sale opens
+    await page.waitForSelector(byId('invoice_detail'));
+    await expect.poll(() => page.textContent(byId('invoice_detail'))).toContain(invoiceNo);
+
+    // back home, then the invoices list shows it first, with the cart's total
+    await page.goBack();
+    await page.waitForSelector(byId('create_sell_screen'));
+    expect(await page.textContent(byId('cart_line_count'))).toBe('0 បន្ទាត់');
+    await page.click(`${byId('create_sell_screen')} [aria-label="Back"]`);
+    await page.waitForSelector(byId('nav_more'));
+    await page.click(byId('nav_more'));
+    await page.click(byId('more_invoices'));
+    const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
+    await card.waitFor();
+    expect(await card.locator(byId('sell_card_total')).textContent()).toBe(total);
+  });
+});
