@@ -1,7 +1,7 @@
 /**
  * The demo sales of the stand-in shop: a few hundred invoices, drafts and
  * quotations of the last 90 days across three branches in Phnom Penh, in the
- * shape of the server's transaction objects (amounts in riel as texts with four
+ * shape of the server's transaction objects (amounts in dollars as texts with four
  * decimals, times in UTC without a zone mark). The same seed and time always give
  * the same sales.
  */
@@ -20,18 +20,18 @@ export const SALE_LOCATIONS = SHOP_LOCATIONS.map(({ id, name, mobile, location_i
   location_id,
 }));
 
-/** Products sold at the counter, with their prices in riel. */
+/** Products sold at the counter, with their prices in dollars. */
 const CATALOGUE = [
-  { product_id: 1, variation_id: 1, name: 'កាហ្វេទឹកដោះគោ (Iced milk coffee)', price: 8000 },
-  { product_id: 2, variation_id: 2, name: 'តែបៃតង (Green tea)', price: 6000 },
-  { product_id: 3, variation_id: 3, name: 'ទឹកសុទ្ធ Vital 500ml', price: 1500 },
-  { product_id: 4, variation_id: 4, name: 'អង្ករផ្កាម្លិះ (Jasmine rice) 1kg', price: 4800 },
-  { product_id: 5, variation_id: 5, name: 'ម្រេចកំពត (Kampot pepper) 100g', price: 12000 },
-  { product_id: 6, variation_id: 6, name: 'នំបុ័ង (Baguette)', price: 2000 },
-  { product_id: 7, variation_id: 7, name: 'Angkor Beer can 330ml', price: 3500 },
-  { product_id: 8, variation_id: 8, name: 'ស្ករត្នោត (Palm sugar) 500g', price: 7500 },
-  { product_id: 9, variation_id: 9, name: 'Coca-Cola 330ml', price: 2500 },
-  { product_id: 10, variation_id: 10, name: 'ទឹកដោះគោខាប់ (Condensed milk)', price: 5200 },
+  { product_id: 1, variation_id: 1, name: 'កាហ្វេទឹកដោះគោ (Iced milk coffee)', price: 2 },
+  { product_id: 2, variation_id: 2, name: 'តែបៃតង (Green tea)', price: 1.5 },
+  { product_id: 3, variation_id: 3, name: 'ទឹកសុទ្ធ Vital 500ml', price: 0.38 },
+  { product_id: 4, variation_id: 4, name: 'អង្ករផ្កាម្លិះ (Jasmine rice) 1kg', price: 1.2 },
+  { product_id: 5, variation_id: 5, name: 'ម្រេចកំពត (Kampot pepper) 100g', price: 3 },
+  { product_id: 6, variation_id: 6, name: 'នំបុ័ង (Baguette)', price: 0.5 },
+  { product_id: 7, variation_id: 7, name: 'Angkor Beer can 330ml', price: 0.88 },
+  { product_id: 8, variation_id: 8, name: 'ស្ករត្នោត (Palm sugar) 500g', price: 1.88 },
+  { product_id: 9, variation_id: 9, name: 'Coca-Cola 330ml', price: 0.62 },
+  { product_id: 10, variation_id: 10, name: 'ទឹកដោះគោខាប់ (Condensed milk)', price: 1.3 },
 ] as const;
 
 const METHODS = ['cash', 'cash', 'cash', 'custom_pay_1', 'bank_transfer', 'card'] as const;
@@ -111,7 +111,7 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
       const item = pick(rand, CATALOGUE);
       const quantity = 1 + Math.floor(rand() * 3);
       const percent = rand() < 0.1;
-      const discount = percent ? 10 : rand() < 0.1 ? 500 : 0;
+      const discount = percent ? 10 : rand() < 0.1 ? 0.1 : 0;
       const unitPrice = percent ? item.price * 0.9 : item.price - discount;
       return {
         line: {
@@ -150,8 +150,9 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
       };
     });
     const subtotal = lines.reduce((sum, l) => sum + l.total, 0);
-    const saleDiscount = rand() < 0.1 ? Math.round(subtotal * 0.05) : 0;
-    const finalTotal = Math.round((subtotal - saleDiscount) / 100) * 100;
+    const saleDiscount = rand() < 0.1 ? Math.round(subtotal * 5) / 100 : 0;
+    // totals are rounded to the cent
+    const finalTotal = Math.round((subtotal - saleDiscount) * 100) / 100;
 
     let paymentStatus = 'due';
     let paid = 0;
@@ -162,7 +163,7 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
         paymentStatus === 'paid'
           ? finalTotal
           : paymentStatus === 'partial'
-            ? Math.round(finalTotal / 200) * 100
+            ? Math.round(finalTotal * 50) / 100
             : 0;
     }
     const paymentLines =
@@ -170,7 +171,7 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
         ? [
             (() => {
               const method = pick(rand, METHODS);
-              const dollars = Math.ceil(paid / RIEL_PER_DOLLAR);
+              const dollars = Math.ceil(paid);
               const paidOn = serverDateTime(time + 60_000);
               return {
                 id: paymentId++,
@@ -277,7 +278,7 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
       opening_stock_product_id: null,
       created_by: seller.id,
       is_created_from_api: 0,
-      rp_earned: contact === walkIn ? 0 : Math.floor(finalTotal / 1000),
+      rp_earned: contact === walkIn ? 0 : Math.floor(finalTotal / 0.25),
       order_addresses: null,
       is_recurring: 0,
       recur_interval: null,

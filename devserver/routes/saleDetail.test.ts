@@ -50,7 +50,7 @@ describe('sale detail endpoints', () => {
     });
     expect(over.status).toBe(422);
     const ok = await call('POST', `/sells/${sale.id}/payments`, {
-      amount: `${total}.0`,
+      amount: String(total),
       method: 'cash',
       paid_on: '2025-03-01 10:00:00',
       note: '',
@@ -61,7 +61,7 @@ describe('sale detail endpoints', () => {
 
     const edit = await call('POST', `/payments/${id}`, {
       _method: 'PUT',
-      amount: '100.0',
+      amount: String(Math.round(total * 50) / 100),
       method: 'card',
       paid_on: '2025-03-01 11:00:00',
       note: 'x',
