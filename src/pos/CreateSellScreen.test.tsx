@@ -1,13 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { VirtuosoGridMockContext } from 'react-virtuoso';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../app/format';
 import { AppStrings } from '../app/texts';
 import { StaticAppStringsProvider } from '../app/textsContext';
 import en from '../assets/lang/en.json';
-import { BoxStore, setBoxStoreForTesting } from '../platform/boxStore';
 import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { memoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { BusinessLocationDetail } from '../sales';
@@ -21,7 +19,7 @@ import { PriceGroupOption } from './locationService';
 import { PaymentService } from './paymentService';
 import { ReferenceItem } from './referenceService';
 import type { SubmitSellInput, SubmitSellResult } from './sellCreateService';
-import { testProduct } from './testProducts';
+import { resetProductCacheEachTest, testProduct } from './testProducts';
 
 const products = () => [
   testProduct({ id: 1, name: 'ទឹកសុទ្ធ Water', sku: 'WTR', categoryId: 2 }),
@@ -98,11 +96,7 @@ function show(props: { services: CreateSellServices; user?: SessionUser | null }
 
 const tileNames = () => screen.queryAllByTestId('tile_name').map((n) => n.textContent);
 
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  setBoxStoreForTesting(new BoxStore());
-  ProductCache.resetForTesting();
-});
+resetProductCacheEachTest();
 
 describe('CreateSellScreen', () => {
   it('loads, filters, searches, prices by group and fills the cart bar', async () => {

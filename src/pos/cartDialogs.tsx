@@ -10,17 +10,14 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactElement, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { BusinessCurrency } from '../app/businessCurrency';
 import { AppColors } from '../app/theme';
+import { Choice, ChoiceSheet } from './choiceSheets';
 import type { DiscountChoice } from './createSellScreenState';
 import { formatDecimal, numberFieldText, readNumberText } from './numberText';
 import type { ReferenceItem } from './referenceService';
@@ -46,26 +43,22 @@ const dialogPaper = { paper: { sx: { borderRadius: '14px', width: '100%', maxWid
 
 function NumberField({
   testId,
-  value,
   hint,
-  refused,
-  onChange,
+  entry,
 }: {
   testId: string;
-  value: string;
   hint: string;
-  refused: boolean;
-  onChange: (text: string) => void;
+  entry: NumberEntry;
 }): ReactElement {
   return (
     <TextField
       fullWidth
       autoFocus
-      value={value}
+      value={entry.text}
       placeholder={hint}
-      error={refused}
-      helperText={refused ? CART_DIALOG_TEXTS.notANumber : ' '}
-      onChange={(e) => onChange(numberFieldText(e.target.value))}
+      error={entry.refused}
+      helperText={entry.refused ? CART_DIALOG_TEXTS.notANumber : ' '}
+      onChange={(e) => entry.change(numberFieldText(e.target.value))}
       slotProps={{
         htmlInput: { 'data-testid': testId, inputMode: 'decimal', 'aria-label': hint },
       }}
@@ -73,30 +66,83 @@ function NumberField({
   );
 }
 
-function Actions({
+interface NumberEntry {
+  readonly text: string;
+  readonly refused: boolean;
+  change(text: string): void;
+  /** The number typed; a text that does not read as one is refused (undefined). */
+  read(): number | undefined;
+}
+
+/** The text of a number field and whether it was refused; typing clears the refusal. */
+function useNumberEntry(initialText: string): NumberEntry {
+  const [text, setText] = useState(initialText);
+  const [refused, setRefused] = useState(false);
+  return {
+    text,
+    refused,
+    change(next) {
+      setText(next);
+      setRefused(false);
+    },
+    read() {
+      const value = readNumberText(text);
+      if (value == null) setRefused(true);
+      return value ?? undefined;
+    },
+  };
+}
+
+/** A dialog holding a form: a title, its fields, cancel and a submit button. */
+function FormDialog({
+  testId,
   prefix,
+  title,
   confirmText,
   onCancel,
+  onSubmit,
+  children,
 }: {
+  testId: string;
   prefix: string;
+  title: string;
   confirmText: string;
   onCancel: () => void;
+  onSubmit: () => void;
+  children: ReactNode;
 }): ReactElement {
   return (
-    <DialogActions sx={{ px: 3, pb: 2 }}>
-      <Button data-testid={`${prefix}_cancel`} onClick={onCancel} sx={{ color: AppColors.slate }}>
-        {CART_DIALOG_TEXTS.cancel}
-      </Button>
-      <Button
-        data-testid={`${prefix}_ok`}
-        type="submit"
-        variant="contained"
-        disableElevation
-        sx={{ bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
+    <Dialog open onClose={onCancel} slotProps={dialogPaper}>
+      <form
+        data-testid={testId}
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+        noValidate
       >
-        {confirmText}
-      </Button>
-    </DialogActions>
+        <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>{title}</DialogTitle>
+        <DialogContent sx={{ pt: '8px !important' }}>{children}</DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button
+            data-testid={`${prefix}_cancel`}
+            onClick={onCancel}
+            sx={{ color: AppColors.slate }}
+          >
+            {CART_DIALOG_TEXTS.cancel}
+          </Button>
+          <Button
+            data-testid={`${prefix}_ok`}
+            type="submit"
+            variant="contained"
+            disableElevation
+            sx={{ bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
+          >
+            {confirmText}
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
   );
 }
 
@@ -112,40 +158,21 @@ export function AmountDialog({
   initialText: string;
   onClose: (value: number | undefined) => void;
 }): ReactElement {
-  const [text, setText] = useState(initialText);
-  const [refused, setRefused] = useState(false);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const value = readNumberText(text);
-    if (value == null) {
-      setRefused(true);
-      return;
-    }
-    onClose(value);
-  };
+  const entry = useNumberEntry(initialText);
   return (
-    <Dialog open onClose={() => onClose(undefined)} slotProps={dialogPaper}>
-      <form data-testid="amount_dialog" onSubmit={submit} noValidate>
-        <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>{title}</DialogTitle>
-        <DialogContent sx={{ pt: '8px !important' }}>
-          <NumberField
-            testId="amount_field"
-            value={text}
-            hint={hint}
-            refused={refused}
-            onChange={(next) => {
-              setText(next);
-              setRefused(false);
-            }}
-          />
-        </DialogContent>
-        <Actions
-          prefix="amount"
-          confirmText={CART_DIALOG_TEXTS.ok}
-          onCancel={() => onClose(undefined)}
-        />
-      </form>
-    </Dialog>
+    <FormDialog
+      testId="amount_dialog"
+      prefix="amount"
+      title={title}
+      confirmText={CART_DIALOG_TEXTS.ok}
+      onCancel={() => onClose(undefined)}
+      onSubmit={() => {
+        const value = entry.read();
+        if (value != null) onClose(value);
+      }}
+    >
+      <NumberField testId="amount_field" hint={hint} entry={entry} />
+    </FormDialog>
   );
 }
 
@@ -158,59 +185,38 @@ export function DiscountDialog({
   onClose: (choice: DiscountChoice | undefined) => void;
 }): ReactElement {
   const [type, setType] = useState<DiscountChoice['type']>(current.type);
-  const [text, setText] = useState(current.value === 0 ? '' : formatDecimal(current.value));
-  const [refused, setRefused] = useState(false);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const value = readNumberText(text);
-    if (value == null) {
-      setRefused(true);
-      return;
-    }
-    onClose({ type, value });
-  };
+  const entry = useNumberEntry(current.value === 0 ? '' : formatDecimal(current.value));
   return (
-    <Dialog open onClose={() => onClose(undefined)} slotProps={dialogPaper}>
-      <form data-testid="discount_dialog" onSubmit={submit} noValidate>
-        <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>
-          {CART_DIALOG_TEXTS.discountTitle}
-        </DialogTitle>
-        <DialogContent sx={{ pt: '8px !important' }}>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            size="small"
-            value={type}
-            onChange={(_, next: DiscountChoice['type'] | null) => {
-              if (next) setType(next);
-            }}
-            sx={{ mb: 2 }}
-          >
-            <ToggleButton value="fixed" data-testid="discount_fixed">
-              {CART_DIALOG_TEXTS.fixedLabel(BusinessCurrency.symbol)}
-            </ToggleButton>
-            <ToggleButton value="percentage" data-testid="discount_percentage">
-              {CART_DIALOG_TEXTS.percentageLabel}
-            </ToggleButton>
-          </ToggleButtonGroup>
-          <NumberField
-            testId="discount_field"
-            value={text}
-            hint="0"
-            refused={refused}
-            onChange={(next) => {
-              setText(next);
-              setRefused(false);
-            }}
-          />
-        </DialogContent>
-        <Actions
-          prefix="discount"
-          confirmText={CART_DIALOG_TEXTS.ok}
-          onCancel={() => onClose(undefined)}
-        />
-      </form>
-    </Dialog>
+    <FormDialog
+      testId="discount_dialog"
+      prefix="discount"
+      title={CART_DIALOG_TEXTS.discountTitle}
+      confirmText={CART_DIALOG_TEXTS.ok}
+      onCancel={() => onClose(undefined)}
+      onSubmit={() => {
+        const value = entry.read();
+        if (value != null) onClose({ type, value });
+      }}
+    >
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={type}
+        onChange={(_, next: DiscountChoice['type'] | null) => {
+          if (next) setType(next);
+        }}
+        sx={{ mb: 2 }}
+      >
+        <ToggleButton value="fixed" data-testid="discount_fixed">
+          {CART_DIALOG_TEXTS.fixedLabel(BusinessCurrency.symbol)}
+        </ToggleButton>
+        <ToggleButton value="percentage" data-testid="discount_percentage">
+          {CART_DIALOG_TEXTS.percentageLabel}
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <NumberField testId="discount_field" hint="0" entry={entry} />
+    </FormDialog>
   );
 }
 
@@ -224,69 +230,29 @@ export function TaxSheet({
   chosenId: number | null;
   onClose: (choice: ReferenceItem | 'none' | undefined) => void;
 }): ReactElement {
-  const choice = (
-    testId: string,
-    title: string,
-    end: string | null,
-    selected: boolean,
-    pick: () => void,
-  ) => (
-    <ListItemButton
-      key={testId}
-      data-testid={testId}
-      aria-selected={selected}
-      onClick={pick}
-      sx={{ py: 0.5 }}
-    >
-      <Radio checked={selected} tabIndex={-1} size="small" sx={{ color: AppColors.navy }} />
-      <Typography sx={{ flex: 1, fontSize: 14 }}>{title}</Typography>
-      {end != null && <Typography sx={{ fontSize: 14, color: AppColors.slate }}>{end}</Typography>}
-    </ListItemButton>
-  );
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <ChoiceSheet
+      title={CART_DIALOG_TEXTS.taxTitle}
+      testId="tax_sheet"
       onClose={() => onClose(undefined)}
-      data-testid="tax_sheet"
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: '70vh',
-            maxWidth: 600,
-            width: '100%',
-            mx: 'auto',
-          },
-        },
-      }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 1 }}>
-        <Box
-          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sand, mx: 'auto', mt: 1 }}
+      <Choice
+        testId="tax_choice_none"
+        label={CART_DIALOG_TEXTS.noTax}
+        selected={chosenId == null}
+        onTap={() => onClose('none')}
+      />
+      {rates.map((rate) => (
+        <Choice
+          key={rate.id}
+          testId={`tax_choice_${rate.id}`}
+          label={rate.name}
+          end={`${formatDecimal(rate.amount)}%`}
+          selected={chosenId === rate.id}
+          onTap={() => onClose(rate)}
         />
-        <Typography
-          sx={{ fontWeight: 700, fontSize: 16, color: AppColors.navy, px: 2, pt: 1.5, pb: 1 }}
-        >
-          {CART_DIALOG_TEXTS.taxTitle}
-        </Typography>
-        <List dense sx={{ overflowY: 'auto', py: 0 }}>
-          {choice('tax_choice_none', CART_DIALOG_TEXTS.noTax, null, chosenId == null, () =>
-            onClose('none'),
-          )}
-          {rates.map((rate) =>
-            choice(
-              `tax_choice_${rate.id}`,
-              rate.name,
-              `${formatDecimal(rate.amount)}%`,
-              chosenId === rate.id,
-              () => onClose(rate),
-            ),
-          )}
-        </List>
-      </Box>
-    </Drawer>
+      ))}
+    </ChoiceSheet>
   );
 }
 
@@ -300,36 +266,25 @@ export function NoteDialog({
 }): ReactElement {
   const [text, setText] = useState(current);
   return (
-    <Dialog open onClose={() => onClose(undefined)} slotProps={dialogPaper}>
-      <form
-        data-testid="note_dialog"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onClose(text);
-        }}
-      >
-        <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>
-          {CART_DIALOG_TEXTS.noteTitle}
-        </DialogTitle>
-        <DialogContent sx={{ pt: '8px !important' }}>
-          <TextField
-            fullWidth
-            multiline
-            autoFocus
-            minRows={3}
-            maxRows={6}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'note_field' } }}
-          />
-        </DialogContent>
-        <Actions
-          prefix="note"
-          confirmText={CART_DIALOG_TEXTS.save}
-          onCancel={() => onClose(undefined)}
-        />
-      </form>
-    </Dialog>
+    <FormDialog
+      testId="note_dialog"
+      prefix="note"
+      title={CART_DIALOG_TEXTS.noteTitle}
+      confirmText={CART_DIALOG_TEXTS.save}
+      onCancel={() => onClose(undefined)}
+      onSubmit={() => onClose(text)}
+    >
+      <TextField
+        fullWidth
+        multiline
+        autoFocus
+        minRows={3}
+        maxRows={6}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'note_field' } }}
+      />
+    </FormDialog>
   );
 }
 

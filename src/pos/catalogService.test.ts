@@ -1,9 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { writeAccessToken } from '../session/api';
 import { productsUrl } from '../store/product';
 import {
   absoluteImageUrl,
@@ -15,16 +13,9 @@ import {
   ProductService,
 } from './catalogService';
 import { testProductJson } from './testProducts';
+import { setupTestServer } from './testServer';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await writeAccessToken('tok');
-});
+const server = setupTestServer();
 
 describe('ProductService.searchProducts', () => {
   it.each<[number | null, number, string]>([

@@ -3,9 +3,7 @@
  * fake requests and a fake screen: quotation, credit and paid sales, the
  * payments that follow a proof picture, the stock check, and every failure.
  */
-import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, setBoxStoreForTesting } from '../platform/boxStore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeImagePicker } from '../platform/imagePicker';
 import { memoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { BusinessLocationDetail } from '../sales';
@@ -23,7 +21,7 @@ import type { PaymentProofImage, PaymentRequests } from './paymentService';
 import { PaymentRow, type PaymentSheetResult, type ProofImage } from './paymentSheetState';
 import { ReferenceItem } from './referenceService';
 import type { SubmitSellInput, SubmitSellResult } from './sellCreateService';
-import { testProduct } from './testProducts';
+import { resetProductCacheEachTest, testProduct } from './testProducts';
 
 // ------------------------------------------------------------------ fakes
 
@@ -218,11 +216,7 @@ function expectReset(f: Fakes): void {
   ]);
 }
 
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  setBoxStoreForTesting(new BoxStore());
-  ProductCache.resetForTesting();
-});
+resetProductCacheEachTest();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -17,7 +17,8 @@ import type { PriceGroupOption } from './locationService';
 /** The result of the regular-price choice of the price-group sheet. */
 export const REGULAR_PRICE = -1;
 
-function ChoiceSheet({
+/** A bottom sheet of choices under a title, closing with nothing when dismissed. */
+export function ChoiceSheet({
   title,
   testId,
   onClose,
@@ -64,13 +65,16 @@ function ChoiceSheet({
   );
 }
 
-function Choice({
+/** One choice of a sheet: a radio, its label and an optional text at the end. */
+export function Choice({
   label,
+  end,
   selected,
   onTap,
   testId,
 }: {
   label: string;
+  end?: string;
   selected: boolean;
   onTap: () => void;
   testId: string;
@@ -78,7 +82,8 @@ function Choice({
   return (
     <ListItemButton data-testid={testId} aria-selected={selected} onClick={onTap} sx={{ py: 0.5 }}>
       <Radio checked={selected} tabIndex={-1} size="small" sx={{ color: AppColors.navy }} />
-      <Typography sx={{ fontSize: 14, color: AppColors.inkNavy }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 14, color: AppColors.inkNavy }}>{label}</Typography>
+      {end != null && <Typography sx={{ fontSize: 14, color: AppColors.slate }}>{end}</Typography>}
     </ListItemButton>
   );
 }

@@ -1,5 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, getBoxStore, setBoxStoreForTesting } from '../platform/boxStore';
 import { ClientException, errorText } from '../platform/http';
 import { memoryPreferencesBackend, Preferences } from '../platform/preferences';
@@ -18,7 +17,7 @@ import {
 import { PosException } from './errors';
 import { PriceGroupOption } from './locationService';
 import { ReferenceItem } from './referenceService';
-import { type TestProduct, testProduct } from './testProducts';
+import { resetProductCacheEachTest, type TestProduct, testProduct } from './testProducts';
 
 // ------------------------------------------------------------------ fakes
 
@@ -128,11 +127,7 @@ const ids = (products: readonly Product[]) => products.map((p) => p.id);
 const many = (n: number): TestProduct[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `P${String(i + 1).padStart(4, '0')}` }));
 
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  setBoxStoreForTesting(new BoxStore());
-  ProductCache.resetForTesting();
-});
+resetProductCacheEachTest();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -6,13 +6,9 @@
  */
 import { DateTime } from 'luxon';
 import {
+  FieldReader,
   fieldsRecord,
-  isJsonMap,
   type JsonMap,
-  jsonKind,
-  ownValue,
-  RecordFormatError,
-  readServerDateTime,
   textForm,
   writeDateTime,
 } from '../store/records/fields';
@@ -37,72 +33,6 @@ export function parseNum(value: unknown): number | null {
   return parseDouble(value == null ? '' : textForm(value));
 }
 
-// ---------------------------------------------------------------- strict readings
-
-class Reader {
-  constructor(
-    private readonly map: JsonMap,
-    private readonly where: string,
-  ) {}
-
-  static of(value: unknown, where: string): Reader {
-    if (!isJsonMap(value)) {
-      throw new RecordFormatError(`${where}: expected an object, got ${jsonKind(value)}`);
-    }
-    return new Reader(value, where);
-  }
-
-  raw(key: string): unknown {
-    return ownValue(this.map, key);
-  }
-
-  private fail(key: string, expected: string, value: unknown): never {
-    throw new RecordFormatError(
-      `${this.where}.${key}: expected ${expected}, got ${jsonKind(value)}`,
-    );
-  }
-
-  int(key: string): number | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    return this.fail(key, 'an integer', v);
-  }
-
-  text(key: string): string | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'string') return v;
-    return this.fail(key, 'a text', v);
-  }
-
-  anyText(key: string): string | null {
-    const v = this.raw(key);
-    return v == null ? null : textForm(v);
-  }
-
-  dateTime(key: string): DateTime {
-    const v = this.raw(key);
-    if (v == null) return DateTime.now();
-    if (typeof v !== 'string') return this.fail(key, 'a date-time text', v);
-    return readServerDateTime(v, `${this.where}.${key}`);
-  }
-
-  list(key: string): unknown[] {
-    const v = this.raw(key);
-    if (v == null) return [];
-    if (Array.isArray(v)) return [...v];
-    return this.fail(key, 'a list', v);
-  }
-
-  object(key: string): JsonMap | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (isJsonMap(v)) return v;
-    return this.fail(key, 'an object', v);
-  }
-}
-
 // ---------------------------------------------------------------- CustomerPackage
 
 export interface CustomerPackageFields {
@@ -117,15 +47,15 @@ export interface CustomerPackageFields {
 
 export class CustomerPackage extends fieldsRecord<CustomerPackageFields>() {
   static fromJson(json: unknown): CustomerPackage {
-    const r = Reader.of(json, 'CustomerPackage');
+    const r = FieldReader.of(json, 'CustomerPackage');
     return new CustomerPackage({
-      id: r.int('id') ?? 0,
-      contactId: r.int('contact_id') ?? 0,
-      businessId: r.int('business_id') ?? 0,
-      packageId: r.anyText('package_id') ?? '0',
-      packageQty: r.int('package_qty') ?? 0,
-      createdAt: r.dateTime('created_at'),
-      updatedAt: r.dateTime('updated_at'),
+      id: r.optInt('id') ?? 0,
+      contactId: r.optInt('contact_id') ?? 0,
+      businessId: r.optInt('business_id') ?? 0,
+      packageId: r.textForm('package_id', '0'),
+      packageQty: r.optInt('package_qty') ?? 0,
+      createdAt: r.dateTimeOrNow('created_at'),
+      updatedAt: r.dateTimeOrNow('updated_at'),
     });
   }
 
@@ -326,12 +256,13 @@ export interface NewCustomerFields {
 }
 
 function readScalars(
-  r: Reader,
+  r: FieldReader,
   table: typeof SCALARS,
   out: Record<string, unknown>,
 ): Record<string, unknown> {
   for (const [field, key, kind, fallback] of table) {
-    const value = kind === 'int' ? r.int(key) : kind === 'text' ? r.text(key) : r.anyText(key);
+    const value =
+      kind === 'int' ? r.optInt(key) : kind === 'text' ? r.optText(key) : r.optTextForm(key);
     out[field] = value ?? fallback;
   }
   return out;
@@ -344,18 +275,18 @@ function defaults(table: typeof SCALARS, out: Record<string, unknown>): Record<s
 
 export class Customer extends fieldsRecord<CustomerFields>() {
   static fromJson(json: unknown): Customer {
-    const r = Reader.of(json, 'Customer');
+    const r = FieldReader.of(json, 'Customer');
     const fields: Record<string, unknown> = {};
     readScalars(r, SCALARS, fields);
-    fields.createdAt = r.dateTime('created_at');
-    fields.updatedAt = r.dateTime('updated_at');
+    fields.createdAt = r.dateTimeOrNow('created_at');
+    fields.updatedAt = r.dateTimeOrNow('updated_at');
     readScalars(r, SCALARS_AFTER_DATES, fields);
-    fields.assignedToUsers = r.list('assigned_to_users');
-    const membership = r.object('contact_membership');
+    fields.assignedToUsers = [...(r.optList('assigned_to_users') ?? [])];
+    const membership = r.optObject('contact_membership');
     fields.contactMembership = membership == null ? null : CustomerPackage.fromJson(membership);
     fields.sellingPriceGroupId = parseIntFromText(r.raw('selling_price_group_id'));
     fields.customerGroupPercent = parseNum(r.raw('customer_group_percent'));
-    fields.customerGroupName = r.anyText('customer_group_name');
+    fields.customerGroupName = r.optTextForm('customer_group_name');
     return new Customer(fields as unknown as CustomerFields);
   }
 

@@ -1,23 +1,13 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines, setLogSink } from '../platform/logger';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { apiUrl, writeAccessToken } from '../session/api';
+import { apiUrl } from '../session/api';
 import { PaymentService, retryDelaySeconds } from './paymentService';
+import { setupTestServer } from './testServer';
 
-const server = setupServer();
-beforeAll(() => {
-  setLogSink(null);
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await writeAccessToken('tok-1');
-  clearLogLines();
-});
+const server = setupTestServer();
+beforeAll(() => setLogSink(null));
+beforeEach(() => clearLogLines());
 
 const paymentsOf = apiUrl('/sells/:id/payments');
 const submit = (service: PaymentService) =>

@@ -156,6 +156,21 @@ export class PaymentService implements PaymentRequests {
     return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
   }
 
+  /** Posts a payment's form fields, with the proof picture as its "document" part. */
+  private async sendForm(
+    url: string,
+    fields: Record<string, string>,
+    image: PaymentProofImage | null,
+    addedLog: string,
+  ): Promise<HttpResponse> {
+    const files: MultipartFile[] = [];
+    if (image) {
+      const part = proofPart(image, addedLog, this.mimeLookup);
+      if (part) files.push(part);
+    }
+    return send({ method: 'POST', url, headers: await this.authHeaders(), fields, files });
+  }
+
   /** Runs the attempts of one operation; `request` sends one attempt. */
   private async attempt(
     operation: Operation,
@@ -205,18 +220,12 @@ export class PaymentService implements PaymentRequests {
         const fields: Record<string, string> = { amount, paid_on: paidOn, method };
         if (accountId != null) fields.account_id = String(accountId);
         fields.note = note;
-        const files: MultipartFile[] = [];
-        if (image) {
-          const part = proofPart(image, 'File added: ', this.mimeLookup);
-          if (part) files.push(part);
-        }
-        return send({
-          method: 'POST',
-          url: `${sellPaymentUrl()}${saleId}/payments`,
-          headers: await this.authHeaders(),
+        return this.sendForm(
+          `${sellPaymentUrl()}${saleId}/payments`,
           fields,
-          files,
-        });
+          image,
+          'File added: ',
+        );
       },
       () => log(`Failed to submit payment: ${this.lastError ?? ''}`),
     );
@@ -243,20 +252,13 @@ export class PaymentService implements PaymentRequests {
           note,
           account_id: accountId == null ? '' : String(accountId),
         };
-        const files: MultipartFile[] = [];
-        if (image) {
-          const part = proofPart(image, 'File added for update: ', this.mimeLookup);
-          if (part) files.push(part);
-        } else {
-          fields.document = '';
-        }
-        return send({
-          method: 'POST',
-          url: apiUrl(`/payments/${paymentId}`),
-          headers: await this.authHeaders(),
+        if (!image) fields.document = '';
+        return this.sendForm(
+          apiUrl(`/payments/${paymentId}`),
           fields,
-          files,
-        });
+          image,
+          'File added for update: ',
+        );
       },
       () => log(`Failed to update payment: ${this.lastError ?? ''}`),
     );

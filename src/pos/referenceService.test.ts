@@ -1,21 +1,11 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { writeAccessToken } from '../session/api';
+import { describe, expect, it } from 'vitest';
 import { categoriesUrl, taxRatesUrl } from './catalogService';
 import { fetchPriceGroups, LocationService, locationsUrl, priceGroupsUrl } from './locationService';
 import { SellFormReferenceService } from './referenceService';
+import { setupTestServer } from './testServer';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await writeAccessToken('tok');
-});
+const server = setupTestServer();
 
 describe('SellFormReferenceService', () => {
   it.each<[string, () => Response, number]>([

@@ -1,9 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines } from '../platform/logger';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { writeAccessToken } from '../session/api';
 import {
   buildSellLines,
   CartItem,
@@ -19,17 +17,10 @@ import {
   type SubmitSellResult,
   sellCreateUrl,
 } from './sellCreateService';
+import { setupTestServer } from './testServer';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await writeAccessToken('tok-1');
-  clearLogLines();
-});
+const server = setupTestServer();
+beforeEach(() => clearLogLines());
 
 const item = (variationId: number, quantity: number, unitPrice: number, catalogue = unitPrice) =>
   new CartItem(7, variationId, `Item ${variationId}`, null, catalogue, quantity, unitPrice);

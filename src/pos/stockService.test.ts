@@ -1,22 +1,14 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { writeAccessToken } from '../session/api';
 import { stockUrl } from '../store/records';
 import { CartItem } from './cartLine';
 import { neededStock, StockService, stockShortLines } from './stockService';
 import { testProduct } from './testProducts';
+import { setupTestServer } from './testServer';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await writeAccessToken('tok-1');
-});
+const server = setupTestServer();
 
 type Row = Record<string, unknown>;
 const rows = (n: number, qty = 1): Row[] =>

@@ -1,5 +1,9 @@
-/** Small products for the point-of-sale tests. */
+/** Small products for the point-of-sale tests, and an empty product cache for each test. */
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach } from 'vitest';
+import { BoxStore, setBoxStoreForTesting } from '../platform/boxStore';
 import { Product } from '../store/product';
+import { ProductCache } from '../store/productCache';
 
 export interface TestVariation {
   id: number | null;
@@ -48,4 +52,13 @@ export function testProductJson(p: TestProduct = {}): Record<string, unknown> {
 
 export function testProduct(p: TestProduct = {}): Product {
   return Product.fromJson(testProductJson(p));
+}
+
+/** Each test starts on a new IndexedDB, with a new store and no product cache open. */
+export function resetProductCacheEachTest(): void {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    setBoxStoreForTesting(new BoxStore());
+    ProductCache.resetForTesting();
+  });
 }

@@ -29,12 +29,6 @@ export {
   saveLastPrinterDevice,
 } from './printerServices';
 export {
-  openReceiptPrinterSettings,
-  printSaleReceipt,
-  type ReceiptPrintContext,
-  saleReceiptPrintingFor,
-} from './printSaleReceipt';
-export {
   amountDue,
   appendInvoiceMarker,
   buildReceiptData,
@@ -74,7 +68,8 @@ export {
 } from './savedPrinter';
 export { isExtendedStoragePermissionGranted } from './storagePermission';
 
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, type ReactElement, Suspense } from 'react';
+import { FeatureNotReadyScreen } from '../app/FeatureNotReadyScreen';
 import { CenteredLoadingIndicator } from '../app/widgets/loading';
 import type { AppNavigator } from '../platform/navigator';
 import type { PrinterPickerScreenProps } from './PrinterPickerScreen';
@@ -91,10 +86,8 @@ export async function runPrintWithResultDialog(
   return dialog.runPrintWithResultDialog(navigator, task, failureText);
 }
 
-/** The drawing pieces (receipt blocks, text pictures, logos), loaded on demand. */
-export function loadReceiptDrawing() {
-  return import('./receiptDrawing');
-}
+// ---------------------------------------------------------------------------
+// Screens other features open, each loaded when it first opens.
 
 const LazyPrinterSettings = lazy(() => import('./PrinterSettingsScreen'));
 const LazyPrinterPicker = lazy(() =>
@@ -104,45 +97,31 @@ const LazyPrinter55Picker = lazy(() =>
   import('./PrinterPickerScreen').then((m) => ({ default: m.Printer55PickerScreen })),
 );
 
-function loading(): ReactElement {
-  return createElement(CenteredLoadingIndicator);
+/** A lazily loaded screen, with the loading indicator until its code is there. */
+function whenLoaded(screen: ReactElement): ReactElement {
+  return createElement(Suspense, { fallback: createElement(CenteredLoadingIndicator) }, screen);
 }
 
 /** The 80 mm printer picker (closes with true once a printer is connected). */
 export function PrinterPickerScreen(props: PrinterPickerScreenProps): ReactElement {
-  return createElement(Suspense, { fallback: loading() }, createElement(LazyPrinterPicker, props));
+  return whenLoaded(createElement(LazyPrinterPicker, props));
 }
 
 /** The 55 mm printer picker. */
 export function Printer55PickerScreen(props: PrinterPickerScreenProps): ReactElement {
-  return createElement(
-    Suspense,
-    { fallback: loading() },
-    createElement(LazyPrinter55Picker, props),
-  );
+  return whenLoaded(createElement(LazyPrinter55Picker, props));
 }
 
-// ---------------------------------------------------------------------------
-// Screens other features open. Until the printing screens are built, each
-// opens the not-ready page under the title of the entry that leads to it.
-
-import { createElement, type ReactElement } from 'react';
-import { FeatureNotReadyScreen } from '../app/FeatureNotReadyScreen';
+/** The printer settings. */
+export function PrinterSettingsScreen(props: PrinterSettingsScreenProps = {}): ReactElement {
+  return whenLoaded(createElement(LazyPrinterSettings, { key: 'printer_settings', ...props }));
+}
 
 export interface DailySummaryReportScreenProps {
   businessName: string;
 }
 
-/** The daily summary report. */
+/** The daily summary report; until it is built, the not-ready page under its entry's title. */
 export function DailySummaryReportScreen(_props: DailySummaryReportScreenProps): ReactElement {
   return createElement(FeatureNotReadyScreen, { titleKey: 'daily_report' });
-}
-
-/** The printer settings. */
-export function PrinterSettingsScreen(props: PrinterSettingsScreenProps = {}): ReactElement {
-  return createElement(
-    Suspense,
-    { fallback: loading() },
-    createElement(LazyPrinterSettings, { key: 'printer_settings', ...props }),
-  );
 }

@@ -61,11 +61,3 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
     h.timer = null;
   }, options.durationMs ?? MESSAGE_BAR_MS);
 }
-
-/** Takes the message bar away at once (tests). */
-export function clearMessageBar(): void {
-  if (!host) return;
-  if (host.timer) clearTimeout(host.timer);
-  host.root.render(null);
-  host.timer = null;
-}

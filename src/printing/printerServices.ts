@@ -286,23 +286,34 @@ export abstract class ReceiptPrinter {
     }
   }
 
+  /** How this paper draws a centred text: the size factor, the margin above and below, the failure's log line. */
+  protected abstract readonly textPreset: {
+    readonly scale: number;
+    readonly margin: number;
+    readonly failureLog: string;
+  };
+
   /** A centred text as a picture of this paper's preset; empty bytes when it cannot be drawn. */
-  abstract textToImage(text: string, weight: number, size: number): Promise<Uint8Array>;
+  async textToImage(text: string, weight: number, size: number): Promise<Uint8Array> {
+    const { scale, margin, failureLog } = this.textPreset;
+    try {
+      const { renderCenteredTextImage } = await import('./receiptCanvas');
+      return await renderCenteredTextImage(weight, text, this.dots, size * scale, margin);
+    } catch (error) {
+      log(`${failureLog}${errorText(error)}`);
+      return new Uint8Array(0);
+    }
+  }
 }
 
 /** The service of 55 mm paper (384 dots, never cut). */
 export class ReceiptPrinter55 extends ReceiptPrinter {
   readonly dots = 384;
-
-  async textToImage(text: string, weight: number, size: number): Promise<Uint8Array> {
-    try {
-      const { renderCenteredTextImage } = await import('./receiptCanvas');
-      return await renderCenteredTextImage(weight, text, 384, size * 0.67, 5);
-    } catch (error) {
-      log(`Error converting text to image for 55mm: ${errorText(error)}`);
-      return new Uint8Array(0);
-    }
-  }
+  protected readonly textPreset = {
+    scale: 0.67,
+    margin: 5,
+    failureLog: 'Error converting text to image for 55mm: ',
+  };
 
   /** The closing feed of a 55 mm report: three lines and a pause; never raises. */
   async feedPaper(): Promise<void> {
@@ -333,16 +344,11 @@ export class ReceiptPrinter55 extends ReceiptPrinter {
 /** The service of 80 mm paper (576 dots, cut at the end). */
 export class ReceiptPrinter80 extends ReceiptPrinter {
   readonly dots = 576;
-
-  async textToImage(text: string, weight: number, size: number): Promise<Uint8Array> {
-    try {
-      const { renderCenteredTextImage } = await import('./receiptCanvas');
-      return await renderCenteredTextImage(weight, text, 576, size, 8);
-    } catch (error) {
-      log(`Error converting text to image: ${errorText(error)}`);
-      return new Uint8Array(0);
-    }
-  }
+  protected readonly textPreset = {
+    scale: 1,
+    margin: 8,
+    failureLog: 'Error converting text to image: ',
+  };
 
   /** Two lines and a cut, or one line when that fails; never raises. */
   async feedAndCut(): Promise<void> {

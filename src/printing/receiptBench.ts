@@ -4,12 +4,12 @@
  * into printer commands, as a print does, without a printer.
  */
 import '../app/fonts';
-import { DateTime } from 'luxon';
 import { pictureCommands } from '../platform/webPrinterBridge';
 import { renderDefaultLogo80 } from './logo';
 import { receiptCanvasPlatform } from './receiptCanvas';
 import type { ReceiptData, ReceiptLine } from './receiptData';
 import { ReceiptRenderer } from './receiptRenderer';
+import { sampleReceipt } from './sampleReceipt';
 
 export interface ReceiptBenchResult {
   readonly lines: number;
@@ -37,28 +37,16 @@ function benchReceipt(lineCount: number): ReceiptData {
     });
   }
   const total = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
-  return {
-    invoiceId: 57,
+  return sampleReceipt({
     businessName: 'ហាងកាហ្វេ Brisko ភ្នំពេញ',
     locationName: 'សាខាទួលគោក (Toul Kork)',
-    businessPhone: '012 345 678',
-    invoiceNo: '2025/0120',
-    paymentStatus: 'paid',
-    transactionDate: DateTime.fromISO('2025-01-15T09:30:05'),
-    payTerm: '0 Days',
-    customerName: 'សុខ ចាន់ធា',
-    saleStatus: 'final',
-    customerPhone: '012 999 888',
-    createdBy: 'ស្រីនាង ហេង',
     notes: 'តិចស្ករ សូមដឹកជញ្ជូនមុនម៉ោង ១២',
     lines,
     total,
     paid: total,
     remaining: 0,
     invoiceUrl: 'https://shop.example.com/invoice/f3c1a9b7d2e8',
-    rewardPoints: 120,
-    pointsEarned: 5,
-  };
+  });
 }
 
 function median(values: number[]): number {

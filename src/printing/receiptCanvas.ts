@@ -7,7 +7,7 @@
 import { cssFontFamily, khmerFontFamily } from '../app/fonts';
 import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
-import { encodeGreyPngStored, greyFromRgba, pngSize } from '../platform/pngCodec';
+import { encodeGreyPngStored, greyFromRgba } from '../platform/pngCodec';
 
 /** The part of a 2D canvas context the receipt pictures use. */
 export interface Canvas2D {
@@ -399,9 +399,4 @@ export async function renderTextImage(
     log(`Error converting text to image: ${errorText(error)}`);
     return new Uint8Array(0);
   }
-}
-
-/** Reads a picture's size from its PNG header (0 x 0 when it is not a PNG). */
-export function pictureSize(bytes: Uint8Array): { width: number; height: number } {
-  return pngSize(bytes) ?? { width: 0, height: 0 };
 }

@@ -1,9 +1,9 @@
-import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatMoney } from '../app/format';
 import { encodeGreyPng, pngSize } from '../platform/pngCodec';
 import type { ReceiptData } from './receiptData';
 import { ReceiptRenderer } from './receiptRenderer';
+import { sampleReceipt } from './sampleReceipt';
 import { type FakeCanvas, type FakeSurface, installFakeCanvas } from './testing/fakeCanvas';
 
 let canvas: FakeCanvas;
@@ -22,35 +22,6 @@ async function block(
 }
 
 const blackRects = (s: FakeSurface) => s.rects.filter((r) => r.fill === '#000');
-
-function receipt(overrides: Partial<ReceiptData> = {}): ReceiptData {
-  return {
-    invoiceId: 57,
-    businessName: 'ហាងកាហ្វេ Brisko',
-    locationName: 'សាខាទួលគោក',
-    businessPhone: '012 345 678',
-    invoiceNo: '2025/0120',
-    paymentStatus: 'paid',
-    transactionDate: DateTime.fromISO('2025-01-15T09:30:05'),
-    payTerm: '0 Days',
-    customerName: 'សុខ ចាន់ធា',
-    saleStatus: 'final',
-    customerPhone: '012 999 888',
-    createdBy: 'ស្រីនាង ហេង',
-    notes: 'តិចស្ករ',
-    lines: [
-      { name: 'កាហ្វេទឹកដោះគោ', unitPrice: 8000, quantity: 2 },
-      { name: 'នំប៉័ង', unitPrice: 1500, quantity: 2.5 },
-    ],
-    total: 19750,
-    paid: 16000,
-    remaining: 3750,
-    invoiceUrl: 'https://shop.example.com/invoice/abc',
-    rewardPoints: 120,
-    pointsEarned: 5,
-    ...overrides,
-  };
-}
 
 describe.each([
   [384, 1, 6, 96],
@@ -141,7 +112,11 @@ describe('the sale receipt', () => {
   }
 
   it.each([384, 576])('is a column of blocks all exactly %i dots wide, in order', async (W) => {
-    const { blocks, all } = await texts(W, receipt(), 'https://shop.example.com/s/abc#inv=57');
+    const { blocks, all } = await texts(
+      W,
+      sampleReceipt(),
+      'https://shop.example.com/s/abc#inv=57',
+    );
     expect(blocks).toHaveLength(18);
     expect(blocks.every((b) => pngSize(b)?.width === W)).toBe(true);
     expect(all.slice(0, 5)).toEqual([
@@ -164,7 +139,7 @@ describe('the sale receipt', () => {
   it('without lines, points or a QR text keeps the table head between rules and ends with the totals', async () => {
     const { blocks, surfaces, all } = await texts(
       384,
-      receipt({ lines: [], rewardPoints: null, notes: '', customerPhone: '', createdBy: '' }),
+      sampleReceipt({ lines: [], rewardPoints: null, notes: '', customerPhone: '', createdBy: '' }),
     );
     // header, rule, invoice, date, customer, rule, table head, rule, rule, three totals
     expect(blocks).toHaveLength(12);
@@ -175,7 +150,7 @@ describe('the sale receipt', () => {
   });
 
   it('prints the points alone when none were earned', async () => {
-    const { all } = await texts(384, receipt({ pointsEarned: 0 }));
+    const { all } = await texts(384, sampleReceipt({ pointsEarned: 0 }));
     expect(all).toContain('120');
     expect(all.some((t) => t.includes('(+'))).toBe(false);
   });
@@ -185,7 +160,7 @@ describe('the sale receipt', () => {
     canvas = installFakeCanvas({ failAfter: 5 });
     const r = new ReceiptRenderer(576);
     await expect(
-      r.buildReceipt(receipt(), new Uint8Array(0), { qrText: async () => '' }),
+      r.buildReceipt(sampleReceipt(), new Uint8Array(0), { qrText: async () => '' }),
     ).rejects.toThrow('The canvas could not be created');
   });
 });

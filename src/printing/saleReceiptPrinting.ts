@@ -19,6 +19,7 @@ import {
   initBluetoothPrinter,
   initBluetoothPrinter80,
   PrinterService,
+  type ReceiptPrinter,
   ReceiptPrinter55,
   ReceiptPrinter80,
 } from './printerServices';
@@ -233,17 +234,46 @@ export class SaleReceiptPrinting extends ChangeNotifier {
     return source ? buildReceiptData(source) : null;
   }
 
+  /** The job of the print result dialog: the logo address and the sale's data, then `send`. */
+  private receiptTask(
+    send: (data: ReceiptData, logoUrl: string) => Promise<boolean>,
+  ): () => Promise<boolean> {
+    return async () => {
+      const url = await this.logoUrl();
+      log(`Logo URL: ${url}`);
+      const data = this.receiptData();
+      log(`Sale id: ${data?.invoiceId ?? 'none'}`);
+      if (!data) return false;
+      return send(data, url);
+    };
+  }
+
+  /**
+   * The receipt blocks for a connected service (none when it is not); when the
+   * connection dropped while drawing, the last device is connected again first.
+   */
+  private async receiptBlocks(
+    service: ReceiptPrinter,
+    width: 384 | 576,
+    data: ReceiptData,
+    loadLogo: () => Promise<Uint8Array>,
+  ): Promise<Uint8Array[] | null> {
+    if (!service.connected) return null;
+    const logo = await loadLogo();
+    const blocks = await this.drawing.build(width, data, logo);
+    if (!service.connected && service.lastDevice) {
+      if (!(await service.connect(service.lastDevice))) return null;
+    }
+    return blocks;
+  }
+
   /** One 55 mm receipt job inside the print result dialog. */
   async printOn55(): Promise<boolean> {
     try {
-      const result = await this.ui.runWithResultDialog(async () => {
-        const url = await this.logoUrl();
-        log(`Logo URL: ${url}`);
-        const data = this.receiptData();
-        log(`Sale id: ${data?.invoiceId ?? 'none'}`);
-        if (!data) return false;
-        return this.sendReceipt55(this.printer55, data, url);
-      }, this.failureText);
+      const result = await this.ui.runWithResultDialog(
+        this.receiptTask((data, url) => this.sendReceipt55(this.printer55, data, url)),
+        this.failureText,
+      );
       this.busy = false;
       this.changed();
       return result;
@@ -259,14 +289,10 @@ export class SaleReceiptPrinting extends ChangeNotifier {
   async printOn80(): Promise<boolean> {
     try {
       await clearPrinterCache(this.printerService.bridge);
-      const result = await this.ui.runWithResultDialog(async () => {
-        const url = await this.logoUrl();
-        log(`Logo URL: ${url}`);
-        const data = this.receiptData();
-        log(`Sale id: ${data?.invoiceId ?? 'none'}`);
-        if (!data) return false;
-        return this.sendReceipt80(this.printer80, data, url);
-      }, this.failureText);
+      const result = await this.ui.runWithResultDialog(
+        this.receiptTask((data, url) => this.sendReceipt80(this.printer80, data, url)),
+        this.failureText,
+      );
       this.busy = false;
       this.options.onPrintFinished?.();
       this.changed();
@@ -295,12 +321,10 @@ export class SaleReceiptPrinting extends ChangeNotifier {
     logoUrl: string,
   ): Promise<boolean> {
     try {
-      if (!service.connected) return false;
-      const logo = await this.drawing.loadLogo55(logoUrl);
-      const blocks = await this.drawing.build(384, data, logo);
-      if (!service.connected && service.lastDevice) {
-        if (!(await service.connect(service.lastDevice))) return false;
-      }
+      const blocks = await this.receiptBlocks(service, 384, data, () =>
+        this.drawing.loadLogo55(logoUrl),
+      );
+      if (!blocks) return false;
       await service.runCommand(async () => {
         for (const block of blocks) await service.printImage(block);
         const blank = await this.drawing.blank384(96);
@@ -324,12 +348,10 @@ export class SaleReceiptPrinting extends ChangeNotifier {
     logoUrl: string,
   ): Promise<boolean> {
     try {
-      if (!service.connected) return false;
-      const logo = await this.drawing.loadLogo80(logoUrl);
-      const blocks = await this.drawing.build(576, data, logo);
-      if (!service.connected && service.lastDevice) {
-        if (!(await service.connect(service.lastDevice))) return false;
-      }
+      const blocks = await this.receiptBlocks(service, 576, data, () =>
+        this.drawing.loadLogo80(logoUrl),
+      );
+      if (!blocks) return false;
       await service.runCommand(async () => {
         for (const block of blocks) {
           await service.printImage(block);
