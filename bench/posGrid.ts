@@ -9,6 +9,7 @@
  * stand-in back office at `serverUrl`.
  */
 import type { Page } from 'playwright-core';
+import { ADMIN } from '../e2e/harness';
 
 interface TypingFigures {
   keystrokes: number[];
@@ -44,7 +45,7 @@ async function signIn(serverUrl: string): Promise<string> {
   const response = await fetch(`${serverUrl}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+    body: JSON.stringify(ADMIN),
   });
   const body = (await response.json()) as { data?: { token?: string } };
   const token = body.data?.token;

@@ -14,9 +14,11 @@ import { receiptBench, receiptBenchLine } from './receipt';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
+/** A phone-sized browser context with service workers blocked. */
+const newContext = () => browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
 
 async function firstScreen(): Promise<{ gzipBytes: number; files: string[]; ms: number }> {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const context = await newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -47,7 +49,7 @@ async function firstScreen(): Promise<{ gzipBytes: number; files: string[]; ms: 
 }
 
 async function productBox(): Promise<{ writeMs: number; readMs: number } | null> {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const context = await newContext();
   const page = await context.newPage();
   await page.goto(`${server.url}/?bench=product-box`);
   const hasBench = await page
@@ -95,11 +97,11 @@ try {
   } else {
     console.log('product box benchmark: not available in this build');
   }
-  const posContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const posContext = await newContext();
   const pos = await runPosGridBench(await posContext.newPage(), server.url);
   for (const line of pos.lines) console.log(line);
   await posContext.close();
-  const receiptContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
 } finally {

@@ -87,6 +87,38 @@ export class Router {
   }
 }
 
+/** The answer for a record the stand-in does not have. */
+export function notFound(message: string): DevResponse {
+  return { status: 404, json: { success: false, message } };
+}
+
+export const INVALID_DATA = 'The given data was invalid.';
+
+/** A refused form: the server's 422 with its message and the errors by field. */
+export function invalid(message: string, errors: Record<string, string[]> = {}): DevResponse {
+  return { status: 422, json: { success: false, message, errors } };
+}
+
+/** A whole-number query value; null when it is missing, blank or not a number. */
+export function intParam(value: string | null): number | null {
+  if (value == null || value.trim() === '') return null;
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The most rows a list answers at once. */
+export const MAX_LIMIT = 1000;
+
+/** The `limit` (1 to `MAX_LIMIT`, else the default) and `offset` (0 or more) of a list query. */
+export function limitOffset(
+  q: URLSearchParams,
+  defaultLimit: number,
+): { limit: number; offset: number } {
+  const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(q.get('limit')) ?? defaultLimit));
+  const offset = Math.max(0, intParam(q.get('offset')) ?? 0);
+  return { limit, offset };
+}
+
 /** Paging by limit and offset, as most list endpoints answer. */
 export function pageByOffset<T>(rows: T[], query: URLSearchParams, defaultLimit = 20) {
   const limit = Math.max(0, Number.parseInt(query.get('limit') ?? '', 10) || defaultLimit);

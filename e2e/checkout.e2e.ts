@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildProductCatalog } from '../devserver/data/products';
-import { type AppHarness, startApp } from './harness';
+import { ADMIN, type AppHarness, byId, loginAs, openMore, startApp } from './harness';
 
-const byId = (id: string) => `[data-testid="${id}"]`;
 const TILE = byId('product_tile');
-
-async function login(page: Page, app: AppHarness): Promise<void> {
-  await page.goto(app.url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('quick_new_invoice'));
-}
 
 type Json = Record<string, unknown>;
 
@@ -54,7 +44,7 @@ describe('checkout journey', () => {
   it('sells three products with a discount, paid two ways, and finds the sale in the invoices', async () => {
     const { page } = await app.newPhone();
     if (process.env.E2E_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
-    await login(page, app);
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
     await page.click(byId('quick_new_invoice'));
     await page.waitForSelector(TILE);
 
@@ -122,8 +112,7 @@ describe('checkout journey', () => {
     expect(await page.textContent(byId('cart_line_count'))).toBe('0 បន្ទាត់');
     await page.click(`${byId('create_sell_screen')} [aria-label="Back"]`);
     await page.waitForSelector(byId('nav_more'));
-    await page.click(byId('nav_more'));
-    await page.click(byId('more_invoices'));
+    await openMore(page, 'more_invoices');
     const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
     await card.waitFor();
     expect(await card.locator(byId('sell_card_total')).textContent()).toBe(total);

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { type DevServer, startDevServer } from '../devserver/app';
+import { expect } from 'vitest';
+import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
 
 /** Finds a Chromium: CHROMIUM_PATH, then Debian's, then whatever is on PATH. */
 export function chromiumPath(): string {
@@ -71,4 +72,63 @@ export async function startApp(): Promise<AppHarness> {
       await server.close();
     },
   };
+}
+
+/** The selector of a control by its fixed key (`data-testid`). */
+export const byId = (id: string) => `[data-testid="${id}"]`;
+
+/** Makes the stand-in misbehave as told; `{}` puts it right again. */
+export function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
+  Object.assign(
+    app.server.misbehave,
+    { delayMs: 0, fail: null, pathContains: null, remaining: null },
+    how,
+  );
+}
+
+export interface DemoLogin {
+  username: string;
+  password: string;
+}
+
+/** The stand-in's administrator, who may open everything. */
+export const ADMIN: DemoLogin = { username: 'admin', password: 'admin123' };
+
+/**
+ * Opens the app, logs in as the demo user and waits for `ready`, a control
+ * of the home screen.
+ */
+export async function loginAs(
+  page: Page,
+  app: AppHarness,
+  user: DemoLogin = ADMIN,
+  ready = 'nav_today',
+): Promise<void> {
+  await page.goto(app.url);
+  await page.waitForSelector(byId('login_submit'));
+  await page.fill(byId('login_username'), user.username);
+  await page.fill(byId('login_password'), user.password);
+  await page.click(byId('login_submit'));
+  await page.waitForSelector(byId(ready));
+}
+
+/** Opens an entry of the More page (such as `more_invoices`) from the home screen. */
+export async function openMore(page: Page, entry: string): Promise<void> {
+  await page.click(byId('nav_more'));
+  await page.click(byId(entry));
+}
+
+/** Searches the shown invoices list for an invoice number. */
+export async function searchInvoices(page: Page, invoiceNo: string): Promise<void> {
+  await page.click(byId('sell_list_search'));
+  await page.fill(byId('sell_list_search_input'), invoiceNo);
+}
+
+/** Opens the invoice's detail from its card in the shown list. */
+export async function openInvoice(page: Page, invoiceNo: string): Promise<void> {
+  const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
+  await card.waitFor();
+  await card.locator(byId('sell_card_more')).click();
+  await page.click(byId('sale_action_view'));
+  await expect.poll(() => page.locator(byId('invoice_no')).textContent()).toBe(invoiceNo);
 }

@@ -1,29 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Misbehaviour } from '../devserver/app';
 import { buildMoreGroups, type MoreActions } from '../src/app/menu/moreMenu';
 import { visibleHomeTabIds } from '../src/app/menu/permissions';
 import km from '../src/assets/lang/km.json';
-import { type AppHarness, startApp } from './harness';
-
-const byId = (id: string) => `[data-testid="${id}"]`;
-
-function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
-  Object.assign(
-    app.server.misbehave,
-    { delayMs: 0, fail: null, pathContains: null, remaining: null },
-    how,
-  );
-}
-
-async function login(page: Page, app: AppHarness, username: string, password: string) {
-  await page.goto(app.url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), username);
-  await page.fill(byId('login_password'), password);
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_today'));
-}
+import { type AppHarness, byId, loginAs, misbehave, startApp } from './harness';
 
 async function tabIds(page: Page): Promise<string[]> {
   return page
@@ -67,7 +47,7 @@ describe('home journeys', () => {
   it('a limited user sees only their tabs and entries, switches tabs and reads notifications', async () => {
     const { page } = await app.newPhone();
     const pages = notificationPages(page);
-    await login(page, app, 'sales', 'sales123');
+    await loginAs(page, app, { username: 'sales', password: 'sales123' });
 
     // the tabs and entries follow the demo user's keys
     const demo = app.server.state.users.find((u) => u.username === 'sales');
@@ -128,7 +108,7 @@ describe('home journeys', () => {
 
   it('an admin sees everything, reads notifications from the bell, and retries a failed /me', async () => {
     const { page } = await app.newPhone();
-    await login(page, app, 'admin', 'admin123');
+    await loginAs(page, app);
     expect(await tabIds(page)).toEqual([
       'nav_today',
       'nav_customers',

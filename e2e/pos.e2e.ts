@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Misbehaviour } from '../devserver/app';
 import { buildProductCatalog } from '../devserver/data/products';
-import { type AppHarness, startApp } from './harness';
+import { ADMIN, type AppHarness, byId, loginAs, misbehave, startApp } from './harness';
 
-const byId = (id: string) => `[data-testid="${id}"]`;
 const TILE = byId('product_tile');
-
-function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
-  Object.assign(
-    app.server.misbehave,
-    { delayMs: 0, fail: null, pathContains: null, remaining: null },
-    how,
-  );
-}
 
 /** Counts the product list requests (not the product pictures). */
 function countProductRequests(page: Page): () => number {
@@ -22,15 +12,6 @@ function countProductRequests(page: Page): () => number {
     if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/products') n++;
   });
   return () => n;
-}
-
-async function login(page: Page, app: AppHarness): Promise<void> {
-  await page.goto(app.url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('quick_new_invoice'));
 }
 
 async function openCreateInvoice(page: Page): Promise<void> {
@@ -65,7 +46,7 @@ describe('point of sale journeys', () => {
   it('opens the grid, reopens it from the cache, filters, searches, prices by group and adds to the cart', async () => {
     const { page } = await app.newPhone();
     const productRequests = countProductRequests(page);
-    await login(page, app);
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
 
     // first open: a progress circle, then the grid fetched page by page
     misbehave(app, { delayMs: 300, pathContains: '/products' });
@@ -136,7 +117,7 @@ describe('point of sale journeys', () => {
 
   it('shows the load-error view with an empty cache and the server down, and recovers on retry', async () => {
     const { page } = await app.newPhone();
-    await login(page, app);
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
     misbehave(app, { fail: 'drop', pathContains: '/api/products' });
     await openCreateInvoice(page);
     const text = await page.locator(byId('pos_load_error_text')).textContent();

@@ -9,22 +9,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
 import { decodePngToGrey } from '../src/platform/pngCodec';
-import { type AppHarness, startApp } from './harness';
-
-const byId = (id: string) => `[data-testid="${id}"]`;
-
-async function login(page: Page, app: AppHarness): Promise<void> {
-  await page.goto(app.url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_today'));
-}
+import {
+  type AppHarness,
+  byId,
+  loginAs,
+  openInvoice,
+  openMore,
+  searchInvoices,
+  startApp,
+} from './harness';
 
 async function openPrinterSettings(page: Page): Promise<void> {
-  await page.click(byId('nav_more'));
-  await page.click(byId('more_printer'));
+  await openMore(page, 'more_printer');
   await page.waitForSelector(byId('printer_settings'));
 }
 
@@ -63,23 +59,6 @@ async function printWith(page: Page, button: string) {
 
 const testPrint = (page: Page) => printWith(page, 'printer_test_print');
 
-/** Finds an invoice in the invoices list (the More page is shown). */
-async function searchInvoice(page: Page, invoiceNo: string): Promise<void> {
-  await page.click(byId('more_invoices'));
-  await page.waitForSelector(byId('sell_card'));
-  await page.click(byId('sell_list_search'));
-  await page.fill(byId('sell_list_search_input'), invoiceNo);
-}
-
-/** Opens the invoice's detail from its card in the list. */
-async function openInvoice(page: Page, invoiceNo: string): Promise<void> {
-  const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
-  await card.waitFor();
-  await card.locator(byId('sell_card_more')).click();
-  await page.click(byId('sale_action_view'));
-  await expect.poll(() => page.locator(byId('invoice_no')).textContent()).toBe(invoiceNo);
-}
-
 function darkRows(picture: { width: number; height: number; grey: Uint8Array }): number {
   let rows = 0;
   for (let y = 0; y < picture.height; y++) {
@@ -100,7 +79,7 @@ describe('receipt printing', () => {
 
   it('sets the virtual 80 mm printer as the default and test-prints a 576-dot page', async () => {
     const { page } = await app.newPhone();
-    await login(page, app);
+    await loginAs(page, app);
     await openPrinterSettings(page);
 
     await page
@@ -147,7 +126,7 @@ describe('receipt printing', () => {
 
   it('test-prints on the virtual 55 mm printer as a 384-dot page', async () => {
     const { page } = await app.newPhone();
-    await login(page, app);
+    await loginAs(page, app);
     await openPrinterSettings(page);
     await page.locator(`${byId('printer_device')}[data-address="virtual:55"]`).click();
     await page.click(byId('paper_55'));
@@ -160,7 +139,7 @@ describe('receipt printing', () => {
     const { page } = await app.newPhone();
     const logLines: string[] = [];
     page.on('console', (m) => logLines.push(m.text()));
-    await login(page, app);
+    await loginAs(page, app);
     await openPrinterSettings(page);
     await saveVirtual80AsDefault(page, 'Counter');
     await page.click('[aria-label="Back"]');
@@ -175,7 +154,10 @@ describe('receipt printing', () => {
     if (!sale) throw new Error('the demo data has no invoice of one line');
     const lines = sale.sell_lines as Record<string, unknown>[];
     const invoiceNo = String(sale.invoice_no);
-    await searchInvoice(page, invoiceNo);
+    // the More page is shown: the invoices list, searched for the invoice
+    await page.click(byId('more_invoices'));
+    await page.waitForSelector(byId('sell_card'));
+    await searchInvoices(page, invoiceNo);
     await openInvoice(page, invoiceNo);
 
     const first = await printWith(page, 'detail_print');

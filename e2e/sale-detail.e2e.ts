@@ -2,24 +2,21 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
-import { type AppHarness, startApp } from './harness';
-
-const byId = (id: string) => `[data-testid="${id}"]`;
+import {
+  type AppHarness,
+  byId,
+  loginAs,
+  openInvoice,
+  openMore,
+  searchInvoices,
+  startApp,
+} from './harness';
 
 // A 1 by 1 PNG, as a picked proof of payment.
 const PROOF = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-
-async function login(page: Page, app: AppHarness): Promise<void> {
-  await page.goto(app.url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_today'));
-}
 
 /** The width and height written in a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -52,9 +49,8 @@ describe('sale detail journey', () => {
   it('opens an invoice, adds a payment, moves the shipment, shares it and sets the audit', async () => {
     const { page } = await app.newPhone();
     if (process.env.E2E_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
-    await login(page, app);
-    await page.click(byId('nav_more'));
-    await page.click(byId('more_invoices'));
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
     await page.waitForSelector(byId('sell_card'));
 
     // an open invoice of several lines whose shipment can still be packed or audited
@@ -83,13 +79,8 @@ describe('sale detail journey', () => {
     const next = current === 'ordered' ? 'packed' : 'audited';
 
     // search the invoice and open it from its card
-    await page.click(byId('sell_list_search'));
-    await page.fill(byId('sell_list_search_input'), invoiceNo);
-    const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
-    await card.waitFor();
-    await card.locator(byId('sell_card_more')).click();
-    await page.click(byId('sale_action_view'));
-    await expect.poll(() => page.locator(byId('invoice_no')).textContent()).toBe(invoiceNo);
+    await searchInvoices(page, invoiceNo);
+    await openInvoice(page, invoiceNo);
     expect(await page.locator(byId('item_row')).count()).toBe(
       (sale.sell_lines as unknown[]).length,
     );

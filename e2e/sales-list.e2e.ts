@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, startApp } from './harness';
+import {
+  type AppHarness,
+  byId,
+  loginAs,
+  misbehave,
+  openMore,
+  searchInvoices,
+  startApp,
+} from './harness';
 
-const byId = (id: string) => `[data-testid="${id}"]`;
 const CARD = byId('sell_card');
 const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
-
-async function login(page: Page, app: AppHarness): Promise<void> {
-  await page.goto(app.url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_today'));
-}
 
 /** The sells list requests the page makes, as their query texts. */
 function sellRequests(page: Page): URLSearchParams[] {
@@ -54,11 +52,10 @@ describe('sales list journey', () => {
   it('lists, pages on scroll, searches, filters and deletes', async () => {
     const { page } = await app.newPhone();
     const asked = sellRequests(page);
-    await login(page, app);
+    await loginAs(page, app);
 
     // the invoices entry of the More page opens the list with its first page
-    await page.click(byId('nav_more'));
-    await page.click(byId('more_invoices'));
+    await openMore(page, 'more_invoices');
     await page.waitForSelector(CARD);
     const first = asked.find((q) => q.get('limit') === '50');
     expect(first?.get('status')).toBe('final');
@@ -83,8 +80,7 @@ describe('sales list journey', () => {
       el.scrollTop = 0;
     });
     const wanted = (await shownInvoices(page))[2];
-    await page.click(byId('sell_list_search'));
-    await page.fill(byId('sell_list_search_input'), wanted);
+    await searchInvoices(page, wanted);
     await expect
       .poll(async () => {
         const shown = await shownInvoices(page);
@@ -148,9 +144,8 @@ describe('sales list journey', () => {
 
   it('shows the cached first page at once on the next visit', async () => {
     const { page } = await app.newPhone();
-    await login(page, app);
-    await page.click(byId('nav_more'));
-    await page.click(byId('more_invoices'));
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
     await page.waitForSelector(CARD);
     const before = await shownInvoices(page);
     await page.locator(byId('app_bar_actions')).waitFor();
@@ -158,15 +153,13 @@ describe('sales list journey', () => {
     await page.waitForSelector(byId('more_invoices'));
 
     // a slow server: the cached rows show before its answer arrives
-    app.server.misbehave.delayMs = 1500;
-    app.server.misbehave.pathContains = '/sells';
+    misbehave(app, { delayMs: 1500, pathContains: '/sells' });
     try {
       await page.click(byId('more_invoices'));
       await page.waitForSelector(CARD, { timeout: 1200 });
       expect((await shownInvoices(page)).slice(0, 3)).toEqual(before.slice(0, 3));
     } finally {
-      app.server.misbehave.delayMs = 0;
-      app.server.misbehave.pathContains = null;
+      misbehave(app, {});
     }
   });
 });

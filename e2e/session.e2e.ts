@@ -1,20 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Misbehaviour } from '../devserver/app';
-import { type AppHarness, startApp } from './harness';
+import { type AppHarness, misbehave, startApp } from './harness';
 
 const HOME = '[data-route="home"]';
 const LOGIN_SUBMIT = '[data-testid="login_submit"]';
 const USERNAME = '[data-testid="login_username"]';
 const PASSWORD = '[data-testid="login_password"]';
-
-function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
-  Object.assign(
-    app.server.misbehave,
-    { delayMs: 0, fail: null, pathContains: null, remaining: null },
-    how,
-  );
-}
 
 /** Counts the app's login requests. */
 function countLogins(page: Page): () => number {

@@ -3,6 +3,7 @@
  * both, with Khmer and Latin names and Cambodian phone numbers, in the shape of
  * the server's contact objects. The same seed always gives the same contacts.
  */
+import { money, serverTime } from '../json';
 import { pick, seededRandom } from '../rng';
 
 export type ContactJson = Record<string, unknown>;
@@ -52,22 +53,9 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in UTC, as the server writes its times. */
-export function serverDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)} ` +
-    `${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
-  );
-}
-
 function phone(rand: () => number): string {
   const digits = Math.floor(rand() * 1_000_000);
   return `${pick(rand, PREFIXES)} ${pad(Math.floor(digits / 1000), 3)} ${pad(digits % 1000, 3)}`;
-}
-
-function money(n: number): string {
-  return n.toFixed(4);
 }
 
 /** Every key of a contact, in the server's order, with the values given. */
@@ -147,8 +135,8 @@ export function buildContacts(options: BuildContactsOptions = {}): ContactJson[]
       contact_id: 'CO0001',
       mobile: '',
       is_default: 1,
-      created_at: serverDateTime(now - 400 * day),
-      updated_at: serverDateTime(now - 400 * day),
+      created_at: serverTime(now - 400 * day),
+      updated_at: serverTime(now - 400 * day),
     }),
   ];
 
@@ -186,8 +174,8 @@ export function buildContacts(options: BuildContactsOptions = {}): ContactJson[]
         balance: money(owes ? Math.round(rand() * 200) * 500 : 0),
         total_rp: type === 'supplier' ? 0 : Math.floor(rand() * 400),
         position: type === 'customer' ? null : rand() < 0.5 ? 'Owner' : 'ម្ចាស់ហាង',
-        created_at: serverDateTime(created),
-        updated_at: serverDateTime(updated),
+        created_at: serverTime(created),
+        updated_at: serverTime(updated),
       }),
     );
   }

@@ -4,6 +4,7 @@
  * locations. The same seed always gives the same catalogue. Every record is in
  * the shape the products endpoint sends.
  */
+import { money } from '../json';
 import { pick, seededRandom } from '../rng';
 
 type Json = Record<string, unknown>;
@@ -38,8 +39,6 @@ function stamp(dayOffset: number): string {
   const d = new Date(Date.UTC(2024, 0, 5 + dayOffset, 2, 0, 0));
   return d.toISOString().replace('T', ' ').slice(0, 19);
 }
-
-const fixed4 = (n: number) => n.toFixed(4);
 
 const UNIT_DEFS: Array<[string, string, number]> = [
   ['ដុំ Piece', 'pc', 0],
@@ -441,7 +440,10 @@ function makeLocation(
   };
 }
 
-function makeUnit(id: number, [actual, short, allowDecimal]: (typeof UNIT_DEFS)[number]): Json {
+export function makeUnit(
+  id: number,
+  [actual, short, allowDecimal]: (typeof UNIT_DEFS)[number],
+): Json {
   return {
     id,
     business_id: BUSINESS_ID,
@@ -457,7 +459,7 @@ function makeUnit(id: number, [actual, short, allowDecimal]: (typeof UNIT_DEFS)[
   };
 }
 
-function makeBrand(id: number, name: string): Json {
+export function makeBrand(id: number, name: string): Json {
   return {
     id,
     business_id: BUSINESS_ID,
@@ -471,7 +473,12 @@ function makeBrand(id: number, name: string): Json {
   };
 }
 
-function makeCategory(id: number, name: string, parentId: number, code: string | null): Json {
+export function makeCategory(
+  id: number,
+  name: string,
+  parentId: number,
+  code: string | null,
+): Json {
   return {
     id,
     name,
@@ -567,12 +574,12 @@ export function buildProductCatalog(options: CatalogOptions = {}): ProductCatalo
         product_variation_id: groupId,
         woocommerce_variation_id: null,
         variation_value_id: variable ? vid : null,
-        default_purchase_price: fixed4(cost),
-        dpp_inc_tax: fixed4(cost),
-        profit_percent: fixed4(((sell - cost) / cost) * 100),
+        default_purchase_price: money(cost),
+        dpp_inc_tax: money(cost),
+        profit_percent: money(((sell - cost) / cost) * 100),
         // Some servers send numbers here, most send decimal texts.
-        default_sell_price: n % 7 === 0 ? sell : fixed4(sell),
-        sell_price_inc_tax: fixed4(sell),
+        default_sell_price: n % 7 === 0 ? sell : money(sell),
+        sell_price_inc_tax: money(sell),
         created_at: created,
         updated_at: created,
         deleted_at: null,
@@ -583,15 +590,15 @@ export function buildProductCatalog(options: CatalogOptions = {}): ProductCatalo
           product_variation_id: groupId,
           variation_id: vid,
           location_id: loc.id,
-          qty_available: fixed4(Math.floor(rand() * (item.unit === 'kg' ? 200 : 60))),
+          qty_available: money(Math.floor(rand() * (item.unit === 'kg' ? 200 : 60))),
           created_at: created,
           updated_at: stamp(120 + Math.floor(rand() * 30)),
         })),
         media: [],
         discounts: [],
         group_prices: [
-          { price_group_id: PRICE_GROUP_WHOLESALE, price_inc_tax: fixed4(wholesale) },
-          { price_group_id: PRICE_GROUP_RIEL, price_inc_tax: fixed4(toRiel(sell)) },
+          { price_group_id: PRICE_GROUP_WHOLESALE, price_inc_tax: money(wholesale) },
+          { price_group_id: PRICE_GROUP_RIEL, price_inc_tax: money(toRiel(sell)) },
         ],
       };
     });
@@ -604,7 +611,7 @@ export function buildProductCatalog(options: CatalogOptions = {}): ProductCatalo
       secondary_unit_id: null,
       sub_unit_ids: null,
       enable_stock: item.km === 'ខ្សែសាក' ? 0 : 1,
-      alert_quantity: fixed4(item.unit === 'kg' ? 20 : 5),
+      alert_quantity: money(item.unit === 'kg' ? 20 : 5),
       sku,
       barcode_type: pick(rand, ['C128', 'EAN13']),
       expiry_period: null,

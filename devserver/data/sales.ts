@@ -5,8 +5,10 @@
  * decimals, times in UTC without a zone mark). The same seed and time always give
  * the same sales.
  */
+
+import { money, serverTime } from '../json';
 import { pick, seededRandom } from '../rng';
-import { buildContacts, type ContactJson, serverDateTime } from './contacts';
+import { buildContacts, type ContactJson } from './contacts';
 import { SHOP_LOCATIONS } from './products';
 import { DEMO_USERS } from './users';
 
@@ -43,10 +45,6 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** Phnom Penh is seven hours ahead of UTC all year. */
 const SHOP_OFFSET = 7 * HOUR;
-
-function money(n: number): string {
-  return n.toFixed(4);
-}
 
 function formatRiel(n: number): string {
   return `${Math.round(n).toLocaleString('en-US')}៛`;
@@ -105,7 +103,7 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
 
     const roll = rand();
     const kind = roll < 0.85 ? 'final' : roll < 0.93 ? 'draft' : 'quotation';
-    const at = serverDateTime(time);
+    const at = serverTime(time);
 
     const lines = Array.from({ length: 1 + Math.floor(rand() * 4) }, () => {
       const item = pick(rand, CATALOGUE);
@@ -172,7 +170,7 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
             (() => {
               const method = pick(rand, METHODS);
               const dollars = Math.ceil(paid);
-              const paidOn = serverDateTime(time + 60_000);
+              const paidOn = serverTime(time + 60_000);
               return {
                 id: paymentId++,
                 transaction_id: id,
@@ -292,8 +290,8 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
       selling_price_group_id: null,
       packing_charge: money(0),
       packing_charge_type: null,
-      created_at: serverDateTime(time + 5000),
-      updated_at: serverDateTime(time + (paymentLines.length > 0 ? 60_000 : 5000)),
+      created_at: serverTime(time + 5000),
+      updated_at: serverTime(time + (paymentLines.length > 0 ? 60_000 : 5000)),
       customer_name: contact.name,
       mobile: contact.mobile,
       created_by_name: `${seller.first_name} ${seller.last_name}`,
@@ -321,8 +319,8 @@ export function buildSales(options: BuildSalesOptions = {}): SaleJson[] {
             },
           },
           batch_uuid: null,
-          created_at: serverDateTime(time + 5000),
-          updated_at: serverDateTime(time + 5000),
+          created_at: serverTime(time + 5000),
+          updated_at: serverTime(time + 5000),
         },
       ],
       invoice_url: `https://shop.example.com/invoice/${token}`,

@@ -1,10 +1,7 @@
 import { DEMO_BUSINESS, type DemoUser } from '../data/users';
 import type { Router } from '../http';
+import { isMap } from '../json';
 import type { DevState } from '../state';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function bankDetails(u: DemoUser): string {
   return JSON.stringify({

@@ -12,8 +12,9 @@ import {
 } from '../../src/store/records/referenceLists';
 import { stockItemsFromRows } from '../../src/store/records/stock';
 import { SALE_LOCATIONS } from '../data/sales';
-import { type DevRequest, type DevResponse, Router } from '../http';
+import { Router } from '../http';
 import { DevState } from '../state';
+import { routeCaller } from '../testing';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 
@@ -22,23 +23,8 @@ const state = new DevState();
 authRoutes(router, state);
 catalogRoutes(router, state);
 
-async function get(pathAndQuery: string): Promise<DevResponse> {
-  const url = new URL(pathAndQuery, 'http://shop.test');
-  const found = router.match('GET', url.pathname);
-  if (!found) throw new Error(`no route for ${url.pathname}`);
-  const req: DevRequest = {
-    method: 'GET',
-    path: url.pathname,
-    params: found.params,
-    query: url.searchParams,
-    headers: { host: 'shop.test:8080' },
-    bodyText: '',
-    json: null,
-    form: {},
-    userId: 1,
-  };
-  return found.route.handler(req);
-}
+const route = routeCaller(router, 'shop.test:8080');
+const get = (pathAndQuery: string) => route('GET', pathAndQuery);
 
 const data = async (path: string) => ((await get(path)).json as { data: unknown }).data;
 

@@ -6,27 +6,19 @@
  * "/users" is the auth routes' own.
  */
 import { buildProductCatalog, type ProductCatalog, productsPage } from '../data/products';
-import type { DevRequest, DevResponse, Router } from '../http';
-import { pageByOffset } from '../http';
+import {
+  type DevRequest,
+  type DevResponse,
+  intParam,
+  limitOffset,
+  pageByOffset,
+  type Router,
+} from '../http';
 import type { DevState } from '../state';
 
 type Json = Record<string, unknown>;
 
 const STAMP = '2024-01-05 02:00:00';
-const MAX_LIMIT = 1000;
-
-function intParam(value: string | null): number | null {
-  if (value == null || value.trim() === '') return null;
-  const n = Number.parseInt(value, 10);
-  return Number.isFinite(n) ? n : null;
-}
-
-function limitOffset(q: URLSearchParams, defaultLimit: number): { limit: number; offset: number } {
-  const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(q.get('limit')) ?? defaultLimit));
-  const offset = Math.max(0, intParam(q.get('offset')) ?? 0);
-  return { limit, offset };
-}
-
 /** The address the caller reached the stand-in at, for links and picture addresses. */
 function origin(req: DevRequest): string {
   const host = req.headers.host;

@@ -1,4 +1,5 @@
 import { type DevRequest, pageByNumber, type Router } from '../http';
+import { isMap, serverTime } from '../json';
 import { pick, seededRandom } from '../rng';
 import type { DevState } from '../state';
 
@@ -66,15 +67,9 @@ const PER_USER = 28;
 const PER_PAGE = 20;
 const PHNOM_PENH_OFFSET_MS = 7 * 3600 * 1000;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A server date-time as the back office writes it, in the business's zone. */
-function serverTime(at: Date): string {
-  const d = new Date(at.getTime() + PHNOM_PENH_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
+function shopTime(at: Date): string {
+  return serverTime(at.getTime() + PHNOM_PENH_OFFSET_MS);
 }
 
 function uuidLike(r: () => number): string {
@@ -96,16 +91,12 @@ export function demoNotifications(userId: number, now: Date = new Date()): DemoN
       msg: template.msg(r),
       icon_class: template.icon,
       link: template.link,
-      read_at: i < 3 ? null : serverTime(new Date(at + 30 * 60 * 1000)),
-      created_at: serverTime(created),
+      read_at: i < 3 ? null : shopTime(new Date(at + 30 * 60 * 1000)),
+      created_at: shopTime(created),
     });
     at -= (2 + Math.floor(r() * 10)) * 3600 * 1000;
   }
   return rows;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function notificationsRoutes(router: Router, state: DevState): void {
@@ -128,7 +119,7 @@ export function notificationsRoutes(router: Router, state: DevState): void {
       if (!isMap(mark)) continue;
       const row = rows.find((n) => n.id === mark.notification_id);
       if (!row || row.read_at != null) continue;
-      row.read_at = typeof mark.read_at === 'string' ? mark.read_at : serverTime(new Date());
+      row.read_at = typeof mark.read_at === 'string' ? mark.read_at : shopTime(new Date());
       updated++;
     }
     return { json: { success: true, updated } };

@@ -1,7 +1,8 @@
 /** The stand-in's sale creation: pricing, payments and change, stock, and the sales list. */
 import { describe, expect, it } from 'vitest';
-import { type DevRequest, type DevResponse, Router } from '../http';
+import { Router } from '../http';
 import { DevState } from '../state';
+import { routeCaller } from '../testing';
 import { catalogRoutes } from './catalog';
 import { posRoutes } from './pos';
 import { salesRoutes } from './sales';
@@ -14,24 +15,8 @@ salesRoutes(router, state);
 catalogRoutes(router, state);
 posRoutes(router, state);
 
-async function call(method: string, path: string, json: unknown = null): Promise<DevResponse> {
-  const url = new URL(path, 'http://shop.test');
-  const found = router.match(method, url.pathname);
-  if (!found) throw new Error(`no route for ${method} ${url.pathname}`);
-  const req: DevRequest = {
-    method,
-    path: url.pathname,
-    params: found.params,
-    query: url.searchParams,
-    headers: { host: 'shop.test' },
-    bodyText: json == null ? '' : JSON.stringify(json),
-    json,
-    form: {},
-    userId: 1,
-  };
-  const out = await found.route.handler(req);
-  return { ...out, status: out.status ?? 200 };
-}
+const route = routeCaller(router);
+const call = (method: string, path: string, json: unknown = null) => route(method, path, { json });
 
 /** Stocked products of location 1 with their first variation and its quantity there. */
 async function stocked(): Promise<Json[]> {

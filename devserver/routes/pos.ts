@@ -7,31 +7,14 @@
  */
 import { buildProductCatalog, type ProductCatalog } from '../data/products';
 import { buildSales, type SaleJson } from '../data/sales';
-import type { DevResponse, Router } from '../http';
+import { invalid, type Router } from '../http';
+import { isMap, type JsonMap, money, serverTime } from '../json';
 import type { DevState } from '../state';
 import { TAX_RATES } from './catalog';
 import { settleSomeToday } from './sales';
 
-type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Phnom Penh is seven hours ahead of UTC all year. */
 const SHOP_OFFSET = 7 * 3_600_000;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A UTC time as the server writes it: "yyyy-MM-dd HH:mm:ss", without a zone mark. */
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
-const money = (n: number) => n.toFixed(4);
 
 /** A number or a decimal text; NaN for anything else. */
 function amountOf(value: unknown): number {
@@ -39,10 +22,6 @@ function amountOf(value: unknown): number {
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
   const n = Number(value.trim());
   return Number.isFinite(n) ? n : Number.NaN;
-}
-
-function invalid(message: string, errors: Record<string, string[]> = {}): DevResponse {
-  return { status: 422, json: { success: false, message, errors } };
 }
 
 interface PricedLine {

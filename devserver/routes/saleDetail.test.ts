@@ -1,8 +1,9 @@
 /** The stand-in's payment, customer and share endpoints of a sale. */
 import { describe, expect, it } from 'vitest';
 import type { SaleJson } from '../data/sales';
-import { type DevRequest, type DevResponse, Router } from '../http';
+import { Router } from '../http';
 import { DevState } from '../state';
+import { routeCaller } from '../testing';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
 
@@ -11,28 +12,9 @@ const state = new DevState();
 salesRoutes(router, state);
 saleDetailRoutes(router, state);
 
-async function call(
-  method: string,
-  path: string,
-  form: Record<string, string> = {},
-): Promise<DevResponse> {
-  const url = new URL(path, 'http://shop.test');
-  const found = router.match(method, url.pathname);
-  if (!found) throw new Error(`no route for ${method} ${url.pathname}`);
-  const req: DevRequest = {
-    method,
-    path: url.pathname,
-    params: found.params,
-    query: url.searchParams,
-    headers: { host: 'shop.test' },
-    bodyText: '',
-    json: null,
-    form,
-    userId: 1,
-  };
-  const out = await found.route.handler(req);
-  return { ...out, status: out.status ?? 200 };
-}
+const route = routeCaller(router);
+const call = (method: string, path: string, form: Record<string, string> = {}) =>
+  route(method, path, { form });
 
 const sales = () => state.collection<SaleJson>('sales', () => []);
 

@@ -5,27 +5,16 @@
  * its reward points, and the share link of a sale.
  */
 import { buildSales, type SaleJson } from '../data/sales';
-import type { DevRequest, DevResponse, Router } from '../http';
+import {
+  type DevRequest,
+  type DevResponse,
+  INVALID_DATA,
+  invalid,
+  notFound,
+  type Router,
+} from '../http';
+import { isMap, type JsonMap, serverTime } from '../json';
 import type { DevState } from '../state';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** A UTC time as the server writes it: "yyyy-MM-dd HH:mm:ss", without a zone mark. */
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
 
 /** "yyyy-MM-dd HH:mm:ss" typed on the phone in Phnom Penh time, as a UTC server time. */
 function paidOnFromShop(text: string): string | null {
@@ -70,17 +59,6 @@ function settle(sale: SaleJson): void {
   sale.updated_at = serverTime(Date.now());
 }
 
-function invalid(
-  errors: Record<string, string[]>,
-  message = 'The given data was invalid.',
-): DevResponse {
-  return { status: 422, json: { success: false, message, errors } };
-}
-
-function notFound(message: string): DevResponse {
-  return { status: 404, json: { success: false, message } };
-}
-
 /** The fields of a payment form, multipart or JSON. */
 function formOf(req: DevRequest): Record<string, string> {
   if (Object.keys(req.form).length > 0) return req.form;
@@ -120,7 +98,7 @@ export function saleDetailRoutes(router: Router, state: DevState): void {
     if (form.paid_on != null && form.paid_on.trim() !== '' && !paidOnFromShop(form.paid_on)) {
       errors.paid_on = ['The paid on is not a valid date.'];
     }
-    return Object.keys(errors).length > 0 ? invalid(errors) : null;
+    return Object.keys(errors).length > 0 ? invalid(INVALID_DATA, errors) : null;
   };
 
   router.post('/sells/:id/payments', (req) => {

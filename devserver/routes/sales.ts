@@ -4,11 +4,20 @@
  * the shipment of a sale moving one step at a time with its photos.
  */
 import { buildSales, type SaleJson } from '../data/sales';
-import type { DevRequest, DevResponse, Router } from '../http';
+import {
+  type DevRequest,
+  type DevResponse,
+  INVALID_DATA,
+  intParam,
+  invalid,
+  limitOffset,
+  MAX_LIMIT,
+  notFound,
+  type Router,
+} from '../http';
+import { isMap, type JsonMap, money, serverTime } from '../json';
 import { seededRandom } from '../rng';
 import type { DevState } from '../state';
-
-type JsonMap = Record<string, unknown>;
 
 const STEPS = ['ordered', 'packed', 'audited', 'shipped', 'delivered'] as const;
 const SHIPPING_STATUSES = [...STEPS, 'cancelled'] as const;
@@ -18,7 +27,6 @@ const DAY = 86_400_000;
 /** Phnom Penh is seven hours ahead of UTC all year. */
 const SHOP_OFFSET = 7 * 3_600_000;
 const DEFAULT_LIMIT = 25;
-const MAX_LIMIT = 1000;
 
 interface ShipmentItemJson {
   id: number;
@@ -49,23 +57,6 @@ interface AuditEntry {
   created_at: string;
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** A UTC time as the server writes it: "yyyy-MM-dd HH:mm:ss", without a zone mark. */
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
 function parseServerTime(text: unknown): number {
   if (typeof text !== 'string') return Number.NaN;
   return Date.parse(`${text.replace(' ', 'T')}Z`);
@@ -90,16 +81,6 @@ function paidOf(sale: SaleJson): number {
     const value = amount(line.amount);
     return line.is_return === 1 ? sum - value : sum + value;
   }, 0);
-}
-
-function intParam(value: string | null): number | null {
-  if (value == null || value.trim() === '') return null;
-  const n = Number.parseInt(value, 10);
-  return Number.isFinite(n) ? n : null;
-}
-
-function notFound(message: string): DevResponse {
-  return { status: 404, json: { success: false, message } };
 }
 
 // ---------------------------------------------------------------------------
@@ -197,7 +178,7 @@ export function settleSomeToday(sales: SaleJson[], now: number): SaleJson[] {
       transaction_id: sale.id,
       business_id: 1,
       is_return: 0,
-      amount: owed.toFixed(4),
+      amount: money(owed),
       method: 'cash',
       payment_type: null,
       transaction_no: null,
@@ -438,14 +419,7 @@ export function salesRoutes(router: Router, state: DevState): void {
     const body = isMap(req.json) ? req.json : {};
     const status = typeof body.audit_status === 'string' ? body.audit_status.trim() : '';
     if (!['Done', 'Problem'].includes(status)) {
-      return {
-        status: 422,
-        json: {
-          success: false,
-          message: 'The given data was invalid.',
-          errors: { audit_status: ['The selected audit status is invalid.'] },
-        },
-      };
+      return invalid(INVALID_DATA, { audit_status: ['The selected audit status is invalid.'] });
     }
     const entry: AuditEntry = {
       sale_id: Number(sale.id),
@@ -464,8 +438,7 @@ export function salesRoutes(router: Router, state: DevState): void {
 
   router.get('/shipments', (req) => {
     const list = [...shipments()].sort((a, b) => b.id - a.id);
-    const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(req.query.get('limit')) ?? 50));
-    const offset = Math.max(0, intParam(req.query.get('offset')) ?? 0);
+    const { limit, offset } = limitOffset(req.query, 50);
     return {
       json: { data: list.slice(offset, offset + limit), total: list.length, limit, offset },
     };
@@ -508,14 +481,9 @@ export function salesRoutes(router: Router, state: DevState): void {
     const body = isMap(req.json) ? req.json : {};
     const wanted = String(body.shipping_status ?? body.status ?? '').trim();
     if (!(SHIPPING_STATUSES as readonly string[]).includes(wanted)) {
-      return {
-        status: 422,
-        json: {
-          success: false,
-          message: 'The given data was invalid.',
-          errors: { shipping_status: ['The selected shipping status is invalid.'] },
-        },
-      };
+      return invalid(INVALID_DATA, {
+        shipping_status: ['The selected shipping status is invalid.'],
+      });
     }
     const next = wanted as ShippingStatus;
     const current = shipment.shipping_status;
@@ -560,14 +528,7 @@ export function salesRoutes(router: Router, state: DevState): void {
     if (!shipment) return notFound('Shipment not found');
     const type = String(req.headers['content-type'] ?? '');
     if (!type.includes('multipart/form-data')) {
-      return {
-        status: 422,
-        json: {
-          success: false,
-          message: 'The given data was invalid.',
-          errors: { photo: ['The photo field is required.'] },
-        },
-      };
+      return invalid(INVALID_DATA, { photo: ['The photo field is required.'] });
     }
     const now = serverTime(Date.now());
     const photo = {

@@ -5,13 +5,19 @@ import { getPreferences } from '../platform/preferences';
 import { fontFamilyForLanguage } from './fonts';
 import { createInnerHolders, InnerHoldersProvider } from './holders';
 import { StartGate } from './StartGate';
-import { AppLocalizationsDelegate, type AppStrings, canonicalLanguageCode } from './texts';
+import {
+  AppLocalizationsDelegate,
+  type AppStrings,
+  canonicalLanguageCode,
+  defaultLanguageCode,
+  languagePreferenceKey,
+} from './texts';
 import { AppStringsProvider } from './textsContext';
 import { buildAppTheme } from './theme';
 
 /** The app root's own state: the current language. */
 export class AppRootState {
-  locale = 'km';
+  locale: string = defaultLanguageCode;
   private listener: ((locale: string) => void) | null = null;
 
   onChange(listener: (locale: string) => void): void {
@@ -26,11 +32,11 @@ export class AppRootState {
   async loadSavedLanguage(): Promise<void> {
     let saved: string | null = null;
     try {
-      saved = await (await getPreferences()).getString('language');
+      saved = await (await getPreferences()).getString(languagePreferenceKey);
     } catch {
       saved = null;
     }
-    this.setLocale(saved ?? 'km');
+    this.setLocale(saved ?? defaultLanguageCode);
   }
 }
 
@@ -53,7 +59,7 @@ export function AppRoot({ navigator = appNavigatorKey() }: AppRootProps) {
 
   useEffect(() => {
     let live = true;
-    const language = AppLocalizationsDelegate.isSupported(locale) ? locale : 'km';
+    const language = AppLocalizationsDelegate.isSupported(locale) ? locale : defaultLanguageCode;
     void AppLocalizationsDelegate.load(language).then((table) => {
       if (live) setStrings(table);
     });

@@ -33,9 +33,6 @@ export function cssFontFamily(family: string): string {
   return family.includes(',') ? family : `${family}, sans-serif`;
 }
 
-/** The same as `cssFontFamily`. */
-export const fontFamilyFor = cssFontFamily;
-
 /** Whether a family name (or the stack it maps to) draws Khmer with Battambang. */
 export function isKhmerFontFamily(family: string): boolean {
   return family === khmerFontFamily || cssFontFamily(family) === fontFamilyStacks.KhmerBattambang;

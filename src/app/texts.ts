@@ -13,13 +13,6 @@ export const Language = {
 } as const;
 export type Language = (typeof Language)[keyof typeof Language];
 
-/** The languages in index order (0 khmer, 1 english, 2 thai). */
-export const languageValues: readonly Language[] = [
-  Language.khmer,
-  Language.english,
-  Language.thai,
-];
-
 export type LanguageCode = 'km' | 'en' | 'th';
 
 /** The codes the app root offers, in its order. */
@@ -75,8 +68,9 @@ export function canonicalLanguageCode(localeOrCode: string): string {
 
 /** Whether the app has a text table for this language. */
 export function isSupportedLanguage(localeOrCode: string): boolean {
-  const code = canonicalLanguageCode(localeOrCode);
-  return code === 'en' || code === 'km' || code === 'th';
+  return (supportedLanguageCodes as readonly string[]).includes(
+    canonicalLanguageCode(localeOrCode),
+  );
 }
 
 /** Where the table of a language lives among the app's assets. */

@@ -1,7 +1,12 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
-import { AppLocalizationsDelegate, type AppStrings, canonicalLanguageCode } from './texts';
+import {
+  AppLocalizationsDelegate,
+  type AppStrings,
+  canonicalLanguageCode,
+  defaultLanguageCode,
+} from './texts';
 
 const AppStringsContext = createContext<AppStrings | null>(null);
 
@@ -25,7 +30,7 @@ export interface AppStringsProviderProps {
  */
 export function AppStringsProvider({
   strings,
-  locale = 'km',
+  locale = defaultLanguageCode,
   load,
   fallback = null,
   children,
@@ -94,9 +99,4 @@ export function useAppStrings(): AppStrings {
 /** The lookup of the current language: `t(key)` gives the text or the key. */
 export function useT(): (key: string) => string {
   return useAppStrings().t;
-}
-
-/** The table of the current language, or none outside a provider. */
-export function useMaybeAppStrings(): AppStrings | null {
-  return useContext(AppStringsContext);
 }

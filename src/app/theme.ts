@@ -108,11 +108,6 @@ export const appGradientStart = new HexStringColor('#2F5597');
 /** Second colour of the two-colour buttons of the app's dialogs. */
 export const appGradientEnd = new HexStringColor('#0B1A33');
 
-/** A CSS gradient from `appGradientStart` to `appGradientEnd`. */
-export function appGradientCss(direction = '135deg'): string {
-  return `linear-gradient(${direction}, ${appGradientStart.toCss()}, ${appGradientEnd.toCss()})`;
-}
-
 /** A #RRGGBB colour at an opacity from 0 to 1, as a CSS colour. */
 export function withOpacity(hex: string, opacity: number): string {
   const c = new HexStringColor(hex);

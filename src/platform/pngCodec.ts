@@ -47,14 +47,17 @@ async function pipeBytes(
     .pipeThrough(transform as unknown as ReadableWritablePair<Uint8Array, Uint8Array>)
     .getReader();
   const parts: Uint8Array[] = [];
-  let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(value);
-    total += value.length;
   }
-  const out = new Uint8Array(total);
+  return concatBytes(parts);
+}
+
+/** The parts joined end to end. */
+function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
     out.set(p, at);
@@ -155,28 +158,16 @@ function assemble(image: GreyImage, zlib: Uint8Array): Uint8Array {
   writeUint32(header, 4, image.height);
   header[8] = 8; // bit depth
   header[9] = 0; // greyscale
-  const parts = [
+  return concatBytes([
     SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', zlib),
     chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }
 
 /** Pixels of the pictures encoded here, so that printing them needs no decoding. */
 const knownPixels = new WeakMap<Uint8Array, GreyImage>();
-
-/** The pixels of a PNG this module encoded, or null for any other bytes. */
-export function knownGreyOf(png: Uint8Array): GreyImage | null {
-  return knownPixels.get(png) ?? null;
-}
 
 /** Encodes a grey picture as an 8-bit greyscale PNG (compressed). */
 export async function encodeGreyPng(image: GreyImage): Promise<Uint8Array> {

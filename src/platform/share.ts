@@ -46,11 +46,12 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
+/** Hands data to the browser as a download under a file name. */
+export function saveAsDownload(data: Blob, fileName: string): void {
+  const url = URL.createObjectURL(data);
   const anchor = document.createElement('a');
   anchor.href = url;
-  anchor.download = file.name;
+  anchor.download = fileName;
   anchor.rel = 'noopener';
   anchor.style.display = 'none';
   document.body.appendChild(anchor);
@@ -73,7 +74,7 @@ export const browserShare: SharePlatform = {
         // NotAllowedError (the tap is too long ago) and the like: save the files instead
       }
     }
-    for (const file of files) downloadFile(file);
+    for (const file of files) saveAsDownload(file, file.name);
     return 'downloaded';
   },
 

@@ -10,6 +10,7 @@ import { type EscPosEvent, EscPosReader, type MonoBitmap } from './escpos';
 import { log } from './logger';
 import { encodeGreyPng, type GreyImage, greyFromRgba } from './pngCodec';
 import type { BridgeDevice } from './printerBridge';
+import { saveAsDownload } from './share';
 import type { PrinterLink, PrinterTransport } from './webPrinterBridge';
 
 export const VIRTUAL_PRINTERS: readonly { name: string; address: string; dots: number }[] = [
@@ -31,28 +32,14 @@ export interface VirtualPrintJob {
   readonly png: Uint8Array;
 }
 
-const finishedJobs: VirtualPrintJob[] = [];
 let jobCounter = 0;
-
-/** The jobs printed on the virtual printers since the page opened. */
-export function virtualPrintJobs(): readonly VirtualPrintJob[] {
-  return finishedJobs;
-}
 
 /** Where a finished job goes; the browser download unless a test says otherwise. */
 export type VirtualJobSink = (job: VirtualPrintJob) => void;
 
 function downloadJob(job: VirtualPrintJob): void {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
-  const url = URL.createObjectURL(new Blob([job.png as BlobPart], { type: 'image/png' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = job.fileName;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  saveAsDownload(new Blob([job.png as BlobPart], { type: 'image/png' }), job.fileName);
 }
 
 let sink: VirtualJobSink = downloadJob;
@@ -195,7 +182,6 @@ class VirtualLink implements PrinterLink {
         height: picture.height,
         png,
       };
-      finishedJobs.push(job);
       log(`Virtual printer: ${job.fileName} (${job.width} x ${job.height})`);
       sink(job);
     });

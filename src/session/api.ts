@@ -6,6 +6,10 @@
 import { errorText, get, type HttpResponse } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secureStore';
+// The error texts show a decoded value as the catalogue records do: lists as
+// "[a, b]", maps as "{key: value}".
+import { textForm } from '../store/product/json';
+import { isJsonMap, type JsonMap } from '../store/records/fields';
 
 // ---------------------------------------------------------------------------
 // Address
@@ -124,27 +128,7 @@ export class ApiResult<T> {
   }
 }
 
-export type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The text form of a decoded JSON value as the error texts show it: texts as
- * they are, lists as "[a, b]", maps as "{key: value}".
- */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${textForm(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
-}
+export type { JsonMap };
 
 /** The first of "message", "msg" and "error" that is present and not null. */
 function messageCandidate(body: JsonMap): unknown {
@@ -213,27 +197,19 @@ export function isApiSuccess(status: number, body: string): boolean {
 type Answer = Pick<HttpResponse, 'status' | 'body'>;
 
 function decodeAnswer(answer: Answer): JsonMap {
-  let map: JsonMap = {};
-  try {
-    const decoded: unknown = JSON.parse(answer.body);
-    if (isJsonMap(decoded)) map = { ...decoded };
-  } catch {
-    // not JSON: work with the empty map
-  }
+  const decoded = tryDecodeJson(answer.body);
+  // not JSON, or not a map: work with the empty map
+  const map: JsonMap = isJsonMap(decoded) ? { ...decoded } : {};
   if (answer.status >= 200 && answer.status <= 299 && map.success !== false) return map;
   const message = map.message;
   throw new ApiException(message == null ? `HTTP ${answer.status}` : textForm(message));
-}
-
-async function authAcceptHeaders(): Promise<Record<string, string>> {
-  return buildAuthAcceptHeaders();
 }
 
 /** The common base of the services that share these headers and this decoder. */
 export class ApiService {
   /** "Authorization" and "Accept", as `buildAuthAcceptHeaders` gives them. */
   static authHeaders(): Promise<Record<string, string>> {
-    return authAcceptHeaders();
+    return buildAuthAcceptHeaders();
   }
 
   /**
@@ -246,7 +222,7 @@ export class ApiService {
   }
 
   authHeaders(): Promise<Record<string, string>> {
-    return authAcceptHeaders();
+    return buildAuthAcceptHeaders();
   }
 
   decodeResponse(answer: Answer): JsonMap {
@@ -268,7 +244,7 @@ export async function apiGetJson(
   query?: Record<string, QueryValue>,
 ): Promise<ApiResult<JsonMap>> {
   try {
-    const url = new URL(`${apiBaseUrl}${apiPrefix}${path}`);
+    const url = new URL(apiUrl(path));
     if (query) {
       url.search = '';
       for (const [key, value] of Object.entries(query)) {

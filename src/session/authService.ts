@@ -7,7 +7,7 @@ import { log } from '../platform/logger';
 import type { AppNavigator } from '../platform/navigator';
 import { isJsonMap, type JsonMap } from '../store/records/fields';
 import { showHttpStatusError } from './alerts';
-import { apiBaseUrl, apiUrl } from './api';
+import { apiBaseUrl, apiUrl, tryDecodeJson } from './api';
 
 /** A hung server ends in the failure path instead of a login that never returns. */
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -25,12 +25,8 @@ export interface LoginResult {
 }
 
 function decodeObject(text: string): JsonMap {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonMap(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
+  const decoded = tryDecodeJson(text);
+  return isJsonMap(decoded) ? decoded : {};
 }
 
 /** The first of `message` and `error` that is present and not null. */

@@ -19,8 +19,3 @@ export function replaceRoute(
   const below = new Set(nav.routes.slice(0, at));
   void nav.pushAndRemoveUntil(page, (r) => below.has(r), options);
 }
-
-/** The route a state opened last (the navigator adds routes synchronously). */
-export function topRoute(nav: AppNavigator): AppRoute | undefined {
-  return nav.top;
-}

@@ -6,7 +6,7 @@ import { get } from '../platform/http';
 import { log } from '../platform/logger';
 import { isJsonMap } from '../store/records/fields';
 import { UserDetail } from '../store/sessionUser';
-import { apiBaseUrl, apiUrl, extractDataList, readAccessToken } from './api';
+import { apiBaseUrl, apiUrl, extractDataList, jsonHeaders, readAccessToken } from './api';
 import { absoluteLogoUrl } from './userService';
 
 export const USER_QUERY_TIMEOUT_MS = 30_000;
@@ -49,15 +49,7 @@ export class UserPhotoService {
     const url = userQueryUrl(`${this.serverAddress}/api/users`, userId);
     const token = await readAccessToken();
     if (!token) throw new Error('Token not found');
-    const response = await get(
-      url,
-      {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
-      USER_QUERY_TIMEOUT_MS,
-    );
+    const response = await get(url, jsonHeaders(token), USER_QUERY_TIMEOUT_MS);
     if (response.status !== 200) {
       throw new Error(`Failed to load user profile, status code: ${response.status}`);
     }

@@ -5,7 +5,7 @@
 import { BusinessCurrency } from '../app/businessCurrency';
 import { get } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
-import { isJsonMap, type JsonMap, textForm } from '../store/records/fields';
+import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../store/records/fields';
 import { SessionUser } from '../store/sessionUser';
 import { apiBaseUrl, apiUrl, readAccessToken, removeAccessToken } from './api';
 
@@ -41,7 +41,7 @@ function splitName(name: string): [string, string] {
 
 /** The "/me" user merged with the answer's flags and business, as `SessionUser` reads it. */
 export function mergeMeUser(data: JsonMap, user: JsonMap, business: JsonMap): JsonMap {
-  const name = (user.name == null ? '' : textForm(user.name)).trim();
+  const name = stringOrEmpty(user.name).trim();
   const [first, rest] = splitName(name);
   const merged: JsonMap = { ...user };
   merged.first_name = user.first_name ?? first;
@@ -82,10 +82,10 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
  * values and the preferences. A business without a symbol changes nothing.
  */
 export async function applyBusinessCurrency(business: JsonMap): Promise<void> {
-  const symbol = (business.symbol == null ? '' : textForm(business.symbol)).trim();
+  const symbol = stringOrEmpty(business.symbol).trim();
   if (symbol === '') return;
   BusinessCurrency.symbol = symbol;
-  BusinessCurrency.code = (business.code == null ? '' : textForm(business.code)).trim();
+  BusinessCurrency.code = stringOrEmpty(business.code).trim();
   const placement =
     business.currency_symbol_placement == null
       ? 'before'

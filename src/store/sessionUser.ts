@@ -3,17 +3,16 @@
  * the users list gives it for one id (`UserDetail`). Both decode strictly: a
  * value of the wrong kind fails the whole record with `RecordFormatError`.
  */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { parseLocalDateTimeOrNull } from '../app/format';
 import {
+  FieldReader,
   isJsonMap,
   type JsonMap,
   jsonKind,
   ownValue,
   RecordFormatError,
-  readServerDateTime,
-  textForm,
-  writeDateTime,
+  stringOrEmpty,
 } from './records/fields';
 
 /** The business name a user without one gets; readers show it as no name. */
@@ -25,126 +24,36 @@ export function isNoBusinessName(name: string | null | undefined): boolean {
 }
 
 /**
- * Strict readings of one JSON object: a missing key or null gives the default;
- * a value of another kind than the one asked for fails the record.
+ * A text holding a JSON object, decoded: missing gives null (or the fallback
+ * text's object); another kind, a text that is not JSON, or JSON that is not
+ * an object fails the record.
  */
-class StrictReader {
-  constructor(
-    private readonly map: JsonMap,
-    private readonly where: string,
-  ) {}
-
-  static of(value: unknown, where: string): StrictReader {
-    if (!isJsonMap(value)) {
-      throw new RecordFormatError(`${where}: expected an object, got ${jsonKind(value)}`);
-    }
-    return new StrictReader(value, where);
-  }
-
-  raw(key: string): unknown {
-    return ownValue(this.map, key);
-  }
-
-  private fail(key: string, expected: string, value: unknown): never {
+function jsonObjectText(
+  r: FieldReader,
+  key: string,
+  fallback: string | null = null,
+): JsonMap | null {
+  const v = r.raw(key) ?? fallback;
+  if (v == null) return null;
+  const where = `${r.where}.${key}`;
+  if (typeof v !== 'string') {
     throw new RecordFormatError(
-      `${this.where}.${key}: expected ${expected}, got ${jsonKind(value)}`,
+      `${where}: expected a text holding a JSON object, got ${jsonKind(v)}`,
     );
   }
-
-  text(key: string, fallback = ''): string {
-    return this.optText(key) ?? fallback;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(v);
+  } catch {
+    throw new RecordFormatError(`${where}: the text is not JSON`);
   }
+  if (!isJsonMap(decoded)) throw new RecordFormatError(`${where}: the JSON is not an object`);
+  return decoded;
+}
 
-  optText(key: string): string | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'string') return v;
-    return this.fail(key, 'a text', v);
-  }
-
-  int(key: string, fallback = 0): number {
-    return this.optInt(key) ?? fallback;
-  }
-
-  optInt(key: string): number | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    return this.fail(key, 'an integer', v);
-  }
-
-  bool(key: string, fallback = false): boolean {
-    const v = this.raw(key);
-    if (v == null) return fallback;
-    if (typeof v === 'boolean') return v;
-    return this.fail(key, 'a truth value', v);
-  }
-
-  optNumber(key: string): number | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'number') return v;
-    return this.fail(key, 'a number', v);
-  }
-
-  asSent(key: string): unknown {
-    return this.raw(key) ?? null;
-  }
-
-  /** The object under a key, or null when missing; another kind fails. */
-  optObject(key: string): JsonMap | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (isJsonMap(v)) return v;
-    return this.fail(key, 'an object', v);
-  }
-
-  /** The `name` of the object under a key: none without the object or the name. */
-  nestedName(key: string): string | null {
-    const nested = this.optObject(key);
-    if (!nested) return null;
-    return new StrictReader(nested, `${this.where}.${key}`).optText('name');
-  }
-
-  /** A text holding a JSON object, decoded; missing gives null (or the fallback text's object). */
-  jsonObjectText(key: string, fallback: string | null = null): JsonMap | null {
-    const v = this.raw(key) ?? fallback;
-    if (v == null) return null;
-    if (typeof v !== 'string') return this.fail(key, 'a text holding a JSON object', v);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(v);
-    } catch {
-      throw new RecordFormatError(`${this.where}.${key}: the text is not JSON`);
-    }
-    if (!isJsonMap(decoded)) {
-      throw new RecordFormatError(`${this.where}.${key}: the JSON is not an object`);
-    }
-    return decoded;
-  }
-
-  /** A list of texts, copied; missing gives null; another element kind fails. */
-  optTextList(key: string): string[] | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (!Array.isArray(v)) return this.fail(key, 'a list', v);
-    return v.map((element, i) => {
-      if (typeof element !== 'string') {
-        throw new RecordFormatError(
-          `${this.where}.${key}[${i}]: expected a text, got ${jsonKind(element)}`,
-        );
-      }
-      return element;
-    });
-  }
-
-  /** A server date-time text; missing reads "now" written without a zone. */
-  serverDateTime(key: string): DateTime {
-    const v = this.raw(key);
-    const text = v == null ? writeDateTime(DateTime.local()) : v;
-    if (typeof text !== 'string') return this.fail(key, 'a date-time text', v);
-    return readServerDateTime(text, `${this.where}.${key}`);
-  }
+/** The `name` of the object under a key: none without the object or the name. */
+function nestedName(r: FieldReader, key: string): string | null {
+  return r.nested(key)?.optText('name') ?? null;
 }
 
 // ---------------------------------------------------------------------------
@@ -162,7 +71,7 @@ export class BankDetails {
   ) {}
 
   static fromJson(json: unknown): BankDetails {
-    const r = StrictReader.of(json, 'BankDetails');
+    const r = FieldReader.of(json, 'BankDetails');
     return new BankDetails(
       r.optText('account_holder_name'),
       r.optText('account_number'),
@@ -189,8 +98,7 @@ const PHONE_KEYS = [
 export function readPhoneNumber(value: unknown): string | null {
   if (!isJsonMap(value)) return null;
   for (const key of PHONE_KEYS) {
-    const v = ownValue(value, key);
-    const text = (v == null ? '' : textForm(v)).trim();
+    const text = stringOrEmpty(ownValue(value, key)).trim();
     if (text !== '' && text !== 'null') return text;
   }
   return null;
@@ -354,12 +262,12 @@ export class SessionUser implements SessionUserFields {
 
   /** Reads the user held under `data` (the merged "/me" user); fails on the first wrong kind. */
   static fromJson(json: unknown): SessionUser {
-    const outer = StrictReader.of(json, 'SessionUser');
+    const outer = FieldReader.of(json, 'SessionUser');
     const userJson = outer.raw('data');
-    const r = StrictReader.of(userJson, 'SessionUser.data');
+    const r = FieldReader.of(userJson, 'SessionUser.data');
 
-    const isAdmin = r.bool('is_admin');
-    const id = r.int('id');
+    const isAdmin = r.optBool('is_admin') ?? false;
+    const id = r.optInt('id') ?? 0;
     const firstName = r.text('first_name');
     const lastName = r.text('last_name');
     const email = r.text('email');
@@ -367,7 +275,7 @@ export class SessionUser implements SessionUserFields {
       r.raw('contact_number') != null ? r.text('contact_number') : r.text('contact_no');
     const gender = r.text('gender');
     const dob = r.text('dob');
-    const bankJson = r.jsonObjectText('bank_details');
+    const bankJson = jsonObjectText(r, 'bank_details');
     const bankDetails = bankJson ? BankDetails.fromJson(bankJson) : null;
     const userType = r.text('user_type');
     const username = r.text('username');
@@ -375,17 +283,10 @@ export class SessionUser implements SessionUserFields {
     r.text('language');
     for (const key of OPTIONAL_TEXT_KEYS) r.optText(key);
     for (const key of OPTIONAL_INT_KEYS) r.optInt(key);
-    r.int('business_id');
+    r.optInt('business_id');
     r.optNumber('max_sales_discount_percent');
 
-    const businessValue = r.raw('business');
-    let businessName = NO_BUSINESS_NAME;
-    if (businessValue != null) {
-      const business = StrictReader.of(businessValue, 'SessionUser.data.business');
-      businessName = business.optText('name') ?? NO_BUSINESS_NAME;
-    }
-    const photoValue = r.raw('photo');
-    const photo = photoValue == null ? '' : textForm(photoValue);
+    const businessName = nestedName(r, 'business') ?? NO_BUSINESS_NAME;
 
     return new SessionUser({
       isAdmin,
@@ -413,10 +314,10 @@ export class SessionUser implements SessionUserFields {
       idProofName: r.asSent('id_proof_name'),
       idProofNumber: r.asSent('id_proof_number'),
       businessName,
-      photo,
+      photo: r.textForm('photo'),
       createdAt: r.optText('created_at'),
       permissions: r.optTextList('all_permissions'),
-      businessPhone: readPhoneNumber(businessValue),
+      businessPhone: readPhoneNumber(r.raw('business')),
     });
   }
 }
@@ -438,7 +339,7 @@ export class UserDetailBankDetails {
   ) {}
 
   static fromJson(json: unknown): UserDetailBankDetails {
-    const r = StrictReader.of(json, 'UserDetailBankDetails');
+    const r = FieldReader.of(json, 'UserDetailBankDetails');
     return new UserDetailBankDetails(
       r.text('account_holder_name'),
       r.text('account_number'),
@@ -455,9 +356,9 @@ export class UserMedia {
   constructor(readonly displayUrl: string) {}
 
   static fromJson(json: unknown): UserMedia {
-    const r = StrictReader.of(json, 'UserMedia');
-    r.int('id');
-    r.int('business_id');
+    const r = FieldReader.of(json, 'UserMedia');
+    r.optInt('id');
+    r.optInt('business_id');
     r.text('file_name');
     const displayUrl = r.text('display_url');
     r.text('display_name');
@@ -470,17 +371,17 @@ export class Business {
   constructor(readonly name: string) {}
 
   static fromJson(json: unknown): Business {
-    const r = StrictReader.of(json, 'Business');
-    r.int('id');
-    r.int('default_profit_percent');
+    const r = FieldReader.of(json, 'Business');
+    r.optInt('id');
+    r.optInt('default_profit_percent');
     const name = r.text('name');
-    r.int('currency_id');
+    r.optInt('currency_id');
     r.text('start_date');
     r.text('tax_number_1');
     r.text('tax_label_1');
-    r.int('owner_id');
+    r.optInt('owner_id');
     r.text('time_zone');
-    r.int('fy_start_month', 1);
+    r.optInt('fy_start_month');
     r.text('accounting_method', 'fifo');
     // read as a number where it can be; a text that is no number is no failure
     r.text('default_sales_discount', '0.0');
@@ -489,8 +390,8 @@ export class Business {
     r.text('sku_prefix');
     r.text('expiry_type', 'add_expiry');
     r.text('on_product_expiry', 'keep_selling');
-    r.int('transaction_edit_days', 30);
-    r.int('stock_expiry_alert_days', 30);
+    r.optInt('transaction_edit_days');
+    r.optInt('stock_expiry_alert_days');
     return new Business(name);
   }
 }
@@ -573,11 +474,11 @@ export class UserDetail implements UserDetailFields {
   }
 
   static fromJson(json: unknown): UserDetail {
-    const r = StrictReader.of(json, 'UserDetail');
-    const departmentName = r.nestedName('departments') ?? '';
-    r.int('id');
-    r.nestedName('location');
-    r.nestedName('designations');
+    const r = FieldReader.of(json, 'UserDetail');
+    const departmentName = nestedName(r, 'departments') ?? '';
+    r.optInt('id');
+    nestedName(r, 'location');
+    nestedName(r, 'designations');
     for (const key of [
       'user_type',
       'surname',
@@ -591,8 +492,8 @@ export class UserDetail implements UserDetailFields {
     ]) {
       r.text(key, NA);
     }
-    for (const key of ['business_id', 'selected_contacts', 'location_id']) r.int(key);
-    r.serverDateTime('updated_at');
+    for (const key of ['business_id', 'selected_contacts', 'location_id']) r.optInt(key);
+    r.dateTimeOrNow('updated_at');
 
     const dobValue = r.raw('dob');
     const dob = typeof dobValue === 'string' ? parseLocalDateTimeOrNull(dobValue) : null;
@@ -606,11 +507,11 @@ export class UserDetail implements UserDetailFields {
       lastName: r.text('last_name', NA),
       username: r.text('username', NA),
       email: r.text('email', NA),
-      departmentId: r.int('essentials_department_id'),
-      designationId: r.int('essentials_designation_id'),
+      departmentId: r.optInt('essentials_department_id') ?? 0,
+      designationId: r.optInt('essentials_designation_id') ?? 0,
       salary: r.text('essentials_salary', NA),
       maxSalesDiscountPercent: r.text('max_sales_discount_percent', NA),
-      allowLogin: r.int('allow_login'),
+      allowLogin: r.optInt('allow_login') ?? 0,
       status: r.text('status', NA),
       serviceStaffPinEnabled: r.raw('is_enable_service_staff_pin') === 1,
       dob,
@@ -627,10 +528,10 @@ export class UserDetail implements UserDetailFields {
       customField2: r.text('custom_field_2', NA),
       customField3: r.text('custom_field_3', NA),
       customField4: r.text('custom_field_4', NA),
-      bankDetails: UserDetailBankDetails.fromJson(r.jsonObjectText('bank_details', '{}')),
+      bankDetails: UserDetailBankDetails.fromJson(jsonObjectText(r, 'bank_details', '{}')),
       idProofName: r.text('id_proof_name', NA),
       idProofNumber: r.text('id_proof_number', NA),
-      createdAt: r.serverDateTime('created_at'),
+      createdAt: r.dateTimeOrNow('created_at'),
       media: mediaJson ? UserMedia.fromJson(mediaJson) : null,
       business: Business.fromJson(businessJson),
     });

@@ -3,6 +3,7 @@
  * index order (the position in the table is the box index); the JSON decoder,
  * the JSON encoder and the box adapter all walk the same table.
  */
+import { BoxObject } from '../../platform/boxStore';
 import { isJsonMap, type JsonMap, ProductFormatError, requireMap } from './json';
 
 /** A record class that the field tables can make. */
@@ -84,7 +85,7 @@ export function decodeList<R extends object>(
 }
 
 /** Builds a record from a JSON object by its field table. */
-export function decodeRecord<R extends object>(
+function decodeRecord<R extends object>(
   type: RecordType<R>,
   fields: readonly FieldSpec<R>[],
   json: unknown,
@@ -137,6 +138,33 @@ export function encodeRecord<R>(
     if (value !== undefined) out[spec.key] = value;
   }
   return out;
+}
+
+/**
+ * The base of a catalogue record that is read and written by its field table:
+ * `fromJson` reads with `name` at the head of error paths, `decode` at a given
+ * path, and `toJson` writes the keys in box index order or in `order`. The
+ * table and the order are given as functions, as a record's table is built
+ * after its class.
+ */
+export function tableRecord<R extends object>(
+  name: string,
+  table: () => readonly FieldSpec<R>[],
+  order?: () => readonly number[],
+) {
+  return class TableRecord extends BoxObject {
+    static fromJson(this: RecordType<R>, json: unknown): R {
+      // biome-ignore lint/complexity/noThisInStatic: `this` is the record class that extends this base
+      return this.decode(json, name);
+    }
+    static decode(this: RecordType<R>, json: unknown, path: string): R {
+      // biome-ignore lint/complexity/noThisInStatic: `this` is the record class that extends this base
+      return decodeRecord(this, table(), json, path);
+    }
+    toJson(): JsonMap {
+      return encodeRecord(this as unknown as R, table(), order?.());
+    }
+  };
 }
 
 /** Field kinds in short, for the record tables. */

@@ -6,14 +6,12 @@
  * (10.0) reads exactly like the integer 10: it passes as an integer and its
  * text form is "10".
  */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../records/fields';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap };
 
 /** The kind of a JSON value in words, for error texts. */
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {

@@ -6,33 +6,26 @@ import { BoxObject } from '../../platform/boxStore';
 import {
   any,
   bool,
-  decodeList,
-  decodeRecord,
   encodeRecord,
   type FieldSpec,
   f,
   int,
   list,
+  record,
+  tableRecord,
   text,
 } from './fields';
-import { type JsonMap, ProductFormatError, requireMap } from './json';
+import type { JsonMap } from './json';
 import { Product } from './records';
 
-export class ProductPageLinks extends BoxObject {
+export class ProductPageLinks extends tableRecord<ProductPageLinks>(
+  'ProductPageLinks',
+  () => PRODUCT_PAGE_LINKS_FIELDS,
+) {
   first: string | null = null;
   last: string | null = null;
   prev: unknown = null;
   next: string | null = null;
-
-  static fromJson(json: unknown): ProductPageLinks {
-    return ProductPageLinks.decode(json, 'ProductPageLinks');
-  }
-  static decode(json: unknown, path: string): ProductPageLinks {
-    return decodeRecord(ProductPageLinks, PRODUCT_PAGE_LINKS_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, PRODUCT_PAGE_LINKS_FIELDS);
-  }
 }
 
 export const PRODUCT_PAGE_LINKS_FIELDS: readonly FieldSpec<ProductPageLinks>[] = [
@@ -42,7 +35,10 @@ export const PRODUCT_PAGE_LINKS_FIELDS: readonly FieldSpec<ProductPageLinks>[] =
   f('next', text),
 ];
 
-export class ProductPageMeta extends BoxObject {
+export class ProductPageMeta extends tableRecord<ProductPageMeta>(
+  'ProductPageMeta',
+  () => PRODUCT_PAGE_META_FIELDS,
+) {
   current_page: number | null = null;
   from: number | null = null;
   last_page: number | null = null;
@@ -51,16 +47,6 @@ export class ProductPageMeta extends BoxObject {
   per_page: number | null = null;
   to: number | null = null;
   total: number | null = null;
-
-  static fromJson(json: unknown): ProductPageMeta {
-    return ProductPageMeta.decode(json, 'ProductPageMeta');
-  }
-  static decode(json: unknown, path: string): ProductPageMeta {
-    return decodeRecord(ProductPageMeta, PRODUCT_PAGE_META_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, PRODUCT_PAGE_META_FIELDS);
-  }
 }
 
 export const PRODUCT_PAGE_META_FIELDS: readonly FieldSpec<ProductPageMeta>[] = [
@@ -91,33 +77,21 @@ export const PRODUCT_PAGE_LINK_FIELDS: readonly FieldSpec<ProductPageLink>[] = [
   f('active', bool),
 ];
 
-export class ProductPage extends BoxObject {
+export class ProductPage extends tableRecord<ProductPage>(
+  'ProductPage',
+  () => PRODUCT_PAGE_FIELDS,
+) {
   data: Product[] | null = null;
   links: ProductPageLinks | null = null;
   meta: ProductPageMeta | null = null;
-
-  static fromJson(json: unknown): ProductPage {
-    const map = requireMap(json, 'ProductPage');
-    const page = new ProductPage();
-    if (map.data != null) {
-      if (!Array.isArray(map.data)) {
-        throw new ProductFormatError('ProductPage.data', 'a list or null', map.data);
-      }
-      page.data = decodeList(Product, map.data, 'ProductPage.data');
-    }
-    if (map.links != null) page.links = ProductPageLinks.decode(map.links, 'ProductPage.links');
-    if (map.meta != null) page.meta = ProductPageMeta.decode(map.meta, 'ProductPage.meta');
-    return page;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    if (this.data) out.data = this.data.map((p) => p.toJson());
-    if (this.links) out.links = this.links.toJson();
-    if (this.meta) out.meta = this.meta.toJson();
-    return out;
-  }
 }
+
+/** The page itself has no box of its own; its table only reads and writes its JSON. */
+const PRODUCT_PAGE_FIELDS: readonly FieldSpec<ProductPage>[] = [
+  f('data', list(Product)),
+  f('links', record(ProductPageLinks)),
+  f('meta', record(ProductPageMeta)),
+];
 
 /**
  * The address with one more query parameter: an empty value changes nothing;

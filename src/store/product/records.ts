@@ -6,12 +6,9 @@
  * as null) apart from the lenient fields noted below, write it back in the
  * same key order, and are stored in the product box.
  */
-import { BoxObject } from '../../platform/boxStore';
 import {
   any,
   decodeList,
-  decodeRecord,
-  encodeRecord,
   type FieldSpec,
   f,
   int,
@@ -19,6 +16,7 @@ import {
   listAny,
   readStrict,
   record,
+  tableRecord,
   text,
 } from './fields';
 import { isJsonMap, type JsonMap, parseIntOrNull, requireMap, textOrNull } from './json';
@@ -28,7 +26,7 @@ const price = (value: unknown) => textOrNull(value);
 
 // ---------------------------------------------------------------- Brand
 
-export class Brand extends BoxObject {
+export class Brand extends tableRecord<Brand>('Brand', () => BRAND_FIELDS) {
   id: number | null = null;
   business_id: number | null = null;
   name: string | null = null;
@@ -38,16 +36,6 @@ export class Brand extends BoxObject {
   deleted_at: unknown = null;
   created_at: string | null = null;
   updated_at: string | null = null;
-
-  static fromJson(json: unknown): Brand {
-    return Brand.decode(json, 'Brand');
-  }
-  static decode(json: unknown, path: string): Brand {
-    return decodeRecord(Brand, BRAND_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, BRAND_FIELDS);
-  }
 }
 
 export const BRAND_FIELDS: readonly FieldSpec<Brand>[] = [
@@ -64,7 +52,7 @@ export const BRAND_FIELDS: readonly FieldSpec<Brand>[] = [
 
 // ---------------------------------------------------------------- Unit
 
-export class Unit extends BoxObject {
+export class Unit extends tableRecord<Unit>('Unit', () => UNIT_FIELDS) {
   id: number | null = null;
   business_id: number | null = null;
   actual_name: string | null = null;
@@ -76,16 +64,6 @@ export class Unit extends BoxObject {
   deleted_at: unknown = null;
   created_at: string | null = null;
   updated_at: string | null = null;
-
-  static fromJson(json: unknown): Unit {
-    return Unit.decode(json, 'Unit');
-  }
-  static decode(json: unknown, path: string): Unit {
-    return decodeRecord(Unit, UNIT_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, UNIT_FIELDS);
-  }
 }
 
 export const UNIT_FIELDS: readonly FieldSpec<Unit>[] = [
@@ -108,7 +86,7 @@ export const NO_CATEGORY = 'No Category';
 export const NO_SUB_CATEGORY = 'No Sub-Category';
 
 /** A product category; also serves as the sub-category. */
-export class Category extends BoxObject {
+export class Category extends tableRecord<Category>('Category', () => CATEGORY_FIELDS) {
   id: number | null = null;
   name: string | null = null;
   business_id: number | null = null;
@@ -129,16 +107,6 @@ export class Category extends BoxObject {
     c.id = -1;
     c.name = name;
     return c;
-  }
-
-  static fromJson(json: unknown): Category {
-    return Category.decode(json, 'Category');
-  }
-  static decode(json: unknown, path: string): Category {
-    return decodeRecord(Category, CATEGORY_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, CATEGORY_FIELDS);
   }
 }
 
@@ -161,19 +129,12 @@ export const CATEGORY_FIELDS: readonly FieldSpec<Category>[] = [
 // ---------------------------------------------------------------- ProductLocation
 
 /** The product-to-location pivot of a business location. */
-export class ProductLocation extends BoxObject {
+export class ProductLocation extends tableRecord<ProductLocation>(
+  'ProductLocation',
+  () => PRODUCT_LOCATION_FIELDS,
+) {
   product_id: number | null = null;
   location_id: number | null = null;
-
-  static fromJson(json: unknown): ProductLocation {
-    return ProductLocation.decode(json, 'ProductLocation');
-  }
-  static decode(json: unknown, path: string): ProductLocation {
-    return decodeRecord(ProductLocation, PRODUCT_LOCATION_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, PRODUCT_LOCATION_FIELDS);
-  }
 }
 
 export const PRODUCT_LOCATION_FIELDS: readonly FieldSpec<ProductLocation>[] = [
@@ -189,7 +150,10 @@ export const PRODUCT_LOCATION_FIELDS: readonly FieldSpec<ProductLocation>[] = [
  * siblings); nothing in the app needs them, so they are dropped on reading,
  * written as null and never stored.
  */
-export class BusinessLocation extends BoxObject {
+export class BusinessLocation extends tableRecord<BusinessLocation>(
+  'BusinessLocation',
+  () => BUSINESS_LOCATION_FIELDS,
+) {
   id: number | null = null;
   business_id: number | null = null;
   /** The location's own code, not a number. */
@@ -230,16 +194,6 @@ export class BusinessLocation extends BoxObject {
   created_at: string | null = null;
   updated_at: string | null = null;
   pivot: ProductLocation | null = null;
-
-  static fromJson(json: unknown): BusinessLocation {
-    return BusinessLocation.decode(json, 'BusinessLocation');
-  }
-  static decode(json: unknown, path: string): BusinessLocation {
-    return decodeRecord(BusinessLocation, BUSINESS_LOCATION_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, BUSINESS_LOCATION_FIELDS);
-  }
 }
 
 const secret = (key: string): FieldSpec<BusinessLocation> => ({ key, kind: any, secret: true });
@@ -294,7 +248,10 @@ export const BUSINESS_LOCATION_FIELDS: readonly FieldSpec<BusinessLocation>[] = 
 // ---------------------------------------------------------------- VariationLocationDetails
 
 /** The stock of one variation at one location. */
-export class VariationLocationDetails extends BoxObject {
+export class VariationLocationDetails extends tableRecord<VariationLocationDetails>(
+  'VariationLocationDetails',
+  () => VARIATION_LOCATION_DETAILS_FIELDS,
+) {
   id: number | null = null;
   product_id: number | null = null;
   product_variation_id: number | null = null;
@@ -303,16 +260,6 @@ export class VariationLocationDetails extends BoxObject {
   qty_available: string | null = null;
   created_at: string | null = null;
   updated_at: string | null = null;
-
-  static fromJson(json: unknown): VariationLocationDetails {
-    return VariationLocationDetails.decode(json, 'VariationLocationDetails');
-  }
-  static decode(json: unknown, path: string): VariationLocationDetails {
-    return decodeRecord(VariationLocationDetails, VARIATION_LOCATION_DETAILS_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, VARIATION_LOCATION_DETAILS_FIELDS);
-  }
 }
 
 export const VARIATION_LOCATION_DETAILS_FIELDS: readonly FieldSpec<VariationLocationDetails>[] = [
@@ -328,7 +275,10 @@ export const VARIATION_LOCATION_DETAILS_FIELDS: readonly FieldSpec<VariationLoca
 
 // ---------------------------------------------------------------- ProductMedia
 
-export class ProductMedia extends BoxObject {
+export class ProductMedia extends tableRecord<ProductMedia>(
+  'ProductMedia',
+  () => PRODUCT_MEDIA_FIELDS,
+) {
   id: number | null = null;
   business_id: number | null = null;
   file_name: string | null = null;
@@ -342,16 +292,6 @@ export class ProductMedia extends BoxObject {
   updated_at: string | null = null;
   display_name: string | null = null;
   display_url: string | null = null;
-
-  static fromJson(json: unknown): ProductMedia {
-    return ProductMedia.decode(json, 'ProductMedia');
-  }
-  static decode(json: unknown, path: string): ProductMedia {
-    return decodeRecord(ProductMedia, PRODUCT_MEDIA_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, PRODUCT_MEDIA_FIELDS);
-  }
 }
 
 export const PRODUCT_MEDIA_FIELDS: readonly FieldSpec<ProductMedia>[] = [
@@ -377,7 +317,7 @@ export const PRODUCT_MEDIA_FIELDS: readonly FieldSpec<ProductMedia>[] = [
  * the server becomes its text form (10 -> "10", 10.5 -> "10.5"), a text stays
  * as sent ("10.5000").
  */
-export class Variation extends BoxObject {
+export class Variation extends tableRecord<Variation>('Variation', () => VARIATION_FIELDS) {
   id: number | null = null;
   name: string | null = null;
   product_id: number | null = null;
@@ -398,16 +338,6 @@ export class Variation extends BoxObject {
   media: ProductMedia[] | null = null;
   discounts: unknown[] | null = null;
   group_prices: unknown[] | null = null;
-
-  static fromJson(json: unknown): Variation {
-    return Variation.decode(json, 'Variation');
-  }
-  static decode(json: unknown, path: string): Variation {
-    return decodeRecord(Variation, VARIATION_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, VARIATION_FIELDS);
-  }
 }
 
 export const VARIATION_FIELDS: readonly FieldSpec<Variation>[] = [
@@ -437,7 +367,10 @@ export const VARIATION_FIELDS: readonly FieldSpec<Variation>[] = [
 // ---------------------------------------------------------------- ProductVariation
 
 /** A variation group of a product. */
-export class ProductVariation extends BoxObject {
+export class ProductVariation extends tableRecord<ProductVariation>(
+  'ProductVariation',
+  () => PRODUCT_VARIATION_FIELDS,
+) {
   id: number | null = null;
   variation_template_id: unknown = null;
   name: string | null = null;
@@ -446,16 +379,6 @@ export class ProductVariation extends BoxObject {
   created_at: string | null = null;
   updated_at: string | null = null;
   variations: Variation[] | null = null;
-
-  static fromJson(json: unknown): ProductVariation {
-    return ProductVariation.decode(json, 'ProductVariation');
-  }
-  static decode(json: unknown, path: string): ProductVariation {
-    return decodeRecord(ProductVariation, PRODUCT_VARIATION_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, PRODUCT_VARIATION_FIELDS);
-  }
 }
 
 export const PRODUCT_VARIATION_FIELDS: readonly FieldSpec<ProductVariation>[] = [
@@ -471,7 +394,11 @@ export const PRODUCT_VARIATION_FIELDS: readonly FieldSpec<ProductVariation>[] = 
 
 // ---------------------------------------------------------------- Product
 
-export class Product extends BoxObject {
+export class Product extends tableRecord<Product>(
+  'Product',
+  () => PRODUCT_FIELDS,
+  () => PRODUCT_JSON_ORDER,
+) {
   id: number | null = null;
   name: string | null = null;
   business_id: number | null = null;
@@ -529,16 +456,6 @@ export class Product extends BoxObject {
   product_locations: BusinessLocation[] | null = null;
   category_id: number | null = null;
   brand_id: number | null = null;
-
-  static fromJson(json: unknown): Product {
-    return Product.decode(json, 'Product');
-  }
-  static decode(json: unknown, path: string): Product {
-    return decodeRecord(Product, PRODUCT_FIELDS, json, path);
-  }
-  toJson(): JsonMap {
-    return encodeRecord(this, PRODUCT_FIELDS, PRODUCT_JSON_ORDER);
-  }
 }
 
 /**

@@ -7,7 +7,7 @@
  * name the record, the key and the kinds involved, never the value itself (some
  * records carry secrets).
  */
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { parseServerDateTime } from '../../app/format';
 
 /** A decoded JSON object. */
@@ -97,6 +97,11 @@ export function textForm(value: unknown): string {
   }
 }
 
+/** Null (or a missing value) as the empty text, anything else in its text form. Never throws. */
+export function stringOrEmpty(value: unknown): string {
+  return value == null ? '' : textForm(value);
+}
+
 // ---------------------------------------------------------------------------
 // Date-times
 
@@ -124,7 +129,7 @@ export function writeDateTime(value: DateTime): string {
 }
 
 /** A server date-time text as a local date-time; throws `RecordFormatError` when it does not parse. */
-export function readServerDateTime(text: string, where: string): DateTime {
+function readServerDateTime(text: string, where: string): DateTime {
   try {
     return parseServerDateTime(text);
   } catch {
@@ -134,6 +139,12 @@ export function readServerDateTime(text: string, where: string): DateTime {
 
 // ---------------------------------------------------------------------------
 // Field readings
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /**
  * Reads the keys of one JSON object for one record. `where` names the record
@@ -168,6 +179,14 @@ export class FieldReader {
     );
   }
 
+  /** An optional value of one kind: missing gives null; a value of another kind fails. */
+  private optOf<T>(key: string, expected: string, test: (v: unknown) => v is T): T | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (test(v)) return v;
+    return this.fail(key, expected, v);
+  }
+
   /** integer: missing 0, anything else through `parseIntLoose`. */
   int(key: string): number {
     return parseIntLoose(this.raw(key));
@@ -175,16 +194,12 @@ export class FieldReader {
 
   /** text (d): missing gives d; a JSON string is kept; any other kind fails. */
   text(key: string, fallback = ''): string {
-    const v = this.raw(key);
-    if (v == null) return fallback;
-    if (typeof v === 'string') return v;
-    return this.fail(key, 'a text', v);
+    return this.optText(key) ?? fallback;
   }
 
   /** text form (d): missing gives d; any other value in its text form. */
   textForm(key: string, fallback = ''): string {
-    const v = this.raw(key);
-    return v == null ? fallback : textForm(v);
+    return this.optTextForm(key) ?? fallback;
   }
 
   /** optional text form: missing gives null. */
@@ -195,18 +210,24 @@ export class FieldReader {
 
   /** date-time (d): missing reads d; a text is read as a server date-time; other kinds fail. */
   dateTime(key: string, fallback = '1970-01-01T00:00:00Z'): DateTime {
-    const v = this.raw(key);
-    if (v == null) return readServerDateTime(fallback, `${this.where}.${key}`);
-    if (typeof v === 'string') return readServerDateTime(v, `${this.where}.${key}`);
-    return this.fail(key, 'a date-time text', v);
+    return this.optDateTime(key) ?? readServerDateTime(fallback, `${this.where}.${key}`);
+  }
+
+  /** optional date-time: missing gives null; a text is read as a server date-time; other kinds fail. */
+  optDateTime(key: string): DateTime | null {
+    const v = this.optOf(key, 'a date-time text', isText);
+    return v == null ? null : readServerDateTime(v, `${this.where}.${key}`);
+  }
+
+  /** date-time or now: missing reads as the present moment; otherwise as `optDateTime`. */
+  dateTimeOrNow(key: string): DateTime {
+    return this.optDateTime(key) ?? DateTime.now();
   }
 
   /** optional integer: missing gives null; a whole JSON number is kept; other kinds fail. */
   optInt(key: string): number | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'number' && Number.isInteger(v)) return whole(v);
-    return this.fail(key, 'an integer', v);
+    const v = this.optOf(key, 'an integer', isWholeNumber);
+    return v == null ? null : whole(v);
   }
 
   /** A whole JSON number that must be present. */
@@ -225,42 +246,41 @@ export class FieldReader {
 
   /** optional decimal number: missing gives null; a JSON number is kept; other kinds fail. */
   optNumber(key: string): number | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'number') return v;
-    return this.fail(key, 'a number', v);
+    return this.optOf(key, 'a number', isNumber);
   }
 
   /** optional text: missing gives null; other kinds than text fail. */
   optText(key: string): string | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'string') return v;
-    return this.fail(key, 'a text', v);
+    return this.optOf(key, 'a text', isText);
   }
 
   /** optional truth value: missing gives null; other kinds than a JSON boolean fail. */
   optBool(key: string): boolean | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (typeof v === 'boolean') return v;
-    return this.fail(key, 'a truth value', v);
+    return this.optOf(key, 'a truth value', isBool);
   }
 
   /** optional object: missing gives null; other kinds fail. */
   optObject(key: string): JsonMap | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (isJsonMap(v)) return v;
-    return this.fail(key, 'an object', v);
+    return this.optOf(key, 'an object', isJsonMap);
   }
 
   /** optional list: missing gives null; other kinds fail. */
   optList(key: string): unknown[] | null {
-    const v = this.raw(key);
+    return this.optOf(key, 'a list', isList);
+  }
+
+  /** optional list of texts: missing gives null; another kind, or an element that is no text, fails. */
+  optTextList(key: string): string[] | null {
+    const v = this.optList(key);
     if (v == null) return null;
-    if (Array.isArray(v)) return v;
-    return this.fail(key, 'a list', v);
+    return v.map((element, i) => {
+      if (typeof element !== 'string') {
+        throw new RecordFormatError(
+          `${this.where}.${key}[${i}]: expected a text, got ${jsonKind(element)}`,
+        );
+      }
+      return element;
+    });
   }
 
   /** as sent: missing gives null; any value kept as it is. */
@@ -273,10 +293,8 @@ export class FieldReader {
    * defaults); present, it must be an object.
    */
   nested(key: string): FieldReader | null {
-    const v = this.raw(key);
-    if (v == null) return null;
-    if (!isJsonMap(v)) return this.fail(key, 'an object', v);
-    return new FieldReader(v, `${this.where}.${key}`);
+    const v = this.optObject(key);
+    return v == null ? null : new FieldReader(v, `${this.where}.${key}`);
   }
 
   /**
@@ -284,9 +302,7 @@ export class FieldReader {
    * is an object read with `read`.
    */
   list<R>(key: string, read: (json: JsonMap) => R): R[] {
-    const v = this.raw(key);
-    if (v == null) return [];
-    if (!Array.isArray(v)) return this.fail(key, 'a list', v);
+    const v = this.optList(key) ?? [];
     return v.map((element, i) => {
       if (!isJsonMap(element)) {
         throw new RecordFormatError(

@@ -2,7 +2,7 @@
  * A business location of the locations list, read for its name and its payment
  * methods (the expense detail screen shows the location's name).
  */
-import { FieldReader, type JsonMap, textForm } from './fields';
+import { FieldReader, type JsonMap } from './fields';
 
 /** One payment method of a location. */
 export class LocationPaymentMethod {
@@ -57,12 +57,11 @@ export function parseLocationPaymentMethods(json: unknown): LocationPaymentMetho
   const methods = Array.isArray(r.raw('payment_methods'))
     ? r.list('payment_methods', LocationPaymentMethod.fromJson)
     : [];
-  const locationId = r.raw('location_id');
   return new LocationPaymentMethods(
     methods,
     r.optInt('id') ?? 0,
     r.optInt('business_id') ?? 0,
-    locationId == null ? '' : textForm(locationId),
+    r.textForm('location_id'),
     r.text('name', 'No Name'),
   );
 }

@@ -5,7 +5,7 @@
  */
 import { errorText, get } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../session/api';
+import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../../session/api';
 import { TaxRate } from '../product';
 import {
   FieldReader,
@@ -228,14 +228,6 @@ export function pickHeadOfficeLocation<T extends { readonly name?: string | null
 // ---------------------------------------------------------------------------
 // Fetches
 
-function formHeaders(token: string | null): Record<string, string> {
-  return {
-    Authorization: `Bearer ${token}`,
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
-}
-
 /** The `data` list of a decoded answer: missing gives an empty list, another kind fails. */
 function dataList(body: unknown, what: string): unknown[] {
   const data = isJsonMap(body) ? body.data : undefined;
@@ -248,7 +240,7 @@ function dataList(body: unknown, what: string): unknown[] {
 /** The payment methods of the business. Throws "Failed to load payment methods" on a refusal. */
 export async function fetchPaymentMethodMap(): Promise<PaymentMethodMap> {
   const token = await readAccessToken();
-  const response = await get(paymentMethodsUrl(), formHeaders(token));
+  const response = await get(paymentMethodsUrl(), jsonHeaders(token));
   if (response.status !== 200) {
     log(`Failed to load payment methods. Status code: ${response.status}`);
     log(`Response body: ${response.body}`);
@@ -262,7 +254,7 @@ export async function fetchStaffUsers(): Promise<StaffUser[]> {
   try {
     const token = await readAccessToken();
     if (token == null) throw new Error('Token is null');
-    const response = await get(usersUrl(), formHeaders(token));
+    const response = await get(usersUrl(), jsonHeaders(token));
     if (response.status !== 200) throw new Error(`Failed to load users: ${response.status}`);
     const body = tryDecodeJson(response.body);
     const data = isJsonMap(body) ? body.data : undefined;
@@ -280,7 +272,7 @@ export async function fetchStaffUsers(): Promise<StaffUser[]> {
 export async function fetchPaymentAccounts(): Promise<PaymentAccount[]> {
   const token = await readAccessToken();
   if (token == null) throw new Error('Token Not Found');
-  const response = await get(paymentAccountsUrl(), formHeaders(token));
+  const response = await get(paymentAccountsUrl(), jsonHeaders(token));
   if (response.status !== 200) {
     throw new Error(`Failed to load payment accounts: ${response.status}`);
   }
@@ -293,7 +285,7 @@ export async function fetchPaymentAccounts(): Promise<PaymentAccount[]> {
 export async function fetchTaxRates(): Promise<TaxRate[]> {
   const token = await readAccessToken();
   if (token == null) throw new Error('Token Not Found');
-  const response = await get(taxRatesUrl(), formHeaders(token));
+  const response = await get(taxRatesUrl(), jsonHeaders(token));
   if (response.status !== 200) throw new Error(`Failed to load tax rates: ${response.status}`);
   return dataList(tryDecodeJson(response.body), 'tax rates.data').map((element) =>
     TaxRate.fromJson(element),
@@ -310,7 +302,7 @@ export async function fetchLocationList(
 ): Promise<LocationListEntry[]> {
   const token = await readAccessToken();
   if (token == null) throw new Error('Token not found');
-  const response = await get(url, formHeaders(token));
+  const response = await get(url, jsonHeaders(token));
   if (response.status !== 200) throw new Error('Failed to load locations');
   const body = tryDecodeJson(response.body);
   const list = isJsonMap(body) ? body.data : body;

@@ -1,15 +1,8 @@
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordFormatError } from './fields';
+import { RecordFormatError, stringOrEmpty } from './fields';
 import { paymentLineJson } from './fixtures';
-import {
-  ActivityLog,
-  ActivityProperties,
-  PaymentLine,
-  parseFlag,
-  SellMedia,
-  stringOrEmpty,
-} from './saleMedia';
+import { ActivityLog, ActivityProperties, PaymentLine, parseFlag, SellMedia } from './saleMedia';
 
 beforeEach(() => {
   Settings.defaultZone = 'Asia/Phnom_Penh';

@@ -9,7 +9,7 @@ import {
   fieldsRecord,
   isJsonMap,
   type JsonMap,
-  textForm,
+  stringOrEmpty,
   writeDateTime,
 } from './fields';
 
@@ -25,11 +25,6 @@ export function parseFlag(value: unknown): number {
   }
   if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true' ? 1 : 0;
   return 0;
-}
-
-/** Null (or a missing value) as the empty text, anything else in its text form. Never throws. */
-export function stringOrEmpty(value: unknown): string {
-  return value == null ? '' : textForm(value);
 }
 
 // ---------------------------------------------------------------------------

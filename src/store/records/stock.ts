@@ -4,7 +4,7 @@
  * location.
  */
 import { apiUrl } from '../../session/api';
-import { FieldReader, textForm } from './fields';
+import { FieldReader } from './fields';
 
 /** The stock list address. */
 export function stockUrl(): string {
@@ -45,8 +45,7 @@ export class StockItem {
 }
 
 function trimmedTextForm(r: FieldReader, key: string): string {
-  const v = r.raw(key);
-  return v == null ? '' : textForm(v).trim();
+  return r.textForm(key).trim();
 }
 
 function placeText(r: FieldReader): string {

@@ -1,0 +1,38 @@
+/** Calls the stand-in's routes directly, as its server would, for the route tests. */
+import type { DevRequest, DevResponse, Router } from './http';
+
+export interface RouteBody {
+  /** The JSON body, also sent as the body text. */
+  json?: unknown;
+  /** Multipart text fields. */
+  form?: Record<string, string>;
+}
+
+/**
+ * A caller of a router's routes for the signed-in demo user 1, with the given
+ * host header; the answer's status is 200 unless the route set one.
+ */
+export function routeCaller(
+  router: Router,
+  host = 'shop.test',
+): (method: string, path: string, body?: RouteBody) => Promise<DevResponse> {
+  return async (method, path, body = {}) => {
+    const url = new URL(path, 'http://shop.test');
+    const found = router.match(method, url.pathname);
+    if (!found) throw new Error(`no route for ${method} ${url.pathname}`);
+    const json = body.json ?? null;
+    const req: DevRequest = {
+      method,
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: { host },
+      bodyText: json == null ? '' : JSON.stringify(json),
+      json,
+      form: body.form ?? {},
+      userId: 1,
+    };
+    const out = await found.route.handler(req);
+    return { ...out, status: out.status ?? 200 };
+  };
+}
