@@ -8,7 +8,7 @@ import { log } from '../platform/logger';
 import { apiBaseUrl, apiUrl, jsonHeaders, readAccessToken } from '../session/api';
 import { isJsonMap, Product, ProductPage, productsUrl } from '../store/product';
 import { taxRatesUrl } from '../store/records';
-import { textForm } from '../store/records/fields';
+import { stringOrEmpty, textForm } from '../store/records/fields';
 import { PosException, reasonPhrase } from './errors';
 
 export { taxRatesUrl };
@@ -23,7 +23,7 @@ export const PRODUCT_PAGE_SIZE = 100;
  * http(s) address as it is; else under the server address.
  */
 export function absoluteImageUrl(value: unknown): string | null {
-  const path = value == null ? '' : textForm(value).trim();
+  const path = stringOrEmpty(value).trim();
   if (path === '') return null;
   if (path.startsWith('http://') || path.startsWith('https://')) return path;
   return `${apiBaseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
@@ -94,7 +94,7 @@ export class CategoryService {
           gathered.push(
             new CategoryOption(
               Math.trunc(element.id),
-              element.name == null ? '' : textForm(element.name).trim(),
+              stringOrEmpty(element.name).trim(),
               parent == null ? 0 : Math.trunc(parent),
             ),
           );

@@ -3,7 +3,7 @@
  * reading the new sale out of the create answer, and posting the payments that
  * follow a sale paid with a proof picture.
  */
-import { isJsonMap, textForm } from '../store/records';
+import { isJsonMap, stringOrEmpty, textForm } from '../store/records';
 import { formatTransactionDate } from './cartLine';
 import { numberText } from './numberText';
 import type { PaymentRequests } from './paymentService';
@@ -37,7 +37,7 @@ export function newSaleOf(data: unknown): { id: number; invoiceNo: string } {
     if (INTEGER_TEXT.test(text)) id = Number(text);
   }
   const invoice = entry?.invoice_no;
-  return { id, invoiceNo: invoice == null ? '' : textForm(invoice) };
+  return { id, invoiceNo: stringOrEmpty(invoice) };
 }
 
 /** True when some row carries money (an amount above 0). */

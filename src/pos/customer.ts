@@ -9,7 +9,7 @@ import {
   FieldReader,
   fieldsRecord,
   type JsonMap,
-  textForm,
+  stringOrEmpty,
   writeDateTime,
 } from '../store/records/fields';
 import { parseDouble } from './numberText';
@@ -21,7 +21,7 @@ const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 /** An integer unchanged; anything else read from its text form (none when it does not read). */
 export function parseIntFromText(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = value == null ? '' : textForm(value);
+  const text = stringOrEmpty(value);
   if (!INTEGER_TEXT.test(text)) return null;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;
@@ -30,7 +30,7 @@ export function parseIntFromText(value: unknown): number | null {
 /** A number as a real; anything else read from its text form (none when it does not read). */
 export function parseNum(value: unknown): number | null {
   if (typeof value === 'number') return value;
-  return parseDouble(value == null ? '' : textForm(value));
+  return parseDouble(stringOrEmpty(value));
 }
 
 // ---------------------------------------------------------------- CustomerPackage

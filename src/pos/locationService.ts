@@ -5,7 +5,7 @@
 import { get } from '../platform/http';
 import { BusinessLocationDetail } from '../sales';
 import { apiUrl, jsonHeaders, readAccessToken } from '../session/api';
-import { isJsonMap, textForm } from '../store/records/fields';
+import { isJsonMap, stringOrEmpty } from '../store/records/fields';
 import { PosException } from './errors';
 
 export const locationsUrl = (): string => apiUrl('/locations');
@@ -60,7 +60,7 @@ export async function fetchPriceGroups(): Promise<PriceGroupOption[]> {
     if (!isJsonMap(element)) continue;
     const id = element.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    out.push(new PriceGroupOption(id, element.name == null ? '' : textForm(element.name).trim()));
+    out.push(new PriceGroupOption(id, stringOrEmpty(element.name).trim()));
   }
   return out;
 }

@@ -5,7 +5,7 @@
  */
 import { get } from '../platform/http';
 import { readAccessToken } from '../session/api';
-import { isJsonMap, type JsonMap, textForm } from '../store/records/fields';
+import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../store/records/fields';
 import { categoriesUrl, taxRatesUrl } from './catalogService';
 import { parseDouble } from './numberText';
 
@@ -41,7 +41,7 @@ function readAmount(value: unknown): number {
   return parseDouble(textForm(value)) ?? 0;
 }
 
-const nameOf = (row: JsonMap): string => (row.name == null ? '' : textForm(row.name));
+const nameOf = (row: JsonMap): string => stringOrEmpty(row.name);
 
 export class SellFormReferenceService {
   /** "Authorization" with the stored token, "Content-Type" and "Accept". */

@@ -5,6 +5,7 @@
  * it, each with its own belief whether it is connected and the device it last
  * connected to.
  */
+import { ESC_INITIALISE } from '../platform/escpos';
 import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
@@ -407,9 +408,6 @@ export async function initBluetoothPrinter80(service: ReceiptPrinter80): Promise
   await initBluetoothPrinter(service);
 }
 
-/** ESC @: the printer's initialise command, which drops whatever it still buffers. */
-const PRINTER_INITIALISE = Uint8Array.of(27, 64);
-
 /**
  * Clears the printer's buffer when it is connected. Never fails: the outcome is
  * only logged, so the caller always goes on.
@@ -419,7 +417,8 @@ export async function clearPrinterCache(
 ): Promise<void> {
   try {
     if (bridge && (await bridge.isConnected()) === true) {
-      await bridge.writeBytes(PRINTER_INITIALISE);
+      // ESC @ drops whatever the printer still buffers
+      await bridge.writeBytes(ESC_INITIALISE);
       log('🧹 Printer cache cleared successfully.');
     } else {
       log('⚠️ Printer not connected, cannot clear cache.');
