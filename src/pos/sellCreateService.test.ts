@@ -12,6 +12,7 @@ import {
 import { encodeJson } from './numberText';
 import {
   buildSellRequestBody,
+  MAYBE_SAVED_MESSAGE,
   SellCreateService,
   type SubmitSellInput,
   type SubmitSellResult,
@@ -247,6 +248,9 @@ describe('SellCreateService.submitSell', () => {
     expect(result.success).toBe(false);
     expect(result.data).toBeNull();
     expect(result.message).toMatch(/^Network error: ClientException: /);
+    // the sale may have reached the server: the cashier is told to check first
+    expect(result.message).toContain(MAYBE_SAVED_MESSAGE);
+    expect(result.maybeSaved).toBeFalsy();
   });
 
   it('fails at once without a token', async () => {

@@ -156,7 +156,13 @@ export class SellCreateService {
         message: failureMessage(decoded, response.status),
       };
     } catch (error) {
-      return { success: false, data: null, message: `Network error: ${errorText(error)}` };
+      // The request may have reached the server before the connection broke:
+      // the cart stays, and the cashier is told to look before selling again.
+      return {
+        success: false,
+        data: null,
+        message: `Network error: ${errorText(error)}; ${MAYBE_SAVED_MESSAGE}`,
+      };
     }
   }
 }
