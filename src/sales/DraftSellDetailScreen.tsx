@@ -28,22 +28,27 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { createElement, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { formatAmount, formatMoney } from '../app/format';
 import { AppColors } from '../app/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator, SectionCard } from '../app/widgets';
 import { StatusChip } from '../app/widgets/statusChips';
-import { type AppNavigator, useAppNavigator } from '../platform/navigator';
+import { useAppNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { apiBaseUrl } from '../session/api';
 import type { Sell } from '../store/records';
 import {
+  ActionTile,
   ImageIconTile,
   InfoRow,
   MessageBar,
+  oneLine,
+  openListAboveFirst,
+  Pair,
   ShopLogo,
   showPictureDialog,
   TwoColumnRow,
+  useDetailState,
   WorkCover,
   withKeys,
 } from './detailParts';
@@ -53,7 +58,8 @@ import {
   DraftSellDetailScreenState,
   type DraftSellDetailServices,
 } from './draftSellDetailState';
-import { avatarLetter, readAmount } from './invoiceRules';
+import { avatarLetter, discountText, readAmount } from './invoiceRules';
+import { deliveryPersonLabel } from './saleDetailState';
 import { SaleColors, shippingStatusColor, shippingStatusLabelOrDash } from './saleStatus';
 import { formatInBusinessTime, formatSellDate } from './sellDetailService';
 
@@ -62,27 +68,6 @@ export interface DraftSellDetailScreenProps extends DraftSellDetailArgs {
 }
 
 type State = DraftSellDetailScreenState;
-
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-function Row({ left, right }: { left: ReactNode; right?: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
-        py: '3px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>{left}</Box>
-      {right != null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>{right}</Box>
-      )}
-    </Box>
-  );
-}
 
 const icon = { fontSize: 18, color: AppColors.slate } as const;
 
@@ -94,7 +79,7 @@ function HeaderCard({ state }: { state: State }): ReactElement {
     >
       <ShopLogo url={state.logoUrl} letter={avatarLetter(sale.locationName)} size={100} />
       <Box sx={{ textAlign: 'right', minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, ...ellipsis }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, ...oneLine }}>
           {sale.locationName}
         </Typography>
         <Typography sx={{ color: 'rgba(0,0,0,0.54)' }}>{sale.locationMobile}</Typography>
@@ -108,7 +93,7 @@ function InformationCard({ state }: { state: State }): ReactElement {
   const sale = state.sale as Sell;
   return (
     <Box sx={{ p: 2 }}>
-      <Row
+      <Pair
         left={
           <>
             <Typography sx={{ fontWeight: 700 }}>#:</Typography>
@@ -116,7 +101,7 @@ function InformationCard({ state }: { state: State }): ReactElement {
           </>
         }
       />
-      <Row
+      <Pair
         left={
           <>
             <AccessAlarm sx={icon} />
@@ -130,11 +115,11 @@ function InformationCard({ state }: { state: State }): ReactElement {
           </>
         }
       />
-      <Row
+      <Pair
         left={
           <>
             <Person sx={icon} />
-            <Typography sx={{ fontWeight: 700, ...ellipsis }}>{state.customerLine}</Typography>
+            <Typography sx={{ fontWeight: 700, ...oneLine }}>{state.customerLine}</Typography>
           </>
         }
         right={
@@ -144,7 +129,7 @@ function InformationCard({ state }: { state: State }): ReactElement {
           </>
         }
       />
-      <Row
+      <Pair
         left={
           <>
             <Phone sx={icon} />
@@ -191,7 +176,7 @@ function ItemsTable({ state }: { state: State }): ReactElement {
         <Box key={key}>
           <Box sx={{ display: 'grid', gridTemplateColumns: itemColumns, gap: '4px', py: '6px' }}>
             <Typography sx={small}>{number}</Typography>
-            <Typography sx={{ ...small, ...ellipsis }}>{line.productName}</Typography>
+            <Typography sx={{ ...small, ...oneLine }}>{line.productName}</Typography>
             <Typography sx={small}>{formatAmount(line.unitPrice)}</Typography>
             <Typography sx={small}>{String(line.quantity)}</Typography>
             <Typography sx={small}>
@@ -205,21 +190,12 @@ function ItemsTable({ state }: { state: State }): ReactElement {
   );
 }
 
-function discountValue(sale: Sell): string {
-  const discount = readAmount(sale.discountAmount);
-  if (sale.discountType === 'percentage') {
-    return `${discount.toFixed(2)}% (${formatMoney((readAmount(sale.totalBeforeTax) * discount) / 100)})`;
-  }
-  if (sale.discountType === 'fixed') return formatMoney(discount);
-  return '';
-}
-
 function TotalsTable({ state }: { state: State }): ReactElement {
   const sale = state.sale as Sell;
   return (
     <Box sx={{ p: 2 }} data-testid="draft_totals">
       <TwoColumnRow title="Total:" value={formatAmount(sale.totalBeforeTax)} />
-      <TwoColumnRow title="Discount Amount:" value={discountValue(sale)} />
+      <TwoColumnRow title="Discount Amount:" value={discountText(sale)} />
       <TwoColumnRow title="Packing Type:" value={String(sale.packingChargeType ?? '')} />
       <TwoColumnRow title="Packing Charge:" value={readAmount(sale.packingCharge).toFixed(2)} />
       <TwoColumnRow title="Order Tax:" value={`% ${readAmount(sale.taxAmount).toFixed(2)}`} />
@@ -231,13 +207,6 @@ function TotalsTable({ state }: { state: State }): ReactElement {
       <TwoColumnRow title="Total remaining:" value={formatMoney(state.totalRemaining)} />
     </Box>
   );
-}
-
-function deliveryPersonText(state: State): string {
-  const person = state.deliveryPerson;
-  if (person.kind === 'loading') return '----';
-  if (person.kind === 'none') return 'No Delivery Person';
-  return person.name;
 }
 
 function DeliverySection({ state }: { state: State }): ReactElement {
@@ -257,13 +226,48 @@ function DeliverySection({ state }: { state: State }): ReactElement {
       <InfoRow label="Delivered To:" value={<Typography>{deliveredTo}</Typography>} />
       <InfoRow
         label="Delivery Person:"
-        value={<Typography>{deliveryPersonText(state)}</Typography>}
+        value={<Typography>{deliveryPersonLabel(state.deliveryPerson)}</Typography>}
       />
     </SectionCard>
   );
 }
 
 const tableColumns = '24px 2fr 1.4fr 48px';
+
+/** A row of the payments and attachments tables: number, date, amount and the picture tile. */
+function DocumentRow({
+  number,
+  date,
+  amount,
+  tileColor,
+  onTap,
+}: {
+  number: number;
+  date: string;
+  amount: string;
+  tileColor: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <Box>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: tableColumns,
+          gap: '4px',
+          py: '6px',
+          alignItems: 'center',
+        }}
+      >
+        <Typography sx={small}>{number}</Typography>
+        <Typography sx={{ ...small, ...oneLine }}>{date}</Typography>
+        <Typography sx={small}>{amount}</Typography>
+        <ImageIconTile color={tileColor} onTap={onTap} />
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
 
 function PaymentsTable({ state }: { state: State }): ReactElement {
   const lines = (state.sale as Sell).paymentLines;
@@ -281,30 +285,18 @@ function PaymentsTable({ state }: { state: State }): ReactElement {
       {withKeys(lines, (l) => l.id).map(({ item: line, key, number }) => {
         const document = line.document == null ? '' : String(line.document).trim();
         return (
-          <Box key={key}>
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: tableColumns,
-                gap: '4px',
-                py: '6px',
-                alignItems: 'center',
-              }}
-            >
-              <Typography sx={small}>{number}</Typography>
-              <Typography sx={{ ...small, ...ellipsis }}>{formatSellDate(line.paidOn)}</Typography>
-              <Typography sx={small}>{formatAmount(line.amount)}</Typography>
-              <ImageIconTile
-                color={SaleColors.grey}
-                onTap={() =>
-                  state.openDocument(
-                    document === '' ? null : `${apiBaseUrl}/uploads/documents/${document}`,
-                  )
-                }
-              />
-            </Box>
-            <Divider />
-          </Box>
+          <DocumentRow
+            key={key}
+            number={number}
+            date={formatSellDate(line.paidOn)}
+            amount={formatAmount(line.amount)}
+            tileColor={SaleColors.grey}
+            onTap={() =>
+              state.openDocument(
+                document === '' ? null : `${apiBaseUrl}/uploads/documents/${document}`,
+              )
+            }
+          />
         );
       })}
     </SectionCard>
@@ -317,63 +309,16 @@ function AttachmentsTable({ state }: { state: State }): ReactElement {
     <SectionCard title="Shipment" icon={PhotoLibrary}>
       {media.length === 0 && <Typography>No Shipment Data</Typography>}
       {withKeys(media, (m) => m.id).map(({ item, key, number }) => (
-        <Box key={key}>
-          <Box
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: tableColumns,
-              gap: '4px',
-              py: '6px',
-              alignItems: 'center',
-            }}
-          >
-            <Typography sx={small}>{number}</Typography>
-            <Typography sx={{ ...small, ...ellipsis }}>
-              {formatInBusinessTime(item.createdAt)}
-            </Typography>
-            <Typography sx={small}>No Amount</Typography>
-            <ImageIconTile
-              color={SaleColors.green}
-              onTap={() => state.openDocument(item.displayUrl)}
-            />
-          </Box>
-          <Divider />
-        </Box>
+        <DocumentRow
+          key={key}
+          number={number}
+          date={formatInBusinessTime(item.createdAt)}
+          amount="No Amount"
+          tileColor={SaleColors.green}
+          onTap={() => state.openDocument(item.displayUrl)}
+        />
       ))}
     </SectionCard>
-  );
-}
-
-function Tile({
-  label,
-  iconNode,
-  onTap,
-  testId,
-}: {
-  label: string;
-  iconNode: ReactNode;
-  onTap: () => void;
-  testId: string;
-}): ReactElement {
-  return (
-    <Button
-      data-testid={testId}
-      onClick={onTap}
-      sx={{
-        width: 'calc((100% - 40px) / 3)',
-        height: 60,
-        backgroundColor: AppColors.white,
-        border: `1px solid ${AppColors.sand}`,
-        borderRadius: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        color: AppColors.inkNavy,
-        textTransform: 'none',
-      }}
-    >
-      {iconNode}
-      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-    </Button>
   );
 }
 
@@ -445,25 +390,6 @@ function ShareUrlDialog({ state, close }: { state: State; close: () => void }): 
   );
 }
 
-function openQuotationList(navigator: AppNavigator): void {
-  void import('./index').then((sales) => {
-    const exported: Record<string, unknown> = sales;
-    const first = navigator.routes[0];
-    const quotations = exported.QuotationListScreen;
-    const element =
-      typeof quotations === 'function'
-        ? createElement(quotations as () => ReactElement)
-        : createElement(sales.SellListScreen, {
-            permissions: null,
-            isAdmin: false,
-            quotationMode: true,
-          });
-    void navigator.pushAndRemoveUntil(element, (route) => route === first, {
-      name: 'quotation_list',
-    });
-  });
-}
-
 /** A draft or quotation, read-only. */
 export function DraftSellDetailScreen({
   services,
@@ -491,24 +417,20 @@ export function DraftSellDetailScreen({
           },
         );
       },
-      openPicture: (url) => void showPictureDialog(navigator, url),
-      openQuotationList: () => openQuotationList(navigator),
+      openImage: (url) => void showPictureDialog(navigator, url),
+      openQuotationList: () =>
+        openListAboveFirst(
+          navigator,
+          { permissions: null, isAdmin: false, quotationMode: true },
+          'quotation_list',
+        ),
       captureArea: () => captureRef.current,
     };
     stateRef.current = made;
   }
   const state = useNotifier(stateRef.current);
 
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.release();
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    };
-  }, [state]);
+  useDetailState(state);
 
   let body: ReactNode;
   if (state.loading) {
@@ -544,16 +466,20 @@ export function DraftSellDetailScreen({
           <AttachmentsTable state={state} />
           <Box sx={{ height: 8 }} />
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
-            <Tile
+            <ActionTile
               label="AUDIT"
               testId="draft_tile_audit"
-              iconNode={<CheckCircle sx={{ fontSize: 24, color: SaleColors.amber }} />}
+              icon={CheckCircle}
+              iconColor={SaleColors.amber}
+              radius={8}
               onTap={() => void state.openAuditSheet()}
             />
-            <Tile
+            <ActionTile
               label="PAYMENT"
               testId="draft_tile_payment"
-              iconNode={<AttachMoney sx={{ fontSize: 24, color: SaleColors.blue }} />}
+              icon={AttachMoney}
+              iconColor={SaleColors.blue}
+              radius={8}
               onTap={() => state.onPaymentTile()}
             />
           </Box>

@@ -1,55 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OuterHoldersProvider } from '../app/holders';
-import { AppStrings } from '../app/texts';
-import { StaticAppStringsProvider } from '../app/textsContext';
-import en from '../assets/lang/en.json';
-import { NotificationsState } from '../notify';
 import { setLogSink } from '../platform/logger';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
-import { CartProvider } from '../pos';
-import { UserProfileState } from '../session/userProfileState';
 import { paymentLineJson } from '../store/records/fixtures';
-import { SessionUser } from '../store/sessionUser';
-import { InvoiceDetailScreen } from './InvoiceDetailScreen';
-import { type Fakes, fakes, ops } from './invoiceDetailFakes';
+import { type Fakes, fakes, ops, showInvoiceDetail } from './invoiceDetailFakes';
 
 beforeEach(() => setLogSink(null));
 
-const strings = AppStrings.fromTexts('en', en);
-
-function show(f: Fakes, position = ''): AppNavigator {
-  const nav = new AppNavigator();
-  const profile = new UserProfileState({
-    fetchCurrentUser: async () => SessionUser.placeholder({ businessName: 'Sokha Mart' }),
-  });
-  profile.user = SessionUser.placeholder({ businessName: 'Sokha Mart' });
-  void nav.push(<div data-testid="first" />, { name: 'home' });
-  void nav.push(
-    <InvoiceDetailScreen
-      saleId={5120}
-      customerName=""
-      customerMobile=""
-      position={position}
-      services={f.services}
-    />,
-    { name: 'detail' },
-  );
-  render(
-    <OuterHoldersProvider
-      holders={{
-        cart: new CartProvider(),
-        userProfile: profile,
-        notifications: new NotificationsState(),
-      }}
-    >
-      <StaticAppStringsProvider strings={strings}>
-        <NavigatorHost navigator={nav} />
-      </StaticAppStringsProvider>
-    </OuterHoldersProvider>,
-  );
-  return nav;
-}
+const show = (f: Fakes) => showInvoiceDetail(f, { home: true });
 
 async function pick(testId: string, option: RegExp | string): Promise<void> {
   fireEvent.mouseDown(screen.getByTestId(testId));

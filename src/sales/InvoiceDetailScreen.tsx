@@ -17,7 +17,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
-  createElement,
   type ReactElement,
   type ReactNode,
   type TouchEvent,
@@ -35,7 +34,15 @@ import { type AppNavigator, useAppNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import type { ReceiptBusiness, SaleReceiptPrinting } from '../printing';
 import type { PaymentLine } from '../store/records';
-import { ActionTile, MessageBar, showDateTimePicker, showOkDialog, WorkCover } from './detailParts';
+import {
+  ActionTile,
+  MessageBar,
+  openListAboveFirst,
+  showDateTimePicker,
+  showOkDialog,
+  useDetailState,
+  WorkCover,
+} from './detailParts';
 import {
   AddPaymentSheet,
   AuditStatusDialog,
@@ -172,17 +179,8 @@ function buildUi(
     openImage: (url) => {
       void navigator.push(<FullScreenImagePage url={url} />, { name: 'full_screen_image' });
     },
-    openSalesList: () => {
-      void import('./index').then((sales) => {
-        const first = navigator.routes[0];
-        const { permissions, isAdmin } = user();
-        void navigator.pushAndRemoveUntil(
-          createElement(sales.SellListScreen, { permissions, isAdmin, quotationMode: false }),
-          (route) => route === first,
-          { name: 'sell_list' },
-        );
-      });
-    },
+    openSalesList: () =>
+      openListAboveFirst(navigator, { ...user(), quotationMode: false }, 'sell_list'),
     // the printer settings, then both printers restored again
     openPrinterSettings: async () => {
       await (await receiptPrinting()).openPrinterSettings();
@@ -230,20 +228,12 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
   }
   const state = useNotifier(stateRef.current);
 
+  useDetailState(state);
   useEffect(() => {
-    state.mounted = true;
-    state.start();
     printingRef.current?.().catch((error: unknown) => {
       log(`Receipt printing could not be loaded: ${errorText(error)}`);
     });
-    return () => {
-      state.release();
-      // a screen shown again at once (a development remount) keeps its state
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    };
-  }, [state]);
+  }, []);
 
   const cartVersion = cart.changeVersion;
   useEffect(() => {

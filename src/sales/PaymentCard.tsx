@@ -8,13 +8,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { formatAmount, formatDateText, trimmedTextOrEmpty } from '../app/format';
 import { InfoCard } from '../app/widgets/cards';
+import { isJsonMap, type JsonMap } from '../store/records/fields';
 import { SaleColors } from './saleStatus';
-
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const METHOD_LABELS: Readonly<Record<string, string>> = {
   cash: 'សាច់ប្រាក់',

@@ -21,17 +21,17 @@ import { withOpacity } from '../app/theme';
 import type { AppIcon } from '../app/widgets/cards';
 import { AccentCard } from '../app/widgets/cards';
 import type { Sell } from '../store/records/sell';
-import { formatDateTime12h, paymentStatusColor, shippingStatusColor } from './saleStatus';
+import { clampLines } from './detailParts';
+import {
+  formatDateTime12h,
+  paymentStatusColor,
+  SaleColors,
+  shippingStatusColor,
+} from './saleStatus';
 import { customerNameOf, shippingLabel, staffNameOf } from './sellListRules';
 import type { SellListScreenState } from './sellListScreenState';
 
 const GOLD = '#C9962B';
-const GREEN = '#15803D';
-const RED = '#C62828';
-const AMBER = '#B45309';
-const ORANGE = '#8A6410';
-const NAVY = '#14284B';
-const GREY = '#5B6475';
 
 export interface SaleChipProps {
   label: string;
@@ -76,10 +76,7 @@ export function SaleChip({
           fontWeight: 700,
           color: fg,
           lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {label}
@@ -89,9 +86,9 @@ export function SaleChip({
 }
 
 function auditLook(status: string): { label: string; icon: AppIcon; color: string } {
-  if (status === 'Done') return { label: 'Checked', icon: CheckCircle, color: GREEN };
-  if (status === 'Problem') return { label: 'Re-check', icon: ErrorIcon, color: RED };
-  return { label: 'Pending', icon: Schedule, color: AMBER };
+  if (status === 'Done') return { label: 'Checked', icon: CheckCircle, color: SaleColors.green };
+  if (status === 'Problem') return { label: 'Re-check', icon: ErrorIcon, color: SaleColors.red };
+  return { label: 'Pending', icon: Schedule, color: SaleColors.amber };
 }
 
 export interface SellListCardProps {
@@ -117,7 +114,9 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
   return (
     <Box sx={{ px: 1.25, pb: 1 }} data-testid="sell_card" data-invoice={sale.invoiceNo}>
       {regularHeader && (
-        <Typography sx={{ color: GREY, fontSize: 11, fontWeight: 700, mb: 0.5, mt: 0.5 }}>
+        <Typography
+          sx={{ color: SaleColors.grey, fontSize: 11, fontWeight: 700, mb: 0.5, mt: 0.5 }}
+        >
           REGULAR INVOICES
         </Typography>
       )}
@@ -137,7 +136,7 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
                 justifyContent: 'center',
                 fontSize: 12,
                 fontWeight: 700,
-                color: NAVY,
+                color: SaleColors.navy,
               }}
             >
               {index + 1}
@@ -146,14 +145,14 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
                 {`#: ${sale.invoiceNo}`}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: GREY }}>
+              <Typography sx={{ fontSize: 12, color: SaleColors.grey }}>
                 {formatDateTime12h(sale.transactionDate)}
               </Typography>
             </Box>
             {state.isPayDueMode && (
               <SaleChip
                 label={payDue ? 'PAY DUE' : 'REGULAR'}
-                color={payDue ? ORANGE : NAVY}
+                color={payDue ? SaleColors.auditedGold : SaleColors.navy}
                 testId="sell_card_mode_chip"
               />
             )}
@@ -172,23 +171,22 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
 
           {(customer !== '' || staff !== '') && (
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-              <Person sx={{ fontSize: 16, color: GREY, mt: 0.25 }} />
+              <Person sx={{ fontSize: 16, color: SaleColors.grey, mt: 0.25 }} />
               {customer !== '' && (
                 <Typography
                   sx={{
                     fontWeight: 700,
                     fontSize: 13,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...clampLines(2),
                   }}
                 >
                   {`អតិថិជន: ${customer}`}
                 </Typography>
               )}
               {staff !== '' && (
-                <Typography sx={{ fontSize: 12, color: GREY, ml: 1, whiteSpace: 'nowrap' }}>
+                <Typography
+                  sx={{ fontSize: 12, color: SaleColors.grey, ml: 1, whiteSpace: 'nowrap' }}
+                >
                   {staff}
                 </Typography>
               )}
@@ -203,7 +201,12 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               {formatAmount(sale.finalTotal)}
             </Typography>
             {payDue ? (
-              <SaleChip label="PAY DUE" color={ORANGE} solid testId="sell_card_payment" />
+              <SaleChip
+                label="PAY DUE"
+                color={SaleColors.auditedGold}
+                solid
+                testId="sell_card_payment"
+              />
             ) : (
               <SaleChip
                 label={sale.paymentStatus.toUpperCase()}
@@ -236,9 +239,9 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
                 px: 0.75,
                 py: 0.25,
                 borderRadius: 999,
-                color: NAVY,
-                backgroundColor: withOpacity(NAVY, 0.1),
-                border: `1px solid ${withOpacity(NAVY, 0.5)}`,
+                color: SaleColors.navy,
+                backgroundColor: withOpacity(SaleColors.navy, 0.1),
+                border: `1px solid ${withOpacity(SaleColors.navy, 0.5)}`,
               }}
             >
               <QrCode2 sx={{ fontSize: 14 }} />
@@ -250,10 +253,10 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
 
           {lastPayment && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <CalendarMonth sx={{ fontSize: 14, color: GREEN }} />
+              <CalendarMonth sx={{ fontSize: 14, color: SaleColors.green }} />
               <Typography
                 data-testid="sell_card_paid_on"
-                sx={{ color: GREEN, fontWeight: 700, fontSize: 12 }}
+                sx={{ color: SaleColors.green, fontWeight: 700, fontSize: 12 }}
               >
                 {`ថ្ងៃបង់ប្រាក់: ${formatDateTime12h(lastPayment.paidOn)}`}
               </Typography>

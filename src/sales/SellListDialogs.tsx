@@ -55,7 +55,7 @@ import type {
 } from './sellListScreenState';
 import type { ShipmentPhotoFile } from './shipmentService';
 
-const NAVY = '#14284B';
+const NAVY = SaleColors.navy;
 
 // ---------------------------------------------------------------------------
 // Action sheet

@@ -17,13 +17,15 @@ import type { ReactElement, ReactNode } from 'react';
 import { useT } from '../app/textsContext';
 import { AppColors, withOpacity } from '../app/theme';
 import { PieChart } from './SellListPieChart';
+import { SaleColors } from './saleStatus';
 import { dateRangeChoices, type PaymentStatusFilter, paymentStatusChoices } from './sellListRules';
 import type { SellListScreenState } from './sellListScreenState';
 
-const PANEL_NAVY = 'rgb(20, 40, 75)';
-const GREEN = 'rgb(21, 128, 61)';
-const ORANGE = 'rgb(138, 100, 16)';
-const GREY = 'rgb(91, 100, 117)';
+// hex colours: `withOpacity` reads only those
+const PANEL_NAVY = SaleColors.navy;
+const GREEN = SaleColors.green;
+const ORANGE = SaleColors.auditedGold;
+const GREY = SaleColors.grey;
 
 function two(value: number): string {
   return value.toFixed(2);
@@ -177,32 +179,42 @@ function hint(text: string): ReactNode {
   return <span style={{ color: AppColors.mist }}>{text}</span>;
 }
 
-/** The payment status picker ("Payment Status"). */
-export function PaymentStatusPicker({ state }: { state: SellListScreenState }): ReactElement {
-  const value = state.selectedPaymentStatus ?? 'all';
+interface FilterChoice {
+  value: string;
+  label: string;
+  testId: string;
+}
+
+/** A picker of the panel: the grey hint while `emptyValue` is chosen, else the chosen label. */
+function FilterSelect({
+  value,
+  emptyValue,
+  hintText,
+  choices,
+  testId,
+  onChange,
+}: {
+  value: string;
+  emptyValue: string;
+  hintText: string;
+  choices: readonly FilterChoice[];
+  testId: string;
+  onChange: (value: string) => void;
+}): ReactElement {
   return (
     <Select
       size="small"
       value={value}
       displayEmpty
-      onChange={(event) => {
-        const choice = event.target.value;
-        state.selectPaymentStatus(choice === 'all' ? null : (choice as PaymentStatusFilter));
-      }}
+      onChange={(event) => onChange(String(event.target.value))}
       renderValue={(v) =>
-        v === 'all'
-          ? hint('Payment Status')
-          : (paymentStatusChoices.find((c) => c.value === v)?.label ?? '')
+        v === emptyValue ? hint(hintText) : (choices.find((c) => c.value === v)?.label ?? '')
       }
-      SelectDisplayProps={{ 'data-testid': 'filter_payment_status' } as object}
+      SelectDisplayProps={{ 'data-testid': testId } as object}
       sx={pickerBox}
     >
-      {paymentStatusChoices.map((choice) => (
-        <MenuItem
-          key={choice.value ?? 'all'}
-          value={choice.value ?? 'all'}
-          data-testid={`payment_status_${choice.value ?? 'all'}`}
-        >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value} data-testid={choice.testId}>
           {choice.label}
         </MenuItem>
       ))}
@@ -210,31 +222,45 @@ export function PaymentStatusPicker({ state }: { state: SellListScreenState }): 
   );
 }
 
+const paymentStatusOptions: readonly FilterChoice[] = paymentStatusChoices.map((choice) => ({
+  value: choice.value ?? 'all',
+  label: choice.label,
+  testId: `payment_status_${choice.value ?? 'all'}`,
+}));
+
+const dateRangeOptions: readonly FilterChoice[] = dateRangeChoices.map((choice) => ({
+  ...choice,
+  testId: `date_range_${choice.value}`,
+}));
+
+/** The payment status picker ("Payment Status"). */
+export function PaymentStatusPicker({ state }: { state: SellListScreenState }): ReactElement {
+  return (
+    <FilterSelect
+      value={state.selectedPaymentStatus ?? 'all'}
+      emptyValue="all"
+      hintText="Payment Status"
+      choices={paymentStatusOptions}
+      testId="filter_payment_status"
+      onChange={(choice) =>
+        state.selectPaymentStatus(choice === 'all' ? null : (choice as PaymentStatusFilter))
+      }
+    />
+  );
+}
+
 /** The date-range preset picker. */
 export function DateRangePicker({ state }: { state: SellListScreenState }): ReactElement {
   const t = useT();
   return (
-    <Select
-      size="small"
+    <FilterSelect
       value={state.dateRangeKey ?? ''}
-      displayEmpty
-      onChange={(event) => state.selectDateRange(String(event.target.value))}
-      renderValue={(v) =>
-        v === '' ? hint(t('date_range')) : (dateRangeChoices.find((c) => c.value === v)?.label ?? v)
-      }
-      SelectDisplayProps={{ 'data-testid': 'filter_date_range' } as object}
-      sx={pickerBox}
-    >
-      {dateRangeChoices.map((choice) => (
-        <MenuItem
-          key={choice.value}
-          value={choice.value}
-          data-testid={`date_range_${choice.value}`}
-        >
-          {choice.label}
-        </MenuItem>
-      ))}
-    </Select>
+      emptyValue=""
+      hintText={t('date_range')}
+      choices={dateRangeOptions}
+      testId="filter_date_range"
+      onChange={(key) => state.selectDateRange(key)}
+    />
   );
 }
 
@@ -248,36 +274,23 @@ export function LocationPicker({ state }: { state: SellListScreenState }): React
       </Box>
     );
   }
+  const choices: FilterChoice[] = [
+    { value: 'all', label: t('all_location'), testId: 'location_all' },
+    ...state.locations.map((location) => ({
+      value: String(location.id),
+      label: location.name,
+      testId: `location_${location.id}`,
+    })),
+  ];
   return (
-    <Select
-      size="small"
+    <FilterSelect
       value={state.selectedLocationId == null ? 'all' : String(state.selectedLocationId)}
-      displayEmpty
-      onChange={(event) => {
-        const v = String(event.target.value);
-        state.selectLocation(v === 'all' ? null : Number(v));
-      }}
-      renderValue={(v) =>
-        v === 'all'
-          ? hint('Select Location')
-          : (state.locations.find((l) => String(l.id) === v)?.name ?? '')
-      }
-      SelectDisplayProps={{ 'data-testid': 'filter_location' } as object}
-      sx={pickerBox}
-    >
-      <MenuItem value="all" data-testid="location_all">
-        {t('all_location')}
-      </MenuItem>
-      {state.locations.map((location) => (
-        <MenuItem
-          key={location.id}
-          value={String(location.id)}
-          data-testid={`location_${location.id}`}
-        >
-          {location.name}
-        </MenuItem>
-      ))}
-    </Select>
+      emptyValue="all"
+      hintText="Select Location"
+      choices={choices}
+      testId="filter_location"
+      onChange={(v) => state.selectLocation(v === 'all' ? null : Number(v))}
+    />
   );
 }
 
@@ -311,8 +324,8 @@ export function ChartCard({ state }: { state: SellListScreenState }): ReactEleme
         radius={radius}
         slices={[
           { label: 'Paid', value: data.Paid ?? 0, color: GREEN },
-          { label: 'Due', value: data.Due ?? 0, color: 'rgb(180, 83, 9)' },
-          { label: 'Partial', value: data.Partial ?? 0, color: 'rgb(3, 105, 161)' },
+          { label: 'Due', value: data.Due ?? 0, color: SaleColors.amber },
+          { label: 'Partial', value: data.Partial ?? 0, color: SaleColors.blue },
         ]}
       />
       <Box

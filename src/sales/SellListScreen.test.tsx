@@ -1,12 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Settings } from 'luxon';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../app/texts';
 import { StaticAppStringsProvider } from '../app/textsContext';
 import en from '../assets/lang/en.json';
-import { setLogSink } from '../platform/logger';
 import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { paymentLineJson, sellJson } from '../store/records/fixtures';
 import type { SessionUser } from '../store/sessionUser';
@@ -14,17 +13,11 @@ import { PaymentCard } from './PaymentCard';
 import { createSellListUi } from './SellListDialogs';
 import { SellListView } from './SellListScreen';
 import { SellListScreenState, type SellListServices } from './sellListScreenState';
+import { setUpPhnomPenhZone } from './testSetup';
 
 type JsonMap = Record<string, unknown>;
 
-const previousZone = Settings.defaultZone;
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Phnom_Penh';
-  setLogSink(null);
-});
-afterAll(() => {
-  Settings.defaultZone = previousZone;
-});
+setUpPhnomPenhZone();
 
 const rows = [
   sellJson({
@@ -150,6 +143,17 @@ describe('SellListScreen', () => {
     expect(within(panel).getByTestId('chart_total').textContent).toBe(`${en.total}: 0`);
     await waitFor(() => expect(state.isLoading).toBe(false));
     expect(within(panel).getByTestId('figure_paid').textContent).toBe('0.00');
+  });
+
+  it('the filter panel shows a picked invoice day and payment day on their buttons', async () => {
+    const { state } = show();
+    await cards();
+    fireEvent.click(screen.getByTestId('sell_list_filter'));
+    await screen.findByTestId('sell_list_filter_panel');
+    act(() => state.setDayFiltersToday());
+    const day = DateTime.local().toFormat('dd/MM/yyyy');
+    expect(screen.getByTestId('filter_invoice_date').textContent).toBe(`${en.invoice}: ${day}`);
+    expect(screen.getByTestId('filter_payment_date').textContent).toBe(`${en.payment}: ${day}`);
   });
 });
 

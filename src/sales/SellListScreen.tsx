@@ -38,6 +38,7 @@ import type { Sell } from '../store/records/sell';
 import { SellListCard } from './SellListCard';
 import { createSellListUi } from './SellListDialogs';
 import { SellListFilterPanel } from './SellListFilterPanel';
+import { SaleColors } from './saleStatus';
 import { SellAuditService } from './sellAuditService';
 import { SellListLocations } from './sellListLocations';
 import { SellListScreenState, type SellListServices } from './sellListScreenState';
@@ -53,8 +54,8 @@ export interface SellListScreenProps {
 
 const BACKGROUND = 'rgb(246, 243, 236)';
 const SPINNER_NAVY = 'rgb(20, 33, 61)';
-const STRIP_NAVY = 'rgb(20, 40, 75)';
-const ORANGE = 'rgb(138, 100, 16)';
+const STRIP_NAVY = SaleColors.navy;
+const ORANGE = SaleColors.auditedGold;
 const PULL_TRIGGER = 64;
 
 async function readSelectedLocation(): Promise<{ id: number | null; name: string | null }> {
@@ -393,9 +394,9 @@ function Overlay({
 }
 
 function messageColor(kind: string | undefined): string {
-  if (kind === 'error') return '#C62828';
-  if (kind === 'success') return '#15803D';
-  return '#14284B';
+  if (kind === 'error') return SaleColors.red;
+  if (kind === 'success') return SaleColors.green;
+  return SaleColors.navy;
 }
 
 const iconButton = { color: AppColors.white, '& svg': { fontSize: 18 } } as const;

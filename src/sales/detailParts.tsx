@@ -17,11 +17,71 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { AppColors, withOpacity } from '../app/theme';
 import { type AppIcon, LoadingIndicator } from '../app/widgets';
 import type { AppNavigator } from '../platform/navigator';
+import type { SellListScreenProps } from './SellListScreen';
 import { SaleColors } from './saleStatus';
+import type { MessageKind, ScreenMessage } from './screenContext';
+
+/** One line of text cut with an ellipsis. */
+export const oneLine = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** Text cut with an ellipsis after the given number of lines. */
+export function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+}
+
+/**
+ * A row of the information cards: the left group and, pushed to the far end,
+ * the right group, each an icon and its texts side by side. `shrinkRight` lets
+ * the right group give way to a long text.
+ */
+export function Pair({
+  left,
+  right,
+  shrinkRight = false,
+}: {
+  left: ReactNode;
+  right?: ReactNode;
+  shrinkRight?: boolean;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 1,
+        py: '3px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>{left}</Box>
+      {right != null && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '6px',
+            ...(shrinkRight ? { minWidth: 0 } : {}),
+          }}
+        >
+          {right}
+        </Box>
+      )}
+    </Box>
+  );
+}
 
 /** One label-value row: the grey label on the left, the value in the rest of the row. */
 export function InfoRow({ label, value }: { label: string; value: ReactNode }): ReactElement {
@@ -116,12 +176,14 @@ export function ActionTile({
   onTap,
   testId,
   iconColor = AppColors.navy,
+  radius = 10,
 }: {
   icon: AppIcon;
   label: string;
   onTap: () => void;
   testId?: string;
   iconColor?: string;
+  radius?: number;
 }): ReactElement {
   return (
     <ButtonBase
@@ -130,7 +192,7 @@ export function ActionTile({
       sx={{
         width: 'calc((100% - 40px) / 3)',
         height: 60,
-        borderRadius: '10px',
+        borderRadius: `${radius}px`,
         backgroundColor: AppColors.white,
         border: `1px solid ${AppColors.sand}`,
         display: 'flex',
@@ -144,11 +206,6 @@ export function ActionTile({
       </Typography>
     </ButtonBase>
   );
-}
-
-/** The step tile of the receipt screen (its name in the payment code). */
-export function buildActionTile(icon: AppIcon, label: string, onTap: () => void): ReactElement {
-  return <ActionTile icon={icon} label={label} onTap={onTap} />;
 }
 
 /** A network picture that shows a spinner while it loads and a broken-image icon when it fails. */
@@ -222,20 +279,14 @@ export function WorkCover({ opacity, testId }: { opacity: number; testId: string
   );
 }
 
-export interface ShownMessage {
-  id: number;
-  text: string;
-  kind: 'error' | 'success' | 'info';
-}
-
-const MESSAGE_COLORS: Record<ShownMessage['kind'], string> = {
+const MESSAGE_COLORS: Record<MessageKind, string> = {
   error: SaleColors.red,
   success: SaleColors.green,
   info: AppColors.inkNavy,
 };
 
 /** The message bar at the foot of the screen, for 4 seconds. */
-export function MessageBar({ message }: { message: ShownMessage | null }): ReactElement {
+export function MessageBar({ message }: { message: ScreenMessage | null }): ReactElement {
   const [open, setOpen] = useState(false);
   const id = message?.id;
   useEffect(() => {
@@ -260,6 +311,48 @@ export function MessageBar({ message }: { message: ShownMessage | null }): React
       }}
     />
   );
+}
+
+/**
+ * Starts a detail screen's state once the screen is shown and ends its life
+ * when the screen goes. A screen shown again at once (a development remount)
+ * keeps its state, so the state is disposed only after that chance.
+ */
+export function useDetailState(state: {
+  mounted: boolean;
+  start(): void;
+  release(): void;
+  dispose(): void;
+}): void {
+  useEffect(() => {
+    state.mounted = true;
+    state.start();
+    return () => {
+      state.release();
+      setTimeout(() => {
+        if (!state.mounted) state.dispose();
+      }, 0);
+    };
+  }, [state]);
+}
+
+/**
+ * A fresh sales list (or quotation list) above the navigator's first screen,
+ * every screen between removed. The list loads when it opens.
+ */
+export function openListAboveFirst(
+  navigator: AppNavigator,
+  props: SellListScreenProps,
+  name: string,
+): void {
+  void import('./index').then((sales) => {
+    const first = navigator.routes[0];
+    void navigator.pushAndRemoveUntil(
+      createElement(sales.SellListScreen, props),
+      (route) => route === first,
+      { name },
+    );
+  });
 }
 
 /** A dialog with the text and one "OK" button. */

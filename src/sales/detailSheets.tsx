@@ -125,6 +125,28 @@ function SheetTitle({ text }: { text: string }): ReactElement {
   );
 }
 
+/**
+ * The slots of a payment sheet's drop-down. A chosen value shows its label; in
+ * the edit sheet no choice shows the placeholder, with the field's label kept
+ * above it.
+ */
+function choiceSlots(
+  edit: boolean,
+  placeholder: string,
+  labelOf: (value: string) => string,
+  testId: string,
+) {
+  return {
+    select: {
+      displayEmpty: edit,
+      renderValue: (value: unknown) =>
+        value === '' || value == null ? (edit ? placeholder : '') : labelOf(String(value)),
+      SelectDisplayProps: { 'data-testid': testId } as object,
+    },
+    inputLabel: edit ? { shrink: true } : undefined,
+  };
+}
+
 function PaymentFields({
   state,
   edit,
@@ -183,19 +205,12 @@ function PaymentFields({
           helperText={
             showMethodError ? 'សូមជ្រើសរើសវិធីបង់ប្រាក់ · Payment method is required' : undefined
           }
-          slotProps={{
-            select: {
-              displayEmpty: edit,
-              renderValue: (value: unknown) =>
-                value === '' || value == null
-                  ? edit
-                    ? 'Select Payment Method'
-                    : ''
-                  : (methods.get(String(value)) ?? String(value)),
-              SelectDisplayProps: { 'data-testid': 'payment_method' } as object,
-            },
-            inputLabel: edit ? { shrink: true } : undefined,
-          }}
+          slotProps={choiceSlots(
+            edit,
+            'Select Payment Method',
+            (value) => methods.get(value) ?? value,
+            'payment_method',
+          )}
         >
           {[...methods.entries()].map(([key, label]) => (
             <MenuItem key={key} value={key}>
@@ -213,19 +228,12 @@ function PaymentFields({
           state.chooseAccount(accounts[index] ?? null);
         }}
         disabled={accounts.length === 0}
-        slotProps={{
-          select: {
-            displayEmpty: edit,
-            renderValue: (value: unknown) =>
-              value === '' || value == null
-                ? edit
-                  ? 'Select Payment Account'
-                  : ''
-                : (accounts[Number(value)]?.name ?? 'Unknown Account'),
-            SelectDisplayProps: { 'data-testid': 'payment_account' } as object,
-          },
-          inputLabel: edit ? { shrink: true } : undefined,
-        }}
+        slotProps={choiceSlots(
+          edit,
+          'Select Payment Account',
+          (value) => accounts[Number(value)]?.name ?? 'Unknown Account',
+          'payment_account',
+        )}
       >
         {withKeys(accounts, (a) => a.id ?? 'none').map(({ item: account, key, number }) => (
           <MenuItem key={key} value={String(number - 1)}>

@@ -55,7 +55,7 @@ function draft(overrides: Record<string, unknown> = {}) {
   state.ui = {
     showAuditSheet: async () => {},
     showShareDialog: async () => {},
-    openPicture: (url) => opened.push(url),
+    openImage: (url) => opened.push(url),
     openQuotationList: () => opened.push('quotations'),
     captureArea: () => document.createElement('div'),
   };

@@ -6,18 +6,15 @@
 import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
 import type { AppNavigator } from '../platform/navigator';
-import { ChangeNotifier } from '../platform/notifier';
 import { getShare, type SharePlatform } from '../platform/share';
-import type { Sell } from '../store/records';
-import type { DeliveryPersonText, MessageKind, ScreenMessage } from './invoiceDetailState';
-import { productNameKey, readAmount } from './invoiceRules';
+import { readAmount } from './invoiceRules';
+import { type SaleDetailLookups, SaleDetailState, type SaleDetailUi } from './saleDetailState';
 import {
   type AreaCapture,
   captureAreaAsPng,
   captureCombinedScreenshot,
   shareSellToTelegram,
 } from './saleSharing';
-import type { ScreenContext } from './screenContext';
 import { SellAuditService } from './sellAuditService';
 import {
   fetchProductName,
@@ -34,12 +31,9 @@ export interface DraftSellDetailArgs {
   supplierBusinessName?: string | null;
 }
 
-export interface DraftSellDetailServices {
+export interface DraftSellDetailServices extends SaleDetailLookups {
   sells: Pick<SellDetailService, 'fetchDraftSell'>;
   audit: Pick<SellAuditService, 'updateAudit' | 'lastError'>;
-  fetchProductName(productId: number, variationId: number): Promise<string>;
-  fetchUsers(userId: number): Promise<{ first_name: string; last_name: string }>;
-  loadBusinessLogoUrl(): Promise<string>;
   share: SharePlatform;
   capture: AreaCapture;
 }
@@ -56,10 +50,9 @@ export function defaultDraftSellDetailServices(): DraftSellDetailServices {
   };
 }
 
-export interface DraftSellDetailUi {
+export interface DraftSellDetailUi extends SaleDetailUi {
   showAuditSheet(): Promise<void>;
   showShareDialog(): Promise<void>;
-  openPicture(url: string): void;
   /** A fresh quotation list above the app's first screen. */
   openQuotationList(): void;
   captureArea(): HTMLElement | null;
@@ -68,7 +61,7 @@ export interface DraftSellDetailUi {
 /** The text of the payment tile: a draft or quotation takes no payments. */
 export const DRAFT_PAYMENTS_TEXT = 'Payments are not available for drafts and quotations.';
 
-export class DraftSellDetailScreenState extends ChangeNotifier implements ScreenContext {
+export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailUi> {
   readonly saleId: number;
   readonly contactName: string;
   readonly contactMobile: string;
@@ -76,46 +69,20 @@ export class DraftSellDetailScreenState extends ChangeNotifier implements Screen
 
   loading = true;
   busy = false;
-  sale: Sell | null = null;
-  logoUrl: string | null = null;
-  /** Product names by product and variation. */
-  readonly productNames = new Map<string, string>();
-  private readonly productNamesAsked = new Set<string>();
   chosenAuditStatus = 'Problem';
-  auditNote = '';
-  deliveryPerson: DeliveryPersonText = { kind: 'loading' };
-  message: ScreenMessage | null = null;
 
-  mounted = true;
   private started = false;
-  private messageId = 0;
-  ui: DraftSellDetailUi | null = null;
 
   constructor(
     args: DraftSellDetailArgs,
     readonly navigator: AppNavigator,
     readonly services: DraftSellDetailServices = defaultDraftSellDetailServices(),
   ) {
-    super();
+    super('draft detail');
     this.saleId = args.saleId;
     this.contactName = args.customerName ?? '';
     this.contactMobile = args.customerMobile ?? '';
     this.contactBusinessName = args.supplierBusinessName ?? '';
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  showMessage(text: string, kind: MessageKind = 'error'): void {
-    if (!this.mounted) return;
-    this.message = { id: ++this.messageId, text, kind };
-    this.notifyListeners();
-  }
-
-  private requireUi(): DraftSellDetailUi {
-    if (!this.ui) throw new Error('The draft detail screen is not shown');
-    return this.ui;
   }
 
   /** The header's name and the customer line of the information card. */
@@ -146,11 +113,7 @@ export class DraftSellDetailScreenState extends ChangeNotifier implements Screen
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.services.loadBusinessLogoUrl().then((url) => {
-      if (!this.mounted) return;
-      this.logoUrl = url;
-      this.notifyListeners();
-    });
+    this.showLogo();
     void this.loadSale().finally(() => this.fetchLineProductNames());
   }
 
@@ -188,43 +151,12 @@ export class DraftSellDetailScreenState extends ChangeNotifier implements Screen
   }
 
   /** Caches one product name; each product variation is asked for once per screen. */
-  async cacheProductName(productId: number, variationId: number): Promise<void> {
-    const key = productNameKey(productId, variationId);
-    if (this.productNames.has(key) || this.productNamesAsked.has(key)) return;
-    this.productNamesAsked.add(key);
-    try {
-      const name = await this.services.fetchProductName(productId, variationId);
-      if (!this.mounted) return;
-      this.productNames.set(key, name);
-      this.notifyListeners();
-    } catch (error) {
-      log(`Failed to fetch product name: ${errorText(error)}`);
-    }
-  }
-
-  private async loadDeliveryPerson(): Promise<void> {
-    const id = this.sale?.deliveryPerson ?? 0;
-    if (id <= 0) {
-      this.deliveryPerson = { kind: 'none' };
-      this.redraw();
-      return;
-    }
-    try {
-      const user = await this.services.fetchUsers(id);
-      this.deliveryPerson = { kind: 'name', name: `${user.first_name} ${user.last_name}` };
-    } catch {
-      this.deliveryPerson = { kind: 'none' };
-    }
-    this.redraw();
+  cacheProductName(productId: number, variationId: number): Promise<void> {
+    return this.loadProductName(productId, variationId);
   }
 
   setChosenAuditStatus(status: string): void {
     this.chosenAuditStatus = status;
-    this.redraw();
-  }
-
-  setAuditNote(text: string): void {
-    this.auditNote = text;
     this.redraw();
   }
 
@@ -268,14 +200,6 @@ export class DraftSellDetailScreenState extends ChangeNotifier implements Screen
     this.showMessage(DRAFT_PAYMENTS_TEXT, 'info');
   }
 
-  openDocument(url: string | null): void {
-    if (url == null || url === '') {
-      this.showMessage('No document available');
-      return;
-    }
-    this.requireUi().openPicture(url);
-  }
-
   openShareDialog(): Promise<void> {
     return this.requireUi().showShareDialog();
   }
@@ -315,9 +239,5 @@ export class DraftSellDetailScreenState extends ChangeNotifier implements Screen
       this.sale?.invoiceUrl ?? '',
       { share: this.services.share, capture: this.services.capture },
     );
-  }
-
-  release(): void {
-    this.mounted = false;
   }
 }

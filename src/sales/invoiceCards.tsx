@@ -32,7 +32,16 @@ import { SectionCard } from '../app/widgets';
 import { StatusChip } from '../app/widgets/statusChips';
 import type { PaymentLine, Sell } from '../store/records';
 import { isNoBusinessName } from '../store/sessionUser';
-import { InfoRow, NetworkImage, ShopLogo, TwoColumnRow, withKeys } from './detailParts';
+import {
+  clampLines,
+  InfoRow,
+  NetworkImage,
+  oneLine,
+  Pair,
+  ShopLogo,
+  TwoColumnRow,
+  withKeys,
+} from './detailParts';
 import type { InvoiceDetailScreenState } from './invoiceDetailState';
 import {
   avatarLetter,
@@ -43,10 +52,9 @@ import {
   readAmount,
   shopName,
 } from './invoiceRules';
+import { deliveryPersonLabel } from './saleDetailState';
 import { SaleColors, shippingStatusColor, shippingStatusLabelOrDash } from './saleStatus';
 import { absoluteImageUrl, expenseDocumentUrl, formatDateTimeDmyHms } from './sellDetailService';
-
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Card({ children, padding = 16 }: { children: ReactNode; padding?: number }): ReactElement {
   return (
@@ -60,27 +68,6 @@ function Card({ children, padding = 16 }: { children: ReactNode; padding?: numbe
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-function Pair({ left, right }: { left: ReactNode; right?: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
-        py: '3px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>{left}</Box>
-      {right != null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, flexShrink: 1 }}>
-          {right}
-        </Box>
-      )}
     </Box>
   );
 }
@@ -110,10 +97,7 @@ export function ShopHeaderCard({
             sx={{
               fontWeight: 700,
               fontSize: 16,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(4),
             }}
           >
             {shop === '' ? '-' : shop}
@@ -140,12 +124,13 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
     <Card>
       <Box data-testid="invoice_card">
         <Pair
+          shrinkRight
           left={
             <>
               <Typography sx={{ fontWeight: 700 }}>#:</Typography>
               <Typography
                 data-testid="invoice_no"
-                sx={{ fontWeight: 700, fontSize: 18, ...ellipsis }}
+                sx={{ fontWeight: 700, fontSize: 18, ...oneLine }}
               >
                 {sale.invoiceNo}
               </Typography>
@@ -164,6 +149,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           }
         />
         <Pair
+          shrinkRight
           left={
             <>
               <Alarm sx={iconSx('#4CAF50')} />
@@ -182,10 +168,11 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           }
         />
         <Pair
+          shrinkRight
           left={
             <>
               <Person sx={iconSx()} />
-              <Typography data-testid="customer_text" sx={{ fontWeight: 700, ...ellipsis }}>
+              <Typography data-testid="customer_text" sx={{ fontWeight: 700, ...oneLine }}>
                 {state.customerText}
               </Typography>
             </>
@@ -203,6 +190,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           </Box>
         ) : (
           <Pair
+            shrinkRight
             left={
               <>
                 <Phone sx={iconSx()} />
@@ -218,10 +206,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
                   sx={{
                     fontWeight: 600,
                     fontSize: 13,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...clampLines(2),
                   }}
                 >
                   {`បង្កើតដោយ៖ ${createdBy === '' ? '-' : createdBy}`}
@@ -232,6 +217,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
         )}
         {state.showsRewardPoints && (
           <Pair
+            shrinkRight
             left={
               <>
                 <Stars sx={iconSx('#FF9800')} />
@@ -296,7 +282,7 @@ export function ItemsCard({ state }: { state: InvoiceDetailScreenState }): React
               sx={{ display: 'grid', gridTemplateColumns: columns, gap: '4px', py: '6px' }}
             >
               <Typography sx={cell}>{number}</Typography>
-              <Typography sx={{ ...cell, ...ellipsis }}>
+              <Typography sx={{ ...cell, ...oneLine }}>
                 {state.lineName(line.productName, line.productId, line.variationId)}
               </Typography>
               <Typography sx={cell}>{formatAmount(line.unitPrice)}</Typography>
@@ -354,13 +340,6 @@ export function TotalsCard({ state }: { state: InvoiceDetailScreenState }): Reac
 
 // ---------------------------------------------------------------------------
 
-function deliveryPersonText(state: InvoiceDetailScreenState): string {
-  const person = state.deliveryPerson;
-  if (person.kind === 'loading') return '----';
-  if (person.kind === 'none') return 'No Delivery Person';
-  return person.name;
-}
-
 export function ShipmentSection({ state }: { state: InvoiceDetailScreenState }): ReactElement {
   const t = useT();
   const sale = state.sale as Sell;
@@ -396,7 +375,11 @@ export function ShipmentSection({ state }: { state: InvoiceDetailScreenState }):
         />
         <InfoRow
           label={`${t('delivery_person')}:`}
-          value={<Typography data-testid="delivery_person">{deliveryPersonText(state)}</Typography>}
+          value={
+            <Typography data-testid="delivery_person">
+              {deliveryPersonLabel(state.deliveryPerson)}
+            </Typography>
+          }
         />
       </Box>
     </SectionCard>

@@ -16,7 +16,6 @@ import {
 } from '../platform/imagePicker';
 import { log } from '../platform/logger';
 import type { AppNavigator } from '../platform/navigator';
-import { ChangeNotifier } from '../platform/notifier';
 import { getPrinterBridge } from '../platform/printerBridge';
 import { getShare, type SharePlatform } from '../platform/share';
 import type { ReceiptBusiness, ReceiptSource, SaleReceiptPrinting } from '../printing';
@@ -40,15 +39,15 @@ import {
   locationNameOrDefault,
   phoneText,
   productNameKey,
-  readPaymentAmount,
+  readAmount,
   rewardEarned,
   showsRewardPoints,
   totalPaid,
   validatePaymentAmount,
 } from './invoiceRules';
+import { type SaleDetailLookups, SaleDetailState, type SaleDetailUi } from './saleDetailState';
 import { type PaymentRequests, SalePaymentService } from './salePayments';
 import { type AreaCapture, captureAreaAsPng, shareInvoiceImage } from './saleSharing';
-import type { ScreenContext } from './screenContext';
 import { AuditMark, SellAuditService } from './sellAuditService';
 import {
   type CustomerInfo,
@@ -76,16 +75,13 @@ export interface InvoiceDetailArgs {
 }
 
 /** The services the screen uses; tests pass fakes. */
-export interface InvoiceDetailServices {
+export interface InvoiceDetailServices extends SaleDetailLookups {
   sells: Pick<SellDetailService, 'fetchSell' | 'fetchCustomerInfo' | 'fetchLocations'>;
   payments: PaymentRequests;
   audit: Pick<SellAuditService, 'updateAudit' | 'lastError'>;
   shipments: Pick<ShipmentService, 'fetchShipment' | 'updateShippingStatus'>;
   loadAuditMarks(): Promise<Map<number, AuditMark>>;
   fetchRewardPoints(contactId: number, limit: number): Promise<ApiResult<JsonMap>>;
-  fetchProductName(productId: number, variationId: number): Promise<string>;
-  fetchUsers(userId: number): Promise<{ first_name: string; last_name: string }>;
-  loadBusinessLogoUrl(): Promise<string>;
   fetchPaymentMethods(): Promise<PaymentMethodMap>;
   fetchPaymentAccounts(): Promise<PaymentAccount[]>;
   /** Whether the 80 mm and the 55 mm printers are connected. */
@@ -143,7 +139,7 @@ export type ReceiptPrinting = Pick<
 >;
 
 /** What the screen shows and asks through its component. */
-export interface InvoiceDetailUi {
+export interface InvoiceDetailUi extends SaleDetailUi {
   /** Each resolves when the sheet has closed. */
   showAddPaymentSheet(): Promise<void>;
   showEditPaymentSheet(line: PaymentLine): Promise<void>;
@@ -155,7 +151,6 @@ export interface InvoiceDetailUi {
   showMessageDialog(text: string): Promise<void>;
   /** The payment's day and time, or null when either picker was cancelled. */
   pickDateTime(): Promise<DateTime | null>;
-  openImage(url: string): void;
   /** The invoices list above the app's first screen, everything between removed. */
   openSalesList(): void;
   openPrinterSettings(): Promise<void>;
@@ -163,14 +158,6 @@ export interface InvoiceDetailUi {
   printReceipt(state: InvoiceDetailScreenState): Promise<void>;
   /** The column of the four invoice cards that Share draws. */
   captureArea(): HTMLElement | null;
-}
-
-export type MessageKind = 'error' | 'success' | 'info';
-
-export interface ScreenMessage {
-  id: number;
-  text: string;
-  kind: MessageKind;
 }
 
 /** The values the payment sheets send, read when their button is pressed. */
@@ -182,10 +169,6 @@ export interface PaymentFormValues {
   note: string;
   paidOn: string;
 }
-
-/** The delivery person's row: asked for, not found, or found. */
-export type DeliveryPersonText =
-  { kind: 'loading' } | { kind: 'none' } | { kind: 'name'; name: string };
 
 function trimmedOrEmpty(value: string | null | undefined): string {
   return (value ?? '').trim();
@@ -199,14 +182,13 @@ function withShippingStatus(sale: Sell, status: string): Sell {
   return new Sell({ ...sale, shippingStatus: status });
 }
 
-export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenContext {
+export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   readonly saleId: number;
   readonly customerName: string;
   readonly customerMobile: string;
   readonly supplierBusinessName: string;
   readonly position: string;
 
-  sale: Sell | null = null;
   isLoading = true;
   isContactLoading = true;
   isWorking = false;
@@ -226,11 +208,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   auditMark: AuditMark | null = null;
   shipmentPhotos: readonly ShipmentPhoto[] = [];
   selectedAuditStatus = 'Done';
-  auditNote = '';
-
-  /** Product names by product and variation (`productNameKey`). */
-  readonly productNames = new Map<string, string>();
-  private readonly productNamesAsked = new Set<string>();
 
   printer80Connected = false;
   printer55Connected = false;
@@ -247,9 +224,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   /** The payment accounts the payment sheets offer. */
   businessLocations: PaymentAccount[] = [];
   paymentMethods: PaymentMethodMap | null = null;
-  /** The business logo address; null while it is asked for. */
-  logoUrl: string | null = null;
-  private logoUrlPending: Promise<string> | null = null;
 
   // payment form
   paymentDateTime = '';
@@ -259,22 +233,15 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   methodRequired = false;
   chosenAccount: PaymentAccount | null = null;
 
-  deliveryPerson: DeliveryPersonText = { kind: 'loading' };
-  message: ScreenMessage | null = null;
-
-  mounted = true;
   private started = false;
   private saleLoadsRunning = 0;
-  private messageId = 0;
-  private deliveryPersonAskedFor: number | null = null;
-  ui: InvoiceDetailUi | null = null;
 
   constructor(
     args: InvoiceDetailArgs,
     readonly navigator: AppNavigator,
     readonly services: InvoiceDetailServices = defaultInvoiceDetailServices(),
   ) {
-    super();
+    super('invoice detail');
     this.saleId = args.saleId;
     this.customerName = trimmedOrEmpty(args.customerName);
     this.customerMobile = args.customerMobile ?? '';
@@ -285,21 +252,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   /** The payment accounts the sheets offer (the same list as `businessLocations`). */
   get paymentAccounts(): readonly PaymentAccount[] {
     return this.businessLocations;
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  showMessage(text: string, kind: MessageKind = 'error'): void {
-    if (!this.mounted) return;
-    this.message = { id: ++this.messageId, text, kind };
-    this.notifyListeners();
-  }
-
-  private requireUi(): InvoiceDetailUi {
-    if (!this.ui) throw new Error('The invoice detail screen is not shown');
-    return this.ui;
   }
 
   // -------------------------------------------------------------------------
@@ -397,11 +349,7 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     this.started = true;
     void this.loadPaymentMethods();
     void this.loadPaymentAccounts();
-    void this.businessLogoUrl().then((url) => {
-      if (!this.mounted) return;
-      this.logoUrl = url;
-      this.notifyListeners();
-    });
+    this.showLogo();
     this.paymentDateTime = nowPaymentDateTime();
     scheduleFrame(() => void this.loadAfterFirstFrame());
     void this.readPrinterStates();
@@ -434,12 +382,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     }
     if (this.saleLoadsRunning === 0) this.isLoading = false;
     this.notifyListeners();
-  }
-
-  /** The business logo address, asked for once per screen; every receipt print waits for it. */
-  businessLogoUrl(): Promise<string> {
-    this.logoUrlPending ??= this.services.loadBusinessLogoUrl().catch(() => '');
-    return this.logoUrlPending;
   }
 
   /** The printer flags: the receipt printing's once it is kept, else the services' reading. */
@@ -553,29 +495,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     }
   }
 
-  /** Looks the sale's delivery person up among the staff users, once per person. */
-  private async loadDeliveryPerson(): Promise<void> {
-    const id = this.sale?.deliveryPerson ?? 0;
-    if (id === this.deliveryPersonAskedFor && this.deliveryPerson.kind !== 'loading') return;
-    this.deliveryPersonAskedFor = id;
-    if (id <= 0) {
-      this.deliveryPerson = { kind: 'none' };
-      this.redraw();
-      return;
-    }
-    this.deliveryPerson = { kind: 'loading' };
-    this.redraw();
-    try {
-      const user = await this.services.fetchUsers(id);
-      if (!this.mounted || this.deliveryPersonAskedFor !== id) return;
-      this.deliveryPerson = { kind: 'name', name: `${user.first_name} ${user.last_name}` };
-    } catch {
-      if (!this.mounted || this.deliveryPersonAskedFor !== id) return;
-      this.deliveryPerson = { kind: 'none' };
-    }
-    this.notifyListeners();
-  }
-
   /** The shipment and this device's audit mark; the shipment's status replaces the sale's. */
   async loadShipmentAndAudit(): Promise<void> {
     const shipment = await this.services.shipments.fetchShipment(this.saleId);
@@ -605,21 +524,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
         .filter((line) => line.productName.trim() === '')
         .map((line) => this.loadProductName(line.productId, line.variationId)),
     );
-  }
-
-  /** The name of one product variation, asked for once per screen. */
-  async loadProductName(productId: number, variationId: number): Promise<void> {
-    const key = productNameKey(productId, variationId);
-    if (this.productNames.has(key) || this.productNamesAsked.has(key)) return;
-    this.productNamesAsked.add(key);
-    try {
-      const name = await this.services.fetchProductName(productId, variationId);
-      if (!this.mounted) return;
-      this.productNames.set(key, name);
-      this.notifyListeners();
-    } catch (error) {
-      log(`Failed to fetch product name: ${errorText(error)}`);
-    }
   }
 
   /** The pull-down: the sale, its customer and its shipment again. */
@@ -764,14 +668,18 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     };
   }
 
+  /** Marks the method field when no method is chosen; true when one is. */
+  private hasChosenMethod(): boolean {
+    if (this.chosenMethod != null) return true;
+    this.methodRequired = true;
+    this.redraw();
+    return false;
+  }
+
   /** "Done" of the add sheet: the checks, then the sheet closes and the payment is sent. */
   async onAddPaymentDone(closeSheet: () => void): Promise<void> {
-    if (this.chosenMethod == null) {
-      this.methodRequired = true;
-      this.redraw();
-      return;
-    }
-    const refusal = validatePaymentAmount(readPaymentAmount(this.paymentAmount), this.amountDue);
+    if (!this.hasChosenMethod()) return;
+    const refusal = validatePaymentAmount(readAmount(this.paymentAmount), this.amountDue);
     if (refusal != null) {
       await this.requireUi().showMessageDialog(refusal);
       return;
@@ -783,16 +691,12 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
 
   /** "Update" of the edit sheet: the checks, then the sheet closes and the change is sent. */
   async onEditPaymentUpdate(paymentId: number, closeSheet: () => void): Promise<void> {
-    if (this.chosenMethod == null) {
-      this.methodRequired = true;
-      this.redraw();
-      return;
-    }
+    if (!this.hasChosenMethod()) return;
     if (this.paymentAmount.trim() === '') {
       this.showMessage('Please enter an amount');
       return;
     }
-    if (readPaymentAmount(this.paymentAmount) <= 0) {
+    if (readAmount(this.paymentAmount) <= 0) {
       await this.requireUi().showMessageDialog('Enter an amount more than 0.');
       return;
     }
@@ -803,27 +707,24 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
 
   /** Sends a new payment of the amount that was checked. */
   async submitPayment(form: PaymentFormValues = this.paymentForm()): Promise<void> {
-    this.isBusy = true;
-    this.redraw();
-    const ok = await this.services.payments.submitPayment(
-      form.accountId,
-      decimalText(readPaymentAmount(form.amount)),
+    await this.sendPaymentRequest(
+      () =>
+        this.services.payments.submitPayment(
+          form.accountId,
+          decimalText(readAmount(form.amount)),
+          form.image,
+          form.method ?? '',
+          form.note,
+          form.paidOn,
+          this.sale?.id ?? 0,
+        ),
+      {
+        done: 'Payment submitted successfully',
+        refused: 'Failed to submit payment',
+        raised: 'Error submitting payment',
+      },
       form.image,
-      form.method ?? '',
-      form.note,
-      form.paidOn,
-      this.sale?.id ?? 0,
     );
-    this.isBusy = false;
-    if (this.paymentImage === form.image) this.paymentImage = null;
-    this.redraw();
-    if (!this.mounted) return;
-    if (ok) {
-      await this.loadSell();
-      this.showMessage('Payment submitted successfully', 'success');
-    } else {
-      this.showMessage(`Failed to submit payment: ${this.services.payments.lastError ?? ''}`);
-    }
   }
 
   async updatePayment(
@@ -838,33 +739,25 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
       this.showMessage('Please enter an amount');
       return;
     }
-    this.isBusy = true;
-    this.redraw();
-    try {
-      const ok = await this.services.payments.updatePayment(
-        form.accountId,
-        decimalText(readPaymentAmount(form.amount)),
-        form.image,
-        form.method,
-        form.note.trim(),
-        form.paidOn,
-        paymentId,
-      );
-      this.isBusy = false;
-      if (this.paymentImage === form.image) this.paymentImage = null;
-      this.redraw();
-      if (!this.mounted) return;
-      if (ok) {
-        await this.loadSell();
-        this.showMessage('Payment updated successfully', 'success');
-      } else {
-        this.showMessage(`Failed to update payment: ${this.services.payments.lastError ?? ''}`);
-      }
-    } catch (error) {
-      this.isBusy = false;
-      this.showMessage(`Error updating payment: ${errorText(error)}`);
-      this.redraw();
-    }
+    const method = form.method;
+    await this.sendPaymentRequest(
+      () =>
+        this.services.payments.updatePayment(
+          form.accountId,
+          decimalText(readAmount(form.amount)),
+          form.image,
+          method,
+          form.note.trim(),
+          form.paidOn,
+          paymentId,
+        ),
+      {
+        done: 'Payment updated successfully',
+        refused: 'Failed to update payment',
+        raised: 'Error updating payment',
+      },
+      form.image,
+    );
   }
 
   /** The line's delete button: asks first, then deletes. */
@@ -874,23 +767,44 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
   }
 
   async deletePayment(paymentId: number): Promise<void> {
+    await this.sendPaymentRequest(() => this.services.payments.deletePayment(paymentId), {
+      done: 'Payment deleted successfully',
+      refused: 'Failed to delete payment',
+      raised: 'Error deleting payment',
+    });
+  }
+
+  /**
+   * One payment request under the light cover. Taken: the sale is loaded again,
+   * then `done` shows. Refused: `refused` with the service's last error. A raised
+   * error: `raised` with the error. The proof picture sent is dropped once the
+   * request has ended (not when it raised).
+   */
+  private async sendPaymentRequest(
+    request: () => Promise<boolean>,
+    texts: { done: string; refused: string; raised: string },
+    sentImage: PickedImage | null = null,
+  ): Promise<void> {
     this.isBusy = true;
     this.redraw();
+    let ok: boolean;
     try {
-      const ok = await this.services.payments.deletePayment(paymentId);
-      this.isBusy = false;
-      this.redraw();
-      if (!this.mounted) return;
-      if (ok) {
-        await this.loadSell();
-        this.showMessage('Payment deleted successfully', 'success');
-      } else {
-        this.showMessage(`Failed to delete payment: ${this.services.payments.lastError ?? ''}`);
-      }
+      ok = await request();
     } catch (error) {
       this.isBusy = false;
-      this.showMessage(`Error deleting payment: ${errorText(error)}`);
+      this.showMessage(`${texts.raised}: ${errorText(error)}`);
       this.redraw();
+      return;
+    }
+    this.isBusy = false;
+    if (sentImage != null && this.paymentImage === sentImage) this.paymentImage = null;
+    this.redraw();
+    if (!this.mounted) return;
+    if (ok) {
+      await this.loadSell();
+      this.showMessage(texts.done, 'success');
+    } else {
+      this.showMessage(`${texts.refused}: ${this.services.payments.lastError ?? ''}`);
     }
   }
 
@@ -944,11 +858,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
 
   setSelectedAuditStatus(status: string): void {
     this.selectedAuditStatus = status;
-    this.redraw();
-  }
-
-  setAuditNote(text: string): void {
-    this.auditNote = text;
     this.redraw();
   }
 
@@ -1101,19 +1010,6 @@ export class InvoiceDetailScreenState extends ChangeNotifier implements ScreenCo
     }
     const url = `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=17/${lat}/${lon}`;
     if (!(await this.services.share.openLink(url))) this.showMessage(`Could not launch ${url}`);
-  }
-
-  openDocument(url: string | null): void {
-    if (url == null || url === '') {
-      this.showMessage('No document available');
-      return;
-    }
-    this.requireUi().openImage(url);
-  }
-
-  /** Ends the screen's life: later answers are dropped. */
-  release(): void {
-    this.mounted = false;
   }
 
   override dispose(): void {

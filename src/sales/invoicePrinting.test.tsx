@@ -1,20 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OuterHoldersProvider } from '../app/holders';
-import { AppStrings } from '../app/texts';
-import { StaticAppStringsProvider } from '../app/textsContext';
-import en from '../assets/lang/en.json';
-import { NotificationsState } from '../notify';
 import { FakePrinterBridge } from '../platform/fakePrinterBridge';
 import { setLogSink } from '../platform/logger';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
+import { AppNavigator } from '../platform/navigator';
 import { ChangeNotifier } from '../platform/notifier';
-import { CartProvider } from '../pos';
 import { buildReceiptData, PrinterService, setPrinterBridge } from '../printing';
-import { UserProfileState } from '../session/userProfileState';
-import { SessionUser } from '../store/sessionUser';
-import { InvoiceDetailScreen } from './InvoiceDetailScreen';
-import { type Fakes, fakes } from './invoiceDetailFakes';
+import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetailFakes';
 import { InvoiceDetailScreenState, type ReceiptPrinting } from './invoiceDetailState';
 
 beforeEach(() => setLogSink(null));
@@ -104,7 +95,6 @@ describe('the receipt of the invoice screen', () => {
 });
 
 describe('the Print button', () => {
-  const strings = AppStrings.fromTexts('en', en);
   let bridge: FakePrinterBridge;
 
   beforeEach(() => {
@@ -117,30 +107,7 @@ describe('the Print button', () => {
     setPrinterBridge(null);
   });
 
-  function show(f: Fakes): AppNavigator {
-    const nav = new AppNavigator();
-    const profile = new UserProfileState({
-      fetchCurrentUser: async () => SessionUser.placeholder({ businessName: 'Sokha Mart' }),
-    });
-    profile.user = SessionUser.placeholder({ businessName: 'Sokha Mart' });
-    void nav.push(<InvoiceDetailScreen saleId={5120} services={f.services} />, {
-      name: 'detail',
-    });
-    render(
-      <OuterHoldersProvider
-        holders={{
-          cart: new CartProvider(),
-          userProfile: profile,
-          notifications: new NotificationsState(),
-        }}
-      >
-        <StaticAppStringsProvider strings={strings}>
-          <NavigatorHost navigator={nav} />
-        </StaticAppStringsProvider>
-      </OuterHoldersProvider>,
-    );
-    return nav;
-  }
+  const show = (f: Fakes) => showInvoiceDetail(f);
 
   it('without a default printer asks for the paper, and opens the picker of a width not connected', async () => {
     const nav = show(fakes());

@@ -10,7 +10,7 @@ import {
   discountText,
   isAlreadyPaid,
   phoneText,
-  readPaymentAmount,
+  readAmount,
   showsRewardPoints,
   totalPaid,
   validatePaymentAmount,
@@ -83,7 +83,7 @@ describe('the payment amount check', () => {
     ['abc', 100, 'Enter an amount more than 0.'],
     ['0', 100, 'Enter an amount more than 0.'],
   ])('%j against %s owed', (text, due, refusal) => {
-    expect(validatePaymentAmount(readPaymentAmount(text), due)).toBe(refusal);
+    expect(validatePaymentAmount(readAmount(text), due)).toBe(refusal);
   });
 
   it('accepts 0.005 above what is owed', () => {

@@ -6,32 +6,28 @@
  */
 import { formatMoney } from '../app/format';
 import type { Sell } from '../store/records';
+import { parseNumberText } from '../store/records/fields';
 import { isNoBusinessName } from '../store/sessionUser';
 import { SaleColors } from './saleStatus';
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
- * An amount text as a number: "," removed and blanks trimmed; a missing text
- * counts as "0" and a text that does not read as a number counts as 0.
+ * A money amount as a number: a number as it is, a text read as a decimal
+ * number once "," between groups and outer blanks are removed. Anything else
+ * (a missing amount, a text that does not read) counts as 0. The sheets read
+ * a typed payment amount the same way.
  */
-export function readAmount(text: string | null | undefined): number {
-  const t = (text ?? '0').replaceAll(',', '').trim();
-  if (!DECIMAL_TEXT.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+export function readAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return parseNumberText(value.replaceAll(',', '')) ?? 0;
+  return 0;
 }
 
 /**
  * A number in the shortest decimal form that reads back as the same number,
- * whole numbers with one decimal zero: 2 gives "2.0", 1.5 gives "1.5".
+ * whole numbers with one decimal zero (2 gives "2.0", 1.5 gives "1.5"): the
+ * form in which the point of sale sends payment amounts, shared with it.
  */
-export function decimalText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = Object.is(value, -0) ? '0' : String(value);
-  if (/[eE]/.test(text)) return text;
-  return Number.isInteger(value) ? `${text}.0` : text;
-}
+export { numberText as decimalText } from '../pos';
 
 /** What was paid: the payment amounts, returned payments (`is_return` 1) subtracted. */
 export function totalPaid(sale: Sell | null): number {
@@ -183,14 +179,6 @@ export function auditPresentation(status: string): { label: string; color: strin
   if (status === 'Done') return { label: 'Checked', color: SaleColors.green };
   if (status === 'Problem') return { label: 'Re-check', color: SaleColors.red };
   return { label: 'Pending', color: SaleColors.grey };
-}
-
-/** The amount the add and edit sheets read: "," removed, trimmed, 0 when it does not read. */
-export function readPaymentAmount(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  if (!DECIMAL_TEXT.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The refusal of an amount, or null when it may be sent. */

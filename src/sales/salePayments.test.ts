@@ -1,27 +1,11 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recentLogLines, setLogSink } from '../platform/logger';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
+import { describe, expect, it } from 'vitest';
+import { recentLogLines } from '../platform/logger';
 import { apiUrl } from '../session/api';
 import { mimeTypeForFile, SalePaymentService } from './salePayments';
+import { setUpSalesTestServer } from './testSetup';
 
-const server = setupServer();
-
-beforeAll(() => {
-  setLogSink(null);
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
+const server = setUpSalesTestServer();
 
 type Fields = Record<string, string | { name: string; type: string }>;
 

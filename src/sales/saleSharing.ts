@@ -8,6 +8,7 @@ import { log } from '../platform/logger';
 import { getShare, type ShareOutcome, type SharePlatform } from '../platform/share';
 import { apiUrl, readAccessToken, tryDecodeJson } from '../session/api';
 import { isJsonMap, textForm } from '../store/records';
+import { textOrEmpty } from './sellAnswer';
 
 /** The file name of the shared invoice picture; each share replaces it. */
 export const SCREENSHOT_FILE_NAME = 'combined_screenshot.png';
@@ -194,12 +195,12 @@ export async function fetchSellShareLink(saleId: number): Promise<SellShareLink 
     const body = tryDecodeJson(response.body);
     if (!isJsonMap(body) || body.success !== true || !isJsonMap(body.data)) return null;
     const data = body.data;
-    const link = data.url == null ? '' : textForm(data.url);
+    const link = textOrEmpty(data.url);
     if (link === '') return null;
     return {
       url: link,
       printUrl: data.print_url == null ? link : textForm(data.print_url),
-      invoiceNo: data.invoice_no == null ? '' : textForm(data.invoice_no),
+      invoiceNo: textOrEmpty(data.invoice_no),
     };
   } catch (error) {
     log(`share link failed: ${errorText(error)}`);

@@ -19,3 +19,12 @@ export function screenContext(navigator: AppNavigator, isMounted: () => boolean)
     },
   };
 }
+
+export type MessageKind = 'error' | 'success' | 'info';
+
+/** A short message at the foot of a sales screen (4 seconds). */
+export interface ScreenMessage {
+  id: number;
+  text: string;
+  kind: MessageKind;
+}

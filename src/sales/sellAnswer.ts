@@ -2,11 +2,11 @@
  * Repairs of sale answers that come in another shape than the sale record
  * reads, and the reader of one business location of the locations answer.
  */
+import { isJsonMap, type JsonMap, textForm } from '../store/records/fields';
 
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The text form of an answer's value; the empty text when it is missing. */
+export function textOrEmpty(value: unknown): string {
+  return value == null ? '' : textForm(value);
 }
 
 /** Price keys of a sale line that some answers send as numbers. */

@@ -1,30 +1,15 @@
 import { DateTime } from 'luxon';
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recentLogLines, setLogSink } from '../platform/logger';
+import { describe, expect, it } from 'vitest';
+import { recentLogLines } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
 import { apiUrl } from '../session/api';
 import { AUDIT_MARK_LIMIT, AUDITS_BY_SALE_KEY, SellAuditService } from './sellAuditService';
+import { setUpSalesTestServer } from './testSetup';
 
-const server = setupServer();
+const server = setUpSalesTestServer();
 const auditUrl = apiUrl('/sells/:id/audit');
-
-beforeAll(() => {
-  setLogSink(null);
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
 
 async function storedText(): Promise<string | null> {
   return (await getPreferences()).getString(AUDITS_BY_SALE_KEY);

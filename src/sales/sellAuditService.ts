@@ -7,7 +7,14 @@ import { DateTime } from 'luxon';
 import { errorText, type HttpResponse, send } from '../platform/http';
 import { log } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
-import { apiErrorMessage, apiUrl, isApiSuccess, readAccessToken } from '../session/api';
+import {
+  apiErrorMessage,
+  apiUrl,
+  isApiSuccess,
+  jsonHeaders,
+  readAccessToken,
+} from '../session/api';
+import { isJsonMap } from '../store/records/fields';
 import { parseLocalIsoDateTime } from './shipmentState';
 
 /** The preference that holds the marks. */
@@ -22,10 +29,6 @@ export class AuditMark {
     readonly status: string,
     readonly at: DateTime,
   ) {}
-}
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const DECIMAL_ID = /^[+-]?\d+$/;
@@ -88,11 +91,7 @@ export class SellAuditService {
       log('Token not found. Please login again.');
       return false;
     }
-    const headers = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-    };
+    const headers = jsonHeaders(token);
     const body = JSON.stringify({ audit_status: status, audit_note: note });
     let response: HttpResponse;
     try {

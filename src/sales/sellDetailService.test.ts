@@ -1,11 +1,7 @@
 import { DateTime } from 'luxon';
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../platform/http';
-import { setLogSink } from '../platform/logger';
-import { AppNavigator } from '../platform/navigator';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
 import { apiBaseUrl, apiUrl } from '../session/api';
 import { sellJson } from '../store/records/fixtures';
 import { fetchSellShareLink, telegramShareUrl } from './saleSharing';
@@ -16,25 +12,11 @@ import {
   formatSellDate,
   SellDetailService,
 } from './sellDetailService';
+import { setUpSalesTestServer, shownScreen } from './testSetup';
 
-const server = setupServer();
+const server = setUpSalesTestServer();
 
-beforeAll(() => {
-  setLogSink(null);
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
-
-const context = { mounted: true, navigator: new AppNavigator() };
+const context = shownScreen();
 
 function answerSale(body: Record<string, unknown>, status = 200): void {
   server.use(http.get(apiUrl('/sells/:id'), () => MswResponse.json(body, { status })));

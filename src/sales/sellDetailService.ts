@@ -9,27 +9,33 @@ import { businessTimeZone } from '../app/format';
 import { errorText, get } from '../platform/http';
 import { log } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
-import { showHttpStatusError } from '../session/alerts';
 import {
   ApiResult,
   apiBaseUrl,
   apiGetJson,
   apiUrl,
+  extractDataList,
   jsonHeaders,
   readAccessToken,
   tryDecodeJson,
 } from '../session/api';
 import { meUrl, resolveBusinessLogo } from '../session/userService';
 import { productsUrl } from '../store/product/urls';
-import { isJsonMap, type JsonMap, parseIntLoose, Sell, textForm } from '../store/records';
+import { isJsonMap, type JsonMap, parseIntLoose, Sell } from '../store/records';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,
   isNotDraftItem,
   normalizeSellJson,
   parseBusinessLocationDetail,
+  textOrEmpty,
 } from './sellAnswer';
-import type { HttpStatusNotice } from './sellService';
+import {
+  type HttpStatusNotice,
+  type SellServiceOptions,
+  showStatusAlert,
+  tokenJsonHeaders,
+} from './sellService';
 
 /** A failure raised with a message; its text form reads "Exception: " and the message. */
 export class SaleException extends Error {
@@ -56,12 +62,10 @@ export interface CustomerInfo {
   supplier_business_name: string;
 }
 
-function showStatusAlert(context: ScreenContext, response: { status: number } | null): void {
-  if (context.mounted) showHttpStatusError(context.navigator, response);
-}
-
-async function tokenHeaders(): Promise<Record<string, string>> {
-  const token = await readAccessToken().catch(() => null);
+/** The JSON request headers with the stored token; "Token not found" without one. */
+async function signedInHeaders(): Promise<Record<string, string>> {
+  const token = await readAccessToken();
+  if (token == null) throw new SaleException('Token not found');
   return jsonHeaders(token);
 }
 
@@ -71,19 +75,11 @@ function firstDataObject(data: unknown): JsonMap | null {
   return isJsonMap(data) ? data : null;
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : textForm(value);
-}
-
-export interface SellDetailServiceOptions {
-  showHttpStatusError?: HttpStatusNotice;
-}
-
 /** The requests of the detail screens; holds no state. */
 export class SellDetailService {
   private readonly notice: HttpStatusNotice;
 
-  constructor(options: SellDetailServiceOptions = {}) {
+  constructor(options: SellServiceOptions = {}) {
     this.notice = options.showHttpStatusError ?? showStatusAlert;
   }
 
@@ -94,7 +90,7 @@ export class SellDetailService {
   async fetchSell(context: ScreenContext, saleId: number): Promise<Sell> {
     log(`invoiceId = ${saleId}`);
     try {
-      const response = await get(apiUrl(`/sells/${saleId}`), await tokenHeaders());
+      const response = await get(apiUrl(`/sells/${saleId}`), await tokenJsonHeaders());
       if (response.status !== 200) {
         this.notice(context, response);
         throw new SaleException(`Failed to load data (Status: ${response.status})`);
@@ -112,7 +108,7 @@ export class SellDetailService {
   /** A draft or quotation by id, from the drafts view of the server. */
   async fetchDraftSell(saleId: number): Promise<Sell> {
     const url = `${apiUrl('/sells')}/${saleId}?status=draft`;
-    const response = await get(url, await tokenHeaders());
+    const response = await get(url, await tokenJsonHeaders());
     if (response.status !== 200) {
       throw new SaleException(`Failed to load data. Status code: ${response.status}`);
     }
@@ -126,7 +122,7 @@ export class SellDetailService {
   /** The customer texts of a contact; raised failures read "Failed to fetch customer info: ...". */
   async fetchCustomerInfo(contactId: number, context: ScreenContext): Promise<CustomerInfo> {
     try {
-      const response = await get(`${contactsUrl()}/${contactId}`, await tokenHeaders());
+      const response = await get(`${contactsUrl()}/${contactId}`, await tokenJsonHeaders());
       if (response.status !== 200) {
         this.notice(context, response);
         throw new SaleException(`Failed to load data: ${response.status}`);
@@ -139,10 +135,10 @@ export class SellDetailService {
       if (usable.length === 0) throw new SaleException('No valid customer data found');
       const first = usable[0];
       return {
-        name: text(first.name),
-        mobile: text(first.mobile),
-        alternate_number: text(first.alternate_number),
-        supplier_business_name: text(first.supplier_business_name),
+        name: textOrEmpty(first.name),
+        mobile: textOrEmpty(first.mobile),
+        alternate_number: textOrEmpty(first.alternate_number),
+        supplier_business_name: textOrEmpty(first.supplier_business_name),
       };
     } catch (error) {
       log(`Error fetching customer info: ${errorText(error)}`);
@@ -152,14 +148,11 @@ export class SellDetailService {
 
   /** The business locations. Throws "Token not found" and "Failed to load locations". */
   async fetchLocations(): Promise<BusinessLocationDetail[]> {
-    const token = await readAccessToken();
-    if (token == null) throw new SaleException('Token not found');
-    const response = await get(apiUrl('/locations'), jsonHeaders(token));
+    const response = await get(apiUrl('/locations'), await signedInHeaders());
     if (response.status !== 200) throw new SaleException('Failed to load locations');
-    const body = tryDecodeJson(response.body);
-    const list = Array.isArray(body) ? body : isJsonMap(body) ? body.data : null;
-    if (!Array.isArray(list)) return [];
-    return list.filter(isJsonMap).map((entry) => parseBusinessLocationDetail(entry));
+    return extractDataList(tryDecodeJson(response.body))
+      .filter(isJsonMap)
+      .map((entry) => parseBusinessLocationDetail(entry));
   }
 }
 
@@ -203,18 +196,16 @@ function variationsOf(product: JsonMap): JsonMap[] {
  */
 export async function fetchProductName(productId: number, variationId: number): Promise<string> {
   try {
-    const token = await readAccessToken();
-    if (token == null) throw new SaleException('Token not found');
-    const response = await get(`${productsUrl()}/${productId}`, jsonHeaders(token));
+    const response = await get(`${productsUrl()}/${productId}`, await signedInHeaders());
     if (response.status !== 200) {
       throw new SaleException(`Failed to load product: ${response.status}`);
     }
     const body: unknown = JSON.parse(response.body);
     const product = isJsonMap(body) ? firstDataObject(body.data) : null;
     if (!product) throw new SaleException('Unexpected response format!');
-    const name = text(product.name).trim();
+    const name = textOrEmpty(product.name).trim();
     const variation = variationsOf(product).find((v) => parseIntLoose(v.id) === variationId);
-    const variationName = variation ? text(variation.name).trim() : '';
+    const variationName = variation ? textOrEmpty(variation.name).trim() : '';
     if (variation && !isDummyVariation(variationName)) {
       return name === '' ? variationName : `${name} - ${variationName}`;
     }
@@ -228,14 +219,14 @@ export async function fetchProductName(productId: number, variationId: number): 
 export async function fetchUsers(
   userId: number,
 ): Promise<{ first_name: string; last_name: string }> {
-  const response = await get(apiUrl('/users'), await tokenHeaders());
+  const response = await get(apiUrl('/users'), await tokenJsonHeaders());
   if (response.status !== 200) throw new SaleException(`Failed to load users: ${response.status}`);
   const body: unknown = JSON.parse(response.body);
   const data = isJsonMap(body) ? body.data : null;
   if (!Array.isArray(data)) throw new SaleException('The users answer has no list.');
   const user = data.find((u) => isJsonMap(u) && u.id != null && parseIntLoose(u.id) === userId);
   if (!isJsonMap(user)) throw new SaleException('User not found');
-  return { first_name: text(user.first_name), last_name: text(user.last_name) };
+  return { first_name: textOrEmpty(user.first_name), last_name: textOrEmpty(user.last_name) };
 }
 
 const LOGO_TIMEOUT_MS = 10_000;
@@ -301,7 +292,7 @@ export function nowPaymentDateTime(): string {
  * a bare file name under "/uploads/documents/".
  */
 export function expenseDocumentUrl(value: unknown): string | null {
-  const name = value == null ? '' : textForm(value).trim();
+  const name = textOrEmpty(value).trim();
   if (name === '' || name === 'No Document' || name === 'No Image' || name === 'null') return null;
   if (/^https?:\/\//i.test(name)) return name;
   if (name.startsWith('/')) return `${apiBaseUrl}${name}`;
@@ -311,7 +302,7 @@ export function expenseDocumentUrl(value: unknown): string | null {
 
 /** A picture address of a sale: http(s) as it is, a server path under the server address. */
 export function absoluteImageUrl(value: unknown): string | null {
-  const path = value == null ? '' : textForm(value).trim();
+  const path = textOrEmpty(value).trim();
   if (path === '') return null;
   if (/^https?:\/\//i.test(path)) return path;
   return `${apiBaseUrl}${path.startsWith('/') ? '' : '/'}${path}`;

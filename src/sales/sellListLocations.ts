@@ -3,7 +3,13 @@
  * server's "/locations" list.
  */
 import { get } from '../platform/http';
-import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../session/api';
+import {
+  apiUrl,
+  extractDataList,
+  jsonHeaders,
+  readAccessToken,
+  tryDecodeJson,
+} from '../session/api';
 import { BusinessLocation } from '../store/product';
 
 /** One choice of the location filter. */
@@ -14,10 +20,6 @@ export interface LocationOption {
 
 export interface SellListLocationSource {
   fetchLocations(): Promise<LocationOption[]>;
-}
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -33,13 +35,7 @@ export class SellListLocations implements SellListLocationSource {
     if (token == null) throw new Error('Token not found');
     const response = await get(this.url, jsonHeaders(token));
     if (response.status !== 200) throw new Error('Failed to load locations');
-    const body = tryDecodeJson(response.body);
-    const list = Array.isArray(body)
-      ? body
-      : isJsonMap(body) && Array.isArray(body.data)
-        ? body.data
-        : [];
-    return list.map((element) => {
+    return extractDataList(tryDecodeJson(response.body)).map((element) => {
       const location = BusinessLocation.fromJson(element);
       return { id: location.id ?? 0, name: location.name ?? '' };
     });

@@ -1,27 +1,22 @@
-import { DateTime, Settings } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
 import { paymentLineJson, sellJson } from '../store/records/fixtures';
 import { Sell } from '../store/records/sell';
+import { readAmount } from './invoiceRules';
 import {
   customerNameOf,
   dateRangeFor,
   dateRangeQuery,
   isPayDue,
   preselectedStatusOption,
-  readAmount,
   readPagingInt,
   shippingLabel,
   staffNameOf,
   todayFigures,
 } from './sellListRules';
+import { setUpPhnomPenhZone } from './testSetup';
 
-const previousZone = Settings.defaultZone;
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Phnom_Penh';
-});
-afterAll(() => {
-  Settings.defaultZone = previousZone;
-});
+setUpPhnomPenhZone();
 
 const day = (iso: string) => DateTime.fromISO(iso);
 const ymd = (d: DateTime) => d.toFormat('yyyy-MM-dd');

@@ -4,15 +4,10 @@
  * the figures computed on the device. No state and no requests here.
  */
 import { DateTime } from 'luxon';
-import { parseNumberText } from '../store/records/fields';
+import { isJsonMap, type JsonMap, parseNumberText } from '../store/records/fields';
 import type { Sell } from '../store/records/sell';
+import { readAmount } from './invoiceRules';
 import { isSameDay, shippingStatusLabel, shippingStatusValues } from './saleStatus';
-
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // ---------------------------------------------------------------------------
 // Numbers of an answer
@@ -27,16 +22,6 @@ export function readPagingInt(value: unknown): number {
     const n = parseNumberText(value);
     return n == null ? 0 : Math.trunc(n);
   }
-  return 0;
-}
-
-/**
- * A money amount: a number as it is, a text with "," between groups read as a
- * decimal number; anything that does not read counts as 0.
- */
-export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parseNumberText(value.replaceAll(',', '')) ?? 0;
   return 0;
 }
 

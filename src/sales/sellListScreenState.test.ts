@@ -1,6 +1,5 @@
-import { DateTime, Settings } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../platform/logger';
+import { DateTime } from 'luxon';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../platform/navigator';
 import { paymentLineJson, sellJson } from '../store/records/fixtures';
 import type { SessionUser } from '../store/sessionUser';
@@ -13,17 +12,11 @@ import {
   type SellListUi,
   type ShippingStatusDialogInput,
 } from './sellListScreenState';
+import { setUpPhnomPenhZone } from './testSetup';
 
 type JsonMap = Record<string, unknown>;
 
-const previousZone = Settings.defaultZone;
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Phnom_Penh';
-  setLogSink(null);
-});
-afterAll(() => {
-  Settings.defaultZone = previousZone;
-});
+setUpPhnomPenhZone();
 
 /** Noon of 15 January 2025 in Phnom Penh. */
 const NOW = DateTime.fromISO('2025-01-15T12:00:00', { zone: 'Asia/Phnom_Penh' });

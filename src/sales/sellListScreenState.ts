@@ -11,11 +11,13 @@ import { log } from '../platform/logger';
 import type { AppNavigator } from '../platform/navigator';
 import { ChangeNotifier } from '../platform/notifier';
 import { apiUrl, hasMorePages } from '../session/api';
+import { isJsonMap, type JsonMap } from '../store/records/fields';
 import { nextPageUri, uriWithOffset } from '../store/records/paging';
 import { Sell } from '../store/records/sell';
 import type { SessionUser } from '../store/sessionUser';
+import { readAmount } from './invoiceRules';
 import { isSameDay } from './saleStatus';
-import type { ScreenContext } from './screenContext';
+import type { MessageKind, ScreenContext, ScreenMessage } from './screenContext';
 import type { AuditMark } from './sellAuditService';
 import type { LocationOption, SellListLocationSource } from './sellListLocations';
 import {
@@ -29,11 +31,11 @@ import {
   matchesSearch,
   offsetOf,
   type PaymentStatusFilter,
+  type PaymentStatusSums,
   PLEASE_SELECT,
   paymentMethodTotals,
   preselectedStatusOption,
   queryDate,
-  readAmount,
   readPagingInt,
   sumByPaymentStatus,
   todayFigures,
@@ -42,12 +44,6 @@ import type { ListQuery, SellListCache, SellService } from './sellService';
 import { resolveAuditStatus, SellSummary } from './sellService';
 import type { ShipmentPhotoFile, ShipmentService } from './shipmentService';
 import type { ShipmentState } from './shipmentState';
-
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Rows of a first page. */
 export const FIRST_PAGE_SIZE = 50;
@@ -62,15 +58,6 @@ export const SHIPMENT_BATCH = 6;
 
 /** The earliest day the day pickers offer. */
 export const FIRST_PICKABLE_DAY = DateTime.local(2020, 1, 1);
-
-export type MessageKind = 'error' | 'success' | 'info';
-
-/** A short message at the foot of the screen (4 seconds). */
-export interface ScreenMessage {
-  id: number;
-  text: string;
-  kind: MessageKind;
-}
 
 export type SaleAction = 'view' | 'edit' | 'status' | 'delete';
 
@@ -293,6 +280,13 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.changed();
   }
 
+  /** Logs "<logText>: <error>" and, while the screen is shown, shows "<messageText>: <error>". */
+  private reportFailure(logText: string, messageText: string, error: unknown): void {
+    const text = errorText(error);
+    log(`${logText}: ${text}`);
+    if (this.mounted) this.showMessage(`${messageText}: ${text}`, 'error');
+  }
+
   /** The message bar closed (its time is up); a newer message stays. */
   clearMessage(id: number): void {
     if (this.message?.id !== id) return;
@@ -469,12 +463,14 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.computeTodayTotals();
     const summary = answer.summary;
     if (isJsonMap(summary)) {
-      this.paidAmount = readAmount(summary.total_paid_amount);
-      this.dueAmount = readAmount(summary.total_due_amount);
-      this.partialAmount = readAmount(summary.total_partial_amount);
-      this.dueCount = readPagingInt(summary.total_due_invoices);
-      this.paidCount = readPagingInt(summary.total_paid_invoices);
-      this.partialCount = readPagingInt(summary.total_partial_invoices);
+      this.setFigures({
+        paidAmount: readAmount(summary.total_paid_amount),
+        dueAmount: readAmount(summary.total_due_amount),
+        partialAmount: readAmount(summary.total_partial_amount),
+        dueCount: readPagingInt(summary.total_due_invoices),
+        paidCount: readPagingInt(summary.total_paid_invoices),
+        partialCount: readPagingInt(summary.total_partial_invoices),
+      });
     }
     this.changed();
   }
@@ -571,13 +567,15 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.previousPageUrl = null;
       this.firstHeldOffset = readPagingInt(answer.offset);
       this.summary = summary;
-      this.paidAmount = summary.totalPaidAmount;
-      this.dueAmount = summary.totalDueAmount;
-      this.partialAmount = summary.totalPartialAmount;
-      this.totalAmount = summary.totalFinalAmount;
-      this.dueCount = summary.totalDueInvoices;
-      this.partialCount = summary.totalPartialInvoices;
-      this.paidCount = summary.totalPaidInvoices;
+      this.setFigures({
+        paidAmount: summary.totalPaidAmount,
+        dueAmount: summary.totalDueAmount,
+        partialAmount: summary.totalPartialAmount,
+        totalAmount: summary.totalFinalAmount,
+        dueCount: summary.totalDueInvoices,
+        partialCount: summary.totalPartialInvoices,
+        paidCount: summary.totalPaidInvoices,
+      });
       this.allSells = rows;
       this.shownSells = rows;
       this.isPayDueMode = false;
@@ -585,9 +583,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.computeTodayTotals();
       this.updateChartData();
     } catch (error) {
-      const text = errorText(error);
-      log(`Error applying filters: ${text}`);
-      if (this.mounted) this.showMessage(`Failed to apply filters: ${text}`, 'error');
+      this.reportFailure('Error applying filters', 'Failed to apply filters', error);
     } finally {
       if (this.mounted && generation === this.loadGeneration) {
         this.isLoading = false;
@@ -632,9 +628,11 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.sumByPaymentStatus();
       this.changed();
     } catch (error) {
-      const text = errorText(error);
-      log(`Error fetching with dual date filter: ${text}`);
-      if (this.mounted) this.showMessage(`Failed to load transactions: ${text}`, 'error');
+      this.reportFailure(
+        'Error fetching with dual date filter',
+        'Failed to load transactions',
+        error,
+      );
       throw error;
     }
   }
@@ -680,12 +678,13 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.updateChartData();
       this.changed();
     } catch (error) {
-      const text = errorText(error);
-      log(`Error fetching pay due transactions: ${text}`);
-      if (!this.mounted) return;
       this.isCombiningPayDue = false;
       this.isPayDueMode = false;
-      this.showMessage(`Failed to load pay due transactions: ${text}`, 'error');
+      this.reportFailure(
+        'Error fetching pay due transactions',
+        'Failed to load pay due transactions',
+        error,
+      );
     }
   }
 
@@ -726,20 +725,36 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     }
   }
 
-  async loadNextPage(): Promise<void> {
-    const url = this.nextPageUrl;
-    if (url == null || this.isLoadingMore || this.isSearchResult || this.isPayDueMode) return;
+  /** Whether a page next to the rows held may be loaded now. */
+  private canLoadMore(url: string | null): url is string {
+    return url != null && !this.isLoadingMore && !this.isSearchResult && !this.isPayDueMode;
+  }
+
+  /**
+   * A page next to the rows held, with the more-rows spinner on. Null when the
+   * screen closed or a newer load began meanwhile (the spinner is then off).
+   * Failures reach the caller.
+   */
+  private async fetchMoreRows(url: string): Promise<JsonMap | null> {
     const generation = this.loadGeneration;
     this.isLoadingMore = true;
     this.changed();
+    const answer = await this.services.sells.fetchList(this, url);
+    if (!this.mounted) return null;
+    if (generation !== this.loadGeneration) {
+      this.isLoadingMore = false;
+      this.changed();
+      return null;
+    }
+    return answer;
+  }
+
+  async loadNextPage(): Promise<void> {
+    const url = this.nextPageUrl;
+    if (!this.canLoadMore(url)) return;
     try {
-      const answer = await this.services.sells.fetchList(this, url);
-      if (!this.mounted) return;
-      if (generation !== this.loadGeneration) {
-        this.isLoadingMore = false;
-        this.changed();
-        return;
-      }
+      const answer = await this.fetchMoreRows(url);
+      if (answer == null) return;
       if (!Array.isArray(answer.data)) throw new Error('No data returned from API');
       const rows = withoutHeld(this.decode(answer.data), this.allSells);
       this.nextPageUrl = nextPageUri(answer, url);
@@ -754,11 +769,12 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.computeTodayTotals();
       this.changed();
     } catch (error) {
-      const text = errorText(error);
-      log(`Error fetching more transactions: ${text}`);
-      if (!this.mounted) return;
       this.isLoadingMore = false;
-      this.showMessage(`Failed to load more transactions: ${text}`, 'error');
+      this.reportFailure(
+        'Error fetching more transactions',
+        'Failed to load more transactions',
+        error,
+      );
     }
   }
 
@@ -768,18 +784,10 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
    */
   async loadPreviousPage(): Promise<void> {
     const url = this.previousPageUrl;
-    if (url == null || this.isLoadingMore || this.isSearchResult || this.isPayDueMode) return;
-    const generation = this.loadGeneration;
-    this.isLoadingMore = true;
-    this.changed();
+    if (!this.canLoadMore(url)) return;
     try {
-      const answer = await this.services.sells.fetchList(this, url);
-      if (!this.mounted) return;
-      if (generation !== this.loadGeneration) {
-        this.isLoadingMore = false;
-        this.changed();
-        return;
-      }
+      const answer = await this.fetchMoreRows(url);
+      if (answer == null) return;
       const rows = withoutHeld(this.decode(answer.data), this.allSells);
       this.allSells = [...rows, ...this.allSells];
       this.shownSells = this.allSells;
@@ -858,15 +866,13 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   }
 
   sumByPaymentStatus(): void {
-    const sums = sumByPaymentStatus(this.shownSells);
-    this.paidAmount = sums.paidAmount;
-    this.dueAmount = sums.dueAmount;
-    this.partialAmount = sums.partialAmount;
-    this.totalAmount = sums.totalAmount;
-    this.paidCount = sums.paidCount;
-    this.dueCount = sums.dueCount;
-    this.partialCount = sums.partialCount;
+    this.setFigures(sumByPaymentStatus(this.shownSells));
     this.updateChartData();
+  }
+
+  /** The money figures and counts of the panel and the chart (those given). */
+  private setFigures(figures: Partial<PaymentStatusSums>): void {
+    Object.assign(this, figures);
   }
 
   updateChartData(): void {
@@ -908,29 +914,24 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   }
 
   async pickInvoiceDate(): Promise<void> {
-    const now = this.now();
-    const picked = await this.ui.pickDate(
-      'Select Invoice Creation Date',
-      this.invoiceDateFilter ?? now,
-      FIRST_PICKABLE_DAY,
-      now,
-    );
-    if (!this.mounted || picked == null) return;
+    const picked = await this.pickDay('Select Invoice Creation Date', this.invoiceDateFilter);
+    if (picked == null) return;
     this.invoiceDateFilter = picked;
     this.changed();
   }
 
   async pickPaymentDate(): Promise<void> {
-    const now = this.now();
-    const picked = await this.ui.pickDate(
-      'Select Payment Creation Date',
-      this.paymentDateFilter ?? now,
-      FIRST_PICKABLE_DAY,
-      now,
-    );
-    if (!this.mounted || picked == null) return;
+    const picked = await this.pickDay('Select Payment Creation Date', this.paymentDateFilter);
+    if (picked == null) return;
     this.paymentDateFilter = picked;
     this.changed();
+  }
+
+  /** A day up to today, starting at `current` (else today); null when cancelled or closed. */
+  private async pickDay(helpText: string, current: DateTime | null): Promise<DateTime | null> {
+    const now = this.now();
+    const picked = await this.ui.pickDate(helpText, current ?? now, FIRST_PICKABLE_DAY, now);
+    return this.mounted ? picked : null;
   }
 
   /** "Today" of the day filters: both days now (no load). */
@@ -1160,10 +1161,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       await this.services.sells.deleteSell(this, sale.id);
       close();
       if (!this.mounted) return;
-      this.allSells = this.allSells.filter((s) => s.id !== sale.id);
-      this.shownSells = this.shownSells.filter((s) => s.id !== sale.id);
-      this.searchResults = this.searchResults.filter((s) => s.id !== sale.id);
-      this.payDueSells = this.payDueSells.filter((s) => s.id !== sale.id);
+      this.changeHeldLists((list) => list.filter((s) => s.id !== sale.id));
       this.computeTodayTotals();
       this.showMessage('Invoice deleted successfully', 'success');
     } catch (error) {
@@ -1229,13 +1227,18 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     }
   }
 
+  /** The same change to every list of sales the screen holds. */
+  private changeHeldLists(change: (list: Sell[]) => Sell[]): void {
+    this.allSells = change(this.allSells);
+    this.shownSells = change(this.shownSells);
+    this.searchResults = change(this.searchResults);
+    this.payDueSells = change(this.payDueSells);
+  }
+
   private applyShippingStatus(saleId: number, status: string): void {
-    const update = (list: Sell[]) =>
-      list.map((s) => (s.id === saleId ? new Sell({ ...s, shippingStatus: status }) : s));
-    this.allSells = update(this.allSells);
-    this.shownSells = update(this.shownSells);
-    this.payDueSells = update(this.payDueSells);
-    this.searchResults = update(this.searchResults);
+    this.changeHeldLists((list) =>
+      list.map((s) => (s.id === saleId ? new Sell({ ...s, shippingStatus: status }) : s)),
+    );
     // the old lookup entry would hide the new status; look the shipment up again
     this.shipmentLookup.delete(saleId);
     this.requestedShipmentIds.delete(saleId);

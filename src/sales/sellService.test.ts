@@ -1,40 +1,19 @@
 import { DateTime } from 'luxon';
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SalesSummaryState } from '../expenses';
 import type { HttpResponse } from '../platform/http';
-import { setLogSink } from '../platform/logger';
 import { AppNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
 import { apiUrl } from '../session/api';
 import type { ScreenContext } from './screenContext';
 import { AuditMark } from './sellAuditService';
 import { resolveAuditStatus, SellListCache, SellService, SellSummary } from './sellService';
 import { ShipmentState } from './shipmentState';
+import { setUpSalesTestServer, shownScreen } from './testSetup';
 
-const server = setupServer();
+const server = setUpSalesTestServer();
 const sellsUrl = apiUrl('/sells');
-
-beforeAll(() => {
-  setLogSink(null);
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
-
-function context(): ScreenContext {
-  return { mounted: true, navigator: new AppNavigator() };
-}
 
 function answerRows(rows: unknown[], extra: Record<string, unknown> = {}) {
   server.use(http.get(sellsUrl, () => MswResponse.json({ data: rows, ...extra })));
@@ -70,20 +49,20 @@ describe('SellService.fetchList mode filter', () => {
     ['is_quotation other than 1 is invoice mode', '?is_quotation=true', markedRows, [6]],
   ])('%s', async (_name, query, rows, expected) => {
     answerRows(rows);
-    const body = await new SellService().fetchList(context(), `${sellsUrl}${query}`);
+    const body = await new SellService().fetchList(shownScreen(), `${sellsUrl}${query}`);
     expect(ids(body)).toEqual(expected);
   });
 
   it('keeps the other keys of the answer after the filtered data', async () => {
     answerRows([{ id: 9, status: 'final' }], { total: 120, limit: 50, offset: 0, summary: {} });
-    const body = await new SellService().fetchList(context(), `${sellsUrl}?limit=50`);
+    const body = await new SellService().fetchList(shownScreen(), `${sellsUrl}?limit=50`);
     expect(Object.keys(body)).toEqual(['data', 'total', 'limit', 'offset', 'summary']);
     expect(body.total).toBe(120);
   });
 
   it('reads a data that is not a list as no rows', async () => {
     server.use(http.get(sellsUrl, () => MswResponse.json({ data: { id: 1 }, total: 1 })));
-    const body = await new SellService().fetchList(context(), sellsUrl);
+    const body = await new SellService().fetchList(shownScreen(), sellsUrl);
     expect(body).toEqual({ data: [], total: 1 });
   });
 
@@ -97,7 +76,7 @@ describe('SellService.fetchList mode filter', () => {
     );
     const holder = new SalesSummaryState();
     holder.setLoading(true);
-    await new SellService().fetchList(context(), sellsUrl, holder);
+    await new SellService().fetchList(shownScreen(), sellsUrl, holder);
     expect(auth).toBe('Bearer tok-1');
     expect(holder.isLoading).toBe(false);
   });
@@ -112,7 +91,7 @@ describe('SellService.fetchList mode filter', () => {
     const holder = new SalesSummaryState();
     holder.setLoading(true);
     await expect(
-      new SellService({ showHttpStatusError: notice }).fetchList(context(), sellsUrl, holder),
+      new SellService({ showHttpStatusError: notice }).fetchList(shownScreen(), sellsUrl, holder),
     ).rejects.toThrow(message);
     expect(notice.mock.calls.map(([, r]) => r?.status)).toEqual(status === 200 ? [] : [status]);
     expect(holder.isLoading).toBe(false);
@@ -134,7 +113,7 @@ describe('SellService.fetchList mode filter', () => {
 
   it('reports a transport failure with its text', async () => {
     server.use(http.get(sellsUrl, () => MswResponse.error()));
-    await expect(new SellService().fetchList(context(), sellsUrl)).rejects.toThrow(
+    await expect(new SellService().fetchList(shownScreen(), sellsUrl)).rejects.toThrow(
       /^Failed to load data: ClientException: /,
     );
   });
@@ -154,7 +133,7 @@ describe('SellService.deleteSell', () => {
     [500, 'oops', 'Failed to delete invoice. Status: 500'],
   ])('status %i with %s', async (status, body, error) => {
     server.use(http.delete(deleteUrl, () => new MswResponse(body, { status })));
-    const call = new SellService({ showHttpStatusError: () => {} }).deleteSell(context(), 5);
+    const call = new SellService({ showHttpStatusError: () => {} }).deleteSell(shownScreen(), 5);
     if (error == null) await expect(call).resolves.toBe(true);
     else await expect(call).rejects.toThrow(error);
   });

@@ -9,17 +9,11 @@ import { errorText, get, type HttpResponse, send } from '../platform/http';
 import { log } from '../platform/logger';
 import { getPreferences } from '../platform/preferences';
 import { showHttpStatusError } from '../session/alerts';
-import { apiUrl, readAccessToken, tryDecodeJson } from '../session/api';
-import { parseIntLoose } from '../store/records';
+import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../session/api';
+import { isJsonMap, type JsonMap, parseIntLoose } from '../store/records';
 import type { ScreenContext } from './screenContext';
 import type { AuditMark } from './sellAuditService';
 import type { ShipmentState } from './shipmentState';
-
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Shows the notice of a failed answer (the Khmer alerts for 500 and 404). */
 export type HttpStatusNotice = (context: ScreenContext, response: HttpResponse | null) => void;
@@ -128,22 +122,18 @@ export function sellsDeleteUrl(): string {
 // Service
 
 /** The shared Khmer status alert, on the calling screen while it is still shown. */
-function showStatusAlert(context: ScreenContext, response: HttpResponse | null): void {
+export function showStatusAlert(context: ScreenContext, response: HttpResponse | null): void {
   if (context.mounted) showHttpStatusError(context.navigator, response);
+}
+
+/** The JSON request headers with the stored token ("Bearer null" when none can be read). */
+export async function tokenJsonHeaders(): Promise<Record<string, string>> {
+  return jsonHeaders(await readAccessToken().catch(() => null));
 }
 
 export interface SellServiceOptions {
   /** The notice shown for a failed answer; the shared Khmer alerts by default. */
   showHttpStatusError?: HttpStatusNotice;
-}
-
-async function jsonAuthHeaders(): Promise<Record<string, string>> {
-  const token = await readAccessToken().catch(() => null);
-  return {
-    Authorization: `Bearer ${token}`,
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
 }
 
 /** The sells requests. Holds no state; a fresh instance may serve each call. */
@@ -166,7 +156,7 @@ export class SellService {
     busyHolder?: SalesSummaryState | null,
   ): Promise<JsonMap> {
     try {
-      const response = await get(url, await jsonAuthHeaders());
+      const response = await get(url, await tokenJsonHeaders());
       if (response.status !== 200) {
         this.notice(context, response);
         throw new Error('Failed to load data');
@@ -196,7 +186,7 @@ export class SellService {
       const response = await send({
         method: 'DELETE',
         url: `${sellsDeleteUrl()}/${saleId}`,
-        headers: await jsonAuthHeaders(),
+        headers: await tokenJsonHeaders(),
       });
       log(`Delete invoice response status: ${response.status}`);
       log(`Delete invoice response body: ${response.body}`);

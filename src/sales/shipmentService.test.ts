@@ -1,30 +1,13 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recentLogLines, setLogSink } from '../platform/logger';
-import { AppNavigator } from '../platform/navigator';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
+import { describe, expect, it } from 'vitest';
+import { recentLogLines } from '../platform/logger';
+import type { AppNavigator } from '../platform/navigator';
 import { apiUrl } from '../session/api';
-import type { ScreenContext } from './screenContext';
 import { ShipmentService } from './shipmentService';
+import { setUpSalesTestServer, shownScreen } from './testSetup';
 
-const server = setupServer();
+const server = setUpSalesTestServer();
 const base = apiUrl('/shipments/');
-
-beforeAll(() => {
-  setLogSink(null);
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
 
 interface Seen {
   calls: string[];
@@ -76,10 +59,6 @@ function shipmentsServer(options: {
   return seen;
 }
 
-function screen(): ScreenContext & { navigator: AppNavigator } {
-  return { mounted: true, navigator: new AppNavigator() };
-}
-
 function dialogCount(ctx: { navigator: AppNavigator }): number {
   return ctx.navigator.routes.filter((r) => r.kind === 'dialog').length;
 }
@@ -106,7 +85,7 @@ describe('ShipmentService.updateShippingStatus', () => {
     ['skips preparing a shipment it cannot read', null, ['GET', 'status']],
   ])('packed: %s', async (_name, shipment, calls) => {
     const seen = shipmentsServer({ shipment });
-    const ctx = screen();
+    const ctx = shownScreen();
     expect(await new ShipmentService().updateShippingStatus(5, 'packed', '', ctx)).toBe(true);
     expect(seen.calls).toEqual(calls);
     expect(seen.statusBody).toEqual({ shipping_status: 'packed', status: 'packed' });
@@ -125,7 +104,9 @@ describe('ShipmentService.updateShippingStatus', () => {
         ],
       },
     });
-    expect(await new ShipmentService().updateShippingStatus(5, 'packed', '', screen())).toBe(false);
+    expect(await new ShipmentService().updateShippingStatus(5, 'packed', '', shownScreen())).toBe(
+      false,
+    );
     expect(seen.calls).toEqual(['GET', 'pack 99']);
     expect(recentLogLines().at(-1)).toBe(
       'Failed to update shipping status: Could not pack an item: Line is gone (422)',
@@ -137,7 +118,7 @@ describe('ShipmentService.updateShippingStatus', () => {
     ['  Sokha ', 'Sokha'],
   ])('recipient %j sends delivered_to %j', async (recipient, deliveredTo) => {
     const seen = shipmentsServer({ shipment: { id: 5 } });
-    await new ShipmentService().updateShippingStatus(5, 'delivered', recipient, screen());
+    await new ShipmentService().updateShippingStatus(5, 'delivered', recipient, shownScreen());
     expect(seen.statusBody?.delivered_to).toBe(deliveredTo);
     expect(Object.hasOwn(seen.statusBody ?? {}, 'delivered_to')).toBe(deliveredTo !== undefined);
   });
@@ -147,7 +128,7 @@ describe('ShipmentService.updateShippingStatus', () => {
       shipment: { id: 5, shipping_status: 'ordered' },
       statusAnswer: () => MswResponse.json({ message: 'Step not allowed' }, { status: 409 }),
     });
-    const ctx = screen();
+    const ctx = shownScreen();
     expect(await new ShipmentService().updateShippingStatus(5, 'shipped', '', ctx)).toBe(false);
     expect(recentLogLines().at(-1)).toBe(
       'Failed to update shipping status: Step not allowed (409)\n\n' +
@@ -162,7 +143,7 @@ describe('ShipmentService.updateShippingStatus', () => {
       shipment: { id: 5 },
       statusAnswer: () => MswResponse.json({ success: false, message: 'Closed' }),
     });
-    const ctx = { ...screen(), mounted: false };
+    const ctx = { ...shownScreen(), mounted: false };
     expect(await new ShipmentService().updateShippingStatus(5, 'audited', '', ctx)).toBe(false);
     expect(recentLogLines().at(-1)).toBe('Failed to update shipping status: Closed (200)');
     expect(dialogCount(ctx)).toBe(0);
@@ -186,7 +167,7 @@ describe('ShipmentService.updateShippingStatus', () => {
       5,
       'delivered',
       '',
-      screen(),
+      shownScreen(),
       photo,
     );
     expect(result).toBe(ok);

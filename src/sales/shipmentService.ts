@@ -6,16 +6,11 @@
 import { errorText, get, type HttpResponse, send } from '../platform/http';
 import { log } from '../platform/logger';
 import { showTypedAlert } from '../session/alerts';
-import {
-  ApiService,
-  apiErrorMessage,
-  apiUrl,
-  isApiSuccess,
-  readAccessToken,
-  tryDecodeJson,
-} from '../session/api';
+import { ApiService, apiErrorMessage, apiUrl, isApiSuccess, tryDecodeJson } from '../session/api';
+import { isJsonMap } from '../store/records/fields';
 import { SaleColors } from './saleStatus';
 import type { ScreenContext } from './screenContext';
+import { tokenJsonHeaders } from './sellService';
 import { ShipmentState } from './shipmentState';
 
 const SHIPMENT_TIMEOUT_MS = 15_000;
@@ -24,10 +19,6 @@ const ALL_SHIPMENTS_TIMEOUT_MS = 20_000;
 /** The shipments address, ending with "/"; a sale id is appended directly. */
 export function shipmentsUrl(): string {
   return apiUrl('/shipments/');
-}
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Logs the failure and, while the screen is still shown, opens the "Error" dialog. Gives false. */
@@ -150,7 +141,6 @@ export class ShipmentService {
     photo: Blob | ShipmentPhotoFile | null = null,
   ): Promise<boolean> {
     try {
-      const token = await readAccessToken().catch(() => null);
       const base = `${shipmentsUrl()}${saleId}`;
 
       if (status === 'packed') {
@@ -176,11 +166,7 @@ export class ShipmentService {
       const response = await send({
         method: 'POST',
         url: `${base}/status`,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
+        headers: await tokenJsonHeaders(),
         body: JSON.stringify(payload),
       });
       if (!isApiSuccess(response.status, response.body)) {

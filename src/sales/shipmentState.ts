@@ -4,12 +4,8 @@
  */
 import { DateTime } from 'luxon';
 import { parseServerDateTime } from '../app/format';
-
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap, type JsonMap } from '../store/records/fields';
+import { textOrEmpty } from './sellAnswer';
 
 /**
  * A server date-time of a shipment, read with the app's one server date parser
@@ -38,17 +34,6 @@ export function parseLocalIsoDateTime(value: unknown): DateTime | null {
     if (dt.isValid) return dt;
   }
   return null;
-}
-
-function textOf(value: unknown): string {
-  if (value == null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 function isNumber(value: unknown): value is number {
@@ -80,7 +65,7 @@ export class ShipmentPhoto {
   /** Null unless the value is a map with a non-empty `url`. */
   static fromJson(json: unknown): ShipmentPhoto | null {
     if (!isJsonMap(json)) return null;
-    const url = textOf(json.url);
+    const url = textOrEmpty(json.url);
     return url === '' ? null : new ShipmentPhoto(url);
   }
 
@@ -117,7 +102,7 @@ export class ShipmentState {
     }
     return new ShipmentState(
       isNumber(map.id) ? Math.trunc(map.id) : 0,
-      textOf(map.shipping_status),
+      textOrEmpty(map.shipping_status),
       parseShipmentDateTime(map.audited_at),
       photos,
       parseShipmentDateTime(map.accepted_at),

@@ -1,9 +1,20 @@
-/** Fake services and screen pieces of the invoice detail, shared by its tests. */
+/** Fake services and screen pieces of the invoice detail, and its screen shown with them (tests). */
+import { render } from '@testing-library/react';
+import { OuterHoldersProvider } from '../app/holders';
+import { AppStrings } from '../app/texts';
+import { StaticAppStringsProvider } from '../app/textsContext';
+import en from '../assets/lang/en.json';
+import { NotificationsState } from '../notify';
 import { FakeImagePicker } from '../platform/imagePicker';
+import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { FakeShare } from '../platform/share';
+import { CartProvider } from '../pos';
 import { ApiResult } from '../session/api';
+import { UserProfileState } from '../session/userProfileState';
 import { PaymentAccount, Sell } from '../store/records';
 import { sellJson } from '../store/records/fixtures';
+import { SessionUser } from '../store/sessionUser';
+import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import type { InvoiceDetailServices, InvoiceDetailUi } from './invoiceDetailState';
 import type { BusinessLocationDetail } from './sellAnswer';
 import { SaleException } from './sellDetailService';
@@ -157,3 +168,32 @@ export function fakes(saleOverrides: Record<string, unknown> = {}) {
 export type Fakes = ReturnType<typeof fakes>;
 
 export const ops = (f: Fakes, op: string) => f.calls.filter((c) => c.op === op);
+
+/**
+ * Shows the invoice 5120 with the fakes, as the user of "Sokha Mart", with the
+ * English texts; `home` puts a first page named "home" below it. The screen's
+ * page is named "detail".
+ */
+export function showInvoiceDetail(f: Fakes, options: { home?: boolean } = {}): AppNavigator {
+  const nav = new AppNavigator();
+  const profile = new UserProfileState({
+    fetchCurrentUser: async () => SessionUser.placeholder({ businessName: 'Sokha Mart' }),
+  });
+  profile.user = SessionUser.placeholder({ businessName: 'Sokha Mart' });
+  if (options.home) void nav.push(<div data-testid="first" />, { name: 'home' });
+  void nav.push(<InvoiceDetailScreen saleId={5120} services={f.services} />, { name: 'detail' });
+  render(
+    <OuterHoldersProvider
+      holders={{
+        cart: new CartProvider(),
+        userProfile: profile,
+        notifications: new NotificationsState(),
+      }}
+    >
+      <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+        <NavigatorHost navigator={nav} />
+      </StaticAppStringsProvider>
+    </OuterHoldersProvider>,
+  );
+  return nav;
+}
