@@ -4,13 +4,13 @@
  * nothing when dismissed.
  */
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { AppColors } from '../app/theme';
+import { BottomSheetFrame } from '../app/widgets';
 import type { BusinessLocationDetail } from '../sales';
 import type { PriceGroupOption } from './locationService';
 
@@ -30,24 +30,7 @@ export function ChoiceSheet({
   children: ReactNode;
 }): ReactElement {
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      data-testid={testId}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: '70vh',
-            maxWidth: 600,
-            width: '100%',
-            mx: 'auto',
-          },
-        },
-      }}
-    >
+    <BottomSheetFrame onClose={onClose} radius={16} maxHeight="70vh" testId={testId}>
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 1 }}>
         <Box
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sand, mx: 'auto', mt: 1 }}
@@ -61,7 +44,7 @@ export function ChoiceSheet({
           {children}
         </List>
       </Box>
-    </Drawer>
+    </BottomSheetFrame>
   );
 }
 

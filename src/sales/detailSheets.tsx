@@ -14,7 +14,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -22,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
+import { BottomSheetFrame } from '../app/widgets';
 import type { ImageSource, PickedImage } from '../platform/imagePicker';
 import { useNotifier } from '../platform/notifier';
 import type { PaymentLine } from '../store/records';
@@ -43,25 +43,9 @@ export function BottomSheet({
   testId: string;
 }): ReactElement {
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      data-testid={testId}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-            maxWidth: 600,
-            mx: 'auto',
-            width: '100%',
-          },
-        },
-      }}
-    >
+    <BottomSheetFrame onClose={onClose} radius={radius} testId={testId}>
       <SheetPaper radius={radius}>{children}</SheetPaper>
-    </Drawer>
+    </BottomSheetFrame>
   );
 }
 

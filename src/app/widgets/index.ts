@@ -5,6 +5,7 @@ export {
   appBarTitleFontSize,
   buildAppBar,
 } from './appBar';
+export { BottomSheetFrame, type BottomSheetFrameProps } from './BottomSheetFrame';
 export type { GradientButtonProps, MenuTileProps, TagButtonProps } from './buttons';
 export { GradientButton, MenuTile, TagButton } from './buttons';
 export { CachedImage, installImageCache, placeholderIconSize, useCachedImage } from './CachedImage';
