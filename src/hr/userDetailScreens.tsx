@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { buildAppBar, CenteredLoadingIndicator } from '../app/widgets';
 import { errorText } from '../platform/http';
-import { ChangeNotifier, useNotifier } from '../platform/notifier';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../platform/notifier';
 import {
   loadUserWithPlaceholders,
   type PlaceholderUserHost,
@@ -36,13 +36,7 @@ export function OwnPayrollScreen({ userId }: { userId: number }): ReactElement {
   if (!ref.current) ref.current = new OwnPayrollScreenState(userId);
   const state = useNotifier(ref.current);
 
-  useEffect(() => {
-    state.mounted = true;
-    void state.load();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.load());
 
   const user = state.user;
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -79,4 +79,28 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
 export function useValueNotifier<T>(holder: ValueNotifier<T>): T {
   useNotifier(holder);
   return holder.value;
+}
+
+/**
+ * The life of a screen's state: `mounted` is true while the screen is shown, and
+ * `start` runs once, when the screen is first shown (also when React shows a
+ * component twice in development).
+ */
+export function useScreenLifecycle<S extends { mounted: boolean }>(
+  state: S,
+  start?: (state: S) => unknown,
+): void {
+  const started = useRef<S | null>(null);
+  const startRef = useRef(start);
+  startRef.current = start;
+  useEffect(() => {
+    state.mounted = true;
+    if (started.current !== state) {
+      started.current = state;
+      void startRef.current?.(state);
+    }
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
 }

@@ -19,13 +19,13 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
 import { buildAppBar } from '../app/widgets';
 import { errorText } from '../platform/http';
 import { useAppNavigator, useRoute } from '../platform/navigator';
-import { ChangeNotifier, useNotifier } from '../platform/notifier';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../platform/notifier';
 import { showMessageBar } from './messageBar';
 import { PairPrinterButtons } from './PairPrinterButtons';
 import { loadBondedDevices, type PrinterDevice, type ReceiptPrinter } from './printerServices';
@@ -183,17 +183,7 @@ function usePickerState(
     );
   }
   const state = useNotifier(ref.current);
-  const started = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      void state.scan();
-    }
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.scan());
   return state;
 }
 

@@ -21,13 +21,13 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { AppColors } from '../app/theme';
 import { buildAppBar } from '../app/widgets';
 import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
 import { useAppNavigator } from '../platform/navigator';
-import { ChangeNotifier, useNotifier } from '../platform/notifier';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../platform/notifier';
 import { PairPrinterButtons } from './PairPrinterButtons';
 import {
   loadBondedDevices,
@@ -556,17 +556,7 @@ export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScr
   }
   const state = useNotifier(ref.current);
 
-  const started = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      void state.load();
-    }
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.load());
 
   return (
     <Box

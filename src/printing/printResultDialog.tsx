@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useReducer, useRef } from 'react';
 import { errorText } from '../platform/http';
 import type { AppNavigator } from '../platform/navigator';
-import { ChangeNotifier, useNotifier } from '../platform/notifier';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../platform/notifier';
 
 export type PrintStatus = 'printing' | 'printed' | 'failed';
 
@@ -331,13 +331,7 @@ export function PrintResultDialog({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = (clock ?? realPrintDialogClock).now();
 
-  useEffect(() => {
-    state.mounted = true;
-    void state.run();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.run());
 
   const moving = state.animatingAt(now);
   useEffect(() => {

@@ -15,14 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import {
-  type ReactElement,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type TouchEvent, useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppStrings } from '../app/textsContext';
 import { AppColors } from '../app/theme';
@@ -30,7 +23,7 @@ import { buildAppBar } from '../app/widgets/appBar';
 import { LoadingIndicator } from '../app/widgets/loading';
 import { EmptyStateView } from '../app/widgets/stateViews';
 import { type AppNavigator, useAppNavigator } from '../platform/navigator';
-import { useNotifier } from '../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../platform/notifier';
 import { getPreferences } from '../platform/preferences';
 import { clearPrinterCache } from '../printing';
 import { UserService } from '../session/userService';
@@ -406,13 +399,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
   useNotifier(state);
   const strings = useAppStrings();
 
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.start());
 
   const title = strings.translate(state.isQuotation ? 'quotation_list' : 'invoice_list');
   const actions = [

@@ -10,7 +10,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { createContext, lazy, type ReactElement, useContext, useEffect, useRef } from 'react';
+import { createContext, lazy, type ReactElement, useContext, useRef } from 'react';
 import { useNotificationsState, useUserProfileState } from '../app/holders';
 import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
@@ -18,7 +18,7 @@ import { cardDecoration, GuideLinksRow, LoadingIndicator } from '../app/widgets'
 import { LabeledInput } from '../app/widgets/LabeledInput';
 import { checkConnectivity } from '../platform/connectivity';
 import { useAppNavigator, useRoute } from '../platform/navigator';
-import { useNotifier } from '../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../platform/notifier';
 import { showOopsAlert } from './alerts';
 import { AuthService } from './authService';
 import { HomePage } from './homePage';
@@ -99,13 +99,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
   }
   const state = useNotifier(stateRef.current);
 
-  useEffect(() => {
-    state.mounted = true;
-    void state.readSavedCredentials();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.readSavedCredentials());
 
   const title = t('log_in');
   return (

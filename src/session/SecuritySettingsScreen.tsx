@@ -14,7 +14,7 @@ import { useT } from '../app/textsContext';
 import { AppColors } from '../app/theme';
 import { buildAppBar } from '../app/widgets';
 import { type AppNavigator, useAppNavigator } from '../platform/navigator';
-import { ChangeNotifier, useNotifier } from '../platform/notifier';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../platform/notifier';
 import { BiometricSettings, readBiometricEnabled, saveBiometricEnabled } from './biometric';
 
 export const SECURITY_TEXTS = Object.freeze({
@@ -167,13 +167,7 @@ export function SecuritySettingsScreen({ service }: SecuritySettingsScreenProps 
   const state = useNotifier(stateRef.current);
   const [snackOpen, setSnackOpen] = useState(false);
 
-  useEffect(() => {
-    state.mounted = true;
-    void state.loadFlag();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.loadFlag());
 
   const snackId = state.snack?.id;
   useEffect(() => {
