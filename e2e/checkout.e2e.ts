@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildProductCatalog } from '../devserver/data/products';
-import { ADMIN, type AppHarness, byId, loginAs, openMore, startApp } from './harness';
+import { ADMIN, byId, loginAs, openMore, startAppForSuite } from './harness';
 
 const TILE = byId('product_tile');
 
@@ -33,13 +33,7 @@ async function addBySku(page: Page, product: { name: string; sku: string }): Pro
 }
 
 describe('checkout journey', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = startAppForSuite();
 
   it('sells three products with a discount, paid two ways, and finds the sale in the invoices', async () => {
     const { page } = await app.newPhone();

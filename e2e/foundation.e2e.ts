@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startAppForSuite } from './harness';
 
 const pref = (v: string) => JSON.stringify({ k: 's', v });
 
 describe('the built app at phone size', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = startAppForSuite();
 
   it('opens in Khmer with the Khmer font, and drops a stored server address', async () => {
     const { context, page } = await app.newPhone();

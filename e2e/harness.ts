@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
 
 /** Finds a Chromium: CHROMIUM_PATH, then Debian's, then whatever is on PATH. */
@@ -131,4 +131,19 @@ export async function openInvoice(page: Page, invoiceNo: string): Promise<void> 
   await card.locator(byId('sell_card_more')).click();
   await page.click(byId('sale_action_view'));
   await expect.poll(() => page.locator(byId('invoice_no')).textContent()).toBe(invoiceNo);
+}
+
+/**
+ * The app and stand-in of one test file: started before its first test and
+ * closed after its last. The returned object is filled in once started.
+ */
+export function startAppForSuite(): AppHarness {
+  const app = {} as AppHarness;
+  beforeAll(async () => {
+    Object.assign(app, await startApp());
+  });
+  afterAll(async () => {
+    await app.close?.();
+  });
+  return app;
 }

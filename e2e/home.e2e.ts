@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildMoreGroups, type MoreActions } from '../src/app/menu/moreMenu';
 import { visibleHomeTabIds } from '../src/app/menu/permissions';
 import km from '../src/assets/lang/km.json';
-import { type AppHarness, byId, loginAs, misbehave, startApp } from './harness';
+import { byId, loginAs, misbehave, startAppForSuite } from './harness';
 
 async function tabIds(page: Page): Promise<string[]> {
   return page
@@ -35,14 +35,8 @@ const visible = (page: Page, tab: string) =>
   page.locator(byId(`tab_page_${tab}`)).evaluate((el) => getComputedStyle(el).visibility);
 
 describe('home journeys', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
+  const app = startAppForSuite();
   afterEach(() => misbehave(app, {}));
-  afterAll(async () => {
-    await app?.close();
-  });
 
   it('a limited user sees only their tabs and entries, switches tabs and reads notifications', async () => {
     const { page } = await app.newPhone();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildProductCatalog } from '../devserver/data/products';
-import { ADMIN, type AppHarness, byId, loginAs, misbehave, startApp } from './harness';
+import { ADMIN, byId, loginAs, misbehave, startAppForSuite } from './harness';
 
 const TILE = byId('product_tile');
 
@@ -34,14 +34,8 @@ function expectedNames(locationId: number, keep: (p: Record<string, unknown>) =>
 }
 
 describe('point of sale journeys', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
+  const app = startAppForSuite();
   afterEach(() => misbehave(app, {}));
-  afterAll(async () => {
-    await app?.close();
-  });
 
   it('opens the grid, reopens it from the cache, filters, searches, prices by group and adds to the cart', async () => {
     const { page } = await app.newPhone();

@@ -6,18 +6,10 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
 import { decodePngToGrey } from '../src/platform/pngCodec';
-import {
-  type AppHarness,
-  byId,
-  loginAs,
-  openInvoice,
-  openMore,
-  searchInvoices,
-  startApp,
-} from './harness';
+import { byId, loginAs, openInvoice, openMore, searchInvoices, startAppForSuite } from './harness';
 
 async function openPrinterSettings(page: Page): Promise<void> {
   await openMore(page, 'more_printer');
@@ -69,13 +61,7 @@ function darkRows(picture: { width: number; height: number; grey: Uint8Array }):
 }
 
 describe('receipt printing', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = startAppForSuite();
 
   it('sets the virtual 80 mm printer as the default and test-prints a 576-dot page', async () => {
     const { page } = await app.newPhone();

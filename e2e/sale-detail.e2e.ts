@@ -1,16 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
-import {
-  type AppHarness,
-  byId,
-  loginAs,
-  openInvoice,
-  openMore,
-  searchInvoices,
-  startApp,
-} from './harness';
+import { byId, loginAs, openInvoice, openMore, searchInvoices, startAppForSuite } from './harness';
 
 // A 1 by 1 PNG, as a picked proof of payment.
 const PROOF = Buffer.from(
@@ -38,13 +30,7 @@ async function closeSuccess(page: Page): Promise<void> {
 }
 
 describe('sale detail journey', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = startAppForSuite();
 
   it('opens an invoice, adds a payment, moves the shipment, shares it and sets the audit', async () => {
     const { page } = await app.newPhone();

@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppHarness,
-  byId,
-  loginAs,
-  misbehave,
-  openMore,
-  searchInvoices,
-  startApp,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { byId, loginAs, misbehave, openMore, searchInvoices, startAppForSuite } from './harness';
 
 const CARD = byId('sell_card');
 const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
@@ -41,13 +33,7 @@ async function choose(page: Page, picker: string, option: string): Promise<void>
 }
 
 describe('sales list journey', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = startAppForSuite();
 
   it('lists, pages on scroll, searches, filters and deletes', async () => {
     const { page } = await app.newPhone();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, misbehave, startApp } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { misbehave, startAppForSuite } from './harness';
 
 const HOME = '[data-route="home"]';
 const LOGIN_SUBMIT = '[data-testid="login_submit"]';
@@ -57,15 +57,9 @@ async function closeAlerts(page: Page): Promise<void> {
 }
 
 describe('session journeys', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
+  const app = startAppForSuite();
   afterEach(() => {
     misbehave(app, {});
-  });
-  afterAll(async () => {
-    await app?.close();
   });
 
   it('logs in, stays logged in across a reload, and returns to login on a /me 401', async () => {

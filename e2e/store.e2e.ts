@@ -4,9 +4,9 @@
  * leaves the session alone. Driven through the store probe page.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StoreProbe } from '../src/store/storeProbe';
-import { type AppHarness, startApp } from './harness';
+import { startAppForSuite } from './harness';
 
 type ProbeCall = {
   [K in keyof StoreProbe]: StoreProbe[K] extends (...args: infer A) => Promise<infer R>
@@ -63,13 +63,7 @@ function indexSaved(page: Page): Promise<boolean> {
 const pref = (k: 's' | 'b', v: string | boolean) => JSON.stringify({ k, v });
 
 describe('the local store in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = startAppForSuite();
 
   it('keeps products and images across a reload, and clearing empties only the caches', async () => {
     const { page } = await app.newPhone();

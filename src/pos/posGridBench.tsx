@@ -17,60 +17,16 @@ import { createWebSecureStore } from '../platform/secureStoreWeb';
 import { writeAccessToken } from '../session/api';
 import { LocalStore, registerAllAdapters } from '../store/adapters';
 import { Product } from '../store/product';
+import { benchProductJson as storeBenchProductJson } from '../store/productBoxBench';
 import { ProductCache } from '../store/productCache';
 import { CreateSellScreen } from './CreateSellScreen';
 import type { CreateSellScreenState } from './createSellScreenState';
 
-const NAMES: Array<[string, string]> = [
-  ['ទឹកសុទ្ធ', 'Drinking Water 500ml'],
-  ['ស្រាបៀរ', 'Lager Beer 330ml'],
-  ['មីកញ្ចប់', 'Instant Noodles'],
-  ['អង្ករផ្កាម្លិះ', 'Jasmine Rice 5kg'],
-  ['សាប៊ូកក់សក់', 'Shampoo 340ml'],
-  ['ខ្សែសាក', 'USB-C Cable 1m'],
-  ['កាហ្វេ', 'Iced Coffee'],
-];
-
+/** The store benchmark's products, with pictures and the first branch. */
 function benchProductJson(id: number): Record<string, unknown> {
-  const [km, en] = NAMES[id % NAMES.length];
-  const price = ((id % 400) + 25) / 20;
-  const variations = [0, 1].map((v) => ({
-    id: id * 10 + v,
-    name: v === 0 ? 'Small' : 'Large',
-    product_id: id,
-    sub_sku: `${String(id).padStart(5, '0')}-${v + 1}`,
-    product_variation_id: id,
-    default_sell_price: (price * (1 + v)).toFixed(4),
-    sell_price_inc_tax: (price * (1 + v)).toFixed(4),
-    variation_location_details: [
-      {
-        id: id * 100 + v,
-        product_id: id,
-        product_variation_id: id,
-        variation_id: id * 10 + v,
-        location_id: 1,
-        qty_available: `${(id * 7) % 60}.0000`,
-      },
-    ],
-    group_prices: [
-      { price_group_id: 1, price_inc_tax: (price * 0.92).toFixed(4) },
-      { price_group_id: 2, price_inc_tax: String(Math.round((price * 4100) / 100) * 100) },
-    ],
-  }));
-  const top = (id % 6) + 1;
   return {
-    id,
-    name: `${km} ${en} #${id}`,
-    business_id: 1,
-    type: 'variable',
-    enable_stock: 1,
-    alert_quantity: '5.0000',
-    sku: String(id).padStart(5, '0'),
+    ...storeBenchProductJson(id),
     image_url: `/api/images/products/${(id % 300) + 1}.svg`,
-    product_variations: [{ id, name: 'Size', product_id: id, is_dummy: 0, variations }],
-    category: { id: top, name: 'ភេសជ្ជៈ Drinks', parent_id: 0 },
-    sub_category: { id: top + 10, name: 'ទឹកសុទ្ធ Water', parent_id: top },
-    category_id: top,
     product_locations: [{ id: 1, name: 'Toul Kork' }],
   };
 }

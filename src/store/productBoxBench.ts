@@ -22,7 +22,8 @@ const NAMES: Array<[string, string]> = [
 
 const STAMP = '2024-01-05 02:00:00';
 
-function benchProductJson(id: number): JsonMap {
+/** One realistic product as the server sends it, numbered `id` (benchmarks only). */
+export function benchProductJson(id: number): JsonMap {
   const [km, en] = NAMES[id % NAMES.length];
   const price = ((id % 400) + 25) / 20;
   const variations = [0, 1].map((v) => ({
