@@ -8,7 +8,7 @@ if (params.get('bench') === 'product-box') {
   });
 } else if (params.get('bench') === 'receipt') {
   // measuring page for the benchmarks: drawing and encoding a receipt
-  void import('./printing/receiptBench').then(({ runReceiptBench }) => {
+  void import('./features/printing/receiptBench').then(({ runReceiptBench }) => {
     (window as { __runReceiptBench?: unknown }).__runReceiptBench = runReceiptBench;
   });
 } else if (params.get('probe') === 'store') {
@@ -16,7 +16,7 @@ if (params.get('bench') === 'product-box') {
   void import('./store/storeProbe').then(({ installStoreProbe }) => installStoreProbe());
 } else if (params.get('bench') === 'pos-grid') {
   // measuring page for the benchmarks: the point of sale's product grid
-  void import('./pos/posGridBench').then(({ installPosGridBench }) =>
+  void import('./features/pos/posGridBench').then(({ installPosGridBench }) =>
     installPosGridBench(document.getElementById('root')!),
   );
 } else {

@@ -2,18 +2,18 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type AppNavigator, appNavigatorKey, NavigatorHost } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
-import { fontFamilyForLanguage } from './fonts';
-import { createInnerHolders, InnerHoldersProvider } from './holders';
-import { StartGate } from './StartGate';
+import { fontFamilyForLanguage } from '../ui/fonts';
 import {
   AppLocalizationsDelegate,
   type AppStrings,
   canonicalLanguageCode,
   defaultLanguageCode,
   languagePreferenceKey,
-} from './texts';
-import { AppStringsProvider } from './textsContext';
-import { buildAppTheme } from './theme';
+} from '../ui/texts';
+import { AppStringsProvider } from '../ui/textsContext';
+import { buildAppTheme } from '../ui/theme';
+import { createInnerHolders, InnerHoldersProvider } from './holders';
+import { StartGate } from './StartGate';
 
 /** The app root's own state: the current language. */
 export class AppRootState {

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationsState } from '../notify';
+import { NotificationsState } from '../features/notifications';
+import { CartProvider } from '../features/pos';
+import { UserProfileState } from '../features/session';
 import { FakeConnectivity, setConnectivityForTesting } from '../platform/connectivity';
 import { FakeDeviceAuth, setDeviceAuthForTesting } from '../platform/deviceAuth';
 import { AppNavigator, NavigatorHost } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
-import { CartProvider } from '../pos';
-import { UserProfileState } from '../session';
+import { AppStrings } from '../ui/texts';
+import { StaticAppStringsProvider } from '../ui/textsContext';
 import { OuterHoldersProvider } from './holders';
 import { StartGate } from './StartGate';
-import { AppStrings } from './texts';
-import { StaticAppStringsProvider } from './textsContext';
 
 vi.mock('./home/HomeScreen', () => ({
   HomeScreen: () => <div data-testid="home_screen">home</div>,

@@ -1,10 +1,16 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
+import {
+  HomePage,
+  hasStoredSession,
+  LoginScreen,
+  replaceRoute,
+  unlockAtStart,
+} from '../features/session';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
-import { HomePage, hasStoredSession, LoginScreen, replaceRoute, unlockAtStart } from '../session';
+import { CenteredLoadingIndicator } from '../ui/widgets';
 import { LockDialog, NoInternetDialog } from './StartGateDialogs';
-import { CenteredLoadingIndicator } from './widgets';
 
 export type LockAnswer = 'exit' | 'retry';
 

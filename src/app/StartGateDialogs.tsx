@@ -6,8 +6,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { type Connectivity, isOffline } from '../platform/connectivity';
-import { useT } from './textsContext';
-import { AppColors } from './theme';
+import { useT } from '../ui/textsContext';
+import { AppColors } from '../ui/theme';
 
 export interface NoInternetDialogProps {
   /** Closes the dialog; the gate then checks the connection again. */

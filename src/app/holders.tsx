@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { SalesSummaryState } from '../expenses';
-import type { NotificationsState } from '../notify';
+import { SalesSummaryState } from '../features/expenses';
+import type { NotificationsState } from '../features/notifications';
+import type { CartProvider } from '../features/pos';
+import type { UserProfileState } from '../features/session/userProfileState';
 import { ChangeNotifier } from '../platform/notifier';
-import type { CartProvider } from '../pos';
-import type { UserProfileState } from '../session/userProfileState';
 
 /**
  * The app-wide holders. The outer three are made once by start-up; the inner ones

@@ -1,17 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NotificationsState } from '../notify';
+import { NotificationsState } from '../features/notifications';
+import { CartProvider } from '../features/pos';
+import { UserProfileState, UserService } from '../features/session';
 import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { CartProvider } from '../pos';
-import { UserProfileState, UserService } from '../session';
 import { LocalStore, registerAllAdapters } from '../store/adapters';
+import { installImageCache } from '../ui/widgets/CachedImage';
 import { AppRoot } from './AppRoot';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
-import { installImageCache } from './widgets/CachedImage';
 
 /** The start-up steps, each awaited before the next; then the first screen. */
 export async function appMain(container: HTMLElement): Promise<void> {

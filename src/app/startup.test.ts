@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines, setLogSink } from '../platform/logger';
 import { setPermissionsForTesting } from '../platform/permissions';
 import { getPreferences } from '../platform/preferences';
-import { BusinessCurrency, resetBusinessCurrency } from './businessCurrency';
+import { BusinessCurrency, resetBusinessCurrency } from '../ui/businessCurrency';
 import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { log } from '../platform/logger';
 import { type AppPermission, getPermissions, type PermissionStatus } from '../platform/permissions';
 import { getPreferences } from '../platform/preferences';
-import { BusinessCurrency } from './businessCurrency';
+import { BusinessCurrency } from '../ui/businessCurrency';
 
 /** Removes a server address an earlier version stored, so the built-in one is used. */
 export async function resetApiBaseUrl(): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../devserver/data/users';
 import { meData, userDetailJson } from '../../devserver/routes/auth';
-import { mergeMeUser } from '../session/userService';
+import { mergeMeUser } from '../features/session/userService';
 import { RecordFormatError } from './records/fields';
 import { NO_BUSINESS_NAME, readPhoneNumber, SessionUser, UserDetail } from './sessionUser';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
 import type { ReactElement } from 'react';
-import { AppColors } from '../theme';
+import { AppColors } from '../../ui/theme';
 
 /** The shimmering outline of the Today page while the signed-in user loads. */
 export function HomeLoadingSkeleton(): ReactElement {

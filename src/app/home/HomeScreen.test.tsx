@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiBaseUrl } from '../../api/api';
 import en from '../../assets/lang/en.json';
-import { AppNotification, NotificationsState } from '../../notify';
+import { AppNotification, NotificationsState } from '../../features/notifications';
+import { CartProvider } from '../../features/pos';
+import { UserLoadException } from '../../features/session';
+import { UserProfileState } from '../../features/session/userProfileState';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
-import { CartProvider } from '../../pos';
-import { UserLoadException } from '../../session';
-import { apiBaseUrl } from '../../session/api';
-import { UserProfileState } from '../../session/userProfileState';
 import { SessionUser, type SessionUserFields } from '../../store/sessionUser';
+import { AppStrings } from '../../ui/texts';
+import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { createInnerHolders, InnerHoldersProvider, OuterHoldersProvider } from '../holders';
-import { AppStrings } from '../texts';
-import { StaticAppStringsProvider } from '../textsContext';
 import { HomeScreen } from './HomeScreen';
 import { HomeTabController, HomeTabShellState } from './HomeTabShell';
 import { avatarUrl } from './homeParts';
 
-vi.mock('../../session/LoginScreen', () => ({
+vi.mock('../../features/session/LoginScreen', () => ({
   LoginScreen: () => <div data-testid="login_screen" />,
   AuthServiceProvider: ({ children }: { children?: ReactNode }) => children,
   useAuthService: () => null,

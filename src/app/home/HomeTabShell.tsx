@@ -4,9 +4,9 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { ChangeNotifier, useNotifier } from '../../platform/notifier';
+import { AppColors } from '../../ui/theme';
+import type { AppIcon } from '../../ui/widgets/cards';
 import type { HomeTabId } from '../menu/permissions';
-import { AppColors } from '../theme';
-import type { AppIcon } from '../widgets/cards';
 
 /** One tab of the bottom navigation. */
 export interface HomeTab {

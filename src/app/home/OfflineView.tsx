@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
-import { useT } from '../textsContext';
+import { useT } from '../../ui/textsContext';
 
 export interface OfflineViewProps {
   /** The text of the failure, shown by the details button. */

@@ -6,10 +6,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { isNoBusinessName } from '../../store/sessionUser';
+import { useT } from '../../ui/textsContext';
+import { AppColors } from '../../ui/theme';
+import type { AppIcon } from '../../ui/widgets/cards';
 import type { TodayFlags } from '../menu/permissions';
-import { useT } from '../textsContext';
-import { AppColors } from '../theme';
-import type { AppIcon } from '../widgets/cards';
 
 /** What the home screen hands to its Today tab. */
 export interface TodayScreenProps {

@@ -14,10 +14,10 @@ import Slide from '@mui/material/Slide';
 import Tooltip from '@mui/material/Tooltip';
 import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, type ReactElement, type ReactNode, type Ref, useState } from 'react';
-import type { NotificationsState } from '../../notify';
+import { apiBaseUrl } from '../../api/api';
+import type { NotificationsState } from '../../features/notifications';
 import { useNotifier } from '../../platform/notifier';
-import { apiBaseUrl } from '../../session/api';
-import { useT } from '../textsContext';
+import { useT } from '../../ui/textsContext';
 
 /** Asks before the app is left; answers true for "yes", false for "cancel". */
 export function ExitAppDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }): ReactElement {

@@ -1,24 +1,26 @@
 import type { ReactNode } from 'react';
-import { CustomerFormScreen, CustomerListScreen, FollowUpListScreen } from '../../contacts';
-import type { SalesSummaryState } from '../../expenses';
-import { ExpenseListScreen, ExpenseRequestListScreen } from '../../expenses';
-import { CustomersNearMeScreen, QrScannerScreen } from '../../field';
+import {
+  CustomerFormScreen,
+  CustomerListScreen,
+  FollowUpListScreen,
+} from '../../features/contacts';
+import type { SalesSummaryState } from '../../features/expenses';
+import { ExpenseListScreen, ExpenseRequestListScreen } from '../../features/expenses';
+import { CustomersNearMeScreen, QrScannerScreen } from '../../features/field';
 import {
   AttendanceClockScreen,
   AttendanceQuickPanel,
   HrMenuScreen,
   LeaveListScreen,
-} from '../../hr';
+} from '../../features/hr';
 import {
   MarketingRequestListScreen,
   NotificationsScreen,
   type NotificationsState,
-} from '../../notify';
-import { type AppNavigator, appNavigatorKey } from '../../platform/navigator';
-import { ChangeNotifier } from '../../platform/notifier';
-import { CreateSellScreen, ProductStockScreen, warmProductCache } from '../../pos';
-import { DailySummaryReportScreen, PrinterSettingsScreen } from '../../printing';
-import { OnlineOrdersScreen, OnlineOrderWatcher, SellListScreen } from '../../sales';
+} from '../../features/notifications';
+import { CreateSellScreen, ProductStockScreen, warmProductCache } from '../../features/pos';
+import { DailySummaryReportScreen, PrinterSettingsScreen } from '../../features/printing';
+import { OnlineOrdersScreen, OnlineOrderWatcher, SellListScreen } from '../../features/sales';
 import {
   type CurrentUserHost,
   HowToUseScreen,
@@ -28,9 +30,11 @@ import {
   runCreateSellAction,
   type UserService,
   webShopLoginUrl,
-} from '../../session';
+} from '../../features/session';
+import { ProjectListScreen, TaskListScreen } from '../../features/work';
+import { type AppNavigator, appNavigatorKey } from '../../platform/navigator';
+import { ChangeNotifier } from '../../platform/notifier';
 import type { SessionUser } from '../../store/sessionUser';
-import { ProjectListScreen, TaskListScreen } from '../../work';
 import type { MoreActions } from '../menu/moreMenu';
 import { AccountScreen, DocumentCollectionScreen, VideoPage } from '../menu/pendingScreens';
 import { hasAnyPermission, PermissionLists, type PermissionSubject } from '../menu/permissions';

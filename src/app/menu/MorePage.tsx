@@ -6,8 +6,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement } from 'react';
-import { AppColors } from '../theme';
-import { appBarHeight } from '../widgets/appBar';
+import { AppColors } from '../../ui/theme';
+import { appBarHeight } from '../../ui/widgets/appBar';
 import type { MoreEntry, MoreGroup } from './moreMenu';
 
 const badgeRed = '#D32F2F';

@@ -26,7 +26,7 @@ import RequestPageOutlined from '@mui/icons-material/RequestPageOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import type { AppIcon } from '../widgets/cards';
+import type { AppIcon } from '../../ui/widgets/cards';
 import {
   hasAnyPermission,
   type PermissionListName,

@@ -4,7 +4,7 @@
  * Replace an entry here when its screen arrives.
  */
 import type { ReactElement } from 'react';
-import { FeatureNotReadyScreen } from '../FeatureNotReadyScreen';
+import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
 
 export interface AccountScreenProps {
   onLocaleChange: (locale: string) => void;

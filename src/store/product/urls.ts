@@ -1,4 +1,4 @@
-import { apiUrl } from '../../session/api';
+import { apiUrl } from '../../api/api';
 
 /** The products endpoint: the server address, the API prefix and "/products". */
 export function productsUrl(): string {

@@ -8,7 +8,7 @@
  * records carry secrets).
  */
 import { DateTime } from 'luxon';
-import { parseServerDateTime } from '../../app/format';
+import { parseServerDateTime } from '../../ui/format';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 /** One payment of an expense, as the expense screens hold and write it. */
 import type { DateTime } from 'luxon';
-import { parseServerDateTime } from '../../app/format';
+import { parseServerDateTime } from '../../ui/format';
 import { FieldReader, type JsonMap } from './fields';
 
 /**

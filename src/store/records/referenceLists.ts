@@ -3,9 +3,10 @@
  * payment methods, staff users, payment accounts, tax rates and business
  * locations, with their addresses, records, parsers and fetches.
  */
+
+import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../../api/api';
 import { errorText, get } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../../session/api';
 import { TaxRate } from '../product';
 import {
   FieldReader,

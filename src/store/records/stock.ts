@@ -3,7 +3,7 @@
  * location; the phone shows one item per variation with its quantity at each
  * location.
  */
-import { apiUrl } from '../../session/api';
+import { apiUrl } from '../../api/api';
 import { FieldReader } from './fields';
 
 /** The stock list address. */

@@ -1,0 +1,129 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiUrl } from '../../api/api';
+import { OuterHoldersProvider } from '../../app/holders';
+import en from '../../assets/lang/en.json';
+import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { AppStrings } from '../../ui/texts';
+import { StaticAppStringsProvider } from '../../ui/textsContext';
+import { CartProvider } from '../pos';
+import { UserProfileState } from '../session/userProfileState';
+import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsState } from './notificationsState';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  const secure = new MemorySecureStore();
+  setSecureStoreForTesting(secure);
+  await secure.write('accessToken', 'tok');
+});
+afterEach(() => {
+  server.resetHandlers();
+  setSecureStoreForTesting(null);
+});
+
+const row = (id: string, msg: string) => ({
+  id,
+  msg,
+  icon_class: 'fa',
+  link: '/',
+  read_at: null,
+  created_at: '2024-05-01 10:20:30',
+});
+
+function show(notifications = new NotificationsState()): NotificationsState {
+  const nav = new AppNavigator();
+  void nav.push(<NotificationsScreen />);
+  const holders = {
+    cart: new CartProvider(),
+    userProfile: new UserProfileState({ fetchCurrentUser: async () => null }),
+    notifications,
+  };
+  const wrap = (child: ReactNode) => (
+    <OuterHoldersProvider holders={holders}>
+      <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 80 }}>
+          {child}
+        </VirtuosoMockContext.Provider>
+      </StaticAppStringsProvider>
+    </OuterHoldersProvider>
+  );
+  render(wrap(<NavigatorHost navigator={nav} />));
+  return notifications;
+}
+
+describe('NotificationsScreen', () => {
+  it('spins while the first page loads, then shows the empty text', async () => {
+    server.use(
+      http.get(apiUrl('/notifications'), async () => {
+        await delay(30);
+        return HttpResponse.json({ data: [], meta: { last_page: 1 } });
+      }),
+    );
+    show();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByTestId('notifications_empty')).textContent).toBe(en.notification);
+  });
+
+  it('a first page that does not fill the screen leads on to the next page by itself', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(apiUrl('/notifications'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page') ?? '';
+        asked.push(page);
+        const data =
+          page === '1'
+            ? [row('a', 'ការកម្មង់ថ្មី'), row('b', 'Leave request')]
+            : [row('c', 'Page two')];
+        return HttpResponse.json({ data, meta: { last_page: 2 } });
+      }),
+    );
+    show();
+    await screen.findByText('Page two');
+    expect(screen.getByText('ការកម្មង់ថ្មី')).toBeTruthy();
+    expect(screen.getAllByText('2024-05-01 10:20:30')).toHaveLength(3);
+    expect(asked).toEqual(['1', '2']);
+    expect(screen.queryByTestId('notifications_load_more')).toBeNull();
+  });
+
+  it('a later page that failed is offered again with a button', async () => {
+    let page2Calls = 0;
+    server.use(
+      http.get(apiUrl('/notifications'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        if (page === '1')
+          return HttpResponse.json({ data: [row('a', 'first')], meta: { last_page: 2 } });
+        page2Calls++;
+        if (page2Calls === 1) return new HttpResponse('Server Error', { status: 500 });
+        return HttpResponse.json({ data: [row('c', 'second')], meta: { last_page: 2 } });
+      }),
+    );
+    show();
+    fireEvent.click(await screen.findByTestId('notifications_load_more'));
+    await screen.findByText('second');
+    expect(page2Calls).toBe(2);
+    await waitFor(() => expect(screen.queryByTestId('notifications_load_more')).toBeNull());
+  });
+
+  it('keeps the list without a spinner while page 1 reloads', async () => {
+    server.use(
+      http.get(apiUrl('/notifications'), async () => {
+        await delay(50);
+        return HttpResponse.json([row('a', 'kept')]);
+      }),
+    );
+    const state = new NotificationsState();
+    await state.fetchPage(1);
+    show(state);
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(state.loading).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,182 @@
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useNotificationsState } from '../../app/holders';
+import { useNotifier } from '../../platform/notifier';
+import { useT } from '../../ui/textsContext';
+import { AppColors } from '../../ui/theme';
+import { buildAppBar } from '../../ui/widgets/appBar';
+import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
+import type { AppNotification, NotificationsState } from './notificationsState';
+
+/** The list screen's own state: the first load and the paging at the end of the list. */
+export class NotificationsScreenState {
+  /** The last page the end of the list asked for by itself. */
+  private autoAskedPage = 0;
+
+  constructor(readonly notifications: NotificationsState) {}
+
+  /** The screen opened: loads the first page. */
+  open(): void {
+    void this.notifications.fetchPage(1);
+  }
+
+  /** The user scrolled to the very end, or tapped "load more". */
+  onEndReached(): void {
+    void this.notifications.loadMore();
+  }
+
+  /**
+   * The end of the list is in view without any scrolling (a short page): asks
+   * for the next page once per page, so a failing page is not asked for again
+   * and again; the "load more" row stays for that.
+   */
+  onEndVisible(): void {
+    const next = this.notifications.currentPage + 1;
+    if (!this.notifications.hasMore || this.autoAskedPage === next) return;
+    this.autoAskedPage = next;
+    void this.notifications.loadMore();
+  }
+}
+
+function NotificationCard({ item }: { item: AppNotification }): ReactElement {
+  return (
+    <Box
+      data-testid="notification_row"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'flex-start',
+        mx: 1.5,
+        mb: 1,
+        p: 1.5,
+        borderRadius: '12px',
+        backgroundColor: AppColors.white,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 50,
+          height: 50,
+          borderRadius: '50%',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: 'rgba(46, 125, 50, 0.12)',
+        }}
+      >
+        <NotificationsActive sx={{ color: '#2E7D32' }} />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {item.message}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 12, color: '#757575' }}>{item.createdAt}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface FooterContext {
+  state: NotificationsScreenState;
+  loadMoreLabel: string;
+}
+
+function ListFooter({ context }: { context?: FooterContext }): ReactElement | null {
+  const state = context?.state;
+  const notifications = state?.notifications;
+
+  // watches whether the end of the list is in view; the row below is made anew
+  // whenever a page was applied, so a short new page asks for the next one too
+  const observeEnd = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !state || typeof IntersectionObserver === 'undefined') return;
+      const observer = new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting)) state.onEndVisible();
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+    [state],
+  );
+
+  if (!state || !notifications) return null;
+  return (
+    <Box
+      key={`${notifications.currentPage}/${notifications.lastPage}`}
+      ref={observeEnd}
+      sx={{ minHeight: 8, pb: 2 }}
+    >
+      {notifications.loadingMore ? (
+        <Box
+          data-testid="notifications_loading_more"
+          sx={{ display: 'flex', justifyContent: 'center', py: 1 }}
+        >
+          <LoadingIndicator size={30} />
+        </Box>
+      ) : notifications.hasMore ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button data-testid="notifications_load_more" onClick={() => state.onEndReached()}>
+            {context.loadMoreLabel}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The server notifications, loaded page by page as the list reaches its end. */
+export function NotificationsScreen(): ReactElement {
+  const notifications = useNotificationsState();
+  const t = useT();
+  const [state] = useState(() => new NotificationsScreenState(notifications));
+  useNotifier(notifications);
+
+  useEffect(() => {
+    state.open();
+  }, [state]);
+
+  const items = notifications.items;
+  let body: ReactElement;
+  if (notifications.loading && items.length === 0) {
+    body = <CenteredLoadingIndicator size={50} />;
+  } else if (items.length === 0) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography data-testid="notifications_empty">{t('notification')}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        data-testid="notifications_list"
+        style={{ height: '100%' }}
+        data={items}
+        computeItemKey={(index, item) => `${item.id ?? 'n'}-${index}`}
+        itemContent={(_index, item) => <NotificationCard item={item} />}
+        endReached={() => state.onEndReached()}
+        context={{ state, loadMoreLabel: t('load_more') }}
+        components={{ Header: ListHeader, Footer: ListFooter }}
+      />
+    );
+  }
+
+  return (
+    <Box
+      data-testid="notifications_screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
+    >
+      {buildAppBar(t('notification'))}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}
+
+function ListHeader(): ReactElement {
+  return <Box sx={{ height: 12 }} />;
+}

@@ -1,0 +1,229 @@
+/**
+ * The signed-in user's server notifications, held app-wide: loaded page by page,
+ * marked read on the server, counted for the unread badges, and emptied at logout.
+ */
+
+import { apiUrl, extractDataList, hasMorePages, readAccessToken } from '../../api/api';
+import { errorText, send } from '../../platform/http';
+import { log } from '../../platform/logger';
+import { ChangeNotifier } from '../../platform/notifier';
+
+export const notificationsUrl = '/notifications';
+export const notificationsReadUrl = '/notifications/read';
+
+/** The server's identifier of a notification (a UUID text, or a number). */
+export type NotificationId = string | number;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function requireText(json: Record<string, unknown>, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') throw new TypeError(`AppNotification: "${key}" is not a text`);
+  return v;
+}
+
+/** One server notification. */
+export class AppNotification {
+  constructor(
+    /** The server's id, sent back when the notification is marked read; none when the server gave none. */
+    readonly id: NotificationId | null,
+    readonly message: string,
+    /** None while unread; kept as the server wrote it. */
+    readonly readAt: string | null,
+    /** Shown as the server wrote it. */
+    readonly createdAt: string,
+  ) {}
+
+  /**
+   * Reads one notification strictly: `msg`, `icon_class`, `link` and
+   * `created_at` must be texts, `read_at` a text or null, `id` a text or a
+   * number when present. Anything else throws.
+   */
+  static fromJson(json: unknown): AppNotification {
+    if (!isMap(json)) throw new TypeError('AppNotification: not an object');
+    const message = requireText(json, 'msg');
+    requireText(json, 'icon_class');
+    requireText(json, 'link');
+    const createdAt = requireText(json, 'created_at');
+    const readAt = json.read_at;
+    if (readAt != null && typeof readAt !== 'string') {
+      throw new TypeError('AppNotification: "read_at" is not a text');
+    }
+    const id = json.id;
+    if (id != null && typeof id !== 'string' && typeof id !== 'number') {
+      throw new TypeError('AppNotification: "id" is neither a text nor a number');
+    }
+    return new AppNotification(id ?? null, message, readAt ?? null, createdAt);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, msg: this.message, read_at: this.readAt, created_at: this.createdAt };
+  }
+
+  withReadAt(readAt: string): AppNotification {
+    return new AppNotification(this.id, this.message, readAt, this.createdAt);
+  }
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local time as ISO-8601 without a zone, with milliseconds: 2024-05-01T10:20:30.123. */
+export function localReadTime(now: Date = new Date()): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
+    `.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+interface ReadMark {
+  notification_id: NotificationId;
+  read_at: string;
+}
+
+/** The signed-in user's server notifications, loaded page by page. */
+export class NotificationsState extends ChangeNotifier {
+  items: AppNotification[] = [];
+  /** The last page whose items were applied. */
+  currentPage = 1;
+  /** The highest page known to exist. */
+  lastPage = 1;
+
+  private firstPageLoads = 0;
+  private laterPageLoads = 0;
+  /** Raised by `reset`: a read request started for the previous user is dropped. */
+  private generation = 0;
+  /**
+   * Raised by `reset` and by every first-page load: a load started before the
+   * raise answers for a list that is no longer shown, and is dropped.
+   */
+  private listEpoch = 0;
+
+  /** A load of page 1 is running. */
+  get loading(): boolean {
+    return this.firstPageLoads > 0;
+  }
+
+  /** A load of a later page is running. */
+  get loadingMore(): boolean {
+    return this.laterPageLoads > 0;
+  }
+
+  /** Whether a page after the current one exists. */
+  get hasMore(): boolean {
+    return this.currentPage < this.lastPage;
+  }
+
+  /** The loaded notifications without a read time. */
+  get unreadCount(): number {
+    let count = 0;
+    for (const n of this.items) if (n.readAt == null) count++;
+    return count;
+  }
+
+  /**
+   * Loads one page and applies it: page 1 replaces the list, a later page is
+   * appended. Never fails; listeners hear of the start and of the end.
+   */
+  async fetchPage(page = 1): Promise<void> {
+    const first = page === 1;
+    const epoch = first ? ++this.listEpoch : this.listEpoch;
+    if (first) this.firstPageLoads++;
+    else this.laterPageLoads++;
+    this.notifyListeners();
+    try {
+      const token = await readAccessToken();
+      if (!token) throw new Error('Token not found');
+      const res = await send({
+        method: 'GET',
+        url: `${apiUrl(notificationsUrl)}?page=${page}`,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      });
+      if (res.status !== 200) throw new Error(`Failed to load notifications: ${res.body}`);
+      const body: unknown = JSON.parse(res.body);
+      // logged out, or a newer first page was asked for, while this one travelled
+      if (epoch !== this.listEpoch) return;
+
+      const meta = isMap(body) ? body.meta : undefined;
+      if (isMap(meta) && meta.last_page != null) {
+        if (typeof meta.last_page !== 'number' || !Number.isInteger(meta.last_page)) {
+          throw new TypeError('Notifications: "last_page" is not an integer');
+        }
+        this.lastPage = meta.last_page;
+      } else {
+        this.lastPage = hasMorePages(body) ? page + 1 : page;
+      }
+      const decoded = extractDataList(body).map((item) => AppNotification.fromJson(item));
+      this.items = first ? decoded : [...this.items, ...decoded];
+      this.currentPage = page;
+    } catch (error) {
+      log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
+    } finally {
+      if (first) this.firstPageLoads--;
+      else this.laterPageLoads--;
+      this.notifyListeners();
+    }
+  }
+
+  /** Loads the page after the current one, when there is one and none is loading. */
+  async loadMore(): Promise<void> {
+    if (this.currentPage < this.lastPage && !this.loadingMore) {
+      await this.fetchPage(this.currentPage + 1);
+    }
+  }
+
+  /** The same as `loadMore`. */
+  loadNextPage(): Promise<void> {
+    return this.loadMore();
+  }
+
+  /**
+   * Tells the server that every loaded unread notification is read (by its id)
+   * and, once the server has accepted, marks them read here too. Never fails.
+   */
+  async markRead(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const token = await readAccessToken();
+      if (!token) throw new Error('Token not found');
+      const marks: ReadMark[] = [];
+      for (const n of this.items) {
+        // one the server gave no id cannot be named to it, so it stays unread
+        if (n.readAt == null && n.id != null) {
+          marks.push({ notification_id: n.id, read_at: localReadTime() });
+        }
+      }
+      const res = await send({
+        method: 'POST',
+        url: apiUrl(notificationsReadUrl),
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(marks),
+      });
+      if (res.status !== 200) throw new Error('Failed to mark notifications as read');
+      if (generation !== this.generation) return;
+      const readAtById = new Map<NotificationId, string>();
+      for (const m of marks) readAtById.set(m.notification_id, m.read_at);
+      this.items = this.items.map((n) => {
+        if (n.readAt != null || n.id == null) return n;
+        const readAt = readAtById.get(n.id);
+        return readAt == null ? n : n.withReadAt(readAt);
+      });
+    } catch (error) {
+      log(`[notifications] not marked read: ${errorText(error)}`);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Empties the holder (logout). A load or read request still travelling is dropped. */
+  reset(): void {
+    this.generation++;
+    this.listEpoch++;
+    this.items = [];
+    this.currentPage = 1;
+    this.lastPage = 1;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,290 @@
+/**
+ * The payment requests of one sale: add a payment, change one, delete one.
+ * The sale detail holds one service for its payment sheets; the checkout makes
+ * one to post the payments that follow a new sale with a proof picture.
+ *
+ * Each operation answers true or false and never throws; the text of the last
+ * failure stays in `lastError` for the caller's message. A 429 answer is tried
+ * again, up to three attempts in all, after the wait the server asks for in
+ * "retry-after" (or 2, 4, 6 seconds); a delete answered 405 is sent again as
+ * DELETE within the same attempt.
+ */
+
+import { apiErrorMessage, apiUrl, isApiSuccess, readAccessToken } from '../../api/api';
+import { errorText, type HttpResponse, type MultipartFile, send } from '../../platform/http';
+import { log } from '../../platform/logger';
+
+/** A proof picture sent with a payment. */
+export interface PaymentProofImage {
+  readonly data: Blob;
+  /** The picture's path (its file name in a browser); the last segment names the part. */
+  readonly path: string;
+}
+
+/** What the screens ask of a payment service (tests hand in fakes). */
+export interface PaymentRequests {
+  readonly lastError: string | null;
+  submitPayment(
+    accountId: number | null,
+    amount: string,
+    image: PaymentProofImage | null,
+    method: string,
+    note: string,
+    paidOn: string,
+    saleId: number,
+  ): Promise<boolean>;
+  updatePayment(
+    accountId: number | null,
+    amount: string,
+    image: PaymentProofImage | null,
+    method: string,
+    note: string,
+    paidOn: string,
+    paymentId: number,
+  ): Promise<boolean>;
+  deletePayment(paymentId: number): Promise<boolean>;
+}
+
+/** The address of a sale's payments; the sale id follows. */
+export function sellPaymentUrl(): string {
+  return apiUrl('/sells/');
+}
+
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  jpe: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+};
+
+function lastSegment(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? path;
+}
+
+/** The MIME type of a file by its name; none when the extension is unknown. */
+export function mimeTypeForFile(path: string): string | null {
+  const name = lastSegment(path);
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return null;
+  return MIME_BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? null;
+}
+
+export type MimeLookup = (path: string) => string | null;
+
+/**
+ * The "document" part of a proof picture: its type from the file name (JPEG
+ * when unknown); a type that does not split into a type and a subtype drops
+ * the picture, with a log line.
+ */
+export function proofPart(
+  image: PaymentProofImage,
+  addedLog: string,
+  lookup: MimeLookup = mimeTypeForFile,
+): MultipartFile | null {
+  const type = lookup(image.path) ?? 'image/jpeg';
+  const pieces = type.split('/');
+  if (pieces.length !== 2) {
+    log(`Could not determine MIME type for file: ${image.path}`);
+    return null;
+  }
+  const filename = lastSegment(image.path);
+  log(`${addedLog}${filename}, MIME type: ${pieces.join('/')}`);
+  return { field: 'document', filename, data: new Blob([image.data], { type }) };
+}
+
+export type Sleep = (ms: number) => Promise<void>;
+
+const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const ATTEMPTS = 3;
+
+class RetryAfterError extends Error {
+  constructor(value: string) {
+    super(`Invalid retry-after header: ${value}`);
+    this.name = 'FormatException';
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+/**
+ * The seconds to wait after a 429 answer: the "retry-after" header read as a
+ * whole number, or 2 seconds times the attempt number without one. A header
+ * that is not a whole number throws.
+ */
+export function retryDelaySeconds(
+  headers: Readonly<Record<string, string>>,
+  attempt: number,
+): number {
+  const header = headers['retry-after'];
+  if (header == null) return 2 * attempt;
+  const t = header.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new RetryAfterError(header);
+  return Math.max(0, Number(t));
+}
+
+type Operation = 'submit' | 'update' | 'delete';
+
+const ERROR_LOG: Record<Operation, string> = {
+  submit: 'Error submitting payment: ',
+  update: 'Error updating payment: ',
+  delete: 'Error deleting payment: ',
+};
+
+/** The payment requests; `lastError` belongs to this instance. */
+export class PaymentService implements PaymentRequests {
+  lastError: string | null = null;
+
+  constructor(
+    private readonly sleep: Sleep = realSleep,
+    private readonly mimeLookup: MimeLookup = mimeTypeForFile,
+  ) {}
+
+  private async authHeaders(): Promise<Record<string, string>> {
+    const token = await readAccessToken();
+    return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  }
+
+  /** Posts a payment's form fields, with the proof picture as its "document" part. */
+  private async sendForm(
+    url: string,
+    fields: Record<string, string>,
+    image: PaymentProofImage | null,
+    addedLog: string,
+  ): Promise<HttpResponse> {
+    const files: MultipartFile[] = [];
+    if (image) {
+      const part = proofPart(image, addedLog, this.mimeLookup);
+      if (part) files.push(part);
+    }
+    return send({ method: 'POST', url, headers: await this.authHeaders(), fields, files });
+  }
+
+  /** Runs the attempts of one operation; `request` sends one attempt. */
+  private async attempt(
+    operation: Operation,
+    request: () => Promise<HttpResponse>,
+    onFailedStatus: (response: HttpResponse) => void,
+  ): Promise<boolean> {
+    try {
+      for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+        const response = await request();
+        if (isApiSuccess(response.status, response.body)) {
+          this.lastError = null;
+          if (operation === 'update') log('Payment updated successfully');
+          if (operation === 'delete') log('Payment deleted successfully');
+          return true;
+        }
+        this.lastError = apiErrorMessage(response.status, response.body);
+        if (response.status === 429) {
+          const seconds = retryDelaySeconds(response.headers, attempt);
+          log(`Too many requests. Retrying in ${seconds} seconds...`);
+          await this.sleep(seconds * 1000);
+          continue;
+        }
+        onFailedStatus(response);
+        return false;
+      }
+      return false;
+    } catch (error) {
+      const text = errorText(error);
+      this.lastError = text;
+      log(`${ERROR_LOG[operation]}${text}`);
+      return false;
+    }
+  }
+
+  async submitPayment(
+    accountId: number | null,
+    amount: string,
+    image: PaymentProofImage | null,
+    method: string,
+    note: string,
+    paidOn: string,
+    saleId: number,
+  ): Promise<boolean> {
+    return this.attempt(
+      'submit',
+      async () => {
+        const fields: Record<string, string> = { amount, paid_on: paidOn, method };
+        if (accountId != null) fields.account_id = String(accountId);
+        fields.note = note;
+        return this.sendForm(
+          `${sellPaymentUrl()}${saleId}/payments`,
+          fields,
+          image,
+          'File added: ',
+        );
+      },
+      () => log(`Failed to submit payment: ${this.lastError ?? ''}`),
+    );
+  }
+
+  async updatePayment(
+    accountId: number | null,
+    amount: string,
+    image: PaymentProofImage | null,
+    method: string,
+    note: string,
+    paidOn: string,
+    paymentId: number,
+  ): Promise<boolean> {
+    return this.attempt(
+      'update',
+      async () => {
+        log(`Updating payment with ID: ${paymentId}`);
+        const fields: Record<string, string> = {
+          _method: 'PUT',
+          amount,
+          method,
+          paid_on: paidOn,
+          note,
+          account_id: accountId == null ? '' : String(accountId),
+        };
+        if (!image) fields.document = '';
+        return this.sendForm(
+          apiUrl(`/payments/${paymentId}`),
+          fields,
+          image,
+          'File added for update: ',
+        );
+      },
+      () => log(`Failed to update payment: ${this.lastError ?? ''}`),
+    );
+  }
+
+  async deletePayment(paymentId: number): Promise<boolean> {
+    return this.attempt(
+      'delete',
+      async () => {
+        log(`Deleting payment with ID: ${paymentId}`);
+        const url = apiUrl(`/payments/${paymentId}/delete`);
+        const headers = { ...(await this.authHeaders()), 'Content-Type': 'application/json' };
+        const response = await send({ method: 'POST', url, headers });
+        if (response.status !== 405) return response;
+        return send({ method: 'DELETE', url, headers });
+      },
+      (response) => {
+        if (response.status === 404) log(`Payment not found with ID: ${paymentId}`);
+        else if (response.status === 403) {
+          log(`Permission denied to delete payment with ID: ${paymentId}`);
+        } else {
+          log(`Failed to delete payment. Status code: ${response.status}`);
+          log(`Response body: ${response.body}`);
+        }
+      },
+    );
+  }
+}

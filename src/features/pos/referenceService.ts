@@ -1,0 +1,95 @@
+/**
+ * The reference lists of the create-sale form: categories for the category
+ * filter and tax rates for the tax choice. Reading a list never fails: any
+ * problem gives an empty list.
+ */
+
+import { readAccessToken } from '../../api/api';
+import { get } from '../../platform/http';
+import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../../store/records/fields';
+import { categoriesUrl, taxRatesUrl } from './catalogService';
+import { parseDouble } from './numberText';
+
+/** One entry of a reference list. */
+export class ReferenceItem {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** Categories: the parent category (0 or none for a top-level one); none otherwise. */
+    readonly parentId: number | null = null,
+    /** Tax rates: the rate in percent; 0 otherwise. */
+    readonly amount: number = 0,
+  ) {}
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** An integer unchanged, another number by its whole part, a text trimmed and read; else none. */
+function readId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!INTEGER_TEXT.test(t)) return null;
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+function readAmount(value: unknown): number {
+  if (value == null) return 0;
+  if (typeof value === 'number') return value;
+  return parseDouble(textForm(value)) ?? 0;
+}
+
+const nameOf = (row: JsonMap): string => stringOrEmpty(row.name);
+
+export class SellFormReferenceService {
+  /** "Authorization" with the stored token, "Content-Type" and "Accept". */
+  async requestHeaders(): Promise<Record<string, string>> {
+    const token = await readAccessToken();
+    return {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+  }
+
+  /** The rows of a list address (a bare list or the answer's "data"); empty on any failure. */
+  async fetchList(url: string): Promise<JsonMap[]> {
+    try {
+      const response = await get(url, await this.requestHeaders());
+      if (response.status !== 200) return [];
+      let taken: unknown = JSON.parse(response.body);
+      if (isJsonMap(taken)) taken = taken.data;
+      if (!Array.isArray(taken)) return [];
+      if (!taken.every(isJsonMap)) return [];
+      return taken.map((row) => ({ ...row }));
+    } catch {
+      return [];
+    }
+  }
+
+  async fetchTaxRates(): Promise<ReferenceItem[]> {
+    const rows = await this.fetchList(taxRatesUrl());
+    const out: ReferenceItem[] = [];
+    for (const row of rows) {
+      const id = readId(row.id);
+      if (id == null) continue;
+      out.push(new ReferenceItem(id, nameOf(row), null, readAmount(row.amount)));
+    }
+    return out;
+  }
+
+  async fetchCategories(): Promise<ReferenceItem[]> {
+    const rows = await this.fetchList(`${categoriesUrl()}?limit=500`);
+    const out: ReferenceItem[] = [];
+    for (const row of rows) {
+      const id = readId(row.id);
+      if (id == null) continue;
+      const parent = row.parent_id;
+      out.push(new ReferenceItem(id, nameOf(row), parent == null ? null : readId(parent), 0));
+    }
+    return out;
+  }
+}

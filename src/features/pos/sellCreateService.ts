@@ -1,0 +1,169 @@
+/**
+ * Creating a sale: one POST to "/sells/create" with the sale's lines, its
+ * customer, adjustments and payments, reduced to a small result map.
+ */
+
+import { apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
+import { errorText, post } from '../../platform/http';
+import { log } from '../../platform/logger';
+import { type CartLine, sellLinesPayload } from './cartLine';
+import { PosException } from './errors';
+import { encodeJson, jsonDouble } from './numberText';
+
+export const sellCreateUrl = (): string => apiUrl('/sells/create');
+
+/** A payment given to the sale request; only entries with an amount above 0 are sent. */
+export interface SellPaymentEntry {
+  amount?: number | null;
+  method?: string | null;
+  note?: string | null;
+  card_number?: string | null;
+  cheque_number?: string | null;
+}
+
+export interface SubmitSellInput {
+  lines: readonly CartLine[];
+  status: string;
+  subStatus?: string | null;
+  locationId: number;
+  /** 0 when there is no customer. */
+  contactId: number;
+  contactName?: string | null;
+  mobile?: string | null;
+  discountType?: string | null;
+  discountAmount?: string | null;
+  taxRateId?: number | null;
+  shippingCharges?: string | null;
+  staffNote?: string | null;
+  priceGroupId?: number | null;
+  changeReturn?: string | null;
+  payments?: readonly SellPaymentEntry[];
+}
+
+/** The reduced answer: success, the data the checkout reads, and a message. */
+export interface SubmitSellResult {
+  success: boolean;
+  data: unknown;
+  message: string;
+  /**
+   * A 2xx answer that could not be read as a success or a refusal: the sale
+   * may exist on the server, so the checkout must not invite a second one.
+   */
+  maybeSaved?: boolean;
+}
+
+/** The message of an answer that may have created the sale. */
+export const MAYBE_SAVED_MESSAGE = 'the sale may have been saved; check the sales list';
+
+type JsonMap = Record<string, unknown>;
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const given = (text: string | null | undefined): text is string => text != null && text !== '';
+
+function paymentObjects(payments: readonly SellPaymentEntry[]): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (const entry of payments) {
+    const amount = typeof entry.amount === 'number' ? entry.amount : 0;
+    if (!(amount > 0)) continue;
+    const payment: JsonMap = {
+      amount: jsonDouble(amount),
+      method: given(entry.method) ? entry.method : 'cash',
+    };
+    if (entry.note != null) payment.note = entry.note;
+    if (entry.card_number != null) payment.card_number = entry.card_number;
+    if (entry.cheque_number != null) payment.cheque_number = entry.cheque_number;
+    out.push(payment);
+  }
+  return out;
+}
+
+/** The request body, in its fixed key order, each key only under its condition. */
+export function buildSellRequestBody(input: SubmitSellInput): JsonMap {
+  const body: JsonMap = { location_id: input.locationId };
+  if (input.contactId > 0) body.contact_id = input.contactId;
+  body.status = input.status === '' ? 'final' : input.status;
+  body.products = sellLinesPayload(input.lines);
+  if (given(input.subStatus)) body.sub_status = input.subStatus;
+  if (given(input.mobile)) body.mobile = input.mobile;
+  if (given(input.contactName)) body.contact_name = input.contactName;
+  if (given(input.discountType)) body.discount_type = input.discountType;
+  if (given(input.discountAmount)) body.discount_amount = input.discountAmount;
+  if (input.taxRateId != null) body.tax_rate_id = input.taxRateId;
+  if (given(input.shippingCharges)) body.shipping_charges = input.shippingCharges;
+  const note = input.staffNote?.trim();
+  if (given(note)) body.staff_note = note;
+  if (input.priceGroupId != null) body.selling_price_group_id = input.priceGroupId;
+  if (given(input.changeReturn)) body.change_return = input.changeReturn;
+  const payments = paymentObjects(input.payments ?? []);
+  if (payments.length > 0) body.payment = payments;
+  return body;
+}
+
+/** The server's message of a refusal, else "Sell create failed (status)". */
+function failureMessage(body: unknown, status: number): string {
+  if (isMap(body)) {
+    const error = body.error;
+    if (isMap(error) && error.message != null) return String(error.message);
+    if (body.message != null) return String(body.message);
+    if (body.msg != null) return String(body.msg);
+  }
+  return `Sell create failed (${status})`;
+}
+
+/** Sends one sale; keeps no state, so a new one serves every submission. */
+export class SellCreateService {
+  /**
+   * Creates the sale. Throws "Token missing" without a stored token; every
+   * other failure comes back as a result with "success" false.
+   */
+  async submitSell(input: SubmitSellInput): Promise<SubmitSellResult> {
+    const token = await readAccessToken();
+    if (token == null) throw new PosException('Token missing');
+    const bodyText = encodeJson(buildSellRequestBody(input));
+    try {
+      const response = await post(
+        sellCreateUrl(),
+        {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+        },
+        bodyText,
+      );
+      log(`Create sell request: ${bodyText}`);
+      log(`Create sell status: ${response.status}`);
+      log(`Create sell body: ${response.body}`);
+      const decoded = tryDecodeJson(response.body);
+      // Any 2xx with "success" true created the sale: calling a 201 a failure
+      // would invite a second checkout of the same cart.
+      const created = response.status >= 200 && response.status <= 299;
+      if (created && isMap(decoded) && decoded.success === true) {
+        const data = decoded.data;
+        return {
+          success: true,
+          data: Array.isArray(data) ? data : [data ?? null],
+          message: 'Sell created successfully',
+        };
+      }
+      // A 2xx that says neither yes nor no may well have created the sale.
+      if (created && !(isMap(decoded) && decoded.success === false)) {
+        return { success: false, data: decoded, message: MAYBE_SAVED_MESSAGE, maybeSaved: true };
+      }
+      return {
+        success: false,
+        data: decoded,
+        message: failureMessage(decoded, response.status),
+      };
+    } catch (error) {
+      // The request may have reached the server before the connection broke:
+      // the cart stays, and the cashier is told to look before selling again.
+      return {
+        success: false,
+        data: null,
+        message: `Network error: ${errorText(error)}; ${MAYBE_SAVED_MESSAGE}`,
+      };
+    }
+  }
+}

@@ -1,0 +1,21 @@
+/**
+ * The stand-in back office of the point-of-sale service tests: MSW answers
+ * fetch (a request no handler answers fails the test), and each test starts
+ * signed in with the access token "tok-1".
+ */
+import { type SetupServer, setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { writeAccessToken } from '../../api/api';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+
+export function setupTestServer(): SetupServer {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    setSecureStoreForTesting(new MemorySecureStore());
+    await writeAccessToken('tok-1');
+  });
+  return server;
+}

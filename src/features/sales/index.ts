@@ -1,0 +1,156 @@
+import { createElement, type ReactElement } from 'react';
+import { ValueNotifier } from '../../platform/notifier';
+import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
+
+// ---------------------------------------------------------------------------
+// Screens other features open. Until the sales screens are built, each opens
+// the not-ready page under the title of the entry that leads to it.
+
+/** The online orders list (orders tab, and a tap on a new-order notification). */
+export function OnlineOrdersScreen(): ReactElement {
+  return createElement(FeatureNotReadyScreen, { titleKey: 'nav_orders' });
+}
+
+/** The sells list, or the quotations list in quotation mode. */
+export { SellListScreen, type SellListScreenProps } from './SellListScreen';
+
+/**
+ * The app-wide watcher of online orders waiting for a decision. This version
+ * only holds what the home screen reads (the waiting count stays 0); the
+ * polling arrives with the online-order screens.
+ */
+export class OnlineOrderWatcher {
+  private static current: OnlineOrderWatcher | null = null;
+
+  /** The one watcher of the app, made on first use. */
+  static get instance(): OnlineOrderWatcher {
+    OnlineOrderWatcher.current ??= new OnlineOrderWatcher();
+    return OnlineOrderWatcher.current;
+  }
+
+  /** The number of waiting online orders. */
+  readonly waitingCount = new ValueNotifier<number>(0);
+  /** Run when the user taps a new-order notification. */
+  openOrdersAction: (() => void) | null = null;
+  started = false;
+
+  async start(): Promise<void> {
+    this.started = true;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Sales data: list, audit and shipment services, status presentation, answer repair.
+
+export { PaymentCard, type PaymentCardProps, paymentMethodLabel } from './PaymentCard';
+export {
+  SaleCard,
+  type SaleCardProps,
+  type SaleCardTarget,
+  saleCardDue,
+  saleCardTarget,
+} from './SaleCard';
+export {
+  formatDateTime12h,
+  isQuotationRow,
+  isSameDay,
+  normalizeStatusText,
+  paymentStatusColor,
+  type SaleBadge,
+  SaleColors,
+  ShippingStatus,
+  saleBadge,
+  shippingStatusColor,
+  shippingStatusLabel,
+  shippingStatusLabelOrDash,
+  shippingStatusValues,
+} from './saleStatus';
+export { type ScreenContext, screenContext } from './screenContext';
+export {
+  BusinessLocationDetail,
+  isNotDraftItem,
+  LINE_PRICE_KEYS,
+  LocationFormatError,
+  normalizeSellJson,
+  PaymentAccountOption,
+  parseBusinessLocationDetail,
+} from './sellAnswer';
+export {
+  AUDIT_MARK_LIMIT,
+  AUDITS_BY_SALE_KEY,
+  AuditMark,
+  SellAuditService,
+} from './sellAuditService';
+export { SellListScreenState } from './sellListScreenState';
+export {
+  type AuditStatusResult,
+  DeleteSellError,
+  filterRowsForMode,
+  type HttpStatusNotice,
+  isQuotationUrl,
+  type ListQuery,
+  resolveAuditStatus,
+  SellListCache,
+  SellService,
+  type SellServiceOptions,
+  SellSummary,
+  sellsDeleteUrl,
+} from './sellService';
+export {
+  reportShippingStatusError,
+  type ShipmentPhotoFile,
+  ShipmentService,
+  shipmentsUrl,
+  showSuccessToast,
+} from './shipmentService';
+export {
+  parseLocalIsoDateTime,
+  parseShipmentDateTime,
+  ShipmentItem,
+  ShipmentPhoto,
+  ShipmentState,
+} from './shipmentState';
+export { StatusBadge, type StatusBadgeProps } from './statusBadge';
+
+// ---------------------------------------------------------------------------
+// Sale detail: the invoice screen, the draft variant, payments and sharing.
+
+export { DraftSellDetailScreen, type DraftSellDetailScreenProps } from './DraftSellDetailScreen';
+export { buildInfoRow, buildTwoColumnRow, SellDetailScreen } from './detailParts';
+export { FullScreenImagePage } from './FullScreenImagePage';
+export { InvoiceDetailScreen, type InvoiceDetailScreenProps } from './InvoiceDetailScreen';
+export {
+  defaultInvoiceDetailServices,
+  type InvoiceDetailArgs,
+  InvoiceDetailScreenState,
+  type InvoiceDetailServices,
+} from './invoiceDetailState';
+export {
+  amountDue,
+  createdByName,
+  decimalText,
+  isAlreadyPaid,
+  paymentStatusTextColor,
+  totalPaid,
+  validatePaymentAmount,
+} from './invoiceRules';
+export { type PaymentRequests, SalePaymentService, sellPaymentUrl } from './salePayments';
+export {
+  captureCombinedScreenshot,
+  fetchSellShareLink,
+  type SellShareLink,
+  shareInvoiceImage,
+  shareSellToTelegram,
+  telegramShareUrl,
+} from './saleSharing';
+export {
+  contactsUrl,
+  expenseDocumentUrl,
+  fetchUsers,
+  formatDateTimeDmyHms,
+  formatInBusinessTime,
+  formatSellDate,
+  loadBusinessLogoUrl,
+  SellDetailService,
+} from './sellDetailService';
+export { allowedSteps, stepItem } from './shippingSteps';

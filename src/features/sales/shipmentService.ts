@@ -1,0 +1,212 @@
+/**
+ * The shipment of a sale on the server: read it, accept it, pack its lines, move
+ * its shipping status one step with an optional delivery photo, and tell the
+ * user how it went.
+ */
+
+import { ApiService, apiErrorMessage, apiUrl, isApiSuccess, tryDecodeJson } from '../../api/api';
+import { errorText, get, type HttpResponse, send } from '../../platform/http';
+import { log } from '../../platform/logger';
+import { isJsonMap } from '../../store/records/fields';
+import { showTypedAlert } from '../../ui/alerts';
+import { SaleColors } from './saleStatus';
+import type { ScreenContext } from './screenContext';
+import { tokenJsonHeaders } from './sellService';
+import { ShipmentState } from './shipmentState';
+
+const SHIPMENT_TIMEOUT_MS = 15_000;
+const ALL_SHIPMENTS_TIMEOUT_MS = 20_000;
+
+/** The shipments address, ending with "/"; a sale id is appended directly. */
+export function shipmentsUrl(): string {
+  return apiUrl('/shipments/');
+}
+
+/** Logs the failure and, while the screen is still shown, opens the "Error" dialog. Gives false. */
+export function reportShippingStatusError(context: ScreenContext, message: string): false {
+  log(`Failed to update shipping status: ${message}`);
+  if (context.mounted) {
+    void showTypedAlert(context.navigator, {
+      kind: 'error',
+      title: 'Error',
+      text: `Failed to update: ${message}`,
+      confirmText: 'OK',
+    });
+  }
+  return false;
+}
+
+/** The success alert with the message and an "Okay" button. */
+export function showSuccessToast(context: ScreenContext, message: string): void {
+  void showTypedAlert(context.navigator, {
+    kind: 'success',
+    text: message,
+    confirmText: 'Okay',
+    confirmColor: SaleColors.navy,
+  });
+}
+
+/** The picked photo: a file (or any blob) and, when known, its name. */
+export interface ShipmentPhotoFile {
+  readonly data: Blob;
+  readonly name?: string;
+}
+
+function photoPart(photo: Blob | ShipmentPhotoFile): { data: Blob; name: string } {
+  const data = photo instanceof Blob ? photo : photo.data;
+  const fileName =
+    (photo instanceof Blob ? (photo as Partial<File>).name : photo.name) ?? 'photo.jpg';
+  // The part is always typed as a JPEG, whatever the picked file is.
+  return { data: new Blob([data], { type: 'image/jpeg' }), name: fileName || 'photo.jpg' };
+}
+
+export class ShipmentService {
+  constructor(readonly api: ApiService = new ApiService()) {}
+
+  /** The shipment of a sale, or null for any problem (nothing is shown). */
+  async fetchShipment(saleId: number): Promise<ShipmentState | null> {
+    try {
+      const headers = await this.api.authHeaders();
+      const response = await get(`${shipmentsUrl()}${saleId}`, headers, SHIPMENT_TIMEOUT_MS);
+      if (response.status !== 200) return null;
+      const body = tryDecodeJson(response.body);
+      if (!isJsonMap(body) || !isJsonMap(body.data)) return null;
+      return ShipmentState.fromJson(body.data);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The shipments of many sales in one call, by sale id; empty for any problem,
+   * so cards fall back to the sale's own shipping status.
+   */
+  async fetchAllShipments(): Promise<Map<number, ShipmentState>> {
+    const lookup = new Map<number, ShipmentState>();
+    try {
+      const url = new URL(shipmentsUrl().replace(/\/$/, ''));
+      url.searchParams.set('limit', '400');
+      url.searchParams.set('offset', '0');
+      const headers = await this.api.authHeaders();
+      const response = await get(url, headers, ALL_SHIPMENTS_TIMEOUT_MS);
+      if (response.status !== 200) return lookup;
+      const body = tryDecodeJson(response.body);
+      if (!isJsonMap(body) || !Array.isArray(body.data)) return lookup;
+      for (const element of body.data) {
+        if (!isJsonMap(element)) continue;
+        const id = element.id;
+        if (typeof id !== 'number' || !Number.isFinite(id)) continue;
+        lookup.set(Math.trunc(id), ShipmentState.fromJson(element));
+      }
+      return lookup;
+    } catch {
+      return new Map();
+    }
+  }
+
+  /** POSTs "{}" to a shipment action; null on success, else the error text. */
+  async postAction(url: string): Promise<string | null> {
+    try {
+      const headers = { ...(await this.api.authHeaders()), 'Content-Type': 'application/json' };
+      const response = await send({
+        method: 'POST',
+        url,
+        headers,
+        body: '{}',
+        timeoutMs: SHIPMENT_TIMEOUT_MS,
+      });
+      if (isApiSuccess(response.status, response.body)) return null;
+      return apiErrorMessage(response.status, response.body);
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+
+  /** Accepts the shipment of a sale; null on success, else the error text. */
+  acceptShipment(saleId: number): Promise<string | null> {
+    return this.postAction(`${shipmentsUrl()}${saleId}/accept`);
+  }
+
+  /**
+   * Moves a sale's shipment to a new status, preparing it first when the new
+   * status is packed (accept, then pack each unpacked line), and uploads the
+   * photo when one is given. True when the status was saved; every failure
+   * ends in the error dialog (or only a log line once the screen has closed).
+   * A recipient of blanks is not sent.
+   */
+  async updateShippingStatus(
+    saleId: number,
+    status: string,
+    recipient: string,
+    context: ScreenContext,
+    photo: Blob | ShipmentPhotoFile | null = null,
+  ): Promise<boolean> {
+    try {
+      const base = `${shipmentsUrl()}${saleId}`;
+
+      if (status === 'packed') {
+        const shipment = await this.fetchShipment(saleId);
+        if (shipment && shipment.acceptedAt == null) {
+          const error = await this.acceptShipment(saleId);
+          if (error != null) {
+            return reportShippingStatusError(context, `Could not accept the shipment: ${error}`);
+          }
+        }
+        for (const item of shipment?.items ?? []) {
+          if (item.packed) continue;
+          const error = await this.postAction(`${base}/lines/${item.id}/pack`);
+          if (error != null) {
+            return reportShippingStatusError(context, `Could not pack an item: ${error}`);
+          }
+        }
+      }
+
+      const payload: Record<string, string> = { shipping_status: status, status };
+      const deliveredTo = recipient.trim();
+      if (deliveredTo !== '') payload.delivered_to = deliveredTo;
+      const response = await send({
+        method: 'POST',
+        url: `${base}/status`,
+        headers: await tokenJsonHeaders(),
+        body: JSON.stringify(payload),
+      });
+      if (!isApiSuccess(response.status, response.body)) {
+        let message = apiErrorMessage(response.status, response.body);
+        if (response.status === 409) {
+          const current = await this.fetchShipment(saleId);
+          message +=
+            `\n\nThis shipment is "${current?.shippingStatus ?? ''}" now. ` +
+            'It moves one step at a time: ordered → packed → audited → shipped → delivered.';
+        }
+        return reportShippingStatusError(context, message);
+      }
+
+      if (photo != null) {
+        const before = (await this.fetchShipment(saleId))?.photos.length ?? null;
+        const part = photoPart(photo);
+        const upload: HttpResponse = await send({
+          method: 'POST',
+          url: `${base}/photo`,
+          headers: await this.api.authHeaders(),
+          files: [{ field: 'photo', filename: part.name, data: part.data }],
+        });
+        if (!isApiSuccess(upload.status, upload.body)) {
+          const after = (await this.fetchShipment(saleId))?.photos.length ?? null;
+          const arrived = before != null && after != null && after > before;
+          if (!arrived) {
+            return reportShippingStatusError(
+              context,
+              `The status was saved, but the photo was not: ${apiErrorMessage(upload.status, upload.body)}`,
+            );
+          }
+        }
+      }
+
+      log(`Shipping status updated to ${status} for sale ${saleId}`);
+      if (context.mounted) showSuccessToast(context, 'Update Status Successfully');
+      return true;
+    } catch (error) {
+      return reportShippingStatusError(context, errorText(error));
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import type { AppNavigator } from '../../platform/navigator';
+import { showTypedAlert } from '../../ui/alerts';
+import { LoginScreen } from './LoginScreen';
+import { logLogoutFailure, removeSessionKeys } from './sessionStore';
+
+export interface LogoutDeps {
+  nav: AppNavigator;
+  cart: { clear(): void };
+  userProfile: { reset(): void };
+  notifications: { reset(): void };
+  onLocaleChange: (locale: string) => void;
+  /** False once the account tab is gone. */
+  isMounted: () => boolean;
+  /** The texts of "you_want_logout_app", "log_out" and "cancel". */
+  t: (key: string) => string;
+}
+
+/**
+ * The account tab's log-out entry: asks first; then removes the session keys
+ * and cached logos, resets the three app-wide holders and leaves the login
+ * screen as the only screen. The remembered login stays.
+ */
+export async function confirmLogout(deps: LogoutDeps): Promise<void> {
+  const answer = await showTypedAlert(deps.nav, {
+    kind: 'confirm',
+    text: deps.t('you_want_logout_app'),
+    confirmText: deps.t('log_out'),
+    confirmColor: '#2E7D32',
+    cancelText: deps.t('cancel'),
+  });
+  if (answer !== true) return;
+  try {
+    await removeSessionKeys();
+    deps.cart.clear();
+    deps.userProfile.reset();
+    deps.notifications.reset();
+    if (!deps.isMounted()) return;
+    void deps.nav.pushAndRemoveUntil(<LoginScreen onLocaleChange={deps.onLocaleChange} />, null, {
+      name: 'login',
+    });
+  } catch (error) {
+    logLogoutFailure(error);
+  }
+}
