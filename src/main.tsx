@@ -16,7 +16,7 @@ if (params.get('bench') === 'product-box') {
   void import('./store/storeProbe').then(({ installStoreProbe }) => installStoreProbe());
 } else if (params.get('bench') === 'pos-grid') {
   // measuring page for the benchmarks: the point of sale's product grid
-  void import('./features/pos/posGridBench').then(({ installPosGridBench }) =>
+  void import('./features/pos/createSell/posGridBench').then(({ installPosGridBench }) =>
     installPosGridBench(document.getElementById('root')!),
   );
 } else {

@@ -17,7 +17,7 @@ import { HomeScreen } from './HomeScreen';
 import { HomeTabController, HomeTabShellState } from './HomeTabShell';
 import { avatarUrl } from './homeParts';
 
-vi.mock('../../features/session/LoginScreen', () => ({
+vi.mock('../../features/session/login/LoginScreen', () => ({
   LoginScreen: () => <div data-testid="login_screen" />,
   AuthServiceProvider: ({ children }: { children?: ReactNode }) => children,
   useAuthService: () => null,

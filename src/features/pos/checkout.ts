@@ -7,7 +7,7 @@ import { isJsonMap, stringOrEmpty, textForm } from '../../store/records';
 import { formatTransactionDate } from './cartLine';
 import { numberText } from './numberText';
 import type { PaymentRequests } from './paymentService';
-import type { PaymentRow, ProofImage } from './paymentSheetState';
+import type { PaymentRow, ProofImage } from './paymentSheet/paymentSheetState';
 
 export const CHECKOUT_TEXTS = Object.freeze({
   emptyCart: 'កន្ត្រកទទេ — សូមជ្រើសរើសទំនិញជាមុនសិន',

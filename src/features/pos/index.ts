@@ -17,7 +17,7 @@ export interface CreateSellScreenProps {
 }
 
 /** The create-sell page of the point of sale. */
-export { CreateSellScreen } from './CreateSellScreen';
+export { CreateSellScreen } from './createSell/CreateSellScreen';
 
 /** The product stock list. */
 export function ProductStockScreen(): ReactElement {
@@ -91,7 +91,7 @@ export {
   type PaymentSheetResult,
   PaymentSheetState,
   type ProofImage,
-} from './paymentSheetState';
+} from './paymentSheet/paymentSheetState';
 export { MAYBE_SAVED_MESSAGE } from './sellCreateService';
 export {
   type AvailableQuantities,

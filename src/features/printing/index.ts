@@ -72,8 +72,8 @@ import { createElement, lazy, type ReactElement, Suspense } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
 import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
 import { CenteredLoadingIndicator } from '../../ui/widgets/loading';
-import type { PrinterPickerScreenProps } from './PrinterPickerScreen';
-import type { PrinterSettingsScreenProps } from './PrinterSettingsScreen';
+import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerScreen';
+import type { PrinterSettingsScreenProps } from './printerSettings/PrinterSettingsScreen';
 import type { FailureTextSource, PrintTask } from './printResultDialog';
 
 /** Shows the print result dialog running a print task; gives its result. */
@@ -89,12 +89,14 @@ export async function runPrintWithResultDialog(
 // ---------------------------------------------------------------------------
 // Screens other features open, each loaded when it first opens.
 
-const LazyPrinterSettings = lazy(() => import('./PrinterSettingsScreen'));
+const LazyPrinterSettings = lazy(() => import('./printerSettings/PrinterSettingsScreen'));
 const LazyPrinterPicker = lazy(() =>
-  import('./PrinterPickerScreen').then((m) => ({ default: m.PrinterPickerScreen })),
+  import('./printerSettings/PrinterPickerScreen').then((m) => ({ default: m.PrinterPickerScreen })),
 );
 const LazyPrinter55Picker = lazy(() =>
-  import('./PrinterPickerScreen').then((m) => ({ default: m.Printer55PickerScreen })),
+  import('./printerSettings/PrinterPickerScreen').then((m) => ({
+    default: m.Printer55PickerScreen,
+  })),
 );
 
 /** A lazily loaded screen, with the loading indicator until its code is there. */

@@ -8,11 +8,11 @@ import type { ReceiptPrintUi } from './saleReceiptPrinting';
 export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi {
   return {
     async showPaperDialog(flags) {
-      const { showPrinterPaperDialog } = await import('./PrinterPaperDialog');
+      const { showPrinterPaperDialog } = await import('./printerSettings/PrinterPaperDialog');
       return showPrinterPaperDialog(navigator, flags);
     },
     async openPicker80(service, onConnected) {
-      const { PrinterPickerScreen } = await import('./PrinterPickerScreen');
+      const { PrinterPickerScreen } = await import('./printerSettings/PrinterPickerScreen');
       return navigator.push<boolean>(
         <PrinterPickerScreen service={service} onConnected={onConnected} />,
         {
@@ -21,7 +21,7 @@ export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi
       );
     },
     async openPicker55(service, onConnected) {
-      const { Printer55PickerScreen } = await import('./PrinterPickerScreen');
+      const { Printer55PickerScreen } = await import('./printerSettings/PrinterPickerScreen');
       return navigator.push<boolean>(
         <Printer55PickerScreen service={service} onConnected={onConnected} />,
         {
@@ -30,7 +30,7 @@ export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi
       );
     },
     async openPrinterSettings() {
-      const { PrinterSettingsScreen } = await import('./PrinterSettingsScreen');
+      const { PrinterSettingsScreen } = await import('./printerSettings/PrinterSettingsScreen');
       return navigator.push(<PrinterSettingsScreen />, { name: 'printer_settings' });
     },
     async runWithResultDialog(task, failureText) {

@@ -12,7 +12,7 @@ export function OnlineOrdersScreen(): ReactElement {
 }
 
 /** The sells list, or the quotations list in quotation mode. */
-export { SellListScreen, type SellListScreenProps } from './SellListScreen';
+export { SellListScreen, type SellListScreenProps } from './sellList/SellListScreen';
 
 /**
  * The app-wide watcher of online orders waiting for a decision. This version
@@ -42,14 +42,14 @@ export class OnlineOrderWatcher {
 // ---------------------------------------------------------------------------
 // Sales data: list, audit and shipment services, status presentation, answer repair.
 
-export { PaymentCard, type PaymentCardProps, paymentMethodLabel } from './PaymentCard';
+export { PaymentCard, type PaymentCardProps, paymentMethodLabel } from './saleDetail/PaymentCard';
 export {
-  SaleCard,
-  type SaleCardProps,
-  type SaleCardTarget,
-  saleCardDue,
-  saleCardTarget,
-} from './SaleCard';
+  parseLocalIsoDateTime,
+  parseShipmentDateTime,
+  ShipmentItem,
+  ShipmentPhoto,
+  ShipmentState,
+} from './saleDetail/shipmentState';
 export {
   formatDateTime12h,
   isQuotationRow,
@@ -81,7 +81,14 @@ export {
   AuditMark,
   SellAuditService,
 } from './sellAuditService';
-export { SellListScreenState } from './sellListScreenState';
+export {
+  SaleCard,
+  type SaleCardProps,
+  type SaleCardTarget,
+  saleCardDue,
+  saleCardTarget,
+} from './sellList/SaleCard';
+export { SellListScreenState } from './sellList/sellListScreenState';
 export {
   type AuditStatusResult,
   DeleteSellError,
@@ -103,28 +110,11 @@ export {
   shipmentsUrl,
   showSuccessToast,
 } from './shipmentService';
-export {
-  parseLocalIsoDateTime,
-  parseShipmentDateTime,
-  ShipmentItem,
-  ShipmentPhoto,
-  ShipmentState,
-} from './shipmentState';
 export { StatusBadge, type StatusBadgeProps } from './statusBadge';
 
 // ---------------------------------------------------------------------------
 // Sale detail: the invoice screen, the draft variant, payments and sharing.
 
-export { DraftSellDetailScreen, type DraftSellDetailScreenProps } from './DraftSellDetailScreen';
-export { buildInfoRow, buildTwoColumnRow, SellDetailScreen } from './detailParts';
-export { FullScreenImagePage } from './FullScreenImagePage';
-export { InvoiceDetailScreen, type InvoiceDetailScreenProps } from './InvoiceDetailScreen';
-export {
-  defaultInvoiceDetailServices,
-  type InvoiceDetailArgs,
-  InvoiceDetailScreenState,
-  type InvoiceDetailServices,
-} from './invoiceDetailState';
 export {
   amountDue,
   createdByName,
@@ -134,6 +124,23 @@ export {
   totalPaid,
   validatePaymentAmount,
 } from './invoiceRules';
+export {
+  DraftSellDetailScreen,
+  type DraftSellDetailScreenProps,
+} from './saleDetail/DraftSellDetailScreen';
+export { buildInfoRow, buildTwoColumnRow, SellDetailScreen } from './saleDetail/detailParts';
+export { FullScreenImagePage } from './saleDetail/FullScreenImagePage';
+export {
+  InvoiceDetailScreen,
+  type InvoiceDetailScreenProps,
+} from './saleDetail/InvoiceDetailScreen';
+export {
+  defaultInvoiceDetailServices,
+  type InvoiceDetailArgs,
+  InvoiceDetailScreenState,
+  type InvoiceDetailServices,
+} from './saleDetail/invoiceDetailState';
+export { allowedSteps, stepItem } from './saleDetail/shippingSteps';
 export { type PaymentRequests, SalePaymentService, sellPaymentUrl } from './salePayments';
 export {
   captureCombinedScreenshot,
@@ -153,4 +160,3 @@ export {
   loadBusinessLogoUrl,
   SellDetailService,
 } from './sellDetailService';
-export { allowedSteps, stepItem } from './shippingSteps';

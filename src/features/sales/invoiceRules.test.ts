@@ -15,7 +15,7 @@ import {
   totalPaid,
   validatePaymentAmount,
 } from './invoiceRules';
-import { allowedSteps, stepItem } from './shippingSteps';
+import { allowedSteps, stepItem } from './saleDetail/shippingSteps';
 
 function sale(overrides: Record<string, unknown> = {}): Sell {
   return Sell.fromJson(sellJson(overrides));

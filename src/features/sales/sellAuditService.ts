@@ -9,7 +9,7 @@ import { errorText, type HttpResponse, send } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap } from '../../store/records/fields';
-import { parseLocalIsoDateTime } from './shipmentState';
+import { parseLocalIsoDateTime } from './saleDetail/shipmentState';
 
 /** The preference that holds the marks. */
 export const AUDITS_BY_SALE_KEY = 'audits_by_sale';

@@ -6,10 +6,10 @@ import type { HttpResponse } from '../../platform/http';
 import { AppNavigator } from '../../platform/navigator';
 import { getPreferences } from '../../platform/preferences';
 import { SalesSummaryState } from '../expenses';
+import { ShipmentState } from './saleDetail/shipmentState';
 import type { ScreenContext } from './screenContext';
 import { AuditMark } from './sellAuditService';
 import { resolveAuditStatus, SellListCache, SellService, SellSummary } from './sellService';
-import { ShipmentState } from './shipmentState';
 import { setUpSalesTestServer, shownScreen } from './testSetup';
 
 const server = setUpSalesTestServer();

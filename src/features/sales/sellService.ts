@@ -11,9 +11,9 @@ import { getPreferences } from '../../platform/preferences';
 import { isJsonMap, type JsonMap, parseIntLoose } from '../../store/records';
 import { showHttpStatusError } from '../../ui/alerts';
 import type { SalesSummaryState } from '../expenses';
+import type { ShipmentState } from './saleDetail/shipmentState';
 import type { ScreenContext } from './screenContext';
 import type { AuditMark } from './sellAuditService';
-import type { ShipmentState } from './shipmentState';
 
 /** Shows the notice of a failed answer (the Khmer alerts for 500 and 404). */
 export type HttpStatusNotice = (context: ScreenContext, response: HttpResponse | null) => void;

@@ -9,10 +9,10 @@ import { errorText, get, type HttpResponse, send } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
 import { showTypedAlert } from '../../ui/alerts';
+import { ShipmentState } from './saleDetail/shipmentState';
 import { SaleColors } from './saleStatus';
 import type { ScreenContext } from './screenContext';
 import { tokenJsonHeaders } from './sellService';
-import { ShipmentState } from './shipmentState';
 
 const SHIPMENT_TIMEOUT_MS = 15_000;
 const ALL_SHIPMENTS_TIMEOUT_MS = 20_000;

@@ -46,8 +46,8 @@ export {
   LoginScreen,
   type LoginScreenProps,
   useAuthService,
-} from './LoginScreen';
-export { LOGIN_TEXTS, LoginScreenState, logPreloadFailure } from './loginScreenState';
+} from './login/LoginScreen';
+export { LOGIN_TEXTS, LoginScreenState, logPreloadFailure } from './login/loginScreenState';
 export { confirmLogout, type LogoutDeps } from './logout';
 export { ProductsWebPage, productWebsiteUrl, webShopLoginUrl } from './ProductsWebPage';
 export { SecuritySettingsScreen } from './SecuritySettingsScreen';

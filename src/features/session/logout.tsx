@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../platform/navigator';
 import { showTypedAlert } from '../../ui/alerts';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from './login/LoginScreen';
 import { logLogoutFailure, removeSessionKeys } from './sessionStore';
 
 export interface LogoutDeps {

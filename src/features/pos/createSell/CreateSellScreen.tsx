@@ -1,0 +1,376 @@
+/**
+ * The point-of-sale screen: the app bar with the location, price-group and
+ * reload actions; then the filter bar, the product grid and the cart bar, or a
+ * progress circle while loading, or the load-error view.
+ */
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import CloudOff from '@mui/icons-material/CloudOff';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Storefront from '@mui/icons-material/Storefront';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import type { BusinessLocationDetail } from '../../sales';
+import type { CreateSellScreenProps } from '../index';
+import { PaymentSheet } from '../paymentSheet/PaymentSheet';
+import type { PaymentSheetResult } from '../paymentSheet/paymentSheetState';
+import type { ReferenceItem } from '../referenceService';
+import { CART_BAR_HEIGHT, CartBar } from './cartBar';
+import {
+  AmountDialog,
+  ClearCartDialog,
+  DiscountDialog,
+  MessageDialog,
+  NoteDialog,
+  TaxSheet,
+} from './cartDialogs';
+import { CartPanel } from './cartPanel';
+import { LocationSheet, PriceGroupSheet } from './choiceSheets';
+import {
+  CreateSellScreenState,
+  type CreateSellServices,
+  type CreateSellUi,
+  type DiscountChoice,
+  defaultCreateSellServices,
+} from './createSellScreenState';
+import { FilterBar } from './filterBar';
+import { PosToast } from './posToast';
+import { ProductGrid } from './productGrid';
+import { ProductBarcodeScannerScreen } from './scannerPlaceholder';
+
+/** What the screen does on screen for its state. */
+export function createSellUi(nav: AppNavigator): CreateSellUi {
+  return {
+    pickLocation: (locations, selectedId) =>
+      nav.showBottomSheet<BusinessLocationDetail>(
+        (route) => (
+          <LocationSheet
+            locations={locations}
+            selectedId={selectedId}
+            onClose={(location) => route.pop(location)}
+          />
+        ),
+        { name: 'location_sheet' },
+      ),
+    pickPriceGroup: (groups, inForce) =>
+      nav.showBottomSheet<number>(
+        (route) => (
+          <PriceGroupSheet groups={groups} inForce={inForce} onClose={(id) => route.pop(id)} />
+        ),
+        { name: 'price_group_sheet' },
+      ),
+    scanBarcode: () =>
+      nav.push<string>(<ProductBarcodeScannerScreen />, { name: 'product_barcode_scanner' }),
+    askAmount: async (request) =>
+      nav.showDialog<number>(
+        (route) => (
+          <AmountDialog
+            title={request.title}
+            hint={request.hint}
+            initialText={request.initialText}
+            onClose={(value) => route.pop(value)}
+          />
+        ),
+        { name: 'amount_dialog' },
+      ),
+    askDiscount: (current) =>
+      nav.showDialog<DiscountChoice>(
+        (route) => <DiscountDialog current={current} onClose={(choice) => route.pop(choice)} />,
+        { name: 'discount_dialog' },
+      ),
+    pickTaxRate: (rates, chosenId) =>
+      nav.showBottomSheet<ReferenceItem | 'none'>(
+        (route) => (
+          <TaxSheet rates={rates} chosenId={chosenId} onClose={(choice) => route.pop(choice)} />
+        ),
+        { name: 'tax_sheet' },
+      ),
+    askNote: (current) =>
+      nav.showDialog<string>(
+        (route) => <NoteDialog current={current} onClose={(text) => route.pop(text)} />,
+        { name: 'note_dialog' },
+      ),
+    confirmClearCart: async () =>
+      (await nav.showDialog<boolean>(
+        (route) => <ClearCartDialog onClose={(clear) => route.pop(clear)} />,
+        { name: 'clear_cart_dialog' },
+      )) === true,
+    openPaymentSheet: (total) =>
+      nav.showBottomSheet<PaymentSheetResult>(
+        (route) => <PaymentSheet total={total} onClose={(result) => route.pop(result)} />,
+        { name: 'payment_sheet' },
+      ),
+    showMessageDialog: async (title, content) => {
+      await nav.showDialog<void>(
+        (route) => <MessageDialog title={title} content={content} onClose={() => route.pop()} />,
+        { name: 'message_dialog' },
+      );
+    },
+    openReceipt: async (args) => {
+      // the sales feature opens the receipt; loaded when the first sale is made
+      const sales = await import('../../sales');
+      await nav.push(
+        <sales.InvoiceDetailScreen
+          saleId={args.saleId}
+          customerName={args.customerName}
+          customerMobile={args.customerMobile}
+          supplierBusinessName={args.supplierBusinessName}
+          position={args.position}
+        />,
+        { name: 'InvoiceDetailScreen' },
+      );
+    },
+    blurFocus: () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    },
+    focusCustomerField: () => {},
+    afterNextFrame: (run) => {
+      requestAnimationFrame(() => run());
+    },
+  };
+}
+
+/** The title: the business name, trimmed, or "POS" when it is empty. */
+export function createSellTitle(businessName: string | null | undefined): string {
+  const name = (businessName ?? '').trim();
+  return name === '' ? 'POS' : name;
+}
+
+/** The line under the title: the location and the price group, the empty ones left out. */
+export function createSellSubtitle(state: CreateSellScreenState): string {
+  return [state.locationLabel ?? '', state.priceGroupLabel ?? '']
+    .filter((text) => text !== '')
+    .join(' · ');
+}
+
+function PosAppBar({
+  state,
+  title,
+}: {
+  state: CreateSellScreenState;
+  title: string;
+}): ReactElement {
+  const nav = useAppNavigator();
+  const subtitle = createSellSubtitle(state);
+  const groupInForce = state.selectedPriceGroupId != null;
+  const TagIcon = groupInForce ? LocalOffer : LocalOfferOutlined;
+  const action = (testId: string, label: string, onClick: () => void, icon: ReactElement) => (
+    <IconButton
+      data-testid={testId}
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+      sx={{ color: AppColors.white }}
+    >
+      {icon}
+    </IconButton>
+  );
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 56,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pl: 1,
+        pr: 0.5,
+        bgcolor: AppColors.navy,
+        borderBottom: `2px solid ${AppColors.gold}`,
+        color: AppColors.white,
+      }}
+    >
+      <IconButton
+        aria-label="Back"
+        onClick={() => nav.pop()}
+        sx={{ color: AppColors.white, p: 0.5 }}
+      >
+        <ArrowBackIosNew sx={{ fontSize: 24 }} />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="h1"
+          data-testid="pos_title"
+          noWrap
+          sx={{ fontWeight: 700, fontSize: 16, color: AppColors.white }}
+        >
+          {title}
+        </Typography>
+        {subtitle !== '' && (
+          <Typography
+            data-testid="pos_subtitle"
+            noWrap
+            sx={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.7)' }}
+          >
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      {action(
+        'pos_price_group',
+        'ក្រុមតម្លៃ',
+        () => void state.choosePriceGroup(),
+        <TagIcon data-filled={groupInForce ? 'true' : 'false'} />,
+      )}
+      {action('pos_location', 'ជ្រើសរើសទីតាំង', () => void state.chooseLocation(), <Storefront />)}
+      {action('pos_reload', 'ទាញយកទំនិញឡើងវិញ', () => state.reloadProducts(), <Refresh />)}
+    </Box>
+  );
+}
+
+function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElement {
+  return (
+    <Box
+      data-testid="pos_load_error"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <CloudOff sx={{ fontSize: 42, color: AppColors.mist }} />
+      <Typography data-testid="pos_load_error_text" sx={{ color: AppColors.slate, fontSize: 14 }}>
+        {state.loadError}
+      </Typography>
+      <Button
+        data-testid="pos_retry"
+        variant="outlined"
+        startIcon={<Refresh />}
+        onClick={() => void state.loadReferenceData()}
+      >
+        ព្យាយាមម្ដងទៀត
+      </Button>
+    </Box>
+  );
+}
+
+/** The customer filter's panel until the customer search arrives on this screen. */
+function CustomerPanel(): ReactElement {
+  const t = useT();
+  return (
+    <Box
+      data-testid="customer_panel"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 38, color: AppColors.slate }}
+    >
+      <PersonOutlined sx={{ fontSize: 20 }} />
+      <Typography noWrap sx={{ fontSize: 13 }}>
+        {t('feature_not_ready')}
+      </Typography>
+    </Box>
+  );
+}
+
+function PageBody({ state }: { state: CreateSellScreenState }): ReactElement {
+  if (state.isLoading) {
+    return (
+      <Box
+        data-testid="pos_loading"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress sx={{ color: AppColors.navy }} />
+      </Box>
+    );
+  }
+  if (state.loadError != null) return <LoadErrorView state={state} />;
+  return (
+    <>
+      <FilterBar state={state} customerPanel={<CustomerPanel />} />
+      <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ProductGrid
+          state={state}
+          products={state.filteredProducts}
+          revision={state.gridRevision}
+        />
+        <CartPanel state={state} />
+      </Box>
+      <CartBar state={state} />
+    </>
+  );
+}
+
+export type CreateSellScreenPageProps = CreateSellScreenProps & {
+  /** Tests hand in their own requests and stores. */
+  services?: CreateSellServices;
+  /** Given the screen's state once it exists (the speed probe drives it). */
+  onState?: (state: CreateSellScreenState) => void;
+};
+
+/** The create-sale page of the point of sale; it always starts a new sale. */
+export function CreateSellScreen({
+  locationId,
+  locationName,
+  user,
+  services,
+  onState,
+}: CreateSellScreenPageProps): ReactElement {
+  const nav = useAppNavigator();
+  const stateRef = useRef<CreateSellScreenState | null>(null);
+  if (!stateRef.current) {
+    stateRef.current = new CreateSellScreenState(
+      services ?? defaultCreateSellServices(),
+      createSellUi(nav),
+    );
+    onState?.(stateRef.current);
+  }
+  const state = useNotifier(stateRef.current);
+
+  useEffect(() => {
+    state.attach();
+    // only the first start counts: the screen keeps the location it was opened with
+    state.start({ locationId, locationName });
+    return () => state.detach();
+  }, [state, locationId, locationName]);
+
+  useBackHandler(
+    state.isCartExpanded
+      ? () => {
+          state.closeCart();
+          return true;
+        }
+      : state.expandedFilter != null
+        ? () => {
+            state.closeFilter();
+            return true;
+          }
+        : null,
+  );
+
+  const showsForm = !state.isLoading && state.loadError == null;
+  return (
+    <Box
+      data-testid="create_sell_screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F6F3EC',
+        position: 'relative',
+        overflow: 'hidden',
+      }}
+    >
+      <PosAppBar state={state} title={createSellTitle(user?.businessName)} />
+      <PageBody state={state} />
+      {state.toast && (
+        <PosToast toast={state.toast} bottom={showsForm ? CART_BAR_HEIGHT + 12 : 12} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,436 @@
+/**
+ * The cart panel that slides up over the product grid: the header with the
+ * item count and the clear button, one row per cart entry (swipe it away,
+ * change the price, step or type the quantity), and the four adjustment tiles
+ * of the whole sale: discount, tax, delivery fee and note.
+ */
+import Add from '@mui/icons-material/Add';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Remove from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type PointerEvent, type ReactElement, useRef, useState } from 'react';
+import { formatMoney } from '../../../ui/format';
+import { AppColors, withOpacity } from '../../../ui/theme';
+import { useCachedImage } from '../../../ui/widgets/CachedImage';
+import type { CartItem } from '../cartLine';
+import { formatDecimal } from '../numberText';
+import type { CreateSellScreenState } from './createSellScreenState';
+
+export const CART_PANEL_TEXTS = Object.freeze({
+  title: (quantity: number) => `កន្ត្រក (${formatDecimal(quantity)})`,
+  clear: 'សម្អាត',
+  empty: 'មិនទាន់មានទំនិញ',
+  discount: 'បញ្ចុះតម្លៃ',
+  tax: 'ពន្ធ',
+  delivery: 'ដឹកជញ្ជូន',
+  note: 'កំណត់ចំណាំ',
+  unset: '—',
+  noteSet: '✓',
+});
+
+export const PANEL_SLIDE_MS = 180;
+const PANEL_EASE = 'cubic-bezier(0, 0, 0.58, 1)';
+
+/** A unit price that differs from the catalogue price by more than this shows in red. */
+export const PRICE_CHANGED_EPSILON = 0.0001;
+
+export const priceChanged = (item: CartItem): boolean =>
+  Math.abs(item.unitPrice - item.cataloguePrice) > PRICE_CHANGED_EPSILON;
+
+/** What the four tiles show, from the state's fields and totals. */
+export function adjustmentTiles(state: CreateSellScreenState): Array<{
+  key: 'discount' | 'tax' | 'delivery' | 'note';
+  label: string;
+  set: boolean;
+  value: string;
+  onTap: () => void;
+}> {
+  const totals = state.totals;
+  const noteSet = state.note.trim() !== '';
+  return [
+    {
+      key: 'discount',
+      label: CART_PANEL_TEXTS.discount,
+      set: totals.discount > 0,
+      value: totals.discount > 0 ? `-${formatMoney(totals.discount)}` : CART_PANEL_TEXTS.unset,
+      onTap: () => void state.editDiscount(),
+    },
+    {
+      key: 'tax',
+      label: CART_PANEL_TEXTS.tax,
+      set: state.selectedTaxRate != null,
+      value: state.selectedTaxRate != null ? `+${formatMoney(totals.tax)}` : CART_PANEL_TEXTS.unset,
+      onTap: () => void state.chooseTaxRate(),
+    },
+    {
+      key: 'delivery',
+      label: CART_PANEL_TEXTS.delivery,
+      set: totals.shipping > 0,
+      value: totals.shipping > 0 ? `+${formatMoney(totals.shipping)}` : CART_PANEL_TEXTS.unset,
+      onTap: () => void state.editDeliveryFee(),
+    },
+    {
+      key: 'note',
+      label: CART_PANEL_TEXTS.note,
+      set: noteSet,
+      value: noteSet ? CART_PANEL_TEXTS.noteSet : CART_PANEL_TEXTS.unset,
+      onTap: () => void state.editNote(),
+    },
+  ];
+}
+
+function AdjustmentTile({
+  testId,
+  label,
+  set,
+  value,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  set: boolean;
+  value: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      data-set={set ? 'true' : 'false'}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        px: 1,
+        py: 0.75,
+        borderRadius: '10px',
+        border: `1px solid ${set ? AppColors.navy : AppColors.sand}`,
+        bgcolor: set ? withOpacity(AppColors.navy, 0.06) : '#FBF8F1',
+      }}
+    >
+      <Typography sx={{ fontSize: 10, color: AppColors.mist }} noWrap>
+        {label}
+      </Typography>
+      <Typography
+        data-testid={`${testId}_value`}
+        noWrap
+        sx={{
+          maxWidth: '100%',
+          fontSize: 13,
+          fontWeight: 700,
+          color: set ? AppColors.navy : AppColors.mist,
+        }}
+      >
+        {value}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function Thumbnail({ src, alt }: { src: string | null; alt: string }): ReactElement {
+  const image = useCachedImage(src);
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: AppColors.ice,
+        color: AppColors.mist,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& img': { width: '100%', height: '100%', objectFit: 'cover' },
+      }}
+    >
+      {image.status === 'ready' && <img src={image.url} alt={alt} />}
+      {image.status === 'failed' && <BrokenImageOutlined sx={{ fontSize: 20 }} />}
+      {image.status === 'empty' && <ImageOutlined sx={{ fontSize: 20 }} />}
+    </Box>
+  );
+}
+
+/** How far a row must be swiped (a share of its width) to go. */
+const SWIPE_SHARE = 0.35;
+const SWIPE_START_PX = 8;
+
+/** A row that can be swiped from the end towards the start to remove it. */
+function SwipeAway({
+  onDismiss,
+  children,
+}: {
+  onDismiss: () => void;
+  children: ReactElement;
+}): ReactElement {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; id: number; swiping: boolean } | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+
+  const down = (e: PointerEvent) => {
+    drag.current = { x: e.clientX, id: e.pointerId, swiping: false };
+  };
+  const move = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = Math.min(0, e.clientX - d.x);
+    if (!d.swiping && dx < -SWIPE_START_PX) {
+      d.swiping = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    if (d.swiping) setOffset(dx);
+  };
+  const up = (e: PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.swiping) return;
+    const width = box.current?.offsetWidth || 300;
+    const dx = Math.min(0, e.clientX - d.x);
+    if (-dx >= width * SWIPE_SHARE) onDismiss();
+    else setOffset(0);
+  };
+
+  return (
+    <Box ref={box} sx={{ position: 'relative', overflow: 'hidden' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: AppColors.alertRed,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pr: 2,
+          visibility: offset < 0 ? 'visible' : 'hidden',
+        }}
+      >
+        <DeleteOutline sx={{ color: AppColors.white }} />
+      </Box>
+      <Box
+        data-testid="cart_row_swipe"
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={() => {
+          drag.current = null;
+          setOffset(0);
+        }}
+        sx={{
+          position: 'relative',
+          bgcolor: AppColors.white,
+          transform: `translateX(${offset}px)`,
+          transition: drag.current?.swiping ? 'none' : 'transform 150ms ease-out',
+          touchAction: 'pan-y',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem }): ReactElement {
+  const changed = priceChanged(item);
+  const stepButton = { width: 30, height: 30, border: `1px solid ${AppColors.sand}` };
+  return (
+    <SwipeAway onDismiss={() => state.removeLine(item)}>
+      <Box
+        data-testid="cart_row"
+        data-key={`line-${item.variationId}`}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}
+      >
+        <Thumbnail src={item.imageUrl} alt={item.name} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography data-testid="cart_row_name" noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+            {item.name}
+          </Typography>
+          <ButtonBase
+            data-testid="cart_row_price"
+            data-changed={changed ? 'true' : 'false'}
+            onClick={() => void state.editLinePrice(item)}
+            sx={{
+              gap: 0.5,
+              borderRadius: '4px',
+              color: changed ? AppColors.alertRed : AppColors.slate,
+            }}
+          >
+            <Typography
+              component="span"
+              sx={{ fontSize: 12, fontWeight: changed ? 700 : 400, color: 'inherit' }}
+            >
+              {formatMoney(item.unitPrice)}
+            </Typography>
+            <EditOutlined sx={{ fontSize: 13 }} />
+          </ButtonBase>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+          <IconButton
+            data-testid="cart_row_minus"
+            aria-label="−"
+            size="small"
+            sx={stepButton}
+            onClick={() => state.setLineQuantity(item, item.quantity - 1)}
+          >
+            <Remove sx={{ fontSize: 16 }} />
+          </IconButton>
+          <ButtonBase
+            data-testid="cart_row_quantity"
+            onClick={() => void state.editLineQuantity(item)}
+            sx={{ minWidth: 32, height: 30, borderRadius: '6px', fontWeight: 700, fontSize: 14 }}
+          >
+            {formatDecimal(item.quantity)}
+          </ButtonBase>
+          <IconButton
+            data-testid="cart_row_plus"
+            aria-label="+"
+            size="small"
+            sx={stepButton}
+            onClick={() => state.setLineQuantity(item, item.quantity + 1)}
+          >
+            <Add sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Box>
+        <Typography
+          data-testid="cart_row_amount"
+          sx={{ width: 78, flexShrink: 0, textAlign: 'right', fontSize: 13, fontWeight: 700 }}
+          noWrap
+        >
+          {formatMoney(item.quantity * item.unitPrice)}
+        </Typography>
+      </Box>
+    </SwipeAway>
+  );
+}
+
+/** The dim layer and the panel over the product area; both stay mounted to slide. */
+export function CartPanel({ state }: { state: CreateSellScreenState }): ReactElement {
+  const open = state.isCartExpanded;
+  const cart = state.cart;
+  return (
+    <>
+      {open && (
+        <Box
+          data-testid="cart_dim"
+          onClick={() => state.closeCart()}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 5,
+            bgcolor: withOpacity(AppColors.deepNavy, 0.35),
+          }}
+        />
+      )}
+      <Box
+        data-testid="cart_panel"
+        data-open={open ? 'true' : 'false'}
+        aria-hidden={open ? undefined : true}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: '82%',
+          zIndex: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: AppColors.white,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
+          transform: open ? 'translateY(0)' : 'translateY(100%)',
+          visibility: open ? 'visible' : 'hidden',
+          transition: `transform ${PANEL_SLIDE_MS}ms ${PANEL_EASE}, visibility ${PANEL_SLIDE_MS}ms`,
+        }}
+      >
+        <Box
+          data-testid="cart_panel_header"
+          onClick={() => state.closeCart()}
+          sx={{ cursor: 'pointer', flexShrink: 0 }}
+        >
+          <Box
+            sx={{
+              width: 40,
+              height: 4,
+              borderRadius: 2,
+              bgcolor: AppColors.sand,
+              mx: 'auto',
+              mt: 1,
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
+            <ExpandMore sx={{ color: AppColors.navy }} />
+            <Typography
+              data-testid="cart_panel_title"
+              sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: AppColors.navy }}
+            >
+              {CART_PANEL_TEXTS.title(state.totalQuantity)}
+            </Typography>
+            {cart.length > 0 && (
+              <Button
+                data-testid="cart_clear"
+                size="small"
+                startIcon={<DeleteOutline />}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void state.confirmClearCart();
+                }}
+                sx={{ color: AppColors.alertRed }}
+              >
+                {CART_PANEL_TEXTS.clear}
+              </Button>
+            )}
+          </Box>
+        </Box>
+        <Divider />
+        <Box data-testid="cart_rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {cart.length === 0 ? (
+            <Box
+              sx={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Typography data-testid="cart_empty" sx={{ color: AppColors.mist, fontSize: 14 }}>
+                {CART_PANEL_TEXTS.empty}
+              </Typography>
+            </Box>
+          ) : (
+            cart.map((item, i) => (
+              <Box key={`line-${item.variationId}`}>
+                {i > 0 && <Divider sx={{ borderColor: '#F0ECE3' }} />}
+                <CartRow state={state} item={item} />
+              </Box>
+            ))
+          )}
+        </Box>
+        <Divider />
+        <Box sx={{ display: 'flex', gap: 1, p: 1.25, flexShrink: 0 }}>
+          {adjustmentTiles(state).map((tile) => (
+            <AdjustmentTile
+              key={tile.key}
+              testId={`adjust_${tile.key}`}
+              label={tile.label}
+              set={tile.set}
+              value={tile.value}
+              onTap={tile.onTap}
+            />
+          ))}
+        </Box>
+      </Box>
+    </>
+  );
+}

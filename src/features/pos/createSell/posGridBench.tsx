@@ -1,0 +1,180 @@
+/**
+ * Speed probe of the create-sale screen, loaded only on the benchmark page:
+ * fills the product box with many products, opens the real screen against the
+ * stand-in and times its first frame of tiles, then times the keystrokes and
+ * the filter runs of a product search.
+ */
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { writeAccessToken } from '../../../api/api';
+import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { setSecureStoreFactory } from '../../../platform/secureStore';
+import { createWebSecureStore } from '../../../platform/secureStoreWeb';
+import { LocalStore, registerAllAdapters } from '../../../store/adapters';
+import { Product } from '../../../store/product';
+import { benchProductJson as storeBenchProductJson } from '../../../store/productBoxBench';
+import { ProductCache } from '../../../store/productCache';
+import { fontFamilyForLanguage } from '../../../ui/fonts';
+import { AppLocalizationsDelegate } from '../../../ui/texts';
+import { StaticAppStringsProvider } from '../../../ui/textsContext';
+import { buildAppTheme } from '../../../ui/theme';
+import { CreateSellScreen } from './CreateSellScreen';
+import type { CreateSellScreenState } from './createSellScreenState';
+
+/** The store benchmark's products, with pictures and the first branch. */
+function benchProductJson(id: number): Record<string, unknown> {
+  return {
+    ...storeBenchProductJson(id),
+    image_url: `/api/images/products/${(id % 300) + 1}.svg`,
+    product_locations: [{ id: 1, name: 'Toul Kork' }],
+  };
+}
+
+/** Waits until a tile is in the page, then for the frame that shows it. */
+function firstFrameOfTiles(): Promise<number> {
+  return new Promise((resolve) => {
+    const painted = () =>
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    if (document.querySelector('[data-testid="product_tile"]')) {
+      painted();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="product_tile"]')) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+export interface TypingFigures {
+  /** Milliseconds of each keystroke: the input event and the redraw it causes. */
+  keystrokes: number[];
+  /** Milliseconds of each applied query: the filter and the redrawn grid. */
+  filters: number[];
+  /** Products shown after each applied query. */
+  shown: number[];
+}
+
+export interface PosGridProbe {
+  fill(count: number, token: string): Promise<void>;
+  open(): Promise<number>;
+  close(): Promise<void>;
+  type(text: string): Promise<TypingFigures>;
+}
+
+export function installPosGridBench(container: HTMLElement): void {
+  setSecureStoreFactory(createWebSecureStore);
+  let root: Root | null = null;
+  let nav: AppNavigator | null = null;
+  let state: CreateSellScreenState | null = null;
+
+  const ready = (async () => {
+    await LocalStore.init();
+    registerAllAdapters();
+    const strings = await AppLocalizationsDelegate.load('km');
+    const theme = buildAppTheme(fontFamilyForLanguage('km'));
+    nav = new AppNavigator();
+    // a page under the screen, so that closing the screen really removes it
+    void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
+    root = createRoot(container);
+    const navigator = nav;
+    flushSync(() =>
+      root?.render(
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <StaticAppStringsProvider strings={strings}>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navigator={navigator} />
+            </div>
+          </StaticAppStringsProvider>
+        </ThemeProvider>,
+      ),
+    );
+  })();
+
+  const probe: PosGridProbe = {
+    async fill(count, token) {
+      await ready;
+      await writeAccessToken(token);
+      const box = await ProductCache.open();
+      await box.clear();
+      const products = Array.from({ length: count }, (_, i) =>
+        Product.fromJson(benchProductJson(i + 1)),
+      );
+      await box.addAll(products);
+    },
+
+    async open() {
+      await ready;
+      const navigator = nav as AppNavigator;
+      const start = performance.now();
+      void navigator.push(
+        <CreateSellScreen
+          locationId={1}
+          locationName="Toul Kork"
+          onDone={() => {}}
+          user={null}
+          onState={(s) => {
+            state = s;
+          }}
+        />,
+        { name: 'create_sell' },
+      );
+      return (await firstFrameOfTiles()) - start;
+    },
+
+    async close() {
+      nav?.pop();
+      state = null;
+      await settle();
+    },
+
+    async type(text) {
+      const input = document.querySelector<HTMLInputElement>(
+        '[data-testid="product_search_field"]',
+      );
+      const current = state;
+      if (!current) throw new Error('Open the screen first');
+      if (!input) {
+        flushSync(() => current.openFilter('search'));
+        await settle();
+      }
+      const field = document.querySelector<HTMLInputElement>(
+        '[data-testid="product_search_field"]',
+      );
+      if (!field) throw new Error('No search field');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      const figures: TypingFigures = { keystrokes: [], filters: [], shown: [] };
+      for (let i = 1; i <= text.length; i++) {
+        const value = text.slice(0, i);
+        const t0 = performance.now();
+        setValue?.call(field, value);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        // React redraws in a microtask queued by the event; this one runs after it
+        await Promise.resolve();
+        figures.keystrokes.push(performance.now() - t0);
+
+        // The query applies after the debounce; from there, the filter and the
+        // redrawn grid (React's microtask, queued before ours).
+        const filterMs = await new Promise<number>((resolve) => {
+          const stop = current.addListener(() => {
+            if (current.appliedQuery !== value) return;
+            stop();
+            const fired = performance.now();
+            void Promise.resolve().then(() => resolve(performance.now() - fired));
+          });
+        });
+        figures.filters.push(filterMs);
+        figures.shown.push(current.filteredProducts.length);
+      }
+      return figures;
+    },
+  };
+
+  (window as { __posGridBench?: PosGridProbe }).__posGridBench = probe;
+}

@@ -1,0 +1,47 @@
+/** The floating message of the create-sale screen. */
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import type { AppIcon } from '../../../ui/widgets/cards';
+import type { Toast, ToastKind } from './createSellScreenState';
+
+export const TOAST_LOOK: Readonly<Record<ToastKind, { background: string; icon: AppIcon }>> = {
+  info: { background: '#14284B', icon: InfoOutlined },
+  success: { background: '#15803D', icon: CheckCircleOutlined },
+  error: { background: '#C62828', icon: ErrorOutlined },
+};
+
+export function PosToast({ toast, bottom }: { toast: Toast; bottom: number }): ReactElement {
+  const { background, icon: Icon } = TOAST_LOOK[toast.kind];
+  return (
+    <Box
+      key={toast.id}
+      role="status"
+      data-testid="pos_toast"
+      data-kind={toast.kind}
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom,
+        zIndex: 20,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: 1.5,
+        py: 1.25,
+        borderRadius: '10px',
+        bgcolor: background,
+        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <Icon sx={{ fontSize: 18, color: '#FFFFFF', flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13 }}>
+        {toast.message}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,300 @@
+/**
+ * The product grid of the create-sale screen: three columns of tiles, drawn
+ * only where they are on screen, each with the picture, the name, the price of
+ * the price rule, the stock badge and, for a product in the cart, its count.
+ */
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Typography from '@mui/material/Typography';
+import { type CSSProperties, forwardRef, memo, type ReactElement, type ReactNode } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import type { Product } from '../../../store/product';
+import { formatMoney } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
+import { useCachedImage } from '../../../ui/widgets/CachedImage';
+import { absoluteImageUrl } from '../catalogService';
+import { formatDecimal } from '../numberText';
+import { type StockTone, stockTone } from '../productList';
+import type { CreateSellScreenState } from './createSellScreenState';
+
+const DARK_PRIMARY = AppColors.inkNavy;
+const GAP = 8;
+
+const STOCK_COLORS: Readonly<Record<StockTone, string>> = {
+  out: '#C62828',
+  low: '#B45309',
+  normal: AppColors.slate,
+};
+
+/*
+ * The tiles are plain elements under one stylesheet: a search redraws a whole
+ * screen of new tiles at every applied query, and per-element styles would
+ * cost more than the filter itself.
+ */
+const tileStyles = (
+  <GlobalStyles
+    styles={{
+      '.pos-tile': {
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 0,
+        margin: 0,
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.sand}`,
+        WebkitTapHighlightColor: 'transparent',
+        boxSizing: 'border-box',
+      },
+      '.pos-tile:active': { opacity: 0.85 },
+      '.pos-tile[data-in-cart="true"]': { border: `1.4px solid ${DARK_PRIMARY}` },
+      '.pos-tile-picture': {
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        width: '100%',
+        background: '#E8EDF6',
+        color: AppColors.mist,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      '.pos-tile-picture img': {
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+      },
+      '.pos-tile-count': {
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        minWidth: 20,
+        height: 20,
+        padding: '0 6px',
+        boxSizing: 'border-box',
+        borderRadius: 10,
+        background: DARK_PRIMARY,
+        color: AppColors.white,
+        fontSize: 11,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      '.pos-tile-text': { flex: '0 0 auto', padding: '4px 6px 6px' },
+      '.pos-tile-name': {
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontSize: 12,
+        lineHeight: 1.3,
+        height: '2.6em',
+        color: AppColors.inkNavy,
+        margin: 0,
+      },
+      '.pos-tile-line': {
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        marginTop: 2,
+        minWidth: 0,
+      },
+      '.pos-tile-price': {
+        fontSize: 13,
+        fontWeight: 700,
+        color: DARK_PRIMARY,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        minWidth: 0,
+      },
+      '.pos-tile-stock': {
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        flexShrink: 0,
+        fontSize: 11,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      },
+    }}
+  />
+);
+
+function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: string | null }) {
+  const tone = stockTone(stock, alertQuantity);
+  return (
+    <span
+      className="pos-tile-stock"
+      data-testid="stock_badge"
+      data-tone={tone}
+      style={{ color: STOCK_COLORS[tone] }}
+    >
+      <Inventory2Outlined sx={{ fontSize: 12 }} />
+      {formatDecimal(stock)}
+    </span>
+  );
+}
+
+function TilePicture({ src, alt }: { src: string | null; alt: string }): ReactElement | null {
+  const image = useCachedImage(src);
+  if (image.status === 'ready') return <img src={image.url} alt={alt} />;
+  if (image.status === 'failed') return <BrokenImageOutlined sx={{ fontSize: 28 }} />;
+  if (image.status === 'empty') return <ImageOutlined sx={{ fontSize: 28 }} />;
+  return null;
+}
+
+export interface ProductTileProps {
+  state: CreateSellScreenState;
+  product: Product;
+  price: number;
+  inCart: number;
+  stock: number | null;
+}
+
+/** One product: redrawn only when its price, cart count or stock changed. */
+export const ProductTile = memo(function ProductTile({
+  state,
+  product,
+  price,
+  inCart,
+  stock,
+}: ProductTileProps): ReactElement {
+  const name = product.name ?? '';
+  return (
+    <button
+      type="button"
+      className="pos-tile"
+      data-testid="product_tile"
+      data-product-id={product.id ?? ''}
+      data-in-cart={inCart > 0 ? 'true' : 'false'}
+      onClick={() => state.addProductToCart(product)}
+    >
+      <span className="pos-tile-picture">
+        <TilePicture src={absoluteImageUrl(product.image_url)} alt={name} />
+        {inCart > 0 && (
+          <span className="pos-tile-count" data-testid="tile_cart_quantity">
+            {formatDecimal(inCart)}
+          </span>
+        )}
+      </span>
+      <span className="pos-tile-text">
+        <span className="pos-tile-name" data-testid="tile_name">
+          {name}
+        </span>
+        <span className="pos-tile-line">
+          <span className="pos-tile-price" data-testid="tile_price">
+            {formatMoney(price)}
+          </span>
+          {stock != null && <StockBadge stock={stock} alertQuantity={product.alert_quantity} />}
+        </span>
+      </span>
+    </button>
+  );
+});
+
+const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(
+  function GridList({ style, children, ...rest }, ref) {
+    return (
+      <div
+        ref={ref}
+        {...rest}
+        data-testid="product_grid"
+        style={{
+          ...style,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+          gap: GAP,
+          padding: GAP,
+        }}
+      >
+        {children}
+      </div>
+    );
+  },
+);
+
+const GridItem = forwardRef<HTMLDivElement, { children?: ReactNode }>(function GridItem(
+  { children, ...rest },
+  ref,
+) {
+  return (
+    <div ref={ref} {...rest} style={{ aspectRatio: '0.78', minWidth: 0 }}>
+      {children}
+    </div>
+  );
+});
+
+const gridComponents = { List: GridList, Item: GridItem };
+
+export interface ProductGridProps {
+  state: CreateSellScreenState;
+  products: readonly Product[];
+  /** Changes whenever a tile's price, cart count or stock may have changed. */
+  revision: number;
+}
+
+function EmptyGrid({ anyProducts }: { anyProducts: boolean }): ReactElement {
+  return (
+    <Box
+      data-testid="product_grid_empty"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        color: AppColors.mist,
+      }}
+    >
+      <Inventory2Outlined sx={{ fontSize: 42 }} />
+      <Typography sx={{ color: AppColors.mist, fontSize: 14 }}>
+        {anyProducts ? 'រកមិនឃើញទំនិញតាមលក្ខខណ្ឌនេះ' : 'មិនមានទំនិញ'}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The grid, or the empty view; redrawn only for a new list or a new revision. */
+export const ProductGrid = memo(function ProductGrid({
+  state,
+  products,
+  revision,
+}: ProductGridProps): ReactElement {
+  if (products.length === 0) return <EmptyGrid anyProducts={state.products.length > 0} />;
+  return (
+    <>
+      {tileStyles}
+      <VirtuosoGrid
+        style={{ height: '100%' }}
+        data={products}
+        context={revision}
+        components={gridComponents}
+        computeItemKey={(index, product) => product.id ?? `i${index}`}
+        itemContent={(_, product) => (
+          <ProductTile
+            state={state}
+            product={product}
+            price={state.unitPriceFor(product)}
+            inCart={state.cartQuantityOf(product.id ?? 0)}
+            stock={state.stockOf(product)}
+          />
+        )}
+      />
+    </>
+  );
+});

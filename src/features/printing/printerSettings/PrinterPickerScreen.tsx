@@ -1,0 +1,462 @@
+/**
+ * The two printer pickers, pushed over a screen that wants to print: they list
+ * the printers this device can use, connect the tapped one through the screen's
+ * printer service, and close with true once it is connected. `PrinterPickerScreen`
+ * serves the 80 mm service, `Printer55PickerScreen` the 55 mm one.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Bluetooth from '@mui/icons-material/Bluetooth';
+import BluetoothDisabled from '@mui/icons-material/BluetoothDisabled';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Print from '@mui/icons-material/Print';
+import PrintDisabled from '@mui/icons-material/PrintDisabled';
+import Receipt from '@mui/icons-material/Receipt';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useRef } from 'react';
+import { errorText } from '../../../platform/http';
+import { useAppNavigator, useRoute } from '../../../platform/navigator';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import { buildAppBar } from '../../../ui/widgets';
+import { showMessageBar } from '../messageBar';
+import { loadBondedDevices, type PrinterDevice, type ReceiptPrinter } from '../printerServices';
+import { PairPrinterButtons } from './PairPrinterButtons';
+
+export type PickerPaper = 80 | 55;
+
+export type BluetoothPermission = 'bluetoothScan' | 'bluetoothConnect';
+/** Asks for one runtime permission; a browser has none for Bluetooth (its chooser asks), so granted. */
+export type PermissionRequester = (permission: BluetoothPermission) => Promise<boolean>;
+export const browserBluetoothPermission: PermissionRequester = async () => true;
+
+export const PICKER_TEXTS = Object.freeze({
+  permissions: 'Bluetooth permissions are required',
+  listFailed: 'Failed to get devices: ',
+  unknown80: 'Unknown Printer',
+  unknown55: 'Unknown 55mm Printer',
+  hint55: 'Make sure your 55mm printer is paired',
+  compact55: '55mm Compact Size',
+  refused80: 'Failed to connect to printer',
+  refused55: 'Failed to connect to 55mm printer',
+  threw80: 'Error connecting to printer: ',
+  threw55: 'Error connecting to 55mm printer: ',
+  unknownName: 'Unknown',
+});
+
+export interface PrinterPickerUi {
+  /** A floating message for 4 seconds. */
+  showMessage(text: string): void;
+  /** Closes the picker with the result true. */
+  closeConnected(): void;
+}
+
+/** The state of either picker. */
+export class PrinterPickerScreenState extends ChangeNotifier {
+  devices: PrinterDevice[] = [];
+  scanning = false;
+  connecting = false;
+  error = '';
+  mounted = true;
+
+  constructor(
+    readonly paper: PickerPaper,
+    readonly service: ReceiptPrinter,
+    private readonly onConnected: () => void,
+    private readonly ui: PrinterPickerUi,
+    private readonly requestPermission: PermissionRequester = browserBluetoothPermission,
+  ) {
+    super();
+  }
+
+  private changed(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** The device the service is connected to, when it says it is. */
+  get connectedDevice(): PrinterDevice | null {
+    return this.service.connected ? this.service.lastDevice : null;
+  }
+
+  isConnectedRow(device: PrinterDevice): boolean {
+    const connected = this.connectedDevice;
+    return connected != null && connected.address === device.address;
+  }
+
+  /** The name of a row ("Unknown Printer" when it has none). */
+  rowTitle(device: PrinterDevice): string {
+    if (device.name != null && device.name !== '') return device.name;
+    return this.paper === 55 ? PICKER_TEXTS.unknown55 : PICKER_TEXTS.unknown80;
+  }
+
+  /** The connected device's name for the status line ("Unknown" without one). */
+  get connectedName(): string {
+    const name = this.connectedDevice?.name;
+    return name != null && name !== '' ? name : PICKER_TEXTS.unknownName;
+  }
+
+  async scan(): Promise<void> {
+    const scan = await this.requestPermission('bluetoothScan');
+    const connect = await this.requestPermission('bluetoothConnect');
+    if (!this.mounted) return;
+    if (!scan || !connect) {
+      this.error = PICKER_TEXTS.permissions;
+      this.changed();
+      return;
+    }
+    this.scanning = true;
+    this.error = '';
+    this.changed();
+    try {
+      const devices = await loadBondedDevices(this.service);
+      if (!this.mounted) return;
+      this.devices = devices;
+    } catch (error) {
+      if (!this.mounted) return;
+      this.error = `${PICKER_TEXTS.listFailed}${errorText(error)}`;
+    } finally {
+      this.scanning = false;
+      this.changed();
+    }
+  }
+
+  /** Connects the tapped device; a tap while a connect runs is ignored. */
+  async connect(device: PrinterDevice): Promise<void> {
+    if (this.connecting) return;
+    this.connecting = true;
+    this.error = '';
+    this.changed();
+    const is55 = this.paper === 55;
+    try {
+      const ok = await this.service.connect(device);
+      if (ok) {
+        this.onConnected();
+        if (this.mounted) {
+          this.ui.showMessage(`Connected to ${device.name ?? ''}${is55 ? ' (55mm)' : ''}`);
+          this.ui.closeConnected();
+        }
+      } else {
+        this.error =
+          this.service.printerService.lastConnectionError ??
+          (is55 ? PICKER_TEXTS.refused55 : PICKER_TEXTS.refused80);
+      }
+    } catch (error) {
+      this.error = `${is55 ? PICKER_TEXTS.threw55 : PICKER_TEXTS.threw80}${errorText(error)}`;
+    } finally {
+      this.connecting = false;
+      this.changed();
+    }
+  }
+}
+
+export interface PrinterPickerScreenProps {
+  service: ReceiptPrinter;
+  onConnected: () => void;
+  /** Tests give their own permission answers. */
+  requestPermission?: PermissionRequester;
+}
+
+function usePickerState(
+  paper: PickerPaper,
+  props: PrinterPickerScreenProps,
+): PrinterPickerScreenState {
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const ref = useRef<PrinterPickerScreenState | null>(null);
+  if (!ref.current) {
+    ref.current = new PrinterPickerScreenState(
+      paper,
+      props.service,
+      props.onConnected,
+      {
+        showMessage: (text) => showMessageBar(text),
+        closeConnected: () => (route ? route.pop(true) : nav.pop(true)),
+      },
+      props.requestPermission,
+    );
+  }
+  const state = useNotifier(ref.current);
+  useScreenLifecycle(state, (s) => s.scan());
+  return state;
+}
+
+function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElement {
+  const is55 = state.paper === 55;
+  return (
+    <List data-testid="printer_picker_list" sx={{ py: 0 }}>
+      {state.devices.map((device) => {
+        const connected = state.isConnectedRow(device);
+        const colour = connected ? '#15803D' : AppColors.slate;
+        const trailing = connected ? (
+          <CheckCircle sx={{ color: '#15803D' }} />
+        ) : state.connecting ? (
+          <CircularProgress size={18} />
+        ) : (
+          <Bluetooth sx={{ color: AppColors.slate }} />
+        );
+        return (
+          <ListItemButton
+            key={device.address ?? device.name ?? ''}
+            data-testid="printer_picker_row"
+            onClick={() => void state.connect(device)}
+            sx={
+              is55
+                ? {
+                    mx: 1.5,
+                    my: 0.75,
+                    borderRadius: '12px',
+                    border: `1px solid ${AppColors.sand}`,
+                    backgroundColor: AppColors.white,
+                    gap: 1.5,
+                  }
+                : { gap: 2 }
+            }
+          >
+            {is55 ? (
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '8px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  backgroundColor: connected ? 'rgba(21,128,61,0.12)' : AppColors.paper,
+                }}
+              >
+                <Receipt sx={{ color: colour }} />
+              </Box>
+            ) : (
+              <Print sx={{ color: colour }} />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 600 }} noWrap>
+                {state.rowTitle(device)}
+              </Typography>
+              <Typography variant="body2" sx={{ color: AppColors.slate }} noWrap>
+                {device.address ?? ''}
+              </Typography>
+              {is55 && (
+                <Typography variant="caption" sx={{ color: AppColors.mist }}>
+                  {PICKER_TEXTS.compact55}
+                </Typography>
+              )}
+            </Box>
+            {trailing}
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
+}
+
+function PickerBody({ state }: { state: PrinterPickerScreenState }): ReactElement {
+  const t = useT();
+  const is55 = state.paper === 55;
+  const connected = state.service.connected;
+  const statusText = connected
+    ? `${t('connected_to')}: ${state.connectedName}${is55 ? ' (55mm)' : ''}`
+    : t('not_connected');
+  return (
+    <>
+      {is55 && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1.25,
+            backgroundColor: AppColors.ice,
+          }}
+        >
+          <Receipt sx={{ color: AppColors.navy }} />
+          <Typography sx={{ fontWeight: 600, color: AppColors.navy }}>
+            {t('55mm_compact')}
+          </Typography>
+        </Box>
+      )}
+      {state.error !== '' && (
+        <Box
+          data-testid="printer_picker_error"
+          sx={{
+            px: 2,
+            py: 1.25,
+            backgroundColor: '#FDECEC',
+            color: '#8E1B1B',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {state.error}
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.scanning ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <CircularProgress data-testid="printer_picker_scanning" />
+          </Box>
+        ) : state.devices.length > 0 ? (
+          <>
+            <DeviceRows state={state} />
+            <PairPrinterButtons
+              bridge={state.service.printerService.bridge}
+              onPaired={() => void state.scan()}
+            />
+          </>
+        ) : (
+          <Box
+            data-testid="printer_picker_empty"
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              px: 3,
+              textAlign: 'center',
+            }}
+          >
+            <PrintDisabled sx={{ fontSize: 64, color: AppColors.mist }} />
+            <Typography sx={{ fontWeight: 600 }}>{t('no_printers_found')}</Typography>
+            {is55 && (
+              <Typography variant="body2" sx={{ color: AppColors.slate }}>
+                {PICKER_TEXTS.hint55}
+              </Typography>
+            )}
+            <Button
+              variant="contained"
+              data-testid="printer_picker_scan_again"
+              startIcon={<Refresh />}
+              onClick={() => void state.scan()}
+              sx={is55 ? undefined : { width: '40%' }}
+            >
+              {t('scan_again')}
+            </Button>
+            <PairPrinterButtons
+              bridge={state.service.printerService.bridge}
+              onPaired={() => void state.scan()}
+            />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ px: 2, py: 1.5, borderTop: `1px solid ${AppColors.sand}` }}>
+        {is55 ? (
+          <Box
+            data-testid="printer_picker_status"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.25,
+              borderRadius: '10px',
+              border: `1px solid ${connected ? '#15803D' : AppColors.mist}`,
+              color: connected ? '#15803D' : AppColors.slate,
+              fontWeight: connected ? 700 : 400,
+            }}
+          >
+            {connected ? <CheckCircle /> : <BluetoothDisabled />}
+            <span>{statusText}</span>
+          </Box>
+        ) : (
+          <Typography
+            data-testid="printer_picker_status"
+            sx={{
+              color: connected ? '#15803D' : AppColors.slate,
+              fontWeight: connected ? 700 : 400,
+            }}
+          >
+            {statusText}
+          </Typography>
+        )}
+      </Box>
+    </>
+  );
+}
+
+function RefreshButton({ state }: { state: PrinterPickerScreenState }): ReactElement {
+  return (
+    <IconButton
+      key="refresh"
+      aria-label="Refresh"
+      data-testid="printer_picker_refresh"
+      disabled={state.scanning}
+      onClick={() => void state.scan()}
+      sx={{ color: AppColors.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
+    >
+      <Refresh />
+    </IconButton>
+  );
+}
+
+/** The 80 mm printer picker. */
+export function PrinterPickerScreen(props: PrinterPickerScreenProps): ReactElement {
+  const t = useT();
+  const state = usePickerState(80, props);
+  return (
+    <Box
+      data-testid="printer_picker_80"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.white,
+      }}
+    >
+      {buildAppBar(t('select_printer'), [<RefreshButton key="refresh" state={state} />])}
+      <PickerBody state={state} />
+    </Box>
+  );
+}
+
+/** The 55 mm printer picker: its own app bar, a header band and its own wording. */
+export function Printer55PickerScreen(props: PrinterPickerScreenProps): ReactElement {
+  const t = useT();
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const state = usePickerState(55, props);
+  return (
+    <Box
+      data-testid="printer_picker_55"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.paper,
+      }}
+    >
+      <Box
+        sx={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          backgroundColor: AppColors.navy,
+          color: AppColors.white,
+          borderBottom: `2px solid ${AppColors.gold}`,
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          data-testid="printer_picker_back"
+          onClick={() => (route ? route.pop() : nav.pop())}
+          sx={{ color: AppColors.white }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontWeight: 600, fontSize: 18 }} noWrap>
+          {`${t('select_printer')} (55mm)`}
+        </Typography>
+        <RefreshButton state={state} />
+      </Box>
+      <PickerBody state={state} />
+    </Box>
+  );
+}

@@ -1,0 +1,460 @@
+/**
+ * The bottom sheets of the invoice detail screen: adding and editing a
+ * payment, moving the shipment to its next step, and setting the audit status.
+ * Their fields live in the screen's state; the sheets draw them and hand the
+ * button presses to the state's operations.
+ */
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
+import Upload from '@mui/icons-material/Upload';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
+import { useNotifier } from '../../../platform/notifier';
+import type { PaymentLine } from '../../../store/records';
+import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import { BottomSheetFrame } from '../../../ui/widgets';
+import { SaleColors } from '../saleStatus';
+import { SheetPaper, withKeys } from './detailParts';
+import type { InvoiceDetailScreenState } from './invoiceDetailState';
+import { SHIPPING_SHEET_NOTE, stepItems } from './shippingSteps';
+
+/** A bottom sheet route's frame. */
+export function BottomSheet({
+  onClose,
+  radius,
+  children,
+  testId,
+}: {
+  onClose: () => void;
+  radius: number;
+  children: ReactNode;
+  testId: string;
+}): ReactElement {
+  return (
+    <BottomSheetFrame onClose={onClose} radius={radius} testId={testId}>
+      <SheetPaper radius={radius}>{children}</SheetPaper>
+    </BottomSheetFrame>
+  );
+}
+
+/** The proof picture row: a box with the picture (or a camera) and "Upload Image". */
+export function PaymentImageBox({
+  image,
+  onPick,
+  boxSize = 90,
+  testId = 'payment_image_box',
+}: {
+  image: PickedImage | null;
+  onPick: (source: ImageSource) => void;
+  boxSize?: number;
+  testId?: string;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        minHeight: 100,
+      }}
+    >
+      <ButtonBase
+        data-testid={testId}
+        aria-label="Take a photo"
+        onClick={() => onPick('camera')}
+        sx={{
+          width: boxSize,
+          height: boxSize,
+          border: `1px solid ${AppColors.mist}`,
+          borderRadius: '6px',
+          overflow: 'hidden',
+        }}
+      >
+        {image ? (
+          <img
+            src={image.previewUrl}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <CameraAlt sx={{ fontSize: 50, color: AppColors.mist }} />
+        )}
+      </ButtonBase>
+      <Button startIcon={<Upload />} onClick={() => onPick('gallery')}>
+        Upload Image
+      </Button>
+    </Box>
+  );
+}
+
+function SheetTitle({ text }: { text: string }): ReactElement {
+  return (
+    <>
+      <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{text}</Typography>
+      <Divider sx={{ my: 1.5 }} />
+    </>
+  );
+}
+
+/**
+ * The slots of a payment sheet's drop-down. A chosen value shows its label; in
+ * the edit sheet no choice shows the placeholder, with the field's label kept
+ * above it.
+ */
+function choiceSlots(
+  edit: boolean,
+  placeholder: string,
+  labelOf: (value: string) => string,
+  testId: string,
+) {
+  return {
+    select: {
+      displayEmpty: edit,
+      renderValue: (value: unknown) =>
+        value === '' || value == null ? (edit ? placeholder : '') : labelOf(String(value)),
+      SelectDisplayProps: { 'data-testid': testId } as object,
+    },
+    inputLabel: edit ? { shrink: true } : undefined,
+  };
+}
+
+function PaymentFields({
+  state,
+  edit,
+}: {
+  state: InvoiceDetailScreenState;
+  edit: boolean;
+}): ReactElement {
+  const methods = state.paymentMethods;
+  const accounts = state.paymentAccounts;
+  const accountIndex = state.chosenAccount ? accounts.indexOf(state.chosenAccount) : -1;
+  const showMethodError = state.methodRequired && state.chosenMethod == null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <TextField
+        label="Payment Date & Time"
+        value={state.paymentDateTime}
+        onClick={() => void state.pickPaymentDateTime()}
+        slotProps={{
+          input: {
+            readOnly: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <CalendarMonth />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { 'data-testid': 'payment_date_time' },
+        }}
+      />
+      <TextField
+        label="Amount"
+        value={state.paymentAmount}
+        onChange={(e) => state.setPaymentAmount(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <AttachMoney />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { inputMode: 'decimal', 'data-testid': 'payment_amount' },
+        }}
+      />
+      {methods == null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : (
+        <TextField
+          select
+          label="Payment Methods *"
+          value={state.chosenMethod ?? ''}
+          onChange={(e) => state.chooseMethod(e.target.value)}
+          error={showMethodError}
+          helperText={
+            showMethodError ? 'សូមជ្រើសរើសវិធីបង់ប្រាក់ · Payment method is required' : undefined
+          }
+          slotProps={choiceSlots(
+            edit,
+            'Select Payment Method',
+            (value) => methods.get(value) ?? value,
+            'payment_method',
+          )}
+        >
+          {[...methods.entries()].map(([key, label]) => (
+            <MenuItem key={key} value={key}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        select
+        label="Payment Account"
+        value={accountIndex >= 0 ? String(accountIndex) : ''}
+        onChange={(e) => {
+          const index = Number(e.target.value);
+          state.chooseAccount(accounts[index] ?? null);
+        }}
+        disabled={accounts.length === 0}
+        slotProps={choiceSlots(
+          edit,
+          'Select Payment Account',
+          (value) => accounts[Number(value)]?.name ?? 'Unknown Account',
+          'payment_account',
+        )}
+      >
+        {withKeys(accounts, (a) => a.id ?? 'none').map(({ item: account, key, number }) => (
+          <MenuItem key={key} value={String(number - 1)}>
+            {account.name ?? 'Unknown Account'}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Payment note"
+        value={state.paymentNote}
+        onChange={(e) => state.setPaymentNote(e.target.value)}
+        multiline
+        rows={3}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <ChatBubbleOutlined />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { 'data-testid': 'payment_note' },
+        }}
+      />
+      <PaymentImageBox image={state.paymentImage} onPick={(s) => void state.pickPaymentImage(s)} />
+    </Box>
+  );
+}
+
+/** "Payment Details": a new payment of the sale. */
+export function AddPaymentSheet({
+  state,
+  close,
+}: {
+  state: InvoiceDetailScreenState;
+  close: () => void;
+}): ReactElement {
+  useNotifier(state);
+  return (
+    <BottomSheet onClose={close} radius={6} testId="add_payment_sheet">
+      <SheetTitle text="Payment Details" />
+      <PaymentFields state={state} edit={false} />
+      <Box sx={{ height: 20 }} />
+      <Button
+        fullWidth
+        variant="contained"
+        data-testid="payment_done"
+        sx={{ height: 50, borderRadius: '8px', backgroundColor: AppColors.navy }}
+        onClick={() => void state.onAddPaymentDone(close)}
+      >
+        Done
+      </Button>
+    </BottomSheet>
+  );
+}
+
+/** "Edit Payment Details": a change of one payment line. */
+export function EditPaymentSheet({
+  state,
+  line,
+  close,
+}: {
+  state: InvoiceDetailScreenState;
+  line: PaymentLine;
+  close: () => void;
+}): ReactElement {
+  useNotifier(state);
+  return (
+    <BottomSheet onClose={close} radius={6} testId="edit_payment_sheet">
+      <SheetTitle text="Edit Payment Details" />
+      <PaymentFields state={state} edit />
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          sx={{
+            height: 50,
+            borderRadius: '8px',
+            backgroundColor: AppColors.mist,
+            '&:hover': { backgroundColor: AppColors.slate },
+          }}
+          onClick={close}
+        >
+          Cancel
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          data-testid="payment_update"
+          sx={{ height: 50, borderRadius: '8px', backgroundColor: AppColors.navy }}
+          onClick={() => void state.onEditPaymentUpdate(line.id, close)}
+        >
+          Update
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}
+
+/** "Shipping Status": the shipment's next step, with an optional photo. */
+export function ShippingStatusSheet({
+  state,
+  current,
+  close,
+}: {
+  state: InvoiceDetailScreenState;
+  current: string;
+  close: () => void;
+}): ReactElement {
+  useNotifier(state);
+  const [selected, setSelected] = useState<string | null>(current);
+  const items = stepItems(current);
+  const known = items.some((item) => item.status === selected);
+  return (
+    <BottomSheet onClose={close} radius={25} testId="shipping_status_sheet">
+      <SheetTitle text="Shipping Status" />
+      <Box sx={{ height: 8 }} />
+      <TextField
+        select
+        fullWidth
+        variant="filled"
+        label="Delivery Status"
+        value={known ? (selected ?? '') : ''}
+        onChange={(e) => setSelected(e.target.value)}
+        slotProps={{
+          select: { SelectDisplayProps: { 'data-testid': 'shipping_status_field' } as object },
+          htmlInput: { sx: { px: '10px' } },
+        }}
+      >
+        {items.map((item) => (
+          <MenuItem
+            key={item.status}
+            value={item.status}
+            disabled={!item.enabled}
+            data-testid={`shipping_step_${item.status}`}
+            sx={{ color: item.enabled ? undefined : SaleColors.grey }}
+          >
+            {item.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Typography sx={{ mt: 1, color: SaleColors.grey, fontSize: 12, whiteSpace: 'pre-line' }}>
+        {SHIPPING_SHEET_NOTE}
+      </Typography>
+      <Box
+        sx={{
+          mt: '15px',
+          height: 200,
+          border: `1px solid ${AppColors.inkNavy}`,
+          borderRadius: '6px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PaymentImageBox
+          image={state.shipmentImage}
+          onPick={(s) => void state.pickShipmentImage(s)}
+          testId="shipment_image_box"
+        />
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        data-testid="shipping_update"
+        sx={{
+          mt: '15px',
+          height: 50,
+          fontSize: 20,
+          fontWeight: 600,
+          color: AppColors.white,
+          backgroundColor: AppColors.navy,
+        }}
+        onClick={() => void state.confirmShippingStatus(selected, close)}
+      >
+        Update
+      </Button>
+    </BottomSheet>
+  );
+}
+
+/** "Audit": Done or Problem with a note. */
+export function AuditStatusDialog({
+  state,
+  close,
+}: {
+  state: InvoiceDetailScreenState;
+  close: () => void;
+}): ReactElement {
+  useNotifier(state);
+  const t = useT();
+  return (
+    <BottomSheet onClose={close} radius={25} testId="audit_status_sheet">
+      <SheetTitle text="Audit" />
+      <Box sx={{ height: 8 }} />
+      <TextField
+        select
+        fullWidth
+        variant="filled"
+        label="Audit Status"
+        value={state.selectedAuditStatus}
+        onChange={(e) => state.setSelectedAuditStatus(e.target.value)}
+        slotProps={{
+          select: { SelectDisplayProps: { 'data-testid': 'audit_status_field' } as object },
+          htmlInput: { sx: { px: '10px' } },
+        }}
+      >
+        <MenuItem value="Done">Done</MenuItem>
+        <MenuItem value="Problem">Problem</MenuItem>
+      </TextField>
+      <TextField
+        fullWidth
+        label="Audit Note"
+        multiline
+        maxRows={3}
+        value={state.auditNote}
+        onChange={(e) => state.setAuditNote(e.target.value)}
+        sx={{ mt: '20px' }}
+        slotProps={{ htmlInput: { 'data-testid': 'audit_note' } }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
+        <ButtonBase
+          data-testid="audit_update"
+          onClick={() => void state.confirmAuditStatus(close)}
+          sx={{
+            width: '50%',
+            height: 50,
+            borderRadius: '10px',
+            background: `linear-gradient(to right, ${AppColors.navy}, ${AppColors.deepNavy})`,
+            color: AppColors.white,
+            fontWeight: 700,
+          }}
+        >
+          {t('update_status')}
+        </ButtonBase>
+      </Box>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiResult } from '../../../api/api';
+import { FakeImagePicker } from '../../../platform/imagePicker';
+import { setLogSink } from '../../../platform/logger';
+import { AppNavigator } from '../../../platform/navigator';
+import type { PaymentLine } from '../../../store/records';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import type { PaymentProofImage } from '../salePayments';
+import { BusinessLocationDetail } from '../sellAnswer';
+import { AuditMark } from '../sellAuditService';
+import { SaleException } from '../sellDetailService';
+import { type Fakes, fakes, ops } from './invoiceDetailFakes';
+import { InvoiceDetailScreenState } from './invoiceDetailState';
+import { ShipmentState } from './shipmentState';
+
+beforeEach(() => setLogSink(null));
+
+async function opened(f: Fakes, args: Partial<{ customerMobile: string }> = {}) {
+  const state = new InvoiceDetailScreenState(
+    { saleId: 5120, customerName: '', customerMobile: args.customerMobile ?? '' },
+    new AppNavigator(),
+    f.services,
+  );
+  state.ui = f.ui;
+  let frame: (() => void) | null = null;
+  state.start((run) => {
+    frame = run;
+  });
+  await state.loadAfterFirstFrame();
+  expect(frame).not.toBeNull();
+  return state;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('loading the invoice', () => {
+  it('loads the sale, its customer and reward balance, and asks only for blank names', async () => {
+    const f = fakes({
+      sell_lines: [
+        {
+          id: 1,
+          product: { name: 'Tea' },
+          product_id: 1,
+          variation_id: 1,
+          quantity: 1,
+          unit_price: '1',
+        },
+        {
+          id: 2,
+          product: { name: '  ' },
+          product_id: 4,
+          variation_id: 9,
+          quantity: 1,
+          unit_price: '1',
+        },
+      ],
+    });
+    const state = await opened(f);
+    expect(state.sale?.id).toBe(5120);
+    expect(state.isLoading).toBe(false);
+    expect(state.isContactLoading).toBe(false);
+    expect(state.contactName).toBe('Sokha');
+    expect(state.rewardPoints).toBe(12);
+    expect(ops(f, 'fetchProductName').map((c) => c.args)).toEqual([[4, 9]]);
+    expect(state.lineName('  ', 4, 9)).toBe('Product 4/9');
+    expect(state.lineName('  ', 4, 8)).toBe('  ');
+    expect(ops(f, 'fetchLocations')).toHaveLength(0);
+  });
+
+  it.each([
+    ['"15"', { enabled: true, balance: '15' }, 15],
+    ['disabled', { enabled: false, balance: 20 }, null],
+    ['without a flag', { balance: 20 }, null],
+  ])('reads a reward answer %s', async (_name, data, points) => {
+    const f = fakes();
+    f.answers.reward = ApiResult.success(data);
+    expect((await opened(f)).rewardPoints).toBe(points);
+  });
+
+  it('looks the location up when the sale names none, only for a real location id', async () => {
+    const f = fakes({ location: null, location_name: 'No Location', location_id: 3 });
+    const location = new BusinessLocationDetail();
+    location.id = 3;
+    location.name = ' Phsar Thmei ';
+    location.mobile = '012 777';
+    f.answers.locations = [location];
+    const state = await opened(f);
+    expect(state.locationNameOrDefault).toBe('Phsar Thmei');
+    expect(state.locationMobile).toBe('012 777');
+
+    const none = fakes({ location: null, location_id: 0 });
+    await opened(none);
+    expect(ops(none, 'fetchLocations')).toHaveLength(0);
+  });
+
+  it('stops waiting for the customer when the summary fails', async () => {
+    const f = fakes();
+    f.answers.customerFails = true;
+    const state = await opened(f);
+    expect(state.isContactLoading).toBe(false);
+    expect(state.contactName).toBeNull();
+    expect(state.phoneText).toBe('N/A');
+  });
+
+  it('shows the load failure and no sale', async () => {
+    const f = fakes();
+    f.answers.sale = () => {
+      throw new SaleException('Network error: Exception: No data found');
+    };
+    const state = await opened(f);
+    expect(state.sale).toBeNull();
+    expect(state.message?.text).toBe(
+      'Failed to load invoice: Exception: Network error: Exception: No data found',
+    );
+    expect(ops(f, 'fetchCustomerInfo')).toHaveLength(0);
+  });
+
+  it("takes the shipment's status and audit into the sale and the audit sheet", async () => {
+    const f = fakes({ shipping_status: 'ordered', audit_status: null });
+    f.answers.shipment = ShipmentState.fromJson({
+      id: 5120,
+      shipping_status: 'audited',
+      audited_at: '2025-01-16T10:00:00',
+    });
+    const state = await opened(f);
+    expect(state.currentShippingStatus).toBe('audited');
+    expect(state.selectedAuditStatus).toBe('Done');
+    expect(state.auditRow.label).toBe('Checked');
+  });
+});
+
+describe('payments', () => {
+  const due = { final_total: '100.0000', payment_lines: [], payment_status: 'due' };
+
+  it('refuses the payment step on a paid sale', async () => {
+    const f = fakes({ payment_status: 'Paid', final_total: '100', payment_lines: [] });
+    const state = await opened(f);
+    state.onPaymentTile();
+    expect(state.message?.text).toBe('This invoice is already paid.');
+    expect(f.ui.sheets).toEqual([]);
+  });
+
+  it('opens the add sheet with what is owed, checks the method and the amount', async () => {
+    const f = fakes(due);
+    const state = await opened(f);
+    state.paymentImage = FakeImagePicker.image('old.jpg');
+    state.onPaymentTile();
+    await Promise.resolve();
+    expect(f.ui.sheets).toEqual(['add']);
+    expect(state.paymentAmount).toBe('100.00');
+    expect(state.paymentImage).toBeNull();
+
+    let closed = 0;
+    const close = () => closed++;
+    await state.onAddPaymentDone(close);
+    expect(state.methodRequired).toBe(true);
+
+    state.chooseMethod('cash');
+    state.setPaymentAmount('100.01');
+    await state.onAddPaymentDone(close);
+    expect(f.ui.dialogs.at(-1)).toMatch(/^The amount is more than what is owed \(/);
+    expect(closed).toBe(0);
+    expect(ops(f, 'submitPayment')).toHaveLength(0);
+  });
+
+  it('sends the checked amount, drops the proof, reloads and reports', async () => {
+    const f = fakes({ ...due, final_total: '2000' });
+    const state = await opened(f);
+    await state.pickPaymentImage('camera');
+    expect(state.paymentImage).toBeNull();
+    f.picker.queue.push(FakeImagePicker.image('proof.jpg'));
+    await state.pickPaymentImage('gallery');
+    const proof = state.paymentImage as PaymentProofImage;
+    state.chooseMethod('card');
+    state.chooseAccount(state.paymentAccounts[0]);
+    state.setPaymentAmount('1,250.00');
+    state.setPaymentNote(' paid at counter ');
+    const fetchesBefore = ops(f, 'fetchSell').length;
+    let closed = 0;
+    await state.onAddPaymentDone(() => {
+      closed++;
+      state.resetPaymentForm();
+    });
+    expect(closed).toBe(1);
+    const [call] = ops(f, 'submitPayment');
+    expect(call.args).toEqual([
+      2,
+      '1250.0',
+      proof,
+      'card',
+      ' paid at counter ',
+      state.paymentDateTime,
+      5120,
+    ]);
+    expect(state.paymentImage).toBeNull();
+    expect(ops(f, 'fetchSell').length).toBe(fetchesBefore + 1);
+    expect(state.message).toMatchObject({
+      text: 'Payment submitted successfully',
+      kind: 'success',
+    });
+  });
+
+  it('shows the refusal with the service error', async () => {
+    const f = fakes(due);
+    f.answers.payment = false;
+    const state = await opened(f);
+    state.chooseMethod('cash');
+    state.setPaymentAmount('10');
+    await state.onAddPaymentDone(() => {});
+    expect(state.message?.text).toBe('Failed to submit payment: Refused (422)');
+    expect(state.isBusy).toBe(false);
+  });
+
+  it('opens an edit with the line, refuses empty and unreadable amounts, sends trimmed', async () => {
+    const f = fakes({
+      payment_lines: [
+        paymentLineJson({
+          id: 70,
+          amount: '16000.0000',
+          method: 'card',
+          account_id: 3,
+          note: null,
+        }),
+      ],
+    });
+    const state = await opened(f);
+    const line = state.sale?.paymentLines[0] as PaymentLine;
+    await state.openEditPayment(line);
+    expect(f.ui.sheets).toEqual(['edit']);
+    // the sheet is closed again by the fake: the form was reset; open values were the line's
+    expect(state.paymentAmount).toBe('16000.0000');
+
+    state.chooseMethod('card');
+    state.setPaymentAmount('  ');
+    await state.onEditPaymentUpdate(70, () => {});
+    expect(state.message?.text).toBe('Please enter an amount');
+    state.setPaymentAmount('ten');
+    await state.onEditPaymentUpdate(70, () => {});
+    expect(f.ui.dialogs.at(-1)).toBe('Enter an amount more than 0.');
+    state.setPaymentAmount(' 15 ');
+    state.setPaymentNote(' fixed ');
+    await state.onEditPaymentUpdate(70, () => {});
+    expect(ops(f, 'updatePayment')[0].args).toEqual([
+      null,
+      '15.0',
+      null,
+      'card',
+      'fixed',
+      state.paymentDateTime,
+      70,
+    ]);
+    expect(state.message?.text).toBe('Payment updated successfully');
+  });
+
+  it('picks the line method and account only when they are known', async () => {
+    const f = fakes({
+      payment_lines: [paymentLineJson({ id: 70, method: 'cheque', account_id: 2 })],
+    });
+    const state = await opened(f);
+    let seen: { method: string | null; account: string | null } | null = null;
+    f.ui.showEditPaymentSheet = async () => {
+      seen = { method: state.chosenMethod, account: state.chosenAccount?.name ?? null };
+    };
+    await state.openEditPayment(state.sale?.paymentLines[0] as PaymentLine);
+    expect(seen).toEqual({ method: null, account: 'ABA' });
+  });
+
+  it('deletes after the question and reloads', async () => {
+    const f = fakes();
+    const state = await opened(f);
+    const line = state.sale?.paymentLines[0] as PaymentLine;
+    f.ui.confirmDelete = false;
+    await state.confirmDeletePayment(line);
+    expect(ops(f, 'deletePayment')).toHaveLength(0);
+    f.ui.confirmDelete = true;
+    await state.confirmDeletePayment(line);
+    expect(ops(f, 'deletePayment')[0].args).toEqual([line.id]);
+    expect(state.message?.text).toBe('Payment deleted successfully');
+  });
+});
+
+describe('shipping and audit', () => {
+  it('refuses an empty choice and the current status; sends nothing', async () => {
+    const f = fakes({ shipping_status: ' Packed ' });
+    const state = await opened(f);
+    let closed = 0;
+    await state.confirmShippingStatus(null, () => closed++);
+    expect(state.message?.text).toBe('Please select a status.');
+    await state.confirmShippingStatus('packed', () => closed++);
+    expect(f.ui.dialogs).toEqual(['The shipment is already "packed". Choose its next step.']);
+    expect(closed).toBe(0);
+    expect(ops(f, 'updateShippingStatus')).toHaveLength(0);
+  });
+
+  it("sends the sheet's own photo, never the payment proof, and refreshes even after a refusal", async () => {
+    const f = fakes({ shipping_status: null });
+    f.answers.shipping = false;
+    const state = await opened(f);
+    state.paymentImage = FakeImagePicker.image('proof.jpg');
+    await state.openShippingStatusSheet();
+    expect(f.ui.sheets).toEqual(['shipping ordered']);
+    const before = ops(f, 'fetchSell').length;
+    await state.confirmShippingStatus('packed', () => {});
+    const [first] = ops(f, 'updateShippingStatus');
+    expect(first.args.slice(0, 3)).toEqual([5120, 'packed', '']);
+    expect(first.args[4]).toBeNull();
+    expect(state.currentShippingStatus).toBe('ordered');
+    expect(ops(f, 'fetchSell').length).toBe(before + 1);
+
+    f.answers.shipping = true;
+    f.picker.queue.push(FakeImagePicker.image('door.jpg'));
+    await state.pickShipmentImage('camera');
+    const photo = state.shipmentImage;
+    f.setSale(sellJson({ shipping_status: 'packed' }));
+    await state.confirmShippingStatus('packed', () => {});
+    expect(ops(f, 'updateShippingStatus')[1].args[4]).toBe(photo);
+    expect(state.shipmentImage).toBeNull();
+    expect(state.currentShippingStatus).toBe('packed');
+  });
+
+  it('opens the invoices after an accepted audit, and stays after a refusal', async () => {
+    const f = fakes();
+    const state = await opened(f);
+    state.setSelectedAuditStatus('Problem');
+    state.setAuditNote('');
+    f.answers.audit = false;
+    await state.confirmAuditStatus(() => {});
+    expect(f.ui.openedSalesList).toBe(0);
+    expect(state.message?.text).toBe('Failed to update audit status: Not allowed (403)');
+    expect(state.auditMark).toBeNull();
+
+    f.answers.audit = true;
+    await state.confirmAuditStatus(() => {});
+    expect(ops(f, 'updateAudit').at(-1)?.args).toEqual([5120, 'Problem', '']);
+    expect(state.auditMark).toBeInstanceOf(AuditMark);
+    expect(f.ui.openedSalesList).toBe(1);
+  });
+});
+
+describe('share', () => {
+  it('shares one PNG named combined_screenshot.png with its text', async () => {
+    const f = fakes();
+    const state = await opened(f);
+    const seenFlags: boolean[] = [];
+    const capture = f.services.capture;
+    f.services.capture = async (element, ratio) => {
+      seenFlags.push(state.isWorking, state.isCapturing);
+      expect(ratio).toBe(3);
+      return capture(element, ratio);
+    };
+    await state.shareInvoiceImage();
+    expect(seenFlags).toEqual([true, true]);
+    expect(f.share.shared).toHaveLength(1);
+    expect(f.share.shared[0].files[0].name).toBe('combined_screenshot.png');
+    expect(f.share.shared[0].files[0].type).toBe('image/png');
+    expect(f.share.shared[0].text).toBe('File directory path Screenshot!');
+    expect(state.isWorking || state.isCapturing).toBe(false);
+  });
+
+  it('stops without file access, and reports a failed capture', async () => {
+    const f = fakes();
+    const state = await opened(f);
+    f.share.fileAccess = 'denied';
+    await state.shareInvoiceImage();
+    expect(state.message?.text).toBe('Storage permission is required');
+    expect(f.share.shared).toHaveLength(0);
+
+    f.share.fileAccess = 'granted';
+    f.services.capture = async () => {
+      throw new Error('canvas is tainted');
+    };
+    await state.shareInvoiceImage();
+    expect(state.message?.text).toBe('Error capturing screenshot: canvas is tainted');
+    expect(state.isWorking).toBe(false);
+  });
+});

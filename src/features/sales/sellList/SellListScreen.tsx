@@ -1,0 +1,515 @@
+/**
+ * The sales list screen: invoices, or quotations in quotation mode. The screen
+ * draws from `SellListScreenState` and forwards the user's actions to it.
+ */
+import Add from '@mui/icons-material/Add';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import FilterList from '@mui/icons-material/FilterList';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, type TouchEvent, useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { getPreferences } from '../../../platform/preferences';
+import type { Sell } from '../../../store/records/sell';
+import { useAppStrings } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import { buildAppBar } from '../../../ui/widgets/appBar';
+import { LoadingIndicator } from '../../../ui/widgets/loading';
+import { EmptyStateView } from '../../../ui/widgets/stateViews';
+import { clearPrinterCache } from '../../printing';
+import { UserService } from '../../session/userService';
+import { SaleColors } from '../saleStatus';
+import { SellAuditService } from '../sellAuditService';
+import { SellListCache, SellService } from '../sellService';
+import { ShipmentService } from '../shipmentService';
+import { SellListCard } from './SellListCard';
+import { createSellListUi } from './SellListDialogs';
+import { SellListFilterPanel } from './SellListFilterPanel';
+import { SellListLocations } from './sellListLocations';
+import { SellListScreenState, type SellListServices } from './sellListScreenState';
+
+export interface SellListScreenProps {
+  permissions: readonly string[] | null;
+  isAdmin: boolean;
+  /** On for the quotations list, off for the invoices list. */
+  quotationMode: boolean;
+}
+
+const BACKGROUND = 'rgb(246, 243, 236)';
+const SPINNER_NAVY = 'rgb(20, 33, 61)';
+const STRIP_NAVY = SaleColors.navy;
+const ORANGE = SaleColors.auditedGold;
+const PULL_TRIGGER = 64;
+
+async function readSelectedLocation(): Promise<{ id: number | null; name: string | null }> {
+  const prefs = await getPreferences();
+  const id = await prefs.getInt('selectedLocation').catch(() => null);
+  const name = await prefs.getString('selectedLocationName').catch(() => null);
+  return { id, name };
+}
+
+/** The services of the real screen. */
+export function defaultSellListServices(translate: (key: string) => string): SellListServices {
+  return {
+    sells: new SellService(),
+    listCache: SellListCache,
+    shipmentLookups: new ShipmentService(),
+    shipmentUpdates: new ShipmentService(),
+    users: new UserService(),
+    locations: new SellListLocations(),
+    loadAuditMarks: () => SellAuditService.loadAuditMarks(),
+    clearPrinterCache: () => clearPrinterCache(),
+    readSelectedLocation,
+    translate,
+  };
+}
+
+/** The sales list, or the quotations list in quotation mode. */
+export function SellListScreen({
+  permissions,
+  isAdmin,
+  quotationMode,
+}: SellListScreenProps): ReactElement {
+  const navigator = useAppNavigator();
+  const strings = useAppStrings();
+  const stateRef = useRef<SellListScreenState | null>(null);
+  if (stateRef.current == null) {
+    stateRef.current = createSellListState(
+      { permissions, isAdmin, isQuotation: quotationMode },
+      navigator,
+      defaultSellListServices((key) => strings.translate(key)),
+    );
+  }
+  return <SellListView state={stateRef.current} />;
+}
+
+function createSellListState(
+  args: { permissions: readonly string[] | null; isAdmin: boolean; isQuotation: boolean },
+  navigator: AppNavigator,
+  services: SellListServices,
+): SellListScreenState {
+  return new SellListScreenState(args, navigator, services, createSellListUi(navigator));
+}
+
+/** The search strip: white text on navy, the hint, a search icon and a clear button. */
+function SearchField({ state }: { state: SellListScreenState }): ReactElement {
+  return (
+    <Box sx={{ px: 1.25, pt: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          height: 46,
+          borderRadius: '12px',
+          backgroundColor: STRIP_NAVY,
+        }}
+      >
+        <Search sx={{ color: 'rgba(255,255,255,0.7)' }} />
+        <InputBase
+          autoFocus
+          value={state.searchText}
+          onChange={(event) => state.onSearchChanged(event.target.value)}
+          placeholder="ស្វែងរកលេខទូរស័ព្ទ ឬ លេខវិក្ក័យបត្រ ឬ ឈ្មោះអតិថិជន"
+          inputProps={{ 'data-testid': 'sell_list_search_input', 'aria-label': 'Search' }}
+          sx={{
+            flex: 1,
+            color: AppColors.white,
+            fontSize: 14,
+            '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
+          }}
+        />
+        {state.searchText !== '' && (
+          <IconButton
+            aria-label="Clear"
+            data-testid="sell_list_search_clear"
+            size="small"
+            onClick={() => state.clearSearch()}
+            sx={{ color: AppColors.white }}
+          >
+            <Close fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Pill({ text }: { text: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        px: 1.5,
+        py: 0.5,
+        borderRadius: 999,
+        backgroundColor: 'rgba(20, 40, 75, 0.08)',
+        color: STRIP_NAVY,
+        fontSize: 12,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactElement | ReactElement[] }): ReactElement {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface ListContext {
+  state: SellListScreenState;
+}
+
+function ListHeader(): ReactElement {
+  return <Box sx={{ height: 8 }} />;
+}
+
+function ListFooter({ context }: { context?: ListContext }): ReactElement {
+  if (!context?.state.isLoadingMore) return <Box sx={{ height: 8 }} />;
+  return (
+    <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }} data-testid="sell_list_more">
+      <CircularProgress size={24} sx={{ color: STRIP_NAVY }} />
+    </Box>
+  );
+}
+
+interface PullToRefreshProps {
+  onRefresh: () => void;
+  /** How far the area inside is scrolled; a pull starts only at the top. */
+  scrollTop: () => number;
+  children: ReactElement;
+  testId: string;
+}
+
+/** Pulling down at the top of the area past the mark runs the refresh. */
+function PullToRefresh({ onRefresh, scrollTop, children, testId }: PullToRefreshProps) {
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | null>(null);
+  const onTouchStart = (event: TouchEvent) => {
+    pullStart.current = scrollTop() <= 0 ? event.touches[0].clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (pullStart.current == null) return;
+    setPull(Math.max(0, Math.min(100, event.touches[0].clientY - pullStart.current)));
+  };
+  const onTouchEnd = () => {
+    if (pull >= PULL_TRIGGER) onRefresh();
+    pullStart.current = null;
+    setPull(0);
+  };
+  return (
+    <Box
+      sx={{ height: '100%', position: 'relative' }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      data-testid={testId}
+    >
+      {pull > 0 && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: Math.min(pull, PULL_TRIGGER) - 30,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress
+            size={26}
+            variant={pull >= PULL_TRIGGER ? 'indeterminate' : 'determinate'}
+            value={(pull / PULL_TRIGGER) * 100}
+            sx={{ color: STRIP_NAVY, backgroundColor: AppColors.white, borderRadius: '50%' }}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/** The rows with scroll paging, inside the pull-to-refresh area. */
+function SellRows({ state }: { state: SellListScreenState }): ReactElement {
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const onScrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      const previous = scroller.current;
+      if (previous) previous.onscroll = null;
+      scroller.current = element instanceof HTMLElement ? element : null;
+      if (scroller.current) {
+        const el = scroller.current;
+        el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      }
+    },
+    [state],
+  );
+
+  return (
+    <PullToRefresh
+      testId="sell_list_rows"
+      onRefresh={() => void state.refresh()}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
+    >
+      <Virtuoso<Sell, ListContext>
+        style={{ height: '100%' }}
+        data={state.shownSells}
+        context={{ state }}
+        scrollerRef={onScrollerRef}
+        computeItemKey={(index, sale) => `${sale.id}-${index}`}
+        increaseViewportBy={400}
+        endReached={() => state.onScroll(1, 1)}
+        itemContent={(index, sale) => <SellListCard state={state} sale={sale} index={index} />}
+        components={{ Header: ListHeader, Footer: ListFooter }}
+      />
+    </PullToRefresh>
+  );
+}
+
+/** The empty view, inside the pull-to-refresh area. */
+function EmptyRows({ state, message }: { state: SellListScreenState; message: string }) {
+  return (
+    <PullToRefresh
+      testId="sell_list_empty"
+      onRefresh={() => void state.refresh()}
+      scrollTop={() => 0}
+    >
+      <Box sx={{ height: '100%' }}>
+        <EmptyStateView message={message} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The list body: search progress, the pay-due notice, the rows, or the empty view. */
+function ListBody({ state }: { state: SellListScreenState }): ReactElement {
+  if (state.isSearching) {
+    return (
+      <Centered>
+        <CircularProgress sx={{ color: STRIP_NAVY }} />
+        <Typography sx={{ color: STRIP_NAVY, fontWeight: 600 }}>កំពុងស្វែងរកវិក្កយប័ត្រ...</Typography>
+        {state.showSearchProgress ? (
+          <Pill text={`ស្វែងរកទំព័រ ${state.searchPage} (រកឃើញ ${state.searchResults.length} ចំនួន)`} />
+        ) : (
+          <Box />
+        )}
+        <Pill text="សូមរង់ចាំ..." />
+      </Centered>
+    );
+  }
+  if (state.isCombiningPayDue) {
+    return (
+      <Centered>
+        <CircularProgress sx={{ color: ORANGE }} />
+        <Typography sx={{ fontWeight: 600 }}>Loading Combined List...</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.slate }}>
+          Combining pay due transactions with regular invoices
+        </Typography>
+      </Centered>
+    );
+  }
+  if (state.shownSells.length > 0 || state.isLoading) return <SellRows state={state} />;
+  const message = state.isSearchResult
+    ? 'រកមិនឃើញវិក្កយប័ត្រ'
+    : state.isPayDueMode
+      ? 'No transactions found'
+      : 'No invoices found';
+  return <EmptyRows state={state} message={message} />;
+}
+
+function Overlay({
+  dim,
+  children,
+  testId,
+}: {
+  dim: number;
+  children: ReactElement[];
+  testId: string;
+}): ReactElement {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        backgroundColor: `rgba(20, 40, 75, ${dim})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          backgroundColor: AppColors.white,
+          borderRadius: '14px',
+          p: 3,
+          maxWidth: 300,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+          textAlign: 'center',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function messageColor(kind: string | undefined): string {
+  if (kind === 'error') return SaleColors.red;
+  if (kind === 'success') return SaleColors.green;
+  return SaleColors.navy;
+}
+
+const iconButton = { color: AppColors.white, '& svg': { fontSize: 18 } } as const;
+
+/** The screen drawn from a state (the real screen and tests share it). */
+export function SellListView({ state }: { state: SellListScreenState }): ReactElement {
+  useNotifier(state);
+  const strings = useAppStrings();
+
+  useScreenLifecycle(state, (s) => s.start());
+
+  const title = strings.translate(state.isQuotation ? 'quotation_list' : 'invoice_list');
+  const actions = [
+    <IconButton
+      key="search"
+      aria-label="Search"
+      data-testid="sell_list_search"
+      onClick={() => state.toggleSearch()}
+      sx={iconButton}
+    >
+      {state.isSearchOpen ? <Close /> : <Search />}
+    </IconButton>,
+    <IconButton
+      key="filter"
+      aria-label="Filter"
+      data-testid="sell_list_filter"
+      onClick={() => state.toggleFilterPanel()}
+      sx={iconButton}
+    >
+      <FilterList />
+    </IconButton>,
+    <IconButton
+      key="add"
+      aria-label="Add"
+      data-testid="sell_list_add"
+      onClick={() => void state.openCreateSell()}
+      sx={iconButton}
+    >
+      <Add />
+    </IconButton>,
+  ];
+
+  const showSpinner =
+    state.isLoading &&
+    state.shownSells.length === 0 &&
+    !state.isCombiningPayDue &&
+    !state.isSearching;
+  const message = state.message;
+
+  return (
+    <Box
+      data-testid="sell_list_screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: BACKGROUND,
+        position: 'relative',
+      }}
+    >
+      {buildAppBar(title, actions)}
+      {state.isSearchOpen && <SearchField state={state} />}
+      {state.isFilterPanelOpen && <SellListFilterPanel state={state} />}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ListBody state={state} />
+        {showSpinner && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <LoadingIndicator color={SPINNER_NAVY} size={50} />
+          </Box>
+        )}
+      </Box>
+      {state.isLoading && state.shownSells.length > 0 && (
+        <Overlay dim={0.3} testId="sell_list_preparing">
+          <CircularProgress sx={{ color: STRIP_NAVY }} />
+          <Typography sx={{ fontWeight: 700 }}>កំពុងរៀបចំវិក្កយប័ត្រ...</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.slate }}>
+            សូមមេត្តារង់ចាំវិក្កយប័ត្រកំពុងរៀបចំ...
+          </Typography>
+        </Overlay>
+      )}
+      {state.isUpdatingShipping && (
+        <Overlay dim={0.5} testId="sell_list_updating_shipping">
+          <CircularProgress sx={{ color: STRIP_NAVY }} />
+          <Typography>Updating shipping status...</Typography>
+        </Overlay>
+      )}
+      <Snackbar
+        key={message?.id}
+        open={message != null}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && message) state.clearMessage(message.id);
+        }}
+      >
+        <SnackbarContent
+          data-testid="sell_list_message"
+          data-kind={message?.kind}
+          message={
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {message?.kind === 'success' && <CheckCircle fontSize="small" />}
+              {message?.kind === 'error' && <ErrorIcon fontSize="small" />}
+              <span>{message?.text}</span>
+            </Box>
+          }
+          sx={{
+            borderRadius: '12px',
+            color: AppColors.white,
+            backgroundColor: messageColor(message?.kind),
+          }}
+        />
+      </Snackbar>
+    </Box>
+  );
+}

@@ -1,0 +1,246 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Typography from '@mui/material/Typography';
+import { createContext, lazy, type ReactElement, useContext, useRef } from 'react';
+import { useNotificationsState, useUserProfileState } from '../../../app/holders';
+import { checkConnectivity } from '../../../platform/connectivity';
+import { useAppNavigator, useRoute } from '../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { showOopsAlert } from '../../../ui/alerts';
+import { replaceRoute } from '../../../ui/navigation';
+import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import { cardDecoration, GuideLinksRow, LoadingIndicator } from '../../../ui/widgets';
+import { LabeledInput } from '../../../ui/widgets/LabeledInput';
+import { AuthService } from '../authService';
+import { HomePage } from '../homePage';
+import { webShopLoginUrl } from '../webShop';
+import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
+
+// pages opened from the links under the form load when first opened
+const GuideScreen = lazy(() => import('../guidePages').then((m) => ({ default: m.GuideScreen })));
+const HowToUseScreen = lazy(() =>
+  import('../guidePages').then((m) => ({ default: m.HowToUseScreen })),
+);
+const ProductsWebPage = lazy(() =>
+  import('../ProductsWebPage').then((m) => ({ default: m.ProductsWebPage })),
+);
+
+const defaultAuthService = new AuthService();
+const AuthServiceContext = createContext<AuthService>(defaultAuthService);
+
+/** Publishes the login service to the screens (the app root does, tests give a fake). */
+export const AuthServiceProvider = AuthServiceContext.Provider;
+
+export function useAuthService(): AuthService {
+  return useContext(AuthServiceContext);
+}
+
+const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo/brisko_logo.png`;
+const LOGO_FALLBACK_SRC = `${import.meta.env.BASE_URL}icons/icon-192.png`;
+
+/** The progress dialog of a running login. */
+function LoggingInDialog(): ReactElement {
+  const t = useT();
+  return (
+    <Dialog open slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
+      <Box sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '16px' }}>
+        <LoadingIndicator size={24} color={AppColors.navy} />
+        <Typography data-testid="logging_in">{t('logging_in')}</Typography>
+      </Box>
+    </Dialog>
+  );
+}
+
+export interface LoginScreenProps {
+  onLocaleChange: (locale: string) => void;
+  /** False when the lock sent the user here: the remembered password is not filled in. */
+  prefillPassword?: boolean;
+}
+
+/** The login screen: the brand header, the login card, and the guide links. */
+export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScreenProps) {
+  const t = useT();
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const authService = useAuthService();
+  const userProfile = useUserProfileState();
+  const notifications = useNotificationsState();
+
+  const stateRef = useRef<LoginScreenState | null>(null);
+  if (!stateRef.current) {
+    const deps: LoginScreenDeps = {
+      authService,
+      userProfile,
+      notifications,
+      checkConnectivity,
+      alertHost: nav,
+      prefillPassword,
+    };
+    stateRef.current = new LoginScreenState(deps, {
+      showOopsAlert: (message) => void showOopsAlert(nav, message),
+      showLoggingInDialog: () => {
+        void nav.showDialog(<LoggingInDialog />, { dismissible: false, name: 'logging_in' });
+        const dialog = nav.top;
+        return () => dialog?.pop();
+      },
+      goHome: () =>
+        replaceRoute(nav, route, <HomePage onLocaleChange={onLocaleChange} />, { name: 'home' }),
+    });
+  }
+  const state = useNotifier(stateRef.current);
+
+  useScreenLifecycle(state, (s) => s.readSavedCredentials());
+
+  const title = t('log_in');
+  return (
+    <Box
+      data-testid="login_screen"
+      sx={{ height: '100%', overflowY: 'auto', backgroundColor: AppColors.paper }}
+    >
+      <Box
+        sx={{
+          height: 260,
+          backgroundColor: AppColors.navy,
+          borderBottom: `3px solid ${AppColors.gold}`,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          pb: '24px',
+          pt: 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          component="img"
+          src={LOGO_SRC}
+          alt="Brisko"
+          onError={(e) => {
+            const img = e.currentTarget as HTMLImageElement;
+            if (!img.src.endsWith(LOGO_FALLBACK_SRC)) img.src = LOGO_FALLBACK_SRC;
+          }}
+          sx={{ height: 110, objectFit: 'contain' }}
+        />
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.submit();
+        }}
+        sx={{
+          ...cardDecoration(),
+          mx: '16px',
+          mt: '-24px',
+          p: '24px',
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24 }}>
+          {title}
+        </Typography>
+        <LabeledInput
+          sx={{ mt: '16px' }}
+          label={t('username')}
+          value={state.username}
+          onChange={(e) => state.setUsername(e.target.value)}
+          autoComplete="username"
+          inputProps={{ 'data-testid': 'login_username', autoCapitalize: 'none' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PersonOutline />
+            </InputAdornment>
+          }
+        />
+        <LabeledInput
+          sx={{ mt: '16px' }}
+          label={t('password')}
+          type={state.passwordShown ? 'text' : 'password'}
+          value={state.password}
+          onChange={(e) => state.setPassword(e.target.value)}
+          autoComplete="current-password"
+          inputProps={{ 'data-testid': 'login_password' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlined />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={state.passwordShown ? 'Hide password' : 'Show password'}
+                data-testid="login_toggle_password"
+                onClick={() => state.togglePasswordShown()}
+                edge="end"
+              >
+                {state.passwordShown ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          }
+        />
+        <Box
+          sx={{
+            mt: '8px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Box component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+            <Checkbox
+              checked={state.rememberMe}
+              onChange={() => state.toggleRememberMe()}
+              slotProps={{ input: { 'data-testid': 'login_remember_me' } as object }}
+            />
+            <Typography>{t('remember_me')}</Typography>
+          </Box>
+          <Button
+            variant="text"
+            sx={{ fontWeight: 700, fontSize: 14 }}
+            onClick={() =>
+              void nav.push(<GuideScreen title={t('document_collection')} />, { name: 'guides' })
+            }
+          >
+            {t('document_collection')}
+          </Button>
+        </Box>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={state.loading}
+          data-testid="login_submit"
+          sx={{
+            mt: '12px',
+            height: 50,
+            fontWeight: 700,
+            fontSize: 16,
+            backgroundColor: AppColors.navy,
+            '&:hover': { backgroundColor: AppColors.navy },
+          }}
+        >
+          {state.loading ? (
+            <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
+          ) : (
+            title
+          )}
+        </Button>
+      </Box>
+      <GuideLinksRow
+        howToUseScreen={<HowToUseScreen />}
+        productsWebPage={<ProductsWebPage address={webShopLoginUrl} />}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,168 @@
+/**
+ * The login form's fields and its operations, without React: the screen hands
+ * in its services and the few things only it can do (dialogs, leaving).
+ */
+import { type ConnectionKind, isOffline } from '../../../platform/connectivity';
+import { errorText } from '../../../platform/http';
+import { log } from '../../../platform/logger';
+import { ChangeNotifier } from '../../../platform/notifier';
+import type { AuthService } from '../authService';
+import { readSavedCredentials, storeSession } from '../sessionStore';
+
+export const LOGIN_TEXTS = Object.freeze({
+  offline: 'No internet connection',
+  emptyFields: 'Please enter username and password',
+  invalid: 'Invalid username or password',
+  failed: 'Login failed. Please try again.',
+});
+
+/** What the login screen does on screen for its state. */
+export interface LoginScreenUi {
+  showOopsAlert(message: string): void;
+  /** Opens the progress dialog and gives the way to close it. */
+  showLoggingInDialog(): () => void;
+  /** Puts the home screen in place of the login screen. */
+  goHome(): void;
+}
+
+export interface LoginScreenDeps {
+  authService: Pick<AuthService, 'login'>;
+  userProfile: { load(): Promise<void> };
+  notifications: { fetchPage(page?: number): Promise<void> };
+  checkConnectivity: () => Promise<ConnectionKind[]>;
+  /** What `AuthService.login` gets to show its status alerts with. */
+  alertHost: Parameters<AuthService['login']>[0];
+  /** False when the lock sent the user here: the remembered password is not filled in. */
+  prefillPassword?: boolean;
+}
+
+/** Awaits a preload; a failure only leaves a log line. */
+export async function logPreloadFailure(what: string, future: Promise<unknown>): Promise<void> {
+  try {
+    await future;
+  } catch (error) {
+    log(`[login] ${what} could not be loaded: ${errorText(error)}`);
+  }
+}
+
+export class LoginScreenState extends ChangeNotifier {
+  username = '';
+  password = '';
+  loading = false;
+  passwordShown = false;
+  rememberMe = false;
+  mounted = true;
+
+  constructor(
+    private readonly deps: LoginScreenDeps,
+    private readonly ui: LoginScreenUi,
+  ) {
+    super();
+  }
+
+  setUsername(value: string): void {
+    this.username = value;
+    this.notifyListeners();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.notifyListeners();
+  }
+
+  togglePasswordShown(): void {
+    this.passwordShown = !this.passwordShown;
+    this.notifyListeners();
+  }
+
+  toggleRememberMe(): void {
+    this.rememberMe = !this.rememberMe;
+    this.notifyListeners();
+  }
+
+  /** Fills the form from a remembered login, if there is one. */
+  async readSavedCredentials(): Promise<void> {
+    let saved: Awaited<ReturnType<typeof readSavedCredentials>> = null;
+    try {
+      saved = await readSavedCredentials();
+    } catch {
+      saved = null;
+    }
+    if (!saved || !this.mounted) return;
+    this.rememberMe = true;
+    this.username = saved.username;
+    if (this.deps.prefillPassword !== false) this.password = saved.password;
+    this.notifyListeners();
+  }
+
+  private stopLoading(): void {
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The login button's action. A tap while a login runs does nothing. */
+  async submit(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+
+    let kinds: ConnectionKind[] = [];
+    try {
+      kinds = await this.deps.checkConnectivity();
+    } catch {
+      kinds = [];
+    }
+    if (!this.mounted) return;
+    if (isOffline(kinds)) {
+      this.ui.showOopsAlert(LOGIN_TEXTS.offline);
+      this.stopLoading();
+      return;
+    }
+
+    const username = this.username.trim();
+    const password = this.password.trim();
+    if (username === '' || password === '') {
+      this.ui.showOopsAlert(LOGIN_TEXTS.emptyFields);
+      this.stopLoading();
+      return;
+    }
+
+    let closeDialog: (() => void) | null = this.ui.showLoggingInDialog();
+    const close = () => {
+      closeDialog?.();
+      closeDialog = null;
+    };
+    try {
+      const result = await this.deps.authService.login(this.deps.alertHost, username, password);
+      close();
+      if (!this.mounted) return;
+      if (result.success === true) {
+        const token = result.access_token;
+        if (typeof token !== 'string' || token === '') {
+          throw new Error('The login answer holds no token');
+        }
+        await this.saveSession(username, password, token);
+      } else {
+        const error = result.error;
+        const message =
+          typeof error === 'string' && error.trim() !== '' ? error : LOGIN_TEXTS.invalid;
+        this.ui.showOopsAlert(message);
+      }
+    } catch {
+      close();
+      if (this.mounted) this.ui.showOopsAlert(LOGIN_TEXTS.failed);
+    } finally {
+      if (this.mounted) this.stopLoading();
+    }
+  }
+
+  /** Stores the session, preloads the user and the notifications, and opens the home screen. */
+  async saveSession(username: string, password: string, token: string): Promise<void> {
+    await storeSession({ username, token, rememberMe: this.rememberMe, password });
+    await Promise.all([
+      logPreloadFailure('user profile', this.deps.userProfile.load()),
+      logPreloadFailure('notifications', this.deps.notifications.fetchPage(1)),
+    ]);
+    if (this.mounted) this.ui.goHome();
+  }
+}
