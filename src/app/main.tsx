@@ -11,6 +11,7 @@ import { LocalStore, registerAllAdapters } from '../store/adapters';
 import { installImageCache } from '../ui/widgets/CachedImage';
 import { AppRoot } from './AppRoot';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
+import { installAppScreens } from './screenTable';
 import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
 
 /** The start-up steps, each awaited before the next; then the first screen. */
@@ -22,6 +23,7 @@ export async function appMain(container: HTMLElement): Promise<void> {
   await LocalStore.init();
   registerAllAdapters();
   installImageCache();
+  installAppScreens();
 
   const cart = new CartProvider();
   const userProfile = new UserProfileState(new UserService());

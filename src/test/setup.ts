@@ -6,3 +6,8 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
+
+// screens open by name through the app's table, as in the app
+import { installAppScreens } from '../app/screenTable';
+
+installAppScreens();

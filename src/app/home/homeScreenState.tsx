@@ -1,42 +1,19 @@
-import type { ReactNode } from 'react';
-import {
-  CustomerFormScreen,
-  CustomerListScreen,
-  FollowUpListScreen,
-} from '../../features/contacts';
 import type { SalesSummaryState } from '../../features/expenses';
-import { ExpenseListScreen, ExpenseRequestListScreen } from '../../features/expenses';
-import { CustomersNearMeScreen, QrScannerScreen } from '../../features/field';
-import {
-  AttendanceClockScreen,
-  AttendanceQuickPanel,
-  HrMenuScreen,
-  LeaveListScreen,
-} from '../../features/hr';
-import {
-  MarketingRequestListScreen,
-  NotificationsScreen,
-  type NotificationsState,
-} from '../../features/notifications';
-import { CreateSellScreen, ProductStockScreen, warmProductCache } from '../../features/pos';
-import { DailySummaryReportScreen, PrinterSettingsScreen } from '../../features/printing';
-import { OnlineOrdersScreen, OnlineOrderWatcher, SellListScreen } from '../../features/sales';
+import type { NotificationsState } from '../../features/notifications';
+import { warmProductCache } from '../../features/pos';
+import { OnlineOrderWatcher } from '../../features/sales';
 import {
   type CurrentUserHost,
-  HowToUseScreen,
-  LoginScreen,
   loadCurrentUserWithRetry,
-  ProductsWebPage,
   runCreateSellAction,
   type UserService,
   webShopLoginUrl,
 } from '../../features/session';
-import { ProjectListScreen, TaskListScreen } from '../../features/work';
 import { type AppNavigator, appNavigatorKey } from '../../platform/navigator';
 import { ChangeNotifier } from '../../platform/notifier';
 import type { SessionUser } from '../../store/sessionUser';
+import { openScreen, type ScreenArgs, type ScreenName, screenElement } from '../../ui/screens';
 import type { MoreActions } from '../menu/moreMenu';
-import { AccountScreen, DocumentCollectionScreen, VideoPage } from '../menu/pendingScreens';
 import { hasAnyPermission, PermissionLists, type PermissionSubject } from '../menu/permissions';
 import { HomeTabController } from './HomeTabShell';
 import { ExitAppDialog, TopSlidingDialog } from './homeParts';
@@ -104,7 +81,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     });
     this.watcher.openOrdersAction = () => {
       const root = (this.deps.rootNavigator ?? appNavigatorKey)();
-      if (root) void root.push(<OnlineOrdersScreen />, { name: 'online_orders' });
+      if (root) void openScreen('onlineOrders', {}, { navigator: root });
     };
     void this.watcher.start();
   }
@@ -143,7 +120,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
   /** The session is over: the login screen replaces every page. */
   showLoginScreen(): void {
     void this.navigator.pushAndRemoveUntil(
-      <LoginScreen onLocaleChange={this.deps.onLocaleChange} />,
+      screenElement('login', { onLocaleChange: this.deps.onLocaleChange }),
       null,
       { name: 'login' },
     );
@@ -159,14 +136,17 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     return hasAnyPermission(this.subject, keys);
   }
 
-  openPage<T = unknown>(screen: ReactNode): Promise<T | undefined> {
-    return this.navigator.push<T>(screen);
+  openPage<T = unknown, N extends ScreenName = ScreenName>(
+    name: N,
+    args: ScreenArgs[N],
+  ): Promise<T | undefined> {
+    return openScreen<T, N>(name, args, { navigator: this.navigator });
   }
 
   /** A Today section's header: "stock" opens the stock list; another id selects its tab. */
   openSection(id: string): void {
     if (id === 'stock') {
-      void this.openPage(<ProductStockScreen />);
+      void this.openPage('productStock', {});
       return;
     }
     this.tabController.selectTab(id);
@@ -177,42 +157,38 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     return runCreateSellAction(this, {
       userService: this.userService,
       pushCreateSell: (location, user) =>
-        this.openPage(
-          <CreateSellScreen
-            locationId={location.id}
-            locationName={location.name}
-            onDone={() => {}}
-            user={user}
-          />,
-        ),
+        this.openPage('createSell', {
+          locationId: location.id,
+          locationName: location.name,
+          onDone: () => {},
+          user,
+        }),
     });
   }
 
   openAccount(): void {
     const user = this.user;
-    void this.openPage(
-      <AccountScreen
-        onLocaleChange={this.deps.onLocaleChange}
-        firstName={user?.firstName ?? ''}
-        lastName={user?.lastName ?? ''}
-        contactNumber={user?.contactNumber ?? ''}
-        userId={user?.id ?? 0}
-        photo={user?.photo ?? ''}
-      />,
-    );
+    void this.openPage('account', {
+      onLocaleChange: this.deps.onLocaleChange,
+      firstName: user?.firstName ?? '',
+      lastName: user?.lastName ?? '',
+      contactNumber: user?.contactNumber ?? '',
+      userId: user?.id ?? 0,
+      photo: user?.photo ?? '',
+    });
   }
 
   /** The bell: marks the loaded notifications read, lists them, and reloads them after. */
   async openNotificationsFromBell(): Promise<void> {
     void this.notifications.markRead();
-    await this.openPage(<NotificationsScreen />);
+    await this.openPage('notifications', {});
     if (this.mounted) void this.notifications.fetchPage(1);
   }
 
   /** The More entry: marks them read, lists them, and reloads them at once. */
   openNotifications(): void {
     void this.notifications.markRead();
-    void this.openPage(<NotificationsScreen />);
+    void this.openPage('notifications', {});
     void this.notifications.fetchPage(1);
   }
 
@@ -221,11 +197,11 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     const userId = this.user?.id ?? 0;
     void appNavigatorKey().showDialog((route) => (
       <TopSlidingDialog label={closeLabel} onClose={() => route.pop()}>
-        <AttendanceQuickPanel
-          userId={userId}
-          onClose={() => route.pop()}
-          onResult={(success, text) => this.showMessage(text, success)}
-        />
+        {screenElement('attendanceQuickPanel', {
+          userId,
+          onClose: () => route.pop(),
+          onResult: (success, text) => this.showMessage(text, success),
+        })}
       </TopSlidingDialog>
     ));
   }
@@ -266,56 +242,61 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
       if (!this.user) throw new Error('The menu needs the signed-in user');
       return this.user;
     };
-    const open = (screen: () => ReactNode) => () => void this.openPage(screen());
+    const open =
+      <N extends ScreenName>(name: N, args: () => ScreenArgs[N]) =>
+      () =>
+        void this.openPage(name, args());
     return {
-      attendance: open(() => <AttendanceClockScreen userId={user().id} />),
-      leave: open(() => (
-        <LeaveListScreen isAdmin={user().isAdmin} permissions={user().permissions} />
-      )),
-      hrm: open(() => <HrMenuScreen userId={user().id} isAdmin={user().isAdmin} />),
-      stock: open(() => <ProductStockScreen />),
-      invoices: open(() => (
-        <SellListScreen
-          permissions={user().permissions}
-          isAdmin={user().isAdmin}
-          quotationMode={false}
-        />
-      )),
+      attendance: open('attendanceClock', () => ({ userId: user().id })),
+      leave: open('leaveList', () => ({
+        isAdmin: user().isAdmin,
+        permissions: user().permissions,
+      })),
+      hrm: open('hrMenu', () => ({ userId: user().id, isAdmin: user().isAdmin })),
+      stock: open('productStock', () => ({})),
+      invoices: open('sellList', () => ({
+        permissions: user().permissions,
+        isAdmin: user().isAdmin,
+        quotationMode: false,
+      })),
       create_invoice: () => void this.openCreateSell(),
-      quotations: open(() => (
-        <SellListScreen permissions={user().permissions} isAdmin={user().isAdmin} quotationMode />
-      )),
-      daily_report: open(() => <DailySummaryReportScreen businessName={user().businessName} />),
-      leads: open(() => <CustomerListScreen type="lead" />),
-      follow_ups: open(() => <FollowUpListScreen />),
-      customers_map: open(() => <CustomersNearMeScreen />),
-      projects: open(() => <ProjectListScreen />),
-      tasks: open(() => <TaskListScreen />),
+      quotations: open('sellList', () => ({
+        permissions: user().permissions,
+        isAdmin: user().isAdmin,
+        quotationMode: true,
+      })),
+      daily_report: open('dailySummaryReport', () => ({ businessName: user().businessName })),
+      leads: open('customerList', () => ({ type: 'lead' })),
+      follow_ups: open('followUpList', () => ({})),
+      customers_map: open('customersNearMe', () => ({})),
+      projects: open('projectList', () => ({})),
+      tasks: open('taskList', () => ({})),
       expenses: () => {
         this.deps.salesSummary?.setFilterOpen(false);
-        void this.openPage(
-          <ExpenseListScreen isAdmin={user().isAdmin} permissions={user().permissions} />,
-        );
+        void this.openPage('expenseList', {
+          isAdmin: user().isAdmin,
+          permissions: user().permissions,
+        });
       },
-      expense_request: open(() => <ExpenseRequestListScreen />),
-      marketing_request: open(() => <MarketingRequestListScreen />),
+      expense_request: open('expenseRequestList', () => ({})),
+      marketing_request: open('marketingRequestList', () => ({})),
       notifications: () => this.openNotifications(),
-      scan: open(() => <QrScannerScreen />),
-      printer: open(() => <PrinterSettingsScreen />),
-      documents: open(() => <DocumentCollectionScreen />),
-      song: open(() => <VideoPage />),
-      how_to: open(() => <HowToUseScreen />),
-      products_web: open(() => <ProductsWebPage address={webShopLoginUrl} />),
+      scan: open('qrScanner', () => ({})),
+      printer: open('printerSettings', () => ({})),
+      documents: open('documentCollection', () => ({})),
+      song: open('videoPage', () => ({})),
+      how_to: open('howToUse', () => ({})),
+      products_web: open('productsWebPage', () => ({ address: webShopLoginUrl })),
       profile: () => this.openAccount(),
     };
   }
 
   /** The new-customer quick action of the Today tab. */
   openCreateCustomer(): void {
-    void this.openPage(<CustomerFormScreen type="customer" />);
+    void this.openPage('customerForm', { type: 'customer' });
   }
 
   openScanner(): void {
-    void this.openPage(<QrScannerScreen />);
+    void this.openPage('qrScanner', {});
   }
 }

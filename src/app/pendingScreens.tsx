@@ -1,0 +1,62 @@
+/**
+ * Screens that menus and other features open by name but that this version does
+ * not have yet: each opens the not-ready page under its entry's title. When a
+ * feature brings one of them, it names the screen in its own `screenNames.ts`
+ * and the app's screen table points the entry at the feature.
+ */
+import type { ReactNode } from 'react';
+import { FeatureNotReadyPanel, FeatureNotReadyScreen } from '../ui/FeatureNotReadyScreen';
+import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
+
+declare module '../ui/screens' {
+  interface ScreenArgs {
+    customerList: { type: 'customer' | 'lead' };
+    customerForm: { type: 'customer' | 'lead' };
+    followUpList: Record<string, never>;
+    expenseList: { isAdmin: boolean; permissions: readonly string[] | null };
+    expenseRequestList: Record<string, never>;
+    customersNearMe: Record<string, never>;
+    qrScanner: Record<string, never>;
+    attendanceClock: { userId: number };
+    attendanceQuickPanel: {
+      userId: number;
+      onClose: () => void;
+      onResult: (success: boolean, message: string) => void;
+    };
+    hrMenu: { userId: number; isAdmin: boolean };
+    leaveList: { isAdmin: boolean; permissions: readonly string[] | null };
+    marketingRequestList: Record<string, never>;
+    productStock: Record<string, never>;
+    dailySummaryReport: { businessName: string };
+    onlineOrders: Record<string, never>;
+    projectList: Record<string, never>;
+    taskList: Record<string, never>;
+    account: {
+      onLocaleChange: (locale: string) => void;
+      firstName: string;
+      lastName: string;
+      contactNumber: string;
+      userId: number;
+      photo: string;
+    };
+    documentCollection: Record<string, never>;
+    videoPage: Record<string, never>;
+  }
+}
+
+/** A table entry for a screen not built yet: the not-ready page under the given title. */
+export function notReady<N extends ScreenName>(titleKey: string): ScreenEntry<N> {
+  const build: ScreenBuilder<N> = (): ReactNode => <FeatureNotReadyScreen titleKey={titleKey} />;
+  return { load: () => Promise.resolve(build) };
+}
+
+/** The same for a panel that opens over the current screen. */
+export function notReadyPanel<N extends ScreenName>(
+  titleKey: string,
+  close: (args: Parameters<ScreenBuilder<N>>[0]) => () => void,
+): ScreenEntry<N> {
+  const build: ScreenBuilder<N> = (args): ReactNode => (
+    <FeatureNotReadyPanel titleKey={titleKey} onClose={close(args)} />
+  );
+  return { load: () => Promise.resolve(build) };
+}

@@ -1,0 +1,68 @@
+/**
+ * Every screen that opens by name, and where its code comes from. Each feature's
+ * screens arrive with an `import()` of the feature's `screens.ts` the first time
+ * one of them opens.
+ */
+import { installScreenTable, type ScreenTable } from '../ui/screens';
+import { notReady, notReadyPanel } from './pendingScreens';
+
+const sales = () => import('../features/sales/screens');
+const pos = () => import('../features/pos/screens');
+const printing = () => import('../features/printing/screens');
+const session = () => import('../features/session/screens');
+const notifications = () => import('../features/notifications/screens');
+
+export const appScreenTable: ScreenTable = {
+  // sales
+  sellList: { load: () => sales().then((m) => (a) => <m.SellListScreen {...a} />) },
+  saleDetail: { load: () => sales().then((m) => (a) => <m.InvoiceDetailScreen {...a} />) },
+  draftSaleDetail: { load: () => sales().then((m) => (a) => <m.DraftSellDetailScreen {...a} />) },
+  fullScreenImage: { load: () => sales().then((m) => (a) => <m.FullScreenImagePage {...a} />) },
+  onlineOrders: notReady('nav_orders'),
+  // point of sale
+  createSell: { load: () => pos().then((m) => (a) => <m.CreateSellScreen {...a} />) },
+  productStock: notReady('nav_stock'),
+  // printing
+  printerSettings: {
+    load: () => printing().then((m) => () => <m.PrinterSettingsScreen key="printer_settings" />),
+  },
+  printerPicker: { load: () => printing().then((m) => (a) => <m.PrinterPickerScreen {...a} />) },
+  printer55Picker: {
+    load: () => printing().then((m) => (a) => <m.Printer55PickerScreen {...a} />),
+  },
+  dailySummaryReport: notReady('daily_report'),
+  // session
+  login: { load: () => session().then((m) => (a) => <m.LoginScreen {...a} />) },
+  howToUse: { load: () => session().then((m) => () => <m.HowToUseScreen />) },
+  guides: { load: () => session().then((m) => (a) => <m.GuideScreen {...a} />) },
+  productsWebPage: { load: () => session().then((m) => (a) => <m.ProductsWebPage {...a} />) },
+  securitySettings: { load: () => session().then((m) => () => <m.SecuritySettingsScreen />) },
+  account: notReady('nav_profile_settings'),
+  documentCollection: notReady('document_collection'),
+  videoPage: notReady('brisko_song'),
+  // notifications
+  notifications: { load: () => notifications().then((m) => () => <m.NotificationsScreen />) },
+  marketingRequestList: notReady('marketing_material_request'),
+  // contacts
+  customerList: notReady('nav_customers'),
+  customerForm: notReady('create_customer'),
+  followUpList: notReady('follow_up'),
+  // expenses
+  expenseList: notReady('list_payment'),
+  expenseRequestList: notReady('expense_request'),
+  // field
+  customersNearMe: notReady('customers_near_me'),
+  qrScanner: notReady('scan'),
+  // hr
+  attendanceClock: notReady('presence'),
+  attendanceQuickPanel: notReadyPanel('presence', (a) => a.onClose),
+  hrMenu: notReady('nav_hrm'),
+  leaveList: notReady('request_leave'),
+  // work
+  projectList: notReady('projects'),
+  taskList: notReady('tasks'),
+};
+
+export function installAppScreens(): void {
+  installScreenTable(appScreenTable);
+}

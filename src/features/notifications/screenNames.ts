@@ -1,0 +1,7 @@
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    notifications: Record<string, never>;
+  }
+}
+
+export {};

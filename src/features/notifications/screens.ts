@@ -1,0 +1,2 @@
+// The notification screens that open by name; the app's screen table loads this on first use.
+export { NotificationsScreen } from './NotificationsScreen';

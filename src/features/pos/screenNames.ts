@@ -1,0 +1,7 @@
+import type { CreateSellScreenProps } from './index';
+
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    createSell: CreateSellScreenProps;
+  }
+}

@@ -1,0 +1,9 @@
+import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerScreen';
+
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    printerSettings: Record<string, never>;
+    printerPicker: PrinterPickerScreenProps;
+    printer55Picker: PrinterPickerScreenProps;
+  }
+}

@@ -1,0 +1,12 @@
+import type { DraftSellDetailArgs } from './saleDetail/draftSellDetailState';
+import type { InvoiceDetailArgs } from './saleDetail/invoiceDetailState';
+import type { SellListScreenProps } from './sellList/SellListScreen';
+
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    sellList: SellListScreenProps;
+    saleDetail: InvoiceDetailArgs;
+    draftSaleDetail: DraftSellDetailArgs;
+    fullScreenImage: { url: string; title?: string };
+  }
+}

@@ -1,0 +1,5 @@
+// The sales screens that open by name; the app's screen table loads this on first use.
+export { DraftSellDetailScreen } from './saleDetail/DraftSellDetailScreen';
+export { FullScreenImagePage } from './saleDetail/FullScreenImagePage';
+export { InvoiceDetailScreen } from './saleDetail/InvoiceDetailScreen';
+export { SellListScreen } from './sellList/SellListScreen';

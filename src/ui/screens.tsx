@@ -1,0 +1,149 @@
+import CloudOff from '@mui/icons-material/CloudOff';
+import Box from '@mui/material/Box';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { log } from '../platform/logger';
+import { type AppNavigator, appNavigatorKey, type RouteOptions } from '../platform/navigator';
+import { useT } from './textsContext';
+import { AppColors } from './theme';
+import { buildAppBar } from './widgets/appBar';
+import { CenteredLoadingIndicator } from './widgets/loading';
+import { InfoStateView } from './widgets/stateViews';
+
+/**
+ * The screens that one feature opens in another, by name, with the arguments
+ * each takes. A feature names its screens here by adding to this interface from
+ * its own `screenNames.ts` (`declare module '../../ui/screens' { interface
+ * ScreenArgs { ... } }`); the app's screen table then must have an entry for
+ * every name.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the features
+export interface ScreenArgs {}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** Draws a screen from its arguments, once its code is there. */
+export type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
+
+/** How a screen opens: a page by default, or a dialog or a sheet over the current one. */
+export type ScreenKind = 'page' | 'dialog' | 'sheet';
+
+export interface ScreenEntry<N extends ScreenName> {
+  /** Fetches the screen's code (an `import()` of its feature) and gives its builder. */
+  load: () => Promise<ScreenBuilder<N>>;
+  kind?: ScreenKind;
+}
+
+export type ScreenTable = { [N in ScreenName]: ScreenEntry<N> };
+
+let installed: Partial<Record<ScreenName, ScreenEntry<never>>> = {};
+
+/** Set once by the app: the table of every screen that opens by name. */
+export function installScreenTable(table: ScreenTable): void {
+  installed = table as unknown as Partial<Record<ScreenName, ScreenEntry<never>>>;
+}
+
+function entryOf<N extends ScreenName>(name: N): ScreenEntry<N> {
+  const entry = installed[name] as unknown as ScreenEntry<N> | undefined;
+  if (!entry) throw new Error(`No screen is registered under "${String(name)}"`);
+  return entry;
+}
+
+export interface OpenScreenOptions extends RouteOptions {
+  navigator?: AppNavigator;
+  /** Overrides the kind the table gives. */
+  kind?: ScreenKind;
+}
+
+/**
+ * Opens a screen by name and gives the navigator's promise of its result (what
+ * the screen pops with). While the screen's code loads, the page shows a
+ * progress indicator; when the code cannot be fetched, a message with a retry.
+ */
+export function openScreen<R = unknown, N extends ScreenName = ScreenName>(
+  name: N,
+  args: ScreenArgs[N],
+  options: OpenScreenOptions = {},
+): Promise<R | undefined> {
+  const { navigator = appNavigatorKey(), kind, ...routeOptions } = options;
+  const entry = entryOf(name);
+  const content = <LazyScreen load={entry.load} args={args} />;
+  const opts: RouteOptions = { name: String(name), ...routeOptions };
+  switch (kind ?? entry.kind ?? 'page') {
+    case 'dialog':
+      return navigator.showDialog<R>(content, opts);
+    case 'sheet':
+      return navigator.showBottomSheet<R>(content, opts);
+    default:
+      return navigator.push<R>(content, opts);
+  }
+}
+
+/** The element of a screen by name, for places that embed it (a tab, a replaced route). */
+export function screenElement<N extends ScreenName>(name: N, args: ScreenArgs[N]): ReactElement {
+  return <LazyScreen load={entryOf(name).load} args={args} />;
+}
+
+type LoadState<A> =
+  { kind: 'loading' } | { kind: 'ready'; build: (args: A) => ReactNode } | { kind: 'failed' };
+
+const loaded = new WeakMap<() => Promise<unknown>, (args: never) => ReactNode>();
+
+/** A screen whose code arrives on first use. */
+export function LazyScreen<A>(props: {
+  load: () => Promise<(args: A) => ReactNode>;
+  args: A;
+}): ReactElement {
+  const { load, args } = props;
+  const [state, setState] = useState<LoadState<A>>(() => {
+    const build = loaded.get(load) as ((args: A) => ReactNode) | undefined;
+    return build ? { kind: 'ready', build } : { kind: 'loading' };
+  });
+
+  useEffect(() => {
+    if (state.kind !== 'loading') return;
+    let live = true;
+    load().then(
+      (build) => {
+        loaded.set(load, build as (args: never) => ReactNode);
+        if (live) setState({ kind: 'ready', build });
+      },
+      (error: unknown) => {
+        log(`Screen code failed to load: ${String(error)}`);
+        if (live) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // a retry puts the state back to loading, which loads again
+  }, [load, state.kind]);
+
+  if (state.kind === 'ready') return <>{state.build(args)}</>;
+  if (state.kind === 'failed')
+    return <ScreenLoadFailed onRetry={() => setState({ kind: 'loading' })} />;
+  return (
+    <Box data-testid="screen_loading" sx={{ height: '100%', bgcolor: AppColors.white }}>
+      <CenteredLoadingIndicator />
+    </Box>
+  );
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
+  const t = useT();
+  return (
+    <Box
+      data-testid="screen_load_failed"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
+    >
+      {buildAppBar('')}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <InfoStateView
+          icon={CloudOff}
+          message={t('screen_load_failed')}
+          onRetry={onRetry}
+          retryLabel={t('retry')}
+        />
+      </Box>
+    </Box>
+  );
+}
