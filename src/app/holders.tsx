@@ -1,13 +1,14 @@
-import { createContext, type ReactNode, useContext } from 'react';
-import { SalesSummaryState } from '../features/expenses';
-import type { NotificationsState } from '../features/notifications';
-import type { CartProvider } from '../features/pos';
-import type { UserProfileState } from '../features/session/userProfileState';
+import type { ReactNode } from 'react';
+import { SalesSummaryState, salesSummaryContext } from '../features/expenses';
+import { type NotificationsState, notificationsContext } from '../features/notifications';
+import { type CartProvider, cartProviderContext } from '../features/pos';
+import { type UserProfileState, userProfileContext } from '../features/session';
 import { ChangeNotifier } from '../platform/notifier';
 
 /**
  * The app-wide holders. The outer three are made once by start-up; the inner ones
- * by the app root. Screens reach them through the hooks below.
+ * by the app root. Each belongs to its feature, which gives the hook that reads it;
+ * the app only makes and publishes them.
  */
 export interface OuterHolders {
   cart: CartProvider;
@@ -26,40 +27,25 @@ export interface InnerHolders {
   blank: BlankNotifier;
 }
 
-const OuterContext = createContext<OuterHolders | null>(null);
-const InnerContext = createContext<InnerHolders | null>(null);
-
 export function OuterHoldersProvider(props: { holders: OuterHolders; children: ReactNode }) {
-  return <OuterContext.Provider value={props.holders}>{props.children}</OuterContext.Provider>;
+  const { cart, userProfile, notifications } = props.holders;
+  return (
+    <cartProviderContext.Provider value={cart}>
+      <userProfileContext.Provider value={userProfile}>
+        <notificationsContext.Provider value={notifications}>
+          {props.children}
+        </notificationsContext.Provider>
+      </userProfileContext.Provider>
+    </cartProviderContext.Provider>
+  );
 }
 
 export function InnerHoldersProvider(props: { holders: InnerHolders; children: ReactNode }) {
-  return <InnerContext.Provider value={props.holders}>{props.children}</InnerContext.Provider>;
-}
-
-function useOuter(): OuterHolders {
-  const h = useContext(OuterContext);
-  if (!h) throw new Error('App holders are not published above this screen');
-  return h;
-}
-
-function useInner(): InnerHolders {
-  const h = useContext(InnerContext);
-  if (!h) throw new Error('App holders are not published above this screen');
-  return h;
-}
-
-export function useCartProvider(): CartProvider {
-  return useOuter().cart;
-}
-export function useUserProfileState(): UserProfileState {
-  return useOuter().userProfile;
-}
-export function useNotificationsState(): NotificationsState {
-  return useOuter().notifications;
-}
-export function useSalesSummaryState(): SalesSummaryState {
-  return useInner().salesSummary;
+  return (
+    <salesSummaryContext.Provider value={props.holders.salesSummary}>
+      {props.children}
+    </salesSummaryContext.Provider>
+  );
 }
 
 export function createInnerHolders(): InnerHolders {

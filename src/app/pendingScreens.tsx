@@ -45,8 +45,12 @@ declare module '../ui/screens' {
 }
 
 /** A table entry for a screen not built yet: the not-ready page under the given title. */
-export function notReady<N extends ScreenName>(titleKey: string): ScreenEntry<N> {
-  const build: ScreenBuilder<N> = (): ReactNode => <FeatureNotReadyScreen titleKey={titleKey} />;
+export function notReady<N extends ScreenName>(
+  titleKey: string | ((args: Parameters<ScreenBuilder<N>>[0]) => string),
+): ScreenEntry<N> {
+  const build: ScreenBuilder<N> = (args): ReactNode => (
+    <FeatureNotReadyScreen titleKey={typeof titleKey === 'string' ? titleKey : titleKey(args)} />
+  );
   return { load: () => Promise.resolve(build) };
 }
 

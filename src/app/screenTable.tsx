@@ -44,7 +44,7 @@ export const appScreenTable: ScreenTable = {
   notifications: { load: () => notifications().then((m) => () => <m.NotificationsScreen />) },
   marketingRequestList: notReady('marketing_material_request'),
   // contacts
-  customerList: notReady('nav_customers'),
+  customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
   customerForm: notReady('create_customer'),
   followUpList: notReady('follow_up'),
   // expenses

@@ -11,13 +11,13 @@ import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { type ReactElement, useEffect, useState } from 'react';
-import { CustomerListScreen, FollowUpListScreen } from '../../features/contacts';
-import { OnlineOrdersScreen } from '../../features/sales';
+import { useSalesSummaryState } from '../../features/expenses';
+import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
 import { useAppNavigator, useBackHandler } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier';
+import { screenElement } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
-import { useNotificationsState, useSalesSummaryState } from '../holders';
 import { MorePage } from '../menu/MorePage';
 import { buildMoreGroups } from '../menu/moreMenu';
 import { type HomeTabId, todayFlagsFor, visibleHomeTabIds } from '../menu/permissions';
@@ -78,7 +78,7 @@ export function buildTabs(state: HomeScreenState, t: (key: string) => string): H
       icon: PeopleOutlineOutlined,
       selectedIcon: People,
       badgeCount: 0,
-      pageBuilder: () => <CustomerListScreen type="customer" />,
+      pageBuilder: () => screenElement('customerList', { type: 'customer' }),
     },
     orders: {
       id: 'orders',
@@ -86,7 +86,7 @@ export function buildTabs(state: HomeScreenState, t: (key: string) => string): H
       icon: ShoppingBagOutlined,
       selectedIcon: ShoppingBag,
       badgeCount: state.watcher.waitingCount.value,
-      pageBuilder: () => <OnlineOrdersScreen />,
+      pageBuilder: () => screenElement('onlineOrders', {}),
     },
     follow_ups: {
       id: 'follow_ups',
@@ -94,7 +94,7 @@ export function buildTabs(state: HomeScreenState, t: (key: string) => string): H
       icon: EventNoteOutlined,
       selectedIcon: EventNote,
       badgeCount: 0,
-      pageBuilder: () => <FollowUpListScreen />,
+      pageBuilder: () => screenElement('followUpList', {}),
     },
     more: {
       id: 'more',

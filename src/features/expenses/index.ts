@@ -1,4 +1,9 @@
-export { type Expense, SalesSummaryState } from './salesSummaryState';
+export {
+  type Expense,
+  SalesSummaryState,
+  salesSummaryContext,
+  useSalesSummaryState,
+} from './salesSummaryState';
 
 // ---------------------------------------------------------------------------
 // Screens other features open. Until the expense screens are built, each opens

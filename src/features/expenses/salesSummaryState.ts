@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/notifier';
+import { createHolderContext } from '../../ui/holderContext';
 
 /** An expense row of a filtered list (the expense feature fills it in). */
 export interface Expense {
@@ -49,3 +50,7 @@ export class SalesSummaryState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The expense lists' summary holder, published by the app. */
+export const salesSummaryContext = createHolderContext<SalesSummaryState>('sales summary');
+export const useSalesSummaryState = salesSummaryContext.use;

@@ -4,13 +4,13 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNotificationsState } from '../../app/holders';
 import { useNotifier } from '../../platform/notifier';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets/appBar';
 import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
 import type { AppNotification, NotificationsState } from './notificationsState';
+import { useNotificationsState } from './notificationsState';
 
 /** The list screen's own state: the first load and the paging at the end of the list. */
 export class NotificationsScreenState {

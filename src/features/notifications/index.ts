@@ -10,8 +10,10 @@ export {
   localReadTime,
   type NotificationId,
   NotificationsState,
+  notificationsContext,
   notificationsReadUrl,
   notificationsUrl,
+  useNotificationsState,
 } from './notificationsState';
 
 /** The marketing-material requests list; the not-ready page until its screens are built. */

@@ -7,6 +7,7 @@ import { apiUrl, extractDataList, hasMorePages, readAccessToken } from '../../ap
 import { errorText, send } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../platform/notifier';
+import { createHolderContext } from '../../ui/holderContext';
 
 export const notificationsUrl = '/notifications';
 export const notificationsReadUrl = '/notifications/read';
@@ -227,3 +228,7 @@ export class NotificationsState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The notification list holder, published by the app. */
+export const notificationsContext = createHolderContext<NotificationsState>('notifications');
+export const useNotificationsState = notificationsContext.use;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/notifier';
+import { createHolderContext } from '../../ui/holderContext';
 import { CartLine } from './cartLine';
 
 export { CartLine };
@@ -37,3 +38,7 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The cart holder of the app; the app publishes it, screens read it with `useCartProvider`. */
+export const cartProviderContext = createHolderContext<CartProvider>('cart');
+export const useCartProvider = cartProviderContext.use;

@@ -1,5 +1,5 @@
 export { CartLine } from './cartLine';
-export { CartProvider } from './cartProvider';
+export { CartProvider, cartProviderContext, useCartProvider } from './cartProvider';
 
 // ---------------------------------------------------------------------------
 // Screens other features open. Until the point-of-sale screens are built, each

@@ -60,7 +60,7 @@ export {
   saveSecurePassword,
   storeSession,
 } from './sessionStore';
-export { UserProfileState } from './userProfileState';
+export { UserProfileState, userProfileContext, useUserProfileState } from './userProfileState';
 export { UserDetailService, UserPhotoService, usersUrl } from './userQueries';
 export {
   absoluteLogoUrl,

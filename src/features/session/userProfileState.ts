@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../platform/notifier';
 import type { SessionUser } from '../../store/sessionUser';
+import { createHolderContext } from '../../ui/holderContext';
 import { UserService } from './userService';
 
 /** The signed-in user's profile, held app-wide. */
@@ -29,3 +30,7 @@ export class UserProfileState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The signed-in user's profile holder, published by the app. */
+export const userProfileContext = createHolderContext<UserProfileState>('user profile');
+export const useUserProfileState = userProfileContext.use;

@@ -24,7 +24,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useCartProvider, useUserProfileState } from '../../../app/holders';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
@@ -33,7 +32,9 @@ import type { PaymentLine } from '../../../store/records';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator } from '../../../ui/widgets';
+import { useCartProvider } from '../../pos';
 import type { ReceiptBusiness, SaleReceiptPrinting } from '../../printing';
+import { useUserProfileState } from '../../session';
 import { SaleColors } from '../saleStatus';
 import {
   ActionTile,

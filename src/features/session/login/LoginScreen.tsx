@@ -11,7 +11,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import { createContext, lazy, type ReactElement, useContext, useRef } from 'react';
-import { useNotificationsState, useUserProfileState } from '../../../app/holders';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -21,8 +20,10 @@ import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { cardDecoration, GuideLinksRow, LoadingIndicator } from '../../../ui/widgets';
 import { LabeledInput } from '../../../ui/widgets/LabeledInput';
+import { useNotificationsState } from '../../notifications';
 import { AuthService } from '../authService';
 import { HomePage } from '../homePage';
+import { useUserProfileState } from '../userProfileState';
 import { webShopLoginUrl } from '../webShop';
 import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
 
