@@ -14,24 +14,9 @@ import { isJsonMap, type JsonMap } from '../store/records/fields';
 // ---------------------------------------------------------------------------
 // Address
 
-function resolveApiBaseUrl(): string {
-  const configured = String(import.meta.env.VITE_API_BASE_URL ?? '').trim();
-  // Without a configured address the app talks to the origin it was served from,
-  // so one build works behind the server itself.
-  const base =
-    configured !== '' ? configured : typeof location !== 'undefined' ? location.origin : '';
-  return base.replace(/\/+$/, '');
-}
+export { apiBaseUrl, apiPrefix, apiUrl } from '../platform/serverAddress';
 
-/** The server address (scheme and host, no trailing slash), fixed for the whole run. */
-export const apiBaseUrl: string = resolveApiBaseUrl();
-
-export const apiPrefix = '/api';
-
-/** The full address of an API path; the path brings its own leading "/". */
-export function apiUrl(path: string): string {
-  return `${apiBaseUrl}${apiPrefix}${path}`;
-}
+import { apiUrl } from '../platform/serverAddress';
 
 // ---------------------------------------------------------------------------
 // Access token
@@ -165,27 +150,7 @@ export function jsonMapList(value: unknown): JsonMap[] {
   return out;
 }
 
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** An integer from a number or a decimal integer text; 0 for anything else. */
-export function readIntOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    if (!DECIMAL_INTEGER.test(value)) return 0;
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** True when an offset/limit page envelope says more rows follow. */
-export function hasMorePages(value: unknown): boolean {
-  if (!isJsonMap(value)) return false;
-  const total = readIntOrZero(value.total);
-  const limit = readIntOrZero(value.limit);
-  const offset = readIntOrZero(value.offset);
-  return limit > 0 && limit + offset < total;
-}
+export { hasMorePages, readIntOrZero } from '../store/records/fields';
 
 /** A 2xx answer whose JSON map does not say "success": false (a body that is not JSON passes). */
 export function isApiSuccess(status: number, body: string): boolean {

@@ -1,14 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import {
-  HomePage,
-  hasStoredSession,
-  LoginScreen,
-  replaceRoute,
-  unlockAtStart,
-} from '../features/session';
+import { hasStoredSession, LoginScreen, replaceRoute, unlockAtStart } from '../features/session';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
+import { screenElement } from '../ui/screens';
 import { CenteredLoadingIndicator } from '../ui/widgets';
 import { LockDialog, NoInternetDialog } from './StartGateDialogs';
 
@@ -140,7 +135,7 @@ function gateUi(
         { name: 'login' },
       ),
     goToHome: () =>
-      replaceRoute(nav, route, <HomePage onLocaleChange={onLocaleChange} />, { name: 'home' }),
+      replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
   };
 }
 

@@ -4,7 +4,10 @@
  * feature brings one of them, it names the screen in its own `screenNames.ts`
  * and the app's screen table points the entry at the feature.
  */
+import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
+import type { DailyReportInput, HandOverInput } from '../features/sales';
+import { useRoute } from '../platform/navigator';
 import { FeatureNotReadyPanel, FeatureNotReadyScreen } from '../ui/FeatureNotReadyScreen';
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
 
@@ -41,6 +44,8 @@ declare module '../ui/screens' {
     };
     documentCollection: Record<string, never>;
     videoPage: Record<string, never>;
+    invoiceHandOver: HandOverInput;
+    dailyReport: DailyReportInput;
   }
 }
 
@@ -63,4 +68,19 @@ export function notReadyPanel<N extends ScreenName>(
     <FeatureNotReadyPanel titleKey={titleKey} onClose={close(args)} />
   );
   return { load: () => Promise.resolve(build) };
+}
+
+/** A dialog not built yet: the not-ready panel in a dialog that closes itself. */
+export function notReadyDialog<N extends ScreenName>(titleKey: string): ScreenEntry<N> {
+  const build: ScreenBuilder<N> = (): ReactNode => <NotReadyDialog titleKey={titleKey} />;
+  return { load: () => Promise.resolve(build), kind: 'dialog' };
+}
+
+function NotReadyDialog({ titleKey }: { titleKey: string }): ReactNode {
+  const route = useRoute();
+  return (
+    <Dialog open onClose={() => route?.pop()}>
+      <FeatureNotReadyPanel titleKey={titleKey} onClose={() => route?.pop()} />
+    </Dialog>
+  );
 }

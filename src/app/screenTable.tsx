@@ -4,7 +4,13 @@
  * one of them opens.
  */
 import { installScreenTable, type ScreenTable } from '../ui/screens';
-import { notReady, notReadyPanel } from './pendingScreens';
+import { notReady, notReadyDialog, notReadyPanel } from './pendingScreens';
+
+declare module '../ui/screens' {
+  interface ScreenArgs {
+    home: { onLocaleChange: (locale: string) => void };
+  }
+}
 
 const sales = () => import('../features/sales/screens');
 const pos = () => import('../features/pos/screens');
@@ -13,12 +19,17 @@ const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
 
 export const appScreenTable: ScreenTable = {
+  // the home screen brings most of the app with it: fetched when first opened,
+  // so the login screen stays small
+  home: { load: () => import('./home/HomeScreen').then((m) => (a) => <m.HomeScreen {...a} />) },
   // sales
   sellList: { load: () => sales().then((m) => (a) => <m.SellListScreen {...a} />) },
   saleDetail: { load: () => sales().then((m) => (a) => <m.InvoiceDetailScreen {...a} />) },
   draftSaleDetail: { load: () => sales().then((m) => (a) => <m.DraftSellDetailScreen {...a} />) },
   fullScreenImage: { load: () => sales().then((m) => (a) => <m.FullScreenImagePage {...a} />) },
   onlineOrders: notReady('nav_orders'),
+  invoiceHandOver: notReadyDialog('invoice'),
+  dailyReport: notReady('daily_report'),
   // point of sale
   createSell: { load: () => pos().then((m) => (a) => <m.CreateSellScreen {...a} />) },
   productStock: notReady('nav_stock'),

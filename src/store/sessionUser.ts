@@ -4,7 +4,7 @@
  * value of the wrong kind fails the whole record with `RecordFormatError`.
  */
 import type { DateTime } from 'luxon';
-import { parseLocalDateTimeOrNull } from '../ui/format';
+import { parseLocalDateTimeOrNull } from './dates';
 import {
   FieldReader,
   isJsonMap,

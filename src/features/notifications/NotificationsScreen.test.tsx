@@ -12,7 +12,7 @@ import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secu
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { CartProvider } from '../pos';
-import { UserProfileState } from '../session/userProfileState';
+import { UserProfileState } from '../session';
 import { NotificationsScreen } from './NotificationsScreen';
 import { NotificationsState } from './notificationsState';
 

@@ -5,10 +5,10 @@
  */
 
 import { apiBaseUrl, apiUrl, jsonHeaders, readAccessToken } from '../../api/api';
+import { taxRatesUrl } from '../../api/referenceLists';
 import { errorText, get } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, Product, ProductPage, productsUrl } from '../../store/product';
-import { taxRatesUrl } from '../../store/records';
 import { stringOrEmpty, textForm } from '../../store/records/fields';
 import { PosException, reasonPhrase } from './errors';
 

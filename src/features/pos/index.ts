@@ -1,28 +1,7 @@
 export { CartLine } from './cartLine';
 export { CartProvider, cartProviderContext, useCartProvider } from './cartProvider';
 
-// ---------------------------------------------------------------------------
-// Screens other features open. Until the point-of-sale screens are built, each
-// opens the not-ready page under the title of the entry that leads to it.
-
-import { createElement, type ReactElement } from 'react';
-import type { SessionUser } from '../../store/sessionUser';
-import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
-
-export interface CreateSellScreenProps {
-  locationId: number | null;
-  locationName: string | null;
-  onDone: () => void;
-  user: SessionUser | null;
-}
-
-/** The create-sell page of the point of sale. */
-export { CreateSellScreen } from './createSell/CreateSellScreen';
-
-/** The product stock list. */
-export function ProductStockScreen(): ReactElement {
-  return createElement(FeatureNotReadyScreen, { titleKey: 'nav_stock' });
-}
+export type { CreateSellScreenProps } from './createSell/CreateSellScreen';
 
 // ---------------------------------------------------------------------------
 // The sale request, the POS customer, the catalog services and number texts.

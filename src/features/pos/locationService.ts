@@ -5,8 +5,8 @@
 
 import { apiUrl, jsonHeaders, readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
+import { BusinessLocationDetail } from '../../store/records/businessLocation';
 import { isJsonMap, stringOrEmpty } from '../../store/records/fields';
-import { BusinessLocationDetail } from '../sales';
 import { PosException } from './errors';
 
 export const locationsUrl = (): string => apiUrl('/locations');

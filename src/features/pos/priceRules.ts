@@ -5,8 +5,8 @@
  */
 
 import type { Product, Variation } from '../../store/product';
+import type { BusinessLocationDetail } from '../../store/records/businessLocation';
 import { isJsonMap, textForm } from '../../store/records/fields';
-import type { BusinessLocationDetail } from '../sales';
 import type { PriceGroupOption } from './locationService';
 import { parseDouble } from './numberText';
 

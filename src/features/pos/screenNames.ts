@@ -1,4 +1,4 @@
-import type { CreateSellScreenProps } from './index';
+import type { CreateSellScreenProps } from './createSell/CreateSellScreen';
 
 declare module '../../ui/screens' {
   interface ScreenArgs {

@@ -1,18 +1,6 @@
-import { createElement, type ReactElement } from 'react';
 import { ValueNotifier } from '../../platform/notifier';
-import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
 
-// ---------------------------------------------------------------------------
-// Screens other features open. Until the sales screens are built, each opens
-// the not-ready page under the title of the entry that leads to it.
-
-/** The online orders list (orders tab, and a tap on a new-order notification). */
-export function OnlineOrdersScreen(): ReactElement {
-  return createElement(FeatureNotReadyScreen, { titleKey: 'nav_orders' });
-}
-
-/** The sells list, or the quotations list in quotation mode. */
-export { SellListScreen, type SellListScreenProps } from './sellList/SellListScreen';
+export type { SellListScreenProps } from './sellList/SellListScreen';
 
 /**
  * The app-wide watcher of online orders waiting for a decision. This version
@@ -88,7 +76,11 @@ export {
   saleCardDue,
   saleCardTarget,
 } from './sellList/SaleCard';
-export { SellListScreenState } from './sellList/sellListScreenState';
+export {
+  type DailyReportInput,
+  type HandOverInput,
+  SellListScreenState,
+} from './sellList/sellListScreenState';
 export {
   type AuditStatusResult,
   DeleteSellError,
@@ -124,16 +116,8 @@ export {
   totalPaid,
   validatePaymentAmount,
 } from './invoiceRules';
-export {
-  DraftSellDetailScreen,
-  type DraftSellDetailScreenProps,
-} from './saleDetail/DraftSellDetailScreen';
-export { buildInfoRow, buildTwoColumnRow, SellDetailScreen } from './saleDetail/detailParts';
-export { FullScreenImagePage } from './saleDetail/FullScreenImagePage';
-export {
-  InvoiceDetailScreen,
-  type InvoiceDetailScreenProps,
-} from './saleDetail/InvoiceDetailScreen';
+export type { DraftSellDetailScreenProps } from './saleDetail/DraftSellDetailScreen';
+export type { InvoiceDetailScreenProps } from './saleDetail/InvoiceDetailScreen';
 export {
   defaultInvoiceDetailServices,
   type InvoiceDetailArgs,

@@ -21,7 +21,7 @@ import { getPreferences } from '../../platform/preferences';
 import { productsUrl } from '../../store/product/urls';
 import { isJsonMap, type JsonMap, parseIntLoose, Sell } from '../../store/records';
 import { businessTimeZone } from '../../ui/format';
-import { meUrl, resolveBusinessLogo } from '../session/userService';
+import { meUrl, resolveBusinessLogo } from '../session';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,

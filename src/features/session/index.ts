@@ -40,7 +40,6 @@ export {
   type SelectedLocation,
 } from './currentUserLoads';
 export { GuideScreen, HowToUseScreen } from './guidePages';
-export { HomePage } from './homePage';
 export {
   AuthServiceProvider,
   LoginScreen,

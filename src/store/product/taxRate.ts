@@ -3,7 +3,7 @@
  * required except the shop's own tax-rate id.
  */
 import type { DateTime } from 'luxon';
-import { parseServerDateTime } from '../../ui/format';
+import { parseServerDateTime } from '../dates';
 import { writeDateTime } from '../records/fields';
 import { type JsonMap, ProductFormatError, requireMap } from './json';
 

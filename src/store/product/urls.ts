@@ -1,4 +1,4 @@
-import { apiUrl } from '../../api/api';
+import { apiUrl } from '../../platform/serverAddress';
 
 /** The products endpoint: the server address, the API prefix and "/products". */
 export function productsUrl(): string {

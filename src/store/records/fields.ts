@@ -8,7 +8,7 @@
  * records carry secrets).
  */
 import { DateTime } from 'luxon';
-import { parseServerDateTime } from '../../ui/format';
+import { parseServerDateTime } from '../dates';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -326,4 +326,26 @@ export function fieldsRecord<T extends object>(): new (fields: T) => Readonly<T>
   } as new (
     fields: T,
   ) => Readonly<T>;
+}
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** An integer from a number or a decimal integer text; 0 for anything else. */
+export function readIntOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') {
+    if (!DECIMAL_INTEGER.test(value)) return 0;
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** True when an offset/limit page envelope says more rows follow. */
+export function hasMorePages(value: unknown): boolean {
+  if (!isJsonMap(value)) return false;
+  const total = readIntOrZero(value.total);
+  const limit = readIntOrZero(value.limit);
+  const offset = readIntOrZero(value.offset);
+  return limit > 0 && limit + offset < total;
 }

@@ -2,8 +2,7 @@
  * Paging: the page envelope of lists that page by page number (`meta` beside
  * `data`), and the next-page address of lists that page by `limit` and `offset`.
  */
-import { hasMorePages, readIntOrZero } from '../../api/api';
-import { FieldReader, type JsonMap } from './fields';
+import { FieldReader, hasMorePages, type JsonMap, readIntOrZero } from './fields';
 
 /** One navigation link of a page envelope. */
 export class Link {

@@ -1,6 +1,6 @@
 /** One payment of an expense, as the expense screens hold and write it. */
 import type { DateTime } from 'luxon';
-import { parseServerDateTime } from '../../ui/format';
+import { parseServerDateTime } from '../dates';
 import { FieldReader, type JsonMap } from './fields';
 
 /**

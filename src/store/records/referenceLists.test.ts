@@ -1,23 +1,25 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
-import { RecordFormatError } from './fields';
 import {
   fetchLocationList,
   fetchPaymentAccounts,
   fetchPaymentMethodMap,
   fetchStaffUsers,
-  LocationListEntry,
   locationsUrl,
-  PaymentAccount,
-  parsePaymentMethods,
   paymentAccountsUrl,
   paymentMethodsUrl,
+  usersUrl,
+} from '../../api/referenceLists';
+import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { RecordFormatError } from './fields';
+import {
+  LocationListEntry,
+  PaymentAccount,
+  parsePaymentMethods,
   pickHeadOfficeLocation,
   StaffUser,
-  usersUrl,
 } from './referenceLists';
 
 describe('parsePaymentMethods', () => {

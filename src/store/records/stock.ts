@@ -3,7 +3,7 @@
  * location; the phone shows one item per variation with its quantity at each
  * location.
  */
-import { apiUrl } from '../../api/api';
+import { apiUrl } from '../../platform/serverAddress';
 import { FieldReader } from './fields';
 
 /** The stock list address. */

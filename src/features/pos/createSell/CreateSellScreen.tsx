@@ -18,10 +18,11 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
+import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
+import type { SessionUser } from '../../../store/sessionUser';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import type { BusinessLocationDetail } from '../../sales';
-import type { CreateSellScreenProps } from '../index';
 import { PaymentSheet } from '../paymentSheet/PaymentSheet';
 import type { PaymentSheetResult } from '../paymentSheet/paymentSheetState';
 import type { ReferenceItem } from '../referenceService';
@@ -117,17 +118,16 @@ export function createSellUi(nav: AppNavigator): CreateSellUi {
       );
     },
     openReceipt: async (args) => {
-      // the sales feature opens the receipt; loaded when the first sale is made
-      const sales = await import('../../sales');
-      await nav.push(
-        <sales.InvoiceDetailScreen
-          saleId={args.saleId}
-          customerName={args.customerName}
-          customerMobile={args.customerMobile}
-          supplierBusinessName={args.supplierBusinessName}
-          position={args.position}
-        />,
-        { name: 'InvoiceDetailScreen' },
+      await openScreen(
+        'saleDetail',
+        {
+          saleId: args.saleId,
+          customerName: args.customerName,
+          customerMobile: args.customerMobile,
+          supplierBusinessName: args.supplierBusinessName,
+          position: args.position,
+        },
+        { navigator: nav, name: 'InvoiceDetailScreen' },
       );
     },
     blurFocus: () => {
@@ -304,6 +304,13 @@ function PageBody({ state }: { state: CreateSellScreenState }): ReactElement {
       <CartBar state={state} />
     </>
   );
+}
+
+export interface CreateSellScreenProps {
+  locationId: number | null;
+  locationName: string | null;
+  onDone: () => void;
+  user: SessionUser | null;
 }
 
 export type CreateSellScreenPageProps = CreateSellScreenProps & {

@@ -9,9 +9,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame } from '../../../ui/widgets';
-import type { BusinessLocationDetail } from '../../sales';
 import type { PriceGroupOption } from '../locationService';
 
 /** The result of the regular-price choice of the price-group sheet. */

@@ -4,11 +4,13 @@
  * an optional proof picture, and the three ways to close it. It asks the
  * server only for the business's payment methods.
  */
+
+import { fetchPaymentMethodMap } from '../../../api/referenceLists';
 import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource } from '../../../platform/imagePicker';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { ChangeNotifier } from '../../../platform/notifier';
-import { fetchPaymentMethodMap, type PaymentMethodMap } from '../../../store/records';
+import type { PaymentMethodMap } from '../../../store/records';
 import { formatDecimal, numberFieldText, readNumberText } from '../numberText';
 import type { PaymentProofImage } from '../paymentService';
 

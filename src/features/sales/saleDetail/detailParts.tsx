@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { createElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
+import { screenElement } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
@@ -345,13 +346,9 @@ export function openListAboveFirst(
   props: SellListScreenProps,
   name: string,
 ): void {
-  void import('../index').then((sales) => {
-    const first = navigator.routes[0];
-    void navigator.pushAndRemoveUntil(
-      createElement(sales.SellListScreen, props),
-      (route) => route === first,
-      { name },
-    );
+  const first = navigator.routes[0];
+  void navigator.pushAndRemoveUntil(screenElement('sellList', props), (route) => route === first, {
+    name,
   });
 }
 

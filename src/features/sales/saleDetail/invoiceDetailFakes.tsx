@@ -13,7 +13,7 @@ import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { NotificationsState } from '../../notifications';
 import { CartProvider } from '../../pos';
-import { UserProfileState } from '../../session/userProfileState';
+import { UserProfileState } from '../../session';
 import type { BusinessLocationDetail } from '../sellAnswer';
 import { SaleException } from '../sellDetailService';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';

@@ -7,6 +7,7 @@
  */
 import { DateTime } from 'luxon';
 import { ApiResult, type JsonMap } from '../../../api/api';
+import { fetchPaymentAccounts, fetchPaymentMethodMap } from '../../../api/referenceLists';
 import { errorText } from '../../../platform/http';
 import {
   getImagePicker,
@@ -19,8 +20,6 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { getPrinterBridge } from '../../../platform/printerBridge';
 import { getShare, type SharePlatform } from '../../../platform/share';
 import {
-  fetchPaymentAccounts,
-  fetchPaymentMethodMap,
   type PaymentAccount,
   type PaymentLine,
   type PaymentMethodMap,

@@ -4,6 +4,7 @@ import { type ComponentType, createElement, type ReactElement } from 'react';
 import { log } from '../../../platform/logger';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { formatAmount, formatDateText, trimmedTextOrEmpty } from '../../../ui/format';
+import { openScreen } from '../../../ui/screens';
 import { InfoCard } from '../../../ui/widgets';
 import { SaleColors, saleBadge } from '../saleStatus';
 import { StatusBadge } from '../statusBadge';
@@ -27,20 +28,9 @@ export interface SaleCardProps {
   onOpen?: (target: SaleCardTarget) => void;
 }
 
-/**
- * Pushes the invoice detail screen that the sales feature exports. Looked up
- * when the card is tapped, so the card does not tie itself to the detail
- * screen's module at load time.
- */
+/** Opens the invoice detail screen of the row. */
 async function pushInvoiceDetail(navigator: AppNavigator, target: SaleCardTarget): Promise<void> {
-  const sales: Record<string, unknown> = await import('../index');
-  const screen = sales.InvoiceDetailScreen;
-  if (typeof screen !== 'function') {
-    log('The invoice detail screen is not available.');
-    return;
-  }
-  const props = { ...target, position: '' };
-  await navigator.push(createElement(screen as ComponentType<typeof props>, props));
+  await openScreen('saleDetail', { ...target, position: '' }, { navigator });
 }
 
 /** The tap target of a row: only a final sale with an integer id opens. */

@@ -38,10 +38,10 @@ import type { SessionUser } from '../../../store/sessionUser';
 import { showTypedAlert } from '../../../ui/alerts';
 import { FeatureNotReadyPanel, FeatureNotReadyScreen } from '../../../ui/FeatureNotReadyScreen';
 import { formatAmount } from '../../../ui/format';
+import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { GradientButton } from '../../../ui/widgets/buttons';
 import type { AppIcon } from '../../../ui/widgets/cards';
-import { CreateSellScreen } from '../../pos';
 import * as printing from '../../printing';
 import { SaleColors } from '../saleStatus';
 import type { ShipmentPhotoFile } from '../shipmentService';
@@ -559,15 +559,6 @@ export function ShippingStatusDialog({
 // ---------------------------------------------------------------------------
 // Screens of other features
 
-/** The printing feature's exports, looked up by name (the daily report may not exist yet). */
-const printingScreens: Record<string, unknown> = printing;
-
-/** A screen exported by a feature's index, or null while that feature lacks it. */
-function exported<P>(module: Record<string, unknown>, name: string): ComponentType<P> | null {
-  const screen = module[name];
-  return typeof screen === 'function' ? (screen as ComponentType<P>) : null;
-}
-
 export interface SaleDetailProps {
   saleId: number;
   customerName: string;
@@ -639,43 +630,17 @@ export function createSellListUi(navigator: AppNavigator): SellListUi {
       ));
       return day ?? null;
     },
-    openSaleDetail: async (sale, quotationMode) => {
-      const sales: Record<string, unknown> = await import('../index');
-      const name = quotationMode ? 'DraftSellDetailScreen' : 'InvoiceDetailScreen';
-      const screen = exported<SaleDetailProps>(sales, name);
-      const props = saleDetailProps(sale, !quotationMode);
-      return navigator.push(
-        screen
-          ? createElement(screen, props)
-          : createElement(FeatureNotReadyScreen, { titleKey: 'invoice' }),
-      );
-    },
-    openHandOver: async (input: HandOverInput) => {
-      const sales: Record<string, unknown> = await import('../index');
-      const dialog = exported<HandOverInput>(sales, 'InvoiceHandOverDialog');
-      if (dialog) return navigator.showDialog(createElement(dialog, input));
-      return navigator.showDialog((route: AppRoute) => (
-        <Dialog open onClose={() => route.pop()}>
-          <FeatureNotReadyPanel titleKey="invoice" onClose={() => route.pop()} />
-        </Dialog>
-      ));
-    },
-    openCreateSell: (locationId, locationName, user: SessionUser) =>
-      navigator.push(
-        <CreateSellScreen
-          locationId={locationId}
-          locationName={locationName}
-          onDone={() => {}}
-          user={user}
-        />,
+    openSaleDetail: (sale, quotationMode) =>
+      openScreen(
+        quotationMode ? 'draftSaleDetail' : 'saleDetail',
+        saleDetailProps(sale, !quotationMode),
+        {
+          navigator,
+        },
       ),
-    openDailyReport: (input: DailyReportInput) => {
-      const screen = exported<DailyReportInput>(printingScreens, 'DailyReportScreen');
-      return navigator.push(
-        screen
-          ? createElement(screen, input)
-          : createElement(FeatureNotReadyScreen, { titleKey: 'daily_report' }),
-      );
-    },
+    openHandOver: (input: HandOverInput) => openScreen('invoiceHandOver', input, { navigator }),
+    openCreateSell: (locationId, locationName, user: SessionUser) =>
+      openScreen('createSell', { locationId, locationName, onDone: () => {}, user }, { navigator }),
+    openDailyReport: (input: DailyReportInput) => openScreen('dailyReport', input, { navigator }),
   };
 }

@@ -27,7 +27,7 @@ import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import { clearPrinterCache } from '../../printing';
-import { UserService } from '../../session/userService';
+import { UserService } from '../../session';
 import { SaleColors } from '../saleStatus';
 import { SellAuditService } from '../sellAuditService';
 import { SellListCache, SellService } from '../sellService';

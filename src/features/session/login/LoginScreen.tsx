@@ -16,13 +16,13 @@ import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
 import { replaceRoute } from '../../../ui/navigation';
+import { screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { cardDecoration, GuideLinksRow, LoadingIndicator } from '../../../ui/widgets';
 import { LabeledInput } from '../../../ui/widgets/LabeledInput';
 import { useNotificationsState } from '../../notifications';
 import { AuthService } from '../authService';
-import { HomePage } from '../homePage';
 import { useUserProfileState } from '../userProfileState';
 import { webShopLoginUrl } from '../webShop';
 import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
@@ -95,7 +95,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
         return () => dialog?.pop();
       },
       goHome: () =>
-        replaceRoute(nav, route, <HomePage onLocaleChange={onLocaleChange} />, { name: 'home' }),
+        replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
     });
   }
   const state = useNotifier(stateRef.current);

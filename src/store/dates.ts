@@ -1,0 +1,100 @@
+/** Reading the server's date texts, shared by the records and the screens. */
+import { DateTime } from 'luxon';
+
+// ---------------------------------------------------------------------------
+// Texts
+
+/** The empty text for null or undefined, else the value's text without outer blanks. */
+export function trimmedTextOrEmpty(value: unknown): string {
+  if (value == null) return '';
+  return String(value).trim();
+}
+
+// ---------------------------------------------------------------------------
+// Dates
+
+/** The error of a date text that does not follow the accepted ISO-8601 form. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source?: string,
+  ) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const OFFSET_AT_END = /[+-]\d{2}:?\d{2}$/;
+
+/**
+ * Reads an ISO-8601 date or date-time. The fields are not range-checked: a month
+ * or day of 0 counts back and values above their range roll forward. A text with
+ * "Z" or an offset is an instant; one without is a wall-clock time in the
+ * device's zone. Null when the text does not follow the form.
+ */
+export function parseIso(text: string): DateTime | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  // up to microseconds are read; Luxon keeps milliseconds
+  const micros = m[7] ? Number(m[7].slice(0, 6).padEnd(6, '0')) : 0;
+  const millisecond = Math.floor(micros / 1000);
+
+  // Normalise the fields on a zone-free calendar first, so out-of-range values
+  // roll over the way plain arithmetic on the calendar would.
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, millisecond);
+  const wallMs = wall.getTime();
+  if (Number.isNaN(wallMs)) return null;
+
+  if (m[8] !== undefined) {
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      offsetMinutes = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
+      if (m[9] === '-') offsetMinutes = -offsetMinutes;
+    }
+    const dt = DateTime.fromMillis(wallMs - offsetMinutes * 60_000);
+    return dt.isValid ? dt : null;
+  }
+
+  const dt = DateTime.fromObject({
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+    millisecond: wall.getUTCMilliseconds(),
+  });
+  return dt.isValid ? dt : null;
+}
+
+/**
+ * A server date-time in the device's zone. The server writes its times in UTC,
+ * often without a zone mark, so a text without "Z" or an offset is read as UTC.
+ * Throws `FormatException` ("Invalid date format") when the text does not parse;
+ * a date without a time therefore throws too.
+ */
+export function parseServerDateTime(text: string): DateTime {
+  let t = text.trim();
+  if (!t.endsWith('Z') && !OFFSET_AT_END.test(t)) t += 'Z';
+  const parsed = parseIso(t);
+  if (!parsed) throw new FormatException('Invalid date format', t);
+  return parsed.toLocal();
+}
+
+/** A date or date-time text read as written (no zone mark means local time), or null. */
+export function parseLocalDateTimeOrNull(value: unknown): DateTime | null {
+  const t = trimmedTextOrEmpty(value);
+  if (t === '') return null;
+  return parseIso(t)?.toLocal() ?? null;
+}
