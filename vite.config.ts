@@ -40,5 +40,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     restoreMocks: true,
+    // a loaded machine runs screen tests slowly; no test asserts a time
+    testTimeout: 30_000,
   },
 });

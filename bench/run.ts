@@ -1,7 +1,7 @@
 /**
  * Speed and size figures of the built app:
- * - JavaScript loaded before the first screen, gzipped;
- * - time to the first screen in Chromium with a 4x CPU slowdown;
+ * - the first screen against a bare login page: its JavaScript and the time to
+ *   draw the login form (./firstScreen.ts);
  * - writing and reading back 10,000 products in the local product store.
  */
 import { readFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { firstScreenAgainstBare } from './firstScreen';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 
@@ -16,37 +17,6 @@ const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
 /** A phone-sized browser context with service workers blocked. */
 const newContext = () => browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-
-async function firstScreen(): Promise<{ gzipBytes: number; files: string[]; ms: number }> {
-  const context = await newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts: string[] = [];
-  let firstScreenSeen = false;
-  page.on('response', (res) => {
-    if (firstScreenSeen) return;
-    const url = new URL(res.url());
-    if (url.origin === server.url && url.pathname.endsWith('.js')) scripts.push(url.pathname);
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(
-    () => (window as { __firstScreenAt?: number }).__firstScreenAt != null,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  firstScreenSeen = true;
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
-  );
-  const unique = [...new Set(scripts)];
-  let gzipBytes = 0;
-  for (const p of unique) gzipBytes += gzipSync(readFileSync(join('dist', p))).length;
-  await context.close();
-  return { gzipBytes, files: unique, ms };
-}
 
 async function productBox(): Promise<{ writeMs: number; readMs: number } | null> {
   const context = await newContext();
@@ -80,15 +50,7 @@ async function productBox(): Promise<{ writeMs: number; readMs: number } | null>
 }
 
 try {
-  const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await firstScreen());
-  const best = runs.reduce((a, b) => (a.ms <= b.ms ? a : b));
-  console.log(
-    `first screen JavaScript: ${(best.gzipBytes / 1024).toFixed(1)} KB gzipped in ${best.files.length} files (goal: under 200 KB)`,
-  );
-  console.log(
-    `time to first screen (4x CPU slowdown): ${runs.map((r) => r.ms.toFixed(0)).join(' / ')} ms`,
-  );
+  for (const line of await firstScreenAgainstBare(browser, server.url)) console.log(line);
   const box = await productBox();
   if (box) {
     console.log(

@@ -1,4 +1,5 @@
 import { appMain } from './app/main';
+import { afterFirstScreen } from './app/startup';
 
 const params = new URLSearchParams(location.search);
 if (params.get('bench') === 'product-box') {
@@ -21,8 +22,10 @@ if (params.get('bench') === 'product-box') {
   );
 } else {
   void appMain(document.getElementById('root')!);
-}
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  // the service worker (and its precache download) waits until the first screen is drawn
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    afterFirstScreen(() => {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    });
+  }
 }

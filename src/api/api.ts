@@ -9,7 +9,7 @@ import { getSecureStore } from '../platform/secureStore';
 // The error texts show a decoded value as the catalogue records do: lists as
 // "[a, b]", maps as "{key: value}".
 import { textForm } from '../store/product/json';
-import { isJsonMap, type JsonMap } from '../store/records/fields';
+import { isJsonMap, type JsonMap } from '../store/records/json';
 
 // ---------------------------------------------------------------------------
 // Address
@@ -150,7 +150,7 @@ export function jsonMapList(value: unknown): JsonMap[] {
   return out;
 }
 
-export { hasMorePages, readIntOrZero } from '../store/records/fields';
+export { hasMorePages, readIntOrZero } from '../store/records/json';
 
 /** A 2xx answer whose JSON map does not say "success": false (a body that is not JSON passes). */
 export function isApiSuccess(status: number, body: string): boolean {

@@ -6,6 +6,7 @@ import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../
 import { screenElement } from '../ui/screens';
 import { CenteredLoadingIndicator } from '../ui/widgets';
 import { LockDialog, NoInternetDialog } from './StartGateDialogs';
+import { markFirstScreen } from './startup';
 
 export type LockAnswer = 'exit' | 'retry';
 
@@ -127,15 +128,19 @@ function gateUi(
         ),
         { dismissible: false, name: 'lock' },
       ),
-    goToLogin: (options) =>
+    goToLogin: (options) => {
+      markFirstScreen();
       replaceRoute(
         nav,
         route,
         <LoginScreen onLocaleChange={onLocaleChange} prefillPassword={options?.prefillPassword} />,
         { name: 'login' },
-      ),
-    goToHome: () =>
-      replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
+      );
+    },
+    goToHome: () => {
+      markFirstScreen();
+      replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' });
+    },
   };
 }
 

@@ -2,38 +2,45 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotificationsState } from '../features/notifications';
 import { CartProvider } from '../features/pos';
-import { UserProfileState, UserService } from '../features/session';
+import { UserProfileState } from '../features/session';
 import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { LocalStore, registerAllAdapters } from '../store/adapters';
-import { installImageCache } from '../ui/widgets/CachedImage';
 import { AppRoot } from './AppRoot';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { installAppScreens } from './screenTable';
-import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
+import {
+  afterFirstScreen,
+  loadBusinessCurrency,
+  requestStartupPermissions,
+  resetApiBaseUrl,
+} from './startup';
 
-/** The start-up steps, each awaited before the next; then the first screen. */
-export async function appMain(container: HTMLElement): Promise<void> {
+/**
+ * Starts the app. The first screen is drawn at once; the start-up steps it does
+ * not need (the portrait lock, the stored server address, the business currency,
+ * the local store) run side by side with it, and the loads and permission
+ * requests after its first frame.
+ */
+export function appMain(container: HTMLElement): Promise<void> {
   setSecureStoreFactory(createWebSecureStore);
-  log(`Portrait lock: ${await lockPortrait()}`);
-  await resetApiBaseUrl();
-  await loadBusinessCurrency();
-  await LocalStore.init();
-  registerAllAdapters();
-  installImageCache();
   installAppScreens();
 
   const cart = new CartProvider();
-  const userProfile = new UserProfileState(new UserService());
-  // the first load fails quietly when nobody is signed in yet; login loads again
-  userProfile
-    .load()
-    .catch((error: unknown) => log(`Profile load at start failed: ${String(error)}`));
+  const userProfile = new UserProfileState();
   const notifications = new NotificationsState();
-  void notifications.fetchPage(1);
   const holders: OuterHolders = { cart, userProfile, notifications };
+
+  const started = Promise.all([
+    lockPortrait().then((answer) => log(`Portrait lock: ${answer}`)),
+    resetApiBaseUrl(),
+    loadBusinessCurrency(),
+    import('./localStoreStart').then((m) => m.startLocalStore()),
+  ]).then(
+    () => undefined,
+    (error: unknown) => log(`Start-up step failed: ${String(error)}`),
+  );
 
   createRoot(container).render(
     <StrictMode>
@@ -42,9 +49,13 @@ export async function appMain(container: HTMLElement): Promise<void> {
       </OuterHoldersProvider>
     </StrictMode>,
   );
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      requestStartupPermissions().catch((error: unknown) => log(String(error)));
-    }, 0);
+  afterFirstScreen(() => {
+    // the first load fails quietly when nobody is signed in yet; login loads again
+    userProfile
+      .load()
+      .catch((error: unknown) => log(`Profile load at start failed: ${String(error)}`));
+    void notifications.fetchPage(1);
+    requestStartupPermissions().catch((error: unknown) => log(String(error)));
   });
+  return started;
 }

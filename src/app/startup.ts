@@ -55,3 +55,19 @@ export async function requestStartupPermissions(): Promise<void> {
     log('Storage permission is permanently denied. Please enable from settings.');
   }
 }
+
+let firstScreenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+
+/** Told by the start gate once the first screen (login or home) is on its way. */
+export function markFirstScreen(): void {
+  // the frame after the one that draws it
+  requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
+}
+
+/** Runs work that the first screen does not need once that screen is drawn. */
+export function afterFirstScreen(run: () => void): void {
+  void firstScreen.then(run);
+}

@@ -1,28 +1,12 @@
 /** Reading the server's date texts, shared by the records and the screens. */
 import { DateTime } from 'luxon';
+import { FormatException } from './formatException';
+import { trimmedTextOrEmpty } from './records/json';
 
-// ---------------------------------------------------------------------------
-// Texts
-
-/** The empty text for null or undefined, else the value's text without outer blanks. */
-export function trimmedTextOrEmpty(value: unknown): string {
-  if (value == null) return '';
-  return String(value).trim();
-}
+export { FormatException };
 
 // ---------------------------------------------------------------------------
 // Dates
-
-/** The error of a date text that does not follow the accepted ISO-8601 form. */
-export class FormatException extends Error {
-  constructor(
-    message: string,
-    readonly source?: string,
-  ) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

@@ -55,14 +55,15 @@ export function formatAmount(value: unknown): string {
   return formatMoney(Number.isFinite(parsed) ? parsed : 0);
 }
 
-import { parseIso, trimmedTextOrEmpty } from '../store/dates';
+import { parseIso } from '../store/dates';
+import { trimmedTextOrEmpty } from '../store/records/json';
 
 export {
   FormatException,
   parseLocalDateTimeOrNull,
   parseServerDateTime,
-  trimmedTextOrEmpty,
 } from '../store/dates';
+export { trimmedTextOrEmpty } from '../store/records/json';
 
 function pad(n: number, width: number): string {
   const digits = String(Math.abs(n)).padStart(width, '0');

@@ -4,6 +4,7 @@
  * phrase in snake_case) in the table of the current language. A missing key is
  * not an error: the lookup gives the key itself.
  */
+import khmerTable from '../assets/lang/km.json';
 
 /** The app's languages, in their fixed order. */
 export const Language = {
@@ -81,9 +82,11 @@ export function textAssetPath(code: string): string {
 /** Reads one text asset and gives its decoded JSON value. */
 export type TextAssetReader = (path: string) => Promise<unknown>;
 
-// Each table is its own chunk, fetched only when its language is shown.
+// Khmer, the start language, comes with the first screen so that drawing it costs
+// no second round trip; the other tables are chunks of their own, fetched when
+// their language is shown.
 const bundledTables: Record<string, () => Promise<unknown>> = {
-  'assets/lang/km.json': () => import('../assets/lang/km.json').then((m) => m.default),
+  'assets/lang/km.json': () => Promise.resolve(khmerTable),
   'assets/lang/en.json': () => import('../assets/lang/en.json').then((m) => m.default),
   'assets/lang/th.json': () => import('../assets/lang/th.json').then((m) => m.default),
 };

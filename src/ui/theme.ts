@@ -1,7 +1,7 @@
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { FormatException } from '../store/formatException';
 import { cssFontFamily, isKhmerFontFamily } from './fonts';
-import { FormatException } from './format';
 
 /** The app's palette, as #RRGGBB. */
 export const AppColors = Object.freeze({

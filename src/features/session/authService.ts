@@ -7,7 +7,7 @@ import { apiBaseUrl, apiUrl, tryDecodeJson } from '../../api/api';
 import { errorText, post } from '../../platform/http';
 import { log } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
-import { isJsonMap, type JsonMap } from '../../store/records/fields';
+import { isJsonMap, type JsonMap } from '../../store/records/json';
 import { showHttpStatusError } from '../../ui/alerts';
 
 /** A hung server ends in the failure path instead of a login that never returns. */

@@ -118,8 +118,10 @@ export async function readSavedCredentials(): Promise<SavedCredentials | null> {
 export async function hasStoredSession(): Promise<boolean> {
   const prefs = await getPreferences();
   const loggedIn = (await readBool(prefs, SessionKeys.isLoggedIn)) ?? false;
+  // without the flag there is no session: the secure store is not opened for nothing
+  if (loggedIn !== true) return false;
   const token = await readAccessToken();
-  return loggedIn === true && token != null && token !== '';
+  return token != null && token !== '';
 }
 
 /** Removes the session keys and the cached logos (the remembered login stays). */

@@ -1,7 +1,19 @@
 import { ChangeNotifier } from '../../platform/notifier';
 import type { SessionUser } from '../../store/sessionUser';
 import { createHolderContext } from '../../ui/holderContext';
-import { UserService } from './userService';
+
+/** What the profile needs of the user service. */
+export interface CurrentUserSource {
+  fetchCurrentUser(): Promise<SessionUser | null>;
+}
+
+/** The app's user service, loaded with the first call (it is not needed by the first screen). */
+const lazyUserService: CurrentUserSource = {
+  async fetchCurrentUser() {
+    const { UserService } = await import('./userService');
+    return new UserService().fetchCurrentUser();
+  },
+};
 
 /** The signed-in user's profile, held app-wide. */
 export class UserProfileState extends ChangeNotifier {
@@ -9,10 +21,16 @@ export class UserProfileState extends ChangeNotifier {
   /** Raised by `reset`, so a load started for the previous user is dropped. */
   private generation = 0;
 
-  constructor(
-    readonly userService: { fetchCurrentUser(): Promise<SessionUser | null> } = new UserService(),
-  ) {
+  private service: CurrentUserSource | null;
+
+  /** Without a service, the app's user service is fetched with the first load. */
+  constructor(userService?: CurrentUserSource) {
     super();
+    this.service = userService ?? null;
+  }
+
+  get userService(): CurrentUserSource {
+    return this.service ?? lazyUserService;
   }
 
   /** Loads the user; a failure reaches the caller and the user keeps its value. */

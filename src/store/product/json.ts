@@ -6,7 +6,7 @@
  * (10.0) reads exactly like the integer 10: it passes as an integer and its
  * text form is "10".
  */
-import { isJsonMap, type JsonMap } from '../records/fields';
+import { isJsonMap, type JsonMap } from '../records/json';
 
 export { isJsonMap, type JsonMap };
 

@@ -1,0 +1,113 @@
+/**
+ * The first screen against a bare React + MUI login page (bench/bare/) built
+ * with the same React, MUI and font files and served the same way: the
+ * JavaScript loaded before the login form's submit button is drawn (gzipped),
+ * and the time from navigation to the first frame that draws it, under a 4x CPU
+ * slowdown with service workers blocked, median of seven runs.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { startDevServer } from '../devserver/app';
+import { PHONE } from '../e2e/harness';
+
+const RUNS = 7;
+const BARE_DIR = 'dist-bare';
+
+/** Builds the bare login page into dist-bare/. */
+export async function buildBarePage(): Promise<void> {
+  await build({
+    root: 'bench/bare',
+    base: '/',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: join(process.cwd(), BARE_DIR), emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+interface Run {
+  ms: number;
+  gzipBytes: number;
+  files: number;
+}
+
+/**
+ * Records, in the page, the start of the first frame in which the submit button
+ * has a size. A plain text, so no helper of the bench's own compiler leaks in.
+ */
+const WATCH_SUBMIT = `
+  (() => {
+    const tick = (now) => {
+      const button = document.querySelector('[data-testid="login_submit"]');
+      const box = button && button.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.__submitDrawnAt = now;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();
+`;
+
+async function once(browser: Browser, url: string, dir: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: WATCH_SUBMIT });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __submitDrawnAt?: number }).__submitDrawnAt != null,
+    null,
+    { timeout: 60_000 },
+  );
+  const { ms, scripts } = await page.evaluate(() => {
+    const at = (window as unknown as { __submitDrawnAt: number }).__submitDrawnAt;
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= at)
+      .map((e) => new URL(e.name).pathname);
+    return { ms: at, scripts: loaded };
+  });
+  await context.close();
+  let gzipBytes = 0;
+  const unique = [...new Set(scripts)];
+  for (const p of unique) gzipBytes += gzipSync(readFileSync(join(dir, p))).length;
+  return { ms, gzipBytes, files: unique.length };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function measure(browser: Browser, url: string, dir: string) {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url, dir));
+  return {
+    ms: median(runs.map((r) => r.ms)),
+    gzipBytes: median(runs.map((r) => r.gzipBytes)),
+    files: median(runs.map((r) => r.files)),
+  };
+}
+
+/** The app (already built in dist/, served at appUrl) against the bare page; printable lines. */
+export async function firstScreenAgainstBare(browser: Browser, appUrl: string): Promise<string[]> {
+  await buildBarePage();
+  const bareServer = await startDevServer({ staticDir: BARE_DIR, quiet: true });
+  try {
+    const bare = await measure(browser, bareServer.url, BARE_DIR);
+    const app = await measure(browser, appUrl, 'dist');
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const sizeRatio = app.gzipBytes / bare.gzipBytes;
+    const timeRatio = app.ms / bare.ms;
+    return [
+      `first screen JavaScript (gzipped): app ${kb(app.gzipBytes)} in ${app.files} files, bare login page ${kb(bare.gzipBytes)} in ${bare.files} files: ratio ${sizeRatio.toFixed(2)} (goal: at most 1.15)`,
+      `login form drawn (4x CPU slowdown, median of ${RUNS}): app ${app.ms.toFixed(0)} ms, bare login page ${bare.ms.toFixed(0)} ms: ratio ${timeRatio.toFixed(2)} (goal: at most 1.30)`,
+    ];
+  } finally {
+    await bareServer.close();
+  }
+}
