@@ -16,7 +16,7 @@ import {
 } from '../../notify';
 import { type AppNavigator, appNavigatorKey } from '../../platform/navigator';
 import { ChangeNotifier } from '../../platform/notifier';
-import { CreateSellScreen, ProductStockScreen, warmProductCache } from '../../pos';
+import { CreateSellScreen, ProductStockScreen } from '../../pos';
 import { DailySummaryReportScreen, PrinterSettingsScreen } from '../../printing';
 import { OnlineOrdersScreen, OnlineOrderWatcher, SellListScreen } from '../../sales';
 import {
@@ -33,7 +33,7 @@ import type { SessionUser } from '../../store/sessionUser';
 import { ProjectListScreen, TaskListScreen } from '../../work';
 import type { MoreActions } from '../menu/moreMenu';
 import { AccountScreen, DocumentCollectionScreen, VideoPage } from '../menu/pendingScreens';
-import { hasAnyPermission, PermissionLists, type PermissionSubject } from '../menu/permissions';
+import { hasAnyPermission, type PermissionSubject } from '../menu/permissions';
 import { HomeTabController } from './HomeTabShell';
 import { ExitAppDialog, TopSlidingDialog } from './homeParts';
 
@@ -92,7 +92,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     this.mounted = true;
     if (!this.started) {
       this.started = true;
-      void this.loadCurrentUserWithRetry().then(() => this.warmPointOfSale());
+      void this.loadCurrentUserWithRetry();
     }
     this.stopWatching?.();
     this.stopWatching = this.watcher.waitingCount.addListener(() => {
@@ -109,19 +109,6 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     this.mounted = false;
     this.stopWatching?.();
     this.stopWatching = null;
-  }
-
-  /**
-   * Opens the product cache while the home screen sits idle, for a user who
-   * may sell, so the point of sale finds the catalogue ready.
-   */
-  private warmPointOfSale(): void {
-    if (!this.mounted || !this.user || !this.hasAnyPermission(PermissionLists.createInvoice))
-      return;
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-      .requestIdleCallback;
-    if (idle) idle(() => void warmProductCache(), { timeout: 5000 });
-    else setTimeout(() => void warmProductCache(), 1500);
   }
 
   loadCurrentUserWithRetry(): Promise<void> {
