@@ -1,8 +1,9 @@
 /**
- * Speed of the point of sale's product grid in Chromium (no CPU slowdown):
- * with 10,000 products in the product box, the time from opening the
- * create-sale screen to the first frame of tiles (after a reload, when the box
- * is read from disk, and again with the box open), and the cost of each
+ * Speed of the point of sale's product grid in Chromium (at the CPU speed the
+ * page is given): with 10,000 products in the product box, the time from
+ * opening the create-sale screen to the first frame of tiles (after a reload,
+ * when the box is read from disk, and again with the box open), the longest
+ * main-thread task of the opening after the reload, and the cost of each
  * keystroke and each applied query of a product search.
  *
  * The page is the app's own, opened with "?bench=pos-grid", against the
@@ -28,6 +29,8 @@ export interface PosGridFigures {
   products: number;
   /** First frame of tiles after a reload (the box is read from disk first). */
   coldOpenMs: number;
+  /** The longest main-thread task from opening the screen after the reload until shortly after its first frame. */
+  coldLongestTaskMs: number;
   /** First frame of tiles with the box already open, best of three. */
   warmOpenMs: number;
   keystrokeMaxMs: number;
@@ -98,7 +101,18 @@ export async function runPosGridBench(
   await page.reload();
   await probeReady(page);
   const p = probe(page);
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as { __longTasks?: number[] }).__longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
   const coldOpenMs = await p.open();
+  const coldLongestTaskMs = await page.evaluate(async () => {
+    await new Promise((r) => setTimeout(r, 200));
+    return Math.max(0, ...((window as { __longTasks?: number[] }).__longTasks ?? []));
+  });
   await p.close();
   const warm: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -121,6 +135,7 @@ export async function runPosGridBench(
   const figures = {
     products,
     coldOpenMs,
+    coldLongestTaskMs,
     warmOpenMs,
     keystrokeMaxMs: Math.max(...keystrokes),
     keystrokeMeanMs: mean(keystrokes),
@@ -131,7 +146,7 @@ export async function runPosGridBench(
   return {
     ...figures,
     lines: [
-      `POS grid, ${count} products: first frame ${coldOpenMs.toFixed(0)} ms after a reload (box read from disk), ${warmOpenMs.toFixed(0)} ms with the box open (goal: under 300 ms)`,
+      `POS grid, ${count} products: first frame ${coldOpenMs.toFixed(0)} ms after a reload (box read from disk), ${warmOpenMs.toFixed(0)} ms with the box open (goal: under 300 ms after a reload, normal CPU); longest task of that opening ${coldLongestTaskMs.toFixed(0)} ms (goal: under 50 ms)`,
       `POS search, ${keystrokes.length} keystrokes: keystroke ${figures.keystrokeMeanMs.toFixed(1)} ms mean / ${figures.keystrokeMaxMs.toFixed(1)} ms max, filter and redraw ${figures.filterMeanMs.toFixed(1)} ms mean / ${figures.filterMaxMs.toFixed(1)} ms max (goal: under 16 ms)`,
     ],
   };

@@ -2,13 +2,14 @@
  * Speed and size figures of the built app:
  * - the first screen against a bare login page: its JavaScript and the time to
  *   draw the login form (./firstScreen.ts);
- * - writing and reading back 10,000 products in the local product store.
+ * - writing and reading back 10,000 products in the local product store,
+ *   beside the floor (the same content as plain objects in IndexedDB), and
+ *   the point of sale's grid over them; each at normal CPU and with a 4x
+ *   CPU slowdown.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { firstScreenAgainstBare } from './firstScreen';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
@@ -18,9 +19,19 @@ const browser = await launchBrowser();
 /** A phone-sized browser context with service workers blocked. */
 const newContext = () => browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
 
-async function productBox(): Promise<{ writeMs: number; readMs: number } | null> {
+/** A page of a new context whose CPU runs `rate` times slower. */
+async function throttledPage(rate: number) {
   const context = await newContext();
   const page = await context.newPage();
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return { context, page };
+}
+
+async function productBox(rate: number): Promise<ProductBoxFigures | null> {
+  const { context, page } = await throttledPage(rate);
   await page.goto(`${server.url}/?bench=product-box`);
   const hasBench = await page
     .waitForFunction(
@@ -40,7 +51,7 @@ async function productBox(): Promise<{ writeMs: number; readMs: number } | null>
   const result = await page.evaluate(async () => {
     const run = (
       window as unknown as {
-        __runProductBoxBench: (n: number) => Promise<{ writeMs: number; readMs: number }>;
+        __runProductBoxBench: (n: number) => Promise<ProductBoxFigures>;
       }
     ).__runProductBoxBench;
     return run(10_000);
@@ -49,20 +60,28 @@ async function productBox(): Promise<{ writeMs: number; readMs: number } | null>
   return result;
 }
 
+function productBoxLines(box: ProductBoxFigures, cpu: string): string[] {
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  return [
+    `product box, 10,000 products (${cpu}): floor (plain objects in IndexedDB) put ${box.floorPutMs.toFixed(0)} ms, get ${box.floorGetMs.toFixed(0)} ms`,
+    `product box, 10,000 products (${cpu}): write ${box.writeMs.toFixed(0)} ms = ${ratio(box.writeMs, box.floorPutMs)} x put, read ${box.readMs.toFixed(0)} ms = ${ratio(box.readMs, box.floorGetMs)} x get (goal: each at most 1.3 x the floor); longest task while filling or opening ${box.longestTaskMs.toFixed(0)} ms (goal: under 50 ms)`,
+  ];
+}
+
 try {
   for (const line of await firstScreenAgainstBare(browser, server.url)) console.log(line);
-  const box = await productBox();
-  if (box) {
-    console.log(
-      `product box, 10,000 products: write ${box.writeMs.toFixed(0)} ms, read ${box.readMs.toFixed(0)} ms (goal: each under 1000 ms)`,
-    );
-  } else {
-    console.log('product box benchmark: not available in this build');
+  for (const [rate, cpu] of [
+    [1, 'normal CPU'],
+    [4, '4x CPU slowdown'],
+  ] as const) {
+    const box = await productBox(rate);
+    if (box) for (const line of productBoxLines(box, cpu)) console.log(line);
+    else console.log('product box benchmark: not available in this build');
+    const pos = await throttledPage(rate);
+    const grid = await runPosGridBench(pos.page, server.url);
+    for (const line of grid.lines) console.log(`${line} [${cpu}]`);
+    await pos.context.close();
   }
-  const posContext = await newContext();
-  const pos = await runPosGridBench(await posContext.newPage(), server.url);
-  for (const line of pos.lines) console.log(line);
-  await posContext.close();
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();

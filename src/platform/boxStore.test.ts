@@ -204,3 +204,41 @@ describe('boxes', () => {
     await expect(new BoxStore().openBox('n')).rejects.toThrow(/not initialised/);
   });
 });
+
+describe('box pages', () => {
+  it('keeps records that span pages through put, delete and a reload', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('many');
+    await box.addAll(Array.from({ length: 2100 }, (_, i) => new Note(`n${i}`)));
+    await box.put(5, new Note('changed'));
+    await box.delete(2050);
+    await box.add(new Note('last'));
+    const size = box.sizeInBytes;
+    await store.close();
+
+    const again = await newStore().openBox<Note>('many');
+    expect(again.length).toBe(2100);
+    expect(again.sizeInBytes).toBe(size);
+    expect([again.get(5)?.title, again.get(2049)?.title, again.get(2050)]).toEqual([
+      'changed',
+      'n2049',
+      undefined,
+    ]);
+    expect(again.get(2100)?.title).toBe('last');
+  });
+
+  it('opens a box written in the first layout, one entry per record', async () => {
+    const store = newStore();
+    const { openDB } = await import('idb');
+    const old = await openDB('test/old.box', 1, {
+      upgrade: (db) => void db.createObjectStore('entries'),
+    });
+    await old.put('entries', store.encode(new Note('kept')), 4);
+    old.close();
+
+    const box = await store.openBox<Note>('old');
+    expect(box.keys).toEqual([4]);
+    expect(box.get(4)?.title).toBe('kept');
+    expect(await box.add(new Note('next'))).toBe(5);
+  });
+});

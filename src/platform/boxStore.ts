@@ -3,7 +3,10 @@
  * under increasing integer keys; each record is turned into bytes by the type
  * adapter registered for its type id, and nested records go through their own
  * adapters. Every box lives in its own database named after the store's home
- * and the box name in lower case, with one object store of key -> bytes.
+ * and the box name in lower case. Its records lie in pages: one entry of the
+ * object store "pages" holds the keys of up to a few hundred records and their
+ * bytes one after another (a Blob where the browser keeps Blobs, so that
+ * reading a large box is a few file reads instead of one request per record).
  *
  * Value encoding (one tag byte, then the payload):
  *   0 null · 1 integer (float64) · 2 floating point (float64) · 3 boolean (1 byte)
@@ -11,9 +14,14 @@
  *   6 map (uint32 count + key/value pairs) · 32 + n: a record of adapter type id n
  * All multi-byte numbers are little-endian.
  *
+ * Opening a box decodes its records in slices, giving the page back between
+ * them, and an adapter may leave part of a record to be decoded when first
+ * read (`BinaryReader.deferSince`); what is left is decoded when the page is
+ * idle. Writing many records encodes them in slices too.
+ *
  * This module knows nothing of the app: the app registers its adapters.
  */
-import { deleteDB, type IDBPDatabase, openDB, unwrap } from 'idb';
+import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -28,8 +36,14 @@ const TAG_MAP = 6;
 const RECORD_TAG_OFFSET = 32;
 export const MAX_TYPE_ID = 255 - RECORD_TAG_OFFSET;
 
-const ENTRIES = 'entries';
-const DB_VERSION = 1;
+/** The object store of the first layout: one entry of bytes per record. */
+const LEGACY_ENTRIES = 'entries';
+const PAGES = 'pages';
+const DB_VERSION = 2;
+/** Records a page takes when many are written at once. */
+const PAGE_RECORDS = 2000;
+/** Main-thread work, in milliseconds, between two chances for the page to draw or take input. */
+const SLICE_MS = 8;
 
 export class BoxStoreError extends Error {
   override name = 'BoxStoreError';
@@ -46,6 +60,14 @@ export abstract class TypeAdapter<T> {
   abstract handles(value: unknown): value is T;
   abstract read(reader: BinaryReader): T;
   abstract write(writer: BinaryWriter, value: T): void;
+
+  /**
+   * Moves the reader past one record of this type without keeping it. An
+   * adapter that knows its layout can do it without building the record.
+   */
+  skip(reader: BinaryReader): void {
+    this.read(reader);
+  }
 
   /** Same object, or same adapter kind with the same type id. */
   equals(other: unknown): boolean {
@@ -222,13 +244,47 @@ export class BinaryWriter {
   }
 }
 
+/**
+ * Stored bytes whose decoding waits until it is first asked for: `decode`
+ * reads them with a reader of their own. The bytes are kept until then.
+ */
+export class Deferred<T = unknown> {
+  private bytes: Uint8Array | null;
+  private value: T | undefined;
+
+  /** @internal Made by `BinaryReader.deferSince`. */
+  constructor(
+    bytes: Uint8Array,
+    private readonly registry: AdapterRegistry,
+    private readonly decode: (reader: BinaryReader) => T,
+  ) {
+    this.bytes = bytes;
+  }
+
+  get isResolved(): boolean {
+    return this.bytes === null;
+  }
+
+  /** The decoded value, decoded on the first call; a failure is thrown again on the next. */
+  resolve(): T {
+    const bytes = this.bytes;
+    if (bytes !== null) {
+      this.value = this.decode(new BinaryReader(bytes, this.registry));
+      this.bytes = null;
+    }
+    return this.value as T;
+  }
+}
+
 export class BinaryReader {
   private pos = 0;
   private readonly view: DataView;
 
+  /** `deferred` collects the values this reader leaves for later. */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry,
+    private readonly deferred?: Deferred[],
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -282,6 +338,75 @@ export class BinaryReader {
     return utf8Decoder.decode(bytes.subarray(start, end));
   }
 
+  private recordAdapter(tag: number, action: string): TypeAdapter<unknown> {
+    if (tag < RECORD_TAG_OFFSET) throw new BoxStoreError(`Unknown value tag ${tag}.`);
+    const typeId = tag - RECORD_TAG_OFFSET;
+    const adapter = this.registry.adapterForTypeId(typeId);
+    if (!adapter) {
+      throw new BoxStoreError(
+        `Cannot ${action}, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+      );
+    }
+    return adapter;
+  }
+
+  /**
+   * Moves past one tagged value without building it. The framing is checked
+   * (lengths, tags, known record types); the contents are checked when read.
+   */
+  skip(): void {
+    const tag = this.readByte();
+    switch (tag) {
+      case TAG_NULL:
+        return;
+      case TAG_INT:
+      case TAG_DOUBLE:
+        this.need(8);
+        this.pos += 8;
+        return;
+      case TAG_BOOL:
+        this.need(1);
+        this.pos += 1;
+        return;
+      case TAG_TEXT: {
+        const length = this.readUint32();
+        this.need(length);
+        this.pos += length;
+        return;
+      }
+      case TAG_LIST: {
+        const count = this.readUint32();
+        this.need(count);
+        for (let i = 0; i < count; i++) this.skip();
+        return;
+      }
+      case TAG_MAP: {
+        const count = this.readUint32();
+        this.need(count * 2);
+        for (let i = 0; i < count * 2; i++) this.skip();
+        return;
+      }
+      default:
+        this.recordAdapter(tag, 'read').skip(this);
+    }
+  }
+
+  /** Where the reader stands, for `deferSince`. */
+  get position(): number {
+    return this.pos;
+  }
+
+  /**
+   * The bytes from `start` to where the reader stands, to be decoded by
+   * `decode` when first asked for. The box that is being opened decodes
+   * them when the page is idle.
+   */
+  deferSince<T>(start: number, decode: (reader: BinaryReader) => T): Deferred<T> {
+    const later = new Deferred<T>(this.bytes.subarray(start, this.pos), this.registry, decode);
+    this.deferred?.push(later as Deferred);
+    return later;
+  }
+
   /** Reads one tagged value as written by `BinaryWriter.write`. */
   read(): unknown {
     const tag = this.readByte();
@@ -317,17 +442,8 @@ export class BinaryReader {
         }
         return map;
       }
-      default: {
-        if (tag < RECORD_TAG_OFFSET) throw new BoxStoreError(`Unknown value tag ${tag}.`);
-        const typeId = tag - RECORD_TAG_OFFSET;
-        const adapter = this.registry.adapterForTypeId(typeId);
-        if (!adapter) {
-          throw new BoxStoreError(
-            `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
-          );
-        }
-        return adapter.read(this);
-      }
+      default:
+        return this.recordAdapter(tag, 'read').read(this);
     }
   }
 }
@@ -389,17 +505,192 @@ function unlinkObject(value: unknown, box: Box<unknown>): void {
   if (value instanceof BoxObject && links.get(value)?.box === box) links.delete(value);
 }
 
+const kindOf = (value: unknown) => Object.prototype.toString.call(value);
+
 function asBytes(raw: unknown): Uint8Array {
   if (ArrayBuffer.isView(raw)) return new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength);
-  if (Object.prototype.toString.call(raw) === '[object ArrayBuffer]') {
+  if (kindOf(raw) === '[object ArrayBuffer]') {
     return new Uint8Array(raw as ArrayBuffer);
   }
   throw new BoxStoreError('A box entry is not stored as bytes.');
 }
 
+// ---------------------------------------------------------------- pacing
+
+/** Gives the page a chance to draw and take input before the work goes on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Tells when a slice of main-thread work has had its time. */
+class Slices {
+  private start = performance.now();
+
+  /** Gives the page its turn when this slice is over; a new slice starts after it. */
+  async pause(): Promise<void> {
+    if (performance.now() - this.start < SLICE_MS) return;
+    await nextTask();
+    this.start = performance.now();
+  }
+}
+
+type IdleCallback = (run: (deadline: { timeRemaining(): number }) => void) => void;
+
+/** Runs `run` when the page has nothing else to do, with the time it may take. */
+const whenIdle: IdleCallback = (run) => {
+  const idle = (
+    globalThis as { requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void) => number }
+  ).requestIdleCallback;
+  if (typeof idle === 'function') {
+    idle(run);
+    return;
+  }
+  setTimeout(() => {
+    const end = performance.now() + SLICE_MS;
+    run({ timeRemaining: () => end - performance.now() });
+  }, 0);
+};
+
+// ---------------------------------------------------------------- pages
+
+/** One entry of the object store "pages": records in page order. */
+interface StoredPage {
+  keys: Float64Array;
+  /** Where each record's bytes end in `data`. */
+  ends: Uint32Array;
+  data: Blob | Uint8Array;
+}
+
+let blobsKept: boolean | null = null;
+
+/** Whether this platform's storage keeps a Blob as a Blob (test doubles of IndexedDB may not). */
+function keepsBlobs(): boolean {
+  if (blobsKept === null) {
+    try {
+      blobsKept = typeof Blob === 'function' && structuredClone(new Blob([])) instanceof Blob;
+    } catch {
+      blobsKept = false;
+    }
+  }
+  return blobsKept;
+}
+
+function storedPage(keys: readonly number[], records: readonly Uint8Array[]): StoredPage {
+  const ends = new Uint32Array(records.length);
+  let total = 0;
+  for (let i = 0; i < records.length; i++) {
+    total += records[i].length;
+    ends[i] = total;
+  }
+  let data: Blob | Uint8Array;
+  if (keepsBlobs()) {
+    data = new Blob(records as unknown as BlobPart[]);
+  } else {
+    data = new Uint8Array(total);
+    let at = 0;
+    for (const record of records) {
+      data.set(record, at);
+      at += record.length;
+    }
+  }
+  return { keys: Float64Array.from(keys), ends, data };
+}
+
+async function pageBytes(data: unknown): Promise<Uint8Array> {
+  if (typeof Blob === 'function' && data instanceof Blob) {
+    return new Uint8Array(await data.arrayBuffer());
+  }
+  return asBytes(data);
+}
+
+/** A stored page's keys and record ends, once they are known to frame `data`. */
+function checkedPage(
+  stored: unknown,
+  data: Uint8Array,
+  boxName: string,
+): { keys: Float64Array; ends: Uint32Array } {
+  const page = stored as Partial<StoredPage> | null;
+  const keys = page?.keys;
+  const ends = page?.ends;
+  // by kind rather than by class: a page read back may come from another realm's arrays
+  const framed =
+    kindOf(keys) === '[object Float64Array]' &&
+    kindOf(ends) === '[object Uint32Array]' &&
+    (keys as Float64Array).length === (ends as Uint32Array).length;
+  if (!framed) throw new BoxStoreError(`Box "${boxName}" holds a page that is not readable.`);
+  let last = 0;
+  for (let i = 0; i < (keys as Float64Array).length; i++) {
+    const key = (keys as Float64Array)[i];
+    const end = (ends as Uint32Array)[i];
+    if (!Number.isInteger(key) || key < 0) {
+      throw new BoxStoreError(`Box "${boxName}" holds a key that is not an integer.`);
+    }
+    if (end < last || end > data.length) {
+      throw new BoxStoreError(`Box "${boxName}" holds a page that is not readable.`);
+    }
+    last = end;
+  }
+  return { keys: keys as Float64Array, ends: ends as Uint32Array };
+}
+
+/**
+ * The database of a box: creates the page store, and moves the records of a
+ * box of the first layout (one entry per record) into pages.
+ */
+function upgradeBoxDatabase(
+  db: IDBPDatabase,
+  transaction: IDBPTransaction<unknown, string[], 'versionchange'>,
+): void {
+  if (!db.objectStoreNames.contains(PAGES)) db.createObjectStore(PAGES);
+  if (!db.objectStoreNames.contains(LEGACY_ENTRIES)) return;
+  const tx = unwrap(transaction);
+  const legacy = tx.objectStore(LEGACY_ENTRIES);
+  const pages = tx.objectStore(PAGES);
+  const keysRead = legacy.getAllKeys();
+  const valuesRead = legacy.getAll();
+  valuesRead.onsuccess = () => {
+    const keys: number[] = [];
+    const records: Uint8Array[] = [];
+    keysRead.result.forEach((key, i) => {
+      // a cache: what does not look like a record of the first layout is left behind
+      const value = valuesRead.result[i];
+      if (typeof key !== 'number' || !Number.isInteger(key) || key < 0) return;
+      if (!ArrayBuffer.isView(value) && kindOf(value) !== '[object ArrayBuffer]') return;
+      keys.push(key);
+      records.push(asBytes(value));
+    });
+    for (let at = 0, id = 0; at < keys.length; at += PAGE_RECORDS, id++) {
+      const end = at + PAGE_RECORDS;
+      pages.put(storedPage(keys.slice(at, end), records.slice(at, end)), id);
+    }
+    db.deleteObjectStore(LEGACY_ENTRIES);
+  };
+}
+
+/** Key to page id, from page id to keys. */
+function pageIndex(pages: Map<number, number[]>): Map<number, number> {
+  const index = new Map<number, number>();
+  for (const [id, keys] of pages) for (const key of keys) index.set(key, id);
+  return index;
+}
+
+// ---------------------------------------------------------------- boxes
+
 interface Entry<T> {
   value: T;
-  size: number;
+  /** The record's bytes as they are on disk. */
+  bytes: Uint8Array;
+  page: number;
+}
+
+/** A record as read from disk, before its box is made. */
+interface LoadedRecord {
+  key: number;
+  value: unknown;
+  bytes: Uint8Array;
+  page: number;
 }
 
 /** An open box: records under increasing integer keys, kept in memory and on disk. */
@@ -408,6 +699,10 @@ export class Box<T> {
   private sorted: number[] | null = [];
   private nextKey = 0;
   private bytes = 0;
+  /** Page id to the keys it holds, in page order. */
+  private readonly pages = new Map<number, number[]>();
+  /** The page that records added next go into while it has room. */
+  private tailPage: number | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
 
@@ -416,15 +711,28 @@ export class Box<T> {
     readonly name: string,
     private readonly store: BoxStore,
     private readonly db: IDBPDatabase,
-    loaded: ReadonlyArray<[number, T, number]>,
+    loaded: readonly LoadedRecord[],
+    deferred: readonly Deferred[],
   ) {
-    for (const [key, value, size] of loaded) {
-      this.entries.set(key, { value, size });
-      this.bytes += size;
+    for (const { key, value, bytes, page } of loaded) {
+      const old = this.entries.get(key);
+      if (old) {
+        // written twice: the later page holds the record
+        const keys = this.pages.get(old.page);
+        if (keys) keys.splice(keys.indexOf(key), 1);
+        this.bytes -= old.bytes.length;
+      }
+      this.entries.set(key, { value: value as T, bytes, page });
+      this.bytes += bytes.length;
       if (key >= this.nextKey) this.nextKey = key + 1;
+      const keys = this.pages.get(page) ?? [];
+      if (keys.length === 0) this.pages.set(page, keys);
+      keys.push(key);
+      if (this.tailPage === null || page > this.tailPage) this.tailPage = page;
       linkObject(value, this as Box<unknown>, key);
     }
     this.sorted = null;
+    this.settleInBackground(deferred);
   }
 
   get isOpen(): boolean {
@@ -452,7 +760,12 @@ export class Box<T> {
 
   /** The records in key order. */
   get values(): T[] {
-    return this.keys.map((k) => (this.entries.get(k) as Entry<T>).value);
+    if (!this.sorted) this.sorted = [...this.entries.keys()].sort((a, b) => a - b);
+    const sorted = this.sorted;
+    const out = new Array<T>(sorted.length);
+    for (let i = 0; i < sorted.length; i++)
+      out[i] = (this.entries.get(sorted[i]) as Entry<T>).value;
+    return out;
   }
 
   get(key: number): T | undefined {
@@ -470,8 +783,73 @@ export class Box<T> {
     return run;
   }
 
-  private encodeAll(values: readonly T[]): Uint8Array[] {
-    return values.map((v) => this.store.encode(v));
+  /**
+   * Decodes what the records left for later while the page is idle, so that
+   * reading them afterwards costs nothing. A value that fails stays as it
+   * is: it fails again where it is read.
+   */
+  private settleInBackground(deferred: readonly Deferred[]): void {
+    let next = 0;
+    const step = (deadline: { timeRemaining(): number }) => {
+      if (!this.open) return;
+      const end = performance.now() + Math.min(SLICE_MS, deadline.timeRemaining());
+      while (next < deferred.length && performance.now() < end) {
+        const later = deferred[next++];
+        try {
+          later.resolve();
+        } catch {
+          // read where it is needed, and fails there
+        }
+      }
+      if (next < deferred.length) whenIdle(step);
+    };
+    if (deferred.length > 0) whenIdle(step);
+  }
+
+  /** The records of a page as they will stand: its keys with their bytes (`changed` first). */
+  private pageRecords(keys: readonly number[], changed?: Map<number, Uint8Array>): Uint8Array[] {
+    return keys.map((k) => changed?.get(k) ?? (this.entries.get(k) as Entry<T>).bytes);
+  }
+
+  /**
+   * Places new records: into the tail page while it has room, then into new
+   * pages. Gives the pages to write, as page id to keys.
+   */
+  private placeNew(keys: readonly number[]): Map<number, number[]> {
+    const placed = new Map<number, number[]>();
+    let at = 0;
+    const tail = this.tailPage === null ? undefined : this.pages.get(this.tailPage);
+    if (tail && this.tailPage !== null && tail.length < PAGE_RECORDS) {
+      const room = Math.min(PAGE_RECORDS - tail.length, keys.length);
+      placed.set(this.tailPage, [...tail, ...keys.slice(0, room)]);
+      at = room;
+    }
+    let id = this.tailPage === null ? 0 : this.tailPage + 1;
+    for (; at < keys.length; at += PAGE_RECORDS)
+      placed.set(id++, keys.slice(at, at + PAGE_RECORDS));
+    return placed;
+  }
+
+  /** Writes pages (and removes emptied ones) in one transaction. */
+  private async writePages(
+    write: Map<number, number[]>,
+    changed: Map<number, Uint8Array>,
+    remove: readonly number[] = [],
+  ): Promise<void> {
+    const tx = this.db.transaction(PAGES, 'readwrite');
+    // plain requests: the transaction's end tells whether they all landed
+    const raw = unwrap(tx.store);
+    for (const [id, keys] of write) raw.put(storedPage(keys, this.pageRecords(keys, changed)), id);
+    for (const id of remove) raw.delete(id);
+    await tx.done;
+  }
+
+  /** Takes the pages written as the box's own. */
+  private adoptPages(written: Map<number, number[]>): void {
+    for (const [id, keys] of written) {
+      this.pages.set(id, keys);
+      if (this.tailPage === null || id > this.tailPage) this.tailPage = id;
+    }
   }
 
   /** Appends one record under a new key; gives the key. */
@@ -483,17 +861,21 @@ export class Box<T> {
   /** Appends the records in list order under new keys, in one transaction; gives the keys. */
   async addAll(values: readonly T[]): Promise<number[]> {
     this.checkOpen();
-    const encoded = this.encodeAll(values);
+    const list = [...values];
     return this.queue(async () => {
       this.checkOpen();
-      const keys = values.map((_, i) => this.nextKey + i);
-      const tx = this.db.transaction(ENTRIES, 'readwrite');
-      // plain requests: the transaction's end tells whether they all landed
-      const raw = unwrap(tx.store);
-      for (let i = 0; i < keys.length; i++) raw.put(encoded[i], keys[i]);
-      await tx.done;
+      const encoded = await this.store.encodeInSlices(list);
+      this.checkOpen();
+      const keys = list.map((_, i) => this.nextKey + i);
+      const changed = new Map(keys.map((k, i) => [k, encoded[i]]));
+      const placed = this.placeNew(keys);
+      await this.writePages(placed, changed);
       this.nextKey += keys.length;
-      for (let i = 0; i < keys.length; i++) this.setEntry(keys[i], values[i], encoded[i].length);
+      this.adoptPages(placed);
+      const pageOf = pageIndex(placed);
+      for (let i = 0; i < keys.length; i++) {
+        this.setEntry(keys[i], list[i], encoded[i], pageOf.get(keys[i]) as number);
+      }
       return keys;
     });
   }
@@ -502,37 +884,47 @@ export class Box<T> {
   async put(key: number, value: T): Promise<void> {
     if (!Number.isInteger(key) || key < 0) throw new BoxStoreError(`Invalid box key: ${key}.`);
     this.checkOpen();
-    const [encoded] = this.encodeAll([value]);
+    const encoded = this.store.encode(value);
     await this.queue(async () => {
       this.checkOpen();
-      await this.db.put(ENTRIES, encoded, key);
+      const changed = new Map([[key, encoded]]);
+      const old = this.entries.get(key);
+      const placed = old
+        ? new Map([[old.page, this.pages.get(old.page) as number[]]])
+        : this.placeNew([key]);
+      await this.writePages(placed, changed);
       if (key >= this.nextKey) this.nextKey = key + 1;
-      this.setEntry(key, value, encoded.length);
+      this.adoptPages(placed);
+      this.setEntry(key, value, encoded, pageIndex(placed).get(key) as number);
     });
   }
 
-  private setEntry(key: number, value: T, size: number): void {
+  private setEntry(key: number, value: T, bytes: Uint8Array, page: number): void {
     const old = this.entries.get(key);
     if (old) {
-      this.bytes -= old.size;
+      this.bytes -= old.bytes.length;
       if (old.value !== value) unlinkObject(old.value, this as Box<unknown>);
     } else {
       this.sorted = null;
     }
     linkObject(value, this as Box<unknown>, key);
-    this.entries.set(key, { value, size });
-    this.bytes += size;
+    this.entries.set(key, { value, bytes, page });
+    this.bytes += bytes.length;
   }
 
   async delete(key: number): Promise<void> {
     this.checkOpen();
     await this.queue(async () => {
       this.checkOpen();
-      await this.db.delete(ENTRIES, key);
       const old = this.entries.get(key);
       if (!old) return;
+      const rest = (this.pages.get(old.page) ?? []).filter((k) => k !== key);
+      if (rest.length > 0) await this.writePages(new Map([[old.page, rest]]), new Map());
+      else await this.writePages(new Map(), new Map(), [old.page]);
+      if (rest.length > 0) this.pages.set(old.page, rest);
+      else this.pages.delete(old.page);
       this.entries.delete(key);
-      this.bytes -= old.size;
+      this.bytes -= old.bytes.length;
       this.sorted = null;
       unlinkObject(old.value, this as Box<unknown>);
     });
@@ -543,10 +935,12 @@ export class Box<T> {
     this.checkOpen();
     return this.queue(async () => {
       this.checkOpen();
-      await this.db.clear(ENTRIES);
+      await this.db.clear(PAGES);
       const count = this.entries.size;
       for (const { value } of this.entries.values()) unlinkObject(value, this as Box<unknown>);
       this.entries.clear();
+      this.pages.clear();
+      this.tailPage = null;
       this.sorted = [];
       this.bytes = 0;
       this.nextKey = 0;
@@ -569,6 +963,25 @@ export class Box<T> {
     this.db.close();
     this.store.forget(this as Box<unknown>);
   }
+}
+
+/** Opens (and when needed creates or upgrades) the database of a box. */
+function openBoxDatabase(
+  dbName: string,
+  on: {
+    upgrade?: (oldVersion: number) => void;
+    blocking?: () => void;
+    terminated?: () => void;
+  } = {},
+): Promise<IDBPDatabase> {
+  return openDB(dbName, DB_VERSION, {
+    upgrade(database, oldVersion, _newVersion, transaction) {
+      on.upgrade?.(oldVersion);
+      upgradeBoxDatabase(database, transaction);
+    },
+    blocking: on.blocking,
+    terminated: on.terminated,
+  });
 }
 
 /**
@@ -639,6 +1052,17 @@ export class BoxStore implements AdapterRegistry {
     }
   }
 
+  /** The bytes of each value, encoded in slices between which the page draws. */
+  async encodeInSlices(values: readonly unknown[]): Promise<Uint8Array[]> {
+    const out = new Array<Uint8Array>(values.length);
+    const slices = new Slices();
+    for (let i = 0; i < values.length; i++) {
+      out[i] = this.encode(values[i]);
+      await slices.pause();
+    }
+    return out;
+  }
+
   decode(bytes: Uint8Array): unknown {
     return new BinaryReader(bytes, this).read();
   }
@@ -685,35 +1109,48 @@ export class BoxStore implements AdapterRegistry {
 
   private async load(name: string, accept?: (value: unknown) => boolean): Promise<Box<unknown>> {
     let box: Box<unknown> | null = null;
-    const db = await openDB(this.databaseName(name), DB_VERSION, {
-      upgrade(database) {
-        if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES);
-      },
+    let lost = false;
+    const db = await openBoxDatabase(this.databaseName(name), {
       // Another connection wants to delete or upgrade the database: let it.
       blocking: () => {
         if (box) box.closeNow();
-        else db.close();
+        else {
+          lost = true;
+          db.close();
+        }
       },
       terminated: () => box?.closeNow(),
     });
     try {
-      const tx = db.transaction(ENTRIES, 'readonly');
-      const [keys, raws] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      const tx = db.transaction(PAGES, 'readonly');
+      const [ids, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
-      const loaded: Array<[number, unknown, number]> = [];
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
-        if (typeof key !== 'number' || !Number.isInteger(key)) {
-          throw new BoxStoreError(`Box "${name}" holds a key that is not an integer.`);
+      const pages = await Promise.all(
+        stored.map((page: Partial<StoredPage> | null) => pageBytes(page?.data)),
+      );
+      const loaded: LoadedRecord[] = [];
+      const deferred: Deferred[] = [];
+      const slices = new Slices();
+      for (let p = 0; p < ids.length; p++) {
+        const page = ids[p];
+        if (typeof page !== 'number') throw new BoxStoreError(`Box "${name}" holds a stray page.`);
+        const data = pages[p];
+        const { keys, ends } = checkedPage(stored[p], data, name);
+        let start = 0;
+        for (let i = 0; i < keys.length; i++) {
+          const key = keys[i];
+          const bytes = data.subarray(start, ends[i]);
+          start = ends[i];
+          const value = new BinaryReader(bytes, this, deferred).read();
+          if (accept && !accept(value)) {
+            throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
+          }
+          loaded.push({ key, value, bytes, page });
+          await slices.pause();
         }
-        const bytes = asBytes(raws[i]);
-        const value = this.decode(bytes);
-        if (accept && !accept(value)) {
-          throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
-        }
-        loaded.push([key, value, bytes.length]);
       }
-      box = new Box<unknown>(name, this, db, loaded);
+      if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
+      box = new Box<unknown>(name, this, db, loaded, deferred);
       return box;
     } catch (e) {
       db.close();
@@ -736,9 +1173,9 @@ export class BoxStore implements AdapterRegistry {
       return list.some((d) => d.name === dbName);
     }
     let created = false;
-    const db = await openDB(dbName, DB_VERSION, {
-      upgrade: () => {
-        created = true;
+    const db = await openBoxDatabase(dbName, {
+      upgrade: (oldVersion) => {
+        if (oldVersion === 0) created = true;
       },
     });
     db.close();
@@ -752,17 +1189,15 @@ export class BoxStore implements AdapterRegistry {
     const open = this.boxes.get(id);
     if (open) return open.sizeInBytes;
     if (!(await this.boxExists(name))) return null;
-    const db = await openDB(this.databaseName(name), DB_VERSION, {
-      upgrade(database) {
-        if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES);
-      },
-    });
+    const db = await openBoxDatabase(this.databaseName(name));
     try {
+      const pages: Array<Partial<StoredPage> | null> = await db.getAll(PAGES);
       let total = 0;
-      let cursor = await db.transaction(ENTRIES, 'readonly').store.openCursor();
-      while (cursor) {
-        total += asBytes(cursor.value).length;
-        cursor = await cursor.continue();
+      for (const page of pages) {
+        const ends = page?.ends;
+        if (kindOf(ends) === '[object Uint32Array]' && (ends as Uint32Array).length > 0) {
+          total += (ends as Uint32Array)[(ends as Uint32Array).length - 1];
+        }
       }
       return total;
     } finally {

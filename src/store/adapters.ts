@@ -15,7 +15,14 @@ import {
   getBoxStore,
   TypeAdapter,
 } from '../platform/boxStore';
-import type { Constructible, FieldKind, FieldSpec } from './product/fields';
+import {
+  type Constructible,
+  defineField,
+  type FieldKind,
+  type FieldSpec,
+  partRecord,
+  restLater,
+} from './product/fields';
 import type { JsonMap } from './product/json';
 import {
   PRODUCT_PAGE_LINK_FIELDS,
@@ -35,6 +42,7 @@ import {
   PRODUCT_FIELDS,
   PRODUCT_LOCATION_FIELDS,
   PRODUCT_MEDIA_FIELDS,
+  PRODUCT_READ_AT_ONCE,
   PRODUCT_VARIATION_FIELDS,
   Product,
   ProductLocation,
@@ -133,14 +141,32 @@ function acceptStored(kind: FieldKind, value: unknown, record: string, index: nu
   }
 }
 
-/** An adapter that reads and writes a record by its field table. */
+type Fields = Record<string, unknown>;
+
+/**
+ * An adapter that reads and writes a record by its field table. Given
+ * `readAtOnce`, it loads records in part: those fields at once, the others
+ * when first used (the record class must read them later, `fieldsReadLater`).
+ */
 abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
+  private readonly keys: readonly string[];
+  private readonly kinds: readonly FieldKind[];
+  private readonly secret: readonly boolean[];
+  private readonly atOnce: readonly boolean[] | null;
+  private readonly atOnceKeys: readonly string[];
+
   constructor(
     typeId: number,
     private readonly type: Constructible<R>,
-    private readonly fields: readonly FieldSpec<R>[],
+    fields: readonly FieldSpec<R>[],
+    readAtOnce?: readonly string[],
   ) {
     super(typeId);
+    this.keys = fields.map((spec) => spec.key);
+    this.kinds = fields.map((spec) => spec.kind);
+    this.secret = fields.map((spec) => spec.secret === true);
+    this.atOnce = readAtOnce ? fields.map((spec) => readAtOnce.includes(spec.key)) : null;
+    this.atOnceKeys = readAtOnce ?? [];
   }
 
   handles(value: unknown): value is R {
@@ -148,30 +174,83 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
   }
 
   write(writer: BinaryWriter, value: R): void {
-    const source = value as unknown as Record<string, unknown>;
-    // Secrets are written as null: they never reach the disk.
-    writeFields(
-      writer,
-      this.fields.map((spec) => (spec.secret ? null : (source[spec.key] ?? null))),
-    );
+    const source = value as unknown as Fields;
+    const count = this.keys.length;
+    writer.writeByte(count);
+    for (let i = 0; i < count; i++) {
+      writer.writeByte(i);
+      // Secrets are written as null: they never reach the disk.
+      writer.write(this.secret[i] ? null : (source[this.keys[i]] ?? null));
+    }
   }
 
   read(reader: BinaryReader): R {
-    const stored = readFields(reader);
-    const record = new this.type();
-    const target = record as unknown as Record<string, unknown>;
-    const name = this.type.name;
-    this.fields.forEach((spec, index) => {
-      if (spec.secret) return; // an older file may hold one: it is not kept
-      target[spec.key] = acceptStored(spec.kind, stored.get(index), name, index);
-    });
+    if (this.atOnce === null) {
+      const record = new this.type();
+      this.readFields(reader, record as unknown as Fields, null);
+      return record;
+    }
+    const start = reader.position;
+    const record = partRecord(this.type);
+    const target = record as unknown as Fields;
+    for (const key of this.atOnceKeys) target[key] = null;
+    this.readFields(reader, target, this.atOnce);
+    restLater(
+      record,
+      reader.deferSince(start, (rest) => this.readRest(rest, target)),
+    );
     return record;
+  }
+
+  /**
+   * Reads the stored pairs into `target`, those that `only` marks when given:
+   * a later copy of an index wins, a missing index keeps the record's null.
+   */
+  private readFields(reader: BinaryReader, target: Fields, only: readonly boolean[] | null): void {
+    const known = this.keys.length;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      // an older file may hold a secret: it is not kept
+      if (index >= known || this.secret[index] || (only !== null && !only[index])) {
+        reader.skip();
+        continue;
+      }
+      target[this.keys[index]] = acceptStored(
+        this.kinds[index],
+        reader.read(),
+        this.type.name,
+        index,
+      );
+    }
+  }
+
+  /** The fields that a record loaded in part did not get at once. */
+  private readRest(reader: BinaryReader, target: Fields): void {
+    const atOnce = this.atOnce as readonly boolean[];
+    const rest: Fields = {};
+    this.readFields(
+      reader,
+      rest,
+      atOnce.map((now, i) => !now && !this.secret[i]),
+    );
+    this.keys.forEach((key, i) => {
+      if (!atOnce[i] && !this.secret[i]) defineField(target, key, rest[key] ?? null);
+    });
+  }
+
+  override skip(reader: BinaryReader): void {
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      reader.readByte();
+      reader.skip();
+    }
   }
 }
 
 export class ProductAdapter extends FieldTableAdapter<Product> {
   constructor(typeId = 2) {
-    super(typeId, Product, PRODUCT_FIELDS);
+    super(typeId, Product, PRODUCT_FIELDS, PRODUCT_READ_AT_ONCE);
   }
 }
 

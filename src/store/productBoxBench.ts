@@ -1,8 +1,11 @@
 /**
  * Speed of the product box: writes n realistic products in one go, then
- * reads them back through a fresh store (as a reload would). Runs in its own
- * store home, so the app's product cache is left alone.
+ * reads them back through a fresh store (as a reload would), every field
+ * decoded. Beside it the floor: the same content as plain objects put into
+ * IndexedDB in one transaction and got back with one request. Runs in its
+ * own store home, so the app's product cache is left alone.
  */
+import { deleteDB, openDB, unwrap } from 'idb';
 import { BoxStore } from '../platform/boxStore';
 import { registerAllAdapters } from './adapters';
 import type { JsonMap } from './product/json';
@@ -142,16 +145,86 @@ function benchStore(): BoxStore {
   return store;
 }
 
-/** Milliseconds to write n products into the box in one go, and to read them back. */
-export async function runProductBoxBench(n = 10000): Promise<{ writeMs: number; readMs: number }> {
+export interface ProductBoxFigures {
+  floorPutMs: number;
+  floorGetMs: number;
+  writeMs: number;
+  /** Opening the box and decoding every field of every product. */
+  readMs: number;
+  /** The longest main-thread task while the box was filled or opened (0 for none). */
+  longestTaskMs: number;
+}
+
+interface TaskWindow {
+  start: number;
+  end: number;
+}
+
+/** Collects the page's long tasks from now on; `longestIn` gives the longest within windows. */
+function watchLongTasks(): { longestIn(windows: TaskWindow[]): Promise<number>; stop(): void } {
+  const tasks: TaskWindow[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  });
+  observer.observe({ type: 'longtask' });
+  return {
+    async longestIn(windows) {
+      // entries arrive after their task
+      await new Promise((r) => setTimeout(r, 100));
+      let longest = 0;
+      for (const t of tasks) {
+        if (windows.some((w) => t.end > w.start && t.start < w.end)) {
+          longest = Math.max(longest, t.end - t.start);
+        }
+      }
+      return longest;
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
+/** Putting the products' JSON into IndexedDB in one transaction, and getting it all back. */
+async function floor(products: readonly Product[]): Promise<{ putMs: number; getMs: number }> {
+  const name = `${BENCH_HOME}/floor`;
+  await deleteDB(name);
+  const plain = products.map((p) => p.toJson());
+  const create = () =>
+    openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('entries');
+      },
+    });
+  let db = await create();
+  const putStart = performance.now();
+  const tx = db.transaction('entries', 'readwrite');
+  const raw = unwrap(tx.store);
+  for (let i = 0; i < plain.length; i++) raw.put(plain[i], i);
+  await tx.done;
+  const putMs = performance.now() - putStart;
+  db.close();
+  db = await create();
+  const getStart = performance.now();
+  const all = await db.getAll('entries');
+  const getMs = performance.now() - getStart;
+  db.close();
+  await deleteDB(name);
+  if (all.length !== products.length) throw new Error(`The floor got back ${all.length}.`);
+  return { putMs, getMs };
+}
+
+/** The figures for n products. */
+export async function runProductBoxBench(n = 10000): Promise<ProductBoxFigures> {
   const products = Array.from({ length: n }, (_, i) => Product.fromJson(benchProductJson(i + 1)));
+  const base = await floor(products);
+  const tasks = watchLongTasks();
 
   const writer = benchStore();
   await writer.deleteBoxFromDisk(productsBoxName);
   const box = await writer.openBox<Product>(productsBoxName);
   const writeStart = performance.now();
   await box.addAll(products);
-  const writeMs = performance.now() - writeStart;
+  const writeEnd = performance.now();
   await writer.close();
 
   const reader = benchStore();
@@ -160,10 +233,30 @@ export async function runProductBoxBench(n = 10000): Promise<{ writeMs: number; 
     productsBoxName,
     (v: unknown): v is Product => v instanceof Product,
   );
+  const opened = performance.now();
+  // a task of its own, so that the long tasks of the opening are told apart
+  await new Promise((r) => setTimeout(r, 0));
+  const decodeStart = performance.now();
   const values = again.values;
-  const readMs = performance.now() - readStart;
-  if (values.length !== n) throw new Error(`Read back ${values.length} of ${n} products.`);
+  // every field: a product's nested records are decoded when first read
+  let variations = 0;
+  for (const product of values) variations += product.product_variations?.length ?? 0;
+  const readMs = opened - readStart + (performance.now() - decodeStart);
+  if (values.length !== n || variations !== n) {
+    throw new Error(`Read back ${values.length} of ${n} products.`);
+  }
+  const longestTaskMs = await tasks.longestIn([
+    { start: writeStart, end: writeEnd },
+    { start: readStart, end: opened },
+  ]);
+  tasks.stop();
 
   await reader.deleteBoxFromDisk(productsBoxName);
-  return { writeMs, readMs };
+  return {
+    floorPutMs: base.putMs,
+    floorGetMs: base.getMs,
+    writeMs: writeEnd - writeStart,
+    readMs,
+    longestTaskMs,
+  };
 }

@@ -86,3 +86,16 @@ describe('ProductCache.open', () => {
     expect(getBoxStore().isBoxOpen(productsBoxName)).toBe(false);
   });
 });
+
+describe('products loaded from the box', () => {
+  it('hold every field, whether a field is read or set first', async () => {
+    const json = productJson({ id: 7 });
+    await (await ProductCache.open()).addAll(products(7, 7));
+    await reload();
+    const [read, set] = (await ProductCache.open()).values;
+    expect(read.toJson()).toEqual(Product.fromJson(json).toJson());
+    set.brand = null;
+    expect(set.brand).toBeNull();
+    expect(set.unit?.toJson()).toEqual(Product.fromJson(json).unit?.toJson());
+  });
+});

@@ -1,6 +1,5 @@
 import type { SalesSummaryState } from '../../features/expenses';
 import type { NotificationsState } from '../../features/notifications';
-import { warmProductCache } from '../../features/pos';
 import { OnlineOrderWatcher } from '../../features/sales';
 import {
   type CurrentUserHost,
@@ -14,7 +13,7 @@ import { ChangeNotifier } from '../../platform/notifier';
 import type { SessionUser } from '../../store/sessionUser';
 import { openScreen, type ScreenArgs, type ScreenName, screenElement } from '../../ui/screens';
 import type { MoreActions } from '../menu/moreMenu';
-import { hasAnyPermission, PermissionLists, type PermissionSubject } from '../menu/permissions';
+import { hasAnyPermission, type PermissionSubject } from '../menu/permissions';
 import { HomeTabController } from './HomeTabShell';
 import { ExitAppDialog, TopSlidingDialog } from './homeParts';
 
@@ -73,7 +72,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     this.mounted = true;
     if (!this.started) {
       this.started = true;
-      void this.loadCurrentUserWithRetry().then(() => this.warmPointOfSale());
+      void this.loadCurrentUserWithRetry();
     }
     this.stopWatching?.();
     this.stopWatching = this.watcher.waitingCount.addListener(() => {
@@ -90,19 +89,6 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     this.mounted = false;
     this.stopWatching?.();
     this.stopWatching = null;
-  }
-
-  /**
-   * Opens the product cache while the home screen sits idle, for a user who
-   * may sell, so the point of sale finds the catalogue ready.
-   */
-  private warmPointOfSale(): void {
-    if (!this.mounted || !this.user || !this.hasAnyPermission(PermissionLists.createInvoice))
-      return;
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-      .requestIdleCallback;
-    if (idle) idle(() => void warmProductCache(), { timeout: 5000 });
-    else setTimeout(() => void warmProductCache(), 1500);
   }
 
   loadCurrentUserWithRetry(): Promise<void> {

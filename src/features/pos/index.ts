@@ -37,7 +37,6 @@ export {
   priceGroupsUrl,
 } from './locationService';
 export { encodeJson, formatDecimal, jsonDouble, numberText } from './numberText';
-export { warmProductCache } from './productCacheWarmup';
 export { ReferenceItem, SellFormReferenceService } from './referenceService';
 export {
   buildSellRequestBody,

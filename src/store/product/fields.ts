@@ -3,7 +3,7 @@
  * index order (the position in the table is the box index); the JSON decoder,
  * the JSON encoder and the box adapter all walk the same table.
  */
-import { BoxObject } from '../../platform/boxStore';
+import { BoxObject, type Deferred } from '../../platform/boxStore';
 import { isJsonMap, type JsonMap, ProductFormatError, requireMap } from './json';
 
 /** A record class that the field tables can make. */
@@ -165,6 +165,67 @@ export function tableRecord<R extends object>(
       return encodeRecord(this as unknown as R, table(), order?.());
     }
   };
+}
+
+// ---------------------------------------------------------------- records read in part
+
+/** Records loaded with some of their fields, and the decoding that gives them the rest. */
+const pendingRest = new WeakMap<object, Deferred>();
+
+/** Gives a record loaded in part the rest of its fields (a failure is thrown again next time). */
+function settle(record: object): void {
+  const rest = pendingRest.get(record);
+  if (!rest) return;
+  pendingRest.delete(record);
+  try {
+    rest.resolve();
+  } catch (error) {
+    pendingRest.set(record, rest);
+    throw error;
+  }
+}
+
+/** Sets a field as the record's own plain field. */
+export function defineField(record: object, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/**
+ * Lets records of a class be loaded in part: a record made by `partRecord`
+ * has only the fields it was given, and the class answers for the others
+ * until `rest` has run (on the first read or write of one of them, or
+ * earlier), which gives the record those fields as its own. Records made
+ * with `new` hold all their fields and never reach these stand-ins.
+ */
+export function fieldsReadLater(type: Constructible, keys: readonly string[]): void {
+  for (const key of keys) {
+    Object.defineProperty(type.prototype, key, {
+      configurable: true,
+      get(this: Fields): unknown {
+        settle(this);
+        return Object.hasOwn(this, key) ? this[key] : null;
+      },
+      set(this: Fields, value: unknown) {
+        settle(this);
+        defineField(this, key, value);
+      },
+    });
+  }
+}
+
+/** A record of `type` made without its constructor, to be loaded in part. */
+export function partRecord<R extends object>(type: Constructible<R>): R {
+  return Object.create(type.prototype) as R;
+}
+
+/** The decoding that gives a record made by `partRecord` the rest of its fields. */
+export function restLater(record: object, rest: Deferred): void {
+  pendingRest.set(record, rest);
 }
 
 /** Field kinds in short, for the record tables. */

@@ -11,6 +11,7 @@ import {
   decodeList,
   type FieldSpec,
   f,
+  fieldsReadLater,
   int,
   list,
   listAny,
@@ -459,6 +460,13 @@ export class Product extends tableRecord<Product>(
 }
 
 /**
+ * What a product loaded from the box holds at once: what the product lists
+ * sort, search and filter by. The rest of its fields, most of its bytes, are
+ * decoded when one of them is first read (or when the page is idle).
+ */
+export const PRODUCT_READ_AT_ONCE: readonly string[] = ['id', 'name', 'sku', 'category_id'];
+
+/**
  * The variation groups: the product's own `product_variations`, or else one
  * group made from a bare `variations` array (the product's id, product id and
  * name, its other fields null), or else null.
@@ -534,6 +542,11 @@ export const PRODUCT_FIELDS: readonly FieldSpec<Product>[] = [
   f('category_id', int, (v, _path, _json, p) => parseIntOrNull(v) ?? positiveId(p.category?.id)),
   f('brand_id', int, (v, _path, _json, p) => parseIntOrNull(v) ?? positiveId(p.brand?.id)),
 ];
+
+fieldsReadLater(
+  Product,
+  PRODUCT_FIELDS.map((spec) => spec.key).filter((key) => !PRODUCT_READ_AT_ONCE.includes(key)),
+);
 
 /** Product JSON: the scalars 0-45, the two ids, then the nested records. */
 const PRODUCT_JSON_ORDER: readonly number[] = [
