@@ -31,9 +31,7 @@ import {
   ownValue,
   pad,
   parseIntLoose,
-  parseNumberText,
   RecordFormatError,
-  stringOrEmpty,
   textForm,
   whole,
 } from './json';

@@ -1,19 +1,4 @@
-/**
- * The reference lists that money forms need before the user can fill them in:
- * payment methods, staff users, payment accounts, tax rates and business
- * locations: their records and parsers (the fetches are with the request helpers).
- */
-
-import { TaxRate } from '../product';
-import {
-  FieldReader,
-  fieldsRecord,
-  isJsonMap,
-  type JsonMap,
-  jsonKind,
-  RecordFormatError,
-  textForm,
-} from './fields';
+import { FieldReader, fieldsRecord, isJsonMap, type JsonMap, textForm } from './fields';
 
 // ---------------------------------------------------------------------------
 // Payment methods

@@ -17,7 +17,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { createElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { screenElement } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, createElement, type ReactElement } from 'react';
-import { log } from '../../../platform/logger';
+import type { ReactElement } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { formatAmount, formatDateText, trimmedTextOrEmpty } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';

@@ -23,26 +23,16 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import {
-  type ComponentType,
-  createElement,
-  type PointerEvent,
-  type ReactElement,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type PointerEvent, type ReactElement, useEffect, useRef, useState } from 'react';
 import type { AppNavigator, AppRoute } from '../../../platform/navigator';
 import type { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
 import { showTypedAlert } from '../../../ui/alerts';
-import { FeatureNotReadyPanel, FeatureNotReadyScreen } from '../../../ui/FeatureNotReadyScreen';
 import { formatAmount } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { GradientButton } from '../../../ui/widgets/buttons';
 import type { AppIcon } from '../../../ui/widgets/cards';
-import * as printing from '../../printing';
 import { SaleColors } from '../saleStatus';
 import type { ShipmentPhotoFile } from '../shipmentService';
 import { shippingLabel, statusOptions } from './sellListRules';
