@@ -42,24 +42,51 @@ export class AppRootState {
 
 export interface AppRootProps {
   navigator?: AppNavigator;
+  /**
+   * The saved language and its text table when start-up has read them already,
+   * so the first render draws the first screen; otherwise they load first.
+   */
+  initial?: { locale: string; strings: AppStrings };
 }
 
-export function AppRoot({ navigator = appNavigatorKey() }: AppRootProps) {
+/** Reads the saved language and its table, for the first render of the root. */
+export async function loadInitialTexts(): Promise<{ locale: string; strings: AppStrings }> {
+  const state = new AppRootState();
+  await state.loadSavedLanguage();
+  const language = AppLocalizationsDelegate.isSupported(state.locale)
+    ? state.locale
+    : defaultLanguageCode;
+  return { locale: state.locale, strings: await AppLocalizationsDelegate.load(language) };
+}
+
+export function AppRoot({ navigator = appNavigatorKey(), initial }: AppRootProps) {
   const stateRef = useRef<AppRootState | null>(null);
-  if (!stateRef.current) stateRef.current = new AppRootState();
+  if (!stateRef.current) {
+    stateRef.current = new AppRootState();
+    if (initial) stateRef.current.locale = initial.locale;
+  }
   const rootState = stateRef.current;
   const [locale, setLocale] = useState(rootState.locale);
-  const [strings, setStrings] = useState<AppStrings | null>(null);
+  const [strings, setStrings] = useState<AppStrings | null>(initial?.strings ?? null);
+  if (navigator.routes.length === 0) {
+    // the start gate is the first route from the first render on
+    void navigator.push(<StartGate onLocaleChange={rootState.setLocale} />, { name: 'start' });
+  }
   const inner = useMemo(() => createInnerHolders(), []);
 
+  const hadInitial = useRef(initial != null);
   useEffect(() => {
     rootState.onChange(setLocale);
-    void rootState.loadSavedLanguage();
+    if (!hadInitial.current) void rootState.loadSavedLanguage();
   }, [rootState]);
 
+  // the language whose table is shown (or on its way)
+  const shownLanguage = useRef<string | null>(initial?.strings.language ?? null);
   useEffect(() => {
-    let live = true;
     const language = AppLocalizationsDelegate.isSupported(locale) ? locale : defaultLanguageCode;
+    if (shownLanguage.current === canonicalLanguageCode(language)) return;
+    shownLanguage.current = canonicalLanguageCode(language);
+    let live = true;
     void AppLocalizationsDelegate.load(language).then((table) => {
       if (live) setStrings(table);
     });
@@ -69,12 +96,9 @@ export function AppRoot({ navigator = appNavigatorKey() }: AppRootProps) {
   }, [locale]);
 
   useEffect(() => {
-    if (navigator.routes.length === 0) {
-      void navigator.push(<StartGate onLocaleChange={rootState.setLocale} />, { name: 'start' });
-    }
     navigator.onExit = () => navigator.leaveApp();
     return navigator.attachHistory();
-  }, [navigator, rootState]);
+  }, [navigator]);
 
   const fontFamily = fontFamilyForLanguage(canonicalLanguageCode(locale));
   const theme = useMemo(() => buildAppTheme(fontFamily), [fontFamily]);

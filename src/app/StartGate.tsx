@@ -5,7 +5,6 @@ import { type Connectivity, getConnectivity, isOffline } from '../platform/conne
 import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
 import { screenElement } from '../ui/screens';
 import { CenteredLoadingIndicator } from '../ui/widgets';
-import { LockDialog, NoInternetDialog } from './StartGateDialogs';
 import { markFirstScreen } from './startup';
 
 export type LockAnswer = 'exit' | 'retry';
@@ -108,6 +107,9 @@ export interface StartGateProps {
   deps?: Partial<StartGateDeps>;
 }
 
+/** The gate's dialogs, fetched only when one of them is needed. */
+const gateDialogs = () => import('./StartGateDialogs');
+
 function gateUi(
   nav: AppNavigator,
   route: AppRoute | null,
@@ -116,18 +118,21 @@ function gateUi(
 ): StartGateUi {
   return {
     showNoInternetDialog: async () => {
+      const { NoInternetDialog } = await gateDialogs();
       await nav.showDialog(
         (dialog) => <NoInternetDialog connectivity={connectivity} onRetry={() => dialog.pop()} />,
         { dismissible: false, name: 'no_internet' },
       );
     },
-    showLockDialog: () =>
-      nav.showDialog<LockAnswer>(
+    showLockDialog: async () => {
+      const { LockDialog } = await gateDialogs();
+      return nav.showDialog<LockAnswer>(
         (dialog) => (
           <LockDialog onExit={() => dialog.pop('exit')} onRetry={() => dialog.pop('retry')} />
         ),
         { dismissible: false, name: 'lock' },
-      ),
+      );
+    },
     goToLogin: (options) => {
       markFirstScreen();
       replaceRoute(

@@ -7,7 +7,7 @@ import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { AppRoot } from './AppRoot';
+import { AppRoot, loadInitialTexts } from './AppRoot';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { installAppScreens } from './screenTable';
 import {
@@ -19,11 +19,11 @@ import {
 
 /**
  * Starts the app. The first screen is drawn at once; the start-up steps it does
- * not need (the portrait lock, the stored server address, the business currency,
- * the local store) run side by side with it, and the loads and permission
- * requests after its first frame.
+ * not need (the portrait lock, the stored server address, the business currency)
+ * run side by side with it; the local store, the loads and the permission
+ * requests start once it is drawn.
  */
-export function appMain(container: HTMLElement): Promise<void> {
+export async function appMain(container: HTMLElement): Promise<void> {
   setSecureStoreFactory(createWebSecureStore);
   installAppScreens();
 
@@ -36,20 +36,24 @@ export function appMain(container: HTMLElement): Promise<void> {
     lockPortrait().then((answer) => log(`Portrait lock: ${answer}`)),
     resetApiBaseUrl(),
     loadBusinessCurrency(),
-    import('./localStoreStart').then((m) => m.startLocalStore()),
   ]).then(
     () => undefined,
     (error: unknown) => log(`Start-up step failed: ${String(error)}`),
   );
 
+  // the saved language and its table take no frame: the first render draws the gate
+  const initial = await loadInitialTexts().catch(() => undefined);
   createRoot(container).render(
     <StrictMode>
       <OuterHoldersProvider holders={holders}>
-        <AppRoot />
+        <AppRoot initial={initial} />
       </OuterHoldersProvider>
     </StrictMode>,
   );
   afterFirstScreen(() => {
+    import('./localStoreStart')
+      .then((m) => m.startLocalStore())
+      .catch((error: unknown) => log(`Local store start failed: ${String(error)}`));
     // the first load fails quietly when nobody is signed in yet; login loads again
     userProfile
       .load()

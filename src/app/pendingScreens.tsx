@@ -4,12 +4,13 @@
  * feature brings one of them, it names the screen in its own `screenNames.ts`
  * and the app's screen table points the entry at the feature.
  */
-import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import type { DailyReportInput, HandOverInput } from '../features/sales';
-import { useRoute } from '../platform/navigator';
-import { FeatureNotReadyPanel, FeatureNotReadyScreen } from '../ui/FeatureNotReadyScreen';
+
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
+
+/** The not-ready pages, fetched when one of them first opens. */
+const notReadyPages = () => import('./notReadyPages');
 
 declare module '../ui/screens' {
   interface ScreenArgs {
@@ -53,10 +54,17 @@ declare module '../ui/screens' {
 export function notReady<N extends ScreenName>(
   titleKey: string | ((args: Parameters<ScreenBuilder<N>>[0]) => string),
 ): ScreenEntry<N> {
-  const build: ScreenBuilder<N> = (args): ReactNode => (
-    <FeatureNotReadyScreen titleKey={typeof titleKey === 'string' ? titleKey : titleKey(args)} />
-  );
-  return { load: () => Promise.resolve(build) };
+  return {
+    load: () =>
+      notReadyPages().then(
+        ({ FeatureNotReadyScreen }): ScreenBuilder<N> =>
+          (args): ReactNode => (
+            <FeatureNotReadyScreen
+              titleKey={typeof titleKey === 'string' ? titleKey : titleKey(args)}
+            />
+          ),
+      ),
+  };
 }
 
 /** The same for a panel that opens over the current screen. */
@@ -64,23 +72,23 @@ export function notReadyPanel<N extends ScreenName>(
   titleKey: string,
   close: (args: Parameters<ScreenBuilder<N>>[0]) => () => void,
 ): ScreenEntry<N> {
-  const build: ScreenBuilder<N> = (args): ReactNode => (
-    <FeatureNotReadyPanel titleKey={titleKey} onClose={close(args)} />
-  );
-  return { load: () => Promise.resolve(build) };
+  return {
+    load: () =>
+      notReadyPages().then(
+        ({ FeatureNotReadyPanel }): ScreenBuilder<N> =>
+          (args): ReactNode => <FeatureNotReadyPanel titleKey={titleKey} onClose={close(args)} />,
+      ),
+  };
 }
 
 /** A dialog not built yet: the not-ready panel in a dialog that closes itself. */
 export function notReadyDialog<N extends ScreenName>(titleKey: string): ScreenEntry<N> {
-  const build: ScreenBuilder<N> = (): ReactNode => <NotReadyDialog titleKey={titleKey} />;
-  return { load: () => Promise.resolve(build), kind: 'dialog' };
-}
-
-function NotReadyDialog({ titleKey }: { titleKey: string }): ReactNode {
-  const route = useRoute();
-  return (
-    <Dialog open onClose={() => route?.pop()}>
-      <FeatureNotReadyPanel titleKey={titleKey} onClose={() => route?.pop()} />
-    </Dialog>
-  );
+  return {
+    load: () =>
+      notReadyPages().then(
+        ({ NotReadyDialog }): ScreenBuilder<N> =>
+          (): ReactNode => <NotReadyDialog titleKey={titleKey} />,
+      ),
+    kind: 'dialog',
+  };
 }

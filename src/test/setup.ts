@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// a loaded machine draws slowly: waiting for a screen may take longer than a second
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

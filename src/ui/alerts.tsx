@@ -2,17 +2,15 @@
  * The typed alert dialog (error, warning, confirm, success) and the alerts built
  * on it that the login and several feature services show.
  */
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutlined';
-import HelpOutline from '@mui/icons-material/HelpOutlined';
-import WarningAmber from '@mui/icons-material/WarningAmber';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { lazy, Suspense } from 'react';
 import type { AppNavigator, AppRoute } from '../platform/navigator';
 import { AppColors } from './theme';
+
+export type { TypedAlertDialogProps } from './alertDialog';
+
+// The dialog's code (and the dialog components) arrive with the first alert, so
+// the first screen does not carry them.
+const TypedAlertDialog = lazy(() => import('./alertDialog'));
 
 export type AlertKind = 'error' | 'warning' | 'confirm' | 'success';
 
@@ -31,81 +29,45 @@ export interface TypedAlertOptions {
   dismissible?: boolean;
 }
 
-const KIND_LOOK: Record<AlertKind, { icon: typeof ErrorOutline; color: string }> = {
-  error: { icon: ErrorOutline, color: '#D32F2F' },
-  warning: { icon: WarningAmber, color: '#ED6C02' },
-  confirm: { icon: HelpOutline, color: AppColors.navy },
-  success: { icon: CheckCircleOutline, color: '#2E7D32' },
-};
+/** The alerts on screen, by what they say, with the answer each will give. */
+const openAlerts = new WeakMap<AppNavigator, Map<string, Promise<boolean | undefined>>>();
 
-export interface TypedAlertDialogProps extends TypedAlertOptions {
-  /** Closes with true (confirm), false (cancel) or undefined (tap outside). */
-  onClose: (confirmed: boolean | undefined) => void;
-}
-
-/** An alert of one kind: an icon, an optional title, the text and its buttons. */
-export function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
-  const look = KIND_LOOK[props.kind];
-  const Icon = look.icon;
-  const showCancel = props.showCancel ?? props.kind === 'confirm';
-  const accent = props.confirmColor ?? props.accentColor ?? AppColors.navy;
-  return (
-    <Dialog
-      open
-      data-testid={`alert_${props.kind}`}
-      onClose={() => {
-        if (props.dismissible !== false) props.onClose(undefined);
-      }}
-      slotProps={{ paper: { sx: { borderRadius: '14px', minWidth: 280, maxWidth: 360 } } }}
-    >
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Icon sx={{ fontSize: 56, color: look.color }} />
-        {props.title && (
-          <Typography variant="h6" sx={{ fontWeight: 700, textAlign: 'center' }}>
-            {props.title}
-          </Typography>
-        )}
-        <Typography
-          role="alert"
-          sx={{ textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-        >
-          {props.text}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 1 }}>
-          {showCancel && (
-            <Button
-              fullWidth
-              variant="text"
-              sx={{ color: AppColors.slate }}
-              onClick={() => props.onClose(false)}
-            >
-              {props.cancelText ?? 'Cancel'}
-            </Button>
-          )}
-          <Button
-            fullWidth
-            variant="contained"
-            autoFocus
-            sx={{ backgroundColor: accent, '&:hover': { backgroundColor: accent } }}
-            onClick={() => props.onClose(true)}
-          >
-            {props.confirmText ?? 'Okay'}
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
-  );
-}
-
-/** Shows a typed alert; the promise gives the answer once it is closed. */
+/**
+ * Shows a typed alert; the promise gives the answer once it is closed. An alert
+ * that says exactly what one already on screen says is not stacked over it: the
+ * caller gets the answer of the one on screen.
+ */
 export function showTypedAlert(
   nav: AppNavigator,
   options: TypedAlertOptions,
 ): Promise<boolean | undefined> {
-  return nav.showDialog<boolean>(
-    (route: AppRoute) => <TypedAlertDialog {...options} onClose={(answer) => route.pop(answer)} />,
-    { dismissible: options.dismissible !== false, name: `alert_${options.kind}` },
-  );
+  let open = openAlerts.get(nav);
+  if (!open) {
+    open = new Map();
+    openAlerts.set(nav, open);
+  }
+  const key = JSON.stringify([
+    options.kind,
+    options.title ?? '',
+    options.text,
+    options.confirmText ?? '',
+    options.cancelText ?? '',
+    options.showCancel ?? null,
+  ]);
+  const shown = open.get(key);
+  if (shown) return shown;
+  const answer = nav
+    .showDialog<boolean>(
+      (route: AppRoute) => (
+        <Suspense fallback={null}>
+          <TypedAlertDialog {...options} onClose={(answer) => route.pop(answer)} />
+        </Suspense>
+      ),
+      { dismissible: options.dismissible !== false, name: `alert_${options.kind}` },
+    )
+    .finally(() => open.delete(key));
+  open.set(key, answer);
+  return answer;
 }
 
 /** The login screen's error alert: "Oops..." and the message. */

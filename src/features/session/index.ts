@@ -6,7 +6,6 @@ export {
   showHttpStatusError,
   showOopsAlert,
   showTypedAlert,
-  TypedAlertDialog,
   type TypedAlertOptions,
 } from '../../ui/alerts';
 export { replaceRoute } from '../../ui/navigation';

@@ -6,11 +6,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { createContext, lazy, type ReactElement, useContext, useRef } from 'react';
+import { createContext, lazy, Suspense, useContext, useRef } from 'react';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -27,7 +26,9 @@ import { useUserProfileState } from '../userProfileState';
 import { webShopLoginUrl } from '../webShop';
 import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
 
-// pages opened from the links under the form load when first opened
+// the progress dialog and the pages opened from the links under the form load
+// when first needed
+const LoggingInDialog = lazy(() => import('./LoggingInDialog'));
 const GuideScreen = lazy(() => import('../guidePages').then((m) => ({ default: m.GuideScreen })));
 const HowToUseScreen = lazy(() =>
   import('../guidePages').then((m) => ({ default: m.HowToUseScreen })),
@@ -48,19 +49,6 @@ export function useAuthService(): AuthService {
 
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo/brisko_logo.png`;
 const LOGO_FALLBACK_SRC = `${import.meta.env.BASE_URL}icons/icon-192.png`;
-
-/** The progress dialog of a running login. */
-function LoggingInDialog(): ReactElement {
-  const t = useT();
-  return (
-    <Dialog open slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
-      <Box sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <LoadingIndicator size={24} color={AppColors.navy} />
-        <Typography data-testid="logging_in">{t('logging_in')}</Typography>
-      </Box>
-    </Dialog>
-  );
-}
 
 export interface LoginScreenProps {
   onLocaleChange: (locale: string) => void;
@@ -90,7 +78,12 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
     stateRef.current = new LoginScreenState(deps, {
       showOopsAlert: (message) => void showOopsAlert(nav, message),
       showLoggingInDialog: () => {
-        void nav.showDialog(<LoggingInDialog />, { dismissible: false, name: 'logging_in' });
+        void nav.showDialog(
+          <Suspense fallback={null}>
+            <LoggingInDialog />
+          </Suspense>,
+          { dismissible: false, name: 'logging_in' },
+        );
         const dialog = nav.top;
         return () => dialog?.pop();
       },

@@ -1,0 +1,22 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import { LoadingIndicator } from '../../../ui/widgets';
+
+/** The progress dialog of a running login. */
+function LoggingInDialog(): ReactElement {
+  const t = useT();
+  return (
+    <Dialog open slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
+      <Box sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '16px' }}>
+        <LoadingIndicator size={24} color={AppColors.navy} />
+        <Typography data-testid="logging_in">{t('logging_in')}</Typography>
+      </Box>
+    </Dialog>
+  );
+}
+
+export default LoggingInDialog;

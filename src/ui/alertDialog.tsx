@@ -1,0 +1,80 @@
+/** The typed alert dialog: an icon, an optional title, the text and its buttons. */
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import HelpOutline from '@mui/icons-material/HelpOutlined';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import type { AlertKind, TypedAlertOptions } from './alerts';
+import { AppColors } from './theme';
+
+const KIND_LOOK: Record<AlertKind, { icon: typeof ErrorOutline; color: string }> = {
+  error: { icon: ErrorOutline, color: '#D32F2F' },
+  warning: { icon: WarningAmber, color: '#ED6C02' },
+  confirm: { icon: HelpOutline, color: AppColors.navy },
+  success: { icon: CheckCircleOutline, color: '#2E7D32' },
+};
+
+export interface TypedAlertDialogProps extends TypedAlertOptions {
+  /** Closes with true (confirm), false (cancel) or undefined (tap outside). */
+  onClose: (confirmed: boolean | undefined) => void;
+}
+
+/** An alert of one kind: an icon, an optional title, the text and its buttons. */
+export function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
+  const look = KIND_LOOK[props.kind];
+  const Icon = look.icon;
+  const showCancel = props.showCancel ?? props.kind === 'confirm';
+  const accent = props.confirmColor ?? props.accentColor ?? AppColors.navy;
+  return (
+    <Dialog
+      open
+      data-testid={`alert_${props.kind}`}
+      onClose={() => {
+        if (props.dismissible !== false) props.onClose(undefined);
+      }}
+      slotProps={{ paper: { sx: { borderRadius: '14px', minWidth: 280, maxWidth: 360 } } }}
+    >
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <Icon sx={{ fontSize: 56, color: look.color }} />
+        {props.title && (
+          <Typography variant="h6" sx={{ fontWeight: 700, textAlign: 'center' }}>
+            {props.title}
+          </Typography>
+        )}
+        <Typography
+          role="alert"
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
+          {props.text}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 1 }}>
+          {showCancel && (
+            <Button
+              fullWidth
+              variant="text"
+              sx={{ color: AppColors.slate }}
+              onClick={() => props.onClose(false)}
+            >
+              {props.cancelText ?? 'Cancel'}
+            </Button>
+          )}
+          <Button
+            fullWidth
+            variant="contained"
+            autoFocus
+            sx={{ backgroundColor: accent, '&:hover': { backgroundColor: accent } }}
+            onClick={() => props.onClose(true)}
+          >
+            {props.confirmText ?? 'Okay'}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+export default TypedAlertDialog;
