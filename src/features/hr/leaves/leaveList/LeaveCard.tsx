@@ -56,6 +56,7 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
     <Box
       data-testid="leave_card"
       data-leave-id={leave.id}
+      data-start={leave.startDate.toFormat('yyyy-MM-dd')}
       role="button"
       tabIndex={0}
       onClick={props.onOpen}
