@@ -72,7 +72,7 @@ describe('LeaveListScreen', () => {
     expect(screen.getByTestId('leave_status_chip').tagName).toBe(canChange ? 'BUTTON' : 'DIV');
   });
 
-  it('changes a status with its note, reports it and reloads; a refusal shows the red bar', async () => {
+  it('changes a status with its note, reports it and reloads', async () => {
     const service = fakeService([[leaveIn(-1)]]);
     showScreen(<LeaveListScreen isAdmin service={service} />);
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -88,7 +88,11 @@ describe('LeaveListScreen', () => {
     await waitFor(() =>
       expect(service.calls).toEqual(['fetch', 'status 99 approved Get well', 'fetch']),
     );
+  });
 
+  it('a refused status change shows the red bar with the error and keeps the list', async () => {
+    const service = fakeService([[leaveIn(-1)]]);
+    showScreen(<LeaveListScreen isAdmin service={service} />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('leave_status_chip'));
     fireEvent.click(screen.getByTestId('leave_status_option_cancelled'));
@@ -99,7 +103,7 @@ describe('LeaveListScreen', () => {
       ),
     );
     expect(screen.getByTestId('hr_message').dataset.kind).toBe('error');
-    expect(service.calls.at(-1)).toBe('status 99 cancelled ');
+    expect(service.calls).toEqual(['fetch', 'status 99 cancelled ']);
   });
 
   it('deletes only after the confirmation', async () => {

@@ -45,13 +45,19 @@ describe('LeaveRequestFormScreen', () => {
     expect(leaveTypeOptionText('b'.repeat(31))).toBe(`${'b'.repeat(30)}...`);
   });
 
-  it('asks for every field, a reason that is not blank and an end not before the start', async () => {
+  it('an empty form asks for every field', async () => {
     const { createLeave } = open();
     await screen.findByText('ឈឺ (Sick Leave)');
     submit();
     expect((await screen.findByTestId('hr_message')).textContent).toBe(
       'Please fill out all fields',
     );
+    expect(createLeave).not.toHaveBeenCalled();
+  });
+
+  it('refuses a blank reason and an end before the start', async () => {
+    const { createLeave } = open();
+    await screen.findByText('ឈឺ (Sick Leave)');
     set('leave_type_select', '2');
     set('leave_start_date', '2025-03-10');
     expect(screen.queryByTestId('leave_total_days')).toBeNull();
