@@ -5,12 +5,14 @@
  * - writing and reading back 10,000 products in the local product store,
  *   beside the floor (the same content as plain objects in IndexedDB), and
  *   the point of sale's grid over them; each at normal CPU and with a 4x
- *   CPU slowdown.
+ *   CPU slowdown;
+ * - filtering and sorting 2,000 leaves by the leave list's period.
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { firstScreenAgainstBare } from './firstScreen';
+import { leaveFilterBenchLine } from './leaves';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 
@@ -85,6 +87,7 @@ try {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
+  console.log(leaveFilterBenchLine());
 } finally {
   await browser.close();
   await server.close();

@@ -52,6 +52,9 @@ export const DEMO_USERS: DemoUser[] = [
       'direct_sell.access',
       'customer.view',
       'product.view',
+      // own leaves: list and request, no delete
+      'leave.view_own',
+      'leave.add',
     ],
     contact_number: '098 765 432',
     gender: 'female',

@@ -17,6 +17,7 @@ const pos = () => import('../features/pos/screens');
 const printing = () => import('../features/printing/screens');
 const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
+const hr = () => import('../features/hr/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -68,7 +69,10 @@ export const appScreenTable: ScreenTable = {
   attendanceClock: notReady('presence'),
   attendanceQuickPanel: notReadyPanel('presence', (a) => a.onClose),
   hrMenu: notReady('nav_hrm'),
-  leaveList: notReady('request_leave'),
+  leaveList: { load: () => hr().then((m) => (a) => <m.LeaveListScreen {...a} />) },
+  leaveRequestForm: { load: () => hr().then((m) => (a) => <m.LeaveRequestFormScreen {...a} />) },
+  leaveDetail: { load: () => hr().then((m) => (a) => <m.LeaveDetailScreen {...a} />) },
+  adminLeaveList: { load: () => hr().then((m) => () => <m.AdminLeaveListScreen />) },
   // work
   projectList: notReady('projects'),
   taskList: notReady('tasks'),

@@ -1,1 +1,5 @@
+export { HrException, HrServiceBase } from './hrService';
+export { HrStatusColors, lookUpStatus, type StatusIconKind, type StatusLook } from './hrStatus';
+export { AdminLeaveRecord, LeaveRecord, LeaveType } from './leaveRecords';
+export { LeaveService, LeaveTypeService } from './leaveService';
 export { OwnPayrollScreenState } from './userDetailScreens';

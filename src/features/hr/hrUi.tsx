@@ -1,0 +1,122 @@
+/**
+ * Screen pieces the HR screens share: the status icon, the floating message bar
+ * of their actions and the progress dialog that holds the screen while a
+ * request runs.
+ */
+import AccessTime from '@mui/icons-material/AccessTime';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { LoadingIndicator } from '../../ui/widgets';
+import { HrStatusColors, type StatusIconKind } from './hrStatus';
+
+const ICONS = {
+  approved: CheckCircle,
+  pending: AccessTime,
+  cancelled: Cancel,
+  info: InfoOutlined,
+} as const;
+
+export function HrStatusIcon({
+  kind,
+  color,
+  size = 22,
+}: {
+  kind: StatusIconKind;
+  color: string;
+  size?: number;
+}): ReactElement {
+  const Icon = ICONS[kind];
+  return <Icon sx={{ color, fontSize: size }} data-icon={kind} />;
+}
+
+/** A message of an action: green for a success, red for a failure, dark grey otherwise. */
+export interface HrMessage {
+  id: number;
+  text: string;
+  kind: 'success' | 'error' | 'plain';
+}
+
+let nextMessageId = 1;
+
+export function hrMessage(text: string, kind: HrMessage['kind']): HrMessage {
+  return { id: nextMessageId++, text, kind };
+}
+
+const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
+  success: HrStatusColors.green,
+  error: HrStatusColors.red,
+  plain: '#323232',
+};
+
+export const HR_MESSAGE_MS = 4000;
+
+/** The floating bar of the screen's last message; it stays 4 seconds. */
+export function HrMessageBar({
+  message,
+  onDone,
+}: {
+  message: HrMessage | null;
+  onDone: (id: number) => void;
+}): ReactElement {
+  return (
+    <Snackbar
+      key={message?.id}
+      open={message != null}
+      autoHideDuration={HR_MESSAGE_MS}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ left: 16, right: 16, bottom: 16 }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway' && message) onDone(message.id);
+      }}
+    >
+      <SnackbarContent
+        data-testid="hr_message"
+        data-kind={message?.kind}
+        message={message?.text}
+        sx={{
+          width: '100%',
+          borderRadius: '10px',
+          color: '#FFFFFF',
+          backgroundColor: MESSAGE_COLORS[message?.kind ?? 'plain'],
+        }}
+      />
+    </Snackbar>
+  );
+}
+
+/** A dialog the user cannot close: a spinner and what is going on. */
+export function HrProgressDialog({
+  text,
+  row = false,
+  size = 40,
+}: {
+  text: string;
+  /** The spinner beside the text instead of above it. */
+  row?: boolean;
+  size?: number;
+}): ReactElement {
+  return (
+    <Dialog open data-testid="hr_progress" slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
+      <Box
+        sx={{
+          p: 3,
+          display: 'flex',
+          flexDirection: row ? 'row' : 'column',
+          alignItems: 'center',
+          gap: 2,
+          bgcolor: '#FFFFFF',
+        }}
+      >
+        <LoadingIndicator size={size} />
+        <Typography>{text}</Typography>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,157 @@
+import type { DateTime } from 'luxon';
+import { errorText } from '../../../../platform/http';
+import { ChangeNotifier } from '../../../../platform/notifier';
+import { type HrMessage, hrMessage } from '../../hrUi';
+import {
+  filterLeavesByPeriod,
+  initialLeavePeriod,
+  type LeavePeriodState,
+  leavePeriodLabel,
+} from '../../leavePeriod';
+import { type LeaveRecord, leaveStatusLabel } from '../../leaveRecords';
+import { LeaveService } from '../../leaveService';
+
+export type LeaveListService = Pick<LeaveService, 'fetchLeaves' | 'updateStatus' | 'deleteLeave'>;
+
+/** The leave page: the loaded leaves, the period that narrows them, and the actions' progress. */
+export class LeaveListScreenState extends ChangeNotifier {
+  mounted = true;
+  loading = true;
+  leaves: LeaveRecord[] | null = null;
+  error: string | null = null;
+  period: LeavePeriodState = initialLeavePeriod();
+  presetPanelOpen = false;
+  customPanelOpen = false;
+  /** The progress dialog shown while a status change or a delete runs. */
+  progress: 'changing' | 'deleting' | null = null;
+  message: HrMessage | null = null;
+  private generation = 0;
+  private shownCache: {
+    leaves: LeaveRecord[];
+    period: LeavePeriodState;
+    shown: LeaveRecord[];
+  } | null = null;
+
+  constructor(
+    readonly isAdmin: boolean = false,
+    readonly permissions: readonly string[] | null = null,
+    readonly service: LeaveListService = new LeaveService(),
+    readonly now: () => DateTime | undefined = () => undefined,
+  ) {
+    super();
+  }
+
+  get canChangeStatus(): boolean {
+    return this.isAdmin;
+  }
+
+  get canDelete(): boolean {
+    return this.isAdmin || (this.permissions ?? []).includes('leave.delete');
+  }
+
+  /** Loads the list afresh; an answer to an older load is dropped. */
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const leaves = await this.service.fetchLeaves();
+      if (!this.mounted || generation !== this.generation) return;
+      this.leaves = leaves;
+    } catch (error) {
+      if (!this.mounted || generation !== this.generation) return;
+      this.leaves = null;
+      this.error = errorText(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The loaded leaves of the chosen period, newest first (worked out again only on a change). */
+  get shownLeaves(): LeaveRecord[] {
+    const leaves = this.leaves ?? [];
+    const cache = this.shownCache;
+    if (cache && cache.leaves === leaves && cache.period === this.period) return cache.shown;
+    const shown = filterLeavesByPeriod(this.period, leaves, this.now());
+    this.shownCache = { leaves, period: this.period, shown };
+    return shown;
+  }
+
+  get periodText(): string {
+    return leavePeriodLabel(this.period);
+  }
+
+  togglePresetPanel(): void {
+    this.presetPanelOpen = !this.presetPanelOpen;
+    this.customPanelOpen = false;
+    this.notifyListeners();
+  }
+
+  toggleCustomPanel(): void {
+    this.customPanelOpen = !this.customPanelOpen;
+    this.presetPanelOpen = false;
+    this.notifyListeners();
+  }
+
+  choosePreset(label: string): void {
+    this.period = { periodLabel: label, mode: 'preset', customStart: null, customEnd: null };
+    this.presetPanelOpen = false;
+    this.notifyListeners();
+  }
+
+  /** A picked range (`LeaveListScreen.pickCustomRange`); a range ending before it starts is turned round. */
+  applyCustomRange(start: DateTime, end: DateTime): void {
+    const [from, to] = end < start ? [end, start] : [start, end];
+    this.period = { ...this.period, mode: 'custom', customStart: from, customEnd: to };
+    this.presetPanelOpen = false;
+    this.customPanelOpen = false;
+    this.notifyListeners();
+  }
+
+  clearCustomRange(): void {
+    this.period = initialLeavePeriod();
+    this.customPanelOpen = false;
+    this.notifyListeners();
+  }
+
+  async changeStatus(leave: LeaveRecord, status: string, note = ''): Promise<void> {
+    this.progress = 'changing';
+    this.notifyListeners();
+    try {
+      await this.service.updateStatus(leave.id, status, note);
+      if (!this.mounted) return;
+      this.progress = null;
+      this.message = hrMessage(`បានប្តូរស្ថានភាពទៅជា ${leaveStatusLabel(status)} ដោយជោគជ័យ`, 'success');
+      void this.reload();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.progress = null;
+      this.message = hrMessage(`មានបញ្ហាក្នុងការប្តូរស្ថានភាព: ${errorText(error)}`, 'error');
+      this.notifyListeners();
+    }
+  }
+
+  async deleteLeave(leave: LeaveRecord): Promise<void> {
+    this.progress = 'deleting';
+    this.notifyListeners();
+    try {
+      await this.service.deleteLeave(leave.id);
+      if (!this.mounted) return;
+      this.progress = null;
+      this.message = hrMessage('បានលុបសំណើច្បាប់សម្រាកដោយជោគជ័យ', 'success');
+      void this.reload();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.progress = null;
+      this.message = hrMessage(`មានបញ្ហាក្នុងការលុប: ${errorText(error)}`, 'error');
+      this.notifyListeners();
+    }
+  }
+
+  clearMessage(id: number): void {
+    if (this.message?.id !== id) return;
+    this.message = null;
+    this.notifyListeners();
+  }
+}

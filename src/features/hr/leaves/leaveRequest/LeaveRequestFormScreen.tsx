@@ -1,0 +1,188 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useRef } from 'react';
+import { useAppNavigator, useRoute } from '../../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { showTypedAlert } from '../../../../ui/alerts';
+import { useT } from '../../../../ui/textsContext';
+import { buildAppBar, GradientButton } from '../../../../ui/widgets';
+import { useNotificationsState } from '../../../notifications';
+import { HrMessageBar, HrProgressDialog } from '../../hrUi';
+import type { LeaveService, LeaveTypeService } from '../../leaveService';
+import { FORM_FIRST_DATE, FORM_LAST_DATE, LeaveRequestFormState } from './leaveRequestFormState';
+
+export interface LeaveRequestFormArgs {
+  /** Runs once the server has taken a request. */
+  onSuccess?: () => void;
+}
+
+/** A leave type's name as the drop-down shows it: at most 30 characters, then "...". */
+export function leaveTypeOptionText(name: string): string {
+  const chars = [...name];
+  return chars.length > 30 ? `${chars.slice(0, 30).join('')}...` : name;
+}
+
+/** Shown when the leave-type field is tapped while there are no types to choose. */
+export function ComingSoonDialog({ onClose }: { onClose: () => void }): ReactElement {
+  return (
+    <Dialog open onClose={onClose} data-testid="coming_soon">
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
+          Coming Soon...!
+        </Typography>
+        <Typography sx={{ textAlign: 'center' }}>This feature is under development.</Typography>
+        <GradientButton
+          label="OK"
+          colors={['#2F5597', '#0B1A33']}
+          width="30vw"
+          height={40}
+          onTap={onClose}
+        />
+      </Box>
+    </Dialog>
+  );
+}
+
+function Label({ text }: { text: string }): ReactElement {
+  return <Typography sx={{ fontWeight: 600, fontSize: 14, mt: 2, mb: 0.75 }}>{text}</Typography>;
+}
+
+/** The page on which an employee files a new leave request. */
+export function LeaveRequestFormScreen({
+  onSuccess,
+  leaveService,
+  typeService,
+}: LeaveRequestFormArgs & {
+  leaveService?: Pick<LeaveService, 'createLeave'>;
+  typeService?: Pick<LeaveTypeService, 'fetchLeaveTypes'>;
+}): ReactElement {
+  const t = useT();
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const notifications = useNotificationsState();
+  const ref = useRef<LeaveRequestFormState | null>(null);
+  if (!ref.current) ref.current = new LeaveRequestFormState(onSuccess, leaveService, typeService);
+  const state = useNotifier(ref.current);
+  state.host = {
+    reloadNotifications: () => notifications.fetchPage(1),
+    close: () => route?.pop(),
+    showSuccess: (text) =>
+      void showTypedAlert(nav, { kind: 'success', text, confirmColor: '#14284B' }),
+  };
+  useScreenLifecycle(state, (s) => s.loadLeaveTypes());
+
+  const empty = state.leaveTypes.length === 0;
+  const openComingSoon = () =>
+    void nav.showDialog((r) => <ComingSoonDialog onClose={() => r.pop()} />, {
+      name: 'coming_soon',
+    });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+      {buildAppBar(t('leave_request'))}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          data-testid="leave_request_form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.submit();
+          }}
+          sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: '1px solid #E4DFD3', p: 2 }}
+        >
+          <Label text={t('leave_type')} />
+          <Box
+            data-testid="leave_type_field"
+            onClick={empty ? openComingSoon : undefined}
+            sx={{ cursor: empty ? 'pointer' : undefined }}
+          >
+            <TextField
+              select
+              fullWidth
+              value={state.leaveType?.id ?? ''}
+              onChange={(e) => state.chooseLeaveType(e.target.value)}
+              sx={{ pointerEvents: empty ? 'none' : undefined }}
+              slotProps={{
+                select: { native: true },
+                htmlInput: { 'data-testid': 'leave_type_select', 'aria-label': t('leave_type') },
+              }}
+            >
+              <option value="" disabled>
+                {t('select_leave_type')}
+              </option>
+              {state.leaveTypes.map((type) => (
+                <option key={type.id} value={type.id} title={type.leaveType}>
+                  {leaveTypeOptionText(type.leaveType)}
+                </option>
+              ))}
+            </TextField>
+          </Box>
+          <Label text={t('start_date')} />
+          <TextField
+            type="date"
+            fullWidth
+            value={state.startDate?.toFormat('yyyy-MM-dd') ?? ''}
+            onChange={(e) => state.pickDate(true, e.target.value)}
+            placeholder={t('select_start_date')}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'leave_start_date',
+                'aria-label': t('select_start_date'),
+                min: FORM_FIRST_DATE,
+                max: FORM_LAST_DATE,
+              },
+            }}
+          />
+          <Label text={t('end_date')} />
+          <TextField
+            type="date"
+            fullWidth
+            value={state.endDate?.toFormat('yyyy-MM-dd') ?? ''}
+            onChange={(e) => state.pickDate(false, e.target.value)}
+            placeholder={t('select_end_date')}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'leave_end_date',
+                'aria-label': t('select_end_date'),
+                min: state.startDate?.toFormat('yyyy-MM-dd') ?? FORM_FIRST_DATE,
+                max: FORM_LAST_DATE,
+              },
+            }}
+          />
+          <Label text={t('reason')} />
+          <TextField
+            fullWidth
+            multiline
+            minRows={3}
+            maxRows={6}
+            value={state.reason}
+            placeholder={t('enter_reason_for_leave')}
+            onChange={(e) => state.setReason(e.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': 'leave_reason' } }}
+          />
+          {state.totalDays != null && (
+            <Typography data-testid="leave_total_days" sx={{ fontWeight: 700, mt: 2 }}>
+              {`Total Days: ${state.totalDays}`}
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+            <Box data-testid="leave_submit" sx={{ width: '50%' }}>
+              <GradientButton
+                type="submit"
+                label={t('submit')}
+                colors={['#0B1A33', '#14284B']}
+                width="100%"
+                height={48}
+              />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      {state.submitting && <HrProgressDialog text="Please wait..." row size={20} />}
+      <HrMessageBar message={state.message} onDone={(id) => state.clearMessage(id)} />
+    </Box>
+  );
+}

@@ -1,0 +1,12 @@
+import type { LeaveDetailArgs } from './leaves/leaveDetail/LeaveDetailScreen';
+import type { LeaveListArgs } from './leaves/leaveList/LeaveListScreen';
+import type { LeaveRequestFormArgs } from './leaves/leaveRequest/LeaveRequestFormScreen';
+
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    leaveList: LeaveListArgs;
+    leaveRequestForm: LeaveRequestFormArgs;
+    leaveDetail: LeaveDetailArgs;
+    adminLeaveList: Record<string, never>;
+  }
+}

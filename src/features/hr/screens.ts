@@ -1,0 +1,5 @@
+// The HR screens that open by name; the app's screen table loads this on first use.
+export { AdminLeaveListScreen } from './leaves/adminLeaves/AdminLeaveListScreen';
+export { LeaveDetailScreen } from './leaves/leaveDetail/LeaveDetailScreen';
+export { LeaveListScreen } from './leaves/leaveList/LeaveListScreen';
+export { LeaveRequestFormScreen } from './leaves/leaveRequest/LeaveRequestFormScreen';
