@@ -157,7 +157,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
 
   async show(notice: LocalNotice): Promise<void> {
     const api = notificationApi();
-    if (!api || api.permission !== 'granted') return;
+    if (api?.permission !== 'granted') return;
     const tag = noticeTag(notice.channelId, notice.id);
     const data: NoticeData = {
       source: 'local-notice',

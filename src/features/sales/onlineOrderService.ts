@@ -98,9 +98,7 @@ function integerOrNull(value: unknown): number | null {
 function requiredOrder(answer: JsonMap): OnlineOrder {
   const data = answer.data;
   if (!isJsonMap(data)) {
-    throw new OnlineOrderException(
-      'ចម្លើយពីម៉ាស៊ីនមេមិនត្រឹមត្រូវ · The server did not send the order.',
-    );
+    throw new OnlineOrderException('ចម្លើយពីម៉ាស៊ីនមេមិនត្រឹមត្រូវ · The server did not send the order.');
   }
   return new OnlineOrder(data);
 }
@@ -134,9 +132,7 @@ export class OnlineOrderService {
     });
     const data = answer.data;
     if (data != null && !Array.isArray(data)) {
-      throw new OnlineOrderException(
-        'ចម្លើយពីម៉ាស៊ីនមេមិនត្រឹមត្រូវ · The server sent no list of orders.',
-      );
+      throw new OnlineOrderException('ចម្លើយពីម៉ាស៊ីនមេមិនត្រឹមត្រូវ · The server sent no list of orders.');
     }
     const orders = (data ?? []).filter(isJsonMap).map((json) => new OnlineOrder(json));
     return new OnlineOrderPage(orders, integerOrNull(answer.waiting) ?? 0);
