@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { notificationsRoutes } from './notifications';
+import { onlineOrdersRoutes } from './onlineOrders';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
   posRoutes(router, state);
+  onlineOrdersRoutes(router, state);
 }
