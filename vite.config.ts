@@ -31,6 +31,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
+        // the tap on a local notification (public/local-notifications-sw.js)
+        importScripts: ['local-notifications-sw.js'],
       },
     }),
   ],

@@ -12,7 +12,19 @@ export interface Misbehaviour {
   /** Extra wait before every API answer, in milliseconds. */
   delayMs: number;
   /** Answer every API call (or those whose path contains `pathContains`) this way. */
-  fail: null | '500' | 'html404' | '401' | 'html200' | 'drop';
+  fail:
+    | null
+    | '500'
+    | 'html404'
+    | '401'
+    | 'html200'
+    | 'drop'
+    /** A web page with status 500. */
+    | 'html500'
+    /** Status 200 with `success` false and a message. */
+    | 'unsuccessful200'
+    /** The route's own answer, with status 201. */
+    | 'status201';
   pathContains: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
@@ -165,9 +177,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
       const hit =
         misbehave.fail && (!misbehave.pathContains || path.includes(misbehave.pathContains));
+      let statusOverride: number | null = null;
       if (hit && misbehave.remaining !== 0) {
         if (misbehave.remaining != null) misbehave.remaining--;
         switch (misbehave.fail) {
+          case 'html500':
+            send(res, { status: 500, text: HTML_PAGE, contentType: 'text/html' });
+            return;
+          case 'unsuccessful200':
+            send(res, {
+              status: 200,
+              json: { success: false, message: 'The request could not be completed.' },
+            });
+            return;
+          case 'status201':
+            statusOverride = 201;
+            break;
           case '500':
             send(res, { status: 500, json: { message: 'Server Error' } });
             return;
@@ -222,7 +247,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         form: contentType.includes('multipart/') ? parseMultipart(raw, contentType) : {},
         userId,
       };
-      send(res, await found.route.handler(devReq));
+      const answer = await found.route.handler(devReq);
+      send(res, statusOverride != null ? { ...answer, status: statusOverride } : answer);
     } catch (error) {
       if (!options.quiet) console.error('[devserver]', error);
       if (!res.headersSent) send(res, { status: 500, json: { message: 'Server Error' } });

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { leavesRoutes } from './leaves';
 import { notificationsRoutes } from './notifications';
+import { onlineOrdersRoutes } from './onlineOrders';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
@@ -17,4 +18,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   notificationsRoutes(router, state);
   posRoutes(router, state);
   leavesRoutes(router, state);
+  onlineOrdersRoutes(router, state);
 }

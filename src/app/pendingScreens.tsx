@@ -31,7 +31,6 @@ declare module '../ui/screens' {
     marketingRequestList: Record<string, never>;
     productStock: Record<string, never>;
     dailySummaryReport: { businessName: string };
-    onlineOrders: Record<string, never>;
     projectList: Record<string, never>;
     taskList: Record<string, never>;
     account: {

@@ -28,7 +28,10 @@ export const appScreenTable: ScreenTable = {
   saleDetail: { load: () => sales().then((m) => (a) => <m.InvoiceDetailScreen {...a} />) },
   draftSaleDetail: { load: () => sales().then((m) => (a) => <m.DraftSellDetailScreen {...a} />) },
   fullScreenImage: { load: () => sales().then((m) => (a) => <m.FullScreenImagePage {...a} />) },
-  onlineOrders: notReady('nav_orders'),
+  onlineOrders: { load: () => sales().then((m) => () => <m.OnlineOrdersScreen />) },
+  onlineOrderDetail: {
+    load: () => sales().then((m) => (a) => <m.OnlineOrderDetailScreen {...a} />),
+  },
   invoiceHandOver: notReadyDialog('invoice'),
   dailyReport: notReady('daily_report'),
   // point of sale

@@ -78,7 +78,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     this.stopWatching = this.watcher.waitingCount.addListener(() => {
       if (this.mounted) this.notifyListeners();
     });
-    this.watcher.openOrdersAction = () => {
+    this.watcher.onNotificationTap = () => {
       const root = (this.deps.rootNavigator ?? appNavigatorKey)();
       if (root) void openScreen('onlineOrders', {}, { navigator: root });
     };

@@ -1,31 +1,30 @@
-import { ValueNotifier } from '../../platform/notifier';
-
 export type { SellListScreenProps } from './sellList/SellListScreen';
 
-/**
- * The app-wide watcher of online orders waiting for a decision. This version
- * only holds what the home screen reads (the waiting count stays 0); the
- * polling arrives with the online-order screens.
- */
-export class OnlineOrderWatcher {
-  private static current: OnlineOrderWatcher | null = null;
+// ---------------------------------------------------------------------------
+// Online orders: the app-wide watcher, the service and the order records.
 
-  /** The one watcher of the app, made on first use. */
-  static get instance(): OnlineOrderWatcher {
-    OnlineOrderWatcher.current ??= new OnlineOrderWatcher();
-    return OnlineOrderWatcher.current;
-  }
-
-  /** The number of waiting online orders. */
-  readonly waitingCount = new ValueNotifier<number>(0);
-  /** Run when the user taps a new-order notification. */
-  openOrdersAction: (() => void) | null = null;
-  started = false;
-
-  async start(): Promise<void> {
-    this.started = true;
-  }
-}
+export {
+  OnlineOrder,
+  OnlineOrderLine,
+  OnlineOrderPage,
+  OnlineOrdersUnavailable,
+  onlineOrderStateColor,
+  onlineOrderStateLabel,
+  TodayOrdersSummary,
+} from './onlineOrder';
+export {
+  decodeOnlineOrderResponse,
+  OnlineOrderException,
+  OnlineOrderService,
+  onlineOrderFailureText,
+  onlineOrdersUrl,
+} from './onlineOrderService';
+export {
+  LAST_SEEN_ORDER_KEY,
+  NEW_ORDER_NOTICE_ID,
+  newOrderBody,
+  OnlineOrderWatcher,
+} from './onlineOrderWatcher';
 
 // ---------------------------------------------------------------------------
 // Sales data: list, audit and shipment services, status presentation, answer repair.

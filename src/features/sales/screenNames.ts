@@ -1,3 +1,4 @@
+import type { OnlineOrderDetailArgs } from './onlineOrders/OnlineOrderDetailScreen';
 import type { DraftSellDetailArgs } from './saleDetail/draftSellDetailState';
 import type { InvoiceDetailArgs } from './saleDetail/invoiceDetailState';
 import type { SellListScreenProps } from './sellList/SellListScreen';
@@ -8,5 +9,7 @@ declare module '../../ui/screens' {
     saleDetail: InvoiceDetailArgs;
     draftSaleDetail: DraftSellDetailArgs;
     fullScreenImage: { url: string; title?: string };
+    onlineOrders: Record<string, never>;
+    onlineOrderDetail: OnlineOrderDetailArgs;
   }
 }

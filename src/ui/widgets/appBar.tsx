@@ -19,13 +19,15 @@ export function appBarTitleFontSize(title: string): number {
 export interface AppTopBarProps {
   title: string;
   actions?: readonly ReactNode[];
+  /** What the back chevron does; closing the current screen by default. */
+  onBack?: () => void;
 }
 
 /**
  * The top bar of the app's screens: navy with a gold line at its foot, a back
  * chevron that closes the current screen, the title, and the screen's actions.
  */
-export function AppTopBar({ title, actions }: AppTopBarProps): ReactElement {
+export function AppTopBar({ title, actions, onBack }: AppTopBarProps): ReactElement {
   const nav = useAppNavigator();
   const hasActions = actions != null && actions.length > 0;
   return (
@@ -50,7 +52,7 @@ export function AppTopBar({ title, actions }: AppTopBarProps): ReactElement {
         <ButtonBase
           aria-label="Back"
           disableRipple
-          onClick={() => nav.pop()}
+          onClick={() => (onBack ? onBack() : nav.pop())}
           sx={{
             p: 0,
             color: AppColors.white,

@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactElement, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { AppColors } from '../../../ui/theme';
+
+const PULL_TRIGGER = 64;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  /** How far the area inside is scrolled; a pull starts only at the top. */
+  scrollTop: () => number;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** Pulling the list down from its top refreshes it. */
+export function PullToRefresh({
+  onRefresh,
+  scrollTop,
+  children,
+  testId,
+}: PullToRefreshProps): ReactElement {
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | null>(null);
+  const onTouchStart = (event: TouchEvent) => {
+    start.current = scrollTop() <= 0 ? event.touches[0].clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (start.current == null) return;
+    setPull(Math.max(0, Math.min(100, event.touches[0].clientY - start.current)));
+  };
+  const onTouchEnd = () => {
+    if (pull >= PULL_TRIGGER) onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <Box
+      data-testid={testId}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      sx={{ position: 'relative', height: '100%' }}
+    >
+      {pull > 0 && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: Math.min(pull, PULL_TRIGGER) - 30,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress
+            size={26}
+            variant={pull >= PULL_TRIGGER ? 'indeterminate' : 'determinate'}
+            value={(pull / PULL_TRIGGER) * 100}
+            sx={{ color: AppColors.navy, backgroundColor: AppColors.white, borderRadius: '50%' }}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,38 @@
+/** How the online-order screens write amounts, times, phone numbers and directions. */
+import type { DateTime } from 'luxon';
+
+/** "$" and the amount with exactly two decimals. */
+export function formatDollars(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm" in the date-time's own zone; the empty text without one. */
+export function formatLocalDateTime(value: DateTime | null): string {
+  if (value == null) return '';
+  return `${value.year}-${two(value.month)}-${two(value.day)} ${two(value.hour)}:${two(value.minute)}`;
+}
+
+/** The "tel:" address of a mobile: only its digits and "+" signs are kept. */
+export function phoneAddress(mobile: string): string {
+  return `tel:${mobile.replace(/[^0-9+]/g, '')}`;
+}
+
+/** The maps service the directions page belongs to; builds may name another. */
+const mapsServiceUrl: string = (() => {
+  const configured = String(import.meta.env.VITE_MAPS_URL ?? '').trim();
+  return (configured !== '' ? configured : 'https://www.google.com').replace(/\/+$/, '');
+})();
+
+/** The maps service's directions page carrying exactly the given query keys. */
+export function openDirectionsInMaps(query: Readonly<Record<string, string>>): string {
+  const url = new URL(`${mapsServiceUrl}/maps/dir/`);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  return url.toString();
+}
+
+/** The directions to an order's place. */
+export function orderDirectionsAddress(latitude: number | null, longitude: number | null): string {
+  return openDirectionsInMaps({ api: '1', destination: `${latitude},${longitude}` });
+}

@@ -1,0 +1,46 @@
+/** Whether the app's page is in view, and a way to hear when it comes back into view. */
+
+export interface PageVisibility {
+  /** Calls the listener each time the page is shown again; gives the way to stop. */
+  onShown(listener: () => void): () => void;
+}
+
+export const browserPageVisibility: PageVisibility = {
+  onShown(listener) {
+    if (typeof document === 'undefined') return () => {};
+    const handler = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
+};
+
+/** A page that tests show again by hand. */
+export class FakePageVisibility implements PageVisibility {
+  private readonly listeners = new Set<() => void>();
+
+  onShown(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+let current: PageVisibility = browserPageVisibility;
+
+export function getPageVisibility(): PageVisibility {
+  return current;
+}
+
+/** Tests put a fake in place; null brings the browser's back. */
+export function setPageVisibilityForTesting(next: PageVisibility | null): void {
+  current = next ?? browserPageVisibility;
+}
