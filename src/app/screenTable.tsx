@@ -17,6 +17,8 @@ const pos = () => import('../features/pos/screens');
 const printing = () => import('../features/printing/screens');
 const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
+const stock = () => import('../features/stock/screens');
+const documents = () => import('../features/documents/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -32,7 +34,14 @@ export const appScreenTable: ScreenTable = {
   dailyReport: notReady('daily_report'),
   // point of sale
   createSell: { load: () => pos().then((m) => (a) => <m.CreateSellScreen {...a} />) },
-  productStock: notReady('nav_stock'),
+  // stock
+  productStock: { load: () => stock().then((m) => (a) => <m.ProductStockScreen {...a} />) },
+  productStockDetail: {
+    load: () => stock().then((m) => (a) => <m.ProductStockDetailScreen {...a} />),
+  },
+  scannedProduct: { load: () => stock().then((m) => (a) => <m.ScannedProductScreen {...a} />) },
+  // documents
+  pdfShare: { load: () => documents().then((m) => (a) => <m.PdfShareScreen {...a} />) },
   // printing
   printerSettings: {
     load: () => printing().then((m) => () => <m.PrinterSettingsScreen key="printer_settings" />),
