@@ -12,7 +12,7 @@ export interface Misbehaviour {
   /** Extra wait before every API answer, in milliseconds. */
   delayMs: number;
   /** Answer every API call (or those whose path contains `pathContains`) this way. */
-  fail: null | '500' | 'html404' | '401' | 'html200' | 'drop';
+  fail: null | '500' | 'html404' | '401' | '403' | 'html200' | 'drop';
   pathContains: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
@@ -179,6 +179,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case '401':
             send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+            return;
+          case '403':
+            send(res, { status: 403, json: { message: 'This action is unauthorized.' } });
             return;
           case 'drop':
             req.socket.destroy();
