@@ -17,7 +17,7 @@ export function loadPdfJs(): Promise<PdfJs> {
   if (!pdfjs) {
     pdfjs = Promise.all([
       import('pdfjs-dist'),
-      import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+      import('pdfjs-dist/build/pdf.worker.min.mjs?worker&url'),
     ]).then(([lib, worker]) => {
       lib.GlobalWorkerOptions.workerSrc = worker.default;
       return lib;
