@@ -40,8 +40,19 @@ function firstFrameOfCards(): Promise<number> {
   return new Promise((resolve) => {
     const painted = () =>
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    if (
+      document.querySelector('[data-testid="product_stock_screen"] [data-testid="stock_item_card"]')
+    ) {
+      painted();
+      return;
+    }
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="stock_item_card"]')) return;
+      if (
+        !document.querySelector(
+          '[data-testid="product_stock_screen"] [data-testid="stock_item_card"]',
+        )
+      )
+        return;
       observer.disconnect();
       painted();
     });
@@ -57,12 +68,33 @@ export interface StockListProbe {
 }
 
 export function installStockListBench(container: HTMLElement): void {
-  const ready = AppLocalizationsDelegate.load('km');
   let state: ProductStockScreenState | null = null;
   let next = 1;
+  const nav = new AppNavigator();
+  // a page under the list, drawn first, so the timing is the list's own
+  void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
+  const ready = AppLocalizationsDelegate.load('km').then((strings) => {
+    flushSync(() =>
+      createRoot(container).render(
+        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
+          <CssBaseline />
+          <StaticAppStringsProvider strings={strings}>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navigator={nav} />
+            </div>
+          </StaticAppStringsProvider>
+        </ThemeProvider>,
+      ),
+    );
+    return strings;
+  });
   const probe: StockListProbe = {
     async open(items) {
       const strings = await ready;
+      if (state) {
+        nav.pop();
+        await new Promise((r) => setTimeout(r, 50));
+      }
       const pager = new ProductStockPager(async () => []);
       pager.reset('');
       pager.addRows(benchRows(1, items));
@@ -74,20 +106,9 @@ export function installStockListBench(container: HTMLElement): void {
         translateOr: (key, fallback) => strings.textOr(key, fallback),
         afterFrame: () => {},
       });
-      const nav = new AppNavigator();
       const start = performance.now();
       const frame = firstFrameOfCards();
       void nav.push(<ProductStockView state={state} />, { name: 'productStock' });
-      createRoot(container).render(
-        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
-          <CssBaseline />
-          <StaticAppStringsProvider strings={strings}>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navigator={nav} />
-            </div>
-          </StaticAppStringsProvider>
-        </ThemeProvider>,
-      );
       return (await frame) - start;
     },
     async appendPage() {

@@ -5,7 +5,7 @@
 import { readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
 import { isJsonMap, type JsonMap, productsUrl } from '../../store/product';
-import { addStockRow, type StockItem, stockUrl } from '../../store/records';
+import { addStockRow, StockItem, stockUrl } from '../../store/records';
 
 /** Stock rows per page. */
 export const STOCK_PAGE_SIZE = 60;
@@ -79,7 +79,8 @@ export class ProductStockPager {
   category: number | null = null;
 
   private list: StockItem[] = [];
-  private byKey = new Map<string, StockItem>();
+  /** The place of each variation's item in the list. */
+  private byKey = new Map<string, number>();
   private query = 0;
 
   constructor(private readonly readRows: StockRowsReader = readStockRows) {}
@@ -121,16 +122,31 @@ export class ProductStockPager {
 
   /** Adds one row: to its variation's item when there is one, else as a new item. */
   addRow(row: JsonMap): void {
-    const existing = this.byKey.get(rowKey(row));
-    if (existing) {
-      addStockRow([existing], row);
+    const at = this.byKey.get(rowKey(row));
+    if (at != null) {
+      // a changed item is a new record, so a row drawn from the old one redraws
+      const old = this.list[at];
+      const merged = [
+        new StockItem(
+          old.imageUrl,
+          old.productId,
+          old.variationId,
+          old.displayName,
+          old.sku,
+          old.alertQuantity,
+          new Map(old.quantities),
+          new Map(old.places),
+        ),
+      ];
+      addStockRow(merged, row);
+      this.list[at] = merged[0];
       return;
     }
     const made: StockItem[] = [];
     addStockRow(made, row);
     const item = made[0];
+    this.byKey.set(item.key, this.list.length);
     this.list.push(item);
-    this.byKey.set(item.key, item);
   }
 }
 

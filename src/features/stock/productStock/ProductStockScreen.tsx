@@ -264,9 +264,9 @@ function StockList({
         computeItemKey={(_index, item) => item.key}
         increaseViewportBy={300}
         itemContent={(_index, item) => (
-          <Box sx={{ px: 1.5 }}>
+          <div style={{ padding: '0 12px' }}>
             <StockItemCard item={item} onTap={onTap} />
-          </Box>
+          </div>
         )}
         components={{ Footer: ListFooter }}
       />

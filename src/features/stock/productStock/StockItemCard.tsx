@@ -3,7 +3,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { StockItem } from '../../../store/records';
 import { CachedImage } from '../../../ui/widgets';
 import { formatQuantity } from '../formatQuantity';
@@ -45,7 +45,10 @@ export interface StockItemCardProps {
 }
 
 /** One row of the stock list: picture, name and SKU, the quantity pill and the location pills. */
-export function StockItemCard({ item, onTap }: StockItemCardProps): ReactElement {
+export const StockItemCard = memo(function StockItemCard({
+  item,
+  onTap,
+}: StockItemCardProps): ReactElement {
   const tone = toneColor(item);
   const pills = locationPills(item);
   return (
@@ -130,4 +133,4 @@ export function StockItemCard({ item, onTap }: StockItemCardProps): ReactElement
       </Box>
     </Box>
   );
-}
+});
