@@ -30,7 +30,8 @@ describe('the stock endpoints', () => {
       const last = pager.items.at(-1);
       const locationsBefore = last?.quantities.size ?? 0;
       await pager.fetchNextPage();
-      if (last && last.quantities.size > locationsBefore && pager.items.length > before)
+      const again = last && pager.items.find((i) => i.key === last.key);
+      if (again && again.quantities.size > locationsBefore && pager.items.length > before)
         split = true;
       pages++;
     }
