@@ -1,12 +1,9 @@
 /**
  * Speed and size figures of the built app:
- * - the first screen against a bare login page: its JavaScript and the time to
- *   draw the login form (./firstScreen.ts);
- * - writing and reading back 10,000 products in the local product store,
- *   beside the floor (the same content as plain objects in IndexedDB), and
- *   the point of sale's grid over them; each at normal CPU and with a 4x
- *   CPU slowdown;
- * - filtering and sorting 2,000 leaves by the leave list's period.
+ * - the first screen against a bare login page (./firstScreen.ts);
+ * - the product store and the point of sale's grid over 10,000 products, beside
+ *   the floor of plain IndexedDB, at normal CPU and with a 4x CPU slowdown;
+ * - each feature's own figures, from the module of the same name.
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
@@ -15,6 +12,7 @@ import { firstScreenAgainstBare } from './firstScreen';
 import { leaveFilterBenchLine } from './leaves';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
+import { runStockListBench } from './stockList';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
@@ -88,6 +86,11 @@ try {
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
   console.log(leaveFilterBenchLine());
+  const stockContext = await newContext();
+  for (const line of await runStockListBench(await stockContext.newPage(), server.url)) {
+    console.log(line);
+  }
+  await stockContext.close();
 } finally {
   await browser.close();
   await server.close();

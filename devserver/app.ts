@@ -17,6 +17,7 @@ export interface Misbehaviour {
     | '500'
     | 'html404'
     | '401'
+    | '403'
     | 'html200'
     | 'drop'
     /** A web page with status 500. */
@@ -204,6 +205,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case '401':
             send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+            return;
+          case '403':
+            send(res, { status: 403, json: { message: 'This action is unauthorized.' } });
             return;
           case 'drop':
             req.socket.destroy();

@@ -20,6 +20,16 @@ if (params.get('bench') === 'product-box') {
   void import('./features/pos/createSell/posGridBench').then(({ installPosGridBench }) =>
     installPosGridBench(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'stock-list') {
+  // measuring page for the benchmarks: the stock list
+  void import('./features/stock/stockListBench').then(({ installStockListBench }) =>
+    installStockListBench(document.getElementById('root')!),
+  );
+} else if (params.get('probe') === 'pdf-share') {
+  // test page for the PDF share screen: no app, only the screen
+  void import('./features/documents/pdfShareProbe').then(({ installPdfShareProbe }) =>
+    installPdfShareProbe(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
   // the service worker (and its precache download) waits until the first screen is drawn

@@ -6,6 +6,7 @@
  * "/users" is the auth routes' own.
  */
 import { buildProductCatalog, type ProductCatalog, productsPage } from '../data/products';
+import { productDetailExtras } from '../data/stock';
 import {
   type DevRequest,
   type DevResponse,
@@ -249,7 +250,9 @@ export function catalogRoutes(router: Router, state: DevState): void {
   router.get('/products/:id', (req) => {
     const product = catalog().products.find((p) => String(p.id) === req.params.id);
     if (!product) return { status: 404, json: { success: false, message: 'Product not found.' } };
-    return { json: { success: true, data: withPicture(product, origin(req)) } };
+    const base = origin(req);
+    const data = { ...withPicture(product, base), ...productDetailExtras(product, base) };
+    return { json: { success: true, data } };
   });
 
   router.get('/categories', (req) => {

@@ -29,7 +29,6 @@ declare module '../ui/screens' {
     };
     hrMenu: { userId: number; isAdmin: boolean };
     marketingRequestList: Record<string, never>;
-    productStock: Record<string, never>;
     dailySummaryReport: { businessName: string };
     projectList: Record<string, never>;
     taskList: Record<string, never>;

@@ -18,6 +18,8 @@ const printing = () => import('../features/printing/screens');
 const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
 const hr = () => import('../features/hr/screens');
+const stock = () => import('../features/stock/screens');
+const documents = () => import('../features/documents/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -36,7 +38,14 @@ export const appScreenTable: ScreenTable = {
   dailyReport: notReady('daily_report'),
   // point of sale
   createSell: { load: () => pos().then((m) => (a) => <m.CreateSellScreen {...a} />) },
-  productStock: notReady('nav_stock'),
+  // stock
+  productStock: { load: () => stock().then((m) => (a) => <m.ProductStockScreen {...a} />) },
+  productStockDetail: {
+    load: () => stock().then((m) => (a) => <m.ProductStockDetailScreen {...a} />),
+  },
+  scannedProduct: { load: () => stock().then((m) => (a) => <m.ScannedProductScreen {...a} />) },
+  // documents
+  pdfShare: { load: () => documents().then((m) => (a) => <m.PdfShareScreen {...a} />) },
   // printing
   printerSettings: {
     load: () => printing().then((m) => () => <m.PrinterSettingsScreen key="printer_settings" />),

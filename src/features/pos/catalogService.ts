@@ -8,7 +8,13 @@ import { apiBaseUrl, apiUrl, jsonHeaders, readAccessToken } from '../../api/api'
 import { taxRatesUrl } from '../../api/referenceLists';
 import { errorText, get } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { isJsonMap, Product, ProductPage, productsUrl } from '../../store/product';
+import {
+  isJsonMap,
+  orderCategoryTree,
+  Product,
+  ProductPage,
+  productsUrl,
+} from '../../store/product';
 import { stringOrEmpty, textForm } from '../../store/records/fields';
 import { PosException, reasonPhrase } from './errors';
 
@@ -41,27 +47,13 @@ export class CategoryOption {
   ) {}
 }
 
-const byName = (a: CategoryOption, b: CategoryOption) =>
-  a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-
 /**
- * The categories in display order: the top-level ones (parent 0, or a parent
- * that is not in the list) by name, each followed by its own sub-categories by
- * name. A category under a sub-category is not listed.
+ * The categories in display order: the shared category tree order
+ * (`orderCategoryTree`), top-level ones by name, each followed by its own
+ * sub-categories by name.
  */
 export function orderCategories(categories: readonly CategoryOption[]): CategoryOption[] {
-  const ids = new Set(categories.map((c) => c.id));
-  const tops = categories.filter((c) => c.parentId === 0 || !ids.has(c.parentId)).sort(byName);
-  const out: CategoryOption[] = [];
-  for (const top of tops) {
-    out.push(top);
-    out.push(
-      ...categories
-        .filter((c) => c !== top && c.parentId === top.id && c.parentId !== 0)
-        .sort(byName),
-    );
-  }
-  return out;
+  return orderCategoryTree(categories);
 }
 
 const CATEGORY_PAGE = 200;

@@ -7,24 +7,66 @@ import { productWebsiteUrl, webShopLoginUrl } from './webShop';
 export { productWebsiteUrl, webShopLoginUrl };
 
 export interface ProductsWebPageProps {
-  address: string;
+  /** A page of the configured web site; any other address opens the shop's login page. */
+  address?: string;
   title?: string;
 }
 
-/** An in-app web page with a progress bar while it loads. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, typeof location !== 'undefined' ? location.href : undefined).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The address to show: the given one only when it lies on the configured web site. */
+export function allowedWebAddress(address: string | undefined): string {
+  if (address && originOf(address) === originOf(productWebsiteUrl)) return address;
+  return webShopLoginUrl;
+}
+
+/**
+ * The frame's sandbox: scripts and forms run; the page keeps its own origin
+ * only when that is not the app's, so a page served beside the app cannot reach
+ * the app's storage or session.
+ */
+export function webPageSandbox(address: string): string {
+  const rights = ['allow-scripts', 'allow-forms', 'allow-popups'];
+  const appOrigin = typeof location !== 'undefined' ? location.origin : null;
+  if (originOf(address) !== appOrigin) rights.push('allow-same-origin');
+  return rights.join(' ');
+}
+
+/**
+ * The web back office's page in a frame, with a thin bar over its top edge
+ * while it loads (a frame reports no progress, so the bar runs until it is
+ * loaded).
+ */
 export function ProductsWebPage({ address, title = 'ផលិតផល' }: ProductsWebPageProps): ReactElement {
   const [progress, setProgress] = useState(0);
+  const shown = allowedWebAddress(address);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buildAppBar(title)}
-      {progress < 1 && <LinearProgress data-testid="web_page_progress" />}
-      <Box
-        component="iframe"
-        title={title}
-        src={address}
-        onLoad={() => setProgress(1)}
-        sx={{ flex: 1, border: 0, width: '100%', backgroundColor: 'transparent' }}
-      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box
+          component="iframe"
+          title={title}
+          src={shown}
+          sandbox={webPageSandbox(shown)}
+          referrerPolicy="no-referrer"
+          data-testid="web_page_frame"
+          onLoad={() => setProgress(1)}
+          sx={{ flex: 1, border: 0, width: '100%', backgroundColor: 'transparent' }}
+        />
+        {progress < 1 && (
+          <LinearProgress
+            data-testid="web_page_progress"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3 }}
+          />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ declare module '../../ui/screens' {
     login: { onLocaleChange: (locale: string) => void; prefillPassword?: boolean };
     howToUse: Record<string, never>;
     guides: { title: string };
-    productsWebPage: { address: string; title?: string };
+    productsWebPage: { address?: string; title?: string };
     securitySettings: Record<string, never>;
   }
 }

@@ -1,3 +1,4 @@
+export { type CategoryNode, orderCategoryTree } from './categoryTree';
 export { isJsonMap, type JsonMap, ProductFormatError, parseIntOrNull, textOrNull } from './json';
 export {
   mergeQueryParameter,

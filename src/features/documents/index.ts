@@ -1,0 +1,5 @@
+// What other features may use of the documents: page formats and the PDF viewer pieces.
+export { A4, LETTER, PAGE_FORMATS } from './pageFormats';
+export type { PdfShareArgs } from './pdfShare/PdfShareScreen';
+export type { PdfSource } from './pdfShare/pdfShareState';
+export { pdfErrorView, pdfLoadingView } from './pdfViews';

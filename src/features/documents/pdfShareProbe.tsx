@@ -1,0 +1,45 @@
+/**
+ * A page hook for the browser tests of the PDF share screen: the page at
+ * "/?probe=pdf-share" runs no app and puts `window.__pdfShareProbe` in place,
+ * through which a test opens the screen with a PDF of its own (as a producing
+ * feature would).
+ */
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { fontFamilyForLanguage } from '../../ui/fonts';
+import { AppLocalizationsDelegate } from '../../ui/texts';
+import { StaticAppStringsProvider } from '../../ui/textsContext';
+import { buildAppTheme } from '../../ui/theme';
+import { PdfShareScreen } from './pdfShare/PdfShareScreen';
+
+export interface PdfShareProbe {
+  /** Opens the screen with the PDF (base64), or with none (null). */
+  open(base64: string | null, fileName: string): Promise<void>;
+}
+
+export function installPdfShareProbe(container: HTMLElement): void {
+  const nav = new AppNavigator();
+  void nav.push(<div data-testid="probe_base" />, { name: 'probe_base' });
+  const ready = (async () => {
+    const strings = await AppLocalizationsDelegate.load('km');
+    createRoot(container).render(
+      <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
+        <CssBaseline />
+        <StaticAppStringsProvider strings={strings}>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <NavigatorHost navigator={nav} />
+          </div>
+        </StaticAppStringsProvider>
+      </ThemeProvider>,
+    );
+  })();
+  const probe: PdfShareProbe = {
+    async open(base64, fileName) {
+      await ready;
+      const bytes = base64 == null ? null : Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      void nav.push(<PdfShareScreen document={bytes} fileName={fileName} />, { name: 'pdfShare' });
+    },
+  };
+  (window as { __pdfShareProbe?: PdfShareProbe }).__pdfShareProbe = probe;
+}

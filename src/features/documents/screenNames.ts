@@ -1,0 +1,7 @@
+import type { PdfShareArgs } from './pdfShare/PdfShareScreen';
+
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    pdfShare: PdfShareArgs;
+  }
+}

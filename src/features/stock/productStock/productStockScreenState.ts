@@ -1,0 +1,177 @@
+import { ChangeNotifier } from '../../../platform/notifier';
+import type { CategoryOption } from '../../pos';
+import { ProductStockPager } from '../stockService';
+import type { TranslateOr } from '../stockTexts';
+
+/** How long the search waits after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 400;
+/** The next page is asked for when less than this remains below the visible part. */
+export const LOAD_AHEAD_PX = 600;
+
+export interface ProductStockScreenDeps {
+  pager?: ProductStockPager;
+  /** The categories of the filter in display order, or none when they could not be read. */
+  fetchCategories: () => Promise<CategoryOption[] | null>;
+  translateOr: TranslateOr;
+  /** Runs a callback after the next frame is drawn. */
+  afterFrame?: (run: () => void) => void;
+}
+
+const nextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+/** The stock list's state: the pager of the current query, the search and the category filter. */
+export class ProductStockScreenState extends ChangeNotifier {
+  readonly pager: ProductStockPager;
+  loading = false;
+  /** Raised by every new query; answers of older queries change nothing. */
+  requestGeneration = 0;
+  /** The failure shown at the foot of the list. */
+  message: string | null = null;
+  categories: CategoryOption[] | null = null;
+  selectedCategory: CategoryOption | null = null;
+  searchText = '';
+  mounted = true;
+
+  /** How far the list can scroll (0 when its rows do not fill it); set by the screen. */
+  scrollExtent: () => number = () => 0;
+
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly fetchCategories: () => Promise<CategoryOption[] | null>;
+  private readonly translateOr: TranslateOr;
+  private readonly afterFrame: (run: () => void) => void;
+
+  constructor(deps: ProductStockScreenDeps) {
+    super();
+    this.pager = deps.pager ?? new ProductStockPager();
+    this.fetchCategories = deps.fetchCategories;
+    this.translateOr = deps.translateOr;
+    this.afterFrame = deps.afterFrame ?? nextFrame;
+  }
+
+  /** The screen opened: the first query (with the given search, empty by default), then the categories. */
+  init(search = ''): void {
+    this.searchText = search;
+    void this.reload(search);
+    void this.fetchCategories().then(
+      (categories) => {
+        if (!this.mounted) return;
+        this.categories = categories;
+        this.notifyListeners();
+      },
+      () => {
+        if (!this.mounted) return;
+        this.categories = null;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Starts a new query with the search text (trimmed) and the selected category. */
+  reload(text: string): Promise<void> {
+    this.requestGeneration++;
+    this.pager.reset(text.trim());
+    this.pager.category = this.selectedCategory?.id ?? null;
+    this.message = null;
+    this.loading = false;
+    this.notifyListeners();
+    return this.loadNextPage();
+  }
+
+  /** Asks for the next page unless one is loading or the last one has come. */
+  async loadNextPage(): Promise<void> {
+    if (this.loading || this.pager.endFlag) return;
+    const generation = this.requestGeneration;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await this.pager.fetchNextPage();
+      if (!this.mounted || generation !== this.requestGeneration) return;
+      this.loading = false;
+      this.notifyListeners();
+      this.afterFrame(() => {
+        // the rows do not fill the list yet: nothing to scroll, so ask for more
+        if (this.mounted && this.scrollExtent() <= 0) void this.loadNextPage();
+      });
+    } catch (error) {
+      if (!this.mounted || generation !== this.requestGeneration) return;
+      this.loading = false;
+      this.message = String(error instanceof Error ? error.message : error).includes('forbidden')
+        ? this.translateOr('no_permission', 'You do not have permission for this.')
+        : this.translateOr('could_not_load', 'Could not load. Pull down to try again.');
+      this.notifyListeners();
+    }
+  }
+
+  /** The list scrolled: the next page when less than 600 px remain below the visible part. */
+  onScroll(remainingBelow: number): void {
+    if (Math.max(0, remainingBelow) < LOAD_AHEAD_PX) void this.loadNextPage();
+  }
+
+  /** Each change of the search text waits 400 ms after the last one. */
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      if (this.mounted) void this.reload(this.searchText);
+    }, SEARCH_DEBOUNCE_MS);
+    this.notifyListeners();
+  }
+
+  /** Submitting searches at once. */
+  onSearchSubmitted(): void {
+    this.cancelDebounce();
+    void this.reload(this.searchText);
+  }
+
+  /** The clear button: an empty field and a new query without a search. */
+  clearSearch(): void {
+    this.cancelDebounce();
+    this.searchText = '';
+    void this.reload('');
+  }
+
+  /** Choosing a category in the drop-down (0 for all categories). */
+  selectCategoryId(id: number): void {
+    this.selectedCategory = id === 0 ? null : (this.categories?.find((c) => c.id === id) ?? null);
+    void this.reload(this.searchText);
+  }
+
+  /** Deleting the category chip. */
+  clearCategory(): void {
+    this.selectedCategory = null;
+    void this.reload(this.searchText);
+  }
+
+  /** Pull to refresh. */
+  refresh(): Promise<void> {
+    return this.reload(this.searchText);
+  }
+
+  /** What the foot of the list shows. */
+  get footer(): { kind: 'message' | 'loading' | 'end'; text?: string } {
+    if (this.message != null) return { kind: 'message', text: this.message };
+    if (this.loading || !this.pager.endFlag) return { kind: 'loading' };
+    return {
+      kind: 'end',
+      text:
+        this.pager.items.length > 0
+          ? this.translateOr('end_of_list', 'That is everything.')
+          : this.translateOr('no_product_found', 'No product found.'),
+    };
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce != null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.cancelDebounce();
+    super.dispose();
+  }
+}

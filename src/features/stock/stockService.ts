@@ -1,0 +1,170 @@
+/**
+ * The stock of tracked products, read 60 rows at a time, and the product record
+ * that the stock detail shows.
+ */
+import { readAccessToken } from '../../api/api';
+import { get } from '../../platform/http';
+import { isJsonMap, type JsonMap, productsUrl } from '../../store/product';
+import { addStockRow, StockItem, stockUrl } from '../../store/records';
+
+/** Stock rows per page. */
+export const STOCK_PAGE_SIZE = 60;
+
+/** A refused or failed stock read; "forbidden" for status 403, else "HTTP " and the status. */
+export class StockReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StockReadError';
+  }
+}
+
+/** One page request of the stock list. */
+export interface StockQuery {
+  offset: number;
+  /** The trimmed search text; not sent when empty. */
+  filter: string;
+  categoryId: number | null;
+}
+
+/** Reads the rows of one page. */
+export type StockRowsReader = (query: StockQuery) => Promise<unknown[]>;
+
+/** GET /stock with tracked=1, limit=60, the offset, and "q" and "category_id" when set. */
+export function stockPageUrl(query: StockQuery): string {
+  const url = new URL(stockUrl());
+  url.searchParams.set('tracked', '1');
+  url.searchParams.set('limit', String(STOCK_PAGE_SIZE));
+  url.searchParams.set('offset', String(query.offset));
+  if (query.filter !== '') url.searchParams.set('q', query.filter);
+  if (query.categoryId != null) url.searchParams.set('category_id', String(query.categoryId));
+  return url.toString();
+}
+
+/** The rows of one stock page from the server; fails with `StockReadError` or the transport error. */
+export const readStockRows: StockRowsReader = async (query) => {
+  const token = await readAccessToken();
+  if (token == null) throw new StockReadError('Token not found');
+  const response = await get(stockPageUrl(query), {
+    Authorization: `Bearer ${token}`,
+    Accept: 'application/json',
+  });
+  if (response.status !== 200) {
+    throw new StockReadError(response.status === 403 ? 'forbidden' : `HTTP ${response.status}`);
+  }
+  const body: unknown = JSON.parse(response.body);
+  const data = isJsonMap(body) ? body.data : undefined;
+  if (data == null) return [];
+  if (!Array.isArray(data)) throw new StockReadError('The stock list is not a list');
+  return data;
+};
+
+function rowKey(row: JsonMap): string {
+  const id = (value: unknown) => (typeof value === 'number' ? Math.trunc(value) : 0);
+  return `${id(row.product_id)}/${id(row.variation_id)}`;
+}
+
+/**
+ * The stock items of one query, page by page. Rows of one product variation
+ * merge into one item wherever they arrive (not only next to each other), so a
+ * variation whose locations straddle two pages stays one entry.
+ */
+export class ProductStockPager {
+  /** The entries so far, in the order their first row came; a new array after each change. */
+  items: readonly StockItem[] = [];
+  /** Stock rows received for the current query: the next page's offset. */
+  offset = 0;
+  /** The last page has come. */
+  endFlag = false;
+  filter = '';
+  category: number | null = null;
+
+  private list: StockItem[] = [];
+  /** The place of each variation's item in the list. */
+  private byKey = new Map<string, number>();
+  private query = 0;
+
+  constructor(private readonly readRows: StockRowsReader = readStockRows) {}
+
+  /** Starts a new query with the (trimmed) filter: no items, offset 0, more to come. */
+  reset(filter: string): void {
+    this.query++;
+    this.list = [];
+    this.byKey = new Map();
+    this.items = [];
+    this.offset = 0;
+    this.endFlag = false;
+    this.filter = filter;
+  }
+
+  /** Reads the next page of the current query; a page of an older query is dropped whole. */
+  async fetchNextPage(): Promise<void> {
+    if (this.endFlag) return;
+    const query = this.query;
+    const rows = await this.readRows({
+      offset: this.offset,
+      filter: this.filter,
+      categoryId: this.category,
+    });
+    if (query !== this.query) return;
+    this.offset += rows.length;
+    if (rows.length < STOCK_PAGE_SIZE) this.endFlag = true;
+    this.addRows(rows);
+  }
+
+  /** Adds the rows that are JSON maps, merging each into the item of its variation. */
+  addRows(rows: readonly unknown[]): void {
+    try {
+      for (const row of rows) if (isJsonMap(row)) this.addRow(row);
+    } finally {
+      this.items = this.list.slice();
+    }
+  }
+
+  /** Adds one row: to its variation's item when there is one, else as a new item. */
+  addRow(row: JsonMap): void {
+    const at = this.byKey.get(rowKey(row));
+    if (at != null) {
+      // a changed item is a new record, so a row drawn from the old one redraws
+      const old = this.list[at];
+      const merged = [
+        new StockItem(
+          old.imageUrl,
+          old.productId,
+          old.variationId,
+          old.displayName,
+          old.sku,
+          old.alertQuantity,
+          new Map(old.quantities),
+          new Map(old.places),
+        ),
+      ];
+      addStockRow(merged, row);
+      this.list[at] = merged[0];
+      return;
+    }
+    const made: StockItem[] = [];
+    addStockRow(made, row);
+    const item = made[0];
+    this.byKey.set(item.key, this.list.length);
+    this.list.push(item);
+  }
+}
+
+/**
+ * The product record of the stock detail: the "data" map of GET
+ * /products/{id}, or none on any other outcome (never fails).
+ */
+export async function fetchProductDetail(productId: number): Promise<JsonMap | null> {
+  try {
+    const token = await readAccessToken();
+    const response = await get(`${productsUrl()}/${productId}`, {
+      Authorization: `Bearer ${token ?? ''}`,
+      Accept: 'application/json',
+    });
+    if (response.status !== 200) return null;
+    const body: unknown = JSON.parse(response.body);
+    return isJsonMap(body) && isJsonMap(body.data) ? body.data : null;
+  } catch {
+    return null;
+  }
+}
