@@ -33,7 +33,6 @@ declare module '../ui/screens' {
     dailySummaryReport: { businessName: string };
     onlineOrders: Record<string, never>;
     projectList: Record<string, never>;
-    taskList: Record<string, never>;
     account: {
       onLocaleChange: (locale: string) => void;
       firstName: string;

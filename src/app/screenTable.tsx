@@ -17,6 +17,7 @@ const pos = () => import('../features/pos/screens');
 const printing = () => import('../features/printing/screens');
 const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
+const work = () => import('../features/work/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -71,7 +72,9 @@ export const appScreenTable: ScreenTable = {
   leaveList: notReady('request_leave'),
   // work
   projectList: notReady('projects'),
-  taskList: notReady('tasks'),
+  taskList: { load: () => work().then((m) => () => <m.TaskListScreen />) },
+  taskDetail: { load: () => work().then((m) => (a) => <m.TaskDetailScreen {...a} />) },
+  taskForm: { load: () => work().then((m) => (a) => <m.TaskFormScreen {...a} />) },
 };
 
 export function installAppScreens(): void {
