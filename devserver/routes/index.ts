@@ -6,6 +6,7 @@ import { notificationsRoutes } from './notifications';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
+import { workRoutes } from './work';
 
 /** Every feature's endpoints; each feature adds its own file here. */
 export function registerRoutes(router: Router, state: DevState): void {
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
   posRoutes(router, state);
+  workRoutes(router, state);
 }
