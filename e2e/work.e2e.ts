@@ -84,6 +84,7 @@ describe('task journeys', () => {
     await expect.poll(() => snackBar(page).textContent()).toBe('បានរក្សាទុកកិច្ចការ');
     await expect.poll(() => page.locator(byId('task_picture')).count()).toBe(before + 1);
     expect((target.images as Json[]).length).toBe(before + 1);
+    expect(String((target.images as Json[]).at(-1)?.name)).toMatch(/shelf\.png$/);
 
     // a picture opens the image viewer
     await page.locator(byId('task_picture')).last().click();
