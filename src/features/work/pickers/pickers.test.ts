@@ -39,7 +39,7 @@ describe('EmployeePickerState', () => {
 
   it('avatars take the first whole letter with its marks', () => {
     expect([avatarInitial('ស្រីនាង'), avatarInitial(''), avatarInitial('bo')]).toEqual([
-      'ស្រី'.slice(0, 3),
+      'ស\u17D2\u179A\u17B8',
       '?',
       'b',
     ]);
