@@ -2,7 +2,8 @@
  * Speed and size figures of the built app:
  * - JavaScript loaded before the first screen, gzipped;
  * - time to the first screen in Chromium with a 4x CPU slowdown;
- * - writing and reading back 10,000 products in the local product store.
+ * - writing and reading back 10,000 products in the local product store;
+ * - the task list's scroll frames, the staff search and the photo reduction.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
+import { runWorkBench } from './work';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
@@ -104,6 +106,9 @@ try {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
+  const workContext = await newContext();
+  for (const line of await runWorkBench(await workContext.newPage(), server.url)) console.log(line);
+  await workContext.close();
 } finally {
   await browser.close();
   await server.close();

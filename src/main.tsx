@@ -19,6 +19,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/pos/createSell/posGridBench').then(({ installPosGridBench }) =>
     installPosGridBench(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'work') {
+  // measuring page for the benchmarks: the task list, the staff picker and photo reduction
+  void import('./features/work/workBench').then(({ installWorkBench }) =>
+    installWorkBench(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
 }
