@@ -13,6 +13,7 @@ import { leaveFilterBenchLine } from './leaves';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { runStockListBench } from './stockList';
+import { runWorkBench } from './work';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
 const browser = await launchBrowser();
@@ -91,6 +92,9 @@ try {
     console.log(line);
   }
   await stockContext.close();
+  const workContext = await newContext();
+  for (const line of await runWorkBench(await workContext.newPage(), server.url)) console.log(line);
+  await workContext.close();
 } finally {
   await browser.close();
   await server.close();

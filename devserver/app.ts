@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { DevRequest, DevResponse } from './http';
+import type { DevFile, DevRequest, DevResponse } from './http';
 import { Router } from './http';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -18,6 +18,7 @@ export interface Misbehaviour {
     | 'html404'
     | '401'
     | '403'
+    | '405'
     | 'html200'
     | 'drop'
     /** A web page with status 500. */
@@ -70,20 +71,29 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function parseMultipart(body: Buffer, contentType: string): Record<string, string> {
+function parseMultipart(
+  body: Buffer,
+  contentType: string,
+): { fields: Record<string, string>; files: DevFile[] } {
+  const fields: Record<string, string> = {};
+  const files: DevFile[] = [];
   const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
-  if (!m) return {};
+  if (!m) return { fields, files };
   const boundary = `--${m[1] ?? m[2]}`;
-  const out: Record<string, string> = {};
   for (const part of body.toString('latin1').split(boundary)) {
     const idx = part.indexOf('\r\n\r\n');
     if (idx < 0) continue;
     const head = part.slice(0, idx);
     const name = /name="([^"]*)"/.exec(head)?.[1];
-    if (!name || /filename="/.test(head)) continue;
-    out[name] = Buffer.from(part.slice(idx + 4).replace(/\r\n$/, ''), 'latin1').toString('utf8');
+    if (!name) continue;
+    const bytes = Buffer.from(part.slice(idx + 4).replace(/\r\n$/, ''), 'latin1');
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    if (filename != null) {
+      const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim() ?? '';
+      files.push({ field: name, filename, contentType: type, bytes });
+    } else fields[name] = bytes.toString('utf8');
   }
-  return out;
+  return { fields, files };
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
@@ -98,7 +108,10 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 function send(res: ServerResponse, out: DevResponse): void {
   const status = out.status ?? 200;
   for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
-  if (out.json !== undefined) {
+  if (out.bytes !== undefined) {
+    res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/octet-stream' });
+    res.end(out.bytes);
+  } else if (out.json !== undefined) {
     res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/json; charset=utf-8' });
     res.end(JSON.stringify(out.json));
   } else {
@@ -212,6 +225,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           case 'drop':
             req.socket.destroy();
             return;
+          case '405':
+            send(res, { status: 405, json: { message: 'Method Not Allowed' } });
+            return;
         }
       }
 
@@ -240,6 +256,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         send(res, { status: 401, json: { message: 'Unauthenticated.' } });
         return;
       }
+      const multipart = contentType.includes('multipart/')
+        ? parseMultipart(raw, contentType)
+        : { fields: {}, files: [] };
       const devReq: DevRequest = {
         method: req.method ?? 'GET',
         path: apiPath,
@@ -248,7 +267,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         headers: req.headers,
         bodyText,
         json,
-        form: contentType.includes('multipart/') ? parseMultipart(raw, contentType) : {},
+        form: multipart.fields,
+        files: multipart.files,
         userId,
       };
       const answer = await found.route.handler(devReq);

@@ -1,5 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 
+/** A file part of a multipart body. */
+export interface DevFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
 /** What a route handler gets. */
 export interface DevRequest {
   method: string;
@@ -12,6 +20,8 @@ export interface DevRequest {
   json: unknown;
   /** Multipart text fields, when the body was multipart. */
   form: Record<string, string>;
+  /** Multipart file parts, in order. */
+  files: DevFile[];
   /** The signed-in demo user's id, when the request carried a valid token. */
   userId: number | null;
 }
@@ -20,6 +30,8 @@ export interface DevResponse {
   status?: number;
   json?: unknown;
   text?: string;
+  /** A binary body (pictures). */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }

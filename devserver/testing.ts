@@ -1,11 +1,15 @@
 /** Calls the stand-in's routes directly, as its server would, for the route tests. */
-import type { DevRequest, DevResponse, Router } from './http';
+import type { DevFile, DevRequest, DevResponse, Router } from './http';
 
 export interface RouteBody {
   /** The JSON body, also sent as the body text. */
   json?: unknown;
   /** Multipart text fields. */
   form?: Record<string, string>;
+  /** Multipart file parts. */
+  files?: DevFile[];
+  /** The signed-in demo user (1 unless given). */
+  userId?: number;
 }
 
 /**
@@ -30,7 +34,8 @@ export function routeCaller(
       bodyText: json == null ? '' : JSON.stringify(json),
       json,
       form: body.form ?? {},
-      userId: 1,
+      files: body.files ?? [],
+      userId: body.userId ?? 1,
     };
     const out = await found.route.handler(req);
     return { ...out, status: out.status ?? 200 };

@@ -30,6 +30,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/documents/pdfShareProbe').then(({ installPdfShareProbe }) =>
     installPdfShareProbe(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'work') {
+  // measuring page for the benchmarks: the task list, the staff picker and photo reduction
+  void import('./features/work/workBench').then(({ installWorkBench }) =>
+    installWorkBench(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
   // the service worker (and its precache download) waits until the first screen is drawn

@@ -55,6 +55,7 @@ export const DEMO_USERS: DemoUser[] = [
       // own leaves: list and request, no delete
       'leave.view_own',
       'leave.add',
+      'tasks.view',
     ],
     contact_number: '098 765 432',
     gender: 'female',
@@ -73,7 +74,13 @@ export const DEMO_USERS: DemoUser[] = [
     last_name: 'Kim',
     email: 'dara@example.com',
     is_admin: false,
-    permissions: ['crm.access_all_leads', 'customer.view', 'customer.create', 'leave.view_own'],
+    permissions: [
+      'crm.access_all_leads',
+      'customer.view',
+      'customer.create',
+      'leave.view_own',
+      'tasks.view',
+    ],
     contact_number: '077 222 918',
     gender: 'male',
     dob: '1993-02-03',

@@ -8,6 +8,7 @@ import { onlineOrdersRoutes } from './onlineOrders';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
+import { workRoutes } from './work';
 
 /** Every feature's endpoints; each feature adds its own file here. */
 export function registerRoutes(router: Router, state: DevState): void {
@@ -19,4 +20,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   posRoutes(router, state);
   leavesRoutes(router, state);
   onlineOrdersRoutes(router, state);
+  workRoutes(router, state);
 }

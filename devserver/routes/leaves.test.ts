@@ -22,6 +22,7 @@ async function call(userId: number, method: string, path: string, json: unknown 
     bodyText: JSON.stringify(json),
     json,
     form: {},
+    files: [],
     userId,
   };
   const out = await found.route.handler(req);

@@ -41,8 +41,20 @@ export async function readAccessToken(): Promise<string | null> {
   return legacy;
 }
 
+let signIns = 0;
+
+/**
+ * A number raised whenever a session begins or ends (a token written or
+ * removed), so caches of one session's answers can tell they are stale without
+ * keeping the token itself.
+ */
+export function signInCount(): number {
+  return signIns;
+}
+
 /** Keeps the token in the secure store and drops any plain copy left by an earlier version. */
 export async function writeAccessToken(token: string): Promise<void> {
+  signIns++;
   await getSecureStore().write(ACCESS_TOKEN_KEY, token);
   const prefs = await getPreferences();
   if (await prefs.containsKey(ACCESS_TOKEN_KEY)) await prefs.remove(ACCESS_TOKEN_KEY);
@@ -50,6 +62,7 @@ export async function writeAccessToken(token: string): Promise<void> {
 
 /** Forgets the token: the plain copy of an earlier version first, then the secure entry. */
 export async function removeAccessToken(): Promise<void> {
+  signIns++;
   const prefs = await getPreferences();
   await prefs.remove(ACCESS_TOKEN_KEY);
   await getSecureStore().delete(ACCESS_TOKEN_KEY);

@@ -31,7 +31,6 @@ declare module '../ui/screens' {
     marketingRequestList: Record<string, never>;
     dailySummaryReport: { businessName: string };
     projectList: Record<string, never>;
-    taskList: Record<string, never>;
     account: {
       onLocaleChange: (locale: string) => void;
       firstName: string;

@@ -20,6 +20,7 @@ const notifications = () => import('../features/notifications/screens');
 const hr = () => import('../features/hr/screens');
 const stock = () => import('../features/stock/screens');
 const documents = () => import('../features/documents/screens');
+const work = () => import('../features/work/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -87,7 +88,9 @@ export const appScreenTable: ScreenTable = {
   adminLeaveList: { load: () => hr().then((m) => () => <m.AdminLeaveListScreen />) },
   // work
   projectList: notReady('projects'),
-  taskList: notReady('tasks'),
+  taskList: { load: () => work().then((m) => () => <m.TaskListScreen />) },
+  taskDetail: { load: () => work().then((m) => (a) => <m.TaskDetailScreen {...a} />) },
+  taskForm: { load: () => work().then((m) => (a) => <m.TaskFormScreen {...a} />) },
 };
 
 export function installAppScreens(): void {

@@ -72,6 +72,8 @@ export interface HttpRequest {
   fields?: Record<string, string>;
   files?: MultipartFile[];
   timeoutMs?: number;
+  /** The time limit ends once the answer begins; the body is then read without one. */
+  timeoutUntilHeaders?: boolean;
 }
 
 export class HttpResponse {
@@ -122,6 +124,7 @@ async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
       body,
       signal: controller.signal,
     });
+    if (request.timeoutUntilHeaders && timer) clearTimeout(timer);
     const text = await res.text();
     const out: Record<string, string> = {};
     res.headers.forEach((v, k) => {

@@ -1,5 +1,6 @@
 /**
- * Picking one picture from the camera or the gallery. In a browser both go
+ * Picking pictures from the camera or the gallery (one, or several from the
+ * gallery). In a browser both go
  * through a file chooser (`<input type=file accept=image/*>`, with `capture`
  * for the camera); a picture wider than asked is scaled down and re-encoded as
  * JPEG. Tests install `FakeImagePicker`.
@@ -25,33 +26,55 @@ export interface PickedImage {
   readonly previewUrl: string;
 }
 
+/** The limits of a gallery multi-pick. */
+export type PickImagesOptions = Omit<PickImageOptions, 'source'>;
+
 export interface ImagePicker {
   /** The picked picture, or null when the user picked nothing. */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /**
+   * Several pictures from the gallery, in the picked order; empty when none was
+   * picked. A picker without it picks one at a time (`pickImagesFrom`).
+   */
+  pickImages?(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
-function chooseFile(source: ImageSource): Promise<File | null> {
+function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
 }
 
-async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
+async function chooseFile(source: ImageSource): Promise<File | null> {
+  return (await chooseFiles(source, false))[0] ?? null;
+}
+
+function picked(file: File): PickedImage {
+  return { data: file, name: file.name, path: file.name, previewUrl: URL.createObjectURL(file) };
+}
+
+/**
+ * A picture scaled down to `maxWidth` pixels and re-encoded as JPEG of the
+ * quality (0 to 100); a picture no wider, or one the browser cannot decode,
+ * comes back as it is.
+ */
+export async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
   if (typeof createImageBitmap !== 'function') return file;
   let bitmap: ImageBitmap;
   try {
@@ -84,13 +107,14 @@ export const browserImagePicker: ImagePicker = {
   async pickImage({ source, maxWidth, quality = 100 }) {
     const chosen = await chooseFile(source);
     if (!chosen) return null;
-    const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
-    return {
-      data: file,
-      name: file.name,
-      path: file.name,
-      previewUrl: URL.createObjectURL(file),
-    };
+    return picked(maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen);
+  },
+  async pickImages({ maxWidth, quality = 100 }) {
+    const chosen = await chooseFiles('gallery', true);
+    const out: PickedImage[] = [];
+    for (const file of chosen)
+      out.push(picked(maxWidth != null ? await scaleDown(file, maxWidth, quality) : file));
+    return out;
   },
 };
 
@@ -104,6 +128,14 @@ export class FakeImagePicker implements ImagePicker {
     return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
   }
 
+  /** Takes every picture left in the queue (nulls skipped), in order. */
+  async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
+    this.calls.push({ source: 'gallery', ...options });
+    const out = this.queue.filter((p): p is PickedImage => p != null);
+    this.queue.length = 0;
+    return out;
+  }
+
   /** A small picture with the given file name. */
   static image(name = 'photo.jpg'): PickedImage {
     return {
@@ -113,6 +145,16 @@ export class FakeImagePicker implements ImagePicker {
       previewUrl: `blob:${name}`,
     };
   }
+}
+
+/** Several gallery pictures through any picker: its multi-pick, else one picture. */
+export async function pickImagesFrom(
+  picker: ImagePicker,
+  options: PickImagesOptions,
+): Promise<PickedImage[]> {
+  if (picker.pickImages) return picker.pickImages(options);
+  const one = await picker.pickImage({ source: 'gallery', ...options });
+  return one ? [one] : [];
 }
 
 let current: ImagePicker = browserImagePicker;

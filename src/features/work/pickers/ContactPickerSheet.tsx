@@ -1,0 +1,114 @@
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useState } from 'react';
+import type { AppNavigator } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
+import type { ContactOption } from '../contactOption';
+import { NameAvatar, WorkColors } from '../workViews';
+import { ContactPickerState } from './contactPickerState';
+
+export interface ContactPickerSheetProps {
+  onPick: (contact: ContactOption) => void;
+  /** Tests pass their own state. */
+  state?: ContactPickerState;
+}
+
+/** Search the business's customers and suppliers on the server and pick one. */
+export function ContactPickerSheet({
+  onPick,
+  state: given,
+}: ContactPickerSheetProps): ReactElement {
+  const [state] = useState(() => given ?? new ContactPickerState());
+  useNotifier(state);
+  useEffect(() => {
+    state.mounted = true;
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <Box
+      data-testid="contact_picker"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Box sx={{ p: 2, pb: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          placeholder="ស្វែងរកអតិថិជន ឬ អ្នកផ្គត់ផ្គង់"
+          value={state.text}
+          onChange={(e) => state.onTextChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'contact_picker_search', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {state.loading && <LinearProgress sx={{ height: 2 }} />}
+      {state.error && (
+        <Typography data-testid="contact_picker_error" sx={{ color: WorkColors.red, p: '12px' }}>
+          {state.error}
+        </Typography>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.results.map((contact, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a server may list a contact twice
+          <Box key={`${contact.id}-${index}`}>
+            {index > 0 && <Divider />}
+            <ButtonBase
+              data-testid="contact_row"
+              data-contact-id={contact.id}
+              onClick={() => onPick(contact)}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                gap: '12px',
+                px: 2,
+                py: 1,
+                justifyContent: 'start',
+              }}
+            >
+              <NameAvatar name={contact.name} />
+              <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+                <Typography noWrap>{contact.displayLabel || '(គ្មានឈ្មោះ)'}</Typography>
+                {contact.mobile !== '' && (
+                  <Typography sx={{ fontSize: 12, color: WorkColors.slate }}>
+                    {contact.mobile}
+                  </Typography>
+                )}
+              </Box>
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the contact picker in a sheet of 85 % of the screen height; gives the tapped contact. */
+export function showContactPicker(nav: AppNavigator): Promise<ContactOption | undefined> {
+  return nav.showBottomSheet<ContactOption>(
+    (route) => (
+      <BottomSheetFrame testId="contact_picker_sheet" onClose={() => route.pop()}>
+        <Box sx={{ height: '85vh' }}>
+          <ContactPickerSheet onPick={(c) => route.pop(c)} />
+        </Box>
+      </BottomSheetFrame>
+    ),
+    { name: 'contact_picker' },
+  );
+}

@@ -1,0 +1,62 @@
+/** The contact picker's search: debounced typing, and only the newest answer counts. */
+import { errorText } from '../../../platform/http';
+import { ChangeNotifier } from '../../../platform/notifier';
+import { type ContactOption, searchContacts } from '../contactOption';
+
+export const CONTACT_SEARCH_DEBOUNCE_MS = 300;
+
+export class ContactPickerState extends ChangeNotifier {
+  mounted = false;
+  text = '';
+  results: ContactOption[] = [];
+  loading = false;
+  error: string | null = null;
+  private requestCounter = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly search: (text: string) => Promise<ContactOption[]> = searchContacts,
+  ) {
+    super();
+  }
+
+  /** Opening: the first 30 contacts, before anything is typed. */
+  open(): void {
+    void this.runSearch();
+  }
+
+  onTextChanged(text: string): void {
+    this.text = text;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.runSearch();
+    }, CONTACT_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** `ContactPickerSheet.search`: one search with the current text. */
+  async runSearch(): Promise<void> {
+    const mine = ++this.requestCounter;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const found = await this.search(this.text.trim());
+      if (mine !== this.requestCounter || !this.mounted) return;
+      this.loading = false;
+      this.results = found;
+      this.notifyListeners();
+    } catch (error) {
+      if (mine !== this.requestCounter || !this.mounted) return;
+      this.loading = false;
+      this.error = `រកមិនបាន៖ ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  close(): void {
+    this.mounted = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,75 @@
+/** The task requests: the list page, one task, its status, delete, create and update. */
+import type { JsonMap } from '../../store/records/fields';
+import { dataObjectOf, type WorkPage, workPageOf } from './projectService';
+import { type WorkFields, type WorkPicture, WorkResult, workGetJson, workPost } from './workClient';
+
+export interface TaskQuery {
+  offset?: number;
+  q?: string | null;
+  priority?: string | null;
+  status?: string | null;
+}
+
+/**
+ * GET "/tasks": `scope`, `limit` and `offset` always, then `q` (trimmed),
+ * `status`, `priority` and `due` only when not empty, in that order.
+ */
+export async function loadTasks(
+  due: string | null,
+  limit: number,
+  scope: string,
+  query: TaskQuery = {},
+): Promise<WorkResult<WorkPage>> {
+  const params: Record<string, string> = {
+    scope,
+    limit: String(limit),
+    offset: String(query.offset ?? 0),
+  };
+  const q = (query.q ?? '').trim();
+  if (q !== '') params.q = q;
+  if (query.status) params.status = query.status;
+  if (query.priority) params.priority = query.priority;
+  if (due) params.due = due;
+  const answer = await workGetJson('/tasks', { query: params });
+  if (!answer.isSuccess || answer.data == null) return WorkResult.passOn(answer);
+  return WorkResult.success(workPageOf(answer.data));
+}
+
+/** GET "/tasks/{id}": the task object. */
+export async function fetchTask(taskId: number): Promise<WorkResult<JsonMap>> {
+  return dataObjectOf(await workGetJson(`/tasks/${taskId}`));
+}
+
+export function updateTaskStatus(taskId: number, status: string): Promise<WorkResult<JsonMap>> {
+  return workPost(`/tasks/${taskId}/status`, { status });
+}
+
+export function deleteTask(taskId: number): Promise<WorkResult<JsonMap>> {
+  return workPost(`/tasks/${taskId}/delete`, {});
+}
+
+export function createTask(
+  body: WorkFields,
+  pictures: readonly WorkPicture[],
+): Promise<WorkResult<JsonMap>> {
+  return workPost('/tasks/create', body, { pictures });
+}
+
+export function updateTask(
+  taskId: number,
+  body: WorkFields,
+  pictures: readonly WorkPicture[],
+): Promise<WorkResult<JsonMap>> {
+  return workPost(`/tasks/${taskId}/update`, body, { pictures });
+}
+
+export const TaskService = {
+  loadTasks,
+  fetchTask,
+  updateTaskStatus,
+  deleteTask,
+  createTask,
+  updateTask,
+};
+
+export type TaskServiceApi = typeof TaskService;

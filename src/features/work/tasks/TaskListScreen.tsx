@@ -1,0 +1,474 @@
+import AddTask from '@mui/icons-material/AddTask';
+import Close from '@mui/icons-material/Close';
+import Group from '@mui/icons-material/Group';
+import Person from '@mui/icons-material/Person';
+import Search from '@mui/icons-material/Search';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppNavigator } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import type { JsonMap } from '../../../store/records/fields';
+import { openScreen } from '../../../ui/screens';
+import { AppColors } from '../../../ui/theme';
+import { AppTopBar } from '../../../ui/widgets/appBar';
+import { InfoCard } from '../../../ui/widgets/cards';
+import { MessageView } from '../../../ui/widgets/stateViews';
+import { StatusChip } from '../../../ui/widgets/statusChips';
+import {
+  findPriorityOption,
+  findTaskStatusOption,
+  formatWorkDate,
+  intId,
+  isTaskOverdue,
+  joinNames,
+  taskImageUrl,
+  textOf,
+} from '../workPieces';
+import { ProjectsUnsupportedNotice, PullToRefresh, WorkColors, WorkFilterChip } from '../workViews';
+import {
+  type DueFilter,
+  TaskListScreenState,
+  type TaskListServices,
+  type TaskListUi,
+} from './taskListScreenState';
+
+export interface TaskListScreenProps {
+  /** Tests pass fakes; the app uses the real requests. */
+  services?: TaskListServices;
+  ui?: TaskListUi;
+}
+
+const DUE_CHIPS: readonly { key: DueFilter; label: string; color: string }[] = [
+  { key: 'today', label: 'ថ្ងៃនេះ', color: '#009688' },
+  { key: 'overdue', label: 'ហួសកំណត់', color: '#C62828' },
+  { key: 'week', label: 'សប្តាហ៍នេះ', color: '#0369A1' },
+];
+
+function TaskPicture({ url }: { url: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '6px', overflow: 'hidden' }}>
+      {!failed && (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+          style={{ width: 44, height: 44, objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The card of one task. */
+export function TaskTile({
+  task,
+  state,
+}: {
+  task: JsonMap;
+  state: TaskListScreenState;
+}): ReactElement {
+  const options = state.options;
+  const status = findTaskStatusOption(options, textOf(task, 'status'));
+  const priority = findPriorityOption(options, textOf(task, 'priority'));
+  const image = taskImageUrl(task.image_url);
+  const finished = status.key === 'finished';
+  const project = textOf(task, 'project_name').trim();
+  const step = textOf(task, 'project_step_name').trim();
+  const people = [joinNames(task.assigned_users), joinNames(task.contacts)]
+    .filter((s) => s !== '')
+    .join('  ');
+  const due = formatWorkDate(task.due_date, { withTime: true });
+  const overdue = isTaskOverdue(task);
+  return (
+    <Box data-testid="task_card" data-task-id={String(intId(task) ?? '')}>
+      <InfoCard onTap={() => void state.openTask(task)}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 4,
+              height: 56,
+              borderRadius: '2px',
+              flexShrink: 0,
+              backgroundColor: priority.color,
+              mr: '10px',
+            }}
+          />
+          {image !== '' && (
+            <Box sx={{ mr: '10px' }}>
+              <TaskPicture url={image} />
+            </Box>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              data-testid="task_card_title"
+              sx={{
+                fontSize: 14,
+                fontWeight: 600,
+                color: finished ? WorkColors.slate : WorkColors.dark,
+                textDecoration: finished ? 'line-through' : 'none',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {textOf(task, 'title')}
+            </Typography>
+            {project !== '' && (
+              <Typography noWrap sx={{ fontSize: 11.5, color: WorkColors.slate }}>
+                {step !== '' ? `${project} › ${step}` : project}
+              </Typography>
+            )}
+            {people !== '' && (
+              <Typography noWrap sx={{ fontSize: 11.5, color: WorkColors.dark }}>
+                {people}
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '6px' }}>
+              <StatusChip label={status.label} color={status.color} compact />
+              <StatusChip label={priority.label} color={priority.color} compact />
+              <Box sx={{ flex: 1 }} />
+              {due !== '' && (
+                <Typography
+                  data-testid="task_card_due"
+                  data-overdue={overdue ? 'true' : 'false'}
+                  sx={{
+                    fontSize: 11,
+                    flexShrink: 0,
+                    fontWeight: overdue ? 700 : 400,
+                    color: overdue ? WorkColors.red : WorkColors.slate,
+                  }}
+                >
+                  {due}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+        </Box>
+      </InfoCard>
+    </Box>
+  );
+}
+
+interface ListContext {
+  state: TaskListScreenState;
+  version: number;
+}
+
+function ListFooter({ context }: { context?: ListContext }): ReactElement | null {
+  const state = context?.state;
+  if (!state) return null;
+  if (state.error) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '88px' }}>
+        <Button
+          data-testid="task_list_more_retry"
+          onClick={() => void state.loadMore()}
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line', textTransform: 'none' }}
+        >
+          {`${state.error}\nព្យាយាមម្តងទៀត`}
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ pb: '88px' }}>
+      {state.loading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <CircularProgress size={24} data-testid="task_list_more_loading" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ListHeader(): ReactElement {
+  return <Box sx={{ height: 4 }} />;
+}
+
+function TaskRows({ state }: { state: TaskListScreenState }): ReactElement {
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      if (scroller.current) scroller.current.onscroll = null;
+      scroller.current = element instanceof HTMLElement ? element : null;
+      const el = scroller.current;
+      if (el) el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    },
+    [state],
+  );
+  return (
+    <PullToRefresh
+      testId="task_list_rows"
+      onRefresh={() => void state.reload()}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
+    >
+      <Virtuoso<JsonMap, ListContext>
+        data-testid="task_list"
+        style={{ height: '100%' }}
+        data={state.items}
+        context={{ state, version: state.changeVersion }}
+        scrollerRef={onScrollerRef}
+        computeItemKey={(index, task) => `${textOf(task, 'id')}-${index}`}
+        increaseViewportBy={300}
+        itemContent={(_i, task) => (
+          <Box sx={{ px: '12px' }}>
+            <TaskTile task={task} state={state} />
+          </Box>
+        )}
+        components={{ Header: ListHeader, Footer: ListFooter }}
+      />
+    </PullToRefresh>
+  );
+}
+
+function ListBody({ state }: { state: TaskListScreenState }): ReactElement {
+  if (state.unsupported) {
+    return (
+      <PullToRefresh onRefresh={() => void state.reload()} scrollTop={() => 0}>
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <ProjectsUnsupportedNotice />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  if (state.items.length > 0) return <TaskRows state={state} />;
+  return (
+    <PullToRefresh
+      testId="task_list_empty"
+      onRefresh={() => void state.reload()}
+      scrollTop={() => 0}
+    >
+      <Box sx={{ height: '100%', overflowY: 'auto', pt: '120px' }}>
+        {state.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress data-testid="task_list_loading" />
+          </Box>
+        ) : state.error ? (
+          <MessageView
+            icon={TaskAlt}
+            error
+            message={state.error}
+            onRetry={() => void state.reload()}
+            retryLabel="ព្យាយាមម្តងទៀត"
+          />
+        ) : (
+          <MessageView
+            icon={TaskAlt}
+            message={state.scope === 'mine' ? 'មិនមានកិច្ចការសម្រាប់អ្នក' : 'មិនមានកិច្ចការ'}
+          />
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ScopeSwitch({ state }: { state: TaskListScreenState }): ReactElement {
+  const part = (key: 'mine' | 'all', label: string, Icon: typeof Person) => {
+    const selected = state.scope === key;
+    return (
+      <ButtonBase
+        data-testid={`task_scope_${key}`}
+        aria-pressed={selected}
+        onClick={() => state.setScope(key)}
+        sx={{
+          flex: 1,
+          gap: '6px',
+          height: 32,
+          borderRadius: '16px',
+          fontSize: 13,
+          fontWeight: 600,
+          backgroundColor: selected ? WorkColors.gold : 'rgba(255,255,255,0.15)',
+          color: selected ? '#0B1A33' : '#FFFFFF',
+        }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+        {label}
+      </ButtonBase>
+    );
+  };
+  return (
+    <Box
+      sx={{
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: 1.5,
+        backgroundColor: AppColors.navy,
+      }}
+    >
+      {part('mine', 'កិច្ចការរបស់ខ្ញុំ', Person)}
+      {part('all', 'ទាំងអស់', Group)}
+    </Box>
+  );
+}
+
+function FilterRows({ state }: { state: TaskListScreenState }): ReactElement {
+  const row = { display: 'flex', alignItems: 'center', overflowX: 'auto', px: 1.5 } as const;
+  return (
+    <>
+      <Box sx={{ ...row, height: 42 }}>
+        <WorkFilterChip
+          testId="task_chip_all"
+          label="ទាំងអស់"
+          color={WorkColors.navy}
+          selected={state.allSelected}
+          onTap={() => state.chooseAll()}
+        />
+        {DUE_CHIPS.map((chip) => (
+          <WorkFilterChip
+            key={chip.key}
+            testId={`task_chip_${chip.key}`}
+            label={chip.label}
+            color={chip.color}
+            selected={state.dueFilter === chip.key}
+            onTap={() => state.chooseDue(chip.key)}
+          />
+        ))}
+        {state.options.taskStatuses.map((option) => (
+          <WorkFilterChip
+            key={option.key}
+            testId={`task_chip_status_${option.key}`}
+            label={option.label}
+            color={option.color}
+            selected={state.statusFilter === option.key}
+            onTap={() => state.chooseStatus(option.key)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ ...row, height: 38 }}>
+        <WorkFilterChip
+          small
+          testId="task_chip_priority_all"
+          label="គ្រប់អាទិភាព"
+          color={WorkColors.slate}
+          selected={state.priorityFilter == null}
+          onTap={() => state.choosePriority(null)}
+        />
+        {state.options.taskPriorities.map((option) => (
+          <WorkFilterChip
+            small
+            key={option.key}
+            testId={`task_chip_priority_${option.key}`}
+            label={option.label}
+            color={option.color}
+            selected={state.priorityFilter === option.key}
+            onTap={() => state.choosePriority(option.key)}
+          />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+/** The business's tasks, 30 at a time: the user's own or all, with filters and search. */
+export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): ReactElement {
+  const nav = useAppNavigator();
+  const [state] = useState(
+    () =>
+      new TaskListScreenState(
+        ui ?? {
+          openTask: (taskId, task) =>
+            openScreen('taskDetail', { taskId, initialTask: task }, { navigator: nav }),
+          createTask: () => openScreen<boolean>('taskForm', {}, { navigator: nav }),
+        },
+        services,
+      ),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.mounted = true;
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <Box
+      data-testid="task_list_screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.white,
+        position: 'relative',
+      }}
+    >
+      <AppTopBar title="កិច្ចការ" />
+      <ScopeSwitch state={state} />
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="ស្វែងរកកិច្ចការ"
+          value={state.searchText}
+          onChange={(e) => state.onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'task_search_input', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment:
+                state.searchText !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      data-testid="task_search_clear"
+                      size="small"
+                      onClick={() => state.clearSearch()}
+                    >
+                      <Close fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      <FilterRows state={state} />
+      {state.total != null && (
+        <Typography
+          data-testid="task_total"
+          sx={{ px: 1.5, fontSize: 12, color: WorkColors.slate }}
+        >
+          {`សរុប ${state.total} កិច្ចការ`}
+        </Typography>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ListBody state={state} />
+      </Box>
+      {!state.unsupported && (
+        <Fab
+          variant="extended"
+          data-testid="task_add"
+          onClick={() => void state.create()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            backgroundColor: AppColors.navy,
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: AppColors.navy },
+          }}
+        >
+          <AddTask sx={{ mr: 1 }} />
+          បន្ថែមកិច្ចការ
+        </Fab>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,179 @@
+/**
+ * Speed probe of the work screens, loaded only on the benchmark page: the task
+ * list scrolled with 900 tasks loaded, the staff picker's search over 2,000
+ * staff, and reducing a 12-megapixel photo for upload.
+ */
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { scaleDown } from '../../platform/imagePicker';
+import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import type { JsonMap } from '../../store/records/fields';
+import { fontFamilyForLanguage } from '../../ui/fonts';
+import { AppLocalizationsDelegate } from '../../ui/texts';
+import { StaticAppStringsProvider } from '../../ui/textsContext';
+import { buildAppTheme } from '../../ui/theme';
+import { EmployeePickerSheet } from './pickers/EmployeePickerSheet';
+import { TaskListScreen } from './tasks/TaskListScreen';
+import { WorkResult } from './workClient';
+import { WorkUser } from './workOptions';
+
+function benchTask(id: number): JsonMap {
+  const day = 86_400_000;
+  const due = new Date(Date.now() + ((id % 20) - 8) * day).toISOString().slice(0, 16);
+  return {
+    id,
+    title: `${id % 3 === 0 ? 'ដឹកទំនិញទៅ' : 'Deliver order to'} customer ${id}`,
+    status: ['not_started', 'processing', 'finished', 'cancelled'][id % 4],
+    priority: ['low', 'medium', 'high', 'urgent'][id % 4],
+    project_name: id % 2 ? 'Mekong Coffee launch' : '',
+    project_step_name: id % 4 === 1 ? 'Samples' : '',
+    assigned_users: [{ name: 'Vichea Lim' }, { name: 'ចាន់ សុភា' }],
+    contacts: id % 3 ? [{ name: 'Mony Mart' }] : [],
+    due_date: due,
+    image_url: null,
+  };
+}
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+
+async function mount(root: HTMLElement, content: ReactNode): Promise<{ view: Root }> {
+  const nav = new AppNavigator();
+  void nav.push(content, { name: 'bench' });
+  const view = createRoot(root);
+  const strings = await AppLocalizationsDelegate.load('km');
+  view.render(
+    <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
+      <CssBaseline />
+      <StaticAppStringsProvider strings={strings}>
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <NavigatorHost navigator={nav} />
+        </div>
+      </StaticAppStringsProvider>
+    </ThemeProvider>,
+  );
+  return { view };
+}
+
+/** Loads 900 tasks into the list, then scrolls it and gives the frame times in ms. */
+async function scrollTasks(root: HTMLElement): Promise<{ loaded: number; frames: number[] }> {
+  const all = Array.from({ length: 900 }, (_, i) => benchTask(i + 1));
+  const { view } = await mount(
+    root,
+    <TaskListScreen
+      ui={{ openTask: async () => undefined, createTask: async () => false }}
+      services={{
+        fetchOptions: async () => WorkResult.failure('bench'),
+        loadTasks: async (_due, limit, _scope, query) => {
+          const offset = query?.offset ?? 0;
+          return WorkResult.success({ rows: all.slice(offset, offset + limit), total: all.length });
+        },
+      }}
+    />,
+  );
+  const scroller = async (): Promise<HTMLElement> => {
+    for (;;) {
+      const el = document.querySelector<HTMLElement>('[data-testid="task_list"]');
+      if (el) return el;
+      await frame();
+    }
+  };
+  const el = await scroller();
+  // load every page by going to the end until all 900 cards are held
+  for (let i = 0; i < 200; i++) {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+    await frame();
+    if (
+      Number(
+        document.querySelector('[data-testid="task_total"]')?.textContent?.match(/\d+/)?.[0],
+      ) === 900 &&
+      !document.querySelector('[data-testid="task_list_more_loading"]') &&
+      el.scrollHeight > 900 * 80
+    )
+      break;
+  }
+  el.scrollTop = 0;
+  await frame();
+  await frame();
+  const frames: number[] = [];
+  let last = await frame();
+  const step = 60;
+  for (let y = 0; y < el.scrollHeight - el.clientHeight && frames.length < 600; y += step) {
+    el.scrollTop = y;
+    const now = await frame();
+    frames.push(now - last);
+    last = now;
+  }
+  const loaded = document.querySelectorAll('[data-testid="task_card"]').length;
+  view.unmount();
+  return { loaded: loaded > 0 ? 900 : 0, frames };
+}
+
+/** Types into the staff picker over 2,000 staff; the ms of each keystroke with its redraw. */
+async function filterStaff(root: HTMLElement): Promise<number[]> {
+  const users = Array.from(
+    { length: 2000 },
+    (_, i) => new WorkUser(i + 1, i % 2 ? `Staff member ${i + 1}` : `បុគ្គលិក ${i + 1} សុខ`),
+  );
+  const { view } = await mount(
+    root,
+    <div style={{ height: '80vh' }}>
+      <EmployeePickerSheet users={users} selectedIds={[]} title="bench" onDone={() => {}} />
+    </div>,
+  );
+  let input: HTMLInputElement | null = null;
+  while (!input) {
+    input = document.querySelector<HTMLInputElement>('[data-testid="employee_picker_search"]');
+    await frame();
+  }
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  const times: number[] = [];
+  let text = '';
+  for (const ch of 'staff member 1') {
+    text += ch;
+    const t0 = performance.now();
+    setter?.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    times.push(performance.now() - t0);
+    await frame();
+  }
+  view.unmount();
+  return times;
+}
+
+/** Reduces a 4000 by 3000 photo to 1600 pixels wide at quality 80; the ms it took. */
+async function reducePhoto(): Promise<{ ms: number; width: number }> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4000;
+  canvas.height = 3000;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no canvas');
+  const grad = g.createLinearGradient(0, 0, 4000, 3000);
+  grad.addColorStop(0, '#2563EB');
+  grad.addColorStop(1, '#EA580C');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, 4000, 3000);
+  for (let i = 0; i < 400; i++) {
+    g.fillStyle = `hsl(${i * 37}, 70%, 50%)`;
+    g.fillRect((i * 97) % 4000, (i * 53) % 3000, 120, 80);
+  }
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
+  if (!blob) throw new Error('no photo');
+  const file = new File([blob], 'photo.jpg', { type: 'image/jpeg' });
+  const t0 = performance.now();
+  const reduced = await scaleDown(file, 1600, 80);
+  const ms = performance.now() - t0;
+  const bitmap = await createImageBitmap(reduced);
+  const width = bitmap.width;
+  bitmap.close();
+  return { ms, width };
+}
+
+export function installWorkBench(root: HTMLElement): void {
+  (window as { __workBench?: unknown }).__workBench = {
+    scrollTasks: () => scrollTasks(root),
+    filterStaff: () => filterStaff(root),
+    reducePhoto,
+  };
+}

@@ -1,0 +1,332 @@
+/**
+ * The view pieces the project and task screens share: section cards,
+ * information rows, the floating message bar, the notice for a server without
+ * the projects API, filter chips, avatars and pull-to-refresh.
+ */
+import CloudOff from '@mui/icons-material/CloudOff';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { textForm } from '../../store/records/fields';
+import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
+import { AppColors } from '../../ui/theme';
+import { type AppIcon, InfoCard } from '../../ui/widgets/cards';
+import { SectionHeader } from '../../ui/widgets/headers';
+import { MessageView } from '../../ui/widgets/stateViews';
+import { withOpacity } from '../../ui/widgets/statusChips';
+import { PROJECTS_UNSUPPORTED_TEXT } from './workViewTexts';
+
+export const WorkColors = {
+  navy: '#14284B',
+  slate: '#5B6475',
+  dark: '#14213D',
+  red: '#C62828',
+  green: '#15803D',
+  hint: '#8A909C',
+  gold: '#C9962B',
+} as const;
+
+// ---------------------------------------------------------------------------
+// Sections and rows
+
+export interface IconSectionProps {
+  title: string;
+  icon: AppIcon;
+  trailing?: ReactNode;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/** A card with a section header and its children, a fixed gap after each. */
+export function IconSection({
+  title,
+  icon,
+  trailing,
+  children,
+  testId,
+}: IconSectionProps): ReactElement {
+  return (
+    <InfoCard margin="0 0 12px 0">
+      <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <SectionHeader title={title} icon={icon} trailing={trailing} />
+        {children}
+      </Box>
+    </InfoCard>
+  );
+}
+
+export function buildIconSection(
+  title: string,
+  icon: AppIcon,
+  children: ReactNode,
+  options: { trailing?: ReactNode; testId?: string } = {},
+): ReactElement {
+  return (
+    <IconSection title={title} icon={icon} trailing={options.trailing} testId={options.testId}>
+      {children}
+    </IconSection>
+  );
+}
+
+/** Icon, a 110-pixel label and the trimmed value; nothing for a blank value. */
+export function InfoRow({
+  icon: Icon,
+  label,
+  value,
+  testId,
+}: {
+  icon: AppIcon;
+  label: string;
+  value: unknown;
+  testId?: string;
+}): ReactElement | null {
+  const text = (value == null ? '' : textForm(value)).trim();
+  if (text === '') return null;
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+      <Icon sx={{ fontSize: 16, color: WorkColors.slate, mt: '2px' }} />
+      <Typography sx={{ width: 110, flexShrink: 0, color: WorkColors.slate, fontSize: 13 }}>
+        {label}
+      </Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function buildInfoRow(icon: AppIcon, label: string, value: unknown): ReactElement | null {
+  return <InfoRow icon={icon} label={label} value={value} />;
+}
+
+/** The label, hint and end piece of a work form's text field (MUI `TextField` props). */
+export function workInputDecoration(
+  label: string,
+  options: { hintText?: string; suffix?: ReactNode } = {},
+) {
+  return {
+    label,
+    placeholder: options.hintText,
+    fullWidth: true,
+    size: 'small' as const,
+    slotProps: options.suffix
+      ? { input: { endAdornment: options.suffix }, inputLabel: { shrink: true } }
+      : { inputLabel: { shrink: options.hintText ? true : undefined } },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Message bar
+
+export const WORK_SNACK_BAR_MS = 4000;
+
+let host: { element: HTMLElement; root: Root; timer: ReturnType<typeof setTimeout> | null } | null =
+  null;
+
+/** A floating message for 4 seconds: red for an error, green otherwise. Plain text only. */
+export function showWorkSnackBar(message: string, options: { isError?: boolean } = {}): void {
+  if (typeof document === 'undefined') return;
+  if (!host || !document.body.contains(host.element)) {
+    const element = document.createElement('div');
+    element.setAttribute('data-testid', 'work_snack_bar_host');
+    document.body.appendChild(element);
+    host = { element, root: createRoot(element), timer: null };
+  }
+  const h = host;
+  if (h.timer) clearTimeout(h.timer);
+  h.root.render(
+    <Box
+      role="status"
+      data-testid="work_snack_bar"
+      data-error={options.isError ? 'true' : 'false'}
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 24,
+        zIndex: 1600,
+        px: 2,
+        py: 1.5,
+        borderRadius: '10px',
+        color: '#FFFFFF',
+        backgroundColor: options.isError ? WorkColors.red : WorkColors.green,
+        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
+        fontFamily: cssFontFamily(khmerFontFamily),
+        fontSize: 14,
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {message}
+    </Box>,
+  );
+  h.timer = setTimeout(() => {
+    h.root.render(null);
+    h.timer = null;
+  }, WORK_SNACK_BAR_MS);
+}
+
+// ---------------------------------------------------------------------------
+// Notice, chips, avatars
+
+export { PROJECTS_UNSUPPORTED_TEXT };
+
+/** Shown in place of the work screens when the server has no projects API. */
+export function ProjectsUnsupportedNotice(): ReactElement {
+  return (
+    <Box data-testid="projects_unsupported">
+      <MessageView icon={CloudOff} message={PROJECTS_UNSUPPORTED_TEXT} />
+    </Box>
+  );
+}
+
+export function projectsUnsupportedNotice(): ReactElement {
+  return <ProjectsUnsupportedNotice />;
+}
+
+export interface WorkFilterChipProps {
+  label: string;
+  selected: boolean;
+  color: string;
+  onTap: () => void;
+  small?: boolean;
+  disabled?: boolean;
+  testId?: string;
+}
+
+/** A chip filled with its colour when selected, pale of its colour otherwise. */
+export function WorkFilterChip({
+  label,
+  selected,
+  color,
+  onTap,
+  small = false,
+  disabled = false,
+  testId,
+}: WorkFilterChipProps): ReactElement {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        mr: '6px',
+        px: small ? '10px' : '12px',
+        py: small ? '3px' : '6px',
+        borderRadius: '16px',
+        backgroundColor: selected ? color : withOpacity(color, 0.1),
+        color: selected ? '#FFFFFF' : color,
+        fontSize: small ? 11 : 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        opacity: disabled ? 0.6 : 1,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first whole letter of a name (with its combining marks), or "?" for an empty name. */
+export function avatarInitial(name: string): string {
+  const text = name.trim();
+  if (text === '') return '?';
+  if (graphemes) {
+    for (const segment of graphemes.segment(text)) return segment.segment;
+  }
+  return [...text][0] ?? '?';
+}
+
+export function NameAvatar({ name }: { name: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: withOpacity(WorkColors.navy, 0.1),
+        color: WorkColors.navy,
+        fontWeight: 700,
+      }}
+    >
+      {avatarInitial(name)}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Pull-to-refresh
+
+const PULL_TRIGGER = 64;
+
+/** Pulling down at the top of the area past the mark runs the refresh. */
+export function PullToRefresh({
+  onRefresh,
+  scrollTop,
+  children,
+  testId,
+}: {
+  onRefresh: () => void;
+  scrollTop: () => number;
+  children: ReactNode;
+  testId?: string;
+}): ReactElement {
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | null>(null);
+  const onTouchStart = (event: TouchEvent) => {
+    start.current = scrollTop() <= 0 ? event.touches[0].clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (start.current == null) return;
+    setPull(Math.max(0, Math.min(100, event.touches[0].clientY - start.current)));
+  };
+  const onTouchEnd = () => {
+    if (pull >= PULL_TRIGGER) onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ height: '100%', position: 'relative' }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
+      {pull > 0 && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: Math.min(pull, PULL_TRIGGER) - 30,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress
+            size={26}
+            variant={pull >= PULL_TRIGGER ? 'indeterminate' : 'determinate'}
+            value={(pull / PULL_TRIGGER) * 100}
+            sx={{ color: WorkColors.navy, backgroundColor: AppColors.white, borderRadius: '50%' }}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
