@@ -51,7 +51,7 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
-async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
+export async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
   if (typeof createImageBitmap !== 'function') return file;
   let bitmap: ImageBitmap;
   try {
