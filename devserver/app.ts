@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { DevRequest, DevResponse } from './http';
+import type { DevFilePart, DevRequest, DevResponse } from './http';
 import { Router } from './http';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -12,10 +12,44 @@ export interface Misbehaviour {
   /** Extra wait before every API answer, in milliseconds. */
   delayMs: number;
   /** Answer every API call (or those whose path contains `pathContains`) this way. */
-  fail: null | '500' | 'html404' | '401' | 'html200' | 'drop';
+  fail:
+    | null
+    | '500'
+    | 'html404'
+    | '401'
+    | 'html200'
+    | 'drop'
+    | '405'
+    | '403'
+    | '403html'
+    | 'successFalse';
   pathContains: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
+  /**
+   * Keys left out of the "data" object of GET answers (those whose path
+   * contains `pathContains`, when set): a server that did not keep them.
+   */
+  dropFields?: string[] | null;
+}
+
+const NORMAL: Misbehaviour = {
+  delayMs: 0,
+  fail: null,
+  pathContains: null,
+  remaining: null,
+  dropFields: null,
+};
+
+/** The answer without the dropped keys in its "data" object (the stored record untouched). */
+function withoutFields(out: DevResponse, keys: readonly string[]): DevResponse {
+  const json = out.json;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return out;
+  const data = (json as Record<string, unknown>).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return out;
+  const kept = { ...(data as Record<string, unknown>) };
+  for (const key of keys) delete kept[key];
+  return { ...out, json: { ...json, data: kept } };
 }
 
 export interface DevServerOptions {
@@ -57,20 +91,35 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function parseMultipart(body: Buffer, contentType: string): Record<string, string> {
+function readMultipart(
+  body: Buffer,
+  contentType: string,
+): { form: Record<string, string>; files: DevFilePart[] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
-  if (!m) return {};
+  if (!m) return { form: {}, files: [] };
   const boundary = `--${m[1] ?? m[2]}`;
   const out: Record<string, string> = {};
+  const files: DevFilePart[] = [];
   for (const part of body.toString('latin1').split(boundary)) {
     const idx = part.indexOf('\r\n\r\n');
     if (idx < 0) continue;
     const head = part.slice(0, idx);
     const name = /name="([^"]*)"/.exec(head)?.[1];
-    if (!name || /filename="/.test(head)) continue;
-    out[name] = Buffer.from(part.slice(idx + 4).replace(/\r\n$/, ''), 'latin1').toString('utf8');
+    if (!name) continue;
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    const content = part.slice(idx + 4).replace(/\r\n$/, '');
+    if (filename != null) {
+      files.push({
+        field: name,
+        filename: Buffer.from(filename, 'latin1').toString('utf8'),
+        type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? '',
+        size: content.length,
+      });
+      continue;
+    }
+    out[name] = Buffer.from(content, 'latin1').toString('utf8');
   }
-  return out;
+  return { form: out, files };
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
@@ -116,6 +165,9 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean
   return true;
 }
 
+const HTML_FORBIDDEN =
+  '<!DOCTYPE html><html><head><title>Forbidden</title></head><body><h1>403</h1></body></html>';
+
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>404</h1></body></html>';
 
@@ -123,7 +175,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState();
   const router = new Router();
   registerRoutes(router, state);
-  const misbehave: Misbehaviour = { delayMs: 0, fail: null, pathContains: null, remaining: null };
+  const misbehave: Misbehaviour = { ...NORMAL };
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -142,14 +194,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           ? (JSON.parse(body.toString('utf8')) as Partial<Misbehaviour>)
           : {};
         if (path === '/__dev/misbehave') {
-          Object.assign(
-            misbehave,
-            { delayMs: 0, fail: null, pathContains: null, remaining: null },
-            json,
-          );
+          Object.assign(misbehave, NORMAL, json);
           send(res, { json: misbehave });
         } else if (path === '/__dev/reset') {
-          Object.assign(misbehave, { delayMs: 0, fail: null, pathContains: null, remaining: null });
+          Object.assign(misbehave, NORMAL);
           state.reset();
           send(res, { json: { ok: true } });
         } else send(res, { status: 404, json: { message: 'Unknown dev switch' } });
@@ -182,6 +230,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case 'drop':
             req.socket.destroy();
+            return;
+          case '405':
+            send(res, { status: 405, json: { message: 'The method is not supported.' } });
+            return;
+          case '403':
+            send(res, { status: 403, json: { message: 'This action is unauthorized.' } });
+            return;
+          case '403html':
+            send(res, { status: 403, text: HTML_FORBIDDEN, contentType: 'text/html' });
+            return;
+          case 'successFalse':
+            send(res, {
+              status: 200,
+              json: { success: false, message: 'Refused by the stand-in.' },
+            });
             return;
         }
       }
@@ -219,10 +282,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         headers: req.headers,
         bodyText,
         json,
-        form: contentType.includes('multipart/') ? parseMultipart(raw, contentType) : {},
+        ...(contentType.includes('multipart/')
+          ? readMultipart(raw, contentType)
+          : { form: {}, files: [] }),
         userId,
       };
-      send(res, await found.route.handler(devReq));
+      let out = await found.route.handler(devReq);
+      const drop = misbehave.dropFields;
+      if (
+        drop &&
+        drop.length > 0 &&
+        devReq.method === 'GET' &&
+        (!misbehave.pathContains || path.includes(misbehave.pathContains))
+      ) {
+        out = withoutFields(out, drop);
+      }
+      send(res, out);
     } catch (error) {
       if (!options.quiet) console.error('[devserver]', error);
       if (!res.headersSent) send(res, { status: 500, json: { message: 'Server Error' } });

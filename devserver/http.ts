@@ -12,8 +12,17 @@ export interface DevRequest {
   json: unknown;
   /** Multipart text fields, when the body was multipart. */
   form: Record<string, string>;
+  /** Multipart file parts (their field, file name and type), in order. */
+  files: DevFilePart[];
   /** The signed-in demo user's id, when the request carried a valid token. */
   userId: number | null;
+}
+
+export interface DevFilePart {
+  field: string;
+  filename: string;
+  type: string;
+  size: number;
 }
 
 export interface DevResponse {

@@ -6,6 +6,8 @@ export interface RouteBody {
   json?: unknown;
   /** Multipart text fields. */
   form?: Record<string, string>;
+  /** Multipart file parts. */
+  files?: DevRequest['files'];
 }
 
 /**
@@ -30,6 +32,7 @@ export function routeCaller(
       bodyText: json == null ? '' : JSON.stringify(json),
       json,
       form: body.form ?? {},
+      files: body.files ?? [],
       userId: 1,
     };
     const out = await found.route.handler(req);

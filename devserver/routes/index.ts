@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
+import { contactsRoutes } from './contacts';
 import { notificationsRoutes } from './notifications';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
@@ -11,6 +12,8 @@ import { salesRoutes } from './sales';
 export function registerRoutes(router: Router, state: DevState): void {
   authRoutes(router, state);
   salesRoutes(router, state);
+  // before the sale detail's: the contact book answers "/contacts/:id" for every contact
+  contactsRoutes(router, state);
   saleDetailRoutes(router, state);
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
