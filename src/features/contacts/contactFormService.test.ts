@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContactFormService, unsavedFieldLabels } from './contactFormService';
-import { pathOf, useFakeServer } from './testTransport';
+import { installFakeServer, pathOf } from './testTransport';
 
-const server = useFakeServer();
+const server = installFakeServer();
 const service = new ContactFormService();
 
 describe('creating a contact', () => {

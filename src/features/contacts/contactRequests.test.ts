@@ -12,9 +12,9 @@ import {
 } from './contactRequests';
 import { ContactService } from './contactService';
 import { CrmService } from './crmService';
-import { pathOf, useFakeServer } from './testTransport';
+import { installFakeServer, pathOf } from './testTransport';
 
-const server = useFakeServer();
+const server = installFakeServer();
 
 describe('headers', () => {
   it('carry the token, and a content type only for a JSON body', async () => {

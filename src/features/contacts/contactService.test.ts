@@ -3,9 +3,9 @@ import { TimeoutException } from '../../platform/http';
 import { AssignContactService, PickedCustomer } from './assignContactService';
 import { ContactService } from './contactService';
 import { CrmService } from './crmService';
-import { pathOf, useFakeServer } from './testTransport';
+import { installFakeServer, pathOf } from './testTransport';
 
-const server = useFakeServer();
+const server = installFakeServer();
 const photo = {
   path: '/storage/DCIM/IMG_20240105.jpg',
   data: new Blob(['jpg'], { type: 'image/jpeg' }),

@@ -18,7 +18,7 @@ export interface FakeServer {
   signOut(): Promise<void>;
 }
 
-export function useFakeServer(): FakeServer {
+export function installFakeServer(): FakeServer {
   const server = {
     requests: [] as HttpRequest[],
     answer: (() => ({ json: {} })) as (request: HttpRequest) => Answer,
