@@ -9,6 +9,7 @@ import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { firstScreenAgainstBare } from './firstScreen';
+import { geoBenchLine } from './geo';
 import { leaveFilterBenchLine } from './leaves';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
@@ -95,6 +96,7 @@ try {
   const workContext = await newContext();
   for (const line of await runWorkBench(await workContext.newPage(), server.url)) console.log(line);
   await workContext.close();
+  console.log(geoBenchLine());
 } finally {
   await browser.close();
   await server.close();

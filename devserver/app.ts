@@ -26,10 +26,38 @@ export interface Misbehaviour {
     /** Status 200 with `success` false and a message. */
     | 'unsuccessful200'
     /** The route's own answer, with status 201. */
-    | 'status201';
+    | 'status201'
+    /** An HTML page with status 403. */
+    | '403html'
+    /** Status 200 with `success` false. */
+    | 'successFalse';
   pathContains: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
+  /**
+   * Keys left out of the "data" object of GET answers (those whose path
+   * contains `pathContains`, when set): a server that did not keep them.
+   */
+  dropFields?: string[] | null;
+}
+
+const NORMAL: Misbehaviour = {
+  delayMs: 0,
+  fail: null,
+  pathContains: null,
+  remaining: null,
+  dropFields: null,
+};
+
+/** The answer without the dropped keys in its "data" object (the stored record untouched). */
+function withoutFields(out: DevResponse, keys: readonly string[]): DevResponse {
+  const json = out.json;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return out;
+  const data = (json as Record<string, unknown>).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return out;
+  const kept = { ...(data as Record<string, unknown>) };
+  for (const key of keys) delete kept[key];
+  return { ...out, json: { ...json, data: kept } };
 }
 
 export interface DevServerOptions {
@@ -87,7 +115,8 @@ function parseMultipart(
     const name = /name="([^"]*)"/.exec(head)?.[1];
     if (!name) continue;
     const bytes = Buffer.from(part.slice(idx + 4).replace(/\r\n$/, ''), 'latin1');
-    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    const rawName = /filename="([^"]*)"/.exec(head)?.[1];
+    const filename = rawName == null ? null : Buffer.from(rawName, 'latin1').toString('utf8');
     if (filename != null) {
       const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim() ?? '';
       files.push({ field: name, filename, contentType: type, bytes });
@@ -142,6 +171,9 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean
   return true;
 }
 
+const HTML_FORBIDDEN =
+  '<!DOCTYPE html><html><head><title>Forbidden</title></head><body><h1>403</h1></body></html>';
+
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>404</h1></body></html>';
 
@@ -149,7 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState();
   const router = new Router();
   registerRoutes(router, state);
-  const misbehave: Misbehaviour = { delayMs: 0, fail: null, pathContains: null, remaining: null };
+  const misbehave: Misbehaviour = { ...NORMAL };
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -168,14 +200,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           ? (JSON.parse(body.toString('utf8')) as Partial<Misbehaviour>)
           : {};
         if (path === '/__dev/misbehave') {
-          Object.assign(
-            misbehave,
-            { delayMs: 0, fail: null, pathContains: null, remaining: null },
-            json,
-          );
+          Object.assign(misbehave, NORMAL, json);
           send(res, { json: misbehave });
         } else if (path === '/__dev/reset') {
-          Object.assign(misbehave, { delayMs: 0, fail: null, pathContains: null, remaining: null });
+          Object.assign(misbehave, NORMAL);
           state.reset();
           send(res, { json: { ok: true } });
         } else send(res, { status: 404, json: { message: 'Unknown dev switch' } });
@@ -226,7 +254,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             req.socket.destroy();
             return;
           case '405':
-            send(res, { status: 405, json: { message: 'Method Not Allowed' } });
+            send(res, { status: 405, json: { message: 'The method is not supported.' } });
+            return;
+          case '403html':
+            send(res, { status: 403, text: HTML_FORBIDDEN, contentType: 'text/html' });
+            return;
+          case 'successFalse':
+            send(res, {
+              status: 200,
+              json: { success: false, message: 'Refused by the stand-in.' },
+            });
             return;
         }
       }
@@ -271,7 +308,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         files: multipart.files,
         userId,
       };
-      const answer = await found.route.handler(devReq);
+      let answer = await found.route.handler(devReq);
+      const drop = misbehave.dropFields;
+      if (
+        drop &&
+        drop.length > 0 &&
+        devReq.method === 'GET' &&
+        (!misbehave.pathContains || path.includes(misbehave.pathContains))
+      ) {
+        answer = withoutFields(answer, drop);
+      }
       send(res, statusOverride != null ? { ...answer, status: statusOverride } : answer);
     } catch (error) {
       if (!options.quiet) console.error('[devserver]', error);

@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
+import { contactsRoutes } from './contacts';
 import { leavesRoutes } from './leaves';
 import { notificationsRoutes } from './notifications';
 import { onlineOrdersRoutes } from './onlineOrders';
@@ -14,6 +15,8 @@ import { workRoutes } from './work';
 export function registerRoutes(router: Router, state: DevState): void {
   authRoutes(router, state);
   salesRoutes(router, state);
+  // before the sale detail's: the contact book answers "/contacts/:id" for every contact
+  contactsRoutes(router, state);
   saleDetailRoutes(router, state);
   catalogRoutes(router, state);
   notificationsRoutes(router, state);

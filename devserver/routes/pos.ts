@@ -54,6 +54,10 @@ export function posRoutes(router: Router, state: DevState): void {
 
   /** The contact of an id among the sales' contacts; the walk-in customer otherwise. */
   const contactFor = (id: unknown): JsonMap | null => {
+    // the contact book, once the contacts' endpoints have used it (customers made on the phone)
+    const book = state.collections.get('contacts') as JsonMap[] | undefined;
+    const booked = id != null ? book?.find((c) => c.id === id) : undefined;
+    if (booked) return booked;
     let walkIn: JsonMap | null = null;
     for (const sale of sales()) {
       if (!isMap(sale.contact)) continue;

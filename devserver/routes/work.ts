@@ -4,7 +4,8 @@
  * or multipart with "task_image" pictures), the task pictures, and the contact
  * search the task form's picker uses.
  */
-import { buildContacts, type ContactJson } from '../data/contacts';
+import type { ContactJson } from '../data/contacts';
+import { buildCrmContacts } from '../data/crm';
 import {
   buildProjects,
   buildTasks,
@@ -45,7 +46,7 @@ const NOT_INVOLVED = 'not_involved: only the creator or an assignee of this task
 const IMAGE_EXT = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;
 
 export function workRoutes(router: Router, state: DevState): void {
-  const contacts = () => state.collection<ContactJson>('contacts', () => buildContacts());
+  const contacts = () => state.collection<ContactJson>('contacts', () => buildCrmContacts());
   const projects = () => state.collection<WorkJson>('projects', () => buildProjects());
   const tasks = () => state.collection<WorkJson>('tasks', () => buildTasks(projects(), contacts()));
   const pictures = () => state.collection<StoredPicture>('task_pictures', () => []);
@@ -341,24 +342,5 @@ export function workRoutes(router: Router, state: DevState): void {
     return notFound('Picture not found');
   });
 
-  // ---------------------------------------------------------------------------
-  // Contact search of the task form's picker
-
-  router.get('/contacts', (req) => {
-    const { limit, offset } = limitOffset(req.query, 30);
-    const search = (req.query.get('search') ?? '').trim().toLowerCase();
-    const type = req.query.get('type') ?? '';
-    const rows = contacts().filter((c) => {
-      if (type !== '' && c.type !== type && c.type !== 'both') return false;
-      if (search === '') return true;
-      return [c.name, c.supplier_business_name, c.mobile, c.contact_id].some((v) =>
-        String(v ?? '')
-          .toLowerCase()
-          .includes(search),
-      );
-    });
-    return {
-      json: { data: rows.slice(offset, offset + limit), total: rows.length, limit, offset },
-    };
-  });
+  // the task form's contact picker searches GET /contacts of the contact book
 }

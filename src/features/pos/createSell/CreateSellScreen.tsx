@@ -7,7 +7,6 @@ import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import CloudOff from '@mui/icons-material/CloudOff';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Storefront from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
@@ -15,14 +14,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
 import { openScreen } from '../../../ui/screens';
-import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
+import type { Customer } from '../customer';
 import { PaymentSheet } from '../paymentSheet/PaymentSheet';
 import type { PaymentSheetResult } from '../paymentSheet/paymentSheetState';
 import type { ReferenceItem } from '../referenceService';
@@ -44,13 +43,18 @@ import {
   type DiscountChoice,
   defaultCreateSellServices,
 } from './createSellScreenState';
+import { CustomerField } from './customerField';
 import { FilterBar } from './filterBar';
+import { NewCustomerDialog } from './NewCustomerDialog';
 import { PosToast } from './posToast';
 import { ProductGrid } from './productGrid';
 import { ProductBarcodeScannerScreen } from './scannerPlaceholder';
 
 /** What the screen does on screen for its state. */
-export function createSellUi(nav: AppNavigator): CreateSellUi {
+export function createSellUi(
+  nav: AppNavigator,
+  customerInput: RefObject<HTMLInputElement | null> = { current: null },
+): CreateSellUi {
   return {
     pickLocation: (locations, selectedId) =>
       nav.showBottomSheet<BusinessLocationDetail>(
@@ -134,7 +138,18 @@ export function createSellUi(nav: AppNavigator): CreateSellUi {
       const focused = document.activeElement;
       if (focused instanceof HTMLElement) focused.blur();
     },
-    focusCustomerField: () => {},
+    focusCustomerField: () => customerInput.current?.focus(),
+    blurCustomerField: () => {
+      const input = customerInput.current;
+      if (input && document.activeElement === input) input.blur();
+    },
+    openNewCustomerDialog: (dialog) =>
+      nav.showDialog<Customer>(
+        (route) => (
+          <NewCustomerDialog dialog={dialog} onClose={(customer) => route.pop(customer)} />
+        ),
+        { name: 'new_customer_dialog' },
+      ),
     afterNextFrame: (run) => {
       requestAnimationFrame(() => run());
     },
@@ -262,23 +277,13 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
   );
 }
 
-/** The customer filter's panel until the customer search arrives on this screen. */
-function CustomerPanel(): ReactElement {
-  const t = useT();
-  return (
-    <Box
-      data-testid="customer_panel"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 38, color: AppColors.slate }}
-    >
-      <PersonOutlined sx={{ fontSize: 20 }} />
-      <Typography noWrap sx={{ fontSize: 13 }}>
-        {t('feature_not_ready')}
-      </Typography>
-    </Box>
-  );
-}
-
-function PageBody({ state }: { state: CreateSellScreenState }): ReactElement {
+function PageBody({
+  state,
+  customerInput,
+}: {
+  state: CreateSellScreenState;
+  customerInput: RefObject<HTMLInputElement | null>;
+}): ReactElement {
   if (state.isLoading) {
     return (
       <Box
@@ -292,7 +297,10 @@ function PageBody({ state }: { state: CreateSellScreenState }): ReactElement {
   if (state.loadError != null) return <LoadErrorView state={state} />;
   return (
     <>
-      <FilterBar state={state} customerPanel={<CustomerPanel />} />
+      <FilterBar
+        state={state}
+        customerPanel={<CustomerField state={state} inputRef={customerInput} />}
+      />
       <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ProductGrid
           state={state}
@@ -330,10 +338,11 @@ export function CreateSellScreen({
 }: CreateSellScreenPageProps): ReactElement {
   const nav = useAppNavigator();
   const stateRef = useRef<CreateSellScreenState | null>(null);
+  const customerInput = useRef<HTMLInputElement | null>(null);
   if (!stateRef.current) {
     stateRef.current = new CreateSellScreenState(
       services ?? defaultCreateSellServices(),
-      createSellUi(nav),
+      createSellUi(nav, customerInput),
     );
     onState?.(stateRef.current);
   }
@@ -374,7 +383,7 @@ export function CreateSellScreen({
       }}
     >
       <PosAppBar state={state} title={createSellTitle(user?.businessName)} />
-      <PageBody state={state} />
+      <PageBody state={state} customerInput={customerInput} />
       {state.toast && (
         <PosToast toast={state.toast} bottom={showsForm ? CART_BAR_HEIGHT + 12 : 12} />
       )}

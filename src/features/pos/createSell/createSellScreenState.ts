@@ -47,6 +47,8 @@ import {
   type SubmitSellResult,
 } from '../sellCreateService';
 import { neededStock, STOCK_TEXTS, StockService, stockShortLines } from '../stockService';
+import { NewCustomerDialogState } from './newCustomerDialogState';
+import { type PosCustomerRequests, PosCustomerService } from './posCustomerService';
 
 export type { ToastKind };
 
@@ -59,6 +61,7 @@ export interface Toast {
 export type FilterKey = 'customer' | 'search' | 'category';
 
 export const SEARCH_DEBOUNCE_MS = 180;
+export const CUSTOMER_SEARCH_DEBOUNCE_MS = 300;
 export const TOAST_MS = 3000;
 
 export const SELECTED_LOCATION_KEY = 'selectedLocation';
@@ -77,7 +80,31 @@ export const CREATE_SELL_TEXTS = Object.freeze({
   priceTitle: 'តម្លៃ / Unit price',
   priceHint: (catalogue: string) => `Catalogue: ${catalogue}`,
   deliveryTitle: 'ថ្លៃដឹកជញ្ជូន',
+  customerHint: 'ស្វែងរក ឬ បន្ថែមអតិថិជន',
+  removeCustomer: 'ដកអតិថិជន',
+  createCustomer: 'បង្កើតអតិថិជនថ្មី',
+  noCustomerFound: 'រកមិនឃើញអតិថិជន',
+  noName: '(គ្មានឈ្មោះ)',
+  customerSearchFailed: (error: string) => `រកមិនបាន៖ ${error}`,
+  customerCreated: 'បានបង្កើតអតិថិជន',
+  priceByGroup: (group: string) => `តម្លៃតាមក្រុម «${group}»`,
 });
+
+/** A customer's label: the trimmed name (or "no name"), after a differing business name. */
+export function customerDisplayName(customer: Customer): string {
+  const trimmed = customer.name.trim();
+  const name = trimmed === '' ? CREATE_SELL_TEXTS.noName : trimmed;
+  const business = (customer.supplierBusinessName ?? '').trim();
+  return business !== '' && business !== name ? `${business} - ${name}` : name;
+}
+
+/** The create row of the drop-down: the typed text in straight quotes, when there is one. */
+export function createCustomerRowText(typed: string): string {
+  const text = typed.trim();
+  return text === ''
+    ? CREATE_SELL_TEXTS.createCustomer
+    : `${CREATE_SELL_TEXTS.createCustomer} "${text}"`;
+}
 
 /** What the state needs from outside: requests, the product cache and the preferences. */
 export interface CreateSellServices {
@@ -95,6 +122,8 @@ export interface CreateSellServices {
   paymentService: () => PaymentRequests;
   /** The clock text of a payment's paid-on time. */
   paidOnNow?: () => string;
+  /** The customer search and creation (the server's by default). */
+  customers?: PosCustomerRequests;
 }
 
 export function defaultCreateSellServices(): CreateSellServices {
@@ -108,6 +137,7 @@ export function defaultCreateSellServices(): CreateSellServices {
     stockService: () => new StockService(),
     sellCreateService: () => new SellCreateService(),
     paymentService: () => new PaymentService(),
+    customers: new PosCustomerService(),
   };
 }
 
@@ -170,6 +200,10 @@ export interface CreateSellUi {
   /** Takes the focus away from the focused field. */
   blurFocus(): void;
   focusCustomerField(): void;
+  /** Takes the focus from the customer field, when it has it. */
+  blurCustomerField?(): void;
+  /** The new-customer dialog; resolves with the customer it created or picked, or nothing. */
+  openNewCustomerDialog?(dialog: NewCustomerDialogState): Promise<Customer | undefined>;
   afterNextFrame(run: () => void): void;
 }
 
@@ -209,6 +243,15 @@ export class CreateSellScreenState extends ChangeNotifier {
   note = '';
   customer: Customer | null = null;
 
+  // ---- the customer field and its drop-down
+  customerQuery = '';
+  customerDropdownOpen = false;
+  customerResults: Customer[] = [];
+  customerSearching = false;
+  customerSearchError: string | null = null;
+  /** Told of every customer chosen; the openers of the screen pass one that does nothing. */
+  onCustomerChanged: (customer: Customer) => void = () => {};
+
   // ---- location and price group
   locationId: number | null = null;
   locationLabel: string | null = null;
@@ -224,6 +267,10 @@ export class CreateSellScreenState extends ChangeNotifier {
   private started = false;
   private checkoutRunning = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private customerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the customer searches; only the newest one's answer is shown. */
+  private customerSearchCount = 0;
+  private fallbackCustomers: PosCustomerRequests | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private toastCount = 0;
   private searchIndex: ProductSearchIndex | null = null;
@@ -271,6 +318,7 @@ export class CreateSellScreenState extends ChangeNotifier {
   detach(): void {
     this.mounted = false;
     this.cancelSearchTimer();
+    this.cancelCustomerTimer();
     if (this.toastTimer) clearTimeout(this.toastTimer);
     this.toastTimer = null;
   }
@@ -733,6 +781,8 @@ export class CreateSellScreenState extends ChangeNotifier {
     this.cart = [];
     this.closeCustomerDropdown();
     this.customer = null;
+    this.customerQuery = '';
+    this.customerResults = [];
     this.chosenPriceGroupId = this.defaultPriceGroupFor(this.locationId);
     this.discountType = 'fixed';
     this.discountAmount = 0;
@@ -953,8 +1003,149 @@ export class CreateSellScreenState extends ChangeNotifier {
     this.update(false);
   }
 
-  /** The customer search's suggestions close with the customer filter. */
-  closeCustomerDropdown(): void {}
+  // ------------------------------------------------------------ customer
+
+  private get customers(): PosCustomerRequests {
+    if (this.services.customers) return this.services.customers;
+    this.fallbackCustomers ??= new PosCustomerService();
+    return this.fallbackCustomers;
+  }
+
+  /** Hides the drop-down and takes the focus from the customer field. */
+  closeCustomerDropdown(): void {
+    this.customerDropdownOpen = false;
+    this.ui.blurCustomerField?.();
+    this.update(false);
+  }
+
+  /** A tap on the field: the drop-down, and a search when it holds nothing and none runs. */
+  onCustomerFieldTap(): void {
+    this.customerDropdownOpen = true;
+    this.update(false);
+    if (this.customerResults.length === 0 && !this.customerSearching) {
+      void this.searchCustomers(this.customerQuery);
+    }
+  }
+
+  /**
+   * A change of the field's text: a chosen customer is dropped (the price
+   * group it brought stays), the drop-down shows, and the search runs 300 ms
+   * after the last change.
+   */
+  onCustomerQueryChanged(text: string): void {
+    this.customerQuery = text;
+    if (this.customer) {
+      this.customer = null;
+      this.matchLinesToProducts();
+    }
+    this.customerDropdownOpen = true;
+    this.update();
+    this.cancelCustomerTimer();
+    this.customerTimer = setTimeout(() => {
+      this.customerTimer = null;
+      if (this.mounted) void this.searchCustomers(text);
+    }, CUSTOMER_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** The drop-down's search; an answer older than the newest search is dropped. */
+  async searchCustomers(text: string): Promise<void> {
+    const count = ++this.customerSearchCount;
+    this.customerSearching = true;
+    this.customerSearchError = null;
+    this.update(false);
+    try {
+      const found = await this.customers.searchCustomers(text);
+      if (!this.mounted || count !== this.customerSearchCount) return;
+      this.customerResults = found;
+      this.customerSearching = false;
+      this.update(false);
+    } catch (error) {
+      if (!this.mounted || count !== this.customerSearchCount) return;
+      this.customerSearching = false;
+      this.customerSearchError = CREATE_SELL_TEXTS.customerSearchFailed(errorText(error));
+      this.update(false);
+    }
+  }
+
+  /**
+   * Chooses the sale's customer: its price group (when it brings one) comes
+   * into force, the cart is re-priced, and the field reads its label and mobile.
+   */
+  selectCustomer(customer: Customer): void {
+    this.cancelCustomerTimer();
+    this.customer = customer;
+    if (customer.sellingPriceGroupId != null)
+      this.chosenPriceGroupId = customer.sellingPriceGroupId;
+    this.matchLinesToProducts();
+    this.customerQuery = [customerDisplayName(customer), customer.mobile.trim()]
+      .filter((part) => part !== '')
+      .join(' · ');
+    this.update();
+    this.closeCustomerDropdown();
+    this.onCustomerChanged(customer);
+    const percent = customer.customerGroupPercent;
+    if (customer.sellingPriceGroupId != null || (percent != null && percent !== 0)) {
+      this.showToast(
+        CREATE_SELL_TEXTS.priceByGroup((customer.customerGroupName ?? '').trim()),
+        'success',
+      );
+    }
+  }
+
+  /** The remove button: no customer, an empty field and no results; the price group stays. */
+  clearCustomer(): void {
+    this.cancelCustomerTimer();
+    this.customer = null;
+    this.matchLinesToProducts();
+    this.customerQuery = '';
+    this.customerResults = [];
+    this.update();
+    this.closeCustomerDropdown();
+  }
+
+  /** The customer label of a row and of the field. */
+  customerDisplayName(customer: Customer): string {
+    return customerDisplayName(customer);
+  }
+
+  /**
+   * The new-customer flow: the dialog prefilled from the typed text (a phone
+   * number goes into the phone field, anything else into the name); a customer
+   * it hands back becomes the sale's.
+   */
+  async createCustomer(typed: string): Promise<void> {
+    const dialog = new NewCustomerDialogState(typed, {
+      postNewCustomer: (name, mobile) => this.postNewCustomer(name, mobile),
+      searchCustomers: (text) => this.customers.searchCustomers(text),
+    });
+    this.cancelCustomerTimer();
+    this.customerDropdownOpen = false;
+    this.update(false);
+    let created: Customer | undefined;
+    try {
+      created = await this.ui.openNewCustomerDialog?.(dialog);
+    } finally {
+      dialog.close();
+    }
+    if (!created || !this.mounted) return;
+    this.selectCustomer(created);
+    this.showToast(CREATE_SELL_TEXTS.customerCreated, 'success');
+  }
+
+  /** The dialog's save: the check and the creation; the created customer, or nothing. */
+  saveNewCustomer(dialog: NewCustomerDialogState): Promise<Customer | null> {
+    return dialog.save();
+  }
+
+  /** Creates the customer on the server; raises with the refusal's text. */
+  postNewCustomer(name: string, mobile: string): Promise<Customer> {
+    return this.customers.postNewCustomer(name, mobile);
+  }
+
+  private cancelCustomerTimer(): void {
+    if (this.customerTimer) clearTimeout(this.customerTimer);
+    this.customerTimer = null;
+  }
 
   /** A keystroke in the search field: the query applies 180 ms after the last one. */
   onSearchChanged(text: string): void {

@@ -1,0 +1,156 @@
+/**
+ * The customer calls of the invoice hand-over sheet: finding customers by phone
+ * number and creating one from a phone number (and an optional name). Every
+ * failure is told by the last error text, in English.
+ */
+import { tryDecodeJson } from '../../api/api';
+import { errorText, get, post } from '../../platform/http';
+import { isJsonMap, textForm } from '../../store/records/fields';
+import {
+  buildJsonAuthHeaders,
+  contactsCreateUrl,
+  contactsUrl,
+  readIntegerId,
+} from './contactRequests';
+
+/** The hand-over sheet's customer. */
+export class PickedCustomer {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly mobile: string,
+  ) {}
+}
+
+export const ASSIGN_SEARCH_TIMEOUT_MS = 20_000;
+export const ASSIGN_CREATE_TIMEOUT_MS = 25_000;
+
+function trimmed(value: unknown): string {
+  return value == null ? '' : textForm(value).trim();
+}
+
+export class AssignContactService {
+  /** The text of the last failure; each call clears it when it starts. */
+  lastError: string | null = null;
+
+  /**
+   * Customers matching a query, without the business's default walk-in
+   * customer; empty on failure (with the last error text set). A blank query
+   * sends nothing.
+   */
+  async searchCustomers(query: string): Promise<PickedCustomer[]> {
+    this.lastError = null;
+    const text = query.trim();
+    if (text === '') return [];
+    try {
+      const headers = await buildJsonAuthHeaders();
+      const url = new URL(contactsUrl());
+      url.searchParams.set('type', 'customer');
+      url.searchParams.set('search', text);
+      url.searchParams.set('limit', '20');
+      const response = await get(url, headers, ASSIGN_SEARCH_TIMEOUT_MS);
+      const body = tryDecodeJson(response.body);
+      if (!isJsonMap(body) || !Array.isArray(body.data)) return [];
+      const out: PickedCustomer[] = [];
+      for (const entry of body.data) {
+        if (!isJsonMap(entry) || typeof entry.id !== 'number' || !Number.isFinite(entry.id)) {
+          continue;
+        }
+        if (trimmed(entry.is_default) === '1') continue;
+        out.push(
+          new PickedCustomer(Math.trunc(entry.id), trimmed(entry.name), trimmed(entry.mobile)),
+        );
+      }
+      return out;
+    } catch (error) {
+      this.lastError = `Could not search customers: ${errorText(error)}`;
+      return [];
+    }
+  }
+
+  /**
+   * Creates a customer from a phone number (the name defaults to it); none on
+   * failure, with the last error text set. The answer must say "success" (true
+   * or 1) and give a positive id.
+   */
+  async createQuickCustomer(phone: string, name: string): Promise<PickedCustomer | null> {
+    this.lastError = null;
+    const mobile = phone.trim();
+    const shownName = name.trim() === '' ? mobile : name.trim();
+    if (shownName === '') {
+      this.lastError = 'Enter a phone number.';
+      return null;
+    }
+    try {
+      const headers = await buildJsonAuthHeaders();
+      const response = await post(
+        contactsCreateUrl(),
+        headers,
+        JSON.stringify({
+          type: 'customer',
+          name: shownName,
+          first_name: shownName,
+          mobile,
+          opening_balance: '0',
+        }),
+        ASSIGN_CREATE_TIMEOUT_MS,
+      );
+      const body = tryDecodeJson(response.body);
+      if (isJsonMap(body)) {
+        const data = body.data;
+        const id = isJsonMap(data) ? readIntegerId(data.id) : null;
+        if (
+          (body.success === true || body.success === 1) &&
+          isJsonMap(data) &&
+          id != null &&
+          id > 0
+        ) {
+          return new PickedCustomer(
+            id,
+            data.name == null ? shownName : textForm(data.name),
+            data.mobile == null ? mobile : textForm(data.mobile),
+          );
+        }
+        const message = body.message ?? body.error;
+        this.lastError = message == null ? 'The customer was not created.' : textForm(message);
+      } else {
+        this.lastError = `The customer was not created (${response.status}).`;
+      }
+      return null;
+    } catch (error) {
+      this.lastError = `Could not create the customer: ${errorText(error)}`;
+      return null;
+    }
+  }
+}
+
+/**
+ * The hand-over sheet's phone search: the matches of the phone text that the
+ * field still holds. An answer for a text the user has typed past is dropped.
+ */
+export class PhoneSearch {
+  matches: PickedCustomer[] = [];
+  searching = false;
+  searched = false;
+  error: string | null = null;
+  mounted = true;
+
+  constructor(
+    private readonly service: AssignContactService,
+    /** The phone field's current text. */
+    private readonly currentPhone: () => string,
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  async runPhoneSearch(phone: string): Promise<void> {
+    this.searching = true;
+    this.changed();
+    const found = await this.service.searchCustomers(phone);
+    if (!this.mounted || this.currentPhone() !== phone) return;
+    this.matches = found;
+    this.searching = false;
+    this.searched = true;
+    this.error = this.service.lastError;
+    this.changed();
+  }
+}

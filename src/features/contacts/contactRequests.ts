@@ -1,0 +1,309 @@
+/**
+ * The request conventions of the contact and CRM calls: their addresses and
+ * header sets, the answer classification that tells a server without the
+ * endpoint from a refusal, the paged GET, and the small readers and error
+ * decoders the contact screens share.
+ *
+ * Every call needs a stored access token: without one it fails with
+ * "Token not found" and sends nothing.
+ */
+import {
+  ApiResult,
+  apiBaseUrl,
+  apiGetJson,
+  apiUrl,
+  type QueryValue,
+  readAccessToken,
+  responseErrorMessage,
+  tryDecodeJson,
+} from '../../api/api';
+import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+
+export { ApiResult };
+
+/**
+ * The result of the follow-up calls: the same three fields and meaning as
+ * `ApiResult`, which serves both.
+ */
+export type FollowUpApiResult<T> = ApiResult<T>;
+export const FollowUpApiResult = ApiResult;
+
+/** Usable: not unsupported, no error text, and data. */
+export function isUsable<T>(result: ApiResult<T>): result is ApiResult<T> & { data: T } {
+  return !result.unsupported && result.error == null && result.data != null;
+}
+
+export const TOKEN_NOT_FOUND = 'Token not found';
+
+/** A failure of a contact call raised with a message; its text form is "Exception: " and the message. */
+export class ContactsException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The stored access token; raises "Token not found" when there is none. */
+export async function requireAccessToken(): Promise<string> {
+  const token = await readAccessToken();
+  if (token == null || token === '') throw new ContactsException(TOKEN_NOT_FOUND);
+  return token;
+}
+
+/** Whether a token is stored (a store that fails counts as none). */
+export async function hasAccessToken(): Promise<boolean> {
+  try {
+    const token = await readAccessToken();
+    return token != null && token !== '';
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Addresses
+
+/** The contacts address: server address, API prefix and "/contacts". */
+export function contactsUrl(): string {
+  return apiUrl('/contacts');
+}
+
+/** The address that creates a contact. */
+export function contactsCreateUrl(): string {
+  return apiUrl('/contacts/create');
+}
+
+export function customerGroupsUrl(): string {
+  return apiUrl('/customer-groups');
+}
+
+/**
+ * The web back office's domain, named in the texts that say the back office
+ * does not yet allow an action: the build setting `VITE_BACKOFFICE_DOMAIN`, else
+ * the server address's host.
+ */
+export function backOfficeDomain(): string {
+  const configured = String(import.meta.env.VITE_BACKOFFICE_DOMAIN ?? '').trim();
+  if (configured !== '') return configured;
+  try {
+    return new URL(apiBaseUrl).host;
+  } catch {
+    return apiBaseUrl;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Headers
+
+/** "Authorization", "Content-Type" and "Accept" of the JSON requests of the contact forms. */
+export async function buildJsonAuthHeaders(): Promise<Record<string, string>> {
+  const token = await requireAccessToken();
+  return {
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+}
+
+/** "Authorization" and "Accept", with "Content-Type" only for a JSON body. */
+export async function buildRequestHeaders(
+  options: { jsonBody?: boolean } = {},
+): Promise<Record<string, string>> {
+  const token = await requireAccessToken();
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${token}`,
+    Accept: 'application/json',
+  };
+  if (options.jsonBody === true) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+// ---------------------------------------------------------------------------
+// Answers
+
+/** Whether a decoded body shows that the server lacks the endpoint (404/403 without a JSON map, any 405). */
+export function isUnsupportedAnswer(status: number, body: unknown): boolean {
+  if (status === 404 && !isJsonMap(body)) return true;
+  if (status === 405) return true;
+  return status === 403 && !isJsonMap(body);
+}
+
+export interface AnswerRule<T> {
+  /** The statuses that count as success. */
+  success: readonly number[];
+  /** Write calls also need a "success" that is not false. */
+  write: boolean;
+  /** The data of a successful answer's body. */
+  data: (body: JsonMap) => T;
+  /** The error text of any other answer. */
+  error?: (body: unknown, status: number) => string;
+}
+
+/**
+ * Sorts an answer: unsupported, success with the call's data, or failed with
+ * the call's error text. A decoder that throws makes it failed with its text.
+ */
+export function classifyAnswer<T>(
+  status: number,
+  bodyText: string,
+  rule: AnswerRule<T>,
+): ApiResult<T> {
+  const body = tryDecodeJson(bodyText);
+  if (isUnsupportedAnswer(status, body)) return ApiResult.unsupported();
+  if (rule.success.includes(status) && isJsonMap(body) && !(rule.write && body.success === false)) {
+    return ApiResult.success(rule.data(body));
+  }
+  return ApiResult.failure((rule.error ?? responseErrorMessage)(body, status));
+}
+
+/** `apiGetJson`, but without a stored token the call fails "Token not found" and sends nothing. */
+export async function contactGetJson(
+  path: string,
+  query?: Record<string, QueryValue>,
+): Promise<ApiResult<JsonMap>> {
+  if (!(await hasAccessToken())) return ApiResult.failure(TOKEN_NOT_FOUND);
+  return apiGetJson(path, query);
+}
+
+/** The rows of one page and the server's total (none when it sends none as a number). */
+export class PagedRows {
+  constructor(
+    readonly rows: readonly JsonMap[],
+    readonly total: number | null,
+  ) {}
+}
+
+/** One page of rows: the body's "data" list (its maps, copied) and its numeric "total". */
+export async function apiGetPaged(
+  path: string,
+  query?: Record<string, QueryValue> | null,
+): Promise<ApiResult<PagedRows>> {
+  const result = await contactGetJson(path, query ?? undefined);
+  if (result.unsupported) return ApiResult.unsupported();
+  if (result.error != null || result.data == null) {
+    return ApiResult.failure(result.error ?? 'No data');
+  }
+  const body = result.data;
+  const rows: JsonMap[] = [];
+  if (Array.isArray(body.data)) {
+    for (const element of body.data) if (isJsonMap(element)) rows.push({ ...element });
+  }
+  const total =
+    typeof body.total === 'number' && Number.isFinite(body.total) ? Math.trunc(body.total) : null;
+  return ApiResult.success(new PagedRows(rows, total));
+}
+
+/** The error text of the follow-up calls: the same text as `responseErrorMessage`. */
+export function parseFollowUpErrorMessage(body: unknown, status: number): string {
+  return responseErrorMessage(body, status);
+}
+
+// ---------------------------------------------------------------------------
+// Small readers
+
+/** The query of one page: "limit" and "offset" as decimal texts, in that order. */
+export function pageQuery(offset: number, limit: number): Record<string, string> {
+  return { limit: String(limit), offset: String(offset) };
+}
+
+const PLAIN_INTEGER = /^[+-]?\d+$/;
+const PLAIN_DECIMAL = /^[+-]?(?:\d+\.\d*|\.\d+|\d+)$/;
+
+/** A trimmed text read as an integer, else as a plain decimal number; none when neither. */
+export function parseAmount(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  if (PLAIN_INTEGER.test(t) || PLAIN_DECIMAL.test(t)) {
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** An id sent as an integer, or as a text holding one. */
+export function readIntegerId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** The Khmer labels of the contact form's payload keys. */
+export const contactFieldLabels: Readonly<Record<string, string>> = Object.freeze({
+  first_name: 'នាមខ្លួន',
+  last_name: 'នាមត្រកូល',
+  supplier_business_name: 'ក្រុមហ៊ុន',
+  customer_group_id: 'ក្រុមអតិថិជន',
+  mobile: 'លេខទូរស័ព្ទ',
+  alternate_number: 'លេខទូរស័ព្ទផ្សេងទៀត',
+  email: 'អ៊ីមែល',
+  latitude: 'ទីតាំងលើផែនទី',
+  longitude: 'ទីតាំងលើផែនទី',
+  country: 'ប្រទេស',
+  province_id: 'ខេត្ត/រាជធានី',
+  district_id: 'ស្រុក/ខណ្ឌ/ក្រុង',
+  commune_id: 'ឃុំ/សង្កាត់',
+  village_id: 'ភូមិ',
+  address_line_1: 'ផ្ទះលេខ / ផ្លូវ',
+  address_line_2: 'អាសយដ្ឋាន ២',
+  city: 'ក្រុង/ស្រុក',
+  state: 'ខេត្ត/រដ្ឋ',
+  zip_code: 'លេខកូដប្រៃសណីយ៍',
+  tax_number: 'លេខអត្តសញ្ញាណកម្មពន្ធ',
+  opening_balance: 'សមតុល្យដើមគ្រា',
+  credit_limit: 'កំណត់ឥណទាន',
+  pay_term_number: 'រយៈពេលបង់',
+  pay_term_type: 'ថ្ងៃ/ខែ',
+  crm_source: 'ប្រភព',
+  crm_life_stage: 'ដំណាក់កាល',
+});
+
+export function contactFieldLabel(key: string): string {
+  return Object.hasOwn(contactFieldLabels, key) ? contactFieldLabels[key] : key;
+}
+
+/**
+ * The contact form's text of a refusal: "message", else "error", else "detail"
+ * as the first line (a present but empty "message" hides the other two), then
+ * one line per "errors" entry under its Khmer label; none without a line.
+ */
+export function parseApiErrorMessage(body: unknown): string | null {
+  if (!isJsonMap(body)) return null;
+  const lines: string[] = [];
+  const message = body.message ?? body.error ?? body.detail ?? null;
+  if (message != null) {
+    const text = textForm(message).trim();
+    if (text !== '') lines.push(text);
+  }
+  if (isJsonMap(body.errors)) {
+    for (const [key, value] of Object.entries(body.errors)) {
+      const text = Array.isArray(value) ? value.map(textForm).join(', ') : textForm(value);
+      lines.push(`${contactFieldLabel(key)}: ${text}`);
+    }
+  }
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
+function trimmedText(value: unknown): string {
+  return value == null ? '' : textForm(value).trim();
+}
+
+/** A contact's shown name: "(គ្មានឈ្មោះ)" for none; the business name first when it differs. */
+export function contactDisplayName(contact: JsonMap): string {
+  const raw = trimmedText(contact.name);
+  const name = raw === '' ? '(គ្មានឈ្មោះ)' : raw;
+  const business = trimmedText(contact.supplier_business_name);
+  return business !== '' && business !== name ? `${business} - ${name}` : name;
+}
+
+/** The last segment of a file path (the file name of an upload). */
+export function lastPathSegment(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] || path;
+}

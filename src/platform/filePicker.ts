@@ -1,0 +1,95 @@
+/**
+ * Picking several files at once: any files (the system file chooser), or
+ * several pictures from the gallery, each scaled down like the image picker's.
+ * Tests install `FakeFilePicker`.
+ */
+import { type PickedImage, scaleDown } from './imagePicker';
+
+/** A picked file: its bytes (with its type), its name and its path (its name in a browser). */
+export interface PickedFile {
+  readonly data: Blob;
+  readonly name: string;
+  /** None when the system gives no local file for it. */
+  readonly path: string | null;
+}
+
+export interface PickImagesOptions {
+  maxWidth?: number;
+  quality?: number;
+}
+
+export interface FilePicker {
+  /** Several files of any type, read as they are; empty when the user picked nothing. */
+  pickFiles(): Promise<PickedFile[]>;
+  /** Several pictures from the gallery; empty when the user picked nothing. */
+  pickImages(options: PickImagesOptions): Promise<PickedImage[]>;
+}
+
+function chooseFiles(accept: string | null): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    if (accept) input.accept = accept;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const browserFilePicker: FilePicker = {
+  async pickFiles() {
+    const files = await chooseFiles(null);
+    return files.map((file) => ({ data: file, name: file.name, path: file.name }));
+  },
+  async pickImages({ maxWidth, quality = 100 }) {
+    const files = await chooseFiles('image/*');
+    const out: PickedImage[] = [];
+    for (const chosen of files) {
+      const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
+      out.push({
+        data: file,
+        name: file.name,
+        path: file.name,
+        previewUrl: URL.createObjectURL(file),
+      });
+    }
+    return out;
+  },
+};
+
+/** A file picker that answers from queues, for tests; an empty queue picks nothing. */
+export class FakeFilePicker implements FilePicker {
+  readonly fileQueue: PickedFile[][] = [];
+  readonly imageQueue: PickedImage[][] = [];
+  readonly imageCalls: PickImagesOptions[] = [];
+
+  async pickFiles(): Promise<PickedFile[]> {
+    return this.fileQueue.shift() ?? [];
+  }
+
+  async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
+    this.imageCalls.push(options);
+    return this.imageQueue.shift() ?? [];
+  }
+}
+
+let current: FilePicker = browserFilePicker;
+
+export function getFilePicker(): FilePicker {
+  return current;
+}
+
+/** Installs a file picker for tests; null puts the browser's back. */
+export function setFilePickerForTesting(next: FilePicker | null): void {
+  current = next ?? browserFilePicker;
+}
