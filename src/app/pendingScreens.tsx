@@ -28,7 +28,6 @@ declare module '../ui/screens' {
     };
     hrMenu: { userId: number; isAdmin: boolean };
     leaveList: { isAdmin: boolean; permissions: readonly string[] | null };
-    marketingRequestList: Record<string, never>;
     productStock: Record<string, never>;
     dailySummaryReport: { businessName: string };
     onlineOrders: Record<string, never>;

@@ -17,6 +17,7 @@ const pos = () => import('../features/pos/screens');
 const printing = () => import('../features/printing/screens');
 const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
+const marketing = () => import('../features/marketing/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -53,7 +54,16 @@ export const appScreenTable: ScreenTable = {
   videoPage: notReady('brisko_song'),
   // notifications
   notifications: { load: () => notifications().then((m) => () => <m.NotificationsScreen />) },
-  marketingRequestList: notReady('marketing_material_request'),
+  // marketing-material requests
+  marketingRequestList: {
+    load: () => marketing().then((m) => () => <m.MarketingRequestListScreen />),
+  },
+  marketingRequestDetail: {
+    load: () => marketing().then((m) => (a) => <m.MarketingRequestDetailScreen {...a} />),
+  },
+  marketingRequestForm: {
+    load: () => marketing().then((m) => (a) => <m.MarketingRequestFormScreen {...a} />),
+  },
   // contacts
   customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
   customerForm: notReady('create_customer'),

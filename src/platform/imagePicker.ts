@@ -1,8 +1,9 @@
 /**
- * Picking one picture from the camera or the gallery. In a browser both go
- * through a file chooser (`<input type=file accept=image/*>`, with `capture`
- * for the camera); a picture wider than asked is scaled down and re-encoded as
- * JPEG. Tests install `FakeImagePicker`.
+ * Picking one picture from the camera or the gallery, or several from the
+ * gallery at once. In a browser both go through a file chooser (`<input
+ * type=file accept=image/*>`, with `capture` for the camera, `multiple` for
+ * several); a picture wider than asked is scaled down and re-encoded as JPEG.
+ * Tests install `FakeImagePicker`.
  */
 
 export type ImageSource = 'camera' | 'gallery';
@@ -25,30 +26,40 @@ export interface PickedImage {
   readonly previewUrl: string;
 }
 
+/** Several pictures from the gallery: the same limits, without a source. */
+export type PickImagesOptions = Omit<PickImageOptions, 'source'>;
+
 export interface ImagePicker {
   /** The picked picture, or null when the user picked nothing. */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /** The pictures picked from the gallery in one go, in order; empty when none. */
+  pickImages?(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
-function chooseFile(source: ImageSource): Promise<File | null> {
+function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
+    if (multiple) input.multiple = true;
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
+}
+
+async function chooseFile(source: ImageSource): Promise<File | null> {
+  return (await chooseFiles(source, false))[0] ?? null;
 }
 
 async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
@@ -80,17 +91,27 @@ async function scaleDown(file: File, maxWidth: number, quality: number): Promise
   }
 }
 
+async function pickedFrom(chosen: File, maxWidth?: number, quality = 100): Promise<PickedImage> {
+  const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
+  return {
+    data: file,
+    name: file.name,
+    path: file.name,
+    previewUrl: URL.createObjectURL(file),
+  };
+}
+
 export const browserImagePicker: ImagePicker = {
   async pickImage({ source, maxWidth, quality = 100 }) {
     const chosen = await chooseFile(source);
     if (!chosen) return null;
-    const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
-    return {
-      data: file,
-      name: file.name,
-      path: file.name,
-      previewUrl: URL.createObjectURL(file),
-    };
+    return pickedFrom(chosen, maxWidth, quality);
+  },
+  async pickImages({ maxWidth, quality = 100 }) {
+    const chosen = await chooseFiles('gallery', true);
+    const out: PickedImage[] = [];
+    for (const file of chosen) out.push(await pickedFrom(file, maxWidth, quality));
+    return out;
   },
 };
 
@@ -98,10 +119,18 @@ export const browserImagePicker: ImagePicker = {
 export class FakeImagePicker implements ImagePicker {
   readonly calls: PickImageOptions[] = [];
   readonly queue: (PickedImage | null)[] = [];
+  /** What each call of `pickImages` answers, in turn; an empty queue picks nothing. */
+  readonly batches: PickedImage[][] = [];
+  readonly batchCalls: PickImagesOptions[] = [];
 
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     this.calls.push(options);
     return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+
+  async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
+    this.batchCalls.push(options);
+    return this.batches.shift() ?? [];
   }
 
   /** A small picture with the given file name. */
