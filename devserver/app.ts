@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { DevRequest, DevResponse } from './http';
+import type { DevFilePart, DevRequest, DevResponse } from './http';
 import { Router } from './http';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -73,6 +73,34 @@ function parseMultipart(body: Buffer, contentType: string): Record<string, strin
   return out;
 }
 
+/** The file parts of a multipart body, in order. */
+function parseMultipartFiles(body: Buffer, contentType: string): DevFilePart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!m) return [];
+  const boundary = Buffer.from(`--${m[1] ?? m[2]}`, 'latin1');
+  const out: DevFilePart[] = [];
+  let at = body.indexOf(boundary);
+  while (at >= 0) {
+    const next = body.indexOf(boundary, at + boundary.length);
+    if (next < 0) break;
+    const part = body.subarray(at + boundary.length, next);
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8');
+      const filename = /filename="([^"]*)"/.exec(head)?.[1];
+      const field = /name="([^"]*)"/.exec(head)?.[1];
+      if (filename != null && field) {
+        let data = part.subarray(split + 4);
+        if (data.subarray(-2).toString('latin1') === '\r\n') data = data.subarray(0, -2);
+        const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1] ?? '';
+        out.push({ field, filename, contentType: type.trim(), data: Buffer.from(data) });
+      }
+    }
+    at = next;
+  }
+  return out;
+}
+
 function cors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
@@ -85,7 +113,10 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 function send(res: ServerResponse, out: DevResponse): void {
   const status = out.status ?? 200;
   for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
-  if (out.json !== undefined) {
+  if (out.bytes !== undefined) {
+    res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/octet-stream' });
+    res.end(out.bytes);
+  } else if (out.json !== undefined) {
     res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/json; charset=utf-8' });
     res.end(JSON.stringify(out.json));
   } else {
@@ -156,6 +187,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
 
+      if (path.startsWith('/uploads/') && req.method === 'GET') {
+        // uploaded pictures, as the server keeps them beside the API
+        const found = router.match('GET', path);
+        if (found?.route.open) {
+          send(
+            res,
+            await found.route.handler({
+              method: 'GET',
+              path,
+              params: found.params,
+              query: url.searchParams,
+              headers: req.headers,
+              bodyText: '',
+              json: null,
+              form: {},
+              userId: null,
+            }),
+          );
+          return;
+        }
+      }
+
       if (!path.startsWith('/api/')) {
         if (options.staticDir && serveStatic(options.staticDir, path, res)) return;
         send(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });
@@ -220,6 +273,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         bodyText,
         json,
         form: contentType.includes('multipart/') ? parseMultipart(raw, contentType) : {},
+        files: contentType.includes('multipart/') ? parseMultipartFiles(raw, contentType) : [],
         userId,
       };
       send(res, await found.route.handler(devReq));

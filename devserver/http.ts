@@ -12,14 +12,26 @@ export interface DevRequest {
   json: unknown;
   /** Multipart text fields, when the body was multipart. */
   form: Record<string, string>;
+  /** Multipart file parts, in the order sent. */
+  files?: DevFilePart[];
   /** The signed-in demo user's id, when the request carried a valid token. */
   userId: number | null;
+}
+
+/** One file part of a multipart body. */
+export interface DevFilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
 }
 
 export interface DevResponse {
   status?: number;
   json?: unknown;
   text?: string;
+  /** Raw bytes (pictures); sent with `contentType`. */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }

@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
+import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
@@ -15,4 +16,6 @@ export function registerRoutes(router: Router, state: DevState): void {
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
   posRoutes(router, state);
+  // last: its plain customer list gives way to a fuller contacts route
+  marketingRoutes(router, state);
 }
