@@ -127,7 +127,7 @@ export class MarketingRequestService {
     const files: MultipartFile[] = input.files.map((f) => ({
       field: 'attachment',
       filename: fileNameOf(f.path),
-      data: new Blob([f.data]),
+      data: new File([f.data], fileNameOf(f.path)),
     }));
     const headers = await buildAuthAcceptHeaders();
     const answer = await send({ method: 'POST', url, headers, fields, files });
