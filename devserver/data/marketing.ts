@@ -23,7 +23,7 @@ export const MARKETING_PRODUCTS: readonly { id: number; name: string; stock: num
   { id: 511, name: 'Shelf talker strip', stock: 800 },
   { id: 512, name: 'Table tent card', stock: 400 },
   { id: 513, name: 'Wobbler ស្លាកតម្លៃ', stock: 1000 },
-  { id: 514, name: 'Tarpaulin 4x2m roadside', stock: 4 },
+  { id: 514, name: 'Tarpaulin 4x2m roadside', stock: 2 },
   { id: 515, name: 'Paper bag with logo (pack of 50)', stock: 90 },
   { id: 516, name: 'Cap with logo', stock: 30 },
   { id: 517, name: 'Calendar 2026 ប្រតិទិន', stock: 250 },

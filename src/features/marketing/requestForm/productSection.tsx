@@ -11,6 +11,7 @@ import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
@@ -68,23 +69,25 @@ function SuggestionPanel({
           overflowY: 'auto',
         }}
       >
-        {products.length > 0 ? (
-          products.map((p) => (
-            <MenuItem
-              key={p.id}
-              data-testid="mmr_suggestion"
-              data-id={p.id}
-              onClick={() => onChoose(p)}
-              sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
-            >
-              {p.name}
+        <MenuList dense disablePadding>
+          {products.length > 0 ? (
+            products.map((p) => (
+              <MenuItem
+                key={p.id}
+                data-testid="mmr_suggestion"
+                data-id={p.id}
+                onClick={() => onChoose(p)}
+                sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
+              >
+                {p.name}
+              </MenuItem>
+            ))
+          ) : (
+            <MenuItem data-testid="mmr_no_products" disableRipple sx={{ cursor: 'default' }}>
+              {t('mmr_no_products')}
             </MenuItem>
-          ))
-        ) : (
-          <MenuItem data-testid="mmr_no_products" disableRipple sx={{ cursor: 'default' }}>
-            {t('mmr_no_products')}
-          </MenuItem>
-        )}
+          )}
+        </MenuList>
       </Paper>
     </Popper>
   );
