@@ -62,14 +62,20 @@ describe('marketing-material requests journey', () => {
 
   it('adds a request with two products and photos, opens it, edits it and filters', async () => {
     const { page } = await app.newPhone();
-    const creates: { status: number; body: string }[] = [];
-    page.on('response', async (r) => {
+    const creates: { status: number }[] = [];
+    page.on('response', (r) => {
       if (r.url().includes('/marketing-material-requests/') && r.request().method() === 'POST')
-        creates.push({ status: r.status(), body: r.request().postData() ?? '' });
+        creates.push({ status: r.status() });
+    });
+    const lists: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/marketing-material-requests') lists.push(url.searchParams);
     });
     await loginAs(page, app, SALES);
     await openMore(page, 'more_marketing_request');
     await page.waitForSelector(byId('mmr_card'));
+    expect([...lists[0]]).toEqual([['limit', '200']]);
     const total = Number(await page.textContent(byId('mmr_total')));
     expect(total).toBeGreaterThan(5);
 
@@ -114,8 +120,8 @@ describe('marketing-material requests journey', () => {
       .toContain('Tarpaulin 4x2m roadside: only 2 in stock');
     expect(creates).toHaveLength(1);
     expect(creates[0].status).toBe(200);
-    expect(creates[0].body).toContain('filename="front.png"');
-    expect(creates[0].body).toContain('filename="door.png"');
+    const stored = app.server.state.collections.get('marketing_photos') as { name: string }[];
+    expect(stored.map((p) => p.name.replace(/^.*-/, ''))).toEqual(['front.png', 'door.png']);
 
     // the list reloads with the new request first
     await page.waitForSelector(byId('mmr_list_screen'));
@@ -150,8 +156,11 @@ describe('marketing-material requests journey', () => {
     expect(creates).toHaveLength(2);
 
     // back in the list, reloaded; the pending chip and a search
-    await page.click('[aria-label="Back"]');
+    const listLoads = lists.length;
+    await page.click(`${byId('mmr_detail_screen')} [aria-label="Back"]`);
     await page.waitForSelector(byId('mmr_list_screen'));
+    // the detail closed with true: the list loads again
+    await expect.poll(() => lists.length).toBe(listLoads + 1);
     await page.click(byId('mmr_chip_pending'));
     await expect
       .poll(async () => {
@@ -164,6 +173,11 @@ describe('marketing-material requests journey', () => {
     await page.fill(byId('mmr_search_input'), 'second try');
     await page.press(byId('mmr_search_input'), 'Enter');
     await expect.poll(() => cardNames(page)).toEqual(['Roll-up standee 85x200cm +1']);
+    expect([...lists[lists.length - 1]]).toEqual([
+      ['limit', '200'],
+      ['status', 'pending'],
+      ['q', 'second try'],
+    ]);
   });
 
   it('shows a failed list with retry, and a refused picture keeps the form', async () => {
