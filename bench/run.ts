@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 
@@ -104,6 +105,10 @@ try {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
+  const marketingContext = await newContext();
+  for (const line of await marketingBenchLines(await marketingContext.newPage(), server.url))
+    console.log(line);
+  await marketingContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -19,6 +19,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/pos/createSell/posGridBench').then(({ installPosGridBench }) =>
     installPosGridBench(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'marketing') {
+  // measuring page for the benchmarks: the marketing request chooser and list
+  void import('./features/marketing/marketingBench').then(({ installMarketingBench }) =>
+    installMarketingBench(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
 }

@@ -128,6 +128,11 @@ export class MarketingRequestFormState extends ChangeNotifier {
   searchText = '';
   searchFocused = false;
   errors: FormErrors = NO_ERRORS;
+  /**
+   * Tells the chooser alone that the search text or its focus changed, so a
+   * keystroke redraws the suggestions and not the whole form.
+   */
+  readonly chooser = new ChangeNotifier();
 
   constructor(
     readonly request: MarketingRequest | null,
@@ -234,13 +239,18 @@ export class MarketingRequestFormState extends ChangeNotifier {
 
   setSearchText(text: string): void {
     this.searchText = text;
-    this.notifyListeners();
+    this.chooser.notifyListeners();
   }
 
   setSearchFocused(focused: boolean): void {
     if (this.searchFocused === focused) return;
     this.searchFocused = focused;
-    this.notifyListeners();
+    this.chooser.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    this.chooser.notifyListeners();
   }
 
   /** The suggestions of the new-request chooser: products not chosen yet that match. */

@@ -10,13 +10,11 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
-import MenuItem from '@mui/material/MenuItem';
-import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
-import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactElement, useState } from 'react';
+import { useNotifier } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { fieldDecoration } from '../../../ui/widgets';
@@ -25,117 +23,132 @@ import type { MarketingRequestFormState, MarketingRequestLine } from './marketin
 
 const RED = '#C62828';
 
-/** The raised panel of suggestions under its anchor, as wide as the anchor, at most half the screen high. */
+/**
+ * The raised panel of suggestions, placed 6 px under the element it follows
+ * (its parent must be positioned), as wide as it and at most half the screen
+ * high; it scrolls with the form, so it follows the box without measuring.
+ */
 function SuggestionPanel({
-  anchor,
   open,
   products,
   onChoose,
   testId,
 }: {
-  anchor: HTMLElement | null;
   open: boolean;
   products: readonly MarketingProduct[];
   onChoose: (product: MarketingProduct) => void;
   testId: string;
 }): ReactElement | null {
   const t = useT();
-  if (!anchor || !open) return null;
+  if (!open) return null;
   return (
-    <Popper
-      open
-      anchorEl={anchor}
-      placement="bottom-start"
-      modifiers={[
-        { name: 'offset', options: { offset: [0, 6] } },
-        { name: 'flip', enabled: false },
-        { name: 'hide', enabled: true },
-      ]}
-      sx={{
-        zIndex: 1300,
-        width: anchor.getBoundingClientRect().width,
-        '&[data-popper-reference-hidden]': { visibility: 'hidden', pointerEvents: 'none' },
-      }}
+    <Paper
+      data-testid={testId}
+      role="listbox"
+      elevation={4}
+      // choosing keeps the focus in the field
+      onMouseDown={(e) => e.preventDefault()}
+      sx={PANEL_SX}
     >
-      <Paper
-        data-testid={testId}
-        elevation={4}
-        // choosing keeps the focus in the field
-        onMouseDown={(e) => e.preventDefault()}
-        sx={{
-          borderRadius: '10px',
-          border: `1px solid ${AppColors.sand}`,
-          maxHeight: '50vh',
-          overflowY: 'auto',
-        }}
-      >
-        <MenuList dense disablePadding>
-          {products.length > 0 ? (
-            products.map((p) => (
-              <MenuItem
-                key={p.id}
-                data-testid="mmr_suggestion"
-                data-id={p.id}
-                onClick={() => onChoose(p)}
-                sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
-              >
-                {p.name}
-              </MenuItem>
-            ))
-          ) : (
-            <MenuItem data-testid="mmr_no_products" disableRipple sx={{ cursor: 'default' }}>
-              {t('mmr_no_products')}
-            </MenuItem>
-          )}
-        </MenuList>
-      </Paper>
-    </Popper>
+      {products.length > 0 ? (
+        products.map((p) => (
+          <div
+            key={p.id}
+            role="option"
+            aria-selected={false}
+            tabIndex={-1}
+            className="mmr-suggestion"
+            data-testid="mmr_suggestion"
+            data-id={p.id}
+            onClick={() => onChoose(p)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onChoose(p);
+            }}
+          >
+            {p.name}
+          </div>
+        ))
+      ) : (
+        <div className="mmr-suggestion mmr-suggestion-none" data-testid="mmr_no_products">
+          {t('mmr_no_products')}
+        </div>
+      )}
+    </Paper>
   );
 }
+
+const PANEL_SX = {
+  position: 'absolute',
+  top: 'calc(100% + 6px)',
+  left: 0,
+  right: 0,
+  zIndex: 20,
+  borderRadius: '10px',
+  border: `1px solid ${AppColors.sand}`,
+  maxHeight: '50vh',
+  overflowY: 'auto',
+  py: 0.5,
+  '& .mmr-suggestion': {
+    px: 2,
+    py: 1,
+    fontSize: 14,
+    cursor: 'pointer',
+    overflowWrap: 'anywhere',
+    '&:hover': { bgcolor: AppColors.ice },
+  },
+  '& .mmr-suggestion-none': { cursor: 'default', color: AppColors.slate },
+} as const;
 
 /** The chooser box of a new request, with its suggestions. */
 function ProductPicker({ state }: { state: MarketingRequestFormState }): ReactElement {
   const t = useT();
-  const [box, setBox] = useState<HTMLElement | null>(null);
+  useNotifier(state.chooser);
   const missing = state.submitted && state.lines.length === 0;
   return (
     <Box>
-      <Box
-        ref={setBox}
-        data-testid="mmr_product_box"
-        data-missing={missing ? 'true' : 'false'}
-        sx={{
-          bgcolor: AppColors.white,
-          borderRadius: '10px',
-          border: `1px solid ${missing ? RED : AppColors.sand}`,
-          p: 1,
-          display: 'flex',
-          flexWrap: 'wrap',
-          gap: '6px',
-          alignItems: 'center',
-        }}
-      >
-        {state.lines.map((line) => (
-          <Chip
-            key={line.key}
-            data-testid="mmr_line_chip"
-            label={line.product.name}
-            onDelete={() => state.removeLine(line)}
-            onMouseDown={(e: MouseEvent) => {
-              // removing a chip keeps the search field's focus
-              if (state.searchFocused) e.preventDefault();
-            }}
-            deleteIcon={<Cancel data-testid="mmr_line_chip_remove" />}
+      <Box sx={{ position: 'relative' }}>
+        <Box
+          data-testid="mmr_product_box"
+          data-missing={missing ? 'true' : 'false'}
+          sx={{
+            bgcolor: AppColors.white,
+            borderRadius: '10px',
+            border: `1px solid ${missing ? RED : AppColors.sand}`,
+            p: 1,
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: '6px',
+            alignItems: 'center',
+          }}
+        >
+          {state.lines.map((line) => (
+            <Chip
+              key={line.key}
+              data-testid="mmr_line_chip"
+              label={line.product.name}
+              onDelete={() => state.removeLine(line)}
+              onMouseDown={(e: MouseEvent) => {
+                // removing a chip keeps the search field's focus
+                if (state.searchFocused) e.preventDefault();
+              }}
+              deleteIcon={<Cancel data-testid="mmr_line_chip_remove" />}
+            />
+          ))}
+          <InputBase
+            value={state.searchText}
+            onChange={(e) => state.setSearchText(e.target.value)}
+            onFocus={() => state.setSearchFocused(true)}
+            onBlur={() => state.setSearchFocused(false)}
+            placeholder={state.lines.length > 0 ? t('mmr_add_product') : `${t('mmr_product')} *`}
+            inputProps={{ 'data-testid': 'mmr_product_search', autoComplete: 'off' }}
+            sx={{ width: 180, maxWidth: '100%' }}
           />
-        ))}
-        <InputBase
-          value={state.searchText}
-          onChange={(e) => state.setSearchText(e.target.value)}
-          onFocus={() => state.setSearchFocused(true)}
-          onBlur={() => state.setSearchFocused(false)}
-          placeholder={state.lines.length > 0 ? t('mmr_add_product') : `${t('mmr_product')} *`}
-          inputProps={{ 'data-testid': 'mmr_product_search', autoComplete: 'off' }}
-          sx={{ width: 180, maxWidth: '100%' }}
+        </Box>
+        <SuggestionPanel
+          open={state.searchFocused}
+          products={state.searchFocused ? state.suggestions : []}
+          onChoose={(p) => state.addLine(p)}
+          testId="mmr_suggestions"
         />
       </Box>
       {missing && (
@@ -143,13 +156,6 @@ function ProductPicker({ state }: { state: MarketingRequestFormState }): ReactEl
           {t('mmr_product')}
         </Typography>
       )}
-      <SuggestionPanel
-        anchor={box}
-        open={state.searchFocused}
-        products={state.searchFocused ? state.suggestions : []}
-        onChoose={(p) => state.addLine(p)}
-        testId="mmr_suggestions"
-      />
     </Box>
   );
 }
@@ -213,13 +219,11 @@ function ProductAutocomplete({
   line: MarketingRequestLine;
 }): ReactElement {
   const t = useT();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [focused, setFocused] = useState(false);
   return (
-    <>
+    <Box sx={{ position: 'relative' }}>
       <TextField
         {...fieldDecoration(`${t('mmr_product')} *`)}
-        ref={setAnchor}
         value={line.productText}
         onChange={(e) => state.setLineText(line, e.target.value)}
         onFocus={() => setFocused(true)}
@@ -236,13 +240,12 @@ function ProductAutocomplete({
         }}
       />
       <SuggestionPanel
-        anchor={anchor}
         open={focused}
         products={focused ? state.lineSuggestions(line) : []}
         onChoose={(p) => state.chooseLineProduct(line, p)}
         testId="mmr_edit_suggestions"
       />
-    </>
+    </Box>
   );
 }
 
