@@ -11,6 +11,7 @@ import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { firstScreenAgainstBare } from './firstScreen';
 import { geoBenchLine } from './geo';
 import { leaveFilterBenchLine } from './leaves';
+import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { runStockListBench } from './stockList';
@@ -97,6 +98,10 @@ try {
   for (const line of await runWorkBench(await workContext.newPage(), server.url)) console.log(line);
   await workContext.close();
   console.log(geoBenchLine());
+  const marketingContext = await newContext();
+  for (const line of await marketingBenchLines(await marketingContext.newPage(), server.url))
+    console.log(line);
+  await marketingContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -210,6 +210,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
 
+      if (path.startsWith('/uploads/') && req.method === 'GET') {
+        // uploaded pictures, as the server keeps them beside the API
+        const found = router.match('GET', path);
+        if (found?.route.open) {
+          send(
+            res,
+            await found.route.handler({
+              method: 'GET',
+              path,
+              params: found.params,
+              query: url.searchParams,
+              headers: req.headers,
+              bodyText: '',
+              json: null,
+              form: {},
+              files: [],
+              userId: null,
+            }),
+          );
+          return;
+        }
+      }
+
       if (!path.startsWith('/api/')) {
         if (options.staticDir && serveStatic(options.staticDir, path, res)) return;
         send(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });

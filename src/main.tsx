@@ -35,6 +35,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/work/workBench').then(({ installWorkBench }) =>
     installWorkBench(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'marketing') {
+  // measuring page for the benchmarks: the marketing request chooser and list
+  void import('./features/marketing/marketingBench').then(({ installMarketingBench }) =>
+    installMarketingBench(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
   // the service worker (and its precache download) waits until the first screen is drawn

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
 import { leavesRoutes } from './leaves';
+import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
 import { onlineOrdersRoutes } from './onlineOrders';
 import { posRoutes } from './pos';
@@ -24,4 +25,6 @@ export function registerRoutes(router: Router, state: DevState): void {
   leavesRoutes(router, state);
   onlineOrdersRoutes(router, state);
   workRoutes(router, state);
+  // last: its plain customer list gives way to a fuller contacts route
+  marketingRoutes(router, state);
 }

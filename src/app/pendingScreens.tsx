@@ -28,7 +28,6 @@ declare module '../ui/screens' {
       onResult: (success: boolean, message: string) => void;
     };
     hrMenu: { userId: number; isAdmin: boolean };
-    marketingRequestList: Record<string, never>;
     dailySummaryReport: { businessName: string };
     projectList: Record<string, never>;
     account: {

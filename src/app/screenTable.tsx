@@ -21,6 +21,7 @@ const hr = () => import('../features/hr/screens');
 const stock = () => import('../features/stock/screens');
 const documents = () => import('../features/documents/screens');
 const work = () => import('../features/work/screens');
+const marketing = () => import('../features/marketing/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -67,7 +68,16 @@ export const appScreenTable: ScreenTable = {
   videoPage: notReady('brisko_song'),
   // notifications
   notifications: { load: () => notifications().then((m) => () => <m.NotificationsScreen />) },
-  marketingRequestList: notReady('marketing_material_request'),
+  // marketing-material requests
+  marketingRequestList: {
+    load: () => marketing().then((m) => () => <m.MarketingRequestListScreen />),
+  },
+  marketingRequestDetail: {
+    load: () => marketing().then((m) => (a) => <m.MarketingRequestDetailScreen {...a} />),
+  },
+  marketingRequestForm: {
+    load: () => marketing().then((m) => (a) => <m.MarketingRequestFormScreen {...a} />),
+  },
   // contacts
   customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
   customerForm: notReady('create_customer'),

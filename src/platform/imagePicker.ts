@@ -46,6 +46,7 @@ function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
     input.accept = 'image/*';
     input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
+    if (multiple) input.multiple = true;
     input.style.display = 'none';
     let settled = false;
     const finish = (files: File[]) => {
@@ -103,6 +104,16 @@ export async function scaleDown(file: File, maxWidth: number, quality: number): 
   }
 }
 
+async function pickedFrom(chosen: File, maxWidth?: number, quality = 100): Promise<PickedImage> {
+  const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
+  return {
+    data: file,
+    name: file.name,
+    path: file.name,
+    previewUrl: URL.createObjectURL(file),
+  };
+}
+
 export const browserImagePicker: ImagePicker = {
   async pickImage({ source, maxWidth, quality = 100 }) {
     const chosen = await chooseFile(source);
@@ -122,14 +133,22 @@ export const browserImagePicker: ImagePicker = {
 export class FakeImagePicker implements ImagePicker {
   readonly calls: PickImageOptions[] = [];
   readonly queue: (PickedImage | null)[] = [];
+  /**
+   * What each call of `pickImages` answers, in turn; with no batch left, it
+   * takes every picture left in `queue` (nulls skipped).
+   */
+  readonly batches: PickedImage[][] = [];
+  readonly batchCalls: PickImagesOptions[] = [];
 
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     this.calls.push(options);
     return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
   }
 
-  /** Takes every picture left in the queue (nulls skipped), in order. */
   async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
+    this.batchCalls.push(options);
+    const batch = this.batches.shift();
+    if (batch) return batch;
     this.calls.push({ source: 'gallery', ...options });
     const out = this.queue.filter((p): p is PickedImage => p != null);
     this.queue.length = 0;

@@ -1,5 +1,4 @@
-import { createElement, lazy, type ReactElement } from 'react';
-import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
+import { lazy } from 'react';
 
 /** The notifications list; its code (and the list library) loads when it first opens. */
 export const NotificationsScreen = lazy(() =>
@@ -15,8 +14,3 @@ export {
   notificationsUrl,
   useNotificationsState,
 } from './notificationsState';
-
-/** The marketing-material requests list; the not-ready page until its screens are built. */
-export function MarketingRequestListScreen(): ReactElement {
-  return createElement(FeatureNotReadyScreen, { titleKey: 'marketing_material_request' });
-}

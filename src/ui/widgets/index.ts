@@ -19,6 +19,7 @@ export {
   SectionCard,
   type Spacing,
 } from './cards';
+export { type FieldDecoration, fieldDecoration } from './fieldDecoration';
 export { GuideLinksRow, type GuideLinksRowProps } from './GuideLinksRow';
 export type { AttachmentHeaderProps, SectionHeaderProps } from './headers';
 export { AttachmentHeader, SectionHeader } from './headers';

@@ -1,0 +1,159 @@
+/**
+ * Speed probe of the marketing screens, loaded only on the benchmark page
+ * "?bench=marketing": the cost of one keystroke in the product chooser with
+ * 5,000 products (the input event and the redrawn suggestions), and the time
+ * from the list's answer of 200 requests to the frame that shows its cards.
+ * Both screens run with stand-in services, so only the drawing is measured.
+ */
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { FakeImagePicker } from '../../platform/imagePicker';
+import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { fontFamilyForLanguage } from '../../ui/fonts';
+import { AppLocalizationsDelegate } from '../../ui/texts';
+import { StaticAppStringsProvider } from '../../ui/textsContext';
+import { buildAppTheme } from '../../ui/theme';
+import {
+  MarketingPermissions,
+  MarketingProduct,
+  MarketingRequest,
+  MarketingRequestPage,
+} from './marketingRecords';
+import { MarketingRequestFormScreen } from './requestForm/MarketingRequestFormScreen';
+import { MarketingRequestListScreen } from './requestList/MarketingRequestListScreen';
+
+export interface MarketingBenchFigures {
+  products: number;
+  keystrokes: number[];
+  requests: number;
+  listDrawMs: number;
+}
+
+const frame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
+
+function waitFor(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(selector)) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const NAMES = ['Banner', 'ស្ទីគ័រ Sticker', 'Poster', 'Flyer', 'Standee', 'អាវយឺត T-shirt'];
+
+export function installMarketingBench(container: HTMLElement): void {
+  const nav = new AppNavigator();
+  void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
+  const ready = (async () => {
+    const strings = await AppLocalizationsDelegate.load('km');
+    const root = createRoot(container);
+    flushSync(() =>
+      root.render(
+        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
+          <CssBaseline />
+          <StaticAppStringsProvider strings={strings}>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navigator={nav} />
+            </div>
+          </StaticAppStringsProvider>
+        </ThemeProvider>,
+      ),
+    );
+  })();
+
+  async function typing(count: number, text: string): Promise<number[]> {
+    const products = Array.from(
+      { length: count },
+      (_, i) => new MarketingProduct(i + 1, `${NAMES[i % NAMES.length]} ${i + 1}`),
+    );
+    void nav.push(
+      <MarketingRequestFormScreen
+        request={null}
+        deps={{
+          service: {
+            fetchProducts: async () => products,
+            fetchOptionList: async () => [],
+            saveRequest: async () => null,
+          },
+          imagePicker: new FakeImagePicker(),
+          showMessage: () => {},
+          close: () => {},
+        }}
+      />,
+    );
+    await waitFor('[data-testid="mmr_product_search"]');
+    const input = document.querySelector<HTMLInputElement>('[data-testid="mmr_product_search"]');
+    if (!input) throw new Error('no product search field');
+    input.focus();
+    await frame();
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const times: number[] = [];
+    let typed = '';
+    for (const ch of text) {
+      typed += ch;
+      const start = performance.now();
+      setValue?.call(input, typed);
+      // the input event redraws the suggestions at once (a discrete event)
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      times.push(performance.now() - start);
+      await frame();
+    }
+    nav.pop();
+    await frame();
+    return times;
+  }
+
+  async function listDraw(count: number): Promise<number> {
+    const page = new MarketingRequestPage(
+      Array.from({ length: count }, (_, i) =>
+        MarketingRequest.fromJson({
+          id: i + 1,
+          product_name: `${NAMES[i % NAMES.length]} ${i + 1}`,
+          quantity: (i % 7) + 0.5,
+          purpose: 'ផ្សព្វផ្សាយប្រូម៉ូសិន Grand opening',
+          status: ['pending', 'approved', 'rejected'][i % 3],
+          created_by_name: 'Dara Kim',
+          items: i % 4 === 0 ? [{ product_name: 'a' }, { product_name: 'b' }] : undefined,
+        }),
+      ),
+      count,
+      new MarketingPermissions(true, true),
+    );
+    let answer: (p: MarketingRequestPage) => void = () => {};
+    const answered = new Promise<MarketingRequestPage>((ok) => {
+      answer = ok;
+    });
+    void nav.push(
+      <MarketingRequestListScreen
+        deps={{ service: { fetchRequests: () => answered }, open: async () => undefined }}
+      />,
+    );
+    await waitFor('[data-testid="mmr_list_screen"]');
+    await frame();
+    const start = performance.now();
+    answer(page);
+    await waitFor('[data-testid="mmr_card"]');
+    const end = await frame();
+    nav.pop();
+    await frame();
+    return end - start;
+  }
+
+  (window as { __marketingBench?: unknown }).__marketingBench = {
+    async run(products: number, requests: number): Promise<MarketingBenchFigures> {
+      await ready;
+      const keystrokes = await typing(products, 'banner 12');
+      const draws: number[] = [];
+      for (let i = 0; i < 3; i++) draws.push(await listDraw(requests));
+      return { products, keystrokes, requests, listDrawMs: Math.min(...draws) };
+    },
+  };
+}

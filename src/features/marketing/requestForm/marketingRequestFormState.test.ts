@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import { FakeImagePicker } from '../../../platform/imagePicker';
+import { MarketingProduct, MarketingRequest } from '../marketingRecords';
+import {
+  customerChoices,
+  type MarketingFormDeps,
+  MarketingRequestFormState,
+  productSuggestions,
+  quantityError,
+} from './marketingRequestFormState';
+
+type SaveInput = Parameters<MarketingFormDeps['service']['saveRequest']>[0];
+
+const PRODUCTS = Array.from(
+  { length: 60 },
+  (_, i) => new MarketingProduct(i + 1, `Banner ${i + 1}`),
+);
+
+function setUp(
+  request: MarketingRequest | null = null,
+  answer: () => Promise<string | null> = async () => null,
+) {
+  const saved: SaveInput[] = [];
+  const messages: [string, number][] = [];
+  const closed: boolean[] = [];
+  const picker = new FakeImagePicker();
+  const state = new MarketingRequestFormState(request, {
+    service: {
+      fetchProducts: async () => PRODUCTS,
+      fetchOptionList: async () => [],
+      saveRequest: async (input) => {
+        saved.push(input);
+        return answer();
+      },
+    },
+    imagePicker: picker,
+    showMessage: (text, ms) => messages.push([text, ms]),
+    close: (result) => closed.push(result),
+    t: (key) => `<${key}>`,
+  });
+  state.mounted = true;
+  return { state, saved, messages, closed, picker };
+}
+
+describe('product suggestions', () => {
+  it('gives the first 50 products not chosen, matching trimmed and in any case', () => {
+    expect(productSuggestions(PRODUCTS, '').map((p) => p.id)).toEqual(
+      Array.from({ length: 50 }, (_, i) => i + 1),
+    );
+    expect(productSuggestions(PRODUCTS, '  BANNER 5 ', new Set([5])).map((p) => p.id)).toEqual([
+      50, 51, 52, 53, 54, 55, 56, 57, 58, 59,
+    ]);
+    expect(productSuggestions(PRODUCTS, '', new Set(PRODUCTS.map((p) => p.id)))).toEqual([]);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['-1', false],
+    ['abc', false],
+    ['0.5', true],
+    [' 3 ', true],
+  ])('quantity %j passes: %s', (text, passes) => {
+    expect(quantityError(text) == null).toBe(passes);
+  });
+
+  it('labels a customer by name, else mobile, else its id', () => {
+    expect(
+      customerChoices([{ id: 1, name: 'Mony' }, { id: 2, mobile: '012' }, { id: 3 }, { id: 'x' }]),
+    ).toEqual([
+      { id: 1, label: 'Mony' },
+      { id: 2, label: '012' },
+      { id: 3, label: '#3' },
+    ]);
+  });
+});
+
+describe('MarketingRequestFormState.save', () => {
+  it('sends nothing for a new request without products, then sends the lines', async () => {
+    const { state, saved, messages, closed } = setUp(null, async () => 'Only 4 in stock');
+    await state.loadOptions();
+    state.setPurpose('  Opening  ');
+    await state.save();
+    expect(state.submitted).toBe(true);
+    expect(saved).toEqual([]);
+
+    state.addLine(PRODUCTS[1]);
+    state.addLine(PRODUCTS[1]);
+    state.addLine(PRODUCTS[4]);
+    state.setQuantity(state.lines[0], ' 2.5 ');
+    state.setQuantity(state.lines[1], '3');
+    state.setCustomer(9);
+    await state.save();
+    expect(saved[0]).toMatchObject({
+      existingId: null,
+      purpose: 'Opening',
+      items: [
+        { productId: 2, quantity: '2.5' },
+        { productId: 5, quantity: '3' },
+      ],
+      contactId: 9,
+      locationId: null,
+    });
+    expect(messages).toEqual([['<mmr_saved> Only 4 in stock', 6000]]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('stops on a blank purpose or a bad quantity and shows the messages', async () => {
+    const { state, saved } = setUp();
+    state.addLine(PRODUCTS[0]);
+    state.setPurpose('   ');
+    state.setQuantity(state.lines[0], '0');
+    await state.save();
+    expect(saved).toEqual([]);
+    expect(state.errors.purpose).toBe('<mmr_purpose>');
+    expect(state.errors.quantities.get(state.lines[0].key)).toBe('<mmr_quantity>');
+  });
+
+  it('keeps all input on a failure and saves only once at a time', async () => {
+    let fail: (e: Error) => void = () => {};
+    const { state, saved, messages, closed } = setUp(
+      null,
+      () => new Promise((_ok, no) => (fail = no)),
+    );
+    state.addLine(PRODUCTS[0]);
+    state.setPurpose('Opening');
+    const first = state.save();
+    await Promise.resolve();
+    await state.save();
+    expect(saved).toHaveLength(1);
+    expect(state.saving).toBe(true);
+    fail(new Error('HTTP 500'));
+    await first;
+    expect(messages).toEqual([['HTTP 500', 4000]]);
+    expect(closed).toEqual([]);
+    expect([state.saving, state.purpose, state.lines.length]).toEqual([false, 'Opening', 1]);
+  });
+
+  it('edits a request of several items as one line each and sends them all', async () => {
+    const request = MarketingRequest.fromJson({
+      id: 12,
+      product_id: 2,
+      product_name: 'Banner 2',
+      quantity: '1.0000',
+      purpose: 'p',
+      contact_id: 77,
+      items: [
+        { product_id: 2, product_name: 'Banner 2', quantity: '1.0000' },
+        { product_id: 3, product_name: 'Banner 3', quantity: '2.5' },
+      ],
+    });
+    const { state, saved } = setUp(request);
+    expect(state.lines.map((l) => [l.product.id, l.quantity])).toEqual([
+      [2, '1'],
+      [3, '2.5'],
+    ]);
+    await state.save();
+    expect(saved[0].existingId).toBe(12);
+    expect(saved[0].items).toEqual([
+      { productId: 2, quantity: '1' },
+      { productId: 3, quantity: '2.5' },
+    ]);
+    // an id not among the options is sent unchanged
+    expect(saved[0].contactId).toBe(77);
+  });
+
+  it('refuses to edit a request whose item has no product id', async () => {
+    const request = MarketingRequest.fromJson({
+      id: 12,
+      purpose: 'p',
+      items: [
+        { product_id: 2, product_name: 'A', quantity: 1 },
+        { product_id: null, product_name: 'B', quantity: 1 },
+      ],
+    });
+    const { state, saved, messages } = setUp(request);
+    expect(state.hasLineWithoutProduct).toBe(true);
+    await state.save();
+    expect(saved).toEqual([]);
+    expect(messages).toEqual([['<mmr_cannot_edit>', 4000]]);
+  });
+
+  it('edits a one-item request from its own keys; typing does not change the product', () => {
+    const request = MarketingRequest.fromJson({
+      id: 1,
+      product_id: 4,
+      product_name: 'X',
+      quantity: 2,
+    });
+    const { state } = setUp(request);
+    const line = state.lines[0];
+    state.setLineText(line, 'Banner 9');
+    expect([line.product.id, line.quantity]).toEqual([4, '2']);
+    state.chooseLineProduct(line, PRODUCTS[8]);
+    expect([line.product.id, line.productText]).toEqual([9, 'Banner 9']);
+  });
+});
+
+describe('MarketingRequestFormState.pickImages', () => {
+  it('adds several gallery photos, one camera photo, nothing on a failure; removes one', async () => {
+    const { state, picker } = setUp();
+    picker.batches.push([FakeImagePicker.image('a.jpg'), FakeImagePicker.image('b.jpg')]);
+    await state.pickImages('gallery');
+    picker.queue.push(FakeImagePicker.image('c.jpg'));
+    await state.pickImages('camera');
+    await state.pickImages('camera');
+    expect(state.files.map((f) => f.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(picker.batchCalls).toEqual([{ quality: 80 }]);
+    expect(picker.calls[0]).toEqual({ source: 'camera', quality: 80 });
+    state.removeFile(state.files[1]);
+    expect(state.files.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']);
+
+    const failing = setUp();
+    failing.picker.pickImage = () => Promise.reject(new Error('camera refused'));
+    await failing.state.pickImages('camera');
+    expect(failing.state.files).toEqual([]);
+  });
+});
