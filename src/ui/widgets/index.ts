@@ -19,6 +19,7 @@ export {
   SectionCard,
   type Spacing,
 } from './cards';
+export { DayPickerDialog, type DayPickerDialogProps, pickDay } from './DayPickerDialog';
 export { GuideLinksRow, type GuideLinksRowProps } from './GuideLinksRow';
 export type { AttachmentHeaderProps, SectionHeaderProps } from './headers';
 export { AttachmentHeader, SectionHeader } from './headers';
@@ -29,3 +30,4 @@ export {
   NumberedCircleMarker,
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
+export { PieChart, type PieChartProps, type PieSlice } from './PieChart';
