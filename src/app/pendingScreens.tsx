@@ -6,6 +6,7 @@
  */
 import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
+import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
 import type { DailyReportInput, HandOverInput } from '../features/sales';
 import { useRoute } from '../platform/navigator';
 import { FeatureNotReadyPanel, FeatureNotReadyScreen } from '../ui/FeatureNotReadyScreen';
@@ -16,8 +17,10 @@ declare module '../ui/screens' {
     customerList: { type: 'customer' | 'lead' };
     customerForm: { type: 'customer' | 'lead' };
     followUpList: Record<string, never>;
-    expenseList: { isAdmin: boolean; permissions: readonly string[] | null };
     expenseRequestList: Record<string, never>;
+    expenseDetail: ExpenseDetailArgs;
+    expenseEdit: ExpenseEditArgs;
+    createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
     attendanceClock: { userId: number };

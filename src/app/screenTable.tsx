@@ -17,6 +17,7 @@ const pos = () => import('../features/pos/screens');
 const printing = () => import('../features/printing/screens');
 const session = () => import('../features/session/screens');
 const notifications = () => import('../features/notifications/screens');
+const expenses = () => import('../features/expenses/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -59,7 +60,10 @@ export const appScreenTable: ScreenTable = {
   customerForm: notReady('create_customer'),
   followUpList: notReady('follow_up'),
   // expenses
-  expenseList: notReady('list_payment'),
+  expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
+  expenseDetail: notReady('expense_detail'),
+  expenseEdit: notReady('edit_expense'),
+  createExpense: notReady('create_expense'),
   expenseRequestList: notReady('expense_request'),
   // field
   customersNearMe: notReady('customers_near_me'),

@@ -31,3 +31,4 @@ export {
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
 export { PieChart, type PieChartProps, type PieSlice } from './PieChart';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
