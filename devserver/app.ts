@@ -12,8 +12,10 @@ export interface Misbehaviour {
   /** Extra wait before every API answer, in milliseconds. */
   delayMs: number;
   /** Answer every API call (or those whose path contains `pathContains`) this way. */
-  fail: null | '500' | 'html404' | '401' | 'html200' | 'drop';
+  fail: null | '500' | 'html404' | '401' | '403' | '405' | 'html200' | 'drop';
   pathContains: string | null;
+  /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
+  method?: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
 }
@@ -123,7 +125,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState();
   const router = new Router();
   registerRoutes(router, state);
-  const misbehave: Misbehaviour = { delayMs: 0, fail: null, pathContains: null, remaining: null };
+  const misbehave: Misbehaviour = {
+    delayMs: 0,
+    fail: null,
+    pathContains: null,
+    method: null,
+    remaining: null,
+  };
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -144,12 +152,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (path === '/__dev/misbehave') {
           Object.assign(
             misbehave,
-            { delayMs: 0, fail: null, pathContains: null, remaining: null },
+            { delayMs: 0, fail: null, pathContains: null, method: null, remaining: null },
             json,
           );
           send(res, { json: misbehave });
         } else if (path === '/__dev/reset') {
-          Object.assign(misbehave, { delayMs: 0, fail: null, pathContains: null, remaining: null });
+          Object.assign(misbehave, {
+            delayMs: 0,
+            fail: null,
+            pathContains: null,
+            method: null,
+            remaining: null,
+          });
           state.reset();
           send(res, { json: { ok: true } });
         } else send(res, { status: 404, json: { message: 'Unknown dev switch' } });
@@ -164,7 +178,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
       if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
       const hit =
-        misbehave.fail && (!misbehave.pathContains || path.includes(misbehave.pathContains));
+        misbehave.fail &&
+        (!misbehave.pathContains || path.includes(misbehave.pathContains)) &&
+        (!misbehave.method || misbehave.method.toUpperCase() === (req.method ?? 'GET'));
       if (hit && misbehave.remaining !== 0) {
         if (misbehave.remaining != null) misbehave.remaining--;
         switch (misbehave.fail) {
@@ -179,6 +195,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case '401':
             send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+            return;
+          case '403':
+            send(res, { status: 403, json: { message: 'Unauthorized action.' } });
+            return;
+          case '405':
+            send(res, {
+              status: 405,
+              json: { message: 'The method is not supported for this route.' },
+            });
             return;
           case 'drop':
             req.socket.destroy();

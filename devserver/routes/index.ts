@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
+import { expensesRoutes } from './expenses';
 import { notificationsRoutes } from './notifications';
 import { posRoutes } from './pos';
 import { saleDetailRoutes } from './saleDetail';
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
   posRoutes(router, state);
+  expensesRoutes(router, state);
 }
