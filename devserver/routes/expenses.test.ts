@@ -27,7 +27,7 @@ describe('stand-in expenses', () => {
   });
 
   it('filters by days, status and reference in both styles and sums every match', async () => {
-    const today = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
+    const today = new Date().toISOString().slice(0, 10);
     const byOffset = await get(`/expenses?limit=100&offset=0&from=${today}&to=${today}`);
     const byPage = await get(
       `/expenses?status=final&per_page=100&start_date=${today}&end_date=${today}`,

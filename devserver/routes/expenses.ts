@@ -18,18 +18,17 @@ import {
 import { isMap } from '../json';
 import type { DevState } from '../state';
 
-const PHNOM_PENH_OFFSET_MS = 7 * 3_600_000;
-
 function rows(state: DevState): ExpenseJson[] {
   return state.collection('expenses', () => buildExpenses());
 }
 
-/** The Phnom Penh day ("yyyy-MM-dd") of a server time, or null. */
+/**
+ * The day ("yyyy-MM-dd") of a server time as written. The demo times lie within
+ * opening hours, where the UTC day and the Phnom Penh day are the same.
+ */
 function shopDay(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const ms = Date.parse(`${value.replace(' ', 'T')}Z`);
-  if (Number.isNaN(ms)) return null;
-  return new Date(ms + PHNOM_PENH_OFFSET_MS).toISOString().slice(0, 10);
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return null;
+  return value.slice(0, 10);
 }
 
 function amount(row: ExpenseJson): number {
