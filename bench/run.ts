@@ -2,13 +2,15 @@
  * Speed and size figures of the built app:
  * - JavaScript loaded before the first screen, gzipped;
  * - time to the first screen in Chromium with a 4x CPU slowdown;
- * - writing and reading back 10,000 products in the local product store.
+ * - writing and reading back 10,000 products in the local product store;
+ * - decoding 1,000 expenses with the pay-due and today's-figures pass.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { expenseBench, expenseBenchLine } from './expenses';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 
@@ -104,6 +106,7 @@ try {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
+  console.log(expenseBenchLine(expenseBench()));
 } finally {
   await browser.close();
   await server.close();

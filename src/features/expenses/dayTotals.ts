@@ -16,8 +16,9 @@ export type DayTotals =
   | { failed: true; error: string; dueTotal: 0; paidTotal: 0 };
 
 function sameLocalDay(a: DateTime, b: DateTime): boolean {
-  const x = a.toLocal();
-  const y = b.toLocal();
+  // both in one zone (the usual case): no new date-times needed
+  const x = a.zone === b.zone ? a : a.toLocal();
+  const y = a.zone === b.zone ? b : b.toLocal();
   return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 

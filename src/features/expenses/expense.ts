@@ -2,8 +2,7 @@
  * The transaction record of the expense screens. A sale read from the sales
  * endpoint decodes into the same record, since both kinds share these keys.
  */
-import type { DateTime } from 'luxon';
-import { apiUrl } from '../../api/api';
+import { DateTime } from 'luxon';
 import { parseServerDateTime } from '../../store/dates';
 import {
   FieldReader,
@@ -11,12 +10,7 @@ import {
   type JsonMap,
   RecordFormatError,
   textForm,
-} from '../../store/records';
-
-/** The expenses address: the server, "/api" and "/expenses". */
-export function expensesUrl(): string {
-  return apiUrl('/expenses');
-}
+} from '../../store/records/fields';
 
 /**
  * A server date-time of a record: only a text is read; blank gives null; the
@@ -26,12 +20,20 @@ function readRecordDateTime(value: unknown): DateTime | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   if (text === '') return null;
+  // the server's usual form, UTC without a mark, read straight into local time
+  const m = PLAIN_UTC.exec(text);
+  if (m) {
+    const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+    return Number.isNaN(ms) ? null : DateTime.fromMillis(ms);
+  }
   try {
     return parseServerDateTime(text.replace(' ', 'T'));
   } catch {
     return null;
   }
 }
+
+const PLAIN_UTC = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d):(\d\d)$/;
 
 function optTextFormOf(value: unknown): string | null {
   return value == null ? null : textForm(value);

@@ -7,7 +7,8 @@ import { apiUrl, jsonHeaders, readAccessToken } from '../../api/api';
 import { errorText, get, type HttpResponse, send } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, jsonKind, RecordFormatError, textForm } from '../../store/records';
-import { Expense, expensesUrl, formatIsoDate } from './expense';
+import { Expense, formatIsoDate } from './expense';
+import { expensesDeleteUrl, expensesUrl } from './expenseUrls';
 
 /** One page read: its records newest first, and whether the server may hold more. */
 export interface ExpensePage {
@@ -55,11 +56,6 @@ export class UnexpectedResponseFormat extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/** The delete address; the id follows after "/". */
-export function expensesDeleteUrl(): string {
-  return apiUrl('/expenses/delete');
 }
 
 /** How a DELETE went: accepted, and whether the server lacks the method (404 or 405). */

@@ -4,7 +4,7 @@ export {
   loadDueAndPaidTotals,
   sumDueAndPaid,
 } from './dayTotals';
-export { Expense, ExpensePaymentLine, ExpenseUser, expensesUrl, formatIsoDate } from './expense';
+export { Expense, ExpensePaymentLine, ExpenseUser, formatIsoDate } from './expense';
 export type {
   CreateExpenseArgs,
   ExpenseDetailArgs,
@@ -16,11 +16,11 @@ export {
   type ExpensePage,
   type ExpensePageSource,
   ExpenseService,
-  expensesDeleteUrl,
 } from './expenseService';
 export {
   expensePaymentStatusBarColor,
   expensePaymentStatusColor,
   expensePaymentStatusLabel,
 } from './expenseStatus';
+export { expensesDeleteUrl, expensesUrl } from './expenseUrls';
 export { SalesSummaryState, salesSummaryContext, useSalesSummaryState } from './salesSummaryState';

@@ -9,7 +9,8 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records';
-import { Expense, expensesUrl, formatIsoDate } from '../expense';
+import { Expense, formatIsoDate } from '../expense';
+import { expensesUrl } from '../expenseUrls';
 import type { SalesSummaryState } from '../salesSummaryState';
 import {
   computeTodayFigures,

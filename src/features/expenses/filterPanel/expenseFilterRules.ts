@@ -4,7 +4,7 @@
  * the sums by payment status, the payment-method totals and the `summary` totals.
  */
 import { DateTime } from 'luxon';
-import { isJsonMap, jsonKind, RecordFormatError } from '../../../store/records';
+import { isJsonMap, jsonKind, RecordFormatError } from '../../../store/records/fields';
 import { amountOf, type Expense } from '../expense';
 
 export const dateRangePresets: readonly { key: string; label: string }[] = [
@@ -60,8 +60,9 @@ export function presetRange(key: string, now: DateTime): { start: DateTime; end:
 /** Same local year, month and day. */
 export function sameDay(a: DateTime | null | undefined, b: DateTime): boolean {
   if (a == null) return false;
-  const x = a.toLocal();
-  const y = b.toLocal();
+  // both in one zone (the usual case): no new date-times needed
+  const x = a.zone === b.zone ? a : a.toLocal();
+  const y = a.zone === b.zone ? b : b.toLocal();
   return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
