@@ -27,7 +27,7 @@ import {
 /** Bold text in the colour on the same colour at 10 %, shaped as a pill. */
 export function StatusPill({ text, color }: { text: string; color: string }): ReactElement {
   return (
-    <Box
+    <Typography
       component="span"
       data-testid="expense_status_pill"
       sx={{
@@ -42,7 +42,7 @@ export function StatusPill({ text, color }: { text: string; color: string }): Re
       }}
     >
       {text}
-    </Box>
+    </Typography>
   );
 }
 

@@ -149,14 +149,14 @@ function AdvancedDates({ state }: { state: ExpenseFilterPanelState }) {
           onClick={() => state.setDaysToday()}
           sx={{ flex: 1, height: 30, borderRadius: '8px', backgroundColor: NAVY, color: '#FFFFFF' }}
         >
-          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>ថ្ងៃនេះ</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#FFFFFF' }}>ថ្ងៃនេះ</Typography>
         </ButtonBase>
         <ButtonBase
           data-testid="expense_filter_days_clear"
           onClick={() => state.clearDays()}
           sx={{ flex: 1, height: 30, borderRadius: '8px', backgroundColor: '#EEF0F4', color: GREY }}
         >
-          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>លុប</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: GREY }}>លុប</Typography>
         </ButtonBase>
       </Box>
     </Box>
