@@ -73,6 +73,9 @@ describe('expense list journey', () => {
       .poll(() => page.locator(byId('expense_status_pill')).first().textContent())
       .toMatch(/បង់រួច|ជំពាក់|បង់ផ្នែក/);
 
+    // the newest card, dated today, for the search below
+    const ref = await page.locator(CARD).first().getAttribute('data-ref');
+
     // scrolling to the end reads page 2 with the same query and appends it
     await scrollToEnd(page);
     await expect.poll(() => asked.some((q) => q.get('offset') === '15')).toBe(true);
@@ -83,7 +86,6 @@ describe('expense list journey', () => {
     await page.locator(SCROLLER).evaluate((el) => {
       el.scrollTop = 0;
     });
-    const ref = await page.locator(CARD).first().getAttribute('data-ref');
     await page.click(byId('search_bar_open'));
     await page.fill(`${byId('search_bar_field')} input`, ref ?? '');
     await expect
