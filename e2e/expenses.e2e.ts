@@ -128,6 +128,23 @@ describe('expense list journey', () => {
       .toMatch(/^ការចំណាយត្រូវបានលុបដោយជោគជ័យ: /);
     expect(await shownIds(page)).not.toContain(victim);
 
+    // a server without DELETE on that route (405): the POST override deletes it
+    misbehave(app, { fail: '405', method: 'DELETE', pathContains: '/expenses/delete' });
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/expenses/delete/')) posted.push(r.method());
+    });
+    const next = await page.locator(CARD).first().getAttribute('data-expense-id');
+    await page
+      .locator(`${CARD}[data-expense-id="${next}"]`)
+      .locator(byId('expense_card_menu'))
+      .click();
+    await page.click(byId('expense_menu_delete'));
+    await page.click(byId('expense_delete_confirm'));
+    await expect.poll(() => shownIds(page)).not.toContain(next);
+    expect(posted).toEqual(['DELETE', 'POST']);
+    misbehave(app, {});
+
     // the panel: this month and paid, the pay-due view, an advanced day
     await page.click(byId('expense_list_filter'));
     await page.waitForSelector(byId('expense_filter_panel'));
