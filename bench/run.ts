@@ -8,6 +8,7 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
+import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { geoBenchLine } from './geo';
 import { leaveFilterBenchLine } from './leaves';
@@ -102,6 +103,7 @@ try {
   for (const line of await marketingBenchLines(await marketingContext.newPage(), server.url))
     console.log(line);
   await marketingContext.close();
+  console.log(expenseBenchLine(expenseBench()));
 } finally {
   await browser.close();
   await server.close();

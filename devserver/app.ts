@@ -32,6 +32,8 @@ export interface Misbehaviour {
     /** Status 200 with `success` false. */
     | 'successFalse';
   pathContains: string | null;
+  /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
+  method?: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
   /**
@@ -45,6 +47,7 @@ const NORMAL: Misbehaviour = {
   delayMs: 0,
   fail: null,
   pathContains: null,
+  method: null,
   remaining: null,
   dropFields: null,
 };
@@ -241,7 +244,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
       if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
       const hit =
-        misbehave.fail && (!misbehave.pathContains || path.includes(misbehave.pathContains));
+        misbehave.fail &&
+        (!misbehave.pathContains || path.includes(misbehave.pathContains)) &&
+        (!misbehave.method || misbehave.method.toUpperCase() === (req.method ?? 'GET'));
       let statusOverride: number | null = null;
       if (hit && misbehave.remaining !== 0) {
         if (misbehave.remaining != null) misbehave.remaining--;

@@ -81,7 +81,7 @@ export const byId = (id: string) => `[data-testid="${id}"]`;
 export function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
   Object.assign(
     app.server.misbehave,
-    { delayMs: 0, fail: null, pathContains: null, remaining: null, dropFields: null },
+    { delayMs: 0, fail: null, pathContains: null, method: null, remaining: null, dropFields: null },
     how,
   );
 }

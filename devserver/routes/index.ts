@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
+import { expensesRoutes } from './expenses';
 import { leavesRoutes } from './leaves';
 import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
@@ -27,4 +28,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   workRoutes(router, state);
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
+  expensesRoutes(router, state);
 }

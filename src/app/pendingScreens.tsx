@@ -5,6 +5,7 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
+import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
 import type { DailyReportInput, HandOverInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
@@ -17,8 +18,10 @@ declare module '../ui/screens' {
     customerList: { type: 'customer' | 'lead' };
     customerForm: { type: 'customer' | 'lead' };
     followUpList: Record<string, never>;
-    expenseList: { isAdmin: boolean; permissions: readonly string[] | null };
     expenseRequestList: Record<string, never>;
+    expenseDetail: ExpenseDetailArgs;
+    expenseEdit: ExpenseEditArgs;
+    createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
     attendanceClock: { userId: number };

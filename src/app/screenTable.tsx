@@ -22,6 +22,7 @@ const stock = () => import('../features/stock/screens');
 const documents = () => import('../features/documents/screens');
 const work = () => import('../features/work/screens');
 const marketing = () => import('../features/marketing/screens');
+const expenses = () => import('../features/expenses/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -83,7 +84,10 @@ export const appScreenTable: ScreenTable = {
   customerForm: notReady('create_customer'),
   followUpList: notReady('follow_up'),
   // expenses
-  expenseList: notReady('list_payment'),
+  expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
+  expenseDetail: notReady('expense_detail'),
+  expenseEdit: notReady('edit_expense'),
+  createExpense: notReady('create_expense'),
   expenseRequestList: notReady('expense_request'),
   // field
   customersNearMe: notReady('customers_near_me'),

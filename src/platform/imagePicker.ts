@@ -104,16 +104,6 @@ export async function scaleDown(file: File, maxWidth: number, quality: number): 
   }
 }
 
-async function pickedFrom(chosen: File, maxWidth?: number, quality = 100): Promise<PickedImage> {
-  const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
-  return {
-    data: file,
-    name: file.name,
-    path: file.name,
-    previewUrl: URL.createObjectURL(file),
-  };
-}
-
 export const browserImagePicker: ImagePicker = {
   async pickImage({ source, maxWidth, quality = 100 }) {
     const chosen = await chooseFile(source);

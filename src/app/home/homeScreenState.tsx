@@ -258,7 +258,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
       projects: open('projectList', () => ({})),
       tasks: open('taskList', () => ({})),
       expenses: () => {
-        this.deps.salesSummary?.setFilterOpen(false);
+        this.deps.salesSummary?.setFilterPanelShown(false);
         void this.openPage('expenseList', {
           isAdmin: user().isAdmin,
           permissions: user().permissions,

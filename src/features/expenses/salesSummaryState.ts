@@ -1,56 +1,81 @@
 import { ChangeNotifier } from '../../platform/notifier';
 import { createHolderContext } from '../../ui/holderContext';
+import type { Expense } from './expense';
 
-/** An expense row of a filtered list (the expense feature fills it in). */
-export interface Expense {
-  readonly id?: number;
-}
-
-/** The summary shared by the sales, payment and expense lists. */
+/**
+ * The app-wide holder of the last filtered transaction read, shared by the
+ * sales lists, the payment screens, the home menu and the expense list. Every
+ * setter stores its value and notifies once, even when nothing changed.
+ */
 export class SalesSummaryState extends ChangeNotifier {
-  totalAmount = 0.0;
-  paidAmount = 0.0;
-  dueAmount = 0.0;
-  count = 1;
-  isLoading = false;
-  isFilterOpen = false;
+  totalPaidAmount = 0;
+  totalDueAmount = 0;
+  totalDueInvoices = 0;
+  /** Starts at 1, so a list that shows its empty state only for 0 shows none before a read. */
+  totalFilterInvoice = 1;
+  filterPanelShown = false;
+  loading = false;
+  /** The very list a screen handed over, not a copy. */
   filterResult: Expense[] = [];
-  filterText = '';
+  /** The payment status chosen in the filter panel; empty for none. */
+  statusFilter = '';
+  /** The partly paid total the expense filter panel shows. */
+  totalPartialAmount = 0;
 
-  setTotals(total: number, paid: number, due: number): void {
-    this.totalAmount = total;
-    this.paidAmount = paid;
-    this.dueAmount = due;
+  setTotalPaidAmount(value: number): void {
+    this.totalPaidAmount = value;
     this.notifyListeners();
   }
 
-  setCount(count: number): void {
-    this.count = count;
+  setTotalDueAmount(value: number): void {
+    this.totalDueAmount = value;
     this.notifyListeners();
   }
 
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
+  setTotalDueInvoices(value: number): void {
+    this.totalDueInvoices = value;
     this.notifyListeners();
   }
 
-  setFilterOpen(open: boolean): void {
-    this.isFilterOpen = open;
+  setTotalPartialAmount(value: number): void {
+    this.totalPartialAmount = value;
     this.notifyListeners();
   }
 
-  setFilterResult(result: Expense[], total: number): void {
-    this.filterResult = [...result];
-    this.count = total;
+  setTotalFilterInvoice(value: number): void {
+    this.totalFilterInvoice = value;
     this.notifyListeners();
   }
 
-  setFilterText(text: string): void {
-    this.filterText = text;
+  /** Holds the list itself and counts it. */
+  setFilterResult(list: Expense[]): void {
+    this.filterResult = list;
+    this.totalFilterInvoice = list.length;
+    this.notifyListeners();
+  }
+
+  /** Empties the held list in place: every screen sharing it sees it empty. */
+  clearFilterResult(): void {
+    this.filterResult.length = 0;
+    this.notifyListeners();
+  }
+
+  setStatusFilter(value: string): void {
+    this.statusFilter = value;
+    this.notifyListeners();
+  }
+
+  setFilterPanelShown(value: boolean): void {
+    this.filterPanelShown = value;
+    this.notifyListeners();
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
     this.notifyListeners();
   }
 }
 
-/** The expense lists' summary holder, published by the app. */
+/** The summary holder, published by the app. */
 export const salesSummaryContext = createHolderContext<SalesSummaryState>('sales summary');
 export const useSalesSummaryState = salesSummaryContext.use;

@@ -78,7 +78,7 @@ describe('SellService.fetchList mode filter', () => {
     holder.setLoading(true);
     await new SellService().fetchList(shownScreen(), sellsUrl, holder);
     expect(auth).toBe('Bearer tok-1');
-    expect(holder.isLoading).toBe(false);
+    expect(holder.loading).toBe(false);
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('SellService.fetchList mode filter', () => {
       new SellService({ showHttpStatusError: notice }).fetchList(shownScreen(), sellsUrl, holder),
     ).rejects.toThrow(message);
     expect(notice.mock.calls.map(([, r]) => r?.status)).toEqual(status === 200 ? [] : [status]);
-    expect(holder.isLoading).toBe(false);
+    expect(holder.loading).toBe(false);
   });
 
   it.each([

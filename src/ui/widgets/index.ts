@@ -19,6 +19,7 @@ export {
   SectionCard,
   type Spacing,
 } from './cards';
+export { DayPickerDialog, type DayPickerDialogProps, pickDay } from './DayPickerDialog';
 export { type FieldDecoration, fieldDecoration } from './fieldDecoration';
 export { GuideLinksRow, type GuideLinksRowProps } from './GuideLinksRow';
 export type { AttachmentHeaderProps, SectionHeaderProps } from './headers';
@@ -30,3 +31,5 @@ export {
   NumberedCircleMarker,
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
+export { PieChart, type PieChartProps, type PieSlice } from './PieChart';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';

@@ -22,7 +22,7 @@ import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { type PointerEvent, type ReactElement, useEffect, useRef, useState } from 'react';
 import type { AppNavigator, AppRoute } from '../../../platform/navigator';
 import type { Sell } from '../../../store/records/sell';
@@ -33,6 +33,7 @@ import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { GradientButton } from '../../../ui/widgets/buttons';
 import type { AppIcon } from '../../../ui/widgets/cards';
+import { DayPickerDialog } from '../../../ui/widgets/DayPickerDialog';
 import { SaleColors } from '../saleStatus';
 import type { ShipmentPhotoFile } from '../shipmentService';
 import { shippingLabel, statusOptions } from './sellListRules';
@@ -333,70 +334,6 @@ function ProgressDialog({ text }: { text: string }): ReactElement {
       <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
         <CircularProgress size={24} sx={{ color: NAVY }} />
         <Typography>{text}</Typography>
-      </Box>
-    </Dialog>
-  );
-}
-
-export interface DayPickerDialogProps {
-  helpText: string;
-  initial: DateTime;
-  first: DateTime;
-  last: DateTime;
-  onClose: (day: DateTime | null) => void;
-}
-
-/** The day picker: a date field from the first to the last day, Cancel and OK. */
-export function DayPickerDialog({
-  helpText,
-  initial,
-  first,
-  last,
-  onClose,
-}: DayPickerDialogProps): ReactElement {
-  const [value, setValue] = useState(initial.toFormat('yyyy-MM-dd'));
-  const picked = DateTime.fromISO(value);
-  const valid =
-    picked.isValid &&
-    picked.startOf('day') >= first.startOf('day') &&
-    picked.startOf('day') <= last.startOf('day');
-  return (
-    <Dialog open onClose={() => onClose(null)} data-testid="day_picker_dialog">
-      <Box
-        component="form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (valid) onClose(picked);
-        }}
-        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 260 }}
-      >
-        <Typography sx={{ color: NAVY, fontWeight: 700 }}>{helpText}</Typography>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'day_picker_input',
-              min: first.toFormat('yyyy-MM-dd'),
-              max: last.toFormat('yyyy-MM-dd'),
-            },
-          }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button data-testid="day_picker_cancel" onClick={() => onClose(null)}>
-            Cancel
-          </Button>
-          <Button
-            data-testid="day_picker_ok"
-            type="submit"
-            variant="contained"
-            disabled={!valid}
-            sx={{ backgroundColor: NAVY }}
-          >
-            OK
-          </Button>
-        </Box>
       </Box>
     </Dialog>
   );

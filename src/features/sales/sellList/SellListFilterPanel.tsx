@@ -16,8 +16,8 @@ import type { DateTime } from 'luxon';
 import type { ReactElement, ReactNode } from 'react';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../ui/theme';
+import { PieChart } from '../../../ui/widgets/PieChart';
 import { SaleColors } from '../saleStatus';
-import { PieChart } from './SellListPieChart';
 import { dateRangeChoices, type PaymentStatusFilter, paymentStatusChoices } from './sellListRules';
 import type { SellListScreenState } from './sellListScreenState';
 

@@ -15,7 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type TouchEvent, useCallback, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -25,6 +25,7 @@ import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import { clearPrinterCache } from '../../printing';
 import { UserService } from '../../session';
@@ -49,7 +50,6 @@ const BACKGROUND = 'rgb(246, 243, 236)';
 const SPINNER_NAVY = 'rgb(20, 33, 61)';
 const STRIP_NAVY = SaleColors.navy;
 const ORANGE = SaleColors.auditedGold;
-const PULL_TRIGGER = 64;
 
 async function readSelectedLocation(): Promise<{ id: number | null; name: string | null }> {
   const prefs = await getPreferences();
@@ -195,63 +195,6 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement {
   return (
     <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }} data-testid="sell_list_more">
       <CircularProgress size={24} sx={{ color: STRIP_NAVY }} />
-    </Box>
-  );
-}
-
-interface PullToRefreshProps {
-  onRefresh: () => void;
-  /** How far the area inside is scrolled; a pull starts only at the top. */
-  scrollTop: () => number;
-  children: ReactElement;
-  testId: string;
-}
-
-/** Pulling down at the top of the area past the mark runs the refresh. */
-function PullToRefresh({ onRefresh, scrollTop, children, testId }: PullToRefreshProps) {
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    pullStart.current = scrollTop() <= 0 ? event.touches[0].clientY : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    if (pullStart.current == null) return;
-    setPull(Math.max(0, Math.min(100, event.touches[0].clientY - pullStart.current)));
-  };
-  const onTouchEnd = () => {
-    if (pull >= PULL_TRIGGER) onRefresh();
-    pullStart.current = null;
-    setPull(0);
-  };
-  return (
-    <Box
-      sx={{ height: '100%', position: 'relative' }}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      data-testid={testId}
-    >
-      {pull > 0 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: Math.min(pull, PULL_TRIGGER) - 30,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            zIndex: 2,
-          }}
-        >
-          <CircularProgress
-            size={26}
-            variant={pull >= PULL_TRIGGER ? 'indeterminate' : 'determinate'}
-            value={(pull / PULL_TRIGGER) * 100}
-            sx={{ color: STRIP_NAVY, backgroundColor: AppColors.white, borderRadius: '50%' }}
-          />
-        </Box>
-      )}
-      {children}
     </Box>
   );
 }

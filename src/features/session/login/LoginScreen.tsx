@@ -18,7 +18,7 @@ import { replaceRoute } from '../../../ui/navigation';
 import { screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { cardDecoration, GuideLinksRow, LoadingIndicator } from '../../../ui/widgets';
+import { cardDecoration, GuideLinksRow } from '../../../ui/widgets';
 import { LabeledInput } from '../../../ui/widgets/LabeledInput';
 import { useNotificationsState } from '../../notifications';
 import { AuthService } from '../authService';

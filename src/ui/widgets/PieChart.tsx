@@ -11,6 +11,8 @@ export interface PieSlice {
 export interface PieChartProps {
   slices: readonly PieSlice[];
   radius: number;
+  /** The round markers with the slice labels on the right (shown unless false). */
+  legend?: boolean;
 }
 
 function point(cx: number, cy: number, r: number, angle: number): [number, number] {
@@ -27,10 +29,10 @@ function slicePath(cx: number, cy: number, r: number, a: number, b: number): str
 
 /**
  * A disc-shaped pie chart with the values on the slices (no decimals, white
- * bold) and a legend with round markers on the right. With nothing to show it
- * draws an empty grey disc.
+ * bold) and, unless turned off, a legend with round markers on the right. With
+ * nothing to show it draws an empty grey disc.
  */
-export function PieChart({ slices, radius }: PieChartProps): ReactElement {
+export function PieChart({ slices, radius, legend = true }: PieChartProps): ReactElement {
   const size = radius * 2;
   const shown = slices.filter((s) => Number.isFinite(s.value) && s.value > 0);
   const total = shown.reduce((sum, s) => sum + s.value, 0);
@@ -67,14 +69,18 @@ export function PieChart({ slices, radius }: PieChartProps): ReactElement {
           );
         })}
       </svg>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {slices.map((slice) => (
-          <Box key={slice.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: slice.color }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{slice.label}</Typography>
-          </Box>
-        ))}
-      </Box>
+      {legend && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {slices.map((slice) => (
+            <Box key={slice.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <Box
+                sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: slice.color }}
+              />
+              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{slice.label}</Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

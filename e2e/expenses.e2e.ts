@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+
+const CARD = byId('expense_card');
+const SCROLLER = `${byId('expense_list_rows')} [data-virtuoso-scroller]`;
+
+/** The expenses list requests the page makes, as their query texts. */
+function expenseRequests(page: Page): URLSearchParams[] {
+  const asked: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname === '/api/expenses') asked.push(url.searchParams);
+  });
+  return asked;
+}
+
+const shownIds = (page: Page) =>
+  page.locator(CARD).evaluateAll((els) => els.map((e) => e.getAttribute('data-expense-id') ?? ''));
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator(SCROLLER).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** A pull down from the top of the list, as a finger would, a frame between moves. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const area = page.locator(byId('expense_list_rows'));
+  for (const [type, y] of [
+    ['touchstart', 100],
+    ['touchmove', 180],
+    ['touchmove', 220],
+    ['touchend', 220],
+  ] as const) {
+    await area.evaluate(
+      (el, [kind, at]) => {
+        const touch = new Touch({ identifier: 1, target: el, clientX: 200, clientY: at });
+        el.dispatchEvent(
+          new TouchEvent(kind, {
+            bubbles: true,
+            touches: kind === 'touchend' ? [] : [touch],
+            changedTouches: [touch],
+          }),
+        );
+      },
+      [type, y] as const,
+    );
+    await page.waitForTimeout(50);
+  }
+}
+
+async function choose(page: Page, picker: string, option: string): Promise<void> {
+  await page.click(byId(picker));
+  await page.click(byId(option));
+}
+
+describe('expense list journey', () => {
+  const app = startAppForSuite();
+
+  it('lists, pages, searches, refreshes, deletes, filters and opens the daily report', async () => {
+    const { page } = await app.newPhone();
+    const asked = expenseRequests(page);
+    await loginAs(page, app);
+
+    // home opens the list with its first page of all dates
+    await openMore(page, 'more_expenses');
+    await page.waitForSelector(CARD);
+    expect(asked[0]?.get('limit')).toBe('15');
+    expect(asked[0]?.get('offset')).toBe('0');
+    expect(asked[0]?.has('from')).toBe(false);
+    await expect
+      .poll(() => page.locator(byId('expense_status_pill')).first().textContent())
+      .toMatch(/បង់រួច|ជំពាក់|បង់ផ្នែក/);
+
+    // the newest card, dated today, for the search below
+    const ref = await page.locator(CARD).first().getAttribute('data-ref');
+
+    // scrolling to the end reads page 2 with the same query and appends it
+    await scrollToEnd(page);
+    await expect.poll(() => asked.some((q) => q.get('offset') === '15')).toBe(true);
+    const second = asked.find((q) => q.get('offset') === '15');
+    expect(second?.has('from')).toBe(false);
+
+    // a search by reference number: page 1 of today with the text
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.click(byId('search_bar_open'));
+    await page.fill(`${byId('search_bar_field')} input`, ref ?? '');
+    await expect
+      .poll(() => asked.some((q) => q.get('ref_no') === ref && q.get('from') != null))
+      .toBe(true);
+    await expect.poll(async () => (await shownIds(page)).length).toBe(1);
+
+    // pull to refresh: page 1 without days, keeping the search text
+    await page.click(byId('search_bar_close'));
+    await pullToRefresh(page);
+    await expect
+      .poll(() => asked.filter((q) => !q.has('from') && q.get('offset') === '0').length)
+      .toBeGreaterThan(1);
+    await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThan(5);
+
+    // a failed next page says so and keeps the list
+    misbehave(app, { fail: '500', pathContains: '/expenses', remaining: 1 });
+    await scrollToEnd(page);
+    await expect
+      .poll(() => page.locator(byId('expense_list_message')).textContent())
+      .toBe('មានបញ្ហា');
+    expect((await shownIds(page)).length).toBeGreaterThan(0);
+    misbehave(app, {});
+
+    // delete: the dialog, the overlay, the green message, the card goes
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(200);
+    const victim = await page.locator(CARD).first().getAttribute('data-expense-id');
+    await page
+      .locator(`${CARD}[data-expense-id="${victim}"]`)
+      .locator(byId('expense_card_menu'))
+      .click();
+    await page.click(byId('expense_menu_delete'));
+    await page.waitForSelector(byId('expense_delete_dialog'));
+    await page.click(byId('expense_delete_confirm'));
+    await expect
+      .poll(() => page.locator(byId('expense_list_message')).textContent())
+      .toMatch(/^ការចំណាយត្រូវបានលុបដោយជោគជ័យ: /);
+    expect(await shownIds(page)).not.toContain(victim);
+
+    // a server without DELETE on that route (405): the POST override deletes it
+    misbehave(app, { fail: '405', method: 'DELETE', pathContains: '/expenses/delete' });
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/expenses/delete/')) posted.push(r.method());
+    });
+    const next = await page.locator(CARD).first().getAttribute('data-expense-id');
+    await page
+      .locator(`${CARD}[data-expense-id="${next}"]`)
+      .locator(byId('expense_card_menu'))
+      .click();
+    await page.click(byId('expense_menu_delete'));
+    await page.click(byId('expense_delete_confirm'));
+    await expect.poll(() => shownIds(page)).not.toContain(next);
+    expect(posted).toEqual(['DELETE', 'POST']);
+    misbehave(app, {});
+
+    // the panel: this month and paid, the pay-due view, an advanced day
+    await page.click(byId('expense_list_filter'));
+    await page.waitForSelector(byId('expense_filter_panel'));
+    await expect
+      .poll(() => page.locator(byId('expense_total_amount')).textContent())
+      .not.toBe('0.00');
+    await choose(page, 'expense_filter_range', 'expense_filter_range_this_month');
+    await choose(page, 'expense_filter_status', 'expense_filter_status_paid');
+    await expect
+      .poll(() =>
+        asked.some((q) => q.get('payment_status') === 'paid' && q.get('status') === 'final'),
+      )
+      .toBe(true);
+    await page.click(byId('expense_filter_submit'));
+    await expect
+      .poll(async () => {
+        const pills = await page.locator(byId('expense_status_pill')).allTextContents();
+        return pills.length > 0 && pills.every((p) => p === 'បង់រួច');
+      })
+      .toBe(true);
+    await choose(page, 'expense_filter_status', 'expense_filter_status_pay_due');
+    await expect
+      .poll(() =>
+        asked.some((q) => q.get('limit') === '1000' && q.get('payment_status') === 'paid'),
+      )
+      .toBe(true);
+    await page.click(byId('expense_filter_days_today'));
+    await page.click(byId('expense_filter_submit'));
+    await expect
+      .poll(() => asked.some((q) => q.get('page') === '1' && q.get('limit') === '1000'))
+      .toBe(true);
+    await expect
+      .poll(() => page.locator(byId('expense_filter_invoice_date')).textContent())
+      .toMatch(/\d\d\/\d\d\/\d{4}/);
+
+    // print opens the daily report page
+    await page.click(byId('expense_filter_print'));
+    await page.waitForSelector(byId('feature_not_ready'));
+  });
+});

@@ -1,0 +1,341 @@
+/**
+ * The expense list screen: a navy header with the title search bar, the filter
+ * and add buttons; the filter panel while it is shown; the cards, the empty
+ * picture or a spinner; the deleting overlay and the message bar.
+ */
+import Add from '@mui/icons-material/Add';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import FilterList from '@mui/icons-material/FilterList';
+import Lock from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { openScreen } from '../../../ui/screens';
+import { useT } from '../../../ui/textsContext';
+import { pickDay } from '../../../ui/widgets/DayPickerDialog';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
+import { SearchBar } from '../../../ui/widgets/SearchBar';
+import { EmptyStateView } from '../../../ui/widgets/stateViews';
+import type { Expense } from '../expense';
+import { ExpenseService } from '../expenseService';
+import { ExpenseColors } from '../expenseStatus';
+import { ExpenseFilterPanel } from '../filterPanel/ExpenseFilterPanel';
+import type {
+  ExpenseFilterServices,
+  ExpenseFilterUi,
+} from '../filterPanel/expenseFilterPanelState';
+import { fetchFilterList } from '../filterPanel/filterListRequest';
+import { type SalesSummaryState, useSalesSummaryState } from '../salesSummaryState';
+import { ExpenseCard } from './ExpenseCard';
+import { ExpenseDeleteDialog } from './ExpenseDeleteDialog';
+import {
+  type ExpensesScreenArgs,
+  ExpensesScreenState,
+  type ExpensesServices,
+  type ExpensesUi,
+  SnackColors,
+} from './expensesScreenState';
+import { fetchFilterLocations } from './filterLocations';
+
+export type ExpensesScreenProps = ExpensesScreenArgs;
+
+export function defaultExpensesServices(): ExpensesServices {
+  const service = new ExpenseService();
+  return { pages: service, deleteExpense: (id) => service.deleteWithFallback(id) };
+}
+
+export function createExpensesUi(navigator: AppNavigator): ExpensesUi {
+  return {
+    confirmDelete: async (expense: Expense) => {
+      const answer = await navigator.showDialog<boolean>((route: AppRoute) => (
+        <ExpenseDeleteDialog expense={expense} onClose={(ok) => route.pop(ok)} />
+      ));
+      return answer === true;
+    },
+    openDetail: (args) => void openScreen('expenseDetail', args, { navigator }),
+    openEdit: (args) => void openScreen('expenseEdit', args, { navigator }),
+    openCreate: (args) => void openScreen('createExpense', args, { navigator }),
+  };
+}
+
+/** The expense list, opened from home with the user's rights. */
+export function ExpensesScreen(props: ExpensesScreenProps): ReactElement {
+  const navigator = useAppNavigator();
+  const summary = useSalesSummaryState();
+  const ref = useRef<ExpensesScreenState | null>(null);
+  ref.current ??= new ExpensesScreenState(
+    props,
+    summary,
+    defaultExpensesServices(),
+    createExpensesUi(navigator),
+  );
+  return <ExpensesView state={ref.current} navigator={navigator} />;
+}
+
+function filterServices(
+  state: ExpensesScreenState,
+  navigator: AppNavigator,
+): {
+  services: ExpenseFilterServices;
+  ui: ExpenseFilterUi;
+} {
+  return {
+    services: {
+      fetchList: (url: string, holder: SalesSummaryState) =>
+        fetchFilterList(url, holder, navigator, () => state.mounted),
+      fetchLocations: fetchFilterLocations,
+    },
+    ui: {
+      showError: (text) => state.showMessage(text, 'error', 4000),
+      pickDay: (helpText, initial, first, last) =>
+        pickDay(navigator, helpText, initial, first, last),
+      openDailyReport: (input) => void openScreen('dailyReport', input, { navigator }),
+    },
+  };
+}
+
+function ListFooter({ context }: { context?: ExpensesScreenState }): ReactElement {
+  if (!context?.hasMore) return <Box sx={{ height: 12 }} />;
+  return (
+    <Box sx={{ height: 54, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      {context.loading && (
+        <CircularProgress
+          data-testid="expense_list_more"
+          size={30}
+          sx={{ color: ExpenseColors.navy }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function ListHeader(): ReactElement {
+  return <Box sx={{ height: 12 }} />;
+}
+
+function Rows({ state }: { state: ExpensesScreenState }): ReactElement {
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      if (scroller.current) scroller.current.onscroll = null;
+      scroller.current = element instanceof HTMLElement ? element : null;
+      const el = scroller.current;
+      if (el) el.onscroll = () => state.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+    },
+    [state],
+  );
+  const rows = state.shownExpenses;
+  return (
+    <PullToRefresh
+      testId="expense_list_rows"
+      onRefresh={() => void state.refresh()}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
+    >
+      <Virtuoso<Expense, ExpensesScreenState>
+        style={{ height: '100%' }}
+        data={rows}
+        context={state}
+        scrollerRef={onScrollerRef}
+        computeItemKey={(index, e) => `${e.id ?? 'x'}-${index}`}
+        increaseViewportBy={400}
+        endReached={() => state.onScroll(0)}
+        components={{ Header: ListHeader, Footer: ListFooter }}
+        itemContent={(_index, expense) => (
+          <Box sx={{ px: '12px' }}>
+            <ExpenseCard
+              expense={expense}
+              canEdit={state.canEdit}
+              canDelete={state.canDelete}
+              onOpen={() => state.openDetail(expense)}
+              onMenuAction={(action) => state.onMenuAction(action, expense)}
+            />
+          </Box>
+        )}
+      />
+    </PullToRefresh>
+  );
+}
+
+function Body({ state }: { state: ExpensesScreenState }): ReactElement {
+  const t = useT();
+  const kind = state.bodyKind;
+  if (kind === 'empty') {
+    return (
+      <PullToRefresh
+        testId="expense_list_empty"
+        onRefresh={() => void state.refresh()}
+        scrollTop={() => 0}
+      >
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <EmptyStateView message={t('no_data')} imageAsset="assets/icons/empty.png" />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  if (kind === 'list') return <Rows state={state} />;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={30} sx={{ color: ExpenseColors.navy }} />
+    </Box>
+  );
+}
+
+const snackIcons = { error: ErrorIcon, lock: Lock, success: CheckCircle } as const;
+
+export function ExpensesView({
+  state,
+  navigator,
+}: {
+  state: ExpensesScreenState;
+  navigator: AppNavigator;
+}): ReactElement {
+  useNotifier(state);
+  useNotifier(state.summary);
+  useScreenLifecycle(state, (s) => s.start());
+  useEffect(
+    () => () => {
+      // released once the screen is really gone (a remount keeps it)
+      setTimeout(() => {
+        if (!state.mounted) state.dispose();
+      }, 0);
+    },
+    [state],
+  );
+  const t = useT();
+  const panel = useMemo(() => filterServices(state, navigator), [state, navigator]);
+  const summary = state.summary;
+  const width = typeof window === 'undefined' ? 412 : window.innerWidth;
+  const message = state.message;
+  const SnackIcon = message ? snackIcons[message.kind] : null;
+  return (
+    <Box
+      data-testid="expense_list_screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#F6F3EC',
+        position: 'relative',
+      }}
+    >
+      <Box
+        data-testid="expense_list_header"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) state.onHeaderTap();
+        }}
+        sx={{
+          height: 60,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          background: `linear-gradient(90deg, ${ExpenseColors.navy}, ${ExpenseColors.navyDeep})`,
+          pl: 1,
+        }}
+      >
+        <SearchBar
+          title={t('expense_list')}
+          titleStyle={{ color: '#FFFFFF', fontSize: 18 }}
+          cursorColor="#FFFFFF"
+          hintStyle={{ color: 'rgba(255,255,255,0.7)' }}
+          textStyle={{ color: '#FFFFFF' }}
+          width={width * 0.65}
+          controller={state.searchController}
+          onChanged={(text) => state.search(text)}
+        />
+        <Box
+          data-testid="expense_list_header_space"
+          sx={{ flex: 1, alignSelf: 'stretch' }}
+          onClick={() => state.onHeaderTap()}
+        />
+        <IconButton
+          aria-label="Filter"
+          data-testid="expense_list_filter"
+          onClick={() => state.toggleFilterPanel()}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <FilterList />
+        </IconButton>
+        <Box sx={{ width: 10 }} />
+        <IconButton
+          aria-label="Add"
+          data-testid="expense_list_add"
+          onClick={() => state.openCreateForm()}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <Add />
+        </IconButton>
+        <Box sx={{ width: 20 }} />
+      </Box>
+      {summary.filterPanelShown && (
+        <ExpenseFilterPanel summary={summary} services={panel.services} ui={panel.ui} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Body state={state} />
+      </Box>
+      {state.deleting && (
+        <Box
+          data-testid="expense_deleting"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 5,
+            backgroundColor: 'rgba(0,0,0,0.3)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            sx={{
+              backgroundColor: '#FFFFFF',
+              borderRadius: '14px',
+              p: 3,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1.5,
+            }}
+          >
+            <CircularProgress sx={{ color: ExpenseColors.red }} />
+            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>កំពុងលុបការចំណាយ...</Typography>
+            <Typography sx={{ fontSize: 14, color: ExpenseColors.grey }}>សូមរង់ចាំ...</Typography>
+          </Box>
+        </Box>
+      )}
+      <Snackbar
+        key={message?.id}
+        open={message != null}
+        autoHideDuration={message?.durationMs ?? 2000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && message) state.clearMessage(message.id);
+        }}
+      >
+        <SnackbarContent
+          data-testid="expense_list_message"
+          data-kind={message?.kind}
+          message={
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {SnackIcon && <SnackIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
+              <span style={{ fontWeight: 500 }}>{message?.text}</span>
+            </Box>
+          }
+          sx={{
+            borderRadius: '10px',
+            color: '#FFFFFF',
+            backgroundColor: message ? SnackColors[message.kind] : SnackColors.error,
+          }}
+        />
+      </Snackbar>
+    </Box>
+  );
+}

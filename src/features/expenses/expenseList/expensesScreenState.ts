@@ -1,0 +1,353 @@
+/**
+ * The expense list: cards fifteen at a time, newest first, with endless
+ * scrolling, pull to refresh, a search by reference number, and deleting.
+ *
+ * Each list has its own query (days, search, status). Later pages repeat that
+ * query with the next offset and are appended; only a new search, a refresh or
+ * a reload starts a new list, and answers that belong to an earlier list are
+ * dropped.
+ */
+import { DateTime } from 'luxon';
+import { errorText } from '../../../platform/http';
+import { log } from '../../../platform/logger';
+import { ChangeNotifier } from '../../../platform/notifier';
+import { TextEditingController } from '../../../ui/widgets/SearchBar';
+import type { Expense } from '../expense';
+import type { ExpensePageSource } from '../expenseService';
+import type { SalesSummaryState } from '../salesSummaryState';
+
+export interface ExpensesScreenArgs {
+  isAdmin?: boolean | null;
+  permissions?: readonly string[] | null;
+}
+
+export interface ExpenseDetailArgs {
+  expenseId: number;
+  locationId: number;
+  isAdmin: boolean;
+  permissions: readonly string[] | null;
+}
+
+export interface ExpenseEditArgs {
+  expenseId: number;
+  locationId: number;
+}
+
+export interface CreateExpenseArgs {
+  /** Run by the form after it created an expense. */
+  onCreated: () => void;
+}
+
+export interface ExpensesServices {
+  pages: ExpensePageSource;
+  /** Deletes an expense (DELETE, with the POST fallback); true when the server accepted it. */
+  deleteExpense(id: number): Promise<boolean>;
+  now?: () => DateTime;
+}
+
+export interface ExpensesUi {
+  confirmDelete(expense: Expense): Promise<boolean>;
+  openDetail(args: ExpenseDetailArgs): void;
+  openEdit(args: ExpenseEditArgs): void;
+  openCreate(args: CreateExpenseArgs): void;
+}
+
+export type SnackKind = 'error' | 'lock' | 'success';
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+  kind: SnackKind;
+  /** How long it shows, in milliseconds. */
+  durationMs: number;
+}
+
+export const SnackColors: Readonly<Record<SnackKind, string>> = Object.freeze({
+  error: '#C62828',
+  lock: '#B45309',
+  success: '#15803D',
+});
+
+interface ListQuery {
+  from: DateTime | null;
+  to: DateTime | null;
+  refNo: string | null;
+  paymentStatus: string | null;
+}
+
+const ALL_DATES: ListQuery = { from: null, to: null, refNo: null, paymentStatus: null };
+
+/** Less than this much content left below the visible part loads the next page. */
+export const LOAD_MORE_DISTANCE = 500;
+
+export class ExpensesScreenState extends ChangeNotifier {
+  mounted = false;
+  readonly searchController = new TextEditingController();
+  expenses: Expense[] = [];
+  loading = false;
+  page = 1;
+  hasMore = true;
+  deleting = false;
+  message: SnackMessage | null = null;
+
+  private query: ListQuery = ALL_DATES;
+  private generation = 0;
+  private messageIds = 0;
+
+  constructor(
+    readonly args: ExpensesScreenArgs,
+    readonly summary: SalesSummaryState,
+    private readonly services: ExpensesServices,
+    private readonly ui: ExpensesUi,
+  ) {
+    super();
+  }
+
+  get isAdmin(): boolean {
+    return this.args.isAdmin === true;
+  }
+
+  get permissions(): readonly string[] | null {
+    return this.args.permissions ?? null;
+  }
+
+  get canEdit(): boolean {
+    return this.isAdmin || (this.permissions?.includes('expense.edit') ?? false);
+  }
+
+  get canDelete(): boolean {
+    return this.isAdmin || (this.permissions?.includes('expense.delete') ?? false);
+  }
+
+  /** The rows the body shows: the panel's result while it is shown, else the list's own. */
+  get shownExpenses(): Expense[] {
+    return this.summary.filterPanelShown ? this.summary.filterResult : this.expenses;
+  }
+
+  /** What the body draws, by the holder's count and loading flag. */
+  get bodyKind(): 'empty' | 'list' | 'spinner' {
+    const rows = this.shownExpenses;
+    if (rows.length === 0 && this.summary.totalFilterInvoice === 0) return 'empty';
+    if (this.summary.loading || rows.length > 0 || this.summary.totalFilterInvoice < 2)
+      return 'list';
+    return 'spinner';
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  private today(): DateTime {
+    return this.services.now?.() ?? DateTime.now();
+  }
+
+  private searchTextOrNull(): string | null {
+    const text = this.searchController.text;
+    return text === '' ? null : text;
+  }
+
+  showMessage(text: string, kind: SnackKind, durationMs = 2000): void {
+    this.messageIds += 1;
+    this.message = { id: this.messageIds, text, kind, durationMs };
+    this.redraw();
+  }
+
+  clearMessage(id: number): void {
+    if (this.message?.id !== id) return;
+    this.message = null;
+    this.redraw();
+  }
+
+  /** Opening: the first page of all dates. */
+  start(): void {
+    this.restart(ALL_DATES).catch(() => {});
+  }
+
+  /** A new list for a query: emptied, page 1, then its first page. */
+  private restart(query: ListQuery): Promise<Expense[]> {
+    this.generation += 1;
+    this.query = query;
+    this.page = 1;
+    this.expenses = [];
+    this.hasMore = true;
+    this.redraw();
+    return this.fetchPage();
+  }
+
+  /** Reads the next page of the current list and appends it. */
+  async fetchPage(): Promise<Expense[]> {
+    const generation = this.generation;
+    const query = this.query;
+    const page = this.page;
+    this.loading = true;
+    this.redraw();
+    const current = () => generation === this.generation && this.mounted;
+    try {
+      const result = await this.services.pages.fetchExpenses(page, query.to, true, query.from, {
+        refNo: query.refNo,
+        paymentStatus: query.paymentStatus,
+      });
+      log(`✅ Fetched ${result.data.length} expenses (page ${page})`);
+      if (current()) {
+        const ids = new Set(this.expenses.map((e) => e.id).filter((id) => id != null));
+        const fresh = result.data.filter((e) => e.id == null || !ids.has(e.id));
+        this.expenses = [...this.expenses, ...fresh];
+        this.hasMore = result.hasMore;
+        this.page = page + 1;
+        this.loading = false;
+        this.redraw();
+        this.summary.setFilterResult(this.expenses);
+      }
+      return result.data;
+    } catch (error) {
+      log(`❌ Error fetching expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      throw error;
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.redraw();
+        this.summary.setLoading(this.loading);
+      }
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loading || !this.hasMore) return;
+    try {
+      await this.fetchPage();
+    } catch (error) {
+      log(`❌ Error fetching more expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (this.mounted) this.showMessage('មានបញ្ហា', 'error');
+    }
+  }
+
+  /** The list scrolled: `remaining` pixels of content are left below the visible part. */
+  onScroll(remaining: number): void {
+    if (!this.loading && this.hasMore && remaining < LOAD_MORE_DISTANCE) void this.loadMore();
+  }
+
+  /** The title search bar's text: page 1 of today with the text as the reference number. */
+  search(text: string): void {
+    const today = this.today();
+    this.restart({
+      from: today,
+      to: today,
+      refNo: text === '' ? null : text,
+      paymentStatus: null,
+    }).catch(() => {});
+  }
+
+  /** Pull to refresh: page 1 of all dates with the holder's status and the search text. */
+  async refresh(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.query = {
+      from: null,
+      to: null,
+      refNo: this.searchTextOrNull(),
+      paymentStatus: this.summary.statusFilter === '' ? null : this.summary.statusFilter,
+    };
+    this.page = 1;
+    this.expenses = [];
+    this.hasMore = true;
+    this.redraw();
+    this.summary.setLoading(this.loading);
+    const current = () => generation === this.generation && this.mounted;
+    try {
+      const result = await this.services.pages.fetchExpenses(1, null, true, null, {
+        refNo: this.query.refNo,
+        paymentStatus: this.query.paymentStatus,
+      });
+      if (!current()) return;
+      this.expenses = result.data;
+      this.page = 2;
+      this.hasMore = result.hasMore;
+      this.redraw();
+      log(`🔄 Refreshed expenses: ${result.data.length}`);
+    } catch (error) {
+      log(`❌ Error refreshing expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (current()) this.showMessage('មានបញ្ហា', 'error');
+    } finally {
+      if (current()) {
+        this.summary.setLoading(false);
+        this.summary.setFilterResult(this.expenses);
+      }
+    }
+  }
+
+  /** Touching the header outside its controls. */
+  onHeaderTap(): void {
+    this.summary.setTotalFilterInvoice(1);
+  }
+
+  toggleFilterPanel(): void {
+    this.summary.setFilterPanelShown(!this.summary.filterPanelShown);
+  }
+
+  openCreateForm(): void {
+    this.ui.openCreate({
+      onCreated: () => {
+        if (this.mounted) this.restart(ALL_DATES).catch(() => {});
+      },
+    });
+  }
+
+  openDetail(expense: Expense): void {
+    this.ui.openDetail({
+      expenseId: expense.id ?? 0,
+      locationId: expense.location_id ?? 0,
+      isAdmin: this.isAdmin,
+      permissions: this.permissions,
+    });
+  }
+
+  onMenuAction(action: 'edit' | 'delete', expense: Expense): void {
+    if (action === 'edit') {
+      if (this.canEdit) {
+        this.ui.openEdit({ expenseId: expense.id ?? 0, locationId: expense.location_id ?? 0 });
+      } else {
+        this.showMessage('អ្នកមិនមានសិទ្ធិកែសម្រួលការចំណាយទេ', 'lock');
+      }
+      return;
+    }
+    if (this.canDelete) void this.deleteWithConfirmation(expense);
+    else this.showMessage('អ្នកមិនមានសិទ្ធិលុបការចំណាយទេ', 'lock');
+  }
+
+  async deleteWithConfirmation(expense: Expense): Promise<void> {
+    const confirmed = await this.ui.confirmDelete(expense);
+    if (!confirmed || !this.mounted) return;
+    this.deleting = true;
+    this.redraw();
+    const category = expense.expense_category_name;
+    try {
+      const id = expense.id ?? 0;
+      const ok = await this.services.deleteExpense(id);
+      if (!this.mounted) return;
+      this.deleting = false;
+      if (ok) {
+        this.expenses = this.expenses.filter((e) => e.id !== expense.id);
+        const shared = this.summary.filterResult;
+        for (let i = shared.length - 1; i >= 0; i--)
+          if (shared[i].id === expense.id) shared.splice(i, 1);
+        this.redraw();
+        this.showMessage(`ការចំណាយត្រូវបានលុបដោយជោគជ័យ: ${category}`, 'success');
+      } else {
+        this.redraw();
+        this.showMessage(`មិនអាចលុបការចំណាយបានទេ: ${category}`, 'error');
+      }
+    } catch (error) {
+      log(`❌ Error deleting expense: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (!this.mounted) return;
+      this.deleting = false;
+      this.redraw();
+      this.showMessage(`កំហុសកំឡុងពេលលុបការចំណាយ: ${errorText(error)}`, 'error');
+    }
+  }
+
+  /** Closing the screen releases the search field's controller. */
+  override dispose(): void {
+    this.searchController.dispose();
+    super.dispose();
+  }
+}

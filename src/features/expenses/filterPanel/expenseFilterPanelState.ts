@@ -1,0 +1,500 @@
+/**
+ * The state of the expense filter panel: its pickers, its loads of the
+ * expenses address and what they leave here and in the summary holder.
+ * Every load is numbered when it starts; an answer older than the last one
+ * applied is dropped, so a slow early answer never replaces a later one.
+ */
+import { DateTime } from 'luxon';
+import { errorText } from '../../../platform/http';
+import { log } from '../../../platform/logger';
+import { ChangeNotifier } from '../../../platform/notifier';
+import type { JsonMap } from '../../../store/records';
+import { Expense, formatIsoDate } from '../expense';
+import { expensesUrl } from '../expenseUrls';
+import type { SalesSummaryState } from '../salesSummaryState';
+import {
+  computeTodayFigures,
+  matchesDualDate,
+  payDueFirst,
+  paymentMethodTotals,
+  presetRange,
+  readExpenseSummary,
+  selectPayDue,
+  sumByPaymentStatus,
+} from './expenseFilterRules';
+
+export interface FilterLocation {
+  id: number;
+  name: string;
+}
+
+/** What the daily report is opened with (the sales list's shape, in its expense wording). */
+export interface ExpenseDailyReportInput {
+  paidAmount: number;
+  dueAmount: number;
+  partialAmount: number;
+  paymentMethodAmounts: Record<string, number>;
+  todaySalesAmount: number;
+  todaySalesCount: number;
+  todayPayDueAmount: number;
+  todayPayDueCount: number;
+  payDueSells: readonly never[];
+  isExpense: true;
+  dateRangeKey: string | null;
+  fromDate: DateTime | null;
+  toDate: DateTime | null;
+}
+
+export interface ExpenseFilterServices {
+  /** An authorised GET of a list address; clears the holder's loading flag when it ends. */
+  fetchList(url: string, holder: SalesSummaryState): Promise<JsonMap>;
+  fetchLocations(): Promise<FilterLocation[]>;
+  now?: () => DateTime;
+}
+
+export interface ExpenseFilterUi {
+  /** A red message for 4 seconds. */
+  showError(text: string): void;
+  pickDay(
+    helpText: string,
+    initial: DateTime,
+    first: DateTime,
+    last: DateTime,
+  ): Promise<DateTime | null>;
+  openDailyReport(input: ExpenseDailyReportInput): void;
+}
+
+function decodeRows(body: JsonMap): Expense[] {
+  const data = body.data;
+  if (!Array.isArray(data)) throw new TypeError('data: expected a list');
+  return data.map((item) => Expense.fromJson(item));
+}
+
+export class ExpenseFilterPanelState extends ChangeNotifier {
+  mounted = false;
+
+  payDueMode = false;
+  invoiceDate: DateTime | null = null;
+  paymentDate: DateTime | null = null;
+  totalAmount = 0;
+  dueCount = 0;
+  partialCount = 0;
+  paidCount = 0;
+  totalCount = 0;
+  allRows: Expense[] = [];
+  shownRows: Expense[] = [];
+  todayTotal = 0;
+  todayCount = 0;
+  paidTodayTotal = 0;
+  paidTodayCount = 0;
+  payDueRows: Expense[] = [];
+  chartValues: Record<string, number> = {};
+  locations: FilterLocation[] = [];
+  loadingLocations = true;
+  dateRangeKey: string | null = null;
+  startDate: DateTime | null = null;
+  endDate: DateTime | null = null;
+  paymentStatus: string | null = null;
+  locationId: number | null = null;
+
+  private started = 0;
+  private applied = 0;
+
+  constructor(
+    readonly summary: SalesSummaryState,
+    private readonly services: ExpenseFilterServices,
+    private readonly ui: ExpenseFilterUi,
+  ) {
+    super();
+  }
+
+  private now(): DateTime {
+    return this.services.now?.() ?? DateTime.now();
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** Numbers a load. */
+  private begin(): number {
+    this.started += 1;
+    return this.started;
+  }
+
+  /** Whether the answer of load `n` may be applied; it then becomes the last applied. */
+  private accept(n: number): boolean {
+    if (!this.mounted || n < this.applied) return false;
+    this.applied = n;
+    return true;
+  }
+
+  /** Hands the shown rows to the holder (a copy: clearing it there keeps the panel's rows). */
+  private handOverShown(rows: Expense[] = this.shownRows): void {
+    this.summary.setFilterResult([...rows]);
+  }
+
+  /** The panel's first step. */
+  start(): void {
+    if (this.payDueMode) return;
+    void this.loadFirstPage();
+    void this.applyFilters();
+    this.updateChartData();
+    void this.loadLocations();
+  }
+
+  async loadFirstPage(): Promise<void> {
+    const n = this.begin();
+    this.redraw();
+    const query = new URLSearchParams({ status: 'final', per_page: '20' });
+    if (this.locationId != null) query.set('location_id', String(this.locationId));
+    if (this.paymentStatus && this.paymentStatus !== 'pay_due') {
+      query.set('payment_status', this.paymentStatus);
+    }
+    if (this.startDate && this.endDate) {
+      query.set('start_date', formatIsoDate(this.startDate));
+      query.set('end_date', formatIsoDate(this.endDate));
+    }
+    const url = `${expensesUrl()}?${query.toString()}`;
+    log(`📥 Fetching transactions from: ${url}`);
+    try {
+      const body = await this.services.fetchList(url, this.summary);
+      const rows = decodeRows(body);
+      const summary = Object.hasOwn(body, 'summary') ? readExpenseSummary(body.summary) : null;
+      if (!this.accept(n)) return;
+      if (summary) {
+        this.summary.setTotalPaidAmount(summary.totalPaidAmount);
+        this.summary.setTotalDueAmount(summary.totalDueAmount);
+        this.summary.setTotalPartialAmount(summary.totalPartialAmount);
+        this.summary.setTotalFilterInvoice(summary.totalInvoices);
+      }
+      this.allRows = rows;
+      this.shownRows = rows;
+      this.computeTodayFigures();
+      if (summary) {
+        this.dueCount = summary.totalDueInvoices;
+        this.paidCount = summary.totalPaidInvoices;
+        this.partialCount = summary.totalPartialInvoices;
+        this.totalCount = summary.totalInvoices;
+      }
+      this.redraw();
+      this.summary.setTotalFilterInvoice(this.totalCount);
+      log(`setTotalFilterInvoice = ${this.totalCount}`);
+    } catch (error) {
+      log(`❌ Error fetching transactions: ${errorText(error)}`);
+      this.redraw();
+    } finally {
+      if (this.mounted) {
+        this.summary.setLoading(false);
+        this.handOverShown();
+      }
+    }
+  }
+
+  /** The submit action: loads by the current filters. */
+  async applyFilters(): Promise<void> {
+    if (!this.mounted) return;
+    let defaultQuery = false;
+    let dualDateFailed = false;
+    try {
+      if (this.invoiceDate || this.paymentDate) {
+        this.summary.setLoading(true);
+        try {
+          await this.fetchDualDate();
+        } catch (error) {
+          dualDateFailed = true;
+          throw error;
+        }
+        return;
+      }
+      let url = `${expensesUrl()}?status=final`;
+      log(`find default url = ${url}`);
+      if (this.locationId != null) url += `&location_id=${this.locationId}`;
+      if (this.paymentStatus === 'pay_due') {
+        await this.loadPayDue();
+        return;
+      }
+      defaultQuery = true;
+      if (this.paymentStatus) url += `&payment_status=${encodeURIComponent(this.paymentStatus)}`;
+      if (this.startDate && this.endDate) {
+        url += `&start_date=${formatIsoDate(this.startDate)}&end_date=${formatIsoDate(this.endDate)}`;
+        log(`object url start date and end date = ${url}`);
+      }
+      const n = this.begin();
+      const body = await this.services.fetchList(url, this.summary);
+      log(`✅ Received response: ${Array.isArray(body.data) ? body.data.length : 0} rows`);
+      const rows = decodeRows(body);
+      log(`fetchedTransactions = ${rows.length}`);
+      const summary = readExpenseSummary(body.summary);
+      if (!this.accept(n)) return;
+      this.summary.setTotalPaidAmount(summary.totalPaidAmount);
+      this.summary.setTotalDueAmount(summary.totalDueAmount);
+      this.summary.setTotalPartialAmount(summary.totalPartialAmount);
+      this.summary.setTotalFilterInvoice(summary.totalInvoices);
+      this.totalAmount = summary.totalFinalAmount;
+      this.dueCount = summary.totalDueInvoices;
+      this.partialCount = summary.totalPartialInvoices;
+      this.paidCount = summary.totalPaidInvoices;
+      this.totalCount = summary.totalInvoices;
+      this.allRows = rows;
+      this.shownRows = rows;
+      this.payDueMode = false;
+      this.computeTodayFigures();
+      this.updateChartData();
+      this.redraw();
+    } catch (error) {
+      log(`Error applying filters: ${errorText(error)}`);
+      if (this.mounted) this.ui.showError(`Failed to apply filters: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.summary.setLoading(false);
+        log(`finally isloading = ${this.summary.loading}`);
+        if (defaultQuery || dualDateFailed) {
+          const status = this.summary.statusFilter;
+          log(`status = ${status}`);
+          this.handOverShown(status === '' ? this.allRows : this.shownRows);
+        }
+      }
+    }
+  }
+
+  /** The load by payment status within the date range. */
+  async filterByStatus(status: string): Promise<void> {
+    const n = this.begin();
+    this.summary.setLoading(true);
+    let url = `${expensesUrl()}?payment_status=${encodeURIComponent(status)}`;
+    if (this.startDate) url += `&start_date=${formatIsoDate(this.startDate)}`;
+    if (this.endDate) url += `&end_date=${formatIsoDate(this.endDate)}`;
+    log(`Filter by payment status URL: ${url}`);
+    try {
+      const body = await this.services.fetchList(url, this.summary);
+      const rows = decodeRows(body);
+      if (!this.accept(n)) return;
+      this.handOverShown(rows);
+      this.allRows = rows;
+      this.shownRows = rows;
+      this.redraw();
+    } catch (error) {
+      log(`Error fetching transactions: ${errorText(error)}`);
+      if (this.mounted) this.ui.showError(`Failed to fetch transactions: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) this.summary.setLoading(false);
+    }
+  }
+
+  /** The pay-due view: paid records of an earlier date with a payment made today. */
+  async loadPayDue(): Promise<void> {
+    const n = this.begin();
+    this.redraw();
+    this.summary.setLoading(true);
+    const url = `${expensesUrl()}?payment_status=paid&status=final&limit=1000`;
+    log(`Fetching pay due with URL: ${url}`);
+    try {
+      const body = await this.services.fetchList(url, this.summary);
+      if (!Object.hasOwn(body, 'data') || body.data == null) {
+        if (!this.accept(n)) return;
+        log('No data returned from API');
+        this.payDueRows = [];
+        this.shownRows = this.allRows;
+        this.payDueMode = true;
+        this.redraw();
+      } else {
+        const rows = decodeRows(body);
+        if (!this.accept(n)) return;
+        log(`Total paid transactions found: ${rows.length}`);
+        const now = this.now();
+        const payDue = selectPayDue(rows, now);
+        for (const row of payDue)
+          log(`Found pay due: Invoice ${row.id ?? ''} (${row.ref_no ?? ''})`);
+        log(`Pay due transactions found: ${payDue.length}`);
+        this.payDueRows = payDue;
+        this.shownRows = payDueFirst(payDue, this.allRows);
+        this.payDueMode = true;
+        this.computeTodayFigures();
+        const sums = sumByPaymentStatus(this.shownRows);
+        this.paidCount = sums.paidCount;
+        this.dueCount = sums.dueCount;
+        this.partialCount = sums.partialCount;
+        this.updateChartData();
+        this.redraw();
+      }
+      this.handOverShown();
+    } catch (error) {
+      log(`Error fetching pay due transactions: ${errorText(error)}`);
+      if (this.mounted) {
+        this.payDueMode = false;
+        this.redraw();
+        this.ui.showError(`Failed to load pay due transactions: ${errorText(error)}`);
+      }
+    } finally {
+      if (this.mounted) this.summary.setLoading(false);
+    }
+  }
+
+  /** Today's figures of the shown rows (pay-due mode) or of all rows. */
+  computeTodayFigures(): void {
+    const figures = computeTodayFigures(
+      this.payDueMode ? this.shownRows : this.allRows,
+      this.now(),
+    );
+    this.todayTotal = figures.todayTotal;
+    this.todayCount = figures.todayCount;
+    this.paidTodayTotal = figures.paidTodayTotal;
+    this.paidTodayCount = figures.paidTodayCount;
+    if (!this.payDueMode) this.payDueRows = figures.payDueRows;
+    this.redraw();
+  }
+
+  /** The advanced filter by invoice day and payment day, on one page of at most 1000. */
+  async fetchDualDate(): Promise<void> {
+    const n = this.begin();
+    this.summary.setLoading(true);
+    let url = `${expensesUrl()}?page=1&limit=1000`;
+    if (this.locationId != null) url += `&location_id=${this.locationId}`;
+    log(`Dual date filter URL: ${url}`);
+    try {
+      const body = await this.services.fetchList(url, this.summary);
+      const rows = decodeRows(body);
+      log(`Total transactions from API: ${rows.length}`);
+      const filter = {
+        invoiceDay: this.invoiceDate,
+        paymentDay: this.paymentDate,
+        paymentStatus: this.paymentStatus,
+      };
+      const included = rows.filter((row) => matchesDualDate(row, filter));
+      log(`Dual filtered transactions: ${included.length}`);
+      if (!this.accept(n)) return;
+      this.allRows = included;
+      this.shownRows = included;
+      this.payDueMode = false;
+      this.sumByPaymentStatus();
+      this.redraw();
+      log(`filteredTransactions = ${included.length}`);
+      this.handOverShown();
+    } catch (error) {
+      log(`Error fetching with dual date filter: ${errorText(error)}`);
+      if (this.mounted) this.ui.showError(`Failed to load transactions: ${errorText(error)}`);
+      this.summary.setLoading(false);
+      throw error;
+    } finally {
+      if (this.mounted) this.summary.setLoading(false);
+    }
+  }
+
+  sumByPaymentStatus(): void {
+    const sums = sumByPaymentStatus(this.shownRows);
+    this.summary.setTotalPaidAmount(sums.paid);
+    this.summary.setTotalDueAmount(sums.due);
+    this.summary.setTotalPartialAmount(sums.partial);
+    this.paidCount = sums.paidCount;
+    this.dueCount = sums.dueCount;
+    this.partialCount = sums.partialCount;
+    this.totalAmount = sums.paid + sums.due + sums.partial;
+    this.updateChartData();
+  }
+
+  updateChartData(): void {
+    this.chartValues = { Paid: this.paidCount, Due: this.dueCount, Partial: this.partialCount };
+    this.redraw();
+  }
+
+  async loadLocations(): Promise<void> {
+    try {
+      const locations = await this.services.fetchLocations();
+      if (!this.mounted) return;
+      this.locations = locations;
+      this.loadingLocations = false;
+      this.redraw();
+    } catch (error) {
+      log(`Error fetching locations: ${errorText(error)}`);
+      this.loadingLocations = false;
+      this.redraw();
+    }
+  }
+
+  applyDateRange(key: string): void {
+    const range = presetRange(key, this.now());
+    if (!range) return;
+    this.startDate = range.start;
+    this.endDate = range.end;
+    log(`📅 Date range applied: ${formatIsoDate(range.start)} → ${formatIsoDate(range.end)}`);
+    if (this.paymentStatus) void this.filterByStatus(this.paymentStatus);
+  }
+
+  selectLocation(id: number | null): void {
+    this.locationId = id;
+    this.redraw();
+  }
+
+  selectDateRange(key: string): void {
+    log(`Date Range selected: ${key}`);
+    this.dateRangeKey = key;
+    this.applyDateRange(key);
+    this.redraw();
+  }
+
+  selectPaymentStatus(value: string | null): void {
+    this.paymentStatus = value;
+    this.payDueMode = value === 'pay_due';
+    this.redraw();
+    void this.applyFilters();
+    this.summary.setStatusFilter(value ?? '');
+    this.summary.clearFilterResult();
+  }
+
+  /** "ថ្ងៃនេះ": both advanced days become today; nothing loads until the next submit. */
+  setDaysToday(): void {
+    const now = this.now();
+    this.invoiceDate = now;
+    this.paymentDate = now;
+    this.redraw();
+  }
+
+  /** "លុប": clears both advanced days and loads again. */
+  clearDays(): void {
+    this.invoiceDate = null;
+    this.paymentDate = null;
+    this.redraw();
+    void this.applyFilters();
+  }
+
+  async pickInvoiceDate(): Promise<void> {
+    const day = await this.pickDay('Select Invoice Creation Date', this.invoiceDate);
+    if (day && this.mounted) {
+      this.invoiceDate = day;
+      this.redraw();
+    }
+  }
+
+  async pickPaymentDate(): Promise<void> {
+    const day = await this.pickDay('Select Payment Creation Date', this.paymentDate);
+    if (day && this.mounted) {
+      this.paymentDate = day;
+      this.redraw();
+    }
+  }
+
+  private pickDay(helpText: string, current: DateTime | null): Promise<DateTime | null> {
+    const today = this.now();
+    return this.ui.pickDay(helpText, current ?? today, DateTime.local(2020, 1, 1), today);
+  }
+
+  /** The print action: the daily report with the panel's figures, in its expense wording. */
+  printReport(): void {
+    this.ui.openDailyReport({
+      paidAmount: this.summary.totalPaidAmount,
+      dueAmount: this.summary.totalDueAmount,
+      partialAmount: this.summary.totalPartialAmount,
+      paymentMethodAmounts: paymentMethodTotals(this.shownRows),
+      todaySalesAmount: this.todayTotal,
+      todaySalesCount: this.todayCount,
+      todayPayDueAmount: this.paidTodayTotal,
+      todayPayDueCount: this.paidTodayCount,
+      payDueSells: [],
+      isExpense: true,
+      dateRangeKey: this.dateRangeKey,
+      fromDate: this.startDate,
+      toDate: this.endDate,
+    });
+  }
+}

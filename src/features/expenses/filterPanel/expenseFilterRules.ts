@@ -1,0 +1,246 @@
+/**
+ * What the expense filter panel computes on the device: the date-range presets,
+ * today's and the paid-today figures, the pay-due choice, the dual-date match,
+ * the sums by payment status, the payment-method totals and the `summary` totals.
+ */
+import { DateTime } from 'luxon';
+import { isJsonMap, jsonKind, RecordFormatError } from '../../../store/records/fields';
+import { amountOf, type Expense } from '../expense';
+
+export const dateRangePresets: readonly { key: string; label: string }[] = [
+  { key: 'today', label: 'ថ្ងៃនេះ' },
+  { key: 'yesterday', label: 'ម្សិលមិញ' },
+  { key: 'last_7_days', label: 'សប្ពាហ' },
+  { key: 'this_month', label: 'ខែនេះ' },
+  { key: 'last_month', label: 'ខែមុន' },
+  { key: 'this_year', label: 'ឆ្នាំនេះ' },
+  { key: 'last_year', label: 'ឆ្នាំមុន' },
+];
+
+export const paymentStatusChoices: readonly { value: string | null; label: string }[] = [
+  { value: null, label: 'ទាំងអស់' },
+  { value: 'paid', label: 'បង់រូច' },
+  { value: 'due', label: 'ជំពាក់' },
+  { value: 'partial', label: 'បណ្ដាក់' },
+  { value: 'overdue', label: 'ហួសកំណត់' },
+  { value: 'pay_due', label: 'បង់ជំពាក់' },
+];
+
+const DAY_MS = 86_400_000;
+
+/** The start and end of a preset seen from `now`; month bounds at midnight, roll-over like a calendar. */
+export function presetRange(key: string, now: DateTime): { start: DateTime; end: DateTime } | null {
+  const day = (y: number, m: number, d: number) =>
+    DateTime.fromObject({ year: y, month: 1, day: 1 }, { zone: now.zone }).plus({
+      months: m - 1,
+      days: d - 1,
+    });
+  switch (key) {
+    case 'today':
+      return { start: now, end: now };
+    case 'yesterday': {
+      const y = now.minus({ milliseconds: DAY_MS });
+      return { start: y, end: y };
+    }
+    case 'last_7_days':
+      return { start: now.minus({ milliseconds: 7 * DAY_MS }), end: now };
+    case 'this_month':
+      return { start: day(now.year, now.month, 1), end: day(now.year, now.month + 1, 0) };
+    case 'last_month':
+      return { start: day(now.year, now.month - 1, 1), end: day(now.year, now.month, 0) };
+    case 'this_year':
+      return { start: day(now.year, 1, 1), end: day(now.year, 12, 31) };
+    case 'last_year':
+      return { start: day(now.year - 1, 1, 1), end: day(now.year - 1, 12, 31) };
+    default:
+      return null;
+  }
+}
+
+/** Same local year, month and day. */
+export function sameDay(a: DateTime | null | undefined, b: DateTime): boolean {
+  if (a == null) return false;
+  // both in one zone (the usual case): no new date-times needed
+  const x = a.zone === b.zone ? a : a.toLocal();
+  const y = a.zone === b.zone ? b : b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+export interface TodayFigures {
+  todayTotal: number;
+  todayCount: number;
+  paidTodayTotal: number;
+  paidTodayCount: number;
+  /** The records of an earlier date paid today. */
+  payDueRows: Expense[];
+}
+
+/** Today's figures and the paid-today (pay-due) records: paid, with a payment line created today. */
+export function computeTodayFigures(rows: readonly Expense[], now: DateTime): TodayFigures {
+  const figures: TodayFigures = {
+    todayTotal: 0,
+    todayCount: 0,
+    paidTodayTotal: 0,
+    paidTodayCount: 0,
+    payDueRows: [],
+  };
+  for (const row of rows) {
+    const amount = amountOf(row.final_total);
+    const invoicedToday = sameDay(row.transaction_date, now);
+    if (invoicedToday) {
+      figures.todayTotal += amount;
+      figures.todayCount += 1;
+    }
+    const lines = row.payment_lines;
+    if (!lines || lines.length === 0 || (row.payment_status ?? '').toLowerCase() !== 'paid')
+      continue;
+    if (invoicedToday) continue;
+    if (lines.some((line) => sameDay(line.created_at, now))) {
+      figures.paidTodayTotal += amount;
+      figures.paidTodayCount += 1;
+      if (!figures.payDueRows.includes(row)) figures.payDueRows.push(row);
+    }
+  }
+  return figures;
+}
+
+/** The pay-due records of an answer: a payment line created today on a record dated another day. */
+export function selectPayDue(rows: readonly Expense[], now: DateTime): Expense[] {
+  const found: Expense[] = [];
+  for (const row of rows) {
+    const lines = row.payment_lines;
+    if (!lines || lines.length === 0) continue;
+    if (sameDay(row.transaction_date, now)) continue;
+    if (lines.some((line) => sameDay(line.created_at, now))) found.push(row);
+  }
+  return found;
+}
+
+/** The pay-due records first, then every other record whose id is not among them. */
+export function payDueFirst(payDue: readonly Expense[], rows: readonly Expense[]): Expense[] {
+  const ids = new Set(payDue.map((r) => r.id));
+  return [...payDue, ...rows.filter((r) => !ids.has(r.id))];
+}
+
+export interface DualDateFilter {
+  invoiceDay: DateTime | null;
+  paymentDay: DateTime | null;
+  paymentStatus: string | null;
+}
+
+/** Whether a record passes the advanced filter: either day matching, then the status. */
+export function matchesDualDate(row: Expense, filter: DualDateFilter): boolean {
+  const invoiceMatch =
+    filter.invoiceDay != null && sameDay(row.transaction_date, filter.invoiceDay);
+  const paymentDay = filter.paymentDay;
+  const paymentMatch =
+    paymentDay != null && (row.payment_lines ?? []).some((l) => sameDay(l.created_at, paymentDay));
+  let include: boolean;
+  if (filter.invoiceDay == null && paymentDay == null) include = true;
+  else if (paymentDay == null) include = invoiceMatch;
+  else if (filter.invoiceDay == null) include = paymentMatch;
+  else include = invoiceMatch || paymentMatch;
+  const status = filter.paymentStatus;
+  if (include && status && status !== 'pay_due') {
+    include = (row.payment_status ?? '').toLowerCase() === status.toLowerCase();
+  }
+  return include;
+}
+
+export interface StatusSums {
+  paid: number;
+  due: number;
+  partial: number;
+  paidCount: number;
+  dueCount: number;
+  partialCount: number;
+}
+
+export function sumByPaymentStatus(rows: readonly Expense[]): StatusSums {
+  const sums: StatusSums = {
+    paid: 0,
+    due: 0,
+    partial: 0,
+    paidCount: 0,
+    dueCount: 0,
+    partialCount: 0,
+  };
+  for (const row of rows) {
+    const amount = amountOf(row.final_total);
+    switch ((row.payment_status ?? '').toLowerCase()) {
+      case 'paid':
+        sums.paid += amount;
+        sums.paidCount += 1;
+        break;
+      case 'due':
+        sums.due += amount;
+        sums.dueCount += 1;
+        break;
+      case 'partial':
+        sums.partial += amount;
+        sums.partialCount += 1;
+        break;
+    }
+  }
+  return sums;
+}
+
+/** The amounts of the paid records' payment lines by method ("unknown" without one). */
+export function paymentMethodTotals(rows: readonly Expense[]): Record<string, number> {
+  const totals: Record<string, number> = {};
+  for (const row of rows) {
+    if ((row.payment_status ?? '').toLowerCase() !== 'paid') continue;
+    for (const line of row.payment_lines ?? []) {
+      const key = line.method == null || line.method === '' ? 'unknown' : line.method;
+      totals[key] = (totals[key] ?? 0) + amountOf(line.amount ?? '0');
+    }
+  }
+  return totals;
+}
+
+/** The `summary` totals of an answer: amounts must be numbers (0 when absent), counts integers. */
+export interface ExpenseSummary {
+  totalFinalAmount: number;
+  totalDueAmount: number;
+  totalPaidAmount: number;
+  totalPartialAmount: number;
+  totalInvoices: number;
+  totalDueInvoices: number;
+  totalPaidInvoices: number;
+  totalPartialInvoices: number;
+}
+
+function amountKey(map: Record<string, unknown>, key: string): number {
+  const v = map[key];
+  if (v == null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new RecordFormatError(`summary.${key}: expected a number, got ${jsonKind(v)}`);
+  }
+  return v;
+}
+
+function countKey(map: Record<string, unknown>, key: string): number {
+  const v = map[key];
+  if (v == null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new RecordFormatError(`summary.${key}: expected an integer, got ${jsonKind(v)}`);
+  }
+  return v;
+}
+
+/** Reads `summary`; anything but an object, or a value of the wrong kind, fails. */
+export function readExpenseSummary(value: unknown): ExpenseSummary {
+  if (!isJsonMap(value)) {
+    throw new RecordFormatError(`summary: expected an object, got ${jsonKind(value)}`);
+  }
+  return {
+    totalFinalAmount: amountKey(value, 'total_final_amount'),
+    totalDueAmount: amountKey(value, 'total_due_amount'),
+    totalPaidAmount: amountKey(value, 'total_paid_amount'),
+    totalPartialAmount: amountKey(value, 'total_partial_amount'),
+    totalInvoices: countKey(value, 'total_invoices'),
+    totalDueInvoices: countKey(value, 'total_due_invoices'),
+    totalPaidInvoices: countKey(value, 'total_paid_invoices'),
+    totalPartialInvoices: countKey(value, 'total_partial_invoices'),
+  };
+}
