@@ -17,10 +17,17 @@ export const khmerFontFamily = 'KhmerBattambang';
 /** The family of every other language. */
 export const defaultFontFamily = 'Roboto';
 
+/**
+ * The colour emoji fonts of the common systems, after the text fonts: an emoji in
+ * a text (the "🚨" of the server-down alert) is drawn by the device's emoji font,
+ * and the Khmer and Latin letters always by the app's own.
+ */
+export const emojiFontFallback = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji"';
+
 /** The app's family names and the CSS font stacks that draw them. */
 export const fontFamilyStacks: Readonly<Record<string, string>> = Object.freeze({
-  KhmerBattambang: 'Battambang, Roboto, sans-serif',
-  Roboto: 'Roboto, sans-serif',
+  KhmerBattambang: `Battambang, Roboto, ${emojiFontFallback}, sans-serif`,
+  Roboto: `Roboto, ${emojiFontFallback}, sans-serif`,
 });
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssFontFamily, fontFamilyForLanguage } from './fonts';
+import { cssFontFamily, emojiFontFallback, fontFamilyForLanguage } from './fonts';
 import { FormatException } from './format';
 import {
   AppColors,
@@ -48,19 +48,19 @@ describe('HexStringColor', () => {
 describe('buildAppTheme', () => {
   it('follows the font family of the language', () => {
     const khmer = buildAppTheme(fontFamilyForLanguage('km'));
-    expect(khmer.typography.fontFamily).toBe('Battambang, Roboto, sans-serif');
+    expect(khmer.typography.fontFamily).toBe(`Battambang, Roboto, ${emojiFontFallback}, sans-serif`);
     expect(khmer.typography.body1.lineHeight).toBe(1.55);
     expect(khmer.typography.h4.fontFamily).toBe(cssFontFamily('KhmerBattambang'));
 
     const english = buildAppTheme(fontFamilyForLanguage('en'));
     expect(fontFamilyForLanguage('th')).toBe('Roboto');
-    expect(english.typography.fontFamily).toBe('Roboto, sans-serif');
+    expect(english.typography.fontFamily).toBe(`Roboto, ${emojiFontFallback}, sans-serif`);
     expect(english.typography.body1.lineHeight).toBe(1.35);
     expect(english.typography.caption.lineHeight).toBe(1.35);
 
     // A font stack in place of the family name gives the same theme.
     const fromStack = buildAppTheme(cssFontFamily('KhmerBattambang'));
-    expect(fromStack.typography.fontFamily).toBe('Battambang, Roboto, sans-serif');
+    expect(fromStack.typography.fontFamily).toBe(`Battambang, Roboto, ${emojiFontFallback}, sans-serif`);
     expect(fromStack.typography.body1.lineHeight).toBe(1.55);
   });
 

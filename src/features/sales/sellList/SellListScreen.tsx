@@ -230,6 +230,9 @@ function SellRows({ state }: { state: SellListScreenState }): ReactElement {
         computeItemKey={(index, sale) => `${sale.id}-${index}`}
         increaseViewportBy={400}
         endReached={() => state.onScroll(1, 1)}
+        atBottomStateChange={(atBottom) => {
+          if (!atBottom) state.leftListEnd();
+        }}
         itemContent={(index, sale) => <SellListCard state={state} sale={sale} index={index} />}
         components={{ Header: ListHeader, Footer: ListFooter }}
       />

@@ -429,6 +429,33 @@ describe('scroll paging', () => {
     expect(state.message?.text).toBe('Failed to load more transactions: Failed to load data: boom');
     expect(state.isLoadingMore).toBe(false);
   });
+
+  it('after a failed next page, a burst at the end loads nothing until the message went and the end is reached afresh', async () => {
+    let calls = 0;
+    const { state } = makeState({
+      fetchList: async () => {
+        if (++calls >= 2) throw new Error('Failed to load data: boom');
+        return page([row(1)], { total: 100, limit: 50, offset: 0 });
+      },
+    });
+    await state.loadPage();
+    for (let i = 0; i < 5; i++) state.onScroll(1000, 1000);
+    await settle();
+    expect(calls).toBe(2);
+    for (let i = 0; i < 5; i++) state.onScroll(1000, 1000);
+    await settle();
+    expect(calls).toBe(2);
+    state.clearMessage(state.message!.id);
+    state.onScroll(1000, 1000);
+    await settle();
+    expect(calls).toBe(2);
+    state.onScroll(100, 1000);
+    state.onScroll(1000, 1000);
+    state.onScroll(1000, 1000);
+    await settle();
+    expect(calls).toBe(3);
+    expect(ids(state.shownSells)).toEqual([1]);
+  });
 });
 
 describe('filters', () => {

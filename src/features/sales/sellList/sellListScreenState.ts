@@ -5,6 +5,7 @@
  * screen draws from these fields and calls these operations; the dialogs and
  * the screens it opens come in through `SellListUi`.
  */
+
 import { DateTime } from 'luxon';
 import { apiUrl, hasMorePages } from '../../../api/api';
 import { errorText } from '../../../platform/http';
@@ -15,6 +16,7 @@ import { isJsonMap, type JsonMap } from '../../../store/records/fields';
 import { nextPageUri, uriWithOffset } from '../../../store/records/paging';
 import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
+import { NextPageGuard } from '../../../ui/nextPageGuard';
 import { readAmount } from '../invoiceRules';
 import type { ShipmentState } from '../saleDetail/shipmentState';
 import { isSameDay } from '../saleStatus';
@@ -177,6 +179,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   /** The offset of the first row held, so a previous page is never one already held. */
   firstHeldOffset = 0;
   loadGeneration = 0;
+  /** When the next page may load: one at a time, and after a failure only afresh. */
+  readonly nextPages = new NextPageGuard();
 
   isLoading = false;
   isLoadingMore = false;
@@ -275,6 +279,12 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     if (this.mounted) this.notifyListeners();
   }
 
+  /** A new load of the list: answers of older loads are dropped, paging starts afresh. */
+  private newGeneration(): number {
+    this.nextPages.reset();
+    return ++this.loadGeneration;
+  }
+
   showMessage(text: string, kind: MessageKind): void {
     this.message = { id: ++this.messageId, text, kind };
     this.changed();
@@ -291,7 +301,13 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   clearMessage(id: number): void {
     if (this.message?.id !== id) return;
     this.message = null;
+    this.nextPages.messageGone();
     this.changed();
+  }
+
+  /** The list scrolled away from its end. */
+  leftListEnd(): void {
+    this.nextPages.leftEnd();
   }
 
   private decode(data: unknown): Sell[] {
@@ -387,7 +403,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   /** The first page, or with a text the search over pages. */
   async loadPage(searchText?: string): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const generation = this.newGeneration();
     if (searchText != null && searchText !== '') {
       this.isSearching = true;
       this.showSearchProgress = true;
@@ -543,7 +559,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   /** Applies the filters: the dual date load, the pay-due view, or the filter query. */
   async queryByStatus(): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const generation = this.newGeneration();
     this.isLoading = true;
     this.changed();
     try {
@@ -593,7 +609,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   }
 
   /** The rows of the invoice day and/or the payment day, across all pages. */
-  async loadDualDateFilter(generation = ++this.loadGeneration): Promise<void> {
+  async loadDualDateFilter(generation = this.newGeneration()): Promise<void> {
     const url = this.dualDateUrl();
     log(`Dual date filter URL: ${url}`);
     try {
@@ -638,7 +654,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   }
 
   /** The sales of earlier days collected today, shown above the other rows. */
-  async loadPayDue(generation = ++this.loadGeneration): Promise<void> {
+  async loadPayDue(generation = this.newGeneration()): Promise<void> {
     this.isCombiningPayDue = true;
     this.isLoading = false;
     this.changed();
@@ -690,7 +706,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   /** The rows of the chosen payment status within the date range, across all pages. */
   async loadForDateRange(paymentStatus: string): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const generation = this.newGeneration();
     this.isLoading = true;
     this.changed();
     const url = this.dateRangeUrl(paymentStatus);
@@ -718,8 +734,9 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   onScroll(position: number, maxExtent: number): void {
     if (this.isPayDueMode || this.isSearchResult) return;
     if (this.isLoading || this.isLoadingMore) return;
+    if (position < 0.8 * maxExtent) this.nextPages.leftEnd();
     if (position >= 0.8 * maxExtent && this.nextPageUrl != null) {
-      void this.loadNextPage();
+      if (this.nextPages.mayLoad) void this.loadNextPage();
     } else if (position <= 0 && this.previousPageUrl != null) {
       void this.loadPreviousPage();
     }
@@ -751,9 +768,12 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   async loadNextPage(): Promise<void> {
     const url = this.nextPageUrl;
-    if (!this.canLoadMore(url)) return;
+    if (!this.canLoadMore(url) || !this.nextPages.mayLoad) return;
+    const guard = this.nextPages;
+    guard.started();
     try {
       const answer = await this.fetchMoreRows(url);
+      guard.succeeded();
       if (answer == null) return;
       if (!Array.isArray(answer.data)) throw new Error('No data returned from API');
       const rows = withoutHeld(this.decode(answer.data), this.allSells);
@@ -770,6 +790,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.changed();
     } catch (error) {
       this.isLoadingMore = false;
+      guard.failed();
       this.reportFailure(
         'Error fetching more transactions',
         'Failed to load more transactions',

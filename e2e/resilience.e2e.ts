@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { byId, loginAs, misbehave, openMore, PHONE, startAppForSuite } from './harness';
+
+const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
+const ALERT = '[data-testid^="alert_"][role="presentation"]';
+
+async function scrollTo(page: Page, where: 'end' | 'top'): Promise<void> {
+  await page.locator(SCROLLER).evaluate((el, to) => {
+    el.scrollTop = to === 'end' ? el.scrollHeight : 0;
+  }, where);
+}
+
+/** The highest row position drawn (the rows are virtualised). */
+function lastPosition(page: Page): Promise<number> {
+  return page
+    .locator(byId('sell_card_position'))
+    .evaluateAll((els) => Math.max(0, ...els.map((e) => Number(e.textContent))));
+}
+
+describe('failures and the back button', () => {
+  const app = startAppForSuite();
+
+  it('a next page that keeps failing shows one alert at a time, and back leads home', async () => {
+    const { page } = await app.newPhone();
+    const nextPages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/sells' && url.searchParams.get('offset') === '50')
+        nextPages.push(url.href);
+    });
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
+    await page.waitForSelector(byId('sell_card'));
+
+    // every further page of the list answers 500
+    misbehave(app, { fail: '500', pathContains: '/sells' });
+    let mostAlerts = 0;
+    for (let i = 0; i < 12; i++) {
+      await scrollTo(page, 'end');
+      await page.mouse.wheel(0, 400);
+      mostAlerts = Math.max(mostAlerts, await page.locator(ALERT).count());
+      await page.waitForTimeout(80);
+    }
+    await page.locator(ALERT).first().waitFor();
+    mostAlerts = Math.max(mostAlerts, await page.locator(ALERT).count());
+    expect(mostAlerts).toBe(1);
+    expect(nextPages.length).toBe(1);
+    await expect
+      .poll(() => page.locator(ALERT).first().textContent())
+      .toContain('ម៉ាស៊ីនមេមានបញ្ហា (server down) (500)');
+
+    // the list keeps its first 50 rows
+    expect(await lastPosition(page)).toBe(50);
+
+    // back closes the alert, OK on a second one works, back again leaves the list
+    await page.goBack();
+    await expect.poll(() => page.locator(ALERT).count()).toBe(0);
+    // the next try comes once the failure's message has gone, from a fresh scroll to the end
+    await page.locator(byId('sell_list_message')).waitFor({ state: 'detached', timeout: 15_000 });
+    await scrollTo(page, 'top');
+    await scrollTo(page, 'end');
+    await page.locator(ALERT).first().waitFor();
+    expect(await page.locator(ALERT).count()).toBe(1);
+    await page.locator(ALERT).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.locator(ALERT).count()).toBe(0);
+    misbehave(app, {});
+    await page.goBack();
+    await page.click(byId('nav_today'));
+    await page.locator(byId('nav_today')).waitFor();
+    expect(await page.locator(ALERT).count()).toBe(0);
+    expect(await page.locator(byId('sell_list_rows')).count()).toBe(0);
+  });
+
+  it('once installed, a screen never opened before opens offline', async () => {
+    const context = await app.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      await loginAs(page, app);
+      // the service worker installs after the first screen and precaches every chunk
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = registration.active;
+        if (worker && worker.state !== 'activated') {
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'activated') resolve();
+            }),
+          );
+        }
+      });
+      // the next start of the installed app is served by the worker
+      await page.reload();
+      await page.locator(byId('nav_today')).waitFor();
+      await context.setOffline(true);
+      await openMore(page, 'more_printer');
+      await page.locator(byId('printer_settings')).waitFor();
+      expect(await page.locator(byId('screen_load_failed')).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
