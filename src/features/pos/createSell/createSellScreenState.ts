@@ -59,6 +59,8 @@ export interface Toast {
 export type FilterKey = 'customer' | 'search' | 'category';
 
 export const SEARCH_DEBOUNCE_MS = 180;
+/** Products whose search keys are made in one task ahead of the first query. */
+const SEARCH_KEYS_A_TASK = 2000;
 export const TOAST_MS = 3000;
 
 export const SELECTED_LOCATION_KEY = 'selectedLocation';
@@ -277,24 +279,44 @@ export class CreateSellScreenState extends ChangeNotifier {
 
   // ------------------------------------------------------------ first load
 
-  /** Everything the form needs; never fails (a failure becomes the load error). */
+  /**
+   * Everything the form needs; never fails (a failure becomes the load error).
+   * The product cache, the locations and price groups, and the categories and
+   * tax rates are asked for at once; the products follow the location.
+   */
   async loadReferenceData(): Promise<void> {
+    const quiet = <T>(p: Promise<T>): Promise<T> => {
+      // the first failure ends the load: the others must not surface unhandled
+      p.catch(() => undefined);
+      return p;
+    };
     try {
-      this.productCache = await this.services.openProductCache();
-      await this.loadLocationsAndPriceGroups();
+      performance.mark('pos:load');
+      const cache = quiet(this.services.openProductCache());
+      const places = quiet(this.loadLocationsAndPriceGroups());
+      const references = quiet(
+        Promise.all([
+          this.services.referenceService.fetchCategories(),
+          this.services.referenceService.fetchTaxRates(),
+        ]),
+      );
+      this.productCache = await cache;
+      performance.mark('pos:cache');
+      await places;
+      performance.mark('pos:locations');
       await this.loadProducts(false, true);
+      performance.mark('pos:products');
       void this.refreshStock();
-      const [categories, taxRates] = await Promise.all([
-        this.services.referenceService.fetchCategories(),
-        this.services.referenceService.fetchTaxRates(),
-      ]);
+      const [categories, taxRates] = await references;
       if (!this.mounted) return;
       this.categories = categories;
       this.taxRates = taxRates;
       this.categoryParents = new Map(categories.map((c) => [c.id, c.parentId]));
       this.loadError = null;
       this.isLoading = false;
+      performance.mark('pos:refs');
       this.update();
+      performance.mark('pos:rendered');
     } catch (error) {
       if (!this.mounted) return;
       this.isLoading = false;
@@ -309,6 +331,9 @@ export class CreateSellScreenState extends ChangeNotifier {
    * the first load redraws afterwards.
    */
   async loadLocationsAndPriceGroups(): Promise<void> {
+    // both asked for at once; each failure leaves its list empty
+    const locations = this.services.locationService.fetchLocations().catch(() => []);
+    const priceGroups = this.services.fetchPriceGroups().catch(() => []);
     const prefs = await this.services.preferences();
     if (this.locationId == null) {
       this.locationId = await prefs.getInt(SELECTED_LOCATION_KEY).catch(() => null);
@@ -316,20 +341,12 @@ export class CreateSellScreenState extends ChangeNotifier {
     if (this.locationLabel == null) {
       this.locationLabel = await prefs.getString(SELECTED_LOCATION_NAME_KEY).catch(() => null);
     }
-    try {
-      this.locations = await this.services.locationService.fetchLocations();
-    } catch {
-      this.locations = [];
-    }
+    this.locations = await locations;
     if (this.locationId == null && this.locations.length > 0) {
       this.locationId = this.locations[0].id;
       this.locationLabel = this.locations[0].name;
     }
-    try {
-      this.priceGroups = await this.services.fetchPriceGroups();
-    } catch {
-      this.priceGroups = [];
-    }
+    this.priceGroups = await priceGroups;
     this.chosenPriceGroupId = this.defaultPriceGroupFor(this.locationId);
   }
 
@@ -448,6 +465,21 @@ export class CreateSellScreenState extends ChangeNotifier {
   private setProducts(products: Product[]): void {
     this.products = products;
     this.searchIndex = null;
+    // the search keys are made after the next frame, a slice a task, ready for the first query
+    const index = this.indexOfProducts();
+    const slice = () => {
+      if (this.products !== products || !this.mounted || index.isReady) return;
+      index.prepare(SEARCH_KEYS_A_TASK);
+      setTimeout(slice, 0);
+    };
+    this.ui.afterNextFrame(() => setTimeout(slice, 0));
+  }
+
+  private indexOfProducts(): ProductSearchIndex {
+    if (!this.searchIndex || this.searchIndex.products !== this.products) {
+      this.searchIndex = new ProductSearchIndex(this.products);
+    }
+    return this.searchIndex;
   }
 
   /** The products that pass the category and search filters, in list order. */
@@ -462,14 +494,14 @@ export class CreateSellScreenState extends ChangeNotifier {
     ) {
       return memo.result;
     }
-    if (!this.searchIndex || this.searchIndex.products !== this.products) {
-      this.searchIndex = new ProductSearchIndex(this.products);
-    }
-    const result = this.searchIndex.filter({
-      query: this.appliedQuery,
-      categoryId: this.selectedCategoryId,
-      categoryParents: this.categoryParents,
-    });
+    const everything = this.appliedQuery.trim() === '' && this.selectedCategoryId == null;
+    const result = everything
+      ? [...this.products]
+      : this.indexOfProducts().filter({
+          query: this.appliedQuery,
+          categoryId: this.selectedCategoryId,
+          categoryParents: this.categoryParents,
+        });
     this.filterMemo = {
       products: this.products,
       query: this.appliedQuery,
