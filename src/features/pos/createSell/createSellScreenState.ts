@@ -81,6 +81,12 @@ export const CREATE_SELL_TEXTS = Object.freeze({
   deliveryTitle: 'ថ្លៃដឹកជញ្ជូន',
 });
 
+/** The promise, marked as handled: a load that stops at one failure leaves the others unheard. */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
 /** What the state needs from outside: requests, the product cache and the preferences. */
 export interface CreateSellServices {
   productService: Pick<ProductService, 'searchProducts'>;
@@ -224,6 +230,8 @@ export class CreateSellScreenState extends ChangeNotifier {
   mounted = true;
 
   private started = false;
+  /** The product cache being opened ahead of the first load. */
+  private cacheOpening: Promise<Box<Product>> | null = null;
   private checkoutRunning = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -280,19 +288,24 @@ export class CreateSellScreenState extends ChangeNotifier {
   // ------------------------------------------------------------ first load
 
   /**
+   * Begins opening the product cache while the screen draws its first frame;
+   * the first load takes it up.
+   */
+  prepare(): void {
+    if (this.started || this.cacheOpening) return;
+    this.cacheOpening = quiet(this.services.openProductCache());
+  }
+
+  /**
    * Everything the form needs; never fails (a failure becomes the load error).
    * The product cache, the locations and price groups, and the categories and
    * tax rates are asked for at once; the products follow the location.
    */
   async loadReferenceData(): Promise<void> {
-    const quiet = <T>(p: Promise<T>): Promise<T> => {
-      // the first failure ends the load: the others must not surface unhandled
-      p.catch(() => undefined);
-      return p;
-    };
     try {
       performance.mark('pos:load');
-      const cache = quiet(this.services.openProductCache());
+      const cache = this.cacheOpening ?? quiet(this.services.openProductCache());
+      this.cacheOpening = null;
       const places = quiet(this.loadLocationsAndPriceGroups());
       const references = quiet(
         Promise.all([
