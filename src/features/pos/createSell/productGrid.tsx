@@ -277,7 +277,6 @@ export const ProductGrid = memo(function ProductGrid({
   products,
   revision,
 }: ProductGridProps): ReactElement {
-  performance.mark('pos:grid');
   if (products.length === 0) return <EmptyGrid anyProducts={state.products.length > 0} />;
   return (
     <>
