@@ -92,6 +92,10 @@ export async function runPosGridBench(
   page: Page,
   serverUrl: string,
   products = 10_000,
+  /** Run right after the first frame after the reload (to read the page's marks). */
+  afterColdOpen?: () => Promise<void>,
+  /** Run right before the opening after the reload. */
+  beforeColdOpen?: () => Promise<void>,
 ): Promise<PosGridFigures> {
   const token = await signIn(serverUrl);
   await page.goto(`${serverUrl}/?bench=pos-grid`);
@@ -108,7 +112,9 @@ export async function runPosGridBench(
       for (const e of list.getEntries()) seen.push(e.duration);
     }).observe({ type: 'longtask' });
   });
+  await beforeColdOpen?.();
   const coldOpenMs = await p.open();
+  await afterColdOpen?.();
   const coldLongestTaskMs = await page.evaluate(async () => {
     await new Promise((r) => setTimeout(r, 200));
     return Math.max(0, ...((window as { __longTasks?: number[] }).__longTasks ?? []));

@@ -227,6 +227,47 @@ describe('box pages', () => {
     expect(again.get(2100)?.title).toBe('last');
   });
 
+  it('opens records from the heads kept beside them; an adapter that takes none reads them whole', async () => {
+    /** Notes whose title is their head; a note read from its head says so in its tags. */
+    class HeadNoteAdapter extends NoteAdapter {
+      override writeHead(writer: BinaryWriter, value: Note): boolean {
+        writer.write(value.title);
+        return true;
+      }
+      override read(reader: BinaryReader): Note {
+        const head = reader.takeHead();
+        if (!head) return super.read(reader);
+        const title = head.read() as string;
+        const rest = reader.deferRest((r) => super.read(r));
+        return new Note(title, { fromHead: true, rest: rest.resolve().tags });
+      }
+    }
+    const headStore = () => {
+      const store = new BoxStore();
+      store.init('test');
+      store.registerAdapter(new HeadNoteAdapter(3));
+      return store;
+    };
+    const writer = headStore();
+    const box = await writer.openBox<Note>('heads');
+    await box.addAll(Array.from({ length: 2100 }, (_, i) => new Note(`n${i}`, i)));
+    await box.put(3, new Note('changed', 'x'));
+    await box.delete(2050);
+    await writer.close();
+
+    const again = await headStore().openBox<Note>('heads');
+    expect(again.length).toBe(2099);
+    expect([3, 2049, 2099].map((k) => [again.get(k)?.title, again.get(k)?.tags])).toEqual([
+      ['changed', { fromHead: true, rest: 'x' }],
+      ['n2049', { fromHead: true, rest: 2049 }],
+      ['n2099', { fromHead: true, rest: 2099 }],
+    ]);
+    await again.close();
+    // a store whose adapter writes no heads reads the same records whole
+    const plain = await newStore().openBox<Note>('heads');
+    expect([plain.get(3)?.title, plain.get(3)?.tags]).toEqual(['changed', 'x']);
+  });
+
   it('opens a box written in the first layout, one entry per record', async () => {
     const store = newStore();
     const { openDB } = await import('idb');

@@ -69,6 +69,16 @@ export abstract class TypeAdapter<T> {
     this.read(reader);
   }
 
+  /**
+   * Writes the head of a record: the few fields that a box keeps beside the
+   * record, which `read` may take when the box opens (`BinaryReader.takeHead`)
+   * instead of walking the record's bytes. Gives false, having written
+   * nothing, for records that are read whole.
+   */
+  writeHead(_writer: BinaryWriter, _value: T): boolean {
+    return false;
+  }
+
   /** Same object, or same adapter kind with the same type id. */
   equals(other: unknown): boolean {
     if (other === this) return true;
@@ -279,6 +289,9 @@ export class Deferred<T = unknown> {
 export class BinaryReader {
   private pos = 0;
   private readonly view: DataView;
+  /** The head of the record whose fields start at `headAt`, until it is taken. */
+  private head: Uint8Array | null = null;
+  private headAt = -1;
 
   /** `deferred` collects the values this reader leaves for later. */
   constructor(
@@ -405,6 +418,45 @@ export class BinaryReader {
     const later = new Deferred<T>(this.bytes.subarray(start, this.pos), this.registry, decode);
     this.deferred?.push(later as Deferred);
     return later;
+  }
+
+  /**
+   * The bytes from where the reader stands to its end, to be decoded by
+   * `decode` when first asked for; the reader moves to its end.
+   */
+  deferRest<T>(decode: (reader: BinaryReader) => T): Deferred<T> {
+    const later = new Deferred<T>(this.bytes.subarray(this.pos), this.registry, decode);
+    this.pos = this.bytes.length;
+    this.deferred?.push(later as Deferred);
+    return later;
+  }
+
+  /**
+   * Reads one tagged value, a record by its `head` when it has one (a record
+   * of an adapter that writes heads), else as `read` does.
+   */
+  readWithHead(head: Uint8Array | null): unknown {
+    if (head === null || head.length === 0) return this.read();
+    this.head = head;
+    this.headAt = this.pos + 1;
+    try {
+      return this.read();
+    } finally {
+      this.head = null;
+      this.headAt = -1;
+    }
+  }
+
+  /**
+   * The head that the box keeps beside the record whose fields start where
+   * the reader stands (see `TypeAdapter.writeHead`), once; none for a record
+   * without one.
+   */
+  takeHead(): BinaryReader | null {
+    const head = this.head;
+    if (head === null || this.pos !== this.headAt) return null;
+    this.head = null;
+    return new BinaryReader(head, this.registry, this.deferred);
   }
 
   /** Reads one tagged value as written by `BinaryWriter.write`. */
@@ -561,6 +613,19 @@ interface StoredPage {
   /** Where each record's bytes end in `data`. */
   ends: Uint32Array;
   data: Blob | Uint8Array;
+  /**
+   * The records' heads one after another (an empty one for a record read
+   * whole), and where each ends: what opening the box reads first. Pages
+   * written before heads existed have none.
+   */
+  heads?: Uint8Array;
+  headEnds?: Uint32Array;
+}
+
+/** A record's bytes as stored, and its head (none for a record read whole). */
+export interface EncodedRecord {
+  bytes: Uint8Array;
+  head: Uint8Array | null;
 }
 
 let blobsKept: boolean | null = null;
@@ -577,7 +642,8 @@ function keepsBlobs(): boolean {
   return blobsKept;
 }
 
-function storedPage(keys: readonly number[], records: readonly Uint8Array[]): StoredPage {
+function storedPage(keys: readonly number[], encoded: readonly EncodedRecord[]): StoredPage {
+  const records = encoded.map((e) => e.bytes);
   const ends = new Uint32Array(records.length);
   let total = 0;
   for (let i = 0; i < records.length; i++) {
@@ -595,7 +661,45 @@ function storedPage(keys: readonly number[], records: readonly Uint8Array[]): St
       at += record.length;
     }
   }
-  return { keys: Float64Array.from(keys), ends, data };
+  const page: StoredPage = { keys: Float64Array.from(keys), ends, data };
+  if (encoded.some((e) => e.head !== null)) {
+    const headEnds = new Uint32Array(encoded.length);
+    let size = 0;
+    for (let i = 0; i < encoded.length; i++) {
+      size += encoded[i].head?.length ?? 0;
+      headEnds[i] = size;
+    }
+    const heads = new Uint8Array(size);
+    for (let i = 0, at = 0; i < encoded.length; i++) {
+      const head = encoded[i].head;
+      if (head) heads.set(head, at);
+      at = headEnds[i];
+    }
+    page.heads = heads;
+    page.headEnds = headEnds;
+  }
+  return page;
+}
+
+/** The heads of a stored page when they frame its records, else none (the records are read whole). */
+function pageHeads(stored: unknown, count: number): Uint8Array[] | null {
+  const page = stored as Partial<StoredPage> | null;
+  const heads = page?.heads;
+  const ends = page?.headEnds;
+  if (kindOf(ends) !== '[object Uint32Array]' || (ends as Uint32Array).length !== count) {
+    return null;
+  }
+  if (!ArrayBuffer.isView(heads)) return null;
+  const bytes = asBytes(heads);
+  const out = new Array<Uint8Array>(count);
+  let last = 0;
+  for (let i = 0; i < count; i++) {
+    const end = (ends as Uint32Array)[i];
+    if (end < last || end > bytes.length) return null;
+    out[i] = bytes.subarray(last, end);
+    last = end;
+  }
+  return out;
 }
 
 async function pageBytes(data: unknown): Promise<Uint8Array> {
@@ -663,7 +767,8 @@ function upgradeBoxDatabase(
     });
     for (let at = 0, id = 0; at < keys.length; at += PAGE_RECORDS, id++) {
       const end = at + PAGE_RECORDS;
-      pages.put(storedPage(keys.slice(at, end), records.slice(at, end)), id);
+      const encoded = records.slice(at, end).map((bytes) => ({ bytes, head: null }));
+      pages.put(storedPage(keys.slice(at, end), encoded), id);
     }
     db.deleteObjectStore(LEGACY_ENTRIES);
   };
@@ -682,6 +787,7 @@ interface Entry<T> {
   value: T;
   /** The record's bytes as they are on disk. */
   bytes: Uint8Array;
+  head: Uint8Array | null;
   page: number;
 }
 
@@ -690,6 +796,7 @@ interface LoadedRecord {
   key: number;
   value: unknown;
   bytes: Uint8Array;
+  head: Uint8Array | null;
   page: number;
 }
 
@@ -714,7 +821,7 @@ export class Box<T> {
     loaded: readonly LoadedRecord[],
     deferred: readonly Deferred[],
   ) {
-    for (const { key, value, bytes, page } of loaded) {
+    for (const { key, value, bytes, head, page } of loaded) {
       const old = this.entries.get(key);
       if (old) {
         // written twice: the later page holds the record
@@ -722,7 +829,7 @@ export class Box<T> {
         if (keys) keys.splice(keys.indexOf(key), 1);
         this.bytes -= old.bytes.length;
       }
-      this.entries.set(key, { value: value as T, bytes, page });
+      this.entries.set(key, { value: value as T, bytes, head, page });
       this.bytes += bytes.length;
       if (key >= this.nextKey) this.nextKey = key + 1;
       const keys = this.pages.get(page) ?? [];
@@ -807,8 +914,11 @@ export class Box<T> {
   }
 
   /** The records of a page as they will stand: its keys with their bytes (`changed` first). */
-  private pageRecords(keys: readonly number[], changed?: Map<number, Uint8Array>): Uint8Array[] {
-    return keys.map((k) => changed?.get(k) ?? (this.entries.get(k) as Entry<T>).bytes);
+  private pageRecords(
+    keys: readonly number[],
+    changed?: Map<number, EncodedRecord>,
+  ): EncodedRecord[] {
+    return keys.map((k) => changed?.get(k) ?? (this.entries.get(k) as Entry<T>));
   }
 
   /**
@@ -833,7 +943,7 @@ export class Box<T> {
   /** Writes pages (and removes emptied ones) in one transaction. */
   private async writePages(
     write: Map<number, number[]>,
-    changed: Map<number, Uint8Array>,
+    changed: Map<number, EncodedRecord>,
     remove: readonly number[] = [],
   ): Promise<void> {
     const tx = this.db.transaction(PAGES, 'readwrite');
@@ -884,7 +994,7 @@ export class Box<T> {
   async put(key: number, value: T): Promise<void> {
     if (!Number.isInteger(key) || key < 0) throw new BoxStoreError(`Invalid box key: ${key}.`);
     this.checkOpen();
-    const encoded = this.store.encode(value);
+    const encoded = this.store.encodeRecord(value);
     await this.queue(async () => {
       this.checkOpen();
       const changed = new Map([[key, encoded]]);
@@ -899,7 +1009,7 @@ export class Box<T> {
     });
   }
 
-  private setEntry(key: number, value: T, bytes: Uint8Array, page: number): void {
+  private setEntry(key: number, value: T, { bytes, head }: EncodedRecord, page: number): void {
     const old = this.entries.get(key);
     if (old) {
       this.bytes -= old.bytes.length;
@@ -908,7 +1018,7 @@ export class Box<T> {
       this.sorted = null;
     }
     linkObject(value, this as Box<unknown>, key);
-    this.entries.set(key, { value, bytes, page });
+    this.entries.set(key, { value, bytes, head, page });
     this.bytes += bytes.length;
   }
 
@@ -1052,12 +1162,29 @@ export class BoxStore implements AdapterRegistry {
     }
   }
 
-  /** The bytes of each value, encoded in slices between which the page draws. */
-  async encodeInSlices(values: readonly unknown[]): Promise<Uint8Array[]> {
-    const out = new Array<Uint8Array>(values.length);
+  /** The bytes of a value as a box stores it, with its head when its adapter writes one. */
+  encodeRecord(value: unknown): EncodedRecord {
+    const bytes = this.encode(value);
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || isPlainMap(value)) {
+      return { bytes, head: null };
+    }
+    const adapter = this.adapterForValue(value);
+    const writer = this.scratch ?? new BinaryWriter(this);
+    this.scratch = null;
+    try {
+      writer.reset();
+      return { bytes, head: adapter?.writeHead(writer, value) ? writer.toBytes() : null };
+    } finally {
+      this.scratch = writer;
+    }
+  }
+
+  /** Each value as a box stores it, encoded in slices between which the page draws. */
+  async encodeInSlices(values: readonly unknown[]): Promise<EncodedRecord[]> {
+    const out = new Array<EncodedRecord>(values.length);
     const slices = new Slices();
     for (let i = 0; i < values.length; i++) {
-      out[i] = this.encode(values[i]);
+      out[i] = this.encodeRecord(values[i]);
       await slices.pause();
     }
     return out;
@@ -1121,13 +1248,16 @@ export class BoxStore implements AdapterRegistry {
       },
       terminated: () => box?.closeNow(),
     });
+    performance.mark('box:db');
     try {
       const tx = db.transaction(PAGES, 'readonly');
       const [ids, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
+      performance.mark('box:got');
       const pages = await Promise.all(
         stored.map((page: Partial<StoredPage> | null) => pageBytes(page?.data)),
       );
+      performance.mark('box:bytes');
       const loaded: LoadedRecord[] = [];
       const deferred: Deferred[] = [];
       const slices = new Slices();
@@ -1136,19 +1266,22 @@ export class BoxStore implements AdapterRegistry {
         if (typeof page !== 'number') throw new BoxStoreError(`Box "${name}" holds a stray page.`);
         const data = pages[p];
         const { keys, ends } = checkedPage(stored[p], data, name);
+        const heads = pageHeads(stored[p], keys.length);
         let start = 0;
         for (let i = 0; i < keys.length; i++) {
           const key = keys[i];
           const bytes = data.subarray(start, ends[i]);
           start = ends[i];
-          const value = new BinaryReader(bytes, this, deferred).read();
+          const head = heads === null || heads[i].length === 0 ? null : heads[i];
+          const value = new BinaryReader(bytes, this, deferred).readWithHead(head);
           if (accept && !accept(value)) {
             throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
           }
-          loaded.push({ key, value, bytes, page });
+          loaded.push({ key, value, bytes, head, page });
           await slices.pause();
         }
       }
+      performance.mark('box:decoded');
       if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
       box = new Box<unknown>(name, this, db, loaded, deferred);
       return box;

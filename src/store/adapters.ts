@@ -184,6 +184,20 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     }
   }
 
+  /** The fields read at once, as a record of them alone: what a box keeps beside the record. */
+  override writeHead(writer: BinaryWriter, value: R): boolean {
+    const atOnce = this.atOnce;
+    if (atOnce === null) return false;
+    const source = value as unknown as Fields;
+    writer.writeByte(this.atOnceKeys.length);
+    for (let i = 0; i < atOnce.length; i++) {
+      if (!atOnce[i]) continue;
+      writer.writeByte(i);
+      writer.write(this.secret[i] ? null : (source[this.keys[i]] ?? null));
+    }
+    return true;
+  }
+
   read(reader: BinaryReader): R {
     if (this.atOnce === null) {
       const record = new this.type();
@@ -194,11 +208,11 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     const record = partRecord(this.type);
     const target = record as unknown as Fields;
     for (const key of this.atOnceKeys) target[key] = null;
-    this.readFields(reader, target, this.atOnce);
-    restLater(
-      record,
-      reader.deferSince(start, (rest) => this.readRest(rest, target)),
-    );
+    // from the head the box keeps, when it has one: the record's bytes then wait whole
+    const head = reader.takeHead();
+    this.readFields(head ?? reader, target, this.atOnce);
+    const decodeRest = (rest: BinaryReader) => this.readRest(rest, target);
+    restLater(record, head ? reader.deferRest(decodeRest) : reader.deferSince(start, decodeRest));
     return record;
   }
 

@@ -48,7 +48,9 @@ describe('HexStringColor', () => {
 describe('buildAppTheme', () => {
   it('follows the font family of the language', () => {
     const khmer = buildAppTheme(fontFamilyForLanguage('km'));
-    expect(khmer.typography.fontFamily).toBe(`Battambang, Roboto, ${emojiFontFallback}, sans-serif`);
+    expect(khmer.typography.fontFamily).toBe(
+      `Battambang, Roboto, ${emojiFontFallback}, sans-serif`,
+    );
     expect(khmer.typography.body1.lineHeight).toBe(1.55);
     expect(khmer.typography.h4.fontFamily).toBe(cssFontFamily('KhmerBattambang'));
 
@@ -60,7 +62,9 @@ describe('buildAppTheme', () => {
 
     // A font stack in place of the family name gives the same theme.
     const fromStack = buildAppTheme(cssFontFamily('KhmerBattambang'));
-    expect(fromStack.typography.fontFamily).toBe(`Battambang, Roboto, ${emojiFontFallback}, sans-serif`);
+    expect(fromStack.typography.fontFamily).toBe(
+      `Battambang, Roboto, ${emojiFontFallback}, sans-serif`,
+    );
     expect(fromStack.typography.body1.lineHeight).toBe(1.55);
   });
 

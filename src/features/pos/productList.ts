@@ -30,21 +30,35 @@ interface SearchKeys {
   sku: string;
 }
 
-/** Lower-case search keys of a product list, built once per list. */
+/**
+ * Lower-case search keys of a product list, made once per list: ahead of the
+ * first query a slice at a time (`prepare`), or all at once by that query.
+ */
 export class ProductSearchIndex {
-  private readonly keys: SearchKeys[];
+  private readonly keys: SearchKeys[] = [];
 
-  constructor(readonly products: readonly Product[]) {
-    this.keys = products.map((p) => ({
-      name: (p.name ?? '').toLowerCase(),
-      sku: (p.sku ?? '').toLowerCase(),
-    }));
+  constructor(readonly products: readonly Product[]) {}
+
+  /** Whether every product has its keys. */
+  get isReady(): boolean {
+    return this.keys.length === this.products.length;
+  }
+
+  /** Makes the keys of up to `count` more products. */
+  prepare(count = Number.POSITIVE_INFINITY): void {
+    const { keys, products } = this;
+    const end = Math.min(products.length, keys.length + count);
+    for (let i = keys.length; i < end; i++) {
+      const p = products[i];
+      keys.push({ name: (p.name ?? '').toLowerCase(), sku: (p.sku ?? '').toLowerCase() });
+    }
   }
 
   /** The products that pass the filter, in list order. */
   filter({ query, categoryId, categoryParents }: ProductFilter): Product[] {
     const q = query.trim().toLowerCase();
     if (q === '' && categoryId == null) return [...this.products];
+    if (q !== '') this.prepare();
     const out: Product[] = [];
     for (let i = 0; i < this.products.length; i++) {
       const product = this.products[i];

@@ -277,6 +277,10 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
   );
 }
 
+/**
+ * The filter bar, the product area and the cart bar; the product area shows a
+ * progress circle while loading, so that the bars are drawn before the grid.
+ */
 function PageBody({
   state,
   customerInput,
@@ -284,17 +288,7 @@ function PageBody({
   state: CreateSellScreenState;
   customerInput: RefObject<HTMLInputElement | null>;
 }): ReactElement {
-  if (state.isLoading) {
-    return (
-      <Box
-        data-testid="pos_loading"
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress sx={{ color: AppColors.navy }} />
-      </Box>
-    );
-  }
-  if (state.loadError != null) return <LoadErrorView state={state} />;
+  if (!state.isLoading && state.loadError != null) return <LoadErrorView state={state} />;
   return (
     <>
       <FilterBar
@@ -302,11 +296,20 @@ function PageBody({
         customerPanel={<CustomerField state={state} inputRef={customerInput} />}
       />
       <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ProductGrid
-          state={state}
-          products={state.filteredProducts}
-          revision={state.gridRevision}
-        />
+        {state.isLoading ? (
+          <Box
+            data-testid="pos_loading"
+            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress sx={{ color: AppColors.navy }} />
+          </Box>
+        ) : (
+          <ProductGrid
+            state={state}
+            products={state.filteredProducts}
+            revision={state.gridRevision}
+          />
+        )}
         <CartPanel state={state} />
       </Box>
       <CartBar state={state} />
@@ -344,6 +347,7 @@ export function CreateSellScreen({
       services ?? defaultCreateSellServices(),
       createSellUi(nav, customerInput),
     );
+    stateRef.current.prepare();
     onState?.(stateRef.current);
   }
   const state = useNotifier(stateRef.current);

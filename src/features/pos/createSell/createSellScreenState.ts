@@ -62,6 +62,8 @@ export type FilterKey = 'customer' | 'search' | 'category';
 
 export const SEARCH_DEBOUNCE_MS = 180;
 export const CUSTOMER_SEARCH_DEBOUNCE_MS = 300;
+/** Products whose search keys are made in one task ahead of the first query. */
+const SEARCH_KEYS_A_TASK = 2000;
 export const TOAST_MS = 3000;
 
 export const SELECTED_LOCATION_KEY = 'selectedLocation';
@@ -104,6 +106,12 @@ export function createCustomerRowText(typed: string): string {
   return text === ''
     ? CREATE_SELL_TEXTS.createCustomer
     : `${CREATE_SELL_TEXTS.createCustomer} "${text}"`;
+}
+
+/** The promise, marked as handled: a load that stops at one failure leaves the others unheard. */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
 }
 
 /** What the state needs from outside: requests, the product cache and the preferences. */
@@ -265,6 +273,8 @@ export class CreateSellScreenState extends ChangeNotifier {
   mounted = true;
 
   private started = false;
+  /** The product cache being opened ahead of the first load. */
+  private cacheOpening: Promise<Box<Product>> | null = null;
   private checkoutRunning = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private customerTimer: ReturnType<typeof setTimeout> | null = null;
@@ -325,24 +335,49 @@ export class CreateSellScreenState extends ChangeNotifier {
 
   // ------------------------------------------------------------ first load
 
-  /** Everything the form needs; never fails (a failure becomes the load error). */
+  /**
+   * Begins opening the product cache while the screen draws its first frame;
+   * the first load takes it up.
+   */
+  prepare(): void {
+    if (this.started || this.cacheOpening) return;
+    this.cacheOpening = quiet(this.services.openProductCache());
+  }
+
+  /**
+   * Everything the form needs; never fails (a failure becomes the load error).
+   * The product cache, the locations and price groups, and the categories and
+   * tax rates are asked for at once; the products follow the location.
+   */
   async loadReferenceData(): Promise<void> {
     try {
-      this.productCache = await this.services.openProductCache();
-      await this.loadLocationsAndPriceGroups();
+      performance.mark('pos:load');
+      const cache = this.cacheOpening ?? quiet(this.services.openProductCache());
+      this.cacheOpening = null;
+      const places = quiet(this.loadLocationsAndPriceGroups());
+      const references = quiet(
+        Promise.all([
+          this.services.referenceService.fetchCategories(),
+          this.services.referenceService.fetchTaxRates(),
+        ]),
+      );
+      this.productCache = await cache;
+      performance.mark('pos:cache');
+      await places;
+      performance.mark('pos:locations');
       await this.loadProducts(false, true);
+      performance.mark('pos:products');
       void this.refreshStock();
-      const [categories, taxRates] = await Promise.all([
-        this.services.referenceService.fetchCategories(),
-        this.services.referenceService.fetchTaxRates(),
-      ]);
+      const [categories, taxRates] = await references;
       if (!this.mounted) return;
       this.categories = categories;
       this.taxRates = taxRates;
       this.categoryParents = new Map(categories.map((c) => [c.id, c.parentId]));
       this.loadError = null;
       this.isLoading = false;
+      performance.mark('pos:refs');
       this.update();
+      performance.mark('pos:rendered');
     } catch (error) {
       if (!this.mounted) return;
       this.isLoading = false;
@@ -357,6 +392,9 @@ export class CreateSellScreenState extends ChangeNotifier {
    * the first load redraws afterwards.
    */
   async loadLocationsAndPriceGroups(): Promise<void> {
+    // both asked for at once; each failure leaves its list empty
+    const locations = this.services.locationService.fetchLocations().catch(() => []);
+    const priceGroups = this.services.fetchPriceGroups().catch(() => []);
     const prefs = await this.services.preferences();
     if (this.locationId == null) {
       this.locationId = await prefs.getInt(SELECTED_LOCATION_KEY).catch(() => null);
@@ -364,20 +402,12 @@ export class CreateSellScreenState extends ChangeNotifier {
     if (this.locationLabel == null) {
       this.locationLabel = await prefs.getString(SELECTED_LOCATION_NAME_KEY).catch(() => null);
     }
-    try {
-      this.locations = await this.services.locationService.fetchLocations();
-    } catch {
-      this.locations = [];
-    }
+    this.locations = await locations;
     if (this.locationId == null && this.locations.length > 0) {
       this.locationId = this.locations[0].id;
       this.locationLabel = this.locations[0].name;
     }
-    try {
-      this.priceGroups = await this.services.fetchPriceGroups();
-    } catch {
-      this.priceGroups = [];
-    }
+    this.priceGroups = await priceGroups;
     this.chosenPriceGroupId = this.defaultPriceGroupFor(this.locationId);
   }
 
@@ -496,6 +526,21 @@ export class CreateSellScreenState extends ChangeNotifier {
   private setProducts(products: Product[]): void {
     this.products = products;
     this.searchIndex = null;
+    // the search keys are made after the next frame, a slice a task, ready for the first query
+    const index = this.indexOfProducts();
+    const slice = () => {
+      if (this.products !== products || !this.mounted || index.isReady) return;
+      index.prepare(SEARCH_KEYS_A_TASK);
+      setTimeout(slice, 0);
+    };
+    this.ui.afterNextFrame(() => setTimeout(slice, 0));
+  }
+
+  private indexOfProducts(): ProductSearchIndex {
+    if (!this.searchIndex || this.searchIndex.products !== this.products) {
+      this.searchIndex = new ProductSearchIndex(this.products);
+    }
+    return this.searchIndex;
   }
 
   /** The products that pass the category and search filters, in list order. */
@@ -510,14 +555,14 @@ export class CreateSellScreenState extends ChangeNotifier {
     ) {
       return memo.result;
     }
-    if (!this.searchIndex || this.searchIndex.products !== this.products) {
-      this.searchIndex = new ProductSearchIndex(this.products);
-    }
-    const result = this.searchIndex.filter({
-      query: this.appliedQuery,
-      categoryId: this.selectedCategoryId,
-      categoryParents: this.categoryParents,
-    });
+    const everything = this.appliedQuery.trim() === '' && this.selectedCategoryId == null;
+    const result = everything
+      ? [...this.products]
+      : this.indexOfProducts().filter({
+          query: this.appliedQuery,
+          categoryId: this.selectedCategoryId,
+          categoryParents: this.categoryParents,
+        });
     this.filterMemo = {
       products: this.products,
       query: this.appliedQuery,

@@ -34,8 +34,13 @@ function benchProductJson(id: number): Record<string, unknown> {
 /** Waits until a tile is in the page, then for the frame that shows it. */
 function firstFrameOfTiles(): Promise<number> {
   return new Promise((resolve) => {
-    const painted = () =>
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    const painted = () => {
+      performance.mark('pos:tile');
+      requestAnimationFrame(() => {
+        performance.mark('pos:raf');
+        setTimeout(() => resolve(performance.now()), 0);
+      });
+    };
     if (document.querySelector('[data-testid="product_tile"]')) {
       painted();
       return;
@@ -113,6 +118,7 @@ export function installPosGridBench(container: HTMLElement): void {
       await ready;
       const navigator = nav as AppNavigator;
       const start = performance.now();
+      performance.mark('pos:push');
       void navigator.push(
         <CreateSellScreen
           locationId={1}
@@ -125,7 +131,9 @@ export function installPosGridBench(container: HTMLElement): void {
         />,
         { name: 'create_sell' },
       );
-      return (await firstFrameOfTiles()) - start;
+      const frame = await firstFrameOfTiles();
+      performance.mark('pos:frame');
+      return frame - start;
     },
 
     async close() {

@@ -22,6 +22,8 @@ import type { CreateSellScreenState } from './createSellScreenState';
 
 const DARK_PRIMARY = AppColors.inkNavy;
 const GAP = 8;
+/** Tiles that fill a phone's screen: five rows of three. */
+const FIRST_SCREEN_TILES = 15;
 
 const STOCK_COLORS: Readonly<Record<StockTone, string>> = {
   out: '#C62828',
@@ -282,6 +284,8 @@ export const ProductGrid = memo(function ProductGrid({
       <VirtuosoGrid
         style={{ height: '100%' }}
         data={products}
+        // the first screen of tiles comes with the first render, before the grid is measured
+        initialItemCount={Math.min(products.length, FIRST_SCREEN_TILES)}
         context={revision}
         components={gridComponents}
         computeItemKey={(index, product) => product.id ?? `i${index}`}

@@ -1,0 +1,77 @@
+/**
+ * The cold opening of the point of sale alone, several times, with the page's
+ * performance marks ("pos:" and "box:") printed: a tool for finding where the
+ * time of the first frame goes (`npx tsx bench/coldOpen.ts [runs] [cpu rate]`
+ * after `vite build`).
+ */
+import { startDevServer } from '../devserver/app';
+import { launchBrowser, PHONE } from '../e2e/harness';
+import { runPosGridBench } from './posGrid';
+
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time by function of a CPU profile, the top 25. */
+async function summarise({ profile }: { profile: CpuProfile }) {
+  const self = new Map<number, number>();
+  const deltas = profile.timeDeltas ?? [];
+  const samples = profile.samples ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + (deltas[i] ?? 0));
+  }
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+const runs = Number(process.argv[2] ?? 3);
+const rate = Number(process.argv[3] ?? 1);
+const server = await startDevServer({ staticDir: 'dist', quiet: true });
+const browser = await launchBrowser();
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const profile = process.env.PROFILE === '1';
+    const figures = await runPosGridBench(
+      page,
+      server.url,
+      10_000,
+      async () => {
+        if (profile) await summarise(await cdp.send('Profiler.stop'));
+        const marks = await page.evaluate(() =>
+          performance
+            .getEntriesByType('mark')
+            .filter((m) => m.name.includes(':'))
+            .map((m) => `${m.name} ${m.startTime.toFixed(0)}`),
+        );
+        console.log(marks.join('\n'));
+      },
+      async () => {
+        if (profile) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+      },
+    );
+    console.log(figures.lines[0]);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
