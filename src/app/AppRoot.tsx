@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { LoginScreen } from '../features/session';
 import { type AppNavigator, appNavigatorKey, NavigatorHost } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { fontFamilyForLanguage } from '../ui/fonts';
@@ -14,6 +15,7 @@ import { AppStringsProvider } from '../ui/textsContext';
 import { buildAppTheme } from '../ui/theme';
 import { createInnerHolders, InnerHoldersProvider } from './holders';
 import { StartGate } from './StartGate';
+import { markFirstScreen } from './startup';
 
 /** The app root's own state: the current language. */
 export class AppRootState {
@@ -47,6 +49,8 @@ export interface AppRootProps {
    * so the first render draws the first screen; otherwise they load first.
    */
   initial?: { locale: string; strings: AppStrings };
+  /** Set when start-up found that the first screen is the login screen (no gate needed). */
+  startAtLogin?: boolean;
 }
 
 /** Reads the saved language and its table, for the first render of the root. */
@@ -59,7 +63,7 @@ export async function loadInitialTexts(): Promise<{ locale: string; strings: App
   return { locale: state.locale, strings: await AppLocalizationsDelegate.load(language) };
 }
 
-export function AppRoot({ navigator = appNavigatorKey(), initial }: AppRootProps) {
+export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }: AppRootProps) {
   const stateRef = useRef<AppRootState | null>(null);
   if (!stateRef.current) {
     stateRef.current = new AppRootState();
@@ -69,8 +73,13 @@ export function AppRoot({ navigator = appNavigatorKey(), initial }: AppRootProps
   const [locale, setLocale] = useState(rootState.locale);
   const [strings, setStrings] = useState<AppStrings | null>(initial?.strings ?? null);
   if (navigator.routes.length === 0) {
-    // the start gate is the first route from the first render on
-    void navigator.push(<StartGate onLocaleChange={rootState.setLocale} />, { name: 'start' });
+    // the first route is there from the first render on
+    if (startAtLogin) {
+      markFirstScreen();
+      void navigator.push(<LoginScreen onLocaleChange={rootState.setLocale} />, { name: 'login' });
+    } else {
+      void navigator.push(<StartGate onLocaleChange={rootState.setLocale} />, { name: 'start' });
+    }
   }
   const inner = useMemo(() => createInnerHolders(), []);
 

@@ -149,6 +149,26 @@ function gateUi(
   };
 }
 
+/**
+ * The gate's decision when it needs no screen of its own: online with no stored
+ * session, the first screen is the login screen. Made before the first frame, so
+ * that frame draws the login form; in every other case (offline, a session, a
+ * failed check) the gate decides on screen.
+ */
+export async function startsAtLogin(
+  deps: Pick<StartGateDeps, 'connectivity' | 'hasStoredSession'> = {
+    connectivity: getConnectivity(),
+    hasStoredSession,
+  },
+): Promise<boolean> {
+  try {
+    if (isOffline(await deps.connectivity.checkConnectivity())) return false;
+    return !(await deps.hasStoredSession());
+  } catch {
+    return false;
+  }
+}
+
 /** The first screen: decides between the login screen, the lock and the home screen. */
 export function StartGate({ onLocaleChange, deps }: StartGateProps) {
   const nav = useAppNavigator();

@@ -9,6 +9,7 @@ import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
+import { startsAtLogin } from './StartGate';
 import { installAppScreens } from './screenTable';
 import {
   afterFirstScreen,
@@ -41,12 +42,16 @@ export async function appMain(container: HTMLElement): Promise<void> {
     (error: unknown) => log(`Start-up step failed: ${String(error)}`),
   );
 
-  // the saved language and its table take no frame: the first render draws the gate
-  const initial = await loadInitialTexts().catch(() => undefined);
+  // the saved language, its table and the gate's own decision take no frame: the
+  // first render draws the first screen
+  const [initial, startAtLogin] = await Promise.all([
+    loadInitialTexts().catch(() => undefined),
+    startsAtLogin(),
+  ]);
   createRoot(container).render(
     <StrictMode>
       <OuterHoldersProvider holders={holders}>
-        <AppRoot initial={initial} />
+        <AppRoot initial={initial} startAtLogin={startAtLogin} />
       </OuterHoldersProvider>
     </StrictMode>,
   );
