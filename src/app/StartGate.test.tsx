@@ -11,7 +11,7 @@ import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureS
 import { AppStrings } from '../ui/texts';
 import { StaticAppStringsProvider } from '../ui/textsContext';
 import { OuterHoldersProvider } from './holders';
-import { StartGate } from './StartGate';
+import { StartGate, startsAtLogin } from './StartGate';
 
 vi.mock('./home/HomeScreen', () => ({
   HomeScreen: () => <div data-testid="home_screen">home</div>,
@@ -129,5 +129,25 @@ describe('StartGate', () => {
     fireEvent.click(screen.getByTestId('lock_retry'));
     await waitFor(() => expect(names(nav)).toEqual(['home']));
     expect(device.prompts).toHaveLength(2);
+  });
+});
+
+describe('startsAtLogin', () => {
+  const online = { checkConnectivity: async () => ['wifi' as const], onChange: () => () => {} };
+  const offline = { checkConnectivity: async () => ['none' as const], onChange: () => () => {} };
+  it.each([
+    ['online without a session', online, async () => false, true],
+    ['online with a session', online, async () => true, false],
+    ['offline', offline, async () => false, false],
+    [
+      'a failed check',
+      online,
+      async () => {
+        throw new Error('no store');
+      },
+      false,
+    ],
+  ])('%s', async (_case, connectivity, hasStoredSession, expected) => {
+    expect(await startsAtLogin({ connectivity, hasStoredSession })).toBe(expected);
   });
 });
