@@ -133,21 +133,22 @@ describe('StartGate', () => {
 });
 
 describe('startsAtLogin', () => {
-  const online = { checkConnectivity: async () => ['wifi' as const], onChange: () => () => {} };
-  const offline = { checkConnectivity: async () => ['none' as const], onChange: () => () => {} };
+  const kinds = (k: 'wifi' | 'none') => ({
+    checkConnectivity: async (): Promise<('wifi' | 'none')[]> => [k],
+    onChange: () => () => {},
+  });
+  const answers = (value: boolean | Error) => async (): Promise<boolean> => {
+    if (value instanceof Error) throw value;
+    return value;
+  };
   it.each([
-    ['online without a session', online, async () => false, true],
-    ['online with a session', online, async () => true, false],
-    ['offline', offline, async () => false, false],
-    [
-      'a failed check',
-      online,
-      async () => {
-        throw new Error('no store');
-      },
-      false,
-    ],
-  ])('%s', async (_case, connectivity, hasStoredSession, expected) => {
-    expect(await startsAtLogin({ connectivity, hasStoredSession })).toBe(expected);
+    ['online without a session', 'wifi', false, true],
+    ['online with a session', 'wifi', true, false],
+    ['offline', 'none', false, false],
+    ['a failed check', 'wifi', new Error('no store'), false],
+  ] as const)('%s', async (_case, kind, session, expected) => {
+    expect(
+      await startsAtLogin({ connectivity: kinds(kind), hasStoredSession: answers(session) }),
+    ).toBe(expected);
   });
 });
