@@ -6,13 +6,11 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { textForm } from '../../store/records/fields';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
-import { AppColors } from '../../ui/theme';
 import { type AppIcon, InfoCard } from '../../ui/widgets/cards';
 import { SectionHeader } from '../../ui/widgets/headers';
 import { MessageView } from '../../ui/widgets/stateViews';
@@ -263,70 +261,6 @@ export function NameAvatar({ name }: { name: string }): ReactElement {
       }}
     >
       {avatarInitial(name)}
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Pull-to-refresh
-
-const PULL_TRIGGER = 64;
-
-/** Pulling down at the top of the area past the mark runs the refresh. */
-export function PullToRefresh({
-  onRefresh,
-  scrollTop,
-  children,
-  testId,
-}: {
-  onRefresh: () => void;
-  scrollTop: () => number;
-  children: ReactNode;
-  testId?: string;
-}): ReactElement {
-  const [pull, setPull] = useState(0);
-  const start = useRef<number | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    start.current = scrollTop() <= 0 ? event.touches[0].clientY : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    if (start.current == null) return;
-    setPull(Math.max(0, Math.min(100, event.touches[0].clientY - start.current)));
-  };
-  const onTouchEnd = () => {
-    if (pull >= PULL_TRIGGER) onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ height: '100%', position: 'relative' }}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-    >
-      {pull > 0 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: Math.min(pull, PULL_TRIGGER) - 30,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            zIndex: 2,
-          }}
-        >
-          <CircularProgress
-            size={26}
-            variant={pull >= PULL_TRIGGER ? 'indeterminate' : 'determinate'}
-            value={(pull / PULL_TRIGGER) * 100}
-            sx={{ color: WorkColors.navy, backgroundColor: AppColors.white, borderRadius: '50%' }}
-          />
-        </Box>
-      )}
-      {children}
     </Box>
   );
 }

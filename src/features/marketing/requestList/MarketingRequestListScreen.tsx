@@ -16,13 +16,13 @@ import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, InfoCard } from '../../../ui/widgets';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { MarketingMessageBar } from '../marketingMessages';
 import type { MarketingRequest } from '../marketingRecords';
 import { MarketingRequestService } from '../marketingRequestService';
 import { MarketingStatusPill } from '../marketingStatusPill';
 import { cardProductName, cardQuantityText } from '../marketingTexts';
-import { PullToRefresh } from '../pullToRefresh';
 import {
   MARKETING_STATUS_FILTERS,
   type MarketingListDeps,
@@ -148,7 +148,12 @@ function ListBody({ state }: { state: MarketingRequestListState }): ReactElement
     );
   }
   return (
-    <PullToRefresh testId="mmr_list_area" onRefresh={() => state.load()} scrollTop={scrollTop}>
+    <PullToRefresh
+      testId="mmr_list_area"
+      onRefresh={() => state.load()}
+      scrollTop={scrollTop}
+      trigger={70}
+    >
       {body}
     </PullToRefresh>
   );

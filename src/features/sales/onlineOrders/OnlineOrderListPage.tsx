@@ -8,11 +8,11 @@ import { type ReactElement, useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import type { OnlineOrder } from '../onlineOrder';
 import { OnlineOrderCard } from './OnlineOrderCard';
 import { LOAD_MORE_DISTANCE_PX, type OnlineOrderListPageState } from './onlineOrderListState';
-import { PullToRefresh } from './PullToRefresh';
 
 export const NO_ORDERS_TEXT = 'មិនមានការបញ្ជាទិញទេ · No orders';
 

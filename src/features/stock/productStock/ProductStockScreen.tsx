@@ -17,10 +17,10 @@ import type { StockItem } from '../../../store/records';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { CategoryService } from '../../pos';
 import { ProductStockDetailScreen } from '../productStockDetail/ProductStockDetailScreen';
 import { translatorOf } from '../stockTexts';
-import { PullToRefresh } from './PullToRefresh';
 import { ProductStockScreenState } from './productStockScreenState';
 import { StockItemCard } from './StockItemCard';
 
@@ -253,6 +253,7 @@ function StockList({
   return (
     <PullToRefresh
       onRefresh={() => void state.refresh()}
+      trigger={70}
       scrollTop={() => scroller.current?.scrollTop ?? 0}
     >
       <Virtuoso<StockItem, ListContext>

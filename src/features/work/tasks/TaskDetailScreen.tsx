@@ -33,6 +33,7 @@ import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { InfoCard } from '../../../ui/widgets/cards';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip, withOpacity } from '../../../ui/widgets/statusChips';
 import { findOption, formatWorkDate, joinNames, taskImageUrl, textOf } from '../workPieces';
@@ -40,7 +41,6 @@ import {
   IconSection,
   InfoRow,
   ProjectsUnsupportedNotice,
-  PullToRefresh,
   showWorkSnackBar,
   WorkColors,
 } from '../workViews';

@@ -22,6 +22,7 @@ import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { InfoCard } from '../../../ui/widgets/cards';
+import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import {
@@ -34,7 +35,7 @@ import {
   taskImageUrl,
   textOf,
 } from '../workPieces';
-import { ProjectsUnsupportedNotice, PullToRefresh, WorkColors, WorkFilterChip } from '../workViews';
+import { ProjectsUnsupportedNotice, WorkColors, WorkFilterChip } from '../workViews';
 import {
   type DueFilter,
   TaskListScreenState,
