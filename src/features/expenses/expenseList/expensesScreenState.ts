@@ -7,10 +7,12 @@
  * a reload starts a new list, and answers that belong to an earlier list are
  * dropped.
  */
+
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { NextPageGuard } from '../../../ui/nextPageGuard';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import type { Expense } from '../expense';
 import type { ExpensePageSource } from '../expenseService';
@@ -87,6 +89,8 @@ export class ExpensesScreenState extends ChangeNotifier {
   loading = false;
   page = 1;
   hasMore = true;
+  /** When the next page may load: one at a time, and after a failure only afresh. */
+  readonly nextPages = new NextPageGuard();
   deleting = false;
   message: SnackMessage | null = null;
 
@@ -155,6 +159,7 @@ export class ExpensesScreenState extends ChangeNotifier {
   clearMessage(id: number): void {
     if (this.message?.id !== id) return;
     this.message = null;
+    this.nextPages.messageGone();
     this.redraw();
   }
 
@@ -166,6 +171,7 @@ export class ExpensesScreenState extends ChangeNotifier {
   /** A new list for a query: emptied, page 1, then its first page. */
   private restart(query: ListQuery): Promise<Expense[]> {
     this.generation += 1;
+    this.nextPages.reset();
     this.query = query;
     this.page = 1;
     this.expenses = [];
@@ -212,10 +218,14 @@ export class ExpensesScreenState extends ChangeNotifier {
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
+    if (this.loading || !this.hasMore || !this.nextPages.mayLoad) return;
+    const guard = this.nextPages;
+    guard.started();
     try {
       await this.fetchPage();
+      guard.succeeded();
     } catch (error) {
+      guard.failed();
       log(`❌ Error fetching more expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
       if (this.mounted) this.showMessage('មានបញ្ហា', 'error');
     }
@@ -223,7 +233,8 @@ export class ExpensesScreenState extends ChangeNotifier {
 
   /** The list scrolled: `remaining` pixels of content are left below the visible part. */
   onScroll(remaining: number): void {
-    if (!this.loading && this.hasMore && remaining < LOAD_MORE_DISTANCE) void this.loadMore();
+    if (remaining >= LOAD_MORE_DISTANCE) this.nextPages.leftEnd();
+    else if (!this.loading && this.hasMore && this.nextPages.mayLoad) void this.loadMore();
   }
 
   /** The title search bar's text: page 1 of today with the text as the reference number. */

@@ -176,7 +176,7 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: '88px' }}>
         <Button
           data-testid="task_list_more_retry"
-          onClick={() => void state.loadMore()}
+          onClick={() => void state.retryMore()}
           sx={{ textAlign: 'center', whiteSpace: 'pre-line', textTransform: 'none' }}
         >
           {`${state.error}\nព្យាយាមម្តងទៀត`}

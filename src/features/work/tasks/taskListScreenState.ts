@@ -1,6 +1,8 @@
 /** The task list's state: scope, filters, search, paging by 30 and the load generation. */
+
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { NextPageGuard } from '../../../ui/nextPageGuard';
 import type { WorkPage } from '../projectService';
 import { loadTasks, type TaskQuery } from '../taskService';
 import type { WorkResult } from '../workClient';
@@ -55,6 +57,8 @@ export class TaskListScreenState extends ChangeNotifier {
   loading = false;
   atEnd = false;
   unsupported = false;
+  /** When the next page may load: one at a time, and after a failure only afresh. */
+  readonly nextPages = new NextPageGuard();
   error: string | null = null;
   generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -85,6 +89,7 @@ export class TaskListScreenState extends ChangeNotifier {
 
   async reload(): Promise<void> {
     this.generation++;
+    this.nextPages.reset();
     this.items = [];
     this.total = null;
     this.atEnd = false;
@@ -95,7 +100,8 @@ export class TaskListScreenState extends ChangeNotifier {
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.atEnd || this.unsupported) return;
+    if (this.loading || this.atEnd || this.unsupported || !this.nextPages.mayLoad) return;
+    this.nextPages.started();
     const generation = this.generation;
     this.loading = true;
     this.error = null;
@@ -108,6 +114,7 @@ export class TaskListScreenState extends ChangeNotifier {
     });
     if (generation !== this.generation || !this.mounted) return;
     this.loading = false;
+    this.nextPages.succeeded();
     if (answer.unsupported) {
       this.unsupported = true;
       this.atEnd = true;
@@ -117,13 +124,23 @@ export class TaskListScreenState extends ChangeNotifier {
       if (answer.data.rows.length < TASK_PAGE_SIZE) this.atEnd = true;
     } else {
       this.error = answer.message ?? 'No data';
+      // the error stays in the list: only a fresh scroll to the end (or a reload) tries again
+      this.nextPages.failed();
+      this.nextPages.messageGone();
     }
     this.notifyListeners();
+  }
+
+  /** The visible retry under a failed page: tries again at once. */
+  retryMore(): Promise<void> {
+    this.nextPages.reset();
+    return this.loadMore();
   }
 
   /** The list was scrolled: the next page once within 300 pixels of the end. */
   onScroll(scrollTop: number, maxScroll: number): void {
     if (scrollTop > maxScroll - LOAD_MORE_EDGE_PX) void this.loadMore();
+    else this.nextPages.leftEnd();
   }
 
   onSearchChanged(text: string): void {
