@@ -35,6 +35,8 @@ export function projectsRoutes(router: Router, state: DevState): void {
   const projects = () => state.collection<WorkJson>('projects', () => buildProjects());
   const tasks = () => state.collection<WorkJson>('tasks', () => buildTasks(projects(), contacts()));
 
+  // the demo tasks are drawn from the demo projects: make them before any project changes
+  const seedTasks = () => void tasks();
   const isAdmin = (req: DevRequest) => state.user(req.userId)?.is_admin === true;
   const memberIds = (p: WorkJson) =>
     Array.isArray(p.member_ids) ? (p.member_ids as number[]) : [];
@@ -172,6 +174,7 @@ export function projectsRoutes(router: Router, state: DevState): void {
   };
 
   router.post('/projects/create', (req) => {
+    seedTasks();
     const body = isMap(req.json) ? req.json : null;
     if (!body) return invalid('The given data was invalid.');
     const id = Math.max(0, ...projects().map((p) => Number(p.id))) + 1;
@@ -197,6 +200,7 @@ export function projectsRoutes(router: Router, state: DevState): void {
 
   /** The project of the path when the user may change it; else the refusal. */
   const changeable = (req: DevRequest): WorkJson | DevResponse => {
+    seedTasks();
     const project = byId(req.params.id);
     if (!project) return notFound('Project not found');
     if (!mayChange(req, project)) return refuse(NOT_ALLOWED);
@@ -231,6 +235,7 @@ export function projectsRoutes(router: Router, state: DevState): void {
   });
 
   router.post('/projects/:id/delete', (req) => {
+    seedTasks();
     const project = byId(req.params.id);
     if (!project) return notFound('Project not found');
     if (!isAdmin(req)) return refuse(ADMIN_ONLY);
