@@ -149,7 +149,8 @@ export function buildProjects(now = Date.now()): WorkJson[] {
   return PROJECT_NAMES.map(([name, color, steps], i) => ({
     id: i + 1,
     name,
-    color,
+    // stored as the app sends it: "#" and six lower-case digits
+    color: color.toLowerCase(),
     status: i === 13 ? 'cancelled' : statuses[i % statuses.length],
     description: PROJECT_DESCRIPTIONS[i % PROJECT_DESCRIPTIONS.length],
     start_date: i === 10 ? null : phnomPenhTime(now - (40 - i * 3) * day).slice(0, 10),
