@@ -155,13 +155,21 @@ describe('project journeys', () => {
     expect(task?.project_id).toBeNull();
   });
 
-  it('shows no delete action to someone else, and the server refusal of a change', async () => {
+  it('retries a failed first page; shows no delete action to someone else, and the server refusal', async () => {
     const { page } = await app.newPhone();
-    const options = page.waitForResponse((r) => r.url().includes('/api/projects/options'));
     await loginAs(page, app, { username: 'sales', password: 'sales123' });
+    // a failed first page shows its message and a retry
+    // (the options and the first page)
+    misbehave(app, { fail: '500', pathContains: '/api/projects', method: 'GET', remaining: 2 });
     await openMore(page, 'more_projects');
+    const failed = page.locator(`${byId('project_list_screen')} ${byId('message_view')}`);
+    await failed.waitFor();
+    await failed.getByText('ព្យាយាមម្តងទៀត').click();
     // the first demo project: led by the owner, the sales person is not among its members
     const card = page.locator(`${byId('project_card')}[data-project-id="1"]`);
+    const options = page.waitForResponse(
+      (r) => r.url().includes('/api/projects/options') && r.status() === 200,
+    );
     await card.click();
     await options;
     await page.locator(byId('project_edit')).waitFor();
