@@ -69,8 +69,12 @@ describe('project journeys', () => {
     await pickStaff(page, [3]);
     await page.locator(byId('project_form_leader_value')).waitFor();
     await page.click(byId('project_form_members'));
-    await pickStaff(page, [5, 7]);
-    await expect.poll(() => page.locator(byId('project_form_member_chip')).count()).toBe(2);
+    await pickStaff(page, [5, 7, 9]);
+    const chips = page.locator(byId('project_form_member_chip'));
+    await expect.poll(() => chips.count()).toBe(3);
+    await chips.nth(2).locator('.MuiChip-deleteIcon').click();
+    await expect.poll(() => chips.count()).toBe(2);
+    expect(await page.locator(byId('employee_picker_sheet')).count()).toBe(0);
     await pickDate(page, 'project_form_start', '2027-01-04');
     await pickDate(page, 'project_form_due', '2027-02-15');
     await page.locator(`${byId('project_form_swatch')}[data-colour="#7C3AED"]`).click();

@@ -264,8 +264,7 @@ function PeopleSection({ state }: { state: State }): ReactElement {
                 data-testid="project_form_member_chip"
                 label={state.userNameOrId(id)}
                 disabled={disabled}
-                onMouseDown={(e) => e.stopPropagation()}
-                onClick={(e) => e.stopPropagation()}
+                // the delete mark removes the member without opening the picker
                 onDelete={() => state.removeMember(id)}
               />
             ))}
