@@ -151,7 +151,7 @@ function NoTasksYet(): ReactElement {
   return <Typography sx={{ fontSize: 13, color: WorkColors.hint }}>មិនទាន់មានកិច្ចការ</Typography>;
 }
 
-function HeaderCard({ project, state }: { project: JsonMap; state: State }): ReactElement {
+export function HeaderCard({ project, state }: { project: JsonMap; state: State }): ReactElement {
   const status = findProjectStatusOption(state.options, textOf(project, 'status'));
   const description = textOf(project, 'description').trim();
   const leader = project.lead_name == null ? '—' : textOf(project, 'lead_name');
