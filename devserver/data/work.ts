@@ -67,6 +67,21 @@ const PROJECT_NAMES: readonly [string, string, string[]][] = [
   ['Khmer New Year promotion', '#7C3AED', ['Posters', 'Facebook ads', 'Gift packs']],
   ['ដឹកជញ្ជូនតាមខេត្ត', '#16A34A', ['កំពង់ចាម', 'សៀមរាប', 'បាត់ដំបង']],
   ['Staff training', '#64748B', []],
+  ['Sen Sok branch opening', '#0891B2', ['Lease', 'Fit-out', 'Hiring', 'Opening day']],
+  ['ប្តូរប្រព័ន្ធកាមេរ៉ាសុវត្ថិភាព', '#B45309', ['ទិញកាមេរ៉ា', 'តំឡើង']],
+  ['Pchum Ben gift baskets', '#DB2777', ['Suppliers', 'Packing']],
+  ['ធ្វើឱ្យគេហទំព័រថ្មី', '#DC2626', ['រចនា', 'ថតរូបផលិតផល', 'ដាក់ឱ្យដំណើរការ']],
+  ['Cold room repair', '#2563EB', []],
+  ['ចុះបញ្ជីអ្នកផ្គត់ផ្គង់ថ្មី', '#16A34A', ['ប្រមូលឯកសារ', 'ចុះកិច្ចសន្យា']],
+  ['Delivery motorbike fleet', '#7C3AED', ['Quotes', 'Purchase', 'Registration']],
+  ['វគ្គបណ្តុះបណ្តាលអ្នកគិតលុយ', '#64748B', ['ឯកសារ', 'វគ្គទី១']],
+];
+
+const PROJECT_DESCRIPTIONS = [
+  'សាខាថ្មីនៅផ្សារទួលគោក ជិតផ្លូវ ២៨៩។',
+  'Bring the new coffee brand to our shelves before the rainy season.',
+  '',
+  'Posters, Facebook ads and gift packs for the New Year.',
 ];
 
 const TITLES = [
@@ -130,17 +145,21 @@ export function staffName(id: number): string {
 export function buildProjects(now = Date.now()): WorkJson[] {
   const day = 86_400_000;
   let stepId = 100;
+  const statuses = ['active', 'active', 'on_hold', 'active', 'completed', 'on_hold', 'active'];
   return PROJECT_NAMES.map(([name, color, steps], i) => ({
     id: i + 1,
     name,
-    color,
-    status: i === 5 ? 'on_hold' : i === 4 ? 'completed' : 'active',
-    description: '',
-    start_date: phnomPenhTime(now - (40 - i * 5) * day).slice(0, 10),
-    end_date: phnomPenhTime(now + (20 + i * 7) * day).slice(0, 10),
-    leader_id: 1 + (i % 3),
-    member_ids: [1, 2, 3, 4 + i],
+    // stored as the app sends it: "#" and six lower-case digits
+    color: color.toLowerCase(),
+    status: i === 13 ? 'cancelled' : statuses[i % statuses.length],
+    description: PROJECT_DESCRIPTIONS[i % PROJECT_DESCRIPTIONS.length],
+    start_date: i === 10 ? null : phnomPenhTime(now - (40 - i * 3) * day).slice(0, 10),
+    due_date: i === 5 ? null : phnomPenhTime(now + (20 + i * 7) * day).slice(0, 10),
+    // the Sen Sok opening is led by the sales person, with the cashier among its members
+    lead_id: i === 11 ? null : i === 6 ? 3 : 1 + (i % 3),
+    member_ids: i === 6 ? [2, 5, 7] : [2 + (i % 2), 4 + (i % 9)],
     steps: steps.map((s) => ({ id: ++stepId, name: s })),
+    created_by: 1,
     created_at: phnomPenhTime(now - 50 * day),
   }));
 }

@@ -9,6 +9,7 @@ import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
 import { onlineOrdersRoutes } from './onlineOrders';
 import { posRoutes } from './pos';
+import { projectsRoutes } from './projects';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
 import { workRoutes } from './work';
@@ -26,6 +27,8 @@ export function registerRoutes(router: Router, state: DevState): void {
   leavesRoutes(router, state);
   onlineOrdersRoutes(router, state);
   workRoutes(router, state);
+  // after the options route: "/projects/:id" would take "/projects/options"
+  projectsRoutes(router, state);
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
   expensesRoutes(router, state);

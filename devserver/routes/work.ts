@@ -1,5 +1,5 @@
 /**
- * Projects and tasks: the options, the project list and detail, the task list
+ * Projects and tasks: the options, the task list
  * with its filters, one task, and creating, updating, status and delete (JSON
  * or multipart with "task_image" pictures), the task pictures, and the contact
  * search the task form's picker uses.
@@ -94,41 +94,7 @@ export function workRoutes(router: Router, state: DevState): void {
     },
   }));
 
-  router.get('/projects', (req) => {
-    const { limit, offset } = limitOffset(req.query, 30);
-    const q = (req.query.get('q') ?? '').trim().toLowerCase();
-    const status = req.query.get('status') ?? '';
-    const rows = projects().filter(
-      (p) =>
-        (q === '' || String(p.name).toLowerCase().includes(q)) &&
-        (status === '' || p.status === status),
-    );
-    return {
-      json: {
-        success: true,
-        data: rows.slice(offset, offset + limit),
-        total: rows.length,
-        limit,
-        offset,
-      },
-    };
-  });
-
-  router.get('/projects/:id', (req) => {
-    const project = projects().find((p) => String(p.id) === req.params.id);
-    if (!project) return notFound('Project not found');
-    const own = tasks().filter((t) => t.project_id === project.id);
-    return {
-      json: {
-        success: true,
-        data: {
-          ...project,
-          tasks_total: own.length,
-          tasks_done: own.filter((t) => t.status === 'finished').length,
-        },
-      },
-    };
-  });
+  // the project list, one project and the project changes: routes/projects.ts
 
   // ---------------------------------------------------------------------------
   // Tasks

@@ -32,7 +32,6 @@ declare module '../ui/screens' {
     };
     hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
-    projectList: Record<string, never>;
     account: {
       onLocaleChange: (locale: string) => void;
       firstName: string;

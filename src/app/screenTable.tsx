@@ -101,7 +101,9 @@ export const appScreenTable: ScreenTable = {
   leaveDetail: { load: () => hr().then((m) => (a) => <m.LeaveDetailScreen {...a} />) },
   adminLeaveList: { load: () => hr().then((m) => () => <m.AdminLeaveListScreen />) },
   // work
-  projectList: notReady('projects'),
+  projectList: { load: () => work().then((m) => () => <m.ProjectListScreen />) },
+  projectDetail: { load: () => work().then((m) => (a) => <m.ProjectDetailScreen {...a} />) },
+  projectForm: { load: () => work().then((m) => (a) => <m.ProjectFormScreen {...a} />) },
   taskList: { load: () => work().then((m) => () => <m.TaskListScreen />) },
   taskDetail: { load: () => work().then((m) => (a) => <m.TaskDetailScreen {...a} />) },
   taskForm: { load: () => work().then((m) => (a) => <m.TaskFormScreen {...a} />) },

@@ -1,6 +1,6 @@
 // Projects and tasks: the work client, the options, the shared pieces and the
 // pickers, for the other features and the app. The screens open by name
-// ('taskList', 'taskDetail', 'taskForm').
+// ('taskList', 'taskDetail', 'taskForm', 'projectList', 'projectDetail', 'projectForm').
 export { ContactOption, contactDisplayLabel, contactsUrl, searchContacts } from './contactOption';
 export {
   createProject,

@@ -1,3 +1,5 @@
+import type { ProjectDetailArgs } from './projects/projectDetail/projectDetailScreenState';
+import type { ProjectFormArgs } from './projects/projectForm/projectFormScreenState';
 import type { TaskDetailArgs } from './tasks/taskDetailScreenState';
 import type { TaskFormArgs } from './tasks/taskFormScreenState';
 
@@ -6,5 +8,8 @@ declare module '../../ui/screens' {
     taskList: Record<string, never>;
     taskDetail: TaskDetailArgs;
     taskForm: TaskFormArgs;
+    projectList: Record<string, never>;
+    projectDetail: ProjectDetailArgs;
+    projectForm: ProjectFormArgs;
   }
 }

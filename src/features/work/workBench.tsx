@@ -1,7 +1,8 @@
 /**
  * Speed probe of the work screens, loaded only on the benchmark page: the task
  * list scrolled with 900 tasks loaded, the staff picker's search over 2,000
- * staff, and reducing a 12-megapixel photo for upload.
+ * staff, reducing a 12-megapixel photo for upload, and a project of 20 steps
+ * and 400 tasks drawn from its answer and scrolled.
  */
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -14,6 +15,7 @@ import { AppLocalizationsDelegate } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { buildAppTheme } from '../../ui/theme';
 import { EmployeePickerSheet } from './pickers/EmployeePickerSheet';
+import { ProjectDetailScreen } from './projects/projectDetail/ProjectDetailScreen';
 import { TaskListScreen } from './tasks/TaskListScreen';
 import { WorkResult } from './workClient';
 import { WorkUser } from './workOptions';
@@ -170,10 +172,96 @@ async function reducePhoto(): Promise<{ ms: number; width: number }> {
   return { ms, width };
 }
 
+/** A project of 20 steps of 20 tasks each. */
+function benchProject(): JsonMap {
+  const steps = Array.from({ length: 20 }, (_, s) => ({
+    id: 1000 + s,
+    name: s % 2 ? `Step ${s + 1}` : `ជំហាន ${s + 1}`,
+    done: s % 5,
+    count: 20,
+    tasks: Array.from({ length: 20 }, (_, t) => benchTask(s * 20 + t + 1)),
+  }));
+  return {
+    id: 1,
+    name: 'Sen Sok branch opening',
+    status: 'active',
+    color: '#0891B2',
+    description: 'Lease, fit-out, hiring and the opening day.',
+    finished_tasks_count: 100,
+    tasks_count: 400,
+    lead_name: 'Dara Kim',
+    members: [{ name: 'Vichea Lim' }, { name: 'ចាន់ សុភា' }],
+    involved_users: [{ name: 'Rithy Sok' }],
+    start_date: '2026-01-05',
+    due_date: '2026-03-01',
+    steps,
+    loose_tasks: [],
+  };
+}
+
+/**
+ * Opens the detail without a project, answers the fetch with the big project,
+ * and gives the ms until the frame that shows its first step card; then
+ * scrolls the body and gives the frame times.
+ */
+async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames: number[] }> {
+  let answer: (r: WorkResult<JsonMap>) => void = () => {};
+  const fetched = new Promise<WorkResult<JsonMap>>((r) => {
+    answer = r;
+  });
+  const none = async () => WorkResult.failure<JsonMap>('bench');
+  const { view } = await mount(
+    root,
+    <ProjectDetailScreen
+      projectId={1}
+      services={{
+        fetchProject: () => fetched,
+        fetchOptions: async () => WorkResult.failure('bench'),
+        createProjectStep: none,
+        renameProjectStep: none,
+        deleteProjectStep: none,
+        updateProjectStatus: none,
+        deleteProject: none,
+      }}
+    />,
+  );
+  while (!document.querySelector('[data-testid="project_detail_loading"]')) await frame();
+  const project = benchProject();
+  const t0 = performance.now();
+  answer(WorkResult.success(project));
+  while (!document.querySelector('[data-testid="project_step_card"]')) await frame();
+  const drawMs = (await frame()) - t0;
+  let el: HTMLElement | null = null;
+  while (!el) {
+    el = document.querySelector<HTMLElement>('[data-testid="project_body_list"]');
+    await frame();
+  }
+  const body = el;
+  // settle the measured heights by going to the end and back once
+  for (let y = 0; y < body.scrollHeight; y += 800) {
+    body.scrollTop = y;
+    await frame();
+  }
+  body.scrollTop = 0;
+  await frame();
+  await frame();
+  const frames: number[] = [];
+  let last = await frame();
+  for (let y = 0; y < body.scrollHeight - body.clientHeight && frames.length < 600; y += 60) {
+    body.scrollTop = y;
+    const now = await frame();
+    frames.push(now - last);
+    last = now;
+  }
+  view.unmount();
+  return { drawMs, frames };
+}
+
 export function installWorkBench(root: HTMLElement): void {
   (window as { __workBench?: unknown }).__workBench = {
     scrollTasks: () => scrollTasks(root),
     filterStaff: () => filterStaff(root),
     reducePhoto,
+    drawProject: () => drawProject(root),
   };
 }

@@ -1,0 +1,430 @@
+import Add from '@mui/icons-material/Add';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Check from '@mui/icons-material/Check';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
+import Folder from '@mui/icons-material/Folder';
+import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
+import People from '@mui/icons-material/People';
+import Save from '@mui/icons-material/Save';
+import Schedule from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { DateTime } from 'luxon';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { useAppNavigator, useRoute } from '../../../../platform/navigator';
+import { useNotifier } from '../../../../platform/notifier';
+import { AppColors } from '../../../../ui/theme';
+import { AppTopBar } from '../../../../ui/widgets/appBar';
+import { showIdMultiPicker } from '../../pickers/EmployeePickerSheet';
+import { pickDate } from '../../tasks/formChoosers';
+import { formatWorkDate } from '../../workPieces';
+import { IconSection, WorkColors, workInputDecoration } from '../../workViews';
+import {
+  type ProjectDateField,
+  type ProjectFormArgs,
+  ProjectFormScreenState,
+  type ProjectFormServices,
+  type ProjectFormUi,
+} from './projectFormScreenState';
+
+export interface ProjectFormScreenProps extends ProjectFormArgs {
+  services?: ProjectFormServices;
+  ui?: ProjectFormUi;
+}
+
+type State = ProjectFormScreenState;
+
+const hint = (text: string) => (
+  <Typography sx={{ color: WorkColors.hint, fontSize: 14 }}>{text}</Typography>
+);
+
+/** A box drawn as a field: its label, its content and an end piece; a tap opens a chooser. */
+function FieldBox({
+  label,
+  onTap,
+  disabled,
+  trailing,
+  children,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled: boolean;
+  trailing: ReactNode;
+  children: ReactNode;
+  testId: string;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        border: `1px solid ${AppColors.sand}`,
+        borderRadius: '10px',
+        px: 1.5,
+        py: 1,
+        gap: 1,
+      }}
+    >
+      <ButtonBase
+        component="div"
+        role="button"
+        data-testid={testId}
+        disabled={disabled}
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left' }}
+      >
+        <Typography sx={{ fontSize: 12, color: WorkColors.slate }}>{label}</Typography>
+        <Box sx={{ mt: '2px' }}>{children}</Box>
+      </ButtonBase>
+      {trailing}
+    </Box>
+  );
+}
+
+function ClearButton({
+  testId,
+  disabled,
+  onTap,
+}: {
+  testId: string;
+  disabled: boolean;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <IconButton data-testid={testId} size="small" disabled={disabled} onClick={onTap}>
+      <Close fontSize="small" />
+    </IconButton>
+  );
+}
+
+function DateBox({
+  state,
+  which,
+  label,
+}: {
+  state: State;
+  which: ProjectDateField;
+  label: string;
+}): ReactElement {
+  const value = which === 'start' ? state.startDate : state.dueDate;
+  return (
+    <FieldBox
+      testId={`project_form_${which}`}
+      label={label}
+      disabled={state.saving}
+      onTap={() => void state.pickDate(which)}
+      trailing={
+        value ? (
+          <ClearButton
+            testId={`project_form_${which}_clear`}
+            disabled={state.saving}
+            onTap={() => state.clearDate(which)}
+          />
+        ) : (
+          <CalendarMonth sx={{ color: WorkColors.slate }} />
+        )
+      }
+    >
+      {value ? (
+        <Typography data-testid={`project_form_${which}_value`}>
+          {formatWorkDate(value.toISO())}
+        </Typography>
+      ) : (
+        hint('មិនកំណត់')
+      )}
+    </FieldBox>
+  );
+}
+
+function ProjectSection({ state }: { state: State }): ReactElement {
+  const disabled = state.saving;
+  return (
+    <IconSection title="គម្រោង" icon={Folder}>
+      <TextField
+        {...workInputDecoration('ឈ្មោះគម្រោង *')}
+        value={state.nameText}
+        disabled={disabled}
+        error={state.nameError != null}
+        helperText={state.nameError ?? undefined}
+        onChange={(e) => state.setName(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'project_form_name', enterKeyHint: 'next' } }}
+      />
+      <TextField
+        key={`status-${state.options.projectStatuses.length}`}
+        select
+        {...workInputDecoration('ស្ថានភាព *')}
+        value={state.statusShown ? state.status : ''}
+        disabled={disabled}
+        onChange={(e) => state.setStatus(e.target.value)}
+        slotProps={{
+          select: { SelectDisplayProps: { 'data-testid': 'project_form_status' } as object },
+        }}
+      >
+        {state.options.projectStatuses.map((o) => (
+          <MenuItem key={o.key} value={o.key} data-testid={`project_form_status_${o.key}`}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: o.color }} />
+              {o.label}
+            </Box>
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        {...workInputDecoration('ការពិពណ៌នា')}
+        multiline
+        minRows={2}
+        maxRows={5}
+        value={state.descriptionText}
+        disabled={disabled}
+        onChange={(e) => state.setDescription(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'project_form_description' } }}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+        {state.options.colours.map((swatch) => {
+          const selected = state.isSwatchSelected(swatch);
+          return (
+            <ButtonBase
+              key={swatch}
+              data-testid="project_form_swatch"
+              data-colour={swatch}
+              aria-pressed={selected}
+              disabled={disabled}
+              onClick={() => state.tapSwatch(swatch)}
+              sx={{
+                width: 34,
+                height: 34,
+                borderRadius: '50%',
+                backgroundColor: swatch,
+                border: selected ? '3px solid #14213D' : '3px solid transparent',
+                opacity: disabled ? 0.6 : 1,
+              }}
+            >
+              {selected && <Check sx={{ color: '#FFFFFF', fontSize: 18 }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </IconSection>
+  );
+}
+
+function PeopleSection({ state }: { state: State }): ReactElement {
+  const disabled = state.saving;
+  return (
+    <IconSection title="អ្នកទទួលខុសត្រូវ" icon={People}>
+      <FieldBox
+        testId="project_form_leader"
+        label="អ្នកដឹកនាំ"
+        disabled={disabled}
+        onTap={() => void state.chooseLead()}
+        trailing={
+          state.leaderId == null ? (
+            <ChevronRight sx={{ color: WorkColors.slate }} />
+          ) : (
+            <ClearButton
+              testId="project_form_leader_clear"
+              disabled={disabled}
+              onTap={() => state.clearLeader()}
+            />
+          )
+        }
+      >
+        {state.leaderId == null ? (
+          hint('ចុចដើម្បីជ្រើស')
+        ) : (
+          <Typography data-testid="project_form_leader_value">
+            {state.userNameOrId(state.leaderId)}
+          </Typography>
+        )}
+      </FieldBox>
+      <FieldBox
+        testId="project_form_members"
+        label="សមាជិក"
+        disabled={disabled}
+        onTap={() => void state.chooseMembers()}
+        trailing={<ChevronRight sx={{ color: WorkColors.slate }} />}
+      >
+        {state.memberIds.length === 0 ? (
+          hint('ចុចដើម្បីជ្រើស')
+        ) : (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            {state.memberIds.map((id) => (
+              <Chip
+                key={id}
+                size="small"
+                data-testid="project_form_member_chip"
+                label={state.userNameOrId(id)}
+                disabled={disabled}
+                // the delete mark removes the member without opening the picker
+                onDelete={() => state.removeMember(id)}
+              />
+            ))}
+          </Box>
+        )}
+      </FieldBox>
+    </IconSection>
+  );
+}
+
+function StepsSection({ state }: { state: State }): ReactElement {
+  const disabled = state.saving;
+  return (
+    <IconSection title="ជំហាន" icon={FormatListNumbered}>
+      {state.stepNames.map((name, i) => (
+        <Box
+          // the same name may be added twice
+          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the entry's identity
+          key={i}
+          data-testid="project_form_step"
+          sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
+        >
+          <Box
+            sx={{
+              width: 24,
+              height: 24,
+              borderRadius: '50%',
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 12,
+              fontWeight: 700,
+              color: WorkColors.navy,
+              backgroundColor: 'rgba(20,40,75,0.1)',
+            }}
+          >
+            {i + 1}
+          </Box>
+          <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
+          <ClearButton
+            testId="project_form_step_remove"
+            disabled={disabled}
+            onTap={() => state.removeStepName(i)}
+          />
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <TextField
+          {...workInputDecoration('ឈ្មោះជំហាន', { hintText: 'ឧ. រៀបចំ, សាងសង់, បើក' })}
+          value={state.stepNameText}
+          disabled={disabled}
+          onChange={(e) => state.setStepNameText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              // the step field's keyboard action adds the step; it never submits the form
+              e.preventDefault();
+              state.addStepName();
+            }
+          }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'project_form_step_name', enterKeyHint: 'done' },
+          }}
+        />
+        <IconButton
+          data-testid="project_form_step_add"
+          disabled={disabled}
+          onClick={() => state.addStepName()}
+          sx={{
+            backgroundColor: AppColors.navy,
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: AppColors.navy },
+          }}
+        >
+          <Add />
+        </IconButton>
+      </Box>
+    </IconSection>
+  );
+}
+
+/** Creates a project, or edits the one it was given, and closes with true after a save. */
+export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenProps): ReactElement {
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new ProjectFormScreenState(
+        args,
+        ui ?? {
+          pickIds: (users, selected, title, singleChoice) =>
+            showIdMultiPicker(nav, users, selected, title, { singleChoice }),
+          pickDate: (initial) => pickDate(nav, initial),
+          today: () => DateTime.local(),
+          close: (saved) => (route ? route.pop(saved) : nav.pop(saved)),
+          hideKeyboard: () => {
+            const active = document.activeElement;
+            if (active instanceof HTMLElement) active.blur();
+          },
+        },
+        services,
+      ),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.mounted = true;
+    state.open();
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+
+  return (
+    <Box
+      data-testid="project_form_screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.ice }}
+    >
+      <AppTopBar title={state.editing ? 'កែគម្រោង' : 'បង្កើតគម្រោង'} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.save();
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '32px' }}
+      >
+        <ProjectSection state={state} />
+        <PeopleSection state={state} />
+        <IconSection title="ពេលវេលា" icon={Schedule}>
+          <DateBox state={state} which="start" label="ថ្ងៃចាប់ផ្តើម" />
+          <DateBox state={state} which="due" label="ថ្ងៃកំណត់" />
+        </IconSection>
+        {!state.editing && <StepsSection state={state} />}
+        {state.error && (
+          <Typography
+            data-testid="project_form_error"
+            sx={{ color: WorkColors.red, fontSize: 13, mb: 1, whiteSpace: 'pre-line' }}
+          >
+            {state.error}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          fullWidth
+          variant="contained"
+          data-testid="project_form_save"
+          disabled={state.saving}
+          startIcon={
+            state.saving ? (
+              <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              <Save />
+            )
+          }
+          sx={{ height: 50, fontWeight: 700, fontSize: 16, backgroundColor: AppColors.navy }}
+        >
+          រក្សាទុក
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,397 @@
+import Add from '@mui/icons-material/Add';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Close from '@mui/icons-material/Close';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import Person from '@mui/icons-material/Person';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppNavigator } from '../../../../platform/navigator';
+import { useNotifier } from '../../../../platform/notifier';
+import type { JsonMap } from '../../../../store/records/fields';
+import { openScreen } from '../../../../ui/screens';
+import { AppColors } from '../../../../ui/theme';
+import { AppTopBar } from '../../../../ui/widgets/appBar';
+import { InfoCard } from '../../../../ui/widgets/cards';
+import { MessageView } from '../../../../ui/widgets/stateViews';
+import { StatusChip, TaskProgressBar } from '../../../../ui/widgets/statusChips';
+import {
+  colorFromHex6,
+  findProjectStatusOption,
+  formatWorkDate,
+  intId,
+  textOf,
+} from '../../workPieces';
+import { ProjectsUnsupportedNotice, PullToRefresh, WorkColors } from '../../workViews';
+import { countOf } from '../projectPieces';
+import {
+  ProjectListScreenState,
+  type ProjectListServices,
+  type ProjectListUi,
+} from './projectListScreenState';
+
+export interface ProjectListScreenProps {
+  /** Tests pass fakes; the app uses the real requests. */
+  services?: ProjectListServices;
+  ui?: ProjectListUi;
+}
+
+/** The start and due dates that are set, joined with " → ". */
+export function projectDateText(project: JsonMap): string {
+  return [formatWorkDate(project.start_date), formatWorkDate(project.due_date)]
+    .filter((s) => s !== '')
+    .join(' → ');
+}
+
+/** The trimmed leader name, or "—". */
+export function leaderText(project: JsonMap): string {
+  const name = textOf(project, 'lead_name').trim();
+  return name === '' ? '—' : name;
+}
+
+/** `ProjectListScreen.buildProjectCard`: the card of one project. */
+export function ProjectCard({
+  project,
+  state,
+}: {
+  project: JsonMap;
+  state: ProjectListScreenState;
+}): ReactElement {
+  const colour = colorFromHex6(project.color);
+  const status = findProjectStatusOption(state.options, textOf(project, 'status'));
+  const dates = projectDateText(project);
+  return (
+    <Box data-testid="project_card" data-project-id={String(intId(project) ?? '')}>
+      <InfoCard onTap={() => void state.openProject(project)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box
+              data-testid="project_card_dot"
+              sx={{
+                width: 10,
+                height: 10,
+                borderRadius: '50%',
+                flexShrink: 0,
+                backgroundColor: colour,
+              }}
+            />
+            <Typography
+              noWrap
+              data-testid="project_card_name"
+              sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: WorkColors.dark }}
+            >
+              {textOf(project, 'name')}
+            </Typography>
+            <StatusChip label={status.label} color={status.color} compact />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+            <Person sx={{ fontSize: 15, color: WorkColors.slate }} />
+            <Typography
+              noWrap
+              data-testid="project_card_leader"
+              sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: WorkColors.slate }}
+            >
+              {leaderText(project)}
+            </Typography>
+            {dates !== '' && (
+              <>
+                <CalendarToday sx={{ fontSize: 14, color: WorkColors.slate, ml: '6px' }} />
+                <Typography
+                  noWrap
+                  data-testid="project_card_dates"
+                  sx={{ flexShrink: 0, fontSize: 12, color: WorkColors.slate }}
+                >
+                  {dates}
+                </Typography>
+              </>
+            )}
+          </Box>
+          <TaskProgressBar
+            done={countOf(project, 'finished_tasks_count')}
+            total={countOf(project, 'tasks_count')}
+            color={colour}
+          />
+        </Box>
+      </InfoCard>
+    </Box>
+  );
+}
+
+/** A choice chip: filled with its colour when selected, white with a light border otherwise. */
+function StatusFilterChip({
+  label,
+  color,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  color: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        mr: '6px',
+        px: '12px',
+        py: '6px',
+        borderRadius: '16px',
+        backgroundColor: selected ? color : '#FFFFFF',
+        color: selected ? '#FFFFFF' : color,
+        border: `1px solid ${selected ? color : '#E4DFD3'}`,
+        fontSize: 12.5,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface ListContext {
+  state: ProjectListScreenState;
+  version: number;
+}
+
+function ListFooter({ context }: { context?: ListContext }): ReactElement | null {
+  const state = context?.state;
+  if (!state) return null;
+  if (state.error) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '88px' }}>
+        <Button
+          data-testid="project_list_more_retry"
+          onClick={() => void state.loadMore()}
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line', textTransform: 'none' }}
+        >
+          {`${state.error}\nព្យាយាមម្តងទៀត`}
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ pb: '88px' }}>
+      {state.loading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <CircularProgress size={24} data-testid="project_list_more_loading" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ListHeader(): ReactElement {
+  return <Box sx={{ height: 4 }} />;
+}
+
+function ProjectRows({ state }: { state: ProjectListScreenState }): ReactElement {
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      if (scroller.current) scroller.current.onscroll = null;
+      scroller.current = element instanceof HTMLElement ? element : null;
+      const el = scroller.current;
+      if (el) el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    },
+    [state],
+  );
+  return (
+    <PullToRefresh
+      testId="project_list_rows"
+      onRefresh={() => void state.refresh()}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
+    >
+      <Virtuoso<JsonMap, ListContext>
+        data-testid="project_list"
+        style={{ height: '100%' }}
+        data={state.items}
+        context={{ state, version: state.changeVersion }}
+        scrollerRef={onScrollerRef}
+        computeItemKey={(index, project) => `${textOf(project, 'id')}-${index}`}
+        increaseViewportBy={300}
+        itemContent={(_i, project) => (
+          <Box sx={{ px: '12px' }}>
+            <ProjectCard project={project} state={state} />
+          </Box>
+        )}
+        components={{ Header: ListHeader, Footer: ListFooter }}
+      />
+    </PullToRefresh>
+  );
+}
+
+function ListBody({ state }: { state: ProjectListScreenState }): ReactElement {
+  if (state.unsupported) {
+    return (
+      <PullToRefresh onRefresh={() => void state.refresh()} scrollTop={() => 0}>
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <ProjectsUnsupportedNotice />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  if (state.items.length > 0) return <ProjectRows state={state} />;
+  return (
+    <PullToRefresh
+      testId="project_list_empty"
+      onRefresh={() => void state.refresh()}
+      scrollTop={() => 0}
+    >
+      <Box sx={{ height: '100%', overflowY: 'auto', pt: '80px' }}>
+        {state.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress data-testid="project_list_loading" />
+          </Box>
+        ) : state.error ? (
+          <MessageView
+            icon={FolderOpen}
+            error
+            message={state.error}
+            onRetry={() => void state.refresh()}
+            retryLabel="ព្យាយាមម្តងទៀត"
+          />
+        ) : (
+          <MessageView icon={FolderOpen} message="មិនមានគម្រោង" />
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The business's projects, 30 at a time, with a search and status chips. */
+export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {}): ReactElement {
+  const nav = useAppNavigator();
+  const [state] = useState(
+    () =>
+      new ProjectListScreenState(
+        ui ?? {
+          openProject: (projectId, project) =>
+            openScreen('projectDetail', { projectId, initialProject: project }, { navigator: nav }),
+          createProject: () => openScreen<boolean>('projectForm', {}, { navigator: nav }),
+        },
+        services,
+      ),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.mounted = true;
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <Box
+      data-testid="project_list_screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.white,
+        position: 'relative',
+      }}
+    >
+      <AppTopBar title="គម្រោង" />
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="ស្វែងរកគម្រោង ឬ អ្នកដឹកនាំ"
+          value={state.searchText}
+          onChange={(e) => state.onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'project_search_input',
+              enterKeyHint: 'search',
+              type: 'search',
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment:
+                state.searchText !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      data-testid="project_search_clear"
+                      size="small"
+                      onClick={() => state.clearSearch()}
+                    >
+                      <Close fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', px: 1.5, height: 46 }}>
+        <StatusFilterChip
+          testId="project_chip_all"
+          label="ទាំងអស់"
+          color={WorkColors.navy}
+          selected={state.statusFilter == null}
+          onTap={() => state.chooseStatus(null)}
+        />
+        {state.options.projectStatuses.map((option) => (
+          <StatusFilterChip
+            key={option.key}
+            testId={`project_chip_${option.key}`}
+            label={option.label}
+            color={option.color}
+            selected={state.statusFilter === option.key}
+            onTap={() => state.chooseStatus(option.key)}
+          />
+        ))}
+      </Box>
+      {state.total != null && (
+        <Typography
+          data-testid="project_total"
+          sx={{ px: 1.5, pb: '4px', fontSize: 12, color: WorkColors.slate }}
+        >
+          {`សរុប ${state.total} គម្រោង`}
+        </Typography>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ListBody state={state} />
+      </Box>
+      {!state.unsupported && (
+        <Tooltip title="បង្កើតគម្រោង">
+          <Fab
+            data-testid="project_add"
+            aria-label="បង្កើតគម្រោង"
+            onClick={() => void state.create()}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              backgroundColor: AppColors.navy,
+              color: '#FFFFFF',
+              '&:hover': { backgroundColor: AppColors.navy },
+            }}
+          >
+            <Add />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}

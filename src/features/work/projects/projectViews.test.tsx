@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../store/records/fields';
+import { WorkResult } from '../workClient';
+import { HeaderCard, ProjectTaskTile } from './projectDetail/ProjectDetailScreen';
+import { ProjectDetailScreenState } from './projectDetail/projectDetailScreenState';
+
+function state(): ProjectDetailScreenState {
+  const none = async () => WorkResult.failure<JsonMap>('offline');
+  return new ProjectDetailScreenState({ projectId: 1 }, {} as never, {
+    fetchProject: none,
+    fetchOptions: async () => WorkResult.failure('offline'),
+    createProjectStep: none,
+    renameProjectStep: none,
+    deleteProjectStep: none,
+    updateProjectStatus: none,
+    deleteProject: none,
+  });
+}
+
+describe('project detail pieces', () => {
+  it('shows "—" for missing people, hides empty rows, and an unknown status as its key', () => {
+    render(
+      <HeaderCard
+        state={state()}
+        project={{ name: 'P', status: 'archived', members: [], due_date: '2026-03-01' }}
+      />,
+    );
+    expect(screen.getByTestId('project_row_leader').textContent).toContain('—');
+    expect(screen.getByTestId('project_row_members').textContent).toContain('—');
+    expect(screen.queryByTestId('project_row_start')).toBeNull();
+    expect(screen.getByTestId('project_row_due').textContent).toContain('01/03/2026');
+    expect(screen.getByTestId('project_status_pill').textContent).toBe('archived');
+    expect(screen.getByText('0% (0/0)')).toBeTruthy();
+  });
+
+  it('an empty leader name hides the leader row', () => {
+    render(<HeaderCard state={state()} project={{ name: 'P', lead_name: '' }} />);
+    expect(screen.queryByTestId('project_row_leader')).toBeNull();
+  });
+
+  it.each([
+    ['processing', 'true'],
+    ['cancelled', 'false'],
+  ])('a task due an hour ago that is %s has overdue=%s', (status, overdue) => {
+    const due = DateTime.local().minus({ hours: 1 }).toFormat('yyyy-MM-dd HH:mm:ss');
+    render(
+      <ProjectTaskTile
+        state={state()}
+        task={{ id: 1, title: 'T', status, assigned_users: [{ name: 'Dara' }], due_date: due }}
+      />,
+    );
+    const line = screen.getByTestId('project_task_line');
+    expect(line.getAttribute('data-overdue')).toBe(overdue);
+    expect(line.textContent).toMatch(/^Dara · \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  });
+});
