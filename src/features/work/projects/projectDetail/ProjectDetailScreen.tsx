@@ -32,6 +32,7 @@ import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { InfoCard } from '../../../../ui/widgets/cards';
+import { PullToRefresh } from '../../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { StatusChip, TaskProgressBar } from '../../../../ui/widgets/statusChips';
 import {
@@ -49,7 +50,6 @@ import {
   IconSection,
   InfoRow,
   ProjectsUnsupportedNotice,
-  PullToRefresh,
   showWorkSnackBar,
   WorkColors,
 } from '../../workViews';

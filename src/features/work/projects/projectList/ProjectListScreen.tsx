@@ -23,6 +23,7 @@ import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { InfoCard } from '../../../../ui/widgets/cards';
+import { PullToRefresh } from '../../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { StatusChip, TaskProgressBar } from '../../../../ui/widgets/statusChips';
 import {
@@ -32,7 +33,7 @@ import {
   intId,
   textOf,
 } from '../../workPieces';
-import { ProjectsUnsupportedNotice, PullToRefresh, WorkColors } from '../../workViews';
+import { ProjectsUnsupportedNotice, WorkColors } from '../../workViews';
 import { countOf } from '../projectPieces';
 import {
   ProjectListScreenState,
