@@ -46,7 +46,6 @@ import {
   InfoRow,
   MessageBar,
   oneLine,
-  openListAboveFirst,
   Pair,
   ShopLogo,
   showPictureDialog,
@@ -57,6 +56,7 @@ import {
 } from './detailParts';
 import { BottomSheet } from './detailSheets';
 import {
+import { QuotationListScreen } from '../quotations/QuotationListScreen';
   type DraftSellDetailArgs,
   DraftSellDetailScreenState,
   type DraftSellDetailServices,
@@ -418,12 +418,12 @@ export function DraftSellDetailScreen({
         );
       },
       openImage: (url) => void showPictureDialog(navigator, url),
-      openQuotationList: () =>
-        openListAboveFirst(
-          navigator,
-          { permissions: null, isAdmin: false, quotationMode: true },
-          'quotation_list',
-        ),
+      openQuotationList: () => {
+        const first = navigator.routes[0];
+        void navigator.pushAndRemoveUntil(<QuotationListScreen />, (route) => route === first, {
+          name: 'quotation_list',
+        });
+      },
       captureArea: () => captureRef.current,
     };
     stateRef.current = made;
