@@ -113,7 +113,15 @@ function QuotationCard({
           <Typography sx={{ color: AppColors.slate, fontSize: 12, pl: 5 }}>
             {`# ${sale.invoiceNo}   ${formatDateTime12h(sale.transactionDate)}   ${createdBy}`}
           </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 1,
+              rowGap: 0.5,
+            }}
+          >
             <Typography sx={{ fontWeight: 700, fontSize: 17 }} data-testid="quotation_total">
               {totalText(sale.finalTotal)}
             </Typography>
@@ -128,7 +136,9 @@ function QuotationCard({
               sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
               data-testid="quotation_shipping"
             >
-              <LocalShipping sx={{ fontSize: 16, color: shippingStatusColor(sale.shippingStatus) }} />
+              <LocalShipping
+                sx={{ fontSize: 16, color: shippingStatusColor(sale.shippingStatus) }}
+              />
               <StatusChip
                 compact
                 label={shippingStatusLabelOrDash(sale.shippingStatus)}
@@ -158,6 +168,20 @@ function QuotationCard({
   );
 }
 
+interface RowsContext {
+  state: QuotationListScreenState;
+}
+
+function RowsFooter({ context }: { context?: RowsContext }): ReactElement {
+  return context?.state.loadingMore ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+      <CircularProgress size={24} data-testid="quotation_loading_more" />
+    </Box>
+  ) : (
+    <Box sx={{ height: 8 }} />
+  );
+}
+
 function QuotationRows({ state }: { state: QuotationListScreenState }): ReactElement {
   const scroller = useRef<HTMLElement | null>(null);
   const onScrollerRef = useCallback(
@@ -173,7 +197,7 @@ function QuotationRows({ state }: { state: QuotationListScreenState }): ReactEle
     [state],
   );
   return (
-    <Virtuoso<Sell>
+    <Virtuoso<Sell, RowsContext>
       style={{ height: '100%' }}
       data-testid="quotation_rows"
       data={state.shownSales}
@@ -181,16 +205,8 @@ function QuotationRows({ state }: { state: QuotationListScreenState }): ReactEle
       computeItemKey={(index, sale) => `${sale.id}-${index}`}
       increaseViewportBy={400}
       itemContent={(index, sale) => <QuotationCard state={state} sale={sale} index={index} />}
-      components={{
-        Footer: () =>
-          state.loadingMore ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-              <CircularProgress size={24} data-testid="quotation_loading_more" />
-            </Box>
-          ) : (
-            <Box sx={{ height: 8 }} />
-          ),
-      }}
+      context={{ state }}
+      components={{ Footer: RowsFooter }}
     />
   );
 }
@@ -216,7 +232,12 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
   return (
     <Box
       data-testid="quotation_list"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.paper }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.paper,
+      }}
     >
       <Box
         sx={{
@@ -263,7 +284,13 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
         )}
         {state.loading && state.shownSales.length === 0 && (
           <Box
-            sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', pt: 4 }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              pt: 4,
+            }}
           >
             <CircularProgress data-testid="quotation_loading" />
           </Box>

@@ -5,17 +5,17 @@
  */
 import { DateTime } from 'luxon';
 import { apiUrl } from '../../../api/api';
+import type { PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
-import type { PickedImage } from '../../../platform/imagePicker';
 import { type JsonMap, Sell } from '../../../store/records';
 import { nextPageUri, PaginatedList } from '../../../store/records/paging';
+import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import { isSameDay } from '../saleStatus';
 import type { ScreenContext } from '../screenContext';
 import type { SellService } from '../sellService';
 import type { ShipmentService } from '../shipmentService';
-import { TextEditingController } from '../../../ui/widgets/SearchBar';
 
 /** The choices of the delivery-status dialog; the first is the placeholder. */
 export const DELIVERY_STATUS_PLACEHOLDER = 'Please Select';

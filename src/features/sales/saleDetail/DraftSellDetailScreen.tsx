@@ -38,6 +38,7 @@ import { AppColors } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator, SectionCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import { avatarLetter, discountText, readAmount } from '../invoiceRules';
+import { QuotationListScreen } from '../quotations/QuotationListScreen';
 import { SaleColors, shippingStatusColor, shippingStatusLabelOrDash } from '../saleStatus';
 import { formatInBusinessTime, formatSellDate } from '../sellDetailService';
 import {
@@ -56,7 +57,6 @@ import {
 } from './detailParts';
 import { BottomSheet } from './detailSheets';
 import {
-import { QuotationListScreen } from '../quotations/QuotationListScreen';
   type DraftSellDetailArgs,
   DraftSellDetailScreenState,
   type DraftSellDetailServices,
