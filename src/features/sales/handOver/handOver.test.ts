@@ -20,7 +20,10 @@ import {
 const server = setUpSalesTestServer();
 
 describe('InvoiceHandOverService.assignContact', () => {
-  function assignServer(answer: () => Response, saleBack: unknown = { data: { contact_id: 42 } }) {
+  function assignServer(
+    answer: () => Response,
+    saleBack: Record<string, unknown> = { data: { contact_id: 42 } },
+  ) {
     const seen: { body: unknown; auth: string | null }[] = [];
     server.use(
       http.post(apiUrl('/sells/7/assign-contact'), async ({ request }) => {
