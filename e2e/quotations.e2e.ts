@@ -98,7 +98,7 @@ describe('quotations and invoice hand-over journey', () => {
     // search by invoice number, then clear
     const wanted = drafts[5];
     await page.click(byId('search_bar_open'));
-    await page.fill(byId('search_bar_field'), String(wanted.invoice_no));
+    await page.fill(`${byId('search_bar_field')} input`, String(wanted.invoice_no));
     await expect
       .poll(() => requests.some((q) => q.get('invoice_no') === String(wanted.invoice_no)))
       .toBe(true);
@@ -115,7 +115,7 @@ describe('quotations and invoice hand-over journey', () => {
 
     // the truck dialog: the placeholder is refused, a status with a photo is saved
     await page.click(byId('search_bar_open'));
-    await page.fill(byId('search_bar_field'), String(wanted.invoice_no));
+    await page.fill(`${byId('search_bar_field')} input`, String(wanted.invoice_no));
     await expect.poll(() => cards.count()).toBe(1);
     const current =
       shipments().find((s) => s.id === Number(wanted.id))?.shipping_status ?? 'ordered';

@@ -231,7 +231,8 @@ export function salesRoutes(router: Router, state: DevState): void {
   /** The shipment of a final sale, made "ordered" on first use. */
   const shipmentOf = (saleId: string): ShipmentJson | null => {
     const sale = findSale(saleId);
-    if (sale?.status !== 'final') return null;
+    // an invoice or a quotation can go out by delivery
+    if (sale?.status !== 'final' && sale?.status !== 'draft') return null;
     const id = Number(sale.id);
     const existing = findShipment(id);
     if (existing) return existing;

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -20,7 +21,6 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
-import { BottomSheetFrame } from '../../../ui/widgets';
 import { AssignByPhoneSheetState, type HandOverCalls } from './assignByPhoneState';
 import { InvoiceHandOverService } from './invoiceHandOverService';
 
@@ -56,11 +56,25 @@ export function AssignByPhoneSheet({
 
   const selectedName = state.selected?.shownName ?? '';
   return (
-    <BottomSheetFrame
+    <Drawer
+      anchor="bottom"
+      open
       onClose={() => close(false)}
-      radius={24}
-      maxHeight="100%"
-      testId="assign_sheet"
+      data-testid="assign_sheet"
+      // opens over the hand-over dialog
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            maxHeight: '100%',
+            maxWidth: 600,
+            mx: 'auto',
+            width: '100%',
+          },
+        },
+      }}
     >
       <Box
         component="form"
@@ -207,7 +221,7 @@ export function AssignByPhoneSheet({
           {state.selected == null ? 'បង្កើត និងផ្ទេរ' : `ផ្ទេរទៅ ${selectedName}`}
         </Button>
       </Box>
-    </BottomSheetFrame>
+    </Drawer>
   );
 }
 
