@@ -1,5 +1,6 @@
 /** The stand-in's draft list paging and the move of a sale to another customer. */
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from '../app';
 import { Router } from '../http';
 import type { JsonMap } from '../json';
 import { DevState } from '../state';
@@ -53,5 +54,50 @@ describe('hand-over endpoints', () => {
       json: { contact_id: 999_999 },
     });
     expect(unknown.status).toBe(422);
+  });
+});
+
+describe('hand-over switches', () => {
+  let server: DevServer;
+  let token = '';
+  beforeAll(async () => {
+    server = await startDevServer({ quiet: true });
+    const login = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+    });
+    const body = (await login.json()) as Record<string, unknown>;
+    token = String(
+      body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
+    );
+  });
+  afterAll(() => server.close());
+
+  const saleRows = () => server.state.collection<JsonMap>('sales', () => []);
+  const assign = (saleId: unknown) =>
+    fetch(`${server.url}/api/sells/${saleId}/assign-contact`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ contact_id: 2 }),
+    });
+
+  it('answers the security-token page, or 200 without moving the sale', async () => {
+    await fetch(`${server.url}/api/sells`, { headers: { Authorization: `Bearer ${token}` } });
+    const sale = saleRows()[0];
+    expect(sale).toBeDefined();
+    Object.assign(server.misbehave, { fail: '403token', pathContains: 'assign-contact' });
+    const refused = await assign(sale.id);
+    expect(refused.status).toBe(403);
+    expect((await refused.text()).toLowerCase()).toContain('security token');
+
+    Object.assign(server.misbehave, { fail: 'ignored200', pathContains: 'assign-contact' });
+    const before = sale.contact_id;
+    expect(before).not.toBe(2);
+    const ignored = await assign(sale.id);
+    expect(ignored.status).toBe(200);
+    expect(((await ignored.json()) as JsonMap).success).toBe(true);
+    expect(saleRows().find((s) => s.id === sale.id)?.contact_id).toBe(before);
+    Object.assign(server.misbehave, { fail: null, pathContains: null });
   });
 });
