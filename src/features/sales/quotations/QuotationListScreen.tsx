@@ -190,8 +190,12 @@ function QuotationRows({ state }: { state: QuotationListScreenState }): ReactEle
       scroller.current = element instanceof HTMLElement ? element : null;
       const el = scroller.current;
       if (el) {
-        el.onscroll = () =>
-          state.onScroll(Math.round(el.scrollTop), Math.round(el.scrollHeight - el.clientHeight));
+        el.onscroll = () => {
+          const max = Math.max(0, el.scrollHeight - el.clientHeight);
+          // a fraction of a pixel short of the end counts as the end
+          const offset = el.scrollTop >= max - 1 ? max : el.scrollTop;
+          state.onScroll(offset, max);
+        };
       }
     },
     [state],
