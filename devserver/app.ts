@@ -30,7 +30,11 @@ export interface Misbehaviour {
     /** An HTML page with status 403. */
     | '403html'
     /** Status 200 with `success` false. */
-    | 'successFalse';
+    | 'successFalse'
+    /** Status 403 with a web page about an expired security token. */
+    | '403token'
+    /** Status 200 with `success` true, the route not run: a server that ignores the call. */
+    | 'ignored200';
   pathContains: string | null;
   /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
   method?: string | null;
@@ -177,6 +181,10 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean
 const HTML_FORBIDDEN =
   '<!DOCTYPE html><html><head><title>Forbidden</title></head><body><h1>403</h1></body></html>';
 
+const HTML_TOKEN =
+  '<!DOCTYPE html><html><head><title>Forbidden</title></head>' +
+  '<body><h1>403</h1><p>Security Token mismatch. Please refresh the page.</p></body></html>';
+
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>404</h1></body></html>';
 
@@ -286,6 +294,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case '403html':
             send(res, { status: 403, text: HTML_FORBIDDEN, contentType: 'text/html' });
+            return;
+          case '403token':
+            send(res, { status: 403, text: HTML_TOKEN, contentType: 'text/html' });
+            return;
+          case 'ignored200':
+            send(res, { status: 200, json: { success: true, message: 'OK' } });
             return;
           case 'successFalse':
             send(res, {

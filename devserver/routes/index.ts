@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
 import { expensesRoutes } from './expenses';
+import { handOverRoutes } from './handOver';
 import { leavesRoutes } from './leaves';
 import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
@@ -21,6 +22,7 @@ export function registerRoutes(router: Router, state: DevState): void {
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);
   saleDetailRoutes(router, state);
+  handOverRoutes(router, state);
   catalogRoutes(router, state);
   notificationsRoutes(router, state);
   posRoutes(router, state);

@@ -27,6 +27,8 @@ const DAY = 86_400_000;
 /** Phnom Penh is seven hours ahead of UTC all year. */
 const SHOP_OFFSET = 7 * 3_600_000;
 const DEFAULT_LIMIT = 25;
+/** The quotation list asks without a limit and gets 20 a page. */
+const DRAFT_LIMIT = 20;
 
 interface ShipmentItemJson {
   id: number;
@@ -229,7 +231,8 @@ export function salesRoutes(router: Router, state: DevState): void {
   /** The shipment of a final sale, made "ordered" on first use. */
   const shipmentOf = (saleId: string): ShipmentJson | null => {
     const sale = findSale(saleId);
-    if (sale?.status !== 'final') return null;
+    // an invoice or a quotation can go out by delivery
+    if (sale?.status !== 'final' && sale?.status !== 'draft') return null;
     const id = Number(sale.id);
     const existing = findShipment(id);
     if (existing) return existing;
@@ -289,6 +292,14 @@ export function salesRoutes(router: Router, state: DevState): void {
     const status = q.get('status');
     if (status && sale.status !== status) return false;
     if (q.get('is_quotation') === '1' && sale.sub_status !== 'quotation') return false;
+    const invoice = (q.get('invoice_no') ?? '').trim().toLowerCase();
+    if (
+      invoice &&
+      !String(sale.invoice_no ?? '')
+        .toLowerCase()
+        .includes(invoice)
+    )
+      return false;
     const location = intParam(q.get('location_id'));
     if (location != null && Number(sale.location_id) !== location) return false;
     const payment = q.get('payment_status');
@@ -365,7 +376,8 @@ export function salesRoutes(router: Router, state: DevState): void {
           parseServerTime(b.transaction_date) - parseServerTime(a.transaction_date) ||
           Number(b.id) - Number(a.id),
       );
-    const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(q.get('limit')) ?? DEFAULT_LIMIT));
+    const fallback = q.get('status') === 'draft' ? DRAFT_LIMIT : DEFAULT_LIMIT;
+    const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(q.get('limit')) ?? fallback));
     const page = intParam(q.get('page'));
     const offset = Math.max(
       0,
@@ -384,6 +396,16 @@ export function salesRoutes(router: Router, state: DevState): void {
           next: offset + limit < chosen.length ? pageLink(req, offset + limit) : null,
         },
         summary: summaryOf(chosen),
+        meta: {
+          current_page: Math.floor(offset / limit) + 1,
+          from: data.length > 0 ? offset + 1 : 0,
+          last_page: Math.max(1, Math.ceil(chosen.length / limit)),
+          links: [],
+          path: `http://${String(req.headers.host ?? 'localhost')}/api/sells`,
+          per_page: limit,
+          to: offset + data.length,
+          total: chosen.length,
+        },
       },
     };
   });

@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
-import type { DailyReportInput, HandOverInput } from '../features/sales';
+import type { DailyReportInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
 
@@ -42,7 +42,6 @@ declare module '../ui/screens' {
     };
     documentCollection: Record<string, never>;
     videoPage: Record<string, never>;
-    invoiceHandOver: HandOverInput;
     dailyReport: DailyReportInput;
   }
 }

@@ -4,7 +4,7 @@
  * one of them opens.
  */
 import { installScreenTable, type ScreenTable } from '../ui/screens';
-import { notReady, notReadyDialog, notReadyPanel } from './pendingScreens';
+import { notReady, notReadyPanel } from './pendingScreens';
 
 declare module '../ui/screens' {
   interface ScreenArgs {
@@ -37,7 +37,10 @@ export const appScreenTable: ScreenTable = {
   onlineOrderDetail: {
     load: () => sales().then((m) => (a) => <m.OnlineOrderDetailScreen {...a} />),
   },
-  invoiceHandOver: notReadyDialog('invoice'),
+  invoiceHandOver: {
+    load: () => sales().then((m) => (a) => <m.InvoiceHandOverDialog {...a} />),
+    kind: 'dialog',
+  },
   dailyReport: notReady('daily_report'),
   // point of sale
   createSell: { load: () => pos().then((m) => (a) => <m.CreateSellScreen {...a} />) },

@@ -2,6 +2,7 @@ import type { OnlineOrderDetailArgs } from './onlineOrders/OnlineOrderDetailScre
 import type { DraftSellDetailArgs } from './saleDetail/draftSellDetailState';
 import type { InvoiceDetailArgs } from './saleDetail/invoiceDetailState';
 import type { SellListScreenProps } from './sellList/SellListScreen';
+import type { HandOverInput } from './sellList/sellListScreenState';
 
 declare module '../../ui/screens' {
   interface ScreenArgs {
@@ -11,5 +12,6 @@ declare module '../../ui/screens' {
     fullScreenImage: { url: string; title?: string };
     onlineOrders: Record<string, never>;
     onlineOrderDetail: OnlineOrderDetailArgs;
+    invoiceHandOver: HandOverInput;
   }
 }

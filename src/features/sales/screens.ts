@@ -1,5 +1,6 @@
 // The sales screens that open by name; the app's screen table loads this on first use.
 
+export { InvoiceHandOverDialog } from './handOver/InvoiceHandOverDialog';
 export { OnlineOrderDetailScreen } from './onlineOrders/OnlineOrderDetailScreen';
 export { OnlineOrdersScreen } from './onlineOrders/OnlineOrdersScreen';
 export { DraftSellDetailScreen } from './saleDetail/DraftSellDetailScreen';

@@ -145,6 +145,30 @@ export class SellService {
   }
 
   /**
+   * One page of the draft list: the decoded body (a JSON object) of the address,
+   * with `invoice_no` set to the search text when there is one. Fails with
+   * "Failed to load data: " and the cause.
+   */
+  async fetchDraftPage(pageUrl: string, search?: string | null): Promise<JsonMap> {
+    try {
+      const token = await readAccessToken();
+      const url = new URL(pageUrl);
+      if (search != null && search !== '') url.searchParams.set('invoice_no', search);
+      const response = await get(url.toString(), {
+        Authorization: `Bearer ${token ?? ''}`,
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      });
+      if (response.status !== 200) throw new Error('Failed to load data');
+      const body: unknown = JSON.parse(response.body);
+      if (!isJsonMap(body)) throw new Error('The answer is not a JSON object');
+      return body;
+    } catch (error) {
+      throw new Error(`Failed to load data: ${errorText(error)}`);
+    }
+  }
+
+  /**
    * GETs a sells list address and keeps the rows of its mode. The result is a
    * new map: the filtered `data` first, then every other key of the answer.
    * Fails with "Failed to load data: " and the cause; a given busy holder has

@@ -38,6 +38,7 @@ import { AppColors } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator, SectionCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import { avatarLetter, discountText, readAmount } from '../invoiceRules';
+import { QuotationListScreen } from '../quotations/QuotationListScreen';
 import { SaleColors, shippingStatusColor, shippingStatusLabelOrDash } from '../saleStatus';
 import { formatInBusinessTime, formatSellDate } from '../sellDetailService';
 import {
@@ -46,7 +47,6 @@ import {
   InfoRow,
   MessageBar,
   oneLine,
-  openListAboveFirst,
   Pair,
   ShopLogo,
   showPictureDialog,
@@ -418,12 +418,12 @@ export function DraftSellDetailScreen({
         );
       },
       openImage: (url) => void showPictureDialog(navigator, url),
-      openQuotationList: () =>
-        openListAboveFirst(
-          navigator,
-          { permissions: null, isAdmin: false, quotationMode: true },
-          'quotation_list',
-        ),
+      openQuotationList: () => {
+        const first = navigator.routes[0];
+        void navigator.pushAndRemoveUntil(<QuotationListScreen />, (route) => route === first, {
+          name: 'quotation_list',
+        });
+      },
       captureArea: () => captureRef.current,
     };
     stateRef.current = made;

@@ -338,7 +338,7 @@ export function useDetailState(state: {
 }
 
 /**
- * A fresh sales list (or quotation list) above the navigator's first screen,
+ * A fresh sales list above the navigator's first screen,
  * every screen between removed. The list loads when it opens.
  */
 export function openListAboveFirst(

@@ -771,6 +771,7 @@ describe('sale actions', () => {
       isWalkIn: walkIn,
     });
     expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(state.message?.text).toBe('បានផ្ទេរវិក្កយបត្រទៅអតិថិជនរួចរាល់');
   });
 
   it('returning from the sale detail refreshes the list', async () => {

@@ -1168,7 +1168,10 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       code: sale.additionalNotes,
       isWalkIn: isWalkInSale(sale),
     });
-    if (result === true && this.mounted) await this.loadPage();
+    if (result === true && this.mounted) {
+      this.showMessage('បានផ្ទេរវិក្កយបត្រទៅអតិថិជនរួចរាល់', 'success');
+      await this.loadPage();
+    }
   }
 
   async confirmDelete(sale: Sell): Promise<void> {
