@@ -44,7 +44,11 @@ export class BrowserGeolocation implements Geolocation {
     try {
       const status = await navigator.permissions?.query({ name: 'geolocation' });
       if (status == null) return 'prompt';
-      return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'prompt';
+      return status.state === 'granted'
+        ? 'granted'
+        : status.state === 'denied'
+          ? 'denied'
+          : 'prompt';
     } catch {
       return 'prompt';
     }

@@ -53,7 +53,10 @@ export class FollowUpOptions {
   );
 }
 
-function optionList(value: unknown, fallback: readonly FollowUpOption[]): readonly FollowUpOption[] {
+function optionList(
+  value: unknown,
+  fallback: readonly FollowUpOption[],
+): readonly FollowUpOption[] {
   const out: FollowUpOption[] = [];
   if (Array.isArray(value)) {
     for (const entry of value) {

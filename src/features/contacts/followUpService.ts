@@ -18,7 +18,7 @@ import {
   parseFollowUpErrorMessage,
 } from './contactRequests';
 import { filePart } from './contactService';
-import { FollowUpOptions, followUpOptionLists } from './followUpRecords';
+import { type FollowUpOptions, followUpOptionLists } from './followUpRecords';
 
 export const FOLLOW_UP_LIST_TIMEOUT_MS = 20_000;
 export const FOLLOW_UP_CREATE_TIMEOUT_MS = 40_000;
@@ -79,7 +79,11 @@ export class FollowUpService {
     if (status != null && status !== '') query.status = status;
     if (contactId != null) query.contact_id = String(contactId);
     return this.call(
-      { method: 'GET', url: withQuery(followUpsUrl(), query), timeoutMs: FOLLOW_UP_LIST_TIMEOUT_MS },
+      {
+        method: 'GET',
+        url: withQuery(followUpsUrl(), query),
+        timeoutMs: FOLLOW_UP_LIST_TIMEOUT_MS,
+      },
       {
         success: [200],
         write: false,

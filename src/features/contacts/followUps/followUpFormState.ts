@@ -4,7 +4,7 @@
  * multipart request.
  */
 import { DateTime } from 'luxon';
-import type { GeoPermission, Geolocation } from '../../../platform/geolocation';
+import type { Geolocation, GeoPermission } from '../../../platform/geolocation';
 import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
@@ -273,7 +273,8 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     const title = this.title.trim();
     this.titleError = title === '' ? FOLLOW_UP_TEXTS.enterTitle : null;
     if (missing.length > 0 || this.titleError != null) {
-      this.error = missing.length > 0 ? `${FOLLOW_UP_TEXTS.pleaseChoose}${missing.join(', ')}` : null;
+      this.error =
+        missing.length > 0 ? `${FOLLOW_UP_TEXTS.pleaseChoose}${missing.join(', ')}` : null;
       this.changed();
       return;
     }
@@ -318,7 +319,8 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     );
     if (!this.mounted) return;
     if (!result.unsupported && result.error == null && result.data != null) {
-      const note = this.followUpType === 'meeting' && position == null ? FOLLOW_UP_TEXTS.noPositionNote : '';
+      const note =
+        this.followUpType === 'meeting' && position == null ? FOLLOW_UP_TEXTS.noPositionNote : '';
       this.ui.closeSaved();
       this.ui.showMessage(`${FOLLOW_UP_TEXTS.saved}${title}»${note}`, 4000);
       return;
