@@ -221,7 +221,10 @@ describe('FollowUpFormScreenState', () => {
     const service = {
       fetchOptions: vi.fn(async () => ApiResult.failure<FollowUpOptions>('x')),
       fetchTitleSuggestions: vi.fn(async (_id: number | null) => [] as string[]),
-      createFollowUp: vi.fn(options.create ?? (async () => ApiResult.success<JsonMap>({ id: 1 }))),
+      createFollowUp: vi.fn(
+        (_fields: Record<string, string>, _photo: unknown) =>
+          options.create?.() ?? Promise.resolve(ApiResult.success<JsonMap>({ id: 1 })),
+      ),
     };
     const ui: FollowUpFormUi = {
       blur: () => {},
