@@ -88,6 +88,7 @@ function CustomerSearch({
             divider
             data-testid="fu_customer_row"
             data-id={c.id}
+            data-name={c.name}
             onClick={() => onPick(c)}
             sx={{ gap: 1.5 }}
           >
