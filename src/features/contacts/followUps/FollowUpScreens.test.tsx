@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../store/records/fields';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { PagedRows } from '../contactRequests';
-import { FollowUpOptions } from '../followUpRecords';
+import type { FollowUpOptions } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FollowUpFormScreen } from './FollowUpFormScreen';
 import { FollowUpListScreen } from './FollowUpListScreen';
