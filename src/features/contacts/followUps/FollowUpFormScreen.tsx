@@ -282,6 +282,12 @@ export function FollowUpFormScreen({
               onChange={(e) => state.setTitle(e.target.value)}
               error={state.titleError != null}
               helperText={state.titleError ?? 'វាយ ឬ ជ្រើសរើសពីគំរូ'}
+              onKeyDown={(e) => {
+                // the action key moves on to the type instead of saving
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                document.querySelector<HTMLElement>('[data-testid="fu_type"]')?.focus();
+              }}
               slotProps={{ htmlInput: { 'data-testid': 'fu_title', enterKeyHint: 'next' } }}
             />
             <Button
