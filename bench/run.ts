@@ -10,6 +10,7 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
+import { followUpBenchLine } from './followUps';
 import { geoBenchLine } from './geo';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
@@ -104,6 +105,9 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const followUpContext = await newContext();
+  console.log(await followUpBenchLine(await followUpContext.newPage(), server.url));
+  await followUpContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -40,6 +40,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/marketing/marketingBench').then(({ installMarketingBench }) =>
     installMarketingBench(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'follow-ups') {
+  // measuring page for the benchmarks: the follow-up form's photo reduction
+  void import('./features/contacts/followUps/followUpBench').then(({ installFollowUpBench }) =>
+    installFollowUpBench(),
+  );
 } else {
   void appMain(document.getElementById('root')!);
   // the service worker (and its precache download) waits until the first screen is drawn

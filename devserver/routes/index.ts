@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
 import { expensesRoutes } from './expenses';
+import { followUpsRoutes } from './followUps';
 import { handOverRoutes } from './handOver';
 import { leavesRoutes } from './leaves';
 import { marketingRoutes } from './marketing';
@@ -34,4 +35,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
   expensesRoutes(router, state);
+  followUpsRoutes(router, state);
 }

@@ -5,6 +5,7 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
+import type { MapPosition } from '../features/contacts';
 import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
 import type { DailyReportInput } from '../features/sales';
 
@@ -17,7 +18,8 @@ declare module '../ui/screens' {
   interface ScreenArgs {
     customerList: { type: 'customer' | 'lead' };
     customerForm: { type: 'customer' | 'lead' };
-    followUpList: Record<string, never>;
+    /** The map picker of a customer's place: closes with the chosen position, or nothing. */
+    locationPicker: { position: MapPosition | null };
     expenseRequestList: Record<string, never>;
     expenseDetail: ExpenseDetailArgs;
     expenseEdit: ExpenseEditArgs;

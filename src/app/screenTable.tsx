@@ -23,6 +23,7 @@ const documents = () => import('../features/documents/screens');
 const work = () => import('../features/work/screens');
 const marketing = () => import('../features/marketing/screens');
 const expenses = () => import('../features/expenses/screens');
+const contacts = () => import('../features/contacts/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -85,7 +86,13 @@ export const appScreenTable: ScreenTable = {
   // contacts
   customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
   customerForm: notReady('create_customer'),
-  followUpList: notReady('follow_up'),
+  locationPicker: notReady('location'),
+  followUpList: { load: () => contacts().then((m) => () => <m.FollowUpListScreen />) },
+  followUpDetail: {
+    kind: 'sheet',
+    load: () => contacts().then((m) => (a) => <m.FollowUpDetailSheet {...a} />),
+  },
+  followUpForm: { load: () => contacts().then((m) => (a) => <m.FollowUpFormScreen {...a} />) },
   // expenses
   expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
   expenseDetail: notReady('expense_detail'),

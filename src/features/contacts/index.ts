@@ -1,8 +1,8 @@
 /**
  * Contacts and CRM: the request conventions of the contact calls, the contact
  * service, the hand-over sheet's customer calls, the CRM options, the
- * customer groups, the province-to-village data, and the state of the
- * customer and document forms.
+ * customer groups, the province-to-village data, the state of the
+ * customer and document forms, and the follow-up service and records.
  */
 export {
   ASSIGN_CREATE_TIMEOUT_MS,
@@ -70,6 +70,20 @@ export {
   DOCUMENT_FORM_TEXTS,
   type DocumentAttachment,
 } from './documentForm/contactDocumentFormScreenState';
+export {
+  FOLLOW_UP_COLORS,
+  FollowUpOption,
+  FollowUpOptions,
+  followUpContactName,
+  followUpOptionLists,
+  followUpStatusColor,
+  isFollowUpClosed,
+  lookupLabel,
+  PickedFollowUpCustomer,
+} from './followUpRecords';
+export { type FollowUpPhoto, FollowUpService, followUpsUrl } from './followUpService';
+export type { FollowUpFormArgs } from './followUps/followUpFormState';
+export { FollowUpMessageBar, showFollowUpMessage } from './followUps/followUpMessages';
 export {
   GEO_ASSET_PATH,
   GeoData,

@@ -1,0 +1,51 @@
+/** The follow-up screens' own texts, as the system shows them. */
+export const FOLLOW_UP_TEXTS = Object.freeze({
+  listLoadFailed: 'មិនអាចទាញយកការតាមដានបានទេ៖ ',
+  listEmpty: 'មិនមានការតាមដាន',
+  listUnsupported:
+    'ប្រព័ន្ធវេបសាយមិនទាន់មាន API សម្រាប់ការតាមដាននៅឡើយទេ។\nសូមផ្ញើទំព័រ “Follow-ups API” ទៅអ្នកអភិវឌ្ឍ ឬភ្នាក់ងាររបស់អ្នក។',
+  editUnsupported: 'ប្រព័ន្ធវេបសាយមិនទាន់អនុញ្ញាតឱ្យកែប្រែការតាមដានពីកម្មវិធីនៅឡើយទេ។',
+  retry: 'ព្យាយាមម្តងទៀត',
+  all: 'ទាំងអស់',
+  total: 'សរុប ',
+  noTitle: '(គ្មានចំណងជើង)',
+  noName: '(គ្មានឈ្មោះ)',
+  searchHint: 'ស្វែងរកចំណងជើង អតិថិជន ឬ លេខទូរស័ព្ទ',
+  add: 'បន្ថែមការតាមដាន',
+  completed: 'បានបញ្ចប់',
+  customerSearchHint: 'ស្វែងរកឈ្មោះ ឬ លេខទូរស័ព្ទ',
+  customerSearchFailed: 'រកមិនបាន៖ ',
+  chooseTitle: 'ជ្រើសរើសចំណងជើង',
+  usedBefore: 'ធ្លាប់ប្រើ',
+  templates: 'គំរូ',
+  notSet: 'មិនកំណត់',
+  pleaseChoose: 'សូមជ្រើស៖ ',
+  enterTitle: 'សូមបញ្ចូលចំណងជើង',
+  customer: 'អតិថិជន',
+  type: 'ប្រភេទ',
+  careType: 'ប្រភេទថែទាំអតិថិជន',
+  locating: 'កំពុងយកទីតាំង…',
+  save: 'រក្សាទុក',
+  saved: 'បានរក្សាទុកការតាមដាន «',
+  noPositionNote: ' — មិនអាចយកទីតាំងបច្ចុប្បន្នបានទេ',
+  mapMeetingHint: 'មិនជ្រើស៖ យកទីតាំងបច្ចុប្បន្នពេលរក្សាទុក',
+  mapHint: 'ចុចដើម្បីជ្រើសលើផែនទី',
+  createUnsupported:
+    'ប្រព័ន្ធវេបសាយមិនទាន់មាន API សម្រាប់ការតាមដាននៅឡើយទេ។ សូមផ្ញើទំព័រ “Follow-ups API” ទៅអ្នកអភិវឌ្ឍ ឬភ្នាក់ងាររបស់អ្នក។',
+});
+
+/** The twelve titles the title picker offers as templates, in order. */
+export const builtInFollowUpTitles: readonly string[] = Object.freeze([
+  'ទូរស័ព្ទសួរសុខទុក្ខអតិថិជន',
+  'ការតាមដានក្រោយការលក់ (After Sale)',
+  'សួរអំពីការពេញចិត្តលើផលិតផល/សេវាកម្ម',
+  'តាមដានការបញ្ជាទិញ',
+  'រំលឹកការទូទាត់ប្រាក់',
+  'ផ្តល់ជូនប្រូម៉ូសិន/ការបញ្ចុះតម្លៃ',
+  'ណែនាំផលិតផលថ្មី',
+  'ស្នើសុំមតិយោបល់ពីអតិថិជន',
+  'ណាត់ជួប/ប្រជុំជាមួយអតិថិជន',
+  'ដោះស្រាយបញ្ហា/ពាក្យបណ្តឹង',
+  'អរគុណចំពោះការទិញ',
+  'សួរសុខទុក្ខទូទៅ',
+]);

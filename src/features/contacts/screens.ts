@@ -1,0 +1,5 @@
+// The contact screens that open by name; the app's screen table loads this on first use.
+
+export { FollowUpDetailSheet } from './followUps/FollowUpDetailSheet';
+export { FollowUpFormScreen } from './followUps/FollowUpFormScreen';
+export { FollowUpListScreen } from './followUps/FollowUpListScreen';
