@@ -15,8 +15,7 @@ const notReadyPages = () => import('./notReadyPages');
 
 declare module '../ui/screens' {
   interface ScreenArgs {
-    customerList: { type: 'customer' | 'lead' };
-    customerForm: { type: 'customer' | 'lead' };
+    customerProfile: { contactId: number; contact: Record<string, unknown> | null };
     followUpList: Record<string, never>;
     expenseRequestList: Record<string, never>;
     expenseDetail: ExpenseDetailArgs;

@@ -23,6 +23,7 @@ const documents = () => import('../features/documents/screens');
 const work = () => import('../features/work/screens');
 const marketing = () => import('../features/marketing/screens');
 const expenses = () => import('../features/expenses/screens');
+const contacts = () => import('../features/contacts/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -80,8 +81,12 @@ export const appScreenTable: ScreenTable = {
     load: () => marketing().then((m) => (a) => <m.MarketingRequestFormScreen {...a} />),
   },
   // contacts
-  customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
-  customerForm: notReady('create_customer'),
+  customerList: { load: () => contacts().then((m) => (a) => <m.CustomerListScreen {...a} />) },
+  customerForm: { load: () => contacts().then((m) => (a) => <m.CustomerFormScreen {...a} />) },
+  customerProfile: notReady('nav_customers'),
+  locationPicker: {
+    load: () => contacts().then((m) => (a) => <m.CustomerLocationMapScreen {...a} />),
+  },
   followUpList: notReady('follow_up'),
   // expenses
   expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },

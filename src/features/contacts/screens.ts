@@ -1,0 +1,4 @@
+// The contact screens that open by name; the app's screen table loads this on first use.
+export { CustomerFormScreen } from './customerForm/CustomerFormScreen';
+export { CustomerListScreen } from './customerList/CustomerListScreen';
+export { CustomerLocationMapScreen } from './locationPicker/CustomerLocationMapScreen';
