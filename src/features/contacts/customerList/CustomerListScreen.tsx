@@ -91,13 +91,13 @@ export function CustomerRow({
       ? trimmed(row.crm_life_stage) || trimmed(row.crm_source)
       : trimmed(row.customer_group_name);
   return (
-    <Box data-testid="customer_row" data-id={trimmed(row.id)} sx={{ px: 1.5, pb: 1 }}>
+    <Box data-testid="contact_list_row" data-id={trimmed(row.id)} sx={{ px: 1.5, pb: 1 }}>
       <InfoCard onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <CustomerAvatar name={trimmed(row.name)} imageUrl={absoluteImageUrl(row.image_url)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
-              data-testid="customer_row_name"
+              data-testid="contact_list_row_name"
               sx={{
                 fontWeight: 600,
                 fontSize: 14,
@@ -121,7 +121,7 @@ export function CustomerRow({
             <Chip
               size="small"
               label={chip}
-              data-testid="customer_row_chip"
+              data-testid="contact_list_row_chip"
               sx={{ maxWidth: 120, bgcolor: AppColors.cream, color: AppColors.navy }}
             />
           )}
