@@ -8,6 +8,7 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
+import { customerTabBenchLine } from './customers';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { geoBenchLine } from './geo';
@@ -104,6 +105,9 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const customersContext = await newContext();
+  console.log(await customerTabBenchLine(customersContext, server));
+  await customersContext.close();
 } finally {
   await browser.close();
   await server.close();
