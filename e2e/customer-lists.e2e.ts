@@ -6,7 +6,7 @@ const ROW = byId('contact_list_row');
 const CASHIER = { username: 'cashier', password: 'cashier123' };
 /** A 1x1 PNG: the picked photo and every map tile. */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN48OD+fwAIpQOqM2sXTgAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
   'base64',
 );
 
@@ -141,6 +141,11 @@ describe('the customer and lead lists', () => {
     await expect.poll(() => snack.textContent()).toBe('បានបង្កើតអតិថិជន Vanna Lim');
     expect(await snack.getAttribute('data-color')).toBe('#15803D');
     await expect.poll(() => page.locator(ROW).count()).toBe(leadsBefore + 1);
+    const stored = app.server.state
+      .collection<Record<string, unknown>>('contacts', () => [])
+      .find((c) => c.name === 'Vanna Lim');
+    expect(stored).toMatchObject({ type: 'lead', state: 'រាជធានីភ្នំពេញ', latitude: 11.5621 });
+    expect(String(stored?.image_url)).toMatch(/face\.jpg$/);
 
     // the read-back leaves out the customer group
     misbehave(app, { dropFields: ['customer_group_id'], pathContains: '/contacts/' });

@@ -14,7 +14,7 @@ import { settleSomeToday } from './sales';
 
 /** A 1x1 light grey PNG, stretched over each tile. */
 const PLAIN_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN48OD+fwAIpQOqM2sXTgAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
   'base64',
 );
 

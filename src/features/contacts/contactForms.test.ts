@@ -298,3 +298,41 @@ describe('CustomerLocationMapState.locateMe', () => {
     expect([state.locating, events]).toEqual([false, seen]);
   });
 });
+
+describe('CustomerFormScreenState place data and photo', () => {
+  it('offers to read the places again after a failed read', async () => {
+    let fail = true;
+    const { form } = customerForm('customer', {
+      loadGeoData: async () => {
+        if (fail) throw new Error('offline');
+        return geo;
+      },
+    });
+    await form.loadGeoData();
+    expect(form.geoDataFailed).toBe(true);
+    expect(form.geoData).toBeNull();
+    fail = false;
+    await form.loadGeoData();
+    expect(form.geoDataFailed).toBe(false);
+    expect(form.provinceOptions.map((p) => p.id)).toEqual([12]);
+  });
+
+  it('takes pictures only, at 1200 px and quality 85', async () => {
+    const { form, picker } = customerForm();
+    const file = (type: string, name: string) => ({
+      data: new Blob(['x'], { type }),
+      name,
+      path: name,
+      previewUrl: `blob:${name}`,
+    });
+    picker.queue.push(file('application/pdf', 'bill.pdf'), file('image/jpeg', 'face.jpg'));
+    await form.pickPhoto('gallery');
+    expect(form.photo).toBeNull();
+    await form.pickPhoto('camera');
+    expect(form.photo?.name).toBe('face.jpg');
+    expect(picker.calls.map((c) => [c.source, c.maxWidth, c.quality])).toEqual([
+      ['gallery', 1200, 85],
+      ['camera', 1200, 85],
+    ]);
+  });
+});

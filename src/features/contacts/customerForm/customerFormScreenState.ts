@@ -261,6 +261,7 @@ export class CustomerFormScreenState extends ChangeNotifier {
       source,
       maxWidth: 1200,
       quality: 85,
+      jpeg: true,
     });
     if (!picked || !this.mounted) return;
     // pictures only: another kind of file never becomes the contact's photo
