@@ -29,9 +29,9 @@ describe('paged contact lists', () => {
       403,
     );
     // the point-of-sale search, without an offset, still answers
-    expect(
-      (await call('GET', '/contacts?type=customer&search=Sok', { userId: 2 })).status,
-    ).toBe(200);
+    expect((await call('GET', '/contacts?type=customer&search=Sok', { userId: 2 })).status).toBe(
+      200,
+    );
     const mine = (await call('GET', '/contacts/mine?limit=50&offset=0', { userId: 2 }))
       .json as Json;
     expect(mine.scope).toBe('own');
