@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { ContactListSwitches } from '../devserver/routes/contacts';
 import { ADMIN, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
 
 const ROW = byId('contact_list_row');
@@ -95,6 +96,30 @@ describe('the customer and lead lists', () => {
       .locator(byId('customer_list_empty'))
       .getByText('តួនាទីរបស់អ្នកមិនអាចមើលអតិថិជនគោលដៅបានទេ')
       .waitFor();
+  });
+
+  it('shows only the leads, without a count, when the back office ignores the type', async () => {
+    const { page } = await app.newPhone();
+    const requests = watchListRequests(page);
+    const switches = app.server.state.collection<ContactListSwitches>(
+      'contact_list_switches',
+      () => [{ leadListIgnoresType: false }],
+    )[0];
+    switches.leadListIgnoresType = true;
+    try {
+      await loginAs(page, app, ADMIN);
+      await openMore(page, 'more_leads');
+      await page.waitForSelector(byId('customer_list_lead_filter'));
+      // every row shown is a lead, with its stage
+      const rows = await page.locator(ROW).count();
+      expect(await page.locator(byId('contact_list_row_chip')).count()).toBe(rows);
+      expect(await page.locator(byId('customer_list_count')).count()).toBe(0);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(300);
+      expect(requests).toHaveLength(1);
+    } finally {
+      switches.leadListIgnoresType = false;
+    }
   });
 
   it('creates a lead with places, a map position and a photo, then names a field the server lost', async () => {
