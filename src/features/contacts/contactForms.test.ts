@@ -191,7 +191,12 @@ describe('CustomerFormScreenState', () => {
     });
     partial.picker.queue.push(FakeImagePicker.image('me.jpg'));
     await partial.form.pickPhoto('camera');
-    expect(partial.picker.calls[0]).toEqual({ source: 'camera', maxWidth: 1200, quality: 85 });
+    expect(partial.picker.calls[0]).toEqual({
+      source: 'camera',
+      maxWidth: 1200,
+      quality: 85,
+      jpeg: true,
+    });
     partial.form.setField('first_name', 'Dara');
     partial.form.setField('mobile', '012');
     await partial.form.submit();
