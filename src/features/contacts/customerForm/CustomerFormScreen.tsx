@@ -553,6 +553,16 @@ export function CustomerFormScreen({
           e.preventDefault();
           void state.submit();
         }}
+        onKeyDown={(e) => {
+          // the keyboard's action key moves on to the next field; only the button saves
+          const field = e.target;
+          if (e.key !== 'Enter' || !(field instanceof HTMLInputElement)) return;
+          e.preventDefault();
+          const inputs = [
+            ...e.currentTarget.querySelectorAll<HTMLInputElement>('input:not([type=hidden])'),
+          ].filter((input) => !input.disabled && input.getAttribute('aria-hidden') !== 'true');
+          inputs[inputs.indexOf(field) + 1]?.focus();
+        }}
         sx={{ flex: 1, overflow: 'auto', px: '12px', pt: '12px', pb: '32px' }}
       >
         {formSectionCard(T.nameCard, Person, nameFields)}
