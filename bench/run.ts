@@ -8,6 +8,7 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
+import { customerTabBenchLine } from './customers';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
@@ -108,6 +109,9 @@ try {
   const followUpContext = await newContext();
   console.log(await followUpBenchLine(await followUpContext.newPage(), server.url));
   await followUpContext.close();
+  const customersContext = await newContext();
+  console.log(await customerTabBenchLine(customersContext, server));
+  await customersContext.close();
 } finally {
   await browser.close();
   await server.close();

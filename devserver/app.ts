@@ -213,6 +213,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (path === '/__dev/misbehave') {
           Object.assign(misbehave, NORMAL, json);
           send(res, { json: misbehave });
+        } else if (path === '/__dev/contact-lists') {
+          // the lead list answers every contact type, as a back office without the filter
+          const switches = state.collection<{ leadListIgnoresType: boolean }>(
+            'contact_list_switches',
+            () => [{ leadListIgnoresType: false }],
+          )[0];
+          switches.leadListIgnoresType =
+            (json as { leadListIgnoresType?: unknown }).leadListIgnoresType === true;
+          send(res, { json: switches });
         } else if (path === '/__dev/reset') {
           Object.assign(misbehave, NORMAL);
           state.reset();

@@ -52,7 +52,7 @@ describe('home journeys', () => {
     expect(await tabIds(page)).toEqual(tabs);
 
     await page.click(byId('nav_customers'));
-    await page.locator(`${byId('tab_page_customers')} ${byId('feature_not_ready')}`).waitFor();
+    await page.locator(`${byId('tab_page_customers')} ${byId('customer_list_screen')}`).waitFor();
 
     await page.click(byId('nav_more'));
     await page.locator(byId('more_profile')).waitFor();

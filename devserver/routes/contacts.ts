@@ -6,10 +6,17 @@
 import { buildCrmContacts, CRM_OPTIONS, CUSTOMER_GROUPS, groupFields } from '../data/crm';
 import type { SaleJson } from '../data/sales';
 import { buildSales } from '../data/sales';
+import { DEMO_USERS } from '../data/users';
 import { type DevResponse, invalid, limitOffset, notFound, type Router } from '../http';
 import { isMap, type JsonMap, money, serverTime } from '../json';
 import type { DevState } from '../state';
 import { settleSomeToday } from './sales';
+
+/** A 1x1 light grey PNG, stretched over each tile. */
+const PLAIN_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 /** The keys of the create body that the contact keeps as they were sent. */
 const KEPT_TEXT_KEYS = [
@@ -40,6 +47,18 @@ const KEPT_NUMBER_KEYS = [
   'village_id',
   'pay_term_number',
 ] as const;
+
+/** Switches of the contact lists, for trying the app against an older back office. */
+export interface ContactListSwitches {
+  /** The lead list answers every contact type, as a server without the type filter. */
+  leadListIgnoresType: boolean;
+}
+
+/** A signed-in user who may list only the contacts they created (the demo cashier). */
+function ownOnly(userId: number | null): boolean {
+  const user = DEMO_USERS.find((u) => u.id === userId);
+  return user != null && !user.is_admin && !user.permissions.includes('crm.access_all_leads');
+}
 
 function digits(text: unknown): string {
   return String(text ?? '').replace(/\D/g, '');
@@ -77,10 +96,20 @@ export function contactsRoutes(router: Router, state: DevState): void {
   const documents = () => state.collection<JsonMap>('contact_documents', () => []);
   const find = (id: string) => contacts().find((c) => String(c.id) === id);
 
+  const switches = () =>
+    state.collection<ContactListSwitches>('contact_list_switches', () => [
+      { leadListIgnoresType: false },
+    ])[0];
+
   router.get('/contacts', (req) => {
     const q = req.query;
     const search = (q.get('search') ?? '').trim();
-    const type = q.get('type');
+    let type = q.get('type');
+    // the paged lists (they carry an offset) are refused to a role that sees only its own
+    if (q.has('offset') && ownOnly(req.userId)) {
+      return { status: 403, json: { success: false, message: 'This action is unauthorized.' } };
+    }
+    if (type === 'lead' && switches().leadListIgnoresType) type = null;
     const { limit, offset } = limitOffset(q, 20);
     const found = contacts()
       .filter((c) => c.deleted_at == null && ofType(c, type))
@@ -92,6 +121,28 @@ export function contactsRoutes(router: Router, state: DevState): void {
         total: found.length,
         limit,
         offset,
+        scope: 'all',
+      },
+    };
+  });
+
+  // the contacts the user created, customers and leads alike
+  router.get('/contacts/mine', (req) => {
+    const q = req.query;
+    const search = (q.get('q') ?? '').trim();
+    const { limit, offset } = limitOffset(q, 20);
+    const found = contacts()
+      .filter((c) => c.deleted_at == null && c.type !== 'supplier' && c.is_default !== 1)
+      .filter((c) => c.created_by === req.userId)
+      .filter((c) => search === '' || matches(c, search));
+    return {
+      json: {
+        success: true,
+        data: found.slice(offset, offset + limit),
+        total: found.length,
+        limit,
+        offset,
+        scope: 'own',
       },
     };
   });
@@ -266,6 +317,9 @@ export function contactsRoutes(router: Router, state: DevState): void {
     list.push(doc);
     return { status: 201, json: { success: true, data: doc } };
   });
+
+  // plain grey map tiles, for the map screens on a machine without the internet
+  router.openGet('/map-tiles/:z/:x/:y', () => ({ bytes: PLAIN_TILE, contentType: 'image/png' }));
 
   router.get('/customer-groups', () => ({
     json: { success: true, data: CUSTOMER_GROUPS.map((g) => ({ ...g })) },

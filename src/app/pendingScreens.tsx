@@ -16,10 +16,7 @@ const notReadyPages = () => import('./notReadyPages');
 
 declare module '../ui/screens' {
   interface ScreenArgs {
-    customerList: { type: 'customer' | 'lead' };
-    customerForm: { type: 'customer' | 'lead' };
-    /** The map picker of a customer's place: closes with the chosen position, or nothing. */
-    locationPicker: { position: MapPosition | null };
+    customerProfile: { contactId: number; contact: Record<string, unknown> | null };
     expenseRequestList: Record<string, never>;
     expenseDetail: ExpenseDetailArgs;
     expenseEdit: ExpenseEditArgs;

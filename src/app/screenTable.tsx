@@ -84,9 +84,12 @@ export const appScreenTable: ScreenTable = {
     load: () => marketing().then((m) => (a) => <m.MarketingRequestFormScreen {...a} />),
   },
   // contacts
-  customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
-  customerForm: notReady('create_customer'),
-  locationPicker: notReady('location'),
+  customerList: { load: () => contacts().then((m) => (a) => <m.CustomerListScreen {...a} />) },
+  customerForm: { load: () => contacts().then((m) => (a) => <m.CustomerFormScreen {...a} />) },
+  customerProfile: notReady('nav_customers'),
+  locationPicker: {
+    load: () => contacts().then((m) => (a) => <m.CustomerLocationMapScreen {...a} />),
+  },
   followUpList: { load: () => contacts().then((m) => () => <m.FollowUpListScreen />) },
   followUpDetail: {
     kind: 'sheet',

@@ -14,6 +14,8 @@ export interface PickImageOptions {
   maxWidth?: number;
   /** JPEG quality from 0 to 100 for a scaled picture. */
   quality?: number;
+  /** Re-encodes every picture as JPEG, also one no wider than `maxWidth`. */
+  jpeg?: boolean;
 }
 
 /** A picked picture: its bytes, its file name and an address to show it. */
@@ -75,7 +77,12 @@ function picked(file: File): PickedImage {
  * quality (0 to 100); a picture no wider, or one the browser cannot decode,
  * comes back as it is.
  */
-export async function scaleDown(file: File, maxWidth: number, quality: number): Promise<File> {
+export async function scaleDown(
+  file: File,
+  maxWidth: number,
+  quality: number,
+  alwaysJpeg = false,
+): Promise<File> {
   if (typeof createImageBitmap !== 'function') return file;
   let bitmap: ImageBitmap;
   try {
@@ -84,9 +91,9 @@ export async function scaleDown(file: File, maxWidth: number, quality: number): 
     return file;
   }
   try {
-    if (bitmap.width <= maxWidth) return file;
-    const width = maxWidth;
-    const height = Math.round((bitmap.height * maxWidth) / bitmap.width);
+    if (bitmap.width <= maxWidth && !alwaysJpeg) return file;
+    const width = Math.min(maxWidth, bitmap.width);
+    const height = Math.round((bitmap.height * width) / bitmap.width);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -105,10 +112,10 @@ export async function scaleDown(file: File, maxWidth: number, quality: number): 
 }
 
 export const browserImagePicker: ImagePicker = {
-  async pickImage({ source, maxWidth, quality = 100 }) {
+  async pickImage({ source, maxWidth, quality = 100, jpeg = false }) {
     const chosen = await chooseFile(source);
     if (!chosen) return null;
-    return picked(maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen);
+    return picked(maxWidth != null ? await scaleDown(chosen, maxWidth, quality, jpeg) : chosen);
   },
   async pickImages({ maxWidth, quality = 100 }) {
     const chosen = await chooseFiles('gallery', true);

@@ -88,6 +88,20 @@ type LoadState<A> =
 
 const loaded = new WeakMap<() => Promise<unknown>, (args: never) => ReactNode>();
 
+/**
+ * Fetches a screen's code ahead of its first use (a failure is left for the
+ * screen's own load to show), so that it then draws without a loading step.
+ */
+export function preloadScreen(name: ScreenName): void {
+  const entry = installed[name];
+  if (!entry || loaded.has(entry.load)) return;
+  const load = entry.load;
+  load().then(
+    (build) => loaded.set(load, build as (args: never) => ReactNode),
+    () => {},
+  );
+}
+
 /** A screen whose code arrives on first use. */
 export function LazyScreen<A>(props: {
   load: () => Promise<(args: A) => ReactNode>;

@@ -16,7 +16,7 @@ import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
 import { useAppNavigator, useBackHandler } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier';
-import { screenElement } from '../../ui/screens';
+import { preloadScreen, screenElement } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
 import { MorePage } from '../menu/MorePage';
 import { buildMoreGroups } from '../menu/moreMenu';
@@ -143,6 +143,20 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
 
   const failed = !state.loading && state.error != null;
   const loaded = !state.loading && !failed && state.user != null;
+
+  // the customers tab draws its cached rows at once: its code comes while the home is idle
+  const user = state.user;
+  const hasCustomersTab =
+    loaded &&
+    user != null &&
+    visibleHomeTabIds({ isAdmin: user.isAdmin, permissions: user.permissions }).includes(
+      'customers',
+    );
+  useEffect(() => {
+    if (!hasCustomersTab) return;
+    const timer = setTimeout(() => preloadScreen('customerList'), 300);
+    return () => clearTimeout(timer);
+  }, [hasCustomersTab]);
   useBackHandler(loaded ? () => state.onBack() : null);
 
   if (failed) return <OfflineView errorText={state.error} onRetry={() => state.retry()} />;

@@ -191,7 +191,12 @@ describe('CustomerFormScreenState', () => {
     });
     partial.picker.queue.push(FakeImagePicker.image('me.jpg'));
     await partial.form.pickPhoto('camera');
-    expect(partial.picker.calls[0]).toEqual({ source: 'camera', maxWidth: 1200, quality: 85 });
+    expect(partial.picker.calls[0]).toEqual({
+      source: 'camera',
+      maxWidth: 1200,
+      quality: 85,
+      jpeg: true,
+    });
     partial.form.setField('first_name', 'Dara');
     partial.form.setField('mobile', '012');
     await partial.form.submit();
@@ -296,5 +301,43 @@ describe('CustomerLocationMapState.locateMe', () => {
     expect(state.locating).toBe(true);
     await run;
     expect([state.locating, events]).toEqual([false, seen]);
+  });
+});
+
+describe('CustomerFormScreenState place data and photo', () => {
+  it('offers to read the places again after a failed read', async () => {
+    let fail = true;
+    const { form } = customerForm('customer', {
+      loadGeoData: async () => {
+        if (fail) throw new Error('offline');
+        return geo;
+      },
+    });
+    await form.loadGeoData();
+    expect(form.geoDataFailed).toBe(true);
+    expect(form.geoData).toBeNull();
+    fail = false;
+    await form.loadGeoData();
+    expect(form.geoDataFailed).toBe(false);
+    expect(form.provinceOptions.map((p) => p.id)).toEqual([12]);
+  });
+
+  it('takes pictures only, at 1200 px and quality 85', async () => {
+    const { form, picker } = customerForm();
+    const file = (type: string, name: string) => ({
+      data: new Blob(['x'], { type }),
+      name,
+      path: name,
+      previewUrl: `blob:${name}`,
+    });
+    picker.queue.push(file('application/pdf', 'bill.pdf'), file('image/jpeg', 'face.jpg'));
+    await form.pickPhoto('gallery');
+    expect(form.photo).toBeNull();
+    await form.pickPhoto('camera');
+    expect(form.photo?.name).toBe('face.jpg');
+    expect(picker.calls.map((c) => [c.source, c.maxWidth, c.quality])).toEqual([
+      ['gallery', 1200, 85],
+      ['camera', 1200, 85],
+    ]);
   });
 });

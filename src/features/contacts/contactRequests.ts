@@ -307,3 +307,11 @@ export function lastPathSegment(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] || path;
 }
+
+/** The full address of a file path the server sends: http(s) as it is, else under the server address. */
+export function absoluteImageUrl(value: unknown): string | null {
+  const path = trimmedText(value);
+  if (path === '') return null;
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${apiBaseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+}

@@ -22,6 +22,7 @@ export {
 export {
   type AnswerRule,
   ApiResult,
+  absoluteImageUrl,
   apiGetPaged,
   backOfficeDomain,
   buildJsonAuthHeaders,
@@ -62,6 +63,14 @@ export {
   type PayTermType,
 } from './customerForm/customerFormScreenState';
 export { CustomerGroup } from './customerGroup';
+export {
+  type CachedContactPage,
+  CUSTOMER_LIST_TEXTS,
+  CUSTOMER_PAGE_SIZE,
+  CustomerListCache,
+  type CustomerListServices,
+  CustomerListState,
+} from './customerList/customerListState';
 export { defaultContactDocumentFormServices, defaultCustomerFormServices } from './defaults';
 export {
   ContactDocumentFormScreenState,

@@ -105,6 +105,8 @@ export class CustomerFormScreenState extends ChangeNotifier {
   mapPosition: MapPosition | null = null;
   crmOptions: CrmOptions | null = null;
   geoData: GeoData | null = null;
+  /** The place data could not be read; the address card offers to try again. */
+  geoDataFailed = false;
   customerGroups: CustomerGroup[] | null = null;
   chosenGroupId: number | null = null;
   province: GeoPlace | null = null;
@@ -160,9 +162,16 @@ export class CustomerFormScreenState extends ChangeNotifier {
 
   async loadGeoData(): Promise<void> {
     let data: GeoData;
+    if (this.geoDataFailed) {
+      this.geoDataFailed = false;
+      this.changed();
+    }
     try {
       data = await this.services.loadGeoData();
     } catch {
+      if (!this.mounted) return;
+      this.geoDataFailed = true;
+      this.changed();
       return;
     }
     if (!this.mounted) return;
@@ -252,8 +261,12 @@ export class CustomerFormScreenState extends ChangeNotifier {
       source,
       maxWidth: 1200,
       quality: 85,
+      jpeg: true,
     });
     if (!picked || !this.mounted) return;
+    // pictures only: another kind of file never becomes the contact's photo
+    const kind = picked.data.type;
+    if (kind !== '' && !kind.startsWith('image/')) return;
     this.photo = picked;
     this.changed();
   }

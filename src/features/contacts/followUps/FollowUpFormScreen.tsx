@@ -64,11 +64,8 @@ function realUi(nav: AppNavigator, close: () => void, service: FollowUpService):
     pickDate: (initial, first, last) => pickFollowUpDate(nav, initial, first, last),
     pickTime: (initial) => pickFollowUpTime(nav, initial),
     pickMapPosition: async (current) =>
-      (await openScreen<MapPosition>(
-        'locationPicker',
-        { position: current },
-        { navigator: nav },
-      )) ?? null,
+      (await openScreen<MapPosition>('locationPicker', { initial: current }, { navigator: nav })) ??
+      null,
     pickImage: (source, maxWidth, quality) =>
       getImagePicker().pickImage({ source, maxWidth, quality }),
     closeSaved: close,

@@ -1,0 +1,70 @@
+/**
+ * The customers tab with its first page cached and the stand-in answering
+ * 3 s late, at a 4x CPU slowdown: the time from the tap to the first cached
+ * row on screen (goal: within 400 ms).
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/app';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+
+async function login(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector(byId('login_submit'));
+  await page.fill(byId('login_username'), 'admin');
+  await page.fill(byId('login_password'), 'admin123');
+  await page.click(byId('login_submit'));
+  await page.waitForSelector(byId('nav_customers'));
+}
+
+export async function customerTabBenchLine(
+  context: BrowserContext,
+  server: Pick<DevServer, 'url' | 'misbehave'>,
+  probe = 'contact_list_row',
+): Promise<string> {
+  const page = await context.newPage();
+  await login(page, server.url);
+  // the first visit fills the cache
+  await page.click(byId('nav_customers'));
+  await page.waitForSelector(byId('contact_list_row'));
+  await page.waitForTimeout(300);
+  await page.reload();
+  await page.waitForSelector(byId('nav_customers'));
+  // a user looks at the home a moment before tapping
+  await page.waitForTimeout(2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  server.misbehave.delayMs = 3000;
+  try {
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __tap?: number; __row?: number };
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          w.__tap ??= performance.now();
+        },
+        { capture: true },
+      );
+      new MutationObserver((_, observer) => {
+        if (w.__tap != null && document.querySelector(sel)) {
+          w.__row = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, `[data-testid="${probe}"]`);
+    await page.click(byId('nav_customers'));
+    await page.waitForFunction(
+      () => (window as unknown as { __row?: number }).__row != null,
+      null,
+      { timeout: 10_000 },
+    );
+    const ms = await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __row: number };
+      return w.__row - w.__tap;
+    });
+    return `customers tab, cached first page, stand-in 3 s late [4x CPU]: rows drawn ${ms.toFixed(0)} ms after the tap (goal: within 400 ms)`;
+  } finally {
+    server.misbehave.delayMs = 0;
+    await page.close();
+  }
+}

@@ -1,0 +1,355 @@
+/**
+ * The customers or the leads of the business: search, count, role notices,
+ * an endless list with pull-to-refresh, and the button that opens the form.
+ */
+import Clear from '@mui/icons-material/Clear';
+import LockPerson from '@mui/icons-material/LockPerson';
+import People from '@mui/icons-material/People';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Phone from '@mui/icons-material/Phone';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import { type JsonMap, textForm } from '../../../store/records/fields';
+import { openScreen } from '../../../ui/screens';
+import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
+import { buildAppBar, InfoCard, PullToRefresh } from '../../../ui/widgets';
+import { MessageView } from '../../../ui/widgets/stateViews';
+import { absoluteImageUrl, contactDisplayName } from '../contactRequests';
+import { CustomerAvatar } from '../contactViews';
+import type { ContactType } from '../customerForm/customerFormScreenState';
+import { type CustomerListServices, CustomerListState } from './customerListState';
+
+export interface CustomerListArgs {
+  type: ContactType;
+}
+
+export interface CustomerListScreenProps extends CustomerListArgs {
+  /** Tests pass their own; the screen makes the real ones otherwise. */
+  services?: CustomerListServices;
+  /** Opens the form; the real one opens it by name. */
+  openForm?: (type: ContactType) => Promise<unknown>;
+  openProfile?: (contactId: number, contact: JsonMap) => void;
+}
+
+export const CUSTOMER_LIST_SCREEN_TEXTS = Object.freeze({
+  myLeads: 'អតិថិជនគោលដៅរបស់ខ្ញុំ',
+  leads: 'អតិថិជនគោលដៅ',
+  myCustomers: 'អតិថិជនរបស់ខ្ញុំ',
+  searchHint: 'ស្វែងរកឈ្មោះ ឬ លេខទូរស័ព្ទ',
+  count: (total: number) => `សរុប ${total} នាក់`,
+  ownLeads: 'តាមតួនាទីរបស់អ្នក៖ បង្ហាញតែអតិថិជនគោលដៅដែលអ្នកបានបង្កើត ឬ ត្រូវបានចាត់ឱ្យ',
+  ownCustomers: 'តាមតួនាទីរបស់អ្នក៖ បង្ហាញតែអតិថិជនដែលអ្នកបានបង្កើត ឬ ត្រូវបានចាត់ឱ្យ',
+  leadFilter: 'ប្រព័ន្ធវេបមិនទាន់ត្រងបញ្ជីអតិថិជនគោលដៅនៅឡើយទេ៖ បង្ហាញតែអតិថិជនគោលដៅដែលបានរកឃើញ',
+  tryAgain: 'ព្យាយាមម្តងទៀត',
+  noLeads: 'មិនមានអតិថិជនគោលដៅ',
+  noCustomers: 'មិនមានអតិថិជន',
+  addLead: 'បន្ថែមអតិថិជនគោលដៅ',
+  addCustomer: 'បង្កើតអតិថិជន',
+});
+
+const T = CUSTOMER_LIST_SCREEN_TEXTS;
+/** Further pages load when the list is this close to its end. */
+const PAGE_AHEAD_PX = 300;
+
+const trimmed = (value: unknown) => (value == null ? '' : textForm(value).trim());
+
+function defaultOpenForm(nav: AppNavigator) {
+  return (type: ContactType) => openScreen('customerForm', { type }, { navigator: nav });
+}
+
+function defaultOpenProfile(nav: AppNavigator) {
+  return (contactId: number, contact: JsonMap) =>
+    void openScreen('customerProfile', { contactId, contact }, { navigator: nav });
+}
+
+/** One contact: avatar, shown name, phone and the group or CRM chip. */
+export function CustomerRow({
+  row,
+  type,
+  onTap,
+}: {
+  row: JsonMap;
+  type: ContactType;
+  onTap: () => void;
+}): ReactElement {
+  const mobile = trimmed(row.mobile);
+  const chip =
+    type === 'lead'
+      ? trimmed(row.crm_life_stage) || trimmed(row.crm_source)
+      : trimmed(row.customer_group_name);
+  return (
+    <Box data-testid="contact_list_row" data-id={trimmed(row.id)} sx={{ px: 1.5, pb: 1 }}>
+      <InfoCard onTap={onTap}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <CustomerAvatar name={trimmed(row.name)} imageUrl={absoluteImageUrl(row.image_url)} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              data-testid="contact_list_row_name"
+              sx={{
+                fontWeight: 600,
+                fontSize: 14,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {contactDisplayName(row)}
+            </Typography>
+            {mobile !== '' && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px' }}>
+                <Phone sx={{ fontSize: 13, color: AppColors.slate }} />
+                <Typography sx={{ fontSize: 12, color: AppColors.slate }}>{mobile}</Typography>
+              </Box>
+            )}
+          </Box>
+          {chip !== '' && (
+            <Chip
+              size="small"
+              label={chip}
+              data-testid="contact_list_row_chip"
+              sx={{ maxWidth: 120, bgcolor: AppColors.cream, color: AppColors.navy }}
+            />
+          )}
+        </Box>
+      </InfoCard>
+    </Box>
+  );
+}
+
+function ListEnd({ state }: { state: CustomerListState }): ReactElement {
+  if (state.error != null) {
+    return (
+      <ButtonBase
+        data-testid="customer_list_more_error"
+        onClick={() => void state.loadPage()}
+        sx={{ display: 'block', width: '100%', py: 2, textAlign: 'center' }}
+      >
+        <Typography sx={{ whiteSpace: 'pre-line', color: '#C62828', fontSize: 13 }}>
+          {`${state.error}\n${T.tryAgain}`}
+        </Typography>
+      </ButtonBase>
+    );
+  }
+  return (
+    <Box sx={{ pb: '88px', pt: 1, display: 'flex', justifyContent: 'center' }}>
+      {state.loading && <CircularProgress size={24} data-testid="customer_list_more" />}
+    </Box>
+  );
+}
+
+function ListBody({
+  state,
+  onOpen,
+}: {
+  state: CustomerListState;
+  onOpen: (row: JsonMap) => void;
+}): ReactElement {
+  const scroller = useRef<HTMLElement | null>(null);
+  const empty = state.items.length === 0;
+  let body: ReactElement;
+  if (empty && state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress data-testid="customer_list_loading" />
+      </Box>
+    );
+  } else if (empty) {
+    body = (
+      <Box data-testid="customer_list_empty" sx={{ pt: '120px', height: '100%', overflow: 'auto' }}>
+        <MessageView
+          message={state.error ?? (state.contactType === 'lead' ? T.noLeads : T.noCustomers)}
+          icon={People}
+          error={state.error != null}
+          onRetry={state.error != null ? () => void state.reload() : undefined}
+          retryLabel={T.tryAgain}
+        />
+      </Box>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        data-testid="customer_list"
+        style={{ height: '100%' }}
+        data={state.items}
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        onScroll={(event) => {
+          const el = event.currentTarget as HTMLElement;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - PAGE_AHEAD_PX) {
+            void state.loadPage();
+          }
+        }}
+        computeItemKey={(index, row) => `${trimmed(row.id)}-${index}`}
+        itemContent={(_i, row) => (
+          <CustomerRow row={row} type={state.contactType} onTap={() => onOpen(row)} />
+        )}
+        context={{ state, loading: state.loading, error: state.error }}
+        components={{ Header: ListHeader, Footer: ListFooter }}
+      />
+    );
+  }
+  return (
+    <PullToRefresh
+      testId="customer_list_area"
+      onRefresh={() => void state.reload()}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
+    >
+      {body}
+    </PullToRefresh>
+  );
+}
+
+const ListHeader = () => <Box sx={{ height: 4 }} />;
+const ListFooter = ({ context }: { context: { state: CustomerListState } }) => (
+  <ListEnd state={context.state} />
+);
+
+/** The customers or the leads, 50 a page, the first page shown from the cache at once. */
+export function CustomerListScreen({
+  type,
+  services,
+  openForm,
+  openProfile,
+}: CustomerListScreenProps): ReactElement {
+  const t = useT();
+  const nav = useAppNavigator();
+  const [state] = useState(() => new CustomerListState(type, services));
+  useNotifier(state);
+  useEffect(() => {
+    state.mounted = true;
+    void state.start();
+    return () => state.close();
+  }, [state]);
+
+  const own = state.own;
+  const title =
+    type === 'lead' ? (own ? T.myLeads : T.leads) : own ? T.myCustomers : t('customer_list');
+
+  const onOpen = (row: JsonMap) => {
+    if (typeof row.id !== 'number' || !Number.isInteger(row.id)) return;
+    (openProfile ?? defaultOpenProfile(nav))(row.id, row);
+  };
+
+  const openCreate = async () => {
+    const answer = await (openForm ?? defaultOpenForm(nav))(type);
+    if (typeof answer === 'number' && state.mounted) void state.refresh();
+  };
+
+  return (
+    <Box
+      data-testid="customer_list_screen"
+      data-type={type}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.paper,
+        position: 'relative',
+      }}
+    >
+      {buildAppBar(title)}
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+        }}
+        sx={{ px: 1.5, pt: 1.5 }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          type="search"
+          placeholder={T.searchHint}
+          value={state.searchText}
+          onChange={(e) => state.onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'customer_search_input', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment:
+                state.searchText !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      aria-label="clear"
+                      data-testid="customer_search_clear"
+                      onClick={() => state.clearSearch()}
+                    >
+                      <Clear fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+              sx: { bgcolor: '#FFFFFF' },
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
+        {state.total != null && (
+          <Typography data-testid="customer_list_count" sx={{ color: '#5B6475', fontSize: 12 }}>
+            {T.count(state.total)}
+          </Typography>
+        )}
+        {own && (
+          <Box
+            data-testid="customer_list_own"
+            sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px' }}
+          >
+            <LockPerson sx={{ fontSize: 16, color: AppColors.slate }} />
+            <Typography sx={{ fontSize: 12 }}>
+              {type === 'lead' ? T.ownLeads : T.ownCustomers}
+            </Typography>
+          </Box>
+        )}
+        {state.leadFilterFallback && (
+          <Typography
+            data-testid="customer_list_lead_filter"
+            sx={{ color: '#B45309', fontSize: 12, mt: '4px' }}
+          >
+            {T.leadFilter}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ListBody state={state} onOpen={onOpen} />
+      </Box>
+      <Fab
+        variant="extended"
+        data-testid="customer_add"
+        onClick={() => void openCreate()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: AppColors.navy,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: AppColors.navy },
+        }}
+      >
+        <PersonAdd sx={{ mr: 1 }} />
+        {type === 'lead' ? T.addLead : T.addCustomer}
+      </Fab>
+    </Box>
+  );
+}
