@@ -33,16 +33,6 @@ declare module '../ui/screens' {
     hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
     projectList: Record<string, never>;
-    account: {
-      onLocaleChange: (locale: string) => void;
-      firstName: string;
-      lastName: string;
-      contactNumber: string;
-      userId: number;
-      photo: string;
-    };
-    documentCollection: Record<string, never>;
-    videoPage: Record<string, never>;
     invoiceHandOver: HandOverInput;
     dailyReport: DailyReportInput;
   }
