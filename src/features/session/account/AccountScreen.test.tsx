@@ -10,7 +10,7 @@ import {
 import { SessionUser } from '../../../store/sessionUser';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
-import { userProfileContext, UserProfileState } from '../userProfileState';
+import { UserProfileState, userProfileContext } from '../userProfileState';
 import { AccountScreen, LANGUAGE_SHEET_CLOSE_MS } from './AccountScreen';
 import { accountPhotoUrl, languageOfCode } from './accountScreenState';
 
@@ -99,7 +99,9 @@ describe('AccountScreen', () => {
     fireEvent.click(screen.getByTestId('account_language'));
     await screen.findByTestId('language_sheet');
     await waitFor(() =>
-      expect((screen.getByRole('radio', { name: 'ภาษาไทย' }) as HTMLInputElement).checked).toBe(true),
+      expect((screen.getByRole('radio', { name: 'ภาษาไทย' }) as HTMLInputElement).checked).toBe(
+        true,
+      ),
     );
     vi.useFakeTimers();
     fireEvent.click(screen.getByTestId('language_english'));

@@ -127,7 +127,7 @@ export function HelpBookList({
   const nav = useAppNavigator();
   return (
     <Page title={t('business_package_book')}>
-      <Box sx={{ py: 1 }} data-testid="help_book_list">
+      <Box sx={{ py: 1 }} data-testid="book_list">
         {books.map((book) => {
           const shown = t(bookTitleKey(book.title));
           return (
@@ -168,7 +168,7 @@ export function GuideScreen({ title }: { title: string }): ReactElement {
   const nav = useAppNavigator();
   return (
     <Page title={title}>
-      <Box sx={{ py: 1 }} data-testid="guide_list">
+      <Box sx={{ py: 1 }} data-testid="guides">
         {GUIDE_ENTRIES.map((entry) => (
           <HelpRow
             key={entry.text}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PasswordChangeResult } from '../passwordService';
-import { CHANGE_PASSWORD_TEXTS as T, ChangePasswordScreenState } from './changePasswordState';
+import { ChangePasswordScreenState, CHANGE_PASSWORD_TEXTS as T } from './changePasswordState';
 
 function make(answer: Promise<PasswordChangeResult> = Promise.resolve({ ok: true, message: '' })) {
   const service = { changePassword: vi.fn(() => answer) };

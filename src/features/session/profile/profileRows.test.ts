@@ -37,11 +37,17 @@ describe('profileDetails', () => {
   it('puts the heading only between other rows and bank rows', () => {
     const bankOnly = profileDetails(user({ bankDetails: bank('a', 'b', 'c', 'd', 'e', 'f') }));
     expect([bankOnly.rows.length, bankOnly.bankRows.length, bankOnly.bankHeading]).toEqual([
-      0, 6, false,
+      0,
+      6,
+      false,
     ]);
-    const both = profileDetails(user({ username: 'u', bankDetails: bank('Sokha', null, '', 'null', null, null) }));
+    const both = profileDetails(
+      user({ username: 'u', bankDetails: bank('Sokha', null, '', 'null', null, null) }),
+    );
     expect([labels(both.bankRows), both.bankHeading]).toEqual([["Account Holder's Name:"], true]);
-    const emptyBank = profileDetails(user({ username: 'u', bankDetails: bank(null, '', ' ', null, null, null) }));
+    const emptyBank = profileDetails(
+      user({ username: 'u', bankDetails: bank(null, '', ' ', null, null, null) }),
+    );
     expect([emptyBank.bankRows, emptyBank.bankHeading]).toEqual([[], false]);
   });
 });
