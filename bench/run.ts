@@ -11,6 +11,7 @@ import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { geoBenchLine } from './geo';
+import { helpBookBenchLine } from './helpBook';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
@@ -104,6 +105,9 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const helpContext = await newContext();
+  console.log(await helpBookBenchLine(await helpContext.newPage(), server.url));
+  await helpContext.close();
 } finally {
   await browser.close();
   await server.close();
