@@ -43,4 +43,13 @@ export {
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
 export { PieChart, type PieChartProps, type PieSlice } from './PieChart';
+export {
+  badgeTop,
+  PrintProgressIllustration,
+  type PrintProgressIllustrationProps,
+  paperLength,
+  printerShake,
+  type Stage,
+  statusLightColour,
+} from './PrintProgressIllustration';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
