@@ -5,11 +5,9 @@
  * of the whole sale: discount, tax, delivery fee and note.
  */
 import Add from '@mui/icons-material/Add';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
