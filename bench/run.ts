@@ -13,6 +13,7 @@ import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
 import { geoBenchLine } from './geo';
+import { helpBookBenchLine } from './helpBook';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
@@ -112,6 +113,9 @@ try {
   const customersContext = await newContext();
   console.log(await customerTabBenchLine(customersContext, server));
   await customersContext.close();
+  const helpContext = await newContext();
+  console.log(await helpBookBenchLine(await helpContext.newPage(), server.url));
+  await helpContext.close();
 } finally {
   await browser.close();
   await server.close();

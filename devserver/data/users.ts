@@ -10,6 +10,8 @@ export interface DemoUser {
   /** The permission keys the server grants; an admin has none listed. */
   permissions: string[];
   contact_number: string;
+  /** The photo's server path, when the user has one. */
+  photo?: string;
   gender: 'male' | 'female';
   dob: string;
   user_type: string;
@@ -60,6 +62,7 @@ export const DEMO_USERS: DemoUser[] = [
       'marketing_material_request.access',
     ],
     contact_number: '098 765 432',
+    photo: 'assets/logo/brisko_logo.png',
     gender: 'female',
     dob: '1996-09-30',
     user_type: 'user',
@@ -86,7 +89,8 @@ export const DEMO_USERS: DemoUser[] = [
       'marketing_material_request.access',
       'marketing_material_request.create',
     ],
-    contact_number: '077 222 918',
+    // no number on file
+    contact_number: '',
     gender: 'male',
     dob: '1993-02-03',
     user_type: 'user',

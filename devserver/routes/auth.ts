@@ -63,7 +63,7 @@ export function meUser(u: DemoUser) {
     id_proof_name: null,
     id_proof_number: null,
     location_id: null,
-    photo: null,
+    photo: u.photo ?? null,
     created_at: u.created_at,
     updated_at: u.created_at,
     deleted_at: null,
@@ -89,7 +89,7 @@ export function userDetailJson(u: DemoUser) {
     departments: { id: u.id, name: u.department },
     designations: { id: u.id, name: u.designation },
     location: { id: 1, name: 'ហាងកណ្ដាល' },
-    media: null,
+    media: u.photo ? { display_url: u.photo } : null,
     business: {
       id: DEMO_BUSINESS.id,
       name: DEMO_BUSINESS.name,

@@ -14,11 +14,13 @@ import { posRoutes } from './pos';
 import { projectsRoutes } from './projects';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
+import { sessionRoutes } from './session';
 import { workRoutes } from './work';
 
 /** Every feature's endpoints; each feature adds its own file here. */
 export function registerRoutes(router: Router, state: DevState): void {
   authRoutes(router, state);
+  sessionRoutes(router, state);
   salesRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);

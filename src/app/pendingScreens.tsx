@@ -5,7 +5,6 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
-import type { MapPosition } from '../features/contacts';
 import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
 import type { DailyReportInput } from '../features/sales';
 
@@ -31,16 +30,6 @@ declare module '../ui/screens' {
     };
     hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
-    account: {
-      onLocaleChange: (locale: string) => void;
-      firstName: string;
-      lastName: string;
-      contactNumber: string;
-      userId: number;
-      photo: string;
-    };
-    documentCollection: Record<string, never>;
-    videoPage: Record<string, never>;
     dailyReport: DailyReportInput;
   }
 }

@@ -68,9 +68,14 @@ export const appScreenTable: ScreenTable = {
   guides: { load: () => session().then((m) => (a) => <m.GuideScreen {...a} />) },
   productsWebPage: { load: () => session().then((m) => (a) => <m.ProductsWebPage {...a} />) },
   securitySettings: { load: () => session().then((m) => () => <m.SecuritySettingsScreen />) },
-  account: notReady('nav_profile_settings'),
-  documentCollection: notReady('document_collection'),
-  videoPage: notReady('brisko_song'),
+  account: {
+    load: () =>
+      Promise.all([session(), import('./accountPage')]).then(([m, p]) => (a) => (
+        <p.AccountPage screen={m.AccountScreen} args={a} />
+      )),
+  },
+  documentCollection: { load: () => session().then((m) => () => <m.DocumentCollectionScreen />) },
+  videoPage: { load: () => session().then((m) => () => <m.VideoPage />) },
   // notifications
   notifications: { load: () => notifications().then((m) => () => <m.NotificationsScreen />) },
   // marketing-material requests

@@ -163,11 +163,40 @@ export function post(
   return send({ method: 'POST', url, headers, body, timeoutMs });
 }
 
+async function readWithProgress(
+  res: Response,
+  onProgress: (received: number, total: number | null) => void,
+): Promise<Uint8Array> {
+  const length = Number(res.headers.get('content-length') ?? '');
+  const total = Number.isFinite(length) && length > 0 ? length : null;
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 /** Fetches raw bytes (images, logos), with the same error forms. */
 export async function getBytes(
   url: string | URL,
   headers?: Record<string, string>,
   timeoutMs?: number,
+  /** Told the bytes received so far and the total when the answer gives it. */
+  onProgress?: (received: number, total: number | null) => void,
 ): Promise<{ status: number; bytes: Uint8Array; contentType: string }> {
   const target = typeof url === 'string' ? url : url.toString();
   const controller = new AbortController();
@@ -181,7 +210,9 @@ export async function getBytes(
       : null;
   try {
     const res = await fetch(target, { headers, signal: controller.signal });
-    const buf = new Uint8Array(await res.arrayBuffer());
+    const buf = onProgress
+      ? await readWithProgress(res, onProgress)
+      : new Uint8Array(await res.arrayBuffer());
     return { status: res.status, bytes: buf, contentType: res.headers.get('content-type') ?? '' };
   } catch (error) {
     if (timedOut) throw new TimeoutException(timeoutMs ?? 0);

@@ -1,5 +1,6 @@
 // What other features may use of the documents: page formats and the PDF viewer pieces.
 export { A4, LETTER, PAGE_FORMATS } from './pageFormats';
+export { loadPdfJs } from './pdfRenderer';
 export type { PdfShareArgs } from './pdfShare/PdfShareScreen';
 export type { PdfSource } from './pdfShare/pdfShareState';
 export { pdfErrorView, pdfLoadingView } from './pdfViews';

@@ -11,6 +11,7 @@ import { type ReactElement, useEffect, useReducer, useRef } from 'react';
 import { errorText } from '../../platform/http';
 import type { AppNavigator } from '../../platform/navigator';
 import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../platform/notifier';
+import { PrintProgressIllustration, type Stage } from '../../ui/widgets/PrintProgressIllustration';
 
 export type PrintStatus = 'printing' | 'printed' | 'failed';
 
@@ -207,13 +208,6 @@ export class PrintResultDialogState extends ChangeNotifier {
 // ---------------------------------------------------------------------------
 // View
 
-function mixColour(a: string, b: string, t: number): string {
-  const pa = [1, 3, 5].map((i) => Number.parseInt(a.slice(i, i + 2), 16));
-  const pb = [1, 3, 5].map((i) => Number.parseInt(b.slice(i, i + 2), 16));
-  const c = pa.map((v, i) => Math.round(v + (pb[i] - v) * t));
-  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
-}
-
 export interface PrintIllustrationProps {
   progress: number;
   pulse: number;
@@ -221,80 +215,28 @@ export interface PrintIllustrationProps {
   badgeScale?: number;
 }
 
-/** The printer with its paper strip (224 x 330). */
+const STAGE_OF: Record<PrintStatus, Stage> = {
+  printing: 'printing',
+  printed: 'done',
+  failed: 'failed',
+};
+
+/** The printer with its receipt (224 x 330), driven by the dialog's animations. */
 export function PrintIllustration({
   progress,
   pulse,
   status,
   badgeScale = status === 'printed' ? 1 : 0,
 }: PrintIllustrationProps): ReactElement {
-  const colour =
-    status === 'failed'
-      ? '#E5484D'
-      : status === 'printed'
-        ? '#42E08C'
-        : mixColour('#1F7A48', '#42E08C', pulse);
-  const lift = status === 'printing' ? (pulse - 0.5) * 1.2 : 0;
-  const paper = 4 + 226 * Math.min(1, Math.max(0, progress));
-  const slotY = 96;
   return (
-    <svg
-      width={224}
-      height={330}
-      viewBox="0 0 224 330"
-      role="img"
-      aria-label="printer"
-      data-testid="print_illustration"
-      data-status={status}
-    >
-      <defs>
-        <clipPath id="print-paper-clip">
-          <rect x={52} y={slotY} width={120} height={paper} />
-        </clipPath>
-      </defs>
-      <g clipPath="url(#print-paper-clip)">
-        <rect x={52} y={slotY} width={120} height={230} fill="#FFFFFF" stroke="#D9DEE7" />
-        {[24, 40, 56, 72, 96, 112, 128, 152, 176].map((y, i) => (
-          <rect
-            key={y}
-            x={64}
-            y={slotY + y}
-            width={i % 3 === 2 ? 56 : 96}
-            height={5}
-            rx={2}
-            fill="#C9CFDA"
-          />
-        ))}
-      </g>
-      <g transform={`translate(0 ${lift})`}>
-        <rect
-          x={62}
-          y={6}
-          width={100}
-          height={34}
-          rx={6}
-          fill="#FFFFFF"
-          stroke={colour}
-          strokeWidth={4}
-        />
-        <rect x={18} y={34} width={188} height={62} rx={14} fill={colour} />
-        <rect x={44} y={84} width={136} height={12} rx={4} fill="#0B1A33" opacity={0.35} />
-        <circle cx={180} cy={52} r={5} fill="#FFFFFF" />
-      </g>
-      {badgeScale > 0 && (
-        <g transform={`translate(172 ${Math.min(300, slotY + paper)}) scale(${badgeScale})`}>
-          <circle r={20} fill="#22A45D" />
-          <path
-            d="M -9 0 L -3 7 L 10 -7"
-            fill="none"
-            stroke="#FFFFFF"
-            strokeWidth={4}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </g>
-      )}
-    </svg>
+    <Box role="img" aria-label="printer" data-testid="print_illustration" data-status={status}>
+      <PrintProgressIllustration
+        progress={progress}
+        pulse={pulse}
+        stage={STAGE_OF[status]}
+        badgeScale={badgeScale}
+      />
+    </Box>
   );
 }
 

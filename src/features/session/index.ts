@@ -9,6 +9,8 @@ export {
   type TypedAlertOptions,
 } from '../../ui/alerts';
 export { replaceRoute } from '../../ui/navigation';
+export type { AccountHolders, AccountScreenProps } from './account/AccountScreen';
+export type { AccountArgs } from './account/accountScreenState';
 export {
   AuthService,
   DEVICE_NAME,
@@ -38,7 +40,6 @@ export {
   runCreateSellAction,
   type SelectedLocation,
 } from './currentUserLoads';
-export { GuideScreen, HowToUseScreen } from './guidePages';
 export {
   AuthServiceProvider,
   LoginScreen,
@@ -48,6 +49,7 @@ export {
 export { LOGIN_TEXTS, LoginScreenState, logPreloadFailure } from './login/loginScreenState';
 export { confirmLogout, type LogoutDeps } from './logout';
 export { ProductsWebPage, productWebsiteUrl, webShopLoginUrl } from './ProductsWebPage';
+export { changePassword, mePasswordUrl, type PasswordChangeResult } from './passwordService';
 export { SecuritySettingsScreen } from './SecuritySettingsScreen';
 export {
   hasStoredSession,

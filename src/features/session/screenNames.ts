@@ -1,3 +1,5 @@
+import type { AccountArgs } from './account/accountScreenState';
+
 declare module '../../ui/screens' {
   interface ScreenArgs {
     login: { onLocaleChange: (locale: string) => void; prefillPassword?: boolean };
@@ -5,7 +7,8 @@ declare module '../../ui/screens' {
     guides: { title: string };
     productsWebPage: { address?: string; title?: string };
     securitySettings: Record<string, never>;
+    account: AccountArgs;
+    documentCollection: Record<string, never>;
+    videoPage: Record<string, never>;
   }
 }
-
-export {};

@@ -24,6 +24,17 @@ export { type FieldDecoration, fieldDecoration } from './fieldDecoration';
 export { GuideLinksRow, type GuideLinksRowProps } from './GuideLinksRow';
 export type { AttachmentHeaderProps, SectionHeaderProps } from './headers';
 export { AttachmentHeader, SectionHeader } from './headers';
+export {
+  galleryImage,
+  ImageGalleryScreen,
+  type ImageGalleryScreenProps,
+  ImageIconBox,
+  ImageUrlViewerScreen,
+  ProductThumbnail,
+  type ProductThumbnailProps,
+  ZoomableImage,
+  type ZoomableImageProps,
+} from './imageViews';
 export { LabeledInput, type LabeledInputProps } from './LabeledInput';
 export { CenteredLoadingIndicator, LoadingIndicator, type LoadingIndicatorProps } from './loading';
 export {
@@ -32,4 +43,13 @@ export {
   type NumberedCircleMarkerProps,
 } from './NumberedCircleMarker';
 export { PieChart, type PieChartProps, type PieSlice } from './PieChart';
+export {
+  badgeTop,
+  PrintProgressIllustration,
+  type PrintProgressIllustrationProps,
+  paperLength,
+  printerShake,
+  type Stage,
+  statusLightColour,
+} from './PrintProgressIllustration';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';

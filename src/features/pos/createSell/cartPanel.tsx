@@ -5,11 +5,9 @@
  * of the whole sale: discount, tax, delivery fee and note.
  */
 import Add from '@mui/icons-material/Add';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactElement, useRef, useState } from 'react';
 import { formatMoney } from '../../../ui/format';
 import { AppColors, withOpacity } from '../../../ui/theme';
-import { useCachedImage } from '../../../ui/widgets/CachedImage';
+import { ProductThumbnail } from '../../../ui/widgets/imageViews';
 import type { CartItem } from '../cartLine';
 import { formatDecimal } from '../numberText';
 import type { CreateSellScreenState } from './createSellScreenState';
@@ -137,31 +135,6 @@ function AdjustmentTile({
   );
 }
 
-function Thumbnail({ src, alt }: { src: string | null; alt: string }): ReactElement {
-  const image = useCachedImage(src);
-  return (
-    <Box
-      sx={{
-        width: 44,
-        height: 44,
-        flexShrink: 0,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: AppColors.ice,
-        color: AppColors.mist,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& img': { width: '100%', height: '100%', objectFit: 'cover' },
-      }}
-    >
-      {image.status === 'ready' && <img src={image.url} alt={alt} />}
-      {image.status === 'failed' && <BrokenImageOutlined sx={{ fontSize: 20 }} />}
-      {image.status === 'empty' && <ImageOutlined sx={{ fontSize: 20 }} />}
-    </Box>
-  );
-}
-
 /** How far a row must be swiped (a share of its width) to go. */
 const SWIPE_SHARE = 0.35;
 const SWIPE_START_PX = 8;
@@ -251,7 +224,7 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
         data-key={`line-${item.variationId}`}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}
       >
-        <Thumbnail src={item.imageUrl} alt={item.name} />
+        <ProductThumbnail src={item.imageUrl} alt={item.name} width={36} height={36} radius={6} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography data-testid="cart_row_name" noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
             {item.name}

@@ -29,9 +29,11 @@ import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
 // the progress dialog and the pages opened from the links under the form load
 // when first needed
 const LoggingInDialog = lazy(() => import('./LoggingInDialog'));
-const GuideScreen = lazy(() => import('../guidePages').then((m) => ({ default: m.GuideScreen })));
+const GuideScreen = lazy(() =>
+  import('../help/helpScreens').then((m) => ({ default: m.GuideScreen })),
+);
 const HowToUseScreen = lazy(() =>
-  import('../guidePages').then((m) => ({ default: m.HowToUseScreen })),
+  import('../help/helpScreens').then((m) => ({ default: m.HowToUseScreen })),
 );
 const ProductsWebPage = lazy(() =>
   import('../ProductsWebPage').then((m) => ({ default: m.ProductsWebPage })),

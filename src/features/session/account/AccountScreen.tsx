@@ -1,0 +1,334 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import CleaningServices from '@mui/icons-material/CleaningServices';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Key from '@mui/icons-material/Key';
+import LanguageIcon from '@mui/icons-material/Language';
+import Logout from '@mui/icons-material/Logout';
+import Person from '@mui/icons-material/Person';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactElement, type ReactNode, useRef } from 'react';
+import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import {
+  cacheClearedText,
+  clearAppCacheAndMeasure,
+  computeCacheSize,
+  formatByteSize,
+} from '../../../store/cacheSize';
+import { showTypedAlert } from '../../../ui/alerts';
+import { useT } from '../../../ui/textsContext';
+import { BottomSheetFrame, buildAppBar, CachedImage, cardDecoration } from '../../../ui/widgets';
+import { confirmLogout } from '../logout';
+import { ChangePasswordScreen } from '../password/ChangePasswordScreen';
+import { MyProfileScreen } from '../profile/MyProfileScreen';
+import { SecuritySettingsScreen } from '../SecuritySettingsScreen';
+import { useUserProfileState } from '../userProfileState';
+import { UserPhotoService } from '../userQueries';
+import {
+  type AccountArgs,
+  AccountScreenState,
+  CLEAR_CACHE_TITLE,
+  type Language,
+  type PhotoQuery,
+} from './accountScreenState';
+
+/** How long the language sheet stays after a choice. */
+export const LANGUAGE_SHEET_CLOSE_MS = 400;
+
+export const CLEAR_CACHE_TEXTS = Object.freeze({
+  title: 'សម្អាតឃ្លាំងទិន្នន័យ',
+  size: 'ទំហំបច្ចុប្បន្ន: ',
+  body: 'រូបភាព បញ្ជីវិក្កយបត្រ បញ្ជីអតិថិជន និងផលិតផលដែលបានរក្សាទុកនៅលើទូរស័ព្ទ នឹងត្រូវលុប ហើយទាញយកម្ដងទៀតនៅពេលត្រូវការ។ អ្នកនឹងមិនត្រូវចាកចេញទេ។',
+  cancel: 'បោះបង់',
+  clear: 'សម្អាត',
+});
+
+const SHEET_ROWS: readonly { language: Language; label: string }[] = [
+  { language: 'khmer', label: 'ភាសាខ្មែរ' },
+  { language: 'english', label: 'English' },
+  { language: 'thai', label: 'ภาษาไทย' },
+];
+
+/** What logout resets besides the user profile. */
+export interface AccountHolders {
+  cart: { clear(): void };
+  notifications: { reset(): void };
+}
+
+export interface AccountScreenProps extends AccountArgs {
+  /** The app gives the cart and notification holders that logout resets. */
+  holders?: AccountHolders;
+  /** Tests give their own photo query. */
+  photoQuery?: PhotoQuery;
+}
+
+/** One menu row: the icon in a light blue box, the title and a chevron. */
+export function profileMenuTile(
+  icon: ReactNode,
+  title: string,
+  action: () => void,
+  testId: string,
+): ReactElement {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={action}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '10px',
+          bgcolor: '#E3EEFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#14284B',
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 500 }}>
+        {title}
+      </Typography>
+      <ChevronRight sx={{ color: '#8A909C' }} />
+    </ButtonBase>
+  );
+}
+
+function LanguageSheet({
+  state,
+  onChoose,
+}: {
+  state: AccountScreenState;
+  onChoose: (language: Language) => void;
+}): ReactElement {
+  useNotifier(state);
+  return (
+    <Box sx={{ height: 280, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>Select Language</Typography>
+      {SHEET_ROWS.map(({ language, label }, i) => (
+        <Fragment key={language}>
+          {i > 0 && <Divider />}
+          <ButtonBase
+            data-testid={`language_${language}`}
+            onClick={() => onChoose(language)}
+            sx={{ display: 'flex', alignItems: 'center', py: 0.5, justifyContent: 'space-between' }}
+          >
+            <Typography>{label}</Typography>
+            <Radio
+              checked={state.language === language}
+              value={language}
+              onClick={(e) => {
+                e.stopPropagation();
+                onChoose(language);
+              }}
+              slotProps={{ input: { 'aria-label': label } }}
+            />
+          </ButtonBase>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+export function showLanguageSheet(nav: AppNavigator, state: AccountScreenState): void {
+  let sheet: AppRoute<unknown> | null = null;
+  const choose = (language: Language) => {
+    void state.selectLanguage(language);
+    setTimeout(() => {
+      if (sheet && nav.routes.includes(sheet)) nav.removeRoute(sheet);
+    }, LANGUAGE_SHEET_CLOSE_MS);
+  };
+  void nav.showBottomSheet(
+    (route) => {
+      sheet = route;
+      return (
+        <BottomSheetFrame onClose={() => route.pop()} testId="language_sheet">
+          <LanguageSheet state={state} onChoose={choose} />
+        </BottomSheetFrame>
+      );
+    },
+    { name: 'language_sheet' },
+  );
+}
+
+/** The clear-cache question with the current size; true only for "សម្អាត". */
+export function confirmClearCache(nav: AppNavigator, size: number): Promise<boolean> {
+  return nav
+    .showDialog<boolean>(
+      (route) => (
+        <Dialog open onClose={() => route.pop()} data-testid="clear_cache_dialog">
+          <DialogTitle>{CLEAR_CACHE_TEXTS.title}</DialogTitle>
+          <DialogContent sx={{ whiteSpace: 'pre-line' }}>
+            {`${CLEAR_CACHE_TEXTS.size}${formatByteSize(size)}\n\n${CLEAR_CACHE_TEXTS.body}`}
+          </DialogContent>
+          <DialogActions>
+            <Button data-testid="clear_cache_cancel" onClick={() => route.pop(false)}>
+              {CLEAR_CACHE_TEXTS.cancel}
+            </Button>
+            <Button data-testid="clear_cache_confirm" color="error" onClick={() => route.pop(true)}>
+              {CLEAR_CACHE_TEXTS.clear}
+            </Button>
+          </DialogActions>
+        </Dialog>
+      ),
+      { name: 'clear_cache_dialog' },
+    )
+    .then((answer) => answer === true);
+}
+
+/** Measures the caches, asks, clears on a yes and reports what was freed. */
+export async function runClearCache(nav: AppNavigator, isMounted: () => boolean): Promise<void> {
+  const size = await computeCacheSize();
+  if (!isMounted()) return;
+  if (!(await confirmClearCache(nav, size))) return;
+  const report = await clearAppCacheAndMeasure(size);
+  if (!isMounted()) return;
+  void showTypedAlert(nav, {
+    kind: report.ok ? 'success' : 'warning',
+    text: cacheClearedText(report.freedBytes),
+  });
+}
+
+function AccountHeader({ state }: { state: AccountScreenState }): ReactElement {
+  const { firstName, lastName, contactNumber } = state.args;
+  const url = state.avatarUrl;
+  const icon = (
+    <Avatar sx={{ width: 76, height: 76, bgcolor: '#E0E0E0' }} data-testid="account_avatar_icon">
+      <Person sx={{ fontSize: 44, color: '#9E9E9E' }} />
+    </Avatar>
+  );
+  return (
+    <Box
+      data-testid="account_header"
+      sx={{
+        width: '100%',
+        background: 'linear-gradient(180deg, #14284B, #10213F, #0B1A33)',
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        py: 3,
+      }}
+    >
+      {url ? (
+        <CachedImage src={url} size={76} radius={38} fallback={icon} placeholder={icon} />
+      ) : (
+        icon
+      )}
+      <Typography
+        data-testid="account_name"
+        sx={{ color: '#FFFFFF', fontWeight: 700, mt: 1, fontSize: 18 }}
+      >
+        {`${firstName} ${lastName}`.trim()}
+      </Typography>
+      {contactNumber.trim() !== '' && (
+        <Typography
+          data-testid="account_number"
+          sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 14 }}
+        >
+          {contactNumber}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The account tab: banner, five entries and logout. */
+export function AccountScreen({ holders, photoQuery, ...args }: AccountScreenProps): ReactElement {
+  const t = useT();
+  const nav = useAppNavigator();
+  const userProfile = useUserProfileState();
+  const stateRef = useRef<AccountScreenState | null>(null);
+  if (!stateRef.current) {
+    stateRef.current = new AccountScreenState(args, photoQuery ?? new UserPhotoService());
+  }
+  const state = useNotifier(stateRef.current);
+  useScreenLifecycle(state, (s) => s.start());
+
+  const openMyProfile = async () => {
+    const photo = await state.profilePhoto();
+    if (!state.mounted) return;
+    void nav.push(<MyProfileScreen photo={photo} />, { name: 'myProfile' });
+  };
+
+  const rows: readonly [ReactNode, string, () => void, string][] = [
+    [<Person key="i" />, t('my_profile'), () => void openMyProfile(), 'account_my_profile'],
+    [
+      <LanguageIcon key="i" />,
+      t('language'),
+      () => showLanguageSheet(nav, state),
+      'account_language',
+    ],
+    [
+      <Fingerprint key="i" />,
+      t('biometric'),
+      () => void nav.push(<SecuritySettingsScreen />, { name: 'securitySettings' }),
+      'account_biometric',
+    ],
+    [
+      <Key key="i" />,
+      t('update_password'),
+      () => void nav.push(<ChangePasswordScreen />, { name: 'changePassword' }),
+      'account_update_password',
+    ],
+    [
+      <CleaningServices key="i" />,
+      CLEAR_CACHE_TITLE,
+      () => void runClearCache(nav, () => state.mounted),
+      'account_clear_cache',
+    ],
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {buildAppBar(t('my_profile'))}
+      <AccountHeader state={state} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ ...cardDecoration(), overflow: 'hidden' }}>
+          {rows.map(([icon, title, action, testId], i) => (
+            <Fragment key={testId}>
+              {i > 0 && <Divider sx={{ ml: '64px' }} />}
+              {profileMenuTile(icon, title, action, testId)}
+            </Fragment>
+          ))}
+        </Box>
+        <Button
+          fullWidth
+          variant="outlined"
+          color="error"
+          startIcon={<Logout />}
+          data-testid="account_logout"
+          sx={{ mt: 3, borderRadius: '12px', py: 1.25 }}
+          onClick={() =>
+            void confirmLogout({
+              nav,
+              cart: holders?.cart ?? { clear: () => {} },
+              userProfile,
+              notifications: holders?.notifications ?? { reset: () => {} },
+              onLocaleChange: args.onLocaleChange,
+              isMounted: () => state.mounted,
+              t,
+            })
+          }
+        >
+          {t('log_out')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import Box from '@mui/material/Box';
+import { type ReactElement, useEffect, useState } from 'react';
+import { ChangeNotifier, useNotifier } from '../../../platform/notifier';
+import { buildAppBar } from '../../../ui/widgets';
+
+export const VIDEO_PAGE_TITLE = 'ចម្រៀងbrisko';
+
+/** The brand's song on the video host; a build setting (`VITE_SONG_VIDEO_URL`). */
+export const songVideoUrl: string = (() => {
+  const configured = String(import.meta.env.VITE_SONG_VIDEO_URL ?? '').trim();
+  return configured !== '' ? configured : 'https://www.youtube-nocookie.com/embed/brisko-song';
+})();
+
+/**
+ * The player's address for one video: cued, not started (no autoplay), with no
+ * start and no end second. Only an http(s) address plays.
+ */
+export function cuedPlayerAddress(address: string): string | null {
+  try {
+    const url = new URL(address, typeof location !== 'undefined' ? location.href : undefined);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    for (const key of ['autoplay', 'start', 'end']) url.searchParams.delete(key);
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame may run the player and show it full screen; nothing else. */
+export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+export const PLAYER_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
+
+/** The embedded player of one video. */
+export class PlayerController {
+  closed = false;
+  constructor(readonly address: string | null) {}
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** The page's state: the player controller, from the page's opening to its closing. */
+export class VideoPageState extends ChangeNotifier {
+  controller: PlayerController | null = null;
+
+  constructor(private readonly address: string = songVideoUrl) {
+    super();
+  }
+
+  open(): void {
+    this.controller = new PlayerController(cuedPlayerAddress(this.address));
+    this.notifyListeners();
+  }
+
+  /** Closing the controller removes the player, which stops the video. */
+  close(): void {
+    try {
+      this.controller?.close();
+    } catch {
+      // the page is gone: nothing to show
+    }
+    this.controller = null;
+    this.notifyListeners();
+  }
+}
+
+/** The brand's song in the video host's embedded player, at 16:9. */
+export function VideoPage({ address }: { address?: string } = {}): ReactElement {
+  const [state] = useState(() => new VideoPageState(address));
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  const src = state.controller?.address ?? null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {buildAppBar(VIDEO_PAGE_TITLE)}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: '#000000' }}>
+          {src && (
+            <Box
+              component="iframe"
+              data-testid="song_player"
+              title={VIDEO_PAGE_TITLE}
+              src={src}
+              sandbox={PLAYER_SANDBOX}
+              allow={PLAYER_ALLOW}
+              allowFullScreen
+              referrerPolicy="strict-origin-when-cross-origin"
+              sx={{ width: '100%', height: '100%', border: 0, display: 'block' }}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
