@@ -187,9 +187,9 @@ describe('HomeScreen', () => {
     renderHome(async () => user({ isAdmin: true }));
     await screen.findByTestId('today_page');
     fireEvent.click(screen.getByTestId('nav_more'));
-    fireEvent.click(screen.getByTestId('more_documents'));
+    fireEvent.click(screen.getByTestId('more_daily_report'));
     const page = await screen.findByTestId('feature_not_ready');
-    expect(page.textContent).toContain(en.document_collection);
+    expect(page.textContent).toContain(en.daily_report);
     expect(page.textContent).toContain(en.feature_not_ready);
   });
 });
