@@ -30,7 +30,9 @@ export interface Misbehaviour {
     /** An HTML page with status 403. */
     | '403html'
     /** Status 200 with `success` false. */
-    | 'successFalse';
+    | 'successFalse'
+    /** Status 400: "No active shift for this time" (a clock outside the user's shift). */
+    | 'noShift';
   pathContains: string | null;
   /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
   method?: string | null;
@@ -213,8 +215,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
 
-      if (path.startsWith('/uploads/') && req.method === 'GET') {
-        // uploaded pictures, as the server keeps them beside the API
+      if (
+        (path.startsWith('/uploads/') ||
+          path.startsWith('/tiles/') ||
+          path.startsWith('/geocode/')) &&
+        req.method === 'GET'
+      ) {
+        // uploaded pictures, as the server keeps them beside the API, and the map helpers
         const found = router.match('GET', path);
         if (found?.route.open) {
           send(
@@ -286,6 +293,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case '403html':
             send(res, { status: 403, text: HTML_FORBIDDEN, contentType: 'text/html' });
+            return;
+          case 'noShift':
+            send(res, {
+              status: 400,
+              json: { success: false, error: { message: 'No active shift for this time' } },
+            });
             return;
           case 'successFalse':
             send(res, {

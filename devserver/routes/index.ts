@@ -1,5 +1,6 @@
 import type { Router } from '../http';
 import type { DevState } from '../state';
+import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
@@ -29,4 +30,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
   expensesRoutes(router, state);
+  attendanceRoutes(router, state);
 }
