@@ -8,6 +8,7 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
+import { attendanceBenchLines } from './attendance';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { geoBenchLine } from './geo';
@@ -104,6 +105,10 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const attendanceContext = await newContext();
+  for (const line of await attendanceBenchLines(await attendanceContext.newPage(), server.url))
+    console.log(line);
+  await attendanceContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -15,18 +15,31 @@ export type AttendanceReportService = Pick<
   'fetchAttendance' | 'fetchLatestAttendance'
 >;
 
-const parsedTimes = new WeakMap<AttendanceEntry, DateTime | null>();
+const parsedTimes = new WeakMap<AttendanceEntry, number | null>();
 
-function clockInOf(row: AttendanceEntry): DateTime | null {
-  if (parsedTimes.has(row)) return parsedTimes.get(row) ?? null;
-  let at: DateTime | null = null;
+/** The clock-in instant of a row in milliseconds (read once per row), or null when it does not read. */
+function clockInOf(row: AttendanceEntry): number | null {
+  const known = parsedTimes.get(row);
+  if (known !== undefined) return known;
+  let at: number | null = null;
   try {
-    at = parseServerDateTime(row.clockInTime);
+    at = parseServerDateTime(row.clockInTime).toMillis();
   } catch {
     at = null;
   }
   parsedTimes.set(row, at);
   return at;
+}
+
+function keptBetween(
+  rows: readonly AttendanceEntry[],
+  after: number,
+  before: number,
+): AttendanceEntry[] {
+  return rows.filter((r) => {
+    const t = clockInOf(r);
+    return t != null && t > after && t < before;
+  });
 }
 
 /** The rows whose clock-in falls in the period, in the order given; any other period keeps all. */
@@ -40,24 +53,22 @@ export function filterByPeriod(
   log(`startOfWeek: ${startOfWeek.toISO()}`);
   log(`endOfWeek: ${endOfWeek.toISO()}`);
   if (period === 'Today') {
-    return rows.filter((r) => clockInOf(r)?.hasSame(now, 'day') === true);
+    // the same local calendar day: from its midnight up to the next one
+    const day = now.startOf('day');
+    return keptBetween(rows, day.toMillis() - 1, day.plus({ days: 1 }).toMillis());
   }
-  if (period === 'This Week') {
-    const after = startOfWeek.minus({ seconds: 1 }).toMillis();
-    const before = endOfWeek.plus({ seconds: 1 }).toMillis();
-    return rows.filter((r) => {
-      const t = clockInOf(r)?.toMillis();
-      return t != null && t > after && t < before;
-    });
-  }
-  if (period === 'This Month') {
-    const after = now.startOf('month').minus({ seconds: 1 }).toMillis();
-    const before = now.plus({ hours: 24 }).toMillis();
-    return rows.filter((r) => {
-      const t = clockInOf(r)?.toMillis();
-      return t != null && t > after && t < before;
-    });
-  }
+  if (period === 'This Week')
+    return keptBetween(
+      rows,
+      startOfWeek.minus({ seconds: 1 }).toMillis(),
+      endOfWeek.plus({ seconds: 1 }).toMillis(),
+    );
+  if (period === 'This Month')
+    return keptBetween(
+      rows,
+      now.startOf('month').minus({ seconds: 1 }).toMillis(),
+      now.plus({ hours: 24 }).toMillis(),
+    );
   return [...rows];
 }
 
