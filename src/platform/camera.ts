@@ -69,6 +69,7 @@ function facingOf(label: string): CameraFacing {
 }
 
 export const JPEG_QUALITY = 0.85;
+const FIRST_FRAME_LIMIT_MS = 3000;
 
 /** Draws the video's current frame and encodes it as JPEG. */
 export function grabJpegFrame(
@@ -136,9 +137,21 @@ class BrowserCameraController implements CameraController {
     if (!video || !this.initialized)
       throw new CameraException('notInitialized', 'Camera not ready');
     if (video.readyState < 2)
-      await new Promise<void>((resolve) =>
-        video.addEventListener('loadeddata', () => resolve(), { once: true }),
-      );
+      await new Promise<void>((resolve, reject) => {
+        // a stream that never gives a frame ends in no picture, not in a wait without end
+        const timer = setTimeout(
+          () => reject(new CameraException('captureFailed', 'No frame from the camera')),
+          FIRST_FRAME_LIMIT_MS,
+        );
+        video.addEventListener(
+          'loadeddata',
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          { once: true },
+        );
+      });
     const data = await grabJpegFrame(video, video.videoWidth || 640, video.videoHeight || 480);
     return { data, name: `selfie_${Date.now()}.jpg` };
   }
