@@ -14,6 +14,15 @@ import type { DemoAttendance } from '../devserver/data/attendance';
 import { plainTile } from '../devserver/routes/attendance';
 import { byId, chromiumPath, PHONE } from './harness';
 
+/** Makes the stand-in misbehave as told; `{}` puts it right again. */
+function misbehave(server: DevServer, how: Record<string, unknown>): void {
+  Object.assign(
+    server.misbehave,
+    { delayMs: 0, fail: null, pathContains: null, method: null, remaining: null, dropFields: null },
+    how,
+  );
+}
+
 const SHOP = { latitude: 11.5564, longitude: 104.9282 };
 
 /** A short grey clip with a light square, as the fake camera plays it. */
@@ -230,5 +239,36 @@ describe('attendance journeys', () => {
     expect(after.id).toBe(before.id);
     expect(after.clock_out_time).not.toBeNull();
     expect(after).toMatchObject({ clock_out_location: null, clock_out_document: null });
+  });
+
+  it('a clock outside the shift gets the Khmer alert; an expired sign-in keeps the sheet open with its text', async () => {
+    const { page } = await phone(allowed, server, true);
+    await login(page, server, 'admin', 'admin123');
+    const before = rowsOf(1).length;
+    await page.click(byId('nav_more'));
+    await page.click(byId('more_attendance'));
+    await page.locator(byId('attendance_clock_button')).click();
+    misbehave(server, { fail: 'noShift', pathContains: '/attendance/clock' });
+    try {
+      await page.click(byId('clock_confirm'));
+      await page.getByText('ចុះវត្តមានបរាជ័យ!').waitFor();
+      await page.getByText('អស់សិទ្ធ(No active shift for this time)').waitFor();
+      await page.getByRole('button', { name: 'Okay' }).click();
+
+      await page.goto(server.url);
+      await page.waitForSelector(byId('nav_today'));
+      await page.click(byId('today_attendance'));
+      const submit = page.locator(byId('presence_submit'));
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+      misbehave(server, { fail: '401', pathContains: '/attendance/clock' });
+      await page.fill(byId('presence_note'), 'keep me');
+      await submit.click();
+      await page.getByText('សម័យបានផុតកំណត់ សូមចូលគណនីម្តងទៀត។').waitFor();
+      expect(await page.locator(byId('presence_note')).inputValue()).toBe('keep me');
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+    } finally {
+      misbehave(server, {});
+    }
+    expect(rowsOf(1)).toHaveLength(before);
   });
 });
