@@ -28,8 +28,8 @@ import { attendanceDocumentUrl } from '../../attendanceRecords';
 import { ImageViewerScreen } from '../imageViewer/ImageViewerScreen';
 import { AttendanceReportScreen } from '../report/AttendanceReportScreen';
 import {
+  AttendanceClockScreenState,
   type AttendanceClockService,
-  AttendanceClockState,
   type ClockAlert,
 } from './attendanceClockState';
 
@@ -148,7 +148,7 @@ function ClockConfirmDialog({
   onCancel,
   onConfirm,
 }: {
-  state: AttendanceClockState;
+  state: AttendanceClockScreenState;
   onCancel: () => void;
   onConfirm: () => void;
 }): ReactElement {
@@ -236,8 +236,8 @@ export function AttendanceClockScreen({
   userId,
   service,
 }: AttendanceClockArgs & { service?: AttendanceClockService }): ReactElement {
-  const ref = useRef<AttendanceClockState | null>(null);
-  if (!ref.current) ref.current = new AttendanceClockState(userId, service);
+  const ref = useRef<AttendanceClockScreenState | null>(null);
+  if (!ref.current) ref.current = new AttendanceClockScreenState(userId, service);
   const state = useNotifier(ref.current);
   const nav = useAppNavigator();
   const t = useT();

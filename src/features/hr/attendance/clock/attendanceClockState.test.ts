@@ -3,8 +3,8 @@ import { FakeImagePicker } from '../../../../platform/imagePicker';
 import type { JsonMap } from '../../../../store/records/fields';
 import type { FormClockAnswer } from '../../attendanceService';
 import {
+  AttendanceClockScreenState,
   type AttendanceClockService,
-  AttendanceClockState,
   NO_ATTENDANCE_DATA,
 } from './attendanceClockState';
 
@@ -33,7 +33,7 @@ function fakeService(
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('AttendanceClockState', () => {
+describe('AttendanceClockScreenState', () => {
   it.each([
     [{}, NO_ATTENDANCE_DATA, NO_ATTENDANCE_DATA],
     [
@@ -47,7 +47,7 @@ describe('AttendanceClockState', () => {
       'Clock-out location not available',
     ],
   ])('fills the addresses of %j', async (data, clockIn, clockOut) => {
-    const state = new AttendanceClockState(
+    const state = new AttendanceClockScreenState(
       1,
       fakeService([{ data, clockedIn: false }], { accepted: true, status: 200, body: '{}' }),
       () => new FakeImagePicker(),
@@ -69,7 +69,7 @@ describe('AttendanceClockState', () => {
       { accepted: true, status: 200, body: '{}' },
     );
     const picker = new FakeImagePicker();
-    const state = new AttendanceClockState(
+    const state = new AttendanceClockScreenState(
       1,
       service,
       () => picker,
@@ -114,7 +114,7 @@ describe('AttendanceClockState', () => {
     ['in', { message: 'Already in', error: { message: 'inner' } }, 'Error', 'Already in'],
     ['out', { success: false }, 'Error', 'Failed to clock out. Please try again.'],
   ] as const)('a refused clock-%s answered %j', async (action, body, title, text) => {
-    const state = new AttendanceClockState(
+    const state = new AttendanceClockScreenState(
       1,
       fakeService([{ data: {}, clockedIn: false }], {
         accepted: false,
@@ -132,7 +132,7 @@ describe('AttendanceClockState', () => {
       status: 500,
       body: '<html>',
     });
-    const state = new AttendanceClockState(1, service);
+    const state = new AttendanceClockScreenState(1, service);
     expect((await state.clock('out'))?.text).toBe('An unexpected error occurred.');
     (service as { readToken: () => Promise<string | null> }).readToken = async () => null;
     expect(await state.clock('in')).toBeNull();

@@ -36,7 +36,7 @@ export const NO_ATTENDANCE_DATA = 'No attendance data';
 const NO_ACTIVE_SHIFT = 'No active shift for this time';
 
 /** The employee's attendance page: the shown record, the clock state, the dialog's note and photo. */
-export class AttendanceClockState extends ChangeNotifier {
+export class AttendanceClockScreenState extends ChangeNotifier {
   mounted = true;
   record: JsonMap = {};
   clockedIn = false;
@@ -148,6 +148,14 @@ export class AttendanceClockState extends ChangeNotifier {
     const alert = await this.clock(this.clockedIn ? 'out' : 'in');
     this.update(() => (this.note = ''));
     return alert;
+  }
+
+  clockIn(): Promise<ClockAlert | null> {
+    return this.clock('in');
+  }
+
+  clockOut(): Promise<ClockAlert | null> {
+    return this.clock('out');
   }
 
   /** One clock request with the note and the photo; the alert to show, or null without a token. */

@@ -12,7 +12,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { useNotifier } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
 import { presenceStatusText } from '../../attendanceLabels';
-import { type PresenceClockService, PresenceClockState } from './presenceClockState';
+import { type PresenceClockService, PresenceClockSheetState } from './presenceClockState';
 
 export interface PresenceClockArgs {
   userId: number;
@@ -27,7 +27,7 @@ const LOOKS = {
 };
 
 /** The live front-camera preview of the sheet. */
-function CameraPreview({ state }: { state: PresenceClockState }): ReactElement {
+function CameraPreview({ state }: { state: PresenceClockSheetState }): ReactElement {
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = state.camera?.initialized ? state.camera.stream : null;
   useEffect(() => {
@@ -65,8 +65,8 @@ export function PresenceClockSheet({
   onResult,
   service,
 }: PresenceClockArgs & { service?: PresenceClockService }): ReactElement {
-  const ref = useRef<PresenceClockState | null>(null);
-  if (!ref.current) ref.current = new PresenceClockState(userId, onClose, onResult, service);
+  const ref = useRef<PresenceClockSheetState | null>(null);
+  if (!ref.current) ref.current = new PresenceClockSheetState(userId, onClose, onResult, service);
   const state = useNotifier(ref.current);
   const t = useT();
   const started = useRef(false);

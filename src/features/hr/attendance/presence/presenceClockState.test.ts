@@ -6,7 +6,7 @@ import { HrException } from '../../hrService';
 import {
   CAMERA_REFUSED_TEXT,
   type PresenceClockService,
-  PresenceClockState,
+  PresenceClockSheetState,
 } from './presenceClockState';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -20,7 +20,7 @@ function setUp(clock: (action: string, note: string, photo: unknown) => Promise<
     loadOpenAttendance: vi.fn(async () => ({ open: true, time: null })),
     clock: vi.fn(clock),
   };
-  const state = new PresenceClockState(
+  const state = new PresenceClockSheetState(
     7,
     onClose,
     onResult,
@@ -31,7 +31,7 @@ function setUp(clock: (action: string, note: string, photo: unknown) => Promise<
   return { camera, page, onClose, onResult, service, state };
 }
 
-describe('PresenceClockState', () => {
+describe('PresenceClockSheetState', () => {
   it('opens the front camera, clocks out with the selfie, reports and closes', async () => {
     const { camera, state, service, onResult, onClose } = setUp(async () => 'done');
     state.init();

@@ -20,7 +20,7 @@ export const CAMERA_UNUSABLE_PREFIX = 'កាមេរ៉ាមិនអាច�
 export const NO_CAMERA_TEXT = 'រកមិនឃើញកាមេរ៉ា';
 
 /** The presence sheet: the clock status, the front camera, the note and the clock with a selfie. */
-export class PresenceClockState extends ChangeNotifier {
+export class PresenceClockSheetState extends ChangeNotifier {
   mounted = true;
   checking = true;
   statusKnown = false;
@@ -60,10 +60,8 @@ export class PresenceClockState extends ChangeNotifier {
     for (const stop of this.stopListening) stop();
     const page = this.visibility();
     this.stopListening = [
-      page.onShown(() => {
-        if (this.active) void this.openCamera();
-      }),
-      page.onHidden?.(() => this.releaseCamera()) ?? (() => {}),
+      page.onShown(() => this.onLifecycleChanged('resumed')),
+      page.onHidden?.(() => this.onLifecycleChanged('inactive')) ?? (() => {}),
     ];
     void this.openCamera();
   }
@@ -110,6 +108,12 @@ export class PresenceClockState extends ChangeNotifier {
       log(`Camera not opened: ${failure.code}`);
     }
     this.redraw();
+  }
+
+  /** The page went out of view (inactive: the camera is let go) or came back (resumed: it starts again). */
+  onLifecycleChanged(change: 'inactive' | 'resumed'): void {
+    if (change === 'inactive') this.releaseCamera();
+    else if (this.active) void this.openCamera();
   }
 
   releaseCamera(): void {

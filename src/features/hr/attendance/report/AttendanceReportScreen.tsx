@@ -24,8 +24,8 @@ import {
 import { type AttendanceEntry, parseLatLngText } from '../../attendanceRecords';
 import { AttendanceMapScreen } from '../map/AttendanceMapScreen';
 import {
+  AttendanceReportScreenState,
   type AttendanceReportService,
-  AttendanceReportState,
   REPORT_PERIODS,
   type ReportPeriod,
 } from './attendanceReportState';
@@ -49,7 +49,7 @@ function ReportBlock({
   time: string;
   date: string;
   location: string;
-  state: AttendanceReportState;
+  state: AttendanceReportScreenState;
 }): ReactElement {
   const t = useT();
   const point = parseLatLngText(location);
@@ -117,7 +117,7 @@ function ReportCard({
   state,
 }: {
   row: AttendanceEntry;
-  state: AttendanceReportState;
+  state: AttendanceReportScreenState;
 }): ReactElement {
   const t = useT();
   return (
@@ -168,8 +168,8 @@ export function AttendanceReportScreen({
   userId,
   service,
 }: AttendanceReportArgs & { service?: AttendanceReportService }): ReactElement {
-  const ref = useRef<AttendanceReportState | null>(null);
-  if (!ref.current) ref.current = new AttendanceReportState(userId, service);
+  const ref = useRef<AttendanceReportScreenState | null>(null);
+  if (!ref.current) ref.current = new AttendanceReportScreenState(userId, service);
   const state = useNotifier(ref.current);
   const nav = useAppNavigator();
   const t = useT();

@@ -2,7 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttendanceEntry } from '../../attendanceRecords';
 import { buildMarkers } from '../map/attendanceMarkers';
-import { AttendanceReportState, filterByPeriod } from './attendanceReportState';
+import { AttendanceReportScreenState, filterByPeriod } from './attendanceReportState';
 
 let zone: typeof Settings.defaultZone;
 beforeAll(() => {
@@ -42,7 +42,7 @@ describe('the report periods', () => {
 
   it('refilters without a new request and shows a failed list as an error', async () => {
     let calls = 0;
-    const state = new AttendanceReportState(
+    const state = new AttendanceReportScreenState(
       1,
       {
         fetchAttendance: async () => {

@@ -73,7 +73,7 @@ export function filterByPeriod(
 }
 
 /** The report: the user's rows, the chosen period, and whether the list could be loaded. */
-export class AttendanceReportState extends ChangeNotifier {
+export class AttendanceReportScreenState extends ChangeNotifier {
   mounted = true;
   loading = true;
   period: ReportPeriod = 'Today';
