@@ -15,7 +15,9 @@ afterEach(() => setCameraForTesting(null));
 describe('PresenceClockSheet', () => {
   it('waits for the status with the button off, then says it cannot tell and still clocks in', async () => {
     let status: (s: ClockStatus | null) => void = () => {};
-    const clock = vi.fn(async () => 'បានចូលធ្វើការជោគជ័យ។');
+    const clock = vi.fn(
+      async (_action: string, _note: string, _photo: unknown) => 'បានចូលធ្វើការជោគជ័យ។',
+    );
     const onResult = vi.fn();
     const onClose = vi.fn();
     showScreen(
