@@ -9,6 +9,7 @@ import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { customerTabBenchLine } from './customers';
+import { attendanceBenchLines } from './attendance';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
@@ -116,6 +117,10 @@ try {
   const helpContext = await newContext();
   console.log(await helpBookBenchLine(await helpContext.newPage(), server.url));
   await helpContext.close();
+  const attendanceContext = await newContext();
+  for (const line of await attendanceBenchLines(await attendanceContext.newPage(), server.url))
+    console.log(line);
+  await attendanceContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -34,7 +34,9 @@ export interface Misbehaviour {
     /** Status 403 with a web page about an expired security token. */
     | '403token'
     /** Status 200 with `success` true, the route not run: a server that ignores the call. */
-    | 'ignored200';
+    | 'ignored200'
+    /** Status 400: "No active shift for this time" (a clock outside the user's shift). */
+    | 'noShift';
   pathContains: string | null;
   /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
   method?: string | null;
@@ -230,8 +232,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
 
-      if (path.startsWith('/uploads/') && req.method === 'GET') {
-        // uploaded pictures, as the server keeps them beside the API
+      if (
+        (path.startsWith('/uploads/') ||
+          path.startsWith('/tiles/') ||
+          path.startsWith('/geocode/')) &&
+        req.method === 'GET'
+      ) {
+        // uploaded pictures, as the server keeps them beside the API, and the map helpers
         const found = router.match('GET', path);
         if (found?.route.open) {
           send(
@@ -309,6 +316,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case 'ignored200':
             send(res, { status: 200, json: { success: true, message: 'OK' } });
+            return;
+          case 'noShift':
+            send(res, {
+              status: 400,
+              json: { success: false, error: { message: 'No active shift for this time' } },
+            });
             return;
           case 'successFalse':
             send(res, {

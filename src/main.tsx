@@ -45,6 +45,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/contacts/followUps/followUpBench').then(({ installFollowUpBench }) =>
     installFollowUpBench(),
   );
+} else if (params.get('bench') === 'attendance') {
+  // measuring page for the benchmarks: the attendance report and the selfie frame
+  void import('./features/hr/attendance/attendanceBench').then(({ installAttendanceBench }) =>
+    installAttendanceBench(document.getElementById('root')!),
+  );
 } else {
   void appMain(document.getElementById('root')!);
   // the service worker (and its precache download) waits until the first screen is drawn

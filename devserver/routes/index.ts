@@ -1,5 +1,6 @@
 import type { Router } from '../http';
 import type { DevState } from '../state';
+import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
@@ -38,4 +39,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   marketingRoutes(router, state);
   expensesRoutes(router, state);
   followUpsRoutes(router, state);
+  attendanceRoutes(router, state);
 }

@@ -22,12 +22,6 @@ declare module '../ui/screens' {
     createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
-    attendanceClock: { userId: number };
-    attendanceQuickPanel: {
-      userId: number;
-      onClose: () => void;
-      onResult: (success: boolean, message: string) => void;
-    };
     hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;

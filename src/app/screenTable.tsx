@@ -4,7 +4,7 @@
  * one of them opens.
  */
 import { installScreenTable, type ScreenTable } from '../ui/screens';
-import { notReady, notReadyPanel } from './pendingScreens';
+import { notReady } from './pendingScreens';
 
 declare module '../ui/screens' {
   interface ScreenArgs {
@@ -111,8 +111,8 @@ export const appScreenTable: ScreenTable = {
   customersNearMe: notReady('customers_near_me'),
   qrScanner: notReady('scan'),
   // hr
-  attendanceClock: notReady('presence'),
-  attendanceQuickPanel: notReadyPanel('presence', (a) => a.onClose),
+  attendanceClock: { load: () => hr().then((m) => (a) => <m.AttendanceClockScreen {...a} />) },
+  attendanceQuickPanel: { load: () => hr().then((m) => (a) => <m.PresenceClockSheet {...a} />) },
   hrMenu: notReady('nav_hrm'),
   leaveList: { load: () => hr().then((m) => (a) => <m.LeaveListScreen {...a} />) },
   leaveRequestForm: { load: () => hr().then((m) => (a) => <m.LeaveRequestFormScreen {...a} />) },

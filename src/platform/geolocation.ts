@@ -11,6 +11,26 @@ export interface GeoFix {
   readonly accuracy: number;
 }
 
+/** A position as the attendance and other features name it. */
+export type GeoPosition = GeoFix;
+
+/** Why a fix failed: refused, the location service off or unable, or the time limit reached. */
+export class GeolocationError extends Error {
+  constructor(
+    readonly code: 'denied' | 'unavailable' | 'timeout',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GeolocationError';
+  }
+}
+
+const ERROR_CODES: Record<number, GeolocationError['code']> = {
+  1: 'denied',
+  2: 'unavailable',
+  3: 'timeout',
+};
+
 /** "unavailable": the device or browser has no location service. */
 export type GeoPermission = 'granted' | 'prompt' | 'denied' | 'unavailable';
 
@@ -56,11 +76,20 @@ export class BrowserGeolocation implements Geolocation {
 
   currentPosition(options: CurrentPositionOptions = {}): Promise<GeoFix> {
     const geo = browserGeolocation();
-    if (geo == null) return Promise.reject(new Error('Location services are unavailable'));
+    if (geo == null)
+      return Promise.reject(
+        new GeolocationError('unavailable', 'Location services are unavailable'),
+      );
     return new Promise((resolve, reject) => {
       geo.getCurrentPosition(
         (position) => resolve(fixOf(position)),
-        (error) => reject(new Error(error.message || `Location error ${error.code}`)),
+        (error) =>
+          reject(
+            new GeolocationError(
+              ERROR_CODES[error.code] ?? 'unavailable',
+              error.message || `Location error ${error.code}`,
+            ),
+          ),
         {
           enableHighAccuracy: options.highAccuracy ?? false,
           timeout: options.timeoutMs,
@@ -87,6 +116,8 @@ export class FakeGeolocation implements Geolocation {
   answerToPrompt: GeoPermission = 'granted';
   fix: GeoFix | null = { latitude: 11.5564, longitude: 104.9282, accuracy: 10 };
   lastKnown: GeoFix | null = null;
+  /** A failure every request gives, when set. */
+  failure: GeolocationError | null = null;
   readonly requests: CurrentPositionOptions[] = [];
 
   async permission(): Promise<GeoPermission> {
@@ -96,8 +127,9 @@ export class FakeGeolocation implements Geolocation {
   async currentPosition(options: CurrentPositionOptions = {}): Promise<GeoFix> {
     this.requests.push(options);
     if (this.state === 'prompt') this.state = this.answerToPrompt;
-    if (this.state !== 'granted') throw new Error('User denied Geolocation');
-    if (this.fix == null) throw new Error('Timeout expired');
+    if (this.state !== 'granted') throw new GeolocationError('denied', 'User denied Geolocation');
+    if (this.failure) throw this.failure;
+    if (this.fix == null) throw new GeolocationError('timeout', 'Timeout expired');
     return this.fix;
   }
 

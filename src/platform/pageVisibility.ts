@@ -3,6 +3,8 @@
 export interface PageVisibility {
   /** Calls the listener each time the page is shown again; gives the way to stop. */
   onShown(listener: () => void): () => void;
+  /** Calls the listener each time the page goes out of view; gives the way to stop. */
+  onHidden?(listener: () => void): () => void;
 }
 
 export const browserPageVisibility: PageVisibility = {
@@ -14,11 +16,29 @@ export const browserPageVisibility: PageVisibility = {
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
   },
+  onHidden(listener) {
+    if (typeof document === 'undefined') return () => {};
+    const handler = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
 };
 
 /** A page that tests show again by hand. */
 export class FakePageVisibility implements PageVisibility {
   private readonly listeners = new Set<() => void>();
+  private readonly hiddenListeners = new Set<() => void>();
+
+  onHidden(listener: () => void): () => void {
+    this.hiddenListeners.add(listener);
+    return () => this.hiddenListeners.delete(listener);
+  }
+
+  hide(): void {
+    for (const listener of [...this.hiddenListeners]) listener();
+  }
 
   onShown(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -30,7 +50,7 @@ export class FakePageVisibility implements PageVisibility {
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.hiddenListeners.size;
   }
 }
 

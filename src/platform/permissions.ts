@@ -77,6 +77,15 @@ export function setPermissionsForTesting(next: PermissionsPlatform | null): void
   platform = next ?? browserPermissions;
 }
 
+/**
+ * Requests one permission and gives its status afterwards; "denied" when the
+ * answer has no status for it.
+ */
+export async function requestPermission(permission: AppPermission): Promise<PermissionStatus> {
+  const answer = await platform.request([permission]);
+  return answer[permission] ?? 'denied';
+}
+
 /** Asks to keep the screen upright; an ordinary browser tab may refuse, which is fine. */
 export async function lockPortrait(): Promise<string> {
   const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;

@@ -1,3 +1,11 @@
+export { formatKhmerDate } from './attendanceLabels';
+export {
+  AttendanceEntry,
+  AttendanceRecord,
+  type ClockStatus,
+  parseLatLngText,
+} from './attendanceRecords';
+export { AttendanceService, attendanceClockUrl, attendanceUrl } from './attendanceService';
 export { HrException, HrServiceBase } from './hrService';
 export { HrStatusColors, lookUpStatus, type StatusIconKind, type StatusLook } from './hrStatus';
 export { AdminLeaveRecord, LeaveRecord, LeaveType } from './leaveRecords';

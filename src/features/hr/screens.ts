@@ -1,4 +1,6 @@
 // The HR screens that open by name; the app's screen table loads this on first use.
+export { AttendanceClockScreen } from './attendance/clock/AttendanceClockScreen';
+export { PresenceClockSheet } from './attendance/presence/PresenceClockSheet';
 export { AdminLeaveListScreen } from './leaves/adminLeaves/AdminLeaveListScreen';
 export { LeaveDetailScreen } from './leaves/leaveDetail/LeaveDetailScreen';
 export { LeaveListScreen } from './leaves/leaveList/LeaveListScreen';

@@ -1,0 +1,37 @@
+/**
+ * Speed of the attendance screens in Chromium (normal CPU): the report's 1,000
+ * rows drawn after the list's answer (goal: within 150 ms), a period change
+ * (goal: within 16 ms), and a 640x480 selfie grabbed and encoded as JPEG (goal:
+ * under 40 ms). Needs the app's measuring page "?bench=attendance".
+ */
+import type { Page } from 'playwright-core';
+
+interface Figures {
+  rows: number;
+  drawMs: number;
+  periodMs: number;
+  selfieMs: number;
+}
+
+export async function attendanceBenchLines(page: Page, serverUrl: string): Promise<string[]> {
+  await page.goto(`${serverUrl}/?bench=attendance`);
+  const ready = await page
+    .waitForFunction(
+      () => typeof (window as { __attendanceBench?: unknown }).__attendanceBench === 'object',
+      null,
+      { timeout: 30_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (!ready) return ['attendance benchmark: not available in this build'];
+  const f = await page.evaluate(() =>
+    (
+      window as unknown as { __attendanceBench: { run: (n: number) => Promise<Figures> } }
+    ).__attendanceBench.run(1000),
+  );
+  return [
+    `attendance report, ${f.rows.toLocaleString('en')} rows: drawn ${f.drawMs.toFixed(0)} ms after the answer (goal: within 150 ms)`,
+    `attendance report, period change: ${f.periodMs.toFixed(1)} ms worst (goal: within 16 ms)`,
+    `attendance selfie, 640x480 grabbed and encoded as JPEG: ${f.selfieMs.toFixed(1)} ms (goal: under 40 ms)`,
+  ];
+}

@@ -1,0 +1,146 @@
+/**
+ * Speed probe of the attendance screens, loaded only on the benchmark page
+ * "?bench=attendance": the report's 1,000 rows drawn after the list's answer,
+ * a period change, and a 640 by 480 selfie frame grabbed and encoded as JPEG.
+ * The report runs with a stand-in service, so only the drawing is measured.
+ */
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { DateTime } from 'luxon';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { grabJpegFrame } from '../../../platform/camera';
+import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { fontFamilyForLanguage } from '../../../ui/fonts';
+import { AppLocalizationsDelegate } from '../../../ui/texts';
+import { StaticAppStringsProvider } from '../../../ui/textsContext';
+import { buildAppTheme } from '../../../ui/theme';
+import { AttendanceEntry } from '../attendanceRecords';
+import { AttendanceReportScreen } from './report/AttendanceReportScreen';
+
+export interface AttendanceBenchFigures {
+  rows: number;
+  drawMs: number;
+  periodMs: number;
+  selfieMs: number;
+}
+
+const frame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
+
+function waitFor(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(selector)) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function demoRows(count: number): AttendanceEntry[] {
+  const now = DateTime.utc();
+  return Array.from({ length: count }, (_, i) => {
+    // a quarter today, the rest over the last months
+    const day = i % 4 === 0 ? now : now.minus({ days: Math.floor(i / 4) });
+    const clockIn = day.set({ hour: 0, minute: 40 + (i % 50) }).toFormat('yyyy-MM-dd HH:mm:ss');
+    const clockOut = day.set({ hour: 10, minute: i % 60 }).toFormat('yyyy-MM-dd HH:mm:ss');
+    const spot = `${(11.55 + (i % 20) / 1000).toFixed(4)}, ${(104.92 + (i % 30) / 1000).toFixed(4)}`;
+    return new AttendanceEntry(clockIn, i % 9 === 0 ? null : clockOut, spot, spot, clockIn);
+  });
+}
+
+export function installAttendanceBench(container: HTMLElement): void {
+  const nav = new AppNavigator();
+  void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
+  const ready = (async () => {
+    const strings = await AppLocalizationsDelegate.load('km');
+    const root = createRoot(container);
+    flushSync(() =>
+      root.render(
+        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
+          <CssBaseline />
+          <StaticAppStringsProvider strings={strings}>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navigator={nav} />
+            </div>
+          </StaticAppStringsProvider>
+        </ThemeProvider>,
+      ),
+    );
+  })();
+
+  async function report(count: number): Promise<{ drawMs: number; periodMs: number }> {
+    const rows = demoRows(count);
+    let answer: (r: AttendanceEntry[]) => void = () => {};
+    const answered = new Promise<AttendanceEntry[]>((ok) => {
+      answer = ok;
+    });
+    void nav.push(
+      <AttendanceReportScreen
+        userId={1}
+        service={{
+          fetchAttendance: () => answered,
+          fetchLatestAttendance: () => Promise.reject(new Error('not measured')),
+        }}
+      />,
+    );
+    await waitFor('[data-testid="attendance_report_screen"]');
+    await frame();
+    const start = performance.now();
+    answer(rows);
+    await waitFor('[data-testid="report_card"]');
+    const drawMs = (await frame()) - start;
+    const select = document.querySelector<HTMLSelectElement>('[data-testid="report_period"]');
+    if (!select) throw new Error('no period select');
+    const times: number[] = [];
+    for (const period of ['All', 'This Week', 'This Month', 'Today']) {
+      const t0 = performance.now();
+      select.value = period;
+      // the change redraws at once (a discrete event)
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      times.push(performance.now() - t0);
+      await frame();
+    }
+    nav.pop();
+    await frame();
+    return { drawMs, periodMs: Math.max(...times) };
+  }
+
+  async function selfie(): Promise<number> {
+    const source = document.createElement('canvas');
+    source.width = 640;
+    source.height = 480;
+    const ctx = source.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    const gradient = ctx.createLinearGradient(0, 0, 640, 480);
+    gradient.addColorStop(0, '#12244D');
+    gradient.addColorStop(1, '#F2D3B1');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 640, 480);
+    const runs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      await grabJpegFrame(source, 640, 480);
+      runs.push(performance.now() - t0);
+    }
+    return Math.min(...runs);
+  }
+
+  (window as { __attendanceBench?: unknown }).__attendanceBench = {
+    async run(rows: number): Promise<AttendanceBenchFigures> {
+      await ready;
+      const draws: { drawMs: number; periodMs: number }[] = [];
+      for (let i = 0; i < 3; i++) draws.push(await report(rows));
+      return {
+        rows,
+        drawMs: Math.min(...draws.map((d) => d.drawMs)),
+        periodMs: Math.min(...draws.map((d) => d.periodMs)),
+        selfieMs: await selfie(),
+      };
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { lazy, type ReactElement, Suspense, useMemo } from 'react';
+import { useAppNavigator } from '../../../../platform/navigator';
+import { parseServerDateTime } from '../../../../store/dates';
+import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
+import type { AttendanceEntry } from '../../attendanceRecords';
+import { buildMarkers } from './attendanceMarkers';
+
+const AttendanceMapView = lazy(() => import('./AttendanceMapView'));
+
+export interface AttendanceMapArgs {
+  rows: readonly AttendanceEntry[];
+}
+
+function formatOr(text: string | null, pattern: string, fallback: string): string {
+  if (text == null || text === '') return fallback;
+  try {
+    return parseServerDateTime(text).toFormat(pattern, { locale: 'en-US' });
+  } catch {
+    return fallback;
+  }
+}
+
+/** Every row of the map page, whichever pin was tapped. */
+function DetailsSheet({ rows }: { rows: readonly AttendanceEntry[] }): ReactElement {
+  return (
+    <Box
+      data-testid="map_details_sheet"
+      sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: 18, p: 2 }}>
+        Clock-in/Clock-out Details
+      </Typography>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {rows.map((row) => (
+          <Box
+            key={`${row.clockInTime}|${row.clockOutTime}|${row.createdAt}`}
+            data-testid="map_details_row"
+            sx={{ px: 2, py: 1, borderBottom: '1px solid #EEE' }}
+          >
+            <Typography sx={{ fontWeight: 600 }}>
+              Date: {formatOr(row.clockInTime, 'yyyy-MM-dd', '---')}
+            </Typography>
+            <Typography sx={{ fontSize: 14 }}>
+              Clock In: {formatOr(row.clockInTime, 'hh:mm a', '---')}
+            </Typography>
+            <Typography sx={{ fontSize: 14 }}>
+              Clock Out: {formatOr(row.clockOutTime, 'hh:mm a', '---')}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Where the user clocked in (green) and out (red) in the report's period. */
+export function AttendanceMapScreen({ rows }: AttendanceMapArgs): ReactElement {
+  const nav = useAppNavigator();
+  const { markers, clockInCount, clockOutCount } = useMemo(() => buildMarkers(rows), [rows]);
+  const openDetails = () =>
+    void nav.showBottomSheet(() => <DetailsSheet rows={rows} />, {
+      name: 'attendance_map_details',
+    });
+  return (
+    <Box
+      data-testid="attendance_map_screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      {buildAppBar('Attendance Map', [
+        <Typography
+          key="counts"
+          data-testid="map_counts"
+          sx={{ fontSize: 16, color: '#FFFFFF', pr: 1 }}
+        >
+          Clock-in: {clockInCount} | Clock-out: {clockOutCount}
+        </Typography>,
+      ])}
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#E0E0E0' }}>
+        <Suspense
+          fallback={
+            <Box
+              sx={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <LoadingIndicator size={40} />
+            </Box>
+          }
+        >
+          <AttendanceMapView markers={markers} onPinTap={openDetails} />
+        </Suspense>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,391 @@
+/**
+ * The attendance requests: the user's rows, the latest row, the open-attendance
+ * queries, the two clock requests, and the device position that goes with a
+ * clock. Without a stored token nothing is sent. Log lines carry statuses and
+ * outcomes, never a body, a position, a note or the token.
+ */
+import { DateTime } from 'luxon';
+import { apiUrl, readAccessToken } from '../../api/api';
+import {
+  type Geolocation,
+  type GeoPosition,
+  getGeolocation,
+} from '../../platform/geolocation';
+import {
+  ClientException,
+  errorText,
+  type HttpResponse,
+  type MultipartFile,
+  send,
+  TimeoutException,
+} from '../../platform/http';
+import { log } from '../../platform/logger';
+import { parseServerDateTime } from '../../store/dates';
+import { isJsonMap, type JsonMap } from '../../store/records/fields';
+import { AttendanceEntry, AttendanceRecord, type ClockStatus } from './attendanceRecords';
+import { HrException, TOKEN_NOT_FOUND } from './hrService';
+
+export const attendanceUrl = (): string => apiUrl('/attendance');
+export const attendanceClockUrl = (): string => apiUrl('/attendance/clock');
+
+export const SESSION_EXPIRED_TEXT = 'សម័យបានផុតកំណត់ សូមចូលគណនីម្តងទៀត។';
+export const CLOCKED_IN_TEXT = 'បានចូលធ្វើការជោគជ័យ។';
+export const CLOCKED_OUT_TEXT = 'បានចេញធ្វើការជោគជ័យ។';
+export const SERVER_SLOW_TEXT = 'ម៉ាស៊ីនមេឆ្លើយតបយូរពេក សូមព្យាយាមម្តងទៀត។';
+export const NO_CONNECTION_TEXT = 'មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ។';
+export const requestFailedText = (status: number) => `សំណើបរាជ័យ (HTTP ${status})`;
+
+export const POSITION_LIMIT_MS = 8000;
+export const STATUS_LIMIT_MS = 20_000;
+export const CLOCK_LIMIT_MS = 30_000;
+
+export type ClockAction = 'in' | 'out';
+
+/** A photo to send with a clock: its bytes and its file name. */
+export interface ClockPhoto {
+  readonly data: Blob;
+  readonly name: string;
+}
+
+/** What the form clock request came to: accepted (status 200 without `success: false`) or not. */
+export interface FormClockAnswer {
+  readonly accepted: boolean;
+  readonly status: number;
+  readonly body: string;
+}
+
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  jfif: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+};
+
+/** The picture type of a file name, or null when it names no picture. */
+export function imageTypeOf(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return null;
+  return IMAGE_TYPES[name.slice(dot + 1).toLowerCase()] ?? null;
+}
+
+/** The local date `days` days ago, "yyyy-MM-dd". */
+export function dateDaysAgo(days: number, now: DateTime = DateTime.local()): string {
+  return now.minus({ hours: 24 * days }).toFormat('yyyy-MM-dd');
+}
+
+/** The refusal message of a clock answer: `error.message`, else `message`. */
+export function refusalMessage(body: unknown): string | null {
+  if (!isJsonMap(body)) return null;
+  const error = body.error;
+  if (isJsonMap(error) && typeof error.message === 'string') return error.message;
+  return typeof body.message === 'string' ? body.message : null;
+}
+
+function decodeObject(body: string): JsonMap {
+  const decoded: unknown = JSON.parse(body);
+  if (!isJsonMap(decoded)) throw new HrException('The answer is not an object');
+  return decoded;
+}
+
+function firstMap(value: unknown): JsonMap | null {
+  return Array.isArray(value) && value.length > 0 && isJsonMap(value[0]) ? value[0] : null;
+}
+
+function timeOf(value: unknown): DateTime | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return parseServerDateTime(value);
+}
+
+/** A refusal once given to the location prompt holds for the rest of the run. */
+let locationRefused = false;
+
+export function resetLocationRefusalForTesting(): void {
+  locationRefused = false;
+}
+
+export class AttendanceService {
+  constructor(
+    readonly readToken: () => Promise<string | null> = readAccessToken,
+    readonly geolocation: () => Geolocation = getGeolocation,
+    readonly now: () => DateTime = () => DateTime.local(),
+  ) {}
+
+  private async token(): Promise<string> {
+    const token = await this.readToken();
+    if (token == null || token === '') throw new HrException(TOKEN_NOT_FOUND);
+    return token;
+  }
+
+  private async jsonHeaders(): Promise<Record<string, string>> {
+    return {
+      Authorization: `Bearer ${await this.token()}`,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+  }
+
+  private get(
+    query: string,
+    headers: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse> {
+    return send({ method: 'GET', url: `${attendanceUrl()}?${query}`, headers, timeoutMs });
+  }
+
+  /**
+   * The user's rows in server order. A row that does not read is skipped (and
+   * logged); a refused or unreadable answer fails, so the screen can offer a retry.
+   */
+  async fetchAttendance(userId: number): Promise<AttendanceEntry[]> {
+    const token = await this.token();
+    let answer: HttpResponse;
+    try {
+      answer = await this.get(`user_id=${userId}`, { Authorization: `Bearer ${token}` });
+    } catch (error) {
+      log(`Error fetching data: ${errorText(error)}`);
+      throw error;
+    }
+    if (answer.status !== 200) {
+      log(`Failed to fetch data. Status code: ${answer.status}`);
+      throw new HrException(`Failed to fetch data. Status code: ${answer.status}`);
+    }
+    let data: unknown;
+    try {
+      data = decodeObject(answer.body).data;
+    } catch (error) {
+      log(`Error fetching data: ${errorText(error)}`);
+      throw error;
+    }
+    if (!Array.isArray(data)) {
+      log('Error fetching data: data is not a list');
+      throw new HrException('Error fetching data');
+    }
+    const rows: AttendanceEntry[] = [];
+    data.forEach((json, i) => {
+      try {
+        rows.push(AttendanceEntry.fromJson(json));
+      } catch (error) {
+        log(`Skipped attendance row ${i}: ${errorText(error)}`);
+      }
+    });
+    return rows;
+  }
+
+  /** The user's latest row; fails on a refusal with "Failed to load attendance data". */
+  async fetchLatestAttendance(userId: number): Promise<AttendanceRecord> {
+    const answer = await this.get(`user_id=${userId}&limit=1`, await this.jsonHeaders());
+    if (answer.status !== 200) throw new HrException('Failed to load attendance data');
+    const data = decodeObject(answer.body).data;
+    let map: unknown;
+    if (Array.isArray(data)) map = data.length > 0 ? data[0] : {};
+    else map = data;
+    if (!isJsonMap(map)) throw new HrException('Failed to load attendance data');
+    return AttendanceRecord.fromJson(map);
+  }
+
+  /**
+   * The attendance the clock screen shows: the open one (clocked in), else the
+   * first row of the last 60 days (or none); a failure gives none, clocked out.
+   */
+  async fetchOpenAttendance(userId: number): Promise<{ data: JsonMap; clockedIn: boolean }> {
+    log(`int userID = ${userId}`);
+    try {
+      const headers = await this.jsonHeaders();
+      const first = await this.get(`user_id=${userId}&open=1&limit=1`, headers);
+      if (first.status !== 200) {
+        log(`Failed to fetch attendance data: status ${first.status}`);
+        return { data: {}, clockedIn: false };
+      }
+      const open = firstMap(decodeObject(first.body).data);
+      if (open) return { data: { ...open }, clockedIn: true };
+      const recent = await this.get(
+        `user_id=${userId}&from=${dateDaysAgo(60, this.now())}&limit=1`,
+        headers,
+      );
+      const row = recent.status === 200 ? firstMap(decodeObject(recent.body).data) : null;
+      return { data: row ? { ...row } : {}, clockedIn: false };
+    } catch (error) {
+      log(`Caught error: ${errorText(error)}`);
+      return { data: {}, clockedIn: false };
+    }
+  }
+
+  /** Whether the user is clocked in now, and since when (else the last clock-out in 3 days); null without an answer. */
+  async loadOpenAttendance(userId: number): Promise<ClockStatus | null> {
+    try {
+      const headers = { Authorization: `Bearer ${await this.token()}`, Accept: 'application/json' };
+      const first = await this.get(`open=1&user_id=${userId}&limit=1`, headers, STATUS_LIMIT_MS);
+      if (first.status !== 200) return null;
+      const open = firstMap(decodeObject(first.body).data);
+      if (open) return { open: true, time: timeOf(open.clock_in_time) };
+      const recent = await this.get(
+        `user_id=${userId}&from=${dateDaysAgo(3, this.now())}&limit=1`,
+        headers,
+        STATUS_LIMIT_MS,
+      );
+      let time: DateTime | null = null;
+      if (recent.status === 200) {
+        const row = firstMap(decodeObject(recent.body).data);
+        if (row) time = timeOf(row.clock_out_time);
+      }
+      return { open: false, time };
+    } catch (error) {
+      log(`Clock status not loaded: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * A fresh high-accuracy fix within 8 s, or null: refused (now or earlier in
+   * this run), the location service off, or too late. Never an older fix.
+   */
+  async clockPosition(
+    timeoutMs: number | undefined = POSITION_LIMIT_MS,
+  ): Promise<GeoPosition | null> {
+    if (locationRefused) return null;
+    const geo = this.geolocation();
+    try {
+      const state = await geo.permission();
+      if (state === 'denied') {
+        locationRefused = true;
+        return null;
+      }
+      return await geo.currentPosition({ highAccuracy: true, timeoutMs });
+    } catch (error) {
+      if (error instanceof Error && (error as { code?: string }).code === 'denied')
+        locationRefused = true;
+      log(`No position for the clock: ${error instanceof Error ? error.name : 'error'}`);
+      return null;
+    }
+  }
+
+  /** The time of the clock and, when a position came, its latitude and longitude. */
+  async buildClockInInfo(): Promise<{
+    clock_in_time: string;
+    latitude?: number;
+    longitude?: number;
+  }> {
+    const clockInTime = this.now().toFormat('yyyy-MM-dd HH:mm:ss');
+    const position = await this.clockPosition();
+    if (!position) return { clock_in_time: clockInTime };
+    return {
+      clock_in_time: clockInTime,
+      latitude: position.latitude,
+      longitude: position.longitude,
+    };
+  }
+
+  /** The opening read of the clock screen: asks for the location once; keeps nothing. */
+  async readClockPosition(): Promise<void> {
+    await this.clockPosition(undefined);
+  }
+
+  /**
+   * The clock screen's request: "action", "user_id", "note" (as typed), the
+   * position when known and the chosen photo (pictures only).
+   */
+  async formClock(
+    action: ClockAction,
+    userId: number,
+    note: string,
+    photo: ClockPhoto | null,
+  ): Promise<FormClockAnswer> {
+    const token = await this.token();
+    const info = await this.buildClockInInfo();
+    const fields: Record<string, string> = { action, user_id: String(userId), note };
+    if (info.latitude != null && info.longitude != null) {
+      fields.lat = String(info.latitude);
+      fields.lng = String(info.longitude);
+    }
+    const files: MultipartFile[] = [];
+    const prefix = action === 'out' ? 'Clock-out image file' : 'Image file';
+    if (photo) {
+      const type = imageTypeOf(photo.name);
+      if (type) {
+        files.push({
+          field: 'photo',
+          filename: photo.name,
+          data: new Blob([photo.data], { type }),
+        });
+        log(`${prefix} added: ${photo.name}, MIME type: ${type}`);
+      } else log(`Could not determine MIME type for file: ${photo.name}`);
+    } else log(action === 'out' ? 'No clock-out image file selected' : 'No image file selected');
+    const answer = await send({
+      method: 'POST',
+      url: attendanceClockUrl(),
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      fields,
+      files,
+    });
+    const decoded = safeJson(answer.body);
+    const refused = isJsonMap(decoded) && decoded.success === false;
+    return {
+      accepted: answer.status === 200 && !refused,
+      status: answer.status,
+      body: answer.body,
+    };
+  }
+
+  /**
+   * The presence sheet's request: "action", the trimmed note when not empty,
+   * the position when known and the selfie as JPEG. Gives the Khmer success
+   * text; fails with a Khmer text.
+   */
+  async clock(action: ClockAction, note: string, photo: ClockPhoto | null): Promise<string> {
+    const token = await this.readToken();
+    if (token == null || token === '') throw new HrException(SESSION_EXPIRED_TEXT);
+    const fields: Record<string, string> = { action };
+    const trimmed = note.trim();
+    if (trimmed !== '') fields.note = trimmed;
+    const position = await this.clockPosition();
+    if (position) {
+      fields.lat = String(position.latitude);
+      fields.lng = String(position.longitude);
+    }
+    const files: MultipartFile[] = photo
+      ? [
+          {
+            field: 'photo',
+            filename: photo.name,
+            data: new Blob([photo.data], { type: 'image/jpeg' }),
+          },
+        ]
+      : [];
+    let answer: HttpResponse;
+    try {
+      answer = await send({
+        method: 'POST',
+        url: attendanceClockUrl(),
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        fields,
+        files,
+        timeoutMs: CLOCK_LIMIT_MS,
+      });
+    } catch (error) {
+      if (error instanceof TimeoutException) throw new HrException(SERVER_SLOW_TEXT);
+      if (error instanceof ClientException) throw new HrException(NO_CONNECTION_TEXT);
+      throw error;
+    }
+    const decoded = safeJson(answer.body);
+    const message = isJsonMap(decoded) && decoded.message != null ? String(decoded.message) : null;
+    const success =
+      isJsonMap(decoded) && typeof decoded.success === 'boolean' ? decoded.success : null;
+    if (answer.status === 401) throw new HrException(SESSION_EXPIRED_TEXT);
+    if (answer.status === 200 && success !== false)
+      return action === 'in' ? CLOCKED_IN_TEXT : CLOCKED_OUT_TEXT;
+    throw new HrException(message ?? requestFailedText(answer.status));
+  }
+}
+
+function safeJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
