@@ -8,8 +8,8 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
-import { customerTabBenchLine } from './customers';
 import { attendanceBenchLines } from './attendance';
+import { customerTabBenchLine } from './customers';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';

@@ -6,11 +6,7 @@
  */
 import { DateTime } from 'luxon';
 import { apiUrl, readAccessToken } from '../../api/api';
-import {
-  type Geolocation,
-  type GeoPosition,
-  getGeolocation,
-} from '../../platform/geolocation';
+import { type Geolocation, type GeoPosition, getGeolocation } from '../../platform/geolocation';
 import {
   ClientException,
   errorText,
