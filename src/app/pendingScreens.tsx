@@ -5,7 +5,7 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
-import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
+import type { CreateExpenseArgs } from '../features/expenses';
 import type { DailyReportInput, HandOverInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
@@ -19,8 +19,6 @@ declare module '../ui/screens' {
     customerForm: { type: 'customer' | 'lead' };
     followUpList: Record<string, never>;
     expenseRequestList: Record<string, never>;
-    expenseDetail: ExpenseDetailArgs;
-    expenseEdit: ExpenseEditArgs;
     createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
