@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
+import { expenseDetailRoutes } from './expenseDetail';
 import { expensesRoutes } from './expenses';
 import { leavesRoutes } from './leaves';
 import { marketingRoutes } from './marketing';
@@ -29,4 +30,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
   expensesRoutes(router, state);
+  expenseDetailRoutes(router, state);
 }
