@@ -7,8 +7,8 @@ import { ExpenseCategory, ExpenseCategoryService } from './expenseCategory';
 import { ExpenseDetail, ExpenseDetailService, LocationLookupService } from './expenseDetail';
 import { expenseDocumentUrl } from './expenseDocumentUrl';
 import {
-  type ExpenseUpdateInput,
   ExpenseAuditService,
+  type ExpenseUpdateInput,
   ExpenseUpdateService,
   UpdateAnswerLost,
 } from './expenseUpdate';
@@ -71,7 +71,16 @@ describe('ExpenseDetailService.fetchExpense and LocationLookupService.fetchLocat
     server.use(http.get(apiUrl(path), () => MswResponse.json(body as object, { status })));
 
   it.each([
-    [{ data: [{ id: 1, ref_no: 'A' }, { id: 2, ref_no: 'B' }] }, 200, 'A'],
+    [
+      {
+        data: [
+          { id: 1, ref_no: 'A' },
+          { id: 2, ref_no: 'B' },
+        ],
+      },
+      200,
+      'A',
+    ],
     [{ data: { id: 1, ref_no: 'C' } }, 200, 'C'],
     [{ data: [] }, 200, 'Exception: No data found'],
     [{}, 200, 'Exception: No data found'],
@@ -86,7 +95,9 @@ describe('ExpenseDetailService.fetchExpense and LocationLookupService.fetchLocat
   });
 
   it('finds the location by numeric id, and shows "N/A" for one not in the list', async () => {
-    answer('/locations', { data: ['x', { id: '7', name: 'Text id' }, { id: 7, name: 'Toul Kork' }] });
+    answer('/locations', {
+      data: ['x', { id: '7', name: 'Text id' }, { id: 7, name: 'Toul Kork' }],
+    });
     expect((await new LocationLookupService().fetchLocation(7)).name).toBe('Toul Kork');
     answer('/locations', { data: [{ id: '7', name: 'Text id' }] });
     expect((await new LocationLookupService().fetchLocation(7)).name).toBe('N/A');
@@ -132,7 +143,15 @@ describe('ExpenseCategory', () => {
     business_id: 1,
     created_at: '2025-01-06 03:00:00',
     updated_at: '2025-01-06 03:00:00',
-    sub_categories: [{ id: 2, name: null, business_id: 1, created_at: '2025-01-06 03:00:00', updated_at: '2025-01-06 03:00:00' }],
+    sub_categories: [
+      {
+        id: 2,
+        name: null,
+        business_id: 1,
+        created_at: '2025-01-06 03:00:00',
+        updated_at: '2025-01-06 03:00:00',
+      },
+    ],
     ...overrides,
   });
 
@@ -153,9 +172,13 @@ describe('ExpenseCategory', () => {
 
   it('fails the whole list on a missing name or sub-category list, and without a token', async () => {
     const url = apiUrl('/expense-categories');
-    server.use(http.get(url, () => MswResponse.json({ data: [category(), category({ name: undefined })] })));
+    server.use(
+      http.get(url, () => MswResponse.json({ data: [category(), category({ name: undefined })] })),
+    );
     expect(await failure(new ExpenseCategoryService().fetchCategories())).not.toBe('no failure');
-    server.use(http.get(url, () => MswResponse.json({ data: [category({ sub_categories: undefined })] })));
+    server.use(
+      http.get(url, () => MswResponse.json({ data: [category({ sub_categories: undefined })] })),
+    );
     expect(await failure(new ExpenseCategoryService().fetchCategories())).not.toBe('no failure');
     server.use(http.get(url, () => MswResponse.json({}, { status: 500 })));
     expect(await failure(new ExpenseCategoryService().fetchCategories())).toBe(
@@ -202,7 +225,9 @@ describe('ExpenseUpdateService.updateExpense', () => {
         '"expense_category_id":7,"expense_sub_category_id":null,"additional_notes":"Fuel",' +
         '"location_id":2,"payment":[{"amount":100.0,"method":"cash","note":"Fuel"}]}',
     );
-    expect(lines).toContain('Payload keys: [final_total, transaction_date, tax_rate_id, expense_for, expense_category_id, expense_sub_category_id, additional_notes, location_id, payment]');
+    expect(lines).toContain(
+      'Payload keys: [final_total, transaction_date, tax_rate_id, expense_for, expense_category_id, expense_sub_category_id, additional_notes, location_id, payment]',
+    );
   });
 
   it('adds no payment line for a note alone, and prefixes bare documents', async () => {
@@ -253,7 +278,11 @@ describe('ExpenseAuditService.updateAuditStatus', () => {
     const audit = new ExpenseAuditService();
     expect(await audit.updateAuditStatus(9, 'Done', 'ok')).toEqual({ ok: true, message: '' });
     expect(sent[0]).toBe('{"audit_status":"Done","audit_note":"ok"}');
-    server.use(http.put(apiUrl('/sells/9'), () => MswResponse.json({ message: 'Unauthorized action.' }, { status: 403 })));
+    server.use(
+      http.put(apiUrl('/sells/9'), () =>
+        MswResponse.json({ message: 'Unauthorized action.' }, { status: 403 }),
+      ),
+    );
     expect(await audit.updateAuditStatus(9, 'Done', '')).toEqual({
       ok: false,
       message: 'Unauthorized action.',

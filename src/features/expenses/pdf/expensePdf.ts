@@ -14,7 +14,7 @@ import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { formatMoney } from '../../../ui/format';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
-import { KHMER_FONT, khmerPieces, LATIN_FONT } from './khmerText';
+import { KHMER_FONT, khmerPieces, OTHER_FONT } from './khmerText';
 
 export const EXPENSE_PDF_NAME = 'expense_details.pdf';
 export const FALLBACK_PDF_NAME = 'error_fallback.pdf';
@@ -26,7 +26,7 @@ type PdfMake = {
 };
 
 /** The four font files by name; tests and the benchmark pass bytes read from disk. */
-export type FontFiles = Record<'khmer' | 'khmerBold' | 'latin' | 'latinBold', Uint8Array>;
+export type FontFiles = Record<'khmer' | 'khmerBold' | 'roboto' | 'robotoBold', Uint8Array>;
 
 export type FontSource = () => Promise<FontFiles>;
 
@@ -37,10 +37,10 @@ async function fetchFont(url: string): Promise<Uint8Array> {
 }
 
 export const bundledFonts: FontSource = async () => {
-  const [khmer, khmerBold, latin, latinBold] = await Promise.all(
-    [khmerUrl, khmerBoldUrl, latinUrl, latinBoldUrl].map(fetchFont),
+  const [khmer, khmerBold, roboto, robotoBold] = await Promise.all(
+    [khmerUrl, khmerBoldUrl, robotoUrl, robotoBoldUrl].map(fetchFont),
   );
-  return { khmer, khmerBold, latin, latinBold };
+  return { khmer, khmerBold, roboto, robotoBold };
 };
 
 function base64(bytes: Uint8Array): string {
@@ -66,12 +66,12 @@ function loadWriter(fonts: FontSource): Promise<{ pdfMake: PdfMake; khmer: boole
       pdfMake.addVirtualFileSystem({
         'km.woff': base64(files.khmer),
         'km-bold.woff': base64(files.khmerBold),
-        'latin.woff': base64(files.latin),
-        'latin-bold.woff': base64(files.latinBold),
+        'Roboto-Regular.ttf': base64(files.roboto),
+        'Roboto-Medium.ttf': base64(files.robotoBold),
       });
       pdfMake.addFonts({
         [KHMER_FONT]: { normal: 'km.woff', bold: 'km-bold.woff' },
-        [LATIN_FONT]: { normal: 'latin.woff', bold: 'latin-bold.woff' },
+        [OTHER_FONT]: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' },
       });
       return { pdfMake, khmer: true };
     } catch (error) {
@@ -221,7 +221,7 @@ export function expenseDocDefinition(
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [A4_MARGIN, A4_MARGIN, A4_MARGIN, A4_MARGIN],
-    defaultStyle: khmer ? { font: LATIN_FONT, fontSize: 16 } : { fontSize: 16 },
+    defaultStyle: khmer ? { font: KHMER_FONT, fontSize: 16 } : { fontSize: 16 },
     content: [
       {
         table: { widths: ['*'], heights: [270], body: [[block]] },
@@ -238,7 +238,7 @@ function fallbackDefinition(khmer: boolean): Record<string, unknown> {
   return {
     pageSize: 'A4',
     pageMargins: [A4_MARGIN, A4_MARGIN, A4_MARGIN, A4_MARGIN],
-    defaultStyle: khmer ? { font: LATIN_FONT } : {},
+    defaultStyle: khmer ? { font: KHMER_FONT } : {},
     content: [
       {
         text: 'No Document Available',

@@ -1,29 +1,35 @@
 /**
- * Text for the PDF writer in the app's Khmer font. The font comes in two
- * files, one for the Khmer script and one for Latin letters, digits and signs,
- * so a text is cut into runs by script. The writer breaks lines only where a
- * line-break rule allows it, and Khmer writes no spaces between words: each
- * Khmer word (by `Intl.Segmenter`) is its own piece, with a zero-width
- * non-joiner after it that the writer may break after.
+ * Text for the PDF writer in the app's Khmer font. Its Khmer file holds the
+ * Khmer script and printable ASCII; any other character (dashes, accented
+ * letters) is set in the writer's own Roboto. The writer breaks lines only
+ * where a line-break rule allows it, and Khmer writes no spaces between words:
+ * each Khmer word (by `Intl.Segmenter`) is its own piece, with a space too
+ * small to see after it, where the writer may break the line.
  */
 
 export const KHMER_FONT = 'BattambangKhmer';
-export const LATIN_FONT = 'BattambangLatin';
+export const OTHER_FONT = 'Roboto';
 
 /** A piece of inline text as the PDF writer takes it. */
 export interface TextPiece {
   text: string;
   font: string;
-  breakAll?: boolean;
+  fontSize?: number;
 }
 
-const KHMER = /[\u1780-\u17FF\u19E0-\u19FF\u25CC]|\u200C|\u200D/u;
+/** The characters the Khmer font file draws. */
+const IN_KHMER_FONT =
+  /[\u1780-\u17FF\u19E0-\u19FF\u0020-\u005F\u0061-\u007E\u00A0\u00AB\u00BB\u25CC]/u;
+const KHMER_LETTER = /[\u1780-\u17FF\u19E0-\u19FF]/u;
 
-/** Runs of one script each, in order. */
-export function scriptRuns(text: string): { text: string; khmer: boolean }[] {
+/** The invisible break point set between two Khmer words. */
+export const WORD_BREAK: TextPiece = { text: ' ', font: KHMER_FONT, fontSize: 0.1 };
+
+/** Runs of one font each, in order. */
+export function fontRuns(text: string): { text: string; khmer: boolean }[] {
   const runs: { text: string; khmer: boolean }[] = [];
   for (const ch of text) {
-    const khmer = KHMER.test(ch);
+    const khmer = IN_KHMER_FONT.test(ch);
     const last = runs[runs.length - 1];
     if (last && last.khmer === khmer) last.text += ch;
     else runs.push({ text: ch, khmer });
@@ -33,7 +39,7 @@ export function scriptRuns(text: string): { text: string; khmer: boolean }[] {
 
 let segmenter: Intl.Segmenter | null | undefined;
 
-function khmerWords(text: string): string[] {
+function words(text: string): string[] {
   if (segmenter === undefined) {
     segmenter =
       typeof Intl.Segmenter === 'function'
@@ -44,19 +50,20 @@ function khmerWords(text: string): string[] {
   return [...segmenter.segment(text)].map((s) => s.segment);
 }
 
-/** The pieces of a text: Latin runs whole, Khmer runs word by word with break points between. */
+/** The pieces of a text: Khmer word by word with break points between words, the rest whole. */
 export function khmerPieces(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
-  for (const run of scriptRuns(text)) {
+  for (const run of fontRuns(text)) {
     if (!run.khmer) {
-      pieces.push({ text: run.text, font: LATIN_FONT });
+      pieces.push({ text: run.text, font: OTHER_FONT });
       continue;
     }
-    const words = khmerWords(run.text);
-    words.forEach((word, i) => {
+    let previous = '';
+    for (const word of words(run.text)) {
+      if (KHMER_LETTER.test(word) && KHMER_LETTER.test(previous)) pieces.push(WORD_BREAK);
       pieces.push({ text: word, font: KHMER_FONT });
-      if (i < words.length - 1) pieces.push({ text: '\u200C', font: KHMER_FONT, breakAll: true });
-    });
+      previous = word;
+    }
   }
   return pieces;
 }
