@@ -7,9 +7,9 @@
 
 import khmerUrl from '@fontsource/battambang/files/battambang-khmer-400-normal.woff?url';
 import khmerBoldUrl from '@fontsource/battambang/files/battambang-khmer-700-normal.woff?url';
-import latinUrl from '@fontsource/battambang/files/battambang-latin-400-normal.woff?url';
-import latinBoldUrl from '@fontsource/battambang/files/battambang-latin-700-normal.woff?url';
 import { DateTime } from 'luxon';
+import robotoBoldUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
+import robotoUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
 import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { formatMoney } from '../../../ui/format';
