@@ -48,10 +48,10 @@ function detail(row: ExpenseJson): ExpenseJson {
   const category = EXPENSE_CATEGORIES.find((c) => c.name === row.category);
   const sub = category?.sub_categories.find((s) => s.id === row.expense_sub_category_id);
   const own = Array.isArray(row.documents) ? (row.documents as string[]) : null;
-  // every ninth expense has a receipt; every eighteenth two, the second of them a PDF
+  // every ninth expense has a receipt; the even-numbered of them a PDF invoice too
   const docs =
     own ??
-    (row.document ? [String(row.document), ...(id % 18 === 0 ? [`invoice_${id}.pdf`] : [])] : []);
+    (row.document ? [String(row.document), ...(id % 2 === 0 ? [`invoice_${id}.pdf`] : [])] : []);
   return {
     ...row,
     tax_id: row.tax_id ?? null,
