@@ -21,9 +21,9 @@ const boxSx = {
 function Thumbnail({ url, onOpen }: { url: string; onOpen: () => void }): ReactElement {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'broken'>('loading');
   return (
-    <ButtonBase sx={boxSx} onClick={onOpen} data-testid="expense-attachment">
+    <ButtonBase sx={boxSx} onClick={onOpen} data-testid="expense_attachment">
       {phase === 'broken' ? (
-        <BrokenImage sx={{ color: '#8A8A8A' }} data-testid="expense-attachment-broken" />
+        <BrokenImage sx={{ color: '#8A8A8A' }} data-testid="expense_attachment_broken" />
       ) : (
         <>
           {phase === 'loading' && <CircularProgress size={18} sx={{ position: 'absolute' }} />}
@@ -46,7 +46,7 @@ export function AttachmentThumbnails(props: {
 }): ReactElement {
   if (props.urls.length === 0) {
     return (
-      <Box sx={boxSx} data-testid="expense-attachment-none">
+      <Box sx={boxSx} data-testid="expense_attachment_none">
         <HideImage sx={{ color: '#8A8A8A' }} />
       </Box>
     );

@@ -25,7 +25,7 @@ export interface AuditSheetProps {
 
 export function AuditSheet(props: AuditSheetProps): ReactElement {
   return (
-    <BottomSheetFrame onClose={props.onCancel} testId="expense-audit-sheet">
+    <BottomSheetFrame onClose={props.onCancel} testId="expense_audit_sheet">
       <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ width: 40, height: 4, bgcolor: '#C8C8C8', borderRadius: 2, mx: 'auto' }} />
         <Typography sx={{ fontWeight: 700, color: '#14284B', textAlign: 'center' }}>
@@ -37,15 +37,17 @@ export function AuditSheet(props: AuditSheetProps): ReactElement {
           label="ជ្រើសរើសស្ថានភាព"
           value={props.choice}
           onChange={(e) => props.onChoice(e.target.value as AuditChoice)}
-          slotProps={{ select: { inputProps: { 'data-testid': 'expense-audit-status' } } }}
+          slotProps={{
+            select: { SelectDisplayProps: { 'data-testid': 'expense_audit_status' } as object },
+          }}
         >
-          <MenuItem value="Done">
+          <MenuItem value="Done" data-testid="expense_audit_done">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <CheckCircle sx={{ color: '#15803D' }} fontSize="small" />
               បានបញ្ចប់
             </Box>
           </MenuItem>
-          <MenuItem value="Problem">
+          <MenuItem value="Problem" data-testid="expense_audit_problem">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ErrorIcon sx={{ color: '#B45309' }} fontSize="small" />
               មានបញ្ហា

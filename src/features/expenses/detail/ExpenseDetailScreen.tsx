@@ -92,11 +92,13 @@ function ActionTile(props: {
   color: string;
   icon: ReactNode;
   lines: [string, string];
+  testId: string;
   onClick: () => void;
 }) {
   return (
     <ButtonBase
       onClick={props.onClick}
+      data-testid={props.testId}
       sx={{
         flex: 1,
         bgcolor: props.color,
@@ -109,7 +111,7 @@ function ActionTile(props: {
       }}
     >
       {props.icon}
-      <Typography sx={{ fontSize: 14, lineHeight: 1.3, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 14, lineHeight: 1.3, textAlign: 'center', color: '#fff' }}>
         {props.lines[0]}
         <br />
         {props.lines[1]}
@@ -169,7 +171,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
     body = (
       <Box
         sx={{ textAlign: 'center', pt: 8, px: 3, color: RED }}
-        data-testid="expense-detail-error"
+        data-testid="expense_detail_error"
       >
         <ErrorOutline sx={{ fontSize: 64 }} />
         <Typography sx={{ color: RED }}>{`កំហុស: ${state.error ?? ''}`}</Typography>
@@ -194,7 +196,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
                 py: 0.5,
                 fontWeight: 700,
               }}
-              data-testid="expense-detail-total"
+              data-testid="expense_detail_total"
             >
               {formatMoney(f.finalTotal)}
             </Box>
@@ -243,6 +245,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
               color={NAVY}
               icon={<Edit />}
               lines={['កែប្រែ និង', 'ទូទាត់']}
+              testId="expense_edit_and_pay"
               onClick={() =>
                 void openScreen(
                   'expenseEdit',
@@ -255,6 +258,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
               color={AMBER}
               icon={<Verified />}
               lines={['ស្ថានភាព', 'សវនកម្ម']}
+              testId="expense_audit_open"
               onClick={() => {
                 state.clearAuditError();
                 setAuditOpen(true);
@@ -272,7 +276,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
       <ButtonBase
         onClick={openPdf}
-        data-testid="expense-print-share"
+        data-testid="expense_print_share"
         sx={{
           height: 60,
           flexShrink: 0,
@@ -284,7 +288,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
         }}
       >
         <Share />
-        <Typography>បោះពុម្ព និងចែករំលែក</Typography>
+        <Typography sx={{ color: '#fff' }}>បោះពុម្ព និងចែករំលែក</Typography>
       </ButtonBase>
       {auditOpen && (
         <AuditSheet

@@ -189,7 +189,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
         }}
       >
         <PickerBox
-          testId="expense-edit-location"
+          testId="expense_edit_location"
           text={state.selectedLocation?.name ?? 'ជ្រើសរើសទីតាំង'}
           icon={<Place />}
           red={!state.locationChosen}
@@ -203,25 +203,25 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           onChange={(e) => state.setAmountText(e.target.value)}
           slotProps={{
             inputLabel: { sx: { color: state.amountMissing ? RED : '#5B6475' } },
-            htmlInput: { inputMode: 'decimal', 'data-testid': 'expense-edit-amount' },
+            htmlInput: { inputMode: 'decimal', 'data-testid': 'expense_edit_amount' },
             input: { startAdornment: <InputAdornment position="start">{currency}</InputAdornment> },
           }}
         />
         <PickerBox
-          testId="expense-edit-category"
+          testId="expense_edit_category"
           text={state.selectedCategory?.name ?? 'ជ្រើសរើសប្រភេទ'}
           icon={<Category />}
           onClick={() => setSheet('category')}
         />
         <PickerBox
-          testId="expense-edit-sub-category"
+          testId="expense_edit_sub_category"
           text={state.selectedSubCategory?.name ?? 'ជ្រើសរើសប្រភេទរង'}
           icon={<ListIcon />}
           disabled={state.selectedCategory == null}
           onClick={() => setSheet('subCategory')}
         />
         <PickerBox
-          testId="expense-edit-user"
+          testId="expense_edit_user"
           text={user ? `${user.firstName} ${user.lastName}` : 'ការចំណាយសម្រាប់'}
           icon={<Person />}
           onClick={() => setSheet('user')}
@@ -229,7 +229,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '5%' }}>
           <ButtonBase
-            data-testid="expense-edit-camera"
+            data-testid="expense_edit_camera"
             onClick={() => void pickPictures('camera')}
             sx={{
               width: '40%',
@@ -259,7 +259,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                 />
                 {state.images.length >= 2 && (
                   <Box
-                    data-testid="expense-edit-image-count"
+                    data-testid="expense_edit_image_count"
                     sx={{
                       position: 'absolute',
                       bottom: 4,
@@ -280,7 +280,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
             )}
           </ButtonBase>
           <ButtonBase
-            data-testid="expense-edit-gallery"
+            data-testid="expense_edit_gallery"
             onClick={() => void pickPictures('gallery')}
             sx={{
               width: '40%',
@@ -309,7 +309,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: pictures may repeat
                 key={i}
-                data-testid="expense-edit-thumbnail"
+                data-testid="expense_edit_thumbnail"
                 sx={{ position: 'relative', width: 84, height: 84, flexShrink: 0 }}
               >
                 <img
@@ -320,7 +320,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                 <IconButton
                   size="small"
                   aria-label="remove"
-                  data-testid="expense-edit-remove-image"
+                  data-testid="expense_edit_remove_image"
                   onClick={() => state.removeImage(i)}
                   sx={{ position: 'absolute', top: -6, right: -6, bgcolor: '#fff', p: 0.25 }}
                 >
@@ -337,7 +337,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           value={state.dateTimeText}
           onClick={() => void pickDateTime()}
           slotProps={{
-            htmlInput: { readOnly: true, 'data-testid': 'expense-edit-datetime' },
+            htmlInput: { readOnly: true, 'data-testid': 'expense_edit_datetime' },
             input: { endAdornment: <CalendarMonth /> },
           }}
         />
@@ -347,7 +347,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           value={state.paidText}
           onChange={(e) => state.setPaidText(e.target.value)}
           slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': 'expense-edit-paid' },
+            htmlInput: { inputMode: 'decimal', 'data-testid': 'expense_edit_paid' },
             input: { startAdornment: <InputAdornment position="start">{currency}</InputAdornment> },
           }}
         />
@@ -355,7 +355,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           <Typography
             role="alert"
             sx={{ color: RED, width: '90%', mx: 'auto' }}
-            data-testid="expense-edit-error"
+            data-testid="expense_edit_error"
           >
             {state.errorText}
           </Typography>
@@ -365,16 +365,16 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           label="កំណត់ចំណាំការចំណាយ"
           value={state.noteText}
           onChange={(e) => state.setNoteText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'expense-edit-note' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'expense_edit_note' } }}
         />
         <PickerBox
-          testId="expense-edit-method"
+          testId="expense_edit_method"
           text={state.methodLabel ?? 'ជ្រើសរើសវិធីបង់ប្រាក់'}
           icon={<Payments />}
           onClick={() => setSheet('method')}
         />
         <PickerBox
-          testId="expense-edit-account"
+          testId="expense_edit_account"
           text={state.selectedAccount?.name || 'គណនីបង់ប្រាក់'}
           icon={<CreditCard />}
           onClick={() => setSheet('account')}
@@ -392,7 +392,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       </Box>
       {sheet === 'location' && (
         <PickerSheet
-          testId="expense-edit-location-sheet"
+          testId="expense_edit_location_sheet"
           rows={state.locations}
           title={(l) => l.name ?? ''}
           onPick={(l) => {
@@ -404,7 +404,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       )}
       {sheet === 'category' && (
         <PickerSheet
-          testId="expense-edit-category-sheet"
+          testId="expense_edit_category_sheet"
           rows={state.categories}
           title={(c) => c.name}
           onPick={(c) => {
@@ -416,7 +416,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       )}
       {sheet === 'subCategory' && (
         <PickerSheet
-          testId="expense-edit-sub-category-sheet"
+          testId="expense_edit_sub_category_sheet"
           rows={state.selectedCategory?.subCategories ?? []}
           title={(s) => s.name}
           onPick={(s) => {
@@ -428,7 +428,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       )}
       {sheet === 'user' && (
         <PickerSheet
-          testId="expense-edit-user-sheet"
+          testId="expense_edit_user_sheet"
           rows={state.users}
           title={(u) => `${u.firstName} ${u.lastName}`}
           onPick={(u) => {
@@ -440,7 +440,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       )}
       {sheet === 'method' && (
         <PickerSheet
-          testId="expense-edit-method-sheet"
+          testId="expense_edit_method_sheet"
           rows={[...(state.paymentMethods ?? new Map<string, string>()).entries()]}
           title={([, label]) => label}
           busy={state.isLoading}
@@ -453,7 +453,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       )}
       {sheet === 'account' && (
         <PickerSheet
-          testId="expense-edit-account-sheet"
+          testId="expense_edit_account_sheet"
           rows={state.accounts}
           title={(a) => a.name ?? ''}
           onPick={(a) => {
@@ -466,7 +466,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {state.updating && (
         <Box
           role="dialog"
-          data-testid="expense-edit-updating"
+          data-testid="expense_edit_updating"
           sx={{
             position: 'fixed',
             inset: 0,

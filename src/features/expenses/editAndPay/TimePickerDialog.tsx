@@ -17,7 +17,7 @@ export function TimePickerDialog(props: {
         value={value}
         onChange={(e) => setValue(e.target.value)}
         slotProps={{
-          htmlInput: { 'data-testid': 'expense-edit-time' },
+          htmlInput: { 'data-testid': 'expense_edit_time' },
           inputLabel: { shrink: true },
         }}
       />
