@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
+import { setUpPhnomPenhZone } from '../testSetup';
 import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME, type FontFiles } from './expensePdf';
 import { KHMER_FONT, khmerPieces, OTHER_FONT, WORD_BREAK } from './khmerText';
 
@@ -23,6 +24,7 @@ const fonts = async (): Promise<FontFiles> => ({
 });
 
 const server = setupServer();
+setUpPhnomPenhZone();
 const lines: string[] = [];
 beforeAll(() => {
   server.listen({ onUnhandledRequest: 'error' });
@@ -136,7 +138,7 @@ describe('buildExpensePdf', () => {
       'ផ្សារ',
       'អូរឫស្សី',
       'EP2025/0005',
-      '31-01-2025 07:05',
+      '31-01-2025 14:05',
       'No expense for',
     ]) {
       expect(text).toContain(label);

@@ -7,12 +7,12 @@
 
 import khmerUrl from '@fontsource/battambang/files/battambang-khmer-400-normal.woff?url';
 import khmerBoldUrl from '@fontsource/battambang/files/battambang-khmer-700-normal.woff?url';
-import { DateTime } from 'luxon';
 import robotoBoldUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
 import robotoUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
 import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { formatMoney } from '../../../ui/format';
+import { parseServerDateTime } from '../../../store/dates';
+import { businessTimeZone, formatMoney } from '../../../ui/format';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
 import { KHMER_FONT, khmerPieces, OTHER_FONT } from './khmerText';
 
@@ -104,13 +104,13 @@ export async function fetchDocumentImage(url: string): Promise<Uint8Array | null
 
 const A4_MARGIN = 56.69;
 
-/** The page's date text: the text as written, read without a zone change. */
+/**
+ * The page's date text, read like the detail screen (server time shown in
+ * Phnom Penh time); "—" when there is none. An unreadable text fails the page.
+ */
 function pdfDateText(text: string): string {
-  const t = text.trim();
-  if (t === '') return '—';
-  const iso = DateTime.fromISO(t.replace(' ', 'T'), { setZone: true });
-  if (!iso.isValid) throw new Error(`Invalid date format: ${t}`);
-  return iso.toFormat('dd-MM-yyyy HH:mm');
+  if (text.trim() === '') return '—';
+  return parseServerDateTime(text).setZone(businessTimeZone()).toFormat('dd-MM-yyyy HH:mm');
 }
 
 function imageKind(bytes: Uint8Array): 'jpeg' | 'png' | null {
@@ -164,21 +164,26 @@ export function expenseDocDefinition(
           { width: '*', stack: [gap(t(f.createdByName))] },
           {
             width: '*',
-            alignment: 'right',
-            table: {
-              body: [
-                [t(formatMoney(f.finalTotal), { color: '#FFFFFF', bold: true, fontSize: 20 })],
-              ],
-            },
-            layout: {
-              hLineWidth: () => 0,
-              vLineWidth: () => 0,
-              fillColor: () => '#1976D2',
-              paddingLeft: () => 5,
-              paddingRight: () => 5,
-              paddingTop: () => 2,
-              paddingBottom: () => 2,
-            },
+            columns: [
+              { width: '*', text: '' },
+              {
+                width: 'auto',
+                table: {
+                  body: [
+                    [t(formatMoney(f.finalTotal), { color: '#FFFFFF', bold: true, fontSize: 20 })],
+                  ],
+                },
+                layout: {
+                  hLineWidth: () => 0,
+                  vLineWidth: () => 0,
+                  fillColor: () => '#1976D2',
+                  paddingLeft: () => 5,
+                  paddingRight: () => 5,
+                  paddingTop: () => 2,
+                  paddingBottom: () => 2,
+                },
+              },
+            ],
           },
         ],
         margin: [8, 8, 8, 0],
