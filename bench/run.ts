@@ -8,6 +8,7 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
+import { expensePdfBenchLines } from './expensePdf';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { geoBenchLine } from './geo';
@@ -104,6 +105,7 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  for (const line of await expensePdfBenchLines(browser)) console.log(line);
 } finally {
   await browser.close();
   await server.close();

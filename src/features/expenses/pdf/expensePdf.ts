@@ -5,10 +5,6 @@
  * the page cannot be made. Loaded on first use with the PDF writer and fonts.
  */
 
-import khmerUrl from '@fontsource/battambang/files/battambang-khmer-400-normal.woff?url';
-import khmerBoldUrl from '@fontsource/battambang/files/battambang-khmer-700-normal.woff?url';
-import robotoBoldUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
-import robotoUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
 import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTime } from '../../../store/dates';
@@ -20,7 +16,10 @@ export const EXPENSE_PDF_NAME = 'expense_details.pdf';
 export const FALLBACK_PDF_NAME = 'error_fallback.pdf';
 
 type PdfMake = {
-  addVirtualFileSystem(vfs: Record<string, string | { data: string; encoding?: string }>): void;
+  sharedVirtualfs: {
+    writeFileSync(name: string, content: ArrayBuffer): void;
+    unlinkSync(name: string): void;
+  };
   addFonts(fonts: Record<string, Record<string, string>>): void;
   createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
 };
@@ -30,27 +29,16 @@ export type FontFiles = Record<'khmer' | 'khmerBold' | 'roboto' | 'robotoBold', 
 
 export type FontSource = () => Promise<FontFiles>;
 
-async function fetchFont(url: string): Promise<Uint8Array> {
-  const answer = await getBytes(url);
-  if (answer.status !== 200) throw new Error(`Font not found: ${url} (${answer.status})`);
-  return answer.bytes;
+/** The font files the app ships, fetched from its own assets. */
+export const bundledFonts: FontSource = async () =>
+  (await import('./bundledFonts')).fetchBundledFonts();
+
+/** The bytes as an ArrayBuffer of their own, the form the writer takes without copying. */
+function arrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-export const bundledFonts: FontSource = async () => {
-  const [khmer, khmerBold, roboto, robotoBold] = await Promise.all(
-    [khmerUrl, khmerBoldUrl, robotoUrl, robotoBoldUrl].map(fetchFont),
-  );
-  return { khmer, khmerBold, roboto, robotoBold };
-};
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(out);
-}
+let receipts = 0;
 
 let writer: Promise<{ pdfMake: PdfMake; khmer: boolean }> | null = null;
 
@@ -63,12 +51,11 @@ function loadWriter(fonts: FontSource): Promise<{ pdfMake: PdfMake; khmer: boole
     const pdfMake = module.default ?? module;
     try {
       const files = await fonts();
-      pdfMake.addVirtualFileSystem({
-        'km.woff': base64(files.khmer),
-        'km-bold.woff': base64(files.khmerBold),
-        'Roboto-Regular.ttf': base64(files.roboto),
-        'Roboto-Medium.ttf': base64(files.robotoBold),
-      });
+      const vfs = pdfMake.sharedVirtualfs;
+      vfs.writeFileSync('km.woff', arrayBuffer(files.khmer));
+      vfs.writeFileSync('km-bold.woff', arrayBuffer(files.khmerBold));
+      vfs.writeFileSync('Roboto-Regular.ttf', arrayBuffer(files.roboto));
+      vfs.writeFileSync('Roboto-Medium.ttf', arrayBuffer(files.robotoBold));
       pdfMake.addFonts({
         [KHMER_FONT]: { normal: 'km.woff', bold: 'km-bold.woff' },
         [OTHER_FONT]: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' },
@@ -130,11 +117,13 @@ export interface ExpensePdfInput {
   expense: ExpenseDetail;
   location: LocationSummary;
   image: Uint8Array | null;
+  /** The writer's file name under which the image's bytes are stored. */
+  imageName?: string;
 }
 
 /** The page's document definition; throws when the page cannot be laid out. */
 export function expenseDocDefinition(
-  { expense, location, image }: ExpensePdfInput,
+  { expense, location, image, imageName = 'receipt' }: ExpensePdfInput,
   khmer: boolean,
 ): Record<string, unknown> {
   const t = makeText(khmer);
@@ -217,7 +206,7 @@ export function expenseDocDefinition(
   const receipt =
     image && kind
       ? {
-          image: `data:image/${kind};base64,${base64(image)}`,
+          image: imageName,
           fit: [400, 400],
           alignment: 'center',
         }
@@ -272,16 +261,23 @@ export async function buildExpensePdf(
   fonts: FontSource = bundledFonts,
 ): Promise<ExpensePdf> {
   const { pdfMake, khmer } = await loadWriter(fonts);
+  const imageName = `receipt-${++receipts}`;
+  let stored = false;
   try {
     const image = await fetchDocumentImage(documentUrl);
-    const bytes = await pdfMake
-      .createPdf(expenseDocDefinition({ expense, location, image }, khmer))
-      .getBuffer();
+    const definition = expenseDocDefinition({ expense, location, image, imageName }, khmer);
+    if (image && image.length > 0) {
+      pdfMake.sharedVirtualfs.writeFileSync(imageName, arrayBuffer(image));
+      stored = true;
+    }
+    const bytes = await pdfMake.createPdf(definition).getBuffer();
     return { bytes: new Uint8Array(bytes), fileName: EXPENSE_PDF_NAME };
   } catch (error) {
     log(`Error generating PDF: ${errorText(error)}`);
     const bytes = await pdfMake.createPdf(fallbackDefinition(khmer)).getBuffer();
     return { bytes: new Uint8Array(bytes), fileName: FALLBACK_PDF_NAME };
+  } finally {
+    if (stored) pdfMake.sharedVirtualfs.unlinkSync(imageName);
   }
 }
 
