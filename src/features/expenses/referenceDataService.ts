@@ -2,6 +2,7 @@
  * The reference lists of the expense screens: payment-method labels, staff
  * users, payment accounts, tax rates and business locations. Nothing is cached.
  */
+import { readAccessToken } from '../../api/api';
 import {
   fetchLocationList,
   fetchPaymentAccounts,
@@ -20,7 +21,9 @@ import type {
 export type PaymentMethodLabels = PaymentMethodMap;
 
 export class ReferenceDataService {
-  fetchPaymentMethodLabels(): Promise<PaymentMethodLabels> {
+  /** Without a stored token it fails with "Token not found" and sends nothing. */
+  async fetchPaymentMethodLabels(): Promise<PaymentMethodLabels> {
+    if ((await readAccessToken()) == null) throw new Error('Token not found');
     return fetchPaymentMethodMap();
   }
   /** Never fails: a failure is logged and gives an empty list. */
