@@ -10,6 +10,7 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { attendanceBenchLines } from './attendance';
 import { customerTabBenchLine } from './customers';
+import { expensePdfBenchLines } from './expensePdf';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
@@ -121,6 +122,7 @@ try {
   for (const line of await attendanceBenchLines(await attendanceContext.newPage(), server.url))
     console.log(line);
   await attendanceContext.close();
+  for (const line of await expensePdfBenchLines(browser)) console.log(line);
 } finally {
   await browser.close();
   await server.close();

@@ -4,6 +4,7 @@ import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
+import { expenseDetailRoutes } from './expenseDetail';
 import { expensesRoutes } from './expenses';
 import { followUpsRoutes } from './followUps';
 import { handOverRoutes } from './handOver';
@@ -40,4 +41,5 @@ export function registerRoutes(router: Router, state: DevState): void {
   expensesRoutes(router, state);
   followUpsRoutes(router, state);
   attendanceRoutes(router, state);
+  expenseDetailRoutes(router, state);
 }

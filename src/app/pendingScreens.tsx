@@ -5,7 +5,7 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
-import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
+import type { CreateExpenseArgs } from '../features/expenses';
 import type { DailyReportInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
@@ -17,8 +17,6 @@ declare module '../ui/screens' {
   interface ScreenArgs {
     customerProfile: { contactId: number; contact: Record<string, unknown> | null };
     expenseRequestList: Record<string, never>;
-    expenseDetail: ExpenseDetailArgs;
-    expenseEdit: ExpenseEditArgs;
     createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;

@@ -103,8 +103,8 @@ export const appScreenTable: ScreenTable = {
   followUpForm: { load: () => contacts().then((m) => (a) => <m.FollowUpFormScreen {...a} />) },
   // expenses
   expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
-  expenseDetail: notReady('expense_detail'),
-  expenseEdit: notReady('edit_expense'),
+  expenseDetail: { load: () => expenses().then((m) => (a) => <m.ExpenseDetailScreen {...a} />) },
+  expenseEdit: { load: () => expenses().then((m) => (a) => <m.ExpenseEditScreen {...a} />) },
   createExpense: notReady('create_expense'),
   expenseRequestList: notReady('expense_request'),
   // field

@@ -1,0 +1,95 @@
+/** The audit sheet: status drop-down, note, cancel and update; a refusal stays in view. */
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import Notes from '@mui/icons-material/Notes';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { BottomSheetFrame } from '../../../ui/widgets';
+import type { AuditChoice } from './expenseDetailScreenState';
+
+export interface AuditSheetProps {
+  choice: AuditChoice;
+  note: string;
+  busy: boolean;
+  error: string | null;
+  onChoice: (choice: AuditChoice) => void;
+  onNote: (note: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+export function AuditSheet(props: AuditSheetProps): ReactElement {
+  return (
+    <BottomSheetFrame onClose={props.onCancel} testId="expense_audit_sheet">
+      <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ width: 40, height: 4, bgcolor: '#C8C8C8', borderRadius: 2, mx: 'auto' }} />
+        <Typography sx={{ fontWeight: 700, color: '#14284B', textAlign: 'center' }}>
+          ស្ថានភាពសវនកម្ម
+        </Typography>
+        <TextField
+          select
+          fullWidth
+          label="ជ្រើសរើសស្ថានភាព"
+          value={props.choice}
+          onChange={(e) => props.onChoice(e.target.value as AuditChoice)}
+          slotProps={{
+            select: { SelectDisplayProps: { 'data-testid': 'expense_audit_status' } as object },
+          }}
+        >
+          <MenuItem value="Done" data-testid="expense_audit_done">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <CheckCircle sx={{ color: '#15803D' }} fontSize="small" />
+              បានបញ្ចប់
+            </Box>
+          </MenuItem>
+          <MenuItem value="Problem" data-testid="expense_audit_problem">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <ErrorIcon sx={{ color: '#B45309' }} fontSize="small" />
+              មានបញ្ហា
+            </Box>
+          </MenuItem>
+        </TextField>
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          label="កំណត់ចំណាំ"
+          value={props.note}
+          onChange={(e) => props.onNote(e.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Notes />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {props.error && (
+          <Typography sx={{ color: '#C62828' }} role="alert">
+            {props.error}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={props.onCancel}>
+            បោះបង់
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ flex: 1, bgcolor: '#14284B' }}
+            disabled={props.busy}
+            onClick={props.onSubmit}
+          >
+            កែប្រែ
+          </Button>
+        </Box>
+      </Box>
+    </BottomSheetFrame>
+  );
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { ExpenseDetail, ExpenseException, LocationSummary } from '../expenseDetail';
+import { setUpPhnomPenhZone } from '../testSetup';
+import {
+  attachmentUrls,
+  canEditExpenses,
+  detailDateTimeText,
+  ExpenseDetailScreenState,
+  type ExpenseDetailServices,
+  expenseForText,
+  paymentStatusColor,
+} from './expenseDetailScreenState';
+
+setUpPhnomPenhZone();
+
+function state(services: Partial<ExpenseDetailServices> = {}) {
+  const s = new ExpenseDetailScreenState(
+    { expenseId: 5, locationId: 1, isAdmin: false, permissions: ['expense.edit'] },
+    {
+      fetchExpense: async () => ExpenseDetail.fromJson({ id: 5 }),
+      fetchLocation: async () => new LocationSummary([], 1, 1, '', 'Toul Kork'),
+      updateAuditStatus: async () => ({ ok: true, message: '' }),
+      ...services,
+    },
+  );
+  s.mounted = true;
+  return s;
+}
+
+describe('the detail texts', () => {
+  it.each([
+    ['Partial', '#14284B'],
+    ['DUE', '#B45309'],
+    ['paid', '#15803D'],
+    ['', '#15803D'],
+  ])('status %j is drawn in %s', (status, color) => {
+    expect(paymentStatusColor(status)).toBe(color);
+  });
+
+  it('names the person, the username, or expense_for_name', () => {
+    const e = (json: Record<string, unknown>) => expenseForText(ExpenseDetail.fromJson(json));
+    expect(e({ expense_for: { first_name: ' ', last_name: '', username: 'jdoe' } })).toBe('jdoe');
+    expect(e({ expense_for: { first_name: 'Dara', last_name: 'Sok' } })).toBe('Dara Sok');
+    expect(e({ expense_for_name: ' Vanna ' })).toBe('Vanna');
+    expect(e({})).toBe('');
+  });
+
+  it('shows the server time in Phnom Penh, and "—" when there is none', () => {
+    expect(detailDateTimeText('2025-01-31 07:05:00')).toBe('31-01-2025 14:05');
+    expect(detailDateTimeText('')).toBe('—');
+    expect(detailDateTimeText('soon')).toBe('—');
+  });
+
+  it('takes documents before document, keeping those that resolve', () => {
+    expect(
+      attachmentUrls(ExpenseDetail.fromJson({ documents: [], document: 'No Document' })),
+    ).toEqual([]);
+    expect(
+      attachmentUrls(
+        ExpenseDetail.fromJson({ documents: ['a.jpg', 'No Image', 'https://x.test/b.jpg'] }),
+      ),
+    ).toHaveLength(2);
+  });
+
+  it.each([
+    [true, null, true],
+    [false, ['expense.edit'], true],
+    [false, ['expense.delete'], false],
+    [false, null, false],
+  ])('admin %s with %j may edit: %s', (admin, permissions, expected) => {
+    expect(canEditExpenses(admin, permissions)).toBe(expected);
+  });
+});
+
+describe('ExpenseDetailScreenState', () => {
+  it('shows the failure text of a load', async () => {
+    const s = state({
+      fetchLocation: async () =>
+        Promise.reject(new ExpenseException('No location 1 for this business')),
+    });
+    await s.loadExpense();
+    expect([s.loading, s.error, s.expense]).toEqual([
+      false,
+      'Exception: No location 1 for this business',
+      null,
+    ]);
+  });
+
+  it('keeps the audit choice, and keeps the sheet with the message when refused', async () => {
+    let answer = { ok: false, message: 'Unauthorized action.' };
+    const sent: string[][] = [];
+    const s = state({
+      updateAuditStatus: async (id, status, note) => {
+        sent.push([String(id), status, note]);
+        return answer;
+      },
+    });
+    expect(s.auditChoice).toBe('Problem');
+    s.setAuditChoice('Done');
+    s.setAuditNote('checked');
+    expect(await s.submitAuditStatus()).toBe(false);
+    expect(s.auditError).toBe('កែប្រែបរាជ័យ: Unauthorized action.');
+    answer = { ok: true, message: '' };
+    expect(await s.submitAuditStatus()).toBe(true);
+    expect(sent).toEqual([
+      ['5', 'Done', 'checked'],
+      ['5', 'Done', 'checked'],
+    ]);
+  });
+});

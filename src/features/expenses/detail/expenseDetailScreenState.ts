@@ -1,0 +1,170 @@
+/** The state of the expense detail screen: the load, the audit choice and note, the PDF. */
+import { errorText } from '../../../platform/http';
+import { log } from '../../../platform/logger';
+import { ChangeNotifier } from '../../../platform/notifier';
+import { parseServerDateTime } from '../../../store/dates';
+import { businessTimeZone } from '../../../ui/format';
+import {
+  type ExpenseDetail,
+  ExpenseDetailService,
+  LocationLookupService,
+  type LocationSummary,
+} from '../expenseDetail';
+import { expenseDocumentUrl } from '../expenseDocumentUrl';
+import type { ExpenseDetailArgs } from '../expenseList/expensesScreenState';
+import { type AuditOutcome, ExpenseAuditService } from '../expenseUpdate';
+import { ReferenceDataService } from '../referenceDataService';
+
+export type AuditChoice = 'Done' | 'Problem';
+
+export type { ExpenseDetailArgs };
+
+export interface ExpenseDetailServices {
+  fetchExpense(id: number): Promise<ExpenseDetail>;
+  fetchLocation(id: number): Promise<LocationSummary>;
+  updateAuditStatus(id: number, status: string, note: string): Promise<AuditOutcome>;
+  /** The two reference loads the screen starts and shows nothing of. */
+  warmReferenceData?(): void;
+}
+
+export function defaultExpenseDetailServices(): ExpenseDetailServices {
+  const detail = new ExpenseDetailService();
+  const locations = new LocationLookupService();
+  const audit = new ExpenseAuditService();
+  const reference = new ReferenceDataService();
+  return {
+    fetchExpense: (id) => detail.fetchExpense(id),
+    fetchLocation: (id) => locations.fetchLocation(id),
+    updateAuditStatus: (id, status, note) => audit.updateAuditStatus(id, status, note),
+    warmReferenceData: () => {
+      reference.fetchPaymentMethodLabels().then(
+        (labels) => log(`Fetched Payment Methods: ${JSON.stringify(Object.fromEntries(labels))}`),
+        (error: unknown) => log(`Failed to fetch payment methods: ${errorText(error)}`),
+      );
+      reference
+        .fetchPaymentAccounts()
+        .catch((error: unknown) => log(`Error fetching payment accounts: ${errorText(error)}`));
+    },
+  };
+}
+
+/** The expense's date and time as the detail shows it ("dd-MM-yyyy HH:mm" in Phnom Penh), or "—". */
+export function detailDateTimeText(text: string): string {
+  if (text.trim() === '') return '—';
+  try {
+    return parseServerDateTime(text).setZone(businessTimeZone()).toFormat('dd-MM-yyyy HH:mm');
+  } catch {
+    return '—';
+  }
+}
+
+/** Navy for partial, amber for due, green for anything else. */
+export function paymentStatusColor(status: string): string {
+  const s = status.toLowerCase();
+  if (s === 'partial') return '#14284B';
+  if (s === 'due') return '#B45309';
+  return '#15803D';
+}
+
+/** Who the expense is for: the person's name, else the username, else `expense_for_name`. */
+export function expenseForText(expense: ExpenseDetail): string {
+  const person = expense.f.expenseFor;
+  if (person) {
+    const name = `${person.firstName} ${person.lastName}`.trim();
+    if (name !== '') return name;
+    if (person.username !== '') return person.username;
+  }
+  return (expense.f.expenseForName ?? '').trim();
+}
+
+/** The addresses of the receipt thumbnails: `documents`, else `document`, those that resolve. */
+export function attachmentUrls(expense: ExpenseDetail): string[] {
+  const candidates = expense.f.documents.length > 0 ? expense.f.documents : [expense.f.document];
+  return candidates.map((c) => expenseDocumentUrl(c)).filter((u): u is string => u != null);
+}
+
+export function canEditExpenses(isAdmin: boolean, permissions: readonly string[] | null): boolean {
+  return isAdmin === true || (permissions?.includes('expense.edit') ?? false);
+}
+
+export class ExpenseDetailScreenState extends ChangeNotifier {
+  mounted = false;
+  loading = true;
+  error: string | null = null;
+  expense: ExpenseDetail | null = null;
+  location: LocationSummary | null = null;
+  auditChoice: AuditChoice = 'Problem';
+  auditNote = '';
+  auditSubmitting = false;
+  /** The refusal shown in the audit sheet, "កែប្រែបរាជ័យ: " and the message. */
+  auditError: string | null = null;
+
+  constructor(
+    readonly args: ExpenseDetailArgs,
+    private readonly services: ExpenseDetailServices,
+  ) {
+    super();
+  }
+
+  get canEdit(): boolean {
+    return canEditExpenses(this.args.isAdmin, this.args.permissions);
+  }
+
+  async start(): Promise<void> {
+    await this.loadExpense();
+    this.services.warmReferenceData?.();
+  }
+
+  async loadExpense(): Promise<void> {
+    try {
+      const expense = await this.services.fetchExpense(this.args.expenseId);
+      if (!this.mounted) return;
+      const location = await this.services.fetchLocation(this.args.locationId);
+      if (!this.mounted) return;
+      this.expense = expense;
+      this.location = location;
+      this.loading = false;
+    } catch (error) {
+      if (!this.mounted) return;
+      this.error = errorText(error);
+      this.loading = false;
+    }
+    this.notifyListeners();
+  }
+
+  setAuditChoice(choice: AuditChoice): void {
+    this.auditChoice = choice;
+    this.notifyListeners();
+  }
+
+  setAuditNote(note: string): void {
+    this.auditNote = note;
+    this.notifyListeners();
+  }
+
+  /** Sends the audit status; true when the server took it (the caller then opens a fresh list). */
+  async submitAuditStatus(): Promise<boolean> {
+    if (this.auditSubmitting) return false;
+    this.auditSubmitting = true;
+    this.auditError = null;
+    this.notifyListeners();
+    const outcome = await this.services.updateAuditStatus(
+      this.args.expenseId,
+      this.auditChoice,
+      this.auditNote,
+    );
+    this.auditSubmitting = false;
+    if (!outcome.ok) this.auditError = `កែប្រែបរាជ័យ: ${outcome.message}`;
+    if (this.mounted) this.notifyListeners();
+    return outcome.ok;
+  }
+
+  clearAuditError(): void {
+    this.auditError = null;
+  }
+
+  /** The receipt address the PDF shows: `document` resolved, or empty. */
+  get pdfDocumentUrl(): string {
+    return this.expense ? (expenseDocumentUrl(this.expense.f.document) ?? '') : '';
+  }
+}

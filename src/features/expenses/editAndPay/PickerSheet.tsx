@@ -1,0 +1,45 @@
+/** A picker sheet: half the screen high, numbered rows separated by dividers. */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactElement } from 'react';
+import { BottomSheetFrame } from '../../../ui/widgets';
+
+export interface PickerSheetProps<T> {
+  testId: string;
+  rows: readonly T[];
+  title: (row: T) => string;
+  busy?: boolean;
+  onPick: (row: T) => void;
+  onClose: () => void;
+}
+
+export function PickerSheet<T>(props: PickerSheetProps<T>): ReactElement {
+  return (
+    <BottomSheetFrame onClose={props.onClose} testId={props.testId}>
+      <Box sx={{ height: '50vh', overflowY: 'auto' }}>
+        {props.busy ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <List disablePadding>
+            {props.rows.map((row, i) => (
+              <ListItemButton
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
+                key={i}
+                divider
+                onClick={() => props.onPick(row)}
+              >
+                <Box sx={{ width: 32, color: '#5B6475' }}>{i + 1}</Box>
+                <ListItemText primary={props.title(row)} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </Box>
+    </BottomSheetFrame>
+  );
+}

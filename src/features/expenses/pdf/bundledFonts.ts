@@ -1,0 +1,21 @@
+/** The PDF's font files as the build ships them: the Khmer font, and Roboto for other signs. */
+
+import khmerUrl from '@fontsource/battambang/files/battambang-khmer-400-normal.woff?url';
+import khmerBoldUrl from '@fontsource/battambang/files/battambang-khmer-700-normal.woff?url';
+import robotoBoldUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
+import robotoUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
+import { getBytes } from '../../../platform/http';
+import type { FontFiles } from './expensePdf';
+
+async function fetchFont(url: string): Promise<Uint8Array> {
+  const answer = await getBytes(url);
+  if (answer.status !== 200) throw new Error(`Font not found: ${url} (${answer.status})`);
+  return answer.bytes;
+}
+
+export async function fetchBundledFonts(): Promise<FontFiles> {
+  const [khmer, khmerBold, roboto, robotoBold] = await Promise.all(
+    [khmerUrl, khmerBoldUrl, robotoUrl, robotoBoldUrl].map(fetchFont),
+  );
+  return { khmer, khmerBold, roboto, robotoBold };
+}

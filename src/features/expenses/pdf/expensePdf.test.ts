@@ -1,0 +1,192 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { http, HttpResponse as MswResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../platform/logger';
+import { ExpenseDetail, LocationSummary } from '../expenseDetail';
+import { setUpPhnomPenhZone } from '../testSetup';
+import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME, type FontFiles } from './expensePdf';
+import { KHMER_FONT, khmerPieces, OTHER_FONT, WORD_BREAK } from './khmerText';
+
+const require = createRequire(import.meta.url);
+const fontDir = `${require.resolve('@fontsource/battambang/package.json').replace(/package\.json$/, '')}files/`;
+const read = (name: string) => new Uint8Array(readFileSync(`${fontDir}${name}`));
+const fonts = async (): Promise<FontFiles> => ({
+  khmer: read('battambang-khmer-400-normal.woff'),
+  khmerBold: read('battambang-khmer-700-normal.woff'),
+  roboto: new Uint8Array(
+    readFileSync(require.resolve('pdfmake/build/fonts/Roboto/Roboto-Regular.ttf')),
+  ),
+  robotoBold: new Uint8Array(
+    readFileSync(require.resolve('pdfmake/build/fonts/Roboto/Roboto-Medium.ttf')),
+  ),
+});
+
+const server = setupServer();
+setUpPhnomPenhZone();
+const lines: string[] = [];
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  server.resetHandlers();
+  lines.length = 0;
+});
+afterAll(() => {
+  server.close();
+  setLogSink(null);
+});
+
+const expense = (overrides: Record<string, unknown> = {}) =>
+  ExpenseDetail.fromJson({
+    id: 5,
+    ref_no: 'EP2025/0005',
+    transaction_date: '2025-01-31 07:05:00',
+    final_total: 42.5,
+    payment_status: 'paid',
+    category: 'ប្រេងឥន្ធនៈ (Fuel)',
+    created_by_name: 'សុខា ចាន់',
+    additional_notes: 'ទិញនៅផ្សារអូរឫស្សី',
+    ...overrides,
+  });
+const location = new LocationSummary([], 1, 1, 'BL0001', 'សាខាទួលគោក (Toul Kork)');
+
+// the PDF reader wants this newer promise helper
+const withResolvers = <T>() => {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  return { promise, resolve, reject };
+};
+(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= withResolvers;
+
+/** The page texts of a PDF, read back as a viewer reads them. */
+async function pageText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), useSystemFonts: false }).promise;
+  const page = await doc.getPage(1);
+  const content = await page.getTextContent();
+  return content.items
+    .map((i) => ('str' in i ? i.str : ''))
+    .join('')
+    .replace(/ (?=[\u1780-\u17FF])/g, '');
+}
+
+/** A small PNG: 2 x 2 white pixels. */
+const PNG = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP8//8/AwMDEwMDAAQIAQFy/lbxAAAAAElFTkSuQmCC',
+    'base64',
+  ),
+);
+
+describe('khmerPieces', () => {
+  it('cuts Khmer into words with break points, and keeps Latin runs whole', () => {
+    const pieces = khmerPieces('ប្រភេទរង Fuel — ok');
+    expect(pieces).toEqual([
+      { text: 'ប្រភេទ', font: KHMER_FONT },
+      WORD_BREAK,
+      { text: 'រង', font: KHMER_FONT },
+      { text: ' ', font: KHMER_FONT },
+      { text: 'Fuel', font: KHMER_FONT },
+      { text: ' ', font: KHMER_FONT },
+      { text: '—', font: OTHER_FONT },
+      { text: ' ', font: KHMER_FONT },
+      { text: 'ok', font: KHMER_FONT },
+    ]);
+  });
+});
+
+describe('Khmer shaping in the embedded font', () => {
+  it('forms the subscript consonants and vowel signs of a few words', async () => {
+    const fontkit = (await import('fontkit')) as unknown as {
+      create(b: Buffer): { layout(t: string): { glyphs: { name: string }[] } };
+    };
+    const font = fontkit.create(Buffer.from((await fonts()).khmer));
+    const names = (text: string) => font.layout(text).glyphs.map((g) => g.name);
+    // ម + ្អ: the coeng sequence becomes one subscript glyph
+    expect(names('លម្អិត')).toContain('uni17D2_17A2');
+    // ប + ្រ: the subscript RO is drawn before the base consonant
+    const pr = names('ប្រភេទ');
+    expect(pr.length).toBeLessThan([...'ប្រភេទ'].length);
+    expect(pr.indexOf('uni1794')).toBeGreaterThan(0);
+    // ា after ម joins it into one glyph
+    expect(names('មាន')[0]).toBe('uni1798_17B6');
+  });
+});
+
+describe('buildExpensePdf', () => {
+  it('writes the page with its Khmer texts and the receipt picture', async () => {
+    server.use(
+      http.get(
+        'http://receipts.test/a.png',
+        () => new MswResponse(PNG, { headers: { 'Content-Type': 'image/png' } }),
+      ),
+    );
+    const pdf = await buildExpensePdf(expense(), location, 'http://receipts.test/a.png', fonts);
+    expect(pdf.fileName).toBe(EXPENSE_PDF_NAME);
+    const text = await pageText(pdf.bytes);
+    for (const label of [
+      'សុខា',
+      'ចាន់',
+      'ឥន្ធនៈ',
+      'ផ្សារ',
+      'អូរឫស្សី',
+      'EP2025/0005',
+      '31-01-2025 14:05',
+      'No expense for',
+    ]) {
+      expect(text).toContain(label);
+    }
+    expect(text).not.toContain('No document available');
+  }, 60_000);
+
+  it.each([
+    ['an empty address', '', 'Image URL is empty'],
+    ['a refused receipt', 'http://receipts.test/missing.jpg', 'Failed to load image: 404'],
+  ])(
+    'with %s shows "No document available"',
+    async (_, url, logLine) => {
+      server.use(
+        http.get('http://receipts.test/missing.jpg', () => new MswResponse(null, { status: 404 })),
+      );
+      const pdf = await buildExpensePdf(expense(), location, url, fonts);
+      expect(lines).toContain(logLine);
+      expect(await pageText(pdf.bytes)).toContain('No document available');
+    },
+    60_000,
+  );
+
+  it.each([
+    ['a receipt that is a PDF', {}, 'http://receipts.test/invoice.pdf'],
+    ['an unreadable date', { transaction_date: 'soon' }, ''],
+  ])(
+    'with %s gives the fallback document',
+    async (_, overrides, url) => {
+      server.use(
+        http.get(
+          'http://receipts.test/invoice.pdf',
+          () =>
+            new MswResponse(new TextEncoder().encode('%PDF-1.4\n'), {
+              headers: { 'Content-Type': 'application/pdf' },
+            }),
+        ),
+      );
+      const pdf = await buildExpensePdf(expense(overrides), location, url, fonts);
+      expect(pdf.fileName).toBe(FALLBACK_PDF_NAME);
+      expect(await pageText(pdf.bytes)).toContain('No Document Available');
+    },
+    60_000,
+  );
+
+  it('prints "—" for a missing date', async () => {
+    const pdf = await buildExpensePdf(expense({ transaction_date: null }), location, '', fonts);
+    expect(pdf.fileName).toBe(EXPENSE_PDF_NAME);
+    expect(await pageText(pdf.bytes)).toContain('—');
+  }, 60_000);
+});

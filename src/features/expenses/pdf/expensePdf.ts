@@ -1,0 +1,287 @@
+/**
+ * The expense details PDF: one A4 page with the expense's block (creator and
+ * total, reference, location, category, sub-category, date, status, person,
+ * contact, note) and the receipt picture below it; "No Document Available" when
+ * the page cannot be made. Loaded on first use with the PDF writer and fonts.
+ */
+
+import { errorText, getBytes } from '../../../platform/http';
+import { log } from '../../../platform/logger';
+import { parseServerDateTime } from '../../../store/dates';
+import { businessTimeZone, formatMoney } from '../../../ui/format';
+import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
+import { KHMER_FONT, khmerPieces, OTHER_FONT } from './khmerText';
+
+export const EXPENSE_PDF_NAME = 'expense_details.pdf';
+export const FALLBACK_PDF_NAME = 'error_fallback.pdf';
+
+type PdfMake = {
+  sharedVirtualfs: {
+    writeFileSync(name: string, content: ArrayBuffer): void;
+    unlinkSync(name: string): void;
+  };
+  addFonts(fonts: Record<string, Record<string, string>>): void;
+  createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
+};
+
+/** The four font files by name; tests and the benchmark pass bytes read from disk. */
+export type FontFiles = Record<'khmer' | 'khmerBold' | 'roboto' | 'robotoBold', Uint8Array>;
+
+export type FontSource = () => Promise<FontFiles>;
+
+/** The font files the app ships, fetched from its own assets. */
+export const bundledFonts: FontSource = async () =>
+  (await import('./bundledFonts')).fetchBundledFonts();
+
+/** The bytes as an ArrayBuffer of their own, the form the writer takes without copying. */
+function arrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+let receipts = 0;
+
+let writer: Promise<{ pdfMake: PdfMake; khmer: boolean }> | null = null;
+
+/** The PDF writer with the fonts installed, made once. Without the fonts it keeps its own. */
+function loadWriter(fonts: FontSource): Promise<{ pdfMake: PdfMake; khmer: boolean }> {
+  writer ??= (async () => {
+    const module = (await import('pdfmake/build/pdfmake')) as unknown as {
+      default?: PdfMake;
+    } & PdfMake;
+    const pdfMake = module.default ?? module;
+    try {
+      const files = await fonts();
+      const vfs = pdfMake.sharedVirtualfs;
+      vfs.writeFileSync('km.woff', arrayBuffer(files.khmer));
+      vfs.writeFileSync('km-bold.woff', arrayBuffer(files.khmerBold));
+      vfs.writeFileSync('Roboto-Regular.ttf', arrayBuffer(files.roboto));
+      vfs.writeFileSync('Roboto-Medium.ttf', arrayBuffer(files.robotoBold));
+      pdfMake.addFonts({
+        [KHMER_FONT]: { normal: 'km.woff', bold: 'km-bold.woff' },
+        [OTHER_FONT]: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' },
+      });
+      return { pdfMake, khmer: true };
+    } catch (error) {
+      log(`Error loading custom font: ${errorText(error)}`);
+      writer = null;
+      return { pdfMake, khmer: false };
+    }
+  })();
+  return writer;
+}
+
+/** The receipt's bytes, or null (logged) when there are none to show. */
+export async function fetchDocumentImage(url: string): Promise<Uint8Array | null> {
+  if (url === '') {
+    log('Image URL is empty');
+    return null;
+  }
+  try {
+    const answer = await getBytes(url);
+    if (answer.status !== 200) {
+      log(`Failed to load image: ${answer.status}`);
+      return null;
+    }
+    return answer.bytes;
+  } catch (error) {
+    log(`Error fetching image: ${errorText(error)}`);
+    return null;
+  }
+}
+
+const A4_MARGIN = 56.69;
+
+/**
+ * The page's date text, read like the detail screen (server time shown in
+ * Phnom Penh time); "—" when there is none. An unreadable text fails the page.
+ */
+function pdfDateText(text: string): string {
+  if (text.trim() === '') return '—';
+  return parseServerDateTime(text).setZone(businessTimeZone()).toFormat('dd-MM-yyyy HH:mm');
+}
+
+function imageKind(bytes: Uint8Array): 'jpeg' | 'png' | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e) return 'png';
+  return null;
+}
+
+/** Texts in the app's fonts, or plain when the fonts could not be loaded. */
+function makeText(khmer: boolean) {
+  return (text: string, style: Record<string, unknown> = {}) =>
+    khmer ? { text: khmerPieces(text), ...style } : { text, ...style };
+}
+
+export interface ExpensePdfInput {
+  expense: ExpenseDetail;
+  location: LocationSummary;
+  image: Uint8Array | null;
+  /** The writer's file name under which the image's bytes are stored. */
+  imageName?: string;
+}
+
+/** The page's document definition; throws when the page cannot be laid out. */
+export function expenseDocDefinition(
+  { expense, location, image, imageName = 'receipt' }: ExpensePdfInput,
+  khmer: boolean,
+): Record<string, unknown> {
+  const t = makeText(khmer);
+  const f = expense.f;
+  const gap = (item: Record<string, unknown>) => ({ ...item, margin: [0, 5, 0, 0] });
+  const person = f.expenseFor
+    ? t(`${f.expenseFor.firstName} ${f.expenseFor.lastName}`)
+    : t('No expense for');
+  const divider = {
+    canvas: [
+      {
+        type: 'line',
+        x1: 0,
+        y1: 0,
+        x2: 595.28 - 2 * A4_MARGIN - 32,
+        y2: 0,
+        lineWidth: 1,
+        lineColor: '#BDBDBD',
+      },
+    ],
+    margin: [8, 8, 8, 8],
+  };
+  const block = {
+    stack: [
+      {
+        columns: [
+          { width: '*', stack: [gap(t(f.createdByName))] },
+          {
+            width: '*',
+            columns: [
+              { width: '*', text: '' },
+              {
+                width: 'auto',
+                table: {
+                  body: [
+                    [t(formatMoney(f.finalTotal), { color: '#FFFFFF', bold: true, fontSize: 20 })],
+                  ],
+                },
+                layout: {
+                  hLineWidth: () => 0,
+                  vLineWidth: () => 0,
+                  fillColor: () => '#1976D2',
+                  paddingLeft: () => 5,
+                  paddingRight: () => 5,
+                  paddingTop: () => 2,
+                  paddingBottom: () => 2,
+                },
+              },
+            ],
+          },
+        ],
+        margin: [8, 8, 8, 0],
+      },
+      divider,
+      {
+        columns: [
+          {
+            width: '*',
+            stack: [f.refNo, location.name, f.category, f.subCategory].map((v) => gap(t(v))),
+          },
+          {
+            width: '*',
+            alignment: 'right',
+            stack: [
+              gap(t(pdfDateText(f.transactionDate))),
+              gap(t(f.paymentStatus, { color: '#000000' })),
+              gap(person),
+              gap(t(f.contactName)),
+            ],
+          },
+        ],
+        margin: [8, 0, 8, 0],
+      },
+      divider,
+      { ...t(`Note: ${expense.additionalNotes}`), margin: [8, 0, 8, 0] },
+    ],
+  };
+  const kind = image && image.length > 0 ? imageKind(image) : null;
+  if (image && image.length > 0 && kind == null) throw new Error('Unsupported image data');
+  const receipt =
+    image && kind
+      ? {
+          image: imageName,
+          fit: [400, 400],
+          alignment: 'center',
+        }
+      : { ...t('No document available'), alignment: 'center' };
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [A4_MARGIN, A4_MARGIN, A4_MARGIN, A4_MARGIN],
+    defaultStyle: khmer ? { font: KHMER_FONT, fontSize: 16 } : { fontSize: 16 },
+    content: [
+      {
+        table: { widths: ['*'], heights: [270], body: [[block]] },
+        layout: 'noBorders',
+        margin: [8, 8, 8, 0],
+      },
+      { text: '', margin: [0, 20, 0, 0] },
+      receipt,
+    ],
+  };
+}
+
+function fallbackDefinition(khmer: boolean): Record<string, unknown> {
+  return {
+    pageSize: 'A4',
+    pageMargins: [A4_MARGIN, A4_MARGIN, A4_MARGIN, A4_MARGIN],
+    defaultStyle: khmer ? { font: KHMER_FONT } : {},
+    content: [
+      {
+        text: 'No Document Available',
+        fontSize: 18,
+        alignment: 'center',
+        margin: [0, (841.89 - 2 * A4_MARGIN) / 2 - 12, 0, 0],
+      },
+    ],
+  };
+}
+
+/** The PDF's bytes and the name it was written under. */
+export interface ExpensePdf {
+  bytes: Uint8Array;
+  fileName: string;
+}
+
+/**
+ * Makes the expense details PDF in memory: the receipt fetched, the page laid
+ * out; any failure of the page gives the fallback document instead.
+ */
+export async function buildExpensePdf(
+  expense: ExpenseDetail,
+  location: LocationSummary,
+  documentUrl: string,
+  fonts: FontSource = bundledFonts,
+): Promise<ExpensePdf> {
+  const { pdfMake, khmer } = await loadWriter(fonts);
+  const imageName = `receipt-${++receipts}`;
+  let stored = false;
+  try {
+    const image = await fetchDocumentImage(documentUrl);
+    const definition = expenseDocDefinition({ expense, location, image, imageName }, khmer);
+    if (image && image.length > 0) {
+      pdfMake.sharedVirtualfs.writeFileSync(imageName, arrayBuffer(image));
+      stored = true;
+    }
+    const bytes = await pdfMake.createPdf(definition).getBuffer();
+    return { bytes: new Uint8Array(bytes), fileName: EXPENSE_PDF_NAME };
+  } catch (error) {
+    log(`Error generating PDF: ${errorText(error)}`);
+    const bytes = await pdfMake.createPdf(fallbackDefinition(khmer)).getBuffer();
+    return { bytes: new Uint8Array(bytes), fileName: FALLBACK_PDF_NAME };
+  } finally {
+    if (stored) pdfMake.sharedVirtualfs.unlinkSync(imageName);
+  }
+}
+
+/** Forgets the loaded writer (tests). */
+export function resetPdfWriterForTesting(): void {
+  writer = null;
+}
