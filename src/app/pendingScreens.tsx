@@ -18,6 +18,7 @@ declare module '../ui/screens' {
     customerList: { type: 'customer' | 'lead' };
     customerForm: { type: 'customer' | 'lead' };
     followUpList: Record<string, never>;
+    contactDetail: { contactId: number };
     expenseRequestList: Record<string, never>;
     expenseDetail: ExpenseDetailArgs;
     expenseEdit: ExpenseEditArgs;

@@ -83,6 +83,7 @@ export const appScreenTable: ScreenTable = {
   customerList: notReady((a) => (a.type === 'lead' ? 'lead' : 'nav_customers')),
   customerForm: notReady('create_customer'),
   followUpList: notReady('follow_up'),
+  contactDetail: notReady('customer'),
   // expenses
   expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
   expenseDetail: notReady('expense_detail'),
