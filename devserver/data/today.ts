@@ -11,7 +11,7 @@ type Json = Record<string, unknown>;
 export const DEMO_POSITION = { latitude: 11.5696, longitude: 104.921 };
 
 /** Metres north of the demo position, as latitude degrees. */
-const north = (metres: number) => DEMO_POSITION.latitude + metres / 111_320;
+const north = (metres: number) => DEMO_POSITION.latitude + metres / 110_619;
 
 /** A map position for some customers: the first few close to the demo position. */
 export function mapPositionFor(
