@@ -4,7 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiUrl, writeAccessToken } from '../../../api/api';
 import { FakeGeolocation, setGeolocationForTesting } from '../../../platform/geolocation';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
-import { clearMapCustomersCache, formatDistance, MapCustomer, sortCustomersByDistance } from './mapCustomers';
+import {
+  clearMapCustomersCache,
+  formatDistance,
+  MapCustomer,
+  sortCustomersByDistance,
+} from './mapCustomers';
 import {
   loadTodayFollowUps,
   loadTodayLowStock,
@@ -124,7 +129,11 @@ describe('loadTodayFollowUps', () => {
   });
 
   it('a 500 is an ordinary failure', async () => {
-    server.use(http.get(apiUrl('/follow-ups'), () => HttpResponse.json({ message: 'boom' }, { status: 500 })));
+    server.use(
+      http.get(apiUrl('/follow-ups'), () =>
+        HttpResponse.json({ message: 'boom' }, { status: 500 }),
+      ),
+    );
     const error = await loadTodayFollowUps(now).catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(SectionUnavailable);
   });
@@ -135,7 +144,13 @@ describe('loadTodayNearby', () => {
   const north = (m: number) => here.latitude + m / 110_619;
   const customers = [
     { id: 1, name: 'Far', latitude: north(5000), longitude: here.longitude },
-    { id: 2, name: 'A', business_name: 'Shop A', latitude: String(north(350)), longitude: here.longitude },
+    {
+      id: 2,
+      name: 'A',
+      business_name: 'Shop A',
+      latitude: String(north(350)),
+      longitude: here.longitude,
+    },
     { id: 3, name: 'Zero', latitude: 0, longitude: 0 },
     { id: 4, name: 'B', latitude: north(1300), longitude: here.longitude },
     { id: 5, name: 'C', latitude: north(1000), longitude: here.longitude },
@@ -152,7 +167,11 @@ describe('loadTodayNearby', () => {
     setGeolocationForTesting(new FakeGeolocation(here));
     const r = await loadTodayNearby();
     expect(r.customers.map((c) => c.customer.id)).toEqual([2, 5, 4]);
-    expect(r.customers.map((c) => formatDistance(c.distance))).toEqual(['350 m', '1.0 km', '1.3 km']);
+    expect(r.customers.map((c) => formatDistance(c.distance))).toEqual([
+      '350 m',
+      '1.0 km',
+      '1.3 km',
+    ]);
     await loadTodayNearby();
     expect(calls).toBe(1);
   });
@@ -183,7 +202,10 @@ describe('loadTodayNearby', () => {
       return here;
     };
     setGeolocationForTesting(geo);
-    expect(await readDevicePosition()).toEqual({ latitude: here.latitude, longitude: here.longitude });
+    expect(await readDevicePosition()).toEqual({
+      latitude: here.latitude,
+      longitude: here.longitude,
+    });
     expect(geo.requests).toEqual([
       { highAccuracy: true, timeoutMs: 10_000 },
       { highAccuracy: false, timeoutMs: 8_000 },
@@ -230,7 +252,9 @@ describe('loadTodayLowStock', () => {
   it('merges a variation over two rows; a short page ends; 403 hides; other failures pass on', async () => {
     server.use(
       http.get(apiUrl('/stock'), () =>
-        HttpResponse.json({ data: [row(1, 3, 5), { ...row(1, 3, 5), location_name: 'Store' }, row(2, 5, 5)] }),
+        HttpResponse.json({
+          data: [row(1, 3, 5), { ...row(1, 3, 5), location_name: 'Store' }, row(2, 5, 5)],
+        }),
       ),
     );
     const r = await loadTodayLowStock();
