@@ -21,9 +21,11 @@ export function mapPositionFor(
   if (index < near.length)
     return { latitude: north(near[index]), longitude: DEMO_POSITION.longitude };
   if (index % 4 === 3) return null;
-  // the rest spread over the city; some positions come as text, as the back office sends them
-  const lat = 11.52 + ((index * 37) % 100) / 1000;
-  const lng = 104.87 + ((index * 53) % 100) / 1000;
+  // the rest spread over the city, 3 to 15 km out; some positions come as text, as the back office sends them
+  const metres = 3000 + ((index * 731) % 12_000);
+  const angle = index * 2.4;
+  const lat = north(metres * Math.cos(angle));
+  const lng = DEMO_POSITION.longitude + (metres * Math.sin(angle)) / 109_000;
   return { latitude: index % 2 === 0 ? lat : lat.toFixed(6), longitude: lng };
 }
 
