@@ -16,6 +16,7 @@ import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { runStockListBench } from './stockList';
+import { todayBenchLine } from './today';
 import { runWorkBench } from './work';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
@@ -104,6 +105,7 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  console.log(await todayBenchLine(browser, server.url));
 } finally {
   await browser.close();
   await server.close();
