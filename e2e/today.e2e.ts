@@ -146,6 +146,13 @@ describe('Today dashboard', () => {
     await page.waitForSelector(byId('orders4'));
     await settled(page);
     expect(await sectionKeys(page)).toEqual(['orders4', 'near4', 'fu4', 'tasks4']);
+
+    // a server without online orders answers with a web page: the orders section goes
+    misbehave(app, { fail: 'html404', pathContains: '/online-orders' });
+    await pullDown(page);
+    await page.waitForSelector(byId('near5'));
+    await settled(page);
+    expect(await sectionKeys(page)).toEqual(['near5', 'fu5', 'tasks5', 'stock5']);
   });
 
   it('a denied position asks to turn on location; a user with only customer.view sees the near section alone', async () => {
