@@ -21,6 +21,7 @@ import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { runStockListBench } from './stockList';
+import { todayBenchLine } from './today';
 import { runWorkBench } from './work';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
@@ -123,6 +124,7 @@ try {
     console.log(line);
   await attendanceContext.close();
   for (const line of await expensePdfBenchLines(browser)) console.log(line);
+  console.log(await todayBenchLine(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -269,7 +269,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
       const hit =
         misbehave.fail &&
-        (!misbehave.pathContains || path.includes(misbehave.pathContains)) &&
+        // the query counts too, so one call of several to the same path can fail ("due=overdue")
+        (!misbehave.pathContains || `${path}${url.search}`.includes(misbehave.pathContains)) &&
         (!misbehave.method || misbehave.method.toUpperCase() === (req.method ?? 'GET'));
       let statusOverride: number | null = null;
       if (hit && misbehave.remaining !== 0) {

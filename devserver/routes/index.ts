@@ -17,6 +17,7 @@ import { projectsRoutes } from './projects';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
 import { sessionRoutes } from './session';
+import { todayRoutes } from './today';
 import { workRoutes } from './work';
 
 /** Every feature's endpoints; each feature adds its own file here. */
@@ -24,6 +25,8 @@ export function registerRoutes(router: Router, state: DevState): void {
   authRoutes(router, state);
   sessionRoutes(router, state);
   salesRoutes(router, state);
+  // before the contact book: its "/contacts/:id" would take "/contacts/map"
+  todayRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);
   saleDetailRoutes(router, state);

@@ -58,6 +58,7 @@ export function buildTabs(state: HomeScreenState, t: (key: string) => string): H
           onCreateInvoice={() => void state.openCreateSell()}
           onCreateCustomer={() => state.openCreateCustomer()}
           openSection={(id) => state.openSection(id)}
+          openPage={(name, args) => void state.openPage(name, args)}
           headerActions={[
             <AttendanceButton
               key="attendance"

@@ -4,12 +4,18 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import type { JsonMap } from '../../store/product';
+import type { StockItem } from '../../store/records';
 import { isNoBusinessName } from '../../store/sessionUser';
+import type { ScreenArgs, ScreenName } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
+import { PullToRefresh } from '../../ui/widgets';
 import type { AppIcon } from '../../ui/widgets/cards';
 import type { TodayFlags } from '../menu/permissions';
+import { buildSections, type TodayTargets } from './today/TodaySections';
+import { type TodayService, todayService } from './today/todayService';
 
 /** What the home screen hands to its Today tab. */
 export interface TodayScreenProps {
@@ -24,7 +30,14 @@ export interface TodayScreenProps {
   /** "stock" opens the stock list; any other id selects that home tab. */
   openSection: (id: string) => void;
   headerActions: readonly ReactNode[];
+  /** Pushes a screen by name on the home's navigator (the rows' and headers' targets). */
+  openPage: <N extends ScreenName>(name: N, args: ScreenArgs[N]) => void;
+  /** The sections' loaders; the app's own unless a test gives others. */
+  service?: TodayService;
 }
+
+/** How long the pull-to-refresh ring stays after a pull. */
+export const REFRESH_HOLD_MS = 600;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -66,11 +79,29 @@ function QuickActionTile(props: {
 
 /**
  * The Today tab: the header with the business, the date, the avatar and the
- * bar's buttons, and the quick actions the user may run. The summary sections
- * arrive with the dashboard.
+ * bar's buttons, the quick actions the user may run, and the summary sections.
+ * Pulling down raises the refresh count, which replaces every section by a
+ * fresh one that loads again.
  */
 export function TodayScreen(props: TodayScreenProps): ReactElement {
   const t = useT();
+  const [refreshCount, setRefreshCount] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const refresh = (): Promise<void> => {
+    setRefreshCount((n) => n + 1);
+    return new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
+  };
+  const open = props.openPage;
+  const targets: TodayTargets = {
+    openOrder: (orderId) => open('onlineOrderDetail', { orderId }),
+    openContact: (contactId) => open('customerProfile', { contactId, contact: null }),
+    openFollowUps: () => open('followUpList', {}),
+    openTask: (taskId: number, task: JsonMap) => open('taskDetail', { taskId, initialTask: task }),
+    openTasks: () => open('taskList', {}),
+    openStockItem: (item: StockItem) => open('productStockDetail', { item }),
+    openCustomersNearMe: () => open('customersNearMe', {}),
+    openSection: props.openSection,
+  };
   const business = isNoBusinessName(props.businessName) ? '' : props.businessName;
   const subtitle = [
     t('today'),
@@ -78,70 +109,80 @@ export function TodayScreen(props: TodayScreenProps): ReactElement {
     ...(props.firstName ? [props.firstName] : []),
   ].join(' · ');
   return (
-    <Box
-      data-testid="today_page"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: AppColors.paper }}
+    <PullToRefresh
+      testId="today_refresh"
+      onRefresh={refresh}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
     >
       <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          px: 2,
-          pt: 'max(12px, env(safe-area-inset-top))',
-          pb: 1.5,
-          background: `linear-gradient(180deg, ${AppColors.navy}, ${AppColors.deepNavy})`,
-          borderBottom: `3px solid ${AppColors.gold}`,
-        }}
+        ref={scroller}
+        data-testid="today_page"
+        sx={{ height: '100%', overflowY: 'auto', bgcolor: AppColors.paper }}
       >
-        <ButtonBase
-          data-testid="today_avatar"
-          onClick={props.onAvatarTap}
+        <Box
+          component="header"
           sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            border: `2px solid ${AppColors.gold}`,
-            overflow: 'hidden',
-            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            px: 2,
+            pt: 'max(12px, env(safe-area-inset-top))',
+            pb: 1.5,
+            background: `linear-gradient(180deg, ${AppColors.navy}, ${AppColors.deepNavy})`,
+            borderBottom: `3px solid ${AppColors.gold}`,
           }}
         >
-          {props.avatar}
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
-          <Typography noWrap sx={{ color: AppColors.white, fontWeight: 700 }}>
-            {business}
-          </Typography>
-          <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 }}>
-            {subtitle}
-          </Typography>
+          <ButtonBase
+            data-testid="today_avatar"
+            onClick={props.onAvatarTap}
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              border: `2px solid ${AppColors.gold}`,
+              overflow: 'hidden',
+              flexShrink: 0,
+            }}
+          >
+            {props.avatar}
+          </ButtonBase>
+          <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
+            <Typography noWrap sx={{ color: AppColors.white, fontWeight: 700 }}>
+              {business}
+            </Typography>
+            <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 }}>
+              {subtitle}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.headerActions}</Box>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.headerActions}</Box>
+        <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+          <Box sx={{ display: 'flex', gap: '10px', mb: 2 }}>
+            {props.flags.createInvoice && (
+              <QuickActionTile
+                testId="quick_new_invoice"
+                icon={ReceiptLong}
+                label={t('create_invoice')}
+                onTap={props.onCreateInvoice}
+              />
+            )}
+            {props.flags.createCustomer && (
+              <QuickActionTile
+                testId="quick_new_customer"
+                icon={PersonAddAlt1}
+                label={t('create_customer')}
+                onTap={props.onCreateCustomer}
+              />
+            )}
+            <QuickActionTile
+              testId="quick_scan"
+              icon={QrCodeScanner}
+              label={t('scan')}
+              onTap={props.onScan}
+            />
+          </Box>
+          {buildSections(props.flags, refreshCount, props.service ?? todayService, targets, t)}
+        </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: '10px', p: 2, pb: 3 }}>
-        {props.flags.createInvoice && (
-          <QuickActionTile
-            testId="quick_new_invoice"
-            icon={ReceiptLong}
-            label={t('create_invoice')}
-            onTap={props.onCreateInvoice}
-          />
-        )}
-        {props.flags.createCustomer && (
-          <QuickActionTile
-            testId="quick_new_customer"
-            icon={PersonAddAlt1}
-            label={t('create_customer')}
-            onTap={props.onCreateCustomer}
-          />
-        )}
-        <QuickActionTile
-          testId="quick_scan"
-          icon={QrCodeScanner}
-          label={t('scan')}
-          onTap={props.onScan}
-        />
-      </Box>
-    </Box>
+    </PullToRefresh>
   );
 }
