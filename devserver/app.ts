@@ -238,24 +238,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           path.startsWith('/geocode/')) &&
         req.method === 'GET'
       ) {
-        // uploaded pictures, as the server keeps them beside the API, and the map helpers
-        const found = router.match('GET', path);
-        if (found?.route.open) {
-          send(
-            res,
-            await found.route.handler({
-              method: 'GET',
-              path,
-              params: found.params,
-              query: url.searchParams,
-              headers: req.headers,
-              bodyText: '',
-              json: null,
-              form: {},
-              files: [],
-              userId: null,
-            }),
-          );
+        // uploaded pictures, as the server keeps them beside the API, and the map helpers;
+        // several features keep files under one folder: the first that has the file answers
+        let answer: DevResponse | null = null;
+        for (const found of router.matchAll('GET', path)) {
+          if (!found.route.open) continue;
+          answer = await found.route.handler({
+            method: 'GET',
+            path,
+            params: found.params,
+            query: url.searchParams,
+            headers: req.headers,
+            bodyText: '',
+            json: null,
+            form: {},
+            files: [],
+            userId: null,
+          });
+          if ((answer.status ?? 200) !== 404) break;
+        }
+        if (answer) {
+          send(res, answer);
           return;
         }
       }

@@ -85,6 +85,12 @@ export class Router {
   }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    return this.matchAll(method, path)[0] ?? null;
+  }
+
+  /** Every route that matches, in the order they were added. */
+  matchAll(method: string, path: string): { route: Route; params: Record<string, string> }[] {
+    const found: { route: Route; params: Record<string, string> }[] = [];
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const m = route.pattern.exec(path);
@@ -93,9 +99,9 @@ export class Router {
       route.keys.forEach((k, i) => {
         params[k] = decodeURIComponent(m[i + 1]);
       });
-      return { route, params };
+      found.push({ route, params });
     }
-    return null;
+    return found;
   }
 }
 

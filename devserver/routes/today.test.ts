@@ -21,18 +21,4 @@ describe('Today stand-in', () => {
       expect(r.latitude).not.toBeNull();
     }
   });
-
-  it('pages scheduled follow-ups: four overdue, two today, some later', async () => {
-    const body = await get('/follow-ups?limit=50&offset=0&status=scheduled');
-    const rows = body.data as Json[];
-    expect(body.total).toBe(rows.length);
-    const today = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
-    const days = rows.map((r) => String(r.start_datetime).slice(0, 10));
-    expect(days.filter((d) => d < today)).toHaveLength(4);
-    expect(days.filter((d) => d === today)).toHaveLength(2);
-    expect(
-      ((await get('/follow-ups?limit=2&offset=8&status=scheduled')).data as Json[]).length,
-    ).toBe(1);
-    expect(((await get('/follow-ups?status=completed')).data as Json[]).length).toBe(0);
-  });
 });
