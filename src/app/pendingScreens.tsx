@@ -6,6 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
+import type { SupportTicketArgs } from '../features/field';
 import type { DailyReportInput, HandOverInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
@@ -23,7 +24,10 @@ declare module '../ui/screens' {
     expenseEdit: ExpenseEditArgs;
     createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
-    qrScanner: Record<string, never>;
+    supportTicketDetail: SupportTicketArgs;
+    scannedCustomer: { businessName: string; contactId: number };
+    customerLogin: Record<string, never>;
+    scannedEmployee: { firstName: string; employeeId: number };
     attendanceClock: { userId: number };
     attendanceQuickPanel: {
       userId: number;

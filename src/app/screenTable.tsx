@@ -23,6 +23,7 @@ const documents = () => import('../features/documents/screens');
 const work = () => import('../features/work/screens');
 const marketing = () => import('../features/marketing/screens');
 const expenses = () => import('../features/expenses/screens');
+const field = () => import('../features/field/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -91,7 +92,14 @@ export const appScreenTable: ScreenTable = {
   expenseRequestList: notReady('expense_request'),
   // field
   customersNearMe: notReady('customers_near_me'),
-  qrScanner: notReady('scan'),
+  qrScanner: { load: () => field().then((m) => () => <m.QrScannerScreen />) },
+  productBarcodeScanner: {
+    load: () => field().then((m) => () => <m.ProductBarcodeScannerScreen />),
+  },
+  supportTicketDetail: notReady('support_ticket_detail'),
+  scannedCustomer: notReady('customer'),
+  customerLogin: notReady('customer login'),
+  scannedEmployee: notReady('scanned_employee'),
   // hr
   attendanceClock: notReady('presence'),
   attendanceQuickPanel: notReadyPanel('presence', (a) => a.onClose),
