@@ -129,7 +129,7 @@ describe('fetchInvoiceById', () => {
     ['no matching item', { data: [{ id: 8 }] }, false],
     ['no data', { success: true }, false],
   ])('%s', async (_, body, found) => {
-    server.use(http.get(sale, () => MswResponse.json(body)));
+    server.use(http.get(sale, () => MswResponse.json(body as Record<string, unknown>)));
     expect((await fetchInvoiceById(7)) != null).toBe(found);
   });
 

@@ -37,9 +37,13 @@ describe('WedgeBuffer', () => {
   it('takes a quick burst ended by Enter, not slow typing', () => {
     const codes: string[] = [];
     const w = new WedgeBuffer((c) => codes.push(c));
-    [...'8841234500025'].forEach((k, i) => w.key(k, 1000 + i * 10));
+    [...'8841234500025'].forEach((k, i) => {
+      w.key(k, 1000 + i * 10);
+    });
     w.key('Enter', 1140);
-    [...'abc'].forEach((k, i) => w.key(k, 5000 + i * 500));
+    [...'abc'].forEach((k, i) => {
+      w.key(k, 5000 + i * 500);
+    });
     w.key('Enter', 6500);
     expect(codes).toEqual(['8841234500025']);
   });
