@@ -15,6 +15,7 @@ import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
+import { scanningBenchLines } from './scanning';
 import { runStockListBench } from './stockList';
 import { runWorkBench } from './work';
 
@@ -104,6 +105,10 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const scanningContext = await newContext();
+  for (const line of await scanningBenchLines(await scanningContext.newPage(), server.url))
+    console.log(line);
+  await scanningContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -18,6 +18,8 @@ const EAN = demoEan13(2);
 let fixtures: Awaited<ReturnType<typeof writeScanFixtures>>;
 let saleId = 0;
 const browsers: Browser[] = [];
+/** The reader's WebAssembly as the app served it. */
+const localWasm: string[] = [];
 
 beforeAll(async () => {
   const token = app.server.state.issueToken(1);
@@ -58,7 +60,14 @@ async function phoneWithCamera(video: string | null): Promise<Page> {
       return route.abort();
     },
   );
-  page.on('close', () => expect(outside).toEqual([]));
+  page.on('close', () => {
+    // the demo sales' pictures name the stand-in's share host; code must never come from outside
+    const code = outside.filter((u) => /\.(wasm|m?js)(\?|$)/.test(u) || u.includes('jsdelivr'));
+    if (code.length > 0) throw new Error(`Code fetched from outside: ${code.join(', ')}`);
+  });
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('.wasm')) localWasm.push(req.url());
+  });
   return page;
 }
 
@@ -86,8 +95,8 @@ describe('QR scanner', () => {
     await loginAs(page, app);
     await openMore(page, 'more_scan');
     await page.waitForSelector(byId('qr_scanner_screen'));
-    await page.fill(byId('qr_code_field'), 'TYPE:Laundry CODE: L-0999');
-    // a typed one-line text is no ticket
+    // a typed text that is neither a link nor a typed kind
+    await page.fill(byId('qr_code_field'), 'hello');
     await page.press(byId('qr_code_field'), 'Enter');
     await expect.poll(() => text(page, 'qr_message_text')).toContain('recognizable QR code format');
     await page.click(byId('qr_message_close'));
@@ -119,30 +128,39 @@ async function openPos(page: Page): Promise<void> {
   await page.waitForSelector(byId('product_tile'));
 }
 
+/** Taps the search panel's scan button, opening the panel first when it is closed. */
+async function tapScan(page: Page): Promise<void> {
+  if (!(await page.locator(byId('product_scan_button')).isVisible())) {
+    await page.click(byId('filter_chip_search'));
+  }
+  await page.click(byId('product_scan_button'));
+}
+
 describe('product barcode scanner', () => {
   it('adds the product of the camera barcode, and of a wedge burst', async () => {
     const page = await phoneWithCamera(fixtures.eanVideo);
     await openPos(page);
-    await page.click(byId('product_scan_button'));
+    await tapScan(page);
     await page.waitForSelector(byId('product_barcode_scanner'));
     await expect
       .poll(() => page.getByText(/^បានបន្ថែម «/).count(), { timeout: 60_000 })
       .toBeGreaterThan(0);
     await page.waitForSelector(byId('create_sell_screen'));
     // a wedge scanner types the code and Enter
-    await page.click(byId('product_scan_button'));
+    await tapScan(page);
     await page.waitForSelector(byId('product_barcode_scanner'));
     await page.locator(byId('product_barcode_scanner')).click({ position: { x: 200, y: 300 } });
     await page.keyboard.type(`${demoEan13(3)}\n`, { delay: 5 });
     await page.waitForSelector(byId('create_sell_screen'));
     await expect.poll(() => page.getByText(/Carabao/).count()).toBeGreaterThan(0);
+    expect(localWasm.some((u) => u.startsWith(app.url) && u.includes('zxing_reader'))).toBe(true);
     await page.close();
   });
 
   it('shows its text when the camera is refused', async () => {
     const page = await phoneWithCamera(null);
     await openPos(page);
-    await page.click(byId('product_scan_button'));
+    await tapScan(page);
     await expect
       .poll(() => text(page, 'scanner_camera_error'), { timeout: 30_000 })
       .toBe('សូមអនុញ្ញាតឱ្យប្រើកាមេរ៉ា\nCamera permission is off for this app.');
