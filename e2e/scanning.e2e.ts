@@ -137,7 +137,7 @@ async function tapScan(page: Page): Promise<void> {
 }
 
 describe('product barcode scanner', () => {
-  it('adds the product of the camera barcode, and of a wedge burst', async () => {
+  it('adds the product of the camera barcode', async () => {
     const page = await phoneWithCamera(fixtures.eanVideo);
     await openPos(page);
     await tapScan(page);
@@ -146,24 +146,27 @@ describe('product barcode scanner', () => {
       .poll(() => page.getByText(/^បានបន្ថែម «/).count(), { timeout: 60_000 })
       .toBeGreaterThan(0);
     await page.waitForSelector(byId('create_sell_screen'));
-    // a wedge scanner types the code and Enter
-    await tapScan(page);
-    await page.waitForSelector(byId('product_barcode_scanner'));
-    await page.locator(byId('product_barcode_scanner')).click({ position: { x: 200, y: 300 } });
-    await page.keyboard.type(`${demoEan13(3)}\n`, { delay: 5 });
-    await page.waitForSelector(byId('create_sell_screen'));
-    await expect.poll(() => page.getByText(/Carabao/).count()).toBeGreaterThan(0);
+    expect(await page.getByText('បានបន្ថែម «ភេសជ្ជៈ Pepsi Cola 330ml»').count()).toBeGreaterThan(0);
     expect(localWasm.some((u) => u.startsWith(app.url) && u.includes('zxing_reader'))).toBe(true);
     await page.close();
   });
 
-  it('shows its text when the camera is refused', async () => {
+  it('shows its text when the camera is refused, and still takes a wedge burst', async () => {
     const page = await phoneWithCamera(null);
     await openPos(page);
     await tapScan(page);
     await expect
       .poll(() => text(page, 'scanner_camera_error'), { timeout: 30_000 })
       .toBe('សូមអនុញ្ញាតឱ្យប្រើកាមេរ៉ា\nCamera permission is off for this app.');
+    // a wedge scanner types the code and Enter
+    await page.keyboard.type(`${demoEan13(3)}\n`, { delay: 5 });
+    await page.waitForSelector(byId('create_sell_screen'));
+    await expect
+      .poll(() => page.getByText('បានបន្ថែម «ភេសជ្ជៈប៉ូវកម្លាំង Carabao Energy Drink 250ml»').count())
+      .toBeGreaterThan(0);
+    // back gives no code: nothing is added
+    await tapScan(page);
+    await page.waitForSelector(byId('product_barcode_scanner'));
     await page.goBack();
     await page.waitForSelector(byId('create_sell_screen'));
     await page.close();

@@ -50,23 +50,52 @@ async function nativeDetector(formats: BarcodeFormats): Promise<DetectorLike | n
   }
 }
 
+/** Where the reader's WebAssembly is: the app's own copy, never a CDN. */
+async function prepareLocalWasm(): Promise<void> {
+  const [zxing, wasm] = await Promise.all([
+    import('zxing-wasm/reader'),
+    import('zxing-wasm/reader/zxing_reader.wasm?url'),
+  ]);
+  const wasmUrl = new URL(wasm.default, globalThis.location?.href).href;
+  zxing.prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
+    },
+    fireImmediately: true,
+  });
+}
+
+/**
+ * A plain QR reader for still pictures: luminance with local thresholding, QR
+ * codes only, no extra tries (rotation, inversion, harder search). Always the
+ * WebAssembly reader, so every picture is read the same way.
+ */
+export async function createPictureQrReader(): Promise<BarcodeReader> {
+  const [zxing] = await Promise.all([import('zxing-wasm/reader'), prepareLocalWasm()]);
+  return {
+    async detect(source) {
+      if (!(source instanceof ImageData)) throw new Error('The picture reader takes pixels');
+      const found = await zxing.readBarcodes(source, {
+        formats: ['QRCode'],
+        tryHarder: false,
+        tryRotate: false,
+        tryInvert: false,
+        tryDownscale: true,
+        binarizer: 'LocalAverage',
+        maxNumberOfSymbols: 1,
+      });
+      return found.filter((r) => r.isValid).map((r) => ({ rawValue: r.text }));
+    },
+  };
+}
+
 let polyfillReady: Promise<DetectorClass> | null = null;
 
 /** The ponyfill, with its WebAssembly taken from the app's own files. */
 function polyfill(): Promise<DetectorClass> {
   polyfillReady ??= (async () => {
-    const [module, wasm] = await Promise.all([
-      import('barcode-detector/ponyfill'),
-      import('zxing-wasm/reader/zxing_reader.wasm?url'),
-    ]);
-    const wasmUrl = new URL(wasm.default, globalThis.location?.href).href;
-    module.prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? wasmUrl : prefix + path,
-      },
-      fireImmediately: true,
-    });
+    const [module] = await Promise.all([import('barcode-detector/ponyfill'), prepareLocalWasm()]);
     return module.BarcodeDetector as unknown as DetectorClass;
   })();
   polyfillReady.catch(() => {

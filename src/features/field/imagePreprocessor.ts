@@ -153,7 +153,7 @@ const GAUSS = (() => {
 export function blur(p: Pixels): Pixels {
   const { width, height } = p;
   const pass = (src: Uint8ClampedArray, dx: number, dy: number) => {
-    const out = new Float32Array(src.length);
+    const out = new Uint8ClampedArray(src.length);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const xa = Math.max(0, x - dx);
@@ -168,7 +168,7 @@ export function blur(p: Pixels): Pixels {
         }
       }
     }
-    return new Uint8ClampedArray(out);
+    return out;
   };
   return { width, height, data: pass(pass(p.data, 1, 0), 0, 1) };
 }

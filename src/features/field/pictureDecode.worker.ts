@@ -4,13 +4,13 @@
  * the five pre-processed versions. Posts log lines while it works and the text
  * (or null) at the end.
  */
-import { createBarcodeReader } from '../../platform/barcodeReader';
+import { createPictureQrReader } from '../../platform/barcodeReader';
 import { decodePictureBlob } from './pictureDecoding';
 
 self.onmessage = async (event: MessageEvent<{ picture: Blob }>) => {
   const post = (message: unknown) => (self as unknown as Worker).postMessage(message);
   try {
-    const reader = await createBarcodeReader('qr');
+    const reader = await createPictureQrReader();
     const text = await decodePictureBlob(event.data.picture, reader, (line) => post({ log: line }));
     post({ done: true, text });
   } catch (e) {
