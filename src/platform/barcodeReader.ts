@@ -50,17 +50,21 @@ async function nativeDetector(formats: BarcodeFormats): Promise<DetectorLike | n
   }
 }
 
-/** Where the reader's WebAssembly is: the app's own copy, never a CDN. */
-async function prepareLocalWasm(): Promise<void> {
-  const [zxing, wasm] = await Promise.all([
-    import('zxing-wasm/reader'),
-    import('zxing-wasm/reader/zxing_reader.wasm?url'),
-  ]);
+type PrepareModule = (options: {
+  overrides: { locateFile: (path: string, prefix: string) => string };
+  fireImmediately: true;
+}) => unknown;
+
+/**
+ * Points a ZXing module at the app's own copy of its WebAssembly, never a CDN.
+ * The ponyfill carries its own copy of the module code, so each is prepared.
+ */
+async function prepareLocalWasm(prepare: PrepareModule): Promise<void> {
+  const wasm = await import('zxing-wasm/reader/zxing_reader.wasm?url');
   const wasmUrl = new URL(wasm.default, globalThis.location?.href).href;
-  zxing.prepareZXingModule({
+  prepare({
     overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
+      locateFile: (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
     fireImmediately: true,
   });
@@ -72,7 +76,8 @@ async function prepareLocalWasm(): Promise<void> {
  * WebAssembly reader, so every picture is read the same way.
  */
 export async function createPictureQrReader(): Promise<BarcodeReader> {
-  const [zxing] = await Promise.all([import('zxing-wasm/reader'), prepareLocalWasm()]);
+  const zxing = await import('zxing-wasm/reader');
+  await prepareLocalWasm(zxing.prepareZXingModule as PrepareModule);
   return {
     async detect(source) {
       if (!(source instanceof ImageData)) throw new Error('The picture reader takes pixels');
@@ -81,7 +86,7 @@ export async function createPictureQrReader(): Promise<BarcodeReader> {
         tryHarder: false,
         tryRotate: false,
         tryInvert: false,
-        tryDownscale: true,
+        tryDownscale: false,
         binarizer: 'LocalAverage',
         maxNumberOfSymbols: 1,
       });
@@ -95,7 +100,8 @@ let polyfillReady: Promise<DetectorClass> | null = null;
 /** The ponyfill, with its WebAssembly taken from the app's own files. */
 function polyfill(): Promise<DetectorClass> {
   polyfillReady ??= (async () => {
-    const [module] = await Promise.all([import('barcode-detector/ponyfill'), prepareLocalWasm()]);
+    const module = await import('barcode-detector/ponyfill');
+    await prepareLocalWasm(module.prepareZXingModule as PrepareModule);
     return module.BarcodeDetector as unknown as DetectorClass;
   })();
   polyfillReady.catch(() => {
@@ -106,11 +112,36 @@ function polyfill(): Promise<DetectorClass> {
 
 export type BarcodeReaderFactory = (formats: BarcodeFormats) => Promise<BarcodeReader>;
 
+async function polyfillDetector(formats: BarcodeFormats): Promise<DetectorLike> {
+  const Detector = await polyfill();
+  return new Detector(formats === 'qr' ? { formats: ['qr_code'] } : undefined);
+}
+
+/**
+ * The browser's detector, turning to the ponyfill for good when the browser
+ * names the API but has no service behind it (NotSupportedError).
+ */
+function nativeWithFallback(native: DetectorLike, formats: BarcodeFormats): DetectorLike {
+  let current: DetectorLike = native;
+  return {
+    async detect(source) {
+      try {
+        return await current.detect(source);
+      } catch (e) {
+        if (current !== native || (e as { name?: string } | null)?.name !== 'NotSupportedError') {
+          throw e;
+        }
+        current = await polyfillDetector(formats);
+        return current.detect(source);
+      }
+    },
+  };
+}
+
 const browserFactory: BarcodeReaderFactory = async (formats) => {
   const native = await nativeDetector(formats);
-  if (native) return wrap(native);
-  const Detector = await polyfill();
-  return wrap(new Detector(formats === 'qr' ? { formats: ['qr_code'] } : undefined));
+  if (native) return wrap(nativeWithFallback(native, formats));
+  return wrap(await polyfillDetector(formats));
 };
 
 let factory: BarcodeReaderFactory = browserFactory;

@@ -26,6 +26,28 @@ describe('image pre-processing', () => {
     expect(adjustColors(p, 1.8, 1.2).data[3]).toBe(77);
   });
 
+  it('scales the saturation as the HSV round trip does, hue and value kept', () => {
+    // reference: HSV saturation times 0.8, back to RGB, with contrast 1
+    const hsvScaled = (r: number, g: number, b: number, f: number) => {
+      const max = Math.max(r, g, b);
+      const min = Math.min(r, g, b);
+      const s = max === 0 ? 0 : (max - min) / max;
+      const s2 = Math.min(1, s * f);
+      return [r, g, b].map((c) => (s === 0 ? c : max - ((max - c) * s2) / s));
+    };
+    for (const rgba of [
+      [200, 30, 90, 255],
+      [10, 250, 128, 255],
+      [77, 77, 77, 255],
+    ]) {
+      const out = adjustColors(picture(1, 1, rgba), 1, undefined, 0.8).data;
+      const expected = hsvScaled(rgba[0] / 255, rgba[1] / 255, rgba[2] / 255, 0.8).map((v) =>
+        Math.round(v * 255),
+      );
+      expect([...out.slice(0, 3)]).toEqual(expected);
+    }
+  });
+
   it('resizes only a picture over 1200 on a side, to exactly 1200 × 1200', () => {
     const resize = PREPROCESSING_STEPS.find((s) => s.name === 'resize')!;
     const tall = resize.run(picture(100, 1500));

@@ -17,44 +17,11 @@ function copyOf(p: Pixels): Pixels {
   return { width: p.width, height: p.height, data: new Uint8ClampedArray(p.data) };
 }
 
-function rgbToHsv(r: number, g: number, b: number): [number, number, number] {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const d = max - min;
-  let h = 0;
-  if (d !== 0) {
-    if (max === r) h = ((g - b) / d) % 6;
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    h /= 6;
-    if (h < 0) h += 1;
-  }
-  return [h, max === 0 ? 0 : d / max, max];
-}
-
-function hsvToRgb(h: number, s: number, v: number): [number, number, number] {
-  const i = Math.floor(h * 6);
-  const f = h * 6 - i;
-  const p = v * (1 - s);
-  const q = v * (1 - f * s);
-  const t = v * (1 - (1 - f) * s);
-  switch (((i % 6) + 6) % 6) {
-    case 0:
-      return [v, t, p];
-    case 1:
-      return [q, v, p];
-    case 2:
-      return [p, v, t];
-    case 3:
-      return [p, q, v];
-    case 4:
-      return [t, p, v];
-    default:
-      return [v, p, q];
-  }
-}
-
-/** Brightness k (0..1000), saturation s, then contrast c (0..2) on each channel; alpha kept. */
+/**
+ * Brightness k (0..1000), saturation s, then contrast c (0..2) on each channel;
+ * alpha kept. With hue and value fixed, scaling the HSV saturation by s moves
+ * each channel towards the value: c' = V - (V - c) * s (the saturation held at 1).
+ */
 export function adjustColors(
   p: Pixels,
   contrast: number,
@@ -64,23 +31,40 @@ export function adjustColors(
   const out = copyOf(p);
   const d = out.data;
   const c = Math.min(2, Math.max(0, contrast));
-  const k = brightness != null && brightness !== 1 ? Math.min(1000, Math.max(0, brightness)) : null;
+  const k = brightness != null && brightness !== 1 ? Math.min(1000, Math.max(0, brightness)) : 1;
+  const finish = (v: number) => Math.round(clamp01((v - 0.5) * c + 0.5) * 255);
+  if (saturation == null) {
+    // every channel alone: one table of the 256 values
+    const table = new Uint8ClampedArray(256);
+    for (let v = 0; v < 256; v++) table[v] = finish((v / 255) * k);
+    for (let i = 0; i < d.length; i += 4) {
+      d[i] = table[d[i]];
+      d[i + 1] = table[d[i + 1]];
+      d[i + 2] = table[d[i + 2]];
+    }
+    return out;
+  }
+  const scaled = new Float64Array(256);
+  for (let v = 0; v < 256; v++) scaled[v] = (v / 255) * k;
+  const half = 0.5 - 0.5 * c;
   for (let i = 0; i < d.length; i += 4) {
-    let r = d[i] / 255;
-    let g = d[i + 1] / 255;
-    let b = d[i + 2] / 255;
-    if (k != null) {
-      r *= k;
-      g *= k;
-      b *= k;
+    const r = scaled[d[i]];
+    const g = scaled[d[i + 1]];
+    const b = scaled[d[i + 2]];
+    const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+    const min = r < g ? (r < b ? r : b) : g < b ? g : b;
+    let f = saturation;
+    if (max > 0 && max > min) {
+      const sat = (max - min) / max;
+      if (sat * saturation >= 1) f = 1 / sat;
     }
-    if (saturation != null) {
-      const [h, s, v] = rgbToHsv(r, g, b);
-      [r, g, b] = hsvToRgb(h, clamp01(s * saturation), v);
-    }
-    d[i] = Math.round(clamp01((r - 0.5) * c + 0.5) * 255);
-    d[i + 1] = Math.round(clamp01((g - 0.5) * c + 0.5) * 255);
-    d[i + 2] = Math.round(clamp01((b - 0.5) * c + 0.5) * 255);
+    // contrast, limited to 0..1, as a byte
+    const tr = (max - (max - r) * f) * c + half;
+    const tg = (max - (max - g) * f) * c + half;
+    const tb = (max - (max - b) * f) * c + half;
+    d[i] = tr <= 0 ? 0 : tr >= 1 ? 255 : (tr * 255 + 0.5) | 0;
+    d[i + 1] = tg <= 0 ? 0 : tg >= 1 ? 255 : (tg * 255 + 0.5) | 0;
+    d[i + 2] = tb <= 0 ? 0 : tb >= 1 ? 255 : (tb * 255 + 0.5) | 0;
   }
   return out;
 }
@@ -106,38 +90,53 @@ function cubic(x: number): number {
   return 0;
 }
 
+/** The four source positions and weights of each output position along one axis (edges repeat). */
+function cubicTaps(outSize: number, inSize: number): { index: Int32Array; weight: Float64Array } {
+  const index = new Int32Array(outSize * 4);
+  const weight = new Float64Array(outSize * 4);
+  const scale = inSize / outSize;
+  for (let o = 0; o < outSize; o++) {
+    const f = (o + 0.5) * scale - 0.5;
+    const base = Math.floor(f);
+    for (let t = 0; t < 4; t++) {
+      const at = base - 1 + t;
+      index[o * 4 + t] = Math.min(inSize - 1, Math.max(0, at));
+      weight[o * 4 + t] = cubic(f - at);
+    }
+  }
+  return { index, weight };
+}
+
 /** Bicubic resize to exactly width × height (edges repeat their last pixel). */
 export function resizeBicubic(p: Pixels, width: number, height: number): Pixels {
   const out = new Uint8ClampedArray(width * height * 4);
-  const sx = p.width / width;
-  const sy = p.height / height;
+  const xs = cubicTaps(width, p.width);
+  const ys = cubicTaps(height, p.height);
   const src = p.data;
+  const stride = p.width * 4;
   for (let y = 0; y < height; y++) {
-    const fy = (y + 0.5) * sy - 0.5;
-    const y0 = Math.floor(fy);
-    const wy = [cubic(fy - (y0 - 1)), cubic(fy - y0), cubic(fy - (y0 + 1)), cubic(fy - (y0 + 2))];
     for (let x = 0; x < width; x++) {
-      const fx = (x + 0.5) * sx - 0.5;
-      const x0 = Math.floor(fx);
-      const wx = [cubic(fx - (x0 - 1)), cubic(fx - x0), cubic(fx - (x0 + 1)), cubic(fx - (x0 + 2))];
-      const acc = [0, 0, 0, 0];
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
       for (let j = 0; j < 4; j++) {
-        const yy = Math.min(p.height - 1, Math.max(0, y0 - 1 + j));
+        const wy = ys.weight[y * 4 + j];
+        const row = ys.index[y * 4 + j] * stride;
         for (let i = 0; i < 4; i++) {
-          const xx = Math.min(p.width - 1, Math.max(0, x0 - 1 + i));
-          const w = wx[i] * wy[j];
-          const o = (yy * p.width + xx) * 4;
-          acc[0] += src[o] * w;
-          acc[1] += src[o + 1] * w;
-          acc[2] += src[o + 2] * w;
-          acc[3] += src[o + 3] * w;
+          const w = xs.weight[x * 4 + i] * wy;
+          const o = row + xs.index[x * 4 + i] * 4;
+          r += src[o] * w;
+          g += src[o + 1] * w;
+          b += src[o + 2] * w;
+          a += src[o + 3] * w;
         }
       }
       const o = (y * width + x) * 4;
-      out[o] = acc[0];
-      out[o + 1] = acc[1];
-      out[o + 2] = acc[2];
-      out[o + 3] = acc[3];
+      out[o] = r;
+      out[o + 1] = g;
+      out[o + 2] = b;
+      out[o + 3] = a;
     }
   }
   return { width, height, data: out };
@@ -152,25 +151,35 @@ const GAUSS = (() => {
 /** A Gaussian blur of radius 1, along the rows then the columns (edges repeat). */
 export function blur(p: Pixels): Pixels {
   const { width, height } = p;
-  const pass = (src: Uint8ClampedArray, dx: number, dy: number) => {
-    const out = new Uint8ClampedArray(src.length);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const xa = Math.max(0, x - dx);
-        const ya = Math.max(0, y - dy);
-        const xb = Math.min(width - 1, x + dx);
-        const yb = Math.min(height - 1, y + dy);
-        const a = (ya * width + xa) * 4;
-        const m = (y * width + x) * 4;
-        const b = (yb * width + xb) * 4;
-        for (let ch = 0; ch < 4; ch++) {
-          out[m + ch] = src[a + ch] * GAUSS[0] + src[m + ch] * GAUSS[1] + src[b + ch] * GAUSS[2];
-        }
-      }
+  const [g0, g1] = GAUSS;
+  const stride = width * 4;
+  const rows = new Uint8ClampedArray(p.data.length);
+  const src = p.data;
+  for (let y = 0; y < height; y++) {
+    const row = y * stride;
+    for (let x = 0; x < width; x++) {
+      const m = row + x * 4;
+      const l = x > 0 ? m - 4 : m;
+      const r = x < width - 1 ? m + 4 : m;
+      rows[m] = src[l] * g0 + src[m] * g1 + src[r] * g0;
+      rows[m + 1] = src[l + 1] * g0 + src[m + 1] * g1 + src[r + 1] * g0;
+      rows[m + 2] = src[l + 2] * g0 + src[m + 2] * g1 + src[r + 2] * g0;
+      rows[m + 3] = src[m + 3];
     }
-    return out;
-  };
-  return { width, height, data: pass(pass(p.data, 1, 0), 0, 1) };
+  }
+  const out = new Uint8ClampedArray(p.data.length);
+  for (let y = 0; y < height; y++) {
+    const up = y > 0 ? -stride : 0;
+    const down = y < height - 1 ? stride : 0;
+    const row = y * stride;
+    for (let m = row; m < row + stride; m += 4) {
+      out[m] = rows[m + up] * g0 + rows[m] * g1 + rows[m + down] * g0;
+      out[m + 1] = rows[m + 1 + up] * g0 + rows[m + 1] * g1 + rows[m + 1 + down] * g0;
+      out[m + 2] = rows[m + 2 + up] * g0 + rows[m + 2] * g1 + rows[m + 2 + down] * g0;
+      out[m + 3] = rows[m + 3];
+    }
+  }
+  return { width, height, data: out };
 }
 
 /** Contrast 2 (2.2 asked) with saturation 0.8, then unsharp masking of 0.5 against a blur. */
@@ -179,11 +188,11 @@ export function sharpenPixels(p: Pixels): Pixels {
   const blurred = blur(working);
   const d = working.data;
   const b = blurred.data;
-  for (let i = 0; i < d.length; i += 4) {
-    for (let ch = 0; ch < 3; ch++) {
-      const v = d[i + ch];
-      d[i + ch] = Math.trunc(Math.min(255, Math.max(0, v + (v - b[i + ch]) * 0.5)));
-    }
+  for (let i = 0; i < d.length; i++) {
+    if ((i & 3) === 3) continue;
+    const v = d[i];
+    const x = v + (v - b[i]) * 0.5;
+    d[i] = x <= 0 ? 0 : x >= 255 ? 255 : x | 0;
   }
   return working;
 }

@@ -45,9 +45,7 @@ export async function decodePictureBlob(
   return decodeWithFallbacks(
     pixels,
     async (p) => {
-      const found = await reader.detect(
-        new ImageData(new Uint8ClampedArray(p.data), p.width, p.height),
-      );
+      const found = await reader.detect(new ImageData(p.data as ImageDataArray, p.width, p.height));
       const text = found.find((c) => c.rawValue !== '')?.rawValue;
       if (text == null) throw new Error('NotFoundException');
       return text;

@@ -4,8 +4,9 @@
  * decoding attempts on a 4000 × 3000 photo without a code (the picture's path,
  * in its worker).
  */
-import { createBarcodeReader } from '../../platform/barcodeReader';
-import { decodePictureInWorker } from './pictureDecoding';
+import { createBarcodeReader, createPictureQrReader } from '../../platform/barcodeReader';
+import { adjustColors, blur, type Pixels, PREPROCESSING_STEPS } from './imagePreprocessor';
+import { decodePictureInWorker, picturePixels } from './pictureDecoding';
 
 export interface ScanBenchFigures {
   frameText: string | null;
@@ -60,6 +61,37 @@ async function run(qrFramePng: number[], runs: number): Promise<ScanBenchFigures
   return { frameText, frameMs, photoMs: performance.now() - started, photoText };
 }
 
+/** Where a photo's time goes: its pixels, each step and each read. */
+async function profile(): Promise<Record<string, number>> {
+  const reader = await createPictureQrReader();
+  const photo = await noisePhoto(4000, 3000);
+  const out: Record<string, number> = {};
+  let t = performance.now();
+  const lap = (name: string) => {
+    const now = performance.now();
+    out[name] = Math.round(now - t);
+    t = now;
+  };
+  const pixels = await picturePixels(photo);
+  lap('pixels');
+  const working = adjustColors(pixels, 2.2, undefined, 0.8);
+  lap('sharpen: colours');
+  blur(working);
+  lap('sharpen: blur');
+  const read = (p: Pixels) =>
+    reader.detect(new ImageData(p.data as ImageDataArray, p.width, p.height));
+  await read(pixels);
+  lap('read straight');
+  for (const step of PREPROCESSING_STEPS) {
+    const processed = step.run(pixels);
+    lap(step.name);
+    await read(processed);
+    lap(`read ${step.name}`);
+  }
+  return out;
+}
+
 export function installScanBench(): void {
-  (window as unknown as { __scanBench: { run: typeof run } }).__scanBench = { run };
+  (window as unknown as { __scanBench: { run: typeof run; profile: typeof profile } }).__scanBench =
+    { run, profile };
 }
