@@ -74,7 +74,7 @@ async function phoneWithCamera(video: string | null): Promise<Page> {
 const text = (page: Page, id: string) => page.locator(byId(id)).textContent();
 
 describe('QR scanner', () => {
-  it('opens a scanned sale link, resumes on back, handles an unknown ticket and a codeless picture', async () => {
+  it('opens a scanned sale link and scans again after back', async () => {
     const page = await phoneWithCamera(fixtures.saleVideo);
     await loginAs(page, app);
     await openMore(page, 'more_scan');

@@ -51,7 +51,9 @@ export function adjustColors(
     const r = scaled[d[i]];
     const g = scaled[d[i + 1]];
     const b = scaled[d[i + 2]];
+    // biome-ignore lint/complexity/useMathMinMax: a branch is cheaper per pixel
     const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+    // biome-ignore lint/complexity/useMathMinMax: a branch is cheaper per pixel
     const min = r < g ? (r < b ? r : b) : g < b ? g : b;
     let f = saturation;
     if (max > 0 && max > min) {

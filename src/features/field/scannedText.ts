@@ -43,6 +43,11 @@ export interface ScanUi {
   readonly fetchInvoice?: typeof fetchInvoiceById;
 }
 
+/** The kind of a failure for the log: its messages may carry scanned or server text. */
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -79,7 +84,7 @@ export async function normalizeInvoiceQr(ui: ScanUi, fields: TicketFields): Prom
   };
   try {
     const normalized = normalizeTicketFields(fields);
-    log(`qrDataNormalized = keys ${[...normalized.keys()].join(',')}`);
+    log(`qrDataNormalized = ${normalized.size} fields`);
     const idText = normalized.get('id') ?? '';
     if (idText === '') throw new Error('QR missing id');
     const id = readWholeNumber(idText);
@@ -97,7 +102,7 @@ export async function normalizeInvoiceQr(ui: ScanUi, fields: TicketFields): Prom
     void ui.open('saleDetail', { saleId, ...contactTexts(matched) });
   } catch (e) {
     closeLoading();
-    log(`Error: ${errorText(e)}`);
+    log(`Error: ${errorKind(e)}`);
     ui.showSnack(SCAN_TEXTS.processingError + errorText(e));
     void ui.open('supportTicketDetail', ticketDetailTexts(fields));
   }
@@ -117,7 +122,7 @@ export function parseTicketFields(lines: string[]): TicketFields {
     const key = raw.slice(0, at).trim();
     fields.set(key, raw.slice(at + 1).trim());
   }
-  log(`Extracted QR data: keys ${[...fields.keys()].join(',')}`);
+  log(`Extracted QR data: ${fields.size} fields`);
   if (!fields.get('CODE')) {
     log('ERROR: CODE not found in QR data!');
     for (const raw of lines.slice(1)) {
@@ -166,7 +171,7 @@ async function handleTicket(ui: ScanUi, lines: string[]): Promise<void> {
       `Required data missing from QR code. CODE: ${code ?? 'null'}, DateTime: ${dateTime ?? 'null'}`,
     );
   } catch (e) {
-    log(`Error processing Laundry QR code: ${errorText(e)}`);
+    log(`Error processing Laundry QR code: ${errorKind(e)}`);
     ui.showMessage(SCAN_TEXTS.ticketUnmatched);
   }
 }
