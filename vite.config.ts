@@ -2,6 +2,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+// The test build (with the virtual printers) takes the stand-in's share links as the shop's own.
+if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_INVOICE_LINK_HOSTS == null) {
+  process.env.VITE_INVOICE_LINK_HOSTS = 'shop.example.com';
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -37,6 +42,8 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022', sourcemap: false },
+  // the picture decoder's worker loads the barcode reader on demand
+  worker: { format: 'es' },
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],

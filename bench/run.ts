@@ -20,6 +20,7 @@ import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
+import { scanningBenchLines } from './scanning';
 import { runStockListBench } from './stockList';
 import { todayBenchLine } from './today';
 import { runWorkBench } from './work';
@@ -125,6 +126,10 @@ try {
   await attendanceContext.close();
   for (const line of await expensePdfBenchLines(browser)) console.log(line);
   console.log(await todayBenchLine(browser, server.url));
+  const scanningContext = await newContext();
+  for (const line of await scanningBenchLines(await scanningContext.newPage(), server.url))
+    console.log(line);
+  await scanningContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -50,6 +50,9 @@ if (params.get('bench') === 'product-box') {
   void import('./features/hr/attendance/attendanceBench').then(({ installAttendanceBench }) =>
     installAttendanceBench(document.getElementById('root')!),
   );
+} else if (params.get('bench') === 'scanning') {
+  // measuring page for the benchmarks: a camera frame's read and a photo's six attempts
+  void import('./features/field/scanBench').then(({ installScanBench }) => installScanBench());
 } else {
   void appMain(document.getElementById('root')!);
   // the service worker (and its precache download) waits until the first screen is drawn

@@ -499,6 +499,14 @@ export function makeCategory(
 /** Dollars to the riel price group, rounded to 100 riel as shops do. */
 const toRiel = (dollars: number) => Math.round((dollars * RIEL_PER_DOLLAR) / 100) * 100;
 
+/** The EAN-13 code of a demo product: 884123450 and the id in four digits, with its check digit. */
+export function demoEan13(id: number): string {
+  const twelve = `88412345${String(id).padStart(4, '0')}`;
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
+  return twelve + String((10 - (sum % 10)) % 10);
+}
+
 export function buildProductCatalog(options: CatalogOptions = {}): ProductCatalog {
   const rand = seededRandom(options.seed ?? 855);
   const count = options.count ?? 300;
@@ -548,9 +556,11 @@ export function buildProductCatalog(options: CatalogOptions = {}): ProductCatalo
     const { item, category, sub } = items[n % items.length];
     const brand = brandByName.get(pick(rand, item.brands)) as Json;
     const unit = unitByShort.get(item.unit) as Json;
-    const sku = String(id).padStart(4, '0');
     // Several sizes make a variable product; otherwise one dummy variation.
     const variable = item.sizes.length > 1 && rand() < 0.35;
+    // a few packaged goods carry their EAN-13 barcode as the SKU
+    const ean = !variable && id >= 2 && id <= 4;
+    const sku = ean ? demoEan13(id) : String(id).padStart(4, '0');
     const size = pick(rand, item.sizes);
     const name = variable
       ? `${item.km} ${brand.name} ${item.en}`
@@ -613,7 +623,7 @@ export function buildProductCatalog(options: CatalogOptions = {}): ProductCatalo
       enable_stock: item.km === 'ខ្សែសាក' ? 0 : 1,
       alert_quantity: money(item.unit === 'kg' ? 20 : 5),
       sku,
-      barcode_type: pick(rand, ['C128', 'EAN13']),
+      barcode_type: [pick(rand, ['C128', 'EAN13']), 'EAN13'][ean ? 1 : 0],
       expiry_period: null,
       expiry_period_type: null,
       enable_sr_no: 0,

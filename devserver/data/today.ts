@@ -1,12 +1,7 @@
 /**
  * Demo data of the Today dashboard's sections that no other screen serves yet:
- * map positions of customers around Phnom Penh, and scheduled follow-ups, some
- * overdue, some due today, the rest later.
+ * map positions of customers around Phnom Penh.
  */
-import { phnomPenhTime } from './work';
-
-type Json = Record<string, unknown>;
-
 /** Near the Central Market: the e2e tests stand the phone here. */
 export const DEMO_POSITION = { latitude: 11.5696, longitude: 104.921 };
 
@@ -28,16 +23,3 @@ export function mapPositionFor(
   const lng = DEMO_POSITION.longitude + (metres * Math.sin(angle)) / 109_000;
   return { latitude: index % 2 === 0 ? lat : lat.toFixed(6), longitude: lng };
 }
-
-const DAY = 86_400_000;
-
-const TITLES = [
-  'ហៅទូរស័ព្ទ Call about the order',
-  'Visit the shop',
-  'ផ្ញើតារាងតម្លៃ Send the price list',
-  'Follow up on the quotation',
-  'Ask about the payment',
-  'Deliver the samples',
-  'Check the new stock needs',
-  'Meet at the market',
-];

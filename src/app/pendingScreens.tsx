@@ -6,6 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { CreateExpenseArgs } from '../features/expenses';
+import type { SupportTicketArgs } from '../features/field';
 import type { DailyReportInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
@@ -19,7 +20,10 @@ declare module '../ui/screens' {
     expenseRequestList: Record<string, never>;
     createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
-    qrScanner: Record<string, never>;
+    supportTicketDetail: SupportTicketArgs;
+    scannedCustomer: { businessName: string; contactId: number };
+    customerLogin: Record<string, never>;
+    scannedEmployee: { firstName: string; employeeId: number };
     hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;

@@ -24,6 +24,7 @@ const work = () => import('../features/work/screens');
 const marketing = () => import('../features/marketing/screens');
 const expenses = () => import('../features/expenses/screens');
 const contacts = () => import('../features/contacts/screens');
+const field = () => import('../features/field/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -109,7 +110,14 @@ export const appScreenTable: ScreenTable = {
   expenseRequestList: notReady('expense_request'),
   // field
   customersNearMe: notReady('customers_near_me'),
-  qrScanner: notReady('scan'),
+  qrScanner: { load: () => field().then((m) => () => <m.QrScannerScreen />) },
+  productBarcodeScanner: {
+    load: () => field().then((m) => () => <m.ProductBarcodeScannerScreen />),
+  },
+  supportTicketDetail: notReady('support_ticket_detail'),
+  scannedCustomer: notReady('customer'),
+  customerLogin: notReady('customer login'),
+  scannedEmployee: notReady('scanned_employee'),
   // hr
   attendanceClock: { load: () => hr().then((m) => (a) => <m.AttendanceClockScreen {...a} />) },
   attendanceQuickPanel: { load: () => hr().then((m) => (a) => <m.PresenceClockSheet {...a} />) },

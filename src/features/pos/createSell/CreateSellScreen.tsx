@@ -48,7 +48,6 @@ import { FilterBar } from './filterBar';
 import { NewCustomerDialog } from './NewCustomerDialog';
 import { PosToast } from './posToast';
 import { ProductGrid } from './productGrid';
-import { ProductBarcodeScannerScreen } from './scannerPlaceholder';
 
 /** What the screen does on screen for its state. */
 export function createSellUi(
@@ -74,8 +73,7 @@ export function createSellUi(
         ),
         { name: 'price_group_sheet' },
       ),
-    scanBarcode: () =>
-      nav.push<string>(<ProductBarcodeScannerScreen />, { name: 'product_barcode_scanner' }),
+    scanBarcode: () => openScreen<string>('productBarcodeScanner', {}, { navigator: nav }),
     askAmount: async (request) =>
       nav.showDialog<number>(
         (route) => (

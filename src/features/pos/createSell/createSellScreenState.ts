@@ -662,6 +662,11 @@ export class CreateSellScreenState extends ChangeNotifier {
     this.ui.blurFocus();
     const scanned = await this.ui.scanBarcode();
     if (!this.mounted || scanned == null) return;
+    this.addByCode(scanned);
+  }
+
+  /** Adds the one product a code names, or puts the code into the search (a scan, or Enter in the search). */
+  addByCode(scanned: string): void {
     const code = scanned.trim();
     if (code === '') return;
     const matches = matchBarcode(this.products, code);

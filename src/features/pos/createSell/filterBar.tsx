@@ -121,6 +121,12 @@ export function ProductSearchField({ state }: { state: CreateSellScreenState }):
       <InputBase
         value={state.searchText}
         onChange={(e) => state.onSearchChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            state.addByCode(state.searchText);
+          }
+        }}
         placeholder="ស្វែងរកទំនិញ (ឈ្មោះ ឬ SKU)"
         autoFocus={state.searchAutofocus}
         inputProps={{

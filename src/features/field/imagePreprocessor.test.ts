@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  adjustColors,
+  decodeWithFallbacks,
+  type Pixels,
+  PREPROCESSING_STEPS,
+  toArgbPixels,
+} from './imagePreprocessor';
+
+function picture(width: number, height: number, rgba = [40, 120, 200, 77]): Pixels {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
+  return { width, height, data };
+}
+
+describe('image pre-processing', () => {
+  it('packs ARGB with alpha 255 whatever the alpha byte', () => {
+    expect([...toArgbPixels(Uint8Array.of(1, 2, 3, 0, 255, 255, 255, 9))]).toEqual([
+      0xff010203, 0xffffffff,
+    ]);
+  });
+
+  it('limits contrast to 2 and keeps alpha', () => {
+    const p = picture(2, 1);
+    expect(adjustColors(p, 2.2).data).toEqual(adjustColors(p, 2.0).data);
+    expect(adjustColors(p, 1.8, 1.2).data[3]).toBe(77);
+  });
+
+  it('scales the saturation as the HSV round trip does, hue and value kept', () => {
+    // reference: HSV saturation times 0.8, back to RGB, with contrast 1
+    const hsvScaled = (r: number, g: number, b: number, f: number) => {
+      const max = Math.max(r, g, b);
+      const min = Math.min(r, g, b);
+      const s = max === 0 ? 0 : (max - min) / max;
+      const s2 = Math.min(1, s * f);
+      return [r, g, b].map((c) => (s === 0 ? c : max - ((max - c) * s2) / s));
+    };
+    for (const rgba of [
+      [200, 30, 90, 255],
+      [10, 250, 128, 255],
+      [77, 77, 77, 255],
+    ]) {
+      const out = adjustColors(picture(1, 1, rgba), 1, undefined, 0.8).data;
+      const expected = hsvScaled(rgba[0] / 255, rgba[1] / 255, rgba[2] / 255, 0.8).map((v) =>
+        Math.round(v * 255),
+      );
+      expect([...out.slice(0, 3)]).toEqual(expected);
+    }
+  });
+
+  it('resizes only a picture over 1200 on a side, to exactly 1200 × 1200', () => {
+    const resize = PREPROCESSING_STEPS.find((s) => s.name === 'resize')!;
+    const tall = resize.run(picture(100, 1500));
+    expect([tall.width, tall.height]).toEqual([1200, 1200]);
+    const small = picture(1000, 1200);
+    expect(resize.run(small)).toBe(small);
+  });
+
+  it('tries the picture, then each step on the original, in order, until one reads', async () => {
+    const seen: number[] = [];
+    const lines: string[] = [];
+    const original = picture(4, 4);
+    const text = await decodeWithFallbacks(
+      original,
+      async (p) => {
+        seen.push(p.data[0]);
+        if (seen.length === 4) return 'found';
+        throw new Error('NotFound');
+      },
+      (l) => lines.push(l),
+    );
+    expect(text).toBe('found');
+    // straight, contrast, grey, resize (the resize of a small picture is the picture itself)
+    expect(seen[0]).toBe(40);
+    expect(seen[3]).toBe(40);
+    expect(lines).toEqual([
+      'Trying multiple decoding methods...',
+      'Decode error: Error',
+      'Decode error: Error',
+      'Decode error: Error',
+      'Success with image resize',
+    ]);
+  });
+
+  it('gives null after all six attempts', async () => {
+    let attempts = 0;
+    const lines: string[] = [];
+    const text = await decodeWithFallbacks(
+      picture(3, 3),
+      async () => {
+        attempts++;
+        return null;
+      },
+      (l) => lines.push(l),
+    );
+    expect([text, attempts, lines.at(-1)]).toEqual([null, 6, 'All decoding methods failed']);
+  });
+});

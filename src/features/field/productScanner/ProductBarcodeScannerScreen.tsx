@@ -1,0 +1,112 @@
+/**
+ * The product barcode scanner: the rear camera reads one barcode (or a wedge
+ * scanner or a typed code gives one) and the screen closes with its text. Back
+ * closes it with none.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useState } from 'react';
+import { useAppNavigator, useRoute } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import { useT } from '../../../ui/textsContext';
+import { CameraPreview } from '../scanParts/CameraPreview';
+import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
+import { ScanWindowOverlay } from '../scanParts/ScanWindowOverlay';
+import { ScanZoomControl } from '../scanParts/ScanZoomControl';
+import type { ScannerDeps } from '../scanParts/scannerController';
+import { PRODUCT_SCANNER_TITLE, ProductBarcodeScannerState } from './productBarcodeScannerState';
+
+export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): ReactElement {
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const t = useT();
+  const [state] = useState(
+    () =>
+      new ProductBarcodeScannerState((code) => {
+        if (route) route.pop(code);
+        else nav.pop(code);
+      }, deps),
+  );
+  useEffect(() => {
+    state.mounted = true;
+    state.start();
+    return () => {
+      state.mounted = false;
+      state.release();
+    };
+  }, [state]);
+  useNotifier(state.scanner);
+  useWedgeScanner((code) => state.onCodeEntered(code));
+  const error = state.cameraErrorText;
+  const width = typeof window !== 'undefined' ? window.innerWidth : 400;
+  return (
+    <Box
+      data-testid="product_barcode_scanner"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, color: '#FFFFFF', px: 0.5 }}>
+        <IconButton
+          aria-label="back"
+          data-testid="scanner_back"
+          onClick={() => nav.maybePop()}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Typography sx={{ fontSize: 16, color: '#FFFFFF', ml: 1 }}>
+          {PRODUCT_SCANNER_TITLE}
+        </Typography>
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {error != null ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: 3,
+            }}
+          >
+            <Typography
+              data-testid="scanner_camera_error"
+              sx={{ color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-line' }}
+            >
+              {error}
+            </Typography>
+          </Box>
+        ) : (
+          <>
+            <CameraPreview controller={state.scanner} />
+            <ScanWindowOverlay
+              cutOutSize={0.75 * width}
+              borderLength={30}
+              borderWidth={6}
+              borderRadius={10}
+            />
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 24,
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <ScanZoomControl controller={state.scanner} />
+            </Box>
+          </>
+        )}
+      </Box>
+      <TypedCodeField
+        testId="scanner_code_field"
+        placeholder={t('scan_type_code')}
+        onCode={(c) => state.onCodeEntered(c)}
+      />
+    </Box>
+  );
+}

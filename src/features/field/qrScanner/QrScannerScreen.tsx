@@ -1,0 +1,232 @@
+/**
+ * The QR scanner: the rear camera (or a picture from the gallery, a wedge
+ * scanner or a typed code) gives a text that opens the sale, ticket, customer,
+ * product or employee it names. Scanning resumes when that screen closes.
+ */
+import FlashlightOff from '@mui/icons-material/FlashlightOff';
+import FlashlightOn from '@mui/icons-material/FlashlightOn';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { getImagePicker } from '../../../platform/imagePicker';
+import { useAppNavigator } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import { getPermissions } from '../../../platform/permissions';
+import { openScreen } from '../../../ui/screens';
+import { useT } from '../../../ui/textsContext';
+import { buildAppBar } from '../../../ui/widgets';
+import { decodePictureInWorker } from '../pictureDecoding';
+import { CameraPreview } from '../scanParts/CameraPreview';
+import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
+import { ScanWindowOverlay } from '../scanParts/ScanWindowOverlay';
+import { ScanZoomControl } from '../scanParts/ScanZoomControl';
+import { defaultScannerDeps } from '../scanParts/scannerController';
+import { QR_TEXTS, QrScannerScreenState, type QrScannerServices } from './qrScannerScreenState';
+
+export interface QrScannerScreenProps {
+  services?: Partial<QrScannerServices>;
+}
+
+function PillButton({
+  icon,
+  label,
+  onClick,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <Button
+      data-testid={testId}
+      onClick={onClick}
+      startIcon={icon}
+      sx={{
+        bgcolor: '#000000',
+        color: '#FFFFFF',
+        border: '2px solid #FFFFFF',
+        borderRadius: '30px',
+        px: '20px',
+        py: '15px',
+        fontSize: 16,
+        textTransform: 'none',
+        '&:hover': { bgcolor: '#222222' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactElement {
+  const nav = useAppNavigator();
+  const t = useT();
+  const [state] = useState(
+    () =>
+      new QrScannerScreenState({
+        scanner: defaultScannerDeps,
+        imagePicker: getImagePicker(),
+        decodePicture: decodePictureInWorker,
+        requestCameraPermission: async () =>
+          (await getPermissions().request(['camera'])).camera ?? 'denied',
+        open: (name, args) => openScreen(name, args, { navigator: nav }),
+        ...services,
+      }),
+  );
+  useEffect(() => {
+    state.mounted = true;
+    state.start();
+    return () => {
+      state.mounted = false;
+      state.release();
+    };
+  }, [state]);
+  useNotifier(state);
+  useNotifier(state.scanner);
+  useWedgeScanner((code) => void state.onCodeEntered(code));
+  const error = state.cameraErrorText;
+  const width = typeof window !== 'undefined' ? window.innerWidth : 400;
+  return (
+    <Box
+      data-testid="qr_scanner_screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+    >
+      {buildAppBar(t('Qr Code Scanner'))}
+      <Box
+        sx={{ flex: 5, position: 'relative', overflow: 'hidden', bgcolor: '#000000', minHeight: 0 }}
+      >
+        {error != null ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography
+              data-testid="scanner_camera_error"
+              sx={{ color: '#FFFFFF', textAlign: 'center', px: 2 }}
+            >
+              {error}
+            </Typography>
+          </Box>
+        ) : (
+          <>
+            <CameraPreview controller={state.scanner} />
+            <ScanWindowOverlay
+              cutOutSize={0.8 * width}
+              borderLength={40}
+              borderWidth={5}
+              borderRadius={10}
+            />
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 16,
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <ScanZoomControl controller={state.scanner} />
+            </Box>
+          </>
+        )}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          bgcolor: '#000000',
+        }}
+      >
+        {state.processingPicture ? (
+          <Box
+            data-testid="qr_processing"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              color: '#14284B',
+              bgcolor: '#FFFFFF',
+              py: 2,
+            }}
+          >
+            <CircularProgress size={22} sx={{ color: '#14284B' }} />
+            <Typography sx={{ color: '#14284B' }}>{QR_TEXTS.processing}</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <PillButton
+              testId="qr_torch_button"
+              icon={state.torchOn ? <FlashlightOff /> : <FlashlightOn />}
+              label={QR_TEXTS.light}
+              onClick={() => void state.toggleFlashlight()}
+            />
+            <PillButton
+              testId="qr_pick_image_button"
+              icon={<QrCode2 />}
+              label={QR_TEXTS.scanPicture}
+              onClick={() => void state.pickImageAndDecodeQr()}
+            />
+          </Box>
+        )}
+        <TypedCodeField
+          testId="qr_code_field"
+          placeholder={t('scan_type_code')}
+          onCode={(c) => void state.onCodeEntered(c)}
+        />
+      </Box>
+      <Dialog
+        open={state.message != null}
+        onClose={() => state.closeDialog()}
+        data-testid="qr_message_dialog"
+      >
+        <DialogTitle>{QR_TEXTS.dialogTitle}</DialogTitle>
+        <DialogContent>
+          <Typography
+            data-testid="qr_message_text"
+            sx={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}
+          >
+            {state.message}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button data-testid="qr_message_close" onClick={() => state.closeDialog()}>
+            {QR_TEXTS.close}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={state.loading} data-testid="qr_loading_dialog">
+        <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      </Dialog>
+      <Snackbar
+        key={state.snack?.id}
+        open={state.snack != null}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') state.closeSnack();
+        }}
+        message={<span data-testid="qr_snack">{state.snack?.text}</span>}
+      />
+    </Box>
+  );
+}

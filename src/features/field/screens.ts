@@ -1,0 +1,2 @@
+export { ProductBarcodeScannerScreen } from './productScanner/ProductBarcodeScannerScreen';
+export { QrScannerScreen } from './qrScanner/QrScannerScreen';
