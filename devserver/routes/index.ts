@@ -10,6 +10,7 @@ import { leavesRoutes } from './leaves';
 import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
 import { onlineOrdersRoutes } from './onlineOrders';
+import { payrollRoutes } from './payroll';
 import { posRoutes } from './pos';
 import { projectsRoutes } from './projects';
 import { saleDetailRoutes } from './saleDetail';
@@ -36,4 +37,6 @@ export function registerRoutes(router: Router, state: DevState): void {
   marketingRoutes(router, state);
   expensesRoutes(router, state);
   followUpsRoutes(router, state);
+  // last: its attendance list gives way to the attendance feature's own
+  payrollRoutes(router, state);
 }

@@ -29,7 +29,6 @@ declare module '../ui/screens' {
       onClose: () => void;
       onResult: (success: boolean, message: string) => void;
     };
-    hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
     account: {
       onLocaleChange: (locale: string) => void;

@@ -108,7 +108,12 @@ export const appScreenTable: ScreenTable = {
   // hr
   attendanceClock: notReady('presence'),
   attendanceQuickPanel: notReadyPanel('presence', (a) => a.onClose),
-  hrMenu: notReady('nav_hrm'),
+  hrMenu: { load: () => hr().then((m) => (a) => <m.HrMenuScreen {...a} />) },
+  holidays: { load: () => hr().then((m) => () => <m.HolidayScreen />) },
+  myPayrolls: { load: () => hr().then((m) => (a) => <m.MyPayrollsScreen {...a} />) },
+  payslip: { load: () => hr().then((m) => (a) => <m.PayrollScreen {...a} />) },
+  employeeDetail: { load: () => hr().then((m) => (a) => <m.EmployeeDetailScreen {...a} />) },
+  scannedEmployee: { load: () => hr().then((m) => (a) => <m.ScannedEmployeeScreen {...a} />) },
   leaveList: { load: () => hr().then((m) => (a) => <m.LeaveListScreen {...a} />) },
   leaveRequestForm: { load: () => hr().then((m) => (a) => <m.LeaveRequestFormScreen {...a} />) },
   leaveDetail: { load: () => hr().then((m) => (a) => <m.LeaveDetailScreen {...a} />) },

@@ -1,6 +1,11 @@
+import type { EmployeeDetailArgs } from './employee/EmployeeDetailScreen';
+import type { ScannedEmployeeArgs } from './employee/ScannedEmployeeScreen';
 import type { LeaveDetailArgs } from './leaves/leaveDetail/LeaveDetailScreen';
 import type { LeaveListArgs } from './leaves/leaveList/LeaveListScreen';
 import type { LeaveRequestFormArgs } from './leaves/leaveRequest/LeaveRequestFormScreen';
+import type { HrMenuArgs } from './menu/HrMenuScreen';
+import type { MyPayrollsArgs } from './payroll/MyPayrollsScreen';
+import type { PayslipArgs } from './payroll/PayrollScreen';
 
 declare module '../../ui/screens' {
   interface ScreenArgs {
@@ -8,5 +13,12 @@ declare module '../../ui/screens' {
     leaveRequestForm: LeaveRequestFormArgs;
     leaveDetail: LeaveDetailArgs;
     adminLeaveList: Record<string, never>;
+    hrMenu: HrMenuArgs;
+    holidays: Record<string, never>;
+    myPayrolls: MyPayrollsArgs;
+    payslip: PayslipArgs;
+    employeeDetail: EmployeeDetailArgs;
+    /** The scanner opens it for an employee code. */
+    scannedEmployee: ScannedEmployeeArgs;
   }
 }
