@@ -3,12 +3,12 @@ import {
   buildHolidayDayMap,
   Holiday,
   lenientTruth,
-  parseNum,
   PayrollEmployee,
   PayrollListResponse,
   PayrollRow,
   Payslip,
   PayslipResponse,
+  parseNum,
   readWholeNumberLoose,
   stringOrNull,
 } from './payrollRecords';
@@ -91,7 +91,11 @@ describe('the payslip', () => {
   });
 
   it('checks the staff PIN and never keeps or writes it', () => {
-    const e = PayrollEmployee.fromJson({ surname: ' ', first_name: 'Dara', service_staff_pin: '4321' });
+    const e = PayrollEmployee.fromJson({
+      surname: ' ',
+      first_name: 'Dara',
+      service_staff_pin: '4321',
+    });
     expect(e.fullName).toBe('Dara');
     expect(JSON.stringify(e)).not.toContain('4321');
     expect(e.toJson()).not.toHaveProperty('service_staff_pin');
