@@ -39,16 +39,21 @@ describe('HR menu, holidays and payroll journeys', () => {
     await page.locator(byId('holiday_list')).waitFor();
     await pageBackTo(page, 'April 2025');
     for (const day of ['14', '15', '16']) {
-      await page
-        .locator(`${byId(`calendar_day_2025-04-${day}`)} ${byId('holiday_dot')}`)
-        .waitFor();
+      await page.locator(`${byId(`calendar_day_2025-04-${day}`)} ${byId('holiday_dot')}`).waitFor();
     }
-    expect(await page.locator(`${byId('calendar_day_2025-04-17')} ${byId('holiday_dot')}`).count()).toBe(0);
+    expect(
+      await page.locator(`${byId('calendar_day_2025-04-17')} ${byId('holiday_dot')}`).count(),
+    ).toBe(0);
     await page.click(byId('calendar_day_2025-04-15'));
     const dialog = page.locator(byId('holiday_day_dialog'));
     await dialog.getByText('Khmer New Year').waitFor();
     const text = (await dialog.textContent()) ?? '';
-    for (const part of ['ចាប់ពី: 14 April, 2025', 'ដល់: 16 April, 2025', 'ចំណាំ: ចូលឆ្នាំខ្មែរ', 'ចំនួនថ្ងៃឈប់: 3']) {
+    for (const part of [
+      'ចាប់ពី: 14 April, 2025',
+      'ដល់: 16 April, 2025',
+      'ចំណាំ: ចូលឆ្នាំខ្មែរ',
+      'ចំនួនថ្ងៃឈប់: 3',
+    ]) {
       expect(text).toContain(part);
     }
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -69,12 +74,18 @@ describe('HR menu, holidays and payroll journeys', () => {
     await page.locator(byId('payslip_pay')).waitFor();
     expect(await page.locator(byId('calendar_title')).textContent()).toBe('December 2026');
     await page.locator(`${byId('calendar_day_2026-12-01')} ${byId('mark_clock_in')}`).waitFor();
-    expect(await page.locator(`${byId('calendar_day_2026-12-04')} ${byId('mark_absent')}`).count()).toBe(1);
-    expect(await page.locator(`${byId('calendar_day_2026-12-06')} ${byId('mark_red_dot')}`).count()).toBe(1);
+    expect(
+      await page.locator(`${byId('calendar_day_2026-12-04')} ${byId('mark_absent')}`).count(),
+    ).toBe(1);
+    expect(
+      await page.locator(`${byId('calendar_day_2026-12-06')} ${byId('mark_red_dot')}`).count(),
+    ).toBe(1);
     expect(await page.locator(byId('payslip_total_allowance')).textContent()).toContain('+ 200.00');
     expect(await page.locator(byId('payslip_total_deduction')).textContent()).toContain('- 50.00');
     expect(await page.locator(byId('payslip_net_pay')).textContent()).toBe('1150.00');
-    expect(await page.locator(byId('payslip_pay')).textContent()).toContain('22 days to work=20 worked+2 absent');
+    expect(await page.locator(byId('payslip_pay')).textContent()).toContain(
+      '22 days to work=20 worked+2 absent',
+    );
 
     await page.click(byId('calendar_day_2026-12-10'));
     const day = page.locator(byId('payslip_day_dialog'));
@@ -92,7 +103,10 @@ describe('HR menu, holidays and payroll journeys', () => {
     await page.goBack();
     misbehave(app, { fail: '500', pathContains: '/payrolls/111', remaining: 1 });
     await page.locator(byId('payroll_card')).nth(1).click();
-    await page.locator(byId('message_view')).getByText('Failed to fetch payroll detail. Status code: 500').waitFor();
+    await page
+      .locator(byId('message_view'))
+      .getByText('Failed to fetch payroll detail. Status code: 500')
+      .waitFor();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.locator(byId('payslip_pay')).waitFor();
     expect(await page.locator(byId('calendar_title')).textContent()).toBe('November 2026');

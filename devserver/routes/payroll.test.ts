@@ -23,7 +23,9 @@ describe('the payroll stand-in', () => {
     const out = await call('GET', '/payrolls/mine', { userId: 2 });
     const rows = PayrollListResponse.fromJson(out.json).data?.payrolls ?? [];
     expect(rows).toHaveLength(12);
-    expect(rows.map((r) => r.transactionDate)).toEqual([...rows.map((r) => r.transactionDate)].sort());
+    expect(rows.map((r) => r.transactionDate)).toEqual(
+      [...rows.map((r) => r.transactionDate)].sort(),
+    );
     expect(rows[11].id).toBe(212);
   });
 
