@@ -15,6 +15,7 @@ import { followUpBenchLine } from './followUps';
 import { geoBenchLine } from './geo';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
+import { payrollBenchLine } from './payroll';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { runStockListBench } from './stockList';
@@ -92,6 +93,7 @@ try {
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
   console.log(leaveFilterBenchLine());
+  console.log(await payrollBenchLine());
   const stockContext = await newContext();
   for (const line of await runStockListBench(await stockContext.newPage(), server.url)) {
     console.log(line);

@@ -77,7 +77,9 @@ describe('EmployeeDetailScreen', () => {
 describe('ScannedEmployeeScreen', () => {
   it('leads an admin to the employee detail', async () => {
     installScreenTable({
-      employeeDetail: { load: async () => (a) => <div data-testid="opened">{a.userId}</div> },
+      employeeDetail: {
+        load: async () => (a: { userId: number }) => <div data-testid="opened">{a.userId}</div>,
+      },
     } as never);
     show(<ScannedEmployeeScreen firstName="" employeeId={42} />);
     expect(screen.getByText('First Name:')).not.toBeNull();

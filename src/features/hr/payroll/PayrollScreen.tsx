@@ -10,6 +10,7 @@ import { useT } from '../../../ui/textsContext';
 import { buildAppBar, CenteredLoadingIndicator } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { isPaymentEmpty, isReceiptEmpty, type PayrollWork, type Payslip } from '../payrollRecords';
+import { HolidayService, PayrollAttendanceService, PayrollService } from '../payrollService';
 import { PayslipCalendar } from './PayslipCalendar';
 import { PayrollScreenState } from './payrollScreenState';
 import { formatAmount2, formatDays, formatWorkDuration } from './payslipFormat';
@@ -402,7 +403,16 @@ export function PayrollScreen({
 }: PayslipArgs & { state?: PayrollScreenState }): ReactElement {
   const label = useLabel();
   const ref = useRef<PayrollScreenState | null>(null);
-  if (!ref.current) ref.current = given ?? new PayrollScreenState(payrollId, userId);
+  if (!ref.current)
+    ref.current =
+      given ??
+      new PayrollScreenState(
+        payrollId,
+        userId,
+        new PayrollService(),
+        new PayrollAttendanceService(),
+        new HolidayService(),
+      );
   const state = useNotifier(ref.current);
   useScreenLifecycle(state, (s) => s.init());
 

@@ -5,8 +5,8 @@ import { ChangeNotifier } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZoneName } from '../../../ui/format';
 import { buildHolidayDayMap, dayKey, type Holiday, type PayslipResponse } from '../payrollRecords';
-import {
-  type AttendanceListItem,
+import type {
+  AttendanceListItem,
   HolidayService,
   PayrollAttendanceService,
   PayrollService,
@@ -43,12 +43,9 @@ export class PayrollScreenState extends ChangeNotifier {
   constructor(
     readonly payrollId: number,
     readonly userId: number,
-    readonly payrollService: Pick<PayrollService, 'loadPayrollDetail'> = new PayrollService(),
-    readonly attendanceService: Pick<
-      PayrollAttendanceService,
-      'fetchAttendance'
-    > = new PayrollAttendanceService(),
-    readonly holidayService: Pick<HolidayService, 'fetchHolidays'> = new HolidayService(),
+    readonly payrollService: Pick<PayrollService, 'loadPayrollDetail'>,
+    readonly attendanceService: Pick<PayrollAttendanceService, 'fetchAttendance'>,
+    readonly holidayService: Pick<HolidayService, 'fetchHolidays'>,
   ) {
     super();
   }
