@@ -41,7 +41,7 @@ export function buildLabelValueRow(label: string, value: string): ReactElement {
 
 function Section({ rows }: { rows: [string, string][] }): ReactElement {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: 3, p: 1.5, my: 1 }}>
+    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, my: 1 }}>
       <Box
         component="table"
         sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}

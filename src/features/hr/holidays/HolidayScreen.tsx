@@ -112,7 +112,7 @@ function HolidayCard({ holiday }: { holiday: Holiday }): ReactElement {
         display: 'flex',
         bgcolor: '#fff',
         border: '1px solid #E4DFD3',
-        borderRadius: 3.5,
+        borderRadius: '14px',
         my: 0.5,
         overflow: 'hidden',
       }}
@@ -222,7 +222,7 @@ export function HolidayScreen({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buildAppBar(t('holiday'), [periodPicker])}
       <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F6F3EC', p: 2 }}>
-        <Box sx={{ bgcolor: NAVY, borderRadius: 3.5 }}>
+        <Box sx={{ bgcolor: NAVY, borderRadius: '14px' }}>
           <MonthCalendar
             dark
             focusedDay={state.focusedDay}

@@ -81,7 +81,7 @@ function HrMenuHeader({ title }: { title: string }): ReactElement {
         alignItems: 'center',
         gap: 2,
         p: 2.5,
-        borderRadius: 3.5,
+        borderRadius: '14px',
         background: 'linear-gradient(135deg, #14284B, #2B4A80)',
       }}
     >
@@ -132,7 +132,7 @@ export function HrMenuScreen(args: HrMenuArgs): ReactElement {
               gap: 1.5,
               p: 1.5,
               bgcolor: '#fff',
-              borderRadius: 3.5,
+              borderRadius: '14px',
               border: '1px solid #E4DFD3',
               textAlign: 'left',
             }}

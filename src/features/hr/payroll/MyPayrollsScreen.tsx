@@ -45,7 +45,7 @@ function PayrollCard({
         mb: 1,
         width: '100%',
         bgcolor: '#fff',
-        borderRadius: 3.5,
+        borderRadius: '14px',
         border: '1px solid #E4DFD3',
         textAlign: 'left',
       }}
@@ -113,6 +113,7 @@ export function MyPayrollsScreen({
           sx={{
             background: 'linear-gradient(135deg, #14284B, #2B4A80)',
             color: '#fff',
+            '& .MuiTypography-root': { color: '#fff' },
             p: 2.5,
             borderBottomLeftRadius: 24,
             borderBottomRightRadius: 24,

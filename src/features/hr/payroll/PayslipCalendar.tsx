@@ -96,7 +96,7 @@ export function PayslipCalendar({ state }: { state: PayrollScreenState }): React
   const onPage = useCallback((d: DateTime) => state.turnPage(d), [state]);
   const onTap = useCallback((d: DateTime) => state.openDay(d), [state]);
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: 3.5, m: 1.5, border: '1px solid #E4DFD3' }}>
+    <Box sx={{ bgcolor: '#fff', borderRadius: '14px', m: 1.5, border: '1px solid #E4DFD3' }}>
       <MonthCalendar
         focusedDay={state.focusedDay}
         selectedDay={state.selectedDay}
