@@ -139,7 +139,7 @@ function Profile({ user }: { user: UserDetail }): ReactElement {
       <Box
         sx={{
           bgcolor: '#fff',
-          borderRadius: 3,
+          borderRadius: '12px',
           p: 2,
           display: 'flex',
           gap: 2,
