@@ -18,6 +18,7 @@ import { geoBenchLine } from './geo';
 import { helpBookBenchLine } from './helpBook';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
+import { payrollBenchLine } from './payroll';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { scanningBenchLines } from './scanning';
@@ -97,6 +98,7 @@ try {
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
   console.log(leaveFilterBenchLine());
+  console.log(await payrollBenchLine());
   const stockContext = await newContext();
   for (const line of await runStockListBench(await stockContext.newPage(), server.url)) {
     console.log(line);

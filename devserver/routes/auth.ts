@@ -157,6 +157,11 @@ export function authRoutes(router: Router, state: DevState): void {
   router.get('/users', (req) => {
     const id = req.query.get('id');
     if (id != null) {
+      const me = state.user(req.userId);
+      // another user's record is for administrators only
+      if (!me || (String(me.id) !== id.trim() && !me.is_admin)) {
+        return { status: 403, json: { success: false, message: 'Unauthorized action.' } };
+      }
       const user = state.users.find((u) => String(u.id) === id.trim());
       return { json: { data: user ? [userDetailJson(user)] : [] } };
     }

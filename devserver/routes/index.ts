@@ -12,6 +12,7 @@ import { leavesRoutes } from './leaves';
 import { marketingRoutes } from './marketing';
 import { notificationsRoutes } from './notifications';
 import { onlineOrdersRoutes } from './onlineOrders';
+import { payrollRoutes } from './payroll';
 import { posRoutes } from './pos';
 import { projectsRoutes } from './projects';
 import { saleDetailRoutes } from './saleDetail';
@@ -45,4 +46,6 @@ export function registerRoutes(router: Router, state: DevState): void {
   followUpsRoutes(router, state);
   attendanceRoutes(router, state);
   expenseDetailRoutes(router, state);
+  // last: its attendance list gives way to the attendance feature's own
+  payrollRoutes(router, state);
 }

@@ -23,8 +23,6 @@ declare module '../ui/screens' {
     supportTicketDetail: SupportTicketArgs;
     scannedCustomer: { businessName: string; contactId: number };
     customerLogin: Record<string, never>;
-    scannedEmployee: { firstName: string; employeeId: number };
-    hrMenu: { userId: number; isAdmin: boolean };
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;
   }
@@ -44,31 +42,5 @@ export function notReady<N extends ScreenName>(
             />
           ),
       ),
-  };
-}
-
-/** The same for a panel that opens over the current screen. */
-export function notReadyPanel<N extends ScreenName>(
-  titleKey: string,
-  close: (args: Parameters<ScreenBuilder<N>>[0]) => () => void,
-): ScreenEntry<N> {
-  return {
-    load: () =>
-      notReadyPages().then(
-        ({ FeatureNotReadyPanel }): ScreenBuilder<N> =>
-          (args): ReactNode => <FeatureNotReadyPanel titleKey={titleKey} onClose={close(args)} />,
-      ),
-  };
-}
-
-/** A dialog not built yet: the not-ready panel in a dialog that closes itself. */
-export function notReadyDialog<N extends ScreenName>(titleKey: string): ScreenEntry<N> {
-  return {
-    load: () =>
-      notReadyPages().then(
-        ({ NotReadyDialog }): ScreenBuilder<N> =>
-          (): ReactNode => <NotReadyDialog titleKey={titleKey} />,
-      ),
-    kind: 'dialog',
   };
 }

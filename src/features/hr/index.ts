@@ -10,4 +10,11 @@ export { HrException, HrServiceBase } from './hrService';
 export { HrStatusColors, lookUpStatus, type StatusIconKind, type StatusLook } from './hrStatus';
 export { AdminLeaveRecord, LeaveRecord, LeaveType } from './leaveRecords';
 export { LeaveService, LeaveTypeService } from './leaveService';
-export { OwnPayrollScreenState } from './userDetailScreens';
+export { MyPayrollsScreenState } from './payroll/myPayrollsScreenState';
+export {
+  buildHolidayDayMap,
+  Holiday,
+  PayrollListResponse,
+  PayslipResponse,
+} from './payrollRecords';
+export { EmployeeService, HolidayService, PayrollService } from './payrollService';

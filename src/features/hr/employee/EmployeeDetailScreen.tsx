@@ -1,0 +1,244 @@
+import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
+import PersonOff from '@mui/icons-material/PersonOff';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { DateTime } from 'luxon';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../platform/http';
+import type { UserDetail } from '../../../store/sessionUser';
+import { useT } from '../../../ui/textsContext';
+import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
+import { MessageView } from '../../../ui/widgets/stateViews';
+import { EmployeeService } from '../payrollService';
+
+export interface EmployeeDetailArgs {
+  userId: number;
+}
+
+const NAVY = '#14284B';
+
+/** One table row: the label and ":" on the left, the value at the end on the right. */
+export function buildLabelValueRow(label: string, value: string): ReactElement {
+  return (
+    <Box
+      key={label}
+      component="tr"
+      data-testid="label_value_row"
+      sx={{ '& td': { width: '50%', py: 0.75, fontSize: 14, verticalAlign: 'top' } }}
+    >
+      <td>{`${label}:`}</td>
+      <td style={{ textAlign: 'end' }}>{value}</td>
+    </Box>
+  );
+}
+
+function Section({ rows }: { rows: [string, string][] }): ReactElement {
+  return (
+    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, my: 1 }}>
+      <Box
+        component="table"
+        sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
+      >
+        <tbody>{rows.map(([l, v]) => buildLabelValueRow(l, v))}</tbody>
+      </Box>
+    </Box>
+  );
+}
+
+/** A dark-blue bar, 30 high, with the title centred. */
+export function SectionTitle({ title }: { title: string }): ReactElement {
+  return (
+    <Box
+      data-testid="employee_section_title"
+      sx={{
+        bgcolor: NAVY,
+        height: 30,
+        display: 'grid',
+        placeItems: 'center',
+        color: '#fff',
+        borderRadius: 1,
+        mt: 2,
+        fontWeight: 600,
+      }}
+    >
+      {title}
+    </Box>
+  );
+}
+
+export function bankRows(u: UserDetail): [string, string][] {
+  const b = u.bankDetails;
+  return [
+    ['Account Holder Name', b.accountHolderName],
+    ['Account Number', b.accountNumber],
+    ['Bank Name', b.bankName],
+    ['Bank Code', b.bankCode],
+    ['Branch', b.branch],
+    ['Tax Payer ID', b.taxPayerId],
+  ];
+}
+
+export function personalRows(u: UserDetail): [string, string][] {
+  const dob = (u.dob ?? DateTime.now()).toLocal().toFormat('yyyy-MM-dd');
+  return [
+    ['Date of Birth', dob],
+    ['Gender', u.gender],
+    ['ID Proof Name', u.idProofName],
+    ['ID Proof Number', u.idProofNumber],
+    ['Marital Status', u.maritalStatus],
+    ['Blood Group', u.bloodGroup],
+    ['Alternative Phone', u.altNumber],
+    ['Family Phone', u.familyNumber],
+    ['Guardian Name', u.guardianName],
+    ['Permanent Address', u.permanentAddress],
+    ['Current Address', u.currentAddress],
+    ['Custom Field 1', u.customField1],
+    ['Custom Field 2', u.customField2],
+    ['Custom Field 3', u.customField3],
+    ['Custom Field 4', u.customField4],
+  ];
+}
+
+export function accountRows(u: UserDetail): [string, string][] {
+  return [
+    ['Department', String(u.departmentId)],
+    ['Designation', String(u.designationId)],
+    ['Primary Work Location', u.currentAddress],
+    ['Basic Salary', u.salary],
+    ['Pay Components', 'N/A'],
+    ['Allow Login', u.allowLogin === 1 ? 'Yes' : 'No'],
+    ['User Name', u.username],
+    ['Pass Word', 'N/A'],
+    ['Email', u.email],
+    ['Active', u.status],
+    ['Enable Staff Pin', 'No'],
+  ];
+}
+
+function InfoLine({ icon, text }: { icon: ReactNode; text: string }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#5B6475', fontSize: 14 }}>
+      {icon}
+      <span>{text}</span>
+    </Box>
+  );
+}
+
+function Profile({ user }: { user: UserDetail }): ReactElement {
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const photo = user.media?.displayUrl ?? '';
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid="employee_detail">
+      <Box
+        sx={{
+          bgcolor: '#fff',
+          borderRadius: '12px',
+          p: 2,
+          display: 'flex',
+          gap: 2,
+          alignItems: 'center',
+        }}
+      >
+        <ButtonBase
+          data-testid="employee_avatar"
+          onClick={() => setPhotoOpen(true)}
+          sx={{ borderRadius: '50%' }}
+        >
+          <Avatar src={photo || undefined} sx={{ width: 72, height: 72 }} />
+        </ButtonBase>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
+            {`${user.firstName} ${user.lastName}`}
+          </Typography>
+          <InfoLine icon={<BusinessOutlined fontSize="small" />} text={user.departmentName} />
+          <InfoLine icon={<PhoneOutlined fontSize="small" />} text={user.contactNumber} />
+          <InfoLine icon={<LocationCityOutlined fontSize="small" />} text={user.business.name} />
+        </Box>
+      </Box>
+      <SectionTitle title="Detail" />
+      <Section rows={personalRows(user)} />
+      <SectionTitle title="Invoice" />
+      <Section
+        rows={[
+          ['Sale Percentage', user.commissionPercent],
+          ['Max Sale Discount Percentage', user.maxSalesDiscountPercent],
+        ]}
+      />
+      <SectionTitle title="Bank" />
+      <Section rows={bankRows(user)} />
+      <SectionTitle title="More" />
+      <Section rows={accountRows(user)} />
+      <SectionTitle title="Selected Customer" />
+      <Dialog
+        open={photoOpen}
+        onClose={() => setPhotoOpen(false)}
+        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
+      >
+        <Box
+          data-testid="employee_photo_dialog"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          {photo ? (
+            <Box component="img" src={photo} alt="" sx={{ maxWidth: '100%' }} />
+          ) : (
+            <Avatar sx={{ width: 160, height: 160 }} />
+          )}
+          <Button variant="contained" sx={{ mt: 1 }} onClick={() => setPhotoOpen(false)}>
+            Close
+          </Button>
+        </Box>
+      </Dialog>
+    </Box>
+  );
+}
+
+type Outcome =
+  { kind: 'loading' } | { kind: 'done'; user: UserDetail | null } | { kind: 'error'; text: string };
+
+/** One staff member's record, fetched once when the screen opens. */
+export function EmployeeDetailScreen({
+  userId,
+  service,
+}: EmployeeDetailArgs & { service?: Pick<EmployeeService, 'fetchEmployeeById'> }): ReactElement {
+  const t = useT();
+  const pending = useRef<Promise<UserDetail | null> | null>(null);
+  if (!pending.current)
+    pending.current = (service ?? new EmployeeService()).fetchEmployeeById(userId);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    pending.current?.then(
+      (user) => live && setOutcome({ kind: 'done', user }),
+      (error: unknown) => live && setOutcome({ kind: 'error', text: errorText(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+      {buildAppBar(t('Employee Detail'))}
+      {outcome.kind === 'loading' && (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <LoadingIndicator color={NAVY} size={50} />
+        </Box>
+      )}
+      {outcome.kind === 'error' && (
+        <MessageView message={`Error: ${outcome.text}`} icon={ApartmentOutlined} error />
+      )}
+      {outcome.kind === 'done' && !outcome.user && (
+        <MessageView message="No data found" icon={PersonOff} />
+      )}
+      {outcome.kind === 'done' && outcome.user && <Profile user={outcome.user} />}
+    </Box>
+  );
+}
