@@ -30,7 +30,9 @@ describe('follow-ups journey', () => {
     const creates: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname === '/api/follow-ups') lists.push(url.searchParams);
+      // the list's own requests (the Today dashboard asks for its scheduled ones too)
+      if (url.pathname === '/api/follow-ups' && url.searchParams.get('status') !== 'scheduled')
+        lists.push(url.searchParams);
       if (url.pathname === '/api/follow-ups/create') creates.push(r.postData() ?? '');
     });
     await loginAs(page, app);

@@ -20,7 +20,13 @@ function taskQueries(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (r.method() === 'GET' && url.pathname === '/api/tasks') asked.push(url.search.slice(1));
+    // the list's own requests (the Today dashboard asks for ten of today's and overdue ones)
+    if (
+      r.method() === 'GET' &&
+      url.pathname === '/api/tasks' &&
+      url.searchParams.get('limit') !== '10'
+    )
+      asked.push(url.search.slice(1));
   });
   return asked;
 }
