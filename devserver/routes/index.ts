@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
+import { customerProfileRoutes } from './customerProfile';
 import { expensesRoutes } from './expenses';
 import { followUpsRoutes } from './followUps';
 import { handOverRoutes } from './handOver';
@@ -22,6 +23,7 @@ export function registerRoutes(router: Router, state: DevState): void {
   salesRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);
+  customerProfileRoutes(router, state);
   saleDetailRoutes(router, state);
   handOverRoutes(router, state);
   catalogRoutes(router, state);

@@ -16,7 +16,6 @@ const notReadyPages = () => import('./notReadyPages');
 
 declare module '../ui/screens' {
   interface ScreenArgs {
-    customerProfile: { contactId: number; contact: Record<string, unknown> | null };
     expenseRequestList: Record<string, never>;
     expenseDetail: ExpenseDetailArgs;
     expenseEdit: ExpenseEditArgs;
