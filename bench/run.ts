@@ -8,6 +8,7 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
+import { customerLedgerBenchLine } from './customerLedger';
 import { customerTabBenchLine } from './customers';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
@@ -112,6 +113,9 @@ try {
   const customersContext = await newContext();
   console.log(await customerTabBenchLine(customersContext, server));
   await customersContext.close();
+  const ledgerContext = await newContext();
+  console.log(await customerLedgerBenchLine(ledgerContext, server.url));
+  await ledgerContext.close();
 } finally {
   await browser.close();
   await server.close();
