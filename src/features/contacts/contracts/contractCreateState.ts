@@ -56,9 +56,13 @@ export function defaultStartDate(now: DateTime = DateTime.local()): DateTime {
   return now.startOf('day');
 }
 
-/** One calendar year after the start, less one day. */
+/**
+ * The same day one year later, less one day; a 29 February start rolls over
+ * to 1 March of the next year first, so it ends on 28 February.
+ */
 export function defaultEndDate(start: DateTime): DateTime {
-  return start.plus({ years: 1 }).minus({ days: 1 });
+  const sameDay = DateTime.local(start.year + 1, start.month, 1).plus({ days: start.day - 1 });
+  return sameDay.minus({ days: 1 }).startOf('day');
 }
 
 const templateId = (t: JsonMap): number | null =>
