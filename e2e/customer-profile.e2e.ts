@@ -94,7 +94,16 @@ describe('the customer profile', () => {
     await expect.poll(() => page.locator(byId('document_attachment')).count()).toBe(2);
     await page.click(byId('document_save'));
     await expect.poll(() => snack(page).textContent()).toBe('បានរក្សាទុកឯកសារ «អត្តសញ្ញាណប័ណ្ណ»');
-    await page.locator(byId('contact_document_card')).first().waitFor();
+    await page.locator(byId('contact_document_card')).first().click();
+    await expect
+      .poll(() =>
+        page
+          .locator(byId('document_dialog_image'))
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator(byId('document_dialog')).waitFor({ state: 'detached' });
     const stored = app.server.state
       .collection<Record<string, unknown>>('contact_documents', () => [])
       .at(-1) as { media: Array<{ file_name: string; mime_type: string }> };
@@ -130,7 +139,7 @@ describe('the customer profile', () => {
       .poll(() =>
         frame.evaluate(() => {
           const img = document.querySelector('img');
-          return img != null && img.complete && img.naturalWidth > 0;
+          return img?.complete === true && (img?.naturalWidth ?? 0) > 0;
         }),
       )
       .toBe(true);

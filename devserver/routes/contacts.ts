@@ -315,6 +315,21 @@ export function contactsRoutes(router: Router, state: DevState): void {
       created_at: serverTime(Date.now()),
     };
     list.push(doc);
+    // the uploaded bytes, so that the profile's document cards can open them
+    const files = state.collection<{
+      docId: number;
+      filename: string;
+      contentType: string;
+      bytes: Buffer;
+    }>('contact_document_files', () => []);
+    for (const f of req.files.filter((file) => file.field === 'files')) {
+      files.push({
+        docId: Number(doc.id),
+        filename: f.filename,
+        contentType: f.contentType,
+        bytes: f.bytes,
+      });
+    }
     return { status: 201, json: { success: true, data: doc } };
   });
 

@@ -80,7 +80,9 @@ export function customerProfileRoutes(router: Router, state: DevState): void {
         const first = media[0];
         return {
           ...d,
-          file_url: first ? first.display_url : null,
+          file_url: first
+            ? `/api/contact-files/${String(d.id)}/${encodeURIComponent(String(first.file_name))}`
+            : null,
           file_name: first ? first.file_name : null,
           is_image: first ? String(first.mime_type ?? '').startsWith('image/') : false,
           created_by_name: 'Admin',
@@ -148,6 +150,20 @@ export function customerProfileRoutes(router: Router, state: DevState): void {
   router.get('/contracts/:id', (req) => {
     const contract = contracts().find((c) => String(c.id) === req.params.id);
     return contract ? { json: { success: true, data: contract } } : notFound('Contract not found');
+  });
+
+  // the first file of a document, as uploaded
+  router.openGet('/contact-files/:id/:name', (req): DevResponse => {
+    const files = state.collection<{
+      docId: number;
+      filename: string;
+      contentType: string;
+      bytes: Buffer;
+    }>('contact_document_files', () => []);
+    const file = files.find(
+      (f) => String(f.docId) === req.params.id && f.filename === req.params.name,
+    );
+    return file ? { bytes: file.bytes, contentType: file.contentType } : notFound('File not found');
   });
 
   router.openGet('/contract-images/stamp.png', () => ({
