@@ -60,8 +60,8 @@ export async function customerLedgerBenchLine(
   try {
     await login(page, serverUrl);
     await page.click(byId('nav_customers'));
-    await page.fill(byId('customer_search_input'), 'Sok Sreymom');
-    const row = page.locator(byId('contact_list_row')).filter({ hasText: 'Sok Sreymom' }).first();
+    await page.fill(byId('customer_search_input'), 'Keo Chanthou');
+    const row = page.locator(byId('contact_list_row')).filter({ hasText: 'Keo Chanthou' }).first();
     await row.waitFor();
     await row.click();
     await page.waitForSelector(byId('customer_profile'));

@@ -41,11 +41,11 @@ describe('the customer profile', () => {
     const requests = watchRequests(page);
     await loginAs(page, app, ADMIN);
     await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Sok Sreymom');
+    await openCustomer(page, 'Keo Chanthou');
 
     await expect.poll(() => page.textContent(byId('profile_points'))).toBe('ពិន្ទុរង្វាន់ 100');
     expect(await page.locator(`${byId('profile_balance')} > *`).count()).toBe(3);
-    expect(await page.textContent(byId('profile_name'))).toBe('Sok Sreymom');
+    expect(await page.textContent(byId('profile_name'))).toBe('Keo Chanthou');
     await page.waitForSelector(byId('contact_detail_map'));
 
     // sales of this contact, 30 a page

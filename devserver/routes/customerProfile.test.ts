@@ -17,7 +17,7 @@ const data = (answer: { json?: unknown }) => (answer.json as Json).data;
 
 describe('customer profile routes', () => {
   it('creates numbered contracts from a template and lists them without their content', async () => {
-    const found = data(await call('GET', '/contacts?type=customer&search=Sreymom')) as Json[];
+    const found = data(await call('GET', '/contacts?type=customer&search=Chanthou')) as Json[];
     const id = found[0].id;
     const templates = (await call('GET', '/contracts/templates?party_type=customer')).json as Json;
     expect((templates.data as Json[]).some((t) => t.is_default === true)).toBe(true);
@@ -44,7 +44,7 @@ describe('customer profile routes', () => {
   });
 
   it('answers the reward points and the paged lists with totals', async () => {
-    const found = data(await call('GET', '/contacts?type=customer&search=Sreymom')) as Json[];
+    const found = data(await call('GET', '/contacts?type=customer&search=Chanthou')) as Json[];
     const id = found[0].id;
     const points = data(
       await call('GET', `/contacts/${id}/reward-points?limit=100&offset=0`),

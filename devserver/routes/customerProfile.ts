@@ -172,9 +172,44 @@ export function customerProfileRoutes(router: Router, state: DevState): void {
   }));
 
   router.get('/contacts/:id/reward-points', (req) => {
+    const limit = intParam(req.query.get('limit')) ?? 100;
+    const offset = Math.max(0, intParam(req.query.get('offset')) ?? 0);
+    // a customer with points from sales: the points the sales earned
+    const earnedBy = sales()
+      .filter(
+        (s) =>
+          s.status === 'final' && String(s.contact_id) === req.params.id && Number(s.rp_earned) > 0,
+      )
+      .sort((a, b) => String(a.transaction_date).localeCompare(String(b.transaction_date)));
+    if (earnedBy.length > 0) {
+      let earned = 0;
+      const fromSales = earnedBy.map((s) => {
+        earned += Number(s.rp_earned);
+        return {
+          points: Number(s.rp_earned),
+          type: 'earned',
+          invoice_no: s.invoice_no,
+          created_at: s.transaction_date,
+          balance_after: earned,
+        };
+      });
+      return {
+        json: {
+          success: true,
+          data: {
+            rp_name: 'ពិន្ទុ',
+            enabled: true,
+            balance: earned,
+            earned,
+            used: 0,
+            expired: 0,
+            history: fromSales.reverse().slice(offset, offset + limit),
+          },
+        },
+      };
+    }
     const contact = find(req.params.id);
     if (!contact) return notFound('Contact not found');
-    const limit = intParam(req.query.get('limit')) ?? 100;
     const total = Number(contact.total_rp ?? 0) || 0;
     const used = Number(contact.total_rp_used ?? 0) || 0;
     const now = Date.now();
