@@ -9,6 +9,7 @@ import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { attendanceBenchLines } from './attendance';
+import { customerLedgerBenchLine } from './customerLedger';
 import { customerTabBenchLine } from './customers';
 import { expensePdfBenchLines } from './expensePdf';
 import { expenseBench, expenseBenchLine } from './expenses';
@@ -132,6 +133,9 @@ try {
   for (const line of await scanningBenchLines(await scanningContext.newPage(), server.url))
     console.log(line);
   await scanningContext.close();
+  const ledgerContext = await newContext();
+  console.log(await customerLedgerBenchLine(ledgerContext, server.url));
+  await ledgerContext.close();
 } finally {
   await browser.close();
   await server.close();

@@ -134,6 +134,26 @@ export function buildCrmContacts(now = Date.now()): ContactJson[] {
     crm_life_stage: 'New',
     ...groupFields(null),
   });
+  // a customer with points, a map position and terms, as the profile shows them
+  add({
+    type: 'customer',
+    name: 'Keo Chanthou',
+    first_name: 'Chanthou',
+    last_name: 'Keo',
+    mobile: '011 606 606',
+    email: 'chanthou@example.com',
+    address_line_1: 'ផ្ទះ 12 ផ្លូវ 271',
+    address_line_2: 'Khan Tuol Kouk',
+    city: 'Phnom Penh',
+    latitude: 11.5564,
+    longitude: 104.9282,
+    total_rp: 120,
+    total_rp_used: '20',
+    total_rp_expired: null,
+    pay_term_number: 30,
+    pay_term_type: 'days',
+    ...groupFields(1),
+  });
   return contacts;
 }
 

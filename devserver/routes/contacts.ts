@@ -205,7 +205,22 @@ export function contactsRoutes(router: Router, state: DevState): void {
 
   router.get('/contacts/:id', (req) => {
     const contact = find(req.params.id);
-    return contact ? { json: { success: true, data: contact } } : notFound('Contact not found');
+    if (!contact) return notFound('Contact not found');
+    // one contact carries its invoiced, paid and owed totals, as the profile shows them
+    let invoiced = 0;
+    let paid = 0;
+    for (const sale of sales()) {
+      if (sale.contact_id !== contact.id || sale.status !== 'final') continue;
+      invoiced += amount(sale.final_total) ?? 0;
+      for (const p of (sale.payment_lines as JsonMap[] | undefined) ?? [])
+        paid += amount(p.amount) ?? 0;
+    }
+    const balance = {
+      total_invoice: money(invoiced),
+      invoice_received: money(paid),
+      due: money(invoiced - paid),
+    };
+    return { json: { success: true, data: { ...contact, balance } } };
   });
 
   router.post('/contacts/:id/convert-to-customer', (req) => {
@@ -315,6 +330,21 @@ export function contactsRoutes(router: Router, state: DevState): void {
       created_at: serverTime(Date.now()),
     };
     list.push(doc);
+    // the uploaded bytes, so that the profile's document cards can open them
+    const files = state.collection<{
+      docId: number;
+      filename: string;
+      contentType: string;
+      bytes: Buffer;
+    }>('contact_document_files', () => []);
+    for (const f of req.files.filter((file) => file.field === 'files')) {
+      files.push({
+        docId: Number(doc.id),
+        filename: f.filename,
+        contentType: f.contentType,
+        bytes: f.bytes,
+      });
+    }
     return { status: 201, json: { success: true, data: doc } };
   });
 

@@ -4,6 +4,7 @@ import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
+import { customerProfileRoutes } from './customerProfile';
 import { expenseDetailRoutes } from './expenseDetail';
 import { expensesRoutes } from './expenses';
 import { followUpsRoutes } from './followUps';
@@ -30,6 +31,7 @@ export function registerRoutes(router: Router, state: DevState): void {
   todayRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);
+  customerProfileRoutes(router, state);
   saleDetailRoutes(router, state);
   handOverRoutes(router, state);
   catalogRoutes(router, state);

@@ -16,13 +16,10 @@ const notReadyPages = () => import('./notReadyPages');
 
 declare module '../ui/screens' {
   interface ScreenArgs {
-    customerProfile: { contactId: number; contact: Record<string, unknown> | null };
     expenseRequestList: Record<string, never>;
     createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     supportTicketDetail: SupportTicketArgs;
-    scannedCustomer: { businessName: string; contactId: number };
-    customerLogin: Record<string, never>;
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;
   }

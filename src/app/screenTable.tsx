@@ -92,7 +92,21 @@ export const appScreenTable: ScreenTable = {
   // contacts
   customerList: { load: () => contacts().then((m) => (a) => <m.CustomerListScreen {...a} />) },
   customerForm: { load: () => contacts().then((m) => (a) => <m.CustomerFormScreen {...a} />) },
-  customerProfile: notReady('nav_customers'),
+  saleCard: { load: () => sales().then((m) => (a) => <m.SaleCard {...a} />) },
+  paymentCard: { load: () => sales().then((m) => (a) => <m.PaymentCard {...a} />) },
+  customerProfile: {
+    load: () => contacts().then((m) => (a) => <m.CustomerProfileScreen {...a} />),
+  },
+  contactDocumentForm: {
+    load: () => contacts().then((m) => (a) => <m.ContactDocumentFormScreen {...a} />),
+  },
+  contractCreate: { load: () => contacts().then((m) => (a) => <m.ContractCreateScreen {...a} />) },
+  contractViewer: { load: () => contacts().then((m) => (a) => <m.ContractViewer {...a} />) },
+  scannedCustomer: {
+    load: () => contacts().then((m) => (a) => <m.ScannedCustomerScreen {...a} />),
+  },
+  customerLogin: { load: () => contacts().then((m) => () => <m.CustomerLoginScreen />) },
+  scannedTicket: { load: () => contacts().then((m) => (a) => <m.SupportTicketDetail {...a} />) },
   locationPicker: {
     load: () => contacts().then((m) => (a) => <m.CustomerLocationMapScreen {...a} />),
   },
@@ -115,8 +129,6 @@ export const appScreenTable: ScreenTable = {
     load: () => field().then((m) => () => <m.ProductBarcodeScannerScreen />),
   },
   supportTicketDetail: notReady('support_ticket_detail'),
-  scannedCustomer: notReady('customer'),
-  customerLogin: notReady('customer login'),
   // hr
   attendanceClock: { load: () => hr().then((m) => (a) => <m.AttendanceClockScreen {...a} />) },
   attendanceQuickPanel: { load: () => hr().then((m) => (a) => <m.PresenceClockSheet {...a} />) },

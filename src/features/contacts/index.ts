@@ -49,6 +49,13 @@ export {
   TOKEN_NOT_FOUND,
 } from './contactRequests';
 export { type ContactFile, ContactService, filePart } from './contactService';
+export {
+  CONTRACT_STATUSES,
+  ContractService,
+  type ContractTemplates,
+  contractStatusLabel,
+  contractStatusLabels,
+} from './contractService';
 export { type CrmOptions, CrmService, parseCrmOptionList } from './crmService';
 export {
   type ContactType,
@@ -109,4 +116,6 @@ export {
   LOCATE_FAILED_TEXT,
   LOCATE_ZOOM,
 } from './locationPicker/customerLocationMapState';
+export type { CustomerProfileArgs } from './profile/CustomerProfileScreen';
+export type { ScannedCustomerArgs, ScannedTicketArgs } from './scanned/ScannedCustomerScreen';
 export { CONTACT_COLORS, type SnackMessage } from './snack';

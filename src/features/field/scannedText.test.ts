@@ -182,7 +182,7 @@ describe('handleScannedText', () => {
     ],
     [
       'TYPE:customer\nbusiness name: Lucky\nid: 4',
-      'open:scannedCustomer:{"businessName":"Lucky","contactId":4}',
+      'open:scannedCustomer:{"supplierBusinessName":"Lucky","customerId":4}',
     ],
     ['TYPE:customerLogin\nsupplierBusinessName: X\nid: 4', 'open:customerLogin:{}'],
   ])('%j opens its screen', async (text, expected) => {

@@ -220,8 +220,8 @@ export async function handleScannedText(ui: ScanUi, text: string): Promise<void>
     }
     case 'customer':
       await ui.open('scannedCustomer', {
-        businessName: line(lines, 1).replaceAll('business name: ', ''),
-        contactId: idFrom(lines, 2, 'id: '),
+        supplierBusinessName: line(lines, 1).replaceAll('business name: ', ''),
+        customerId: idFrom(lines, 2, 'id: '),
       });
       return;
     case 'customerLogin':

@@ -1,6 +1,8 @@
 import type { OnlineOrderDetailArgs } from './onlineOrders/OnlineOrderDetailScreen';
 import type { DraftSellDetailArgs } from './saleDetail/draftSellDetailState';
 import type { InvoiceDetailArgs } from './saleDetail/invoiceDetailState';
+import type { PaymentCardProps } from './saleDetail/PaymentCard';
+import type { SaleCardProps } from './sellList/SaleCard';
 import type { SellListScreenProps } from './sellList/SellListScreen';
 import type { HandOverInput } from './sellList/sellListScreenState';
 
@@ -13,5 +15,9 @@ declare module '../../ui/screens' {
     onlineOrders: Record<string, never>;
     onlineOrderDetail: OnlineOrderDetailArgs;
     invoiceHandOver: HandOverInput;
+    /** A sale row of a contact's list (the customer profile's sales tab). */
+    saleCard: SaleCardProps;
+    /** A payment row of a contact's list (the customer profile's payments tab). */
+    paymentCard: PaymentCardProps;
   }
 }

@@ -6,4 +6,6 @@ export { OnlineOrdersScreen } from './onlineOrders/OnlineOrdersScreen';
 export { DraftSellDetailScreen } from './saleDetail/DraftSellDetailScreen';
 export { FullScreenImagePage } from './saleDetail/FullScreenImagePage';
 export { InvoiceDetailScreen } from './saleDetail/InvoiceDetailScreen';
+export { PaymentCard } from './saleDetail/PaymentCard';
+export { SaleCard } from './sellList/SaleCard';
 export { SellListScreen } from './sellList/SellListScreen';

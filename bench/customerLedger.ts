@@ -1,0 +1,102 @@
+/**
+ * The customer profile's ledger tab at a 4x CPU slowdown, answered with
+ * 2,000 movements: the time from the answer's arrival to its summary and
+ * first movement cards on screen (goal: within 250 ms).
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+
+function ledger(count: number): unknown {
+  const rows = [];
+  let balance = 0;
+  for (let i = 0; i < count; i++) {
+    const debit = i % 3 === 0 ? 0 : 12.5 + (i % 40);
+    const credit = i % 3 === 0 ? 30 : 0;
+    balance += debit - credit;
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    rows.push({
+      date: `2026-03-${day} 10:${String(i % 60).padStart(2, '0')}:00`,
+      type: debit > 0 ? 'Sell' : 'Payment',
+      ref_no: `AS${String(i).padStart(5, '0')}`,
+      location: 'ហាងកណ្តាល Central',
+      payment_method: credit > 0 ? 'cash' : '',
+      debit,
+      credit,
+      balance: balance.toFixed(2),
+    });
+  }
+  return {
+    success: true,
+    data: {
+      rows,
+      opening_balance: '0.00',
+      total_invoice: '25000.00',
+      total_paid: '12000.00',
+      total_return: 0,
+      closing_balance: balance.toFixed(2),
+    },
+  };
+}
+
+async function login(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector(byId('login_submit'));
+  await page.fill(byId('login_username'), 'admin');
+  await page.fill(byId('login_password'), 'admin123');
+  await page.click(byId('login_submit'));
+  await page.waitForSelector(byId('nav_customers'));
+}
+
+export async function customerLedgerBenchLine(
+  context: BrowserContext,
+  serverUrl: string,
+): Promise<string> {
+  const page = await context.newPage();
+  const body = JSON.stringify(ledger(2000));
+  await page.route(/\/api\/contacts\/\d+\/ledger/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  try {
+    await login(page, serverUrl);
+    await page.click(byId('nav_customers'));
+    await page.fill(byId('customer_search_input'), 'Keo Chanthou');
+    const row = page.locator(byId('contact_list_row')).filter({ hasText: 'Keo Chanthou' }).first();
+    await row.waitFor();
+    await row.click();
+    await page.waitForSelector(byId('customer_profile'));
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __drawn?: number };
+      new MutationObserver((_, observer) => {
+        if (
+          document.querySelector('[data-testid="ledger_summary"]') &&
+          document.querySelector('[data-testid="ledger_movement"]')
+        ) {
+          w.__drawn = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.click(byId('profile_tab_3'));
+    await page.waitForFunction(
+      () => (window as unknown as { __drawn?: number }).__drawn != null,
+      null,
+      { timeout: 20_000 },
+    );
+    const ms = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/ledger'))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      const drawn = (window as unknown as { __drawn: number }).__drawn;
+      return entry ? drawn - entry.responseEnd : Number.NaN;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return `customer ledger, 2,000 movements [4x CPU]: summary and first cards ${ms.toFixed(0)} ms after the answer (goal: within 250 ms)`;
+  } finally {
+    await page.close();
+  }
+}

@@ -1,0 +1,179 @@
+import { DateTime } from 'luxon';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ADMIN, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
+  'base64',
+);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+/** The API requests the page sends, as path and query. */
+function watchRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) seen.push(`${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
+async function openCustomer(page: Page, name: string): Promise<void> {
+  await page.fill(byId('customer_search_input'), name);
+  const row = page.locator(byId('contact_list_row')).filter({ hasText: name }).first();
+  await row.waitFor();
+  await row.click();
+  await page.waitForSelector(byId('customer_profile'));
+}
+
+async function tab(page: Page, index: number): Promise<void> {
+  await page.click(byId(`profile_tab_${index}`));
+}
+
+const snack = (page: Page) => page.locator(byId('contact_snack_bar'));
+
+describe('the customer profile', () => {
+  const app = startAppForSuite();
+
+  it('shows a customer, its sales, a ledger period, a document, a contract and its points', async () => {
+    const { page } = await app.newPhone();
+    const requests = watchRequests(page);
+    await loginAs(page, app, ADMIN);
+    await page.click(byId('nav_customers'));
+    await openCustomer(page, 'Keo Chanthou');
+
+    await expect.poll(() => page.textContent(byId('profile_points'))).toBe('ពិន្ទុរង្វាន់ 100');
+    expect(await page.locator(`${byId('profile_balance')} > *`).count()).toBe(3);
+    expect(await page.textContent(byId('profile_name'))).toBe('Keo Chanthou');
+    await page.waitForSelector(byId('contact_detail_map'));
+
+    // sales of this contact, 30 a page
+    await tab(page, 1);
+    await page.waitForSelector(`${byId('profile_sales')}`);
+    await expect
+      .poll(() => requests.some((r) => /^\/api\/sells\?contact_id=\d+&limit=30&offset=0$/.test(r)))
+      .toBe(true);
+
+    // the ledger: this year until today, then a picked period
+    await tab(page, 3);
+    const today = DateTime.local();
+    await expect
+      .poll(() => page.textContent(byId('ledger_period')))
+      .toBe(`01/01/${today.year} – ${today.toFormat('dd/MM/yyyy')}`);
+    await expect
+      .poll(() =>
+        requests.some((r) =>
+          r.endsWith(`/ledger?from=${today.year}-01-01&to=${today.toFormat('yyyy-MM-dd')}`),
+        ),
+      )
+      .toBe(true);
+    await page.waitForSelector(byId('ledger_summary'));
+    await page.click(byId('ledger_period'));
+    await page.fill(byId('ledger_range_from'), '2025-02-01');
+    await page.fill(byId('ledger_range_to'), '2025-03-15');
+    await page.click(byId('ledger_range_ok'));
+    await expect
+      .poll(() => requests.some((r) => r.endsWith('/ledger?from=2025-02-01&to=2025-03-15')))
+      .toBe(true);
+    await expect
+      .poll(() => page.textContent(byId('ledger_period')))
+      .toBe('01/02/2025 – 15/03/2025');
+
+    // a document with a photo and a PDF
+    await tab(page, 4);
+    await page.click(byId('profile_create_document'));
+    await page.waitForSelector(byId('document_form'));
+    await page.fill(byId('document_title'), 'អត្តសញ្ញាណប័ណ្ណ');
+    let chooser = page.waitForEvent('filechooser');
+    await page.click(byId('document_gallery'));
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
+    chooser = page.waitForEvent('filechooser');
+    await page.click(byId('document_files'));
+    await (await chooser).setFiles({ name: 'deed.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect.poll(() => page.locator(byId('document_attachment')).count()).toBe(2);
+    await page.click(byId('document_save'));
+    await expect.poll(() => snack(page).textContent()).toBe('បានរក្សាទុកឯកសារ «អត្តសញ្ញាណប័ណ្ណ»');
+    await page.locator(byId('contact_document_card')).first().click();
+    await expect
+      .poll(() =>
+        page
+          .locator(byId('document_dialog_image'))
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator(byId('document_dialog')).waitFor({ state: 'detached' });
+    const stored = app.server.state
+      .collection<Record<string, unknown>>('contact_documents', () => [])
+      .at(-1) as { media: Array<{ file_name: string; mime_type: string }> };
+    expect(stored.media.map((m) => m.mime_type)).toEqual(['image/png', 'application/pdf']);
+    expect(stored.media[1].file_name).toBe('deed.pdf');
+
+    // a contract: the end before the start is refused, then created
+    await tab(page, 5);
+    await page.click(byId('profile_create_contract'));
+    await page.waitForSelector(byId('contract_form'));
+    await expect
+      .poll(() => page.inputValue(byId('contract_title')))
+      .toBe('កិច្ចសន្យាផ្គត់ផ្គង់ Supply agreement');
+    await page.click(byId('contract_end'));
+    await page.fill(byId('day_picker_input'), today.minus({ days: 1 }).toFormat('yyyy-MM-dd'));
+    await page.click(byId('day_picker_ok'));
+    await page.click(byId('contract_create'));
+    await expect
+      .poll(() => page.textContent(byId('contract_error')))
+      .toBe('ថ្ងៃបញ្ចប់មិនអាចមុនថ្ងៃចាប់ផ្តើមទេ');
+    await page.click(byId('contract_end'));
+    await page.fill(byId('day_picker_input'), today.plus({ months: 6 }).toFormat('yyyy-MM-dd'));
+    await page.click(byId('day_picker_ok'));
+    await page.click(byId('contract_create'));
+    await expect.poll(() => snack(page).textContent()).toBe('បានបង្កើតកិច្ចសន្យា CT-001');
+
+    // its viewer: the picture shows, the script never runs
+    await page.locator(byId('contract_tile')).first().click();
+    await page.waitForSelector(byId('contract_viewer_frame'));
+    const handle = await page.waitForSelector(byId('contract_viewer_frame'));
+    const frame = (await handle.contentFrame()) as Frame;
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const img = document.querySelector('img');
+          return img?.complete === true && (img?.naturalWidth ?? 0) > 0;
+        }),
+      )
+      .toBe(true);
+    expect(await frame.evaluate(() => document.querySelectorAll('script').length)).toBe(0);
+    expect(await frame.evaluate(() => document.body.getAttribute('data-script-ran'))).toBeNull();
+    expect(await page.getAttribute(byId('contract_viewer_frame'), 'sandbox')).not.toContain(
+      'allow-scripts',
+    );
+    await page.goBack();
+    await page.waitForSelector(byId('customer_profile'));
+
+    // reward points
+    await tab(page, 7);
+    await expect.poll(() => page.textContent(byId('reward_balance'))).toBe('100');
+    expect(await page.locator(byId('reward_entry')).count()).toBe(2);
+  });
+
+  it('converts a lead, and tells a server without the ledger', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN);
+    await openMore(page, 'more_leads');
+    await openCustomer(page, 'Chan Malis');
+    await page.click(byId('profile_convert'));
+    await expect.poll(() => snack(page).textContent()).toBe('បានប្តូរទៅជាអតិថិជន');
+    await page.locator(byId('profile_convert')).waitFor({ state: 'detached' });
+
+    misbehave(app, { fail: 'html404', pathContains: '/ledger' });
+    try {
+      await tab(page, 3);
+      await expect
+        .poll(() => page.textContent(byId('ledger_notice')))
+        .toContain('Customer Profile API');
+    } finally {
+      misbehave(app, {});
+    }
+  });
+});

@@ -1,0 +1,88 @@
+/** One contract: its number, status and period over its page in a sandboxed frame. */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useState } from 'react';
+import { apiBaseUrl } from '../../../api/api';
+import { useNotifier } from '../../../platform/notifier';
+import { textForm } from '../../../store/records/fields';
+import { buildAppBar } from '../../../ui/widgets';
+import { ContractService, contractStatusLabel } from '../contractService';
+import {
+  type ContractViewerArgs,
+  type ContractViewerServices,
+  ContractViewerState,
+  formatContractDate,
+} from './contractViewerState';
+
+export type { ContractViewerArgs };
+
+export const CONTRACT_VIEWER_TITLE = 'កិច្ចសន្យា';
+
+export function ContractViewer({
+  contractId,
+  title,
+  services,
+}: ContractViewerArgs & { services?: ContractViewerServices }): ReactElement {
+  const [state] = useState(
+    () => new ContractViewerState(contractId, services ?? new ContractService(), `${apiBaseUrl}/`),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.mounted = true;
+    void state.load();
+    return () => state.close();
+  }, [state]);
+  const c = state.contract;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {buildAppBar(title.trim() === '' ? CONTRACT_VIEWER_TITLE : title)}
+      {state.loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : state.error != null ? (
+        <Typography
+          data-testid="contract_viewer_error"
+          sx={{ color: '#C62828', textAlign: 'center', p: '24px' }}
+        >
+          {state.error}
+        </Typography>
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <Box
+            data-testid="contract_viewer_header"
+            sx={{
+              bgcolor: '#F6F3EC',
+              px: '16px',
+              py: '10px',
+              display: 'flex',
+              flexWrap: 'wrap',
+              columnGap: '16px',
+              rowGap: '4px',
+            }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>
+              {c?.contract_no == null ? '' : textForm(c.contract_no)}
+            </Typography>
+            <Typography sx={{ color: '#14284B' }}>
+              {contractStatusLabel(c?.status == null ? '' : textForm(c.status).trim())}
+            </Typography>
+            <Typography sx={{ color: '#5B6475' }}>
+              {`${formatContractDate(c?.start_date)} – ${formatContractDate(c?.end_date)}`}
+            </Typography>
+          </Box>
+          <Box
+            component="iframe"
+            title={CONTRACT_VIEWER_TITLE}
+            data-testid="contract_viewer_frame"
+            sandbox="allow-popups allow-popups-to-escape-sandbox"
+            referrerPolicy="no-referrer"
+            srcDoc={state.html ?? ''}
+            sx={{ flex: 1, border: 0, width: '100%', bgcolor: '#FFFFFF' }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { ApiResult } from '../../../api/api';
+import type { JsonMap } from '../../../store/records/fields';
+import type { SnackMessage } from '../snack';
+import {
+  type ContractCreateServices,
+  ContractCreateState,
+  defaultEndDate,
+  partyType,
+} from './contractCreateState';
+import { buildContractHtml, cleanContractHtml, formatContractDate } from './contractViewerState';
+
+function form(
+  templates: JsonMap[],
+  create: (body: JsonMap) => ApiResult<JsonMap> = () => ApiResult.success({}),
+  contactType = 'customer',
+) {
+  const sent: JsonMap[] = [];
+  const parties: string[] = [];
+  const closed: SnackMessage[] = [];
+  let nextDate: DateTime | null = null;
+  const services: ContractCreateServices = {
+    fetchTemplates: async (party) => {
+      parties.push(party);
+      return ApiResult.success({ templates, statuses: ['draft', 'active', 'void'] });
+    },
+    createContract: async (_id, body) => {
+      sent.push(body);
+      return create(body);
+    },
+    pickDate: async () => nextDate,
+  };
+  const state = new ContractCreateState(
+    { contactId: 4, contactType, contactName: 'Dara' },
+    services,
+    { blur: () => {}, closeWithCreated: (m) => closed.push(m) },
+    () => DateTime.local(2025, 3, 15, 9, 0),
+  );
+  return { state, sent, parties, closed, setNext: (d: DateTime) => (nextDate = d) };
+}
+
+describe('ContractCreateState', () => {
+  it('chooses the default template, whose name fills an empty title only', async () => {
+    const { state, parties } = form([
+      { id: 1, name: 'A', is_default: false },
+      { id: 2, name: 'B', is_default: true },
+      { id: 'x', name: 'no id' },
+    ]);
+    await state.loadTemplates();
+    expect(parties).toEqual(['customer']);
+    expect(state.templateId).toBe(2);
+    expect(state.title).toBe('B');
+    state.onTemplateChanged(1);
+    expect(state.title).toBe('B');
+    expect(state.choosable.map((t) => t.id)).toEqual([1, 2]);
+    expect(state.statuses).toContain('void');
+    expect(state.end.toISODate()).toBe('2026-03-14');
+  });
+
+  it('takes the first template when none is the default (1 is not true)', async () => {
+    const { state } = form([
+      { id: 5, name: 'First', is_default: 1 },
+      { id: 6, name: 'Second' },
+    ]);
+    await state.loadTemplates();
+    expect(state.templateId).toBe(5);
+  });
+
+  it('refuses an empty title, no template and an end before the start, then sends', async () => {
+    const { state, sent, closed, setNext } = form([], () =>
+      ApiResult.success({ contract_no: 'CT-001' }),
+    );
+    await state.loadTemplates();
+    await state.submit();
+    expect(state.titleError).toBe('សូមបញ្ចូលចំណងជើង');
+    state.setTitle('  Supply ');
+    await state.submit();
+    expect(state.error).toBe('សូមជ្រើសគំរូកិច្ចសន្យា');
+    state.templates = [{ id: 3, name: 'T' }];
+    state.onTemplateChanged(3);
+    setNext(DateTime.local(2025, 3, 14));
+    await state.pickDate('end');
+    await state.submit();
+    expect(state.error).toBe('ថ្ងៃបញ្ចប់មិនអាចមុនថ្ងៃចាប់ផ្តើមទេ');
+    expect(sent).toEqual([]);
+    setNext(DateTime.local(2025, 3, 15));
+    await state.pickDate('end');
+    await state.submit();
+    expect(sent).toEqual([
+      {
+        template_id: 3,
+        title: 'Supply',
+        start_date: '2025-03-15',
+        end_date: '2025-03-15',
+        status: 'draft',
+      },
+    ]);
+    expect(closed[0]).toMatchObject({ text: 'បានបង្កើតកិច្ចសន្យា CT-001', color: '#15803D' });
+  });
+
+  it('announces the title when the answer has no number, and keeps the input on a refusal', async () => {
+    let answer: ApiResult<JsonMap> = ApiResult.failure('The selected template is invalid.');
+    const { state, closed } = form([{ id: 1, name: 'Lease' }], () => answer);
+    await state.loadTemplates();
+    await state.submit();
+    expect(state.error).toBe('The selected template is invalid.');
+    expect(state.saving).toBe(false);
+    answer = ApiResult.success({});
+    await state.submit();
+    expect(closed[0].text).toBe('បានបង្កើតកិច្ចសន្យា Lease');
+  });
+
+  it('knows the party and the end of a leap-day start', () => {
+    expect(partyType('supplier')).toBe('supplier');
+    expect(partyType('both')).toBe('customer');
+    expect(defaultEndDate(DateTime.local(2024, 2, 29)).toISODate()).toBe('2025-02-28');
+  });
+});
+
+describe('the contract page', () => {
+  it('drops scripts, handlers and script links; links open outside', () => {
+    const clean = cleanContractHtml(
+      '<p onclick="x()">Hi</p><script>alert(1)</script><img src="a.png" onerror="x()">' +
+        '<a href="javascript:alert(1)">bad</a><a href="https://ex.com">ok</a><iframe src="x"></iframe>',
+    );
+    expect(clean).not.toMatch(/script|onclick|onerror|iframe|javascript/i);
+    expect(clean).toContain('<img src="a.png">');
+    expect(clean).toContain(
+      '<a href="https://ex.com" target="_blank" rel="noopener noreferrer">ok</a>',
+    );
+  });
+
+  it('is based at the server and keeps its styles', () => {
+    const html = buildContractHtml('<b>x</b>', 'https://shop.example/');
+    expect(html).toContain('<base href="https://shop.example/" target="_blank">');
+    expect(html.startsWith('<!doctype html><html><head><meta charset="utf-8">')).toBe(true);
+    expect(html.endsWith('<body><b>x</b></body></html>')).toBe(true);
+  });
+
+  it.each([
+    ['2025-03-15', '15/03/2025'],
+    ['2025-03-15 00:00:00', '15/03/2025'],
+    ['soon', 'soon'],
+    [null, ''],
+  ])('formatContractDate(%s)', (value, text) => {
+    expect(formatContractDate(value)).toBe(text);
+  });
+});

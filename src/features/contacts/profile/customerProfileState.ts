@@ -1,0 +1,126 @@
+/**
+ * The state of the customer profile: the contact map (the opener's, then the
+ * server's), its load, the lead conversion, and the readers of the header.
+ */
+import type { ApiResult } from '../../../api/api';
+import { apiBaseUrl } from '../../../api/api';
+import { ChangeNotifier } from '../../../platform/notifier';
+import { type JsonMap, textForm } from '../../../store/records/fields';
+import { backOfficeDomain, isUsable, parseAmount } from '../contactRequests';
+import { CONTACT_COLORS, type SnackMessage } from '../snack';
+
+export const PROFILE_TEXTS = Object.freeze({
+  converted: 'បានប្តូរទៅជាអតិថិជន',
+  convertUnsupported: (domain: string) =>
+    `${domain} មិនទាន់អនុញ្ញាតឱ្យប្តូរអតិថិជនគោលដៅទៅជាអតិថិជនពីកម្មវិធីនៅឡើយទេ។`,
+  loadFailed: 'មិនអាចទាញយកព័ត៌មានលម្អិត៖ ',
+});
+
+export interface CustomerProfileServices {
+  fetchContact(contactId: number): Promise<ApiResult<JsonMap>>;
+  convertToCustomer(contactId: number): Promise<ApiResult<boolean>>;
+}
+
+const trimmed = (value: unknown) => (value == null ? '' : textForm(value).trim());
+
+/** A picture path made absolute under the server address, with exactly one "/" between. */
+export function profileImageUrl(value: unknown, base: string = apiBaseUrl): string {
+  const text = trimmed(value);
+  if (text === '') return text;
+  if (text.startsWith('http://') || text.startsWith('https://')) return text;
+  return `${base.replace(/\/+$/, '')}${text.startsWith('/') ? '' : '/'}${text}`;
+}
+
+function points(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseAmount(trimmed(value)) ?? 0;
+}
+
+/** Earned less used less expired, as a whole number; none without a total. */
+export function remainingRewardPoints(contact: JsonMap): number | null {
+  if (contact.total_rp == null) return null;
+  return Math.trunc(
+    points(contact.total_rp) - points(contact.total_rp_used) - points(contact.total_rp_expired),
+  );
+}
+
+export interface ProfileBalance {
+  totalInvoice: unknown;
+  received: unknown;
+  due: unknown;
+}
+
+export function profileBalance(contact: JsonMap): ProfileBalance | null {
+  const balance = contact.balance;
+  if (balance == null || typeof balance !== 'object' || Array.isArray(balance)) return null;
+  const map = balance as JsonMap;
+  return { totalInvoice: map.total_invoice, received: map.invoice_received, due: map.due };
+}
+
+export function isLead(contact: JsonMap): boolean {
+  return trimmed(contact.type) === 'lead';
+}
+
+export class CustomerProfileState extends ChangeNotifier {
+  contact: JsonMap;
+  loading = true;
+  converting = false;
+  loadError: string | null = null;
+  mounted = true;
+
+  constructor(
+    readonly contactId: number,
+    initial: JsonMap | null | undefined,
+    private readonly services: CustomerProfileServices,
+    private readonly showMessage: (message: SnackMessage) => void,
+  ) {
+    super();
+    this.contact = initial != null ? { ...initial } : { id: contactId };
+  }
+
+  private changed(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  close(): void {
+    this.mounted = false;
+  }
+
+  async loadContact(): Promise<void> {
+    this.loading = true;
+    this.loadError = null;
+    this.changed();
+    const result = await this.services.fetchContact(this.contactId);
+    if (!this.mounted) return;
+    this.loading = false;
+    if (isUsable(result)) this.contact = result.data;
+    else this.loadError = result.unsupported ? 'HTTP 404' : (result.error ?? 'No data');
+    this.changed();
+  }
+
+  async convertLead(): Promise<void> {
+    if (this.converting) return;
+    this.converting = true;
+    this.changed();
+    const result = await this.services.convertToCustomer(this.contactId);
+    if (!this.mounted) return;
+    this.converting = false;
+    this.changed();
+    if (!isUsable(result)) {
+      this.showMessage({
+        text: result.unsupported
+          ? PROFILE_TEXTS.convertUnsupported(backOfficeDomain())
+          : (result.error ?? 'No data'),
+        color: CONTACT_COLORS.partial,
+        durationMs: 4000,
+      });
+      return;
+    }
+    this.showMessage({
+      text: PROFILE_TEXTS.converted,
+      color: CONTACT_COLORS.success,
+      durationMs: 4000,
+    });
+    await this.loadContact();
+  }
+}

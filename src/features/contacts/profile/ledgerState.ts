@@ -1,0 +1,92 @@
+/**
+ * The ledger tab's state: the period (1 January of this year to the moment
+ * it is first needed), the last good answer, and the unsupported and error
+ * flags of the last load.
+ */
+import { DateTime } from 'luxon';
+import type { ApiResult } from '../../../api/api';
+import { ChangeNotifier } from '../../../platform/notifier';
+import type { JsonMap } from '../../../store/records/fields';
+import { isUsable } from '../contactRequests';
+
+export interface LedgerPeriod {
+  start: DateTime;
+  end: DateTime;
+}
+
+export interface LedgerServices {
+  fetchLedger(contactId: number, from: string, to: string): Promise<ApiResult<JsonMap>>;
+  /** The range picker: answers the picked range, or none when dismissed. */
+  pickRange(initial: LedgerPeriod, first: DateTime, last: DateTime): Promise<LedgerPeriod | null>;
+}
+
+export const LEDGER_FIRST_DAY = DateTime.local(2015, 1, 1);
+
+export function defaultLedgerPeriod(now: DateTime = DateTime.local()): LedgerPeriod {
+  return { start: now.startOf('year'), end: now };
+}
+
+export function ledgerPeriodText(period: LedgerPeriod): string {
+  return `${period.start.toFormat('dd/MM/yyyy')} – ${period.end.toFormat('dd/MM/yyyy')}`;
+}
+
+export class LedgerState extends ChangeNotifier {
+  period: LedgerPeriod;
+  data: JsonMap | null = null;
+  loading = false;
+  unsupported = false;
+  error: string | null = null;
+  mounted = true;
+
+  constructor(
+    readonly contactId: number,
+    private readonly services: LedgerServices,
+    private readonly now: () => DateTime = () => DateTime.local(),
+  ) {
+    super();
+    this.period = defaultLedgerPeriod(now());
+  }
+
+  private changed(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  close(): void {
+    this.mounted = false;
+  }
+
+  async loadLedger(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.changed();
+    const result = await this.services.fetchLedger(
+      this.contactId,
+      this.period.start.toFormat('yyyy-MM-dd'),
+      this.period.end.toFormat('yyyy-MM-dd'),
+    );
+    if (!this.mounted) return;
+    this.loading = false;
+    this.unsupported = result.unsupported;
+    if (isUsable(result)) this.data = result.data;
+    else if (!result.unsupported) this.error = result.error ?? 'No data';
+    this.changed();
+  }
+
+  async pickPeriod(): Promise<void> {
+    const picked = await this.services.pickRange(
+      this.period,
+      LEDGER_FIRST_DAY,
+      this.now().plus({ hours: 24 }),
+    );
+    if (picked == null || !this.mounted) return;
+    this.period = picked;
+    await this.loadLedger();
+  }
+}
+
+/** An amount of a movement: only a number counts; a numeric text is read too. */
+export function movementAmount(value: unknown, parse: (t: string) => number | null): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return parse(value) ?? 0;
+  return 0;
+}
