@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
 import { expensesRoutes } from './expenses';
+import { fieldRoutes } from './field';
 import { followUpsRoutes } from './followUps';
 import { handOverRoutes } from './handOver';
 import { leavesRoutes } from './leaves';
@@ -20,6 +21,8 @@ import { workRoutes } from './work';
 export function registerRoutes(router: Router, state: DevState): void {
   authRoutes(router, state);
   salesRoutes(router, state);
+  // before the contact book's: its "/contacts/:id" would take "/contacts/map"
+  fieldRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);
   saleDetailRoutes(router, state);

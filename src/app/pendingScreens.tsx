@@ -21,7 +21,6 @@ declare module '../ui/screens' {
     expenseDetail: ExpenseDetailArgs;
     expenseEdit: ExpenseEditArgs;
     createExpense: CreateExpenseArgs;
-    customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
     attendanceClock: { userId: number };
     attendanceQuickPanel: {

@@ -24,6 +24,7 @@ const work = () => import('../features/work/screens');
 const marketing = () => import('../features/marketing/screens');
 const expenses = () => import('../features/expenses/screens');
 const contacts = () => import('../features/contacts/screens');
+const field = () => import('../features/field/screens');
 
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
@@ -103,7 +104,7 @@ export const appScreenTable: ScreenTable = {
   createExpense: notReady('create_expense'),
   expenseRequestList: notReady('expense_request'),
   // field
-  customersNearMe: notReady('customers_near_me'),
+  customersNearMe: { load: () => field().then((m) => () => <m.CustomersNearMeScreen />) },
   qrScanner: notReady('scan'),
   // hr
   attendanceClock: notReady('presence'),

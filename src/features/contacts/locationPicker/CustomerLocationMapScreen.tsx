@@ -25,6 +25,7 @@ import {
   DEFAULT_ZOOM,
   LOCATE_ZOOM,
 } from './customerLocationMapState';
+import { mapTileUrl } from './mapTiles';
 
 export interface LocationPickerArgs {
   /** The position the opener holds, or none. */
@@ -37,12 +38,7 @@ export const LOCATION_PICKER_TEXTS = Object.freeze({
   attribution: 'OpenStreetMap contributors',
 });
 
-const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
-export function mapTileUrl(): string {
-  const configured = String(import.meta.env.VITE_MAP_TILE_URL ?? '').trim();
-  return configured === '' ? DEFAULT_TILE_URL : configured;
-}
+export { mapTileUrl };
 
 /** The picker page; its answer is the map centre, or nothing when the user goes back. */
 export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): ReactElement {

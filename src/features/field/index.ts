@@ -1,0 +1,31 @@
+/** What other features may use of the field feature: position, map customers and location links. */
+
+export {
+  addressFromCoordinates,
+  coordinateText,
+  directionsLink,
+  LOCATION_NOT_AVAILABLE,
+  openDirectionsInMaps,
+  openPositionText,
+  openStreetMapLink,
+  parseLatLngText,
+  showLocationLink,
+} from './location/locationLinks';
+export {
+  type Coordinate,
+  LocationService,
+  readDevicePosition,
+  type Subscription,
+} from './location/locationService';
+export {
+  distanceMetres,
+  formatDistance,
+  formatRadius,
+  loadMapCustomers,
+  MapCustomer,
+  MapCustomersResult,
+  MapService,
+  NearbyCustomer,
+  nearestCustomers,
+  sortCustomersByDistance,
+} from './nearMe/mapCustomers';

@@ -1,0 +1,7 @@
+import type { CustomersNearMeArgs } from './nearMe/CustomersNearMeScreen';
+
+declare module '../../ui/screens' {
+  interface ScreenArgs {
+    customersNearMe: CustomersNearMeArgs;
+  }
+}

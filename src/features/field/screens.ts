@@ -1,0 +1,2 @@
+/** The field feature's screens: loaded lazily by the screen table, never imported statically. */
+export { CustomersNearMeScreen } from './nearMe/CustomersNearMeScreen';
