@@ -109,5 +109,4 @@ export {
   LOCATE_FAILED_TEXT,
   LOCATE_ZOOM,
 } from './locationPicker/customerLocationMapState';
-export { mapTileUrl } from './locationPicker/mapTiles';
 export { CONTACT_COLORS, type SnackMessage } from './snack';

@@ -17,6 +17,7 @@ export {
   readDevicePosition,
   type Subscription,
 } from './location/locationService';
+export { mapTileUrl } from './location/mapTiles';
 export {
   distanceMetres,
   formatDistance,

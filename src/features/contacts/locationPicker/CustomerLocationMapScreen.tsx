@@ -12,10 +12,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { getGeolocation } from '../../../platform/geolocation';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { buildAppBar } from '../../../ui/widgets';
+import { mapTileUrl, readDevicePosition } from '../../field';
 import { showContactSnack } from '../contactViews';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
 import { CONTACT_COLORS } from '../snack';
@@ -25,7 +25,6 @@ import {
   DEFAULT_ZOOM,
   LOCATE_ZOOM,
 } from './customerLocationMapState';
-import { mapTileUrl } from './mapTiles';
 
 export interface LocationPickerArgs {
   /** The position the opener holds, or none. */
@@ -48,10 +47,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
   const [state] = useState(
     () =>
       new CustomerLocationMapState({
-        currentPosition: () =>
-          getGeolocation()
-            .currentPosition({ timeoutMs: 15_000 })
-            .catch(() => null),
+        currentPosition: readDevicePosition,
         moveMap: (position, zoom) =>
           map.current?.setView([position.latitude, position.longitude], zoom),
         showMessage: (text, durationMs) =>

@@ -6,8 +6,8 @@
 import Box from '@mui/material/Box';
 import type * as Leaflet from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { mapTileUrl } from '../../contacts';
 import type { Coordinate } from '../location/locationService';
+import { mapTileUrl } from '../location/mapTiles';
 import type { NearbyCustomer } from './mapCustomers';
 import { DEVICE_MARKER_HTML, isDense, markerSize, rankBadgeHtml, tapTest } from './mapLayout';
 import type { MapController } from './mapTrackingScreenState';

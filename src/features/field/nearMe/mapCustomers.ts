@@ -3,9 +3,8 @@
  * request, and the distance, ranking, radius and text rules of the
  * customers-near-me screen and the Today dashboard.
  */
-import { readAccessToken, signInCount } from '../../../api/api';
+import { apiUrl, readAccessToken, signInCount } from '../../../api/api';
 import { errorText, get } from '../../../platform/http';
-import { contactsUrl } from '../../contacts';
 import type { Coordinate } from '../location/locationService';
 
 export class MapCustomer {
@@ -95,7 +94,7 @@ export class MapCustomersResult {
 export const MAP_CUSTOMERS_TIMEOUT_MS = 30_000;
 
 export function mapCustomersUrl(): string {
-  return `${contactsUrl()}/map`;
+  return apiUrl('/contacts/map');
 }
 
 export const MapService = {
