@@ -3,6 +3,7 @@
 export {
   addressFromCoordinates,
   coordinateText,
+  directionsAddress,
   directionsLink,
   LOCATION_NOT_AVAILABLE,
   openDirectionsInMaps,

@@ -7,7 +7,11 @@ import { get } from '../../../platform/http';
 import { getShare } from '../../../platform/share';
 
 export const OSM_WEBSITE = 'https://www.openstreetmap.org';
-export const GOOGLE_MAPS_WEBSITE = 'https://www.google.com';
+/** The maps service of the directions page (`VITE_MAPS_URL`, Google Maps by default). */
+export function mapsServiceUrl(): string {
+  const configured = String(import.meta.env.VITE_MAPS_URL ?? '').trim();
+  return (configured !== '' ? configured : 'https://www.google.com').replace(/\/+$/, '');
+}
 export const LOCATION_NOT_AVAILABLE = 'Location not available';
 export const COULD_NOT_OPEN_MAP = 'Could not open the map.';
 
@@ -44,20 +48,24 @@ export function openStreetMapLink(latitude: number, longitude: number): string {
   return `${OSM_WEBSITE}/?${query.toString()}#map=17/${lat}/${lon}`;
 }
 
+/** The maps service's directions page carrying exactly the given query keys. */
+export function directionsAddress(query: Readonly<Record<string, string>>): string {
+  const url = new URL(`${mapsServiceUrl()}/maps/dir/`);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  return url.toString();
+}
+
 /**
- * The Google Maps directions address. Without `driving`, only `api` and
- * `destination` (the online orders' form); with it, the driving navigation.
+ * The directions address of a coordinate. Without `driving`, only `api` and
+ * `destination`; with it, the driving navigation.
  */
 export function directionsLink(latitude: number, longitude: number, driving = true): string {
-  const query = new URLSearchParams({
-    api: '1',
-    destination: `${coordinateText(latitude)},${coordinateText(longitude)}`,
-  });
-  if (driving) {
-    query.set('travelmode', 'driving');
-    query.set('dir_action', 'navigate');
-  }
-  return `${GOOGLE_MAPS_WEBSITE}/maps/dir/?${query.toString()}`;
+  const destination = `${coordinateText(latitude)},${coordinateText(longitude)}`;
+  return directionsAddress(
+    driving
+      ? { api: '1', destination, travelmode: 'driving', dir_action: 'navigate' }
+      : { api: '1', destination },
+  );
 }
 
 /** Opens a coordinate on the web map; fails with "Could not open the map." */
@@ -69,14 +77,13 @@ export async function showLocationLink(latitude: number, longitude: number): Pro
   if (!(await share.openLink(link))) throw new Error(COULD_NOT_OPEN_MAP);
 }
 
-/** Opens a position text on the web map. */
-export async function openPositionText(text: string): Promise<void> {
+/** Opens a position text on the web map (through `share`, the app's link opener by default). */
+export async function openPositionText(text: string, share = getShare()): Promise<void> {
   const pieces = text.split(',');
   if (pieces.length !== 2) throw new Error(`Invalid position format: ${text}`);
   const latitude = parseDecimal(pieces[0]);
   const longitude = parseDecimal(pieces[1]);
   const link = openStreetMapLink(latitude, longitude);
-  const share = getShare();
   if (!(await share.canOpenLink(link))) throw new Error(`Could not launch ${link}`);
   if (!(await share.openLink(link))) throw new Error(`Could not launch ${link}`);
 }
