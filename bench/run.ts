@@ -15,6 +15,7 @@ import { followUpBenchLine } from './followUps';
 import { geoBenchLine } from './geo';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
+import { nearMeBenchLines } from './nearMe';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { runStockListBench } from './stockList';
@@ -112,6 +113,7 @@ try {
   const customersContext = await newContext();
   console.log(await customerTabBenchLine(customersContext, server));
   await customersContext.close();
+  for (const line of await nearMeBenchLines(browser, server.url)) console.log(line);
 } finally {
   await browser.close();
   await server.close();

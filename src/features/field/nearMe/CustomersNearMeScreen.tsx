@@ -132,7 +132,7 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 3, position: 'relative', minHeight: 0 }}>
           <NearbyCustomersMap
-            key={state.mapKey}
+            fitKey={state.mapKey}
             customers={list}
             centre={position}
             controller={state.mapController}

@@ -1,13 +1,14 @@
 /**
  * The map of the customers-near-me screen: the device and the listed
- * customers as numbered markers (plain dots above 150), fitted once when
- * shown. Leaflet arrives with the screen.
+ * customers as numbered markers (plain dots above 150), fitted when shown
+ * and again for each new identity (`fitKey`). Leaflet arrives with the screen.
  */
 import Box from '@mui/material/Box';
 import type * as Leaflet from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
 import type { Coordinate } from '../location/locationService';
 import { mapTileUrl } from '../location/mapTiles';
+import { addDotsLayer, type DotsLayer } from './dotsLayer';
 import type { NearbyCustomer } from './mapCustomers';
 import { DEVICE_MARKER_HTML, isDense, markerSize, rankBadgeHtml, tapTest } from './mapLayout';
 import type { MapController } from './mapTrackingScreenState';
@@ -18,6 +19,8 @@ export interface NearbyCustomersMapProps {
   customers: readonly NearbyCustomer[];
   centre: Coordinate;
   controller: MapController;
+  /** A new value fits the camera to the customers again (a new radius, a refresh). */
+  fitKey: string;
   onCustomer(customer: NearbyCustomer): void;
   onGesture(): void;
 }
@@ -26,6 +29,7 @@ export function NearbyCustomersMap({
   customers,
   centre,
   controller,
+  fitKey,
   onCustomer,
   onGesture,
 }: NearbyCustomersMapProps): ReactElement {
@@ -34,6 +38,7 @@ export function NearbyCustomersMap({
   const lib = useRef<typeof Leaflet | null>(null);
   const layers = useRef<Leaflet.LayerGroup | null>(null);
   const device = useRef<Leaflet.Marker | null>(null);
+  const dots = useRef<DotsLayer | null>(null);
   // the latest inputs, for handlers made once
   const latest = useRef({ customers, centre, onCustomer, onGesture });
   latest.current = { customers, centre, onCustomer, onGesture };
@@ -43,21 +48,12 @@ export function NearbyCustomersMap({
     const m = map.current;
     if (!L || !m) return;
     layers.current?.remove();
+    if (!isDense(latest.current.customers.length)) dots.current?.setPoints([]);
     const group = L.layerGroup();
     const list = latest.current.customers;
     if (isDense(list.length)) {
-      const renderer = L.canvas({ padding: 0.5 });
-      for (const c of list) {
-        L.circleMarker([c.customer.latitude, c.customer.longitude], {
-          renderer,
-          radius: 6,
-          color: '#FFFFFF',
-          weight: 1.5,
-          fillColor: '#EA580C',
-          fillOpacity: 1,
-          interactive: false,
-        }).addTo(group);
-      }
+      dots.current ??= addDotsLayer(L, m);
+      dots.current.setPoints(list.map((c) => [c.customer.latitude, c.customer.longitude]));
     } else {
       const size = markerSize(list.length);
       list.forEach((c, i) => {
@@ -75,8 +71,39 @@ export function NearbyCustomersMap({
     }
     group.addTo(m);
     layers.current = group;
-    device.current?.remove();
+  };
+
+  /** The first camera: the device at zoom 15, or fitted to the device and every listed customer. */
+  const fitCamera = () => {
+    const L = lib.current;
+    const m = map.current;
+    if (!L || !m) return;
+    const { centre: here, customers: list } = latest.current;
+    if (list.length === 0) {
+      m.setView([here.latitude, here.longitude], 15, { animate: false });
+      return;
+    }
+    const points = [
+      L.latLng(here.latitude, here.longitude),
+      ...list.map((c) => L.latLng(c.customer.latitude, c.customer.longitude)),
+    ];
+    m.fitBounds(L.latLngBounds(points), {
+      paddingTopLeft: [40, 40],
+      paddingBottomRight: [40, 56],
+      maxZoom: 17,
+      animate: false,
+    });
+  };
+
+  const drawDevice = () => {
+    const L = lib.current;
+    const m = map.current;
+    if (!L || !m) return;
     const here = latest.current.centre;
+    if (device.current) {
+      device.current.setLatLng([here.latitude, here.longitude]);
+      return;
+    }
     device.current = L.marker([here.latitude, here.longitude], {
       icon: L.divIcon({
         html: DEVICE_MARKER_HTML,
@@ -99,7 +126,7 @@ export function NearbyCustomersMap({
       await import('leaflet/dist/leaflet.css');
       if (cancelled || !holder.current) return;
       lib.current = L;
-      const { centre: start, customers: list } = latest.current;
+      const { centre: start } = latest.current;
       const created = L.map(holder.current, {
         center: [start.latitude, start.longitude],
         zoom: 15,
@@ -113,18 +140,6 @@ export function NearbyCustomersMap({
       });
       L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(created);
       L.tileLayer(mapTileUrl(), { maxZoom: 19, attribution: MAP_ATTRIBUTION }).addTo(created);
-      if (list.length > 0) {
-        const points = [
-          L.latLng(start.latitude, start.longitude),
-          ...list.map((c) => L.latLng(c.customer.latitude, c.customer.longitude)),
-        ];
-        created.fitBounds(L.latLngBounds(points), {
-          paddingTopLeft: [40, 40],
-          paddingBottomRight: [40, 56],
-          maxZoom: 17,
-          animate: false,
-        });
-      }
       created.on('dragstart', () => latest.current.onGesture());
       const container = created.getContainer();
       container.addEventListener('wheel', () => latest.current.onGesture(), { passive: true });
@@ -149,22 +164,37 @@ export function NearbyCustomersMap({
       });
       map.current = created;
       controller.attach((p) => created.setView([p.latitude, p.longitude], created.getZoom()));
+      fitCamera();
       drawCustomers();
+      drawDevice();
     })();
     return () => {
       cancelled = true;
       controller.attach(null);
+      dots.current?.remove();
       map.current?.remove();
       map.current = null;
       layers.current = null;
       device.current = null;
+      dots.current = null;
     };
   }, [controller]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn when the list or the device moves
+  // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn when the list changes
   useEffect(() => {
     drawCustomers();
-  }, [customers, centre.latitude, centre.longitude]);
+  }, [customers]);
+
+  // a new identity (a new radius, a refresh) fits the camera again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refitted only for a new identity
+  useEffect(() => {
+    fitCamera();
+  }, [fitKey]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: moved when the device moves
+  useEffect(() => {
+    drawDevice();
+  }, [centre.latitude, centre.longitude]);
 
   return (
     <Box

@@ -265,11 +265,18 @@ export function nearestCustomers(
   device: Coordinate,
   radius: number,
 ): { flagged: boolean; list: NearbyCustomer[] } {
-  const sorted = sortCustomersByDistance(customers, device, customers.length);
+  return nearestOfSorted(sortCustomersByDistance(customers, device, customers.length), radius);
+}
+
+/** `nearestCustomers` for customers already sorted by distance. */
+export function nearestOfSorted(
+  sorted: NearbyCustomer[],
+  radius: number,
+): { flagged: boolean; list: NearbyCustomer[] } {
   if (radius === -1) return { flagged: false, list: sorted };
   if (radius === 0) return { flagged: false, list: sorted.slice(0, NEAREST_COUNT) };
   const inside = sorted.filter((n) => n.distance <= radius);
-  if (inside.length > 0 || customers.length === 0) return { flagged: false, list: inside };
+  if (inside.length > 0 || sorted.length === 0) return { flagged: false, list: inside };
   return { flagged: true, list: sorted.slice(0, NEAREST_COUNT) };
 }
 

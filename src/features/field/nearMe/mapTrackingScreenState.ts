@@ -5,9 +5,19 @@
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { PageVisibility } from '../../../platform/pageVisibility';
 import type { Coordinate, LocationService, Subscription } from '../location/locationService';
-import { type MapCustomersResult, type NearbyCustomer, nearestCustomers } from './mapCustomers';
+import {
+  type MapCustomersResult,
+  type NearbyCustomer,
+  nearestOfSorted,
+  sortCustomersByDistance,
+} from './mapCustomers';
 
 let rememberedRadius = 1000;
+
+const NONE: { flagged: boolean; list: NearbyCustomer[] } = Object.freeze({
+  flagged: false,
+  list: [],
+}) as { flagged: boolean; list: NearbyCustomer[] };
 
 /** The radius every new screen starts from (1 km at first, for the app run). */
 export function rememberedNearMeRadius(): number {
@@ -90,10 +100,42 @@ export class MapTrackingScreenState extends ChangeNotifier {
     this.stopVisibility = null;
   }
 
-  /** The listed customers and whether none lies within the radius. */
+  private nearestMemo: {
+    customers: readonly unknown[] | undefined;
+    position: Coordinate;
+    radius: number;
+    value: { flagged: boolean; list: NearbyCustomer[] };
+  } | null = null;
+  /** The customers sorted by distance from a position, kept while only the radius changes. */
+  private sortedMemo: {
+    customers: readonly unknown[] | undefined;
+    position: Coordinate;
+    sorted: NearbyCustomer[];
+  } | null = null;
+
+  /** The listed customers and whether none lies within the radius (the same list until one of them changes). */
   get nearest(): { flagged: boolean; list: NearbyCustomer[] } {
-    if (this.position == null) return { flagged: false, list: [] };
-    return nearestCustomers(this.result?.customers ?? [], this.position, this.radius);
+    const position = this.position;
+    if (position == null) return NONE;
+    const customers = this.result?.customers;
+    const memo = this.nearestMemo;
+    if (
+      memo &&
+      memo.customers === customers &&
+      memo.position === position &&
+      memo.radius === this.radius
+    ) {
+      return memo.value;
+    }
+    let sorted = this.sortedMemo;
+    if (!sorted || sorted.customers !== customers || sorted.position !== position) {
+      const all = customers ?? [];
+      sorted = { customers, position, sorted: sortCustomersByDistance(all, position, all.length) };
+      this.sortedMemo = sorted;
+    }
+    const value = nearestOfSorted(sorted.sorted, this.radius);
+    this.nearestMemo = { customers, position, radius: this.radius, value };
+    return value;
   }
 
   /** The map's identity: a new radius or a refresh fits its camera again. */
