@@ -81,9 +81,6 @@ function fixOf(position: GeolocationPosition): GeoFix {
 }
 
 export class BrowserGeolocation implements Geolocation {
-  /** The last fix of this app run, for when the device gives none. */
-  private lastFix: GeoFix | null = null;
-
   async permission(): Promise<GeoPermission> {
     if (browserGeolocation() == null) return 'unavailable';
     try {
@@ -104,11 +101,7 @@ export class BrowserGeolocation implements Geolocation {
     if (geo == null) return Promise.reject(new Error('Location services are unavailable'));
     return new Promise((resolve, reject) => {
       geo.getCurrentPosition(
-        (position) => {
-          const fix = fixOf(position);
-          this.lastFix = fix;
-          resolve(fix);
-        },
+        (position) => resolve(fixOf(position)),
         (error) => reject(new Error(error.message || `Location error ${error.code}`)),
         {
           enableHighAccuracy: options.highAccuracy ?? false,
@@ -124,7 +117,7 @@ export class BrowserGeolocation implements Geolocation {
       // a cached fix of any age, without waiting for a new one
       return await this.currentPosition({ maximumAgeMs: Number.POSITIVE_INFINITY, timeoutMs: 0 });
     } catch {
-      return this.lastFix;
+      return null;
     }
   }
 
@@ -140,11 +133,7 @@ export class BrowserGeolocation implements Geolocation {
     }
     const filtered = distanceFiltered(onFix, distanceFilterM);
     const id = geo.watchPosition(
-      (position) => {
-        const fix = fixOf(position);
-        this.lastFix = fix;
-        filtered(fix);
-      },
+      (position) => filtered(fixOf(position)),
       (error) => onError(new Error(error.message || `Location error ${error.code}`)),
       { enableHighAccuracy: true, maximumAge: 0 },
     );

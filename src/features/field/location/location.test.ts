@@ -14,7 +14,7 @@ import {
   parseLatLngText,
   showLocationLink,
 } from './locationLinks';
-import { LocationService } from './locationService';
+import { forgetLastFixForTesting, LocationService } from './locationService';
 
 /** A fake whose readings answer per accuracy. */
 class ScriptedGeolocation extends FakeGeolocation {
@@ -56,6 +56,9 @@ describe('LocationService.getCurrentPositionWithFallback', () => {
     geo.lastKnown = HIGH;
     expect(await service.getCurrentPositionWithFallback()).toMatchObject({ latitude: 11.5 });
     geo.lastKnown = null;
+    // the last fix of this app run
+    expect(await service.getCurrentPositionWithFallback()).toMatchObject({ latitude: 11.6 });
+    forgetLastFixForTesting();
     expect(await service.getCurrentPositionWithFallback()).toBeNull();
   });
 

@@ -19,6 +19,18 @@ function coordinateOf(fix: { latitude: number; longitude: number }): Coordinate 
   return { latitude: fix.latitude, longitude: fix.longitude };
 }
 
+/** The last fix of this app run, for when neither reading nor the device's cache gives one. */
+let lastFixOfRun: Coordinate | null = null;
+
+function remembered(fix: { latitude: number; longitude: number }): Coordinate {
+  lastFixOfRun = coordinateOf(fix);
+  return lastFixOfRun;
+}
+
+export function forgetLastFixForTesting(): void {
+  lastFixOfRun = null;
+}
+
 export interface Subscription {
   cancel(): void;
 }
@@ -34,7 +46,7 @@ export class LocationService {
       if (state === 'unavailable') return null;
       if (state === 'denied') return null;
       try {
-        return coordinateOf(
+        return remembered(
           await this.geo.currentPosition({
             highAccuracy: true,
             timeoutMs: HIGH_ACCURACY_TIMEOUT_MS,
@@ -45,7 +57,7 @@ export class LocationService {
         if (state === 'denied') return null;
       }
       try {
-        return coordinateOf(
+        return remembered(
           await this.geo.currentPosition({
             highAccuracy: false,
             timeoutMs: LOW_ACCURACY_TIMEOUT_MS,
@@ -53,7 +65,7 @@ export class LocationService {
         );
       } catch {
         const last = await this.geo.lastKnownPosition();
-        return last ? coordinateOf(last) : null;
+        return last ? coordinateOf(last) : lastFixOfRun;
       }
     } catch (error) {
       log(
@@ -69,7 +81,7 @@ export class LocationService {
     onError: (error: Error) => void = () => {},
   ): Subscription {
     const stop = this.geo.watchPosition(
-      (fix) => onPosition(coordinateOf(fix)),
+      (fix) => onPosition(remembered(fix)),
       onError,
       STREAM_DISTANCE_FILTER_M,
     );
