@@ -20,6 +20,7 @@ import { helpBookBenchLine } from './helpBook';
 import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
 import { payrollBenchLine } from './payroll';
+import { nearMeBenchLines } from './nearMe';
 import { runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { scanningBenchLines } from './scanning';
@@ -136,6 +137,7 @@ try {
   const ledgerContext = await newContext();
   console.log(await customerLedgerBenchLine(ledgerContext, server.url));
   await ledgerContext.close();
+  for (const line of await nearMeBenchLines(browser, server.url)) console.log(line);
 } finally {
   await browser.close();
   await server.close();

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { DevFile, DevRequest, DevResponse } from './http';
 import { Router } from './http';
 import { registerRoutes } from './routes';
+import { mapCustomerSwitches } from './routes/field';
 import { DevState } from './state';
 
 /** How the stand-in should misbehave, for trying the app's failure paths. */
@@ -223,6 +224,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           )[0];
           switches.leadListIgnoresType =
             (json as { leadListIgnoresType?: unknown }).leadListIgnoresType === true;
+          send(res, { json: switches });
+        } else if (path === '/__dev/map-customers') {
+          // { "count": 2000 } answers that many customers for the map; 0 the demo ones
+          const switches = mapCustomerSwitches(state);
+          const count = Number((json as { count?: unknown }).count ?? 0);
+          switches.count = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
           send(res, { json: switches });
         } else if (path === '/__dev/reset') {
           Object.assign(misbehave, NORMAL);

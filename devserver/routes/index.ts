@@ -7,6 +7,7 @@ import { contactsRoutes } from './contacts';
 import { customerProfileRoutes } from './customerProfile';
 import { expenseDetailRoutes } from './expenseDetail';
 import { expensesRoutes } from './expenses';
+import { fieldRoutes } from './field';
 import { followUpsRoutes } from './followUps';
 import { handOverRoutes } from './handOver';
 import { leavesRoutes } from './leaves';
@@ -29,6 +30,8 @@ export function registerRoutes(router: Router, state: DevState): void {
   salesRoutes(router, state);
   // before the contact book: its "/contacts/:id" would take "/contacts/map"
   todayRoutes(router, state);
+  // before the contact book's: its "/contacts/:id" would take "/contacts/map"
+  fieldRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
   contactsRoutes(router, state);
   customerProfileRoutes(router, state);

@@ -18,7 +18,6 @@ declare module '../ui/screens' {
   interface ScreenArgs {
     expenseRequestList: Record<string, never>;
     createExpense: CreateExpenseArgs;
-    customersNearMe: Record<string, never>;
     supportTicketDetail: SupportTicketArgs;
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;

@@ -123,7 +123,7 @@ export const appScreenTable: ScreenTable = {
   createExpense: notReady('create_expense'),
   expenseRequestList: notReady('expense_request'),
   // field
-  customersNearMe: notReady('customers_near_me'),
+  customersNearMe: { load: () => field().then((m) => () => <m.CustomersNearMeScreen />) },
   qrScanner: { load: () => field().then((m) => () => <m.QrScannerScreen />) },
   productBarcodeScanner: {
     load: () => field().then((m) => () => <m.ProductBarcodeScannerScreen />),

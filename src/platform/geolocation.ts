@@ -47,6 +47,48 @@ export interface Geolocation {
   currentPosition(options?: CurrentPositionOptions): Promise<GeoFix>;
   /** The last fix the device holds, or null. */
   lastKnownPosition(): Promise<GeoFix | null>;
+  /**
+   * Follows the position at high accuracy; fixes less than `distanceFilterM`
+   * from the last one passed on are dropped. Gives the way to stop.
+   */
+  watchPosition(
+    onFix: (fix: GeoFix) => void,
+    onError: (error: Error) => void,
+    distanceFilterM?: number,
+  ): () => void;
+  /**
+   * Hears when the location service may have changed: the permission's change
+   * event and the page coming back into view. The listener gets whether the
+   * service is usable ("enabled"). Gives the way to stop.
+   */
+  onServiceStatus(listener: (enabled: boolean) => void): () => void;
+}
+
+/** Great-circle metres between two fixes, for the stream's distance filter. */
+export function roughDistanceM(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Passes on a fix only when it lies at least `minM` from the last one passed on. */
+export function distanceFiltered(
+  onFix: (fix: GeoFix) => void,
+  minM: number,
+): (fix: GeoFix) => void {
+  let last: GeoFix | null = null;
+  return (fix) => {
+    if (last != null && minM > 0 && roughDistanceM(last, fix) < minM) return;
+    last = fix;
+    onFix(fix);
+  };
 }
 
 function browserGeolocation(): globalThis.Geolocation | null {
@@ -107,6 +149,53 @@ export class BrowserGeolocation implements Geolocation {
       return null;
     }
   }
+
+  watchPosition(
+    onFix: (fix: GeoFix) => void,
+    onError: (error: Error) => void,
+    distanceFilterM = 0,
+  ): () => void {
+    const geo = browserGeolocation();
+    if (geo == null) {
+      onError(new Error('Location services are unavailable'));
+      return () => {};
+    }
+    const filtered = distanceFiltered(onFix, distanceFilterM);
+    const id = geo.watchPosition(
+      (position) => filtered(fixOf(position)),
+      (error) => onError(new Error(error.message || `Location error ${error.code}`)),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    return () => geo.clearWatch(id);
+  }
+
+  onServiceStatus(listener: (enabled: boolean) => void): () => void {
+    if (browserGeolocation() == null || typeof document === 'undefined') return () => {};
+    let stopped = false;
+    const report = () => {
+      void this.permission().then((state) => {
+        if (!stopped) listener(state === 'granted' || state === 'prompt');
+      });
+    };
+    let status: PermissionStatus | null = null;
+    void navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((s) => {
+        if (stopped) return;
+        status = s;
+        s.addEventListener('change', report);
+      })
+      .catch(() => {});
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') report();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', report);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }
 }
 
 /** A scripted position source for tests. */
@@ -135,6 +224,47 @@ export class FakeGeolocation implements Geolocation {
 
   async lastKnownPosition(): Promise<GeoFix | null> {
     return this.state === 'granted' ? this.lastKnown : null;
+  }
+
+  private readonly watchers = new Set<{
+    onFix: (fix: GeoFix) => void;
+    onError: (error: Error) => void;
+  }>();
+  private readonly statusListeners = new Set<(enabled: boolean) => void>();
+
+  watchPosition(
+    onFix: (fix: GeoFix) => void,
+    onError: (error: Error) => void,
+    distanceFilterM = 0,
+  ): () => void {
+    const watcher = { onFix: distanceFiltered(onFix, distanceFilterM), onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  onServiceStatus(listener: (enabled: boolean) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** How many position streams are followed now. */
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  /** A new fix on every stream. */
+  move(fix: GeoFix): void {
+    this.fix = fix;
+    for (const w of [...this.watchers]) w.onFix(fix);
+  }
+
+  failStream(error: Error): void {
+    for (const w of [...this.watchers]) w.onError(error);
+  }
+
+  /** The location service switched on or off. */
+  setService(enabled: boolean): void {
+    for (const l of [...this.statusListeners]) l(enabled);
   }
 }
 

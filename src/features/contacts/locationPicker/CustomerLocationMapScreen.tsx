@@ -12,10 +12,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { getGeolocation } from '../../../platform/geolocation';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { buildAppBar } from '../../../ui/widgets';
+import { mapTileUrl, readDevicePosition } from '../../field';
 import { showContactSnack } from '../contactViews';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
 import { CONTACT_COLORS } from '../snack';
@@ -37,12 +37,7 @@ export const LOCATION_PICKER_TEXTS = Object.freeze({
   attribution: 'OpenStreetMap contributors',
 });
 
-const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
-export function mapTileUrl(): string {
-  const configured = String(import.meta.env.VITE_MAP_TILE_URL ?? '').trim();
-  return configured === '' ? DEFAULT_TILE_URL : configured;
-}
+export { mapTileUrl };
 
 /** The picker page; its answer is the map centre, or nothing when the user goes back. */
 export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): ReactElement {
@@ -52,10 +47,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
   const [state] = useState(
     () =>
       new CustomerLocationMapState({
-        currentPosition: () =>
-          getGeolocation()
-            .currentPosition({ timeoutMs: 15_000 })
-            .catch(() => null),
+        currentPosition: readDevicePosition,
         moveMap: (position, zoom) =>
           map.current?.setView([position.latitude, position.longitude], zoom),
         showMessage: (text, durationMs) =>

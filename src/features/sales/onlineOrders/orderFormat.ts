@@ -1,5 +1,6 @@
 /** How the online-order screens write amounts, times, phone numbers and directions. */
 import type { DateTime } from 'luxon';
+import { directionsAddress } from '../../field';
 
 /** "$" and the amount with exactly two decimals. */
 export function formatDollars(amount: number): string {
@@ -19,17 +20,9 @@ export function phoneAddress(mobile: string): string {
   return `tel:${mobile.replace(/[^0-9+]/g, '')}`;
 }
 
-/** The maps service the directions page belongs to; builds may name another. */
-const mapsServiceUrl: string = (() => {
-  const configured = String(import.meta.env.VITE_MAPS_URL ?? '').trim();
-  return (configured !== '' ? configured : 'https://www.google.com').replace(/\/+$/, '');
-})();
-
 /** The maps service's directions page carrying exactly the given query keys. */
 export function openDirectionsInMaps(query: Readonly<Record<string, string>>): string {
-  const url = new URL(`${mapsServiceUrl}/maps/dir/`);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  return url.toString();
+  return directionsAddress(query);
 }
 
 /** The directions to an order's place. */

@@ -26,6 +26,7 @@ import {
   Sell,
 } from '../../../store/records';
 import { formatAmount } from '../../../ui/format';
+import { openPositionText } from '../../field';
 import type { ReceiptBusiness, ReceiptSource, SaleReceiptPrinting } from '../../printing';
 import {
   amountDue,
@@ -1000,15 +1001,11 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   /** The location button: the customer's position on the web map. */
   async openPosition(): Promise<void> {
     if (this.position === '') return;
-    const parts = this.position.split(',');
-    const lat = parts.length === 2 ? Number(parts[0].trim()) : Number.NaN;
-    const lon = parts.length === 2 ? Number(parts[1].trim()) : Number.NaN;
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) {
-      this.showMessage(`Invalid position format: ${this.position}`);
-      return;
+    try {
+      await openPositionText(this.position, this.services.share);
+    } catch (error) {
+      this.showMessage(errorText(error));
     }
-    const url = `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=17/${lat}/${lon}`;
-    if (!(await this.services.share.openLink(url))) this.showMessage(`Could not launch ${url}`);
   }
 
   override dispose(): void {

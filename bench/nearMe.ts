@@ -1,0 +1,99 @@
+/**
+ * Customers near me with 5,000 customers, at normal CPU: the time from the
+ * customers' answer to the map's dots and the first list rows (goal: under
+ * 500 ms), and a radius change until the list and the map are drawn again
+ * (goal: under 150 ms).
+ */
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/harness';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export async function nearMeBenchLines(browser: Browser, url: string): Promise<string[]> {
+  await fetch(`${url}/__dev/map-customers`, { method: 'POST', body: '{"count":5000}' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    serviceWorkers: 'block',
+    geolocation: { latitude: 11.5564, longitude: 104.9282 },
+    permissions: ['geolocation'],
+  });
+  await context.route(
+    (u) => !u.href.startsWith(url),
+    (route) =>
+      /\.png$/.test(new URL(route.request().url()).pathname)
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
+        : route.abort(),
+  );
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(byId('login_submit'));
+    await page.fill(byId('login_username'), 'admin');
+    await page.fill(byId('login_password'), 'admin123');
+    await page.click(byId('login_submit'));
+    await page.waitForSelector(byId('nav_more'));
+    await page.evaluate(() => {
+      const w = window as unknown as { __drawn?: number };
+      new MutationObserver((_, observer) => {
+        if (
+          document.querySelector('[data-testid="near_me_row"]') &&
+          document.querySelector('.leaflet-overlay-pane canvas, [data-testid="near_me_marker"]')
+        ) {
+          requestAnimationFrame(() => {
+            w.__drawn ??= performance.now();
+          });
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.click(byId('nav_more'));
+    await page.click(byId('more_customers_map'));
+    await page.waitForFunction(() => (window as { __drawn?: number }).__drawn != null, null, {
+      timeout: 60_000,
+    });
+    const firstDraw = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/contacts/map'))
+        .pop() as PerformanceResourceTiming | undefined;
+      const drawn = (window as unknown as { __drawn: number }).__drawn;
+      return answer ? drawn - answer.responseEnd : Number.NaN;
+    });
+    // "All customers": every one of the 5,000 listed and dotted
+    const change = async (value: string) =>
+      page.evaluate(async (v) => {
+        const select = document.querySelector<HTMLSelectElement>('[data-testid="near_me_radius"]');
+        const summary = document.querySelector('[data-testid="near_me_summary"]');
+        if (!select || !summary) return Number.NaN;
+        const before = summary.textContent;
+        const start = performance.now();
+        const setter = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')?.set;
+        setter?.call(select, v);
+        select.dispatchEvent(new Event('change', { bubbles: true }));
+        // no named helpers: the page gets the function's text as it is
+        for (let i = 0; i < 600; i++) {
+          const now = document.querySelector('[data-testid="near_me_summary"]');
+          const dotted = document.querySelector('.leaflet-overlay-pane canvas');
+          if (now && now.textContent !== before && dotted) break;
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+        }
+        // the canvas layer paints on the frame after its dots are added
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        return performance.now() - start;
+      }, value);
+    const toAll = await change('-1');
+    const toFive = await change('5000');
+    return [
+      `customers near me, 5,000 customers: map markers and first rows ${firstDraw.toFixed(0)} ms after the answer (goal: under 500 ms)`,
+      `customers near me, radius change: all customers ${toAll.toFixed(0)} ms, within 5 km ${toFive.toFixed(0)} ms (goal: under 150 ms)`,
+    ];
+  } finally {
+    await fetch(`${url}/__dev/map-customers`, { method: 'POST', body: '{"count":0}' });
+    await context.close();
+  }
+}

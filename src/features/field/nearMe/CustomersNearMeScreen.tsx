@@ -1,0 +1,376 @@
+/**
+ * "Customers near me": a map with the phone and numbered customers above a
+ * list ranked by distance, a radius choice, and a sheet per customer with a
+ * call, driving directions and the customer's record.
+ */
+import Directions from '@mui/icons-material/Directions';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import Radar from '@mui/icons-material/Radar';
+import Refresh from '@mui/icons-material/Refresh';
+import Storefront from '@mui/icons-material/Storefront';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import NativeSelect from '@mui/material/NativeSelect';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppNavigator } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
+import { getPageVisibility } from '../../../platform/pageVisibility';
+import { getShare } from '../../../platform/share';
+import { openScreen } from '../../../ui/screens';
+import { useAppStrings } from '../../../ui/textsContext';
+import { BottomSheetFrame, buildAppBar, NumberedCircleMarker } from '../../../ui/widgets';
+import { openDirectionsInMaps } from '../location/locationLinks';
+import { LocationService, readDevicePosition } from '../location/locationService';
+import {
+  formatDistance,
+  formatRadius,
+  loadMapCustomers,
+  type NearbyCustomer,
+  RADIUS_CHOICES,
+} from './mapCustomers';
+import { MapTrackingScreenState, type MapTrackingServices } from './mapTrackingScreenState';
+import { NearbyCustomersMap } from './NearbyCustomersMap';
+
+export type CustomersNearMeArgs = Record<string, never>;
+
+export const NEAR_ME_DEFAULTS = Object.freeze({
+  customers_near_me: 'Customers near me',
+  refresh: 'Refresh',
+  turn_on_location: 'Turn on location to see the customers nearest you.',
+  scope_nearest: 'Nearest 10',
+  scope_all: 'All customers',
+  scope_within: 'Within {r}',
+  none_within_radius: 'No customer within {r}; the {n} nearest instead.',
+  customers_count: '{n} customers',
+  call: 'Call',
+  directions_google_maps: 'Directions in Google Maps',
+  open_customer: 'Open customer',
+});
+
+type NearMeKey = keyof typeof NEAR_ME_DEFAULTS;
+
+/** The "tel:" link of a mobile: "+" and digits only. */
+export function callLink(mobile: string): string {
+  return `tel:${mobile.replace(/[^0-9+]/g, '')}`;
+}
+
+export function defaultMapTrackingServices(): MapTrackingServices {
+  return {
+    location: new LocationService(),
+    loadCustomers: loadMapCustomers,
+    readPosition: readDevicePosition,
+    pageVisibility: getPageVisibility(),
+  };
+}
+
+export interface CustomersNearMeScreenProps {
+  /** For tests; the app's own services otherwise. */
+  services?: MapTrackingServices;
+}
+
+export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps): ReactElement {
+  const strings = useAppStrings();
+  const text = (key: NearMeKey) => strings.textOr(key, NEAR_ME_DEFAULTS[key]);
+  const navigator = useAppNavigator();
+  const [state] = useState(
+    () => new MapTrackingScreenState(services ?? defaultMapTrackingServices()),
+  );
+  useNotifier(state);
+  const [sheet, setSheet] = useState<NearbyCustomer | null>(null);
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const radiusLabel = (r: number) =>
+    r === 0
+      ? text('scope_nearest')
+      : r === -1
+        ? text('scope_all')
+        : text('scope_within').replace('{r}', formatRadius(r));
+
+  const { flagged, list } = state.nearest;
+  const summary = (
+    flagged
+      ? text('none_within_radius').replace('{r}', formatRadius(state.radius))
+      : text('customers_count')
+  ).replace('{n}', String(list.length));
+
+  const refreshAction = (
+    <Tooltip key="refresh" title={text('refresh')}>
+      <span>
+        <IconButton
+          color="inherit"
+          data-testid="near_me_refresh"
+          aria-label={text('refresh')}
+          disabled={state.result == null || state.locating}
+          onClick={() => void state.refresh()}
+        >
+          <Refresh />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+
+  let body: ReactElement;
+  if (state.result == null || (state.position == null && state.locating)) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="near_me_loading" />
+      </Box>
+    );
+  } else if (state.position != null) {
+    const position = state.position;
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 3, position: 'relative', minHeight: 0 }}>
+          <NearbyCustomersMap
+            fitKey={state.mapKey}
+            customers={list}
+            centre={position}
+            controller={state.mapController}
+            onCustomer={setSheet}
+            onGesture={() => state.stopTracking()}
+          />
+          <Box
+            data-testid="near_me_tracking"
+            data-tracking={state.tracking ? 'true' : 'false'}
+            sx={{ display: 'none' }}
+          />
+        </Box>
+        <Box sx={{ flex: 2, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-testid="near_me_filter"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 0.5,
+              borderBottom: '1px solid #E5E7EB',
+            }}
+          >
+            <Radar sx={{ color: '#EA580C' }} />
+            <NativeSelect
+              value={state.radius}
+              onChange={(e) => state.setRadius(Number(e.target.value))}
+              inputProps={{ 'data-testid': 'near_me_radius' } as Record<string, string>}
+              disableUnderline
+              sx={{ fontWeight: 600 }}
+            >
+              {RADIUS_CHOICES.map((r) => (
+                <option key={r} value={r}>
+                  {radiusLabel(r)}
+                </option>
+              ))}
+            </NativeSelect>
+            <Typography
+              data-testid="near_me_summary"
+              variant="body2"
+              sx={{ ml: 'auto', color: '#5B6475', textAlign: 'right' }}
+            >
+              {summary}
+            </Typography>
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <Virtuoso
+              data={list}
+              style={{ height: '100%' }}
+              computeItemKey={(i, n) => `${n.customer.id}-${i}`}
+              itemContent={(i, n) => (
+                <NearbyCustomerRow rank={i + 1} nearby={n} onTap={() => setSheet(n)} />
+              )}
+            />
+          </Box>
+        </Box>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        data-testid="near_me_turn_on"
+        onClick={() => void state.locate()}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 4,
+          cursor: 'pointer',
+        }}
+      >
+        <Typography>{text('turn_on_location')}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="near_me_screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {buildAppBar(text('customers_near_me'), [refreshAction])}
+      {body}
+      {sheet && (
+        <BottomSheetFrame testId="near_me_sheet" onClose={() => setSheet(null)}>
+          <CustomerCard
+            nearby={sheet}
+            text={text}
+            onCall={() => void getShare().openLink(callLink(sheet.customer.mobile))}
+            onDirections={() => void openDirectionsInMaps(sheet.customer.coordinate)}
+            onOpen={() => {
+              const id = sheet.customer.id;
+              setSheet(null);
+              void openScreen('customerProfile', { contactId: id, contact: null }, { navigator });
+            }}
+          />
+        </BottomSheetFrame>
+      )}
+    </Box>
+  );
+}
+
+function NearbyCustomerRow({
+  rank,
+  nearby,
+  onTap,
+}: {
+  rank: number;
+  nearby: NearbyCustomer;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <Box
+      data-testid="near_me_row"
+      data-rank={rank}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1.25,
+        cursor: 'pointer',
+        position: 'relative',
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          left: 52,
+          right: 0,
+          bottom: 0,
+          borderBottom: '1px solid #EEF0F3',
+        },
+      }}
+    >
+      <NumberedCircleMarker number={rank} size={28} />
+      <Typography
+        data-testid="near_me_row_title"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: rank === 1 ? 700 : 500,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {nearby.customer.title}
+      </Typography>
+      <Typography data-testid="near_me_row_distance" sx={{ fontWeight: 700 }}>
+        {formatDistance(nearby.distance)}
+      </Typography>
+    </Box>
+  );
+}
+
+function CustomerCard({
+  nearby,
+  text,
+  onCall,
+  onDirections,
+  onOpen,
+}: {
+  nearby: NearbyCustomer;
+  text: (key: NearMeKey) => string;
+  onCall: () => void;
+  onDirections: () => void;
+  onOpen: () => void;
+}): ReactElement {
+  const c = nearby.customer;
+  const details = [
+    c.businessName !== '' && c.name !== '' ? c.name : '',
+    c.mobile,
+    formatDistance(nearby.distance),
+  ].filter((d) => d !== '');
+  return (
+    <Box sx={{ p: 2, pb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            bgcolor: '#EA580C',
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Storefront />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography data-testid="near_me_sheet_title" sx={{ fontWeight: 700 }}>
+            {c.title}
+          </Typography>
+          <Typography data-testid="near_me_sheet_details" variant="body2" sx={{ color: '#5B6475' }}>
+            {details.join(' · ')}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+        {c.mobile !== '' && (
+          <Button
+            variant="outlined"
+            data-testid="near_me_call"
+            startIcon={<Phone />}
+            onClick={onCall}
+            sx={{ flex: 1, height: 52 }}
+          >
+            {text('call')}
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          data-testid="near_me_directions"
+          startIcon={<Directions />}
+          onClick={onDirections}
+          sx={{ flex: 2, height: 52 }}
+        >
+          {text('directions_google_maps')}
+        </Button>
+      </Box>
+      <Button
+        fullWidth
+        variant="outlined"
+        data-testid="near_me_open_customer"
+        startIcon={<Person />}
+        onClick={onOpen}
+        sx={{ height: 52 }}
+      >
+        {text('open_customer')}
+      </Button>
+    </Box>
+  );
+}
