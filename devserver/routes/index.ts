@@ -4,6 +4,7 @@ import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
+import { expenseRequestsRoutes } from './expenseRequests';
 import { expensesRoutes } from './expenses';
 import { followUpsRoutes } from './followUps';
 import { handOverRoutes } from './handOver';
@@ -38,6 +39,7 @@ export function registerRoutes(router: Router, state: DevState): void {
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
   expensesRoutes(router, state);
+  expenseRequestsRoutes(router, state);
   followUpsRoutes(router, state);
   attendanceRoutes(router, state);
 }

@@ -5,7 +5,7 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
-import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
+import type { ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
 import type { DailyReportInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
@@ -16,10 +16,8 @@ const notReadyPages = () => import('./notReadyPages');
 declare module '../ui/screens' {
   interface ScreenArgs {
     customerProfile: { contactId: number; contact: Record<string, unknown> | null };
-    expenseRequestList: Record<string, never>;
     expenseDetail: ExpenseDetailArgs;
     expenseEdit: ExpenseEditArgs;
-    createExpense: CreateExpenseArgs;
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
     hrMenu: { userId: number; isAdmin: boolean };

@@ -105,8 +105,16 @@ export const appScreenTable: ScreenTable = {
   expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
   expenseDetail: notReady('expense_detail'),
   expenseEdit: notReady('edit_expense'),
-  createExpense: notReady('create_expense'),
-  expenseRequestList: notReady('expense_request'),
+  createExpense: { load: () => expenses().then((m) => (a) => <m.ExpenseFormScreen {...a} />) },
+  expenseRequestList: {
+    load: () => expenses().then((m) => () => <m.ExpenseRequestListScreen />),
+  },
+  expenseRequestDetail: {
+    load: () => expenses().then((m) => (a) => <m.ExpenseRequestDetailScreen {...a} />),
+  },
+  expenseRequestForm: {
+    load: () => expenses().then((m) => (a) => <m.ExpenseRequestEditScreen {...a} />),
+  },
   // field
   customersNearMe: notReady('customers_near_me'),
   qrScanner: notReady('scan'),
