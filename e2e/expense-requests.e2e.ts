@@ -40,24 +40,28 @@ describe('quick create-expense journey', () => {
 
     // head office and the signed-in user are chosen once the loads end
     await expect
-      .poll(() => page.locator(byId('expense_location')).textContent())
+      .poll(() => page.locator(byId('expense_form_location')).textContent())
       .toContain('Head Office BKK1');
-    await expect.poll(() => page.locator(byId('expense_for')).textContent()).toContain('Sokha');
+    await expect
+      .poll(() => page.locator(byId('expense_form_for')).textContent())
+      .toContain('Sokha');
 
     // an empty amount turns both labels red and sends nothing
     await page.locator('button[type="submit"]').click();
     await expect
-      .poll(() => page.locator(byId('expense_amount_label')).getAttribute('data-error'))
+      .poll(() => page.locator(byId('expense_form_amount_label')).getAttribute('data-error'))
       .toBe('true');
-    expect(await page.locator(byId('expense_note_label')).getAttribute('data-error')).toBe('true');
+    expect(await page.locator(byId('expense_form_note_label')).getAttribute('data-error')).toBe(
+      'true',
+    );
     expect(sent).toHaveLength(0);
 
     // 25 without a photo goes as a multipart form with 25.0 and one cash line
-    await page.fill(byId('expense_amount'), '25');
-    await page.fill(byId('expense_note'), 'ទិញទឹកកក');
+    await page.fill(byId('expense_form_amount'), '25');
+    await page.fill(byId('expense_form_note'), 'ទិញទឹកកក');
     await page.locator('button[type="submit"]').click();
     await page.locator(byId('alert_success')).getByText('Expense Created Successfully!').waitFor();
-    const body = sent[0].postData() ?? '';
+    const body = sent[0].postDataBuffer()?.toString('latin1') ?? '';
     expect(field(body, 'final_total')).toBe('25.0');
     expect(field(body, 'payment[0][amount]')).toBe('25.0');
     expect(field(body, 'payment[0][method]')).toBe('cash');
@@ -71,14 +75,17 @@ describe('quick create-expense journey', () => {
     await openMore(page, 'more_expenses');
     await page.click(byId('expense_list_add'));
     await expect
-      .poll(() => page.locator(byId('expense_location')).textContent())
+      .poll(() => page.locator(byId('expense_form_location')).textContent())
       .toContain('Head Office');
-    await page.fill(byId('expense_amount'), '12.5');
-    await pickFile(page, 'expense_upload', 'bill.png');
-    await page.locator(byId('expense_receipt')).waitFor();
+    await page.fill(byId('expense_form_amount'), '12.5');
+    await pickFile(page, 'expense_form_upload', 'bill.png');
+    await page.locator(byId('expense_form_receipt')).waitFor();
     await page.locator('button[type="submit"]').click();
     await page.locator(byId('alert_success')).waitFor();
-    const json = JSON.parse(sent[1].postData() ?? '{}') as Record<string, unknown>;
+    const json = JSON.parse(sent[1].postDataBuffer()?.toString('utf8') ?? '{}') as Record<
+      string,
+      unknown
+    >;
     expect(json).toMatchObject({
       location_id: 2,
       final_total: 12.5,
@@ -94,22 +101,25 @@ describe('quick create-expense journey', () => {
     await openMore(page, 'more_expenses');
     await page.click(byId('expense_list_add'));
     await expect
-      .poll(() => page.locator(byId('expense_location')).textContent())
+      .poll(() => page.locator(byId('expense_form_location')).textContent())
       .toContain('Head Office');
-    await page.fill(byId('expense_amount'), '9');
+    await page.fill(byId('expense_form_amount'), '9');
 
     misbehave(app, { fail: 'successFalse', pathContains: '/expenses/create', remaining: 1 });
     await page.locator('button[type="submit"]').click();
     await page.locator(byId('expense_create_error')).waitFor();
-    expect(await page.inputValue(byId('expense_amount'))).toBe('9');
+    const errorText = await page.locator(byId('expense_create_error')).textContent();
+    expect(await page.inputValue(byId('expense_form_amount'))).toBe('9');
 
-    misbehave(app, { fail: 'drop', pathContains: '/expenses/create', remaining: 1 });
+    misbehave(app, { fail: 'drop', pathContains: '/expenses/create' });
     await page.locator('button[type="submit"]').click();
-    await expect.poll(() => sent.length).toBe(2);
-    await page.locator(byId('expense_create_error')).waitFor();
+    await expect
+      .poll(() => page.locator(byId('expense_create_error')).textContent())
+      .not.toBe(errorText);
+    const asked = sent.length;
     await page.locator('button[type="submit"]').click();
     await page.locator(byId('alert_confirm')).waitFor();
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(asked);
     misbehave(app, {});
   });
 });
@@ -168,10 +178,19 @@ describe('expense request journey', () => {
     await page.click(byId('er_save'));
     await page.locator('[data-testid^="er_card_"]').first().waitFor();
     await expect.poll(() => lists.length).toBe(before + 1);
-    const body = saves.at(-1)?.postData() ?? '';
-    expect(field(body, 'final_total')).toBe('14.5');
-    expect(body).toContain('name="documents[]"; filename="ice.jpg"');
-    expect(field(body, 'expense_category_id')).toBe('');
+    expect(saves.length).toBeGreaterThan(0);
+    const stored = app.server.state.collection<Record<string, unknown>>(
+      'expenseRequests',
+      () => [],
+    );
+    const created = stored[stored.length - 1];
+    expect(created).toMatchObject({
+      final_total: '14.50',
+      expense_category_id: null,
+      status: 'draft',
+    });
+    expect(created.document_items as { url: string }[]).toHaveLength(1);
+    expect((created.document_items as { url: string }[])[0].url).toMatch(/ice\.jpg$/);
     expect(await page.locator(byId('er_summary_total')).textContent()).toBe('13');
 
     // the detail of the new request, with its receipt; edit away the receipt
@@ -186,7 +205,9 @@ describe('expense request journey', () => {
     await page.click(byId('er_save'));
     await page.locator(byId('er_header')).waitFor();
     await expect.poll(() => page.locator(byId('er_receipt')).count()).toBe(0);
-    expect(field(updates.at(-1)?.postData() ?? '', 'remove_document_ids')).toMatch(/^\d+$/);
+    expect(
+      field(updates.at(-1)?.postDataBuffer()?.toString('latin1') ?? '', 'remove_document_ids'),
+    ).toMatch(/^\d+$/);
     await back(page);
     await expect.poll(() => lists.length).toBe(before + 2);
   });

@@ -243,28 +243,28 @@ export function ExpenseFormScreen({
           }}
         >
           <PickBox
-            testId="expense_location"
+            testId="expense_form_location"
             text={state.selectedLocation?.name ?? t('location')}
             icon={<LocationOn sx={{ color: state.locationValid ? '#212121' : RED }} />}
             red={!state.locationValid}
             onTap={openLocations}
           />
           <TextField
-            label={t('expense_amount')}
+            label={t('expense_form_amount')}
             value={state.amount}
             error={state.inputError}
             onChange={(e) => state.setAmount(e.target.value)}
             sx={{ width: '90%', '& label': labelColor ? { color: labelColor } : {} }}
             slotProps={{
-              htmlInput: { inputMode: 'decimal', 'data-testid': 'expense_amount' },
+              htmlInput: { inputMode: 'decimal', 'data-testid': 'expense_form_amount' },
               inputLabel: {
-                'data-testid': 'expense_amount_label',
+                'data-testid': 'expense_form_amount_label',
                 'data-error': String(state.inputError),
               } as object,
             }}
           />
           <PickBox
-            testId="expense_for"
+            testId="expense_form_for"
             text={state.selectedUser ? userName(state.selectedUser) : t('expense_for')}
             icon={<Person sx={{ color: '#212121' }} />}
             red={false}
@@ -278,9 +278,9 @@ export function ExpenseFormScreen({
             onChange={(e) => state.setNote(e.target.value)}
             sx={{ width: '90%', '& label': labelColor ? { color: labelColor } : {} }}
             slotProps={{
-              htmlInput: { 'data-testid': 'expense_note' },
+              htmlInput: { 'data-testid': 'expense_form_note' },
               inputLabel: {
-                'data-testid': 'expense_note_label',
+                'data-testid': 'expense_form_note_label',
                 'data-error': String(state.inputError),
               } as object,
             }}
@@ -299,7 +299,7 @@ export function ExpenseFormScreen({
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Box
                 role="button"
-                data-testid="expense_camera"
+                data-testid="expense_form_camera"
                 onClick={() => void state.readImageAsDataUrl('camera')}
                 sx={{
                   width: '40%',
@@ -316,7 +316,7 @@ export function ExpenseFormScreen({
               </Box>
               <Box
                 role="button"
-                data-testid="expense_upload"
+                data-testid="expense_form_upload"
                 onClick={() => void state.readImageAsDataUrl('gallery')}
                 sx={{
                   width: '40%',
@@ -342,7 +342,7 @@ export function ExpenseFormScreen({
                   <Box
                     key={file.id}
                     sx={{ position: 'relative', flex: '0 0 84px' }}
-                    data-testid="expense_receipt"
+                    data-testid="expense_form_receipt"
                   >
                     <Box
                       component="img"
