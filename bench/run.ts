@@ -8,8 +8,9 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
-import { customerTabBenchLine } from './customers';
 import { attendanceBenchLines } from './attendance';
+import { customerTabBenchLine } from './customers';
+import { expenseReceiptBenchLine } from './expenseReceipts';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
@@ -108,6 +109,9 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const expenseReceiptContext = await newContext();
+  console.log(await expenseReceiptBenchLine(await expenseReceiptContext.newPage(), server.url));
+  await expenseReceiptContext.close();
   const followUpContext = await newContext();
   console.log(await followUpBenchLine(await followUpContext.newPage(), server.url));
   await followUpContext.close();
