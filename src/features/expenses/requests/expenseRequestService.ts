@@ -120,7 +120,7 @@ export class ExpenseRequestService extends ApiService {
     const files = input.files.map((file) => ({
       field: 'documents[]',
       filename: lastSegment(file.name),
-      data: file.data,
+      data: new Blob([file.data], { type: 'application/octet-stream' }),
     }));
     const answer = await send({ method: 'POST', url, headers, fields, files });
     this.decodeResponse(answer);
