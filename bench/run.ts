@@ -12,6 +12,7 @@ import { attendanceBenchLines } from './attendance';
 import { customerLedgerBenchLine } from './customerLedger';
 import { customerTabBenchLine } from './customers';
 import { expensePdfBenchLines } from './expensePdf';
+import { expenseReceiptBenchLine } from './expenseReceipts';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
@@ -115,6 +116,9 @@ try {
     console.log(line);
   await marketingContext.close();
   console.log(expenseBenchLine(expenseBench()));
+  const expenseReceiptContext = await newContext();
+  console.log(await expenseReceiptBenchLine(await expenseReceiptContext.newPage(), server.url));
+  await expenseReceiptContext.close();
   const followUpContext = await newContext();
   console.log(await followUpBenchLine(await followUpContext.newPage(), server.url));
   await followUpContext.close();

@@ -45,6 +45,11 @@ if (params.get('bench') === 'product-box') {
   void import('./features/contacts/followUps/followUpBench').then(({ installFollowUpBench }) =>
     installFollowUpBench(),
   );
+} else if (params.get('bench') === 'expense-receipts') {
+  // measuring page for the benchmarks: the expense receipt pictures
+  void import('./features/expenses/createExpense/receiptBench').then(({ installReceiptBench }) =>
+    installReceiptBench(),
+  );
 } else if (params.get('bench') === 'attendance') {
   // measuring page for the benchmarks: the attendance report and the selfie frame
   void import('./features/hr/attendance/attendanceBench').then(({ installAttendanceBench }) =>

@@ -6,6 +6,7 @@ import { catalogRoutes } from './catalog';
 import { contactsRoutes } from './contacts';
 import { customerProfileRoutes } from './customerProfile';
 import { expenseDetailRoutes } from './expenseDetail';
+import { expenseRequestsRoutes } from './expenseRequests';
 import { expensesRoutes } from './expenses';
 import { fieldRoutes } from './field';
 import { followUpsRoutes } from './followUps';
@@ -48,6 +49,7 @@ export function registerRoutes(router: Router, state: DevState): void {
   // last: its plain customer list gives way to a fuller contacts route
   marketingRoutes(router, state);
   expensesRoutes(router, state);
+  expenseRequestsRoutes(router, state);
   followUpsRoutes(router, state);
   attendanceRoutes(router, state);
   expenseDetailRoutes(router, state);

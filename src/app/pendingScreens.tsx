@@ -5,7 +5,6 @@
  * and the app's screen table points the entry at the feature.
  */
 import type { ReactNode } from 'react';
-import type { CreateExpenseArgs } from '../features/expenses';
 import type { SupportTicketArgs } from '../features/field';
 import type { DailyReportInput } from '../features/sales';
 
@@ -16,8 +15,6 @@ const notReadyPages = () => import('./notReadyPages');
 
 declare module '../ui/screens' {
   interface ScreenArgs {
-    expenseRequestList: Record<string, never>;
-    createExpense: CreateExpenseArgs;
     supportTicketDetail: SupportTicketArgs;
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;

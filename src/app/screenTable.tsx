@@ -120,8 +120,16 @@ export const appScreenTable: ScreenTable = {
   expenseList: { load: () => expenses().then((m) => (a) => <m.ExpensesScreen {...a} />) },
   expenseDetail: { load: () => expenses().then((m) => (a) => <m.ExpenseDetailScreen {...a} />) },
   expenseEdit: { load: () => expenses().then((m) => (a) => <m.ExpenseEditScreen {...a} />) },
-  createExpense: notReady('create_expense'),
-  expenseRequestList: notReady('expense_request'),
+  createExpense: { load: () => expenses().then((m) => (a) => <m.ExpenseFormScreen {...a} />) },
+  expenseRequestList: {
+    load: () => expenses().then((m) => () => <m.ExpenseRequestListScreen />),
+  },
+  expenseRequestDetail: {
+    load: () => expenses().then((m) => (a) => <m.ExpenseRequestDetailScreen {...a} />),
+  },
+  expenseRequestForm: {
+    load: () => expenses().then((m) => (a) => <m.ExpenseRequestEditScreen {...a} />),
+  },
   // field
   customersNearMe: { load: () => field().then((m) => () => <m.CustomersNearMeScreen />) },
   qrScanner: { load: () => field().then((m) => () => <m.QrScannerScreen />) },

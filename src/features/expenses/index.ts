@@ -23,4 +23,5 @@ export {
   expensePaymentStatusLabel,
 } from './expenseStatus';
 export { expensesDeleteUrl, expensesUrl } from './expenseUrls';
+export { ExpenseRequestForm } from './requests/form/requestFormFields';
 export { SalesSummaryState, salesSummaryContext, useSalesSummaryState } from './salesSummaryState';

@@ -1,0 +1,397 @@
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Close from '@mui/icons-material/Close';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Person from '@mui/icons-material/Person';
+import Place from '@mui/icons-material/Place';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, type ReactNode, useRef } from 'react';
+import {
+  fetchLocationList,
+  fetchPaymentAccounts,
+  fetchPaymentMethodMap,
+  fetchStaffUsers,
+  fetchTaxRates,
+} from '../../../api/referenceLists';
+import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { showTypedAlert } from '../../../ui/alerts';
+import { screenElement } from '../../../ui/screens';
+import { useT } from '../../../ui/textsContext';
+import {
+  buildAppBar,
+  CenteredLoadingIndicator,
+  GradientButton,
+  LoadingIndicator,
+} from '../../../ui/widgets';
+import { MessageView } from '../../../ui/widgets/stateViews';
+import { UserService } from '../../session';
+import type { CreateExpenseArgs } from '../expenseList/expensesScreenState';
+import { ExpenseCreateService } from './expenseCreateService';
+import { ExpenseFormScreenState, type ExpenseFormServices } from './expenseFormScreenState';
+
+const RED = '#C62828';
+const NAVY = '#14284B';
+
+export function defaultExpenseFormServices(): ExpenseFormServices {
+  const users = new UserService();
+  return {
+    fetchLocations: () => fetchLocationList(),
+    fetchTaxRates,
+    fetchPaymentAccounts,
+    fetchStaffUsers,
+    fetchPaymentMethods: fetchPaymentMethodMap,
+    fetchCurrentUser: () => users.fetchCurrentUser(),
+    creator: new ExpenseCreateService(),
+  };
+}
+
+function WaitingDialog(): ReactElement {
+  return (
+    <Dialog open data-testid="expense_waiting">
+      <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <LoadingIndicator size={20} />
+        <Typography>Waiting...</Typography>
+      </Box>
+    </Dialog>
+  );
+}
+
+function hostFor(nav: AppNavigator, t: (key: string) => string) {
+  return {
+    showWaiting: () => {
+      let closed = false;
+      void nav.showDialog(() => <WaitingDialog />, { dismissible: false, name: 'expense_waiting' });
+      const route = nav.top;
+      return () => {
+        if (closed || !route) return;
+        closed = true;
+        nav.removeRoute(route);
+      };
+    },
+    showCreated: () => {
+      const first = nav.routes[0];
+      void nav.pushAndRemoveUntil(
+        screenElement('expenseList', { isAdmin: false, permissions: null }),
+        (route) => route === first,
+        { name: 'expenseList' },
+      );
+      void showTypedAlert(nav, {
+        kind: 'success',
+        title: 'Success',
+        text: 'Expense Created Successfully!',
+        confirmText: 'Okay',
+      });
+    },
+    confirmResend: async () =>
+      (await showTypedAlert(nav, {
+        kind: 'confirm',
+        text: t('expense_submit_again'),
+        showCancel: true,
+      })) === true,
+  };
+}
+
+function PickBox({
+  testId,
+  text,
+  icon,
+  red,
+  onTap,
+}: {
+  testId: string;
+  text: string;
+  icon: ReactNode;
+  red: boolean;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <Box
+      data-testid={testId}
+      data-invalid={red ? 'true' : 'false'}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      sx={{
+        width: '90%',
+        height: 45,
+        borderRadius: '6px',
+        border: `1px solid ${red ? RED : '#9E9E9E'}`,
+        color: red ? RED : '#616161',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 1.5,
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography sx={{ color: 'inherit' }} noWrap>
+        {text}
+      </Typography>
+      {icon}
+    </Box>
+  );
+}
+
+function PickList<T>({
+  items,
+  label,
+  onPick,
+  empty,
+  keyOf,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, at: number) => string;
+  label: (item: T) => string;
+  onPick: (item: T) => void;
+  empty?: string;
+}): ReactElement {
+  if (items.length === 0 && empty) return <MessageView message={empty} icon={Place} />;
+  return (
+    <Box
+      sx={{ height: '50vh', overflowY: 'auto', bgcolor: '#fff' }}
+      data-testid="expense_pick_sheet"
+    >
+      {items.map((item, i) => (
+        <Box key={keyOf(item, i)}>
+          <Box
+            role="button"
+            data-testid={`expense_pick_${i}`}
+            onClick={() => onPick(item)}
+            sx={{ display: 'flex', gap: 2, p: 2, cursor: 'pointer' }}
+          >
+            <Typography sx={{ width: 24 }}>{i + 1}</Typography>
+            <Typography>{label(item)}</Typography>
+          </Box>
+          <Divider />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The quick form that records a new expense paid in cash. */
+export function ExpenseFormScreen({
+  onCreated,
+  services,
+}: CreateExpenseArgs & { services?: ExpenseFormServices }): ReactElement {
+  const t = useT();
+  const nav = useAppNavigator();
+  const ref = useRef<ExpenseFormScreenState | null>(null);
+  ref.current ??= new ExpenseFormScreenState(services ?? defaultExpenseFormServices(), onCreated);
+  const state = useNotifier(ref.current);
+  state.host = hostFor(nav, t);
+  useScreenLifecycle(state, (s) => s.loadReferenceData());
+
+  const userName = (u: { firstName: string; lastName: string }) => `${u.firstName} ${u.lastName}`;
+  const openLocations = () =>
+    void nav.showBottomSheet((route) => (
+      <PickList
+        items={state.locations}
+        label={(l) => l.name ?? ''}
+        keyOf={(l, at) => `${l.id ?? 'none'}-${at}`}
+        empty="No locations available"
+        onPick={(l) => {
+          state.selectLocation(l);
+          route.pop();
+        }}
+      />
+    ));
+  const openUsers = () =>
+    void nav.showBottomSheet((route) => (
+      <PickList
+        items={state.users}
+        label={userName}
+        keyOf={(u) => String(u.id)}
+        onPick={(u) => {
+          state.selectUser(u);
+          route.pop();
+        }}
+      />
+    ));
+  const labelColor = state.inputError ? RED : undefined;
+  const message = state.message;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+      {buildAppBar(t('expense'))}
+      {state.loading ? (
+        <CenteredLoadingIndicator />
+      ) : (
+        <Box
+          component="form"
+          noValidate
+          data-testid="expense_create_form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.submit();
+          }}
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '10px',
+            pt: 2,
+          }}
+        >
+          <PickBox
+            testId="expense_form_location"
+            text={state.selectedLocation?.name ?? t('location')}
+            icon={<LocationOn sx={{ color: state.locationValid ? '#212121' : RED }} />}
+            red={!state.locationValid}
+            onTap={openLocations}
+          />
+          <TextField
+            label={t('expense_form_amount')}
+            value={state.amount}
+            error={state.inputError}
+            onChange={(e) => state.setAmount(e.target.value)}
+            sx={{ width: '90%', '& label': labelColor ? { color: labelColor } : {} }}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal', 'data-testid': 'expense_form_amount' },
+              inputLabel: {
+                'data-testid': 'expense_form_amount_label',
+                'data-error': String(state.inputError),
+              } as object,
+            }}
+          />
+          <PickBox
+            testId="expense_form_for"
+            text={state.selectedUser ? userName(state.selectedUser) : t('expense_for')}
+            icon={<Person sx={{ color: '#212121' }} />}
+            red={false}
+            onTap={openUsers}
+          />
+          <TextField
+            label={t('note')}
+            multiline
+            minRows={7}
+            defaultValue={state.note}
+            onChange={(e) => state.setNote(e.target.value)}
+            sx={{ width: '90%', '& label': labelColor ? { color: labelColor } : {} }}
+            slotProps={{
+              htmlInput: { 'data-testid': 'expense_form_note' },
+              inputLabel: {
+                'data-testid': 'expense_form_note_label',
+                'data-error': String(state.inputError),
+              } as object,
+            }}
+          />
+          <Divider sx={{ width: '100%', my: 2, borderColor: '#424242' }} />
+          <Box
+            sx={{
+              border: '1px solid #424242',
+              borderRadius: '10px',
+              m: 2,
+              p: 1,
+              width: 'calc(100% - 32px)',
+              boxSizing: 'border-box',
+            }}
+          >
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Box
+                role="button"
+                data-testid="expense_form_camera"
+                onClick={() => void state.readImageAsDataUrl('camera')}
+                sx={{
+                  width: '40%',
+                  height: 100,
+                  m: 1,
+                  border: '1px solid #E0E0E0',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                <CameraAlt sx={{ fontSize: 48, color: '#9E9E9E' }} />
+              </Box>
+              <Box
+                role="button"
+                data-testid="expense_form_upload"
+                onClick={() => void state.readImageAsDataUrl('gallery')}
+                sx={{
+                  width: '40%',
+                  height: 100,
+                  m: 1,
+                  bgcolor: '#9E9E9E',
+                  borderRadius: '6px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: '#fff',
+                  cursor: 'pointer',
+                }}
+              >
+                <CloudUpload />
+                <Typography sx={{ color: '#fff' }}>{t('upload_image')}</Typography>
+              </Box>
+            </Box>
+            {state.receiptFiles.length > 0 && (
+              <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 92, mt: 1 }}>
+                {state.receiptFiles.map((file, i) => (
+                  <Box
+                    key={file.id}
+                    sx={{ position: 'relative', flex: '0 0 84px' }}
+                    data-testid="expense_form_receipt"
+                  >
+                    <Box
+                      component="img"
+                      src={file.previewUrl}
+                      alt=""
+                      sx={{ width: 84, height: 84, objectFit: 'cover', borderRadius: '6px' }}
+                    />
+                    <IconButton
+                      size="small"
+                      aria-label="remove"
+                      data-testid={`expense_receipt_remove_${i}`}
+                      onClick={() => state.removeReceipt(i)}
+                      sx={{
+                        position: 'absolute',
+                        top: 2,
+                        right: 2,
+                        p: '2px',
+                        bgcolor: '#757575',
+                        '&:hover': { bgcolor: '#616161' },
+                      }}
+                    >
+                      <Close sx={{ fontSize: 14, color: '#fff' }} />
+                    </IconButton>
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </Box>
+          {message && (
+            <Box
+              data-testid="expense_create_error"
+              sx={{ width: '90%', bgcolor: RED, color: '#fff', borderRadius: '8px', p: 1.5 }}
+            >
+              <Typography sx={{ color: '#fff' }}>
+                {'key' in message ? t(message.key) : message.text}
+              </Typography>
+            </Box>
+          )}
+          <GradientButton
+            label={t('submit')}
+            type="submit"
+            colors={['#1E3A8A', NAVY]}
+            width="40%"
+            height={50}
+            radius={10}
+          />
+          <Box sx={{ height: 50, flex: '0 0 50px' }} />
+        </Box>
+      )}
+    </Box>
+  );
+}

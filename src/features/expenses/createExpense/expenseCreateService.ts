@@ -1,0 +1,156 @@
+/**
+ * Sending a new expense with one cash payment: as a multipart form with
+ * receipt files, or as JSON with the receipts as data URLs.
+ */
+import { apiUrl, readAccessToken, tryDecodeJson } from '../../../api/api';
+import { errorText, type HttpResponse, type MultipartFile, send } from '../../../platform/http';
+import { log } from '../../../platform/logger';
+import { isJsonMap } from '../../../store/records/json';
+
+export const expenseCreateUrl = (): string => apiUrl('/expenses/create');
+
+const NO_TOKEN = 'Token is null, cannot create expense';
+
+export interface CreateExpenseInput {
+  note: string | null;
+  expenseFor: number | null;
+  locationId: number;
+  paidAmount: number;
+  total: number;
+}
+
+/** A receipt file to upload. */
+export interface ExpenseReceiptFile {
+  readonly data: Blob;
+  readonly path: string;
+}
+
+/** A number for a form field: always with a fraction part (12 is "12.0"). */
+export function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** Thrown when the answer was lost: the server may have taken the expense. */
+export class ExpenseAnswerLost extends Error {
+  constructor(override readonly cause: unknown) {
+    super(errorText(cause));
+    this.name = 'ExpenseAnswerLost';
+  }
+}
+
+function accepted(status: number, body: string): boolean {
+  if (status !== 200 && status !== 201) return false;
+  const decoded = tryDecodeJson(body);
+  return !(isJsonMap(decoded) && decoded.success === false);
+}
+
+/** The server's message of a refusal, else "Failed to create expense: " and the status. */
+function refusalText(status: number, body: string): string {
+  const decoded = tryDecodeJson(body);
+  const message = isJsonMap(decoded) ? (decoded.message ?? decoded.msg) : null;
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  return `Failed to create expense: ${status}`;
+}
+
+function lastSegment(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] || 'receipt.jpg';
+}
+
+async function tokenOrFail(): Promise<string> {
+  const token = await readAccessToken();
+  if (token == null || token === '') {
+    log(NO_TOKEN);
+    throw new Error(NO_TOKEN);
+  }
+  return token;
+}
+
+export class ExpenseCreateService {
+  async createExpense(
+    input: CreateExpenseInput,
+    files: readonly ExpenseReceiptFile[],
+  ): Promise<void> {
+    const token = await tokenOrFail();
+    const note = input.note != null && input.note !== '' ? input.note : null;
+    const fields: Record<string, string> = {
+      location_id: String(input.locationId),
+      final_total: doubleText(input.total),
+    };
+    if (input.expenseFor != null) fields.expense_for = String(input.expenseFor);
+    if (note != null) fields.additional_notes = note;
+    fields['payment[0][amount]'] = doubleText(input.paidAmount);
+    fields['payment[0][method]'] = 'cash';
+    if (note != null) fields['payment[0][note]'] = note;
+    const parts: MultipartFile[] = files.map((file) => ({
+      field: 'documents[]',
+      filename: lastSegment(file.path),
+      data:
+        file.data.type === 'image/jpeg' ? file.data : new Blob([file.data], { type: 'image/jpeg' }),
+    }));
+    let response: HttpResponse;
+    try {
+      response = await send({
+        method: 'POST',
+        url: expenseCreateUrl(),
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        fields,
+        files: parts,
+      });
+    } catch (error) {
+      log(`Error creating expense: ${errorText(error)}`);
+      throw new ExpenseAnswerLost(error);
+    }
+    if (accepted(response.status, response.body)) {
+      log('Expense created successfully');
+      log(`Response body: ${response.body}`);
+      return;
+    }
+    log(`Failed to create expense: ${response.status}`);
+    log(`Response body: ${response.body}`);
+    throw new Error(refusalText(response.status, response.body));
+  }
+
+  async createExpenseJson(input: CreateExpenseInput, dataUrls: readonly string[]): Promise<void> {
+    const token = await tokenOrFail();
+    const note = input.note != null && input.note !== '' ? input.note : null;
+    const payment: Record<string, unknown> = { amount: input.paidAmount, method: 'cash' };
+    if (note != null) payment.note = note;
+    const body: Record<string, unknown> = {
+      location_id: input.locationId,
+      final_total: input.total,
+    };
+    if (input.expenseFor != null) body.expense_for = input.expenseFor;
+    if (note != null) body.additional_notes = note;
+    body.payment = [payment];
+    const documents = dataUrls
+      .filter((url) => url !== '')
+      .map((url) => (url.startsWith('data:') ? url : `data:image/jpeg;base64,${url}`));
+    if (documents.length > 0) body.documents = documents;
+    let response: HttpResponse;
+    try {
+      response = await send({
+        method: 'POST',
+        url: expenseCreateUrl(),
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+        json: body,
+      });
+    } catch (error) {
+      log(`❌ Error creating expense: ${errorText(error)}`);
+      throw new ExpenseAnswerLost(error);
+    }
+    log('=== RESPONSE ===');
+    log(`Status code: ${response.status}`);
+    log(`Response body: ${response.body}`);
+    if (accepted(response.status, response.body)) {
+      log('✅ Expense created successfully with base64 image');
+      return;
+    }
+    log(`❌ Failed to create expense: ${response.status}`);
+    throw new Error(refusalText(response.status, response.body));
+  }
+}

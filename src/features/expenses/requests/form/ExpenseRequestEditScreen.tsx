@@ -1,0 +1,301 @@
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Close from '@mui/icons-material/Close';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import { DateTime } from 'luxon';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { useAppNavigator, useRoute } from '../../../../platform/navigator';
+import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useT } from '../../../../ui/textsContext';
+import { buildAppBar, CenteredLoadingIndicator, pickDay } from '../../../../ui/widgets';
+import { MessageView } from '../../../../ui/widgets/stateViews';
+import { formatIsoDate } from '../../expense';
+import { ReceiptImage } from '../detail/ExpenseRequestDetailScreen';
+import { ExpenseRequestService } from '../expenseRequestService';
+import { ExpenseRequestEditState, type ExpenseRequestFormArgs } from './expenseRequestEditState';
+import { ExpenseRequestForm } from './requestFormFields';
+
+const DARK = '#14284B';
+
+function RemovableTile({
+  children,
+  onRemove,
+  testId,
+}: {
+  children: ReactNode;
+  onRemove: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <Box sx={{ position: 'relative', width: 80, height: 80 }}>
+      {children}
+      <IconButton
+        size="small"
+        aria-label="remove"
+        data-testid={testId}
+        onClick={onRemove}
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          p: '2px',
+          bgcolor: '#757575',
+          '&:hover': { bgcolor: '#616161' },
+        }}
+      >
+        <Close sx={{ fontSize: 14, color: '#fff' }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+function PickerTile({
+  icon,
+  onTap,
+  testId,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <Box
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: 80,
+        height: 80,
+        bgcolor: '#F5F5F5',
+        border: '1px solid #E0E0E0',
+        borderRadius: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+/** Creates a new expense request or edits one; closes with true after a save. */
+export function ExpenseRequestEditScreen({
+  request,
+  service,
+}: ExpenseRequestFormArgs & {
+  service?: Pick<ExpenseRequestService, 'fetchMapList' | 'saveRequest'>;
+}): ReactElement {
+  const t = useT();
+  const nav = useAppNavigator();
+  const route = useRoute();
+  const ref = useRef<ExpenseRequestEditState | null>(null);
+  ref.current ??= new ExpenseRequestEditState(request, service ?? new ExpenseRequestService());
+  const state = useNotifier(ref.current);
+  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  state.host = {
+    showSnack: (text) => setSnack({ id: Date.now(), text }),
+    closeSaved: () => route?.pop(true),
+  };
+  useScreenLifecycle(state, (s) => s.loadLocations());
+
+  const pickDate = async () => {
+    const now = DateTime.now();
+    const day = await pickDay(
+      nav,
+      t('date'),
+      state.date,
+      DateTime.fromISO('2020-01-01'),
+      now.plus({ days: 365 }),
+    );
+    if (day && state.mounted) state.setDate(day);
+  };
+
+  let body: ReactElement;
+  if (state.loading) body = <CenteredLoadingIndicator />;
+  else if (state.error != null)
+    body = (
+      <MessageView
+        message={state.error}
+        icon={ReceiptLong}
+        error
+        onRetry={() => state.retry()}
+        retryLabel={t('retry')}
+      />
+    );
+  else {
+    const amountError = state.validated && !state.amountValid;
+    const locationError = state.validated && state.locationId == null;
+    body = (
+      <Box
+        component="form"
+        noValidate
+        data-testid="er_form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.save();
+        }}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <TextField
+          {...ExpenseRequestForm.fieldDecoration(`${t('amount')} *`)}
+          value={state.amount}
+          onChange={(e) => state.setAmount(e.target.value)}
+          error={amountError}
+          helperText={amountError ? t('amount') : undefined}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'decimal',
+              'data-testid': 'er_amount',
+              style: { textAlign: 'center', fontWeight: 700, fontSize: 22 },
+            },
+          }}
+        />
+        <TextField
+          {...ExpenseRequestForm.fieldDecoration(t('category'))}
+          select
+          value={state.categoryId ?? ''}
+          onChange={(e) =>
+            state.chooseCategory(e.target.value === '' ? null : Number(e.target.value))
+          }
+          slotProps={{
+            select: { native: true },
+            htmlInput: { 'data-testid': 'er_category' },
+            inputLabel: { shrink: true },
+          }}
+        >
+          <option value="" />
+          {state.categories.map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.name}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          {...ExpenseRequestForm.fieldDecoration(`${t('location')} *`)}
+          select
+          value={state.locationId ?? ''}
+          error={locationError}
+          helperText={locationError ? t('location') : undefined}
+          onChange={(e) =>
+            state.chooseLocation(e.target.value === '' ? null : Number(e.target.value))
+          }
+          slotProps={{
+            select: { native: true },
+            htmlInput: { 'data-testid': 'er_location' },
+            inputLabel: { shrink: true },
+          }}
+        >
+          {state.locationId == null && <option value="" />}
+          {state.locations.map((l) => (
+            <option key={l.id} value={l.id}>
+              {l.name}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          {...ExpenseRequestForm.fieldDecoration(t('date'))}
+          value={formatIsoDate(state.date)}
+          onClick={() => void pickDate()}
+          slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'er_date' } }}
+        />
+        <TextField
+          {...ExpenseRequestForm.fieldDecoration(t('note'))}
+          multiline
+          minRows={3}
+          maxRows={3}
+          defaultValue={state.note}
+          onChange={(e) => state.setNote(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'er_note' } }}
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {state.shownDocuments.map((d) => (
+            <RemovableTile
+              key={`d${d.id}`}
+              testId={`er_remove_doc_${d.id}`}
+              onRemove={() => state.removeDocument(d.id)}
+            >
+              <ReceiptImage url={d.fullUrl} size={80} />
+            </RemovableTile>
+          ))}
+          {state.newFiles.map((f, i) => (
+            <RemovableTile
+              key={f.id}
+              testId={`er_remove_new_${i}`}
+              onRemove={() => state.removeNewFile(i)}
+            >
+              <Box
+                component="img"
+                src={f.previewUrl}
+                alt=""
+                data-testid="er_new_receipt"
+                sx={{
+                  width: 80,
+                  height: 80,
+                  objectFit: 'cover',
+                  borderRadius: '10px',
+                  display: 'block',
+                }}
+              />
+            </RemovableTile>
+          ))}
+          <PickerTile
+            testId="er_camera"
+            icon={<CameraAlt sx={{ color: '#757575' }} />}
+            onTap={() => void state.pickImage('camera')}
+          />
+          <PickerTile
+            testId="er_gallery"
+            icon={<PhotoLibrary sx={{ color: '#757575' }} />}
+            onTap={() => void state.pickImage('gallery')}
+          />
+        </Box>
+        <Button
+          type="submit"
+          data-testid="er_save"
+          disabled={state.saving}
+          sx={{
+            mt: 1,
+            height: 52,
+            flex: '0 0 52px',
+            bgcolor: DARK,
+            color: '#fff',
+            borderRadius: '10px',
+            fontWeight: 700,
+            fontSize: 17,
+            '&:hover': { bgcolor: DARK },
+            '&.Mui-disabled': { bgcolor: DARK, opacity: 0.7 },
+          }}
+        >
+          {state.saving ? (
+            <CircularProgress size={22} thickness={2} sx={{ color: '#fff' }} />
+          ) : (
+            t('save')
+          )}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+      {buildAppBar(request ? t('er_edit') : t('expense_request'))}
+      {body}
+      <Snackbar
+        key={snack?.id}
+        open={snack != null}
+        autoHideDuration={4000}
+        onClose={() => setSnack(null)}
+        message={snack?.text}
+        slotProps={{ content: { 'data-testid': 'er_snack' } as object }}
+      />
+    </Box>
+  );
+}

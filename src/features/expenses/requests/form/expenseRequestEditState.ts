@@ -1,0 +1,223 @@
+/**
+ * The form of a new or changed expense request: amount, top-level category,
+ * location, date, note, the receipts kept and the new ones.
+ */
+import { DateTime } from 'luxon';
+import { errorText } from '../../../../platform/http';
+import {
+  getImagePicker,
+  type ImagePicker,
+  type ImageSource,
+} from '../../../../platform/imagePicker';
+import { log } from '../../../../platform/logger';
+import { ChangeNotifier } from '../../../../platform/notifier';
+import type { JsonMap } from '../../../../store/records/json';
+import { receiptJpeg } from '../../createExpense/receiptImages';
+import { formatIsoDate } from '../../expense';
+import type { ExpenseRequest, ExpenseRequestDocument } from '../expenseRequest';
+import {
+  type ExpenseRequestService,
+  expenseCategoriesUrl,
+  requestLocationsUrl,
+} from '../expenseRequestService';
+
+export interface ExpenseRequestFormArgs {
+  /** The request to edit; null for a new one. */
+  request: ExpenseRequest | null;
+}
+
+export interface ChoiceOption {
+  id: number;
+  name: string;
+}
+
+export interface NewReceipt {
+  readonly id: number;
+  readonly data: Blob;
+  readonly name: string;
+  readonly previewUrl: string;
+}
+
+export interface RequestFormHost {
+  /** Shows a short message. */
+  showSnack(text: string): void;
+  /** Closes the form with the result true. */
+  closeSaved(): void;
+}
+
+function options(list: readonly JsonMap[]): ChoiceOption[] {
+  const out: ChoiceOption[] = [];
+  for (const map of list) {
+    if (typeof map.id !== 'number' || !Number.isInteger(map.id)) continue;
+    out.push({ id: map.id, name: map.name == null ? '' : String(map.name) });
+  }
+  return out;
+}
+
+export class ExpenseRequestEditState extends ChangeNotifier {
+  mounted = true;
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  categories: ChoiceOption[] = [];
+  locations: ChoiceOption[] = [];
+  categoryId: number | null;
+  locationId: number | null;
+  date: DateTime;
+  amount: string;
+  note: string;
+  readonly keptDocuments: readonly ExpenseRequestDocument[];
+  newFiles: NewReceipt[] = [];
+  removedIds: number[] = [];
+  /** Set once Save was pressed: the fields show their errors from then on. */
+  validated = false;
+  host: RequestFormHost | null = null;
+  private nextFileId = 1;
+
+  constructor(
+    readonly request: ExpenseRequest | null,
+    readonly service: Pick<ExpenseRequestService, 'fetchMapList' | 'saveRequest'>,
+    readonly imagePicker: () => ImagePicker = getImagePicker,
+    now: DateTime = DateTime.now(),
+  ) {
+    super();
+    this.amount = request ? request.final_total.toFixed(2) : '';
+    this.note = request?.additional_notes ?? '';
+    this.keptDocuments = [...(request?.documents ?? [])];
+    this.categoryId = request?.expense_category_id ?? null;
+    this.locationId = request?.location_id ?? null;
+    const parsed = request ? DateTime.fromISO(request.date.replace(' ', 'T')) : null;
+    this.date = parsed?.isValid ? parsed : now;
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  async loadLocations(): Promise<void> {
+    try {
+      const locations = await this.service.fetchMapList(requestLocationsUrl());
+      const categories = (await this.service.fetchMapList(expenseCategoriesUrl())).filter(
+        (c) => c.parent_id == null,
+      );
+      if (!this.mounted) return;
+      this.locations = options(locations);
+      this.categories = options(categories);
+      if (this.locationId == null) this.locationId = this.locations[0]?.id ?? null;
+      if (this.categoryId != null && !this.categories.some((c) => c.id === this.categoryId)) {
+        // a sub-category of the request stays chosen, shown by its name
+        if (this.request?.expense_category_id === this.categoryId) {
+          this.categories = [
+            ...this.categories,
+            { id: this.categoryId, name: this.request.category },
+          ];
+        } else this.categoryId = null;
+      }
+      this.loading = false;
+    } catch (error) {
+      if (!this.mounted) return;
+      this.error = errorText(error);
+      this.loading = false;
+    }
+    this.redraw();
+  }
+
+  retry(): void {
+    this.loading = true;
+    this.error = null;
+    this.redraw();
+    void this.loadLocations();
+  }
+
+  get amountValid(): boolean {
+    const text = this.amount.trim();
+    if (text === '') return false;
+    const n = Number(text);
+    return Number.isFinite(n) && n > 0;
+  }
+
+  get shownDocuments(): ExpenseRequestDocument[] {
+    return this.keptDocuments.filter((d) => !this.removedIds.includes(d.id));
+  }
+
+  setAmount(text: string): void {
+    this.amount = text;
+    this.redraw();
+  }
+
+  setNote(text: string): void {
+    this.note = text;
+  }
+
+  chooseCategory(id: number | null): void {
+    this.categoryId = id;
+    this.redraw();
+  }
+
+  chooseLocation(id: number | null): void {
+    this.locationId = id;
+    this.redraw();
+  }
+
+  setDate(day: DateTime): void {
+    this.date = day;
+    this.redraw();
+  }
+
+  removeDocument(id: number): void {
+    if (!this.removedIds.includes(id)) this.removedIds = [...this.removedIds, id];
+    this.redraw();
+  }
+
+  removeNewFile(index: number): void {
+    this.newFiles = this.newFiles.filter((_, i) => i !== index);
+    this.redraw();
+  }
+
+  async pickImage(source: ImageSource): Promise<void> {
+    const image = await this.imagePicker().pickImage({ source, quality: 80 });
+    if (!image || !this.mounted) return;
+    try {
+      const jpeg = await receiptJpeg(image.data, image.name, 80);
+      if (!this.mounted) return;
+      const name = `${image.name.replace(/\.[^.]*$/, '') || 'receipt'}.jpg`;
+      this.newFiles = [
+        ...this.newFiles,
+        { id: this.nextFileId++, data: jpeg, name, previewUrl: image.previewUrl },
+      ];
+      this.redraw();
+    } catch (error) {
+      log(`Could not read ${image.path}: ${errorText(error)}`);
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.validated = true;
+    this.redraw();
+    if (!this.amountValid || this.locationId == null) return;
+    this.saving = true;
+    this.redraw();
+    try {
+      await this.service.saveRequest({
+        amount: this.amount.trim(),
+        categoryId: this.categoryId,
+        date: formatIsoDate(this.date),
+        requestId: this.request?.id ?? null,
+        locationId: this.locationId,
+        note: this.note.trim(),
+        files: this.newFiles,
+        removeDocumentIds: this.removedIds,
+      });
+      if (!this.mounted) return;
+      this.saving = false;
+      this.host?.closeSaved();
+      return;
+    } catch (error) {
+      if (!this.mounted) return;
+      this.host?.showSnack(errorText(error));
+    }
+    this.saving = false;
+    this.redraw();
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * The expense request list: one call of at most 200 requests with the search
+ * text and the status filter, kept until the next answer arrives.
+ */
+import { errorText } from '../../../../platform/http';
+import { ChangeNotifier } from '../../../../platform/notifier';
+import type { ExpenseRequestPage } from '../expenseRequest';
+import type { ExpenseRequestService } from '../expenseRequestService';
+
+/** The filter chips: the filter value and the text key of its label. */
+export const REQUEST_FILTERS: readonly { value: string | null; key: string }[] = [
+  { value: null, key: 'all' },
+  { value: 'draft', key: 'er_pending' },
+  { value: 'rejected', key: 'er_rejected' },
+];
+
+export class ExpenseRequestListState extends ChangeNotifier {
+  mounted = true;
+  page: ExpenseRequestPage | null = null;
+  status: string | null = null;
+  search = '';
+  error: string | null = null;
+  loading = true;
+
+  constructor(readonly service: Pick<ExpenseRequestService, 'fetchRequests'>) {
+    super();
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.redraw();
+    try {
+      const page = await this.service.fetchRequests(this.search, this.status);
+      if (this.mounted) this.page = page;
+    } catch (error) {
+      if (this.mounted) this.error = errorText(error);
+    }
+    if (!this.mounted) return;
+    this.loading = false;
+    this.redraw();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+  }
+
+  chooseFilter(value: string | null): void {
+    this.status = value;
+    void this.load();
+  }
+
+  /** Waits for a page that may return a flag; reloads when it returns exactly true. */
+  async openAndReload(open: () => Promise<unknown>): Promise<boolean> {
+    const result = await open();
+    if (result === true && this.mounted) {
+      void this.load();
+      return true;
+    }
+    return false;
+  }
+}
