@@ -6,7 +6,6 @@
  */
 import type { ReactNode } from 'react';
 import type { CreateExpenseArgs, ExpenseDetailArgs, ExpenseEditArgs } from '../features/expenses';
-import type { DailyReportInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
 
@@ -23,8 +22,6 @@ declare module '../ui/screens' {
     customersNearMe: Record<string, never>;
     qrScanner: Record<string, never>;
     hrMenu: { userId: number; isAdmin: boolean };
-    dailySummaryReport: { businessName: string };
-    dailyReport: DailyReportInput;
   }
 }
 
