@@ -114,10 +114,10 @@ describe('home journeys', () => {
     await page.locator(byId('more_profile')).waitFor();
     expect(await moreEntryIds(page)).toHaveLength(24);
 
-    await page.click(byId('more_daily_report'));
+    await page.click(byId('more_scan'));
     const notReady = page.locator(byId('feature_not_ready'));
     await notReady.waitFor();
-    expect(await notReady.locator('h1').textContent()).toBe(km.daily_report);
+    expect(await notReady.locator('h1').textContent()).toBe(km.scan);
     await page.goBack();
     await page.locator(byId('feature_not_ready')).waitFor({ state: 'detached' });
 

@@ -187,9 +187,9 @@ describe('HomeScreen', () => {
     renderHome(async () => user({ isAdmin: true }));
     await screen.findByTestId('today_page');
     fireEvent.click(screen.getByTestId('nav_more'));
-    fireEvent.click(screen.getByTestId('more_daily_report'));
+    fireEvent.click(screen.getByTestId('more_scan'));
     const page = await screen.findByTestId('feature_not_ready');
-    expect(page.textContent).toContain(en.daily_report);
+    expect(page.textContent).toContain(en.scan);
     expect(page.textContent).toContain(en.feature_not_ready);
   });
 });
