@@ -8,8 +8,9 @@
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
-import { customerTabBenchLine } from './customers';
 import { attendanceBenchLines } from './attendance';
+import { customerTabBenchLine } from './customers';
+import { dailySummaryBench, dailySummaryBenchLines } from './dailySummary';
 import { expenseBench, expenseBenchLine } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
 import { followUpBenchLine } from './followUps';
@@ -93,6 +94,11 @@ try {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
+  const summaryContext = await newContext();
+  console.log(
+    dailySummaryBenchLines(await dailySummaryBench(await summaryContext.newPage(), server.url)),
+  );
+  await summaryContext.close();
   console.log(leaveFilterBenchLine());
   const stockContext = await newContext();
   for (const line of await runStockListBench(await stockContext.newPage(), server.url)) {

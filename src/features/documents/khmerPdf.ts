@@ -6,6 +6,7 @@
 
 /** One element of a picture document. */
 export type PicturePdfBlock =
+  /** A PNG or JPEG picture, laid at the text width. */
   | { kind: 'picture'; png: Uint8Array; width: number; height: number }
   | { kind: 'gap'; height: number }
   | { kind: 'divider'; height?: number };
@@ -67,7 +68,7 @@ export async function buildPicturePdf(
     switch (b.kind) {
       case 'picture':
         return {
-          image: `data:image/png;base64,${base64(b.png)}`,
+          image: `data:${b.png[0] === 0xff && b.png[1] === 0xd8 ? 'image/jpeg' : 'image/png'};base64,${base64(b.png)}`,
           width: textWidth,
           alignment: 'center',
           margin: [0, 1, 0, 1],

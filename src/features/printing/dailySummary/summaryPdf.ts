@@ -7,7 +7,13 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { formatMoney } from '../../../ui/format';
 import { buildPicturePdf, type PicturePdfBlock } from '../../documents';
-import { type Canvas2D, type LaidOutText, layoutText, renderCanvas } from '../receiptCanvas';
+import {
+  type Canvas2D,
+  type LaidOutText,
+  layoutText,
+  receiptCanvasPlatform,
+  renderCanvas,
+} from '../receiptCanvas';
 import {
   ageInDays,
   byAmount,
@@ -37,6 +43,28 @@ function paintIn(ctx: Canvas2D, laid: LaidOutText, x: number, y: number, colour:
   });
 }
 
+/**
+ * A compressed colour picture from the browser's own encoder (the red amounts stay
+ * red, and a long day's PDF stays small); null where there is none (tests).
+ */
+async function colourPng(
+  width: number,
+  height: number,
+  painter: (ctx: Canvas2D) => void,
+): Promise<Uint8Array | null> {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  await receiptCanvasPlatform().loadFonts();
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  painter(ctx as unknown as Canvas2D);
+  // JPEG goes into the PDF as it is; a PNG would be unpacked and packed again
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 /** `renderReportRow`: the PNG of one row; raises when it cannot be drawn. */
 export async function renderReportRow(
   left: string,
@@ -50,10 +78,13 @@ export async function renderReportRow(
   const rw = right === '' ? 0 : r.width;
   const l = firstLines(layoutText(left, { size, weight }, PDF_ROW_PIXELS - rw - 18), 3);
   const height = Math.ceil(Math.max(l.height, right === '' ? 0 : r.height) + 12);
-  const png = await renderCanvas(PDF_ROW_PIXELS, height, (ctx) => {
+  const painter = (ctx: Canvas2D) => {
     paintIn(ctx, l, 6, 6, '#000');
     if (right !== '') paintIn(ctx, r, PDF_ROW_PIXELS - 6 - r.width, 6, colour);
-  });
+  };
+  const png =
+    (await colourPng(PDF_ROW_PIXELS, height, painter)) ??
+    (await renderCanvas(PDF_ROW_PIXELS, height, painter));
   if (png.length === 0) throw new Error('report row render failed');
   return { png, height };
 }
