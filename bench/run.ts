@@ -11,6 +11,7 @@ import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { attendanceBenchLines } from './attendance';
 import { customerLedgerBenchLine } from './customerLedger';
 import { customerTabBenchLine } from './customers';
+import { dailySummaryBench, dailySummaryBenchLines } from './dailySummary';
 import { expensePdfBenchLines } from './expensePdf';
 import { expenseReceiptBenchLine } from './expenseReceipts';
 import { expenseBench, expenseBenchLine } from './expenses';
@@ -100,6 +101,11 @@ try {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
+  const summaryContext = await newContext();
+  console.log(
+    dailySummaryBenchLines(await dailySummaryBench(await summaryContext.newPage(), server.url)),
+  );
+  await summaryContext.close();
   console.log(leaveFilterBenchLine());
   console.log(await payrollBenchLine());
   const stockContext = await newContext();

@@ -4,7 +4,7 @@
  * 800 ms.
  */
 import type { Browser } from 'playwright-core';
-import { DEMO_POSITION } from '../devserver/data/today';
+import { DEMO_CENTRE as DEMO_POSITION } from '../devserver/data/mapCustomers';
 import { PHONE } from '../e2e/harness';
 
 const GOAL_MS = 800;

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildMoreGroups, type MoreActions } from '../src/app/menu/moreMenu';
 import { visibleHomeTabIds } from '../src/app/menu/permissions';
-import km from '../src/assets/lang/km.json';
 import { byId, loginAs, misbehave, startAppForSuite } from './harness';
 
 async function tabIds(page: Page): Promise<string[]> {
@@ -114,12 +113,12 @@ describe('home journeys', () => {
     await page.locator(byId('more_profile')).waitFor();
     expect(await moreEntryIds(page)).toHaveLength(24);
 
-    await page.click(byId('more_daily_report'));
-    const notReady = page.locator(byId('feature_not_ready'));
-    await notReady.waitFor();
-    expect(await notReady.locator('h1').textContent()).toBe(km.daily_report);
+    // an entry opens its screen; back returns to the More page
+    await page.click(byId('more_printer'));
+    await page.locator(byId('printer_settings')).waitFor();
     await page.goBack();
-    await page.locator(byId('feature_not_ready')).waitFor({ state: 'detached' });
+    await page.locator(byId('printer_settings')).waitFor({ state: 'detached' });
+    await page.locator(byId('more_page')).waitFor();
 
     await page.click(byId('nav_today'));
     await expect

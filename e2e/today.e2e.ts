@@ -1,7 +1,7 @@
 /** The Today dashboard against the stand-in: sections, taps, pull to refresh, hidden sections. */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_POSITION } from '../devserver/data/today';
+import { DEMO_CENTRE as DEMO_POSITION } from '../devserver/data/mapCustomers';
 import km from '../src/assets/lang/km.json';
 import { byId, loginAs, misbehave, PHONE, startAppForSuite } from './harness';
 
@@ -88,9 +88,10 @@ describe('Today dashboard', () => {
       expect(await rows.count(), s).toBeGreaterThan(0);
     }
     const near = page.locator(`${byId('near0')} [data-testid^="near_"]`);
-    expect(await near.first().textContent()).toContain('350 m');
-    expect(await near.nth(1).textContent()).toContain('1.0 km');
-    expect(await near.nth(2).textContent()).toContain('1.3 km');
+    // the three nearest of the stand-in's map customers, 201, 288 and about 369 m away
+    expect(await near.first().textContent()).toContain('201 m');
+    expect(await near.nth(1).textContent()).toContain('288 m');
+    expect(await near.nth(2).textContent()).toMatch(/36[89] m/);
     expect(
       await page
         .locator(`${byId('orders0')} [data-testid^="order_"]`)

@@ -12,6 +12,14 @@ if (params.get('bench') === 'product-box') {
   void import('./features/printing/receiptBench').then(({ runReceiptBench }) => {
     (window as { __runReceiptBench?: unknown }).__runReceiptBench = runReceiptBench;
   });
+} else if (params.get('bench') === 'daily-summary') {
+  // measuring page for the benchmarks: the daily summary's PDF and 80 mm page
+  void import('./features/printing/dailySummary/dailySummaryBench').then(
+    ({ runDailySummaryBench }) => {
+      (window as { __runDailySummaryBench?: unknown }).__runDailySummaryBench =
+        runDailySummaryBench;
+    },
+  );
 } else if (params.get('probe') === 'store') {
   // test page for the local store: no app, only the store probe
   void import('./store/storeProbe').then(({ installStoreProbe }) => installStoreProbe());

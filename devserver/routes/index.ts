@@ -21,7 +21,6 @@ import { projectsRoutes } from './projects';
 import { saleDetailRoutes } from './saleDetail';
 import { salesRoutes } from './sales';
 import { sessionRoutes } from './session';
-import { todayRoutes } from './today';
 import { workRoutes } from './work';
 
 /** Every feature's endpoints; each feature adds its own file here. */
@@ -29,8 +28,6 @@ export function registerRoutes(router: Router, state: DevState): void {
   authRoutes(router, state);
   sessionRoutes(router, state);
   salesRoutes(router, state);
-  // before the contact book: its "/contacts/:id" would take "/contacts/map"
-  todayRoutes(router, state);
   // before the contact book's: its "/contacts/:id" would take "/contacts/map"
   fieldRoutes(router, state);
   // before the sale detail's: the contact book answers "/contacts/:id" for every contact
@@ -51,8 +48,9 @@ export function registerRoutes(router: Router, state: DevState): void {
   expensesRoutes(router, state);
   expenseRequestsRoutes(router, state);
   followUpsRoutes(router, state);
+  // before the attendance routes: it answers the payslip's read and hands the rest on
+  payrollRoutes(router, state);
   attendanceRoutes(router, state);
   expenseDetailRoutes(router, state);
   // last: its attendance list gives way to the attendance feature's own
-  payrollRoutes(router, state);
 }

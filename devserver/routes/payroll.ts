@@ -55,12 +55,21 @@ export function payrollRoutes(router: Router, state: DevState): void {
 
   // The attendance list of a user, for the payslip calendar; the attendance
   // feature's own routes, registered before these, take precedence.
-  router.get('/attendance', (req) => {
+  // the payslip's own read of a user's attendance (only `user_id`); the attendance
+  // screens' reads (open, from, limit) go on to the attendance routes
+  const payslipAttendance: Parameters<Router['get']>[1] = (req) => {
+    if (['open', 'from', 'limit'].some((k) => req.query.has(k))) {
+      const next = router
+        .matchAll('GET', '/attendance')
+        .find((m) => m.route.handler !== payslipAttendance);
+      if (next) return next.route.handler(req);
+    }
     const me = state.user(req.userId);
     if (!me) return { status: 401, json: { message: 'Unauthenticated.' } };
     const asked = Number(req.query.get('user_id') ?? me.id);
     if (asked !== me.id && !me.is_admin) return forbidden();
     const user = state.users.find((u) => u.id === asked);
     return { json: { success: true, data: user ? demoAttendance(user) : [] } };
-  });
+  };
+  router.get('/attendance', payslipAttendance);
 }

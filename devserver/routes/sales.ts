@@ -410,11 +410,29 @@ export function salesRoutes(router: Router, state: DevState): void {
     };
   });
 
+  /** The detail's short read-out of goods and payments, as the daily summary reads it. */
+  const readOut = (sale: SaleJson): JsonMap => {
+    const sellLines = Array.isArray(sale.sell_lines) ? sale.sell_lines.filter(isMap) : [];
+    const payLines = Array.isArray(sale.payment_lines) ? sale.payment_lines.filter(isMap) : [];
+    return {
+      lines: sellLines.map((line) => ({
+        product: isMap(line.product) ? String(line.product.name ?? '') : '',
+        quantity: String(line.quantity ?? '0'),
+      })),
+      payments: payLines.map((p) => ({
+        method: String(p.method ?? ''),
+        amount: String(p.amount ?? '0'),
+      })),
+    };
+  };
+
   router.get('/sells/:id', (req) => {
     const sale = findSale(req.params.id);
     if (!sale) return notFound('Sale not found');
     const { auditBySale, shipBySale } = indexes();
-    return { json: { success: true, data: row(sale, auditBySale, shipBySale) } };
+    return {
+      json: { success: true, data: { ...row(sale, auditBySale, shipBySale), ...readOut(sale) } },
+    };
   });
 
   router.delete('/sells/delete/:id', (req) => {

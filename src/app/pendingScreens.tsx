@@ -6,7 +6,6 @@
  */
 import type { ReactNode } from 'react';
 import type { SupportTicketArgs } from '../features/field';
-import type { DailyReportInput } from '../features/sales';
 
 import type { ScreenBuilder, ScreenEntry, ScreenName } from '../ui/screens';
 
@@ -16,8 +15,6 @@ const notReadyPages = () => import('./notReadyPages');
 declare module '../ui/screens' {
   interface ScreenArgs {
     supportTicketDetail: SupportTicketArgs;
-    dailySummaryReport: { businessName: string };
-    dailyReport: DailyReportInput;
   }
 }
 

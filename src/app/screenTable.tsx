@@ -43,7 +43,7 @@ export const appScreenTable: ScreenTable = {
     load: () => sales().then((m) => (a) => <m.InvoiceHandOverDialog {...a} />),
     kind: 'dialog',
   },
-  dailyReport: notReady('daily_report'),
+  dailyReport: { load: () => printing().then((m) => (a) => <m.DailyReportScreen {...a} />) },
   // point of sale
   createSell: { load: () => pos().then((m) => (a) => <m.CreateSellScreen {...a} />) },
   // stock
@@ -62,7 +62,9 @@ export const appScreenTable: ScreenTable = {
   printer55Picker: {
     load: () => printing().then((m) => (a) => <m.Printer55PickerScreen {...a} />),
   },
-  dailySummaryReport: notReady('daily_report'),
+  dailySummaryReport: {
+    load: () => printing().then((m) => (a) => <m.DailySummaryReportScreen {...a} />),
+  },
   // session
   login: { load: () => session().then((m) => (a) => <m.LoginScreen {...a} />) },
   howToUse: { load: () => session().then((m) => () => <m.HowToUseScreen />) },

@@ -10,6 +10,7 @@ import { UserProfileState } from '../../features/session/userProfileState';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { SessionUser, type SessionUserFields } from '../../store/sessionUser';
+import { openScreen } from '../../ui/screens';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { createInnerHolders, InnerHoldersProvider, OuterHoldersProvider } from '../holders';
@@ -183,13 +184,15 @@ describe('HomeScreen', () => {
     expect(fetchPage).toHaveBeenLastCalledWith(1);
   });
 
-  it('an entry whose screen is not built opens the not-ready page with its title', async () => {
-    renderHome(async () => user({ isAdmin: true }));
+  it('a screen not built yet opens the not-ready page with its title', async () => {
+    const { nav } = renderHome(async () => user({ isAdmin: true }));
     await screen.findByTestId('today_page');
-    fireEvent.click(screen.getByTestId('nav_more'));
-    fireEvent.click(screen.getByTestId('more_daily_report'));
+    const ticket = { code: 'T-1', customer: '', mobile: '', total: '', location: '', staff: '' };
+    act(() => {
+      void openScreen('supportTicketDetail', { ...ticket, dateTime: '' }, { navigator: nav });
+    });
     const page = await screen.findByTestId('feature_not_ready');
-    expect(page.textContent).toContain(en.daily_report);
+    expect(page.textContent).toContain(en.support_ticket_detail);
     expect(page.textContent).toContain(en.feature_not_ready);
   });
 });

@@ -1,4 +1,12 @@
 // What other features may use of the documents: page formats and the PDF viewer pieces.
+
+export {
+  A4_POINTS,
+  buildPicturePdf,
+  loadPdfMake,
+  type PicturePdfBlock,
+  type PicturePdfOptions,
+} from './khmerPdf';
 export { A4, LETTER, PAGE_FORMATS } from './pageFormats';
 export { loadPdfJs } from './pdfRenderer';
 export type { PdfShareArgs } from './pdfShare/PdfShareScreen';

@@ -70,7 +70,6 @@ export { isExtendedStoragePermissionGranted } from './storagePermission';
 
 import { createElement, lazy, type ReactElement, Suspense } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
-import { FeatureNotReadyScreen } from '../../ui/FeatureNotReadyScreen';
 import { CenteredLoadingIndicator } from '../../ui/widgets/loading';
 import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerScreen';
 import type { PrinterSettingsScreenProps } from './printerSettings/PrinterSettingsScreen';
@@ -117,13 +116,4 @@ export function Printer55PickerScreen(props: PrinterPickerScreenProps): ReactEle
 /** The printer settings. */
 export function PrinterSettingsScreen(props: PrinterSettingsScreenProps = {}): ReactElement {
   return whenLoaded(createElement(LazyPrinterSettings, { key: 'printer_settings', ...props }));
-}
-
-export interface DailySummaryReportScreenProps {
-  businessName: string;
-}
-
-/** The daily summary report; until it is built, the not-ready page under its entry's title. */
-export function DailySummaryReportScreen(_props: DailySummaryReportScreenProps): ReactElement {
-  return createElement(FeatureNotReadyScreen, { titleKey: 'daily_report' });
 }

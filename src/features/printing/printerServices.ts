@@ -1,11 +1,3 @@
-/**
- * The layer above the printer bridge: the app-wide `PrinterService`, which owns
- * the one connection and remembers why the last connection failed, and the two
- * receipt printer services (55 mm and 80 mm paper) that each screen creates on
- * it, each with its own belief whether it is connected and the device it last
- * connected to.
- */
-import { ESC_INITIALISE } from '../../platform/escpos';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
@@ -408,22 +400,4 @@ export async function initBluetoothPrinter80(service: ReceiptPrinter80): Promise
   await initBluetoothPrinter(service);
 }
 
-/**
- * Clears the printer's buffer when it is connected. Never fails: the outcome is
- * only logged, so the caller always goes on.
- */
-export async function clearPrinterCache(
-  bridge: Pick<PrinterBridge, 'isConnected' | 'writeBytes'> | null = getPrinterBridge(),
-): Promise<void> {
-  try {
-    if (bridge && (await bridge.isConnected()) === true) {
-      // ESC @ drops whatever the printer still buffers
-      await bridge.writeBytes(ESC_INITIALISE);
-      log('🧹 Printer cache cleared successfully.');
-    } else {
-      log('⚠️ Printer not connected, cannot clear cache.');
-    }
-  } catch (error) {
-    log(`❌ Error clearing printer cache: ${errorText(error)}`);
-  }
-}
+export { clearPrinterCache } from '../../platform/printerCache';

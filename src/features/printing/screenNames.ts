@@ -1,3 +1,4 @@
+import type { DailyReportInput } from './dailyReport/dailyReportArgs';
 import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerScreen';
 
 declare module '../../ui/screens' {
@@ -5,5 +6,7 @@ declare module '../../ui/screens' {
     printerSettings: Record<string, never>;
     printerPicker: PrinterPickerScreenProps;
     printer55Picker: PrinterPickerScreenProps;
+    dailySummaryReport: { businessName: string };
+    dailyReport: DailyReportInput;
   }
 }

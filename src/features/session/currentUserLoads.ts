@@ -9,8 +9,8 @@ import { type ConnectionKind, checkConnectivity, isOffline } from '../../platfor
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
+import { clearPrinterCache } from '../../platform/printerCache';
 import { SessionUser } from '../../store/sessionUser';
-import { clearPrinterCache } from '../printing';
 import { clearAccessToken, type UserService } from './userService';
 
 /** The waits before the second, third and fourth attempt. */

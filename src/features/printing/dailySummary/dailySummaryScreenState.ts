@@ -1,0 +1,149 @@
+/** The state of the daily summary: the chosen day, its load, the printers and the outputs. */
+import { DateTime } from 'luxon';
+import { errorText } from '../../../platform/http';
+import { ChangeNotifier } from '../../../platform/notifier';
+import { getPreferences } from '../../../platform/preferences';
+import {
+  initBluetoothPrinter,
+  initBluetoothPrinter80,
+  type PrinterDevice,
+  ReceiptPrinter55,
+  ReceiptPrinter80,
+} from '../printerServices';
+import { loadDefaultPrinter, type SavedPrinter } from '../savedPrinter';
+import type { DailySummary } from './dailySummary';
+import { render55, render80 } from './summaryPrinter';
+
+export const NOT_CONNECTED_TEXT = 'មិនទាន់ភ្ជាប់ម៉ាស៊ីនព្រីន។ សូមកំណត់ក្នុង ការកំណត់ម៉ាស៊ីនព្រីន។';
+export const PDF_FAILED = 'បង្កើត PDF មិនបានសម្រេច: ';
+
+export type OutputChoice = '80' | '55' | 'pdf';
+
+export interface DailySummaryServices {
+  fetchDay(day: DateTime, location: number | null, businessName: string): Promise<DailySummary>;
+  readLocation(): Promise<number | null>;
+  chooseOutput(state: DailySummaryScreenState): Promise<OutputChoice | null | undefined>;
+  runWithResultDialog(task: () => Promise<boolean>, failureText: () => string): Promise<boolean>;
+  /** Builds the PDF's bytes and shows them (the share screen). */
+  sharePdf(summary: DailySummary): Promise<void>;
+  showMessage(text: string): void;
+  loadDefaultPrinter?: () => Promise<SavedPrinter | null>;
+  printer55?: ReceiptPrinter55;
+  printer80?: ReceiptPrinter80;
+  initPrinters?: boolean;
+  now?: () => DateTime;
+}
+
+export async function readSelectedLocation(): Promise<number | null> {
+  const prefs = await getPreferences();
+  return prefs.getInt('selectedLocation');
+}
+
+export class DailySummaryScreenState extends ChangeNotifier {
+  mounted = false;
+  chosenDay: DateTime;
+  location: number | null = null;
+  private locationRead = false;
+  summary: DailySummary | null = null;
+  loading = true;
+  makingPdf = false;
+  error: string | null = null;
+  readonly printer80: ReceiptPrinter80;
+  readonly printer55: ReceiptPrinter55;
+  private loadTicket = 0;
+
+  constructor(
+    readonly businessName: string,
+    private readonly services: DailySummaryServices,
+  ) {
+    super();
+    this.chosenDay = (services.now ?? DateTime.now)();
+    this.printer80 = services.printer80 ?? new ReceiptPrinter80();
+    this.printer55 = services.printer55 ?? new ReceiptPrinter55();
+  }
+
+  private redraw() {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  init(): Promise<void> {
+    if (this.services.initPrinters !== false) {
+      void initBluetoothPrinter80(this.printer80).then(() => this.redraw());
+      void initBluetoothPrinter(this.printer55).then(() => this.redraw());
+    }
+    this.locationRead = false;
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    this.loading = true;
+    this.error = null;
+    this.redraw();
+    try {
+      if (!this.locationRead) {
+        this.location = await this.services.readLocation();
+        this.locationRead = true;
+      }
+      const summary = await this.services.fetchDay(
+        this.chosenDay,
+        this.location,
+        this.businessName,
+      );
+      if (!this.mounted || ticket !== this.loadTicket) return;
+      this.summary = summary;
+      this.loading = false;
+      this.redraw();
+    } catch (error) {
+      if (!this.mounted || ticket !== this.loadTicket) return;
+      this.error = errorText(error);
+      this.loading = false;
+      this.redraw();
+    }
+  }
+
+  pickDay(day: DateTime | null | undefined): Promise<void> | undefined {
+    if (!day) return undefined;
+    this.chosenDay = day;
+    return this.load();
+  }
+
+  async print(): Promise<void> {
+    const summary = this.summary;
+    if (!summary || this.loading) return;
+    const choice = await this.services.chooseOutput(this);
+    if (!choice || !this.mounted) return;
+    if (choice === 'pdf') {
+      this.makingPdf = true;
+      this.redraw();
+      try {
+        await this.services.sharePdf(summary);
+      } catch (error) {
+        if (this.mounted) this.services.showMessage(`${PDF_FAILED}${errorText(error)}`);
+      } finally {
+        this.makingPdf = false;
+        this.redraw();
+      }
+      return;
+    }
+    const service = choice === '80' ? this.printer80 : this.printer55;
+    await this.services.runWithResultDialog(
+      () => this.printJob(choice, summary),
+      () => service.printerService.lastConnectionError ?? NOT_CONNECTED_TEXT,
+    );
+  }
+
+  /** `DailyReportPrinter.printJob`: connects the width to the default printer when needed, then prints. */
+  async printJob(choice: '80' | '55', summary: DailySummary): Promise<boolean> {
+    const service = choice === '80' ? this.printer80 : this.printer55;
+    if (!service.connected) {
+      const saved = await (this.services.loadDefaultPrinter ?? loadDefaultPrinter)();
+      if (saved) {
+        const device: PrinterDevice = saved.toDevice();
+        await service.connect(device);
+      }
+    }
+    this.redraw();
+    return choice === '80' ? render80(this.printer80, summary) : render55(this.printer55, summary);
+  }
+}
