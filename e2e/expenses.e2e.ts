@@ -182,6 +182,6 @@ describe('expense list journey', () => {
 
     // print opens the daily report page
     await page.click(byId('expense_filter_print'));
-    await page.waitForSelector(byId('feature_not_ready'));
+    await page.waitForSelector(byId('daily_report'));
   });
 });

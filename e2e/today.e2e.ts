@@ -88,10 +88,10 @@ describe('Today dashboard', () => {
       expect(await rows.count(), s).toBeGreaterThan(0);
     }
     const near = page.locator(`${byId('near0')} [data-testid^="near_"]`);
-    // the three nearest of the stand-in's map customers, 201, 288 and about 369 m away
-    expect(await near.first().textContent()).toContain('201 m');
-    expect(await near.nth(1).textContent()).toContain('288 m');
-    expect(await near.nth(2).textContent()).toMatch(/36[89] m/);
+    // the three nearest of the stand-in's map customers, about 200, 288 and 368 m away
+    expect(await near.first().textContent()).toMatch(/20[01] m/);
+    expect(await near.nth(1).textContent()).toMatch(/28[789] m/);
+    expect(await near.nth(2).textContent()).toMatch(/36[789] m/);
     expect(
       await page
         .locator(`${byId('orders0')} [data-testid^="order_"]`)

@@ -52,6 +52,9 @@ function spotText(r: () => number): string {
 /** The UTC moment of a local shop time: day start (local midnight, in UTC ms) plus minutes. */
 const at = (localMidnightUtc: number, minutes: number) => localMidnightUtc + minutes * 60_000;
 
+/** Working days on which nobody clocked in (the payroll demo's absences). */
+const DAYS_AWAY = new Set(['2026-12-04', '2026-12-18']);
+
 export function demoAttendance(
   now: Date = new Date(),
   userIds: readonly number[] = [1, 2, 3],
@@ -65,6 +68,8 @@ export function demoAttendance(
     const midnight = todayMidnightUtc - days * DAY_MS;
     const weekday = new Date(midnight + OFFSET_MS).getUTCDay();
     if (weekday === 0) continue;
+    // the days the demo payslips count as absent
+    if (DAYS_AWAY.has(new Date(midnight + OFFSET_MS).toISOString().slice(0, 10))) continue;
     for (const userId of userIds) {
       const inMs = at(midnight, 7 * 60 + 35 + Math.floor(r() * 55));
       const outMs = at(midnight, 16 * 60 + 45 + Math.floor(r() * 60));

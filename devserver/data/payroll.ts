@@ -230,27 +230,3 @@ export function demoPayslip(user: DemoUser, month: number) {
   }
   return base;
 }
-
-/** The user's clock-ins of 2026 up to today: every day but Sundays and a few absences. */
-export function demoAttendance(user: DemoUser, now: Date = new Date()) {
-  const rows: Record<string, unknown>[] = [];
-  const absent = new Set(['2026-12-04', '2026-12-18']);
-  let id = user.id * 10_000;
-  for (let d = new Date(Date.UTC(2026, 0, 1)); d <= now; d = new Date(d.getTime() + 86_400_000)) {
-    const day = d.toISOString().slice(0, 10);
-    if (d.getUTCDay() === 0 || absent.has(day)) continue;
-    // 07:5x in Phnom Penh is 00:5x UTC
-    const minute = String(50 + (d.getUTCDate() % 10)).padStart(2, '0');
-    rows.push({
-      id: id++,
-      user_id: user.id,
-      business_id: 1,
-      clock_in_time: `${day} 00:${minute}:00`,
-      clock_out_time: `${day} 10:05:00`,
-      clock_in_location: '11.5564,104.9282',
-      clock_out_location: '11.5564,104.9282',
-      created_at: `${day} 00:${minute}:00`,
-    });
-  }
-  return rows;
-}

@@ -48,9 +48,8 @@ export function registerRoutes(router: Router, state: DevState): void {
   expensesRoutes(router, state);
   expenseRequestsRoutes(router, state);
   followUpsRoutes(router, state);
-  // before the attendance routes: it answers the payslip's read and hands the rest on
-  payrollRoutes(router, state);
   attendanceRoutes(router, state);
+  payrollRoutes(router, state);
   expenseDetailRoutes(router, state);
   // last: its attendance list gives way to the attendance feature's own
 }

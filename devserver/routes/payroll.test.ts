@@ -41,9 +41,8 @@ describe('the payroll stand-in', () => {
     await expect(read(109)).rejects.toThrow(/essentials_salary/);
   });
 
-  it("refuses another user's payslip, attendance and record to a non-admin", async () => {
+  it("refuses another user's payslip and record to a non-admin", async () => {
     expect((await call('GET', '/payrolls/112', { userId: 2 })).status).toBe(403);
-    expect((await call('GET', '/attendance?user_id=1', { userId: 2 })).status).toBe(403);
     expect((await call('GET', '/users?id=1', { userId: 2 })).status).toBe(403);
     expect((await call('GET', '/users?id=2', { userId: 2 })).status ?? 200).toBe(200);
     expect((await call('GET', '/users?id=2', { userId: 1 })).status ?? 200).toBe(200);

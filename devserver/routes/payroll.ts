@@ -1,4 +1,4 @@
-import { DEMO_HOLIDAYS, demoAttendance, demoPayrollRows, demoPayslip } from '../data/payroll';
+import { DEMO_HOLIDAYS, demoPayrollRows, demoPayslip } from '../data/payroll';
 import { notFound, type Router } from '../http';
 import type { DevState } from '../state';
 
@@ -53,23 +53,5 @@ export function payrollRoutes(router: Router, state: DevState): void {
     return { json: { success: true, data: payslip, message: null } };
   });
 
-  // The attendance list of a user, for the payslip calendar; the attendance
-  // feature's own routes, registered before these, take precedence.
-  // the payslip's own read of a user's attendance (only `user_id`); the attendance
-  // screens' reads (open, from, limit) go on to the attendance routes
-  const payslipAttendance: Parameters<Router['get']>[1] = (req) => {
-    if (['open', 'from', 'limit'].some((k) => req.query.has(k))) {
-      const next = router
-        .matchAll('GET', '/attendance')
-        .find((m) => m.route.handler !== payslipAttendance);
-      if (next) return next.route.handler(req);
-    }
-    const me = state.user(req.userId);
-    if (!me) return { status: 401, json: { message: 'Unauthenticated.' } };
-    const asked = Number(req.query.get('user_id') ?? me.id);
-    if (asked !== me.id && !me.is_admin) return forbidden();
-    const user = state.users.find((u) => u.id === asked);
-    return { json: { success: true, data: user ? demoAttendance(user) : [] } };
-  };
-  router.get('/attendance', payslipAttendance);
+  // the payslip calendar reads a user's attendance from the attendance routes
 }
