@@ -44,7 +44,8 @@ describe('the customer profile', () => {
     await openCustomer(page, 'Keo Chanthou');
 
     await expect.poll(() => page.textContent(byId('profile_points'))).toBe('ពិន្ទុរង្វាន់ 100');
-    expect(await page.locator(`${byId('profile_balance')} > *`).count()).toBe(3);
+    // the balance boxes come with the contact's own read, which may answer later
+    await expect.poll(() => page.locator(`${byId('profile_balance')} > *`).count()).toBe(3);
     expect(await page.textContent(byId('profile_name'))).toBe('Keo Chanthou');
     await page.waitForSelector(byId('contact_detail_map'));
 
