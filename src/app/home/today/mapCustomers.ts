@@ -4,6 +4,7 @@
  */
 import { readAccessToken } from '../../../api/api';
 import { contactsUrl } from '../../../features/contacts';
+import { distanceMetres, formatDistance } from '../../../features/field';
 import { errorText, get } from '../../../platform/http';
 import { isJsonMap, type JsonMap } from '../../../store/product';
 
@@ -121,74 +122,9 @@ export function clearMapCustomersCache(): void {
 }
 
 // ---------------------------------------------------------------------------
-// Distances
+// Distances: the maps feature's (Vincenty on WGS-84, whole metres)
 
-const A = 6378137;
-const F = 1 / 298.257223563;
-const B = 6356752.314245;
-
-/** Vincenty's inverse formula on WGS-84, in metres (NaN when it does not converge). */
-export function vincentyDistance(from: Coordinate, to: Coordinate): number {
-  const rad = Math.PI / 180;
-  const L = (to.longitude - from.longitude) * rad;
-  const U1 = Math.atan((1 - F) * Math.tan(from.latitude * rad));
-  const U2 = Math.atan((1 - F) * Math.tan(to.latitude * rad));
-  const sinU1 = Math.sin(U1);
-  const cosU1 = Math.cos(U1);
-  const sinU2 = Math.sin(U2);
-  const cosU2 = Math.cos(U2);
-  let lambda = L;
-  let iterations = 0;
-  let sinSigma: number;
-  let cosSigma: number;
-  let sigma: number;
-  let cosSqAlpha: number;
-  let cos2SigmaM: number;
-  let lambdaPrev: number;
-  do {
-    const sinLambda = Math.sin(lambda);
-    const cosLambda = Math.cos(lambda);
-    sinSigma = Math.sqrt(
-      (cosU2 * sinLambda) ** 2 + (cosU1 * sinU2 - sinU1 * cosU2 * cosLambda) ** 2,
-    );
-    if (sinSigma === 0) return 0;
-    cosSigma = sinU1 * sinU2 + cosU1 * cosU2 * cosLambda;
-    sigma = Math.atan2(sinSigma, cosSigma);
-    const sinAlpha = (cosU1 * cosU2 * sinLambda) / sinSigma;
-    cosSqAlpha = 1 - sinAlpha * sinAlpha;
-    cos2SigmaM = cosSqAlpha === 0 ? 0 : cosSigma - (2 * sinU1 * sinU2) / cosSqAlpha;
-    const C = (F / 16) * cosSqAlpha * (4 + F * (4 - 3 * cosSqAlpha));
-    lambdaPrev = lambda;
-    lambda =
-      L +
-      (1 - C) *
-        F *
-        sinAlpha *
-        (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
-    iterations++;
-  } while (Math.abs(lambda - lambdaPrev) > 1e-12 && iterations < 200);
-  const uSq = (cosSqAlpha * (A * A - B * B)) / (B * B);
-  const bigA = 1 + (uSq / 16384) * (4096 + uSq * (-768 + uSq * (320 - 175 * uSq)));
-  const bigB = (uSq / 1024) * (256 + uSq * (-128 + uSq * (74 - 47 * uSq)));
-  const deltaSigma =
-    bigB *
-    sinSigma *
-    (cos2SigmaM +
-      (bigB / 4) *
-        (cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM) -
-          (bigB / 6) *
-            cos2SigmaM *
-            (-3 + 4 * sinSigma * sinSigma) *
-            (-3 + 4 * cos2SigmaM * cos2SigmaM)));
-  return B * bigA * (sigma - deltaSigma);
-}
-
-/** Whole metres, halves away from zero; NaN or infinite counts as 0. */
-export function distanceInMetres(from: Coordinate, to: Coordinate): number {
-  const d = vincentyDistance(from, to);
-  if (!Number.isFinite(d)) return 0;
-  return Math.sign(d) * Math.round(Math.abs(d));
-}
+export { formatDistance };
 
 export interface NearbyCustomer {
   readonly customer: MapCustomer;
@@ -202,13 +138,7 @@ export function sortCustomersByDistance(
   count: number,
 ): NearbyCustomer[] {
   return customers
-    .map((customer) => ({ customer, distance: distanceInMetres(position, customer.position) }))
+    .map((customer) => ({ customer, distance: distanceMetres(position, customer.position) }))
     .sort((a, b) => a.distance - b.distance)
     .slice(0, count);
-}
-
-/** "350 m" below a kilometre, else kilometres with one decimal: "1.3 km". */
-export function formatDistance(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)} m`;
-  return `${(metres / 1000).toFixed(1)} km`;
 }
