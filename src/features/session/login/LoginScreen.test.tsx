@@ -101,7 +101,7 @@ describe('LoginScreen', () => {
     fireEvent.click(button);
     await waitFor(() => expect(auth.login).toHaveBeenCalledTimes(1));
     expect(button.disabled).toBe(true);
-    expect(screen.getByTestId('logging_in')).toBeTruthy();
+    expect(await screen.findByTestId('logging_in')).toBeTruthy();
     fireEvent.click(button);
     fireEvent.submit(passwordField().form as HTMLFormElement);
     await act(async () => finish({ success: false, error: 'Bad login' }));
