@@ -4,7 +4,6 @@
  * one of them opens.
  */
 import { installScreenTable, type ScreenTable } from '../ui/screens';
-import { notReady } from './pendingScreens';
 
 declare module '../ui/screens' {
   interface ScreenArgs {
@@ -108,7 +107,9 @@ export const appScreenTable: ScreenTable = {
     load: () => contacts().then((m) => (a) => <m.ScannedCustomerScreen {...a} />),
   },
   customerLogin: { load: () => contacts().then((m) => () => <m.CustomerLoginScreen />) },
-  scannedTicket: { load: () => contacts().then((m) => (a) => <m.SupportTicketDetail {...a} />) },
+  supportTicketDetail: {
+    load: () => contacts().then((m) => (a) => <m.SupportTicketDetail {...a} />),
+  },
   locationPicker: {
     load: () => contacts().then((m) => (a) => <m.CustomerLocationMapScreen {...a} />),
   },
@@ -138,7 +139,6 @@ export const appScreenTable: ScreenTable = {
   productBarcodeScanner: {
     load: () => field().then((m) => () => <m.ProductBarcodeScannerScreen />),
   },
-  supportTicketDetail: notReady('support_ticket_detail'),
   // hr
   attendanceClock: { load: () => hr().then((m) => (a) => <m.AttendanceClockScreen {...a} />) },
   attendanceQuickPanel: { load: () => hr().then((m) => (a) => <m.PresenceClockSheet {...a} />) },

@@ -184,16 +184,15 @@ describe('HomeScreen', () => {
     expect(fetchPage).toHaveBeenLastCalledWith(1);
   });
 
-  it('a screen not built yet opens the not-ready page with its title', async () => {
+  it('a scanned ticket opens the ticket detail by name', async () => {
     const { nav } = renderHome(async () => user({ isAdmin: true }));
     await screen.findByTestId('today_page');
     const ticket = { code: 'T-1', customer: '', mobile: '', total: '', location: '', staff: '' };
     act(() => {
       void openScreen('supportTicketDetail', { ...ticket, dateTime: '' }, { navigator: nav });
     });
-    const page = await screen.findByTestId('feature_not_ready');
-    expect(page.textContent).toContain(en.support_ticket_detail);
-    expect(page.textContent).toContain(en.feature_not_ready);
+    const page = await screen.findByTestId('scanned_ticket');
+    expect(page.textContent).toContain('T-1');
   });
 });
 

@@ -32,6 +32,6 @@ declare module '../../ui/screens' {
     /** A scanned customer-login code. */
     customerLogin: Record<string, never>;
     /** What a scanned support-ticket code holds; nothing is asked of the server. */
-    scannedTicket: ScannedTicketArgs;
+    supportTicketDetail: ScannedTicketArgs;
   }
 }

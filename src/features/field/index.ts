@@ -1,4 +1,3 @@
-export type { SupportTicketArgs } from './invoiceQr';
 export {
   invoiceIdFromLinkPath,
   parseInvoiceIdFromQr,

@@ -7,6 +7,7 @@ import { apiBaseUrl, apiUrl, readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { BusinessCurrency } from '../../ui/businessCurrency';
+import type { ScreenArgs } from '../../ui/screens';
 
 /** A whole number from a text of digits (an optional minus), else null. */
 export function readWholeNumber(text: string): number | null {
@@ -157,7 +158,7 @@ export async function fetchInvoiceById(id: number): Promise<Record<string, unkno
 }
 
 /** The ticket detail's seven texts from the ticket fields as scanned. */
-export function ticketDetailTexts(fields: TicketFields): SupportTicketArgs {
+export function ticketDetailTexts(fields: TicketFields): ScreenArgs['supportTicketDetail'] {
   const total = fields.get('Total');
   let totalText = '0';
   if (total != null) {
@@ -174,17 +175,6 @@ export function ticketDetailTexts(fields: TicketFields): SupportTicketArgs {
     staff: fields.get('Staff') ?? '',
     dateTime: fields.get('DateTime') ?? '',
   };
-}
-
-/** What the ticket detail screen is opened with. */
-export interface SupportTicketArgs {
-  code: string;
-  customer: string;
-  mobile: string;
-  total: string;
-  location: string;
-  staff: string;
-  dateTime: string;
 }
 
 /** The sale id of a matched item, or a failure when it is no whole number. */

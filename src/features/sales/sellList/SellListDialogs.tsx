@@ -1,8 +1,7 @@
 /**
  * The dialogs, sheets and pages the sales list opens: the action sheet of a
  * sale, the delivery status dialog, the delete confirmation and its progress,
- * the day picker, and the screens of other features (through their index
- * files, so a screen not built yet shows the not-ready page).
+ * the day picker, and the screens of other features (opened by name).
  */
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Delete from '@mui/icons-material/DeleteOutlined';

@@ -1,3 +1,0 @@
-import { FeatureNotReadyScreen } from '../ui/FeatureNotReadyScreen';
-
-export { FeatureNotReadyScreen };
