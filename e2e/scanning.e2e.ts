@@ -109,6 +109,9 @@ describe('QR scanner', () => {
       .toContain(
         'Error processing QR code: Network error when fetching transaction: Failed to load transaction: 404',
       );
+    // the unmatched ticket opens its own detail from the code's fields
+    await page.waitForSelector(byId('scanned_ticket'));
+    expect(await text(page, 'scanned_ticket')).toContain('L-0999');
     await page.goBack();
     await page.waitForSelector(byId('qr_scanner_screen'));
     // a picture without a code, after all six attempts
