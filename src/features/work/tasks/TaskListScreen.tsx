@@ -5,16 +5,13 @@ import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
@@ -22,9 +19,8 @@ import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { InfoCard } from '../../../ui/widgets/cards';
-import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
-import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip } from '../../../ui/widgets/statusChips';
+import { WorkListBody } from '../workListBody';
 import {
   findPriorityOption,
   findTaskStatusOption,
@@ -35,7 +31,7 @@ import {
   taskImageUrl,
   textOf,
 } from '../workPieces';
-import { ProjectsUnsupportedNotice, WorkColors, WorkFilterChip } from '../workViews';
+import { WorkColors, WorkFilterChip } from '../workViews';
 import {
   type DueFilter,
   TaskListScreenState,
@@ -160,119 +156,6 @@ export function TaskTile({
         </Box>
       </InfoCard>
     </Box>
-  );
-}
-
-interface ListContext {
-  state: TaskListScreenState;
-  version: number;
-}
-
-function ListFooter({ context }: { context?: ListContext }): ReactElement | null {
-  const state = context?.state;
-  if (!state) return null;
-  if (state.error) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '88px' }}>
-        <Button
-          data-testid="task_list_more_retry"
-          onClick={() => void state.retryMore()}
-          sx={{ textAlign: 'center', whiteSpace: 'pre-line', textTransform: 'none' }}
-        >
-          {`${state.error}\nព្យាយាមម្តងទៀត`}
-        </Button>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ pb: '88px' }}>
-      {state.loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress size={24} data-testid="task_list_more_loading" />
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function ListHeader(): ReactElement {
-  return <Box sx={{ height: 4 }} />;
-}
-
-function TaskRows({ state }: { state: TaskListScreenState }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      const el = scroller.current;
-      if (el) el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-    },
-    [state],
-  );
-  return (
-    <PullToRefresh
-      testId="task_list_rows"
-      onRefresh={() => void state.reload()}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<JsonMap, ListContext>
-        data-testid="task_list"
-        style={{ height: '100%' }}
-        data={state.items}
-        context={{ state, version: state.changeVersion }}
-        scrollerRef={onScrollerRef}
-        computeItemKey={(index, task) => `${textOf(task, 'id')}-${index}`}
-        increaseViewportBy={300}
-        itemContent={(_i, task) => (
-          <Box sx={{ px: '12px' }}>
-            <TaskTile task={task} state={state} />
-          </Box>
-        )}
-        components={{ Header: ListHeader, Footer: ListFooter }}
-      />
-    </PullToRefresh>
-  );
-}
-
-function ListBody({ state }: { state: TaskListScreenState }): ReactElement {
-  if (state.unsupported) {
-    return (
-      <PullToRefresh onRefresh={() => void state.reload()} scrollTop={() => 0}>
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
-          <ProjectsUnsupportedNotice />
-        </Box>
-      </PullToRefresh>
-    );
-  }
-  if (state.items.length > 0) return <TaskRows state={state} />;
-  return (
-    <PullToRefresh
-      testId="task_list_empty"
-      onRefresh={() => void state.reload()}
-      scrollTop={() => 0}
-    >
-      <Box sx={{ height: '100%', overflowY: 'auto', pt: '120px' }}>
-        {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress data-testid="task_list_loading" />
-          </Box>
-        ) : state.error ? (
-          <MessageView
-            icon={TaskAlt}
-            error
-            message={state.error}
-            onRetry={() => void state.reload()}
-            retryLabel="ព្យាយាមម្តងទៀត"
-          />
-        ) : (
-          <MessageView
-            icon={TaskAlt}
-            message={state.scope === 'mine' ? 'មិនមានកិច្ចការសម្រាប់អ្នក' : 'មិនមានកិច្ចការ'}
-          />
-        )}
-      </Box>
-    </PullToRefresh>
   );
 }
 
@@ -450,7 +333,16 @@ export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): Reac
         </Typography>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ListBody state={state} />
+        <WorkListBody
+          state={state}
+          keyPrefix="task"
+          onRefresh={() => void state.reload()}
+          onRetryMore={() => void state.retryMore()}
+          renderItem={(task, s) => <TaskTile task={task} state={s} />}
+          emptyIcon={TaskAlt}
+          emptyText={state.scope === 'mine' ? 'មិនមានកិច្ចការសម្រាប់អ្នក' : 'មិនមានកិច្ចការ'}
+          emptyTop={120}
+        />
       </Box>
       {!state.unsupported && (
         <Fab

@@ -5,17 +5,14 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
@@ -23,9 +20,8 @@ import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { InfoCard } from '../../../../ui/widgets/cards';
-import { PullToRefresh } from '../../../../ui/widgets/PullToRefresh';
-import { MessageView } from '../../../../ui/widgets/stateViews';
 import { StatusChip, TaskProgressBar } from '../../../../ui/widgets/statusChips';
+import { WorkListBody } from '../../workListBody';
 import {
   colorFromHex6,
   findProjectStatusOption,
@@ -33,7 +29,7 @@ import {
   intId,
   textOf,
 } from '../../workPieces';
-import { ProjectsUnsupportedNotice, WorkColors } from '../../workViews';
+import { WorkColors } from '../../workViews';
 import { countOf } from '../projectPieces';
 import {
   ProjectListScreenState,
@@ -166,116 +162,6 @@ function StatusFilterChip({
   );
 }
 
-interface ListContext {
-  state: ProjectListScreenState;
-  version: number;
-}
-
-function ListFooter({ context }: { context?: ListContext }): ReactElement | null {
-  const state = context?.state;
-  if (!state) return null;
-  if (state.error) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '88px' }}>
-        <Button
-          data-testid="project_list_more_retry"
-          onClick={() => void state.loadMore()}
-          sx={{ textAlign: 'center', whiteSpace: 'pre-line', textTransform: 'none' }}
-        >
-          {`${state.error}\nព្យាយាមម្តងទៀត`}
-        </Button>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ pb: '88px' }}>
-      {state.loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress size={24} data-testid="project_list_more_loading" />
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function ListHeader(): ReactElement {
-  return <Box sx={{ height: 4 }} />;
-}
-
-function ProjectRows({ state }: { state: ProjectListScreenState }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      const el = scroller.current;
-      if (el) el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-    },
-    [state],
-  );
-  return (
-    <PullToRefresh
-      testId="project_list_rows"
-      onRefresh={() => void state.refresh()}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<JsonMap, ListContext>
-        data-testid="project_list"
-        style={{ height: '100%' }}
-        data={state.items}
-        context={{ state, version: state.changeVersion }}
-        scrollerRef={onScrollerRef}
-        computeItemKey={(index, project) => `${textOf(project, 'id')}-${index}`}
-        increaseViewportBy={300}
-        itemContent={(_i, project) => (
-          <Box sx={{ px: '12px' }}>
-            <ProjectCard project={project} state={state} />
-          </Box>
-        )}
-        components={{ Header: ListHeader, Footer: ListFooter }}
-      />
-    </PullToRefresh>
-  );
-}
-
-function ListBody({ state }: { state: ProjectListScreenState }): ReactElement {
-  if (state.unsupported) {
-    return (
-      <PullToRefresh onRefresh={() => void state.refresh()} scrollTop={() => 0}>
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
-          <ProjectsUnsupportedNotice />
-        </Box>
-      </PullToRefresh>
-    );
-  }
-  if (state.items.length > 0) return <ProjectRows state={state} />;
-  return (
-    <PullToRefresh
-      testId="project_list_empty"
-      onRefresh={() => void state.refresh()}
-      scrollTop={() => 0}
-    >
-      <Box sx={{ height: '100%', overflowY: 'auto', pt: '80px' }}>
-        {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress data-testid="project_list_loading" />
-          </Box>
-        ) : state.error ? (
-          <MessageView
-            icon={FolderOpen}
-            error
-            message={state.error}
-            onRetry={() => void state.refresh()}
-            retryLabel="ព្យាយាមម្តងទៀត"
-          />
-        ) : (
-          <MessageView icon={FolderOpen} message="មិនមានគម្រោង" />
-        )}
-      </Box>
-    </PullToRefresh>
-  );
-}
-
 /** The business's projects, 30 at a time, with a search and status chips. */
 export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {}): ReactElement {
   const nav = useAppNavigator();
@@ -372,7 +258,16 @@ export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {})
         </Typography>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ListBody state={state} />
+        <WorkListBody
+          state={state}
+          keyPrefix="project"
+          onRefresh={() => void state.refresh()}
+          onRetryMore={() => void state.loadMore()}
+          renderItem={(project, s) => <ProjectCard project={project} state={s} />}
+          emptyIcon={FolderOpen}
+          emptyText="មិនមានគម្រោង"
+          emptyTop={80}
+        />
       </Box>
       {!state.unsupported && (
         <Tooltip title="បង្កើតគម្រោង">
