@@ -262,7 +262,7 @@ export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {})
           state={state}
           keyPrefix="project"
           onRefresh={() => void state.refresh()}
-          onRetryMore={() => void state.loadMore()}
+          onRetryMore={() => void state.retryMore()}
           renderItem={(project, s) => <ProjectCard project={project} state={s} />}
           emptyIcon={FolderOpen}
           emptyText="មិនមានគម្រោង"

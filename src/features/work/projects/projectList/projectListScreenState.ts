@@ -1,20 +1,15 @@
 /** The project list's state: search, status filter, paging by 30 and the load generation. */
-import { ChangeNotifier } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
+import { PagedWorkListState, WORK_PAGE_SIZE } from '../../pagedWorkList';
 import { loadProjects, type ProjectQuery, type WorkPage } from '../../projectService';
 import type { WorkResult } from '../../workClient';
-import {
-  builtInWorkOptions,
-  fetchWorkOptions,
-  requestWorkOptions,
-  type WorkOptions,
-} from '../../workOptions';
+import { fetchWorkOptions, type WorkOptions } from '../../workOptions';
 import { intId } from '../../workPieces';
 
-export const PROJECT_PAGE_SIZE = 30;
-export const PROJECT_SEARCH_DEBOUNCE_MS = 400;
-/** The next page loads when the list is scrolled within this many pixels of its end. */
-export const PROJECT_LOAD_MORE_EDGE_PX = 300;
+export {
+  WORK_PAGE_SIZE as PROJECT_PAGE_SIZE,
+  WORK_SEARCH_DEBOUNCE_MS as PROJECT_SEARCH_DEBOUNCE_MS,
+} from '../../pagedWorkList';
 
 export interface ProjectListServices {
   loadProjects: (limit: number, query?: ProjectQuery) => Promise<WorkResult<WorkPage>>;
@@ -33,101 +28,26 @@ export const defaultProjectListServices: ProjectListServices = {
   fetchOptions: fetchWorkOptions,
 };
 
-export class ProjectListScreenState extends ChangeNotifier {
-  mounted = false;
-  options: WorkOptions = builtInWorkOptions;
-  searchText = '';
-  items: JsonMap[] = [];
-  total: number | null = null;
+export class ProjectListScreenState extends PagedWorkListState {
   statusFilter: string | null = null;
-  loading = false;
-  atEnd = false;
-  unsupported = false;
-  error: string | null = null;
-  generation = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly ui: ProjectListUi,
     private readonly services: ProjectListServices = defaultProjectListServices,
   ) {
-    super();
+    super(services.fetchOptions);
   }
 
-  /** Opening: the options, then the first page. */
-  open(): void {
-    requestWorkOptions(this, this.services.fetchOptions);
-    void this.refresh();
-  }
-
-  applyOptions(options: WorkOptions): void {
-    this.options = options;
-    this.notifyListeners();
-  }
-
-  close(): void {
-    this.mounted = false;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  async refresh(): Promise<void> {
-    this.generation++;
-    this.items = [];
-    this.total = null;
-    this.atEnd = false;
-    this.error = null;
-    this.loading = false;
-    this.notifyListeners();
-    await this.loadMore();
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loading || this.atEnd || this.unsupported) return;
-    const generation = this.generation;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    const answer = await this.services.loadProjects(PROJECT_PAGE_SIZE, {
-      offset: this.items.length,
+  protected fetchPage(offset: number): Promise<WorkResult<WorkPage>> {
+    return this.services.loadProjects(WORK_PAGE_SIZE, {
+      offset,
       search: this.searchText,
       status: this.statusFilter,
     });
-    if (generation !== this.generation || !this.mounted) return;
-    this.loading = false;
-    if (answer.unsupported) {
-      this.unsupported = true;
-      this.atEnd = true;
-    } else if (answer.isSuccess && answer.data) {
-      this.items = [...this.items, ...answer.data.rows];
-      this.total = answer.data.total;
-      if (answer.data.rows.length < PROJECT_PAGE_SIZE) this.atEnd = true;
-    } else {
-      this.error = answer.message ?? 'No data';
-    }
-    this.notifyListeners();
   }
 
-  /** The list was scrolled: the next page once within 300 pixels of the end. */
-  onScroll(scrollTop: number, maxScroll: number): void {
-    if (scrollTop > maxScroll - PROJECT_LOAD_MORE_EDGE_PX) void this.loadMore();
-  }
-
-  onSearchChanged(text: string): void {
-    this.searchText = text;
-    this.notifyListeners();
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.refresh();
-    }, PROJECT_SEARCH_DEBOUNCE_MS);
-  }
-
-  clearSearch(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.searchText = '';
-    void this.refresh();
+  refresh(): Promise<void> {
+    return this.reloadList();
   }
 
   /** A status chip: its key, or null for "ទាំងអស់"; the selected chip refreshes again. */
