@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -21,7 +20,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
@@ -29,6 +28,7 @@ import { AppTopBar } from '../../../ui/widgets/appBar';
 import { contactDisplayLabel } from '../contactOption';
 import { showContactPicker } from '../pickers/ContactPickerSheet';
 import { showIdMultiPicker } from '../pickers/EmployeePickerSheet';
+import { DateFieldBox, FieldBox, formHint } from '../workFormParts';
 import type { WorkOption } from '../workOptions';
 import { intId, taskImageUrl, textOf } from '../workPieces';
 import { IconSection, showWorkSnackBar, WorkColors, workInputDecoration } from '../workViews';
@@ -91,53 +91,6 @@ function OptionDropDown({
   );
 }
 
-function Tile({
-  label,
-  onTap,
-  disabled,
-  trailing,
-  children,
-  testId,
-}: {
-  label: string;
-  onTap: () => void;
-  disabled: boolean;
-  trailing: ReactNode;
-  children: ReactNode;
-  testId: string;
-}): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        border: `1px solid ${AppColors.sand}`,
-        borderRadius: '10px',
-        px: 1.5,
-        py: 1,
-        gap: 1,
-      }}
-    >
-      <ButtonBase
-        component="div"
-        role="button"
-        data-testid={testId}
-        disabled={disabled}
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left' }}
-      >
-        <Typography sx={{ fontSize: 12, color: WorkColors.slate }}>{label}</Typography>
-        <Box sx={{ mt: '2px' }}>{children}</Box>
-      </ButtonBase>
-      {trailing}
-    </Box>
-  );
-}
-
-const hint = (text: string) => (
-  <Typography sx={{ color: WorkColors.hint, fontSize: 14 }}>{text}</Typography>
-);
-
 function DateTile({
   state,
   which,
@@ -149,32 +102,14 @@ function DateTile({
 }): ReactElement {
   const value = which === 'start' ? state.start : state.due;
   return (
-    <Tile
+    <DateFieldBox
       testId={`task_form_${which}`}
       label={label}
+      valueText={value ? dateText(value) : null}
       disabled={state.saving}
-      onTap={() => void state.pickDateTime(which)}
-      trailing={
-        value ? (
-          <IconButton
-            data-testid={`task_form_${which}_clear`}
-            size="small"
-            disabled={state.saving}
-            onClick={() => state.clearDate(which)}
-          >
-            <Close fontSize="small" />
-          </IconButton>
-        ) : (
-          <CalendarMonth sx={{ color: WorkColors.slate }} />
-        )
-      }
-    >
-      {value ? (
-        <Typography data-testid={`task_form_${which}_value`}>{dateText(value)}</Typography>
-      ) : (
-        hint('មិនកំណត់')
-      )}
-    </Tile>
+      onPick={() => void state.pickDateTime(which)}
+      onClear={() => state.clearDate(which)}
+    />
   );
 }
 
@@ -279,7 +214,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
         />
       </IconSection>
       <IconSection title="គម្រោង" icon={Folder}>
-        <Tile
+        <FieldBox
           testId="task_form_project"
           label="គម្រោង"
           disabled={disabled}
@@ -289,9 +224,9 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
           {state.projectId != null ? (
             <Typography data-testid="task_form_project_name">{state.projectName}</Typography>
           ) : (
-            hint('គ្មានគម្រោង')
+            formHint('គ្មានគម្រោង')
           )}
-        </Tile>
+        </FieldBox>
         {state.projectId != null && (
           <TextField
             key={`step-${state.projectId}-${state.steps.length}`}
@@ -324,7 +259,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
         )}
       </IconSection>
       <IconSection title="អ្នកទទួល និងអតិថិជន" icon={People}>
-        <Tile
+        <FieldBox
           testId="task_form_staff"
           label="បុគ្គលិកទទួល"
           disabled={disabled}
@@ -332,7 +267,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
           trailing={<ChevronRight sx={{ color: WorkColors.slate }} />}
         >
           {state.assigneeIds.length === 0 ? (
-            hint('ចុចដើម្បីជ្រើស')
+            formHint('ចុចដើម្បីជ្រើស')
           ) : (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
               {state.assigneeIds.map((id) => (
@@ -350,8 +285,8 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
               ))}
             </Box>
           )}
-        </Tile>
-        <Tile
+        </FieldBox>
+        <FieldBox
           testId="task_form_customer"
           label="អតិថិជន / អ្នកផ្គត់ផ្គង់"
           disabled={disabled}
@@ -359,7 +294,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
           trailing={<PersonAdd sx={{ color: WorkColors.slate }} />}
         >
           {state.contacts.length === 0 ? (
-            hint('ចុចដើម្បីបន្ថែម')
+            formHint('ចុចដើម្បីបន្ថែម')
           ) : (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
               {state.contacts.map((c) => (
@@ -377,7 +312,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
               ))}
             </Box>
           )}
-        </Tile>
+        </FieldBox>
       </IconSection>
       <IconSection title="ពេលវេលា" icon={Schedule}>
         <DateTile state={state} which="start" label="ចាប់ផ្តើម" />

@@ -1,8 +1,6 @@
 import Add from '@mui/icons-material/Add';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Close from '@mui/icons-material/Close';
 import Folder from '@mui/icons-material/Folder';
 import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
 import People from '@mui/icons-material/People';
@@ -18,13 +16,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useNotifier } from '../../../../platform/notifier';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { showIdMultiPicker } from '../../pickers/EmployeePickerSheet';
 import { pickDate } from '../../tasks/formChoosers';
+import { ClearButton, DateFieldBox, FieldBox, formHint } from '../../workFormParts';
 import { formatWorkDate } from '../../workPieces';
 import { IconSection, WorkColors, workInputDecoration } from '../../workViews';
 import {
@@ -42,70 +41,6 @@ export interface ProjectFormScreenProps extends ProjectFormArgs {
 
 type State = ProjectFormScreenState;
 
-const hint = (text: string) => (
-  <Typography sx={{ color: WorkColors.hint, fontSize: 14 }}>{text}</Typography>
-);
-
-/** A box drawn as a field: its label, its content and an end piece; a tap opens a chooser. */
-function FieldBox({
-  label,
-  onTap,
-  disabled,
-  trailing,
-  children,
-  testId,
-}: {
-  label: string;
-  onTap: () => void;
-  disabled: boolean;
-  trailing: ReactNode;
-  children: ReactNode;
-  testId: string;
-}): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        border: `1px solid ${AppColors.sand}`,
-        borderRadius: '10px',
-        px: 1.5,
-        py: 1,
-        gap: 1,
-      }}
-    >
-      <ButtonBase
-        component="div"
-        role="button"
-        data-testid={testId}
-        disabled={disabled}
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left' }}
-      >
-        <Typography sx={{ fontSize: 12, color: WorkColors.slate }}>{label}</Typography>
-        <Box sx={{ mt: '2px' }}>{children}</Box>
-      </ButtonBase>
-      {trailing}
-    </Box>
-  );
-}
-
-function ClearButton({
-  testId,
-  disabled,
-  onTap,
-}: {
-  testId: string;
-  disabled: boolean;
-  onTap: () => void;
-}): ReactElement {
-  return (
-    <IconButton data-testid={testId} size="small" disabled={disabled} onClick={onTap}>
-      <Close fontSize="small" />
-    </IconButton>
-  );
-}
-
 function DateBox({
   state,
   which,
@@ -117,31 +52,14 @@ function DateBox({
 }): ReactElement {
   const value = which === 'start' ? state.startDate : state.dueDate;
   return (
-    <FieldBox
+    <DateFieldBox
       testId={`project_form_${which}`}
       label={label}
+      valueText={value ? formatWorkDate(value.toISO()) : null}
       disabled={state.saving}
-      onTap={() => void state.pickDate(which)}
-      trailing={
-        value ? (
-          <ClearButton
-            testId={`project_form_${which}_clear`}
-            disabled={state.saving}
-            onTap={() => state.clearDate(which)}
-          />
-        ) : (
-          <CalendarMonth sx={{ color: WorkColors.slate }} />
-        )
-      }
-    >
-      {value ? (
-        <Typography data-testid={`project_form_${which}_value`}>
-          {formatWorkDate(value.toISO())}
-        </Typography>
-      ) : (
-        hint('មិនកំណត់')
-      )}
-    </FieldBox>
+      onPick={() => void state.pickDate(which)}
+      onClear={() => state.clearDate(which)}
+    />
   );
 }
 
@@ -239,7 +157,7 @@ function PeopleSection({ state }: { state: State }): ReactElement {
         }
       >
         {state.leaderId == null ? (
-          hint('ចុចដើម្បីជ្រើស')
+          formHint('ចុចដើម្បីជ្រើស')
         ) : (
           <Typography data-testid="project_form_leader_value">
             {state.userNameOrId(state.leaderId)}
@@ -254,7 +172,7 @@ function PeopleSection({ state }: { state: State }): ReactElement {
         trailing={<ChevronRight sx={{ color: WorkColors.slate }} />}
       >
         {state.memberIds.length === 0 ? (
-          hint('ចុចដើម្បីជ្រើស')
+          formHint('ចុចដើម្បីជ្រើស')
         ) : (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {state.memberIds.map((id) => (
