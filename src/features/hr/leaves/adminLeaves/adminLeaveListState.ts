@@ -1,21 +1,15 @@
 import type { DateTime } from 'luxon';
-import { errorText } from '../../../../platform/http';
-import { ChangeNotifier } from '../../../../platform/notifier';
 import { type AdminDateFilter, type AdminStatusFilter, filterAdminLeaves } from '../../leavePeriod';
 import type { AdminLeaveRecord } from '../../leaveRecords';
 import { LeaveService, type StatusChangeOutcome } from '../../leaveService';
+import { LeavesLoadState } from '../leavesLoadState';
 
 export type AdminLeaveService = Pick<LeaveService, 'fetchAdminLeaves' | 'updateLeaveStatus'>;
 
 /** The admin leave list: every leave, narrowed by period and status on the phone. */
-export class AdminLeaveListState extends ChangeNotifier {
-  mounted = true;
-  loading = true;
-  leaves: AdminLeaveRecord[] | null = null;
-  error: string | null = null;
+export class AdminLeaveListState extends LeavesLoadState<AdminLeaveRecord> {
   dateFilter: AdminDateFilter = 'Last 6 Months';
   statusFilter: AdminStatusFilter = 'All';
-  private generation = 0;
 
   constructor(
     readonly service: AdminLeaveService = new LeaveService(),
@@ -24,22 +18,8 @@ export class AdminLeaveListState extends ChangeNotifier {
     super();
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const leaves = await this.service.fetchAdminLeaves();
-      if (!this.mounted || generation !== this.generation) return;
-      this.leaves = leaves;
-    } catch (error) {
-      if (!this.mounted || generation !== this.generation) return;
-      this.leaves = null;
-      this.error = errorText(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  load(): Promise<void> {
+    return this.loadLeaves(() => this.service.fetchAdminLeaves());
   }
 
   /** `AdminLeaveListScreen.filterLeaves` over the loaded list. */

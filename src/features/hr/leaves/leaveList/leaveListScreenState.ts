@@ -1,6 +1,5 @@
 import type { DateTime } from 'luxon';
 import { errorText } from '../../../../platform/http';
-import { ChangeNotifier } from '../../../../platform/notifier';
 import { type HrMessage, hrMessage } from '../../hrUi';
 import {
   filterLeavesByPeriod,
@@ -10,22 +9,18 @@ import {
 } from '../../leavePeriod';
 import { type LeaveRecord, leaveStatusLabel } from '../../leaveRecords';
 import { LeaveService } from '../../leaveService';
+import { LeavesLoadState } from '../leavesLoadState';
 
 export type LeaveListService = Pick<LeaveService, 'fetchLeaves' | 'updateStatus' | 'deleteLeave'>;
 
 /** The leave page: the loaded leaves, the period that narrows them, and the actions' progress. */
-export class LeaveListScreenState extends ChangeNotifier {
-  mounted = true;
-  loading = true;
-  leaves: LeaveRecord[] | null = null;
-  error: string | null = null;
+export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
   period: LeavePeriodState = initialLeavePeriod();
   presetPanelOpen = false;
   customPanelOpen = false;
   /** The progress dialog shown while a status change or a delete runs. */
   progress: 'changing' | 'deleting' | null = null;
   message: HrMessage | null = null;
-  private generation = 0;
   private shownCache: {
     leaves: LeaveRecord[];
     period: LeavePeriodState;
@@ -50,22 +45,8 @@ export class LeaveListScreenState extends ChangeNotifier {
   }
 
   /** Loads the list afresh; an answer to an older load is dropped. */
-  async reload(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const leaves = await this.service.fetchLeaves();
-      if (!this.mounted || generation !== this.generation) return;
-      this.leaves = leaves;
-    } catch (error) {
-      if (!this.mounted || generation !== this.generation) return;
-      this.leaves = null;
-      this.error = errorText(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  reload(): Promise<void> {
+    return this.loadLeaves(() => this.service.fetchLeaves());
   }
 
   /** The loaded leaves of the chosen period, newest first (worked out again only on a change). */
