@@ -13,7 +13,7 @@ import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { CartProvider } from '../pos';
 import { UserProfileState } from '../session';
-import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsScreen, NotificationsScreenState } from './NotificationsScreen';
 import { NotificationsState } from './notificationsState';
 
 const server = setupServer();
@@ -125,5 +125,36 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('kept')).toBeTruthy();
     expect(state.loading).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('NotificationsScreenState', () => {
+  class CountingState extends NotificationsState {
+    readonly asked: (number | undefined)[] = [];
+    nextPages = 0;
+    override async fetchPage(page?: number): Promise<void> {
+      this.asked.push(page);
+    }
+    override async loadNextPage(): Promise<void> {
+      this.nextPages++;
+    }
+  }
+
+  it('opening asks for the first page without a page number', () => {
+    const notifications = new CountingState();
+    new NotificationsScreenState(notifications).open();
+    expect(notifications.asked).toEqual([undefined]);
+  });
+
+  it.each([
+    ['at the end', 1000, 1],
+    ['half a pixel before the end', 999.5, 1],
+    ['one pixel before the end', 999, 1],
+    ['two pixels before the end', 998, 0],
+    ['past the end (overscroll)', 1001, 0],
+  ])('scrolled %s asks for %i next page(s)', (_name, pixels, pages) => {
+    const notifications = new CountingState();
+    new NotificationsScreenState(notifications).onScroll(pixels, 1000);
+    expect(notifications.nextPages).toBe(pages);
   });
 });

@@ -2,7 +2,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../platform/notifier';
 import { useT } from '../../ui/textsContext';
@@ -12,6 +12,17 @@ import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loa
 import type { AppNotification, NotificationsState } from './notificationsState';
 import { useNotificationsState } from './notificationsState';
 
+/**
+ * Browsers report fractional scroll positions, so a list within this many
+ * pixels of its end stands at its end.
+ */
+export const LIST_END_TOLERANCE = 1;
+
+/** Whether the list stands at its very end; a position past the end (overscroll) does not. */
+export function atListEnd(pixels: number, maxScrollExtent: number): boolean {
+  return pixels <= maxScrollExtent && maxScrollExtent - pixels <= LIST_END_TOLERANCE;
+}
+
 /** The list screen's own state: the first load and the paging at the end of the list. */
 export class NotificationsScreenState {
   /** The last page the end of the list asked for by itself. */
@@ -19,14 +30,24 @@ export class NotificationsScreenState {
 
   constructor(readonly notifications: NotificationsState) {}
 
-  /** The screen opened: loads the first page. */
+  /** The screen opened: loads the first page, which replaces the list. */
   open(): void {
-    void this.notifications.fetchPage(1);
+    void this.notifications.fetchPage();
   }
 
-  /** The user scrolled to the very end, or tapped "load more". */
+  /** The list's scroll position changed: at its very end the next page is asked for. */
+  onScroll(pixels: number, maxScrollExtent: number): void {
+    if (atListEnd(pixels, maxScrollExtent)) void this.notifications.loadNextPage();
+  }
+
+  /** The user tapped "load more". */
   onEndReached(): void {
     void this.notifications.loadMore();
+  }
+
+  /** The last row was drawn: a list too short to scroll has its end in view. */
+  onLastRowShown(maxScrollExtent: number): void {
+    if (maxScrollExtent <= LIST_END_TOLERANCE) this.onEndVisible();
   }
 
   /**
@@ -140,6 +161,12 @@ export function NotificationsScreen(): ReactElement {
   useEffect(() => {
     state.open();
   }, [state]);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [onScroll] = useState(() => (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  });
+  useEffect(() => () => scroller.current?.removeEventListener('scroll', onScroll), [onScroll]);
 
   const items = notifications.items;
   let body: ReactElement;
@@ -159,7 +186,17 @@ export function NotificationsScreen(): ReactElement {
         data={items}
         computeItemKey={(index, item) => `${item.id ?? 'n'}-${index}`}
         itemContent={(_index, item) => <NotificationCard item={item} />}
-        endReached={() => state.onEndReached()}
+        endReached={() => {
+          const el = scroller.current;
+          state.onLastRowShown(el ? el.scrollHeight - el.clientHeight : 0);
+        }}
+        scrollerRef={(el) => {
+          const next = el instanceof HTMLElement ? el : null;
+          if (next === scroller.current) return;
+          scroller.current?.removeEventListener('scroll', onScroll);
+          next?.addEventListener('scroll', onScroll, { passive: true });
+          scroller.current = next;
+        }}
         context={{ state, loadMoreLabel: t('load_more') }}
         components={{ Header: ListHeader, Footer: ListFooter }}
       />
