@@ -132,11 +132,14 @@ describe('NotificationsScreenState', () => {
   class CountingState extends NotificationsState {
     readonly asked: (number | undefined)[] = [];
     nextPages = 0;
+    failing = false;
+    override lastPage = 3;
     override async fetchPage(page?: number): Promise<void> {
       this.asked.push(page);
     }
     override async loadNextPage(): Promise<void> {
       this.nextPages++;
+      if (!this.failing) this.currentPage++;
     }
   }
 
@@ -156,5 +159,22 @@ describe('NotificationsScreenState', () => {
     const notifications = new CountingState();
     new NotificationsScreenState(notifications).onScroll(pixels, 1000);
     expect(notifications.nextPages).toBe(pages);
+  });
+
+  it('after a failed page at the end asks again only once the list left its end and came back', async () => {
+    const notifications = new CountingState();
+    notifications.failing = true;
+    const state = new NotificationsScreenState(notifications);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.onScroll(1000, 1000);
+    await settle();
+    state.onScroll(999.5, 1000);
+    await settle();
+    expect(notifications.nextPages).toBe(1);
+    state.onScroll(700, 1000);
+    notifications.failing = false;
+    state.onScroll(1000, 1000);
+    await settle();
+    expect([notifications.nextPages, notifications.currentPage]).toEqual([2, 2]);
   });
 });

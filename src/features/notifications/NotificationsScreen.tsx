@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../platform/notifier';
+import { NextPageGuard } from '../../ui/nextPageGuard';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets/appBar';
@@ -27,6 +28,8 @@ export function atListEnd(pixels: number, maxScrollExtent: number): boolean {
 export class NotificationsScreenState {
   /** The last page the end of the list asked for by itself. */
   private autoAskedPage = 0;
+  /** A page that failed at the end is asked for again only once the list left its end. */
+  private readonly endGuard = new NextPageGuard();
 
   constructor(readonly notifications: NotificationsState) {}
 
@@ -37,11 +40,28 @@ export class NotificationsScreenState {
 
   /** The list's scroll position changed: at its very end the next page is asked for. */
   onScroll(pixels: number, maxScrollExtent: number): void {
-    if (atListEnd(pixels, maxScrollExtent)) void this.notifications.loadNextPage();
+    if (atListEnd(pixels, maxScrollExtent)) void this.askAtEnd();
+    else this.endGuard.leftEnd();
+  }
+
+  private async askAtEnd(): Promise<void> {
+    const notifications = this.notifications;
+    if (!notifications.hasMore || notifications.loadingMore || !this.endGuard.mayLoad) return;
+    const before = notifications.currentPage;
+    this.endGuard.started();
+    await notifications.loadNextPage();
+    if (notifications.currentPage > before) {
+      this.endGuard.succeeded();
+    } else {
+      // the list shows no message of a failed page: scrolling to the end again retries
+      this.endGuard.failed();
+      this.endGuard.messageGone();
+    }
   }
 
   /** The user tapped "load more". */
   onEndReached(): void {
+    this.endGuard.reset();
     void this.notifications.loadMore();
   }
 
