@@ -44,6 +44,13 @@ describe('follow-ups journey', () => {
       ['offset', '0'],
     ]);
 
+    // the end of the list brings the next 30, not before
+    expect(lists.some((q) => q.get('offset') === '30')).toBe(false);
+    await page.locator(byId('fu_list')).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => lists.some((q) => q.get('offset') === '30')).toBe(true);
+
     // a status chip from the server's options
     await page.click(byId('fu_chip_completed'));
     await expect

@@ -13,7 +13,7 @@ import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { CartProvider } from '../pos';
 import { UserProfileState } from '../session';
-import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsScreen, NotificationsScreenState } from './NotificationsScreen';
 import { NotificationsState } from './notificationsState';
 
 const server = setupServer();
@@ -125,5 +125,56 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('kept')).toBeTruthy();
     expect(state.loading).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('NotificationsScreenState', () => {
+  class CountingState extends NotificationsState {
+    readonly asked: (number | undefined)[] = [];
+    nextPages = 0;
+    failing = false;
+    override lastPage = 3;
+    override async fetchPage(page?: number): Promise<void> {
+      this.asked.push(page);
+    }
+    override async loadNextPage(): Promise<void> {
+      this.nextPages++;
+      if (!this.failing) this.currentPage++;
+    }
+  }
+
+  it('opening asks for the first page without a page number', () => {
+    const notifications = new CountingState();
+    new NotificationsScreenState(notifications).open();
+    expect(notifications.asked).toEqual([undefined]);
+  });
+
+  it.each([
+    ['at the end', 1000, 1],
+    ['half a pixel before the end', 999.5, 1],
+    ['one pixel before the end', 999, 1],
+    ['two pixels before the end', 998, 0],
+    ['past the end (overscroll)', 1001, 0],
+  ])('scrolled %s asks for %i next page(s)', (_name, pixels, pages) => {
+    const notifications = new CountingState();
+    new NotificationsScreenState(notifications).onScroll(pixels, 1000);
+    expect(notifications.nextPages).toBe(pages);
+  });
+
+  it('after a failed page at the end asks again only once the list left its end and came back', async () => {
+    const notifications = new CountingState();
+    notifications.failing = true;
+    const state = new NotificationsScreenState(notifications);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.onScroll(1000, 1000);
+    await settle();
+    state.onScroll(999.5, 1000);
+    await settle();
+    expect(notifications.nextPages).toBe(1);
+    state.onScroll(700, 1000);
+    notifications.failing = false;
+    state.onScroll(1000, 1000);
+    await settle();
+    expect([notifications.nextPages, notifications.currentPage]).toEqual([2, 2]);
   });
 });

@@ -2,9 +2,10 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../platform/notifier';
+import { NextPageGuard } from '../../ui/nextPageGuard';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets/appBar';
@@ -12,21 +13,61 @@ import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loa
 import type { AppNotification, NotificationsState } from './notificationsState';
 import { useNotificationsState } from './notificationsState';
 
+/**
+ * Browsers report fractional scroll positions, so a list within this many
+ * pixels of its end stands at its end.
+ */
+export const LIST_END_TOLERANCE = 1;
+
+/** Whether the list stands at its very end; a position past the end (overscroll) does not. */
+export function atListEnd(pixels: number, maxScrollExtent: number): boolean {
+  return pixels <= maxScrollExtent && maxScrollExtent - pixels <= LIST_END_TOLERANCE;
+}
+
 /** The list screen's own state: the first load and the paging at the end of the list. */
 export class NotificationsScreenState {
   /** The last page the end of the list asked for by itself. */
   private autoAskedPage = 0;
+  /** A page that failed at the end is asked for again only once the list left its end. */
+  private readonly endGuard = new NextPageGuard();
 
   constructor(readonly notifications: NotificationsState) {}
 
-  /** The screen opened: loads the first page. */
+  /** The screen opened: loads the first page, which replaces the list. */
   open(): void {
-    void this.notifications.fetchPage(1);
+    void this.notifications.fetchPage();
   }
 
-  /** The user scrolled to the very end, or tapped "load more". */
+  /** The list's scroll position changed: at its very end the next page is asked for. */
+  onScroll(pixels: number, maxScrollExtent: number): void {
+    if (atListEnd(pixels, maxScrollExtent)) void this.askAtEnd();
+    else this.endGuard.leftEnd();
+  }
+
+  private async askAtEnd(): Promise<void> {
+    const notifications = this.notifications;
+    if (!notifications.hasMore || notifications.loadingMore || !this.endGuard.mayLoad) return;
+    const before = notifications.currentPage;
+    this.endGuard.started();
+    await notifications.loadNextPage();
+    if (notifications.currentPage > before) {
+      this.endGuard.succeeded();
+    } else {
+      // the list shows no message of a failed page: scrolling to the end again retries
+      this.endGuard.failed();
+      this.endGuard.messageGone();
+    }
+  }
+
+  /** The user tapped "load more". */
   onEndReached(): void {
+    this.endGuard.reset();
     void this.notifications.loadMore();
+  }
+
+  /** The last row was drawn: a list too short to scroll has its end in view. */
+  onLastRowShown(maxScrollExtent: number): void {
+    if (maxScrollExtent <= LIST_END_TOLERANCE) this.onEndVisible();
   }
 
   /**
@@ -140,6 +181,12 @@ export function NotificationsScreen(): ReactElement {
   useEffect(() => {
     state.open();
   }, [state]);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [onScroll] = useState(() => (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  });
+  useEffect(() => () => scroller.current?.removeEventListener('scroll', onScroll), [onScroll]);
 
   const items = notifications.items;
   let body: ReactElement;
@@ -159,7 +206,17 @@ export function NotificationsScreen(): ReactElement {
         data={items}
         computeItemKey={(index, item) => `${item.id ?? 'n'}-${index}`}
         itemContent={(_index, item) => <NotificationCard item={item} />}
-        endReached={() => state.onEndReached()}
+        endReached={() => {
+          const el = scroller.current;
+          state.onLastRowShown(el ? el.scrollHeight - el.clientHeight : 0);
+        }}
+        scrollerRef={(el) => {
+          const next = el instanceof HTMLElement ? el : null;
+          if (next === scroller.current) return;
+          scroller.current?.removeEventListener('scroll', onScroll);
+          next?.addEventListener('scroll', onScroll, { passive: true });
+          scroller.current = next;
+        }}
         context={{ state, loadMoreLabel: t('load_more') }}
         components={{ Header: ListHeader, Footer: ListFooter }}
       />

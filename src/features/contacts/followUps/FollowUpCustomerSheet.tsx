@@ -39,7 +39,7 @@ function CustomerSearch({
   useNotifier(state);
   useEffect(() => {
     state.mounted = true;
-    void state.search();
+    state.start();
     return () => state.close();
   }, [state]);
   return (

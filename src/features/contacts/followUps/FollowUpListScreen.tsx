@@ -152,6 +152,10 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
 
 function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
   const scroller = useRef<HTMLElement | null>(null);
+  const [onScroll] = useState(() => (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  });
   if (state.rows.length === 0) {
     let content: ReactElement;
     if (state.loading) {
@@ -201,10 +205,12 @@ function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
         style={{ height: '100%' }}
         data={state.rows}
         scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
+          const next = el instanceof HTMLElement ? el : null;
+          if (next === scroller.current) return;
+          scroller.current?.removeEventListener('scroll', onScroll);
+          next?.addEventListener('scroll', onScroll, { passive: true });
+          scroller.current = next;
         }}
-        endReached={() => void state.loadPage()}
-        atBottomThreshold={300}
         increaseViewportBy={{ top: 0, bottom: 300 }}
         computeItemKey={(index, row) => `${rowText(row, 'id')}-${index}`}
         itemContent={(_i, row) => (

@@ -19,6 +19,11 @@ export class FollowUpCustomerSheetState extends ChangeNotifier {
     super();
   }
 
+  /** The sheet opened: the first search, with the empty text. */
+  start(): void {
+    void this.search();
+  }
+
   close(): void {
     this.mounted = false;
     if (this.timer != null) clearTimeout(this.timer);

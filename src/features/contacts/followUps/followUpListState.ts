@@ -10,6 +10,13 @@ import { FOLLOW_UP_TEXTS } from './followUpTexts';
 
 export const FOLLOW_UP_PAGE_SIZE = 30;
 export const FOLLOW_UP_SEARCH_DELAY_MS = 400;
+/** The next page is asked for once the list is scrolled to within this many pixels of its end. */
+export const FOLLOW_UP_NEXT_PAGE_DISTANCE = 300;
+
+/** Whether a scroll position lies close enough to the end of the list to ask for the next page. */
+export function followUpListNearEnd(pixels: number, maxScrollExtent: number): boolean {
+  return pixels > maxScrollExtent - FOLLOW_UP_NEXT_PAGE_DISTANCE;
+}
 
 export interface FollowUpListUi {
   /** Opens the form with no customer; true when a follow-up was saved. */
@@ -48,6 +55,11 @@ export class FollowUpListScreenState extends ChangeNotifier {
   close(): void {
     this.mounted = false;
     this.cancelTimer();
+  }
+
+  /** The list's scroll position changed. */
+  onScroll(pixels: number, maxScrollExtent: number): void {
+    if (followUpListNearEnd(pixels, maxScrollExtent)) void this.loadPage();
   }
 
   async loadOptions(): Promise<void> {

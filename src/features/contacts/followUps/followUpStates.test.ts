@@ -69,6 +69,34 @@ describe('FollowUpListScreenState', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('opens by asking for the options, then the first page, neither awaited', () => {
+    const order: string[] = [];
+    const never = <T>(step: string) => {
+      order.push(step);
+      return new Promise<T>(() => {});
+    };
+    const state = new FollowUpListScreenState(
+      { fetchOptions: () => never('options'), fetchFollowUps: () => never('page') },
+      { openCreate: async () => false, openDetail: async () => false },
+    );
+    void state.start();
+    expect(order).toEqual(['options', 'page']);
+    expect(state.loading).toBe(true);
+  });
+
+  it.each([
+    ['299 px before the end', 1701, 1],
+    ['300 px before the end', 1700, 0],
+    ['301 px before the end', 1699, 0],
+    ['at the end', 2000, 1],
+  ])('scrolled to %s asks for %i more page(s)', async (_name, pixels, more) => {
+    const { state, calls } = make(async () => ApiResult.success(new PagedRows(rows(30), null)));
+    await state.start();
+    state.onScroll(pixels, 2000);
+    await flush();
+    expect(calls).toHaveLength(1 + more);
+  });
+
   it('sends one search 400 ms after the last key and drops an older answer', async () => {
     const first = deferred<ApiResult<PagedRows>>();
     let n = 0;
@@ -180,7 +208,8 @@ describe('FollowUpCustomerSheetState', () => {
             ]);
       },
     });
-    void state.search();
+    // opening searches once with the empty text
+    state.start();
     state.setText(' so');
     vi.advanceTimersByTime(300);
     await flush();

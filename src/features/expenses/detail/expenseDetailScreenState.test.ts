@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clearLogLines, recentLogLines } from '../../../platform/logger';
 import { ExpenseDetail, ExpenseException, LocationSummary } from '../expenseDetail';
 import { setUpPhnomPenhZone } from '../testSetup';
 import {
@@ -73,6 +74,53 @@ describe('the detail texts', () => {
 });
 
 describe('ExpenseDetailScreenState', () => {
+  it.each([
+    [
+      'answered',
+      async () => new Map([['cash', 'Cash']]),
+      async () => [],
+      ['Fetched Payment Methods: {"cash":"Cash"}'],
+    ],
+    [
+      'refused',
+      async () => Promise.reject(new Error('HTTP 500')),
+      async () => Promise.reject(new Error('HTTP 403')),
+      ['Failed to fetch payment methods: HTTP 500', 'Error fetching payment accounts: HTTP 403'],
+    ],
+  ])(
+    'opens with the expense, the methods and the accounts side by side (%s)',
+    async (_n, methods, accounts, lines) => {
+      clearLogLines();
+      const started: string[] = [];
+      let finishExpense!: () => void;
+      const s = state({
+        fetchExpense: () => {
+          started.push('expense');
+          return new Promise((resolve) => {
+            finishExpense = () => resolve(ExpenseDetail.fromJson({ id: 5 }));
+          });
+        },
+        fetchPaymentMethodLabels: () => {
+          started.push('methods');
+          return methods();
+        },
+        fetchPaymentAccounts: () => {
+          started.push('accounts');
+          return accounts();
+        },
+      });
+      const opened = s.start();
+      expect(started).toEqual(['expense', 'methods', 'accounts']);
+      await new Promise((r) => setTimeout(r, 0));
+      // the reference lists do not wait for the expense
+      expect(recentLogLines().filter((l) => /ayment/.test(l))).toEqual(lines);
+      expect(s.loading).toBe(true);
+      finishExpense();
+      await opened;
+      expect(s.loading).toBe(false);
+    },
+  );
+
   it('shows the failure text of a load', async () => {
     const s = state({
       fetchLocation: async () =>

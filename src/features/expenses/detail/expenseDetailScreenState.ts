@@ -13,7 +13,7 @@ import {
 import { expenseDocumentUrl } from '../expenseDocumentUrl';
 import type { ExpenseDetailArgs } from '../expenseList/expensesScreenState';
 import { type AuditOutcome, ExpenseAuditService } from '../expenseUpdate';
-import { ReferenceDataService } from '../referenceDataService';
+import { type PaymentMethodLabels, ReferenceDataService } from '../referenceDataService';
 
 export type AuditChoice = 'Done' | 'Problem';
 
@@ -23,8 +23,9 @@ export interface ExpenseDetailServices {
   fetchExpense(id: number): Promise<ExpenseDetail>;
   fetchLocation(id: number): Promise<LocationSummary>;
   updateAuditStatus(id: number, status: string, note: string): Promise<AuditOutcome>;
-  /** The two reference loads the screen starts and shows nothing of. */
-  warmReferenceData?(): void;
+  /** The two reference loads the screen starts on opening and shows nothing of. */
+  fetchPaymentMethodLabels?(): Promise<PaymentMethodLabels>;
+  fetchPaymentAccounts?(): Promise<unknown>;
 }
 
 export function defaultExpenseDetailServices(): ExpenseDetailServices {
@@ -36,15 +37,8 @@ export function defaultExpenseDetailServices(): ExpenseDetailServices {
     fetchExpense: (id) => detail.fetchExpense(id),
     fetchLocation: (id) => locations.fetchLocation(id),
     updateAuditStatus: (id, status, note) => audit.updateAuditStatus(id, status, note),
-    warmReferenceData: () => {
-      reference.fetchPaymentMethodLabels().then(
-        (labels) => log(`Fetched Payment Methods: ${JSON.stringify(Object.fromEntries(labels))}`),
-        (error: unknown) => log(`Failed to fetch payment methods: ${errorText(error)}`),
-      );
-      reference
-        .fetchPaymentAccounts()
-        .catch((error: unknown) => log(`Error fetching payment accounts: ${errorText(error)}`));
-    },
+    fetchPaymentMethodLabels: () => reference.fetchPaymentMethodLabels(),
+    fetchPaymentAccounts: () => reference.fetchPaymentAccounts(),
   };
 }
 
@@ -98,6 +92,8 @@ export class ExpenseDetailScreenState extends ChangeNotifier {
   auditSubmitting = false;
   /** The refusal shown in the audit sheet, "កែប្រែបរាជ័យ: " and the message. */
   auditError: string | null = null;
+  /** The business's payment-method labels, once they arrived. */
+  paymentMethods: PaymentMethodLabels | null = null;
 
   constructor(
     readonly args: ExpenseDetailArgs,
@@ -110,9 +106,37 @@ export class ExpenseDetailScreenState extends ChangeNotifier {
     return canEditExpenses(this.args.isAdmin, this.args.permissions);
   }
 
-  async start(): Promise<void> {
-    await this.loadExpense();
-    this.services.warmReferenceData?.();
+  /** The opening: the expense, the payment methods and the payment accounts, side by side. */
+  start(): Promise<void> {
+    const expense = this.loadExpense();
+    void this.loadPaymentMethods();
+    void this.loadPaymentAccounts();
+    return expense;
+  }
+
+  async loadPaymentMethods(): Promise<void> {
+    const fetch = this.services.fetchPaymentMethodLabels;
+    if (!fetch) return;
+    try {
+      const methods = await fetch();
+      if (!this.mounted) return;
+      this.paymentMethods = methods;
+      this.notifyListeners();
+      log(`Fetched Payment Methods: ${JSON.stringify(Object.fromEntries(methods))}`);
+    } catch (error) {
+      log(`Failed to fetch payment methods: ${errorText(error)}`);
+    }
+  }
+
+  async loadPaymentAccounts(): Promise<void> {
+    const fetch = this.services.fetchPaymentAccounts;
+    if (!fetch) return;
+    try {
+      await fetch();
+    } catch (error) {
+      log(`Error fetching payment accounts: ${errorText(error)}`);
+    }
+    if (this.mounted) this.notifyListeners();
   }
 
   async loadExpense(): Promise<void> {

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { ExpenseRequestDetailScreen } from './detail/ExpenseRequestDetailScreen';
 import { ExpenseRequest, ExpenseRequestPage, ExpenseRequestPermissions } from './expenseRequest';
+import { ExpenseRequestEditScreen } from './form/ExpenseRequestEditScreen';
 import { ExpenseRequestListScreen } from './list/ExpenseRequestListScreen';
 
 function show(element: ReactNode): AppNavigator {
@@ -77,5 +78,21 @@ describe('expense request screens', () => {
     expect(screen.queryByTestId('er_add')).toBeNull();
     screen.getByText(en.retry).click();
     await waitFor(() => expect(fetchRequests).toHaveBeenCalledTimes(2));
+  });
+
+  it('the form of a request without a readable date shows no date and asks for one', async () => {
+    const saveRequest = vi.fn(async () => {});
+    const fetchMapList = vi.fn(async () => [{ id: 2, name: 'Head Office' }]);
+    show(
+      <ExpenseRequestEditScreen
+        request={request({ transaction_date: 'soon', location_id: 2 })}
+        service={{ fetchMapList, saveRequest }}
+      />,
+    );
+    const date = (await screen.findByTestId('er_date')) as HTMLInputElement;
+    expect(date.value).toBe('');
+    fireEvent.click(screen.getByTestId('er_save'));
+    await waitFor(() => expect(date.getAttribute('aria-invalid')).toBe('true'));
+    expect(saveRequest).not.toHaveBeenCalled();
   });
 });

@@ -20,6 +20,21 @@ const request = ExpenseRequest.fromJson({
   ],
 });
 
+const fromJson = (over: Record<string, unknown>) =>
+  ExpenseRequest.fromJson({
+    id: 31,
+    final_total: 12.5,
+    transaction_date: '2025-03-01T08:00:00',
+    expense_category_id: 61,
+    category: 'Paper',
+    location_id: 2,
+    document_items: [
+      { id: 4, url: '/uploads/a.jpg' },
+      { id: 9, url: '/uploads/b.jpg' },
+    ],
+    ...over,
+  });
+
 describe('request list and detail', () => {
   it('reloads only when the opened page returns exactly true, and keeps the page on a failure', async () => {
     const fetchRequests = vi.fn(async () => page);
@@ -100,6 +115,51 @@ describe('request form', () => {
       removeDocumentIds: [],
     });
     expect(state.host?.closeSaved).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no request', null, '2025-05-02'],
+    ['a request of 1 March', request, '2025-03-01'],
+    [
+      'a request with a date and time',
+      fromJson({ transaction_date: '2025-03-04 09:30:00' }),
+      '2025-03-04',
+    ],
+    ['a request without a date', fromJson({ transaction_date: '' }), null],
+    ['a request with an unreadable date', fromJson({ transaction_date: '04/03/2025' }), null],
+  ])('opening with %s fills the date as %s', async (_name, req, date) => {
+    const { state, saveRequest } = form(req);
+    expect(state.date == null ? null : state.date.toISODate()).toBe(date);
+    await state.loadLocations();
+    state.setAmount('5');
+    await state.save();
+    // a missing date is asked for, never taken from today
+    expect(saveRequest.mock.calls.length).toBe(date == null ? 0 : 1);
+    expect(state.validated).toBe(true);
+    if (date == null) {
+      state.setDate(DateTime.local(2025, 3, 9));
+      await state.save();
+      expect(saveRequest).toHaveBeenCalledWith(expect.objectContaining({ date: '2025-03-09' }));
+    }
+  });
+
+  it('opening with a request fills every field from it, without one leaves them empty', () => {
+    const filled = form(fromJson({ final_total: '7', additional_notes: 'Ice' })).state;
+    expect([
+      filled.amount,
+      filled.note,
+      filled.categoryId,
+      filled.locationId,
+      filled.keptDocuments.map((d) => d.id),
+    ]).toEqual(['7.00', 'Ice', 61, 2, [4, 9]]);
+    const empty = form(null).state;
+    expect([
+      empty.amount,
+      empty.note,
+      empty.categoryId,
+      empty.locationId,
+      empty.keptDocuments,
+    ]).toEqual(['', '', null, null, []]);
   });
 
   it('cannot save without locations', async () => {

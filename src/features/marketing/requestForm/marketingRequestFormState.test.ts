@@ -196,6 +196,87 @@ describe('MarketingRequestFormState.save', () => {
   });
 });
 
+describe('MarketingRequestFormState opening', () => {
+  const base = { id: 5, purpose: 'Opening day', note: 'Front door', contact_id: 8, location_id: 2 };
+  it.each([
+    [
+      'a whole quantity',
+      { product_id: 4, product_name: 'Flag', quantity: '2.0000' },
+      [[4, 'Flag', '2']],
+    ],
+    ['a fraction', { product_id: 4, product_name: 'Flag', quantity: 2.5 }, [[4, 'Flag', '2.5']]],
+    [
+      'a small fraction',
+      { product_id: 4, product_name: 'Flag', quantity: 0.125 },
+      [[4, 'Flag', '0.125']],
+    ],
+    [
+      'a full name',
+      {
+        product_id: 4,
+        product_full_name: 'Flag (big)',
+        product_name: 'Flag',
+        quantity: 1,
+        items: [],
+      },
+      [[4, 'Flag (big)', '1']],
+    ],
+    [
+      'one item',
+      {
+        product_id: 4,
+        product_name: 'Flag',
+        quantity: 1,
+        items: [{ product_id: 6, product_name: 'Cap', quantity: 3 }],
+      },
+      [[6, 'Cap', '3']],
+    ],
+    [
+      'two items',
+      {
+        product_id: 4,
+        product_name: 'Flag',
+        quantity: 1,
+        items: [
+          { product_id: 6, product_name: 'Cap', quantity: 3 },
+          { product_id: 7, product_name: 'Shirt', quantity: '1.5' },
+        ],
+      },
+      [
+        [6, 'Cap', '3'],
+        [7, 'Shirt', '1.5'],
+      ],
+    ],
+  ])('fills one line per item, or the product without items (%s)', async (_name, json, lines) => {
+    const { state, saved } = setUp(MarketingRequest.fromJson({ ...base, ...json }));
+    expect(state.lines.map((l) => [l.product.id, l.product.name, l.quantity])).toEqual(lines);
+    expect([state.purpose, state.note, state.customerId, state.locationId]).toEqual([
+      'Opening day',
+      'Front door',
+      8,
+      2,
+    ]);
+    // saving the edit sends every line back
+    await state.save();
+    expect(saved[0].items).toEqual(lines.map(([id, , quantity]) => ({ productId: id, quantity })));
+  });
+
+  it('starts empty without a request, and its search field shows and hides the suggestions', () => {
+    const { state } = setUp();
+    expect([state.purpose, state.note, state.lines, state.customerId, state.locationId]).toEqual([
+      '',
+      '',
+      [],
+      null,
+      null,
+    ]);
+    state.showProductSuggestions();
+    expect(state.searchFocused).toBe(true);
+    state.hideProductSuggestions();
+    expect(state.searchFocused).toBe(false);
+  });
+});
+
 describe('MarketingRequestFormState.pickImages', () => {
   it('adds several gallery photos, one camera photo, nothing on a failure; removes one', async () => {
     const { state, picker } = setUp();

@@ -144,12 +144,16 @@ export class MarketingRequestFormState extends ChangeNotifier {
     this.customerId = request?.contactId ?? null;
     this.locationId = request?.locationId ?? null;
     if (request) {
-      if (request.items.length >= 2) {
+      if (request.items.length > 0) {
         // every item becomes a line of its own, so an update sends them all back
+        const only = request.items.length === 1;
         this.lines = request.items.map(
           (item) =>
             new MarketingRequestLine(
-              new MarketingProduct(item.productId ?? 0, item.productName),
+              new MarketingProduct(
+                item.productId ?? (only ? request.productId : 0),
+                item.productName === '' && only ? request.productName : item.productName,
+              ),
               formatQuantityText(item.quantity),
             ),
         );
@@ -246,6 +250,16 @@ export class MarketingRequestFormState extends ChangeNotifier {
     if (this.searchFocused === focused) return;
     this.searchFocused = focused;
     this.chooser.notifyListeners();
+  }
+
+  /** The product search field gained the focus: its suggestion list opens afresh. */
+  showProductSuggestions(): void {
+    this.setSearchFocused(true);
+  }
+
+  /** The product search field lost the focus: its suggestion list closes. */
+  hideProductSuggestions(): void {
+    this.setSearchFocused(false);
   }
 
   override notifyListeners(): void {

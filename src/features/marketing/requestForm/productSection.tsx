@@ -137,8 +137,8 @@ function ProductPicker({ state }: { state: MarketingRequestFormState }): ReactEl
           <InputBase
             value={state.searchText}
             onChange={(e) => state.setSearchText(e.target.value)}
-            onFocus={() => state.setSearchFocused(true)}
-            onBlur={() => state.setSearchFocused(false)}
+            onFocus={() => state.showProductSuggestions()}
+            onBlur={() => state.hideProductSuggestions()}
             placeholder={state.lines.length > 0 ? t('mmr_add_product') : `${t('mmr_product')} *`}
             inputProps={{ 'data-testid': 'mmr_product_search', autoComplete: 'off' }}
             sx={{ width: 180, maxWidth: '100%' }}

@@ -21,6 +21,25 @@ function deferred<T>() {
 }
 
 describe('MarketingRequestListState', () => {
+  it('is loading from its creation and first loads with no search and no status', async () => {
+    const asked: [string, string | null][] = [];
+    const state = new MarketingRequestListState({
+      service: {
+        fetchRequests: async (search, status) => {
+          asked.push([search, status]);
+          return page([1]);
+        },
+      },
+      open: async () => undefined,
+    });
+    // the list area shows its progress before any load has begun
+    expect([state.loading, state.page, state.error]).toEqual([true, null, null]);
+    state.mounted = true;
+    await state.load();
+    expect(asked).toEqual([['', null]]);
+    expect(state.loading).toBe(false);
+  });
+
   it('lets the newest load win and keeps the page on a failure', async () => {
     const answers = [deferred<MarketingRequestPage>(), deferred<MarketingRequestPage>()];
     const asked: [string, string | null][] = [];

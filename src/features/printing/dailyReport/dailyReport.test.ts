@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
+import { clearLogLines, recentLogLines } from '../../../platform/logger';
 import { PrinterService, ReceiptPrinter55, ReceiptPrinter80 } from '../printerServices';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
 import type { DailyReportInput } from './dailyReportArgs';
@@ -72,6 +73,34 @@ function setup(over: Partial<DailyReportInput> = {}) {
   state.mounted = true;
   return { bridge, state, messages, pickers };
 }
+
+describe('DailyReportScreenState opening', () => {
+  it.each([
+    ['today', 'ថ្ងៃនេះ'],
+    ['this_month', 'ខែនេះ'],
+    [null, 'ថ្ងៃនេះ'],
+  ])('with the key %s starts the loads in order and shows %s', (key, label) => {
+    clearLogLines();
+    const steps: string[] = [];
+    const never = (step: string) => () => {
+      steps.push(step);
+      return new Promise<never>(() => {});
+    };
+    const state = new DailyReportScreenState(input({ dateRangeKey: key }), {
+      loadDayTotals: never('day totals'),
+      showMessage: () => {},
+      openPicker: async () => {},
+      initPrinter80: never('80 mm'),
+      initPrinter55: never('55 mm'),
+    });
+    state.mounted = true;
+    state.init();
+    expect(steps).toEqual(['day totals', '80 mm', '55 mm']);
+    expect(recentLogLines()).toContain(`seleted date range = ${key ?? ''}`);
+    expect(state.rangeLabel).toBe(label);
+    expect(state.loading).toBe(true);
+  });
+});
 
 describe('DailyReportScreenState print run', () => {
   it('waits with the amber message while the day totals load', async () => {

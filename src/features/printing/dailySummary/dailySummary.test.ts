@@ -246,3 +246,36 @@ describe('the printed summary', () => {
     expect(bridge.images).toHaveLength(0);
   });
 });
+
+describe('DailySummaryScreenState opening', () => {
+  it('locks portrait, reconnects 80 then 55 mm, and reads the location afresh on every opening', async () => {
+    const steps: string[] = [];
+    let saved: number | null = 3;
+    const locations: (number | null)[] = [];
+    const state = new DailySummaryScreenState('Shop', {
+      fetchDay: async (_day, location) => {
+        locations.push(location);
+        return withTickets('1');
+      },
+      readLocation: async () => {
+        steps.push('location');
+        return saved;
+      },
+      chooseOutput: async () => null,
+      runWithResultDialog: async () => false,
+      sharePdf: async () => {},
+      showMessage: () => {},
+      lockPortrait: async () => steps.push('portrait'),
+      initPrinter80: async () => void steps.push('80 mm'),
+      initPrinter55: async () => void steps.push('55 mm'),
+    });
+    state.mounted = true;
+    await state.init();
+    expect(steps).toEqual(['portrait', '80 mm', '55 mm', 'location']);
+    // a later load keeps the location it read; a new opening forgets it
+    saved = null;
+    await state.load();
+    await state.init();
+    expect(locations).toEqual([3, 3, null]);
+  });
+});

@@ -2,6 +2,7 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { lockPortrait } from '../../../platform/permissions';
 import { getPreferences } from '../../../platform/preferences';
 import {
   initBluetoothPrinter,
@@ -31,6 +32,10 @@ export interface DailySummaryServices {
   printer55?: ReceiptPrinter55;
   printer80?: ReceiptPrinter80;
   initPrinters?: boolean;
+  initPrinter80?: (s: ReceiptPrinter80) => Promise<void>;
+  initPrinter55?: (s: ReceiptPrinter55) => Promise<void>;
+  /** Keeps the screen upright where the browser allows it; quietly nothing elsewhere. */
+  lockPortrait?: () => Promise<unknown>;
   now?: () => DateTime;
 }
 
@@ -66,11 +71,18 @@ export class DailySummaryScreenState extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
+  /** The opening: portrait, both printers' reconnects, then the day with the location read afresh. */
   init(): Promise<void> {
+    void (this.services.lockPortrait ?? lockPortrait)();
     if (this.services.initPrinters !== false) {
-      void initBluetoothPrinter80(this.printer80).then(() => this.redraw());
-      void initBluetoothPrinter(this.printer55).then(() => this.redraw());
+      void (this.services.initPrinter80 ?? initBluetoothPrinter80)(this.printer80).then(() =>
+        this.redraw(),
+      );
+      void (this.services.initPrinter55 ?? initBluetoothPrinter)(this.printer55).then(() =>
+        this.redraw(),
+      );
     }
+    this.location = null;
     this.locationRead = false;
     return this.load();
   }

@@ -111,7 +111,7 @@ export function ExpenseRequestEditScreen({
     const day = await pickDay(
       nav,
       t('date'),
-      state.date,
+      state.date ?? now,
       DateTime.fromISO('2020-01-01'),
       now.plus({ days: 365 }),
     );
@@ -133,6 +133,7 @@ export function ExpenseRequestEditScreen({
   else {
     const amountError = state.validated && !state.amountValid;
     const locationError = state.validated && state.locationId == null;
+    const dateError = state.validated && state.date == null;
     body = (
       <Box
         component="form"
@@ -202,7 +203,9 @@ export function ExpenseRequestEditScreen({
         </TextField>
         <TextField
           {...ExpenseRequestForm.fieldDecoration(t('date'))}
-          value={formatIsoDate(state.date)}
+          value={state.date == null ? '' : formatIsoDate(state.date)}
+          error={dateError}
+          helperText={dateError ? t('date') : undefined}
           onClick={() => void pickDate()}
           slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'er_date' } }}
         />

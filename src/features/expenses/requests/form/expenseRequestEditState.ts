@@ -63,7 +63,8 @@ export class ExpenseRequestEditState extends ChangeNotifier {
   locations: ChoiceOption[] = [];
   categoryId: number | null;
   locationId: number | null;
-  date: DateTime;
+  /** Empty when the request's own date cannot be read: the form asks for one. */
+  date: DateTime | null;
   amount: string;
   note: string;
   readonly keptDocuments: readonly ExpenseRequestDocument[];
@@ -86,8 +87,13 @@ export class ExpenseRequestEditState extends ChangeNotifier {
     this.keptDocuments = [...(request?.documents ?? [])];
     this.categoryId = request?.expense_category_id ?? null;
     this.locationId = request?.location_id ?? null;
-    const parsed = request ? DateTime.fromISO(request.date.replace(' ', 'T')) : null;
-    this.date = parsed?.isValid ? parsed : now;
+    if (request) {
+      // an unreadable date is left for the user to give, never replaced by today
+      const parsed = DateTime.fromISO(request.date.trim().replace(' ', 'T'));
+      this.date = parsed.isValid ? parsed : null;
+    } else {
+      this.date = now;
+    }
   }
 
   private redraw(): void {
@@ -195,14 +201,15 @@ export class ExpenseRequestEditState extends ChangeNotifier {
     if (this.saving) return;
     this.validated = true;
     this.redraw();
-    if (!this.amountValid || this.locationId == null) return;
+    if (!this.amountValid || this.locationId == null || this.date == null) return;
+    const date = this.date;
     this.saving = true;
     this.redraw();
     try {
       await this.service.saveRequest({
         amount: this.amount.trim(),
         categoryId: this.categoryId,
-        date: formatIsoDate(this.date),
+        date: formatIsoDate(date),
         requestId: this.request?.id ?? null,
         locationId: this.locationId,
         note: this.note.trim(),
