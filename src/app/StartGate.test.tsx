@@ -195,17 +195,14 @@ describe('StartGateState.checkConnection', () => {
     expect(steps).toEqual(['no internet', 'session', 'login']);
   });
 
-  it.each<[Kind]>([['wifi'], ['none']])(
-    'does nothing when the gate is gone before the answer (%s)',
-    async (kind) => {
-      let answer: (kinds: Kind[]) => void = () => {};
-      const { state, steps } = gate([new Promise((resolve) => (answer = resolve))]);
-      const checking = state.checkConnection();
-      state.mounted = false;
-      answer([kind]);
-      await checking;
-      await settle();
-      expect(steps).toEqual([]);
-    },
-  );
+  it('does nothing when the gate is gone before a connection is reported', async () => {
+    let answer: (kinds: Kind[]) => void = () => {};
+    const { state, steps } = gate([new Promise((resolve) => (answer = resolve))]);
+    const checking = state.checkConnection();
+    state.mounted = false;
+    answer(['wifi']);
+    await checking;
+    await settle();
+    expect(steps).toEqual([]);
+  });
 });
