@@ -186,6 +186,14 @@ export class ScannerController extends ChangeNotifier {
   }
 }
 
+/**
+ * The release step both scanner screens run when they leave the screen tree:
+ * the camera stops, also when it is still opening (it is stopped as it comes).
+ */
+export function releaseScannerController(controller: ScannerController): void {
+  controller.release();
+}
+
 function frameReady(source: BarcodeSource): boolean {
   if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
     return source.readyState >= 2 && source.videoWidth > 0;
