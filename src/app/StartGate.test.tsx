@@ -11,7 +11,7 @@ import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureS
 import { AppStrings } from '../ui/texts';
 import { StaticAppStringsProvider } from '../ui/textsContext';
 import { OuterHoldersProvider } from './holders';
-import { StartGate, startsAtLogin } from './StartGate';
+import { StartGate, StartGateState, type StartGateUi, startsAtLogin } from './StartGate';
 
 vi.mock('./home/HomeScreen', () => ({
   HomeScreen: () => <div data-testid="home_screen">home</div>,
@@ -150,5 +150,59 @@ describe('startsAtLogin', () => {
     expect(
       await startsAtLogin({ connectivity: kinds(kind), hasStoredSession: answers(session) }),
     ).toBe(expected);
+  });
+});
+
+describe('StartGateState.checkConnection', () => {
+  type Kind = 'wifi' | 'none';
+  function gate(answers: Promise<Kind[]>[]) {
+    const steps: string[] = [];
+    let retry: () => void = () => {};
+    const ui: StartGateUi = {
+      showNoInternetDialog: () => {
+        steps.push('no internet');
+        return new Promise((resolve) => (retry = resolve));
+      },
+      showLockDialog: async () => undefined,
+      goToLogin: () => steps.push('login'),
+      goToHome: () => steps.push('home'),
+    };
+    const state = new StartGateState(
+      {
+        connectivity: {
+          checkConnectivity: () => answers.shift() ?? Promise.resolve(['wifi']),
+          onChange: () => () => {},
+        },
+        hasStoredSession: async () => {
+          steps.push('session');
+          return false;
+        },
+        unlockAtStart: async () => true,
+      },
+      ui,
+    );
+    return { state, steps, retry: () => retry() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('offline shows the no-internet dialog alone; its retry with a connection checks the session', async () => {
+    const { state, steps, retry } = gate([Promise.resolve(['none'])]);
+    await state.checkConnection();
+    await settle();
+    expect(steps).toEqual(['no internet']);
+    retry();
+    await settle();
+    expect(steps).toEqual(['no internet', 'session', 'login']);
+  });
+
+  it('does nothing when the gate is gone before a connection is reported', async () => {
+    let answer: (kinds: Kind[]) => void = () => {};
+    const { state, steps } = gate([new Promise((resolve) => (answer = resolve))]);
+    const checking = state.checkConnection();
+    state.mounted = false;
+    answer(['wifi']);
+    await checking;
+    await settle();
+    expect(steps).toEqual([]);
   });
 });

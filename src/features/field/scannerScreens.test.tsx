@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/lang/en.json';
 import type { BarcodeReader } from '../../platform/barcodeReader';
@@ -50,6 +50,20 @@ describe('scanner screens', () => {
     expect(await result).toBe('885');
     await waitFor(() => expect(camera.stopped).toBe(true));
   });
+
+  it.each<['qr' | 'product']>([['qr'], ['product']])(
+    'the %s scanner closed before its camera started still stops the camera',
+    async (which) => {
+      let opened: (camera: CameraStream) => void = () => {};
+      const { nav } = show(() => new Promise((resolve) => (opened = resolve)), which);
+      await screen.findByTestId(which === 'qr' ? 'qr_code_field' : 'scanner_code_field');
+      act(() => nav.pop());
+      await screen.findByTestId('below');
+      const camera = new FakeCameraStream();
+      opened(camera);
+      await waitFor(() => expect(camera.stopped).toBe(true));
+    },
+  );
 
   it('the QR scanner shows a typed unknown text in its dialog', async () => {
     show(async () => new FakeCameraStream(), 'qr');

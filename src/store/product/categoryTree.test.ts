@@ -36,6 +36,27 @@ describe('orderCategoryTree', () => {
     expect(ordered.map((x) => x.name)).toEqual(['Orphan', 'Top', 'Child']);
   });
 
+  it.each<[string, ReturnType<typeof c>[], string[]]>([
+    [
+      'a missing parent makes a root; children by code unit',
+      [c(1, 'Zebra'), c(2, 'apple', 1), c(3, 'Apple', 1), c(4, 'Mango', 9)],
+      ['Mango', 'Zebra', 'Apple', 'apple'],
+    ],
+    [
+      'a grandchild is left out even when listed before its parent',
+      [c(3, 'Deep', 2), c(2, 'Mid', 1), c(1, 'Top')],
+      ['Top', 'Mid'],
+    ],
+    ['a lone self-parent is left out', [c(7, 'Loop', 7)], []],
+    [
+      'a child of a self-parent is left out with it',
+      [c(7, 'Loop', 7), c(8, 'Under', 7), c(1, 'Top')],
+      ['Top'],
+    ],
+  ])('%s', (_case, given, names) => {
+    expect(orderCategoryTree(given).map((x) => x.name)).toEqual(names);
+  });
+
   it('gives an empty list for an empty list', () => {
     expect(orderCategoryTree([])).toEqual([]);
   });

@@ -207,4 +207,29 @@ describe('TodayScreen sections', () => {
     act(() => pending[1](new TodayOrdersSummary(0, [])));
     expect(await screen.findByText(en.today_orders_none)).toBeTruthy();
   });
+
+  it('each pull raises the count in every section key; the ring ends 600 ms after the pull', async () => {
+    renderToday(service());
+    vi.useFakeTimers();
+    const area = screen.getByTestId('today_refresh');
+    const pull = () => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 90 }] });
+      fireEvent.touchEnd(area);
+    };
+    for (const count of [1, 2]) {
+      pull();
+      expect(sectionIds()).toEqual(
+        ['orders', 'near', 'fu', 'tasks', 'stock'].map((id) => `${id}${count}_header`),
+      );
+      await act(async () => {
+        vi.advanceTimersByTime(599);
+      });
+      expect(screen.queryByTestId('pull_refresh_indicator')).not.toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.queryByTestId('pull_refresh_indicator')).toBeNull();
+    }
+  });
 });

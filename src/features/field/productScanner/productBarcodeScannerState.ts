@@ -6,6 +6,7 @@ import type { DetectedCode } from '../../../platform/barcodeReader';
 import { ChangeNotifier } from '../../../platform/notifier';
 import {
   defaultScannerDeps,
+  releaseScannerController,
   ScannerController,
   type ScannerDeps,
 } from '../scanParts/scannerController';
@@ -59,6 +60,6 @@ export class ProductBarcodeScannerState extends ChangeNotifier {
   }
 
   release(): void {
-    this.scanner.release();
+    releaseScannerController(this.scanner);
   }
 }

@@ -11,7 +11,11 @@ import type { PermissionStatus } from '../../../platform/permissions';
 import type { ScreenArgs, ScreenName } from '../../../ui/screens';
 import type { PictureDecoder } from '../pictureDecoding';
 import { handleScannedText, type ScanUi } from '../scannedText';
-import { ScannerController, type ScannerDeps } from '../scanParts/scannerController';
+import {
+  releaseScannerController,
+  ScannerController,
+  type ScannerDeps,
+} from '../scanParts/scannerController';
 
 export const QR_TEXTS = {
   dialogTitle: 'Invalid QR Code',
@@ -68,7 +72,7 @@ export class QrScannerScreenState extends ChangeNotifier {
   }
 
   release(): void {
-    this.scanner.release();
+    releaseScannerController(this.scanner);
   }
 
   private update(): void {

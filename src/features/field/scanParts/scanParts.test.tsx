@@ -71,6 +71,19 @@ describe('ScannerController', () => {
     expect(camera.zoomCalls).toEqual([2]);
   });
 
+  it('stops an opened camera when the reader cannot be made', async () => {
+    const camera = new FakeCameraStream();
+    const c = new ScannerController(
+      { formats: 'qr' },
+      {
+        openCamera: async () => camera,
+        createReader: () => Promise.reject(new Error('no reader')),
+      },
+    );
+    await c.start();
+    expect([c.isRunning, c.errorKind, camera.stopped]).toEqual([false, 'genericError', true]);
+  });
+
   it('keeps the camera error kind', async () => {
     const c = new ScannerController(
       { formats: 'qr' },
@@ -106,6 +119,45 @@ describe('ScanZoomControl', () => {
     fireEvent.click(screen.getByTestId('scan_zoom_2x'));
     await act(async () => {});
     expect(camera.zoomCalls).toEqual(['reset', 'reset', 0.56]);
+    c.release();
+  });
+
+  it('takes the running state it finds: a change while still running sends nothing', async () => {
+    const camera = new FakeCameraStream();
+    const c = new ScannerController({ formats: 'qr' }, deps(camera));
+    await act(() => c.start());
+    render(<ScanZoomControl controller={c} />);
+    fireEvent.click(screen.getByTestId('scan_zoom_1x'));
+    await act(async () => {});
+    act(() => c.notifyListeners());
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(camera.zoomCalls).toEqual(['reset']);
+    c.release();
+  });
+
+  it.each<[string, number]>([
+    ['before the 300 ms are up', 100],
+    ['before the camera restarts', -1],
+  ])('sends nothing once gone, %s', async (_case, goneAfterMs) => {
+    const camera = new FakeCameraStream();
+    const c = new ScannerController({ formats: 'qr' }, deps(camera));
+    const view = render(<ScanZoomControl controller={c} />);
+    fireEvent.click(screen.getByTestId('scan_zoom_1x'));
+    if (goneAfterMs < 0) view.unmount();
+    await act(() => c.start());
+    if (goneAfterMs >= 0) {
+      await act(async () => {
+        vi.advanceTimersByTime(goneAfterMs);
+      });
+      view.unmount();
+    }
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(camera.zoomCalls).toEqual([]);
+    expect(c.hasListeners).toBe(false);
     c.release();
   });
 });

@@ -76,10 +76,18 @@ export class ScannerController extends ChangeNotifier {
     this.errorKind = null;
     this.notifyListeners();
     try {
-      const [camera, reader] = await Promise.all([
+      const [opened, made] = await Promise.allSettled([
         this.deps.openCamera(),
         this.reader ? Promise.resolve(this.reader) : this.deps.createReader(this.options.formats),
       ]);
+      if (opened.status === 'rejected') throw opened.reason;
+      const camera = opened.value;
+      if (made.status === 'rejected') {
+        // no camera stays open without a reader to read its frames
+        camera.stop();
+        throw made.reason;
+      }
+      const reader = made.value;
       if (this.released || generation !== this.generation) {
         camera.stop();
         return;
@@ -176,6 +184,14 @@ export class ScannerController extends ChangeNotifier {
     void this.stop();
     this.released = true;
   }
+}
+
+/**
+ * The release step both scanner screens run when they leave the screen tree:
+ * the camera stops, also when it is still opening (it is stopped as it comes).
+ */
+export function releaseScannerController(controller: ScannerController): void {
+  controller.release();
 }
 
 function frameReady(source: BarcodeSource): boolean {

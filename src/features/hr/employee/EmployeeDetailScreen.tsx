@@ -208,14 +208,15 @@ export function EmployeeDetailScreen({
   service,
 }: EmployeeDetailArgs & { service?: Pick<EmployeeService, 'fetchEmployeeById'> }): ReactElement {
   const t = useT();
+  // set once by the screen's start; every later build waits on the same request
   const pending = useRef<Promise<UserDetail | null> | null>(null);
-  if (!pending.current)
-    pending.current = (service ?? new EmployeeService()).fetchEmployeeById(userId);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the employee is read once, when the screen opens
   useEffect(() => {
     let live = true;
-    pending.current?.then(
+    pending.current ??= (service ?? new EmployeeService()).fetchEmployeeById(userId);
+    pending.current.then(
       (user) => live && setOutcome({ kind: 'done', user }),
       (error: unknown) => live && setOutcome({ kind: 'error', text: errorText(error) }),
     );

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import en from '../../../assets/lang/en.json';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
@@ -8,20 +8,23 @@ import { installScreenTable } from '../../../ui/screens';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { UserProfileState, userProfileContext } from '../../session';
+import type { EmployeeService } from '../payrollService';
 import { EmployeeDetailScreen } from './EmployeeDetailScreen';
 import { ScannedEmployeeScreen } from './ScannedEmployeeScreen';
 
-function show(element: ReactNode, isAdmin = true): AppNavigator {
+function show(element: ReactNode, isAdmin = true) {
   const profile = new UserProfileState();
   profile.user = SessionUser.placeholder({ id: 1, isAdmin });
   const nav = new AppNavigator();
   void nav.push(element);
   render(
-    <userProfileContext.Provider value={profile}>
-      <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
-        <NavigatorHost navigator={nav} />
-      </StaticAppStringsProvider>
-    </userProfileContext.Provider>,
+    <StrictMode>
+      <userProfileContext.Provider value={profile}>
+        <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+          <NavigatorHost navigator={nav} />
+        </StaticAppStringsProvider>
+      </userProfileContext.Provider>
+    </StrictMode>,
   );
   return nav;
 }
@@ -43,6 +46,18 @@ const rowText = (label: string) =>
     .find((r) => r.textContent?.startsWith(`${label}:`))
     ?.textContent?.slice(label.length + 1);
 
+let rebuild = () => {};
+/** The screen under a parent that draws it again on each `rebuild()`. */
+function Rebuilt({ fetchEmployeeById }: Pick<EmployeeService, 'fetchEmployeeById'>) {
+  const [builds, setBuilds] = useState(0);
+  rebuild = () => act(() => setBuilds((n) => n + 1));
+  return (
+    <div data-testid="builds" data-builds={builds}>
+      <EmployeeDetailScreen userId={2} service={{ fetchEmployeeById }} />
+    </div>
+  );
+}
+
 describe('EmployeeDetailScreen', () => {
   it('shows the profile, the four cards and the fixed account rows', async () => {
     show(<EmployeeDetailScreen userId={2} service={{ fetchEmployeeById: async () => detail() }} />);
@@ -63,6 +78,21 @@ describe('EmployeeDetailScreen', () => {
     expect(document.body.textContent).not.toContain('4321');
     fireEvent.click(screen.getByTestId('employee_avatar'));
     expect(await screen.findByTestId('employee_photo_dialog')).not.toBeNull();
+  });
+
+  it('asks for the employee once, however often the screen is rebuilt', async () => {
+    const asked: number[] = [];
+    const fetchEmployeeById = async (id: number) => {
+      asked.push(id);
+      return detail();
+    };
+    show(<Rebuilt fetchEmployeeById={fetchEmployeeById} />);
+    await screen.findByText('Dara Kim');
+    rebuild();
+    rebuild();
+    expect(screen.getByTestId('builds').getAttribute('data-builds')).toBe('2');
+    expect(screen.getByText('Dara Kim')).not.toBeNull();
+    expect(asked).toEqual([2]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { HrException } from '../hrService';
 import { Holiday } from '../payrollRecords';
 import { HolidayScreen } from './HolidayScreen';
-import { builtInPublicHolidays, holidaysOfPeriod } from './holidayScreenState';
+import { builtInPublicHolidays, HolidayScreenState, holidaysOfPeriod } from './holidayScreenState';
 
 function show(fetchHolidays: () => Promise<Holiday[]>): void {
   const nav = new AppNavigator();
@@ -36,6 +36,23 @@ describe('the holidays of a period', () => {
       1,
     );
     expect(builtInPublicHolidays.size).toBe(18);
+  });
+});
+
+describe('HolidayScreenState', () => {
+  it('opens on this year, month view and today; the start selects that day', () => {
+    const before = DateTime.now();
+    const state = new HolidayScreenState({ fetchHolidays: () => new Promise(() => {}) });
+    expect(state.focusedDay >= before && state.focusedDay <= DateTime.now()).toBe(true);
+    expect([state.period, state.format, state.selectedDay, state.holidaysByDay.size]).toEqual([
+      'This Year',
+      'month',
+      null,
+      0,
+    ]);
+    void state.init();
+    expect(state.selectedDay).toBe(state.focusedDay);
+    expect(state.list).toEqual({ kind: 'loading' });
   });
 });
 

@@ -82,6 +82,57 @@ describe('ProductStockScreenState', () => {
     expect(asked.map((q) => q.offset)).toEqual([0, 60]);
   });
 
+  it.each<[string, number, number[]]>([
+    ['599 px left', 599, [0, 60]],
+    ['600 px left', 600, [0]],
+    ['at the very end', 0, [0, 60]],
+    ['pulled past the end', -40, [0, 60]],
+  ])('scrolled with %s below the viewport asks for pages %j', async (_case, left, offsets) => {
+    const pages = [page(60), page(60, 61)];
+    const { state, asked } = makeState(async () => pages.shift() ?? []);
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    state.onScroll(left);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.map((q) => q.offset)).toEqual(offsets);
+  });
+
+  it('opens with the empty search first, then the categories, neither awaited', () => {
+    const steps: string[] = [];
+    const state = new ProductStockScreenState({
+      pager: new ProductStockPager((q) => {
+        steps.push(`page "${q.filter}"`);
+        return new Promise(() => {});
+      }),
+      fetchCategories: () => {
+        steps.push('categories');
+        return new Promise(() => {});
+      },
+      translateOr: (_key, fallback) => fallback,
+    });
+    state.init();
+    expect(steps).toEqual(['page ""', 'categories']);
+    expect(state.loading).toBe(true);
+  });
+
+  it.each<[string, () => Promise<CategoryOption[] | null>, boolean, string[] | null]>([
+    ['a list while shown', async () => [new CategoryOption(3, 'Drinks', 0)], true, ['Drinks']],
+    ['none while shown', async () => null, true, null],
+    ['a failure while shown', () => Promise.reject(new Error('HTTP 500')), true, null],
+    ['a list after closing', async () => [new CategoryOption(3, 'Drinks', 0)], false, null],
+  ])('keeps the categories of %s', async (_case, fetchCategories, shown, names) => {
+    const state = new ProductStockScreenState({
+      pager: new ProductStockPager(async () => []),
+      fetchCategories,
+      translateOr: (_key, fallback) => fallback,
+      afterFrame: () => {},
+    });
+    state.init();
+    if (!shown) state.dispose();
+    await settle();
+    expect(state.categories?.map((c) => c.name) ?? null).toEqual(names);
+  });
+
   it.each<[string, string]>([
     ['forbidden', 'You do not have permission for this.'],
     ['HTTP 500', 'Could not load. Pull down to try again.'],

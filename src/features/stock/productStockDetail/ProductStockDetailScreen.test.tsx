@@ -5,6 +5,7 @@ import { stockItemsFromRows } from '../../../store/records';
 import { showScreen } from '../testScreens';
 import { galleryImages, plainDescription, variationPrices } from './detailRules';
 import { ProductStockDetailScreen } from './ProductStockDetailScreen';
+import { ProductStockDetailState } from './productStockDetailState';
 
 const [item] = stockItemsFromRows([
   {
@@ -106,5 +107,34 @@ describe('ProductStockDetailScreen', () => {
     expect(screen.getAllByTestId('gallery_page')).toHaveLength(1);
     expect(screen.queryByTestId('detail_price')).toBeNull();
     expect(screen.getByTestId('detail_total').getAttribute('data-testid')).toBe('detail_total');
+  });
+});
+
+describe('ProductStockDetailState', () => {
+  const record: JsonMap = { category_name: 'Drinks' };
+  it.each<[string, () => Promise<JsonMap | null>, JsonMap | null]>([
+    ['the record', async () => record, record],
+    ['no record', async () => null, { kept: true }],
+    ['a failure', () => Promise.reject(new Error('offline')), { kept: true }],
+  ])('is loading from creation and stops after %s', async (_case, readDetail, detail) => {
+    const asked: number[] = [];
+    const state = new ProductStockDetailState(item, (id) => {
+      asked.push(id);
+      return readDetail();
+    });
+    expect(state.loading).toBe(true);
+    state.detail = { kept: true };
+    await state.loadDetail();
+    expect([asked, state.loading, state.detail]).toEqual([[7], false, detail]);
+  });
+
+  it('changes nothing once closed', async () => {
+    let answer: (detail: JsonMap) => void = () => {};
+    const state = new ProductStockDetailState(item, () => new Promise((ok) => (answer = ok)));
+    const loading = state.loadDetail();
+    state.dispose();
+    answer(record);
+    await loading;
+    expect([state.loading, state.detail]).toEqual([true, null]);
   });
 });

@@ -18,7 +18,10 @@ export class ProductStockDetailState extends ChangeNotifier {
     super();
   }
 
-  /** Reads the product record; any failure keeps no detail. Loading ends in every case. */
+  /**
+   * Reads the product record; an answer without one, and any failure, keep the
+   * detail as it was. Loading ends in every case.
+   */
   async loadDetail(): Promise<void> {
     let detail: JsonMap | null = null;
     try {
@@ -27,7 +30,7 @@ export class ProductStockDetailState extends ChangeNotifier {
       detail = null;
     }
     if (!this.mounted) return;
-    this.detail = detail;
+    if (detail) this.detail = detail;
     this.loading = false;
     this.notifyListeners();
   }

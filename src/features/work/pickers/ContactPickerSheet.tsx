@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
@@ -27,9 +27,13 @@ export function ContactPickerSheet({
 }: ContactPickerSheetProps): ReactElement {
   const [state] = useState(() => given ?? new ContactPickerState());
   useNotifier(state);
+  const opened = useRef(false);
   useEffect(() => {
     state.mounted = true;
-    state.open();
+    if (!opened.current) {
+      opened.current = true;
+      state.open();
+    }
     return () => state.close();
   }, [state]);
 

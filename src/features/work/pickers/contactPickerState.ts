@@ -25,6 +25,7 @@ export class ContactPickerState extends ChangeNotifier {
     void this.runSearch();
   }
 
+  /** Each change shows the new text at once and restarts the 300 ms wait before the search. */
   onTextChanged(text: string): void {
     this.text = text;
     if (this.timer) clearTimeout(this.timer);
@@ -32,6 +33,7 @@ export class ContactPickerState extends ChangeNotifier {
       this.timer = null;
       void this.runSearch();
     }, CONTACT_SEARCH_DEBOUNCE_MS);
+    this.notifyListeners();
   }
 
   /** `ContactPickerSheet.search`: one search with the current text. */
@@ -54,6 +56,7 @@ export class ContactPickerState extends ChangeNotifier {
     }
   }
 
+  /** The sheet went away: the pending search is cancelled and a late answer is dropped. */
   close(): void {
     this.mounted = false;
     if (this.timer) clearTimeout(this.timer);

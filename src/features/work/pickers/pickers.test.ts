@@ -14,6 +14,11 @@ afterEach(() => vi.useRealTimers());
 const users = [new WorkUser(1, 'Alpha'), new WorkUser(2, 'Beta'), new WorkUser(3, 'ROYAL')];
 
 describe('EmployeePickerState', () => {
+  it('opens on every user, with the ids it was given ticked', () => {
+    const s = new EmployeePickerState({ users, selectedIds: [3, 1, 3], title: 't' });
+    expect([s.searchText, s.users, s.selectedIds]).toEqual(['', users, [3, 1]]);
+  });
+
   it('matches names ignoring case and keeps hidden ticks', () => {
     const s = new EmployeePickerState({ users, selectedIds: [2], title: 't' });
     s.onSearchChanged(' al ');
@@ -98,6 +103,27 @@ describe('contacts', () => {
     answers[0]([new ContactOption(1, 'Old', '', '')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.results.map((c) => c.name)).toEqual(['New']);
+  });
+
+  it.each<[string, (s: ContactPickerState) => void, string[]]>([
+    ['a search still waiting for its timer', (s) => s.onTextChanged('so'), ['']],
+    ['a search on its way', () => {}, ['']],
+  ])('closing drops %s', async (_case, before, searched) => {
+    vi.useFakeTimers();
+    const texts: string[] = [];
+    const answers: ((v: ContactOption[]) => void)[] = [];
+    const s = new ContactPickerState((text) => {
+      texts.push(text);
+      return new Promise((r) => answers.push(r));
+    });
+    s.mounted = true;
+    s.open();
+    before(s);
+    s.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const answer of answers) answer([new ContactOption(1, 'Late', '', '')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([texts, s.results]).toEqual([searched, []]);
   });
 
   it('shows a failure with its prefix and keeps the earlier results', async () => {

@@ -188,6 +188,41 @@ describe('ProjectDetailScreenState', () => {
     expect(state.showsActions).toBe(false);
   });
 
+  it('opens by asking for the options, then the project, neither awaited', () => {
+    const steps: string[] = [];
+    const { state } = make({
+      fetchOptions: () => {
+        steps.push('options');
+        return new Promise(() => {});
+      },
+      fetchProject: (id) => {
+        steps.push(`project ${id}`);
+        return new Promise(() => {});
+      },
+    });
+    state.open();
+    expect(steps).toEqual(['options', 'project 9']);
+    expect(state.project?.name).toBe('Row');
+  });
+
+  const adminOptions: WorkOptions = { ...builtInWorkOptions, isAdmin: true };
+  it.each<[string, WorkResult<WorkOptions>, boolean, WorkOptions]>([
+    ['options while shown', WorkResult.success(adminOptions), true, adminOptions],
+    ['a failure', WorkResult.failure('HTTP 500'), true, builtInWorkOptions],
+    ['an unsupported answer', WorkResult.unsupported(), true, builtInWorkOptions],
+    ['options after closing', WorkResult.success(adminOptions), false, builtInWorkOptions],
+  ])(
+    'uses %s in place of the built-in options only when they came',
+    async (_c, answer, shown, used) => {
+      const { state } = make({ fetchOptions: async () => answer });
+      state.open();
+      if (!shown) state.mounted = false;
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(state.options).toBe(used);
+    },
+  );
+
   it('shows delete only to an administrator', () => {
     const { state } = make();
     expect(state.showsActions).toBe(true);

@@ -1,25 +1,50 @@
 import { render, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
 import { WorkResult } from '../workClient';
-import { HeaderCard, ProjectTaskTile } from './projectDetail/ProjectDetailScreen';
-import { ProjectDetailScreenState } from './projectDetail/projectDetailScreenState';
+import {
+  HeaderCard,
+  ProjectDetailScreen,
+  ProjectTaskTile,
+} from './projectDetail/ProjectDetailScreen';
+import {
+  ProjectDetailScreenState,
+  type ProjectDetailServices,
+} from './projectDetail/projectDetailScreenState';
+
+const none = async () => WorkResult.failure<JsonMap>('offline');
+const offline: ProjectDetailServices = {
+  fetchProject: none,
+  fetchOptions: async () => WorkResult.failure('offline'),
+  createProjectStep: none,
+  renameProjectStep: none,
+  deleteProjectStep: none,
+  updateProjectStatus: none,
+  deleteProject: none,
+};
 
 function state(): ProjectDetailScreenState {
-  const none = async () => WorkResult.failure<JsonMap>('offline');
-  return new ProjectDetailScreenState({ projectId: 1 }, {} as never, {
-    fetchProject: none,
-    fetchOptions: async () => WorkResult.failure('offline'),
-    createProjectStep: none,
-    renameProjectStep: none,
-    deleteProjectStep: none,
-    updateProjectStatus: none,
-    deleteProject: none,
-  });
+  return new ProjectDetailScreenState({ projectId: 1 }, {} as never, offline);
 }
 
 describe('project detail pieces', () => {
+  it('shows the list row from its first frame while the project is on its way', () => {
+    const nav = new AppNavigator();
+    void nav.push(
+      <ProjectDetailScreen
+        projectId={5}
+        initialProject={{ id: 5, name: 'Shop sign', status: 'active' }}
+        services={{ ...offline, fetchProject: () => new Promise(() => {}) }}
+        ui={{} as never}
+      />,
+    );
+    render(<NavigatorHost navigator={nav} />);
+    expect(screen.getByText('Shop sign')).toBeTruthy();
+    expect(screen.queryByTestId('project_detail_loading')).toBeNull();
+  });
+
   it('shows "—" for missing people, hides empty rows, and an unknown status as its key', () => {
     render(
       <HeaderCard
