@@ -5,7 +5,10 @@
  */
 import { FieldReader, type JsonMap } from '../../store/records/fields';
 import { isJsonMap, parseNumberText, textForm } from '../../store/records/json';
-import { LocationPaymentMethod } from '../../store/records/locationPaymentMethods';
+import {
+  LocationPaymentMethods,
+  parseLocationPaymentMethods,
+} from '../../store/records/locationPaymentMethods';
 
 /** A failure raised with a message; its text form is "Exception: " and the message. */
 export class ExpenseException extends Error {
@@ -152,15 +155,7 @@ export class ExpenseDetail {
 }
 
 /** One business location, for its name. */
-export class LocationSummary {
-  constructor(
-    readonly paymentMethods: readonly LocationPaymentMethod[],
-    readonly id: number,
-    readonly businessId: number,
-    readonly locationId: string,
-    readonly name: string,
-  ) {}
-
+export class LocationSummary extends LocationPaymentMethods {
   /** The location shown when the expense's location is not in the list. */
   static unknown(id: number): LocationSummary {
     return new LocationSummary([], id, 0, '', 'N/A');
@@ -169,15 +164,6 @@ export class LocationSummary {
 
 /** One object of the "/locations" list as a `LocationSummary`; a value of another kind fails. */
 export function parseLocationSummary(json: unknown): LocationSummary {
-  const r = FieldReader.of(json, 'LocationSummary');
-  const methods = Array.isArray(r.raw('payment_methods'))
-    ? r.list('payment_methods', LocationPaymentMethod.fromJson)
-    : [];
-  return new LocationSummary(
-    methods,
-    r.optInt('id') ?? 0,
-    r.optInt('business_id') ?? 0,
-    r.textForm('location_id'),
-    r.text('name', 'No Name'),
-  );
+  const l = parseLocationPaymentMethods(json);
+  return new LocationSummary(l.paymentMethods, l.id, l.businessId, l.locationId, l.name);
 }
