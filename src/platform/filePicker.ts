@@ -3,7 +3,7 @@
  * several pictures from the gallery, each scaled down like the image picker's.
  * Tests install `FakeFilePicker`.
  */
-import { type PickedImage, scaleDown } from './imagePicker';
+import { browserImagePicker, chooseFiles, type PickedImage } from './imagePicker';
 
 /** A picked file: its bytes (with its type), its name and its path (its name in a browser). */
 export interface PickedFile {
@@ -25,45 +25,13 @@ export interface FilePicker {
   pickImages(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
-function chooseFiles(accept: string | null): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    if (accept) input.accept = accept;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[]) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish([...(input.files ?? [])]));
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 export const browserFilePicker: FilePicker = {
   async pickFiles() {
-    const files = await chooseFiles(null);
+    const files = await chooseFiles({ accept: null, multiple: true });
     return files.map((file) => ({ data: file, name: file.name, path: file.name }));
   },
-  async pickImages({ maxWidth, quality = 100 }) {
-    const files = await chooseFiles('image/*');
-    const out: PickedImage[] = [];
-    for (const chosen of files) {
-      const file = maxWidth != null ? await scaleDown(chosen, maxWidth, quality) : chosen;
-      out.push({
-        data: file,
-        name: file.name,
-        path: file.name,
-        previewUrl: URL.createObjectURL(file),
-      });
-    }
-    return out;
+  pickImages(options) {
+    return browserImagePicker.pickImages?.(options) ?? Promise.resolve([]);
   },
 };
 

@@ -41,14 +41,22 @@ export interface ImagePicker {
   pickImages?(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
-function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
+/**
+ * Files from the system's chooser (`<input type=file>`): of the accepted types
+ * (any when none), one or several, from the rear camera when asked; empty when
+ * the user picked nothing.
+ */
+export function chooseFiles(options: {
+  accept: string | null;
+  multiple: boolean;
+  camera?: boolean;
+}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    if (multiple) input.multiple = true;
+    if (options.accept) input.accept = options.accept;
+    input.multiple = options.multiple;
+    if (options.camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
     const finish = (files: File[]) => {
@@ -65,7 +73,12 @@ function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
 }
 
 async function chooseFile(source: ImageSource): Promise<File | null> {
-  return (await chooseFiles(source, false))[0] ?? null;
+  const files = await chooseFiles({
+    accept: 'image/*',
+    multiple: false,
+    camera: source === 'camera',
+  });
+  return files[0] ?? null;
 }
 
 function picked(file: File): PickedImage {
@@ -118,7 +131,7 @@ export const browserImagePicker: ImagePicker = {
     return picked(maxWidth != null ? await scaleDown(chosen, maxWidth, quality, jpeg) : chosen);
   },
   async pickImages({ maxWidth, quality = 100 }) {
-    const chosen = await chooseFiles('gallery', true);
+    const chosen = await chooseFiles({ accept: 'image/*', multiple: true });
     const out: PickedImage[] = [];
     for (const file of chosen)
       out.push(picked(maxWidth != null ? await scaleDown(file, maxWidth, quality) : file));
