@@ -26,6 +26,7 @@ export {
 } from './location/locationService';
 export { mapTileUrl } from './location/mapTiles';
 export {
+  clearMapCustomersCache,
   distanceMetres,
   formatDistance,
   formatRadius,

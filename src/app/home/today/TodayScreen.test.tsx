@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/lang/en.json';
+import { MapCustomer } from '../../../features/field';
 import { OnlineOrder, TodayOrdersSummary } from '../../../features/sales';
 import { StockItem } from '../../../store/records';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import type { TodayFlags } from '../../menu/permissions';
 import { TodayScreen } from '../TodayScreen';
-import { MapCustomer } from './mapCustomers';
 import { SectionUnavailable, type TodayService } from './todayService';
 
 const strings = AppStrings.fromTexts('en', en);
@@ -40,7 +40,7 @@ function service(over: Partial<TodayService> = {}): TodayService {
     loadTodayNearby: async () => ({
       customers: [
         {
-          customer: new MapCustomer(7, 'Dara', '', '012 345', { latitude: 1, longitude: 1 }),
+          customer: new MapCustomer(7, 'Dara', '', '012 345', 1, 1),
           distance: 1250,
         },
       ],

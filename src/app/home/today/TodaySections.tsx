@@ -20,6 +20,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { formatDistance } from '../../../features/field';
 import type { TodayOrdersSummary } from '../../../features/sales';
 import { useNotifier } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
@@ -29,7 +30,6 @@ import { AppColors } from '../../../ui/theme';
 import { RoundedCard } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import type { TodayFlags } from '../../menu/permissions';
-import { formatDistance } from './mapCustomers';
 import { SectionLoaderState } from './sectionLoaderState';
 import type {
   TodayFollowUps,

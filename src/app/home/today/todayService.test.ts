@@ -14,13 +14,13 @@ function fakeAt(fix: { latitude: number; longitude: number; accuracy: number }):
   return geo;
 }
 
-import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
 import {
   clearMapCustomersCache,
   formatDistance,
   MapCustomer,
   sortCustomersByDistance,
-} from './mapCustomers';
+} from '../../../features/field';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
 import {
   loadTodayFollowUps,
   loadTodayLowStock,

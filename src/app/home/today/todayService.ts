@@ -6,6 +6,12 @@
 import type { DateTime } from 'luxon';
 import { apiGetPaged } from '../../../features/contacts';
 import {
+  type Coordinate,
+  loadMapCustomers,
+  type NearbyCustomer,
+  sortCustomersByDistance,
+} from '../../../features/field';
+import {
   OnlineOrderService,
   OnlineOrdersUnavailable,
   type TodayOrdersSummary,
@@ -18,12 +24,6 @@ import { log } from '../../../platform/logger';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import type { JsonMap } from '../../../store/product';
 import type { StockItem } from '../../../store/records';
-import {
-  type Coordinate,
-  loadMapCustomers,
-  type NearbyCustomer,
-  sortCustomersByDistance,
-} from './mapCustomers';
 
 /** The server does not offer the section's feature: the dashboard leaves the section out. */
 export class SectionUnavailable extends Error {
