@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
 
@@ -40,7 +46,8 @@ export interface AppHarness {
   server: DevServer;
   browser: Browser;
   url: string;
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A phone-sized browser with service workers blocked; `extra` adds context options. */
+  newPhone(extra?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -54,13 +61,14 @@ export async function startApp(): Promise<AppHarness> {
     server,
     browser,
     url: server.url,
-    async newPhone() {
+    async newPhone(extra = {}) {
       const context = await browser.newContext({
         viewport: PHONE,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         serviceWorkers: 'block',
+        ...extra,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CENTRE } from '../devserver/data/mapCustomers';
 import km from '../src/assets/lang/km.json';
-import { byId, loginAs, misbehave, PHONE, startAppForSuite } from './harness';
+import { byId, loginAs, misbehave, startAppForSuite } from './harness';
 
 /** A More entry and the fixed key of the screen it opens. */
 const MORE_ENTRIES: [entry: string, screen: string][] = [
@@ -86,7 +86,10 @@ async function backToHome(page: Page): Promise<void> {
 /** Taps a control and expects the screen with the given key, fully loaded. */
 async function opens(page: Page, tap: () => Promise<void>, screen: string): Promise<void> {
   await tap();
-  await page.locator(`${byId(screen)} >> visible=true`).first().waitFor({ timeout: 20_000 });
+  await page
+    .locator(`${byId(screen)} >> visible=true`)
+    .first()
+    .waitFor({ timeout: 20_000 });
   expect(await page.locator(byId('screen_load_failed')).count(), screen).toBe(0);
   expect(await page.locator(byId('screen_loading')).count(), screen).toBe(0);
 }
@@ -96,17 +99,11 @@ describe('every entry opens its screen', () => {
   afterEach(() => misbehave(app, {}));
 
   async function adminPhone(): Promise<{ page: Page; errors: string[] }> {
-    const context = await app.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
+    const { page } = await app.newPhone({
       timezoneId: 'Asia/Phnom_Penh',
       geolocation: { ...DEMO_CENTRE, accuracy: 10 },
       permissions: ['geolocation'],
     });
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     return { page, errors };
@@ -122,7 +119,11 @@ describe('every entry opens its screen', () => {
       ['ផលិតផល', 'web_page_frame'],
     ];
     for (const [text, screen] of links) {
-      await opens(page, () => page.getByRole('button', { name: text, exact: true }).click(), screen);
+      await opens(
+        page,
+        () => page.getByRole('button', { name: text, exact: true }).click(),
+        screen,
+      );
       await page.goBack();
       await page.waitForSelector(byId('login_submit'));
     }
@@ -167,9 +168,7 @@ describe('every entry opens its screen', () => {
     await page.click(byId('orders0_header'));
     await page.locator(`${byId('tab_page_orders')} ${byId('online_orders_screen')}`).waitFor();
     expect(
-      await page
-        .locator(byId('tab_page_orders'))
-        .evaluate((el) => getComputedStyle(el).visibility),
+      await page.locator(byId('tab_page_orders')).evaluate((el) => getComputedStyle(el).visibility),
     ).toBe('visible');
 
     // a row of each section opens its record

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CENTRE as DEMO_POSITION } from '../devserver/data/mapCustomers';
 import km from '../src/assets/lang/km.json';
-import { byId, loginAs, misbehave, PHONE, startAppForSuite } from './harness';
+import { byId, loginAs, misbehave, startAppForSuite } from './harness';
 
 const SECTIONS = ['orders', 'near', 'fu', 'tasks', 'stock'];
 
@@ -63,19 +63,14 @@ describe('Today dashboard', () => {
   });
 
   async function phone(located: boolean): Promise<Page> {
-    const context = await app.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
+    const { context, page } = await app.newPhone({
       timezoneId: 'Asia/Phnom_Penh',
       ...(located
         ? { geolocation: { ...DEMO_POSITION, accuracy: 10 }, permissions: ['geolocation'] }
         : {}),
     });
     contexts.push(context);
-    return context.newPage();
+    return page;
   }
 
   it('an admin sees all five sections with rows; a task opens; pull down reloads them all', async () => {
