@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // a loaded machine can take seconds for a round trip through the stand-in
+    expect: { poll: { timeout: 15_000 } },
   },
 });
