@@ -11,12 +11,17 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
-import { CameraPreview } from '../scanParts/CameraPreview';
 import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
-import { ScanWindowOverlay } from '../scanParts/ScanWindowOverlay';
-import { ScanZoomControl } from '../scanParts/ScanZoomControl';
+import { ScannerCameraView, type ScannerWindowShape } from '../scanParts/ScannerCameraView';
 import type { ScannerDeps } from '../scanParts/scannerController';
 import { PRODUCT_SCANNER_TITLE, ProductBarcodeScannerState } from './productBarcodeScannerState';
+
+const PRODUCT_WINDOW: ScannerWindowShape = {
+  widthShare: 0.75,
+  borderLength: 30,
+  borderWidth: 6,
+  zoomBottom: 24,
+};
 
 export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): ReactElement {
   const nav = useAppNavigator();
@@ -40,7 +45,6 @@ export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): R
   useNotifier(state.scanner);
   useWedgeScanner((code) => state.onCodeEntered(code));
   const error = state.cameraErrorText;
-  const width = typeof window !== 'undefined' ? window.innerWidth : 400;
   return (
     <Box
       data-testid="product_barcode_scanner"
@@ -60,47 +64,7 @@ export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): R
         </Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {error != null ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: 3,
-            }}
-          >
-            <Typography
-              data-testid="scanner_camera_error"
-              sx={{ color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-line' }}
-            >
-              {error}
-            </Typography>
-          </Box>
-        ) : (
-          <>
-            <CameraPreview controller={state.scanner} />
-            <ScanWindowOverlay
-              cutOutSize={0.75 * width}
-              borderLength={30}
-              borderWidth={6}
-              borderRadius={10}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                bottom: 24,
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              <ScanZoomControl controller={state.scanner} />
-            </Box>
-          </>
-        )}
+        <ScannerCameraView scanner={state.scanner} error={error} shape={PRODUCT_WINDOW} />
       </Box>
       <TypedCodeField
         testId="scanner_code_field"

@@ -24,12 +24,17 @@ import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { buildAppBar } from '../../../ui/widgets';
 import { decodePictureInWorker } from '../pictureDecoding';
-import { CameraPreview } from '../scanParts/CameraPreview';
 import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
-import { ScanWindowOverlay } from '../scanParts/ScanWindowOverlay';
-import { ScanZoomControl } from '../scanParts/ScanZoomControl';
+import { ScannerCameraView, type ScannerWindowShape } from '../scanParts/ScannerCameraView';
 import { defaultScannerDeps } from '../scanParts/scannerController';
 import { QR_TEXTS, QrScannerScreenState, type QrScannerServices } from './qrScannerScreenState';
+
+const QR_WINDOW: ScannerWindowShape = {
+  widthShare: 0.8,
+  borderLength: 40,
+  borderWidth: 5,
+  zoomBottom: 16,
+};
 
 export interface QrScannerScreenProps {
   services?: Partial<QrScannerServices>;
@@ -95,7 +100,6 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
   useNotifier(state.scanner);
   useWedgeScanner((code) => void state.onCodeEntered(code));
   const error = state.cameraErrorText;
-  const width = typeof window !== 'undefined' ? window.innerWidth : 400;
   return (
     <Box
       data-testid="qr_scanner_screen"
@@ -105,46 +109,7 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
       <Box
         sx={{ flex: 5, position: 'relative', overflow: 'hidden', bgcolor: '#000000', minHeight: 0 }}
       >
-        {error != null ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Typography
-              data-testid="scanner_camera_error"
-              sx={{ color: '#FFFFFF', textAlign: 'center', px: 2 }}
-            >
-              {error}
-            </Typography>
-          </Box>
-        ) : (
-          <>
-            <CameraPreview controller={state.scanner} />
-            <ScanWindowOverlay
-              cutOutSize={0.8 * width}
-              borderLength={40}
-              borderWidth={5}
-              borderRadius={10}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                bottom: 16,
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              <ScanZoomControl controller={state.scanner} />
-            </Box>
-          </>
-        )}
+        <ScannerCameraView scanner={state.scanner} error={error} shape={QR_WINDOW} />
       </Box>
       <Box
         sx={{
