@@ -340,8 +340,7 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry,
     private readonly deferred?: Deferred[],
-  ) {
-  }
+  ) {}
 
   get availableBytes(): number {
     return this.bytes.length - this.pos;
