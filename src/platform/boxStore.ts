@@ -705,17 +705,13 @@ function storedPage(keys: readonly number[], encoded: readonly EncodedRecord[]):
     total += records[i].length;
     ends[i] = total;
   }
-  let data: Blob | Uint8Array;
-  if (keepsBlobs()) {
-    data = new Blob(records as unknown as BlobPart[]);
-  } else {
-    data = new Uint8Array(total);
-    let at = 0;
-    for (const record of records) {
-      data.set(record, at);
-      at += record.length;
-    }
+  // one run of bytes: a Blob of it costs less than a Blob of thousands of parts
+  const bytes = new Uint8Array(total);
+  for (let i = 0, at = 0; i < records.length; i++) {
+    bytes.set(records[i], at);
+    at = ends[i];
   }
+  const data: Blob | Uint8Array = keepsBlobs() ? new Blob([bytes]) : bytes;
   const page: StoredPage = { keys: Float64Array.from(keys), ends, data };
   if (encoded.some((e) => e.head !== null)) {
     const headEnds = new Uint32Array(encoded.length);
@@ -1001,10 +997,17 @@ export class Box<T> {
     changed: Map<number, EncodedRecord>,
     remove: readonly number[] = [],
   ): Promise<void> {
+    // the pages are made in slices first: a transaction ends once the page has its turn
+    const made: Array<[number, StoredPage]> = [];
+    const slices = new Slices();
+    for (const [id, keys] of write) {
+      made.push([id, storedPage(keys, this.pageRecords(keys, changed))]);
+      if (slices.isOver) await slices.yield();
+    }
     const tx = this.db.transaction(PAGES, 'readwrite');
     // plain requests: the transaction's end tells whether they all landed
     const raw = unwrap(tx.store);
-    for (const [id, keys] of write) raw.put(storedPage(keys, this.pageRecords(keys, changed)), id);
+    for (const [id, page] of made) raw.put(page, id);
     for (const id of remove) raw.delete(id);
     await tx.done;
   }
