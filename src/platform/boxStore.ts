@@ -869,27 +869,30 @@ export class Box<T> {
     readonly name: string,
     private readonly store: BoxStore,
     private readonly db: IDBPDatabase,
-    loaded: readonly LoadedRecord[],
-    deferred: readonly Deferred[],
-  ) {
-    for (const { key, value, bytes, head, page } of loaded) {
-      const old = this.entries.get(key);
-      if (old) {
-        // written twice: the later page holds the record
-        const keys = this.pages.get(old.page);
-        if (keys) keys.splice(keys.indexOf(key), 1);
-        this.bytes -= old.bytes.length;
-      }
-      this.entries.set(key, { value: value as T, bytes, head, page });
-      this.bytes += bytes.length;
-      if (key >= this.nextKey) this.nextKey = key + 1;
-      const keys = this.pages.get(page) ?? [];
-      if (keys.length === 0) this.pages.set(page, keys);
-      keys.push(key);
-      if (this.tailPage === null || page > this.tailPage) this.tailPage = page;
-      linkObject(value, this as Box<unknown>, key);
+  ) {}
+
+  /** @internal A record read from disk, taken while the box is being opened. */
+  adoptLoaded({ key, value, bytes, head, page }: LoadedRecord): void {
+    const old = this.entries.get(key);
+    if (old) {
+      // written twice: the later page holds the record
+      const keys = this.pages.get(old.page);
+      if (keys) keys.splice(keys.indexOf(key), 1);
+      this.bytes -= old.bytes.length;
     }
+    this.entries.set(key, { value: value as T, bytes, head, page });
+    this.bytes += bytes.length;
+    if (key >= this.nextKey) this.nextKey = key + 1;
+    const keys = this.pages.get(page) ?? [];
+    if (keys.length === 0) this.pages.set(page, keys);
+    keys.push(key);
+    if (this.tailPage === null || page > this.tailPage) this.tailPage = page;
+    linkObject(value, this as Box<unknown>, key);
     this.sorted = null;
+  }
+
+  /** @internal The box is opened: what its records left for later is decoded when the page is idle. */
+  opened(deferred: readonly Deferred[]): void {
     this.settleInBackground(deferred);
   }
 
@@ -1294,6 +1297,8 @@ export class BoxStore implements AdapterRegistry {
 
   private async load(name: string, accept?: (value: unknown) => boolean): Promise<Box<unknown>> {
     let box: Box<unknown> | null = null;
+    /** The box while its records are taken, to be closed again when one fails. */
+    let opening: Box<unknown> | null = null;
     let lost = false;
     const db = await openBoxDatabase(this.databaseName(name), {
       // Another connection wants to delete or upgrade the database: let it.
@@ -1318,7 +1323,8 @@ export class BoxStore implements AdapterRegistry {
       const pages = entries.map((entry) => entry.then((page) => pageBytes(page?.data)));
       for (const page of pages) page.catch(() => undefined);
       performance.mark('box:got');
-      const loaded: LoadedRecord[] = [];
+      const building = new Box<unknown>(name, this, db);
+      opening = building;
       const deferred: Deferred[] = [];
       let slices: Slices | null = null;
       for (let p = 0; p < ids.length; p++) {
@@ -1340,16 +1346,18 @@ export class BoxStore implements AdapterRegistry {
           if (accept && !accept(value)) {
             throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
           }
-          loaded.push({ key, value, bytes, head, page });
+          building.adoptLoaded({ key, value, bytes, head, page });
           if (slices.isOver) await slices.yield();
         }
       }
       await done;
       performance.mark('box:decoded');
       if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
-      box = new Box<unknown>(name, this, db, loaded, deferred);
+      building.opened(deferred);
+      box = building;
       return box;
     } catch (e) {
+      opening?.closeNow();
       db.close();
       throw e;
     }
