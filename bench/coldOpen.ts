@@ -59,6 +59,14 @@ try {
             .map((m) => `${m.name} ${m.startTime.toFixed(0)}`),
         );
         console.log(marks.join('\n'));
+        const tasks = await page.evaluate(async () => {
+          await new Promise((r) => setTimeout(r, 200));
+          const seen =
+            (window as { __longTasks?: Array<{ start: number; duration: number }> }).__longTasks ??
+            [];
+          return seen.map((t) => `long task at ${t.start.toFixed(0)}: ${t.duration.toFixed(0)} ms`);
+        });
+        console.log(tasks.join('\n'));
       },
       async () => {
         if (profile) {

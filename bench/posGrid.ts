@@ -106,10 +106,10 @@ export async function runPosGridBench(
   await probeReady(page);
   const p = probe(page);
   await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as { __longTasks?: number[] }).__longTasks = seen;
+    const seen: Array<{ start: number; duration: number }> = [];
+    (window as { __longTasks?: typeof seen }).__longTasks = seen;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.push(e.duration);
+      for (const e of list.getEntries()) seen.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask' });
   });
   await beforeColdOpen?.();
@@ -117,7 +117,8 @@ export async function runPosGridBench(
   await afterColdOpen?.();
   const coldLongestTaskMs = await page.evaluate(async () => {
     await new Promise((r) => setTimeout(r, 200));
-    return Math.max(0, ...((window as { __longTasks?: number[] }).__longTasks ?? []));
+    const seen = (window as { __longTasks?: Array<{ duration: number }> }).__longTasks ?? [];
+    return Math.max(0, ...seen.map((t) => t.duration));
   });
   await p.close();
   const warm: number[] = [];

@@ -4,6 +4,8 @@
  * - the product store and the point of sale's grid over 10,000 products, beside
  *   the floor of plain IndexedDB, at normal CPU and with a 4x CPU slowdown;
  * - each feature's own figures, from the module of the same name.
+ *
+ * `npm run bench -- products` runs only the product store and the grid.
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
@@ -84,20 +86,8 @@ function productBoxLines(box: ProductBoxFigures, cpu: string): string[] {
   ];
 }
 
-try {
-  for (const line of await firstScreenAgainstBare(browser, server.url)) console.log(line);
-  for (const [rate, cpu] of [
-    [1, 'normal CPU'],
-    [4, '4x CPU slowdown'],
-  ] as const) {
-    const box = await productBox(rate);
-    if (box) for (const line of productBoxLines(box, cpu)) console.log(line);
-    else console.log('product box benchmark: not available in this build');
-    const pos = await throttledPage(rate);
-    const grid = await runPosGridBench(pos.page, server.url);
-    for (const line of grid.lines) console.log(`${line} [${cpu}]`);
-    await pos.context.close();
-  }
+/** Each feature's own figures. */
+async function featureFigures(): Promise<void> {
   const receiptContext = await newContext();
   console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
   await receiptContext.close();
@@ -148,6 +138,27 @@ try {
   console.log(await customerLedgerBenchLine(ledgerContext, server.url));
   await ledgerContext.close();
   for (const line of await nearMeBenchLines(browser, server.url)) console.log(line);
+}
+
+const productsOnly = process.argv.slice(2).includes('products');
+
+try {
+  if (!productsOnly) {
+    for (const line of await firstScreenAgainstBare(browser, server.url)) console.log(line);
+  }
+  for (const [rate, cpu] of [
+    [1, 'normal CPU'],
+    [4, '4x CPU slowdown'],
+  ] as const) {
+    const box = await productBox(rate);
+    if (box) for (const line of productBoxLines(box, cpu)) console.log(line);
+    else console.log('product box benchmark: not available in this build');
+    const pos = await throttledPage(rate);
+    const grid = await runPosGridBench(pos.page, server.url);
+    for (const line of grid.lines) console.log(`${line} [${cpu}]`);
+    await pos.context.close();
+  }
+  if (!productsOnly) await featureFigures();
 } finally {
   await browser.close();
   await server.close();

@@ -61,6 +61,11 @@ describe('value codec', () => {
     ['false', false],
     ['empty text', ''],
     ['Khmer text', 'ទឹកដោះគោ Milk 🥛'],
+    ['short Khmer and Thai text', 'ទឹកសុទ្ធ น้ำ 500ml'],
+    ['two-byte letters', 'Café crème ñ'],
+    ['a leading byte-order mark', '\ufeffTea'],
+    ['the highest three-byte unit', '\uffff\u0800'],
+    ['a long Khmer text', 'អង្ករផ្កាម្លិះ '.repeat(30)],
     ['list', [1, 'a', null, [2.5]]],
     ['map', { a: 1, b: { c: ['x'] }, ឈ្មោះ: null }],
   ])('reads back %s', (_, value) => {
@@ -86,6 +91,26 @@ describe('value codec', () => {
     const run = () => store.decode(new Uint8Array(bytes));
     expect(run).toThrow(RangeError);
     expect(run).toThrow(NOT_ENOUGH_BYTES);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a cut sequence', [0x41, 0xe1, 0x9e]],
+    ['a three-byte lead before ASCII', [0xe1, 0x41, 0x41]],
+  ])('reads a text with %s as the UTF-8 decoder does', (_, text) => {
+    const bytes = new Uint8Array([4, text.length, 0, 0, 0, ...text]);
+    let expected: unknown;
+    try {
+      expected = new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(text));
+    } catch (e) {
+      expected = e;
+    }
+    if (expected instanceof Error)
+      expect(() => store.decode(bytes)).toThrow(expected.constructor as typeof Error);
+    else expect(store.decode(bytes)).toBe(expected);
   });
 
   it('fails on a record type that has no adapter', () => {

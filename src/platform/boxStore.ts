@@ -101,7 +101,8 @@ export interface AdapterRegistry {
 }
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// a leading byte-order mark is part of the text, as it was written
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -286,9 +287,50 @@ export class Deferred<T = unknown> {
   }
 }
 
+/** Eight bytes seen as one float64 in the platform's byte order, for reading without a DataView. */
+const float64 = new Float64Array(1);
+const float64Bytes = new Uint8Array(float64.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/**
+ * The text of UTF-8 `bytes[start, end)` decoded by hand (cheaper than the
+ * decoder for a short text), or null when it is not well-formed UTF-8 (the
+ * decoder then says why).
+ */
+function shortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+  const units: number[] = [];
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units.push(b);
+      i += 1;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      if (i + 1 >= end) return null;
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) return null;
+      units.push(((b & 0x1f) << 6) | (b1 & 0x3f));
+      i += 2;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      if (i + 2 >= end) return null;
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return null;
+      const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      // overlong forms and lone surrogates are not UTF-8
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) return null;
+      units.push(c);
+      i += 3;
+    } else {
+      // four-byte forms are rare in names: the decoder takes them
+      return null;
+    }
+  }
+  return String.fromCharCode.apply(null, units);
+}
+
 export class BinaryReader {
   private pos = 0;
-  private readonly view: DataView;
   /** The head of the record whose fields start at `headAt`, until it is taken. */
   private head: Uint8Array | null = null;
   private headAt = -1;
@@ -298,9 +340,7 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry,
     private readonly deferred?: Deferred[],
-  ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  ) {}
 
   get availableBytes(): number {
     return this.bytes.length - this.pos;
@@ -317,16 +357,20 @@ export class BinaryReader {
 
   readUint32(): number {
     this.need(4);
-    const n = this.view.getUint32(this.pos, true);
+    const b = this.bytes;
+    const at = this.pos;
     this.pos += 4;
-    return n;
+    return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 0x1000000;
   }
 
   private readFloat64(): number {
     this.need(8);
-    const n = this.view.getFloat64(this.pos, true);
+    const b = this.bytes;
+    const at = this.pos;
     this.pos += 8;
-    return n;
+    if (littleEndian) for (let i = 0; i < 8; i++) float64Bytes[i] = b[at + i];
+    else for (let i = 0; i < 8; i++) float64Bytes[7 - i] = b[at + i];
+    return float64[0];
   }
 
   private readText(): string {
@@ -336,8 +380,8 @@ export class BinaryReader {
     const start = this.pos;
     const end = start + length;
     this.pos = end;
-    // short ASCII texts are read without the decoder, which costs more than they do
-    if (length <= SHORT_TEXT) {
+    // short texts are read without the decoder, which costs more than they do
+    if (length <= SHORT_TEXT * 2) {
       let ascii = true;
       for (let i = start; i < end; i++) {
         if (bytes[i] > 0x7f) {
@@ -347,6 +391,8 @@ export class BinaryReader {
       }
       if (ascii)
         return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+      const text = shortUtf8(bytes, start, end);
+      if (text !== null) return text;
     }
     return utf8Decoder.decode(bytes.subarray(start, end));
   }
@@ -580,11 +626,20 @@ function nextTask(): Promise<void> {
 class Slices {
   private start = performance.now();
 
-  /** Gives the page its turn when this slice is over; a new slice starts after it. */
-  async pause(): Promise<void> {
-    if (performance.now() - this.start < SLICE_MS) return;
+  /** Whether this slice has had its time (a check cheap enough to make after every record). */
+  get isOver(): boolean {
+    return performance.now() - this.start >= SLICE_MS;
+  }
+
+  /** Gives the page its turn; a new slice starts after it. */
+  async yield(): Promise<void> {
     await nextTask();
     this.start = performance.now();
+  }
+
+  /** Gives the page its turn when this slice is over. */
+  async pause(): Promise<void> {
+    if (this.isOver) await this.yield();
   }
 }
 
@@ -650,17 +705,13 @@ function storedPage(keys: readonly number[], encoded: readonly EncodedRecord[]):
     total += records[i].length;
     ends[i] = total;
   }
-  let data: Blob | Uint8Array;
-  if (keepsBlobs()) {
-    data = new Blob(records as unknown as BlobPart[]);
-  } else {
-    data = new Uint8Array(total);
-    let at = 0;
-    for (const record of records) {
-      data.set(record, at);
-      at += record.length;
-    }
+  // one run of bytes: a Blob of it costs less than a Blob of thousands of parts
+  const bytes = new Uint8Array(total);
+  for (let i = 0, at = 0; i < records.length; i++) {
+    bytes.set(records[i], at);
+    at = ends[i];
   }
+  const data: Blob | Uint8Array = keepsBlobs() ? new Blob([bytes]) : bytes;
   const page: StoredPage = { keys: Float64Array.from(keys), ends, data };
   if (encoded.some((e) => e.head !== null)) {
     const headEnds = new Uint32Array(encoded.length);
@@ -818,27 +869,30 @@ export class Box<T> {
     readonly name: string,
     private readonly store: BoxStore,
     private readonly db: IDBPDatabase,
-    loaded: readonly LoadedRecord[],
-    deferred: readonly Deferred[],
-  ) {
-    for (const { key, value, bytes, head, page } of loaded) {
-      const old = this.entries.get(key);
-      if (old) {
-        // written twice: the later page holds the record
-        const keys = this.pages.get(old.page);
-        if (keys) keys.splice(keys.indexOf(key), 1);
-        this.bytes -= old.bytes.length;
-      }
-      this.entries.set(key, { value: value as T, bytes, head, page });
-      this.bytes += bytes.length;
-      if (key >= this.nextKey) this.nextKey = key + 1;
-      const keys = this.pages.get(page) ?? [];
-      if (keys.length === 0) this.pages.set(page, keys);
-      keys.push(key);
-      if (this.tailPage === null || page > this.tailPage) this.tailPage = page;
-      linkObject(value, this as Box<unknown>, key);
+  ) {}
+
+  /** @internal A record read from disk, taken while the box is being opened. */
+  adoptLoaded({ key, value, bytes, head, page }: LoadedRecord): void {
+    const old = this.entries.get(key);
+    if (old) {
+      // written twice: the later page holds the record
+      const keys = this.pages.get(old.page);
+      if (keys) keys.splice(keys.indexOf(key), 1);
+      this.bytes -= old.bytes.length;
     }
+    this.entries.set(key, { value: value as T, bytes, head, page });
+    this.bytes += bytes.length;
+    if (key >= this.nextKey) this.nextKey = key + 1;
+    const keys = this.pages.get(page) ?? [];
+    if (keys.length === 0) this.pages.set(page, keys);
+    keys.push(key);
+    if (this.tailPage === null || page > this.tailPage) this.tailPage = page;
+    linkObject(value, this as Box<unknown>, key);
     this.sorted = null;
+  }
+
+  /** @internal The box is opened: what its records left for later is decoded when the page is idle. */
+  opened(deferred: readonly Deferred[]): void {
     this.settleInBackground(deferred);
   }
 
@@ -946,10 +1000,17 @@ export class Box<T> {
     changed: Map<number, EncodedRecord>,
     remove: readonly number[] = [],
   ): Promise<void> {
+    // the pages are made in slices first: a transaction ends once the page has its turn
+    const made: Array<[number, StoredPage]> = [];
+    const slices = new Slices();
+    for (const [id, keys] of write) {
+      made.push([id, storedPage(keys, this.pageRecords(keys, changed))]);
+      if (slices.isOver) await slices.yield();
+    }
     const tx = this.db.transaction(PAGES, 'readwrite');
     // plain requests: the transaction's end tells whether they all landed
     const raw = unwrap(tx.store);
-    for (const [id, keys] of write) raw.put(storedPage(keys, this.pageRecords(keys, changed)), id);
+    for (const [id, page] of made) raw.put(page, id);
     for (const id of remove) raw.delete(id);
     await tx.done;
   }
@@ -1185,7 +1246,7 @@ export class BoxStore implements AdapterRegistry {
     const slices = new Slices();
     for (let i = 0; i < values.length; i++) {
       out[i] = this.encodeRecord(values[i]);
-      await slices.pause();
+      if (slices.isOver) await slices.yield();
     }
     return out;
   }
@@ -1236,6 +1297,8 @@ export class BoxStore implements AdapterRegistry {
 
   private async load(name: string, accept?: (value: unknown) => boolean): Promise<Box<unknown>> {
     let box: Box<unknown> | null = null;
+    /** The box while its records are taken, to be closed again when one fails. */
+    let opening: Box<unknown> | null = null;
     let lost = false;
     const db = await openBoxDatabase(this.databaseName(name), {
       // Another connection wants to delete or upgrade the database: let it.
@@ -1250,23 +1313,29 @@ export class BoxStore implements AdapterRegistry {
     });
     performance.mark('box:db');
     try {
+      // every page asked for at once in one transaction, and each page's bytes as soon as
+      // it arrives: the first pages are decoded while the later ones are still being read
       const tx = db.transaction(PAGES, 'readonly');
-      const [ids, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-      await tx.done;
+      const ids = await tx.store.getAllKeys();
+      const entries = ids.map((id) => tx.store.get(id) as Promise<Partial<StoredPage> | null>);
+      const done = tx.done;
+      done.catch(() => undefined);
+      const pages = entries.map((entry) => entry.then((page) => pageBytes(page?.data)));
+      for (const page of pages) page.catch(() => undefined);
       performance.mark('box:got');
-      const pages = await Promise.all(
-        stored.map((page: Partial<StoredPage> | null) => pageBytes(page?.data)),
-      );
-      performance.mark('box:bytes');
-      const loaded: LoadedRecord[] = [];
+      const building = new Box<unknown>(name, this, db);
+      opening = building;
       const deferred: Deferred[] = [];
-      const slices = new Slices();
+      let slices: Slices | null = null;
       for (let p = 0; p < ids.length; p++) {
         const page = ids[p];
         if (typeof page !== 'number') throw new BoxStoreError(`Box "${name}" holds a stray page.`);
-        const data = pages[p];
-        const { keys, ends } = checkedPage(stored[p], data, name);
-        const heads = pageHeads(stored[p], keys.length);
+        const stored = await entries[p];
+        const data = await pages[p];
+        if (p === 0) performance.mark('box:bytes');
+        slices ??= new Slices();
+        const { keys, ends } = checkedPage(stored, data, name);
+        const heads = pageHeads(stored, keys.length);
         let start = 0;
         for (let i = 0; i < keys.length; i++) {
           const key = keys[i];
@@ -1277,15 +1346,18 @@ export class BoxStore implements AdapterRegistry {
           if (accept && !accept(value)) {
             throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
           }
-          loaded.push({ key, value, bytes, head, page });
-          await slices.pause();
+          building.adoptLoaded({ key, value, bytes, head, page });
+          if (slices.isOver) await slices.yield();
         }
       }
+      await done;
       performance.mark('box:decoded');
       if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
-      box = new Box<unknown>(name, this, db, loaded, deferred);
+      building.opened(deferred);
+      box = building;
       return box;
     } catch (e) {
+      opening?.closeNow();
       db.close();
       throw e;
     }

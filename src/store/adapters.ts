@@ -17,9 +17,9 @@ import {
 } from '../platform/boxStore';
 import {
   type Constructible,
-  defineField,
   type FieldKind,
   type FieldSpec,
+  makeWhole,
   partRecord,
   restLater,
 } from './product/fields';
@@ -154,6 +154,9 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
   private readonly secret: readonly boolean[];
   private readonly atOnce: readonly boolean[] | null;
   private readonly atOnceKeys: readonly string[];
+  /** The fields a record loaded in part reads later, and their keys in index order. */
+  private readonly later: readonly boolean[];
+  private readonly laterKeys: readonly string[];
 
   constructor(
     typeId: number,
@@ -167,6 +170,9 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     this.secret = fields.map((spec) => spec.secret === true);
     this.atOnce = readAtOnce ? fields.map((spec) => readAtOnce.includes(spec.key)) : null;
     this.atOnceKeys = readAtOnce ?? [];
+    const atOnce = this.atOnce;
+    this.later = atOnce ? atOnce.map((now, i) => !now && !this.secret[i]) : [];
+    this.laterKeys = this.keys.filter((_, i) => this.later[i]);
   }
 
   handles(value: unknown): value is R {
@@ -241,16 +247,12 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
 
   /** The fields that a record loaded in part did not get at once. */
   private readRest(reader: BinaryReader, target: Fields): void {
-    const atOnce = this.atOnce as readonly boolean[];
     const rest: Fields = {};
-    this.readFields(
-      reader,
-      rest,
-      atOnce.map((now, i) => !now && !this.secret[i]),
-    );
-    this.keys.forEach((key, i) => {
-      if (!atOnce[i] && !this.secret[i]) defineField(target, key, rest[key] ?? null);
-    });
+    this.readFields(reader, rest, this.later);
+    const keys = this.laterKeys;
+    const values = new Array<unknown>(keys.length);
+    for (let i = 0; i < keys.length; i++) values[i] = rest[keys[i]] ?? null;
+    makeWhole(target, this.type, keys, values);
   }
 
   override skip(reader: BinaryReader): void {

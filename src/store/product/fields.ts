@@ -195,16 +195,21 @@ export function defineField(record: object, key: string, value: unknown): void {
   });
 }
 
+/** A class's stand-in prototype for records loaded in part (see `fieldsReadLater`). */
+const partPrototypes = new WeakMap<object, object>();
+
 /**
  * Lets records of a class be loaded in part: a record made by `partRecord`
- * has only the fields it was given, and the class answers for the others
- * until `rest` has run (on the first read or write of one of them, or
- * earlier), which gives the record those fields as its own. Records made
- * with `new` hold all their fields and never reach these stand-ins.
+ * has only the fields it was given, and a stand-in prototype between it and
+ * the class answers for the others until `rest` has run (on the first read or
+ * write of one of them, or earlier), which makes the record whole
+ * (`makeWhole`): the class's own prototype, those fields as its own. Records
+ * made with `new` hold all their fields and never meet the stand-ins.
  */
 export function fieldsReadLater(type: Constructible, keys: readonly string[]): void {
+  const part = Object.create(type.prototype) as object;
   for (const key of keys) {
-    Object.defineProperty(type.prototype, key, {
+    Object.defineProperty(part, key, {
       configurable: true,
       get(this: Fields): unknown {
         settle(this);
@@ -216,11 +221,31 @@ export function fieldsReadLater(type: Constructible, keys: readonly string[]): v
       },
     });
   }
+  partPrototypes.set(type, part);
 }
 
 /** A record of `type` made without its constructor, to be loaded in part. */
 export function partRecord<R extends object>(type: Constructible<R>): R {
-  return Object.create(type.prototype) as R;
+  return Object.create(partPrototypes.get(type) ?? type.prototype) as R;
+}
+
+/**
+ * Gives a record made by `partRecord` the rest of its fields, `keys` with
+ * their `values`, as plain fields of a whole record of `type`.
+ */
+export function makeWhole(
+  record: object,
+  type: Constructible,
+  keys: readonly string[],
+  values: readonly unknown[],
+): void {
+  const target = record as Fields;
+  if (Object.getPrototypeOf(record) === partPrototypes.get(type)) {
+    Object.setPrototypeOf(record, type.prototype);
+    for (let i = 0; i < keys.length; i++) target[keys[i]] = values[i];
+  } else {
+    for (let i = 0; i < keys.length; i++) defineField(record, keys[i], values[i]);
+  }
 }
 
 /** The decoding that gives a record made by `partRecord` the rest of its fields. */
