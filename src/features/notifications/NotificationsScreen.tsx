@@ -2,12 +2,13 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../platform/notifier';
 import { NextPageGuard } from '../../ui/nextPageGuard';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
+import { useListScroller } from '../../ui/useListScroller';
 import { buildAppBar } from '../../ui/widgets/appBar';
 import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
 import type { AppNotification, NotificationsState } from './notificationsState';
@@ -181,12 +182,7 @@ export function NotificationsScreen(): ReactElement {
   useEffect(() => {
     state.open();
   }, [state]);
-  const scroller = useRef<HTMLElement | null>(null);
-  const [onScroll] = useState(() => (e: Event) => {
-    const el = e.currentTarget as HTMLElement;
-    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  });
-  useEffect(() => () => scroller.current?.removeEventListener('scroll', onScroll), [onScroll]);
+  const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(pixels, max));
 
   const items = notifications.items;
   let body: ReactElement;
@@ -210,13 +206,7 @@ export function NotificationsScreen(): ReactElement {
           const el = scroller.current;
           state.onLastRowShown(el ? el.scrollHeight - el.clientHeight : 0);
         }}
-        scrollerRef={(el) => {
-          const next = el instanceof HTMLElement ? el : null;
-          if (next === scroller.current) return;
-          scroller.current?.removeEventListener('scroll', onScroll);
-          next?.addEventListener('scroll', onScroll, { passive: true });
-          scroller.current = next;
-        }}
+        scrollerRef={scrollerRef}
         context={{ state, loadMoreLabel: t('load_more') }}
         components={{ Header: ListHeader, Footer: ListFooter }}
       />

@@ -7,9 +7,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { JsonMap } from '../../store/records/fields';
+import { useListScroller } from '../../ui/useListScroller';
 import { PullToRefresh } from '../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../ui/widgets/stateViews';
 import { textOf } from './workPieces';
@@ -82,15 +83,8 @@ function ListHeader(): ReactElement {
 
 function WorkRows<S extends WorkListState>(props: WorkListBodyProps<S>): ReactElement {
   const { state, keyPrefix } = props;
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      const el = scroller.current;
-      if (el) el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-    },
-    [state],
+  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
+    state.onScroll(pixels, max),
   );
   return (
     <PullToRefresh

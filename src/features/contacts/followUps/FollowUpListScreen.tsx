@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
@@ -21,6 +21,7 @@ import { formatDateText } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
+import { useListScroller } from '../../../ui/useListScroller';
 import { buildAppBar, InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip, withOpacity } from '../../../ui/widgets/statusChips';
@@ -151,11 +152,7 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
 }
 
 function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
-  const [onScroll] = useState(() => (e: Event) => {
-    const el = e.currentTarget as HTMLElement;
-    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  });
+  const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(pixels, max));
   if (state.rows.length === 0) {
     let content: ReactElement;
     if (state.loading) {
@@ -204,13 +201,7 @@ function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
         data-testid="fu_list"
         style={{ height: '100%' }}
         data={state.rows}
-        scrollerRef={(el) => {
-          const next = el instanceof HTMLElement ? el : null;
-          if (next === scroller.current) return;
-          scroller.current?.removeEventListener('scroll', onScroll);
-          next?.addEventListener('scroll', onScroll, { passive: true });
-          scroller.current = next;
-        }}
+        scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 0, bottom: 300 }}
         computeItemKey={(index, row) => `${rowText(row, 'id')}-${index}`}
         itemContent={(_i, row) => (

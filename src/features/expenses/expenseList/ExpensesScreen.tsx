@@ -14,12 +14,13 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { useListScroller } from '../../../ui/useListScroller';
 import { pickDay } from '../../../ui/widgets/DayPickerDialog';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { SearchBar } from '../../../ui/widgets/SearchBar';
@@ -122,15 +123,8 @@ function ListHeader(): ReactElement {
 }
 
 function Rows({ state }: { state: ExpensesScreenState }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      const el = scroller.current;
-      if (el) el.onscroll = () => state.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
-    },
-    [state],
+  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
+    state.onScroll(max - pixels),
   );
   const rows = state.shownExpenses;
   return (

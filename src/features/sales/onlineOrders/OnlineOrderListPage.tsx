@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
+import { useListScroller } from '../../../ui/useListScroller';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import type { OnlineOrder } from '../onlineOrder';
@@ -74,7 +75,6 @@ export interface OnlineOrderListPageProps {
 /** The paged orders of one state, loading more near the end and refreshing on a pull. */
 export function OnlineOrderListPage({ state }: OnlineOrderListPageProps): ReactElement {
   useNotifier(state);
-  const scroller = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     state.mounted = true;
@@ -84,14 +84,8 @@ export function OnlineOrderListPage({ state }: OnlineOrderListPageProps): ReactE
     };
   }, [state]);
 
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      const el = scroller.current;
-      if (el) el.onscroll = () => state.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
-    },
-    [state],
+  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
+    state.onScroll(max - pixels),
   );
 
   return (

@@ -15,7 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -23,6 +23,7 @@ import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
+import { useListScroller } from '../../../ui/useListScroller';
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
@@ -201,19 +202,8 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement {
 
 /** The rows with scroll paging, inside the pull-to-refresh area. */
 function SellRows({ state }: { state: SellListScreenState }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
-
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      const previous = scroller.current;
-      if (previous) previous.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      if (scroller.current) {
-        const el = scroller.current;
-        el.onscroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-      }
-    },
-    [state],
+  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
+    state.onScroll(pixels, max),
   );
 
   return (
