@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useAppNavigator } from '../../../platform/navigator';
@@ -18,6 +18,7 @@ import type { Sell } from '../../../store/records';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
+import { useListScroller } from '../../../ui/useListScroller';
 import { AccentCard, cardDecoration } from '../../../ui/widgets';
 import { SearchBar } from '../../../ui/widgets/SearchBar';
 import { StatusChip } from '../../../ui/widgets/statusChips';
@@ -183,23 +184,11 @@ function RowsFooter({ context }: { context?: RowsContext }): ReactElement {
 }
 
 function QuotationRows({ state }: { state: QuotationListScreenState }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
-      const el = scroller.current;
-      if (el) {
-        el.onscroll = () => {
-          const max = Math.max(0, el.scrollHeight - el.clientHeight);
-          // a fraction of a pixel short of the end counts as the end
-          const offset = el.scrollTop >= max - 1 ? max : el.scrollTop;
-          state.onScroll(offset, max);
-        };
-      }
-    },
-    [state],
-  );
+  const { scrollerRef: onScrollerRef } = useListScroller((pixels, extent) => {
+    const max = Math.max(0, extent);
+    // a fraction of a pixel short of the end counts as the end
+    state.onScroll(pixels >= max - 1 ? max : pixels, max);
+  });
   return (
     <Virtuoso<Sell, RowsContext>
       style={{ height: '100%' }}

@@ -16,6 +16,7 @@ import { useNotifier } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
+import { useListScroller } from '../../../ui/useListScroller';
 import { AppTopBar } from '../../../ui/widgets';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { CategoryService } from '../../pos';
@@ -236,19 +237,14 @@ function StockList({
   state: ProductStockScreenState;
   onTap: (item: StockItem) => void;
 }): ReactElement {
-  const scroller = useRef<HTMLElement | null>(null);
+  const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(max - pixels));
   const onScrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
-      const previous = scroller.current;
-      if (previous) previous.onscroll = null;
-      scroller.current = element instanceof HTMLElement ? element : null;
+      scrollerRef(element);
       const el = scroller.current;
-      if (el) {
-        el.onscroll = () => state.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
-        state.scrollExtent = () => el.scrollHeight - el.clientHeight;
-      }
+      if (el) state.scrollExtent = () => el.scrollHeight - el.clientHeight;
     },
-    [state],
+    [state, scroller, scrollerRef],
   );
   return (
     <PullToRefresh
