@@ -191,7 +191,7 @@ describe('expense request journey', () => {
     });
     expect(created.document_items as { url: string }[]).toHaveLength(1);
     expect((created.document_items as { url: string }[])[0].url).toMatch(/ice\.jpg$/);
-    expect(await page.locator(byId('er_summary_total')).textContent()).toBe('13');
+    await expect.poll(() => page.locator(byId('er_summary_total')).textContent()).toBe('13');
 
     // the detail of the new request, with its receipt; edit away the receipt
     await page.locator('[data-testid^="er_card_"]').first().click();
