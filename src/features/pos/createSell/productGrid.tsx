@@ -3,8 +3,6 @@
  * only where they are on screen, each with the picture, the name, the price of
  * the price rule, the stock badge and, for a product in the cart, its count.
  */
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -123,6 +121,15 @@ const tileStyles = (
         textOverflow: 'ellipsis',
         minWidth: 0,
       },
+      '.pos-tile-icon': {
+        width: '1em',
+        height: '1em',
+        flexShrink: 0,
+        fill: 'currentColor',
+        userSelect: 'none',
+      },
+      '.pos-tile-picture .pos-tile-icon': { fontSize: 28 },
+      '.pos-tile-stock .pos-tile-icon': { fontSize: 12 },
       '.pos-tile-stock': {
         display: 'inline-flex',
         alignItems: 'center',
@@ -136,6 +143,30 @@ const tileStyles = (
   />
 );
 
+/** The tiles' icons as plain elements under the shared stylesheet (outlined box, picture, broken picture). */
+const ICON_PATHS = {
+  stock: [
+    'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z',
+    'M9 12h6v2H9z',
+  ],
+  picture: [
+    'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
+  ],
+  broken: [
+    'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5v-4.58l.99.99 4-4 4 4 4-3.99L19 12.43zm0-9.41-1.01-1.01-4 4.01-4-4-4 4-.99-1V5h14z',
+  ],
+} as const;
+
+function TileIcon({ kind }: { kind: keyof typeof ICON_PATHS }): ReactElement {
+  return (
+    <svg className="pos-tile-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
+      {ICON_PATHS[kind].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
 function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: string | null }) {
   const tone = stockTone(stock, alertQuantity);
   return (
@@ -145,7 +176,7 @@ function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: st
       data-tone={tone}
       style={{ color: STOCK_COLORS[tone] }}
     >
-      <Inventory2Outlined sx={{ fontSize: 12 }} />
+      <TileIcon kind="stock" />
       {formatDecimal(stock)}
     </span>
   );
@@ -154,8 +185,8 @@ function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: st
 function TilePicture({ src, alt }: { src: string | null; alt: string }): ReactElement | null {
   const image = useCachedImage(src);
   if (image.status === 'ready') return <img src={image.url} alt={alt} />;
-  if (image.status === 'failed') return <BrokenImageOutlined sx={{ fontSize: 28 }} />;
-  if (image.status === 'empty') return <ImageOutlined sx={{ fontSize: 28 }} />;
+  if (image.status === 'failed') return <TileIcon kind="broken" />;
+  if (image.status === 'empty') return <TileIcon kind="picture" />;
   return null;
 }
 
