@@ -71,7 +71,12 @@ try {
       server.url,
       10_000,
       async () => {
-        if (profile) await summarise(await cdp.send('Profiler.stop'));
+        if (profile) {
+          // PROFILE_AFTER=ms keeps the profile going that long past the frame
+          const after = Number(process.env.PROFILE_AFTER ?? 0);
+          if (after > 0) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), after);
+          await summarise(await cdp.send('Profiler.stop'));
+        }
         const marks = await page.evaluate(() =>
           performance
             .getEntriesByType('mark')

@@ -5,7 +5,6 @@
  */
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, forwardRef, memo, type ReactElement, type ReactNode } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
@@ -32,115 +31,56 @@ const STOCK_COLORS: Readonly<Record<StockTone, string>> = {
 /*
  * The tiles are plain elements under one stylesheet: a search redraws a whole
  * screen of new tiles at every applied query, and per-element styles would
- * cost more than the filter itself.
+ * cost more than the filter itself. The sheet is plain CSS text, read by the
+ * browser itself when the grid first shows, with no style engine in between.
  */
+const TILE_CSS = `
+.pos-tile {
+  width: 100%; height: 100%; display: flex; flex-direction: column; padding: 0; margin: 0;
+  text-align: left; font: inherit; cursor: pointer; border-radius: 12px; overflow: hidden;
+  background: ${AppColors.white}; border: 1px solid ${AppColors.sand};
+  -webkit-tap-highlight-color: transparent; box-sizing: border-box;
+}
+.pos-tile:active { opacity: 0.85; }
+.pos-tile[data-in-cart="true"] { border: 1.4px solid ${DARK_PRIMARY}; }
+.pos-tile-picture {
+  position: relative; flex: 1 1 auto; min-height: 0; width: 100%; background: #E8EDF6;
+  color: ${AppColors.mist}; display: flex; align-items: center; justify-content: center;
+}
+.pos-tile-picture img {
+  position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block;
+}
+.pos-tile-count {
+  position: absolute; top: 4px; right: 4px; min-width: 20px; height: 20px; padding: 0 6px;
+  box-sizing: border-box; border-radius: 10px; background: ${DARK_PRIMARY};
+  color: ${AppColors.white}; font-size: 11px; font-weight: 700; display: flex;
+  align-items: center; justify-content: center;
+}
+.pos-tile-text { flex: 0 0 auto; padding: 4px 6px 6px; }
+.pos-tile-name {
+  display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
+  text-overflow: ellipsis; font-size: 12px; line-height: 1.3; height: 2.6em;
+  color: ${AppColors.inkNavy}; margin: 0;
+}
+.pos-tile-line { display: flex; align-items: center; gap: 4px; margin-top: 2px; min-width: 0; }
+.pos-tile-price {
+  font-size: 13px; font-weight: 700; color: ${DARK_PRIMARY}; white-space: nowrap;
+  overflow: hidden; text-overflow: ellipsis; min-width: 0;
+}
+.pos-tile-icon { width: 1em; height: 1em; flex-shrink: 0; fill: currentColor; user-select: none; }
+.pos-tile-picture .pos-tile-icon { font-size: 28px; }
+.pos-tile-stock .pos-tile-icon { font-size: 12px; }
+.pos-tile-stock {
+  display: inline-flex; align-items: center; gap: 2px; flex-shrink: 0; font-size: 11px;
+  font-weight: 700; white-space: nowrap;
+}
+`;
+
+/** The tiles' sheet, placed once in the document's head however many grids show. */
 const tileStyles = (
-  <GlobalStyles
-    styles={{
-      '.pos-tile': {
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 0,
-        margin: 0,
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: AppColors.white,
-        border: `1px solid ${AppColors.sand}`,
-        WebkitTapHighlightColor: 'transparent',
-        boxSizing: 'border-box',
-      },
-      '.pos-tile:active': { opacity: 0.85 },
-      '.pos-tile[data-in-cart="true"]': { border: `1.4px solid ${DARK_PRIMARY}` },
-      '.pos-tile-picture': {
-        position: 'relative',
-        flex: '1 1 auto',
-        minHeight: 0,
-        width: '100%',
-        background: '#E8EDF6',
-        color: AppColors.mist,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      '.pos-tile-picture img': {
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        display: 'block',
-      },
-      '.pos-tile-count': {
-        position: 'absolute',
-        top: 4,
-        right: 4,
-        minWidth: 20,
-        height: 20,
-        padding: '0 6px',
-        boxSizing: 'border-box',
-        borderRadius: 10,
-        background: DARK_PRIMARY,
-        color: AppColors.white,
-        fontSize: 11,
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      '.pos-tile-text': { flex: '0 0 auto', padding: '4px 6px 6px' },
-      '.pos-tile-name': {
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontSize: 12,
-        lineHeight: 1.3,
-        height: '2.6em',
-        color: AppColors.inkNavy,
-        margin: 0,
-      },
-      '.pos-tile-line': {
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        marginTop: 2,
-        minWidth: 0,
-      },
-      '.pos-tile-price': {
-        fontSize: 13,
-        fontWeight: 700,
-        color: DARK_PRIMARY,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-      },
-      '.pos-tile-icon': {
-        width: '1em',
-        height: '1em',
-        flexShrink: 0,
-        fill: 'currentColor',
-        userSelect: 'none',
-      },
-      '.pos-tile-picture .pos-tile-icon': { fontSize: 28 },
-      '.pos-tile-stock .pos-tile-icon': { fontSize: 12 },
-      '.pos-tile-stock': {
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
-        flexShrink: 0,
-        fontSize: 11,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      },
-    }}
-  />
+  <style href="pos-tiles" precedence="default">
+    {TILE_CSS}
+  </style>
 );
 
 /** The tiles' icons as plain elements under the shared stylesheet (outlined box, picture, broken picture). */
