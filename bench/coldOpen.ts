@@ -2,7 +2,8 @@
  * The cold opening of the point of sale alone, several times, with the page's
  * performance marks ("pos:" and "box:") printed: a tool for finding where the
  * time of the first frame goes (`npx tsx bench/coldOpen.ts [runs] [cpu rate]`
- * after `vite build`).
+ * after `vite build`; PROFILE=1 adds the CPU profile of the opening, DIST=dir
+ * serves another build, e.g. one built with `--minify false`).
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
@@ -12,6 +13,7 @@ interface CpuProfile {
   nodes: Array<{
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
   }>;
   samples?: number[];
   timeDeltas?: number[];
@@ -33,11 +35,29 @@ async function summarise({ profile }: { profile: CpuProfile }) {
   }
   const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  // time with callees, each function counted once per stack
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = (nodes.get(at) as CpuProfile['nodes'][number]).callFrame;
+      const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms / 1000);
+    }
+  }
+  console.log('with callees:');
+  const totals = [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40));
+  for (const [name, ms] of totals) console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 const runs = Number(process.argv[2] ?? 3);
 const rate = Number(process.argv[3] ?? 1);
-const server = await startDevServer({ staticDir: 'dist', quiet: true });
+const server = await startDevServer({ staticDir: process.env.DIST ?? 'dist', quiet: true });
 const browser = await launchBrowser();
 try {
   for (let i = 0; i < runs; i++) {
@@ -51,7 +71,12 @@ try {
       server.url,
       10_000,
       async () => {
-        if (profile) await summarise(await cdp.send('Profiler.stop'));
+        if (profile) {
+          // PROFILE_AFTER=ms keeps the profile going that long past the frame
+          const after = Number(process.env.PROFILE_AFTER ?? 0);
+          if (after > 0) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), after);
+          await summarise(await cdp.send('Profiler.stop'));
+        }
         const marks = await page.evaluate(() =>
           performance
             .getEntriesByType('mark')

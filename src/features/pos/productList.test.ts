@@ -12,6 +12,14 @@ describe('sortByName', () => {
     ]);
     expect(sorted.map((p) => p.id)).toEqual([3, 2, 1, 4]);
   });
+
+  it('keeps the list order of equal names and leaves the list as it was', () => {
+    const list = [5, 1, 4, 2, 3].map((id) =>
+      testProduct({ id, name: id % 2 === 0 ? 'Same' : 'Other' }),
+    );
+    expect(sortByName(list).map((p) => p.id)).toEqual([5, 1, 3, 4, 2]);
+    expect(list.map((p) => p.id)).toEqual([5, 1, 4, 2, 3]);
+  });
 });
 
 describe('ProductSearchIndex.filter', () => {

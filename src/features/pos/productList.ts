@@ -9,11 +9,14 @@ import { parseDouble } from './numberText';
 
 /** Plain code-unit order of the names (a missing name is the empty text); a new list. */
 export function sortByName(products: readonly Product[]): Product[] {
-  return [...products].sort((a, b) => {
-    const x = a.name ?? '';
-    const y = b.name ?? '';
+  // each name read once, then the positions sorted (stable, as the list's own sort)
+  const names = products.map((p) => p.name ?? '');
+  const order = Array.from(names, (_, i) => i).sort((i, j) => {
+    const x = names[i];
+    const y = names[j];
     return x < y ? -1 : x > y ? 1 : 0;
   });
+  return order.map((i) => products[i]);
 }
 
 export interface ProductFilter {

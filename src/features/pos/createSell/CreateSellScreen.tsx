@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { memo, type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -167,16 +167,19 @@ export function createSellSubtitle(state: CreateSellScreenState): string {
     .join(' · ');
 }
 
-function PosAppBar({
+/** The app bar; redrawn only when its title, subtitle or price-group mark changes. */
+const PosAppBar = memo(function PosAppBar({
   state,
   title,
+  subtitle,
+  groupInForce,
 }: {
   state: CreateSellScreenState;
   title: string;
+  subtitle: string;
+  groupInForce: boolean;
 }): ReactElement {
   const nav = useAppNavigator();
-  const subtitle = createSellSubtitle(state);
-  const groupInForce = state.selectedPriceGroupId != null;
   const TagIcon = groupInForce ? LocalOffer : LocalOfferOutlined;
   const action = (testId: string, label: string, onClick: () => void, icon: ReactElement) => (
     <IconButton
@@ -242,7 +245,7 @@ function PosAppBar({
       {action('pos_reload', 'ទាញយកទំនិញឡើងវិញ', () => state.reloadProducts(), <Refresh />)}
     </Box>
   );
-}
+});
 
 function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElement {
   return (
@@ -384,7 +387,12 @@ export function CreateSellScreen({
         overflow: 'hidden',
       }}
     >
-      <PosAppBar state={state} title={createSellTitle(user?.businessName)} />
+      <PosAppBar
+        state={state}
+        title={createSellTitle(user?.businessName)}
+        subtitle={createSellSubtitle(state)}
+        groupInForce={state.selectedPriceGroupId != null}
+      />
       <PageBody state={state} customerInput={customerInput} />
       {state.toast && (
         <PosToast toast={state.toast} bottom={showsForm ? CART_BAR_HEIGHT + 12 : 12} />

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { formatMoney } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import { formatDecimal } from '../numberText';
@@ -19,9 +19,37 @@ import type { CreateSellScreenState } from './createSellScreenState';
 export const CART_BAR_HEIGHT = 68;
 
 export function CartBar({ state }: { state: CreateSellScreenState }): ReactElement {
-  const expanded = state.isCartExpanded;
-  const quantity = state.totalQuantity;
-  const enabled = state.cart.length > 0 && !state.isSending;
+  return (
+    <CartBarView
+      state={state}
+      expanded={state.isCartExpanded}
+      quantity={state.totalQuantity}
+      lines={state.cart.length}
+      grandTotal={state.totals.grandTotal}
+      sending={state.isSending}
+    />
+  );
+}
+
+interface CartBarViewProps {
+  state: CreateSellScreenState;
+  expanded: boolean;
+  quantity: number;
+  lines: number;
+  grandTotal: number;
+  sending: boolean;
+}
+
+/** The bar itself: redrawn only when what it shows changes. */
+const CartBarView = memo(function CartBarView({
+  state,
+  expanded,
+  quantity,
+  lines,
+  grandTotal,
+  sending,
+}: CartBarViewProps): ReactElement {
+  const enabled = lines > 0 && !sending;
   return (
     <Box
       data-testid="cart_bar"
@@ -82,14 +110,14 @@ export function CartBar({ state }: { state: CreateSellScreenState }): ReactEleme
         </Box>
         <Box sx={{ minWidth: 0, textAlign: 'left' }}>
           <Typography data-testid="cart_line_count" sx={{ color: AppColors.slate, fontSize: 11 }}>
-            {`${state.cart.length} បន្ទាត់`}
+            {`${lines} បន្ទាត់`}
           </Typography>
           <Typography
             data-testid="cart_total"
             noWrap
             sx={{ fontWeight: 700, fontSize: 18, color: AppColors.navy }}
           >
-            {formatMoney(state.totals.grandTotal)}
+            {formatMoney(grandTotal)}
           </Typography>
         </Box>
       </ButtonBase>
@@ -111,7 +139,7 @@ export function CartBar({ state }: { state: CreateSellScreenState }): ReactEleme
           '&:hover': { bgcolor: AppColors.navy },
         }}
       >
-        {state.isSending ? (
+        {sending ? (
           <CircularProgress size={18} thickness={2 * (44 / 18)} sx={{ color: AppColors.white }} />
         ) : expanded ? (
           'បង់ប្រាក់'
@@ -121,4 +149,4 @@ export function CartBar({ state }: { state: CreateSellScreenState }): ReactEleme
       </Button>
     </Box>
   );
-}
+});

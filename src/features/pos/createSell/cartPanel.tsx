@@ -290,7 +290,10 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
 /** The dim layer and the panel over the product area; both stay mounted to slide. */
 export function CartPanel({ state }: { state: CreateSellScreenState }): ReactElement {
   const open = state.isCartExpanded;
-  const cart = state.cart;
+  // the panel's inside is drawn from its first opening on: a closed panel is
+  // out of sight, and the screen's first frame does not wait for it
+  const everOpened = useRef(false);
+  if (open) everOpened.current = true;
   return (
     <>
       {open && (
@@ -327,82 +330,91 @@ export function CartPanel({ state }: { state: CreateSellScreenState }): ReactEle
           transition: `transform ${PANEL_SLIDE_MS}ms ${PANEL_EASE}, visibility ${PANEL_SLIDE_MS}ms`,
         }}
       >
+        {everOpened.current && <CartPanelContent state={state} />}
+      </Box>
+    </>
+  );
+}
+
+function CartPanelContent({ state }: { state: CreateSellScreenState }): ReactElement {
+  const cart = state.cart;
+  return (
+    <>
+      <Box
+        data-testid="cart_panel_header"
+        onClick={() => state.closeCart()}
+        sx={{ cursor: 'pointer', flexShrink: 0 }}
+      >
         <Box
-          data-testid="cart_panel_header"
-          onClick={() => state.closeCart()}
-          sx={{ cursor: 'pointer', flexShrink: 0 }}
-        >
-          <Box
-            sx={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: AppColors.sand,
-              mx: 'auto',
-              mt: 1,
-            }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-            <ExpandMore sx={{ color: AppColors.navy }} />
-            <Typography
-              data-testid="cart_panel_title"
-              sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: AppColors.navy }}
-            >
-              {CART_PANEL_TEXTS.title(state.totalQuantity)}
-            </Typography>
-            {cart.length > 0 && (
-              <Button
-                data-testid="cart_clear"
-                size="small"
-                startIcon={<DeleteOutline />}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void state.confirmClearCart();
-                }}
-                sx={{ color: AppColors.alertRed }}
-              >
-                {CART_PANEL_TEXTS.clear}
-              </Button>
-            )}
-          </Box>
-        </Box>
-        <Divider />
-        <Box data-testid="cart_rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {cart.length === 0 ? (
-            <Box
-              sx={{
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+          sx={{
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: AppColors.sand,
+            mx: 'auto',
+            mt: 1,
+          }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
+          <ExpandMore sx={{ color: AppColors.navy }} />
+          <Typography
+            data-testid="cart_panel_title"
+            sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: AppColors.navy }}
+          >
+            {CART_PANEL_TEXTS.title(state.totalQuantity)}
+          </Typography>
+          {cart.length > 0 && (
+            <Button
+              data-testid="cart_clear"
+              size="small"
+              startIcon={<DeleteOutline />}
+              onClick={(e) => {
+                e.stopPropagation();
+                void state.confirmClearCart();
               }}
+              sx={{ color: AppColors.alertRed }}
             >
-              <Typography data-testid="cart_empty" sx={{ color: AppColors.mist, fontSize: 14 }}>
-                {CART_PANEL_TEXTS.empty}
-              </Typography>
-            </Box>
-          ) : (
-            cart.map((item, i) => (
-              <Box key={`line-${item.variationId}`}>
-                {i > 0 && <Divider sx={{ borderColor: '#F0ECE3' }} />}
-                <CartRow state={state} item={item} />
-              </Box>
-            ))
+              {CART_PANEL_TEXTS.clear}
+            </Button>
           )}
         </Box>
-        <Divider />
-        <Box sx={{ display: 'flex', gap: 1, p: 1.25, flexShrink: 0 }}>
-          {adjustmentTiles(state).map((tile) => (
-            <AdjustmentTile
-              key={tile.key}
-              testId={`adjust_${tile.key}`}
-              label={tile.label}
-              set={tile.set}
-              value={tile.value}
-              onTap={tile.onTap}
-            />
-          ))}
-        </Box>
+      </Box>
+      <Divider />
+      <Box data-testid="cart_rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {cart.length === 0 ? (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography data-testid="cart_empty" sx={{ color: AppColors.mist, fontSize: 14 }}>
+              {CART_PANEL_TEXTS.empty}
+            </Typography>
+          </Box>
+        ) : (
+          cart.map((item, i) => (
+            <Box key={`line-${item.variationId}`}>
+              {i > 0 && <Divider sx={{ borderColor: '#F0ECE3' }} />}
+              <CartRow state={state} item={item} />
+            </Box>
+          ))
+        )}
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', gap: 1, p: 1.25, flexShrink: 0 }}>
+        {adjustmentTiles(state).map((tile) => (
+          <AdjustmentTile
+            key={tile.key}
+            testId={`adjust_${tile.key}`}
+            label={tile.label}
+            set={tile.set}
+            value={tile.value}
+            onTap={tile.onTap}
+          />
+        ))}
       </Box>
     </>
   );

@@ -428,7 +428,8 @@ export class CreateSellScreenState extends ChangeNotifier {
     const cached = cache ? cache.values : [];
     if (!forced && cached.length > 0) {
       this.setProducts(sortByName(cached));
-      this.update();
+      // the first load redraws once everything it waits for is in
+      if (!firstLoad) this.update();
       return;
     }
     this.isLoading = true;

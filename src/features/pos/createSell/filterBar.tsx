@@ -17,7 +17,7 @@ import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import type { CreateSellScreenState, FilterKey } from './createSellScreenState';
@@ -66,8 +66,35 @@ export function FilterChip({
   filterKey: FilterKey;
   compact: boolean;
 }): ReactElement {
-  const { icon: Icon, label } = chipLook(state, filterKey);
-  const active = state.isFilterActive(filterKey);
+  const { icon, label } = chipLook(state, filterKey);
+  return (
+    <FilterChipView
+      state={state}
+      filterKey={filterKey}
+      compact={compact}
+      icon={icon}
+      label={label}
+      active={state.isFilterActive(filterKey)}
+    />
+  );
+}
+
+/** One chip: redrawn only when its look changes. */
+const FilterChipView = memo(function FilterChipView({
+  state,
+  filterKey,
+  compact,
+  icon: Icon,
+  label,
+  active,
+}: {
+  state: CreateSellScreenState;
+  filterKey: FilterKey;
+  compact: boolean;
+  icon: AppIcon;
+  label: string;
+  active: boolean;
+}): ReactElement {
   const look = {
     border: `1px solid ${active ? POS_PRIMARY : AppColors.sand}`,
     bgcolor: active ? withOpacity(POS_PRIMARY, 0.08) : AppColors.white,
@@ -102,7 +129,7 @@ export function FilterChip({
       {active && <ActiveMark corner={false} />}
     </ButtonBase>
   );
-}
+});
 
 export function ProductSearchField({ state }: { state: CreateSellScreenState }): ReactElement {
   return (

@@ -3,11 +3,8 @@
  * only where they are on screen, each with the picture, the name, the price of
  * the price rule, the stock badge and, for a product in the cart, its count.
  */
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, forwardRef, memo, type ReactElement, type ReactNode } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
@@ -34,107 +31,81 @@ const STOCK_COLORS: Readonly<Record<StockTone, string>> = {
 /*
  * The tiles are plain elements under one stylesheet: a search redraws a whole
  * screen of new tiles at every applied query, and per-element styles would
- * cost more than the filter itself.
+ * cost more than the filter itself. The sheet is plain CSS text, read by the
+ * browser itself when the grid first shows, with no style engine in between.
  */
+const TILE_CSS = `
+.pos-tile {
+  width: 100%; height: 100%; display: flex; flex-direction: column; padding: 0; margin: 0;
+  text-align: left; font: inherit; cursor: pointer; border-radius: 12px; overflow: hidden;
+  background: ${AppColors.white}; border: 1px solid ${AppColors.sand};
+  -webkit-tap-highlight-color: transparent; box-sizing: border-box;
+}
+.pos-tile:active { opacity: 0.85; }
+.pos-tile[data-in-cart="true"] { border: 1.4px solid ${DARK_PRIMARY}; }
+.pos-tile-picture {
+  position: relative; flex: 1 1 auto; min-height: 0; width: 100%; background: #E8EDF6;
+  color: ${AppColors.mist}; display: flex; align-items: center; justify-content: center;
+}
+.pos-tile-picture img {
+  position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block;
+}
+.pos-tile-count {
+  position: absolute; top: 4px; right: 4px; min-width: 20px; height: 20px; padding: 0 6px;
+  box-sizing: border-box; border-radius: 10px; background: ${DARK_PRIMARY};
+  color: ${AppColors.white}; font-size: 11px; font-weight: 700; display: flex;
+  align-items: center; justify-content: center;
+}
+.pos-tile-text { flex: 0 0 auto; padding: 4px 6px 6px; }
+.pos-tile-name {
+  display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
+  text-overflow: ellipsis; font-size: 12px; line-height: 1.3; height: 2.6em;
+  color: ${AppColors.inkNavy}; margin: 0;
+}
+.pos-tile-line { display: flex; align-items: center; gap: 4px; margin-top: 2px; min-width: 0; }
+.pos-tile-price {
+  font-size: 13px; font-weight: 700; color: ${DARK_PRIMARY}; white-space: nowrap;
+  overflow: hidden; text-overflow: ellipsis; min-width: 0;
+}
+.pos-tile-icon { width: 1em; height: 1em; flex-shrink: 0; fill: currentColor; user-select: none; }
+.pos-tile-picture .pos-tile-icon { font-size: 28px; }
+.pos-tile-stock .pos-tile-icon { font-size: 12px; }
+.pos-tile-stock {
+  display: inline-flex; align-items: center; gap: 2px; flex-shrink: 0; font-size: 11px;
+  font-weight: 700; white-space: nowrap;
+}
+`;
+
+/** The tiles' sheet, placed once in the document's head however many grids show. */
 const tileStyles = (
-  <GlobalStyles
-    styles={{
-      '.pos-tile': {
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 0,
-        margin: 0,
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: AppColors.white,
-        border: `1px solid ${AppColors.sand}`,
-        WebkitTapHighlightColor: 'transparent',
-        boxSizing: 'border-box',
-      },
-      '.pos-tile:active': { opacity: 0.85 },
-      '.pos-tile[data-in-cart="true"]': { border: `1.4px solid ${DARK_PRIMARY}` },
-      '.pos-tile-picture': {
-        position: 'relative',
-        flex: '1 1 auto',
-        minHeight: 0,
-        width: '100%',
-        background: '#E8EDF6',
-        color: AppColors.mist,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      '.pos-tile-picture img': {
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        display: 'block',
-      },
-      '.pos-tile-count': {
-        position: 'absolute',
-        top: 4,
-        right: 4,
-        minWidth: 20,
-        height: 20,
-        padding: '0 6px',
-        boxSizing: 'border-box',
-        borderRadius: 10,
-        background: DARK_PRIMARY,
-        color: AppColors.white,
-        fontSize: 11,
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      '.pos-tile-text': { flex: '0 0 auto', padding: '4px 6px 6px' },
-      '.pos-tile-name': {
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontSize: 12,
-        lineHeight: 1.3,
-        height: '2.6em',
-        color: AppColors.inkNavy,
-        margin: 0,
-      },
-      '.pos-tile-line': {
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        marginTop: 2,
-        minWidth: 0,
-      },
-      '.pos-tile-price': {
-        fontSize: 13,
-        fontWeight: 700,
-        color: DARK_PRIMARY,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-      },
-      '.pos-tile-stock': {
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
-        flexShrink: 0,
-        fontSize: 11,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      },
-    }}
-  />
+  <style href="pos-tiles" precedence="default">
+    {TILE_CSS}
+  </style>
 );
+
+/** The tiles' icons as plain elements under the shared stylesheet (outlined box, picture, broken picture). */
+const ICON_PATHS = {
+  stock: [
+    'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z',
+    'M9 12h6v2H9z',
+  ],
+  picture: [
+    'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
+  ],
+  broken: [
+    'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5v-4.58l.99.99 4-4 4 4 4-3.99L19 12.43zm0-9.41-1.01-1.01-4 4.01-4-4-4 4-.99-1V5h14z',
+  ],
+} as const;
+
+function TileIcon({ kind }: { kind: keyof typeof ICON_PATHS }): ReactElement {
+  return (
+    <svg className="pos-tile-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
+      {ICON_PATHS[kind].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
 
 function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: string | null }) {
   const tone = stockTone(stock, alertQuantity);
@@ -145,7 +116,7 @@ function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: st
       data-tone={tone}
       style={{ color: STOCK_COLORS[tone] }}
     >
-      <Inventory2Outlined sx={{ fontSize: 12 }} />
+      <TileIcon kind="stock" />
       {formatDecimal(stock)}
     </span>
   );
@@ -154,8 +125,8 @@ function StockBadge({ stock, alertQuantity }: { stock: number; alertQuantity: st
 function TilePicture({ src, alt }: { src: string | null; alt: string }): ReactElement | null {
   const image = useCachedImage(src);
   if (image.status === 'ready') return <img src={image.url} alt={alt} />;
-  if (image.status === 'failed') return <BrokenImageOutlined sx={{ fontSize: 28 }} />;
-  if (image.status === 'empty') return <ImageOutlined sx={{ fontSize: 28 }} />;
+  if (image.status === 'failed') return <TileIcon kind="broken" />;
+  if (image.status === 'empty') return <TileIcon kind="picture" />;
   return null;
 }
 
