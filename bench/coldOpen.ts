@@ -5,8 +5,7 @@
  * after `vite build`; PROFILE=1 adds the CPU profile of the opening, DIST=dir
  * serves another build, e.g. one built with `--minify false`).
  */
-import { startDevServer } from '../devserver/app';
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
 
 interface CpuProfile {
@@ -55,56 +54,42 @@ async function summarise({ profile }: { profile: CpuProfile }) {
   for (const [name, ms] of totals) console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
-const runs = Number(process.argv[2] ?? 3);
-const rate = Number(process.argv[3] ?? 1);
-const server = await startDevServer({ staticDir: process.env.DIST ?? 'dist', quiet: true });
-const browser = await launchBrowser();
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const profile = process.env.PROFILE === '1';
-    const figures = await runPosGridBench(
-      page,
-      server.url,
-      10_000,
-      async () => {
-        if (profile) {
-          // PROFILE_AFTER=ms keeps the profile going that long past the frame
-          const after = Number(process.env.PROFILE_AFTER ?? 0);
-          if (after > 0) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), after);
-          await summarise(await cdp.send('Profiler.stop'));
-        }
-        const marks = await page.evaluate(() =>
-          performance
-            .getEntriesByType('mark')
-            .filter((m) => m.name.includes(':'))
-            .map((m) => `${m.name} ${m.startTime.toFixed(0)}`),
-        );
-        console.log(marks.join('\n'));
-        const tasks = await page.evaluate(async () => {
-          await new Promise((r) => setTimeout(r, 200));
-          const seen =
-            (window as { __longTasks?: Array<{ start: number; duration: number }> }).__longTasks ??
-            [];
-          return seen.map((t) => `long task at ${t.start.toFixed(0)}: ${t.duration.toFixed(0)} ms`);
-        });
-        console.log(tasks.join('\n'));
-      },
-      async () => {
-        if (profile) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await cdp.send('Profiler.start');
-        }
-      },
-    );
-    console.log(figures.lines[0]);
-    await context.close();
-  }
-} finally {
-  await browser.close();
-  await server.close();
-}
+await eachColdRun(3, async (page, cdp, appUrl) => {
+  const profile = process.env.PROFILE === '1';
+  const figures = await runPosGridBench(
+    page,
+    appUrl,
+    10_000,
+    async () => {
+      if (profile) {
+        // PROFILE_AFTER=ms keeps the profile going that long past the frame
+        const after = Number(process.env.PROFILE_AFTER ?? 0);
+        if (after > 0) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), after);
+        await summarise(await cdp.send('Profiler.stop'));
+      }
+      const marks = await page.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.includes(':'))
+          .map((m) => `${m.name} ${m.startTime.toFixed(0)}`),
+      );
+      console.log(marks.join('\n'));
+      const tasks = await page.evaluate(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+        const seen =
+          (window as { __longTasks?: Array<{ start: number; duration: number }> }).__longTasks ??
+          [];
+        return seen.map((t) => `long task at ${t.start.toFixed(0)}: ${t.duration.toFixed(0)} ms`);
+      });
+      console.log(tasks.join('\n'));
+    },
+    async () => {
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+    },
+  );
+  console.log(figures.lines[0]);
+});

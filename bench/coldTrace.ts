@@ -4,8 +4,7 @@
  * kind of work (script, style, layout, compile, IndexedDB...), and the longest
  * single events (`npx tsx bench/coldTrace.ts [runs] [cpu rate]` after `vite build`).
  */
-import { startDevServer } from '../devserver/app';
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
 
 interface TraceEvent {
@@ -18,79 +17,65 @@ interface TraceEvent {
   args?: { data?: Record<string, unknown>; name?: string };
 }
 
-const runs = Number(process.argv[2] ?? 1);
-const rate = Number(process.argv[3] ?? 1);
-const server = await startDevServer({ staticDir: process.env.DIST ?? 'dist', quiet: true });
-const browser = await launchBrowser();
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-    const figures = await runPosGridBench(
-      page,
-      server.url,
-      10_000,
-      async () => {
-        const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-        await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-        await cdp.send('Tracing.end');
-        await done;
-      },
-      async () => {
-        await cdp.send('Tracing.start', {
-          categories:
-            'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,toplevel',
-          transferMode: 'ReportEvents',
-        });
-      },
-    );
-    const marks = new Map<string, number>();
-    for (const e of events) {
-      if (e.name.startsWith('pos:') || e.name.startsWith('box:')) marks.set(e.name, e.ts);
-    }
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const start = marks.get('pos:push') ?? 0;
-    const end = marks.get('pos:frame') ?? Infinity;
-    const onMain = events.filter(
-      (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= start,
-    );
-    const byName = new Map<string, number>();
-    for (const e of onMain) {
-      if (e.ts > end) continue;
-      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    }
-    console.log(
-      [...marks]
-        .sort((a, b) => a[1] - b[1])
-        .map(([n, t]) => `${n} +${((t - start) / 1000).toFixed(0)}`)
-        .join('  '),
-    );
-    for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 22)) {
-      console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
-    }
-    console.log('tasks over 15 ms from the push until 300 ms after the frame:');
-    for (const e of onMain) {
-      if (e.name !== 'RunTask' || (e.dur ?? 0) < 15_000) continue;
-      const inner = onMain
-        .filter((x) => x !== e && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + (e.dur ?? 0))
-        .filter((x) => (x.dur ?? 0) > 3000)
-        .map(
-          (x) =>
-            `${x.name}${x.args?.data?.url ? `(${String(x.args.data.url).split('/').pop()})` : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`,
-        )
-        .slice(0, 8);
-      console.log(
-        `  +${((e.ts - start) / 1000).toFixed(0)} ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(', ')}`,
-      );
-    }
-    console.log(figures.lines[0]);
-    await context.close();
+await eachColdRun(1, async (page, cdp, appUrl) => {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const figures = await runPosGridBench(
+    page,
+    appUrl,
+    10_000,
+    async () => {
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      await cdp.send('Tracing.end');
+      await done;
+    },
+    async () => {
+      await cdp.send('Tracing.start', {
+        categories:
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,toplevel',
+        transferMode: 'ReportEvents',
+      });
+    },
+  );
+  const marks = new Map<string, number>();
+  for (const e of events) {
+    if (e.name.startsWith('pos:') || e.name.startsWith('box:')) marks.set(e.name, e.ts);
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const start = marks.get('pos:push') ?? 0;
+  const end = marks.get('pos:frame') ?? Infinity;
+  const onMain = events.filter(
+    (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= start,
+  );
+  const byName = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ts > end) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log(
+    [...marks]
+      .sort((a, b) => a[1] - b[1])
+      .map(([n, t]) => `${n} +${((t - start) / 1000).toFixed(0)}`)
+      .join('  '),
+  );
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 22)) {
+    console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  }
+  console.log('tasks over 15 ms from the push until 300 ms after the frame:');
+  for (const e of onMain) {
+    if (e.name !== 'RunTask' || (e.dur ?? 0) < 15_000) continue;
+    const inner = onMain
+      .filter((x) => x !== e && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + (e.dur ?? 0))
+      .filter((x) => (x.dur ?? 0) > 3000)
+      .map(
+        (x) =>
+          `${x.name}${x.args?.data?.url ? `(${String(x.args.data.url).split('/').pop()})` : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`,
+      )
+      .slice(0, 8);
+    console.log(
+      `  +${((e.ts - start) / 1000).toFixed(0)} ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(', ')}`,
+    );
+  }
+  console.log(figures.lines[0]);
+});
