@@ -45,7 +45,7 @@ function tapNotice(page: Page, id: number) {
   }, id);
 }
 
-/** The page is shown again: the watcher polls at once. */
+/** The page is shown again: the watcher polls at once, unless a poll is under way. */
 function showPageAgain(page: Page) {
   return page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
@@ -77,9 +77,16 @@ describe('online orders', () => {
     // a customer orders on the web shop
     const added = await fetch(`${app.url}/api/__dev/online-orders`, { method: 'POST' });
     const newId = Number(((await added.json()) as { data: { id: number } }).data.id);
-    await showPageAgain(page);
+    // a poll still under way (the first one storing what it saw) skips the one asked for, so
+    // the page is shown again until a poll has run
     await expect
-      .poll(() => postedNotices(page))
+      .poll(
+        async () => {
+          await showPageAgain(page);
+          return postedNotices(page);
+        },
+        { interval: 500 },
+      )
       .toEqual([
         {
           title: '🛒 ការបញ្ជាទិញថ្មី · New online order',
