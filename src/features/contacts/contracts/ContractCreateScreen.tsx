@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
@@ -86,10 +87,7 @@ export function ContractCreateScreen({
         pickDate: (initial, first, last) => pickDay(nav, '', initial, first, last),
       },
       {
-        blur: () => {
-          const active = document.activeElement;
-          if (active instanceof HTMLElement) active.blur();
-        },
+        blur: hideKeyboard,
         closeWithCreated: (message) => {
           if (route) route.pop(true);
           else nav.pop(true);

@@ -24,6 +24,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
@@ -112,10 +113,7 @@ function realUi(
   pickLocation: CustomerFormScreenProps['pickLocation'],
 ): CustomerFormUi {
   return {
-    blurFocus: () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement) active.blur();
-    },
+    blurFocus: hideKeyboard,
     pickLocation:
       pickLocation ??
       ((current) =>

@@ -17,6 +17,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
@@ -87,10 +88,7 @@ export function ContactDocumentFormScreen({
         contactName,
         services ?? defaultContactDocumentFormServices(),
         {
-          blurFocus: () => {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          },
+          blurFocus: hideKeyboard,
           closeWithSaved: (message) => {
             if (route) route.pop(true);
             else nav.pop(true);

@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { getGeolocation } from '../../../platform/geolocation';
 import { getImagePicker } from '../../../platform/imagePicker';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { openScreen } from '../../../ui/screens';
@@ -51,14 +52,9 @@ export interface FollowUpFormScreenProps extends FollowUpFormArgs {
   ui?: Partial<FollowUpFormUi>;
 }
 
-function blurActive(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 function realUi(nav: AppNavigator, close: () => void, service: FollowUpService): FollowUpFormUi {
   return {
-    blur: blurActive,
+    blur: hideKeyboard,
     pickCustomer: () => openCustomerSheet(nav, service),
     pickTitle: (used, templates) => openTitlePicker(nav, used, templates),
     pickDate: (initial, first, last) => pickFollowUpDate(nav, initial, first, last),

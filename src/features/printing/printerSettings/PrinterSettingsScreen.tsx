@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { errorText } from '../../../platform/http';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { log } from '../../../platform/logger';
 import { useAppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -545,12 +546,7 @@ export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScr
         runWithResultDialog:
           ui?.runWithResultDialog ??
           ((task, failure) => runPrintWithResultDialog(nav, task, failure)),
-        hideKeyboard:
-          ui?.hideKeyboard ??
-          (() => {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          }),
+        hideKeyboard: ui?.hideKeyboard ?? hideKeyboard,
       },
     });
   }

@@ -18,6 +18,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
+import { hideKeyboard } from '../../../platform/keyboard';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
@@ -80,7 +81,7 @@ export function AssignByPhoneSheet({
         component="form"
         onSubmit={(event) => {
           event.preventDefault();
-          (document.activeElement as HTMLElement | null)?.blur?.();
+          hideKeyboard();
           void state.submit();
         }}
         sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}

@@ -21,6 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DateTime } from 'luxon';
 import { type ReactElement, useEffect, useState } from 'react';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
@@ -442,10 +443,7 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
           pickTime: (initial) => pickTime(nav, initial),
           showSnackBar: (message, isError) => showWorkSnackBar(message, { isError }),
           close: (saved) => (route ? route.pop(saved) : nav.pop(saved)),
-          hideKeyboard: () => {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          },
+          hideKeyboard,
         },
         services,
       ),

@@ -17,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, useEffect, useState } from 'react';
+import { hideKeyboard } from '../../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useNotifier } from '../../../../platform/notifier';
 import { AppColors } from '../../../../ui/theme';
@@ -278,10 +279,7 @@ export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenPr
           pickDate: (initial) => pickDate(nav, initial),
           today: () => DateTime.local(),
           close: (saved) => (route ? route.pop(saved) : nav.pop(saved)),
-          hideKeyboard: () => {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          },
+          hideKeyboard,
         },
         services,
       ),
