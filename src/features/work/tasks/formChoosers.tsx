@@ -3,15 +3,14 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Folder from '@mui/icons-material/Folder';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
+import { pickNativeDate, pickNativeTime } from '../../../ui/widgets/nativeInputDialogs';
 import type { WorkOptions } from '../workOptions';
 import { colorFromHex6, findOption, intId, textOf } from '../workPieces';
 import { WorkColors } from '../workViews';
@@ -104,80 +103,21 @@ export function showProjectChooser(
   );
 }
 
-function InputDialog({
-  type,
-  initial,
-  min,
-  max,
-  onClose,
-}: {
-  type: 'date' | 'time';
-  initial: string;
-  min?: string;
-  max?: string;
-  onClose: (value: string | null) => void;
-}): ReactElement {
-  const [value, setValue] = useState(initial);
-  return (
-    <Dialog open onClose={() => onClose(null)} data-testid={`task_${type}_dialog`}>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 260 }}>
-        <input
-          data-testid={`task_${type}_input`}
-          type={type}
-          value={value}
-          min={min}
-          max={max}
-          onChange={(e) => setValue(e.target.value)}
-          style={{ fontSize: 18, padding: 8 }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button data-testid={`task_${type}_cancel`} onClick={() => onClose(null)}>
-            បោះបង់
-          </Button>
-          <Button
-            data-testid={`task_${type}_ok`}
-            variant="contained"
-            disabled={value === ''}
-            onClick={() => onClose(value)}
-          >
-            យល់ព្រម
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
-  );
-}
-
 /** The native date input, from 1 January 2020 to 1 January 2100; the picked day, or null. */
-export async function pickDate(nav: AppNavigator, initial: DateTime): Promise<DateTime | null> {
-  const answer = await nav.showDialog<string | null>(
-    (route) => (
-      <InputDialog
-        type="date"
-        initial={initial.toFormat('yyyy-MM-dd')}
-        min="2020-01-01"
-        max="2100-01-01"
-        onClose={(v) => route.pop(v)}
-      />
-    ),
-    { name: 'task_date_dialog' },
-  );
-  if (!answer) return null;
-  const dt = DateTime.fromFormat(answer, 'yyyy-MM-dd');
-  return dt.isValid ? dt : null;
+export function pickDate(nav: AppNavigator, initial: DateTime): Promise<DateTime | null> {
+  return pickNativeDate(nav, {
+    keyPrefix: 'task',
+    routeName: 'task_date_dialog',
+    initial,
+    first: DateTime.local(2020, 1, 1),
+    last: DateTime.local(2100, 1, 1),
+  });
 }
 
 /** The native time input; the picked hour and minute, or null. */
-export async function pickTime(
+export function pickTime(
   nav: AppNavigator,
   initial: DateTime,
 ): Promise<{ hour: number; minute: number } | null> {
-  const answer = await nav.showDialog<string | null>(
-    (route) => (
-      <InputDialog type="time" initial={initial.toFormat('HH:mm')} onClose={(v) => route.pop(v)} />
-    ),
-    { name: 'task_time_dialog' },
-  );
-  const m = answer ? /^(\d\d):(\d\d)/.exec(answer) : null;
-  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
+  return pickNativeTime(nav, { keyPrefix: 'task', routeName: 'task_time_dialog', initial });
 }
