@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    setupFiles: ['e2e/setup.ts'],
+    // the demo data's days are the shop's days
+    env: { TZ: 'Asia/Phnom_Penh' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,

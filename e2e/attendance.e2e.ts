@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../devserver/app';
 import type { DemoAttendance } from '../devserver/data/attendance';
 import { plainTile } from '../devserver/routes/attendance';
-import { byId, chromiumPath, PHONE } from './harness';
+import { byId, chromiumPath, newPhoneContext } from './harness';
 
 /** Makes the stand-in misbehave as told; `{}` puts it right again. */
 function misbehave(server: DevServer, how: Record<string, unknown>): void {
@@ -66,12 +66,7 @@ async function phone(
   server: DevServer,
   granted: boolean,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+  const context = await newPhoneContext(browser, {
     geolocation: SHOP,
     permissions: granted ? ['geolocation', 'camera'] : [],
   });

@@ -9,6 +9,7 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
+import { shiftDateScript, testClockShiftMs } from './testClock';
 
 /** Finds a Chromium: CHROMIUM_PATH, then Debian's, then whatever is on PATH. */
 export function chromiumPath(): string {
@@ -26,6 +27,31 @@ export function chromiumPath(): string {
 }
 
 export const PHONE = { width: 412, height: 915 };
+
+/** The demo shop's time zone: the stand-in's demo days (today's sales, attendance) are its days. */
+export const SHOP_TIME_ZONE = 'Asia/Phnom_Penh';
+
+/**
+ * A phone-sized browser context in the shop's time zone, with service workers
+ * blocked and the test clock (E2E_NOW) followed; `extra` adds or overrides options.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    timezoneId: SHOP_TIME_ZONE,
+    ...extra,
+  });
+  const shift = testClockShiftMs();
+  if (shift !== 0) await context.addInitScript(shiftDateScript(shift));
+  return context;
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -62,14 +88,7 @@ export async function startApp(): Promise<AppHarness> {
     browser,
     url: server.url,
     async newPhone(extra = {}) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-        ...extra,
-      });
+      const context = await newPhoneContext(browser, extra);
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };

@@ -36,7 +36,7 @@ describe('HR menu, holidays and payroll journeys', () => {
 
     // holidays: the built-in Khmer New Year carries dots; a server holiday opens its details
     await page.click(byId('hr_menu_holiday'));
-    await page.locator(byId('holiday_list')).waitFor();
+    await page.locator(byId('calendar_title')).waitFor();
     await pageBackTo(page, 'April 2025');
     for (const day of ['14', '15', '16']) {
       await page.locator(`${byId(`calendar_day_2025-04-${day}`)} ${byId('holiday_dot')}`).waitFor();

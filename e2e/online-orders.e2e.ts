@@ -1,18 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { byId, loginAs, misbehave, PHONE, startAppForSuite } from './harness';
+import { byId, loginAs, misbehave, newPhoneContext, startAppForSuite } from './harness';
 
 /** A phone that lets the app's service worker run and post notifications; other hosts are refused. */
 async function notifyingPhone(
   app: ReturnType<typeof startAppForSuite>,
 ): Promise<{ context: BrowserContext; page: Page; refused: string[] }> {
-  const context = await app.browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-  });
+  const context = await newPhoneContext(app.browser, { serviceWorkers: 'allow' });
   await context.grantPermissions(['notifications'], { origin: app.url });
   const refused: string[] = [];
   await context.route('**/*', (route) => {

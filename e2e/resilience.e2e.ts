@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { byId, loginAs, misbehave, openMore, PHONE, startAppForSuite } from './harness';
+import { byId, loginAs, misbehave, newPhoneContext, openMore, startAppForSuite } from './harness';
 
 const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
 const ALERT = '[data-testid^="alert_"][role="presentation"]';
@@ -73,13 +73,7 @@ describe('failures and the back button', () => {
   });
 
   it('once installed, a screen never opened before opens offline', async () => {
-    const context = await app.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-    });
+    const context = await newPhoneContext(app.browser, { serviceWorkers: 'allow' });
     try {
       const page = await context.newPage();
       await loginAs(page, app);

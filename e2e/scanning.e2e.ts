@@ -10,7 +10,14 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoEan13 } from '../devserver/data/products';
-import { byId, chromiumPath, loginAs, openMore, PHONE, startAppForSuite } from './harness';
+import {
+  byId,
+  chromiumPath,
+  loginAs,
+  newPhoneContext,
+  openMore,
+  startAppForSuite,
+} from './harness';
 import { writeScanFixtures } from './scanFixtures';
 
 const app = startAppForSuite();
@@ -43,12 +50,7 @@ async function phoneWithCamera(video: string | null): Promise<Page> {
   else args.push('--deny-permission-prompts');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   browsers.push(browser);
-  const context = await browser.newContext({
-    viewport: PHONE,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, { deviceScaleFactor: 1 });
   if (video) await context.grantPermissions(['camera'], { origin: app.url });
   const page = await context.newPage();
   // only this machine may be reached (the reader's WebAssembly included)

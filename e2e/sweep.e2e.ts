@@ -100,7 +100,6 @@ describe('every entry opens its screen', () => {
 
   async function adminPhone(): Promise<{ page: Page; errors: string[] }> {
     const { page } = await app.newPhone({
-      timezoneId: 'Asia/Phnom_Penh',
       geolocation: { ...DEMO_CENTRE, accuracy: 10 },
       permissions: ['geolocation'],
     });

@@ -64,7 +64,6 @@ describe('Today dashboard', () => {
 
   async function phone(located: boolean): Promise<Page> {
     const { context, page } = await app.newPhone({
-      timezoneId: 'Asia/Phnom_Penh',
       ...(located
         ? { geolocation: { ...DEMO_POSITION, accuracy: 10 }, permissions: ['geolocation'] }
         : {}),

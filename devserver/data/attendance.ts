@@ -1,7 +1,8 @@
 /**
  * Ninety days of attendance of the demo staff: one row a working day (not
  * Sundays), clocked in around 08:00 and out around 17:00 at spots around the
- * shop in Phnom Penh. The cashier is clocked in now (the one open attendance).
+ * shop in Phnom Penh. The cashier is clocked in now (the one open attendance),
+ * at any hour: before the usual time the clock-in is half an hour ago.
  */
 import { serverTime } from '../json';
 
@@ -66,17 +67,20 @@ export function demoAttendance(
   const todayMidnightUtc = Math.floor(localNow / DAY_MS) * DAY_MS - OFFSET_MS;
   for (let days = 90; days >= 0; days--) {
     const midnight = todayMidnightUtc - days * DAY_MS;
+    const today = days === 0;
     const weekday = new Date(midnight + OFFSET_MS).getUTCDay();
-    if (weekday === 0) continue;
     // the days the demo payslips count as absent
-    if (DAYS_AWAY.has(new Date(midnight + OFFSET_MS).toISOString().slice(0, 10))) continue;
+    const away = DAYS_AWAY.has(new Date(midnight + OFFSET_MS).toISOString().slice(0, 10));
+    if (!today && (weekday === 0 || away)) continue;
     for (const userId of userIds) {
-      const inMs = at(midnight, 7 * 60 + 35 + Math.floor(r() * 55));
+      const plannedIn = at(midnight, 7 * 60 + 35 + Math.floor(r() * 55));
       const outMs = at(midnight, 16 * 60 + 45 + Math.floor(r() * 60));
-      const today = days === 0;
-      // today: only the cashier has come in, and is still at work
+      // today, whatever the hour or day: only the cashier has come in, and is still at work
       if (today && userId !== 2) continue;
-      if (today && inMs > now.getTime()) continue;
+      const inMs =
+        today && plannedIn > now.getTime()
+          ? Math.max(midnight, now.getTime() - 30 * 60_000)
+          : plannedIn;
       id++;
       const open = today;
       rows.push({

@@ -39,15 +39,18 @@ const METHODS = ['cash', 'cash', 'bank_transfer', 'card', 'cheque'] as const;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/** 02:00 to 10:00 UTC: 09:00 to 17:00 in Phnom Penh, the same calendar day in both. */
+/** Phnom Penh is seven hours ahead of UTC all year; the demo days are the shop's days. */
+const SHOP_OFFSET = 7 * HOUR;
+
+/** 09:00 to 17:00 in Phnom Penh of the shop day starting at `dayStart`. */
 function workTime(rand: () => number, dayStart: number): number {
-  return dayStart + 2 * HOUR + Math.floor(rand() * 8 * HOUR);
+  return dayStart + 9 * HOUR + Math.floor(rand() * 8 * HOUR);
 }
 
 /** The demo expenses, newest first, the same for the same day. */
 export function buildExpenses(now: number = Date.now()): ExpenseJson[] {
   const rand = seededRandom(7_024);
-  const todayStart = Math.floor(now / DAY) * DAY;
+  const todayStart = Math.floor((now + SHOP_OFFSET) / DAY) * DAY - SHOP_OFFSET;
   const rows: ExpenseJson[] = [];
   const count = 80;
   for (let i = 0; i < count; i++) {
@@ -76,7 +79,7 @@ export function buildExpenses(now: number = Date.now()): ExpenseJson[] {
       business_id: 1,
       location_id: location.id,
       payment_status: status,
-      ref_no: `EP${new Date(at).getUTCFullYear()}/${String(id).padStart(4, '0')}`,
+      ref_no: `EP${new Date(at + SHOP_OFFSET).getUTCFullYear()}/${String(id).padStart(4, '0')}`,
       transaction_date: serverTime(at),
       total_before_tax: money(total),
       tax_amount: money(0),

@@ -46,6 +46,20 @@ export const DEMO_HOLIDAYS = [
     end_date: '2026-12-11',
     note: 'Kep beach trip',
   },
+  {
+    id: 9,
+    name: 'New Year break',
+    start_date: '2026-12-31',
+    end_date: '2027-01-02',
+    note: 'Shop closed',
+  },
+  {
+    id: 10,
+    name: 'Khmer New Year',
+    start_date: '2027-04-14',
+    end_date: '2027-04-16',
+    note: 'ចូលឆ្នាំខ្មែរ',
+  },
 ].map((h) => ({
   ...h,
   business_id: 1,

@@ -47,6 +47,22 @@ describe('the demo attendance', () => {
     expect([...times].sort().reverse()).toEqual(times);
     expect(rows.every((r) => /^\d+\.\d+, \d+\.\d+$/.test(r.clock_in_location ?? ''))).toBe(true);
   });
+
+  it.each([
+    ['just after midnight', '2027-01-01T00:00:10+07:00'],
+    ['before the usual clock-in', '2027-01-01T00:10:00+07:00'],
+    ['at noon', '2026-12-31T12:00:00+07:00'],
+    ['late at night', '2026-12-31T23:59:00+07:00'],
+    ['on a Sunday', '2027-01-03T09:00:00+07:00'],
+  ])('has the cashier clocked in %s, earlier that day', (_, at) => {
+    const now = new Date(at);
+    const open = demoAttendance(now).filter((r) => r.clock_out_time == null);
+    expect(open.map((r) => r.user_id)).toEqual([2]);
+    const clockIn = Date.parse(`${open[0].clock_in_time.replace(' ', 'T')}Z`);
+    expect(clockIn).toBeLessThanOrEqual(now.getTime());
+    // on the shop's day of `now`
+    expect(new Date(clockIn + 7 * 3600_000).toISOString().slice(0, 10)).toBe(at.slice(0, 10));
+  });
 });
 
 describe('GET /attendance', () => {

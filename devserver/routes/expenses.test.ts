@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Router } from '../http';
 import { DevState } from '../state';
 import { routeCaller } from '../testing';
+import { buildExpenses } from '../data/expenses';
 import { expensesRoutes } from './expenses';
 
 type Json = Record<string, unknown>;
@@ -13,7 +14,23 @@ expensesRoutes(router, state);
 const call = routeCaller(router);
 const get = async (path: string) => (await call('GET', path)).json as Json;
 
+/** The shop's (Phnom Penh's) calendar day of a moment. */
+const shopDay = (ms: number) => new Date(ms + 7 * 3_600_000).toISOString().slice(0, 10);
+const serverMs = (text: unknown) => Date.parse(`${String(text).replace(' ', 'T')}Z`);
+
 describe('stand-in expenses', () => {
+  it.each([
+    '2027-01-01T00:15:00+07:00',
+    '2027-01-01T08:00:00+07:00',
+    '2026-12-31T23:50:00+07:00',
+  ])('at %s has five expenses of the shop day, none later than now', (at) => {
+    const now = Date.parse(at);
+    const rows = buildExpenses(now).filter((r) => r.transaction_date != null);
+    const days = rows.map((r) => shopDay(serverMs(r.transaction_date)));
+    expect(days.filter((d) => d === at.slice(0, 10))).toHaveLength(5);
+    expect(rows.every((r) => serverMs(r.transaction_date) <= now)).toBe(true);
+  });
+
   it('pages by limit and offset, newest first, the undated one last', async () => {
     const all = await get('/expenses?limit=1000');
     const rows = all.data as Json[];
@@ -27,7 +44,7 @@ describe('stand-in expenses', () => {
   });
 
   it('filters by days, status and reference in both styles and sums every match', async () => {
-    const today = new Date().toISOString().slice(0, 10);
+    const today = shopDay(Date.now());
     const byOffset = await get(`/expenses?limit=100&offset=0&from=${today}&to=${today}`);
     const byPage = await get(
       `/expenses?status=final&per_page=100&start_date=${today}&end_date=${today}`,

@@ -22,13 +22,18 @@ function rows(state: DevState): ExpenseJson[] {
   return state.collection('expenses', () => buildExpenses());
 }
 
+/** Phnom Penh is seven hours ahead of UTC all year. */
+const SHOP_OFFSET_MS = 7 * 3_600_000;
+
 /**
- * The day ("yyyy-MM-dd") of a server time as written. The demo times lie within
- * opening hours, where the UTC day and the Phnom Penh day are the same.
+ * The shop's (Phnom Penh's) day, "yyyy-MM-dd", of a server time (UTC without
+ * a mark); a bare date is that day.
  */
 function shopDay(value: unknown): string | null {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return null;
-  return value.slice(0, 10);
+  const ms = Date.parse(`${value.trim().replace(' ', 'T')}Z`);
+  if (value.trim().length <= 10 || Number.isNaN(ms)) return value.slice(0, 10);
+  return new Date(ms + SHOP_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 function amount(row: ExpenseJson): number {

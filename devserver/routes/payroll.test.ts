@@ -48,14 +48,15 @@ describe('the payroll stand-in', () => {
     expect((await call('GET', '/users?id=2', { userId: 1 })).status ?? 200).toBe(200);
   });
 
-  it('answers holidays of 2025 and 2026, one across the new year', async () => {
+  it('answers holidays of 2025 to 2027, two across the new year', async () => {
     const data = (await call('GET', '/holidays')).json as { data: unknown[] };
     const holidays = data.data.map((h) => Holiday.fromJson(h));
     const years = new Set(holidays.map((h) => h.startDate?.year));
-    expect(years).toEqual(new Set([2025, 2026]));
+    expect(years).toEqual(new Set([2025, 2026, 2027]));
     const map = buildHolidayDayMap(holidays);
     expect(map.get('2025-12-31')?.[0].name).toBe('New Year break');
     expect(map.get('2026-01-02')?.[0].name).toBe('New Year break');
+    expect(map.get('2027-01-01')?.[0].name).toBe('New Year break');
     expect(map.get('2025-04-15')?.[0].dayCount).toBe(3);
   });
 });

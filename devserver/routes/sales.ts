@@ -154,11 +154,13 @@ function seedAudits(sales: SaleJson[], now: number): AuditEntry[] {
 /**
  * A few invoices of the last weeks that were owed and are settled today, so
  * the sales list's pay-due view (money collected today for older invoices) has
- * something to show. The payment is recorded an hour before `now`.
+ * something to show. The payment is recorded an hour before `now`, or at the
+ * shop's midnight in the first hour of the day.
  */
 export function settleSomeToday(sales: SaleJson[], now: number): SaleJson[] {
   const today = serverTime(now + SHOP_OFFSET).slice(0, 10);
-  const at = serverTime(now - 3_600_000);
+  const shopMidnight = parseServerTime(`${today} 00:00:00`) - SHOP_OFFSET;
+  const at = serverTime(Math.max(shopMidnight, now - 3_600_000));
   let settled = 0;
   let nextPaymentId =
     sales.reduce((max, sale) => {

@@ -1,0 +1,53 @@
+/**
+ * A moved clock for trying the journeys at another time of day:
+ * `E2E_NOW=2027-01-01T00:10:00+07:00 npx vitest run -c vitest.e2e.config.ts`
+ * moves the stand-in's and the browser's clocks to that moment (time keeps
+ * running from there). Without E2E_NOW nothing changes.
+ */
+const KEY = '__e2eClockShiftMs';
+type WithShift = typeof globalThis & { [KEY]?: number };
+
+/** Moves this process's clock once (the stand-in runs in it); later calls keep the first move. */
+export function startTestClock(): void {
+  const g = globalThis as WithShift;
+  if (g[KEY] !== undefined) return;
+  const wanted = process.env.E2E_NOW;
+  const at = wanted ? Date.parse(wanted) : Number.NaN;
+  if (wanted && Number.isNaN(at)) throw new Error(`E2E_NOW is not a date: ${wanted}`);
+  g[KEY] = wanted ? at - Date.now() : 0;
+  shiftDate(g[KEY]);
+}
+
+/** How far the test clock is moved, in ms (0 without E2E_NOW). */
+export function testClockShiftMs(): number {
+  return (globalThis as WithShift)[KEY] ?? 0;
+}
+
+/** The same move as a script for the browser's pages (plain text: no helpers of the test build in it). */
+export function shiftDateScript(shift: number): string {
+  return `(() => {
+    const Real = Date;
+    const shift = ${JSON.stringify(shift)};
+    class Shifted extends Real {
+      constructor(...args) { if (args.length === 0) super(Real.now() + shift); else super(...args); }
+      static now() { return Real.now() + shift; }
+    }
+    globalThis.Date = Shifted;
+  })();`;
+}
+
+/** Moves `Date` of this realm by `shift` ms. */
+function shiftDate(shift: number): void {
+  if (shift === 0) return;
+  const Real = Date;
+  class Shifted extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(Real.now() + shift);
+      else super(...(args as [string]));
+    }
+    static override now(): number {
+      return Real.now() + shift;
+    }
+  }
+  globalThis.Date = Shifted as DateConstructor;
+}
