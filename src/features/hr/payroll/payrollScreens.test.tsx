@@ -99,7 +99,7 @@ describe('PayrollScreen', () => {
     await withRows.init();
     const weekday = (d: DateTime) => (d.weekday === 7 ? d.minus({ days: 1 }) : d);
     expect(withRows.marker(weekday(today.minus({ days: 2 })), todayKey)).toBe('absent');
-    expect(withRows.marker(weekday(today), todayKey)).not.toBe('absent');
+    expect(withRows.marker(today, todayKey)).not.toBe('absent');
     expect(withRows.marker(today.plus({ days: 1 }), todayKey)).not.toBe('absent');
     const noRows = payslipState([payslip({})], null);
     await noRows.init();
