@@ -68,8 +68,15 @@ describe('the local store in the browser', () => {
   it('keeps products and images across a reload, and clearing empties only the caches', async () => {
     const { page } = await app.newPhone();
     const imageRequests: string[] = [];
+    const logLines: string[] = [];
+    let indexWorkers = 0;
     page.on('request', (r) => {
       if (r.url().includes('/api/images/')) imageRequests.push(r.url());
+    });
+    page.on('console', (m) => logLines.push(m.text()));
+    // the image index lives in a worker of its own
+    page.on('worker', (w) => {
+      if (w.url().includes('imageIndex.worker')) indexWorkers++;
     });
     const picture = `${app.url}/api/images/products/3.svg`;
     const other = `${app.url}/api/images/products/4.svg`;
@@ -110,6 +117,8 @@ describe('the local store in the browser', () => {
     const again = await call(page, 'cacheImage', picture);
     expect(again).toEqual(first);
     expect(imageRequests).toHaveLength(2); // served from the cache, not the network
+    expect(indexWorkers).toBe(2);
+    expect(logLines.filter((l) => l.includes('index worker failed'))).toEqual([]);
 
     const before = await call(page, 'cacheSize');
     // two pictures, the product box and 2000 bytes of cache preferences

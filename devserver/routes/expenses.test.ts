@@ -1,9 +1,9 @@
 /** The stand-in's expenses: both query styles, the summary, and deleting with its right. */
 import { describe, expect, it } from 'vitest';
+import { buildExpenses } from '../data/expenses';
 import { Router } from '../http';
 import { DevState } from '../state';
 import { routeCaller } from '../testing';
-import { buildExpenses } from '../data/expenses';
 import { expensesRoutes } from './expenses';
 
 type Json = Record<string, unknown>;
@@ -19,17 +19,16 @@ const shopDay = (ms: number) => new Date(ms + 7 * 3_600_000).toISOString().slice
 const serverMs = (text: unknown) => Date.parse(`${String(text).replace(' ', 'T')}Z`);
 
 describe('stand-in expenses', () => {
-  it.each([
-    '2027-01-01T00:15:00+07:00',
-    '2027-01-01T08:00:00+07:00',
-    '2026-12-31T23:50:00+07:00',
-  ])('at %s has five expenses of the shop day, none later than now', (at) => {
-    const now = Date.parse(at);
-    const rows = buildExpenses(now).filter((r) => r.transaction_date != null);
-    const days = rows.map((r) => shopDay(serverMs(r.transaction_date)));
-    expect(days.filter((d) => d === at.slice(0, 10))).toHaveLength(5);
-    expect(rows.every((r) => serverMs(r.transaction_date) <= now)).toBe(true);
-  });
+  it.each(['2027-01-01T00:15:00+07:00', '2027-01-01T08:00:00+07:00', '2026-12-31T23:50:00+07:00'])(
+    'at %s has five expenses of the shop day, none later than now',
+    (at) => {
+      const now = Date.parse(at);
+      const rows = buildExpenses(now).filter((r) => r.transaction_date != null);
+      const days = rows.map((r) => shopDay(serverMs(r.transaction_date)));
+      expect(days.filter((d) => d === at.slice(0, 10))).toHaveLength(5);
+      expect(rows.every((r) => serverMs(r.transaction_date) <= now)).toBe(true);
+    },
+  );
 
   it('pages by limit and offset, newest first, the undated one last', async () => {
     const all = await get('/expenses?limit=1000');

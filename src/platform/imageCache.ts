@@ -3,9 +3,9 @@
  * under the cache "briskoleImages" (in IndexedDB when the browser has no Cache
  * Storage, as on a page served without a secure origin); which address lies
  * under which file, when it was last used and until when it counts as fresh
- * is kept in an SQLite index (sql.js). The index lives in memory and is
- * written to IndexedDB shortly after every change, so the cache survives a
- * reload.
+ * is kept in an SQLite index (sql.js, in a Web Worker where there is one).
+ * The index lives in memory and is written to IndexedDB shortly after every
+ * change, so the cache survives a reload.
  *
  * Rules: an entry not used for 365 days is dropped; of more than 10000
  * entries the least recently used go first. A fresh entry is served from the
@@ -15,9 +15,18 @@
  * sql.js and its WebAssembly file load only when the index is first needed.
  */
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ClientException, getBytes } from './http';
+import {
+  type IndexDb,
+  type IndexOpener,
+  inPageIndexOpener,
+  type SqlLoader,
+  type SqlValue,
+  workerIndexOpener,
+} from './imageIndex';
 import { log } from './logger';
+
+export { loadSqlJsFromAssets, type SqlLoader } from './imageIndex';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -232,34 +241,7 @@ function indexedDbIndexFile(db: () => Promise<IDBPDatabase<ImageCacheDb>>): Inde
 }
 
 // ---------------------------------------------------------------------------
-// SQLite
-
-export type SqlLoader = () => Promise<SqlJsStatic>;
-
-type InitSqlJs = (config?: { locateFile?: (file: string) => string }) => Promise<SqlJsStatic>;
-
-/** sql.js with its WebAssembly file from the app's own assets, loaded on first use. */
-export const loadSqlJsFromAssets: SqlLoader = async () => {
-  const [mod, wasm] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
-  const loaded = mod as unknown as { default?: InitSqlJs };
-  const init = loaded.default ?? (mod as unknown as InitSqlJs);
-  return init({ locateFile: () => wasm.default });
-};
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cacheObject (
-  url TEXT PRIMARY KEY NOT NULL,
-  key TEXT NOT NULL UNIQUE,
-  contentType TEXT NOT NULL DEFAULT '',
-  validTill INTEGER NOT NULL,
-  touched INTEGER NOT NULL,
-  length INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS cacheObjectTouched ON cacheObject (touched);
-`;
+// The index
 
 interface IndexRow {
   url: string;
@@ -268,19 +250,6 @@ interface IndexRow {
   validTill: number;
   touched: number;
   length: number;
-}
-
-function rows(db: Database, sql: string, params: SqlValue[] = []): SqlValue[][] {
-  // Statements never outlive one synchronous call: exporting the database frees them.
-  const stmt = db.prepare(sql);
-  try {
-    stmt.bind(params);
-    const out: SqlValue[][] = [];
-    while (stmt.step()) out.push(stmt.get());
-    return out;
-  } finally {
-    stmt.free();
-  }
 }
 
 function toIndexRow(r: SqlValue[]): IndexRow {
@@ -313,7 +282,10 @@ export interface ImageCacheOptions {
   config?: Partial<ImageCacheConfig>;
   files?: ImageFileStore;
   indexFile?: IndexFileStore;
+  /** sql.js for an index in the page (tests); without it the index runs in a worker when it can. */
   loadSql?: SqlLoader;
+  /** Opens the index (tests); wins over `loadSql`. */
+  openIndex?: IndexOpener;
   download?: (
     url: string,
     headers?: Record<string, string>,
@@ -324,14 +296,35 @@ export interface ImageCacheOptions {
 }
 
 interface Opened {
-  readonly db: Database;
+  readonly db: IndexDb;
+}
+
+/** The index in a worker, or in the page where no worker can be started. */
+function defaultIndexOpener(): IndexOpener {
+  if (typeof Worker === 'undefined') return inPageIndexOpener();
+  const inWorker = workerIndexOpener(
+    () => new Worker(new URL('./imageIndex.worker.ts', import.meta.url), { type: 'module' }),
+  );
+  const inPage = inPageIndexOpener();
+  return async (saved) => {
+    // the worker takes the saved bytes over: keep a copy for the page's try
+    const copy = saved ? saved.slice() : null;
+    try {
+      return await inWorker(saved);
+    } catch (e) {
+      log(
+        `[images] the cache index worker failed, keeping the index in the page: ${describeError(e)}`,
+      );
+      return inPage(copy);
+    }
+  };
 }
 
 export class ImageCacheManager {
   readonly config: ImageCacheConfig;
   private readonly files: ImageFileStore;
   private readonly indexFile: IndexFileStore;
-  private readonly loadSql: SqlLoader;
+  private readonly openIndexDb: IndexOpener;
   private readonly download: NonNullable<ImageCacheOptions['download']>;
   private readonly now: () => number;
   private readonly createObjectUrl: (blob: Blob) => string;
@@ -359,7 +352,9 @@ export class ImageCacheManager {
         ? new CacheStorageFileStore(caches, this.config.cacheKey)
         : new IndexedDbFileStore(db));
     this.indexFile = options.indexFile ?? indexedDbIndexFile(db);
-    this.loadSql = options.loadSql ?? loadSqlJsFromAssets;
+    this.openIndexDb =
+      options.openIndex ??
+      (options.loadSql ? inPageIndexOpener(options.loadSql) : defaultIndexOpener());
     this.download = options.download ?? getBytes;
     this.now = options.now ?? Date.now;
     this.createObjectUrl = options.createObjectUrl ?? ((b) => URL.createObjectURL(b));
@@ -380,43 +375,41 @@ export class ImageCacheManager {
   }
 
   private async openIndex(): Promise<Opened> {
-    const SQL = await this.loadSql();
     let saved: Uint8Array | null = null;
     try {
       saved = await this.indexFile.load();
     } catch (e) {
       log(`[images] reading the cache index failed: ${describeError(e)}`);
     }
-    let db: Database;
-    try {
-      db = new SQL.Database(saved ?? undefined);
-      db.exec(SCHEMA);
-    } catch (e) {
-      // An unreadable index: start a new one; the files it named are dropped below.
-      log(`[images] the cache index could not be read, starting afresh: ${describeError(e)}`);
-      db = new SQL.Database();
-      db.exec(SCHEMA);
+    const { db, unreadable } = await this.openIndexDb(saved);
+    if (unreadable != null) {
+      // An unreadable index: a new one was started; the files it named are dropped below.
+      log(`[images] the cache index could not be read, starting afresh: ${unreadable}`);
       this.dirty = true;
     }
     const opened: Opened = { db };
-    this.removeOldEntries(db);
+    try {
+      await this.removeOldEntries(db);
+    } catch (e) {
+      await db.close().catch(() => {});
+      throw e;
+    }
     void this.dropUnindexedFiles(db);
     return opened;
   }
 
   /** Drops entries unused for the stale period and those over the limit (least recently used). */
-  private removeOldEntries(db: Database): void {
+  private async removeOldEntries(db: IndexDb): Promise<void> {
     const oldest = this.now() - this.config.stalePeriodMs;
-    const stale = rows(db, 'SELECT key FROM cacheObject WHERE touched < ?', [oldest]);
-    const over = rows(db, 'SELECT key FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?', [
-      this.config.maxNrOfCacheObjects,
-    ]);
+    const stale = await db.query('SELECT key FROM cacheObject WHERE touched < ?', [oldest]);
+    const over = await db.query(
+      'SELECT key FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?',
+      [this.config.maxNrOfCacheObjects],
+    );
     const keys = [...new Set([...stale, ...over].map((r) => String(r[0])))];
     if (keys.length === 0) return;
-    db.run('BEGIN');
-    for (const key of keys) db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
-    db.run('COMMIT');
-    this.forgetUnindexedObjectUrls(db);
+    await db.run(keys.map((key) => ['DELETE FROM cacheObject WHERE key = ?', [key]] as const));
+    await this.forgetUnindexedObjectUrls(db);
     this.scheduleSave();
     void this.files.remove(keys).catch((e: unknown) => {
       log(`[images] removing old files failed: ${describeError(e)}`);
@@ -424,11 +417,13 @@ export class ImageCacheManager {
   }
 
   /** Files that no index entry names (left by a run whose index was not written). */
-  private async dropUnindexedFiles(db: Database): Promise<void> {
+  private async dropUnindexedFiles(db: IndexDb): Promise<void> {
     try {
       const stored = await this.files.keys();
       if (this.closed) return;
-      const known = new Set(rows(db, 'SELECT key FROM cacheObject').map((r) => String(r[0])));
+      const known = new Set(
+        (await db.query('SELECT key FROM cacheObject')).map((r) => String(r[0])),
+      );
       const orphans = stored.filter((k) => !known.has(k) && !this.writing.has(k));
       if (orphans.length > 0) await this.files.remove(orphans);
     } catch (e) {
@@ -458,7 +453,7 @@ export class ImageCacheManager {
       const { db } = await this.opening;
       this.dirty = false;
       try {
-        await this.indexFile.save(db.export());
+        await this.indexFile.save(await db.export());
       } catch (e) {
         this.dirty = true;
         throw e;
@@ -526,7 +521,7 @@ export class ImageCacheManager {
 
   private async load(address: string, headers?: Record<string, string>): Promise<ImageFile> {
     const { db } = await this.open();
-    const found = rows(db, `SELECT ${ROW_COLUMNS} FROM cacheObject WHERE url = ?`, [address]);
+    const found = await db.query(`SELECT ${ROW_COLUMNS} FROM cacheObject WHERE url = ?`, [address]);
     if (found.length > 0) {
       const row = toIndexRow(found[0]);
       let file: ImageFile | null = null;
@@ -537,13 +532,13 @@ export class ImageCacheManager {
       }
       if (file) {
         const now = this.now();
-        db.run('UPDATE cacheObject SET touched = ? WHERE url = ?', [now, address]);
+        await db.run([['UPDATE cacheObject SET touched = ? WHERE url = ?', [now, address]]]);
         this.scheduleSave();
         if (row.validTill < now) this.refreshInBackground(address, headers);
         return { bytes: file.bytes, contentType: file.contentType || row.contentType };
       }
       // The index names a file that is gone: forget it and download again.
-      db.run('DELETE FROM cacheObject WHERE url = ?', [address]);
+      await db.run([['DELETE FROM cacheObject WHERE url = ?', [address]]]);
       this.scheduleSave();
     }
     return this.downloadAndStore(address, headers);
@@ -577,18 +572,20 @@ export class ImageCacheManager {
         return file;
       }
       const { db } = await this.open();
-      const previous = rows(db, 'SELECT key FROM cacheObject WHERE url = ?', [address]);
+      const previous = await db.query('SELECT key FROM cacheObject WHERE url = ?', [address]);
       const now = this.now();
-      db.run(
-        `INSERT INTO cacheObject (${ROW_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)
+      await db.run([
+        [
+          `INSERT INTO cacheObject (${ROW_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(url) DO UPDATE SET key = excluded.key, contentType = excluded.contentType,
            validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
-        [address, key, file.contentType, now + this.config.validForMs, now, file.bytes.length],
-      );
+          [address, key, file.contentType, now + this.config.validForMs, now, file.bytes.length],
+        ],
+      ]);
       const replaced = previous.map((r) => String(r[0])).filter((k) => k !== key);
       if (replaced.length > 0) await this.files.remove(replaced);
-      const count = Number(rows(db, 'SELECT COUNT(*) FROM cacheObject')[0][0]);
-      if (count > this.config.maxNrOfCacheObjects) this.removeOldEntries(db);
+      const count = Number((await db.query('SELECT COUNT(*) FROM cacheObject'))[0][0]);
+      if (count > this.config.maxNrOfCacheObjects) await this.removeOldEntries(db);
       this.scheduleSave();
     } catch (e) {
       // Storing failed (quota, private mode): the image is still shown this time.
@@ -606,9 +603,9 @@ export class ImageCacheManager {
     this.revokeObjectUrl(made);
   }
 
-  private forgetUnindexedObjectUrls(db: Database): void {
+  private async forgetUnindexedObjectUrls(db: IndexDb): Promise<void> {
     if (this.objectUrls.size === 0) return;
-    const left = new Set(rows(db, 'SELECT url FROM cacheObject').map((r) => String(r[0])));
+    const left = new Set((await db.query('SELECT url FROM cacheObject')).map((r) => String(r[0])));
     for (const address of [...this.objectUrls.keys()]) {
       if (!left.has(address)) this.forgetObjectUrl(address);
     }
@@ -624,14 +621,14 @@ export class ImageCacheManager {
   /** Number of entries in the index. */
   async entryCount(): Promise<number> {
     const { db } = await this.open();
-    return Number(rows(db, 'SELECT COUNT(*) FROM cacheObject')[0][0]);
+    return Number((await db.query('SELECT COUNT(*) FROM cacheObject'))[0][0]);
   }
 
   /** True when the address has an entry in the index. */
   async contains(url: string): Promise<boolean> {
     const { db } = await this.open();
     const address = this.absolute(url.trim());
-    return rows(db, 'SELECT 1 FROM cacheObject WHERE url = ?', [address]).length > 0;
+    return (await db.query('SELECT 1 FROM cacheObject WHERE url = ?', [address])).length > 0;
   }
 
   /**
@@ -646,7 +643,7 @@ export class ImageCacheManager {
     let indexOpen = false;
     try {
       const { db } = await this.open();
-      db.run('DELETE FROM cacheObject');
+      await db.run([['DELETE FROM cacheObject']]);
       this.dirty = true;
       indexOpen = true;
     } catch (e) {
@@ -674,7 +671,7 @@ export class ImageCacheManager {
     this.opening = null;
     if (opening) {
       try {
-        (await opening).db.close();
+        await (await opening).db.close();
       } catch {
         // never opened
       }
