@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CachedImage, type ImageSource, placeholderIconSize } from './CachedImage';
+import { CachedImage, type ImageSource, placeholderIconSize, useCachedImage } from './CachedImage';
 
 function source(result: Record<string, string | Error>): ImageSource & { asked: string[] } {
   const asked: string[] = [];
@@ -20,6 +20,22 @@ const state = (container: HTMLElement) =>
   container.querySelector('[data-image-state]')?.getAttribute('data-image-state');
 
 describe('CachedImage', () => {
+  it('draws a fresh view once while its picture loads, and once more when it is in', async () => {
+    let resolve: (url: string) => void = () => {};
+    const cache: ImageSource = {
+      getImageUrl: () => new Promise<string>((r) => (resolve = r)),
+    };
+    const drawn: string[] = [];
+    function Probe() {
+      drawn.push(useCachedImage('https://shop.test/slow.png', cache).status);
+      return null;
+    }
+    render(<Probe />);
+    expect(drawn).toEqual(['loading']);
+    await act(async () => resolve('blob:slow'));
+    expect(drawn).toEqual(['loading', 'ready']);
+  });
+
   it('shows the cached picture once it is ready', async () => {
     const cache = source({ 'https://shop.test/a.png': 'blob:a' });
     const { container } = render(

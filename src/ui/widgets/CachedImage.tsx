@@ -41,12 +41,19 @@ export function useCachedImage(
   });
 
   useEffect(() => {
+    // a state that already says so is kept: no second drawing of a fresh view
+    const settle = (status: 'empty' | 'loading') =>
+      setState((prev) =>
+        prev.address === address && prev.value.status === status
+          ? prev
+          : { address, value: { status } },
+      );
     if (!address) {
-      setState({ address, value: { status: 'empty' } });
+      settle('empty');
       return;
     }
     let live = true;
-    setState({ address, value: { status: 'loading' } });
+    settle('loading');
     cache.getImageUrl(address).then(
       (url) => {
         if (live) setState({ address, value: { status: 'ready', url } });
