@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import type { SqlJsStatic } from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadTestSqlJs } from '../test/sqlJs';
 import {
   type ImageCacheConfig,
   ImageCacheManager,
@@ -12,22 +10,8 @@ import {
 } from './imageCache';
 
 const DAY = 24 * 60 * 60 * 1000;
-const wasmBinary = readFileSync(
-  createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'),
-);
 
-let sql: Promise<SqlJsStatic> | null = null;
-const loadSql = () => {
-  sql ??= import('sql.js').then(({ default: init }) =>
-    init({
-      wasmBinary: wasmBinary.buffer.slice(
-        wasmBinary.byteOffset,
-        wasmBinary.byteOffset + wasmBinary.byteLength,
-      ),
-    }),
-  );
-  return sql;
-};
+const loadSql = loadTestSqlJs;
 
 /** Bytes the stand-in image server sends for a name; `version` changes them. */
 const served = new Map<string, number>();

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { SqlJsStatic } from 'sql.js';
 import { describe, expect, it } from 'vitest';
+import { loadTestSqlJs } from '../test/sqlJs';
 import {
   type IndexReply,
   type IndexRequest,
@@ -11,21 +9,7 @@ import {
   workerIndexOpener,
 } from './imageIndex';
 
-const wasmBinary = readFileSync(
-  createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'),
-);
-let sql: Promise<SqlJsStatic> | null = null;
-const loadSql = () => {
-  sql ??= import('sql.js').then(({ default: init }) =>
-    init({
-      wasmBinary: wasmBinary.buffer.slice(
-        wasmBinary.byteOffset,
-        wasmBinary.byteOffset + wasmBinary.byteLength,
-      ),
-    }),
-  );
-  return sql;
-};
+const loadSql = loadTestSqlJs;
 
 /** A worker in this process: messages go through `serveIndex`, asynchronously as they would. */
 class FakeWorker {
