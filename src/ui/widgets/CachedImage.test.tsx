@@ -19,6 +19,12 @@ function source(result: Record<string, string | Error>): ImageSource & { asked: 
 const state = (container: HTMLElement) =>
   container.querySelector('[data-image-state]')?.getAttribute('data-image-state');
 
+/** Notes the state of each drawing of one slow picture. */
+function DrawnStates({ cache, drawn }: { cache: ImageSource; drawn: string[] }) {
+  drawn.push(useCachedImage('https://shop.test/slow.png', cache).status);
+  return null;
+}
+
 describe('CachedImage', () => {
   it('draws a fresh view once while its picture loads, and once more when it is in', async () => {
     let resolve: (url: string) => void = () => {};
@@ -26,11 +32,7 @@ describe('CachedImage', () => {
       getImageUrl: () => new Promise<string>((r) => (resolve = r)),
     };
     const drawn: string[] = [];
-    function Probe() {
-      drawn.push(useCachedImage('https://shop.test/slow.png', cache).status);
-      return null;
-    }
-    render(<Probe />);
+    render(<DrawnStates cache={cache} drawn={drawn} />);
     expect(drawn).toEqual(['loading']);
     await act(async () => resolve('blob:slow'));
     expect(drawn).toEqual(['loading', 'ready']);
