@@ -5,6 +5,10 @@
  * the filter runs of a product search.
  */
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { writeAccessToken } from '../../../api/api';
@@ -18,7 +22,7 @@ import { ProductCache } from '../../../store/productCache';
 import { fontFamilyForLanguage } from '../../../ui/fonts';
 import { AppLocalizationsDelegate } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
-import { buildAppTheme } from '../../../ui/theme';
+import { AppColors, buildAppTheme } from '../../../ui/theme';
 import { CreateSellScreen } from './CreateSellScreen';
 import type { CreateSellScreenState } from './createSellScreenState';
 
@@ -56,6 +60,24 @@ function firstFrameOfTiles(): Promise<number> {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** The page under the screen: a home-like header and a few Khmer lines. */
+function BenchBase(): ReactElement {
+  return (
+    <Box data-testid="bench_base" sx={{ height: '100%', bgcolor: AppColors.white }}>
+      <Box sx={{ bgcolor: AppColors.navy, color: AppColors.white, px: 2, py: 1.5 }}>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 16 }}>
+          ថ្ងៃនេះ
+        </Typography>
+      </Box>
+      {['ការលក់', 'ចំណាយ', 'អតិថិជន', 'ស្តុកទំនិញ'].map((label) => (
+        <Button key={label} fullWidth sx={{ justifyContent: 'flex-start', px: 2 }}>
+          {label}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
 export interface TypingFigures {
   /** Milliseconds of each keystroke: the input event and the redraw it causes. */
   keystrokes: number[];
@@ -84,8 +106,10 @@ export function installPosGridBench(container: HTMLElement): void {
     const strings = await AppLocalizationsDelegate.load('km');
     const theme = buildAppTheme(fontFamilyForLanguage('km'));
     nav = new AppNavigator();
-    // a page under the screen, so that closing the screen really removes it
-    void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
+    // a page under the screen, so that closing the screen really removes it; like
+    // the home screen the point of sale is opened from, it draws Khmer text in
+    // the app's font with the same components first
+    void nav.push(<BenchBase />, { name: 'bench_base' });
     root = createRoot(container);
     const navigator = nav;
     flushSync(() =>
