@@ -15,7 +15,8 @@ export function startTestClock(): void {
   const at = wanted ? Date.parse(wanted) : Number.NaN;
   if (wanted && Number.isNaN(at)) throw new Error(`E2E_NOW is not a date: ${wanted}`);
   g[KEY] = wanted ? at - Date.now() : 0;
-  shiftDate(g[KEY]);
+  // the same script the browser's pages run
+  if (g[KEY] !== 0) new Function(shiftDateScript(g[KEY]))();
 }
 
 /** How far the test clock is moved, in ms (0 without E2E_NOW). */
@@ -23,7 +24,10 @@ export function testClockShiftMs(): number {
   return (globalThis as WithShift)[KEY] ?? 0;
 }
 
-/** The same move as a script for the browser's pages (plain text: no helpers of the test build in it). */
+/**
+ * The move of `Date` by `shift` ms as a script, run in this process and in the
+ * browser's pages (plain text, so nothing of the test build gets into it).
+ */
 export function shiftDateScript(shift: number): string {
   return `(() => {
     const Real = Date;
@@ -34,20 +38,4 @@ export function shiftDateScript(shift: number): string {
     }
     globalThis.Date = Shifted;
   })();`;
-}
-
-/** Moves `Date` of this realm by `shift` ms. */
-function shiftDate(shift: number): void {
-  if (shift === 0) return;
-  const Real = Date;
-  class Shifted extends Real {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(Real.now() + shift);
-      else super(...(args as [string]));
-    }
-    static override now(): number {
-      return Real.now() + shift;
-    }
-  }
-  globalThis.Date = Shifted as DateConstructor;
 }

@@ -5,7 +5,7 @@
  * an earlier date, and one without a date. Times are in UTC without a zone mark,
  * within opening hours so the day is the same in UTC and in Phnom Penh.
  */
-import { money, serverTime } from '../json';
+import { money, SHOP_OFFSET_MS, serverTime } from '../json';
 import { pick, seededRandom } from '../rng';
 import { SHOP_LOCATIONS } from './products';
 import { DEMO_USERS } from './users';
@@ -39,9 +39,6 @@ const METHODS = ['cash', 'cash', 'bank_transfer', 'card', 'cheque'] as const;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/** Phnom Penh is seven hours ahead of UTC all year; the demo days are the shop's days. */
-const SHOP_OFFSET = 7 * HOUR;
-
 /** 09:00 to 17:00 in Phnom Penh of the shop day starting at `dayStart`. */
 function workTime(rand: () => number, dayStart: number): number {
   return dayStart + 9 * HOUR + Math.floor(rand() * 8 * HOUR);
@@ -50,7 +47,7 @@ function workTime(rand: () => number, dayStart: number): number {
 /** The demo expenses, newest first, the same for the same day. */
 export function buildExpenses(now: number = Date.now()): ExpenseJson[] {
   const rand = seededRandom(7_024);
-  const todayStart = Math.floor((now + SHOP_OFFSET) / DAY) * DAY - SHOP_OFFSET;
+  const todayStart = Math.floor((now + SHOP_OFFSET_MS) / DAY) * DAY - SHOP_OFFSET_MS;
   const rows: ExpenseJson[] = [];
   const count = 80;
   for (let i = 0; i < count; i++) {
@@ -79,7 +76,7 @@ export function buildExpenses(now: number = Date.now()): ExpenseJson[] {
       business_id: 1,
       location_id: location.id,
       payment_status: status,
-      ref_no: `EP${new Date(at + SHOP_OFFSET).getUTCFullYear()}/${String(id).padStart(4, '0')}`,
+      ref_no: `EP${new Date(at + SHOP_OFFSET_MS).getUTCFullYear()}/${String(id).padStart(4, '0')}`,
       transaction_date: serverTime(at),
       total_before_tax: money(total),
       tax_amount: money(0),

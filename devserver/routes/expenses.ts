@@ -15,25 +15,11 @@ import {
   notFound,
   type Router,
 } from '../http';
-import { isMap } from '../json';
+import { isMap, shopDayOf } from '../json';
 import type { DevState } from '../state';
 
 function rows(state: DevState): ExpenseJson[] {
   return state.collection('expenses', () => buildExpenses());
-}
-
-/** Phnom Penh is seven hours ahead of UTC all year. */
-const SHOP_OFFSET_MS = 7 * 3_600_000;
-
-/**
- * The shop's (Phnom Penh's) day, "yyyy-MM-dd", of a server time (UTC without
- * a mark); a bare date is that day.
- */
-function shopDay(value: unknown): string | null {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return null;
-  const ms = Date.parse(`${value.trim().replace(' ', 'T')}Z`);
-  if (value.trim().length <= 10 || Number.isNaN(ms)) return value.slice(0, 10);
-  return new Date(ms + SHOP_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 function amount(row: ExpenseJson): number {
@@ -86,7 +72,7 @@ function list(state: DevState, req: DevRequest): DevResponse {
       )
         return false;
       if (from || to) {
-        const day = shopDay(r.transaction_date);
+        const day = shopDayOf(r.transaction_date);
         if (day == null) return false;
         if (from && day < from) return false;
         if (to && day > to) return false;

@@ -15,7 +15,7 @@ import {
   notFound,
   type Router,
 } from '../http';
-import { isMap, type JsonMap, money, serverTime } from '../json';
+import { isMap, type JsonMap, money, SHOP_OFFSET_MS, serverTime, shopDayOf } from '../json';
 import { seededRandom } from '../rng';
 import type { DevState } from '../state';
 
@@ -24,8 +24,6 @@ const SHIPPING_STATUSES = [...STEPS, 'cancelled'] as const;
 type ShippingStatus = (typeof SHIPPING_STATUSES)[number];
 
 const DAY = 86_400_000;
-/** Phnom Penh is seven hours ahead of UTC all year. */
-const SHOP_OFFSET = 7 * 3_600_000;
 const DEFAULT_LIMIT = 25;
 /** The quotation list asks without a limit and gets 20 a page. */
 const DRAFT_LIMIT = 20;
@@ -64,12 +62,8 @@ function parseServerTime(text: unknown): number {
   return Date.parse(`${text.replace(' ', 'T')}Z`);
 }
 
-/** The shop's calendar day of a server time, "yyyy-MM-dd". */
-function shopDay(text: unknown): string {
-  const ms = parseServerTime(text);
-  if (Number.isNaN(ms)) return '';
-  return serverTime(ms + SHOP_OFFSET).slice(0, 10);
-}
+/** The shop's calendar day of a server time, "yyyy-MM-dd" ('' for none). */
+const shopDay = (text: unknown): string => shopDayOf(text) ?? '';
 
 function amount(value: unknown): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
@@ -158,8 +152,8 @@ function seedAudits(sales: SaleJson[], now: number): AuditEntry[] {
  * shop's midnight in the first hour of the day.
  */
 export function settleSomeToday(sales: SaleJson[], now: number): SaleJson[] {
-  const today = serverTime(now + SHOP_OFFSET).slice(0, 10);
-  const shopMidnight = parseServerTime(`${today} 00:00:00`) - SHOP_OFFSET;
+  const today = serverTime(now + SHOP_OFFSET_MS).slice(0, 10);
+  const shopMidnight = parseServerTime(`${today} 00:00:00`) - SHOP_OFFSET_MS;
   const at = serverTime(Math.max(shopMidnight, now - 3_600_000));
   let settled = 0;
   let nextPaymentId =

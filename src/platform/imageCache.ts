@@ -17,6 +17,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { ClientException, getBytes } from './http';
 import {
+  describeError,
   type IndexDb,
   type IndexOpener,
   inPageIndexOpener,
@@ -271,10 +272,6 @@ function newFileKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function describeError(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 // ---------------------------------------------------------------------------
 // The manager
 
@@ -307,15 +304,13 @@ function defaultIndexOpener(): IndexOpener {
   );
   const inPage = inPageIndexOpener();
   return async (saved) => {
-    // the worker takes the saved bytes over: keep a copy for the page's try
-    const copy = saved ? saved.slice() : null;
     try {
       return await inWorker(saved);
     } catch (e) {
       log(
         `[images] the cache index worker failed, keeping the index in the page: ${describeError(e)}`,
       );
-      return inPage(copy);
+      return inPage(saved);
     }
   };
 }

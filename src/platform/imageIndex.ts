@@ -60,7 +60,7 @@ CREATE TABLE IF NOT EXISTS cacheObject (
 CREATE INDEX IF NOT EXISTS cacheObjectTouched ON cacheObject (touched);
 `;
 
-function describeError(e: unknown): string {
+export function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
@@ -202,10 +202,8 @@ export function workerIndexOpener(makeWorker: () => Worker): IndexOpener {
 
     let unreadable: string | null;
     try {
-      unreadable = await ask<string | null>(
-        { op: 'open', saved },
-        saved ? [saved.buffer as ArrayBuffer] : [],
-      );
+      // copied, not handed over: the caller may still open it in the page
+      unreadable = await ask<string | null>({ op: 'open', saved });
     } catch (e) {
       worker.terminate();
       throw e;

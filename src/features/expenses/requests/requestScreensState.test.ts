@@ -7,19 +7,6 @@ import { ExpenseRequestEditState } from './form/expenseRequestEditState';
 import { ExpenseRequestListState } from './list/expenseRequestListState';
 
 const page = new ExpenseRequestPage([], 0, 0, new ExpenseRequestPermissions(false, false));
-const request = ExpenseRequest.fromJson({
-  id: 31,
-  final_total: 12.5,
-  transaction_date: '2025-03-01T08:00:00',
-  expense_category_id: 61,
-  category: 'Paper',
-  location_id: 2,
-  document_items: [
-    { id: 4, url: '/uploads/a.jpg' },
-    { id: 9, url: '/uploads/b.jpg' },
-  ],
-});
-
 const fromJson = (over: Record<string, unknown>) =>
   ExpenseRequest.fromJson({
     id: 31,
@@ -34,6 +21,7 @@ const fromJson = (over: Record<string, unknown>) =>
     ],
     ...over,
   });
+const request = fromJson({});
 
 describe('request list and detail', () => {
   it('reloads only when the opened page returns exactly true, and keeps the page on a failure', async () => {
