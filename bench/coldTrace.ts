@@ -62,12 +62,13 @@ await eachColdRun(1, async (page, cdp, appUrl) => {
   for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 22)) {
     console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
   }
-  console.log('tasks over 15 ms from the push until 300 ms after the frame:');
+  const over = Number(process.env.TASKS_MS ?? 15);
+  console.log(`tasks over ${over} ms from the push until 300 ms after the frame:`);
   for (const e of onMain) {
-    if (e.name !== 'RunTask' || (e.dur ?? 0) < 15_000) continue;
+    if (e.name !== 'RunTask' || (e.dur ?? 0) < over * 1000) continue;
     const inner = onMain
       .filter((x) => x !== e && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + (e.dur ?? 0))
-      .filter((x) => (x.dur ?? 0) > 3000)
+      .filter((x) => (x.dur ?? 0) > Math.min(3000, over * 500))
       .map(
         (x) =>
           `${x.name}${x.args?.data?.url ? `(${String(x.args.data.url).split('/').pop()})` : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`,

@@ -5,6 +5,7 @@ import {
   BinaryWriter,
   BoxObject,
   BoxStore,
+  type HeadValue,
   NOT_ENOUGH_BYTES,
   TypeAdapter,
 } from './boxStore';
@@ -255,14 +256,13 @@ describe('box pages', () => {
   it('opens records from the heads kept beside them; an adapter that takes none reads them whole', async () => {
     /** Notes whose title is their head; a note read from its head says so in its tags. */
     class HeadNoteAdapter extends NoteAdapter {
-      override writeHead(writer: BinaryWriter, value: Note): boolean {
-        writer.write(value.title);
-        return true;
+      override headOf(value: Note): HeadValue[] {
+        return [value.title];
       }
       override read(reader: BinaryReader): Note {
         const head = reader.takeHead();
         if (!head) return super.read(reader);
-        const title = head.read() as string;
+        const title = head.values[head.start] as string;
         const rest = reader.deferRest((r) => super.read(r));
         return new Note(title, { fromHead: true, rest: rest.resolve().tags });
       }

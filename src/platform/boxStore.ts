@@ -70,13 +70,13 @@ export abstract class TypeAdapter<T> {
   }
 
   /**
-   * Writes the head of a record: the few fields that a box keeps beside the
-   * record, which `read` may take when the box opens (`BinaryReader.takeHead`)
-   * instead of walking the record's bytes. Gives false, having written
-   * nothing, for records that are read whole.
+   * The head of a record: a few plain values (null, numbers, texts, booleans)
+   * that a box keeps beside the record's bytes, and which `read` may take
+   * when the box opens (`BinaryReader.takeHead`) instead of walking those
+   * bytes. None for records that are read whole.
    */
-  writeHead(_writer: BinaryWriter, _value: T): boolean {
-    return false;
+  headOf(_value: T): HeadValue[] | null {
+    return null;
   }
 
   /** Same object, or same adapter kind with the same type id. */
@@ -92,6 +92,21 @@ export abstract class TypeAdapter<T> {
   hashCode(): number {
     return this.typeId;
   }
+}
+
+/** A value a record's head may hold. */
+export type HeadValue = null | number | string | boolean;
+
+/** A record's head: `values[start, end)` (the values of a whole page may stand around it). */
+export interface RecordHead {
+  readonly values: readonly unknown[];
+  readonly start: number;
+  readonly end: number;
+}
+
+function isHeadValue(value: unknown): value is HeadValue {
+  const kind = typeof value;
+  return value === null || kind === 'number' || kind === 'string' || kind === 'boolean';
 }
 
 /** The adapter lookup that readers and writers need. */
@@ -332,7 +347,7 @@ function shortUtf8(bytes: Uint8Array, start: number, end: number): string | null
 export class BinaryReader {
   private pos = 0;
   /** The head of the record whose fields start at `headAt`, until it is taken. */
-  private head: Uint8Array | null = null;
+  private head: RecordHead | null = null;
   private headAt = -1;
 
   /** `deferred` collects the values this reader leaves for later. */
@@ -481,8 +496,8 @@ export class BinaryReader {
    * Reads one tagged value, a record by its `head` when it has one (a record
    * of an adapter that writes heads), else as `read` does.
    */
-  readWithHead(head: Uint8Array | null): unknown {
-    if (head === null || head.length === 0) return this.read();
+  readWithHead(head: RecordHead | null): unknown {
+    if (head === null) return this.read();
     this.head = head;
     this.headAt = this.pos + 1;
     try {
@@ -498,11 +513,11 @@ export class BinaryReader {
    * the reader stands (see `TypeAdapter.writeHead`), once; none for a record
    * without one.
    */
-  takeHead(): BinaryReader | null {
+  takeHead(): RecordHead | null {
     const head = this.head;
     if (head === null || this.pos !== this.headAt) return null;
     this.head = null;
-    return new BinaryReader(head, this.registry, this.deferred);
+    return head;
   }
 
   /** Reads one tagged value as written by `BinaryWriter.write`. */
@@ -669,18 +684,20 @@ interface StoredPage {
   ends: Uint32Array;
   data: Blob | Uint8Array;
   /**
-   * The records' heads one after another (an empty one for a record read
-   * whole), and where each ends: what opening the box reads first. Pages
-   * written before heads existed have none.
+   * The records' head values one after another (none for a record read
+   * whole), and where each record's values end: what opening the box reads
+   * first, without decoding. Pages written before such heads have none (an
+   * older form, `heads` of bytes, is not read: those records are read whole
+   * and their page is written again with heads).
    */
-  heads?: Uint8Array;
-  headEnds?: Uint32Array;
+  headValues?: unknown[];
+  headValueEnds?: Uint32Array;
 }
 
 /** A record's bytes as stored, and its head (none for a record read whole). */
 export interface EncodedRecord {
   bytes: Uint8Array;
-  head: Uint8Array | null;
+  head: RecordHead | null;
 }
 
 let blobsKept: boolean | null = null;
@@ -714,40 +731,37 @@ function storedPage(keys: readonly number[], encoded: readonly EncodedRecord[]):
   const data: Blob | Uint8Array = keepsBlobs() ? new Blob([bytes]) : bytes;
   const page: StoredPage = { keys: Float64Array.from(keys), ends, data };
   if (encoded.some((e) => e.head !== null)) {
-    const headEnds = new Uint32Array(encoded.length);
-    let size = 0;
+    const ends = new Uint32Array(encoded.length);
+    const values: unknown[] = [];
     for (let i = 0; i < encoded.length; i++) {
-      size += encoded[i].head?.length ?? 0;
-      headEnds[i] = size;
-    }
-    const heads = new Uint8Array(size);
-    for (let i = 0, at = 0; i < encoded.length; i++) {
       const head = encoded[i].head;
-      if (head) heads.set(head, at);
-      at = headEnds[i];
+      if (head) for (let j = head.start; j < head.end; j++) values.push(head.values[j]);
+      ends[i] = values.length;
     }
-    page.heads = heads;
-    page.headEnds = headEnds;
+    page.headValues = values;
+    page.headValueEnds = ends;
   }
   return page;
 }
 
-/** The heads of a stored page when they frame its records, else none (the records are read whole). */
-function pageHeads(stored: unknown, count: number): Uint8Array[] | null {
+/**
+ * The heads of a stored page's records (null for a record without one) when
+ * they frame its records, else none: the records are then read whole.
+ */
+function pageHeads(stored: unknown, count: number): Array<RecordHead | null> | null {
   const page = stored as Partial<StoredPage> | null;
-  const heads = page?.heads;
-  const ends = page?.headEnds;
+  const values = page?.headValues;
+  const ends = page?.headValueEnds;
   if (kindOf(ends) !== '[object Uint32Array]' || (ends as Uint32Array).length !== count) {
     return null;
   }
-  if (!ArrayBuffer.isView(heads)) return null;
-  const bytes = asBytes(heads);
-  const out = new Array<Uint8Array>(count);
+  if (!Array.isArray(values)) return null;
+  const out = new Array<RecordHead | null>(count);
   let last = 0;
   for (let i = 0; i < count; i++) {
     const end = (ends as Uint32Array)[i];
-    if (end < last || end > bytes.length) return null;
-    out[i] = bytes.subarray(last, end);
+    if (end < last || end > values.length) return null;
+    out[i] = end === last ? null : { values, start: last, end };
     last = end;
   }
   return out;
@@ -838,7 +852,7 @@ interface Entry<T> {
   value: T;
   /** The record's bytes as they are on disk. */
   bytes: Uint8Array;
-  head: Uint8Array | null;
+  head: RecordHead | null;
   page: number;
 }
 
@@ -847,7 +861,7 @@ interface LoadedRecord {
   key: number;
   value: unknown;
   bytes: Uint8Array;
-  head: Uint8Array | null;
+  head: RecordHead | null;
   page: number;
 }
 
@@ -891,9 +905,43 @@ export class Box<T> {
     this.sorted = null;
   }
 
-  /** @internal The box is opened: what its records left for later is decoded when the page is idle. */
-  opened(deferred: readonly Deferred[]): void {
+  /**
+   * @internal The box is opened: what its records left for later is decoded
+   * when the page is idle, and the `headless` pages get the heads of their
+   * records (when their adapters give any).
+   */
+  opened(deferred: readonly Deferred[], headless: readonly number[] = []): void {
     this.settleInBackground(deferred);
+    if (headless.length > 0) whenIdle(() => void this.addHeads(headless).catch(() => undefined));
+  }
+
+  /** Writes pages again with the heads of their records, when any has one. */
+  private addHeads(pageIds: readonly number[]): Promise<void> {
+    return this.queue(async () => {
+      if (!this.open) return;
+      const write = new Map<number, number[]>();
+      const slices = new Slices();
+      for (const id of pageIds) {
+        const keys = this.pages.get(id);
+        if (!keys) continue;
+        let headed = false;
+        for (const key of keys) {
+          const entry = this.entries.get(key);
+          if (!entry) continue;
+          // from the bytes on disk, not the record in memory, which may have been changed since
+          try {
+            entry.head ??= this.store.headOf(this.store.decode(entry.bytes));
+          } catch {
+            // a record that cannot be read keeps being read whole, and fails where it is read
+          }
+          if (entry.head) headed = true;
+          await slices.pause();
+          if (!this.open) return;
+        }
+        if (headed) write.set(id, [...keys]);
+      }
+      if (write.size > 0) await this.writePages(write, new Map());
+    });
   }
 
   get isOpen(): boolean {
@@ -1223,21 +1271,20 @@ export class BoxStore implements AdapterRegistry {
     }
   }
 
-  /** The bytes of a value as a box stores it, with its head when its adapter writes one. */
+  /** The bytes of a value as a box stores it, with its head when its adapter gives one. */
   encodeRecord(value: unknown): EncodedRecord {
-    const bytes = this.encode(value);
+    return { bytes: this.encode(value), head: this.headOf(value) };
+  }
+
+  /** The head of a record whose adapter gives one of plain values, else none. */
+  headOf(value: unknown): RecordHead | null {
     if (value === null || typeof value !== 'object' || Array.isArray(value) || isPlainMap(value)) {
-      return { bytes, head: null };
+      return null;
     }
-    const adapter = this.adapterForValue(value);
-    const writer = this.scratch ?? new BinaryWriter(this);
-    this.scratch = null;
-    try {
-      writer.reset();
-      return { bytes, head: adapter?.writeHead(writer, value) ? writer.toBytes() : null };
-    } finally {
-      this.scratch = writer;
-    }
+    const values = this.adapterForValue(value)?.headOf(value);
+    // only plain values: what the page keeps of them must read back as it was
+    if (!values || values.length === 0 || !values.every(isHeadValue)) return null;
+    return { values, start: 0, end: values.length };
   }
 
   /** Each value as a box stores it, encoded in slices between which the page draws. */
@@ -1326,6 +1373,8 @@ export class BoxStore implements AdapterRegistry {
       const building = new Box<unknown>(name, this, db);
       opening = building;
       const deferred: Deferred[] = [];
+      /** Pages read without heads: written again with them once the box is open. */
+      const headless: number[] = [];
       let slices: Slices | null = null;
       for (let p = 0; p < ids.length; p++) {
         const page = ids[p];
@@ -1336,24 +1385,26 @@ export class BoxStore implements AdapterRegistry {
         slices ??= new Slices();
         const { keys, ends } = checkedPage(stored, data, name);
         const heads = pageHeads(stored, keys.length);
+        if (heads === null) headless.push(page);
         let start = 0;
         for (let i = 0; i < keys.length; i++) {
           const key = keys[i];
           const bytes = data.subarray(start, ends[i]);
           start = ends[i];
-          const head = heads === null || heads[i].length === 0 ? null : heads[i];
+          const head = heads === null ? null : heads[i];
           const value = new BinaryReader(bytes, this, deferred).readWithHead(head);
           if (accept && !accept(value)) {
             throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
           }
           building.adoptLoaded({ key, value, bytes, head, page });
-          if (slices.isOver) await slices.yield();
+          // the clock is asked every few records: asking it costs more than a record
+          if ((i & 15) === 15 && slices.isOver) await slices.yield();
         }
       }
       await done;
       performance.mark('box:decoded');
       if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
-      building.opened(deferred);
+      building.opened(deferred, headless);
       box = building;
       return box;
     } catch (e) {

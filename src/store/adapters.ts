@@ -12,7 +12,10 @@ import {
   type BinaryWriter,
   BoxObject,
   type BoxStore,
+  BoxStoreError,
   getBoxStore,
+  type HeadValue,
+  type RecordHead,
   TypeAdapter,
 } from '../platform/boxStore';
 import {
@@ -190,18 +193,22 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     }
   }
 
-  /** The fields read at once, as a record of them alone: what a box keeps beside the record. */
-  override writeHead(writer: BinaryWriter, value: R): boolean {
+  /**
+   * The fields read at once, each as its index and value: what a box keeps
+   * beside the record. None when one of them holds more than a plain value.
+   */
+  override headOf(value: R): HeadValue[] | null {
     const atOnce = this.atOnce;
-    if (atOnce === null) return false;
+    if (atOnce === null) return null;
     const source = value as unknown as Fields;
-    writer.writeByte(this.atOnceKeys.length);
+    const head: HeadValue[] = [];
     for (let i = 0; i < atOnce.length; i++) {
       if (!atOnce[i]) continue;
-      writer.writeByte(i);
-      writer.write(this.secret[i] ? null : (source[this.keys[i]] ?? null));
+      const field = this.secret[i] ? null : (source[this.keys[i]] ?? null);
+      if (field !== null && typeof field === 'object') return null;
+      head.push(i, field as HeadValue);
     }
-    return true;
+    return head;
   }
 
   read(reader: BinaryReader): R {
@@ -216,7 +223,8 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     for (const key of this.atOnceKeys) target[key] = null;
     // from the head the box keeps, when it has one: the record's bytes then wait whole
     const head = reader.takeHead();
-    this.readFields(head ?? reader, target, this.atOnce);
+    if (head) this.readHead(head, target);
+    else this.readFields(reader, target, this.atOnce);
     const decodeRest = (rest: BinaryReader) => this.readRest(rest, target);
     restLater(record, head ? reader.deferRest(decodeRest) : reader.deferSince(start, decodeRest));
     return record;
@@ -239,6 +247,26 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
       target[this.keys[index]] = acceptStored(
         this.kinds[index],
         reader.read(),
+        this.type.name,
+        index,
+      );
+    }
+  }
+
+  /** The fields read at once from a record's head: index and value pairs, as `readFields` reads them. */
+  private readHead({ values, start, end }: RecordHead, target: Fields): void {
+    const known = this.keys.length;
+    const atOnce = this.atOnce as readonly boolean[];
+    if ((end - start) % 2 !== 0) throw new BoxStoreError('A record head is not readable.');
+    for (let j = start; j < end; j += 2) {
+      const index = values[j];
+      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) {
+        throw new BoxStoreError('A record head is not readable.');
+      }
+      if (index >= known || this.secret[index] || !atOnce[index]) continue;
+      target[this.keys[index]] = acceptStored(
+        this.kinds[index],
+        values[j + 1],
         this.type.name,
         index,
       );
