@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type BinaryReader,
   BinaryWriter,
@@ -75,6 +75,16 @@ describe('value codec', () => {
 
   it('keeps integers and decimals apart', () => {
     expect(store.encode(3)[0]).not.toBe(store.encode(3.5)[0]);
+  });
+
+  it('reads back many short texts that share their lengths and the slots of the text cache', () => {
+    // 5,000 distinct texts of the same few lengths fill and overwrite the cache's slots
+    const texts = Array.from(
+      { length: 5000 },
+      (_, i) => `t${String(i).padStart(i % 3 === 0 ? 4 : 9, '0')}`,
+    );
+    const list = [...texts, ...texts.slice(0, 100), 'é', '', 'x'.repeat(24), 'y'.repeat(25)];
+    expect(store.decode(store.encode(list))).toEqual(list);
   });
 
   it('reads back a record through its adapter', () => {
@@ -291,6 +301,35 @@ describe('box pages', () => {
     // a store whose adapter writes no heads reads the same records whole
     const plain = await newStore().openBox<Note>('heads');
     expect([plain.get(3)?.title, plain.get(3)?.tags]).toEqual(['changed', 'x']);
+    await plain.close();
+
+    // pages of heads in an older form (bytes) are read whole, then written again with heads
+    const { openDB } = await import('idb');
+    const db = await openDB('test/heads.box');
+    const pages = (await db.getAll('pages')) as Array<Record<string, unknown>>;
+    for (const [id, page] of pages.entries()) {
+      const { headValues: _values, headValueEnds: _ends, ...older } = page;
+      await db.put(
+        'pages',
+        { ...older, heads: new Uint8Array(0), headEnds: page.headValueEnds },
+        id,
+      );
+    }
+    db.close();
+    const reopened = await headStore().openBox<Note>('heads');
+    expect([reopened.get(3)?.title, reopened.get(3)?.tags]).toEqual(['changed', 'x']);
+    await vi.waitFor(async () => {
+      const check = await openDB('test/heads.box');
+      const written = (await check.getAll('pages')) as Array<Record<string, unknown>>;
+      check.close();
+      expect(written.every((page) => Array.isArray(page.headValues))).toBe(true);
+    });
+    await reopened.close();
+    const last = await headStore().openBox<Note>('heads');
+    expect([2049, 3].map((k) => [last.get(k)?.title, last.get(k)?.tags])).toEqual([
+      ['n2049', { fromHead: true, rest: 2049 }],
+      ['changed', { fromHead: true, rest: 'x' }],
+    ]);
   });
 
   it('opens a box written in the first layout, one entry per record', async () => {

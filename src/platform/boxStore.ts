@@ -344,6 +344,34 @@ function shortUtf8(bytes: Uint8Array, start: number, end: number): string | null
   return String.fromCharCode.apply(null, units);
 }
 
+/** ASCII texts up to this many bytes are shared between the records that hold them. */
+const SHARED_TEXT = 24;
+/** Recently read short ASCII texts by a hash of their bytes: stamps, units, amounts repeat in every record. */
+const sharedTexts = new Array<string | undefined>(4096);
+
+function ascii7(bytes: Uint8Array, start: number, end: number): string {
+  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+}
+
+/** The ASCII text of `bytes[start, end)`, the one read before when it was the same. */
+function sharedAscii(bytes: Uint8Array, start: number, end: number, hash: number): string {
+  const slot = hash & (sharedTexts.length - 1);
+  const seen = sharedTexts[slot];
+  if (seen !== undefined && seen.length === end - start) {
+    let same = true;
+    for (let i = start, k = 0; i < end; i++, k++) {
+      if (seen.charCodeAt(k) !== bytes[i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return seen;
+  }
+  const text = ascii7(bytes, start, end);
+  sharedTexts[slot] = text;
+  return text;
+}
+
 export class BinaryReader {
   private pos = 0;
   /** The head of the record whose fields start at `headAt`, until it is taken. */
@@ -398,14 +426,19 @@ export class BinaryReader {
     // short texts are read without the decoder, which costs more than they do
     if (length <= SHORT_TEXT * 2) {
       let ascii = true;
+      let hash = length;
       for (let i = start; i < end; i++) {
-        if (bytes[i] > 0x7f) {
+        const byte = bytes[i];
+        if (byte > 0x7f) {
           ascii = false;
           break;
         }
+        hash = (Math.imul(hash, 31) + byte) | 0;
       }
       if (ascii)
-        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+        return length <= SHARED_TEXT
+          ? sharedAscii(bytes, start, end, hash)
+          : ascii7(bytes, start, end);
       const text = shortUtf8(bytes, start, end);
       if (text !== null) return text;
     }
@@ -714,34 +747,54 @@ function keepsBlobs(): boolean {
   return blobsKept;
 }
 
-function storedPage(keys: readonly number[], encoded: readonly EncodedRecord[]): StoredPage {
-  const records = encoded.map((e) => e.bytes);
-  const ends = new Uint32Array(records.length);
+/** Records a page is made of between two looks at the clock. */
+const PAGE_STEP = 128;
+
+/**
+ * Makes the stored form of a page, pausing (`yield`) after every few records
+ * so that its maker can give the page its turn.
+ */
+function* pageSteps(
+  keys: readonly number[],
+  encoded: readonly EncodedRecord[],
+): Generator<void, StoredPage> {
+  const ends = new Uint32Array(encoded.length);
   let total = 0;
-  for (let i = 0; i < records.length; i++) {
-    total += records[i].length;
+  for (let i = 0; i < encoded.length; i++) {
+    total += encoded[i].bytes.length;
     ends[i] = total;
   }
   // one run of bytes: a Blob of it costs less than a Blob of thousands of parts
   const bytes = new Uint8Array(total);
-  for (let i = 0, at = 0; i < records.length; i++) {
-    bytes.set(records[i], at);
+  for (let i = 0, at = 0; i < encoded.length; i++) {
+    bytes.set(encoded[i].bytes, at);
     at = ends[i];
+    if (i % PAGE_STEP === PAGE_STEP - 1) yield;
   }
   const data: Blob | Uint8Array = keepsBlobs() ? new Blob([bytes]) : bytes;
   const page: StoredPage = { keys: Float64Array.from(keys), ends, data };
   if (encoded.some((e) => e.head !== null)) {
-    const ends = new Uint32Array(encoded.length);
+    const headEnds = new Uint32Array(encoded.length);
     const values: unknown[] = [];
     for (let i = 0; i < encoded.length; i++) {
       const head = encoded[i].head;
       if (head) for (let j = head.start; j < head.end; j++) values.push(head.values[j]);
-      ends[i] = values.length;
+      headEnds[i] = values.length;
+      if (i % PAGE_STEP === PAGE_STEP - 1) yield;
     }
     page.headValues = values;
-    page.headValueEnds = ends;
+    page.headValueEnds = headEnds;
   }
   return page;
+}
+
+/** The stored form of a page, made at once. */
+function storedPage(keys: readonly number[], encoded: readonly EncodedRecord[]): StoredPage {
+  const steps = pageSteps(keys, encoded);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /**
@@ -1052,8 +1105,15 @@ export class Box<T> {
     const made: Array<[number, StoredPage]> = [];
     const slices = new Slices();
     for (const [id, keys] of write) {
-      made.push([id, storedPage(keys, this.pageRecords(keys, changed))]);
-      if (slices.isOver) await slices.yield();
+      const steps = pageSteps(keys, this.pageRecords(keys, changed));
+      for (;;) {
+        const step = steps.next();
+        if (step.done) {
+          made.push([id, step.value]);
+          break;
+        }
+        await slices.pause();
+      }
     }
     const tx = this.db.transaction(PAGES, 'readwrite');
     // plain requests: the transaction's end tells whether they all landed
@@ -1091,9 +1151,20 @@ export class Box<T> {
       await this.writePages(placed, changed);
       this.nextKey += keys.length;
       this.adoptPages(placed);
-      const pageOf = pageIndex(placed);
-      for (let i = 0; i < keys.length; i++) {
-        this.setEntry(keys[i], list[i], encoded[i], pageOf.get(keys[i]) as number);
+      // the records are taken in slices too: a box of many records is not one long task
+      const first = keys[0];
+      const slices = new Slices();
+      for (const [page, pageKeys] of placed) {
+        for (const key of pageKeys) {
+          const i = key - first;
+          if (!(i >= 0 && i < keys.length)) continue; // a record the tail page held before
+          this.setEntry(key, list[i], encoded[i], page);
+          if ((i & 127) === 127 && slices.isOver) {
+            await slices.yield();
+            // written: a box closed meanwhile has nothing left to take them into
+            if (!this.open) return keys;
+          }
+        }
       }
       return keys;
     });
