@@ -235,6 +235,8 @@ export class CreateSellScreenState extends ChangeNotifier {
   // ---- filters and search
   /** The text of the product search field. */
   searchText = '';
+  /** Tells the filter bar of each keystroke in the search field. */
+  readonly searchField = new ChangeNotifier();
   appliedQuery = '';
   selectedCategoryId: number | null = null;
   expandedFilter: FilterKey | null = null;
@@ -1201,7 +1203,8 @@ export class CreateSellScreenState extends ChangeNotifier {
   /** A keystroke in the search field: the query applies 180 ms after the last one. */
   onSearchChanged(text: string): void {
     this.searchText = text;
-    this.update(false);
+    // only the filter bar shows the typed text: the rest of the screen waits for the query
+    this.searchField.notifyListeners();
     this.cancelSearchTimer();
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;

@@ -17,7 +17,15 @@ import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import type { CreateSellScreenState, FilterKey } from './createSellScreenState';
@@ -132,6 +140,19 @@ const FilterChipView = memo(function FilterChipView({
 });
 
 export function ProductSearchField({ state }: { state: CreateSellScreenState }): ReactElement {
+  // The field keeps what is typed itself: a keystroke draws nothing, only the clear button
+  // comes and goes (the chips show the search as active only while its panel is closed,
+  // when nobody types into it). A text the screen sets (cleared, scanned) is put in on its redraw.
+  const input = useRef<HTMLInputElement | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => state.searchField.addListener(onChange),
+    [state],
+  );
+  const typed = useSyncExternalStore(subscribe, () => state.searchText !== '');
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field && field.value !== state.searchText) field.value = state.searchText;
+  });
   return (
     <Box
       sx={{
@@ -146,7 +167,8 @@ export function ProductSearchField({ state }: { state: CreateSellScreenState }):
     >
       <Search sx={{ fontSize: 20, color: AppColors.slate }} />
       <InputBase
-        value={state.searchText}
+        defaultValue={state.searchText}
+        inputRef={input}
         onChange={(e) => state.onSearchChanged(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
@@ -164,7 +186,7 @@ export function ProductSearchField({ state }: { state: CreateSellScreenState }):
         }}
         sx={{ flex: 1, minWidth: 0, px: 1, fontSize: 14 }}
       />
-      {state.searchText !== '' && (
+      {typed && (
         <IconButton
           size="small"
           data-testid="product_search_clear"
