@@ -33,7 +33,7 @@ try {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       }
-      const f = await runPosGridBench(page, servers[i].url);
+      const f = await runPosGridBench(page, servers[i].url, 10_000, undefined, undefined, 1);
       await context.close();
       const list = figures.get(builds[i].label) ?? [];
       list.push({ cold: f.coldOpenMs, task: f.coldLongestTaskMs, warm: f.warmOpenMs });

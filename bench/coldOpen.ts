@@ -91,5 +91,5 @@ await eachColdRun(3, async (page, cdp, appUrl) => {
       }
     },
   );
-  console.log(figures.lines[0]);
+  console.log(figures.lines.join('\n'));
 });

@@ -2,8 +2,9 @@
  * Speed of the point of sale's product grid in Chromium (at the CPU speed the
  * page is given): with 10,000 products in the product box, the time from
  * opening the create-sale screen to the first frame of tiles (after a reload,
- * when the box is read from disk, and again with the box open), the longest
- * main-thread task of the opening after the reload, and the cost of each
+ * when the box is read from disk: the median of five reloads, as one opening
+ * is at the mercy of the machine's other work; and again with the box open),
+ * the longest main-thread task of those openings, and the cost of each
  * keystroke and each applied query of a product search.
  *
  * The page is the app's own, opened with "?bench=pos-grid", against the
@@ -27,10 +28,12 @@ interface PosGridProbe {
 
 export interface PosGridFigures {
   products: number;
-  /** First frame of tiles after a reload (the box is read from disk first). */
+  /** First frame of tiles after a reload (the box is read from disk first), the median of the runs. */
   coldOpenMs: number;
-  /** The longest main-thread task from opening the screen after the reload until shortly after its first frame. */
+  coldOpenRunsMs: number[];
+  /** The longest main-thread task from opening the screen after the reload until shortly after its first frame (median). */
   coldLongestTaskMs: number;
+  coldLongestTaskRunsMs: number[];
   /** First frame of tiles with the box already open, best of three. */
   warmOpenMs: number;
   keystrokeMaxMs: number;
@@ -87,39 +90,59 @@ const probe = (page: Page) => ({
 
 const mean = (xs: number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Cold openings by default: one is at the mercy of whatever else the machine does. */
+const COLD_RUNS = Number(process.env.POS_COLD_RUNS ?? 5);
+
 /** Runs the measurements on `page` (a fresh browser page) and gives the figures. */
 export async function runPosGridBench(
   page: Page,
   serverUrl: string,
   products = 10_000,
-  /** Run right after the first frame after the reload (to read the page's marks). */
+  /** Run right after the first frame after the first reload (to read the page's marks). */
   afterColdOpen?: () => Promise<void>,
-  /** Run right before the opening after the reload. */
+  /** Run right before the opening after the first reload. */
   beforeColdOpen?: () => Promise<void>,
+  /** Cold openings, each after a reload of its own; the figures are their medians. */
+  coldRuns = afterColdOpen || beforeColdOpen ? 1 : COLD_RUNS,
 ): Promise<PosGridFigures> {
   const token = await signIn(serverUrl);
   await page.goto(`${serverUrl}/?bench=pos-grid`);
   await probeReady(page);
   await probe(page).fill(products, token);
 
-  await page.reload();
-  await probeReady(page);
   const p = probe(page);
-  await page.evaluate(() => {
-    const seen: Array<{ start: number; duration: number }> = [];
-    (window as { __longTasks?: typeof seen }).__longTasks = seen;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask' });
-  });
-  await beforeColdOpen?.();
-  const coldOpenMs = await p.open();
-  await afterColdOpen?.();
-  const coldLongestTaskMs = await page.evaluate(async () => {
-    await new Promise((r) => setTimeout(r, 200));
-    const seen = (window as { __longTasks?: Array<{ duration: number }> }).__longTasks ?? [];
-    return Math.max(0, ...seen.map((t) => t.duration));
-  });
+  const colds: number[] = [];
+  const tasks: number[] = [];
+  for (let run = 0; run < coldRuns; run++) {
+    await page.reload();
+    await probeReady(page);
+    await page.evaluate(() => {
+      const seen: Array<{ start: number; duration: number }> = [];
+      (window as { __longTasks?: typeof seen }).__longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) seen.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask' });
+    });
+    if (run === 0) await beforeColdOpen?.();
+    colds.push(await p.open());
+    if (run === 0) await afterColdOpen?.();
+    tasks.push(
+      await page.evaluate(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+        const seen = (window as { __longTasks?: Array<{ duration: number }> }).__longTasks ?? [];
+        return Math.max(0, ...seen.map((t) => t.duration));
+      }),
+    );
+    if (run < coldRuns - 1) await p.close();
+  }
+  const coldOpenMs = median(colds);
+  const coldLongestTaskMs = median(tasks);
   await p.close();
   const warm: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -142,7 +165,9 @@ export async function runPosGridBench(
   const figures = {
     products,
     coldOpenMs,
+    coldOpenRunsMs: colds,
     coldLongestTaskMs,
+    coldLongestTaskRunsMs: tasks,
     warmOpenMs,
     keystrokeMaxMs: Math.max(...keystrokes),
     keystrokeMeanMs: mean(keystrokes),
@@ -153,7 +178,7 @@ export async function runPosGridBench(
   return {
     ...figures,
     lines: [
-      `POS grid, ${count} products: first frame ${coldOpenMs.toFixed(0)} ms after a reload (box read from disk), ${warmOpenMs.toFixed(0)} ms with the box open (goal: under 300 ms after a reload, normal CPU); longest task of that opening ${coldLongestTaskMs.toFixed(0)} ms (goal: under 50 ms)`,
+      `POS grid, ${count} products: first frame ${coldOpenMs.toFixed(0)} ms after a reload (box read from disk${coldRuns > 1 ? `; median of ${coldRuns} reloads: ${colds.map((ms) => ms.toFixed(0)).join(', ')}` : ''}), ${warmOpenMs.toFixed(0)} ms with the box open (goal: under 300 ms after a reload, normal CPU); longest task of that opening ${coldLongestTaskMs.toFixed(0)} ms${coldRuns > 1 ? ` (median; ${tasks.map((ms) => ms.toFixed(0)).join(', ')})` : ''} (goal: under 50 ms)`,
       `POS search, ${keystrokes.length} keystrokes: keystroke ${figures.keystrokeMeanMs.toFixed(1)} ms mean / ${figures.keystrokeMaxMs.toFixed(1)} ms max, filter and redraw ${figures.filterMeanMs.toFixed(1)} ms mean / ${figures.filterMaxMs.toFixed(1)} ms max (goal: under 16 ms)`,
     ],
   };
