@@ -160,6 +160,8 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
   /** The fields a record loaded in part reads later, and their keys in index order. */
   private readonly later: readonly boolean[];
   private readonly laterKeys: readonly string[];
+  /** For each index, its place among `laterKeys` (-1 for the fields read at once and secrets). */
+  private readonly laterSlot: Int32Array;
 
   constructor(
     typeId: number,
@@ -176,6 +178,8 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     const atOnce = this.atOnce;
     this.later = atOnce ? atOnce.map((now, i) => !now && !this.secret[i]) : [];
     this.laterKeys = this.keys.filter((_, i) => this.later[i]);
+    this.laterSlot = new Int32Array(this.keys.length).fill(-1);
+    for (let i = 0, slot = 0; i < this.keys.length; i++) if (this.later[i]) this.laterSlot[i] = slot++;
   }
 
   handles(value: unknown): value is R {
@@ -275,11 +279,20 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
 
   /** The fields that a record loaded in part did not get at once. */
   private readRest(reader: BinaryReader, target: Fields): void {
-    const rest: Fields = {};
-    this.readFields(reader, rest, this.later);
     const keys = this.laterKeys;
-    const values = new Array<unknown>(keys.length);
-    for (let i = 0; i < keys.length; i++) values[i] = rest[keys[i]] ?? null;
+    // straight into their places: a later copy of an index wins, a missing one is null
+    const values = new Array<unknown>(keys.length).fill(null);
+    const known = this.keys.length;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const slot = index < known ? this.laterSlot[index] : -1;
+      if (slot < 0) {
+        reader.skip();
+        continue;
+      }
+      values[slot] = acceptStored(this.kinds[index], reader.read(), this.type.name, index) ?? null;
+    }
     makeWhole(target, this.type, keys, values);
   }
 
