@@ -179,7 +179,7 @@ export async function runPosGridBench(
     ...figures,
     lines: [
       `POS grid, ${count} products: first frame ${coldOpenMs.toFixed(0)} ms after a reload (box read from disk${coldRuns > 1 ? `; median of ${coldRuns} reloads: ${colds.map((ms) => ms.toFixed(0)).join(', ')}` : ''}), ${warmOpenMs.toFixed(0)} ms with the box open (goal: under 300 ms after a reload, normal CPU); longest task of that opening ${coldLongestTaskMs.toFixed(0)} ms${coldRuns > 1 ? ` (median; ${tasks.map((ms) => ms.toFixed(0)).join(', ')})` : ''} (goal: under 50 ms)`,
-      `POS search, ${keystrokes.length} keystrokes: keystroke ${figures.keystrokeMeanMs.toFixed(1)} ms mean / ${figures.keystrokeMaxMs.toFixed(1)} ms max, filter and redraw ${figures.filterMeanMs.toFixed(1)} ms mean / ${figures.filterMaxMs.toFixed(1)} ms max (goal: under 16 ms)`,
+      `POS search, ${keystrokes.length} keystrokes: keystroke ${figures.keystrokeMeanMs.toFixed(1)} ms mean / ${figures.keystrokeMaxMs.toFixed(1)} ms max (goal: under 16 ms); once typing pauses, filter and redraw ${figures.filterMeanMs.toFixed(1)} ms mean / ${figures.filterMaxMs.toFixed(1)} ms max`,
     ],
   };
 }

@@ -81,7 +81,7 @@ async function productBox(rate: number): Promise<ProductBoxFigures | null> {
 function productBoxLines(box: ProductBoxFigures, cpu: string): string[] {
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   return [
-    `product box, 10,000 products (${cpu}): floor (plain objects in IndexedDB) put ${box.floorPutMs.toFixed(0)} ms, get ${box.floorGetMs.toFixed(0)} ms`,
+    `product box, 10,000 products (${cpu}; medians of 3 rounds): floor (plain objects in IndexedDB) put ${box.floorPutMs.toFixed(0)} ms, get ${box.floorGetMs.toFixed(0)} ms`,
     `product box, 10,000 products (${cpu}): write ${box.writeMs.toFixed(0)} ms = ${ratio(box.writeMs, box.floorPutMs)} x put, read ${box.readMs.toFixed(0)} ms = ${ratio(box.readMs, box.floorGetMs)} x get (goal: each at most 1.3 x the floor); longest task while filling or opening ${box.longestTaskMs.toFixed(0)} ms (goal: under 50 ms)`,
   ];
 }

@@ -213,9 +213,32 @@ async function floor(products: readonly Product[]): Promise<{ putMs: number; get
   return { putMs, getMs };
 }
 
-/** The figures for n products. */
-export async function runProductBoxBench(n = 10000): Promise<ProductBoxFigures> {
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The figures for n products: each the median of `rounds` rounds of the floor,
+ * the write and the read (one round is at the mercy of the machine's other
+ * work and of the collector), the longest task the longest of them all.
+ */
+export async function runProductBoxBench(n = 10000, rounds = 3): Promise<ProductBoxFigures> {
   const products = Array.from({ length: n }, (_, i) => Product.fromJson(benchProductJson(i + 1)));
+  const all: ProductBoxFigures[] = [];
+  for (let round = 0; round < rounds; round++) all.push(await oneRound(products));
+  return {
+    floorPutMs: median(all.map((f) => f.floorPutMs)),
+    floorGetMs: median(all.map((f) => f.floorGetMs)),
+    writeMs: median(all.map((f) => f.writeMs)),
+    readMs: median(all.map((f) => f.readMs)),
+    longestTaskMs: Math.max(...all.map((f) => f.longestTaskMs)),
+  };
+}
+
+async function oneRound(products: readonly Product[]): Promise<ProductBoxFigures> {
+  const n = products.length;
   const base = await floor(products);
   const tasks = watchLongTasks();
 
