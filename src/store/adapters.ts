@@ -179,7 +179,10 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     this.later = atOnce ? atOnce.map((now, i) => !now && !this.secret[i]) : [];
     this.laterKeys = this.keys.filter((_, i) => this.later[i]);
     this.laterSlot = new Int32Array(this.keys.length).fill(-1);
-    for (let i = 0, slot = 0; i < this.keys.length; i++) if (this.later[i]) this.laterSlot[i] = slot++;
+    let slot = 0;
+    for (let i = 0; i < this.keys.length; i++) {
+      if (this.later[i]) this.laterSlot[i] = slot++;
+    }
   }
 
   handles(value: unknown): value is R {
