@@ -99,6 +99,22 @@ const tileNames = () => screen.queryAllByTestId('tile_name').map((n) => n.textCo
 resetProductCacheEachTest();
 
 describe('CreateSellScreen', () => {
+  it('keeps the typed search in its field; the clear button comes with text and empties it', async () => {
+    show({ services: services() });
+    await screen.findAllByTestId('product_tile');
+    fireEvent.click(screen.getByTestId('filter_chip_search'));
+    const field = screen.getByTestId('product_search_field') as HTMLInputElement;
+    expect(screen.queryByTestId('product_search_clear')).toBeNull();
+    fireEvent.change(field, { target: { value: 'beer' } });
+    expect(field.value).toBe('beer');
+    expect(screen.getByTestId('product_search_clear')).toBeTruthy();
+    await waitFor(() => expect(tileNames()).toEqual(['Beer Anchor']));
+    fireEvent.click(screen.getByTestId('product_search_clear'));
+    expect(field.value).toBe('');
+    expect(screen.queryByTestId('product_search_clear')).toBeNull();
+    expect(tileNames()).toHaveLength(3);
+  });
+
   it('loads, filters, searches, prices by group and fills the cart bar', async () => {
     show({ services: services(), user: { businessName: '  Brisko Mart ' } as SessionUser });
     expect(screen.getByTestId('pos_loading')).toBeTruthy();
