@@ -4,9 +4,11 @@
  * adapter registered for its type id, and nested records go through their own
  * adapters. Every box lives in its own database named after the store's home
  * and the box name in lower case. Its records lie in pages: one entry of the
- * object store "pages" holds the keys of up to a few hundred records and their
+ * object store "pages" holds the keys of up to two thousand records and their
  * bytes one after another (a Blob where the browser keeps Blobs, so that
- * reading a large box is a few file reads instead of one request per record).
+ * reading a large box is a few file reads instead of one request per record),
+ * and beside them each record's head: the few plain values its adapter names
+ * (`TypeAdapter.headOf`), which opening the box takes as IndexedDB gives them.
  *
  * Value encoding (one tag byte, then the payload):
  *   0 null · 1 integer (float64) · 2 floating point (float64) · 3 boolean (1 byte)
