@@ -6,6 +6,7 @@
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { median } from '../src/platform/median';
 import { runPosGridBench } from './posGrid';
 
 const [oldDir, newDir] = process.argv.slice(2, 4);
@@ -21,7 +22,6 @@ const servers = await Promise.all(
 );
 const browser = await launchBrowser();
 const figures = new Map<string, Array<{ cold: number; task: number; warm: number }>>();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 try {
   for (let round = 0; round < rounds; round++) {
     // the order flips each round

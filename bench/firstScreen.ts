@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { PHONE } from '../e2e/harness';
+import { median } from '../src/platform/median';
 
 const RUNS = 7;
 const BARE_DIR = 'dist-bare';
@@ -77,11 +78,6 @@ async function once(browser: Browser, url: string, dir: string): Promise<Run> {
   for (const p of unique) gzipBytes += gzipSync(readFileSync(join(dir, p))).length;
   return { ms, gzipBytes, files: unique.length };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function measure(browser: Browser, url: string, dir: string) {
   const runs: Run[] = [];

@@ -12,6 +12,7 @@
  */
 import type { Page } from 'playwright-core';
 import { ADMIN } from '../e2e/harness';
+import { median } from '../src/platform/median';
 
 interface TypingFigures {
   keystrokes: number[];
@@ -89,12 +90,6 @@ const probe = (page: Page) => ({
 });
 
 const mean = (xs: number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
-
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Cold openings by default: one is at the mercy of whatever else the machine does. */
 const COLD_RUNS = Number(process.env.POS_COLD_RUNS ?? 5);

@@ -7,6 +7,7 @@
  */
 import { deleteDB, openDB, unwrap } from 'idb';
 import { BoxStore } from '../platform/boxStore';
+import { median } from '../platform/median';
 import { registerAllAdapters } from './adapters';
 import type { JsonMap } from './product/json';
 import { Product } from './product/records';
@@ -212,12 +213,6 @@ async function floor(products: readonly Product[]): Promise<{ putMs: number; get
   if (all.length !== products.length) throw new Error(`The floor got back ${all.length}.`);
   return { putMs, getMs };
 }
-
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * The figures for n products: each the median of `rounds` rounds of the floor,

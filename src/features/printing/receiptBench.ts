@@ -4,6 +4,7 @@
  * into printer commands, as a print does, without a printer.
  */
 import '../../ui/fonts';
+import { median } from '../../platform/median';
 import { pictureCommands } from '../../platform/webPrinterBridge';
 import { renderDefaultLogo80 } from './logo';
 import { receiptCanvasPlatform } from './receiptCanvas';
@@ -47,11 +48,6 @@ function benchReceipt(lineCount: number): ReceiptData {
     remaining: 0,
     invoiceUrl: 'https://shop.example.com/invoice/f3c1a9b7d2e8',
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Draws and encodes the receipt `runs` times after one warm-up run. */

@@ -4,6 +4,7 @@
  */
 import '../../../ui/fonts';
 import { DateTime } from 'luxon';
+import { median } from '../../../platform/median';
 import { pictureCommands } from '../../../platform/webPrinterBridge';
 import { receiptCanvasPlatform } from '../receiptCanvas';
 import { DailySummary } from './dailySummary';
@@ -44,11 +45,6 @@ export function benchSummary(rows: number): DailySummary {
   }));
   for (let i = 0; i < 12; i++) s.addExpense(4 + i, i % 2 ? 'paid' : 'due', `ចំណាយ ${i}`);
   return s;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function runDailySummaryBench(rows = 250, runs = 5): Promise<DailySummaryBenchResult> {
