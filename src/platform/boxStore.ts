@@ -675,10 +675,20 @@ function nextTask(): Promise<void> {
 /** Tells when a slice of main-thread work has had its time. */
 class Slices {
   private start = performance.now();
+  private steps = 0;
 
-  /** Whether this slice has had its time (a check cheap enough to make after every record). */
+  /** Whether this slice has had its time. */
   get isOver(): boolean {
     return performance.now() - this.start >= SLICE_MS;
+  }
+
+  /**
+   * `isOver` for steps cheaper than asking the clock (taking in one decoded
+   * record): it is asked only every 16th time.
+   */
+  get isDue(): boolean {
+    this.steps = (this.steps + 1) & 15;
+    return this.steps === 0 && this.isOver;
   }
 
   /** Gives the page its turn; a new slice starts after it. */
@@ -1161,7 +1171,7 @@ export class Box<T> {
           const i = key - first;
           if (!(i >= 0 && i < keys.length)) continue; // a record the tail page held before
           this.setEntry(key, list[i], encoded[i], page);
-          if ((i & 127) === 127 && slices.isOver) {
+          if (slices.isDue) {
             await slices.yield();
             // written: a box closed meanwhile has nothing left to take them into
             if (!this.open) return keys;
@@ -1470,8 +1480,7 @@ export class BoxStore implements AdapterRegistry {
             throw new TypeError(`Box "${name}" holds a record of another type at key ${key}.`);
           }
           building.adoptLoaded({ key, value, bytes, head, page });
-          // the clock is asked every few records: asking it costs more than a record
-          if ((i & 15) === 15 && slices.isOver) await slices.yield();
+          if (slices.isDue) await slices.yield();
         }
       }
       await done;
