@@ -5,7 +5,6 @@ import {
   BinaryWriter,
   BoxObject,
   BoxStore,
-  type HeadValue,
   NOT_ENOUGH_BYTES,
   TypeAdapter,
 } from './boxStore';
@@ -266,7 +265,7 @@ describe('box pages', () => {
   it('opens records from the heads kept beside them; an adapter that takes none reads them whole', async () => {
     /** Notes whose title is their head; a note read from its head says so in its tags. */
     class HeadNoteAdapter extends NoteAdapter {
-      override headOf(value: Note): HeadValue[] {
+      override headOf(value: Note): unknown[] {
         return [value.title];
       }
       override read(reader: BinaryReader): Note {

@@ -75,9 +75,10 @@ export abstract class TypeAdapter<T> {
    * The head of a record: a few plain values (null, numbers, texts, booleans)
    * that a box keeps beside the record's bytes, and which `read` may take
    * when the box opens (`BinaryReader.takeHead`) instead of walking those
-   * bytes. None for records that are read whole.
+   * bytes. None for records that are read whole; a head holding anything
+   * else is not kept (the record is then read whole).
    */
-  headOf(_value: T): HeadValue[] | null {
+  headOf(_value: T): readonly unknown[] | null {
     return null;
   }
 
@@ -97,7 +98,7 @@ export abstract class TypeAdapter<T> {
 }
 
 /** A value a record's head may hold. */
-export type HeadValue = null | number | string | boolean;
+type HeadValue = null | number | string | boolean;
 
 /** A record's head: `values[start, end)` (the values of a whole page may stand around it). */
 export interface RecordHead {
@@ -545,7 +546,7 @@ export class BinaryReader {
 
   /**
    * The head that the box keeps beside the record whose fields start where
-   * the reader stands (see `TypeAdapter.writeHead`), once; none for a record
+   * the reader stands (see `TypeAdapter.headOf`), once; none for a record
    * without one.
    */
   takeHead(): RecordHead | null {

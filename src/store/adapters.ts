@@ -14,7 +14,6 @@ import {
   type BoxStore,
   BoxStoreError,
   getBoxStore,
-  type HeadValue,
   type RecordHead,
   TypeAdapter,
 } from '../platform/boxStore';
@@ -202,18 +201,16 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
 
   /**
    * The fields read at once, each as its index and value: what a box keeps
-   * beside the record. None when one of them holds more than a plain value.
+   * beside the record.
    */
-  override headOf(value: R): HeadValue[] | null {
+  override headOf(value: R): unknown[] | null {
     const atOnce = this.atOnce;
     if (atOnce === null) return null;
     const source = value as unknown as Fields;
-    const head: HeadValue[] = [];
+    const head: unknown[] = [];
     for (let i = 0; i < atOnce.length; i++) {
       if (!atOnce[i]) continue;
-      const field = this.secret[i] ? null : (source[this.keys[i]] ?? null);
-      if (field !== null && typeof field === 'object') return null;
-      head.push(i, field as HeadValue);
+      head.push(i, this.secret[i] ? null : (source[this.keys[i]] ?? null));
     }
     return head;
   }
