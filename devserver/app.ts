@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { DevFile, DevRequest, DevResponse } from './http';
 import { Router } from './http';
 import { registerRoutes } from './routes';
+import { locationSwitches } from './routes/catalog';
 import { mapCustomerSwitches } from './routes/field';
 import { DevState } from './state';
 
@@ -231,6 +232,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           const count = Number((json as { count?: unknown }).count ?? 0);
           switches.count = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
           send(res, { json: switches });
+        } else if (path === '/__dev/locations') {
+          // { "only": [1, 3] } lists only those locations; {} every one
+          const only = (json as { only?: unknown }).only;
+          locationSwitches(state).only = Array.isArray(only) ? only.map(Number) : null;
+          send(res, { json: locationSwitches(state) });
         } else if (path === '/__dev/reset') {
           Object.assign(misbehave, NORMAL);
           state.reset();

@@ -184,4 +184,54 @@ describe('expense list journey', () => {
     await page.click(byId('expense_filter_print'));
     await page.waitForSelector(byId('daily_report'));
   });
+
+  it('picks the location and the person of a quick expense from sheets over the form', async () => {
+    // two locations, neither the head office: nothing is chosen for the user
+    await fetch(`${app.url}/__dev/locations`, {
+      method: 'POST',
+      body: JSON.stringify({ only: [1, 3] }),
+    });
+    try {
+      const { page } = await app.newPhone();
+      await loginAs(page, app);
+      await openMore(page, 'more_expenses');
+      await page.click(byId('expense_list_add'));
+      const box = page.locator(byId('expense_form_location'));
+      await expect.poll(() => box.getAttribute('data-invalid')).toBe('true');
+
+      await box.click();
+      const sheet = page.locator(byId('expense_pick_sheet'));
+      await sheet.waitFor();
+      // the sheet is what a finger on it reaches, not the form beneath
+      const onTop = await sheet.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 4);
+        return hit != null && el.contains(hit);
+      });
+      expect(onTop).toBe(true);
+      const height = (await sheet.boundingBox())?.height ?? 0;
+      expect(Math.abs(height - 915 / 2)).toBeLessThan(2);
+      expect(await page.locator(byId('expense_pick_1')).textContent()).toContain('Phsar Thmei');
+      await page.click(byId('expense_pick_1'), { timeout: 5_000 });
+      await expect.poll(() => box.textContent()).toBe('ផ្សារថ្មី (Phsar Thmei)');
+      expect(await box.getAttribute('data-invalid')).toBe('false');
+      expect(await sheet.count()).toBe(0);
+
+      // the person box the same way
+      const person = page.locator(byId('expense_form_for'));
+      await person.click();
+      await sheet.waitFor();
+      const name = (await page.locator(byId('expense_pick_0')).textContent()) ?? '';
+      await page.click(byId('expense_pick_0'), { timeout: 5_000 });
+      await expect.poll(() => person.textContent()).toBe(name.replace(/^1/, ''));
+
+      // and the expense goes out
+      await page.fill(byId('expense_form_amount'), '12.5');
+      await page.click('[data-testid="expense_create_form"] button[type="submit"]');
+      await page.waitForSelector(byId('alert_success'));
+      await page.waitForSelector(byId('expense_list_screen'));
+    } finally {
+      await fetch(`${app.url}/__dev/locations`, { method: 'POST', body: '{}' });
+    }
+  });
 });

@@ -210,6 +210,16 @@ export function stockRows(catalog: ProductCatalog, base: string): Json[] {
 
 // ---------------------------------------------------------------- routes
 
+export interface LocationSwitches {
+  /** The ids "/locations" answers; null for every location. */
+  only: number[] | null;
+}
+
+/** How the stand-in answers its location list ("/__dev/locations" sets it). */
+export function locationSwitches(state: DevState): LocationSwitches {
+  return state.collection<LocationSwitches>('location_switches', () => [{ only: null }])[0];
+}
+
 export function catalogRoutes(router: Router, state: DevState): void {
   const catalog = () =>
     state.collection<ProductCatalog>('catalog', () => [buildProductCatalog()])[0];
@@ -293,15 +303,17 @@ export function catalogRoutes(router: Router, state: DevState): void {
 
   router.get('/tax-rates', () => ({ json: { success: true, data: TAX_RATES } }));
 
-  router.get('/locations', () => ({
-    json: {
-      success: true,
-      data: catalog().locations.map((l) => ({
-        ...l,
-        payment_methods: locationPaymentMethods(Number(l.id)),
-      })),
-    },
-  }));
+  router.get('/locations', () => {
+    const only = locationSwitches(state).only;
+    return {
+      json: {
+        success: true,
+        data: catalog()
+          .locations.filter((l) => only == null || only.includes(Number(l.id)))
+          .map((l) => ({ ...l, payment_methods: locationPaymentMethods(Number(l.id)) })),
+      },
+    };
+  });
 
   router.openGet('/images/products/:file', (req): DevResponse => {
     const m = /^(\d+)\.svg$/.exec(req.params.file);

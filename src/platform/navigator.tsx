@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { ChangeNotifier } from './notifier';
 
 /**
@@ -339,14 +340,72 @@ export function useBackHandler(handler: BackHandler | null): void {
 
 export interface NavigatorHostProps {
   navigator: AppNavigator;
-  /** Draws a dialog or sheet route; the host gives it the route to close. */
+  /** Draws a dialog or sheet route; the host gives it the route to close (default: `OverlayLayer`). */
   renderOverlay?: (route: AppRoute<unknown>, child: ReactNode) => ReactNode;
+}
+
+/**
+ * Stacking of the overlay layers over the page, the same as the UI kit's own
+ * drawers (1200) and dialogs (1300), so that whatever opens later lies on top.
+ */
+const OVERLAY_Z: Record<Exclude<RouteKind, 'page'>, number> = { sheet: 1200, dialog: 1300 };
+
+const OVERLAY_RULES =
+  // a layer whose content draws itself elsewhere (a drawer, a dialog) takes neither room nor taps
+  '[data-overlay-layer]:empty{display:none}' +
+  '[data-overlay-layer="sheet"]>*{width:100%;max-width:600px;max-height:100%;margin:0 auto}';
+
+/**
+ * The layer a dialog or sheet route is drawn in: on top of every page, at the
+ * end of the document like the UI kit's own pop-ups, dimming what is beneath;
+ * a sheet lies along the bottom edge, a dialog in the middle. A tap on the dim
+ * part closes a dismissible route. Content that brings its own frame (a drawer
+ * or dialog of the UI kit, which draws itself at the end of the document)
+ * leaves the layer empty, and an empty layer is not there.
+ */
+export function OverlayLayer({
+  route,
+  children,
+}: {
+  route: AppRoute<unknown>;
+  children: ReactNode;
+}): ReactNode {
+  const sheet = route.kind === 'sheet';
+  const dismissible = route.options.dismissible !== false;
+  const layer = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dim part is a tap target; Escape and back close it too
+    <div
+      data-overlay-layer={route.kind}
+      data-route={route.name ?? ''}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) route.pop();
+      }}
+      onKeyDown={(e) => {
+        // a frame that draws itself elsewhere answers its own keys
+        if (e.key === 'Escape' && dismissible && e.currentTarget.contains(e.target as Node))
+          route.pop();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: OVERLAY_Z[sheet ? 'sheet' : 'dialog'],
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: sheet ? 'flex-end' : 'center',
+        alignItems: 'center',
+        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+      }}
+    >
+      {children}
+    </div>
+  );
+  return typeof document === 'undefined' ? layer : createPortal(layer, document.body);
 }
 
 /**
  * Draws the stack: every page stays mounted (so a page below keeps its state
  * and scroll position) and only the top page is visible; dialogs and sheets are
- * drawn over it.
+ * drawn over it, each in its own layer above every page.
  */
 export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps): ReactNode {
   useSyncExternalStore(
@@ -359,6 +418,7 @@ export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps):
   const topPage = pages[pages.length - 1];
   return (
     <NavigatorContext.Provider value={navigator}>
+      <style>{OVERLAY_RULES}</style>
       {pages.map((route) => (
         <div
           key={route.id}
@@ -380,9 +440,13 @@ export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps):
         .filter((r) => r.kind !== 'page')
         .map((route) => (
           <RouteContext.Provider key={route.id} value={route}>
-            <Suspense fallback={null}>
-              {renderOverlay ? renderOverlay(route, route.render()) : route.render()}
-            </Suspense>
+            {renderOverlay ? (
+              <Suspense fallback={null}>{renderOverlay(route, route.render())}</Suspense>
+            ) : (
+              <OverlayLayer route={route}>
+                <Suspense fallback={null}>{route.render()}</Suspense>
+              </OverlayLayer>
+            )}
           </RouteContext.Provider>
         ))}
     </NavigatorContext.Provider>
