@@ -31,7 +31,6 @@ function makeState(over: Partial<QrScannerServices> = {}) {
       await closeOpened.promise;
       closeOpened = deferred();
     },
-    shopHosts: ['shop.example.com'],
     ...over,
   });
   state.mounted = true;

@@ -40,7 +40,6 @@ export interface QrScannerServices {
   requestCameraPermission: () => Promise<PermissionStatus>;
   /** Opens a screen by name; resolves when it closes. */
   open: <N extends ScreenName>(name: N, args: ScreenArgs[N]) => Promise<unknown>;
-  shopHosts?: readonly string[];
   fetchInvoice?: ScanUi['fetchInvoice'];
 }
 
@@ -112,7 +111,6 @@ export class QrScannerScreenState extends ChangeNotifier {
           this.update();
         };
       },
-      shopHosts: this.services.shopHosts,
       fetchInvoice: this.services.fetchInvoice,
     };
   }
