@@ -26,6 +26,7 @@ function makeState(over: Partial<QrScannerServices> = {}) {
     imagePicker: new FakeImagePicker(),
     decodePicture: async () => null,
     requestCameraPermission: async () => 'granted',
+    showSnack: () => {},
     open: async (name, args) => {
       opened.push(`${String(name)}:${JSON.stringify(args)}`);
       await closeOpened.promise;
