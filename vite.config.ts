@@ -2,11 +2,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
-// The test build (with the virtual printers) takes the stand-in's share links as the shop's own.
-if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_INVOICE_LINK_HOSTS == null) {
-  process.env.VITE_INVOICE_LINK_HOSTS = 'shop.example.com';
-}
-
 export default defineConfig({
   plugins: [
     react(),

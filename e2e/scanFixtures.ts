@@ -121,7 +121,8 @@ export function y4mOf(img: GreyImage, frames = 3): Buffer {
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
 
-export const SALE_LINK_HOST = 'https://shop.example.com';
+/** The shop's share links live on its web shop, not on the server's host. */
+export const SALE_LINK_HOST = 'https://webshop.example.org';
 
 /** The texts the fixtures carry. */
 export function fixtureTexts(saleId: number, ean: string) {

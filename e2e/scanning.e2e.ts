@@ -111,9 +111,10 @@ describe('QR scanner', () => {
       .toContain(
         'Error processing QR code: Network error when fetching transaction: Failed to load transaction: 404',
       );
-    // the unmatched ticket opens its own detail from the code's fields
+    // the unmatched ticket opens its own detail from the code's fields, the message in sight over it
     await page.waitForSelector(byId('scanned_ticket'));
     expect(await text(page, 'scanned_ticket')).toContain('L-0999');
+    expect(await page.locator(byId('qr_snack')).isVisible()).toBe(true);
     await page.goBack();
     await page.waitForSelector(byId('qr_scanner_screen'));
     // a picture without a code, after all six attempts

@@ -4,6 +4,7 @@ import { LoginScreen } from '../features/session';
 import { type AppNavigator, appNavigatorKey, NavigatorHost } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { fontFamilyForLanguage } from '../ui/fonts';
+import { MessageBarProvider, MessageBarState } from '../ui/messageBar';
 import {
   AppLocalizationsDelegate,
   type AppStrings,
@@ -82,6 +83,7 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
     }
   }
   const inner = useMemo(() => createInnerHolders(), []);
+  const [messageBar] = useState(() => new MessageBarState());
 
   const hadInitial = useRef(initial != null);
   useEffect(() => {
@@ -127,9 +129,11 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppStringsProvider strings={strings}>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <NavigatorHost navigator={navigator} />
-          </div>
+          <MessageBarProvider bar={messageBar}>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navigator={navigator} />
+            </div>
+          </MessageBarProvider>
         </AppStringsProvider>
       </ThemeProvider>
     </InnerHoldersProvider>

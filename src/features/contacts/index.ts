@@ -99,7 +99,6 @@ export {
 } from './followUpRecords';
 export { type FollowUpPhoto, FollowUpService, followUpsUrl } from './followUpService';
 export type { FollowUpFormArgs } from './followUps/followUpFormState';
-export { FollowUpMessageBar, showFollowUpMessage } from './followUps/followUpMessages';
 export {
   GEO_ASSET_PATH,
   GeoData,

@@ -3,7 +3,7 @@
  * `/invoice/<token>` path, query keys, the last path segment), the ticket
  * fields' normal form and the sale lookup by id.
  */
-import { apiBaseUrl, apiUrl, readAccessToken } from '../../api/api';
+import { apiUrl, readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { BusinessCurrency } from '../../ui/businessCurrency';
@@ -80,28 +80,6 @@ export function parseInvoiceIdFromQr(text: string): number | null {
   const segments = pathSegments(url);
   if (segments.length === 0) return null;
   return positive(readWholeNumber(segments[segments.length - 1]));
-}
-
-/** The hosts whose links may name a sale: the server's and those the build lists. */
-export function invoiceLinkHosts(): string[] {
-  const hosts: string[] = [];
-  try {
-    hosts.push(new URL(apiBaseUrl || globalThis.location?.href || '').host.toLowerCase());
-  } catch {
-    // no usable server address
-  }
-  const listed = String(import.meta.env.VITE_INVOICE_LINK_HOSTS ?? '');
-  for (const h of listed.split(',')) if (h.trim() !== '') hosts.push(h.trim().toLowerCase());
-  return hosts;
-}
-
-/** Whether a link comes from a host that may name this shop's sales. */
-export function isShopLink(text: string, hosts: readonly string[] = invoiceLinkHosts()): boolean {
-  try {
-    return hosts.includes(new URL(text).host.toLowerCase());
-  } catch {
-    return false;
-  }
 }
 
 export type TicketFields = Map<string, string>;

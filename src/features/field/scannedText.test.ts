@@ -114,7 +114,6 @@ function fakeUi(fetchInvoice?: ScanUi['fetchInvoice']) {
       calls.push('loading');
       return () => calls.push('loaded');
     },
-    shopHosts: ['shop.example.com'],
     fetchInvoice,
   };
   return { ui, calls };
@@ -149,10 +148,6 @@ describe('fetchInvoiceById', () => {
 describe('handleScannedText', () => {
   it.each<[string, string]>([
     [
-      'https://elsewhere.example.org/sells/5',
-      `message:${SCAN_TEXTS.webLink}\n\nhttps://elsewhere.example.org/sells/5`,
-    ],
-    [
       'https://shop.example.com/about',
       `message:${SCAN_TEXTS.webLink}\n\nhttps://shop.example.com/about`,
     ],
@@ -170,6 +165,11 @@ describe('handleScannedText', () => {
     [
       '  https://shop.example.com/share#inv=31 ',
       'open:saleDetail:{"saleId":31,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
+    ],
+    // a share link on the web shop's own domain, not the server's
+    [
+      'https://webshop.example.org/sells/5',
+      'open:saleDetail:{"saleId":5,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
     ],
     [
       'TYPE: employee\nFirst Name: First Name: Sok \nID: 12',

@@ -8,7 +8,6 @@ import type { ScreenArgs, ScreenName } from '../../ui/screens';
 import {
   contactTexts,
   fetchInvoiceById,
-  isShopLink,
   matchedSaleId,
   normalizeTicketFields,
   parseInvoiceIdFromQr,
@@ -37,8 +36,6 @@ export interface ScanUi {
   open<N extends ScreenName>(name: N, args: ScreenArgs[N]): Promise<unknown>;
   /** Shows the modal loading dialog; the result closes it. */
   showLoading(): () => void;
-  /** The server hosts whose links may name a sale. */
-  readonly shopHosts?: readonly string[];
   /** The sale lookup (tests pass a fake). */
   readonly fetchInvoice?: typeof fetchInvoiceById;
 }
@@ -184,7 +181,7 @@ export async function handleScannedText(ui: ScanUi, text: string): Promise<void>
   log('scanning now!');
   const trimmed = text.trim();
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
-    const id = isShopLink(trimmed, ui.shopHosts) ? parseInvoiceIdFromQr(trimmed) : null;
+    const id = parseInvoiceIdFromQr(trimmed);
     if (id == null) {
       ui.showMessage(`${SCAN_TEXTS.webLink}\n\n${trimmed}`);
       return;

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import en from '../../assets/lang/en.json';
 import type { BarcodeReader } from '../../platform/barcodeReader';
 import { CameraError, type CameraStream, FakeCameraStream } from '../../platform/camera';
+import type { ImagePicker } from '../../platform/imagePicker';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { MessageBarProvider, MessageBarState } from '../../ui/messageBar';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { ProductBarcodeScannerScreen } from './productScanner/ProductBarcodeScannerScreen';
@@ -77,5 +79,54 @@ describe('scanner screens', () => {
     expect(screen.getByText('Invalid QR Code')).toBeTruthy();
     fireEvent.click(screen.getByTestId('qr_message_close'));
     await waitFor(() => expect(screen.queryByTestId('qr_message_text')).toBeNull());
+  });
+
+  it('keeps the error message of a ticket without an id in sight over the ticket detail', async () => {
+    const nav = new AppNavigator();
+    const picture = new Blob([Uint8Array.of(1)], { type: 'image/png' });
+    const imagePicker: ImagePicker = {
+      pickImage: async () => ({
+        data: picture,
+        name: 'ticket.png',
+        path: '/t.png',
+        previewUrl: '',
+      }),
+    };
+    const ticket = 'TYPE:Laundry\nCODE: L-0999\nCustomer: Dara\nTotal: 12,000៛';
+    void nav.push(
+      <QrScannerScreen
+        services={{
+          scanner: {
+            openCamera: async () => new FakeCameraStream(),
+            createReader: async () => reader,
+          },
+          imagePicker,
+          decodePicture: async () => ticket,
+          // the ticket detail as a page of its own over the scanner
+          open: (_name, args) =>
+            nav.push(<div data-testid="scanned_ticket">{JSON.stringify(args)}</div>),
+        }}
+      />,
+    );
+    render(
+      <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+        <MessageBarProvider bar={new MessageBarState()}>
+          <NavigatorHost navigator={nav} />
+        </MessageBarProvider>
+      </StaticAppStringsProvider>,
+    );
+    fireEvent.click(await screen.findByTestId('qr_pick_image_button'));
+    const detail = await screen.findByTestId('scanned_ticket');
+    expect(detail.textContent).toContain('L-0999');
+    const message = await screen.findByTestId('qr_snack');
+    expect(message.textContent).toBe('Error processing QR code: QR missing id');
+    // drawn, not inside the hidden scanner page
+    const hidden = (el: Element | null): boolean =>
+      el != null &&
+      (el.getAttribute('aria-hidden') === 'true' ||
+        getComputedStyle(el).display === 'none' ||
+        hidden(el.parentElement));
+    expect(hidden(detail)).toBe(false);
+    expect(hidden(message)).toBe(false);
   });
 });

@@ -26,6 +26,7 @@ import { getImagePicker } from '../../../platform/imagePicker';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
+import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration } from '../../../ui/widgets';
@@ -40,7 +41,6 @@ import {
   type FollowUpFormServices,
   type FollowUpFormUi,
 } from './followUpFormState';
-import { showFollowUpMessage } from './followUpMessages';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 import { pickFollowUpDate, pickFollowUpTime } from './pickers';
 import { openTitlePicker } from './sheets';
@@ -52,7 +52,12 @@ export interface FollowUpFormScreenProps extends FollowUpFormArgs {
   ui?: Partial<FollowUpFormUi>;
 }
 
-function realUi(nav: AppNavigator, close: () => void, service: FollowUpService): FollowUpFormUi {
+function realUi(
+  nav: AppNavigator,
+  close: () => void,
+  service: FollowUpService,
+  messageBar: MessageBarState,
+): FollowUpFormUi {
   return {
     blur: hideKeyboard,
     pickCustomer: () => openCustomerSheet(nav, service),
@@ -65,7 +70,13 @@ function realUi(nav: AppNavigator, close: () => void, service: FollowUpService):
     pickImage: (source, maxWidth, quality) =>
       getImagePicker().pickImage({ source, maxWidth, quality }),
     closeSaved: close,
-    showMessage: showFollowUpMessage,
+    // the message outlives the form, which closes right after "saved"
+    showMessage: (text, durationMs) =>
+      messageBar.show(text, {
+        durationMs,
+        background: FOLLOW_UP_COLORS.green,
+        testId: 'fu_message',
+      }),
   };
 }
 
@@ -205,6 +216,7 @@ export function FollowUpFormScreen({
 }: FollowUpFormScreenProps): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
+  const messageBar = useMessageBar();
   const [state] = useState(() => {
     const service = new FollowUpService();
     const close = () => {
@@ -214,7 +226,7 @@ export function FollowUpFormScreen({
     return new FollowUpFormScreenState(
       { customerId, customerName, customerPhone },
       services ?? { service, geolocation: getGeolocation() },
-      { ...realUi(nav, close, service), ...ui },
+      { ...realUi(nav, close, service, messageBar), ...ui },
     );
   });
   useNotifier(state);

@@ -36,7 +36,6 @@ import {
 import { FollowUpService } from '../followUpService';
 import { followUpTypeIcon } from './followUpIcons';
 import { FollowUpListScreenState, type FollowUpListUi } from './followUpListState';
-import { FollowUpMessageBar } from './followUpMessages';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 
 export interface FollowUpListScreenProps {
@@ -349,7 +348,6 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
         <Add />
         {FOLLOW_UP_TEXTS.add}
       </Fab>
-      <FollowUpMessageBar />
     </Box>
   );
 }

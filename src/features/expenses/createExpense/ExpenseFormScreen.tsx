@@ -250,7 +250,7 @@ export function ExpenseFormScreen({
             onTap={openLocations}
           />
           <TextField
-            label={t('expense_form_amount')}
+            label={t('expense_amount')}
             value={state.amount}
             error={state.inputError}
             onChange={(e) => state.setAmount(e.target.value)}

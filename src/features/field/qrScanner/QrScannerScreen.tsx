@@ -13,13 +13,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { getPermissions } from '../../../platform/permissions';
+import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { buildAppBar } from '../../../ui/widgets';
@@ -76,6 +76,7 @@ function PillButton({
 export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactElement {
   const nav = useAppNavigator();
   const t = useT();
+  const messageBar = useMessageBar();
   const [state] = useState(
     () =>
       new QrScannerScreenState({
@@ -85,6 +86,7 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
         requestCameraPermission: async () =>
           (await getPermissions().request(['camera'])).camera ?? 'denied',
         open: (name, args) => openScreen(name, args, { navigator: nav }),
+        showSnack: (text) => messageBar.show(text, { testId: 'qr_snack' }),
         ...services,
       }),
   );
@@ -183,15 +185,6 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
           <CircularProgress />
         </Box>
       </Dialog>
-      <Snackbar
-        key={state.snack?.id}
-        open={state.snack != null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') state.closeSnack();
-        }}
-        message={<span data-testid="qr_snack">{state.snack?.text}</span>}
-      />
     </Box>
   );
 }

@@ -26,12 +26,12 @@ function makeState(over: Partial<QrScannerServices> = {}) {
     imagePicker: new FakeImagePicker(),
     decodePicture: async () => null,
     requestCameraPermission: async () => 'granted',
+    showSnack: () => {},
     open: async (name, args) => {
       opened.push(`${String(name)}:${JSON.stringify(args)}`);
       await closeOpened.promise;
       closeOpened = deferred();
     },
-    shopHosts: ['shop.example.com'],
     ...over,
   });
   state.mounted = true;

@@ -40,7 +40,8 @@ export interface QrScannerServices {
   requestCameraPermission: () => Promise<PermissionStatus>;
   /** Opens a screen by name; resolves when it closes. */
   open: <N extends ScreenName>(name: N, args: ScreenArgs[N]) => Promise<unknown>;
-  shopHosts?: readonly string[];
+  /** The app's message bar, which stays in sight over the screen a scan opens. */
+  showSnack: (text: string) => void;
   fetchInvoice?: ScanUi['fetchInvoice'];
 }
 
@@ -55,10 +56,7 @@ export class QrScannerScreenState extends ChangeNotifier {
   processingPicture = false;
   /** The message dialog's text, while it is open. */
   message: string | null = null;
-  /** The floating message bar's text, with a count that makes each one new. */
-  snack: { text: string; id: number } | null = null;
   loading = false;
-  private snackId = 0;
   readonly scanner: ScannerController;
 
   constructor(readonly services: QrScannerServices) {
@@ -89,20 +87,10 @@ export class QrScannerScreenState extends ChangeNotifier {
     this.update();
   }
 
-  showSnack(text: string): void {
-    this.snack = { text, id: ++this.snackId };
-    this.update();
-  }
-
-  closeSnack(): void {
-    this.snack = null;
-    this.update();
-  }
-
   private get ui(): ScanUi {
     return {
       showMessage: (text) => this.showInvalidCodeDialog(text),
-      showSnack: (text) => this.showSnack(text),
+      showSnack: (text) => this.services.showSnack(text),
       open: (name, args) => this.services.open(name, args),
       showLoading: () => {
         this.loading = true;
@@ -112,7 +100,6 @@ export class QrScannerScreenState extends ChangeNotifier {
           this.update();
         };
       },
-      shopHosts: this.services.shopHosts,
       fetchInvoice: this.services.fetchInvoice,
     };
   }

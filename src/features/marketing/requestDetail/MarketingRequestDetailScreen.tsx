@@ -12,7 +12,6 @@ import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar, CenteredLoadingIndicator, InfoCard, SectionHeader } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import { MarketingMessageBar } from '../marketingMessages';
 import { formatQuantityShown } from '../marketingRecords';
 import { MarketingRequestService } from '../marketingRequestService';
 import { MarketingStatusPill } from '../marketingStatusPill';
@@ -172,7 +171,6 @@ export function MarketingRequestDetailScreen({
     >
       <BackAware onBack={close} title={t('marketing_material_request')} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      <MarketingMessageBar />
     </Box>
   );
 }

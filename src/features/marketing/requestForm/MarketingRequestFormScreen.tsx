@@ -13,11 +13,11 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { getImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useMessageBar } from '../../../ui/messageBar';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, fieldDecoration } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import { MarketingMessageBar, showMarketingMessage } from '../marketingMessages';
 import type { MarketingRequest } from '../marketingRecords';
 import { MarketingRequestService } from '../marketingRequestService';
 import { RequestThumbnail } from '../requestThumbnail';
@@ -241,12 +241,16 @@ export function MarketingRequestFormScreen({
   const t = useT();
   const nav = useAppNavigator();
   const route = useRoute();
+  const messageBar = useMessageBar();
   const [state] = useState(
     () =>
       new MarketingRequestFormState(request, {
         service: deps?.service ?? new MarketingRequestService(),
         imagePicker: deps?.imagePicker ?? getImagePicker(),
-        showMessage: deps?.showMessage ?? showMarketingMessage,
+        // the message outlives the form, which closes right after "saved"
+        showMessage:
+          deps?.showMessage ??
+          ((text, durationMs) => messageBar.show(text, { durationMs, testId: 'mmr_message' })),
         close:
           deps?.close ??
           ((result) => {
@@ -292,7 +296,6 @@ export function MarketingRequestFormScreen({
     >
       {buildAppBar(state.isEdit ? t('mmr_edit') : t('marketing_material_request'))}
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      <MarketingMessageBar />
     </Box>
   );
 }

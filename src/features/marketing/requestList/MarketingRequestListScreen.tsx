@@ -18,7 +18,6 @@ import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, InfoCard } from '../../../ui/widgets';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import { MarketingMessageBar } from '../marketingMessages';
 import type { MarketingRequest } from '../marketingRecords';
 import { MarketingRequestService } from '../marketingRequestService';
 import { MarketingStatusPill } from '../marketingStatusPill';
@@ -264,7 +263,6 @@ export function MarketingRequestListScreen({
           <Add />
         </Fab>
       )}
-      <MarketingMessageBar />
     </Box>
   );
 }
