@@ -1,13 +1,22 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseAmount, readIntegerId } from '../../features/contacts/contactRequests';
 import {
-  parseNum as payrollParseNum,
-  readWholeNumberLoose,
-} from '../../features/hr/payrollRecords';
-import { parseIntFromText, parseNum as posParseNum } from '../../features/pos/customer';
-import { parseDouble } from '../../features/pos/numberText';
-import { lenientNumber } from '../../features/printing/dailySummary/dailySummary';
-import { parseIntLoose, parseNumberText, readIntOrZero } from './json';
+  commaNumberOrZero,
+  doubleOrNull,
+  finiteRealOrNull,
+  integerOrNull,
+  isDecimalText,
+  isIntegerText,
+  isPlainDecimalText,
+  NUMBER_TEXT_LIMIT,
+  parseDoubleText,
+  parseIntLoose,
+  parseNumberText,
+  plainDecimalOrNull,
+  readIntOrZero,
+  safeIntegerOrNull,
+  wholeNumberOrNull,
+} from './json';
 
 /** A reader that takes texts only is not asked about other values. */
 const _ = Symbol('not asked');
@@ -22,18 +31,18 @@ const READERS: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
   ['parseNumberText', textOnly(parseNumberText)],
   ['parseIntLoose', parseIntLoose],
   ['readIntOrZero', readIntOrZero],
-  ['payroll parseNum', payrollParseNum],
-  ['readWholeNumberLoose', readWholeNumberLoose],
-  ['point-of-sale parseNum', posParseNum],
-  ['parseIntFromText', parseIntFromText],
-  ['parseDouble', textOnly(parseDouble)],
-  ['lenientNumber', lenientNumber],
+  ['finiteRealOrNull (was the payroll parseNum)', finiteRealOrNull],
+  ['wholeNumberOrNull (was readWholeNumberLoose)', wholeNumberOrNull],
+  ['doubleOrNull (was the point of sale parseNum)', doubleOrNull],
+  ['integerOrNull (was parseIntFromText)', integerOrNull],
+  ['parseDoubleText (was parseDouble)', textOnly(parseDoubleText)],
+  ['commaNumberOrZero (was lenientNumber)', commaNumberOrZero],
   [
-    'parseAmount',
+    'plainDecimalOrNull (was parseAmount)',
     (value) =>
-      typeof value === 'string' || value == null ? parseAmount(value as string | null) : _,
+      typeof value === 'string' || value == null ? plainDecimalOrNull(value as string | null) : _,
   ],
-  ['readIntegerId', readIntegerId],
+  ['safeIntegerOrNull (was readIntegerId)', safeIntegerOrNull],
 ];
 
 // input, then what each reader gives, column by column
@@ -160,6 +169,45 @@ describe('the lenient number readers', () => {
     for (const [i, [name]] of READERS.entries()) {
       expect([name, got[i]]).toEqual([name, expected[i]]);
       expect(Object.is(got[i], expected[i]), `${name}: ${String(got[i])}`).toBe(true);
+    }
+  });
+});
+
+/** The patterns these readers used to test, kept to show the new ones accept the same texts. */
+const OLD_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const OLD_PLAIN_DECIMAL = /^[+-]?(?:\d+\.\d*|\.\d+|\d+)$/;
+const OLD_INTEGER = /^[+-]?\d+$/;
+
+describe('the number patterns', () => {
+  it('accept the same short texts as the patterns they replace', () => {
+    const numberish = fc.string({
+      unit: fc.constantFrom('0', '1', '9', '.', 'e', 'E', '+', '-', 'a', ' '),
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(numberish, (text) => {
+        expect(isDecimalText(text)).toBe(OLD_DECIMAL.test(text));
+        expect(isPlainDecimalText(text)).toBe(OLD_PLAIN_DECIMAL.test(text));
+        expect(isIntegerText(text)).toBe(OLD_INTEGER.test(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('refuse a text over the limit unread', () => {
+    const longest = '1'.repeat(NUMBER_TEXT_LIMIT);
+    expect(isIntegerText(longest)).toBe(true);
+    expect(isIntegerText(`${longest}1`)).toBe(false);
+    expect(parseNumberText(` ${longest} `)).toBe(Number(longest));
+  });
+
+  it('read a 100,000-character value (digits ending in a letter) in under 5 ms', () => {
+    const value = `${'7'.repeat(99_999)}x`;
+    for (const [name, read] of READERS) {
+      const start = performance.now();
+      read(value);
+      const took = performance.now() - start;
+      expect(took, `${name} took ${took.toFixed(2)} ms`).toBeLessThan(5);
     }
   });
 });

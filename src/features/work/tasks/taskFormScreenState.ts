@@ -2,6 +2,7 @@
  * The task form's state: the fields taken from the edited task or the presets,
  * the choosers that fill them, and the save that sends them in one request.
  */
+
 import { DateTime } from 'luxon';
 import {
   getImagePicker,
@@ -12,6 +13,7 @@ import {
 import { ChangeNotifier } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
+import { isDecimalText } from '../../../store/records/json';
 import { ContactOption } from '../contactOption';
 import { fetchProject, loadProjects, type WorkPage } from '../projectService';
 import { createTask, updateTask } from '../taskService';
@@ -84,12 +86,10 @@ export const PROJECT_CHOOSER_LIMIT = 200;
 export const PICTURE_MAX_WIDTH = 1600;
 export const PICTURE_QUALITY = 80;
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** The amount rule: blank is fine, otherwise a decimal number with a point. */
 export function amountError(text: string): string | null {
   const t = text.trim();
-  if (t === '' || DECIMAL.test(t)) return null;
+  if (t === '' || isDecimalText(t)) return null;
   return 'សូមបញ្ចូលលេខ';
 }
 
