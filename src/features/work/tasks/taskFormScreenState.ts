@@ -4,6 +4,7 @@
  */
 
 import { DateTime } from 'luxon';
+import type { ApiResult } from '../../../api/api';
 import {
   getImagePicker,
   type ImagePicker,
@@ -17,7 +18,7 @@ import { isDecimalText } from '../../../store/records/json';
 import { ContactOption } from '../contactOption';
 import { fetchProject, loadProjects, type WorkPage } from '../projectService';
 import { createTask, updateTask } from '../taskService';
-import type { WorkFields, WorkPicture, WorkResult } from '../workClient';
+import type { WorkFields, WorkPicture } from '../workClient';
 import {
   builtInWorkOptions,
   fetchWorkOptions,
@@ -39,15 +40,15 @@ export interface TaskFormArgs {
 }
 
 export interface TaskFormServices {
-  createTask: (body: WorkFields, pictures: readonly WorkPicture[]) => Promise<WorkResult<JsonMap>>;
+  createTask: (body: WorkFields, pictures: readonly WorkPicture[]) => Promise<ApiResult<JsonMap>>;
   updateTask: (
     taskId: number,
     body: WorkFields,
     pictures: readonly WorkPicture[],
-  ) => Promise<WorkResult<JsonMap>>;
-  loadProjects: (limit: number, query?: { offset?: number }) => Promise<WorkResult<WorkPage>>;
-  fetchProject: (projectId: number) => Promise<WorkResult<JsonMap>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
+  ) => Promise<ApiResult<JsonMap>>;
+  loadProjects: (limit: number, query?: { offset?: number }) => Promise<ApiResult<WorkPage>>;
+  fetchProject: (projectId: number) => Promise<ApiResult<JsonMap>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
 export const defaultTaskFormServices: TaskFormServices = {
@@ -258,9 +259,9 @@ export class TaskFormScreenState extends ChangeNotifier {
         ? await this.services.updateTask(taskId, body, pictures)
         : await this.services.createTask(body, pictures);
     if (!this.mounted) return;
-    if (!answer.isSuccess) {
+    if (!answer.hasData) {
       this.saving = false;
-      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.message ?? 'No data');
+      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.error ?? 'No data');
       this.changed();
       return;
     }
@@ -274,8 +275,8 @@ export class TaskFormScreenState extends ChangeNotifier {
     this.ui.hideKeyboard();
     const answer = await this.services.loadProjects(PROJECT_CHOOSER_LIMIT, { offset: 0 });
     if (!this.mounted) return;
-    if (!answer.isSuccess || !answer.data) {
-      this.ui.showSnackBar(answer.message ?? PROJECTS_UNSUPPORTED_TEXT, true);
+    if (!answer.hasData || !answer.data) {
+      this.ui.showSnackBar(answer.error ?? PROJECTS_UNSUPPORTED_TEXT, true);
       return;
     }
     const { rows, total } = answer.data;
@@ -294,7 +295,7 @@ export class TaskFormScreenState extends ChangeNotifier {
     const asked = this.projectId;
     if (asked == null) return;
     const answer = await this.services.fetchProject(asked);
-    if (!this.mounted || !answer.isSuccess || !answer.data || this.projectId !== asked) return;
+    if (!this.mounted || !answer.hasData || !answer.data || this.projectId !== asked) return;
     const data = answer.data;
     if (data.name != null) this.projectName = textForm(data.name);
     this.steps = Array.isArray(data.steps)
