@@ -73,7 +73,8 @@ export function expenseForText(expense: ExpenseDetail): string {
 
 /** The addresses of the receipt thumbnails: `documents`, else `document`, those that resolve. */
 export function attachmentUrls(expense: ExpenseDetail): string[] {
-  const candidates = expense.fields.documents.length > 0 ? expense.fields.documents : [expense.fields.document];
+  const candidates =
+    expense.fields.documents.length > 0 ? expense.fields.documents : [expense.fields.document];
   return candidates.map((c) => expenseDocumentUrl(c)).filter((u): u is string => u != null);
 }
 
