@@ -83,6 +83,8 @@ export interface DevServer {
   url: string;
   state: DevState;
   misbehave: Misbehaviour;
+  /** The path and query of every request, in the order they came. */
+  requests: string[];
   close(): Promise<void>;
 }
 
@@ -197,6 +199,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new Router();
   registerRoutes(router, state);
   const misbehave: Misbehaviour = { ...NORMAL };
+  const requests: string[] = [];
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -208,6 +211,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
       const path = url.pathname;
+      // a long development run keeps the latest ones only
+      if (requests.length >= 10_000) requests.splice(0, 1_000);
+      requests.push(`${path}${url.search}`);
 
       if (path.startsWith('/__dev/')) {
         const body = await readBody(req);
@@ -415,6 +421,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     state,
     misbehave,
+    requests,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

@@ -19,6 +19,30 @@ function watchRequests(page: Page): string[] {
   return seen;
 }
 
+/** A contract whose markup tries every way to run, load or navigate its frame. */
+const HOSTILE_CONTRACT = [
+  '<h2>Hostile contract</h2>',
+  '<p><img src="api/contract-images/stamp.png" alt="stamp" data-testid="contract_stamp"></p>',
+  // a declarative shadow root hides its content from an element search
+  '<div><template shadowrootmode="open"><iframe src="/attack/shadow-iframe"></iframe>' +
+    '<object data="/attack/shadow-object"></object><img src="/attack/shadow-img"></template></div>',
+  // markup that parses again into a live picture
+  '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=/attack/mxss-img onerror=alert(1)&gt;">',
+  '<math><mtext><table><mglyph><style><img src="/attack/mxss-style-img"></style></mglyph></table></mtext></math>',
+  '<a href="\u0001javascript:alert(1)">control</a>',
+  '<svg width="120" height="30"><a><set attributeName="href" to="/attack/svg-set"/>' +
+    '<animate attributeName="href" values="/attack/svg-animate"/><text y="20">animated</text></a></svg>',
+  '<svg width="120" height="30"><a href="/contract-link/svg.html" target="_self"><text y="20">svg link</text></a></svg>',
+  '<img src="api/contract-images/stamp.png" usemap="#m" width="40" height="40">' +
+    '<map name="m"><area href="/contract-link/area.html" target="_self" shape="rect" coords="0,0,40,40"></map>',
+  '<iframe src="/attack/iframe"></iframe><object data="/attack/object"></object><embed src="/attack/embed">',
+  '<iframe srcdoc="&lt;img src=/attack/srcdoc&gt;"></iframe>',
+  '<link rel="stylesheet" href="/attack/link.css"><meta http-equiv="refresh" content="0;url=/attack/refresh">',
+  // only the policy stops these
+  '<style>@import url("/attack/import.css");@font-face{font-family:x;src:url("/attack/font.woff")}.f{font-family:x}</style>',
+  '<p class="f">font</p><audio src="/attack/audio" autoplay></audio><video src="/attack/video" autoplay></video>',
+].join('\n');
+
 async function openCustomer(page: Page, name: string): Promise<void> {
   await page.fill(byId('customer_search_input'), name);
   const row = page.locator(byId('contact_list_row')).filter({ hasText: name }).first();
@@ -156,6 +180,59 @@ describe('the customer profile', () => {
     await tab(page, 7);
     await expect.poll(() => page.textContent(byId('reward_balance'))).toBe('100');
     expect(await page.locator(byId('reward_entry')).count()).toBe(2);
+  });
+
+  it('shows a hostile contract without loading anything it asks for', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN);
+    await page.click(byId('nav_customers'));
+    await openCustomer(page, 'Keo Chanthou');
+    const contact = app.server.state
+      .collection<Record<string, unknown>>('contacts', () => [])
+      .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
+    const contracts = app.server.state.collection<Record<string, unknown>>(
+      'contact_contracts',
+      () => [],
+    );
+    contracts.push({
+      id: 900,
+      contact_id: contact.id,
+      contract_no: 'CT-900',
+      title: 'Hostile',
+      status: 'draft',
+      start_date: '2025-01-01',
+      end_date: '2025-12-31',
+      content: HOSTILE_CONTRACT,
+    });
+    await tab(page, 5);
+    await page.locator(byId('contract_tile')).first().click();
+    const handle = await page.waitForSelector(byId('contract_viewer_frame'));
+    const frame = (await handle.contentFrame()) as Frame;
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const img = document.querySelector('[data-testid="contract_stamp"]') as HTMLImageElement;
+          return img?.complete === true && img.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
+    expect(await frame.evaluate(() => document.body.textContent)).toContain('Hostile contract');
+
+    // the links open outside the frame, which keeps the contract
+    for (const link of ['svg a[href]', 'area']) {
+      const popup = page.waitForEvent('popup');
+      await frame.locator(link).dispatchEvent('click');
+      const opened = await popup;
+      expect(new URL(opened.url()).pathname).toMatch(/^\/contract-link\//);
+      await opened.close();
+      expect(frame.url()).toBe('about:srcdoc');
+    }
+    expect(await frame.evaluate(() => document.body.textContent)).toContain('Hostile contract');
+
+    // give anything that slipped through the time to ask
+    await page.waitForTimeout(500);
+    expect(app.server.requests.filter((r) => r.startsWith('/attack/'))).toEqual([]);
+    expect(app.server.requests).toContain('/api/contract-images/stamp.png');
   });
 
   it('converts a lead, and tells a server without the ledger', async () => {

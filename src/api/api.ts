@@ -121,8 +121,18 @@ export class ApiResult<T> {
     return new ApiResult<T>(null, false, error);
   }
 
+  /** The same failure (or unsupported) for a result of another data type. */
+  static passOn<T>(other: ApiResult<unknown>): ApiResult<T> {
+    return new ApiResult<T>(null, other.unsupported, other.error);
+  }
+
   get isSuccess(): boolean {
     return !this.unsupported && this.error == null;
+  }
+
+  /** A success that carries data. */
+  get hasData(): boolean {
+    return this.isSuccess && this.data != null;
   }
 }
 

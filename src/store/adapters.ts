@@ -169,10 +169,10 @@ abstract class FieldTableAdapter<R extends object> extends TypeAdapter<R> {
     readAtOnce?: readonly string[],
   ) {
     super(typeId);
-    this.keys = fields.map((spec) => spec.key);
-    this.kinds = fields.map((spec) => spec.kind);
-    this.secret = fields.map((spec) => spec.secret === true);
-    this.atOnce = readAtOnce ? fields.map((spec) => readAtOnce.includes(spec.key)) : null;
+    this.keys = fields.map((field) => field.key);
+    this.kinds = fields.map((field) => field.kind);
+    this.secret = fields.map((field) => field.secret === true);
+    this.atOnce = readAtOnce ? fields.map((field) => readAtOnce.includes(field.key)) : null;
     this.atOnceKeys = readAtOnce ?? [];
     const atOnce = this.atOnce;
     this.later = atOnce ? atOnce.map((now, i) => !now && !this.secret[i]) : [];

@@ -7,6 +7,7 @@ import type { DateTime } from 'luxon';
 import { parseLocalDateTimeOrNull } from './dates';
 import {
   FieldReader,
+  fieldsRecord,
   isJsonMap,
   type JsonMap,
   jsonKind,
@@ -132,6 +133,7 @@ export interface SessionUserFields {
   businessName: string;
   photo: string;
   createdAt: string | null;
+  /** The permission keys (`all_permissions`); null when the server sent none. */
   permissions: string[] | null;
   businessPhone: string | null;
 }
@@ -183,42 +185,7 @@ const OPTIONAL_INT_KEYS = [
 ];
 
 /** The signed-in user with the admin flag and the permission keys. */
-export class SessionUser implements SessionUserFields {
-  readonly isAdmin!: boolean;
-  readonly id!: number;
-  readonly firstName!: string;
-  readonly lastName!: string;
-  readonly email!: string;
-  readonly contactNumber!: string;
-  readonly gender!: string;
-  readonly dob!: string;
-  readonly bankDetails!: BankDetails | null;
-  readonly userType!: string;
-  readonly username!: string;
-  readonly socialMedia1!: unknown;
-  readonly socialMedia2!: unknown;
-  readonly permanentAddress!: unknown;
-  readonly currentAddress!: unknown;
-  readonly guardianName!: unknown;
-  readonly maritalStatus!: unknown;
-  readonly bloodGroup!: unknown;
-  readonly altNumber!: unknown;
-  readonly familyNumber!: unknown;
-  readonly fbLink!: unknown;
-  readonly twitterLink!: unknown;
-  readonly idProofName!: unknown;
-  readonly idProofNumber!: unknown;
-  readonly businessName!: string;
-  readonly photo!: string;
-  readonly createdAt!: string | null;
-  /** The permission keys (`all_permissions`); null when the server sent none. */
-  readonly permissions!: string[] | null;
-  readonly businessPhone!: string | null;
-
-  constructor(fields: SessionUserFields) {
-    Object.assign(this, fields);
-  }
-
+export class SessionUser extends fieldsRecord<SessionUserFields>() {
   /** The user's name as shown: first and last name joined. */
   get fullName(): string {
     return [this.firstName, this.lastName].filter((p) => p.trim() !== '').join(' ');
@@ -434,45 +401,7 @@ export interface UserDetailFields {
 }
 
 /** One user of the business, as the users list answers for one id. */
-export class UserDetail implements UserDetailFields {
-  readonly departmentName!: string;
-  readonly commissionPercent!: string;
-  readonly firstName!: string;
-  readonly lastName!: string;
-  readonly username!: string;
-  readonly email!: string;
-  readonly departmentId!: number;
-  readonly designationId!: number;
-  readonly salary!: string;
-  readonly maxSalesDiscountPercent!: string;
-  readonly allowLogin!: number;
-  readonly status!: string;
-  readonly serviceStaffPinEnabled!: boolean;
-  readonly dob!: DateTime | null;
-  readonly gender!: string;
-  readonly maritalStatus!: string;
-  readonly bloodGroup!: string;
-  readonly contactNumber!: string;
-  readonly altNumber!: string;
-  readonly familyNumber!: string;
-  readonly permanentAddress!: string;
-  readonly currentAddress!: string;
-  readonly guardianName!: string;
-  readonly customField1!: string;
-  readonly customField2!: string;
-  readonly customField3!: string;
-  readonly customField4!: string;
-  readonly bankDetails!: UserDetailBankDetails;
-  readonly idProofName!: string;
-  readonly idProofNumber!: string;
-  readonly createdAt!: DateTime;
-  readonly media!: UserMedia | null;
-  readonly business!: Business;
-
-  constructor(fields: UserDetailFields) {
-    Object.assign(this, fields);
-  }
-
+export class UserDetail extends fieldsRecord<UserDetailFields>() {
   static fromJson(json: unknown): UserDetail {
     const r = FieldReader.of(json, 'UserDetail');
     const departmentName = nestedName(r, 'departments') ?? '';

@@ -3,7 +3,9 @@
  * feature. Money follows the app-wide business currency; dates are Luxon values
  * in the device's zone (Luxon's default zone).
  */
+
 import { type DateTime, type Duration, IANAZone } from 'luxon';
+import { isDecimalText } from '../store/records/json';
 import { BusinessCurrency } from './businessCurrency';
 
 // ---------------------------------------------------------------------------
@@ -42,8 +44,6 @@ export function formatMoney(value: number | null | undefined): string {
     : `${grouped} ${BusinessCurrency.symbol}`;
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * The money text of a value of any kind. Texts lose their "," and blanks and are
  * read as a decimal number; anything that does not read as one counts as 0.
@@ -51,7 +51,7 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function formatAmount(value: unknown): string {
   if (typeof value === 'number') return formatMoney(value);
   const text = (value == null ? '' : String(value)).replaceAll(',', '').trim();
-  const parsed = DECIMAL_TEXT.test(text) ? Number(text) : 0;
+  const parsed = isDecimalText(text) ? Number(text) : 0;
   return formatMoney(Number.isFinite(parsed) ? parsed : 0);
 }
 

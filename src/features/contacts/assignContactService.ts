@@ -3,15 +3,12 @@
  * number and creating one from a phone number (and an optional name). Every
  * failure is told by the last error text, in English.
  */
+
 import { tryDecodeJson } from '../../api/api';
 import { errorText, get, post } from '../../platform/http';
 import { isJsonMap, textForm } from '../../store/records/fields';
-import {
-  buildJsonAuthHeaders,
-  contactsCreateUrl,
-  contactsUrl,
-  readIntegerId,
-} from './contactRequests';
+import { safeIntegerOrNull } from '../../store/records/json';
+import { buildJsonAuthHeaders, contactsCreateUrl, contactsUrl } from './contactRequests';
 
 /** The hand-over sheet's customer. */
 export class PickedCustomer {
@@ -98,7 +95,7 @@ export class AssignContactService {
       const body = tryDecodeJson(response.body);
       if (isJsonMap(body)) {
         const data = body.data;
-        const id = isJsonMap(data) ? readIntegerId(data.id) : null;
+        const id = isJsonMap(data) ? safeIntegerOrNull(data.id) : null;
         if (
           (body.success === true || body.success === 1) &&
           isJsonMap(data) &&

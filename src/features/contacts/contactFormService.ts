@@ -3,9 +3,11 @@
  * it back to find the fields the server did not keep, and the customer groups
  * it offers.
  */
+
 import { tryDecodeJson } from '../../api/api';
 import { get, post } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+import { plainDecimalOrNull, safeIntegerOrNull } from '../../store/records/json';
 import {
   buildJsonAuthHeaders,
   ContactsException,
@@ -13,9 +15,7 @@ import {
   contactsCreateUrl,
   contactsUrl,
   customerGroupsUrl,
-  parseAmount,
   parseApiErrorMessage,
-  readIntegerId,
 } from './contactRequests';
 import { CustomerGroup } from './customerGroup';
 
@@ -50,7 +50,7 @@ export const fieldsExpectedBack: readonly string[] = Object.freeze([
 export function storedValueMatches(sent: string | number, stored: unknown): boolean {
   const storedText = stored == null ? '' : textForm(stored);
   if (typeof sent === 'number') {
-    const parsed = parseAmount(storedText);
+    const parsed = plainDecimalOrNull(storedText);
     if (parsed == null) return false;
     return Number.isInteger(sent) ? parsed === sent : Math.abs(parsed - sent) < 0.00001;
   }
@@ -92,7 +92,7 @@ export class ContactFormService {
         parseApiErrorMessage(body) ?? CONTACT_FORM_TEXTS.notCreated(response.status),
       );
     }
-    const id = isJsonMap(body.data) ? readIntegerId(body.data.id) : null;
+    const id = isJsonMap(body.data) ? safeIntegerOrNull(body.data.id) : null;
     if (id == null) throw new ContactsException(CONTACT_FORM_TEXTS.mayExist);
     return id;
   }

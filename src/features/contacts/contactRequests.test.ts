@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientException } from '../../platform/http';
+import { plainDecimalOrNull } from '../../store/records/json';
 import {
   apiGetPaged,
   buildJsonAuthHeaders,
@@ -7,7 +8,6 @@ import {
   classifyAnswer,
   contactDisplayName,
   pageQuery,
-  parseAmount,
   parseApiErrorMessage,
 } from './contactRequests';
 import { ContactService } from './contactService';
@@ -110,8 +110,8 @@ describe('small readers', () => {
     ['', null],
     ['-3', -3],
     ['1e3', null],
-  ])('parseAmount(%j) = %j', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
+  ])('plainDecimalOrNull(%j) = %j', (text, value) => {
+    expect(plainDecimalOrNull(text)).toBe(value);
   });
 
   it('pageQuery gives limit then offset as texts', () => {

@@ -210,30 +210,6 @@ export function pageQuery(offset: number, limit: number): Record<string, string>
   return { limit: String(limit), offset: String(offset) };
 }
 
-const PLAIN_INTEGER = /^[+-]?\d+$/;
-const PLAIN_DECIMAL = /^[+-]?(?:\d+\.\d*|\.\d+|\d+)$/;
-
-/** A trimmed text read as an integer, else as a plain decimal number; none when neither. */
-export function parseAmount(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (t === '') return null;
-  if (PLAIN_INTEGER.test(t) || PLAIN_DECIMAL.test(t)) {
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** An id sent as an integer, or as a text holding one. */
-export function readIntegerId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 /** The Khmer labels of the contact form's payload keys. */
 export const contactFieldLabels: Readonly<Record<string, string>> = Object.freeze({
   first_name: 'នាមខ្លួន',

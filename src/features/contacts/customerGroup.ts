@@ -1,6 +1,7 @@
 /** A customer group the contact form offers: an integer id and a trimmed name. */
+
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
-import { readIntegerId } from './contactRequests';
+import { safeIntegerOrNull } from '../../store/records/json';
 
 export class CustomerGroup {
   constructor(
@@ -11,7 +12,7 @@ export class CustomerGroup {
   /** None when the entry has no usable id (an integer, or a text holding one). */
   static fromJson(json: unknown): CustomerGroup | null {
     if (!isJsonMap(json)) return null;
-    const id = readIntegerId(json.id);
+    const id = safeIntegerOrNull(json.id);
     if (id == null) return null;
     return new CustomerGroup(id, json.name == null ? '' : textForm(json.name).trim());
   }

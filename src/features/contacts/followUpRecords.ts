@@ -3,9 +3,9 @@
  * types, customer-care types and statuses, and the small readers the follow-up
  * screens share.
  */
+
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
-import { trimmedTextOrEmpty } from '../../store/records/json';
-import { readIntegerId } from './contactRequests';
+import { safeIntegerOrNull, trimmedTextOrEmpty } from '../../store/records/json';
 
 export class FollowUpOption {
   constructor(
@@ -124,7 +124,7 @@ export function followUpStatusColor(status: string): string {
 
 /** The row's id when it is an integer (a text holding one counts too). */
 export function followUpId(row: JsonMap): number | null {
-  return readIntegerId(row.id);
+  return safeIntegerOrNull(row.id);
 }
 
 /** A customer chosen for a follow-up: its id, name, business name and mobile, trimmed. */

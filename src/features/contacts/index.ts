@@ -41,10 +41,8 @@ export {
   isUsable,
   PagedRows,
   pageQuery,
-  parseAmount,
   parseApiErrorMessage,
   parseFollowUpErrorMessage,
-  readIntegerId,
   requireAccessToken,
   TOKEN_NOT_FOUND,
 } from './contactRequests';

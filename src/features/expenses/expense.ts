@@ -2,6 +2,7 @@
  * The transaction record of the expense screens. A sale read from the sales
  * endpoint decodes into the same record, since both kinds share these keys.
  */
+
 import { DateTime } from 'luxon';
 import { parseServerDateTime } from '../../store/dates';
 import {
@@ -11,6 +12,7 @@ import {
   RecordFormatError,
   textForm,
 } from '../../store/records/fields';
+import { isDecimalText } from '../../store/records/json';
 
 /**
  * A server date-time of a record: only a text is read; blank gives null; the
@@ -299,7 +301,7 @@ export function formatIsoDate(value: DateTime): string {
 /** An amount text read as a decimal number (blanks trimmed); 0 when it does not read. */
 export function amountOf(text: string | null | undefined): number {
   const t = (text ?? '').trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return 0;
+  if (!isDecimalText(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
 }

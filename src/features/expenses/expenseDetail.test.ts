@@ -26,7 +26,7 @@ const failure = (p: Promise<unknown>) =>
 describe('ExpenseDetail.fromJson', () => {
   it('fills the display defaults', () => {
     const e = ExpenseDetail.fromJson({ id: 3 });
-    expect(e.f).toMatchObject({
+    expect(e.fields).toMatchObject({
       paymentStatus: '',
       refNo: '',
       transactionDate: '',
@@ -56,9 +56,9 @@ describe('ExpenseDetail.fromJson', () => {
       documents: [null, 'a.jpg', 5],
       expense_for: 'Dara',
     });
-    expect(e.f.category).toBe('Fuel');
-    expect(e.f.documents).toEqual(['a.jpg', '5']);
-    expect(e.f.expenseFor).toBeNull();
+    expect(e.fields.category).toBe('Fuel');
+    expect(e.fields.documents).toEqual(['a.jpg', '5']);
+    expect(e.fields.expenseFor).toBeNull();
   });
 
   it('fails on a value of the wrong kind', () => {
@@ -88,7 +88,7 @@ describe('ExpenseDetailService.fetchExpense and LocationLookupService.fetchLocat
   ])('answer %j (%i) gives %s', async (body, status, expected) => {
     answer('/expenses/9', body, status);
     const got = await new ExpenseDetailService().fetchExpense(9).then(
-      (e) => e.f.refNo,
+      (e) => e.fields.refNo,
       (e: unknown) => errorText(e),
     );
     expect(got).toBe(expected);

@@ -88,17 +88,18 @@ export interface ExpenseDetailFields {
 
 /** One expense as the expense-by-id answer gives it. */
 export class ExpenseDetail {
-  constructor(readonly f: Readonly<ExpenseDetailFields>) {}
+  /** The fields as read from the answer. */
+  constructor(readonly fields: Readonly<ExpenseDetailFields>) {}
 
   get id(): number {
-    return this.f.id;
+    return this.fields.id;
   }
   get finalTotal(): number {
-    return this.f.finalTotal;
+    return this.fields.finalTotal;
   }
   /** The note as the screens show it: "No Note" when the expense has none. */
   get additionalNotes(): string {
-    return this.f.note ?? 'No Note';
+    return this.fields.note ?? 'No Note';
   }
 
   static fromJson(json: unknown): ExpenseDetail {
@@ -130,7 +131,7 @@ export class ExpenseDetail {
   }
 
   toJson(): JsonMap {
-    const f = this.f;
+    const f = this.fields;
     return {
       business_id: f.businessId,
       location_id: f.locationId,

@@ -4,8 +4,10 @@
  * (`AttendanceRecord`), the open-or-not answer (`ClockStatus`), and the one
  * reading of a location text that every attendance screen uses.
  */
+
 import type { DateTime } from 'luxon';
 import { isJsonMap, type JsonMap, jsonKind, RecordFormatError } from '../../store/records/fields';
+import { isDecimalText } from '../../store/records/json';
 
 function isMissing(map: JsonMap, key: string): boolean {
   return !Object.hasOwn(map, key) || map[key] == null;
@@ -150,8 +152,6 @@ export interface LatLng {
 export type LocationReading =
   { kind: 'point'; point: LatLng } | { kind: 'parts' } | { kind: 'number' };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * A location text ("11.5564, 104.9282", with or without the blank): split at
  * "," and trimmed; exactly two decimal numbers within the earth's ranges.
@@ -161,7 +161,7 @@ export function readLocationText(text: unknown): LocationReading {
   const parts = text.split(',');
   if (parts.length !== 2) return { kind: 'parts' };
   const [a, b] = parts.map((p) => p.trim());
-  if (!DECIMAL.test(a) || !DECIMAL.test(b)) return { kind: 'number' };
+  if (!isDecimalText(a) || !isDecimalText(b)) return { kind: 'number' };
   const latitude = Number(a);
   const longitude = Number(b);
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return { kind: 'number' };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { finiteRealOrNull, wholeNumberOrNull } from '../../store/records/json';
 import {
   buildHolidayDayMap,
   Holiday,
@@ -8,8 +9,6 @@ import {
   PayrollRow,
   Payslip,
   PayslipResponse,
-  parseNum,
-  readWholeNumberLoose,
   stringOrNull,
 } from './payrollRecords';
 
@@ -24,7 +23,7 @@ describe('the lenient readers', () => {
     [undefined, null],
     ['abc', null],
   ])('whole number of %j is %j', (value, expected) => {
-    expect(readWholeNumberLoose(value)).toBe(expected);
+    expect(wholeNumberOrNull(value)).toBe(expected);
   });
 
   it.each([
@@ -43,10 +42,10 @@ describe('the lenient readers', () => {
   it('reads texts and reals', () => {
     expect(stringOrNull(12.5)).toBe('12.5');
     expect(stringOrNull(true)).toBe('true');
-    expect(parseNum(1250)).toBe(1250);
-    expect(parseNum('1250.50')).toBe(1250.5);
-    expect(parseNum('')).toBeNull();
-    expect(parseNum('abc')).toBeNull();
+    expect(finiteRealOrNull(1250)).toBe(1250);
+    expect(finiteRealOrNull('1250.50')).toBe(1250.5);
+    expect(finiteRealOrNull('')).toBeNull();
+    expect(finiteRealOrNull('abc')).toBeNull();
   });
 });
 

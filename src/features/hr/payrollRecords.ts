@@ -11,6 +11,7 @@ import {
   RecordFormatError,
   textForm,
 } from '../../store/records/fields';
+import { finiteRealOrNull, wholeNumberOrNull } from '../../store/records/json';
 
 // ---- readers -------------------------------------------------------------
 
@@ -21,33 +22,7 @@ export function stringOrNull(value: unknown): string | null {
   return textForm(value);
 }
 
-const INTEGER = /^[+-]?\d+$/;
-
-/** A number's integer part (toward zero); a text read as a whole number; else null. */
-export function readWholeNumberLoose(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    const t = Math.trunc(value);
-    return t === 0 ? 0 : t;
-  }
-  const text = value == null ? '' : (stringOrNull(value) ?? '').trim();
-  if (!INTEGER.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number as a real; a text read as a real; else null. */
-export function parseNum(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = value == null ? '' : (stringOrNull(value) ?? '').trim();
-  if (!REAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-const realOrZero = (value: unknown): number => parseNum(value) ?? 0;
+const realOrZero = (value: unknown): number => finiteRealOrNull(value) ?? 0;
 
 /** Null for missing; a truth value itself; a number unless 0; "true" or "1" as text. */
 export function lenientTruth(value: unknown): boolean | null {
@@ -119,7 +94,7 @@ function looseObject(json: JsonMap, key: string): JsonMap | null {
 }
 
 const t = (json: JsonMap, key: string) => stringOrNull(json[key]);
-const w = (json: JsonMap, key: string) => readWholeNumberLoose(json[key]);
+const w = (json: JsonMap, key: string) => wholeNumberOrNull(json[key]);
 
 // ---- the payroll list ------------------------------------------------------
 
@@ -499,7 +474,7 @@ function readWork(j: JsonMap): PayrollWork {
     shortMinutes: w(j, 'short_minutes'),
     shortDays: w(j, 'short_days'),
     pensionCapped: lenientTruth(j.pension_capped),
-    exchangeRate: parseNum(j.exchange_rate),
+    exchangeRate: finiteRealOrNull(j.exchange_rate),
   };
 }
 
@@ -546,7 +521,7 @@ export class Payslip {
     }));
     const deductions = strictList(j, 'deductions', W, (e) => ({
       name: strictText(e, 'name', 'PayrollComponent'),
-      amount: parseNum(e.amount),
+      amount: finiteRealOrNull(e.amount),
       type: t(e, 'type'),
       percent: w(e, 'percent'),
       when: t(e, 'when'),
@@ -596,7 +571,7 @@ export class Payslip {
       leaves,
       lines: looseList(j, 'lines', (e) => ({
         label: t(e, 'label'),
-        amount: parseNum(e.amount),
+        amount: finiteRealOrNull(e.amount),
         kind: t(e, 'kind'),
         when: t(e, 'when'),
       })),
@@ -637,9 +612,9 @@ export class Payslip {
           }
         : null,
       bankDetails,
-      totalEarnings: parseNum(j.total_earnings),
-      totalDeductions: parseNum(j.total_deductions),
-      netPay: parseNum(j.net_pay),
+      totalEarnings: finiteRealOrNull(j.total_earnings),
+      totalDeductions: finiteRealOrNull(j.total_deductions),
+      netPay: finiteRealOrNull(j.net_pay),
       noSalary: lenientTruth(j.no_salary),
       work: work ? readWork(work) : null,
       sales: sales

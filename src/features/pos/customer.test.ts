@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '../../store/records/fields';
-import { Customer, parseIntFromText, parseNum } from './customer';
+import { doubleOrNull, integerOrNull } from '../../store/records/json';
+import { Customer } from './customer';
 
 describe('Customer.fromJson', () => {
   it('reads a search row and keeps no password', () => {
@@ -82,8 +83,8 @@ describe('loose readings', () => {
     ['4.0', null],
     [null, null],
     ['x', null],
-  ])('parseIntFromText(%j) → %s', (value, expected) => {
-    expect(parseIntFromText(value)).toBe(expected);
+  ])('integerOrNull(%j) → %s', (value, expected) => {
+    expect(integerOrNull(value)).toBe(expected);
   });
 
   it.each<[unknown, number | null]>([
@@ -91,7 +92,7 @@ describe('loose readings', () => {
     ['10', 10],
     ['abc', null],
     [undefined, null],
-  ])('parseNum(%j) → %s', (value, expected) => {
-    expect(parseNum(value)).toBe(expected);
+  ])('doubleOrNull(%j) → %s', (value, expected) => {
+    expect(doubleOrNull(value)).toBe(expected);
   });
 });

@@ -5,33 +5,8 @@
  * or null takes the key's default. The server's "password" is never kept.
  */
 import { DateTime } from 'luxon';
-import {
-  FieldReader,
-  fieldsRecord,
-  type JsonMap,
-  stringOrEmpty,
-  writeDateTime,
-} from '../../store/records/fields';
-import { parseDouble } from './numberText';
-
-// ---------------------------------------------------------------- loose readings
-
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-
-/** An integer unchanged; anything else read from its text form (none when it does not read). */
-export function parseIntFromText(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = stringOrEmpty(value);
-  if (!INTEGER_TEXT.test(text)) return null;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** A number as a real; anything else read from its text form (none when it does not read). */
-export function parseNum(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  return parseDouble(stringOrEmpty(value));
-}
+import { FieldReader, fieldsRecord, type JsonMap, writeDateTime } from '../../store/records/fields';
+import { doubleOrNull, integerOrNull } from '../../store/records/json';
 
 // ---------------------------------------------------------------- CustomerPackage
 
@@ -284,8 +259,8 @@ export class Customer extends fieldsRecord<CustomerFields>() {
     fields.assignedToUsers = [...(r.optList('assigned_to_users') ?? [])];
     const membership = r.optObject('contact_membership');
     fields.contactMembership = membership == null ? null : CustomerPackage.fromJson(membership);
-    fields.sellingPriceGroupId = parseIntFromText(r.raw('selling_price_group_id'));
-    fields.customerGroupPercent = parseNum(r.raw('customer_group_percent'));
+    fields.sellingPriceGroupId = integerOrNull(r.raw('selling_price_group_id'));
+    fields.customerGroupPercent = doubleOrNull(r.raw('customer_group_percent'));
     fields.customerGroupName = r.optTextForm('customer_group_name');
     return new Customer(fields as unknown as CustomerFields);
   }

@@ -27,7 +27,7 @@ export {
   ProductService,
   taxRatesUrl,
 } from './catalogService';
-export { Customer, CustomerPackage, parseIntFromText, parseNum } from './customer';
+export { Customer, CustomerPackage } from './customer';
 export { PosException } from './errors';
 export {
   fetchPriceGroups,

@@ -4,6 +4,7 @@
  * (`formatDecimal`), and a JSON writer that keeps real numbers real, so a
  * quantity of 2 goes out as 2.0 and an id of 2 as 2.
  */
+import { parseDoubleText } from '../../store/records/json';
 
 /**
  * The shortest decimal text that reads back as the same number; a whole value
@@ -62,20 +63,8 @@ export function encodeJson(value: unknown): string {
   return encodeValue(value);
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * A text read as a real number (surrounding blanks ignored; "NaN" and
- * "Infinity" read too); null when it does not read as one.
- */
-export function parseDouble(text: string): number | null {
-  const t = text.trim();
-  if (DECIMAL.test(t)) return Number(t);
-  if (t === 'NaN') return Number.NaN;
-  if (t === 'Infinity' || t === '+Infinity') return Number.POSITIVE_INFINITY;
-  if (t === '-Infinity') return Number.NEGATIVE_INFINITY;
-  return null;
-}
+/** The point of sale's name for `parseDoubleText`: a text read as a real number, "NaN" and "Infinity" too. */
+export const parseDouble = parseDoubleText;
 
 /**
  * The number a number field holds: its text without surrounding blanks read as

@@ -36,7 +36,6 @@ export {
   decodeWorkResponse,
   type WorkFields,
   type WorkPicture,
-  WorkResult,
   workGetJson,
   workPost,
 } from './workClient';

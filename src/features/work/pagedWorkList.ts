@@ -4,11 +4,12 @@
  * page at a time, and a load generation so that an answer for an older list is
  * dropped.
  */
+
+import type { ApiResult } from '../../api/api';
 import { ChangeNotifier } from '../../platform/notifier';
 import type { JsonMap } from '../../store/records/fields';
 import { NextPageGuard } from '../../ui/nextPageGuard';
 import type { WorkPage } from './projectService';
-import type { WorkResult } from './workClient';
 import { builtInWorkOptions, requestWorkOptions, type WorkOptions } from './workOptions';
 
 export const WORK_PAGE_SIZE = 30;
@@ -31,12 +32,12 @@ export abstract class PagedWorkListState extends ChangeNotifier {
   generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  protected constructor(private readonly fetchOptions: () => Promise<WorkResult<WorkOptions>>) {
+  protected constructor(private readonly fetchOptions: () => Promise<ApiResult<WorkOptions>>) {
     super();
   }
 
   /** One page of the list from the given offset, as the current search and filters ask. */
-  protected abstract fetchPage(offset: number): Promise<WorkResult<WorkPage>>;
+  protected abstract fetchPage(offset: number): Promise<ApiResult<WorkPage>>;
 
   /** Opening: the options, then the first page. */
   open(): void {
@@ -81,12 +82,12 @@ export abstract class PagedWorkListState extends ChangeNotifier {
     if (answer.unsupported) {
       this.unsupported = true;
       this.atEnd = true;
-    } else if (answer.isSuccess && answer.data) {
+    } else if (answer.hasData && answer.data) {
       this.items = [...this.items, ...answer.data.rows];
       this.total = answer.data.total;
       if (answer.data.rows.length < WORK_PAGE_SIZE) this.atEnd = true;
     } else {
-      this.error = answer.message ?? 'No data';
+      this.error = answer.error ?? 'No data';
       // the error stays in the list: only a fresh scroll to the end (or a reload) tries again
       this.nextPages.failed();
       this.nextPages.messageGone();

@@ -1,11 +1,11 @@
 /**
  * The project requests: one project, one page of projects, and the seven
- * changes of projects and their steps. Every answer is a `WorkResult`.
+ * changes of projects and their steps. Every answer is a `ApiResult`.
  */
 
-import { jsonMapList } from '../../api/api';
+import { ApiResult, jsonMapList } from '../../api/api';
 import { isJsonMap, type JsonMap } from '../../store/records/fields';
-import { WorkResult, workGetJson, workPost } from './workClient';
+import { workGetJson, workPost } from './workClient';
 import { fetchWorkOptions } from './workOptions';
 
 /** A page of a list: its rows and the server's `total` when it is a number. */
@@ -22,14 +22,14 @@ export function workPageOf(body: JsonMap): WorkPage {
 }
 
 /** The `data` object of a successful answer as the result's data; "No data" otherwise. */
-export function dataObjectOf(answer: WorkResult<JsonMap>): WorkResult<JsonMap> {
-  if (!answer.isSuccess || answer.data == null) return WorkResult.passOn(answer);
+export function dataObjectOf(answer: ApiResult<JsonMap>): ApiResult<JsonMap> {
+  if (!answer.hasData || answer.data == null) return ApiResult.passOn(answer);
   const data = answer.data.data;
-  return isJsonMap(data) ? WorkResult.success({ ...data }) : WorkResult.failure('No data');
+  return isJsonMap(data) ? ApiResult.success({ ...data }) : ApiResult.failure('No data');
 }
 
 /** GET "/projects/{id}": the project object. */
-export async function fetchProject(projectId: number): Promise<WorkResult<JsonMap>> {
+export async function fetchProject(projectId: number): Promise<ApiResult<JsonMap>> {
   return dataObjectOf(await workGetJson(`/projects/${projectId}`));
 }
 
@@ -43,7 +43,7 @@ export interface ProjectQuery {
 export async function loadProjects(
   limit: number,
   query: ProjectQuery = {},
-): Promise<WorkResult<WorkPage>> {
+): Promise<ApiResult<WorkPage>> {
   const params: Record<string, string> = {
     limit: String(limit),
     offset: String(query.offset ?? 0),
@@ -52,19 +52,19 @@ export async function loadProjects(
   if (q !== '') params.q = q;
   if (query.status) params.status = query.status;
   const answer = await workGetJson('/projects', { query: params });
-  if (!answer.isSuccess || answer.data == null) return WorkResult.passOn(answer);
-  return WorkResult.success(workPageOf(answer.data));
+  if (!answer.hasData || answer.data == null) return ApiResult.passOn(answer);
+  return ApiResult.success(workPageOf(answer.data));
 }
 
-export function createProject(body: JsonMap): Promise<WorkResult<JsonMap>> {
+export function createProject(body: JsonMap): Promise<ApiResult<JsonMap>> {
   return workPost('/projects/create', body);
 }
 
-export function updateProject(projectId: number, body: JsonMap): Promise<WorkResult<JsonMap>> {
+export function updateProject(projectId: number, body: JsonMap): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/update`, body);
 }
 
-export function createProjectStep(projectId: number, name: string): Promise<WorkResult<JsonMap>> {
+export function createProjectStep(projectId: number, name: string): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/steps/create`, { name });
 }
 
@@ -72,22 +72,22 @@ export function renameProjectStep(
   projectId: number,
   stepId: number,
   name: string,
-): Promise<WorkResult<JsonMap>> {
+): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/steps/${stepId}/update`, { name });
 }
 
-export function deleteProjectStep(projectId: number, stepId: number): Promise<WorkResult<JsonMap>> {
+export function deleteProjectStep(projectId: number, stepId: number): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/steps/${stepId}/delete`, {});
 }
 
 export function updateProjectStatus(
   projectId: number,
   status: string,
-): Promise<WorkResult<JsonMap>> {
+): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/status`, { status });
 }
 
-export function deleteProject(projectId: number): Promise<WorkResult<JsonMap>> {
+export function deleteProject(projectId: number): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/delete`, {});
 }
 

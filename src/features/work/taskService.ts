@@ -1,7 +1,9 @@
 /** The task requests: the list page, one task, its status, delete, create and update. */
+
+import { ApiResult } from '../../api/api';
 import type { JsonMap } from '../../store/records/fields';
 import { dataObjectOf, type WorkPage, workPageOf } from './projectService';
-import { type WorkFields, type WorkPicture, WorkResult, workGetJson, workPost } from './workClient';
+import { type WorkFields, type WorkPicture, workGetJson, workPost } from './workClient';
 
 export interface TaskQuery {
   offset?: number;
@@ -19,7 +21,7 @@ export async function loadTasks(
   limit: number,
   scope: string,
   query: TaskQuery = {},
-): Promise<WorkResult<WorkPage>> {
+): Promise<ApiResult<WorkPage>> {
   const params: Record<string, string> = {
     scope,
     limit: String(limit),
@@ -31,27 +33,27 @@ export async function loadTasks(
   if (query.priority) params.priority = query.priority;
   if (due) params.due = due;
   const answer = await workGetJson('/tasks', { query: params });
-  if (!answer.isSuccess || answer.data == null) return WorkResult.passOn(answer);
-  return WorkResult.success(workPageOf(answer.data));
+  if (!answer.hasData || answer.data == null) return ApiResult.passOn(answer);
+  return ApiResult.success(workPageOf(answer.data));
 }
 
 /** GET "/tasks/{id}": the task object. */
-export async function fetchTask(taskId: number): Promise<WorkResult<JsonMap>> {
+export async function fetchTask(taskId: number): Promise<ApiResult<JsonMap>> {
   return dataObjectOf(await workGetJson(`/tasks/${taskId}`));
 }
 
-export function updateTaskStatus(taskId: number, status: string): Promise<WorkResult<JsonMap>> {
+export function updateTaskStatus(taskId: number, status: string): Promise<ApiResult<JsonMap>> {
   return workPost(`/tasks/${taskId}/status`, { status });
 }
 
-export function deleteTask(taskId: number): Promise<WorkResult<JsonMap>> {
+export function deleteTask(taskId: number): Promise<ApiResult<JsonMap>> {
   return workPost(`/tasks/${taskId}/delete`, {});
 }
 
 export function createTask(
   body: WorkFields,
   pictures: readonly WorkPicture[],
-): Promise<WorkResult<JsonMap>> {
+): Promise<ApiResult<JsonMap>> {
   return workPost('/tasks/create', body, { pictures });
 }
 
@@ -59,7 +61,7 @@ export function updateTask(
   taskId: number,
   body: WorkFields,
   pictures: readonly WorkPicture[],
-): Promise<WorkResult<JsonMap>> {
+): Promise<ApiResult<JsonMap>> {
   return workPost(`/tasks/${taskId}/update`, body, { pictures });
 }
 

@@ -7,6 +7,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { ApiResult } from '../../api/api';
 import { scaleDown } from '../../platform/imagePicker';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import type { JsonMap } from '../../store/records/fields';
@@ -17,7 +18,6 @@ import { buildAppTheme } from '../../ui/theme';
 import { EmployeePickerSheet } from './pickers/EmployeePickerSheet';
 import { ProjectDetailScreen } from './projects/projectDetail/ProjectDetailScreen';
 import { TaskListScreen } from './tasks/TaskListScreen';
-import { WorkResult } from './workClient';
 import { WorkUser } from './workOptions';
 
 function benchTask(id: number): JsonMap {
@@ -65,10 +65,10 @@ async function scrollTasks(root: HTMLElement): Promise<{ loaded: number; frames:
     <TaskListScreen
       ui={{ openTask: async () => undefined, createTask: async () => false }}
       services={{
-        fetchOptions: async () => WorkResult.failure('bench'),
+        fetchOptions: async () => ApiResult.failure('bench'),
         loadTasks: async (_due, limit, _scope, query) => {
           const offset = query?.offset ?? 0;
-          return WorkResult.success({ rows: all.slice(offset, offset + limit), total: all.length });
+          return ApiResult.success({ rows: all.slice(offset, offset + limit), total: all.length });
         },
       }}
     />,
@@ -205,18 +205,18 @@ function benchProject(): JsonMap {
  * scrolls the body and gives the frame times.
  */
 async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames: number[] }> {
-  let answer: (r: WorkResult<JsonMap>) => void = () => {};
-  const fetched = new Promise<WorkResult<JsonMap>>((r) => {
+  let answer: (r: ApiResult<JsonMap>) => void = () => {};
+  const fetched = new Promise<ApiResult<JsonMap>>((r) => {
     answer = r;
   });
-  const none = async () => WorkResult.failure<JsonMap>('bench');
+  const none = async () => ApiResult.failure<JsonMap>('bench');
   const { view } = await mount(
     root,
     <ProjectDetailScreen
       projectId={1}
       services={{
         fetchProject: () => fetched,
-        fetchOptions: async () => WorkResult.failure('bench'),
+        fetchOptions: async () => ApiResult.failure('bench'),
         createProjectStep: none,
         renameProjectStep: none,
         deleteProjectStep: none,
@@ -228,7 +228,7 @@ async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames:
   while (!document.querySelector('[data-testid="project_detail_loading"]')) await frame();
   const project = benchProject();
   const t0 = performance.now();
-  answer(WorkResult.success(project));
+  answer(ApiResult.success(project));
   while (!document.querySelector('[data-testid="project_step_card"]')) await frame();
   const drawMs = (await frame()) - t0;
   let el: HTMLElement | null = null;

@@ -51,7 +51,7 @@ describe('workGetJson', () => {
   ])('%s', async (_name, answer, expected) => {
     server.use(http.get(apiUrl('/tasks/1'), answer));
     const result = await workGetJson('/tasks/1');
-    expect({ unsupported: result.unsupported, message: result.message }).toEqual(expected);
+    expect({ unsupported: result.unsupported, message: result.error }).toEqual(expected);
     expect(result.isSuccess).toBe(false);
   });
 
@@ -72,7 +72,7 @@ describe('workGetJson', () => {
   it('turns a dropped connection into its text, never an error', async () => {
     server.use(http.get(apiUrl('/tasks/1'), () => HttpResponse.error()));
     const result = await workGetJson('/tasks/1');
-    expect(result.message).toMatch(/^ClientException/);
+    expect(result.error).toMatch(/^ClientException/);
   });
 });
 
@@ -88,7 +88,7 @@ describe('workPost', () => {
     ],
   ])('decodes status %i', (status, body, expected) => {
     const r = decodeWorkResponse({ status, body: JSON.stringify(body) });
-    expect({ ok: r.isSuccess, data: r.data, message: r.message }).toEqual(expected);
+    expect({ ok: r.isSuccess, data: r.data, message: r.error }).toEqual(expected);
   });
 
   it('sends JSON without pictures and a multipart form with them', async () => {
@@ -208,7 +208,7 @@ describe('work options', () => {
 
     server.use(http.get(apiUrl('/projects/options'), () => HttpResponse.json({ data: [] })));
     now += 400_000;
-    expect((await fetchWorkOptions()).message).toBe('No data');
+    expect((await fetchWorkOptions()).error).toBe('No data');
     resetWorkOptionsCacheForTesting();
   });
 });

@@ -1,10 +1,10 @@
 /**
  * The one road of every project and task request: `workGetJson` for reading and
- * `workPost` for every change. Both give a `WorkResult` and never throw: a
+ * `workPost` for every change. Both give an `ApiResult` and never throw: a
  * refusal, a transport failure or a time-out becomes the result's message, and
  * a server without the projects and tasks API shows in the unsupported flag.
  */
-import { apiErrorText, apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
+import { ApiResult, apiErrorText, apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
 import { errorText, type HttpResponse, type MultipartFile, send } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 
@@ -12,37 +12,6 @@ import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 export const WORK_GET_TIMEOUT_MS = 20_000;
 export const WORK_JSON_POST_TIMEOUT_MS = 30_000;
 export const WORK_MULTIPART_TIMEOUT_MS = 60_000;
-
-/** The outcome of a work request: data, a server without the API, or a message. */
-export class WorkResult<T> {
-  private constructor(
-    readonly data: T | null,
-    readonly unsupported: boolean,
-    readonly message: string | null,
-  ) {}
-
-  static success<T>(data: T): WorkResult<T> {
-    return new WorkResult<T>(data, false, null);
-  }
-
-  static unsupported<T>(): WorkResult<T> {
-    return new WorkResult<T>(null, true, null);
-  }
-
-  static failure<T>(message: string): WorkResult<T> {
-    return new WorkResult<T>(null, false, message);
-  }
-
-  /** The same failure (or unsupported) for a result of another data type. */
-  static passOn<T>(other: WorkResult<unknown>): WorkResult<T> {
-    return new WorkResult<T>(null, other.unsupported, other.message);
-  }
-
-  /** Not unsupported, no message, and data present. */
-  get isSuccess(): boolean {
-    return !this.unsupported && this.message == null && this.data != null;
-  }
-}
 
 /** A picture sent with a task: its bytes and the path whose last segment names the file. */
 export interface WorkPicture {
@@ -80,7 +49,7 @@ function isUnsupported(status: number, body: unknown): boolean {
 export async function workGetJson(
   path: string,
   options: { query?: Readonly<Record<string, string>> } = {},
-): Promise<WorkResult<JsonMap>> {
+): Promise<ApiResult<JsonMap>> {
   try {
     const headers = await requestHeaders(false);
     const response = await send({
@@ -90,25 +59,25 @@ export async function workGetJson(
       timeoutMs: WORK_GET_TIMEOUT_MS,
     });
     const body = tryDecodeJson(response.body);
-    if (isUnsupported(response.status, body)) return WorkResult.unsupported();
-    if (response.status === 200 && isJsonMap(body)) return WorkResult.success({ ...body });
-    return WorkResult.failure(apiErrorText(body, response.status));
+    if (isUnsupported(response.status, body)) return ApiResult.unsupported();
+    if (response.status === 200 && isJsonMap(body)) return ApiResult.success({ ...body });
+    return ApiResult.failure(apiErrorText(body, response.status));
   } catch (error) {
-    return WorkResult.failure(errorText(error));
+    return ApiResult.failure(errorText(error));
   }
 }
 
 /** Sorts the answer of a work POST (see `workPost`). */
 export function decodeWorkResponse(
   response: Pick<HttpResponse, 'status' | 'body'>,
-): WorkResult<JsonMap> {
+): ApiResult<JsonMap> {
   const body = tryDecodeJson(response.body);
   const status = response.status;
-  if (isUnsupported(status, body)) return WorkResult.unsupported();
+  if (isUnsupported(status, body)) return ApiResult.unsupported();
   if ((status === 200 || status === 201) && isJsonMap(body) && body.success !== false) {
-    return WorkResult.success(isJsonMap(body.data) ? { ...body.data } : {});
+    return ApiResult.success(isJsonMap(body.data) ? { ...body.data } : {});
   }
-  return WorkResult.failure(apiErrorText(body, status));
+  return ApiResult.failure(apiErrorText(body, status));
 }
 
 /** The text of a field in a multipart form: lists joined with ",", the rest in text form. */
@@ -132,7 +101,7 @@ export async function workPost(
   path: string,
   fields: WorkFields,
   options: { pictures?: readonly WorkPicture[] } = {},
-): Promise<WorkResult<JsonMap>> {
+): Promise<ApiResult<JsonMap>> {
   const pictures = options.pictures ?? [];
   try {
     let response: HttpResponse;
@@ -167,6 +136,6 @@ export async function workPost(
     }
     return decodeWorkResponse(response);
   } catch (error) {
-    return WorkResult.failure(errorText(error));
+    return ApiResult.failure(errorText(error));
   }
 }

@@ -5,9 +5,9 @@
  * "/projects/options"; until they arrive, or when they never do, every work
  * screen uses the built-in ones.
  */
-import { signInCount } from '../../api/api';
+import { ApiResult, signInCount } from '../../api/api';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
-import { WorkResult, workGetJson } from './workClient';
+import { workGetJson } from './workClient';
 
 /** One status or priority: the key the server stores, the label shown, and its colour ("#RRGGBB"). */
 export class WorkOption {
@@ -173,18 +173,18 @@ let cached: CachedOptions | null = null;
 let clock: () => number = () => Date.now();
 
 /** The options of the last five minutes of this session, or a fresh request. */
-export async function fetchWorkOptions(): Promise<WorkResult<WorkOptions>> {
+export async function fetchWorkOptions(): Promise<ApiResult<WorkOptions>> {
   const session = signInCount();
   if (cached && cached.session === session && clock() - cached.at < OPTIONS_TTL_MS) {
-    return WorkResult.success(cached.options);
+    return ApiResult.success(cached.options);
   }
   const answer = await workGetJson('/projects/options');
-  if (!answer.isSuccess || answer.data == null) return WorkResult.passOn(answer);
+  if (!answer.hasData || answer.data == null) return ApiResult.passOn(answer);
   const data = answer.data.data;
-  if (!isJsonMap(data)) return WorkResult.failure('No data');
+  if (!isJsonMap(data)) return ApiResult.failure('No data');
   const options = parseWorkOptions(data);
   cached = { options, at: clock(), session };
-  return WorkResult.success(options);
+  return ApiResult.success(options);
 }
 
 /** Tests: forget the cached options and set the clock (null puts the real one back). */
@@ -199,9 +199,9 @@ export function resetWorkOptionsCacheForTesting(now: (() => number) | null = nul
  */
 export function requestWorkOptions(
   target: { mounted: boolean; applyOptions(options: WorkOptions): void },
-  fetch: () => Promise<WorkResult<WorkOptions>> = fetchWorkOptions,
+  fetch: () => Promise<ApiResult<WorkOptions>> = fetchWorkOptions,
 ): void {
   void fetch().then((result) => {
-    if (result.isSuccess && result.data && target.mounted) target.applyOptions(result.data);
+    if (result.hasData && result.data && target.mounted) target.applyOptions(result.data);
   });
 }

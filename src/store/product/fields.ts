@@ -94,11 +94,13 @@ function decodeRecord<R extends object>(
   const map = requireMap(json, path);
   const record = new type();
   const target = record as unknown as Fields;
-  for (const spec of fields) {
-    if (spec.secret) continue;
-    const at = `${path}.${spec.key}`;
-    const raw = map[spec.key];
-    target[spec.key] = spec.read ? spec.read(raw, at, map, record) : readStrict(spec.kind, raw, at);
+  for (const field of fields) {
+    if (field.secret) continue;
+    const at = `${path}.${field.key}`;
+    const raw = map[field.key];
+    target[field.key] = field.read
+      ? field.read(raw, at, map, record)
+      : readStrict(field.kind, raw, at);
   }
   return record;
 }
@@ -108,12 +110,12 @@ function isScalar(kind: FieldKind): boolean {
 }
 
 /** One field's JSON value, or undefined when the field is left out. */
-function encodeField<R>(record: R, spec: FieldSpec<R>): unknown {
-  if (spec.secret) return null;
-  const value = (record as unknown as Fields)[spec.key] ?? null;
-  if (isScalar(spec.kind)) return value;
+function encodeField<R>(record: R, field: FieldSpec<R>): unknown {
+  if (field.secret) return null;
+  const value = (record as unknown as Fields)[field.key] ?? null;
+  if (isScalar(field.kind)) return value;
   if (value === null) return undefined;
-  const kind = spec.kind;
+  const kind = field.kind;
   if (kind === 'listAny') return [...(value as unknown[])];
   if (typeof kind === 'object' && 'record' in kind)
     return (value as { toJson(): JsonMap }).toJson();
@@ -133,9 +135,9 @@ export function encodeRecord<R>(
   const out: JsonMap = {};
   const indices = order ?? fields.map((_, i) => i);
   for (const i of indices) {
-    const spec = fields[i];
-    const value = encodeField(record, spec);
-    if (value !== undefined) out[spec.key] = value;
+    const field = fields[i];
+    const value = encodeField(record, field);
+    if (value !== undefined) out[field.key] = value;
   }
   return out;
 }

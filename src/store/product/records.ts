@@ -545,7 +545,7 @@ export const PRODUCT_FIELDS: readonly FieldSpec<Product>[] = [
 
 fieldsReadLater(
   Product,
-  PRODUCT_FIELDS.map((spec) => spec.key).filter((key) => !PRODUCT_READ_AT_ONCE.includes(key)),
+  PRODUCT_FIELDS.map((field) => field.key).filter((key) => !PRODUCT_READ_AT_ONCE.includes(key)),
 );
 
 /** Product JSON: the scalars 0-45, the two ids, then the nested records. */

@@ -30,10 +30,57 @@ export function ownValue(map: JsonMap, key: string): unknown {
 }
 
 // ---------------------------------------------------------------------------
-// Numbers and text forms
+// Numbers: the lenient readers
+//
+// Every reader trims a text first and refuses one longer than
+// `NUMBER_TEXT_LIMIT` unread. The patterns cannot backtrack more than once per
+// character: a run of digits is only ever followed by a character that cannot
+// be a digit, so a long run of digits ending in a letter fails in one pass.
+//
+// | reader              | a JSON number                  | a text (trimmed)                               | else   |
+// | parseNumberText     | (texts only)                   | decimal, finite, else null                     |        |
+// | parseIntLoose       | truncated; not finite 0        | decimal, truncated, else 0                     | true 1, else 0 |
+// | readIntOrZero       | truncated; not finite 0        | integer, else 0                                | 0      |
+// | finiteRealOrNull    | itself; not finite null        | decimal, finite, else null                     | null   |
+// | doubleOrNull        | itself, NaN and infinities too | decimal, "NaN", "Infinity", "-Infinity"        | null   |
+// | wholeNumberOrNull   | truncated; not finite null     | safe integer, else null                        | null   |
+// | integerOrNull       | itself when whole, else null   | safe integer, else null                        | null   |
+// | safeIntegerOrNull   | itself when a safe integer     | safe integer, else null                        | null   |
+// | plainDecimalOrNull  | (texts only)                   | decimal without exponent, finite, else null    | null   |
+// | commaNumberOrZero   | itself; not finite 0           | without ",", as `Number` reads it, finite, else 0 | 0   |
+
+/** The longest text, blanks at both ends removed, that a reader reads as a number. */
+export const NUMBER_TEXT_LIMIT = 100;
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const PLAIN_DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** Whether a text (already trimmed) is a sign and decimal digits. */
+export function isIntegerText(text: string): boolean {
+  return text.length <= NUMBER_TEXT_LIMIT && INTEGER_TEXT.test(text);
+}
+
+/**
+ * Whether a text (already trimmed) is a decimal number: a sign, digits with an
+ * optional fraction (or a fraction alone), an optional exponent.
+ */
+export function isDecimalText(text: string): boolean {
+  return text.length <= NUMBER_TEXT_LIMIT && DECIMAL_TEXT.test(text);
+}
+
+/** Whether a text (already trimmed) is a decimal number without an exponent. */
+export function isPlainDecimalText(text: string): boolean {
+  return text.length <= NUMBER_TEXT_LIMIT && PLAIN_DECIMAL_TEXT.test(text);
+}
+
+function finiteOrNull(n: number): number | null {
+  return Number.isFinite(n) ? n : null;
+}
+
+function safeOrNull(n: number): number | null {
+  return Number.isSafeInteger(n) ? n : null;
+}
 
 /** A whole number, with negative zero made plain zero. */
 export function whole(n: number): number {
@@ -47,11 +94,7 @@ export function whole(n: number): number {
  */
 export function parseNumberText(text: string): number | null {
   const t = text.trim();
-  if (INTEGER_TEXT.test(t) || DECIMAL_TEXT.test(t)) {
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return isDecimalText(t) ? finiteOrNull(Number(t)) : null;
 }
 
 /**
@@ -66,6 +109,87 @@ export function parseIntLoose(value: unknown): number {
     return n == null ? 0 : whole(n);
   }
   return 0;
+}
+
+/** An integer from a number (truncated) or an integer text; 0 for anything else. */
+export function readIntOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return isIntegerText(t) ? Number(t) : 0;
+  }
+  return 0;
+}
+
+/** A finite number as it is; a text read as a decimal number; else null. */
+export function finiteRealOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return finiteOrNull(value);
+  return typeof value === 'string' ? parseNumberText(value) : null;
+}
+
+/**
+ * A text read as a real number the way a double reads: a decimal number (too
+ * large gives an infinity), or "NaN", "Infinity", "+Infinity", "-Infinity";
+ * null for any other text. Blanks at both ends are ignored.
+ */
+export function parseDoubleText(text: string): number | null {
+  const t = text.trim();
+  if (isDecimalText(t)) return Number(t);
+  if (t === 'NaN') return Number.NaN;
+  if (t === 'Infinity' || t === '+Infinity') return Number.POSITIVE_INFINITY;
+  if (t === '-Infinity') return Number.NEGATIVE_INFINITY;
+  return null;
+}
+
+/** A number as it is (NaN and the infinities too); a text through `parseDoubleText`; else null. */
+export function doubleOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? parseDoubleText(value) : null;
+}
+
+/** A finite number's whole part (toward zero, never -0); a safe integer text; else null. */
+export function wholeNumberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? whole(value) : null;
+  return typeof value === 'string' ? safeIntegerTextOrNull(value) : null;
+}
+
+/** A whole number as it is; a safe integer text; else null (a fraction too). */
+export function integerOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  return typeof value === 'string' ? safeIntegerTextOrNull(value) : null;
+}
+
+/** A safe integer, given as a number or as a text holding one (an id); else null. */
+export function safeIntegerOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return safeOrNull(value);
+  return typeof value === 'string' ? safeIntegerTextOrNull(value) : null;
+}
+
+function safeIntegerTextOrNull(text: string): number | null {
+  const t = text.trim();
+  return isIntegerText(t) ? safeOrNull(Number(t)) : null;
+}
+
+/**
+ * A trimmed text read as a plain decimal number (a sign, digits and a point;
+ * no exponent); null when it is not one, and for no text.
+ */
+export function plainDecimalOrNull(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  return isPlainDecimalText(t) ? finiteOrNull(Number(t)) : null;
+}
+
+/**
+ * A finite number as it is; a text without its "," (thousands marks) read as
+ * `Number` reads a text (hexadecimal too); 0 for anything else.
+ */
+export function commaNumberOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.replaceAll(',', '').trim();
+  if (text === '' || text.length > NUMBER_TEXT_LIMIT) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
 }
 
 /**
@@ -95,19 +219,6 @@ export function stringOrEmpty(value: unknown): string {
 
 export function pad(n: number, width: number): string {
   return String(Math.abs(n)).padStart(width, '0');
-}
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** An integer from a number or a decimal integer text; 0 for anything else. */
-export function readIntOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    if (!DECIMAL_INTEGER.test(value)) return 0;
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }
 
 /** True when an offset/limit page envelope says more rows follow. */

@@ -88,9 +88,9 @@ const TASKS_LIMIT = 10;
 export async function loadTodayTasks(): Promise<TodayTasks> {
   const today = await loadTasks('today', TASKS_LIMIT, 'mine');
   if (today.unsupported) throw new SectionUnavailable();
-  if (!today.isSuccess || today.data == null) throw new Error(today.message ?? 'tasks');
+  if (!today.isSuccess || today.data == null) throw new Error(today.error ?? 'tasks');
   const overdue = await loadTasks('overdue', TASKS_LIMIT, 'mine');
-  if (!overdue.isSuccess || overdue.data == null) throw new Error(overdue.message ?? 'tasks');
+  if (!overdue.isSuccess || overdue.data == null) throw new Error(overdue.error ?? 'tasks');
   return {
     tasks: [...overdue.data.rows, ...today.data.rows].slice(0, 3),
     todayCount: today.data.total ?? today.data.rows.length,

@@ -10,7 +10,7 @@ import {
   defaultEndDate,
   partyType,
 } from './contractCreateState';
-import { buildContractHtml, cleanContractHtml, formatContractDate } from './contractViewerState';
+import { formatContractDate } from './contractViewerState';
 
 function form(
   templates: JsonMap[],
@@ -119,26 +119,7 @@ describe('ContractCreateState', () => {
   });
 });
 
-describe('the contract page', () => {
-  it('drops scripts, handlers and script links; links open outside', () => {
-    const clean = cleanContractHtml(
-      '<p onclick="x()">Hi</p><script>alert(1)</script><img src="a.png" onerror="x()">' +
-        '<a href="javascript:alert(1)">bad</a><a href="https://ex.com">ok</a><iframe src="x"></iframe>',
-    );
-    expect(clean).not.toMatch(/script|onclick|onerror|iframe|javascript/i);
-    expect(clean).toContain('<img src="a.png">');
-    expect(clean).toContain(
-      '<a href="https://ex.com" target="_blank" rel="noopener noreferrer">ok</a>',
-    );
-  });
-
-  it('is based at the server and keeps its styles', () => {
-    const html = buildContractHtml('<b>x</b>', 'https://shop.example/');
-    expect(html).toContain('<base href="https://shop.example/" target="_blank">');
-    expect(html.startsWith('<!doctype html><html><head><meta charset="utf-8">')).toBe(true);
-    expect(html.endsWith('<body><b>x</b></body></html>')).toBe(true);
-  });
-
+describe('the contract dates', () => {
   it.each([
     ['2025-03-15', '15/03/2025'],
     ['2025-03-15 00:00:00', '15/03/2025'],

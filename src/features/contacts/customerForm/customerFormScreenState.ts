@@ -9,8 +9,9 @@ import type { ApiResult } from '../../../api/api';
 import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { plainDecimalOrNull } from '../../../store/records/json';
 import type { ContactPayload } from '../contactFormService';
-import { backOfficeDomain, ContactsException, isUsable, parseAmount } from '../contactRequests';
+import { backOfficeDomain, ContactsException, isUsable } from '../contactRequests';
 import type { ContactFile } from '../contactService';
 import type { CrmOptions } from '../crmService';
 import type { CustomerGroup } from '../customerGroup';
@@ -291,9 +292,9 @@ export class CustomerFormScreenState extends ChangeNotifier {
 
   // ------------------------------------------------------------ checks and body
 
-  /** A number field: "," removed from the trimmed text, then `parseAmount`. */
+  /** A number field: "," removed from the trimmed text, then `plainDecimalOrNull`. */
   fieldAmount(key: CustomerFormKey): number | null {
-    return parseAmount(this.fields[key].trim().replaceAll(',', ''));
+    return plainDecimalOrNull(this.fields[key].trim().replaceAll(',', ''));
   }
 
   /** Runs the checks; each failure's message goes under its field. */
@@ -304,7 +305,8 @@ export class CustomerFormScreenState extends ChangeNotifier {
     if (email !== '' && !EMAIL.test(email)) errors.email = CUSTOMER_FORM_TEXTS.invalidEmail;
     for (const key of ['opening_balance', 'credit_limit'] as const) {
       const text = this.fields[key].trim().replaceAll(',', '');
-      if (text !== '' && parseAmount(text) == null) errors[key] = CUSTOMER_FORM_TEXTS.invalidAmount;
+      if (text !== '' && plainDecimalOrNull(text) == null)
+        errors[key] = CUSTOMER_FORM_TEXTS.invalidAmount;
     }
     const term = this.fields.pay_term_number.trim();
     if (term !== '' && !WHOLE.test(term)) errors.pay_term_number = CUSTOMER_FORM_TEXTS.wholeNumber;

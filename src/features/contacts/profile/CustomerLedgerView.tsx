@@ -2,6 +2,7 @@
  * The ledger tab: the period button, the summary of the period and its
  * movements (virtualised), with pull-to-refresh and the unsupported notice.
  */
+
 import CloudOff from '@mui/icons-material/CloudOff';
 import DateRange from '@mui/icons-material/DateRange';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -21,9 +22,10 @@ import { Virtuoso } from 'react-virtuoso';
 import type { AppNavigator, AppRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
+import { plainDecimalOrNull } from '../../../store/records/json';
 import { formatAmount, formatDateText } from '../../../ui/format';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
-import { backOfficeDomain, parseAmount } from '../contactRequests';
+import { backOfficeDomain } from '../contactRequests';
 import {
   type LedgerPeriod,
   type LedgerState,
@@ -164,8 +166,8 @@ export function LedgerMovementCard({ row }: { row: JsonMap }): ReactElement {
   ]
     .filter((p) => p !== '')
     .join(' · ');
-  const debit = movementAmount(row.debit, parseAmount);
-  const credit = movementAmount(row.credit, parseAmount);
+  const debit = movementAmount(row.debit, plainDecimalOrNull);
+  const credit = movementAmount(row.credit, plainDecimalOrNull);
   return (
     <InfoCard>
       <Box data-testid="ledger_movement" sx={{ display: 'flex', gap: '8px' }}>

@@ -1,4 +1,5 @@
 /** The reward points tab: the balance under the business's name for its points, and the history. */
+
 import AddCircle from '@mui/icons-material/AddCircle';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import Star from '@mui/icons-material/Star';
@@ -8,9 +9,9 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
+import { plainDecimalOrNull } from '../../../store/records/json';
 import { formatDateText } from '../../../ui/format';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
-import { parseAmount } from '../contactRequests';
 import { TabNotice } from './CustomerLedgerView';
 import { type RewardPointsState, rewardEntryLabel } from './rewardPointsState';
 
@@ -35,7 +36,7 @@ const figure = (v: unknown) => (v == null ? '0' : textForm(v));
 
 function entryPoints(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseAmount(trimmed(value)) ?? 0;
+  return plainDecimalOrNull(trimmed(value)) ?? 0;
 }
 
 export function RewardEntryCard({ entry }: { entry: JsonMap }): ReactElement {

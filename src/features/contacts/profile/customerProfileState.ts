@@ -2,11 +2,13 @@
  * The state of the customer profile: the contact map (the opener's, then the
  * server's), its load, the lead conversion, and the readers of the header.
  */
+
 import type { ApiResult } from '../../../api/api';
 import { apiBaseUrl } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
-import { backOfficeDomain, isUsable, parseAmount } from '../contactRequests';
+import { plainDecimalOrNull } from '../../../store/records/json';
+import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
 
 export const PROFILE_TEXTS = Object.freeze({
@@ -33,7 +35,7 @@ export function profileImageUrl(value: unknown, base: string = apiBaseUrl): stri
 
 function points(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseAmount(trimmed(value)) ?? 0;
+  return plainDecimalOrNull(trimmed(value)) ?? 0;
 }
 
 /** Earned less used less expired, as a whole number; none without a total. */

@@ -179,7 +179,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
     );
   } else {
     const e = state.expense;
-    const f = e.f;
+    const f = e.fields;
     const forText = expenseForText(e);
     body = (
       <Box sx={{ p: 2 }}>

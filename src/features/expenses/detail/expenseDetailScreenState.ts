@@ -62,18 +62,19 @@ export function paymentStatusColor(status: string): string {
 
 /** Who the expense is for: the person's name, else the username, else `expense_for_name`. */
 export function expenseForText(expense: ExpenseDetail): string {
-  const person = expense.f.expenseFor;
+  const person = expense.fields.expenseFor;
   if (person) {
     const name = `${person.firstName} ${person.lastName}`.trim();
     if (name !== '') return name;
     if (person.username !== '') return person.username;
   }
-  return (expense.f.expenseForName ?? '').trim();
+  return (expense.fields.expenseForName ?? '').trim();
 }
 
 /** The addresses of the receipt thumbnails: `documents`, else `document`, those that resolve. */
 export function attachmentUrls(expense: ExpenseDetail): string[] {
-  const candidates = expense.f.documents.length > 0 ? expense.f.documents : [expense.f.document];
+  const candidates =
+    expense.fields.documents.length > 0 ? expense.fields.documents : [expense.fields.document];
   return candidates.map((c) => expenseDocumentUrl(c)).filter((u): u is string => u != null);
 }
 
@@ -189,6 +190,6 @@ export class ExpenseDetailScreenState extends ChangeNotifier {
 
   /** The receipt address the PDF shows: `document` resolved, or empty. */
   get pdfDocumentUrl(): string {
-    return this.expense ? (expenseDocumentUrl(this.expense.f.document) ?? '') : '';
+    return this.expense ? (expenseDocumentUrl(this.expense.fields.document) ?? '') : '';
   }
 }

@@ -233,11 +233,11 @@ export class ExpenseEditScreenState extends ChangeNotifier {
       this.amountText = numberText(e.finalTotal);
     });
     once('note', true, () => {
-      this.noteText = e.f.note ?? '';
+      this.noteText = e.fields.note ?? '';
     });
     try {
       once('dateTime', true, () => {
-        this.dateTimeText = parseServerDateTime(e.f.transactionDate)
+        this.dateTimeText = parseServerDateTime(e.fields.transactionDate)
           .setZone(businessTimeZone())
           .toFormat(FORM_FORMAT);
       });
@@ -250,13 +250,13 @@ export class ExpenseEditScreenState extends ChangeNotifier {
         this.locations.find((l) => l.id === this.args.locationId) ?? this.locations[0];
     });
     once('category', this.categories.length > 0, () => {
-      this.selectedCategory = this.categories.find((c) => c.name === e.f.category) ?? null;
+      this.selectedCategory = this.categories.find((c) => c.name === e.fields.category) ?? null;
       this.selectedSubCategory =
-        this.selectedCategory?.subCategories.find((s) => s.name === e.f.subCategory) ?? null;
+        this.selectedCategory?.subCategories.find((s) => s.name === e.fields.subCategory) ?? null;
       this.filled.add('subCategory');
     });
-    once('user', this.users.length > 0 && e.f.expenseFor != null, () => {
-      this.selectedUser = this.users.find((u) => u.id === e.f.expenseFor?.id) ?? null;
+    once('user', this.users.length > 0 && e.fields.expenseFor != null, () => {
+      this.selectedUser = this.users.find((u) => u.id === e.fields.expenseFor?.id) ?? null;
     });
   }
 
@@ -374,7 +374,7 @@ export class ExpenseEditScreenState extends ChangeNotifier {
         finalTotal: amount,
         transactionDate: formToServerTime(this.dateTimeText),
         locationId: this.selectedLocation?.id ?? null,
-        taxRateId: e?.f.taxId ?? null,
+        taxRateId: e?.fields.taxId ?? null,
         expenseForUserId: this.selectedUser?.id ?? null,
         categoryId: this.selectedCategory?.id ?? null,
         subCategoryId: this.selectedSubCategory?.id ?? null,

@@ -1,15 +1,11 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../store/records';
+import { datePresetRange } from '../../../ui/datePresets';
 import { SalesSummaryState } from '../salesSummaryState';
 import { expense, expenseJson, setUpPhnomPenhZone } from '../testSetup';
 import { ExpenseFilterPanelState, type ExpenseFilterUi } from './expenseFilterPanelState';
-import {
-  computeTodayFigures,
-  matchesDualDate,
-  paymentMethodTotals,
-  presetRange,
-} from './expenseFilterRules';
+import { computeTodayFigures, matchesDualDate, paymentMethodTotals } from './expenseFilterRules';
 
 setUpPhnomPenhZone();
 
@@ -77,8 +73,8 @@ describe('presets', () => {
     ['yesterday', '2024-03-10', '2024-03-09', '2024-03-09'],
     ['last_year', '2024-03-10', '2023-01-01', '2023-12-31'],
   ])('%s on %s gives %s to %s', (key, on, start, end) => {
-    const range = presetRange(key, DateTime.fromISO(`${on}T10:00:00`));
-    expect([range?.start.toISODate(), range?.end.toISODate()]).toEqual([start, end]);
+    const range = datePresetRange(key, DateTime.fromISO(`${on}T10:00:00`));
+    expect([range?.from.toISODate(), range?.to.toISODate()]).toEqual([start, end]);
   });
 });
 

@@ -4,11 +4,13 @@
  * Every load is numbered when it starts; an answer older than the last one
  * applied is dropped, so a slow early answer never replaces a later one.
  */
+
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records';
+import { datePresetRange } from '../../../ui/datePresets';
 import { Expense, formatIsoDate } from '../expense';
 import { expensesUrl } from '../expenseUrls';
 import type { SalesSummaryState } from '../salesSummaryState';
@@ -17,7 +19,6 @@ import {
   matchesDualDate,
   payDueFirst,
   paymentMethodTotals,
-  presetRange,
   readExpenseSummary,
   selectPayDue,
   sumByPaymentStatus,
@@ -413,11 +414,11 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
   }
 
   applyDateRange(key: string): void {
-    const range = presetRange(key, this.now());
+    const range = datePresetRange(key, this.now());
     if (!range) return;
-    this.startDate = range.start;
-    this.endDate = range.end;
-    log(`📅 Date range applied: ${formatIsoDate(range.start)} → ${formatIsoDate(range.end)}`);
+    this.startDate = range.from;
+    this.endDate = range.to;
+    log(`📅 Date range applied: ${formatIsoDate(range.from)} → ${formatIsoDate(range.to)}`);
     if (this.paymentStatus) void this.filterByStatus(this.paymentStatus);
   }
 

@@ -3,7 +3,7 @@
  * today's and the paid-today figures, the pay-due choice, the dual-date match,
  * the sums by payment status, the payment-method totals and the `summary` totals.
  */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { isJsonMap, jsonKind, RecordFormatError } from '../../../store/records/fields';
 import { amountOf, type Expense } from '../expense';
 
@@ -25,37 +25,6 @@ export const paymentStatusChoices: readonly { value: string | null; label: strin
   { value: 'overdue', label: 'ហួសកំណត់' },
   { value: 'pay_due', label: 'បង់ជំពាក់' },
 ];
-
-const DAY_MS = 86_400_000;
-
-/** The start and end of a preset seen from `now`; month bounds at midnight, roll-over like a calendar. */
-export function presetRange(key: string, now: DateTime): { start: DateTime; end: DateTime } | null {
-  const day = (y: number, m: number, d: number) =>
-    DateTime.fromObject({ year: y, month: 1, day: 1 }, { zone: now.zone }).plus({
-      months: m - 1,
-      days: d - 1,
-    });
-  switch (key) {
-    case 'today':
-      return { start: now, end: now };
-    case 'yesterday': {
-      const y = now.minus({ milliseconds: DAY_MS });
-      return { start: y, end: y };
-    }
-    case 'last_7_days':
-      return { start: now.minus({ milliseconds: 7 * DAY_MS }), end: now };
-    case 'this_month':
-      return { start: day(now.year, now.month, 1), end: day(now.year, now.month + 1, 0) };
-    case 'last_month':
-      return { start: day(now.year, now.month - 1, 1), end: day(now.year, now.month, 0) };
-    case 'this_year':
-      return { start: day(now.year, 1, 1), end: day(now.year, 12, 31) };
-    case 'last_year':
-      return { start: day(now.year - 1, 1, 1), end: day(now.year - 1, 12, 31) };
-    default:
-      return null;
-  }
-}
 
 /** Same local year, month and day. */
 export function sameDay(a: DateTime | null | undefined, b: DateTime): boolean {

@@ -127,7 +127,7 @@ export function expenseDocDefinition(
   khmer: boolean,
 ): Record<string, unknown> {
   const t = makeText(khmer);
-  const f = expense.f;
+  const f = expense.fields;
   const gap = (item: Record<string, unknown>) => ({ ...item, margin: [0, 5, 0, 0] });
   const person = f.expenseFor
     ? t(`${f.expenseFor.firstName} ${f.expenseFor.lastName}`)

@@ -3,8 +3,10 @@
  * outside maps: the OpenStreetMap website and Google Maps driving directions.
  * Links open through the platform's link opener (a new tab, "noopener").
  */
+
 import { get } from '../../../platform/http';
 import { getShare } from '../../../platform/share';
+import { isDecimalText } from '../../../store/records/json';
 
 export const OSM_WEBSITE = 'https://www.openstreetmap.org';
 /** The maps service of the directions page (`VITE_MAPS_URL`, Google Maps by default). */
@@ -23,7 +25,7 @@ export function coordinateText(value: number): string {
 
 function parseDecimal(piece: string): number {
   const trimmed = piece.trim();
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) {
+  if (trimmed === '' || !isDecimalText(trimmed)) {
     throw new Error(`Invalid double: ${piece}`);
   }
   return Number(trimmed);

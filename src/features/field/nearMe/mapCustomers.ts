@@ -3,8 +3,10 @@
  * request, and the distance, ranking, radius and text rules of the
  * customers-near-me screen and the Today dashboard.
  */
+
 import { apiUrl, readAccessToken, signInCount } from '../../../api/api';
 import { errorText, get } from '../../../platform/http';
+import { isDecimalText } from '../../../store/records/json';
 import type { Coordinate } from '../location/locationService';
 
 export class MapCustomer {
@@ -63,7 +65,7 @@ function coordinateValue(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value == null) return null;
   const text = String(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
+  if (!isDecimalText(text)) return null;
   return Number(text);
 }
 

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { finiteRealOrNull } from '../../../store/records/json';
 import { isNoBusinessName } from '../../../store/sessionUser';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
@@ -16,7 +17,7 @@ import { useT } from '../../../ui/textsContext';
 import { buildAppBar, CenteredLoadingIndicator, PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip, statusTone, toneColor } from '../../../ui/widgets/statusChips';
-import { type PayrollRow, parseNum } from '../payrollRecords';
+import type { PayrollRow } from '../payrollRecords';
 import { MyPayrollsScreenState } from './myPayrollsScreenState';
 
 export interface MyPayrollsArgs {
@@ -64,7 +65,7 @@ function PayrollCard({
           data-testid="payroll_amount"
           sx={{ fontWeight: 800, color: paid ? '#15803D' : '#C62828' }}
         >
-          {formatMoney(parseNum(row.finalTotal ?? '0') ?? 0)}
+          {formatMoney(finiteRealOrNull(row.finalTotal ?? '0') ?? 0)}
         </Typography>
         <StatusChip label={status} color={toneColor(statusTone(status))} compact />
       </Box>

@@ -4,16 +4,17 @@
  * reads as the server's status ("HTTP 500"), the creation's as
  * "Exception: " and the message.
  */
+
 import { ApiException, tryDecodeJson } from '../../../api/api';
 import { get, post } from '../../../platform/http';
 import { isJsonMap, textForm } from '../../../store/records/fields';
+import { safeIntegerOrNull } from '../../../store/records/json';
 import {
   buildJsonAuthHeaders,
   CONTACT_FORM_TEXTS,
   ContactsException,
   contactsCreateUrl,
   contactsUrl,
-  readIntegerId,
   TOKEN_NOT_FOUND,
 } from '../../contacts';
 import { Customer } from '../customer';
@@ -92,7 +93,7 @@ export class PosCustomerService implements PosCustomerRequests {
     const answer = isJsonMap(decoded) ? decoded : {};
     if (response.status === 200 || response.status === 201) {
       const data = answer.data;
-      const id = isJsonMap(data) ? readIntegerId(data.id) : null;
+      const id = isJsonMap(data) ? safeIntegerOrNull(data.id) : null;
       if (!isJsonMap(data) || id == null || id === 0) {
         throw new CustomerMayExistException(CONTACT_FORM_TEXTS.mayExist);
       }

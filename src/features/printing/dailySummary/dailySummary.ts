@@ -5,6 +5,7 @@
  */
 import type { DateTime } from 'luxon';
 import { isJsonMap } from '../../../store/records';
+import { commaNumberOrZero } from '../../../store/records/json';
 import type { Sell } from '../../../store/records/sell';
 
 /** The missing-numbers list stops after this many numbers (a mistyped ticket makes the span huge). */
@@ -37,16 +38,6 @@ export interface UncollectedInvoice {
   date: DateTime | null;
 }
 
-/** A number from a number or a numeric text; 0 otherwise. */
-export function lenientNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.replaceAll(',', '').trim();
-  if (text === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function textOf(value: unknown): string {
   if (value == null) return '';
   if (typeof value === 'string') return value;
@@ -66,7 +57,7 @@ export function parseSaleDetail(
       const product = textOf(line.product)
         .replace(/^\d+\s*/, '')
         .trim();
-      const quantity = lenientNumber(textOf(line.quantity));
+      const quantity = commaNumberOrZero(textOf(line.quantity));
       if (product === '' || quantity === 0) continue;
       lines.push({ product, quantity });
     }
@@ -76,7 +67,7 @@ export function parseSaleDetail(
     for (const payment of detail.payments) {
       if (!isJsonMap(payment)) continue;
       const method = textOf(payment.method).trim();
-      const amount = lenientNumber(textOf(payment.amount));
+      const amount = commaNumberOrZero(textOf(payment.amount));
       if (amount === 0) continue;
       payments.push({ method: method === '' ? 'other' : method.toLowerCase(), amount });
     }
@@ -155,7 +146,7 @@ export class DailySummary {
     detail: SaleDetailSummary | null,
   ) {
     this.invoiceCount += 1;
-    const total = lenientNumber(sale.final_total);
+    const total = commaNumberOrZero(sale.final_total);
     this.salesTotal += total;
     if (textOf(sale.payment_status).toLowerCase() === 'paid') {
       this.paidTotal += total;

@@ -3,9 +3,10 @@
  * an answer are read, which sale counts as pay due, the date-range presets and
  * the figures computed on the device. No state and no requests here.
  */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { isJsonMap, type JsonMap, parseNumberText } from '../../../store/records/fields';
 import type { Sell } from '../../../store/records/sell';
+import { type DateRange, datePresetRange } from '../../../ui/datePresets';
 import { readAmount } from '../invoiceRules';
 import { isSameDay, shippingStatusLabel, shippingStatusValues } from '../saleStatus';
 
@@ -90,46 +91,11 @@ export function preselectedStatusOption(shippingStatus: string): string | null {
 // ---------------------------------------------------------------------------
 // Date ranges
 
-export interface DateRange {
-  from: DateTime;
-  to: DateTime;
-}
+export type { DateRange };
 
-const DAY_MS = 86_400_000;
-
-/**
- * The bounds of a date-range preset seen from `now`. Day steps are 24-hour
- * spans; month and year bounds are the first and last day at midnight. An
- * unknown key gives today.
- */
+/** The bounds of a date-range preset seen from `now`; an unknown key gives today. */
 export function dateRangeFor(key: string, now: DateTime): DateRange {
-  const day = (y: number, m: number, d: number) => DateTime.local(y, m, d);
-  switch (key) {
-    case 'today':
-      return { from: now, to: now };
-    case 'yesterday': {
-      const yesterday = now.minus({ milliseconds: DAY_MS });
-      return { from: yesterday, to: yesterday };
-    }
-    case 'last_7_days':
-      return { from: now.minus({ milliseconds: 7 * DAY_MS }), to: now };
-    case 'last_30_days':
-      return { from: now.minus({ milliseconds: 30 * DAY_MS }), to: now };
-    case 'this_month': {
-      const first = day(now.year, now.month, 1);
-      return { from: first, to: first.endOf('month').startOf('day') };
-    }
-    case 'last_month': {
-      const first = day(now.year, now.month, 1).minus({ months: 1 });
-      return { from: first, to: first.endOf('month').startOf('day') };
-    }
-    case 'this_year':
-      return { from: day(now.year, 1, 1), to: day(now.year, 12, 31) };
-    case 'last_year':
-      return { from: day(now.year - 1, 1, 1), to: day(now.year - 1, 12, 31) };
-    default:
-      return { from: now, to: now };
-  }
+  return datePresetRange(key, now) ?? { from: now, to: now };
 }
 
 /** "yyyy-MM-dd" of a date-time in its own zone. */

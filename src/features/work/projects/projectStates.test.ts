@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
 import type { WorkPage } from '../projectService';
-import { WorkResult } from '../workClient';
 import { builtInWorkOptions, type WorkOptions, WorkUser } from '../workOptions';
 import { PROJECTS_UNSUPPORTED_TEXT } from '../workViewTexts';
 import {
@@ -16,10 +16,10 @@ import { ProjectFormScreenState, type ProjectFormUi } from './projectForm/projec
 import { leaderText, projectDateText } from './projectList/ProjectListScreen';
 import { ProjectListScreenState } from './projectList/projectListScreenState';
 
-const noOptions = () => Promise.resolve(WorkResult.failure<WorkOptions>('offline'));
-const ok = (data: JsonMap = {}) => Promise.resolve(WorkResult.success<JsonMap>(data));
-const page = (n: number, from = 0): WorkResult<WorkPage> =>
-  WorkResult.success({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })), total: 42 });
+const noOptions = () => Promise.resolve(ApiResult.failure<WorkOptions>('offline'));
+const ok = (data: JsonMap = {}) => Promise.resolve(ApiResult.success<JsonMap>(data));
+const page = (n: number, from = 0): ApiResult<WorkPage> =>
+  ApiResult.success({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })), total: 42 });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -32,7 +32,7 @@ function deferred<T>() {
 afterEach(() => vi.useRealTimers());
 
 describe('ProjectListScreenState', () => {
-  function make(answer: (call: number) => Promise<WorkResult<WorkPage>>) {
+  function make(answer: (call: number) => Promise<ApiResult<WorkPage>>) {
     const calls: unknown[][] = [];
     const opened: number[] = [];
     const state = new ProjectListScreenState(
@@ -69,7 +69,7 @@ describe('ProjectListScreenState', () => {
 
   it('debounces the search, clears at once, and drops an older answer after a chip', async () => {
     vi.useFakeTimers();
-    const first = deferred<WorkResult<WorkPage>>();
+    const first = deferred<ApiResult<WorkPage>>();
     const { state, calls } = make((n) => (n === 1 ? first.promise : Promise.resolve(page(2, 100))));
     void state.refresh();
     state.chooseStatus('on_hold');
@@ -94,7 +94,7 @@ describe('ProjectListScreenState', () => {
 
   it('shows the failure, the notice, and opens only projects with an integer id', async () => {
     const { state, opened, calls } = make(async (n) =>
-      n === 1 ? WorkResult.failure('HTTP 500') : WorkResult.unsupported(),
+      n === 1 ? ApiResult.failure('HTTP 500') : ApiResult.unsupported(),
     );
     await state.refresh();
     expect(state.error).toBe('HTTP 500');
@@ -156,7 +156,7 @@ describe('ProjectDetailScreenState', () => {
       { projectId: 9, initialProject: { id: 9, name: 'Row', status: 'active' } },
       ui,
       {
-        fetchProject: async () => WorkResult.success({ id: 9, name: 'Full', status: 'active' }),
+        fetchProject: async () => ApiResult.success({ id: 9, name: 'Full', status: 'active' }),
         fetchOptions: noOptions,
         createProjectStep: record('create') as ProjectDetailServices['createProjectStep'],
         renameProjectStep: record('rename') as ProjectDetailServices['renameProjectStep'],
@@ -171,17 +171,17 @@ describe('ProjectDetailScreenState', () => {
   }
 
   it('shows the row at once, then the full project; a failed reload keeps it', async () => {
-    let answer = WorkResult.success<JsonMap>({ id: 9, name: 'Full' });
+    let answer = ApiResult.success<JsonMap>({ id: 9, name: 'Full' });
     const { state } = make({ fetchProject: async () => answer });
     expect(state.project?.name).toBe('Row');
     expect(state.loading).toBe(true);
     await state.load();
     expect(state.project?.name).toBe('Full');
-    answer = WorkResult.failure('HTTP 500');
+    answer = ApiResult.failure('HTTP 500');
     await state.reload();
     expect(state.project?.name).toBe('Full');
     expect(state.error).toBe('HTTP 500');
-    answer = WorkResult.unsupported();
+    answer = ApiResult.unsupported();
     await state.reload();
     expect(state.unsupported).toBe(true);
     expect(state.error).toBeNull();
@@ -206,11 +206,11 @@ describe('ProjectDetailScreenState', () => {
   });
 
   const adminOptions: WorkOptions = { ...builtInWorkOptions, isAdmin: true };
-  it.each<[string, WorkResult<WorkOptions>, boolean, WorkOptions]>([
-    ['options while shown', WorkResult.success(adminOptions), true, adminOptions],
-    ['a failure', WorkResult.failure('HTTP 500'), true, builtInWorkOptions],
-    ['an unsupported answer', WorkResult.unsupported(), true, builtInWorkOptions],
-    ['options after closing', WorkResult.success(adminOptions), false, builtInWorkOptions],
+  it.each<[string, ApiResult<WorkOptions>, boolean, WorkOptions]>([
+    ['options while shown', ApiResult.success(adminOptions), true, adminOptions],
+    ['a failure', ApiResult.failure('HTTP 500'), true, builtInWorkOptions],
+    ['an unsupported answer', ApiResult.unsupported(), true, builtInWorkOptions],
+    ['options after closing', ApiResult.success(adminOptions), false, builtInWorkOptions],
   ])(
     'uses %s in place of the built-in options only when they came',
     async (_c, answer, shown, used) => {
@@ -245,7 +245,7 @@ describe('ProjectDetailScreenState', () => {
     expect(snacks).toEqual([]);
 
     const failing = make(
-      { deleteProjectStep: async () => WorkResult.failure('Step is locked') },
+      { deleteProjectStep: async () => ApiResult.failure('Step is locked') },
       { showStepMenu: async () => 'delete', confirmStepDelete: async () => true },
     );
     await failing.state.showStepMenu({ id: 4 });
@@ -255,7 +255,7 @@ describe('ProjectDetailScreenState', () => {
   it('adds a task in a step with the presets, and adds a step from the dialog', async () => {
     const opened: unknown[] = [];
     const { state, sent, snacks } = make(
-      { createProjectStep: async () => WorkResult.unsupported() },
+      { createProjectStep: async () => ApiResult.unsupported() },
       {
         showStepMenu: async () => 'task',
         addTask: async (args) => {
@@ -304,7 +304,7 @@ describe('ProjectFormScreenState', () => {
   function make(project: JsonMap | null, picks: (number[] | undefined)[] = []) {
     const bodies: unknown[][] = [];
     const closed: boolean[] = [];
-    let answer: WorkResult<JsonMap> = WorkResult.success({ id: 1 });
+    let answer: ApiResult<JsonMap> = ApiResult.success({ id: 1 });
     const pickerCalls: unknown[][] = [];
     const ui: ProjectFormUi = {
       pickIds: async (...args) => {
@@ -337,7 +337,7 @@ describe('ProjectFormScreenState', () => {
       bodies,
       closed,
       pickerCalls,
-      setAnswer: (a: WorkResult<JsonMap>) => {
+      setAnswer: (a: ApiResult<JsonMap>) => {
         answer = a;
       },
     };
@@ -447,14 +447,14 @@ describe('ProjectFormScreenState', () => {
   it('shows a failure above the save with the entries kept; unsupported gives the notice', async () => {
     const { state, setAnswer, closed } = make(null);
     state.setName('Shop');
-    setAnswer(WorkResult.failure('The name has already been taken.'));
+    setAnswer(ApiResult.failure('The name has already been taken.'));
     await state.save();
     expect([state.saving, state.error, state.nameText]).toEqual([
       false,
       'The name has already been taken.',
       'Shop',
     ]);
-    setAnswer(WorkResult.unsupported());
+    setAnswer(ApiResult.unsupported());
     await state.save();
     expect(state.error).toBe(PROJECTS_UNSUPPORTED_TEXT);
     expect(closed).toEqual([]);

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { ApiResult } from '../../../api/api';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
-import { WorkResult } from '../workClient';
 import {
   HeaderCard,
   ProjectDetailScreen,
@@ -14,10 +14,10 @@ import {
   type ProjectDetailServices,
 } from './projectDetail/projectDetailScreenState';
 
-const none = async () => WorkResult.failure<JsonMap>('offline');
+const none = async () => ApiResult.failure<JsonMap>('offline');
 const offline: ProjectDetailServices = {
   fetchProject: none,
-  fetchOptions: async () => WorkResult.failure('offline'),
+  fetchOptions: async () => ApiResult.failure('offline'),
   createProjectStep: none,
   renameProjectStep: none,
   deleteProjectStep: none,

@@ -1,8 +1,9 @@
 /** The task detail's state: the handed task at once, then the server's; status, edit, delete. */
+
+import type { ApiResult } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { deleteTask, fetchTask, updateTaskStatus } from '../taskService';
-import type { WorkResult } from '../workClient';
 import {
   builtInWorkOptions,
   fetchWorkOptions,
@@ -19,10 +20,10 @@ export interface TaskDetailArgs {
 }
 
 export interface TaskDetailServices {
-  fetchTask: (taskId: number) => Promise<WorkResult<JsonMap>>;
-  updateTaskStatus: (taskId: number, status: string) => Promise<WorkResult<JsonMap>>;
-  deleteTask: (taskId: number) => Promise<WorkResult<JsonMap>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
+  fetchTask: (taskId: number) => Promise<ApiResult<JsonMap>>;
+  updateTaskStatus: (taskId: number, status: string) => Promise<ApiResult<JsonMap>>;
+  deleteTask: (taskId: number) => Promise<ApiResult<JsonMap>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
 export interface TaskDetailUi {
@@ -73,8 +74,8 @@ export class TaskDetailScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     this.loading = false;
     this.unsupported = answer.unsupported;
-    this.error = answer.unsupported ? null : answer.message;
-    if (answer.isSuccess && answer.data) this.task = answer.data;
+    this.error = answer.unsupported ? null : answer.error;
+    if (answer.hasData && answer.data) this.task = answer.data;
     this.notifyListeners();
   }
 
@@ -90,8 +91,8 @@ export class TaskDetailScreenState extends ChangeNotifier {
     const answer = await this.services.updateTaskStatus(this.args.taskId, key);
     if (!this.mounted) return;
     this.busy = false;
-    if (!answer.isSuccess) {
-      const message = answer.message;
+    if (!answer.hasData) {
+      const message = answer.error;
       let text = message ?? 'មិនអាចប្តូរបានទេ';
       if (message != null && (message.includes('not_involved') || message.includes('concerns'))) {
         text = NOT_INVOLVED_NOTICE;
@@ -116,8 +117,8 @@ export class TaskDetailScreenState extends ChangeNotifier {
     if (!yes || !this.mounted) return;
     const answer = await this.services.deleteTask(this.args.taskId);
     if (!this.mounted) return;
-    if (!answer.isSuccess) {
-      this.ui.showSnackBar(answer.message ?? 'មិនអាចលុបបានទេ', true);
+    if (!answer.hasData) {
+      this.ui.showSnackBar(answer.error ?? 'មិនអាចលុបបានទេ', true);
       return;
     }
     this.ui.close();

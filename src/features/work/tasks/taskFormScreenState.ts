@@ -2,7 +2,9 @@
  * The task form's state: the fields taken from the edited task or the presets,
  * the choosers that fill them, and the save that sends them in one request.
  */
+
 import { DateTime } from 'luxon';
+import type { ApiResult } from '../../../api/api';
 import {
   getImagePicker,
   type ImagePicker,
@@ -12,10 +14,11 @@ import {
 import { ChangeNotifier } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
+import { isDecimalText } from '../../../store/records/json';
 import { ContactOption } from '../contactOption';
 import { fetchProject, loadProjects, type WorkPage } from '../projectService';
 import { createTask, updateTask } from '../taskService';
-import type { WorkFields, WorkPicture, WorkResult } from '../workClient';
+import type { WorkFields, WorkPicture } from '../workClient';
 import {
   builtInWorkOptions,
   fetchWorkOptions,
@@ -37,15 +40,15 @@ export interface TaskFormArgs {
 }
 
 export interface TaskFormServices {
-  createTask: (body: WorkFields, pictures: readonly WorkPicture[]) => Promise<WorkResult<JsonMap>>;
+  createTask: (body: WorkFields, pictures: readonly WorkPicture[]) => Promise<ApiResult<JsonMap>>;
   updateTask: (
     taskId: number,
     body: WorkFields,
     pictures: readonly WorkPicture[],
-  ) => Promise<WorkResult<JsonMap>>;
-  loadProjects: (limit: number, query?: { offset?: number }) => Promise<WorkResult<WorkPage>>;
-  fetchProject: (projectId: number) => Promise<WorkResult<JsonMap>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
+  ) => Promise<ApiResult<JsonMap>>;
+  loadProjects: (limit: number, query?: { offset?: number }) => Promise<ApiResult<WorkPage>>;
+  fetchProject: (projectId: number) => Promise<ApiResult<JsonMap>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
 export const defaultTaskFormServices: TaskFormServices = {
@@ -84,12 +87,10 @@ export const PROJECT_CHOOSER_LIMIT = 200;
 export const PICTURE_MAX_WIDTH = 1600;
 export const PICTURE_QUALITY = 80;
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** The amount rule: blank is fine, otherwise a decimal number with a point. */
 export function amountError(text: string): string | null {
   const t = text.trim();
-  if (t === '' || DECIMAL.test(t)) return null;
+  if (t === '' || isDecimalText(t)) return null;
   return 'សូមបញ្ចូលលេខ';
 }
 
@@ -258,9 +259,9 @@ export class TaskFormScreenState extends ChangeNotifier {
         ? await this.services.updateTask(taskId, body, pictures)
         : await this.services.createTask(body, pictures);
     if (!this.mounted) return;
-    if (!answer.isSuccess) {
+    if (!answer.hasData) {
       this.saving = false;
-      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.message ?? 'No data');
+      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.error ?? 'No data');
       this.changed();
       return;
     }
@@ -274,8 +275,8 @@ export class TaskFormScreenState extends ChangeNotifier {
     this.ui.hideKeyboard();
     const answer = await this.services.loadProjects(PROJECT_CHOOSER_LIMIT, { offset: 0 });
     if (!this.mounted) return;
-    if (!answer.isSuccess || !answer.data) {
-      this.ui.showSnackBar(answer.message ?? PROJECTS_UNSUPPORTED_TEXT, true);
+    if (!answer.hasData || !answer.data) {
+      this.ui.showSnackBar(answer.error ?? PROJECTS_UNSUPPORTED_TEXT, true);
       return;
     }
     const { rows, total } = answer.data;
@@ -294,7 +295,7 @@ export class TaskFormScreenState extends ChangeNotifier {
     const asked = this.projectId;
     if (asked == null) return;
     const answer = await this.services.fetchProject(asked);
-    if (!this.mounted || !answer.isSuccess || !answer.data || this.projectId !== asked) return;
+    if (!this.mounted || !answer.hasData || !answer.data || this.projectId !== asked) return;
     const data = answer.data;
     if (data.name != null) this.projectName = textForm(data.name);
     this.steps = Array.isArray(data.steps)

@@ -1,10 +1,10 @@
 /** The task list's state: scope, filters, search, paging by 30 and the load generation. */
 
+import type { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
 import { PagedWorkListState, WORK_PAGE_SIZE } from '../pagedWorkList';
 import type { WorkPage } from '../projectService';
 import { loadTasks, type TaskQuery } from '../taskService';
-import type { WorkResult } from '../workClient';
 import { fetchWorkOptions, type WorkOptions } from '../workOptions';
 import { intId } from '../workPieces';
 
@@ -23,8 +23,8 @@ export interface TaskListServices {
     limit: number,
     scope: string,
     query?: TaskQuery,
-  ) => Promise<WorkResult<WorkPage>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
+  ) => Promise<ApiResult<WorkPage>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
 export interface TaskListUi {
@@ -52,7 +52,7 @@ export class TaskListScreenState extends PagedWorkListState {
     super(services.fetchOptions);
   }
 
-  protected fetchPage(offset: number): Promise<WorkResult<WorkPage>> {
+  protected fetchPage(offset: number): Promise<ApiResult<WorkPage>> {
     return this.services.loadTasks(this.dueFilter, WORK_PAGE_SIZE, this.scope, {
       offset,
       q: this.searchText.trim(),

@@ -1,18 +1,18 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../../api/api';
 import { FakeImagePicker } from '../../../platform/imagePicker';
 import type { JsonMap } from '../../../store/records/fields';
 import { ContactOption } from '../contactOption';
 import type { WorkPage } from '../projectService';
-import { WorkResult } from '../workClient';
 import { builtInWorkOptions, type WorkOptions } from '../workOptions';
 import { NOT_INVOLVED_NOTICE, TaskDetailScreenState } from './taskDetailScreenState';
 import { amountError, TaskFormScreenState, type TaskFormUi } from './taskFormScreenState';
 import { TaskListScreenState } from './taskListScreenState';
 
-const noOptions = () => Promise.resolve(WorkResult.failure<WorkOptions>('offline'));
-const page = (n: number, from = 0): WorkResult<WorkPage> =>
-  WorkResult.success({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })), total: 42 });
+const noOptions = () => Promise.resolve(ApiResult.failure<WorkOptions>('offline'));
+const page = (n: number, from = 0): ApiResult<WorkPage> =>
+  ApiResult.success({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })), total: 42 });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -25,7 +25,7 @@ function deferred<T>() {
 afterEach(() => vi.useRealTimers());
 
 describe('TaskListScreenState', () => {
-  function make(answer: (call: number) => Promise<WorkResult<WorkPage>>) {
+  function make(answer: (call: number) => Promise<ApiResult<WorkPage>>) {
     const calls: unknown[][] = [];
     const state = new TaskListScreenState(
       { openTask: async () => undefined, createTask: async () => true },
@@ -78,7 +78,7 @@ describe('TaskListScreenState', () => {
   });
 
   it('drops the answer of an older generation', async () => {
-    const slow = deferred<WorkResult<WorkPage>>();
+    const slow = deferred<ApiResult<WorkPage>>();
     const { state } = make((n) => (n === 1 ? slow.promise : Promise.resolve(page(3, 100))));
     const first = state.reload();
     await state.reload();
@@ -89,7 +89,7 @@ describe('TaskListScreenState', () => {
 
   it('debounces the search 400 ms and keeps the notice once unsupported', async () => {
     vi.useFakeTimers();
-    const { state, calls } = make(async () => WorkResult.unsupported());
+    const { state, calls } = make(async () => ApiResult.unsupported());
     state.onSearchChanged('a');
     state.onSearchChanged('ab');
     state.onSearchChanged('abc');
@@ -118,7 +118,7 @@ describe('TaskListScreenState', () => {
 
 describe('TaskDetailScreenState', () => {
   function make(
-    statusAnswer: WorkResult<JsonMap>,
+    statusAnswer: ApiResult<JsonMap>,
     task: JsonMap = { id: 5, status: 'not_started' },
   ) {
     const snacks: [string, boolean][] = [];
@@ -135,10 +135,10 @@ describe('TaskDetailScreenState', () => {
       {
         fetchTask: async (id) => {
           fetches.push(id);
-          return WorkResult.success({ id, status: 'from_server' });
+          return ApiResult.success({ id, status: 'from_server' });
         },
         updateTaskStatus,
-        deleteTask: async () => WorkResult.success({}),
+        deleteTask: async () => ApiResult.success({}),
         fetchOptions: noOptions,
       },
     );
@@ -147,7 +147,7 @@ describe('TaskDetailScreenState', () => {
   }
 
   it('shows the notice for "not_involved" and keeps the chips usable', async () => {
-    const { state, snacks } = make(WorkResult.failure('403 not_involved: no'));
+    const { state, snacks } = make(ApiResult.failure('403 not_involved: no'));
     expect(state.showsNotInvolvedNotice).toBe(true);
     await state.changeStatus('finished');
     expect(snacks).toEqual([[NOT_INVOLVED_NOTICE, true]]);
@@ -156,20 +156,20 @@ describe('TaskDetailScreenState', () => {
   });
 
   it('sends nothing for the status it has, or while busy', async () => {
-    const slow = deferred<WorkResult<JsonMap>>();
-    const { state, updateTaskStatus } = make(WorkResult.success({}));
+    const slow = deferred<ApiResult<JsonMap>>();
+    const { state, updateTaskStatus } = make(ApiResult.success({}));
     updateTaskStatus.mockImplementation(() => slow.promise);
     await state.changeStatus('not_started');
     const running = state.changeStatus('finished');
     await state.changeStatus('processing');
     expect(updateTaskStatus).toHaveBeenCalledTimes(1);
-    slow.resolve(WorkResult.success({ id: 5, status: 'finished' }));
+    slow.resolve(ApiResult.success({ id: 5, status: 'finished' }));
     await running;
     expect(state.task?.status).toBe('finished');
   });
 
   it('reloads instead of taking an answer without an integer id', async () => {
-    const { state, snacks, fetches } = make(WorkResult.success({ status: 'finished' }));
+    const { state, snacks, fetches } = make(ApiResult.success({ status: 'finished' }));
     await state.changeStatus('finished');
     expect(snacks[0]).toEqual(['បានប្តូរស្ថានភាព៖ បានបញ្ចប់', false]);
     await vi.waitFor(() => expect(fetches).toEqual([5]));
@@ -192,9 +192,9 @@ describe('TaskFormScreenState', () => {
 
   function make(args: ConstructorParameters<typeof TaskFormScreenState>[0], u = ui()) {
     const sent: { path: string; body: JsonMap; pictures: number }[] = [];
-    const answer = vi.fn(async () => WorkResult.success<JsonMap>({ id: 1 }));
+    const answer = vi.fn(async () => ApiResult.success<JsonMap>({ id: 1 }));
     const picker = new FakeImagePicker();
-    const projectAnswers: Record<number, Promise<WorkResult<JsonMap>>> = {};
+    const projectAnswers: Record<number, Promise<ApiResult<JsonMap>>> = {};
     const state = new TaskFormScreenState(
       args,
       u,
@@ -207,8 +207,8 @@ describe('TaskFormScreenState', () => {
           sent.push({ path: `update ${id}`, body: body as JsonMap, pictures: pictures.length });
           return answer();
         },
-        loadProjects: async () => WorkResult.success({ rows: [{ id: 2, name: 'P2' }], total: 1 }),
-        fetchProject: (id) => projectAnswers[id] ?? Promise.resolve(WorkResult.failure('x')),
+        loadProjects: async () => ApiResult.success({ rows: [{ id: 2, name: 'P2' }], total: 1 }),
+        fetchProject: (id) => projectAnswers[id] ?? Promise.resolve(ApiResult.failure('x')),
         fetchOptions: noOptions,
       },
       () => picker,
@@ -293,7 +293,7 @@ describe('TaskFormScreenState', () => {
     expect([state.titleErrorText, state.amountErrorText]).toEqual(['សូមបញ្ចូលចំណងជើង', 'សូមបញ្ចូលលេខ']);
     expect(sent).toHaveLength(0);
     expect([amountError('12.5'), amountError(' ')]).toEqual([null, null]);
-    answer.mockResolvedValueOnce(WorkResult.failure('The title is taken'));
+    answer.mockResolvedValueOnce(ApiResult.failure('The title is taken'));
     state.setTitle('A');
     state.setAmount('12.5');
     await state.save();
@@ -305,18 +305,18 @@ describe('TaskFormScreenState', () => {
   });
 
   it('drops the steps of a project no longer chosen, and clears an unknown step', async () => {
-    const slow = deferred<WorkResult<JsonMap>>();
+    const slow = deferred<ApiResult<JsonMap>>();
     const { state, projectAnswers } = make(
       { presetProjectId: 1, presetStepId: 55 },
       ui({ chooseProject: async () => ({ id: 2, name: 'P2' }) }),
     );
     projectAnswers[1] = slow.promise;
     projectAnswers[2] = Promise.resolve(
-      WorkResult.success({ name: 'P2', steps: [{ id: 21, name: 'S' }] }),
+      ApiResult.success({ name: 'P2', steps: [{ id: 21, name: 'S' }] }),
     );
     state.open();
     await state.chooseProject();
-    slow.resolve(WorkResult.success({ name: 'P1', steps: [{ id: 55, name: 'old' }] }));
+    slow.resolve(ApiResult.success({ name: 'P1', steps: [{ id: 55, name: 'old' }] }));
     await slow.promise;
     expect([state.projectId, state.projectName, state.stepId]).toEqual([2, 'P2', null]);
     expect(state.steps.map((s) => s.id)).toEqual([21]);

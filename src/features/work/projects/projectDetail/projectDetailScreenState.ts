@@ -3,6 +3,8 @@
  * the full one), the reload, the pages it opens, and the step, status and
  * delete actions with their requests.
  */
+
+import type { ApiResult } from '../../../../api/api';
 import { ChangeNotifier } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import {
@@ -14,7 +16,6 @@ import {
   updateProjectStatus,
 } from '../../projectService';
 import type { TaskFormArgs } from '../../tasks/taskFormScreenState';
-import type { WorkResult } from '../../workClient';
 import {
   builtInWorkOptions,
   fetchWorkOptions,
@@ -31,17 +32,17 @@ export interface ProjectDetailArgs {
 }
 
 export interface ProjectDetailServices {
-  fetchProject: (projectId: number) => Promise<WorkResult<JsonMap>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
-  createProjectStep: (projectId: number, name: string) => Promise<WorkResult<JsonMap>>;
+  fetchProject: (projectId: number) => Promise<ApiResult<JsonMap>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
+  createProjectStep: (projectId: number, name: string) => Promise<ApiResult<JsonMap>>;
   renameProjectStep: (
     projectId: number,
     stepId: number,
     name: string,
-  ) => Promise<WorkResult<JsonMap>>;
-  deleteProjectStep: (projectId: number, stepId: number) => Promise<WorkResult<JsonMap>>;
-  updateProjectStatus: (projectId: number, status: string) => Promise<WorkResult<JsonMap>>;
-  deleteProject: (projectId: number) => Promise<WorkResult<JsonMap>>;
+  ) => Promise<ApiResult<JsonMap>>;
+  deleteProjectStep: (projectId: number, stepId: number) => Promise<ApiResult<JsonMap>>;
+  updateProjectStatus: (projectId: number, status: string) => Promise<ApiResult<JsonMap>>;
+  deleteProject: (projectId: number) => Promise<ApiResult<JsonMap>>;
 }
 
 export const defaultProjectDetailServices: ProjectDetailServices = {
@@ -151,8 +152,8 @@ export class ProjectDetailScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     this.loading = false;
     this.unsupported = answer.unsupported;
-    this.error = answer.unsupported ? null : answer.message;
-    if (answer.isSuccess && answer.data) this.project = answer.data;
+    this.error = answer.unsupported ? null : answer.error;
+    if (answer.hasData && answer.data) this.project = answer.data;
     this.notifyListeners();
   }
 
@@ -188,14 +189,14 @@ export class ProjectDetailScreenState extends ChangeNotifier {
 
   /** The common ending of an action: the failure's message (or the fall-back) in red, else `onSuccess`. */
   private async finish(
-    request: Promise<WorkResult<JsonMap>>,
+    request: Promise<ApiResult<JsonMap>>,
     fallback: string,
     onSuccess: () => Promise<void> | void = () => this.reload(),
   ): Promise<void> {
     const answer = await request;
     if (!this.mounted) return;
-    if (!answer.isSuccess) {
-      this.ui.showSnackBar(answer.message ?? fallback, true);
+    if (!answer.hasData) {
+      this.ui.showSnackBar(answer.error ?? fallback, true);
       return;
     }
     await onSuccess();

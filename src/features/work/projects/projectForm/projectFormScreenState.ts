@@ -4,11 +4,11 @@
  * and the save that sends them in one request.
  */
 import type { DateTime } from 'luxon';
+import { ApiResult } from '../../../../api/api';
 import { ChangeNotifier } from '../../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../../store/records/fields';
 import { createProject, updateProject } from '../../projectService';
-import { WorkResult } from '../../workClient';
 import {
   builtInWorkOptions,
   fetchWorkOptions,
@@ -27,9 +27,9 @@ export interface ProjectFormArgs {
 }
 
 export interface ProjectFormServices {
-  createProject: (body: JsonMap) => Promise<WorkResult<JsonMap>>;
-  updateProject: (projectId: number, body: JsonMap) => Promise<WorkResult<JsonMap>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
+  createProject: (body: JsonMap) => Promise<ApiResult<JsonMap>>;
+  updateProject: (projectId: number, body: JsonMap) => Promise<ApiResult<JsonMap>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
 export const defaultProjectFormServices: ProjectFormServices = {
@@ -270,11 +270,11 @@ export class ProjectFormScreenState extends ChangeNotifier {
       ? await this.services.createProject(body)
       : this.projectIdToEdit != null
         ? await this.services.updateProject(this.projectIdToEdit, body)
-        : WorkResult.failure<JsonMap>('No data');
+        : ApiResult.failure<JsonMap>('No data');
     if (!this.mounted) return;
-    if (!answer.isSuccess) {
+    if (!answer.hasData) {
       this.saving = false;
-      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.message ?? 'No data');
+      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.error ?? 'No data');
       this.notifyListeners();
       return;
     }

@@ -1,8 +1,9 @@
 /** The project list's state: search, status filter, paging by 30 and the load generation. */
+
+import type { ApiResult } from '../../../../api/api';
 import type { JsonMap } from '../../../../store/records/fields';
 import { PagedWorkListState, WORK_PAGE_SIZE } from '../../pagedWorkList';
 import { loadProjects, type ProjectQuery, type WorkPage } from '../../projectService';
-import type { WorkResult } from '../../workClient';
 import { fetchWorkOptions, type WorkOptions } from '../../workOptions';
 import { intId } from '../../workPieces';
 
@@ -12,8 +13,8 @@ export {
 } from '../../pagedWorkList';
 
 export interface ProjectListServices {
-  loadProjects: (limit: number, query?: ProjectQuery) => Promise<WorkResult<WorkPage>>;
-  fetchOptions: () => Promise<WorkResult<WorkOptions>>;
+  loadProjects: (limit: number, query?: ProjectQuery) => Promise<ApiResult<WorkPage>>;
+  fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
 export interface ProjectListUi {
@@ -38,7 +39,7 @@ export class ProjectListScreenState extends PagedWorkListState {
     super(services.fetchOptions);
   }
 
-  protected fetchPage(offset: number): Promise<WorkResult<WorkPage>> {
+  protected fetchPage(offset: number): Promise<ApiResult<WorkPage>> {
     return this.services.loadProjects(WORK_PAGE_SIZE, {
       offset,
       search: this.searchText,
