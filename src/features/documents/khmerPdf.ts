@@ -1,15 +1,38 @@
 /**
  * A PDF made of pictures: every row is a picture drawn in the app's Khmer font
  * (so the Khmer text is embedded as drawn, whatever fonts the PDF writer has),
- * laid at the page's text width on A4 pages by pdfmake, loaded on first use.
+ * laid at the page's text width on A4 pages by the app's PDF writer, loaded on
+ * first use. A picture may carry its texts: they are written over it in
+ * invisible text, where they were drawn, so the page can be searched and copied.
  */
+import { pdfTextPieces } from './pdfText';
+import { loadPdfWriter } from './pdfWriter';
 
 /** One element of a picture document. */
 export type PicturePdfBlock =
   /** A PNG or JPEG picture, laid at the text width. */
-  | { kind: 'picture'; png: Uint8Array; width: number; height: number }
+  | {
+      kind: 'picture';
+      png: Uint8Array;
+      width: number;
+      height: number;
+      /** The texts drawn in the picture, in the order they read. */
+      texts?: readonly PictureText[];
+    }
   | { kind: 'gap'; height: number }
   | { kind: 'divider'; height?: number };
+
+/** One line of text drawn in a picture, in the picture's pixels. */
+export interface PictureText {
+  text: string;
+  /** The left end of the line. */
+  x: number;
+  /** The line's baseline. */
+  y: number;
+  /** The font size. */
+  size: number;
+  bold: boolean;
+}
 
 export interface PicturePdfOptions {
   /** Margin on every side, in points (28 unless told). */
@@ -28,33 +51,53 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-interface PdfMakeLike {
-  addVirtualFileSystem?(vfs: unknown): void;
-  vfs?: unknown;
-  createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array | ArrayBuffer> };
+/** What the text layer uses of the writer's document once its pages are laid out. */
+interface LaidOutDocument {
+  _pdfMakePages: {
+    items: { type: string; item: { x: number; y: number; _width: number } }[];
+  }[];
+  switchToPage(page: number): void;
+  provideFont(family: string, bold: boolean, italics: boolean): WriterFont;
+  _font: WriterFont;
+  fontSize(size: number): void;
+  text(text: string, x: number, y: number, options: Record<string, unknown>): void;
+  invisibleText?: boolean;
 }
 
-let loaded: Promise<PdfMakeLike> | null = null;
+interface WriterFont {
+  widthOfString(text: string, size: number): number;
+}
 
-/** pdfmake with its standard font files (it wants one font even for a document of pictures). */
-export function loadPdfMake(): Promise<PdfMakeLike> {
-  loaded ??= (async () => {
-    const mod = (await import('pdfmake/build/pdfmake')) as unknown as {
-      default?: PdfMakeLike;
-    } & PdfMakeLike;
-    const pdfMake = mod.default ?? mod;
-    const fonts = (await import('pdfmake/build/vfs_fonts')) as unknown as {
-      default?: unknown;
-    };
-    const vfs = fonts.default ?? fonts;
-    if (typeof pdfMake.addVirtualFileSystem === 'function') pdfMake.addVirtualFileSystem(vfs);
-    else pdfMake.vfs = vfs;
-    return pdfMake;
-  })();
-  loaded.catch(() => {
-    loaded = null;
+/** Writes each picture's texts over it, in invisible text, where the picture shows them. */
+function writePictureTexts(
+  doc: LaidOutDocument,
+  pictures: readonly Extract<PicturePdfBlock, { kind: 'picture' }>[],
+): void {
+  let next = 0;
+  doc.invisibleText = true;
+  doc._pdfMakePages.forEach((page, p) => {
+    for (const { type, item } of page.items) {
+      if (type !== 'image') continue;
+      const picture = pictures[next++];
+      if (!picture?.texts?.length) continue;
+      doc.switchToPage(p);
+      const scale = item._width / picture.width;
+      for (const line of picture.texts) {
+        const size = line.size * scale;
+        let x = item.x + line.x * scale;
+        const y = item.y + line.y * scale;
+        for (const piece of pdfTextPieces(line.text)) {
+          const font = doc.provideFont(piece.font, line.bold, false);
+          const pieceSize = piece.fontSize ?? size;
+          doc._font = font;
+          doc.fontSize(pieceSize);
+          doc.text(piece.text, x, y, { lineBreak: false, baseline: 'alphabetic' });
+          x += font.widthOfString(piece.text, pieceSize);
+        }
+      }
+    }
   });
-  return loaded;
+  doc.invisibleText = false;
 }
 
 /** The PDF's bytes: the blocks one under the other on A4 pages, broken where needed. */
@@ -64,6 +107,7 @@ export async function buildPicturePdf(
 ): Promise<Uint8Array> {
   const margin = options.margin ?? 28;
   const textWidth = A4_POINTS.width - 2 * margin;
+  const { pdfMake, khmer } = await loadPdfWriter();
   const content = blocks.map((b) => {
     switch (b.kind) {
       case 'picture':
@@ -74,7 +118,7 @@ export async function buildPicturePdf(
           margin: [0, 1, 0, 1],
         };
       case 'gap':
-        return { text: '', margin: [0, b.height, 0, 0], fontSize: 1 };
+        return { canvas: [], margin: [0, b.height, 0, 0] };
       default:
         return {
           canvas: [{ type: 'line', x1: 0, y1: 0, x2: textWidth, y2: 0, lineWidth: 0.8 }],
@@ -82,13 +126,19 @@ export async function buildPicturePdf(
         };
     }
   });
-  const pdfMake = await loadPdfMake();
-  const doc = pdfMake.createPdf({
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: [margin, margin, margin, margin],
-    content,
-  });
+  const doc = pdfMake.createPdf(
+    {
+      pageSize: 'A4',
+      pageOrientation: 'portrait',
+      pageMargins: [margin, margin, margin, margin],
+      content,
+    },
+    { bufferPages: true },
+  );
+  if (khmer) {
+    const pictures = blocks.filter((b) => b.kind === 'picture');
+    writePictureTexts((await doc.getStream()) as unknown as LaidOutDocument, pictures);
+  }
   const buffer = await doc.getBuffer();
   return buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
 }

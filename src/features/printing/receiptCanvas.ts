@@ -9,6 +9,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { encodeGreyPngStored, greyFromRgba } from '../../platform/pngCodec';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
+import { wordSegments } from '../../ui/wordBreaks';
 
 /** The part of a 2D canvas context the receipt pictures use. */
 export interface Canvas2D {
@@ -179,29 +180,22 @@ function textWidth(font: string, text: string): number {
 }
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }> };
-let wordSegmenter: Segmenter | null | undefined;
 let graphemeSegmenter: Segmenter | null | undefined;
 
 const OPENING = /^[([{"'«“‘]+$/u;
 const BLANK = /^\s+$/u;
 
 /**
- * The pieces a line may break between: words (Khmer words as the browser's word
- * breaker finds them) and blanks; opening brackets and quotes stay with the word
- * after them, other punctuation with the word before.
+ * The pieces a line may break between: words (Khmer words by the shared word
+ * rule) and blanks; opening brackets and quotes stay with the word after them,
+ * other punctuation with the word before.
  */
 export function breakUnits(text: string): string[] {
-  if (wordSegmenter === undefined) {
-    wordSegmenter =
-      typeof Intl.Segmenter === 'function'
-        ? new Intl.Segmenter('km', { granularity: 'word' })
-        : null;
-  }
-  if (!wordSegmenter) return text.split(/(\s+)/).filter((p) => p !== '');
+  if (typeof Intl.Segmenter !== 'function') return text.split(/(\s+)/).filter((p) => p !== '');
   const units: string[] = [];
   let open = '';
   let afterBlank = true;
-  for (const { segment, isWordLike } of wordSegmenter.segment(text)) {
+  for (const { segment, isWordLike } of wordSegments(text)) {
     if (BLANK.test(segment)) {
       if (open !== '') units.push(open);
       open = '';

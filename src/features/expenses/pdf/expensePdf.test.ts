@@ -1,27 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
+import { diskFonts, pdfPageTexts, SHAPING_WORDS } from '../../../test/pdfFonts';
+import { KHMER_FONT, OTHER_FONT, pdfTextPieces, WORD_BREAK } from '../../documents';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
 import { setUpPhnomPenhZone } from '../testSetup';
-import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME, type FontFiles } from './expensePdf';
-import { KHMER_FONT, khmerPieces, OTHER_FONT, WORD_BREAK } from './khmerText';
+import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME } from './expensePdf';
 
-const require = createRequire(import.meta.url);
-const fontDir = `${require.resolve('@fontsource/battambang/package.json').replace(/package\.json$/, '')}files/`;
-const read = (name: string) => new Uint8Array(readFileSync(`${fontDir}${name}`));
-const fonts = async (): Promise<FontFiles> => ({
-  khmer: read('battambang-khmer-400-normal.woff'),
-  khmerBold: read('battambang-khmer-700-normal.woff'),
-  roboto: new Uint8Array(
-    readFileSync(require.resolve('pdfmake/build/fonts/Roboto/Roboto-Regular.ttf')),
-  ),
-  robotoBold: new Uint8Array(
-    readFileSync(require.resolve('pdfmake/build/fonts/Roboto/Roboto-Medium.ttf')),
-  ),
-});
+const fonts = diskFonts;
 
 const server = setupServer();
 setUpPhnomPenhZone();
@@ -53,28 +40,10 @@ const expense = (overrides: Record<string, unknown> = {}) =>
   });
 const location = new LocationSummary([], 1, 1, 'BL0001', 'សាខាទួលគោក (Toul Kork)');
 
-// the PDF reader wants this newer promise helper
-const withResolvers = <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-};
-(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= withResolvers;
-
 /** The page texts of a PDF, read back as a viewer reads them. */
 async function pageText(bytes: Uint8Array): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), useSystemFonts: false }).promise;
-  const page = await doc.getPage(1);
-  const content = await page.getTextContent();
-  return content.items
-    .map((i) => ('str' in i ? i.str : ''))
-    .join('')
-    .replace(/ (?=[\u1780-\u17FF])/g, '');
+  const [page] = await pdfPageTexts(bytes);
+  return page.replace(/\n/g, '').replace(/ (?=[\u1780-\u17FF])/g, '');
 }
 
 /** A small PNG: 2 x 2 white pixels. */
@@ -85,9 +54,9 @@ const PNG = Uint8Array.from(
   ),
 );
 
-describe('khmerPieces', () => {
+describe('pdfTextPieces', () => {
   it('cuts Khmer into words with break points, and keeps Latin runs whole', () => {
-    const pieces = khmerPieces('ប្រភេទរង Fuel — ok');
+    const pieces = pdfTextPieces('ប្រភេទរង Fuel — ok');
     expect(pieces).toEqual([
       { text: 'ប្រភេទ', font: KHMER_FONT },
       WORD_BREAK,
@@ -183,6 +152,17 @@ describe('buildExpensePdf', () => {
     },
     60_000,
   );
+
+  it('reads back every word as typed, whatever its shaping drew first', async () => {
+    const note = SHAPING_WORDS.join(' | ');
+    const pdf = await buildExpensePdf(expense({ additional_notes: note }), location, '', fonts);
+    expect(pdf.fileName).toBe(EXPENSE_PDF_NAME);
+    const [page] = await pdfPageTexts(pdf.bytes);
+    const flat = (text: string) => text.replace(/\s+/g, '');
+    expect(flat(page)).toContain(flat(`Note: ${note}`));
+    // a glyph drawn for two words keeps the text of each (ា in កោះ and ញ៉ាំ)
+    expect(flat(page)).toContain(flat('ស្រី | ក្រុម | ស្ត្រី'));
+  }, 60_000);
 
   it('prints "—" for a missing date', async () => {
     const pdf = await buildExpensePdf(expense({ transaction_date: null }), location, '', fonts);

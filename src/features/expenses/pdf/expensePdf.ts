@@ -9,66 +9,20 @@ import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone, formatMoney } from '../../../ui/format';
+import {
+  arrayBuffer,
+  bundledFonts,
+  type FontSource,
+  KHMER_FONT,
+  loadPdfWriter,
+  pdfTextPieces,
+} from '../../documents';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
-import { KHMER_FONT, khmerPieces, OTHER_FONT } from './khmerText';
 
 export const EXPENSE_PDF_NAME = 'expense_details.pdf';
 export const FALLBACK_PDF_NAME = 'error_fallback.pdf';
 
-type PdfMake = {
-  sharedVirtualfs: {
-    writeFileSync(name: string, content: ArrayBuffer): void;
-    unlinkSync(name: string): void;
-  };
-  addFonts(fonts: Record<string, Record<string, string>>): void;
-  createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
-};
-
-/** The four font files by name; tests and the benchmark pass bytes read from disk. */
-export type FontFiles = Record<'khmer' | 'khmerBold' | 'roboto' | 'robotoBold', Uint8Array>;
-
-export type FontSource = () => Promise<FontFiles>;
-
-/** The font files the app ships, fetched from its own assets. */
-export const bundledFonts: FontSource = async () =>
-  (await import('./bundledFonts')).fetchBundledFonts();
-
-/** The bytes as an ArrayBuffer of their own, the form the writer takes without copying. */
-function arrayBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-}
-
 let receipts = 0;
-
-let writer: Promise<{ pdfMake: PdfMake; khmer: boolean }> | null = null;
-
-/** The PDF writer with the fonts installed, made once. Without the fonts it keeps its own. */
-function loadWriter(fonts: FontSource): Promise<{ pdfMake: PdfMake; khmer: boolean }> {
-  writer ??= (async () => {
-    const module = (await import('pdfmake/build/pdfmake')) as unknown as {
-      default?: PdfMake;
-    } & PdfMake;
-    const pdfMake = module.default ?? module;
-    try {
-      const files = await fonts();
-      const vfs = pdfMake.sharedVirtualfs;
-      vfs.writeFileSync('km.woff', arrayBuffer(files.khmer));
-      vfs.writeFileSync('km-bold.woff', arrayBuffer(files.khmerBold));
-      vfs.writeFileSync('Roboto-Regular.ttf', arrayBuffer(files.roboto));
-      vfs.writeFileSync('Roboto-Medium.ttf', arrayBuffer(files.robotoBold));
-      pdfMake.addFonts({
-        [KHMER_FONT]: { normal: 'km.woff', bold: 'km-bold.woff' },
-        [OTHER_FONT]: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' },
-      });
-      return { pdfMake, khmer: true };
-    } catch (error) {
-      log(`Error loading custom font: ${errorText(error)}`);
-      writer = null;
-      return { pdfMake, khmer: false };
-    }
-  })();
-  return writer;
-}
 
 /** The receipt's bytes, or null (logged) when there are none to show. */
 export async function fetchDocumentImage(url: string): Promise<Uint8Array | null> {
@@ -110,7 +64,7 @@ function imageKind(bytes: Uint8Array): 'jpeg' | 'png' | null {
 /** Texts in the app's fonts, or plain when the fonts could not be loaded. */
 function makeText(khmer: boolean) {
   return (text: string, style: Record<string, unknown> = {}) =>
-    khmer ? { text: khmerPieces(text), ...style } : { text, ...style };
+    khmer ? { text: pdfTextPieces(text), ...style } : { text, ...style };
 }
 
 export interface ExpensePdfInput {
@@ -260,7 +214,7 @@ export async function buildExpensePdf(
   documentUrl: string,
   fonts: FontSource = bundledFonts,
 ): Promise<ExpensePdf> {
-  const { pdfMake, khmer } = await loadWriter(fonts);
+  const { pdfMake, khmer } = await loadPdfWriter(fonts);
   const imageName = `receipt-${++receipts}`;
   let stored = false;
   try {
@@ -279,9 +233,4 @@ export async function buildExpensePdf(
   } finally {
     if (stored) pdfMake.sharedVirtualfs.unlinkSync(imageName);
   }
-}
-
-/** Forgets the loaded writer (tests). */
-export function resetPdfWriterForTesting(): void {
-  writer = null;
 }

@@ -1,12 +1,13 @@
 /**
  * `DailyReportPdf`: the daily summary as an A4 PDF of 1240-pixel row pictures
- * drawn in the app's Khmer font.
+ * drawn in the app's Khmer font, each with its texts over it in invisible text
+ * (so the PDF can be searched and copied).
  */
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { formatMoney } from '../../../ui/format';
-import { buildPicturePdf, type PicturePdfBlock } from '../../documents';
+import { buildPicturePdf, type PicturePdfBlock, type PictureText } from '../../documents';
 import {
   type Canvas2D,
   type LaidOutText,
@@ -32,15 +33,21 @@ function firstLines(laid: LaidOutText, max: number): LaidOutText {
   });
 }
 
+/** Where each line of a laid-out text goes: its left end and baseline. */
+function linePlaces(laid: LaidOutText, x: number, y: number) {
+  return laid.lines.map((line, i) => ({
+    text: line.text,
+    x: x + (laid.align === 'right' ? laid.width - line.width : 0),
+    y: y + i * laid.lineHeight + laid.ascent,
+  }));
+}
+
 function paintIn(ctx: Canvas2D, laid: LaidOutText, x: number, y: number, colour: string) {
   ctx.font = laid.font;
   ctx.fillStyle = colour;
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
-  laid.lines.forEach((line, i) => {
-    const dx = laid.align === 'right' ? laid.width - line.width : 0;
-    ctx.fillText(line.text, x + dx, y + i * laid.lineHeight + laid.ascent);
-  });
+  for (const line of linePlaces(laid, x, y)) ctx.fillText(line.text, line.x, line.y);
 }
 
 /**
@@ -65,14 +72,17 @@ async function colourPng(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** `renderReportRow`: the PNG of one row; raises when it cannot be drawn. */
+/**
+ * `renderReportRow`: the PNG of one row, and the lines of text drawn in it in
+ * reading order; raises when it cannot be drawn.
+ */
 export async function renderReportRow(
   left: string,
   right: string,
   bold: boolean,
   colour: string,
   size: number,
-): Promise<{ png: Uint8Array; height: number }> {
+): Promise<{ png: Uint8Array; height: number; texts: PictureText[] }> {
   const weight = bold ? 700 : 400;
   const r = firstLines(layoutText(right, { size, weight }, 682, 'right'), 3);
   const rw = right === '' ? 0 : r.width;
@@ -86,7 +96,18 @@ export async function renderReportRow(
     (await colourPng(PDF_ROW_PIXELS, height, painter)) ??
     (await renderCanvas(PDF_ROW_PIXELS, height, painter));
   if (png.length === 0) throw new Error('report row render failed');
-  return { png, height };
+  const place = (line: { text: string; x: number; y: number }): PictureText => ({
+    ...line,
+    size,
+    bold,
+  });
+  const texts = [
+    ...linePlaces(l, 6, 6),
+    ...(right === '' ? [] : linePlaces(r, PDF_ROW_PIXELS - 6 - r.width, 6)),
+  ]
+    .filter((line) => line.text.trim() !== '')
+    .map(place);
+  return { png, height, texts };
 }
 
 type Row = [left: string, right: string, style: string];
@@ -170,8 +191,8 @@ export function pdfSections(
 }
 
 async function row(left: string, right: string, size = 24, bold = false, colour = '#000') {
-  const { png, height } = await renderReportRow(left, right, bold, colour, size);
-  return { kind: 'picture', png, width: PDF_ROW_PIXELS, height } satisfies PicturePdfBlock;
+  const { png, height, texts } = await renderReportRow(left, right, bold, colour, size);
+  return { kind: 'picture', png, width: PDF_ROW_PIXELS, height, texts } satisfies PicturePdfBlock;
 }
 
 /** `DailyReportPdf.build`: the PDF bytes of the summary. */

@@ -1,11 +1,19 @@
-/** The PDF's font files as the build ships them: the Khmer font, and Roboto for other signs. */
+/**
+ * The PDF writer's font files: the app's Khmer font (Battambang), whose file
+ * also holds printable ASCII, and Roboto for every other sign. The app ships
+ * them as files of its own and both PDF writers fetch them by address, once.
+ */
 
 import khmerUrl from '@fontsource/battambang/files/battambang-khmer-400-normal.woff?url';
 import khmerBoldUrl from '@fontsource/battambang/files/battambang-khmer-700-normal.woff?url';
 import robotoBoldUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
 import robotoUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
-import { getBytes } from '../../../platform/http';
-import type { FontFiles } from './expensePdf';
+import { getBytes } from '../../platform/http';
+
+/** The four font files by name; tests and the benchmark pass bytes read from disk. */
+export type FontFiles = Record<'khmer' | 'khmerBold' | 'roboto' | 'robotoBold', Uint8Array>;
+
+export type FontSource = () => Promise<FontFiles>;
 
 async function fetchFont(url: string): Promise<Uint8Array> {
   const answer = await getBytes(url);
@@ -13,9 +21,10 @@ async function fetchFont(url: string): Promise<Uint8Array> {
   return answer.bytes;
 }
 
-export async function fetchBundledFonts(): Promise<FontFiles> {
+/** The font files the app ships, fetched from its own assets. */
+export const bundledFonts: FontSource = async () => {
   const [khmer, khmerBold, roboto, robotoBold] = await Promise.all(
     [khmerUrl, khmerBoldUrl, robotoUrl, robotoBoldUrl].map(fetchFont),
   );
   return { khmer, khmerBold, roboto, robotoBold };
-}
+};
