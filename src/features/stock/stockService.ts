@@ -96,7 +96,12 @@ export class ProductStockPager {
     this.filter = filter;
   }
 
-  /** Reads the next page of the current query; a page of an older query is dropped whole. */
+  /**
+   * Reads the next page of the current query; a page of an older query is
+   * dropped whole. The page is decoded before anything moves: a page that
+   * fails to decode leaves the items, the offset and the end flag as they
+   * were, so asking again asks the same page.
+   */
   async fetchNextPage(): Promise<void> {
     if (this.endFlag) return;
     const query = this.query;
@@ -106,48 +111,56 @@ export class ProductStockPager {
       categoryId: this.category,
     });
     if (query !== this.query) return;
+    this.takeRows(rows);
     this.offset += rows.length;
     if (rows.length < STOCK_PAGE_SIZE) this.endFlag = true;
-    this.addRows(rows);
   }
 
-  /** Adds the rows that are JSON maps, merging each into the item of its variation. */
+  /**
+   * Adds the rows that are JSON maps, merging each into the item of its
+   * variation; all of them or, when one fails to decode, none.
+   */
   addRows(rows: readonly unknown[]): void {
-    try {
-      for (const row of rows) if (isJsonMap(row)) this.addRow(row);
-    } finally {
-      this.items = this.list.slice();
-    }
+    this.takeRows(rows);
   }
 
-  /** Adds one row: to its variation's item when there is one, else as a new item. */
-  addRow(row: JsonMap): void {
-    const at = this.byKey.get(rowKey(row));
-    if (at != null) {
-      // a changed item is a new record, so a row drawn from the old one redraws
-      const old = this.list[at];
-      const merged = [
-        new StockItem(
-          old.imageUrl,
-          old.productId,
-          old.variationId,
-          old.displayName,
-          old.sku,
-          old.alertQuantity,
-          new Map(old.quantities),
-          new Map(old.places),
-        ),
-      ];
-      addStockRow(merged, row);
-      this.list[at] = merged[0];
-      return;
-    }
-    const made: StockItem[] = [];
-    addStockRow(made, row);
-    const item = made[0];
-    this.byKey.set(item.key, this.list.length);
-    this.list.push(item);
+  private takeRows(rows: readonly unknown[]): void {
+    const list = this.list.slice();
+    const byKey = new Map(this.byKey);
+    for (const row of rows) if (isJsonMap(row)) mergeRow(list, byKey, row);
+    this.list = list;
+    this.byKey = byKey;
+    this.items = list.slice();
   }
+}
+
+/** Merges one row into `list`: into its variation's item when there is one, else as a new item. */
+function mergeRow(list: StockItem[], byKey: Map<string, number>, row: JsonMap): void {
+  const at = byKey.get(rowKey(row));
+  if (at != null) {
+    // a changed item is a new record, so a row drawn from the old one redraws
+    const old = list[at];
+    const merged = [
+      new StockItem(
+        old.imageUrl,
+        old.productId,
+        old.variationId,
+        old.displayName,
+        old.sku,
+        old.alertQuantity,
+        new Map(old.quantities),
+        new Map(old.places),
+      ),
+    ];
+    addStockRow(merged, row);
+    list[at] = merged[0];
+    return;
+  }
+  const made: StockItem[] = [];
+  addStockRow(made, row);
+  const item = made[0];
+  byKey.set(item.key, list.length);
+  list.push(item);
 }
 
 /**
