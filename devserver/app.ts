@@ -82,6 +82,8 @@ export interface DevServer {
   url: string;
   state: DevState;
   misbehave: Misbehaviour;
+  /** Every API request answered so far, oldest first ("GET /api/stock?offset=0..."), for tests to count. */
+  apiRequests: string[];
   close(): Promise<void>;
 }
 
@@ -196,6 +198,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new Router();
   registerRoutes(router, state);
   const misbehave: Misbehaviour = { ...NORMAL };
+  const apiRequests: string[] = [];
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -276,6 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
 
+      apiRequests.push(`${req.method ?? 'GET'} ${path}${url.search}`);
       if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
       const hit =
         misbehave.fail &&
@@ -409,6 +413,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     state,
     misbehave,
+    apiRequests,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

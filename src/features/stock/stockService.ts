@@ -6,6 +6,7 @@ import { readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
 import { isJsonMap, type JsonMap, productsUrl } from '../../store/product';
 import { addStockRow, StockItem, stockUrl } from '../../store/records';
+import { type LoadHooks, OffsetPaging } from '../../ui/listKit';
 
 /** Stock rows per page. */
 export const STOCK_PAGE_SIZE = 60;
@@ -71,28 +72,41 @@ function rowKey(row: JsonMap): string {
 export class ProductStockPager {
   /** The entries so far, in the order their first row came; a new array after each change. */
   items: readonly StockItem[] = [];
-  /** Stock rows received for the current query: the next page's offset. */
-  offset = 0;
-  /** The last page has come. */
-  endFlag = false;
   filter = '';
   category: number | null = null;
+  /** The offset, the end flag, the one load at a time and the current query. */
+  readonly paging = new OffsetPaging(STOCK_PAGE_SIZE);
 
   private list: StockItem[] = [];
   /** The place of each variation's item in the list. */
   private byKey = new Map<string, number>();
-  private query = 0;
 
   constructor(private readonly readRows: StockRowsReader = readStockRows) {}
 
+  /** Stock rows received for the current query: the next page's offset. */
+  get offset(): number {
+    return this.paging.offset;
+  }
+
+  set offset(value: number) {
+    this.paging.offset = value;
+  }
+
+  /** The last page has come. */
+  get endFlag(): boolean {
+    return this.paging.atEnd;
+  }
+
+  set endFlag(value: boolean) {
+    this.paging.atEnd = value;
+  }
+
   /** Starts a new query with the (trimmed) filter: no items, offset 0, more to come. */
   reset(filter: string): void {
-    this.query++;
+    this.paging.restart();
     this.list = [];
     this.byKey = new Map();
     this.items = [];
-    this.offset = 0;
-    this.endFlag = false;
     this.filter = filter;
   }
 
@@ -102,18 +116,15 @@ export class ProductStockPager {
    * fails to decode leaves the items, the offset and the end flag as they
    * were, so asking again asks the same page.
    */
-  async fetchNextPage(): Promise<void> {
-    if (this.endFlag) return;
-    const query = this.query;
-    const rows = await this.readRows({
-      offset: this.offset,
-      filter: this.filter,
-      categoryId: this.category,
-    });
-    if (query !== this.query) return;
-    this.takeRows(rows);
-    this.offset += rows.length;
-    if (rows.length < STOCK_PAGE_SIZE) this.endFlag = true;
+  async fetchNextPage(hooks?: LoadHooks): Promise<void> {
+    const outcome = await this.paging.load(
+      (offset) => this.readRows({ offset, filter: this.filter, categoryId: this.category }),
+      hooks,
+    );
+    if (outcome == null) return;
+    if (!outcome.ok) throw outcome.error;
+    this.takeRows(outcome.value);
+    this.paging.took(outcome.value.length);
   }
 
   /**
