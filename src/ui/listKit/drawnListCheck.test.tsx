@@ -21,15 +21,19 @@ function setUp(scrollHeight: number, clientHeight: number) {
   return { hook, cannotScroll, flush, rows };
 }
 
+const drawn = (...indexes: number[]) => indexes.map((index) => ({ index }));
+
 describe('useDrawnListCheck', () => {
-  it.each<[string, number, number, readonly number[], number]>([
-    ['rows drawn that do not fill the list ask more', 300, 915, [1, 2, 3], 1],
-    ['rows that fill it exactly cannot scroll either', 915, 915, [1, 2, 3], 1],
-    ['rows that overflow the list ask nothing', 6000, 915, [1, 2, 3], 0],
+  it.each<[string, number, number, { index: number }[], number]>([
+    ['all rows drawn, not filling the list, ask more', 300, 915, drawn(0, 1, 2), 1],
+    ['rows that fill it exactly cannot scroll either', 915, 915, drawn(0, 1, 2), 1],
+    ['all rows drawn but overflowing the list ask nothing', 1200, 915, drawn(0, 1, 2), 0],
+    ['the first row measured alone asks nothing', 100, 915, drawn(0), 0],
+    ['rows drawn short of the last ask nothing', 300, 915, drawn(0, 1), 0],
     ['no rows drawn yet ask nothing', 0, 915, [], 0],
-  ])('%s', (_case, scrollHeight, clientHeight, drawn, calls) => {
+  ])('%s', (_case, scrollHeight, clientHeight, rendered, calls) => {
     const { hook, cannotScroll, flush } = setUp(scrollHeight, clientHeight);
-    hook.result.current(drawn);
+    hook.result.current(rendered);
     expect(cannotScroll).not.toHaveBeenCalled();
     flush();
     expect(cannotScroll).toHaveBeenCalledTimes(calls);
@@ -37,8 +41,8 @@ describe('useDrawnListCheck', () => {
 
   it('drops a check whose data changed before the paint', () => {
     const { hook, cannotScroll, flush } = setUp(0, 915);
-    hook.result.current([1]);
-    hook.rerender({ data: [] });
+    hook.result.current(drawn(0, 1, 2));
+    hook.rerender({ data: [4, 5, 6] });
     flush();
     expect(cannotScroll).not.toHaveBeenCalled();
   });

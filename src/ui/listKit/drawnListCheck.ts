@@ -22,24 +22,31 @@ export function scrollExtentOf(element: HTMLElement): number {
   return Math.max(0, element.scrollHeight - element.clientHeight);
 }
 
+/** A row the list drew, by its place in the data. */
+export interface DrawnRow {
+  readonly index: number;
+}
+
 /**
- * For the list's `itemsRendered`: each time the list reports rows drawn for
- * `rows` (the data it was given), after the paint, when the data is still the
- * same and the scroller cannot scroll, `cannotScroll` runs (it asks the next
- * page; its own guard keeps that to one load at a time).
+ * For the list's `itemsRendered`: each time the list reports that it drew the
+ * last row of `rows` (the data it was given), after the paint, when the data
+ * is still the same and the scroller cannot scroll, `cannotScroll` runs (it
+ * asks the next page; its own guard keeps that to one load at a time). While
+ * the last row is not drawn the rows reach past the visible part, or the list
+ * is still measuring its first row, so there is nothing to check.
  */
 export function useDrawnListCheck(
   scroller: RefObject<HTMLElement | null>,
   rows: readonly unknown[],
   cannotScroll: () => void,
   schedule: (run: () => void) => void = afterPaint,
-): (drawn: readonly unknown[]) => void {
+): (drawn: readonly DrawnRow[]) => void {
   const latest = useRef({ rows, cannotScroll, schedule });
   latest.current = { rows, cannotScroll, schedule };
   return useCallback(
-    (drawn: readonly unknown[]) => {
-      if (drawn.length === 0) return;
+    (drawn: readonly DrawnRow[]) => {
       const asked = latest.current.rows;
+      if (drawn.length === 0 || drawn[drawn.length - 1].index !== asked.length - 1) return;
       latest.current.schedule(() => {
         const element = scroller.current;
         if (element == null || latest.current.rows !== asked) return;

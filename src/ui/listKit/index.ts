@@ -1,5 +1,5 @@
 /** The pieces every paged list is made of. */
-export { afterPaint, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
+export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
 export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
 export {
   ListSearch,
