@@ -83,7 +83,7 @@ export interface DevServer {
   url: string;
   state: DevState;
   misbehave: Misbehaviour;
-  /** The path and query of every request, in the order they came. */
+  /** Every request, oldest first, as its method, path and query ("GET /api/stock?offset=0..."), for tests to count. */
   requests: string[];
   close(): Promise<void>;
 }
@@ -213,7 +213,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const path = url.pathname;
       // a long development run keeps the latest ones only
       if (requests.length >= 10_000) requests.splice(0, 1_000);
-      requests.push(`${path}${url.search}`);
+      requests.push(`${req.method ?? 'GET'} ${path}${url.search}`);
 
       if (path.startsWith('/__dev/')) {
         const body = await readBody(req);

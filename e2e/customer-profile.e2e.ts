@@ -231,8 +231,8 @@ describe('the customer profile', () => {
 
     // give anything that slipped through the time to ask
     await page.waitForTimeout(500);
-    expect(app.server.requests.filter((r) => r.startsWith('/attack/'))).toEqual([]);
-    expect(app.server.requests).toContain('/api/contract-images/stamp.png');
+    expect(app.server.requests.filter((r) => r.includes(' /attack/'))).toEqual([]);
+    expect(app.server.requests).toContain('GET /api/contract-images/stamp.png');
   });
 
   it('converts a lead, and tells a server without the ledger', async () => {

@@ -126,6 +126,29 @@ describe('stock journeys', () => {
     misbehave(app, {});
   });
 
+  it('asks one page on opening when the first page fills the screen', async () => {
+    const { page } = await app.newPhone();
+    await loopbackOnly(page);
+    await loginAs(page, app);
+    // the Today page reads stock pages of its own: let them finish first
+    const stockAsked = () => app.server.requests.filter((r) => r.startsWith('GET /api/stock?'));
+    let seen = -1;
+    while (seen !== stockAsked().length) {
+      seen = stockAsked().length;
+      await page.waitForTimeout(700);
+    }
+    const before = app.server.requests.length;
+    await openMore(page, 'more_stock');
+    await page.waitForSelector(byId('stock_item_card'));
+    // well past the frames in which the drawn list is measured
+    await page.waitForTimeout(1000);
+    const stockPages = app.server.requests
+      .slice(before)
+      .filter((r) => r.startsWith('GET /api/stock?'));
+    expect(stockPages).toEqual(['GET /api/stock?tracked=1&limit=60&offset=0']);
+    expect(await page.locator(byId('stock_item_card')).count()).toBeGreaterThan(4);
+  });
+
   it('previews an app-made PDF, prints it on Letter paper and shares it as a file', async () => {
     const { page } = await app.newPhone();
     await loopbackOnly(page);

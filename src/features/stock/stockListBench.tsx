@@ -104,7 +104,6 @@ export function installStockListBench(container: HTMLElement): void {
         pager,
         fetchCategories: async () => null,
         translateOr: (key, fallback) => strings.textOr(key, fallback),
-        afterFrame: () => {},
       });
       const start = performance.now();
       const frame = firstFrameOfCards();

@@ -92,6 +92,41 @@ describe('ProductStockPager', () => {
     expect(asked.map((q) => q.offset)).toEqual([0, 60]);
   });
 
+  it.each<[string, unknown[]]>([
+    [
+      'a full page',
+      [
+        stockRow(1, 1, 'BKK1', 3),
+        ...rowsOf(58, 100),
+        { ...stockRow(9, 9, 'BKK1'), qty_available: 'many' },
+      ],
+    ],
+    [
+      'a short page',
+      [stockRow(1, 1, 'BKK1', 3), { ...stockRow(9, 9, 'BKK1'), qty_available: 'many' }],
+    ],
+  ])(
+    'keeps everything as it was when %s fails to decode, and asks it again',
+    async (_name, bad) => {
+      const pages: unknown[][] = [rowsOf(60), bad, []];
+      const asked: number[] = [];
+      const pager = new ProductStockPager(async (q) => {
+        asked.push(q.offset);
+        return pages.shift() ?? [];
+      });
+      pager.reset('');
+      await pager.fetchNextPage();
+      const before = pager.items;
+      await expect(pager.fetchNextPage()).rejects.toThrow();
+      expect([pager.items, pager.offset, pager.endFlag]).toEqual([before, 60, false]);
+      // the row that merged into an item before the bad one left that item as it was
+      expect([...pager.items[0].quantities]).toEqual([['Toul Kork', 1]]);
+      await pager.fetchNextPage();
+      expect(asked).toEqual([0, 60, 60]);
+      expect([pager.items.length, pager.endFlag]).toEqual([60, true]);
+    },
+  );
+
   it('merges rows of one variation wherever they arrive, across pages too', async () => {
     const pages = [
       [stockRow(1, 10, 'Toul Kork', 2), stockRow(2, 20, 'BKK1'), stockRow(1, 10, 'BKK1', 3)],

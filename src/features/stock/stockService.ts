@@ -6,6 +6,7 @@ import { readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
 import { isJsonMap, type JsonMap, productsUrl } from '../../store/product';
 import { addStockRow, StockItem, stockUrl } from '../../store/records';
+import { type LoadHooks, OffsetPaging } from '../../ui/listKit';
 
 /** Stock rows per page. */
 export const STOCK_PAGE_SIZE = 60;
@@ -71,83 +72,106 @@ function rowKey(row: JsonMap): string {
 export class ProductStockPager {
   /** The entries so far, in the order their first row came; a new array after each change. */
   items: readonly StockItem[] = [];
-  /** Stock rows received for the current query: the next page's offset. */
-  offset = 0;
-  /** The last page has come. */
-  endFlag = false;
   filter = '';
   category: number | null = null;
+  /** The offset, the end flag, the one load at a time and the current query. */
+  readonly paging = new OffsetPaging(STOCK_PAGE_SIZE);
 
   private list: StockItem[] = [];
   /** The place of each variation's item in the list. */
   private byKey = new Map<string, number>();
-  private query = 0;
 
   constructor(private readonly readRows: StockRowsReader = readStockRows) {}
 
+  /** Stock rows received for the current query: the next page's offset. */
+  get offset(): number {
+    return this.paging.offset;
+  }
+
+  set offset(value: number) {
+    this.paging.offset = value;
+  }
+
+  /** The last page has come. */
+  get endFlag(): boolean {
+    return this.paging.atEnd;
+  }
+
+  set endFlag(value: boolean) {
+    this.paging.atEnd = value;
+  }
+
   /** Starts a new query with the (trimmed) filter: no items, offset 0, more to come. */
   reset(filter: string): void {
-    this.query++;
+    this.paging.restart();
     this.list = [];
     this.byKey = new Map();
     this.items = [];
-    this.offset = 0;
-    this.endFlag = false;
     this.filter = filter;
   }
 
-  /** Reads the next page of the current query; a page of an older query is dropped whole. */
-  async fetchNextPage(): Promise<void> {
-    if (this.endFlag) return;
-    const query = this.query;
-    const rows = await this.readRows({
-      offset: this.offset,
-      filter: this.filter,
-      categoryId: this.category,
-    });
-    if (query !== this.query) return;
-    this.offset += rows.length;
-    if (rows.length < STOCK_PAGE_SIZE) this.endFlag = true;
-    this.addRows(rows);
+  /**
+   * Reads the next page of the current query; a page of an older query is
+   * dropped whole. The page is decoded before anything moves: a page that
+   * fails to decode leaves the items, the offset and the end flag as they
+   * were, so asking again asks the same page.
+   */
+  async fetchNextPage(hooks?: LoadHooks): Promise<void> {
+    const outcome = await this.paging.load(
+      (offset) => this.readRows({ offset, filter: this.filter, categoryId: this.category }),
+      hooks,
+    );
+    if (outcome == null) return;
+    if (!outcome.ok) throw outcome.error;
+    this.takeRows(outcome.value);
+    this.paging.took(outcome.value.length);
   }
 
-  /** Adds the rows that are JSON maps, merging each into the item of its variation. */
+  /**
+   * Adds the rows that are JSON maps, merging each into the item of its
+   * variation; all of them or, when one fails to decode, none.
+   */
   addRows(rows: readonly unknown[]): void {
-    try {
-      for (const row of rows) if (isJsonMap(row)) this.addRow(row);
-    } finally {
-      this.items = this.list.slice();
-    }
+    this.takeRows(rows);
   }
 
-  /** Adds one row: to its variation's item when there is one, else as a new item. */
-  addRow(row: JsonMap): void {
-    const at = this.byKey.get(rowKey(row));
-    if (at != null) {
-      // a changed item is a new record, so a row drawn from the old one redraws
-      const old = this.list[at];
-      const merged = [
-        new StockItem(
-          old.imageUrl,
-          old.productId,
-          old.variationId,
-          old.displayName,
-          old.sku,
-          old.alertQuantity,
-          new Map(old.quantities),
-          new Map(old.places),
-        ),
-      ];
-      addStockRow(merged, row);
-      this.list[at] = merged[0];
-      return;
-    }
-    const made: StockItem[] = [];
-    addStockRow(made, row);
-    const item = made[0];
-    this.byKey.set(item.key, this.list.length);
-    this.list.push(item);
+  private takeRows(rows: readonly unknown[]): void {
+    const list = this.list.slice();
+    const byKey = new Map(this.byKey);
+    for (const row of rows) if (isJsonMap(row)) mergeRow(list, byKey, row);
+    this.list = list;
+    this.byKey = byKey;
+    this.items = list.slice();
   }
+}
+
+/** Merges one row into `list`: into its variation's item when there is one, else as a new item. */
+function mergeRow(list: StockItem[], byKey: Map<string, number>, row: JsonMap): void {
+  const at = byKey.get(rowKey(row));
+  if (at != null) {
+    // a changed item is a new record, so a row drawn from the old one redraws
+    const old = list[at];
+    const merged = [
+      new StockItem(
+        old.imageUrl,
+        old.productId,
+        old.variationId,
+        old.displayName,
+        old.sku,
+        old.alertQuantity,
+        new Map(old.quantities),
+        new Map(old.places),
+      ),
+    ];
+    addStockRow(merged, row);
+    list[at] = merged[0];
+    return;
+  }
+  const made: StockItem[] = [];
+  addStockRow(made, row);
+  const item = made[0];
+  byKey.set(item.key, list.length);
+  list.push(item);
 }
 
 /**

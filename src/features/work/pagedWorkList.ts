@@ -8,6 +8,7 @@
 import type { ApiResult } from '../../api/api';
 import { ChangeNotifier } from '../../platform/notifier';
 import type { JsonMap } from '../../store/records/fields';
+import { ListSearch, OffsetPaging } from '../../ui/listKit';
 import { NextPageGuard } from '../../ui/nextPageGuard';
 import type { WorkPage } from './projectService';
 import { builtInWorkOptions, requestWorkOptions, type WorkOptions } from './workOptions';
@@ -20,20 +21,32 @@ export const WORK_LOAD_MORE_EDGE_PX = 300;
 export abstract class PagedWorkListState extends ChangeNotifier {
   mounted = false;
   options: WorkOptions = builtInWorkOptions;
-  searchText = '';
   items: JsonMap[] = [];
   total: number | null = null;
-  loading = false;
-  atEnd = false;
   unsupported = false;
   /** When the next page may load: one at a time, and after a failure only afresh. */
   readonly nextPages = new NextPageGuard();
+  /** The offset, the end, the one load at a time and the current query. */
+  readonly paging = new OffsetPaging(WORK_PAGE_SIZE, { guard: this.nextPages });
   error: string | null = null;
-  generation = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly search = new ListSearch(WORK_SEARCH_DEBOUNCE_MS, () => {
+    if (this.mounted) void this.reloadList();
+  });
 
   protected constructor(private readonly fetchOptions: () => Promise<ApiResult<WorkOptions>>) {
     super();
+  }
+
+  get searchText(): string {
+    return this.search.text;
+  }
+
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  get atEnd(): boolean {
+    return this.paging.atEnd;
   }
 
   /** One page of the list from the given offset, as the current search and filters ask. */
@@ -50,46 +63,39 @@ export abstract class PagedWorkListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  close(): void {
-    this.mounted = false;
-    this.cancelSearchTimer();
-  }
-
   /** The list afresh from its first page. */
   protected async reloadList(): Promise<void> {
-    this.generation++;
-    this.nextPages.reset();
+    this.paging.restart();
     this.items = [];
     this.total = null;
-    this.atEnd = false;
     this.error = null;
-    this.loading = false;
     this.notifyListeners();
     await this.loadMore();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.atEnd || this.unsupported || !this.nextPages.mayLoad) return;
-    this.nextPages.started();
-    const generation = this.generation;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    const answer = await this.fetchPage(this.items.length);
-    if (generation !== this.generation || !this.mounted) return;
-    this.loading = false;
-    this.nextPages.succeeded();
+    if (this.unsupported) return;
+    const outcome = await this.paging.load((offset) => this.fetchPage(offset), {
+      started: () => {
+        this.error = null;
+        this.notifyListeners();
+      },
+      live: () => this.mounted,
+    });
+    if (outcome == null) return;
+    if (!outcome.ok) throw outcome.error;
+    const answer = outcome.value;
     if (answer.unsupported) {
       this.unsupported = true;
-      this.atEnd = true;
+      this.paging.end();
     } else if (answer.hasData && answer.data) {
       this.items = [...this.items, ...answer.data.rows];
       this.total = answer.data.total;
-      if (answer.data.rows.length < WORK_PAGE_SIZE) this.atEnd = true;
+      this.paging.took(answer.data.rows.length);
     } else {
       this.error = answer.error ?? 'No data';
       // the error stays in the list: only a fresh scroll to the end (or a reload) tries again
-      this.nextPages.failed();
+      this.paging.failed();
       this.nextPages.messageGone();
     }
     this.notifyListeners();
@@ -108,19 +114,12 @@ export abstract class PagedWorkListState extends ChangeNotifier {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
+    this.search.changed(text);
     this.notifyListeners();
-    this.cancelSearchTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.reloadList();
-    }, WORK_SEARCH_DEBOUNCE_MS);
   }
 
   clearSearch(): void {
-    this.cancelSearchTimer();
-    this.searchText = '';
-    void this.reloadList();
+    this.search.clear();
   }
 
   /** A filter changed: the list afresh. */
@@ -128,10 +127,5 @@ export abstract class PagedWorkListState extends ChangeNotifier {
     change();
     this.notifyListeners();
     void this.reloadList();
-  }
-
-  private cancelSearchTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

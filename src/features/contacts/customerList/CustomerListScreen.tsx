@@ -1,27 +1,19 @@
-/**
- * The customers or the leads of the business: search, count, role notices,
- * an endless list with pull-to-refresh, and the button that opens the form.
- */
-import Clear from '@mui/icons-material/Clear';
 import LockPerson from '@mui/icons-material/LockPerson';
 import People from '@mui/icons-material/People';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Phone from '@mui/icons-material/Phone';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
+import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -231,11 +223,7 @@ export function CustomerListScreen({
   const nav = useAppNavigator();
   const [state] = useState(() => new CustomerListState(type, services));
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    void state.start();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.start());
 
   const own = state.own;
   const title =
@@ -272,37 +260,17 @@ export function CustomerListScreen({
         }}
         sx={{ px: 1.5, pt: 1.5 }}
       >
-        <TextField
-          fullWidth
-          size="small"
-          type="search"
-          placeholder={T.searchHint}
+        <ListSearchField
+          typeSearch
           value={state.searchText}
-          onChange={(e) => state.onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'customer_search_input', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                state.searchText !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      size="small"
-                      aria-label="clear"
-                      data-testid="customer_search_clear"
-                      onClick={() => state.clearSearch()}
-                    >
-                      <Clear fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              sx: { bgcolor: '#FFFFFF' },
-            },
-          }}
+          onChange={(text) => state.onSearchChanged(text)}
+          onClear={() => state.clearSearch()}
+          placeholder={T.searchHint}
+          inputTestId="customer_search_input"
+          clearTestId="customer_search_clear"
+          clearLabel="clear"
+          clearIcon="clear"
+          inputSx={{ bgcolor: '#FFFFFF' }}
         />
       </Box>
       <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>

@@ -8,6 +8,7 @@ import { errorText, get } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { getPreferences } from '../../../platform/preferences';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
+import { ListSearch, OffsetPaging } from '../../../ui/listKit';
 import { contactsUrl } from '../contactRequests';
 import type { ContactType } from '../customerForm/customerFormScreenState';
 
@@ -126,23 +127,39 @@ class ListFailure extends Error {}
 export class CustomerListState extends ChangeNotifier {
   items: JsonMap[] = [];
   total: number | null = null;
-  loading = false;
-  endReached = false;
   error: string | null = null;
   own = false;
   mineMode = false;
   leadFilterFallback = false;
   showingCache = false;
-  requestCounter = 0;
-  searchText = '';
   mounted = true;
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** The offset, the end, one page at a time, and the newest load's answer only. */
+  readonly paging = new OffsetPaging(CUSTOMER_PAGE_SIZE);
+  private readonly search = new ListSearch(CUSTOMER_SEARCH_DEBOUNCE_MS, () => {
+    if (this.mounted) void this.reload();
+  });
 
   constructor(
     readonly contactType: ContactType,
     private readonly services: CustomerListServices = defaultCustomerListServices(),
   ) {
     super();
+  }
+
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  get endReached(): boolean {
+    return this.paging.atEnd;
+  }
+
+  get searchText(): string {
+    return this.search.text;
+  }
+
+  set searchText(text: string) {
+    this.search.text = text;
   }
 
   private changed(): void {
@@ -153,20 +170,12 @@ export class CustomerListState extends ChangeNotifier {
     return this.refresh();
   }
 
-  close(): void {
-    this.mounted = false;
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-  }
-
   /** Starts the list again from its first page; mine mode and own stay. */
   reload(): Promise<void> {
-    this.requestCounter++;
+    this.paging.restart();
     this.items = [];
     this.total = null;
-    this.endReached = false;
     this.error = null;
-    this.loading = false;
     this.leadFilterFallback = false;
     this.showingCache = false;
     this.changed();
@@ -178,43 +187,80 @@ export class CustomerListState extends ChangeNotifier {
   }
 
   async loadPage(): Promise<void> {
-    if (this.loading || this.endReached) return;
-    const counter = this.requestCounter;
-    const current = () => counter === this.requestCounter && this.mounted;
-    this.loading = true;
-    this.error = null;
-    this.changed();
+    const generation = this.paging.generation;
+    const current = () => generation === this.paging.generation && this.mounted;
     const search = this.searchText.trim();
-    const cache = this.services.cache;
-    try {
-      let cacheKey: string | null = null;
-      if (search === '') {
-        cacheKey = await cache.key(this.contactType);
-        if (this.items.length === 0) {
-          const cached = await cache.read(cacheKey);
-          if (cached && current()) {
-            this.items = [...cached.rows];
-            this.total = cached.total;
-            this.own = cached.own;
-            this.showingCache = true;
-            this.changed();
-          }
+    let cacheKey: string | null = null;
+    const outcome = await this.paging.load(
+      async (offset) => {
+        if (search === '') {
+          cacheKey = await this.services.cache.key(this.contactType);
+          if (this.items.length === 0) await this.showCache(cacheKey, current);
         }
-      }
-      if (!current()) return;
-      const offset = this.showingCache ? 0 : this.items.length;
+        if (!current()) return null;
+        return this.readPage(offset, search, current);
+      },
+      {
+        started: () => {
+          this.error = null;
+          this.changed();
+        },
+        live: () => this.mounted,
+      },
+    );
+    if (outcome == null) return;
+    if (!outcome.ok) {
+      const error = outcome.error;
+      const text = error instanceof Error ? error.message : errorText(error);
+      this.error = text.includes(CUSTOMER_LIST_TEXTS.role)
+        ? text
+        : `${CUSTOMER_LIST_TEXTS.loadFailed}${text}`;
+      this.changed();
+      return;
+    }
+    const page = outcome.value;
+    if (page == null) return;
+    this.take(
+      page.rows,
+      page.total,
+      page.own,
+      cacheKey != null && page.offset === 0 ? cacheKey : null,
+    );
+  }
+
+  /** The cached first page, shown at once while the first page is asked. */
+  private async showCache(cacheKey: string, current: () => boolean): Promise<void> {
+    const cached = await this.services.cache.read(cacheKey);
+    if (cached && current()) {
+      this.items = [...cached.rows];
+      this.total = cached.total;
+      this.own = cached.own;
+      this.showingCache = true;
+      this.changed();
+    }
+  }
+
+  /**
+   * One page from the server; a refused customer list is asked again as the
+   * user's own contacts. None when a newer query came meanwhile.
+   */
+  private async readPage(
+    offset: number,
+    search: string,
+    current: () => boolean,
+  ): Promise<{ rows: JsonMap[]; total: number | null; own: boolean; offset: number } | null> {
+    for (;;) {
       const answer = await this.services.fetchPage({
         type: this.contactType,
         mine: this.mineMode,
         offset,
         search,
       });
-      if (!current()) return;
+      if (!current()) return null;
       if (answer.status === 403) {
         if (this.contactType === 'customer' && !this.mineMode) {
           this.mineMode = true;
-          this.loading = false;
-          return this.loadPage();
+          continue;
         }
         throw new ListFailure(
           this.contactType === 'lead'
@@ -230,15 +276,7 @@ export class CustomerListState extends ChangeNotifier {
           : [];
       const total = isJsonMap(body) ? integerOrNull(body.total) : null;
       const own = this.mineMode || (isJsonMap(body) && body.scope === 'own');
-      this.take(rows, total, own, cacheKey != null && offset === 0 ? cacheKey : null);
-    } catch (error) {
-      if (!current()) return;
-      this.loading = false;
-      const text = error instanceof Error ? error.message : errorText(error);
-      this.error = text.includes(CUSTOMER_LIST_TEXTS.role)
-        ? text
-        : `${CUSTOMER_LIST_TEXTS.loadFailed}${text}`;
-      this.changed();
+      return { rows, total, own, offset };
     }
   }
 
@@ -254,35 +292,25 @@ export class CustomerListState extends ChangeNotifier {
       this.leadFilterFallback = true;
       this.items = [...this.items, ...leads];
       this.total = null;
-      this.endReached = true;
-      this.loading = false;
+      this.paging.end();
       if (cacheKey) void this.services.cache.write(cacheKey, { rows: leads, total: null, own });
       this.changed();
       return;
     }
     this.items = [...this.items, ...rows];
     if (total != null) this.total = total;
-    this.endReached = rows.length < CUSTOMER_PAGE_SIZE;
-    this.loading = false;
+    this.paging.took(rows.length);
     if (cacheKey) void this.services.cache.write(cacheKey, { rows, total, own });
     this.changed();
   }
 
   /** Every change redraws (the clear button) and reloads 400 ms after the last one. */
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      void this.reload();
-    }, CUSTOMER_SEARCH_DEBOUNCE_MS);
+    this.search.changed(text);
     this.changed();
   }
 
   clearSearch(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-    this.searchText = '';
-    void this.reload();
+    this.search.clear();
   }
 }

@@ -1,23 +1,19 @@
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
 import CloudOff from '@mui/icons-material/CloudOff';
 import EventNote from '@mui/icons-material/EventNote';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
+import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -226,11 +222,7 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
     return new FollowUpListScreenState(s, ui ?? realUi(nav));
   });
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    void state.start();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.start());
 
   const chips: { key: string | null; label: string }[] = [
     { key: null, label: FOLLOW_UP_TEXTS.all },
@@ -257,35 +249,14 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
         }}
         sx={{ px: 1.5, pt: 1.5 }}
       >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={FOLLOW_UP_TEXTS.searchHint}
+        <ListSearchField
           value={state.searchText}
-          onChange={(e) => state.setSearchText(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'fu_search', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                state.searchText !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      data-testid="fu_search_clear"
-                      aria-label="clear"
-                      size="small"
-                      onClick={() => state.clearSearch()}
-                    >
-                      <Close />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={(text) => state.setSearchText(text)}
+          onClear={() => state.clearSearch()}
+          placeholder={FOLLOW_UP_TEXTS.searchHint}
+          inputTestId="fu_search"
+          clearTestId="fu_search_clear"
+          clearLabel="clear"
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '10px' } }}
         />
       </Box>

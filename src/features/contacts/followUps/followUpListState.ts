@@ -4,6 +4,7 @@
  */
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { ListSearch, OffsetPaging } from '../../../ui/listKit';
 import { FollowUpOptions } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
@@ -31,13 +32,13 @@ export class FollowUpListScreenState extends ChangeNotifier {
   statusFilter: string | null = null;
   rows: JsonMap[] = [];
   total: number | null = null;
-  loading = false;
-  reachedEnd = false;
   unsupported = false;
   error: string | null = null;
-  searchText = '';
-  private requestCounter = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The offset, the end, one page at a time, and the newest request's answer only. */
+  readonly paging = new OffsetPaging(FOLLOW_UP_PAGE_SIZE);
+  private readonly search = new ListSearch(FOLLOW_UP_SEARCH_DELAY_MS, () => {
+    if (this.mounted) void this.refresh();
+  });
 
   constructor(
     private readonly service: Pick<FollowUpService, 'fetchFollowUps' | 'fetchOptions'>,
@@ -46,15 +47,22 @@ export class FollowUpListScreenState extends ChangeNotifier {
     super();
   }
 
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  get reachedEnd(): boolean {
+    return this.paging.atEnd;
+  }
+
+  get searchText(): string {
+    return this.search.text;
+  }
+
   /** Options and the first page. */
   async start(): Promise<void> {
     void this.loadOptions();
     await this.refresh();
-  }
-
-  close(): void {
-    this.mounted = false;
-    this.cancelTimer();
   }
 
   /** The list's scroll position changed. */
@@ -70,36 +78,40 @@ export class FollowUpListScreenState extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    this.requestCounter++;
+    this.paging.restart();
     this.rows = [];
     this.total = null;
-    this.reachedEnd = false;
     this.error = null;
-    this.loading = false;
     await this.loadPage();
   }
 
   async loadPage(): Promise<void> {
-    if (this.loading || this.reachedEnd) return;
-    const request = this.requestCounter;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    const result = await this.service.fetchFollowUps(
-      FOLLOW_UP_PAGE_SIZE,
-      this.rows.length,
-      this.statusFilter,
-      this.searchText,
+    const outcome = await this.paging.load(
+      (offset) =>
+        this.service.fetchFollowUps(
+          FOLLOW_UP_PAGE_SIZE,
+          offset,
+          this.statusFilter,
+          this.searchText,
+        ),
+      {
+        started: () => {
+          this.error = null;
+          this.notifyListeners();
+        },
+        live: () => this.mounted,
+      },
     );
-    if (request !== this.requestCounter || !this.mounted) return;
-    this.loading = false;
+    if (outcome == null) return;
+    if (!outcome.ok) throw outcome.error;
+    const result = outcome.value;
     this.unsupported = result.unsupported;
     if (result.unsupported) {
-      this.reachedEnd = true;
+      this.paging.end();
     } else if (result.error == null && result.data != null) {
       this.rows = [...this.rows, ...result.data.rows];
       if (result.data.total != null) this.total = result.data.total;
-      this.reachedEnd = result.data.rows.length < FOLLOW_UP_PAGE_SIZE;
+      this.paging.took(result.data.rows.length);
     } else {
       this.error = `${FOLLOW_UP_TEXTS.listLoadFailed}${result.error ?? ''}`;
     }
@@ -107,19 +119,12 @@ export class FollowUpListScreenState extends ChangeNotifier {
   }
 
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.search.changed(text);
     this.notifyListeners();
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.refresh();
-    }, FOLLOW_UP_SEARCH_DELAY_MS);
   }
 
   clearSearch(): void {
-    this.cancelTimer();
-    this.searchText = '';
-    void this.refresh();
+    this.search.clear();
   }
 
   chooseStatus(status: string | null): void {
@@ -136,10 +141,5 @@ export class FollowUpListScreenState extends ChangeNotifier {
   async openDetail(row: JsonMap): Promise<void> {
     const changed = await this.ui.openDetail(row, this.options);
     if (changed && this.mounted) await this.refresh();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

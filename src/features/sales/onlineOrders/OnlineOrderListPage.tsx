@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { useListScroller } from '../../../ui/useListScroller';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
@@ -76,13 +76,7 @@ export interface OnlineOrderListPageProps {
 export function OnlineOrderListPage({ state }: OnlineOrderListPageProps): ReactElement {
   useNotifier(state);
 
-  useEffect(() => {
-    state.mounted = true;
-    void state.refresh();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.refresh());
 
   const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
     state.onScroll(max - pixels),

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../platform/notifier';
+import { OffsetPaging } from '../../../ui/listKit';
 import type { OnlineOrder, OnlineOrderPage } from '../onlineOrder';
 import { ONLINE_ORDER_PAGE_SIZE, onlineOrderFailureText } from '../onlineOrderService';
 
@@ -16,14 +17,10 @@ export interface OnlineOrderListServices {
 /** The paged list of one tab: the orders of one state. */
 export class OnlineOrderListPageState extends ChangeNotifier {
   orders: OnlineOrder[] = [];
-  loading = true;
-  endReached = false;
   error: string | null = null;
   mounted = false;
-  /** Bumped by every refresh: an answer of an older load is dropped. */
-  private generation = 0;
-  /** A page of the current load is under way. */
-  private inFlight = false;
+  /** The offset, the end, one page at a time, and the newest load's answer only. */
+  readonly paging = new OffsetPaging(ONLINE_ORDER_PAGE_SIZE);
 
   constructor(
     readonly status: string,
@@ -32,14 +29,19 @@ export class OnlineOrderListPageState extends ChangeNotifier {
     super();
   }
 
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  get endReached(): boolean {
+    return this.paging.atEnd;
+  }
+
   /** From the first page again; then the watcher polls. Pull-to-refresh runs it too. */
   async refresh(): Promise<void> {
-    this.generation++;
-    this.inFlight = false;
+    this.paging.restart();
     this.orders = [];
-    this.endReached = false;
     this.error = null;
-    this.loading = false;
     this.notifyListeners();
     await this.loadMore();
     await this.services.checkWatcher();
@@ -50,23 +52,16 @@ export class OnlineOrderListPageState extends ChangeNotifier {
    * first one, so the same page is never asked for twice and added twice).
    */
   async loadMore(): Promise<void> {
-    if (this.endReached || this.inFlight) return;
-    const generation = this.generation;
-    this.inFlight = true;
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const page = await this.services.fetchOrders(this.status, this.orders.length);
-      if (!this.mounted || generation !== this.generation) return;
-      this.orders = [...this.orders, ...page.orders];
-      if (page.orders.length < ONLINE_ORDER_PAGE_SIZE) this.endReached = true;
-      this.loading = false;
-    } catch (error) {
-      if (!this.mounted || generation !== this.generation) return;
-      this.loading = false;
-      this.error = onlineOrderFailureText(error);
-    } finally {
-      if (generation === this.generation) this.inFlight = false;
+    const outcome = await this.paging.load(
+      (offset) => this.services.fetchOrders(this.status, offset),
+      { started: () => this.notifyListeners(), live: () => this.mounted },
+    );
+    if (outcome == null) return;
+    if (outcome.ok) {
+      this.orders = [...this.orders, ...outcome.value.orders];
+      this.paging.took(outcome.value.orders.length);
+    } else {
+      this.error = onlineOrderFailureText(outcome.error);
     }
     this.notifyListeners();
   }

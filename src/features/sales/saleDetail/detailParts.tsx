@@ -24,7 +24,7 @@ import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
 import type { MessageKind, ScreenMessage } from '../screenContext';
-import type { SellListScreenProps } from '../sellList/SellListScreen';
+import type { SellListScreenProps } from '../sellList/sellListScreenProps';
 
 /** One line of text cut with an ellipsis. */
 export const oneLine = {

@@ -38,14 +38,10 @@ import { SellListCard } from './SellListCard';
 import { createSellListUi } from './SellListDialogs';
 import { SellListFilterPanel } from './SellListFilterPanel';
 import { SellListLocations } from './sellListLocations';
+import type { SellListScreenProps } from './sellListScreenProps';
 import { SellListScreenState, type SellListServices } from './sellListScreenState';
 
-export interface SellListScreenProps {
-  permissions: readonly string[] | null;
-  isAdmin: boolean;
-  /** On for the quotations list, off for the invoices list. */
-  quotationMode: boolean;
-}
+export type { SellListScreenProps } from './sellListScreenProps';
 
 const BACKGROUND = 'rgb(246, 243, 236)';
 const SPINNER_NAVY = 'rgb(20, 33, 61)';

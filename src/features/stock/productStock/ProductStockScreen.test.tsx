@@ -27,7 +27,6 @@ function stateWith(rows: unknown[], asked: StockQuery[] = []) {
       new CategoryOption(2, 'Water', 1),
     ],
     translateOr: (_k, fallback) => fallback,
-    afterFrame: (run) => run(),
   });
 }
 

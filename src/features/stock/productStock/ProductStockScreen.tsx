@@ -1,11 +1,7 @@
 import Category from '@mui/icons-material/Category';
-import Close from '@mui/icons-material/Close';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -14,6 +10,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
+import { ListSearchField, useDrawnListCheck } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { useListScroller } from '../../../ui/useListScroller';
@@ -98,42 +95,18 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
         }}
         sx={{ px: 1.5, pt: 1.5, pb: 1 }}
       >
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1.5,
-            height: 46,
-            borderRadius: '12px',
-            backgroundColor: AppColors.white,
-            border: `1px solid ${AppColors.sand}`,
-          }}
-        >
-          <Search sx={{ color: AppColors.slate }} />
-          <InputBase
-            value={state.searchText}
-            onChange={(event) => state.onSearchChanged(event.target.value)}
-            placeholder={tr('search_name_sku', 'Search name or SKU')}
-            inputProps={{
-              'data-testid': 'stock_search_input',
-              'aria-label': tr('search_name_sku', 'Search name or SKU'),
-              enterKeyHint: 'search',
-            }}
-            sx={{ flex: 1 }}
-          />
-          {state.searchText !== '' && (
-            <IconButton
-              size="small"
-              aria-label="Clear"
-              data-testid="stock_search_clear"
-              onClick={() => state.clearSearch()}
-            >
-              <Close fontSize="small" />
-            </IconButton>
-          )}
-          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-        </Box>
+        <ListSearchField
+          look="boxed"
+          value={state.searchText}
+          onChange={(text) => state.onSearchChanged(text)}
+          onClear={() => state.clearSearch()}
+          placeholder={tr('search_name_sku', 'Search name or SKU')}
+          inputLabel={tr('search_name_sku', 'Search name or SKU')}
+          inputTestId="stock_search_input"
+          clearTestId="stock_search_clear"
+          clearLabel="Clear"
+        />
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </Box>
       {state.selectedCategory && (
         <Box sx={{ px: 1.5, pb: 1 }}>
@@ -238,14 +211,8 @@ function StockList({
   onTap: (item: StockItem) => void;
 }): ReactElement {
   const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(max - pixels));
-  const onScrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scrollerRef(element);
-      const el = scroller.current;
-      if (el) state.scrollExtent = () => el.scrollHeight - el.clientHeight;
-    },
-    [state, scroller, scrollerRef],
-  );
+  const items = state.pager.items;
+  const onRowsDrawn = useDrawnListCheck(scroller, items, () => state.onListCannotScroll());
   return (
     <PullToRefresh
       onRefresh={() => void state.refresh()}
@@ -255,9 +222,10 @@ function StockList({
       <Virtuoso<StockItem, ListContext>
         data-testid="stock_list"
         style={{ height: '100%' }}
-        data={state.pager.items}
+        data={items}
         context={{ state }}
-        scrollerRef={onScrollerRef}
+        scrollerRef={scrollerRef}
+        itemsRendered={onRowsDrawn}
         computeItemKey={(_index, item) => item.key}
         increaseViewportBy={300}
         itemContent={(_index, item) => (

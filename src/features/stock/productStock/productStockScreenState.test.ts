@@ -12,7 +12,7 @@ const row = (n: number) => ({
 });
 const page = (n: number, start = 1) => Array.from({ length: n }, (_, i) => row(start + i));
 
-function makeState(reader: (q: StockQuery) => Promise<unknown[]>, extent = 1000) {
+function makeState(reader: (q: StockQuery) => Promise<unknown[]>) {
   const asked: StockQuery[] = [];
   const state = new ProductStockScreenState({
     pager: new ProductStockPager((q) => {
@@ -21,9 +21,7 @@ function makeState(reader: (q: StockQuery) => Promise<unknown[]>, extent = 1000)
     }),
     fetchCategories: async () => [new CategoryOption(3, 'Drinks', 0)],
     translateOr: (_key, fallback) => fallback,
-    afterFrame: (run) => run(),
   });
-  state.scrollExtent = () => extent;
   return { state, asked };
 }
 
@@ -59,11 +57,16 @@ describe('ProductStockScreenState', () => {
     expect(asked.map((q) => q.filter)).toEqual(['', 'tea', '']);
   });
 
-  it('keeps loading pages while the list has nothing to scroll', async () => {
+  it('keeps loading pages while the drawn list has nothing to scroll', async () => {
     const pages = [page(60), page(60, 61), page(10, 121)];
-    const { state, asked } = makeState(async () => pages.shift() ?? [], 0);
+    const { state, asked } = makeState(async () => pages.shift() ?? []);
     state.init();
     await vi.advanceTimersByTimeAsync(0);
+    // as the list tells after drawing each page's rows
+    for (let i = 0; i < 4; i++) {
+      state.onListCannotScroll();
+      await vi.advanceTimersByTimeAsync(0);
+    }
     expect(asked.map((q) => q.offset)).toEqual([0, 60, 120]);
     expect(state.pager.items).toHaveLength(130);
     expect(state.footer).toEqual({ kind: 'end', text: 'That is everything.' });
@@ -125,7 +128,6 @@ describe('ProductStockScreenState', () => {
       pager: new ProductStockPager(async () => []),
       fetchCategories,
       translateOr: (_key, fallback) => fallback,
-      afterFrame: () => {},
     });
     state.init();
     if (!shown) state.dispose();

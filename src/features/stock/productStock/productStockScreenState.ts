@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../platform/notifier';
+import { ListSearch } from '../../../ui/listKit';
 import type { CategoryOption } from '../../pos';
 import { ProductStockPager } from '../stockService';
 import type { TranslateOr } from '../stockTexts';
@@ -13,47 +14,42 @@ export interface ProductStockScreenDeps {
   /** The categories of the filter in display order, or none when they could not be read. */
   fetchCategories: () => Promise<CategoryOption[] | null>;
   translateOr: TranslateOr;
-  /** Runs a callback after the next frame is drawn. */
-  afterFrame?: (run: () => void) => void;
 }
-
-const nextFrame = (run: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 /** The stock list's state: the pager of the current query, the search and the category filter. */
 export class ProductStockScreenState extends ChangeNotifier {
   readonly pager: ProductStockPager;
-  loading = false;
-  /** Raised by every new query; answers of older queries change nothing. */
-  requestGeneration = 0;
   /** The failure shown at the foot of the list. */
   message: string | null = null;
   categories: CategoryOption[] | null = null;
   selectedCategory: CategoryOption | null = null;
-  searchText = '';
   mounted = true;
 
-  /** How far the list can scroll (0 when its rows do not fill it); set by the screen. */
-  scrollExtent: () => number = () => 0;
-
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly search = new ListSearch(SEARCH_DEBOUNCE_MS, (text) => {
+    if (this.mounted) void this.reload(text);
+  });
   private readonly fetchCategories: () => Promise<CategoryOption[] | null>;
   private readonly translateOr: TranslateOr;
-  private readonly afterFrame: (run: () => void) => void;
 
   constructor(deps: ProductStockScreenDeps) {
     super();
     this.pager = deps.pager ?? new ProductStockPager();
     this.fetchCategories = deps.fetchCategories;
     this.translateOr = deps.translateOr;
-    this.afterFrame = deps.afterFrame ?? nextFrame;
+  }
+
+  /** A page of the current query is being read. */
+  get loading(): boolean {
+    return this.pager.paging.loading;
+  }
+
+  get searchText(): string {
+    return this.search.text;
   }
 
   /** The screen opened: the first query (with the given search, empty by default), then the categories. */
   init(search = ''): void {
-    this.searchText = search;
+    this.search.text = search;
     void this.reload(search);
     void this.fetchCategories().then(
       (categories) => {
@@ -71,38 +67,35 @@ export class ProductStockScreenState extends ChangeNotifier {
 
   /** Starts a new query with the search text (trimmed) and the selected category. */
   reload(text: string): Promise<void> {
-    this.requestGeneration++;
     this.pager.reset(text.trim());
     this.pager.category = this.selectedCategory?.id ?? null;
     this.message = null;
-    this.loading = false;
     this.notifyListeners();
     return this.loadNextPage();
   }
 
   /** Asks for the next page unless one is loading or the last one has come. */
   async loadNextPage(): Promise<void> {
-    if (this.loading || this.pager.endFlag) return;
-    const generation = this.requestGeneration;
-    this.loading = true;
-    this.notifyListeners();
+    const generation = this.pager.paging.generation;
+    const current = () => this.mounted && generation === this.pager.paging.generation;
     try {
-      await this.pager.fetchNextPage();
-      if (!this.mounted || generation !== this.requestGeneration) return;
-      this.loading = false;
-      this.notifyListeners();
-      this.afterFrame(() => {
-        // the rows do not fill the list yet: nothing to scroll, so ask for more
-        if (this.mounted && this.scrollExtent() <= 0) void this.loadNextPage();
+      await this.pager.fetchNextPage({
+        started: () => this.notifyListeners(),
+        live: () => this.mounted,
       });
+      if (current()) this.notifyListeners();
     } catch (error) {
-      if (!this.mounted || generation !== this.requestGeneration) return;
-      this.loading = false;
+      if (!current()) return;
       this.message = String(error instanceof Error ? error.message : error).includes('forbidden')
         ? this.translateOr('no_permission', 'You do not have permission for this.')
         : this.translateOr('could_not_load', 'Could not load. Pull down to try again.');
       this.notifyListeners();
     }
+  }
+
+  /** The drawn rows do not fill the list: nothing to scroll, so the next page. */
+  onListCannotScroll(): void {
+    if (this.mounted) void this.loadNextPage();
   }
 
   /** The list scrolled: the next page when less than 600 px remain below the visible part. */
@@ -112,26 +105,18 @@ export class ProductStockScreenState extends ChangeNotifier {
 
   /** Each change of the search text waits 400 ms after the last one. */
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    this.cancelDebounce();
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      if (this.mounted) void this.reload(this.searchText);
-    }, SEARCH_DEBOUNCE_MS);
+    this.search.changed(text);
     this.notifyListeners();
   }
 
   /** Submitting searches at once. */
   onSearchSubmitted(): void {
-    this.cancelDebounce();
-    void this.reload(this.searchText);
+    this.search.submit();
   }
 
   /** The clear button: an empty field and a new query without a search. */
   clearSearch(): void {
-    this.cancelDebounce();
-    this.searchText = '';
-    void this.reload('');
+    this.search.clear();
   }
 
   /** Choosing a category in the drop-down (0 for all categories). */
@@ -164,14 +149,9 @@ export class ProductStockScreenState extends ChangeNotifier {
     };
   }
 
-  private cancelDebounce(): void {
-    if (this.debounce != null) clearTimeout(this.debounce);
-    this.debounce = null;
-  }
-
   override dispose(): void {
     this.mounted = false;
-    this.cancelDebounce();
+    this.search.cancel();
     super.dispose();
   }
 }

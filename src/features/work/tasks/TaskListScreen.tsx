@@ -1,20 +1,16 @@
 import AddTask from '@mui/icons-material/AddTask';
-import Close from '@mui/icons-material/Close';
 import Group from '@mui/icons-material/Group';
 import Person from '@mui/icons-material/Person';
-import Search from '@mui/icons-material/Search';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
@@ -273,11 +269,7 @@ export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): Reac
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box
@@ -293,34 +285,13 @@ export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): Reac
       <AppTopBar title="កិច្ចការ" />
       <ScopeSwitch state={state} />
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="ស្វែងរកកិច្ចការ"
+        <ListSearchField
           value={state.searchText}
-          onChange={(e) => state.onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'task_search_input', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                state.searchText !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      data-testid="task_search_clear"
-                      size="small"
-                      onClick={() => state.clearSearch()}
-                    >
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={(text) => state.onSearchChanged(text)}
+          onClear={() => state.clearSearch()}
+          placeholder="ស្វែងរកកិច្ចការ"
+          inputTestId="task_search_input"
+          clearTestId="task_search_clear"
         />
       </Box>
       <FilterRows state={state} />

@@ -1,17 +1,15 @@
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { ListSearchField } from '../../../../ui/listKit';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
 import { buildAppBar, CenteredLoadingIndicator, PullToRefresh } from '../../../../ui/widgets';
@@ -168,28 +166,19 @@ export function ExpenseRequestListScreen({
     >
       {buildAppBar(t('expense_request'))}
       <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={t('search')}
-          onChange={(e) => state.setSearch(e.target.value)}
+        <ListSearchField
+          typeSearch
+          value={state.search}
+          onChange={(text) => state.setSearch(text)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
               void state.load();
             }
           }}
+          placeholder={t('search')}
+          inputTestId="er_search"
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', bgcolor: '#fff' } }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', type: 'search', 'data-testid': 'er_search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
         />
       </Box>
       <Box

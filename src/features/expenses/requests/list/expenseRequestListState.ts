@@ -45,8 +45,10 @@ export class ExpenseRequestListState extends ChangeNotifier {
     this.redraw();
   }
 
+  /** The field's text (sent with the next load); the field shows it. */
   setSearch(text: string): void {
     this.search = text;
+    this.redraw();
   }
 
   chooseFilter(value: string | null): void {

@@ -1,21 +1,17 @@
 import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
-import Close from '@mui/icons-material/Close';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import Person from '@mui/icons-material/Person';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier } from '../../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
+import { ListSearchField } from '../../../../ui/listKit';
 import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
@@ -177,11 +173,7 @@ export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {})
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box
@@ -196,38 +188,14 @@ export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {})
     >
       <AppTopBar title="គម្រោង" />
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="ស្វែងរកគម្រោង ឬ អ្នកដឹកនាំ"
+        <ListSearchField
           value={state.searchText}
-          onChange={(e) => state.onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'project_search_input',
-              enterKeyHint: 'search',
-              type: 'search',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                state.searchText !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      data-testid="project_search_clear"
-                      size="small"
-                      onClick={() => state.clearSearch()}
-                    >
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={(text) => state.onSearchChanged(text)}
+          onClear={() => state.clearSearch()}
+          placeholder="ស្វែងរកគម្រោង ឬ អ្នកដឹកនាំ"
+          inputTestId="project_search_input"
+          clearTestId="project_search_clear"
+          typeSearch
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', px: 1.5, height: 46 }}>

@@ -1,0 +1,10 @@
+/** The pieces every paged list is made of. */
+export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
+export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
+export {
+  ListSearch,
+  type LoadHooks,
+  OffsetPaging,
+  type OffsetPagingOptions,
+  type PageOutcome,
+} from './offsetPaging';

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NextPageGuard } from '../nextPageGuard';
+import { ListSearch, OffsetPaging } from './offsetPaging';
+
+/** A reader whose answers the test gives, one pending read at a time. */
+function reader() {
+  const asked: number[] = [];
+  const waiting: Array<{ ok: (rows: number[]) => void; fail: (e: Error) => void }> = [];
+  const read = (offset: number) =>
+    new Promise<number[]>((ok, fail) => {
+      asked.push(offset);
+      waiting.push({ ok, fail });
+    });
+  return { asked, waiting, read };
+}
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+/** One load answered with `n` rows (or failing for a negative n), taken in when it came. */
+async function page(paging: OffsetPaging, n: number) {
+  const r = reader();
+  const loading = paging.load(r.read);
+  if (n < 0) r.waiting[0]?.fail(new Error('HTTP 500'));
+  else r.waiting[0]?.ok(rows(n));
+  const outcome = await loading;
+  if (outcome?.ok) paging.took(outcome.value.length);
+  if (outcome && !outcome.ok) paging.failed();
+  return { outcome, asked: r.asked };
+}
+
+describe('OffsetPaging', () => {
+  it.each<[string, number[], { offsets: number[]; offset: number; atEnd: boolean }]>([
+    ['full pages move on by their rows', [10, 10], { offsets: [0, 10], offset: 20, atEnd: false }],
+    ['a short page is the last', [10, 4, 10], { offsets: [0, 10], offset: 14, atEnd: true }],
+    ['an empty first page is the last', [0, 10], { offsets: [0], offset: 0, atEnd: true }],
+    [
+      'a failure leaves the offset, and the retry asks it',
+      [10, -1, 10],
+      {
+        offsets: [0, 10, 10],
+        offset: 20,
+        atEnd: false,
+      },
+    ],
+  ])('%s', async (_case, answers, expected) => {
+    const paging = new OffsetPaging(10);
+    const offsets: number[] = [];
+    for (const n of answers) offsets.push(...(await page(paging, n)).asked);
+    expect({ offsets, offset: paging.offset, atEnd: paging.atEnd }).toEqual(expected);
+    expect(paging.loading).toBe(false);
+  });
+
+  it('runs one load at a time and tells when it starts', async () => {
+    const paging = new OffsetPaging(10);
+    const r = reader();
+    const started = vi.fn();
+    const first = paging.load(r.read, { started });
+    expect([paging.loading, started.mock.calls.length]).toEqual([true, 1]);
+    expect(await paging.load(r.read)).toBeNull();
+    r.waiting[0].ok(rows(10));
+    expect(await first).toEqual({ ok: true, value: rows(10) });
+    expect(r.asked).toEqual([0]);
+  });
+
+  it.each<[string, 'ok' | 'fail']>([
+    ['answer', 'ok'],
+    ['failure', 'fail'],
+  ])('drops the %s of a query that a new one replaced: the newest answer wins', async (_c, how) => {
+    const paging = new OffsetPaging(10);
+    const r = reader();
+    const old = paging.load(r.read);
+    paging.restart();
+    const current = paging.load(r.read);
+    if (how === 'ok') r.waiting[0].ok(rows(3));
+    else r.waiting[0].fail(new Error('x'));
+    expect(await old).toBeNull();
+    expect([paging.loading, paging.atEnd, paging.offset]).toEqual([true, false, 0]);
+    r.waiting[1].ok(rows(10));
+    expect((await current)?.ok).toBe(true);
+    expect(paging.loading).toBe(false);
+  });
+
+  it('changes nothing when the answer comes after the list is gone', async () => {
+    const paging = new OffsetPaging(10);
+    const r = reader();
+    let live = true;
+    const pending = paging.load(r.read, { live: () => live });
+    live = false;
+    r.waiting[0].ok(rows(10));
+    expect(await pending).toBeNull();
+    expect(paging.loading).toBe(true);
+  });
+
+  it('with the next-page guard, a failure holds loads until the end is reached afresh', async () => {
+    const guard = new NextPageGuard();
+    const paging = new OffsetPaging(10, { guard });
+    await page(paging, -1);
+    guard.messageGone();
+    expect(paging.mayLoad).toBe(false);
+    guard.leftEnd();
+    expect(paging.mayLoad).toBe(true);
+    await page(paging, -1);
+    paging.restart();
+    expect(paging.mayLoad).toBe(true);
+  });
+
+  it('ends on request whatever came', () => {
+    const paging = new OffsetPaging(10);
+    paging.end();
+    expect([paging.atEnd, paging.mayLoad]).toEqual([true, false]);
+  });
+});
+
+describe('ListSearch', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (s: ListSearch) => Promise<void>, string[]]>([
+    [
+      'quick keystrokes run once, after the wait',
+      async (s) => {
+        for (const t of ['b', 'be', 'bee']) {
+          s.changed(t);
+          await vi.advanceTimersByTimeAsync(399);
+        }
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      ['bee'],
+    ],
+    [
+      'submit runs at once, and the waiting one not',
+      async (s) => {
+        s.changed('tea');
+        s.submit();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      ['tea'],
+    ],
+    [
+      'clear runs empty at once',
+      async (s) => {
+        s.changed('tea');
+        s.clear();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      [''],
+    ],
+    [
+      'cancel drops the waiting one',
+      async (s) => {
+        s.changed('tea');
+        s.cancel();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      [],
+    ],
+  ])('%s', async (_case, act, runs) => {
+    const ran: string[] = [];
+    const search = new ListSearch(400, (t) => ran.push(t));
+    await act(search);
+    expect(ran).toEqual(runs);
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * Paging by offset, for every paged list: the offset of the next page, the end
+ * flag, one load at a time, and a query counter so that the answer of an older
+ * query (an older search, filter or refresh) is dropped whole: the newest
+ * answer wins. A list may add the next-page guard, which after a failure holds
+ * further loads until the user scrolls to the end afresh or taps a retry.
+ */
+import type { NextPageGuard } from '../nextPageGuard';
+
+/** The outcome of one page read: its answer, or what it failed with. */
+export type PageOutcome<A> = { ok: true; value: A } | { ok: false; error: unknown };
+
+/** What a load tells its list. */
+export interface LoadHooks {
+  /** Runs once loading is set (to redraw). */
+  started?: () => void;
+  /** Whether the list is still shown when the answer comes; an answer after that changes nothing. */
+  live?: () => boolean;
+}
+
+export interface OffsetPagingOptions {
+  /** Holds loads after a failure until the end is reached afresh. */
+  guard?: NextPageGuard;
+}
+
+export class OffsetPaging {
+  /** Rows received for the current query: the next page's offset. */
+  offset = 0;
+  /** The last page of the current query has come. */
+  atEnd = false;
+  /** A page of the current query is being read. */
+  loading = false;
+  readonly guard: NextPageGuard | null;
+  private query = 0;
+
+  constructor(
+    /** Rows per page; a page with fewer is the last. */
+    readonly pageSize: number,
+    options: OffsetPagingOptions = {},
+  ) {
+    this.guard = options.guard ?? null;
+  }
+
+  /** Raised by every new query; an answer asked under another is not taken. */
+  get generation(): number {
+    return this.query;
+  }
+
+  /** Whether a next page may be asked now. */
+  get mayLoad(): boolean {
+    return !this.loading && !this.atEnd && (this.guard?.mayLoad ?? true);
+  }
+
+  /** A new query: offset 0, more to come, nothing loading; answers of older queries are dropped. */
+  restart(): void {
+    this.query++;
+    this.offset = 0;
+    this.atEnd = false;
+    this.loading = false;
+    this.guard?.reset();
+  }
+
+  /**
+   * Reads the next page from the current offset, unless a load runs, the end
+   * came or the guard holds. Gives the outcome with loading cleared, or null
+   * when nothing was asked, when the answer came for an older query, or when
+   * `live` says the list is gone (then nothing here changed). Moving on is the
+   * caller's: `took` once the page's rows were taken in, `failed` for a failure.
+   */
+  async load<A>(
+    read: (offset: number) => Promise<A>,
+    hooks: LoadHooks = {},
+  ): Promise<PageOutcome<A> | null> {
+    if (!this.mayLoad) return null;
+    const query = this.query;
+    this.loading = true;
+    this.guard?.started();
+    hooks.started?.();
+    let outcome: PageOutcome<A>;
+    try {
+      outcome = { ok: true, value: await read(this.offset) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (query !== this.query || (hooks.live != null && !hooks.live())) return null;
+    this.loading = false;
+    return outcome;
+  }
+
+  /** The page's rows were taken in: the offset moves past them, and a short page is the last. */
+  took(rows: number): void {
+    this.offset += rows;
+    if (rows < this.pageSize) this.atEnd = true;
+    this.guard?.succeeded();
+  }
+
+  /** The page failed and its message shows; with a guard, no load starts until the end is reached afresh. */
+  failed(): void {
+    this.guard?.failed();
+  }
+
+  /** No more pages for this query, whatever came (a list the server does not offer). */
+  end(): void {
+    this.atEnd = true;
+    this.guard?.succeeded();
+  }
+}
+
+/**
+ * A search text that runs its query a while after the last keystroke, at once
+ * on submit, and empty on clear.
+ */
+export class ListSearch {
+  text = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly waitMs: number,
+    private readonly run: (text: string) => void,
+  ) {}
+
+  /** A keystroke: the query runs `waitMs` after the last one. */
+  changed(text: string): void {
+    this.text = text;
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.run(this.text);
+    }, this.waitMs);
+  }
+
+  /** Submitting: the query at once. */
+  submit(): void {
+    this.cancel();
+    this.run(this.text);
+  }
+
+  /** The clear button: an empty text and its query at once. */
+  clear(): void {
+    this.cancel();
+    this.text = '';
+    this.run('');
+  }
+
+  /** Drops a query still waiting (on close). */
+  cancel(): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
