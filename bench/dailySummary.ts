@@ -47,9 +47,11 @@ export function dailySummaryGoals(figures: DailySummaryBenchFigures | null): voi
     return;
   }
   goal(
-    `daily summary PDF, ${figures.rows} rows (${(figures.pdfBytes / 1024).toFixed(0)} KB)`,
+    `daily summary PDF, ${figures.rows} rows`,
     figures.pdfMs,
     1500,
+    'ms',
+    `${(figures.pdfBytes / 1024).toFixed(0)} KB`,
   );
   goal('daily summary 80 mm page drawn and encoded', figures.print80Ms, 300);
 }

@@ -74,7 +74,7 @@ export async function expensePdfBench(browser: Browser): Promise<void> {
   }
   next.sort((a, b) => a - b);
   const kb = (first.bytes.length / 1024).toFixed(0);
-  const what = `expense PDF with a 1600 px receipt photo (${first.fileName}, ${kb} KB)`;
-  goal(`${what}, first with module and fonts`, firstMs, 700);
+  const what = 'expense PDF with a 1600 px receipt photo';
+  goal(`${what}, first with module and fonts`, firstMs, 700, 'ms', `${first.fileName}, ${kb} KB`);
   goal(`${what}, next ones, median`, next[3], 150);
 }

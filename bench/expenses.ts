@@ -50,8 +50,10 @@ export function expenseBench(runs = 15): ExpenseBenchFigures {
 /** Prints the median against its goal. */
 export function expenseGoals(f: ExpenseBenchFigures): void {
   goal(
-    `expenses, ${f.rows} rows decoded with pay-due and today's figures, median (best ${f.bestMs.toFixed(1)} ms)`,
+    `expenses, ${f.rows} rows decoded with pay-due and today's figures, median`,
     f.medianMs,
     20,
+    'ms',
+    `best ${f.bestMs.toFixed(1)} ms`,
   );
 }

@@ -101,16 +101,18 @@ export async function firstScreenAgainstBare(browser: Browser, appUrl: string): 
     const sizeRatio = app.gzipBytes / bare.gzipBytes;
     const timeRatio = app.ms / bare.ms;
     goal(
-      `first screen JavaScript (gzipped), app ${kb(app.gzipBytes)} in ${app.files} files against the bare login page's ${kb(bare.gzipBytes)} in ${bare.files} files`,
+      'first screen JavaScript (gzipped), app against a bare login page',
       sizeRatio,
       1.15,
       'x',
+      `app ${kb(app.gzipBytes)} in ${app.files} files, bare ${kb(bare.gzipBytes)} in ${bare.files} files`,
     );
     goal(
-      `login form drawn [4x CPU, median of ${RUNS}], app ${app.ms.toFixed(0)} ms against the bare login page's ${bare.ms.toFixed(0)} ms`,
+      `login form drawn, app against a bare React+MUI page [4x CPU, median of ${RUNS}]`,
       timeRatio,
       1.0,
       'x',
+      `app ${app.ms.toFixed(0)} ms, bare ${bare.ms.toFixed(0)} ms`,
     );
   } finally {
     await bareServer.close();

@@ -24,15 +24,17 @@ function shown(value: number): string {
 }
 
 /**
- * Prints `name: value unit (goal limit unit) met|MISSED` and records it. A
- * figure meets its goal when it is at most the limit; a figure that could not
- * be measured (NaN) misses it.
+ * Prints `name: value unit (goal limit unit) met|MISSED` and records it, with
+ * `detail` (the runs, the parts of the figure) after it. A figure meets its
+ * goal when it is at most the limit; a figure that could not be measured (NaN)
+ * misses it.
  */
-export function goal(name: string, value: number, limit: number, unit = 'ms'): void {
+export function goal(name: string, value: number, limit: number, unit = 'ms', detail = ''): void {
   const met = Number.isFinite(value) && value <= limit;
   outcomes.push({ name, value, limit, unit, met });
   const u = (n: number) => (unit === '' ? shown(n) : `${shown(n)} ${unit}`);
-  console.log(`${name}: ${u(value)} (goal ${u(limit)}) ${met ? 'met' : 'MISSED'}`);
+  const more = detail === '' ? '' : `; ${detail}`;
+  console.log(`${name}: ${u(value)} (goal ${u(limit)}) ${met ? 'met' : 'MISSED'}${more}`);
 }
 
 /** Records a goal that could not be measured at all (a failed or absent bench). */

@@ -32,5 +32,5 @@ export async function helpBookBench(page: Page, url: string): Promise<void> {
     return w.__drawn - w.__tap;
   });
   const pages = await page.evaluate(() => document.querySelectorAll('[data-page]').length);
-  goal(`help book, 40 pages (${pages} placed), first page drawn after the tap`, ms, 800);
+  goal('help book, 40 pages, first page drawn after the tap', ms, 800, 'ms', `${pages} placed`);
 }

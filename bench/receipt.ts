@@ -49,8 +49,10 @@ export function receiptGoals(figures: ReceiptBenchFigures | null): void {
     return;
   }
   goal(
-    `80 mm receipt, ${figures.lines} lines (${figures.blocks} blocks; draw ${figures.drawMs.toFixed(1)} ms + encode ${figures.encodeMs.toFixed(1)} ms, ${(figures.printerBytes / 1024).toFixed(0)} KB to the printer)`,
+    `80 mm receipt, ${figures.lines} lines drawn and encoded`,
     figures.totalMs,
     100,
+    'ms',
+    `${figures.blocks} blocks; draw ${figures.drawMs.toFixed(1)} ms + encode ${figures.encodeMs.toFixed(1)} ms, ${(figures.printerBytes / 1024).toFixed(0)} KB to the printer`,
   );
 }

@@ -49,9 +49,11 @@ export async function scanningBench(page: Page, serverUrl: string): Promise<void
   );
   const mean = f.frameMs.reduce((a, b) => a + b, 0) / f.frameMs.length;
   goal(
-    `QR camera frame 1280 x 720, mean of ${f.frameMs.length} reads (max ${Math.max(...f.frameMs).toFixed(1)} ms)`,
+    `QR camera frame 1280 x 720 read, mean of ${f.frameMs.length}`,
     f.frameText ? mean : Number.NaN,
     30,
+    'ms',
+    f.frameText ? `max ${Math.max(...f.frameMs).toFixed(1)} ms` : 'NOT READ',
   );
   goal(
     `photo 4000 x 3000 without a code, six decoding attempts${f.photoText == null ? '' : ' (a code was read?)'}`,

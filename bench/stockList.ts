@@ -40,13 +40,17 @@ export async function runStockListBench(
   }
   const count = items.toLocaleString('en-US');
   goal(
-    `stock list, ${count} items, first frame (best of ${opens.map((o) => o.toFixed(0)).join(' / ')})`,
+    `stock list, ${count} items, first frame, best of 3`,
     openMs,
     200,
+    'ms',
+    opens.map((o) => o.toFixed(0)).join(' / '),
   );
   goal(
-    `stock list, a page of 60 appended, worst (best ${Math.min(...appends).toFixed(1)} ms)`,
+    'stock list, a page of 60 appended, worst',
     Math.max(...appends),
     16,
+    'ms',
+    `best ${Math.min(...appends).toFixed(1)} ms`,
   );
 }

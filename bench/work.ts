@@ -58,21 +58,27 @@ export async function runWorkBench(page: Page, serverUrl: string): Promise<void>
   await cdp.detach();
   const share = (x: number) => `${(x * 100).toFixed(1)} %`;
   goal(
-    `task list, ${scroll.loaded} tasks loaded, 95th percentile of ${scroll.frames.length} scroll frames (${share(under17)} under 17 ms)`,
+    `task list, ${scroll.loaded} tasks loaded, scroll frames' 95th percentile`,
     percentile(scroll.frames, 95),
     17,
+    'ms',
+    `${share(under17)} of ${scroll.frames.length} under 17 ms`,
   );
   goal(
-    `staff picker, 2,000 staff, keystroke max (mean ${(keys.reduce((a, b) => a + b, 0) / keys.length).toFixed(1)} ms)`,
+    'staff picker, 2,000 staff, keystroke max',
     Math.max(...keys),
     8,
+    'ms',
+    `mean ${(keys.reduce((a, b) => a + b, 0) / keys.length).toFixed(1)} ms`,
   );
   goal(`photo reduction, 12 megapixels to ${photo.width} px wide`, photo.ms, 400);
   goal('project detail, 20 steps and 400 tasks, drawn after its answer', project.drawMs, 150);
   goal(
-    `project detail scroll, 95th percentile of ${project.frames.length} frames (${share(projectUnder17)} under 17 ms)`,
+    "project detail scroll frames' 95th percentile",
     percentile(project.frames, 95),
     17,
+    'ms',
+    `${share(projectUnder17)} of ${project.frames.length} under 17 ms`,
   );
   goal('project detail opening, longest task [4x CPU]', projectTask, LONG_TASK_GOAL_MS);
 }

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePickerFakes';
 import type { JsonMap } from '../../../store/records/fields';
 import { ContactOption } from '../contactOption';
 import type { WorkPage } from '../projectService';
