@@ -2,6 +2,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+// The measuring and probe pages (src/testPages.ts) are built for the benchmarks and the
+// browser tests only: `npm run bench` sets VITE_TEST_PAGES=1, and the test build has them too.
+if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_TEST_PAGES == null) {
+  process.env.VITE_TEST_PAGES = '1';
+}
+
 export default defineConfig({
   plugins: [
     react(),

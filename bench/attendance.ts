@@ -5,6 +5,7 @@
  * under 40 ms). Needs the app's measuring page "?bench=attendance".
  */
 import type { Page } from 'playwright-core';
+import { goal, goalFailed } from './goals';
 
 interface Figures {
   rows: number;
@@ -13,7 +14,7 @@ interface Figures {
   selfieMs: number;
 }
 
-export async function attendanceBenchLines(page: Page, serverUrl: string): Promise<string[]> {
+export async function attendanceBench(page: Page, serverUrl: string): Promise<void> {
   await page.goto(`${serverUrl}/?bench=attendance`);
   const ready = await page
     .waitForFunction(
@@ -23,15 +24,20 @@ export async function attendanceBenchLines(page: Page, serverUrl: string): Promi
     )
     .then(() => true)
     .catch(() => false);
-  if (!ready) return ['attendance benchmark: not available in this build'];
+  if (!ready) {
+    goalFailed('attendance report', 'not available in this build');
+    return;
+  }
   const f = await page.evaluate(() =>
     (
       window as unknown as { __attendanceBench: { run: (n: number) => Promise<Figures> } }
     ).__attendanceBench.run(1000),
   );
-  return [
-    `attendance report, ${f.rows.toLocaleString('en')} rows: drawn ${f.drawMs.toFixed(0)} ms after the answer (goal: within 150 ms)`,
-    `attendance report, period change: ${f.periodMs.toFixed(1)} ms worst (goal: within 16 ms)`,
-    `attendance selfie, 640x480 grabbed and encoded as JPEG: ${f.selfieMs.toFixed(1)} ms (goal: under 40 ms)`,
-  ];
+  goal(
+    `attendance report, ${f.rows.toLocaleString('en')} rows drawn after the answer`,
+    f.drawMs,
+    150,
+  );
+  goal('attendance report, period change, worst', f.periodMs, 16);
+  goal('attendance selfie, 640x480 grabbed and encoded as JPEG', f.selfieMs, 40);
 }

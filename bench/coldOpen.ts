@@ -2,7 +2,7 @@
  * The cold opening of the point of sale alone, several times, with the page's
  * performance marks ("pos:" and "box:") printed: a tool for finding where the
  * time of the first frame goes (`npx tsx bench/coldOpen.ts [runs] [cpu rate]`
- * after `vite build`; PROFILE=1 adds the CPU profile of the opening, DIST=dir
+ * after `VITE_TEST_PAGES=1 vite build`; PROFILE=1 adds the CPU profile of the opening, DIST=dir
  * serves another build, e.g. one built with `--minify false`).
  */
 import { eachColdRun } from './coldRuns';

@@ -2,7 +2,7 @@
  * The cold opening of the point of sale under a Chromium trace: the main
  * thread's time from the push of the screen to its first frame of tiles, by
  * kind of work (script, style, layout, compile, IndexedDB...), and the longest
- * single events (`npx tsx bench/coldTrace.ts [runs] [cpu rate]` after `vite build`).
+ * single events (`npx tsx bench/coldTrace.ts [runs] [cpu rate]` after `VITE_TEST_PAGES=1 vite build`).
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';

@@ -4,6 +4,7 @@
  * first movement cards on screen (goal: within 250 ms).
  */
 import type { BrowserContext, Page } from 'playwright-core';
+import { goal } from './goals';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 
@@ -48,10 +49,10 @@ async function login(page: Page, url: string): Promise<void> {
   await page.waitForSelector(byId('nav_customers'));
 }
 
-export async function customerLedgerBenchLine(
+export async function customerLedgerBench(
   context: BrowserContext,
   serverUrl: string,
-): Promise<string> {
+): Promise<void> {
   const page = await context.newPage();
   const body = JSON.stringify(ledger(2000));
   await page.route(/\/api\/contacts\/\d+\/ledger/, (route) =>
@@ -95,7 +96,11 @@ export async function customerLedgerBenchLine(
       return entry ? drawn - entry.responseEnd : Number.NaN;
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return `customer ledger, 2,000 movements [4x CPU]: summary and first cards ${ms.toFixed(0)} ms after the answer (goal: within 250 ms)`;
+    goal(
+      'customer ledger, 2,000 movements, summary and first cards after the answer [4x CPU]',
+      ms,
+      250,
+    );
   } finally {
     await page.close();
   }

@@ -5,6 +5,8 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
+import { goal } from './goals';
+import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 
@@ -17,11 +19,11 @@ async function login(page: Page, url: string): Promise<void> {
   await page.waitForSelector(byId('nav_customers'));
 }
 
-export async function customerTabBenchLine(
+export async function customerTabBench(
   context: BrowserContext,
   server: Pick<DevServer, 'url' | 'misbehave'>,
   probe = 'contact_list_row',
-): Promise<string> {
+): Promise<void> {
   const page = await context.newPage();
   await login(page, server.url);
   // the first visit fills the cache
@@ -52,6 +54,7 @@ export async function customerTabBenchLine(
         }
       }).observe(document.body, { childList: true, subtree: true });
     }, `[data-testid="${probe}"]`);
+    await watchLongTasks(page);
     await page.click(byId('nav_customers'));
     await page.waitForFunction(
       () => (window as unknown as { __row?: number }).__row != null,
@@ -62,7 +65,13 @@ export async function customerTabBenchLine(
       const w = window as unknown as { __tap: number; __row: number };
       return w.__row - w.__tap;
     });
-    return `customers tab, cached first page, stand-in 3 s late [4x CPU]: rows drawn ${ms.toFixed(0)} ms after the tap (goal: within 400 ms)`;
+    const longest = await longestTask(page);
+    goal(
+      'customers tab, cached first page, stand-in 3 s late, rows after the tap [4x CPU]',
+      ms,
+      400,
+    );
+    goal('customers tab opening, longest task [4x CPU]', longest, LONG_TASK_GOAL_MS);
   } finally {
     server.misbehave.delayMs = 0;
     await page.close();

@@ -4,6 +4,7 @@
  * Needs the app's measuring page `?bench=daily-summary`.
  */
 import type { Page } from 'playwright-core';
+import { goal, goalFailed } from './goals';
 
 export interface DailySummaryBenchFigures {
   rows: number;
@@ -39,11 +40,18 @@ export async function dailySummaryBench(
   });
 }
 
-/** The lines `npm run bench` prints. */
-export function dailySummaryBenchLines(figures: DailySummaryBenchFigures | null): string {
-  if (!figures) return 'daily summary benchmark: not available in this build';
-  return [
-    `daily summary PDF, ${figures.rows} rows: ${figures.pdfMs.toFixed(1)} ms, ${(figures.pdfBytes / 1024).toFixed(0)} KB (goal: under 1,500 ms)`,
-    `daily summary 80 mm page drawn and encoded: ${figures.print80Ms.toFixed(1)} ms (goal: under 300 ms)`,
-  ].join('\n');
+/** Prints the figures against their goals. */
+export function dailySummaryGoals(figures: DailySummaryBenchFigures | null): void {
+  if (!figures) {
+    goalFailed('daily summary', 'not available in this build');
+    return;
+  }
+  goal(
+    `daily summary PDF, ${figures.rows} rows`,
+    figures.pdfMs,
+    1500,
+    'ms',
+    `${(figures.pdfBytes / 1024).toFixed(0)} KB`,
+  );
+  goal('daily summary 80 mm page drawn and encoded', figures.print80Ms, 300);
 }

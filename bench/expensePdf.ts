@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
 import type { FontFiles } from '../src/features/documents';
 import { ExpenseDetail, LocationSummary } from '../src/features/expenses/expenseDetailRecord';
+import { goal } from './goals';
 
 const require = createRequire(import.meta.url);
 const read = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));
@@ -47,7 +48,7 @@ async function receiptPhoto(browser: Browser): Promise<string> {
   return url;
 }
 
-export async function expensePdfBenchLines(browser: Browser): Promise<string[]> {
+export async function expensePdfBench(browser: Browser): Promise<void> {
   const photo = await receiptPhoto(browser);
   const expense = ExpenseDetail.fromJson({
     id: 500,
@@ -73,7 +74,7 @@ export async function expensePdfBenchLines(browser: Browser): Promise<string[]> 
   }
   next.sort((a, b) => a - b);
   const kb = (first.bytes.length / 1024).toFixed(0);
-  return [
-    `expense PDF with a 1600 px receipt photo (${first.fileName}, ${kb} KB): first ${firstMs.toFixed(0)} ms with module and fonts (goal: under 700 ms), next median ${next[3].toFixed(0)} ms (goal: under 150 ms)`,
-  ];
+  const what = 'expense PDF with a 1600 px receipt photo';
+  goal(`${what}, first with module and fonts`, firstMs, 700, 'ms', `${first.fileName}, ${kb} KB`);
+  goal(`${what}, next ones, median`, next[3], 150);
 }

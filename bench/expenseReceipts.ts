@@ -4,6 +4,7 @@
  * "?bench=expense-receipts".
  */
 import type { Page } from 'playwright-core';
+import { goal, goalFailed } from './goals';
 
 interface Figures {
   ms: number;
@@ -11,7 +12,7 @@ interface Figures {
   type: string;
 }
 
-export async function expenseReceiptBenchLine(page: Page, serverUrl: string): Promise<string> {
+export async function expenseReceiptBench(page: Page, serverUrl: string): Promise<void> {
   await page.goto(`${serverUrl}/?bench=expense-receipts`);
   const ready = await page
     .waitForFunction(
@@ -21,7 +22,10 @@ export async function expenseReceiptBenchLine(page: Page, serverUrl: string): Pr
     )
     .then(() => true)
     .catch(() => false);
-  if (!ready) return 'expense receipt benchmark: not available in this build';
+  if (!ready) {
+    goalFailed('expense receipt', 'not available in this build');
+    return;
+  }
   const runs: Figures[] = [];
   for (let i = 0; i < 3; i++) {
     runs.push(
@@ -34,5 +38,5 @@ export async function expenseReceiptBenchLine(page: Page, serverUrl: string): Pr
   }
   const best = Math.min(...runs.map((r) => r.ms));
   const last = runs[runs.length - 1];
-  return `expense receipt, 4000 x 3000 to ${last.width} px ${last.type}: ${best.toFixed(0)} ms best of 3 (goal: under 300 ms)`;
+  goal(`expense receipt, 4000 x 3000 to ${last.width} px ${last.type}, best of 3`, best, 300);
 }

@@ -11,6 +11,7 @@ import {
   payDueFirst,
   selectPayDue,
 } from '../src/features/expenses/filterPanel/expenseFilterRules';
+import { goal } from './goals';
 
 export interface ExpenseBenchFigures {
   rows: number;
@@ -46,6 +47,13 @@ export function expenseBench(runs = 15): ExpenseBenchFigures {
   };
 }
 
-export function expenseBenchLine(f: ExpenseBenchFigures): string {
-  return `expenses, ${f.rows} rows decoded with pay-due and today's figures: median ${f.medianMs.toFixed(1)} ms, best ${f.bestMs.toFixed(1)} ms (goal: under 20 ms)`;
+/** Prints the median against its goal. */
+export function expenseGoals(f: ExpenseBenchFigures): void {
+  goal(
+    `expenses, ${f.rows} rows decoded with pay-due and today's figures, median`,
+    f.medianMs,
+    20,
+    'ms',
+    `best ${f.bestMs.toFixed(1)} ms`,
+  );
 }

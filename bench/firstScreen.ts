@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { PHONE } from '../e2e/harness';
 import { median } from '../src/platform/median';
+import { goal } from './goals';
 
 const RUNS = 7;
 const BARE_DIR = 'dist-bare';
@@ -90,7 +91,7 @@ async function measure(browser: Browser, url: string, dir: string) {
 }
 
 /** The app (already built in dist/, served at appUrl) against the bare page; printable lines. */
-export async function firstScreenAgainstBare(browser: Browser, appUrl: string): Promise<string[]> {
+export async function firstScreenAgainstBare(browser: Browser, appUrl: string): Promise<void> {
   await buildBarePage();
   const bareServer = await startDevServer({ staticDir: BARE_DIR, quiet: true });
   try {
@@ -99,10 +100,20 @@ export async function firstScreenAgainstBare(browser: Browser, appUrl: string): 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const sizeRatio = app.gzipBytes / bare.gzipBytes;
     const timeRatio = app.ms / bare.ms;
-    return [
-      `first screen JavaScript (gzipped): app ${kb(app.gzipBytes)} in ${app.files} files, bare login page ${kb(bare.gzipBytes)} in ${bare.files} files: ratio ${sizeRatio.toFixed(2)} (goal: at most 1.15)`,
-      `login form drawn (4x CPU slowdown, median of ${RUNS}): app ${app.ms.toFixed(0)} ms, bare login page ${bare.ms.toFixed(0)} ms: ratio ${timeRatio.toFixed(2)} (goal: at most 1.30)`,
-    ];
+    goal(
+      'first screen JavaScript (gzipped), app against a bare login page',
+      sizeRatio,
+      1.15,
+      'x',
+      `app ${kb(app.gzipBytes)} in ${app.files} files, bare ${kb(bare.gzipBytes)} in ${bare.files} files`,
+    );
+    goal(
+      `login form drawn, app against a bare React+MUI page [4x CPU, median of ${RUNS}]`,
+      timeRatio,
+      1.0,
+      'x',
+      `app ${app.ms.toFixed(0)} ms, bare ${bare.ms.toFixed(0)} ms`,
+    );
   } finally {
     await bareServer.close();
   }

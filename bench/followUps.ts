@@ -3,8 +3,9 @@
  * 1600 px JPEG it sends (goal: under 400 ms). Needs "?bench=follow-ups".
  */
 import type { Page } from 'playwright-core';
+import { goal, goalFailed } from './goals';
 
-export async function followUpBenchLine(page: Page, serverUrl: string): Promise<string> {
+export async function followUpBench(page: Page, serverUrl: string): Promise<void> {
   await page.goto(`${serverUrl}/?bench=follow-ups`);
   const ready = await page
     .waitForFunction(
@@ -14,7 +15,10 @@ export async function followUpBenchLine(page: Page, serverUrl: string): Promise<
     )
     .then(() => true)
     .catch(() => false);
-  if (!ready) return 'follow-up photo benchmark: not available in this build';
+  if (!ready) {
+    goalFailed('follow-up photo', 'not available in this build');
+    return;
+  }
   const runs: { ms: number; width: number; type: string }[] = [];
   for (let i = 0; i < 3; i++) {
     runs.push(
@@ -29,5 +33,5 @@ export async function followUpBenchLine(page: Page, serverUrl: string): Promise<
   }
   const best = Math.min(...runs.map((r) => r.ms));
   const last = runs[runs.length - 1];
-  return `follow-up photo, 4000 x 3000 to ${last.width} px ${last.type}: ${best.toFixed(0)} ms best of 3 (goal: under 400 ms)`;
+  goal(`follow-up photo, 4000 x 3000 to ${last.width} px ${last.type}, best of 3`, best, 400);
 }

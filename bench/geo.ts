@@ -4,6 +4,7 @@
  * indexed by `GeoData.parse` (goal: under 80 ms at normal CPU speed).
  */
 import { GeoData } from '../src/features/contacts/geoData';
+import { goal } from './goals';
 
 /** A data file of the full size, in the shipped file's format and id pattern. */
 export function fullSizeGeoText(): string {
@@ -28,7 +29,7 @@ export function fullSizeGeoText(): string {
   return JSON.stringify({ provinces, districts, communes, villages });
 }
 
-export function geoBenchLine(): string {
+export function geoBench(): void {
   const text = fullSizeGeoText();
   let best = Number.POSITIVE_INFINITY;
   let villages = 0;
@@ -45,7 +46,11 @@ export function geoBenchLine(): string {
     }
   }
   const kb = (Buffer.byteLength(text) / 1024).toFixed(0);
-  return `place data, ${villages.toLocaleString('en')} villages (${kb} KB): read and indexed in ${best.toFixed(1)} ms (goal: under 80 ms)`;
+  goal(
+    `place data, ${villages.toLocaleString('en')} villages (${kb} KB) read and indexed`,
+    best,
+    80,
+  );
 }
 
-if (process.argv[1]?.endsWith('geo.ts')) console.log(geoBenchLine());
+if (process.argv[1]?.endsWith('geo.ts')) geoBench();

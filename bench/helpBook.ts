@@ -4,8 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 import { type AppHarness, byId, loginAs } from '../e2e/harness';
+import { goal } from './goals';
 
-export async function helpBookBenchLine(page: Page, url: string): Promise<string> {
+export async function helpBookBench(page: Page, url: string): Promise<void> {
   await loginAs(page, { url } as AppHarness);
   await page.click(byId('nav_more'));
   await page.waitForSelector(byId('more_how_to'));
@@ -31,5 +32,5 @@ export async function helpBookBenchLine(page: Page, url: string): Promise<string
     return w.__drawn - w.__tap;
   });
   const pages = await page.evaluate(() => document.querySelectorAll('[data-page]').length);
-  return `help book, 40 pages: first page drawn ${ms.toFixed(0)} ms after the tap (${pages} pages placed; goal: within 800 ms, normal CPU)`;
+  goal('help book, 40 pages, first page drawn after the tap', ms, 800, 'ms', `${pages} placed`);
 }

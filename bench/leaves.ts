@@ -2,8 +2,9 @@
 import { DateTime } from 'luxon';
 import { filterLeavesByPeriod, initialLeavePeriod } from '../src/features/hr/leavePeriod';
 import { LeaveRecord } from '../src/features/hr/leaveRecords';
+import { goal } from './goals';
 
-export function leaveFilterBenchLine(count = 2000, runs = 20): string {
+export function leaveFilterBench(count = 2000, runs = 20): void {
   const now = DateTime.now();
   const leaves = Array.from({ length: count }, (_, i) =>
     LeaveRecord.fromJson({
@@ -30,5 +31,5 @@ export function leaveFilterBenchLine(count = 2000, runs = 20): string {
     }
     worst = Math.max(worst, best);
   }
-  return `leave list, ${count.toLocaleString('en-US')} leaves filtered and sorted: ${worst.toFixed(2)} ms (goal: under 16 ms)`;
+  goal(`leave list, ${count.toLocaleString('en-US')} leaves filtered and sorted`, worst, 16);
 }

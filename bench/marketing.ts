@@ -5,6 +5,7 @@
  * Needs the app's measuring page "?bench=marketing".
  */
 import type { Page } from 'playwright-core';
+import { goal, goalFailed } from './goals';
 
 interface Figures {
   products: number;
@@ -13,7 +14,7 @@ interface Figures {
   listDrawMs: number;
 }
 
-export async function marketingBenchLines(page: Page, serverUrl: string): Promise<string[]> {
+export async function marketingBench(page: Page, serverUrl: string): Promise<void> {
   await page.goto(`${serverUrl}/?bench=marketing`);
   const ready = await page
     .waitForFunction(
@@ -23,7 +24,10 @@ export async function marketingBenchLines(page: Page, serverUrl: string): Promis
     )
     .then(() => true)
     .catch(() => false);
-  if (!ready) return ['marketing benchmark: not available in this build'];
+  if (!ready) {
+    goalFailed('marketing', 'not available in this build');
+    return;
+  }
   const f = await page.evaluate(() =>
     (
       window as unknown as {
@@ -33,8 +37,7 @@ export async function marketingBenchLines(page: Page, serverUrl: string): Promis
   );
   const max = Math.max(...f.keystrokes);
   const mean = f.keystrokes.reduce((a, b) => a + b, 0) / f.keystrokes.length;
-  return [
-    `marketing chooser, ${f.products.toLocaleString('en')} products: keystroke max ${max.toFixed(1)} ms, mean ${mean.toFixed(1)} ms (goal: within 16 ms)`,
-    `marketing list, ${f.requests} requests: drawn ${f.listDrawMs.toFixed(0)} ms after the answer (goal: within 150 ms)`,
-  ];
+  console.log(`marketing chooser keystrokes: mean ${mean.toFixed(1)} ms`);
+  goal(`marketing chooser, ${f.products.toLocaleString('en')} products, keystroke max`, max, 16);
+  goal(`marketing list, ${f.requests} requests drawn after the answer`, f.listDrawMs, 150);
 }

@@ -6,6 +6,8 @@
  */
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
+import { goal } from './goals';
+import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const PNG = Buffer.from(
@@ -13,7 +15,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-export async function nearMeBenchLines(browser: Browser, url: string): Promise<string[]> {
+export async function nearMeBench(browser: Browser, url: string): Promise<void> {
   await fetch(`${url}/__dev/map-customers`, { method: 'POST', body: '{"count":5000}' });
   const context = await browser.newContext({
     viewport: PHONE,
@@ -36,33 +38,37 @@ export async function nearMeBenchLines(browser: Browser, url: string): Promise<s
     await page.fill(byId('login_password'), 'admin123');
     await page.click(byId('login_submit'));
     await page.waitForSelector(byId('nav_more'));
-    await page.evaluate(() => {
-      const w = window as unknown as { __drawn?: number };
-      new MutationObserver((_, observer) => {
-        if (
-          document.querySelector('[data-testid="near_me_row"]') &&
-          document.querySelector('.leaflet-overlay-pane canvas, [data-testid="near_me_marker"]')
-        ) {
-          requestAnimationFrame(() => {
-            w.__drawn ??= performance.now();
-          });
-          observer.disconnect();
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await page.click(byId('nav_more'));
-    await page.click(byId('more_customers_map'));
-    await page.waitForFunction(() => (window as { __drawn?: number }).__drawn != null, null, {
-      timeout: 60_000,
-    });
-    const firstDraw = await page.evaluate(() => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/contacts/map'))
-        .pop() as PerformanceResourceTiming | undefined;
-      const drawn = (window as unknown as { __drawn: number }).__drawn;
-      return answer ? drawn - answer.responseEnd : Number.NaN;
-    });
+    const openMap = async () => {
+      await page.evaluate(() => {
+        const w = window as unknown as { __drawn?: number };
+        w.__drawn = undefined;
+        new MutationObserver((_, observer) => {
+          if (
+            document.querySelector('[data-testid="near_me_row"]') &&
+            document.querySelector('.leaflet-overlay-pane canvas, [data-testid="near_me_marker"]')
+          ) {
+            requestAnimationFrame(() => {
+              w.__drawn ??= performance.now();
+            });
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.click(byId('nav_more'));
+      await page.click(byId('more_customers_map'));
+      await page.waitForFunction(() => (window as { __drawn?: number }).__drawn != null, null, {
+        timeout: 60_000,
+      });
+      return page.evaluate(() => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/contacts/map'))
+          .pop() as PerformanceResourceTiming | undefined;
+        const drawn = (window as unknown as { __drawn: number }).__drawn;
+        return answer ? drawn - answer.responseEnd : Number.NaN;
+      });
+    };
+    const firstDraw = await openMap();
     // "All customers": every one of the 5,000 listed and dotted
     const change = async (value: string) =>
       page.evaluate(async (v) => {
@@ -88,10 +94,23 @@ export async function nearMeBenchLines(browser: Browser, url: string): Promise<s
       }, value);
     const toAll = await change('-1');
     const toFive = await change('5000');
-    return [
-      `customers near me, 5,000 customers: map markers and first rows ${firstDraw.toFixed(0)} ms after the answer (goal: under 500 ms)`,
-      `customers near me, radius change: all customers ${toAll.toFixed(0)} ms, within 5 km ${toFive.toFixed(0)} ms (goal: under 150 ms)`,
-    ];
+    // the opening once more after a reload, at a 4x CPU slowdown, its long tasks watched
+    await page.reload();
+    await page.waitForSelector(byId('nav_more'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchLongTasks(page);
+    await openMap();
+    const longest = await longestTask(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    goal(
+      'customers near me, 5,000 customers, map markers and first rows after the answer',
+      firstDraw,
+      500,
+    );
+    goal('customers near me, radius change to all customers', toAll, 150);
+    goal('customers near me, radius change to within 5 km', toFive, 150);
+    goal('customers near me opening, longest task [4x CPU]', longest, LONG_TASK_GOAL_MS);
   } finally {
     await fetch(`${url}/__dev/map-customers`, { method: 'POST', body: '{"count":0}' });
     await context.close();

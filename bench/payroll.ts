@@ -8,6 +8,7 @@ import { DateTime } from 'luxon';
 import { calendarPage } from '../src/features/hr/calendar/MonthCalendar';
 import { PayrollScreenState } from '../src/features/hr/payroll/payrollScreenState';
 import { Holiday, PayslipResponse } from '../src/features/hr/payrollRecords';
+import { goal } from './goals';
 
 function markPage(state: PayrollScreenState, todayKey: string): number {
   let marks = 0;
@@ -19,7 +20,7 @@ function markPage(state: PayrollScreenState, todayKey: string): number {
   return marks;
 }
 
-export async function payrollBenchLine(rows = 1000, holidays = 50, runs = 10): Promise<string> {
+export async function payrollBench(rows = 1000, holidays = 50, runs = 10): Promise<void> {
   const start = DateTime.fromISO('2024-01-01T00:50:00Z');
   const attendance = Array.from({ length: rows }, (_, i) => ({
     clockInTime: start.plus({ days: i }).toFormat('yyyy-MM-dd HH:mm:ss'),
@@ -52,9 +53,7 @@ export async function payrollBenchLine(rows = 1000, holidays = 50, runs = 10): P
     markPage(state, todayKey);
     turn = Math.min(turn, performance.now() - t1);
   }
-  return (
-    `payslip calendar, ${rows.toLocaleString('en-US')} attendance rows and ${holidays} holidays: ` +
-    `answers to a marked month ${load.toFixed(2)} ms (goal: under 100 ms), ` +
-    `a month turn ${turn.toFixed(2)} ms (goal: under 16 ms)`
-  );
+  const what = `payslip calendar, ${rows.toLocaleString('en-US')} attendance rows and ${holidays} holidays`;
+  goal(`${what}, answers to a marked month`, load, 100);
+  goal(`${what}, a month turn`, turn, 16);
 }

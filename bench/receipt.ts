@@ -4,6 +4,7 @@
  * under 100 ms). Needs the app's measuring page `?bench=receipt`.
  */
 import type { Page } from 'playwright-core';
+import { goal, goalFailed } from './goals';
 
 export interface ReceiptBenchFigures {
   lines: number;
@@ -41,8 +42,17 @@ export async function receiptBench(
   });
 }
 
-/** The line `npm run bench` prints. */
-export function receiptBenchLine(figures: ReceiptBenchFigures | null): string {
-  if (!figures) return 'receipt benchmark: not available in this build';
-  return `80 mm receipt, ${figures.lines} lines (${figures.blocks} blocks): draw ${figures.drawMs.toFixed(1)} ms + encode ${figures.encodeMs.toFixed(1)} ms = ${figures.totalMs.toFixed(1)} ms, ${(figures.printerBytes / 1024).toFixed(0)} KB to the printer (goal: under 100 ms)`;
+/** Prints the figure against its goal. */
+export function receiptGoals(figures: ReceiptBenchFigures | null): void {
+  if (!figures) {
+    goalFailed('80 mm receipt', 'not available in this build');
+    return;
+  }
+  goal(
+    `80 mm receipt, ${figures.lines} lines drawn and encoded`,
+    figures.totalMs,
+    100,
+    'ms',
+    `${figures.blocks} blocks; draw ${figures.drawMs.toFixed(1)} ms + encode ${figures.encodeMs.toFixed(1)} ms, ${(figures.printerBytes / 1024).toFixed(0)} KB to the printer`,
+  );
 }

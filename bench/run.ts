@@ -7,29 +7,33 @@
  *
  * `npm run bench -- products` runs only the product store and the grid.
  */
+
+import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
-import { attendanceBenchLines } from './attendance';
-import { customerLedgerBenchLine } from './customerLedger';
-import { customerTabBenchLine } from './customers';
-import { dailySummaryBench, dailySummaryBenchLines } from './dailySummary';
-import { expensePdfBenchLines } from './expensePdf';
-import { expenseReceiptBenchLine } from './expenseReceipts';
-import { expenseBench, expenseBenchLine } from './expenses';
+import { attendanceBench } from './attendance';
+import { customerLedgerBench } from './customerLedger';
+import { customerTabBench } from './customers';
+import { dailySummaryBench, dailySummaryGoals } from './dailySummary';
+import { expensePdfBench } from './expensePdf';
+import { expenseReceiptBench } from './expenseReceipts';
+import { expenseBench, expenseGoals } from './expenses';
 import { firstScreenAgainstBare } from './firstScreen';
-import { followUpBenchLine } from './followUps';
-import { geoBenchLine } from './geo';
-import { helpBookBenchLine } from './helpBook';
-import { leaveFilterBenchLine } from './leaves';
-import { marketingBenchLines } from './marketing';
-import { nearMeBenchLines } from './nearMe';
-import { payrollBenchLine } from './payroll';
-import { runPosGridBench } from './posGrid';
-import { receiptBench, receiptBenchLine } from './receipt';
-import { scanningBenchLines } from './scanning';
+import { followUpBench } from './followUps';
+import { geoBench } from './geo';
+import { goal, goalFailed, printGoalSummary } from './goals';
+import { helpBookBench } from './helpBook';
+import { leaveFilterBench } from './leaves';
+import { LONG_TASK_GOAL_MS } from './longTasks';
+import { marketingBench } from './marketing';
+import { nearMeBench } from './nearMe';
+import { payrollBench } from './payroll';
+import { type PosGridFigures, runPosGridBench } from './posGrid';
+import { receiptBench, receiptGoals } from './receipt';
+import { scanningBench } from './scanning';
 import { runStockListBench } from './stockList';
-import { todayBenchLine } from './today';
+import { todayBench } from './today';
 import { runWorkBench } from './work';
 
 const server = await startDevServer({ staticDir: 'dist', quiet: true });
@@ -78,88 +82,103 @@ async function productBox(rate: number): Promise<ProductBoxFigures | null> {
   return result;
 }
 
-function productBoxLines(box: ProductBoxFigures, cpu: string): string[] {
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  return [
-    `product box, 10,000 products (${cpu}; medians of 3 rounds): floor (plain objects in IndexedDB) put ${box.floorPutMs.toFixed(0)} ms, get ${box.floorGetMs.toFixed(0)} ms`,
-    `product box, 10,000 products (${cpu}): write ${box.writeMs.toFixed(0)} ms = ${ratio(box.writeMs, box.floorPutMs)} x put, read ${box.readMs.toFixed(0)} ms = ${ratio(box.readMs, box.floorGetMs)} x get (goal: each at most 1.3 x the floor); longest task while filling or opening ${box.longestTaskMs.toFixed(0)} ms (goal: under 50 ms)`,
-  ];
+function productBoxGoals(box: ProductBoxFigures, cpu: string): void {
+  console.log(
+    `product box, 10,000 products [${cpu}; medians of 3 rounds]: floor (plain objects in IndexedDB) put ${box.floorPutMs.toFixed(0)} ms, get ${box.floorGetMs.toFixed(0)} ms; write ${box.writeMs.toFixed(0)} ms, read ${box.readMs.toFixed(0)} ms`,
+  );
+  goal(
+    `product box write against the floor's put [${cpu}]`,
+    box.writeMs / box.floorPutMs,
+    1.3,
+    'x',
+  );
+  goal(`product box read against the floor's get [${cpu}]`, box.readMs / box.floorGetMs, 1.3, 'x');
+  goal(
+    `product box, longest task while filling or opening [${cpu}]`,
+    box.longestTaskMs,
+    LONG_TASK_GOAL_MS,
+  );
+}
+
+/** The point of sale's goals: 300 ms to the first frame at normal CPU, 600 ms at 4x. */
+function posGridGoals(grid: PosGridFigures, rate: number, cpu: string): void {
+  const count = grid.products.toLocaleString('en-US');
+  goal(
+    `POS grid, ${count} products, first frame after a reload [${cpu}]`,
+    grid.coldOpenMs,
+    rate === 1 ? 300 : 600,
+  );
+  goal(`POS grid opening, longest task [${cpu}]`, grid.coldLongestTaskMs, LONG_TASK_GOAL_MS);
+  goal(`POS search keystroke, max [${cpu}]`, grid.keystrokeMaxMs, 16);
+  if (rate !== 1) {
+    goal(`POS search, filter and redraw once typing pauses, max [${cpu}]`, grid.filterMaxMs, 50);
+  }
+}
+
+/** Runs one bench in a page of a context of its own; a bench that throws misses its goals. */
+async function inPage(name: string, bench: (page: Page) => Promise<void>): Promise<void> {
+  const context = await newContext();
+  try {
+    await bench(await context.newPage());
+  } catch (error) {
+    goalFailed(name, String(error).split('\n')[0]);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Each feature's own figures. */
 async function featureFigures(): Promise<void> {
-  const receiptContext = await newContext();
-  console.log(receiptBenchLine(await receiptBench(await receiptContext.newPage(), server.url)));
-  await receiptContext.close();
-  const summaryContext = await newContext();
-  console.log(
-    dailySummaryBenchLines(await dailySummaryBench(await summaryContext.newPage(), server.url)),
+  await inPage('80 mm receipt', async (page) => receiptGoals(await receiptBench(page, server.url)));
+  await inPage('daily summary', async (page) =>
+    dailySummaryGoals(await dailySummaryBench(page, server.url)),
   );
-  await summaryContext.close();
-  console.log(leaveFilterBenchLine());
-  console.log(await payrollBenchLine());
-  const stockContext = await newContext();
-  for (const line of await runStockListBench(await stockContext.newPage(), server.url)) {
-    console.log(line);
-  }
-  await stockContext.close();
-  const workContext = await newContext();
-  for (const line of await runWorkBench(await workContext.newPage(), server.url)) console.log(line);
-  await workContext.close();
-  console.log(geoBenchLine());
-  const marketingContext = await newContext();
-  for (const line of await marketingBenchLines(await marketingContext.newPage(), server.url))
-    console.log(line);
-  await marketingContext.close();
-  console.log(expenseBenchLine(expenseBench()));
-  const expenseReceiptContext = await newContext();
-  console.log(await expenseReceiptBenchLine(await expenseReceiptContext.newPage(), server.url));
-  await expenseReceiptContext.close();
-  const followUpContext = await newContext();
-  console.log(await followUpBenchLine(await followUpContext.newPage(), server.url));
-  await followUpContext.close();
-  const customersContext = await newContext();
-  console.log(await customerTabBenchLine(customersContext, server));
-  await customersContext.close();
-  const helpContext = await newContext();
-  console.log(await helpBookBenchLine(await helpContext.newPage(), server.url));
-  await helpContext.close();
-  const attendanceContext = await newContext();
-  for (const line of await attendanceBenchLines(await attendanceContext.newPage(), server.url))
-    console.log(line);
-  await attendanceContext.close();
-  for (const line of await expensePdfBenchLines(browser)) console.log(line);
-  console.log(await todayBenchLine(browser, server.url));
-  const scanningContext = await newContext();
-  for (const line of await scanningBenchLines(await scanningContext.newPage(), server.url))
-    console.log(line);
-  await scanningContext.close();
-  const ledgerContext = await newContext();
-  console.log(await customerLedgerBenchLine(ledgerContext, server.url));
-  await ledgerContext.close();
-  for (const line of await nearMeBenchLines(browser, server.url)) console.log(line);
+  leaveFilterBench();
+  await payrollBench();
+  await inPage('stock list', (page) => runStockListBench(page, server.url));
+  await inPage('work screens', (page) => runWorkBench(page, server.url));
+  geoBench();
+  await inPage('marketing', (page) => marketingBench(page, server.url));
+  expenseGoals(expenseBench());
+  await inPage('expense receipt', (page) => expenseReceiptBench(page, server.url));
+  await inPage('follow-up photo', (page) => followUpBench(page, server.url));
+  await inPage('customers tab', (page) => customerTabBench(page.context(), server));
+  await inPage('help book', (page) => helpBookBench(page, server.url));
+  await inPage('attendance', (page) => attendanceBench(page, server.url));
+  await expensePdfBench(browser);
+  await todayBench(browser, server.url);
+  await inPage('scanning', (page) => scanningBench(page, server.url));
+  await inPage('customer ledger', (page) => customerLedgerBench(page.context(), server.url));
+  await nearMeBench(browser, server.url);
 }
 
 const productsOnly = process.argv.slice(2).includes('products');
 
 try {
   if (!productsOnly) {
-    for (const line of await firstScreenAgainstBare(browser, server.url)) console.log(line);
+    await firstScreenAgainstBare(browser, server.url);
   }
   for (const [rate, cpu] of [
     [1, 'normal CPU'],
     [4, '4x CPU slowdown'],
   ] as const) {
     const box = await productBox(rate);
-    if (box) for (const line of productBoxLines(box, cpu)) console.log(line);
-    else console.log('product box benchmark: not available in this build');
+    if (box) productBoxGoals(box, cpu);
+    else goalFailed(`product box [${cpu}]`, 'not available in this build');
     const pos = await throttledPage(rate);
-    const grid = await runPosGridBench(pos.page, server.url);
-    for (const line of grid.lines) console.log(`${line} [${cpu}]`);
-    await pos.context.close();
+    try {
+      const grid = await runPosGridBench(pos.page, server.url);
+      for (const line of grid.lines) console.log(`${line} [${cpu}]`);
+      posGridGoals(grid, rate, cpu);
+    } catch (error) {
+      goalFailed(`POS grid [${cpu}]`, String(error).split('\n')[0]);
+    } finally {
+      await pos.context.close();
+    }
   }
   if (!productsOnly) await featureFigures();
 } finally {
   await browser.close();
   await server.close();
 }
+printGoalSummary();

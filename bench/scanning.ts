@@ -7,8 +7,9 @@
 import type { Page } from 'playwright-core';
 import { qrPicture } from '../e2e/scanFixtures';
 import { encodeGreyPng } from '../src/platform/pngCodec';
+import { goal, goalFailed } from './goals';
 
-export async function scanningBenchLines(page: Page, serverUrl: string): Promise<string[]> {
+export async function scanningBench(page: Page, serverUrl: string): Promise<void> {
   await page.goto(`${serverUrl}/?bench=scanning`);
   const ready = await page
     .waitForFunction(
@@ -20,7 +21,10 @@ export async function scanningBenchLines(page: Page, serverUrl: string): Promise
     )
     .then(() => true)
     .catch(() => false);
-  if (!ready) return ['scanning benchmark: not available in this build'];
+  if (!ready) {
+    goalFailed('scanning', 'not available in this build');
+    return;
+  }
   const png = await encodeGreyPng(
     qrPicture('https://shop.example.com/share#inv=1042', 1280, 720, 520),
   );
@@ -44,8 +48,17 @@ export async function scanningBenchLines(page: Page, serverUrl: string): Promise
     [[...png], 20] as [number[], number],
   );
   const mean = f.frameMs.reduce((a, b) => a + b, 0) / f.frameMs.length;
-  return [
-    `QR camera frame 1280 x 720: read in ${mean.toFixed(1)} ms on average over ${f.frameMs.length} reads, max ${Math.max(...f.frameMs).toFixed(1)} ms${f.frameText ? '' : ' (NOT READ)'} (goal: under 30 ms)`,
-    `photo 4000 x 3000 without a code: six decoding attempts in ${(f.photoMs / 1000).toFixed(2)} s${f.photoText == null ? '' : ' (a code was read?)'} (goal: under 3 s)`,
-  ];
+  goal(
+    `QR camera frame 1280 x 720 read, mean of ${f.frameMs.length}`,
+    f.frameText ? mean : Number.NaN,
+    30,
+    'ms',
+    f.frameText ? `max ${Math.max(...f.frameMs).toFixed(1)} ms` : 'NOT READ',
+  );
+  goal(
+    `photo 4000 x 3000 without a code, six decoding attempts${f.photoText == null ? '' : ' (a code was read?)'}`,
+    f.photoText == null ? f.photoMs / 1000 : Number.NaN,
+    3,
+    's',
+  );
 }

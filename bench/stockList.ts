@@ -4,13 +4,18 @@
  * three, the first one fetching the list's code), and the time to append a page of 60 rows (best and worst of ten pages).
  */
 import type { Page } from 'playwright-core';
+import { goal } from './goals';
 
 interface StockListProbe {
   open(items: number): Promise<number>;
   appendPage(): Promise<number>;
 }
 
-export async function runStockListBench(page: Page, serverUrl: string, items = 6000) {
+export async function runStockListBench(
+  page: Page,
+  serverUrl: string,
+  items = 6000,
+): Promise<void> {
   await page.goto(`${serverUrl}/?bench=stock-list`);
   await page.waitForFunction(
     () => typeof (window as { __stockListBench?: unknown }).__stockListBench === 'object',
@@ -34,8 +39,18 @@ export async function runStockListBench(page: Page, serverUrl: string, items = 6
     );
   }
   const count = items.toLocaleString('en-US');
-  return [
-    `stock list, ${count} items: first frame ${openMs.toFixed(0)} ms best of ${opens.map((o) => o.toFixed(0)).join(' / ')} (goal: under 200 ms)`,
-    `stock list, a page of 60 appended: ${Math.min(...appends).toFixed(1)} ms best / ${Math.max(...appends).toFixed(1)} ms worst (goal: under 16 ms)`,
-  ];
+  goal(
+    `stock list, ${count} items, first frame, best of 3`,
+    openMs,
+    200,
+    'ms',
+    opens.map((o) => o.toFixed(0)).join(' / '),
+  );
+  goal(
+    'stock list, a page of 60 appended, worst',
+    Math.max(...appends),
+    16,
+    'ms',
+    `best ${Math.min(...appends).toFixed(1)} ms`,
+  );
 }

@@ -6,10 +6,12 @@
 import type { Browser } from 'playwright-core';
 import { DEMO_CENTRE as DEMO_POSITION } from '../devserver/data/mapCustomers';
 import { PHONE } from '../e2e/harness';
+import { goal, goalFailed } from './goals';
+import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
 
 const GOAL_MS = 800;
 
-export async function todayBenchLine(browser: Browser, serverUrl: string): Promise<string> {
+export async function todayBench(browser: Browser, serverUrl: string): Promise<void> {
   const context = await browser.newContext({
     viewport: PHONE,
     serviceWorkers: 'block',
@@ -45,6 +47,7 @@ export async function todayBenchLine(browser: Browser, serverUrl: string): Promi
       });
       observer.observe(document.body, { childList: true, subtree: true });
     })()`);
+    await watchLongTasks(page);
     await page.click('[data-testid="login_submit"]');
     await page.waitForFunction(
       () => (window as unknown as { __today?: { done?: number } }).__today?.done != null,
@@ -54,10 +57,15 @@ export async function todayBenchLine(browser: Browser, serverUrl: string): Promi
     const marks = await page.evaluate(
       () => (window as unknown as { __today: { first: number; done: number } }).__today,
     );
-    const ms = Math.round(marks.done - marks.first);
-    return `today dashboard, first frame to the last section's rows [4x CPU]: ${ms} ms (goal ${GOAL_MS} ms)`;
+    const longest = await longestTask(page);
+    goal(
+      "today dashboard, first frame to the last section's rows [4x CPU]",
+      marks.done - marks.first,
+      GOAL_MS,
+    );
+    goal('today dashboard opening, longest task [4x CPU]', longest, LONG_TASK_GOAL_MS);
   } catch (error) {
-    return `today dashboard benchmark failed: ${String(error)}`;
+    goalFailed('today dashboard', String(error));
   } finally {
     await context.close();
   }

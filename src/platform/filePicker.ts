@@ -1,7 +1,7 @@
 /**
  * Picking several files at once: any files (the system file chooser), or
  * several pictures from the gallery, each scaled down like the image picker's.
- * Tests install `FakeFilePicker`.
+ * Tests install `FakeFilePicker` (filePickerFakes.ts).
  */
 import { browserImagePicker, chooseFiles, type PickedImage } from './imagePicker';
 
@@ -34,22 +34,6 @@ export const browserFilePicker: FilePicker = {
     return browserImagePicker.pickImages?.(options) ?? Promise.resolve([]);
   },
 };
-
-/** A file picker that answers from queues, for tests; an empty queue picks nothing. */
-export class FakeFilePicker implements FilePicker {
-  readonly fileQueue: PickedFile[][] = [];
-  readonly imageQueue: PickedImage[][] = [];
-  readonly imageCalls: PickImagesOptions[] = [];
-
-  async pickFiles(): Promise<PickedFile[]> {
-    return this.fileQueue.shift() ?? [];
-  }
-
-  async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
-    this.imageCalls.push(options);
-    return this.imageQueue.shift() ?? [];
-  }
-}
 
 let current: FilePicker = browserFilePicker;
 

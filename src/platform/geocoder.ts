@@ -3,7 +3,7 @@
  * set at build time (`VITE_GEOCODER_URL`, answering as Nominatim's "reverse"
  * does). Lookups go out one a second at most and each point is asked once per
  * run. Without a configured service every lookup fails. Tests install
- * `FakeGeocoder`.
+ * `FakeGeocoder` (geocoderFakes.ts).
  */
 import { send } from './http';
 
@@ -81,20 +81,6 @@ export class HttpGeocoder implements Geocoder {
     });
     if (res.status !== 200) throw new Error(`Address lookup failed (${res.status})`);
     return placemarksOfAnswer(res.body);
-  }
-}
-
-/** Places that tests set by point ("lat,lng"), or a failure. */
-export class FakeGeocoder implements Geocoder {
-  places = new Map<string, Placemark[]>();
-  failure: Error | null = null;
-  readonly asked: string[] = [];
-
-  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
-    const key = `${latitude},${longitude}`;
-    this.asked.push(key);
-    if (this.failure) throw this.failure;
-    return this.places.get(key) ?? [];
   }
 }
 

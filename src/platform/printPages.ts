@@ -2,7 +2,7 @@
  * The system print dialog for a document given as page pictures. In a browser
  * the pages go into a view that only printing shows, sized to the chosen paper
  * with its margins, and the browser's print dialog opens. Tests install
- * `FakePagePrinter`.
+ * `FakePagePrinter` (printPagesFakes.ts).
  */
 
 /** A paper size and its margins, in PDF points (1/72 inch). */
@@ -61,14 +61,6 @@ export const browserPagePrinter: PagePrinter = {
     window.print();
   },
 };
-
-/** A printer that records what it was asked to print, for tests. */
-export class FakePagePrinter implements PagePrinter {
-  readonly printed: { pages: string[]; paper: PrintPaper }[] = [];
-  async printPages(pages: readonly string[], paper: PrintPaper): Promise<void> {
-    this.printed.push({ pages: [...pages], paper });
-  }
-}
 
 let current: PagePrinter = browserPagePrinter;
 

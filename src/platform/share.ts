@@ -1,7 +1,7 @@
 /**
  * The share sheet, the clipboard and the link opener. In a browser the share
  * sheet is the Web Share API with files; where that cannot take files, the
- * files are handed over as downloads instead. Tests install `FakeShare`.
+ * files are handed over as downloads instead. Tests install `FakeShare` (shareFakes.ts).
  */
 
 /** How a share ended: sent through the share sheet, closed by the user, or saved as downloads. */
@@ -121,56 +121,6 @@ export const browserShare: SharePlatform = {
     return ANDROID_SDK[Number(match[1])] ?? 0;
   },
 };
-
-/** A share platform that records what it was asked, for tests. */
-export class FakeShare implements SharePlatform {
-  readonly shared: { files: File[]; text: string }[] = [];
-  readonly copied: string[] = [];
-  readonly opened: string[] = [];
-  outcome: ShareOutcome = 'shared';
-  /** Set to make the share sheet fail with it. */
-  shareError: unknown = null;
-  linksOpen = true;
-  fileAccess: FileAccessStatus = 'granted';
-  /** What a request for file access turns the status into. */
-  fileAccessAfterRequest: FileAccessStatus | null = null;
-  fileAccessRequests = 0;
-  sdk = 0;
-
-  async shareFiles(files: readonly File[], text: string): Promise<ShareOutcome> {
-    if (this.shareError != null) throw this.shareError;
-    this.shared.push({ files: [...files], text });
-    return this.outcome;
-  }
-
-  async copyText(text: string): Promise<void> {
-    this.copied.push(text);
-  }
-
-  async canOpenLink(_url: string): Promise<boolean> {
-    return this.linksOpen;
-  }
-
-  async openLink(url: string): Promise<boolean> {
-    if (!this.linksOpen) return false;
-    this.opened.push(url);
-    return true;
-  }
-
-  async fileAccessStatus(): Promise<FileAccessStatus> {
-    return this.fileAccess;
-  }
-
-  async requestFileAccess(): Promise<FileAccessStatus> {
-    this.fileAccessRequests++;
-    if (this.fileAccessAfterRequest != null) this.fileAccess = this.fileAccessAfterRequest;
-    return this.fileAccess;
-  }
-
-  async androidSdkVersion(): Promise<number> {
-    return this.sdk;
-  }
-}
 
 let current: SharePlatform = browserShare;
 

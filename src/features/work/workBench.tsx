@@ -204,7 +204,8 @@ function benchProject(): JsonMap {
  * and gives the ms until the frame that shows its first step card; then
  * scrolls the body and gives the frame times.
  */
-async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames: number[] }> {
+/** Mounts the project detail, answers it, and waits for its first step card's frame. */
+async function openProject(root: HTMLElement) {
   let answer: (r: ApiResult<JsonMap>) => void = () => {};
   const fetched = new Promise<ApiResult<JsonMap>>((r) => {
     answer = r;
@@ -231,6 +232,19 @@ async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames:
   answer(ApiResult.success(project));
   while (!document.querySelector('[data-testid="project_step_card"]')) await frame();
   const drawMs = (await frame()) - t0;
+  return { view, drawMs };
+}
+
+/** The project detail's opening alone (the page's long tasks are watched around it). */
+async function openProjectOnce(root: HTMLElement): Promise<number> {
+  const { view, drawMs } = await openProject(root);
+  await new Promise((r) => setTimeout(r, 300));
+  view.unmount();
+  return drawMs;
+}
+
+async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames: number[] }> {
+  const { view, drawMs } = await openProject(root);
   let el: HTMLElement | null = null;
   while (!el) {
     el = document.querySelector<HTMLElement>('[data-testid="project_body_list"]');
@@ -263,5 +277,6 @@ export function installWorkBench(root: HTMLElement): void {
     filterStaff: () => filterStaff(root),
     reducePhoto,
     drawProject: () => drawProject(root),
+    openProject: () => openProjectOnce(root),
   };
 }

@@ -1,0 +1,40 @@
+/**
+ * The longest main-thread task of a screen's opening: a `PerformanceObserver`
+ * of type `longtask` is started in the page right before the opening, and read
+ * (and stopped) once the screen is drawn and a moment has passed, so that the
+ * work right after its first frame counts too.
+ */
+import type { Page } from 'playwright-core';
+
+/** The goal for any main-thread task while a screen opens, at a 4x CPU slowdown. */
+export const LONG_TASK_GOAL_MS = 50;
+
+// plain texts, so that no helper of the bench's own compiler leaks into the page
+const START = `(() => {
+  const seen = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  window.__longTaskWatch = { seen, observer };
+})()`;
+
+const READ = `(async () => {
+  await new Promise((r) => setTimeout(r, 300));
+  const watch = window.__longTaskWatch;
+  if (!watch) return Number.NaN;
+  for (const e of watch.observer.takeRecords()) watch.seen.push(e.duration);
+  watch.observer.disconnect();
+  window.__longTaskWatch = undefined;
+  return Math.max(0, ...watch.seen);
+})()`;
+
+/** Starts recording long tasks in `page`. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(START);
+}
+
+/** The longest task since `watchLongTasks` (after a 300 ms settling pause), in ms. */
+export async function longestTask(page: Page): Promise<number> {
+  return (await page.evaluate(READ)) as number;
+}
