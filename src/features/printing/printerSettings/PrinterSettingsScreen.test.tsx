@@ -7,11 +7,8 @@ import { pngSize } from '../../../platform/pngCodec';
 import { PrinterService, readLastPrinterDevice } from '../printerServices';
 import { loadDefaultPrinter, SavedPrinter, saveDefaultPrinter } from '../savedPrinter';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
-import {
-  PrinterSettingsScreen,
-  PrinterSettingsScreenState,
-  SETTINGS_TEXTS,
-} from './PrinterSettingsScreen';
+import { PrinterSettingsScreen } from './PrinterSettingsScreen';
+import { PrinterSettingsScreenState, SETTINGS_TEXTS } from './printerSettingsScreenState';
 
 let canvas: FakeCanvas;
 beforeEach(() => {
