@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { qrPicture } from '../e2e/scanFixtures';
-import { encodeGreyPng } from '../src/platform/pngCodec';
+import { encodeGreyPng } from '../src/platform/pngGrey';
 
 export async function scanningBenchLines(page: Page, serverUrl: string): Promise<string[]> {
   await page.goto(`${serverUrl}/?bench=scanning`);
@@ -21,9 +21,7 @@ export async function scanningBenchLines(page: Page, serverUrl: string): Promise
     .then(() => true)
     .catch(() => false);
   if (!ready) return ['scanning benchmark: not available in this build'];
-  const png = await encodeGreyPng(
-    qrPicture('https://shop.example.com/share#inv=1042', 1280, 720, 520),
-  );
+  const png = encodeGreyPng(qrPicture('https://shop.example.com/share#inv=1042', 1280, 720, 520));
   const f = await page.evaluate(
     ([bytes, runs]) =>
       (

@@ -7,8 +7,8 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { BridgeDevice } from './printerBridge';
-import { type PrinterLink, type PrinterTransport, WebPrinterBridge } from './webPrinterBridge';
+import type { BridgeDevice, PrinterLink, PrinterTransport } from './printerTypes';
+import { WebPrinterBridge } from './webPrinterBridge';
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;

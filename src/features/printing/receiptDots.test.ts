@@ -8,12 +8,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/logger';
-import type { BridgeDevice } from '../../platform/printerBridge';
-import {
-  type PrinterLink,
-  type PrinterTransport,
-  WebPrinterBridge,
-} from '../../platform/webPrinterBridge';
+import type { BridgeDevice, PrinterLink, PrinterTransport } from '../../platform/printerTypes';
+import { WebPrinterBridge } from '../../platform/webPrinterBridge';
 import { Sell } from '../../store/records';
 import { sellJson, sellLineJson } from '../../store/records/fixtures';
 import { PrinterService } from './printerServices';

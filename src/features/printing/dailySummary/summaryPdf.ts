@@ -2,9 +2,11 @@
  * `DailyReportPdf`: the daily summary as an A4 PDF of 1240-pixel row pictures
  * drawn in the app's Khmer font.
  */
+
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
+import { encodeGreyPng } from '../../../platform/pngGrey';
 import { formatMoney } from '../../../ui/format';
 import { buildPicturePdf, type PicturePdfBlock } from '../../documents';
 import {
@@ -84,7 +86,7 @@ export async function renderReportRow(
   };
   const png =
     (await colourPng(PDF_ROW_PIXELS, height, painter)) ??
-    (await renderCanvas(PDF_ROW_PIXELS, height, painter));
+    encodeGreyPng(await renderCanvas(PDF_ROW_PIXELS, height, painter));
   if (png.length === 0) throw new Error('report row render failed');
   return { png, height };
 }

@@ -5,6 +5,7 @@
  * Khmer first and English second.
  */
 import { DateTime } from 'luxon';
+import type { GreyImage } from '../../../platform/greyImage';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
@@ -245,7 +246,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
    * paper the same text picture drawn 384 dots wide, so that it stays on the
    * paper (a 576-dot picture would run off a 384-dot head).
    */
-  renderTextForPaper(text: string, weight: number, size: number): Promise<Uint8Array> {
+  renderTextForPaper(text: string, weight: number, size: number): Promise<GreyImage> {
     return this.paper === 80
       ? this.printer80.textToImage(text, weight, size)
       : renderTextImage(text, weight, size, 384);
