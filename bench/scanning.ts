@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { qrPicture } from '../e2e/scanFixtures';
-import { encodeGreyPng } from '../src/platform/pngCodec';
+import { encodeGreyPng } from '../src/platform/pngGrey';
 import { goal, goalFailed } from './goals';
 
 export async function scanningBench(page: Page, serverUrl: string): Promise<void> {

@@ -7,7 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodePngToGrey } from '../src/platform/pngCodec';
+import { decodePngToGrey } from '../src/platform/pngGrey';
 import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 async function saveDefault(page: Page, address: string, label: string): Promise<void> {

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
-import { decodePngToGrey } from '../src/platform/pngCodec';
+import { decodePngToGrey } from '../src/platform/pngGrey';
 import { byId, loginAs, openInvoice, openMore, searchInvoices, startAppForSuite } from './harness';
 
 async function openPrinterSettings(page: Page): Promise<void> {
@@ -40,7 +40,7 @@ async function printWith(page: Page, button: string) {
   // PRINT_E2E_KEEP=<folder> keeps the printed pictures for a look
   if (process.env.PRINT_E2E_KEEP)
     await file.saveAs(`${process.env.PRINT_E2E_KEEP}/${file.suggestedFilename()}`);
-  const picture = await decodePngToGrey(new Uint8Array(await readFile(path)));
+  const picture = decodePngToGrey(new Uint8Array(await readFile(path)));
   // the dialog shows "printed" and closes itself
   await page.waitForSelector(`${byId('print_result_dialog')}[data-status="printed"]`, {
     timeout: 15_000,

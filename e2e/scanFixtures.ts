@@ -7,7 +7,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { encodeGreyPng, type GreyImage } from '../src/platform/pngCodec';
+import type { GreyImage } from '../src/platform/greyImage';
+import { encodeGreyPng } from '../src/platform/pngGrey';
 
 /** A white picture of the given size. */
 function blank(width: number, height: number): GreyImage {
@@ -147,9 +148,9 @@ export async function writeScanFixtures(dir: string, saleId: number, ean: string
   };
   writeFileSync(out.saleVideo, y4mOf(qrPicture(texts.saleLink, 640, 480, 360)));
   writeFileSync(out.eanVideo, y4mOf(ean13Picture(ean, 640, 480, 4)));
-  writeFileSync(out.salePicture, await encodeGreyPng(qrPicture(texts.saleLink, 800, 800, 600)));
-  writeFileSync(out.ticketPicture, await encodeGreyPng(qrPicture(texts.ticket, 800, 800, 600)));
-  writeFileSync(out.eanPicture, await encodeGreyPng(ean13Picture(ean, 800, 400, 5)));
-  writeFileSync(out.noCodePicture, await encodeGreyPng(noisePicture(800, 600)));
+  writeFileSync(out.salePicture, encodeGreyPng(qrPicture(texts.saleLink, 800, 800, 600)));
+  writeFileSync(out.ticketPicture, encodeGreyPng(qrPicture(texts.ticket, 800, 800, 600)));
+  writeFileSync(out.eanPicture, encodeGreyPng(ean13Picture(ean, 800, 400, 5)));
+  writeFileSync(out.noCodePicture, encodeGreyPng(noisePicture(800, 600)));
   return out;
 }

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { hasStoredSession, LoginScreen, replaceRoute, unlockAtStart } from '../features/session';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
+import { useScreenLifecycle } from '../platform/notifier';
 import { screenElement } from '../ui/screens';
 import { CenteredLoadingIndicator } from '../ui/widgets';
 import { markFirstScreen } from './startup';
@@ -174,7 +175,6 @@ export function StartGate({ onLocaleChange, deps }: StartGateProps) {
   const nav = useAppNavigator();
   const route = useRoute();
   const stateRef = useRef<StartGateState | null>(null);
-  const started = useRef(false);
   if (!stateRef.current) {
     const connectivity = deps?.connectivity ?? getConnectivity();
     stateRef.current = new StartGateState(
@@ -188,16 +188,7 @@ export function StartGate({ onLocaleChange, deps }: StartGateProps) {
   }
   const state = stateRef.current;
 
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      void state.checkConnection();
-    }
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.checkConnection());
 
   return (
     <Box sx={{ height: '100%' }} data-testid="start_gate">

@@ -3,7 +3,7 @@
  * line feed, raster picture, cut), and a reader of the same commands for the
  * virtual printer, which turns a job back into a picture.
  */
-import type { GreyImage } from './pngCodec';
+import type { GreyImage } from './greyImage';
 
 const ESC = 0x1b;
 const GS = 0x1d;

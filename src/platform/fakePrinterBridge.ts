@@ -3,7 +3,9 @@
  * every byte written, and can be told which devices it lists, whether connects
  * succeed, what `isConnected` answers and which calls fail.
  */
-import type { BridgeConnectTarget, BridgeDevice, PrinterBridge } from './printerBridge';
+import type { GreyImage } from './greyImage';
+import { decodePngToGrey } from './pngGrey';
+import type { BridgeConnectTarget, BridgeDevice, PrinterBridge } from './printerTypes';
 
 export type FakeBridgeMethod =
   | 'getBondedDevices'
@@ -12,6 +14,7 @@ export type FakeBridgeMethod =
   | 'isConnected'
   | 'printCustom'
   | 'printNewLine'
+  | 'printImage'
   | 'printImageBytes'
   | 'paperCut'
   | 'writeBytes';
@@ -25,8 +28,8 @@ export class FakePrinterBridge implements PrinterBridge {
   readonly calls: FakeBridgeCall[] = [];
   /** Raw bytes of every `writeBytes`, in order. */
   readonly written: Uint8Array[] = [];
-  /** PNG bytes of every printed picture, in order. */
-  readonly images: Uint8Array[] = [];
+  /** Every printed picture, in order (those sent as PNG bytes decoded). */
+  readonly images: GreyImage[] = [];
   devices: BridgeDevice[] = [];
   /** Whether a printer is connected now; set by connect and disconnect. */
   connected = false;
@@ -91,9 +94,14 @@ export class FakePrinterBridge implements PrinterBridge {
     this.record('printNewLine');
   }
 
+  async printImage(image: GreyImage): Promise<void> {
+    this.record('printImage', image);
+    this.images.push(image);
+  }
+
   async printImageBytes(bytes: Uint8Array): Promise<void> {
     this.record('printImageBytes', bytes);
-    this.images.push(bytes);
+    this.images.push(decodePngToGrey(bytes));
   }
 
   async paperCut(): Promise<void> {

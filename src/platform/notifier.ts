@@ -81,26 +81,48 @@ export function useValueNotifier<T>(holder: ValueNotifier<T>): T {
   return holder.value;
 }
 
+/** What a screen does with its state as it is shown and goes away. */
+export interface ScreenLifecycle<S> {
+  /** Runs once, when the screen is first shown. */
+  start?: (state: S) => unknown;
+  /** Runs each time the screen is shown again after it went away (React does so in development). */
+  resume?: (state: S) => void;
+  /** Runs each time the screen goes away, once `mounted` is false. */
+  hide?: (state: S) => void;
+  /** Ends the state once the screen has gone for good (not when it is shown again at once). */
+  dispose?: (state: S) => void;
+}
+
 /**
  * The life of a screen's state: `mounted` is true while the screen is shown, and
  * `start` runs once, when the screen is first shown (also when React shows a
- * component twice in development).
+ * component twice in development). A function given is the `start`.
  */
 export function useScreenLifecycle<S extends { mounted: boolean }>(
   state: S,
-  start?: (state: S) => unknown,
+  lifecycle?: ((state: S) => unknown) | ScreenLifecycle<S>,
 ): void {
   const started = useRef<S | null>(null);
-  const startRef = useRef(start);
-  startRef.current = start;
+  const steps = typeof lifecycle === 'function' ? { start: lifecycle } : (lifecycle ?? {});
+  const stepsRef = useRef(steps);
+  stepsRef.current = steps;
   useEffect(() => {
     state.mounted = true;
     if (started.current !== state) {
       started.current = state;
-      void startRef.current?.(state);
+      void stepsRef.current.start?.(state);
+    } else {
+      stepsRef.current.resume?.(state);
     }
     return () => {
       state.mounted = false;
+      const { hide, dispose } = stepsRef.current;
+      hide?.(state);
+      if (dispose) {
+        setTimeout(() => {
+          if (!state.mounted) dispose(state);
+        }, 0);
+      }
     };
   }, [state]);
 }

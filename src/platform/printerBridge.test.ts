@@ -6,13 +6,8 @@ import {
   rasterCommands,
   textLineCommands,
 } from './escpos';
-import {
-  decodePngToGrey,
-  encodeGreyPng,
-  encodeGreyPngStored,
-  type GreyImage,
-  pngSize,
-} from './pngCodec';
+import type { GreyImage } from './greyImage';
+import { decodePngToGrey, encodeGreyPng } from './pngGrey';
 import {
   setVirtualJobSinkForTesting,
   VirtualPrinterTransport,
@@ -32,28 +27,27 @@ function picture(width: number, height: number): GreyImage {
 
 afterEach(() => setVirtualJobSinkForTesting(null));
 
-describe('PNG codec', () => {
-  it('reads back exactly what it wrote, compressed or stored, at any width', async () => {
-    for (const [w, h, stored] of [
-      [1, 1, false],
-      [13, 7, false],
-      [576, 40, false],
-      [576, 130, true],
+describe('grey pictures as PNG', () => {
+  it('reads back exactly what it wrote, at any width', () => {
+    for (const [w, h] of [
+      [1, 1],
+      [13, 7],
+      [576, 40],
+      [576, 130],
     ] as const) {
       const image = picture(w, h);
-      const png = stored ? encodeGreyPngStored(image) : await encodeGreyPng(image);
-      expect(pngSize(png)).toEqual({ width: w, height: h });
-      // a copy is not one of the pictures whose pixels are known: it is decoded for real
-      const back = await decodePngToGrey(png.slice());
+      const back = decodePngToGrey(encodeGreyPng(image));
       expect(back.width).toBe(w);
       expect(back.height).toBe(h);
       expect([...back.grey]).toEqual([...image.grey]);
     }
   });
 
-  it('refuses bytes that are not a PNG', async () => {
-    await expect(decodePngToGrey(Uint8Array.of(1, 2, 3))).rejects.toThrow('Not a PNG picture');
-    expect(pngSize(new Uint8Array(0))).toBeNull();
+  it('refuses bytes that are not a PNG, and pictures of no size', () => {
+    expect(() => decodePngToGrey(Uint8Array.of(1, 2, 3))).toThrow('Not a PNG picture');
+    expect(() => encodeGreyPng({ width: 0, height: 0, grey: new Uint8Array(0) })).toThrow(
+      'Cannot encode a picture of 0 x 0',
+    );
   });
 });
 
@@ -103,7 +97,7 @@ describe('virtual printer', () => {
       expect(await bridge.isConnected()).toBe(true);
 
       await bridge.writeBytes(Uint8Array.of(27, 64));
-      await bridge.printImageBytes(await encodeGreyPng(picture(576, 40)));
+      await bridge.printImageBytes(encodeGreyPng(picture(576, 40)));
       await bridge.printNewLine();
       await bridge.printCustom('------', 0, 1);
       await bridge.paperCut();
@@ -112,7 +106,7 @@ describe('virtual printer', () => {
       expect(jobs[0].fileName).toMatch(/^receipt-\d+\.png$/);
       // 40 picture rows, one fed line and one text line of 30 dots each
       expect({ w: jobs[0].width, h: jobs[0].height }).toEqual({ w: dots, h: 100 });
-      const page = await decodePngToGrey(jobs[0].png);
+      const page = decodePngToGrey(jobs[0].png);
       expect(page.width).toBe(dots);
       expect(page.grey[0]).toBe(0);
       expect(page.grey[3 * dots + dots - 1]).toBe(0);

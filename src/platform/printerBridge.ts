@@ -10,65 +10,26 @@
  * that never print do not carry it.
  */
 
-/** A device as the bridge lists it. */
-export interface BridgeDevice {
-  readonly name: string | null;
-  readonly address: string | null;
-}
+import type { GreyImage } from './greyImage';
+import {
+  BROKEN_PIPE,
+  type BridgeConnectTarget,
+  type BridgeDevice,
+  type PrinterBridge,
+  PrinterBridgeError,
+  type PrinterPairingKind,
+  virtualPrintersEnabled,
+} from './printerTypes';
 
-/** What the bridge is asked to connect to. */
-export interface BridgeConnectTarget {
-  readonly name: string | null;
-  readonly address: string | null;
-  readonly type: number;
-  readonly connected: boolean;
-}
-
-/** The ways of adding a printer this browser offers (its own device chooser). */
-export type PrinterPairingKind = 'bluetooth' | 'serial';
-
-export interface PrinterBridge {
-  /** The printers this browser may use, in a stable order. */
-  getBondedDevices(): Promise<BridgeDevice[]>;
-  /** Connects to one printer (dropping any other); fails with the reason. */
-  connect(device: BridgeConnectTarget): Promise<void>;
-  disconnect(): Promise<void>;
-  /** Whether a printer is connected; null when the bridge cannot tell. */
-  isConnected(): Promise<boolean | null>;
-  /** One line of printer text: size code, alignment (0 left, 1 centre, 2 right). */
-  printCustom(message: string, size: number, align: number, charset?: string | null): Promise<void>;
-  printNewLine(): Promise<void>;
-  /** Prints a PNG picture as dots, one dot a pixel, from the left edge. */
-  printImageBytes(bytes: Uint8Array): Promise<void>;
-  paperCut(): Promise<void>;
-  writeBytes(bytes: Uint8Array): Promise<void>;
-  /** The device choosers this browser offers for adding a printer. */
-  pairingKinds?(): PrinterPairingKind[];
-  /** Opens the browser's own chooser; gives the printer picked, or null. */
-  pairDevice?(kind: PrinterPairingKind): Promise<BridgeDevice | null>;
-}
-
-/**
- * The text of a write on a lost connection. Screens look for "Broken pipe" in a
- * print error to tell a lost printer from other failures.
- */
-export const BROKEN_PIPE = 'Broken pipe';
-
-export class PrinterBridgeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PrinterBridgeError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Whether the virtual printers are listed (development builds made with VITE_VIRTUAL_PRINTER=1). */
-export function virtualPrintersEnabled(): boolean {
-  return import.meta.env.VITE_VIRTUAL_PRINTER === '1';
-}
+export {
+  BROKEN_PIPE,
+  type BridgeConnectTarget,
+  type BridgeDevice,
+  type PrinterBridge,
+  PrinterBridgeError,
+  type PrinterPairingKind,
+  virtualPrintersEnabled,
+};
 
 /** Whether this browser can reach a printer at all. */
 export function browserCanReachPrinters(): boolean {
@@ -122,6 +83,10 @@ class DeferredBrowserBridge implements PrinterBridge {
 
   async printNewLine(): Promise<void> {
     return this.requireLoaded().printNewLine();
+  }
+
+  async printImage(image: GreyImage): Promise<void> {
+    return this.requireLoaded().printImage(image);
   }
 
   async printImageBytes(bytes: Uint8Array): Promise<void> {

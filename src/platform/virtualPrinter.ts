@@ -7,11 +7,11 @@
  * has come for a moment (55 mm paper is never cut).
  */
 import { type EscPosEvent, EscPosReader, type MonoBitmap } from './escpos';
+import { type GreyImage, greyFromRgba } from './greyImage';
 import { log } from './logger';
-import { encodeGreyPng, type GreyImage, greyFromRgba } from './pngCodec';
-import type { BridgeDevice } from './printerBridge';
+import { encodeGreyPng } from './pngGrey';
+import type { BridgeDevice, PrinterLink, PrinterTransport } from './printerTypes';
 import { saveAsDownload } from './share';
-import type { PrinterLink, PrinterTransport } from './webPrinterBridge';
 
 export const VIRTUAL_PRINTERS: readonly { name: string; address: string; dots: number }[] = [
   { name: 'Virtual printer 80mm', address: 'virtual:80', dots: 576 },
@@ -174,7 +174,7 @@ class VirtualLink implements PrinterLink {
     const picture = this.paper.tearOff();
     if (!picture) return this.finishing;
     this.finishing = this.finishing.then(async () => {
-      const png = await encodeGreyPng(picture);
+      const png = encodeGreyPng(picture);
       jobCounter += 1;
       const job: VirtualPrintJob = {
         fileName: `receipt-${jobCounter}.png`,

@@ -9,8 +9,7 @@
  * Addresses are "ble:" and the browser's id of the device (a browser does not
  * show Bluetooth hardware addresses).
  */
-import type { BridgeDevice } from './printerBridge';
-import type { PrinterLink, PrinterTransport } from './webPrinterBridge';
+import type { BridgeDevice, PrinterLink, PrinterTransport } from './printerTypes';
 
 interface GattCharacteristic {
   readonly uuid: string;

@@ -11,35 +11,22 @@ import {
   rasterCommands,
   textLineCommands,
 } from './escpos';
-import { decodePngToGrey, type GreyImage, PngFormatError } from './pngCodec';
+import { type GreyImage, greyFromRgba } from './greyImage';
+import { decodePngToGrey, PngFormatError } from './pngGrey';
 import {
   BROKEN_PIPE,
   type BridgeConnectTarget,
   type BridgeDevice,
   type PrinterBridge,
   PrinterBridgeError,
+  type PrinterLink,
   type PrinterPairingKind,
+  type PrinterTransport,
   virtualPrintersEnabled,
-} from './printerBridge';
+} from './printerTypes';
 import { VirtualPrinterTransport } from './virtualPrinter';
 import { WebBluetoothTransport } from './webBluetooth';
 import { WebSerialTransport } from './webSerial';
-
-/** An open connection to one printer. */
-export interface PrinterLink {
-  readonly connected: boolean;
-  write(bytes: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-}
-
-/** One way of reaching printers; its addresses begin with its own prefix. */
-export interface PrinterTransport {
-  readonly prefix: string;
-  available(): boolean;
-  list(): Promise<BridgeDevice[]>;
-  open(address: string): Promise<PrinterLink>;
-  pair?(): Promise<BridgeDevice | null>;
-}
 
 /** How long a connection may take before it counts as failed. */
 export const CONNECT_TIMEOUT_MS = 12_000;
@@ -60,10 +47,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Decodes a PNG to grey, with the browser's own decoder for the kinds ours does not read. */
+/** Decodes a PNG to grey, with the browser's own decoder for the pictures `fast-png` does not read. */
 export async function decodePictureToGrey(bytes: Uint8Array): Promise<GreyImage> {
   try {
-    return await decodePngToGrey(bytes);
+    return decodePngToGrey(bytes);
   } catch (error) {
     if (!(error instanceof PngFormatError) || typeof createImageBitmap !== 'function') throw error;
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
@@ -73,7 +60,6 @@ export async function decodePictureToGrey(bytes: Uint8Array): Promise<GreyImage>
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, bitmap.width, bitmap.height);
     ctx.drawImage(bitmap, 0, 0);
-    const { greyFromRgba } = await import('./pngCodec');
     return greyFromRgba(
       ctx.getImageData(0, 0, bitmap.width, bitmap.height).data,
       bitmap.width,
@@ -82,10 +68,12 @@ export async function decodePictureToGrey(bytes: Uint8Array): Promise<GreyImage>
   }
 }
 
-/** The ESC/POS raster commands printing a PNG picture. */
-export async function pictureCommands(bytes: Uint8Array): Promise<Uint8Array> {
-  if (bytes.length === 0) throw new PrinterBridgeError('The picture to print is empty');
-  return rasterCommands(monoFromGrey(await decodePictureToGrey(bytes)));
+/** The ESC/POS raster commands printing a grey picture. */
+export function pictureCommands(image: GreyImage): Uint8Array {
+  if (image.width === 0 || image.height === 0) {
+    throw new PrinterBridgeError('The picture to print is empty');
+  }
+  return rasterCommands(monoFromGrey(image));
 }
 
 export class WebPrinterBridge implements PrinterBridge {
@@ -162,8 +150,13 @@ export class WebPrinterBridge implements PrinterBridge {
     await this.writeBytes(ESC_LINE_FEED);
   }
 
+  async printImage(image: GreyImage): Promise<void> {
+    await this.writeBytes(pictureCommands(image));
+  }
+
   async printImageBytes(bytes: Uint8Array): Promise<void> {
-    await this.writeBytes(await pictureCommands(bytes));
+    if (bytes.length === 0) throw new PrinterBridgeError('The picture to print is empty');
+    await this.printImage(await decodePictureToGrey(bytes));
   }
 
   async paperCut(): Promise<void> {

@@ -5,8 +5,7 @@
  * chooser. A port has no lasting id, so its address is "serial:", its place in
  * the browser's list and its USB vendor and product ids.
  */
-import type { BridgeDevice } from './printerBridge';
-import type { PrinterLink, PrinterTransport } from './webPrinterBridge';
+import type { BridgeDevice, PrinterLink, PrinterTransport } from './printerTypes';
 
 interface SerialPortInfo {
   usbVendorId?: number;

@@ -6,7 +6,7 @@
  */
 import { errorText, getBytes } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { encodeGreyPngStored } from '../../platform/pngCodec';
+import { encodeGreyPng } from '../../platform/pngGrey';
 import { getPreferences } from '../../platform/preferences';
 import { type Canvas2D, drawCanvas, receiptCanvasPlatform } from './receiptCanvas';
 
@@ -50,7 +50,7 @@ async function boxPicture(
     w: (width - 2 * margin) * r,
     h: (height - 2 * margin) * r,
   };
-  return encodeGreyPngStored(drawCanvas(width * r, height * r, (ctx) => paint(ctx, inner)));
+  return encodeGreyPng(drawCanvas(width * r, height * r, (ctx) => paint(ctx, inner)));
 }
 
 /** Fits picture bytes into a white box, shrunk when too large, never enlarged. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePrinterBridge } from '../../platform/fakePrinterBridge';
+import { NO_PICTURE } from '../../platform/greyImage';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import {
@@ -104,7 +105,7 @@ describe('ReceiptPrinter.runCommand', () => {
 
   it('never prints an empty picture (one that could not be drawn)', async () => {
     const { bridge, printer } = setup();
-    await expect(printer.printImage(new Uint8Array(0))).rejects.toThrow('empty');
+    await expect(printer.printImage(NO_PICTURE)).rejects.toThrow('empty');
     expect(bridge.images).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { type GreyImage, NO_PICTURE } from '../../platform/greyImage';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
@@ -44,6 +45,9 @@ const unavailableBridge: PrinterBridge = {
     throw new PrinterBridgeError('Broken pipe: no printer');
   },
   printNewLine: async () => {
+    throw new PrinterBridgeError('Broken pipe: no printer');
+  },
+  printImage: async () => {
     throw new PrinterBridgeError('Broken pipe: no printer');
   },
   printImageBytes: async () => {
@@ -246,10 +250,12 @@ export abstract class ReceiptPrinter {
     await saveLastPrinterDevice(device);
   }
 
-  /** Prints a PNG picture. An empty picture (one that could not be drawn) fails the job. */
-  async printImage(bytes: Uint8Array): Promise<void> {
-    if (bytes.length === 0) throw new PrinterBridgeError('The picture to print is empty');
-    await this.bridge.printImageBytes(bytes);
+  /** Prints a grey picture. An empty picture (one that could not be drawn) fails the job. */
+  async printImage(image: GreyImage): Promise<void> {
+    if (image.width === 0 || image.height === 0) {
+      throw new PrinterBridgeError('The picture to print is empty');
+    }
+    await this.bridge.printImage(image);
   }
 
   async printText(text: string, size: number): Promise<void> {
@@ -286,15 +292,15 @@ export abstract class ReceiptPrinter {
     readonly failureLog: string;
   };
 
-  /** A centred text as a picture of this paper's preset; empty bytes when it cannot be drawn. */
-  async textToImage(text: string, weight: number, size: number): Promise<Uint8Array> {
+  /** A centred text as a picture of this paper's preset; `NO_PICTURE` when it cannot be drawn. */
+  async textToImage(text: string, weight: number, size: number): Promise<GreyImage> {
     const { scale, margin, failureLog } = this.textPreset;
     try {
       const { renderCenteredTextImage } = await import('./receiptCanvas');
       return await renderCenteredTextImage(weight, text, this.dots, size * scale, margin);
     } catch (error) {
       log(`${failureLog}${errorText(error)}`);
-      return new Uint8Array(0);
+      return NO_PICTURE;
     }
   }
 }

@@ -66,7 +66,7 @@ export async function runReceiptBench(lineCount = 30, runs = 7): Promise<Receipt
     const pictures = await renderer.buildReceipt(data, logo, { qrText });
     const t1 = performance.now();
     let bytes = 0;
-    for (const picture of pictures) bytes += (await pictureCommands(picture)).length;
+    for (const picture of pictures) bytes += pictureCommands(picture).length;
     const t2 = performance.now();
     if (run === 0) continue;
     draws.push(t1 - t0);

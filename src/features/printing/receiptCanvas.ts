@@ -5,9 +5,9 @@
  * place of the browser's.
  */
 
+import { type GreyImage, greyFromRgba, NO_PICTURE } from '../../platform/greyImage';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { encodeGreyPngStored, greyFromRgba } from '../../platform/pngCodec';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
 import { wordSegments } from '../../ui/wordBreaks';
 
@@ -336,8 +336,8 @@ export function layoutText(
 
 export type Painter = (ctx: Canvas2D) => void;
 
-/** Draws on a white canvas W pixels wide and gives its grey pixels (not yet encoded). */
-export function drawCanvas(width: number, height: number, painter: Painter) {
+/** Draws on a white canvas W pixels wide and gives its grey pixels. */
+export function drawCanvas(width: number, height: number, painter: Painter): GreyImage {
   const w = Math.round(width);
   const h = Math.max(1, Math.ceil(height - 1e-9));
   const surface = platform.createSurface(w, h);
@@ -350,18 +350,18 @@ export function drawCanvas(width: number, height: number, painter: Painter) {
   return greyFromRgba(surface.rgba(), w, h);
 }
 
-/** PNG bytes of a white picture W pixels wide and `height` rounded up, with the painter's drawing. */
+/** A white grey picture W pixels wide and `height` rounded up, with the painter's drawing. */
 export async function renderCanvas(
   width: number,
   height: number,
   painter: Painter,
-): Promise<Uint8Array> {
+): Promise<GreyImage> {
   await platform.loadFonts();
-  return encodeGreyPngStored(drawCanvas(width, height, painter));
+  return drawCanvas(width, height, painter);
 }
 
 /** The same on 55 mm paper (384 dots). */
-export function renderCanvas384(height: number, painter: Painter): Promise<Uint8Array> {
+export function renderCanvas384(height: number, painter: Painter): Promise<GreyImage> {
   return renderCanvas(384, height, painter);
 }
 
@@ -372,7 +372,7 @@ export async function renderCenteredTextImage(
   width: number,
   size: number,
   margin: number,
-): Promise<Uint8Array> {
+): Promise<GreyImage> {
   await platform.loadFonts();
   const laid = layoutText(text, { size, weight }, width, 'center');
   const height = Math.ceil(laid.height + margin * 2);
@@ -381,17 +381,17 @@ export async function renderCenteredTextImage(
   });
 }
 
-/** A centred text picture, 576 dots wide unless told, 8 dots above and below; empty bytes on a failure. */
+/** A centred text picture, 576 dots wide unless told, 8 dots above and below; `NO_PICTURE` on a failure. */
 export async function renderTextImage(
   text: string,
   weight: number,
   size: number,
   width = 576,
-): Promise<Uint8Array> {
+): Promise<GreyImage> {
   try {
     return await renderCenteredTextImage(weight, text, width, size, 8);
   } catch (error) {
     log(`Error converting text to image: ${errorText(error)}`);
-    return new Uint8Array(0);
+    return NO_PICTURE;
   }
 }

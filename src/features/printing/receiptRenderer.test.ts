@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeGreyPng, pngSize } from '../../platform/pngCodec';
+import type { GreyImage } from '../../platform/greyImage';
+import { encodeGreyPng } from '../../platform/pngGrey';
 import { formatMoney } from '../../ui/format';
 import type { ReceiptData } from './receiptData';
 import { ReceiptRenderer } from './receiptRenderer';
@@ -14,12 +15,14 @@ afterEach(() => canvas.uninstall());
 
 /** Runs one block and gives its picture and the surface it was drawn on. */
 async function block(
-  make: () => Promise<Uint8Array>,
-): Promise<{ png: Uint8Array; surface: FakeSurface }> {
+  make: () => Promise<GreyImage>,
+): Promise<{ picture: GreyImage; surface: FakeSurface }> {
   const before = canvas.drawn().length;
-  const png = await make();
-  return { png, surface: canvas.drawn()[before] };
+  const picture = await make();
+  return { picture, surface: canvas.drawn()[before] };
 }
+
+const sizeOf = ({ width, height }: GreyImage) => ({ width, height });
 
 const blackRects = (s: FakeSurface) => s.rects.filter((r) => r.fill === '#000');
 
@@ -34,15 +37,15 @@ describe.each([
   });
 
   it('draws the dashed rule from the margin, 7 dots high', async () => {
-    const { png, surface } = await block(() => r.dashedRule());
-    expect(pngSize(png)).toEqual({ width: W, height: 7 });
+    const { picture, surface } = await block(() => r.dashedRule());
+    expect(sizeOf(picture)).toEqual({ width: W, height: 7 });
     expect(surface.lines[0]).toEqual({ x0: m, y0: 3.5, x1: m + 4, y1: 3.5, width: 1.5 });
     expect(surface.lines.every((l) => l.x0 < W - m && l.x1 - l.x0 === 4)).toBe(true);
     expect(surface.lines[1].x0 - surface.lines[0].x0).toBe(8);
   });
 
   it('puts a two-column row between the margins, 6 dots higher than its taller text', async () => {
-    const { png, surface } = await block(() =>
+    const { picture, surface } = await block(() =>
       r.twoColumnRow('#: 2025/0120', 'paid', 22 * s, 0.32, {
         leftBold: true,
         rightBold: true,
@@ -54,12 +57,14 @@ describe.each([
     expect(left.weight).toBe(700);
     // the fake canvas measures half the font size per letter
     expect(right.x + 4 * right.size * 0.5).toBeCloseTo(W - m);
-    expect(pngSize(png)).toEqual({ width: W, height: Math.ceil(22 * s + 6) });
+    expect(sizeOf(picture)).toEqual({ width: W, height: Math.ceil(22 * s + 6) });
   });
 
   it('draws the QR code at the margin, 96 x scale square, with its caption beside it', async () => {
-    const { png, surface } = await block(() => r.qrBlock('https://shop.example.com/s/x#inv=57'));
-    expect(pngSize(png)).toEqual({ width: W, height: q + 8 * s });
+    const { picture, surface } = await block(() =>
+      r.qrBlock('https://shop.example.com/s/x#inv=57'),
+    );
+    expect(sizeOf(picture)).toEqual({ width: W, height: q + 8 * s });
     const modules = blackRects(surface);
     expect(Math.min(...modules.map((b) => b.x))).toBe(m);
     expect(Math.min(...modules.map((b) => b.y))).toBe(4 * s);
@@ -73,12 +78,12 @@ describe.each([
       r.headerBlock(new Uint8Array(0), 'Shop', 'Line 1\nLine 2', 24 * s, 17 * s),
     );
     expect(plain.surface.texts.map((t) => t.x)).toEqual([m, m, m]);
-    expect(pngSize(plain.png)?.height).toBe(24 * s + 2 * 17 * s + 8);
+    expect(sizeOf(plain.picture).height).toBe(24 * s + 2 * 17 * s + 8);
 
-    const logo = await encodeGreyPng({ width: 180, height: 180, grey: new Uint8Array(180 * 180) });
+    const logo = encodeGreyPng({ width: 180, height: 180, grey: new Uint8Array(180 * 180) });
     const withLogo = await block(() => r.headerBlock(logo, 'Shop', '', 24 * s, 17 * s));
     const h = 180 + 8;
-    expect(pngSize(withLogo.png)).toEqual({ width: W, height: h });
+    expect(sizeOf(withLogo.picture)).toEqual({ width: W, height: h });
     expect(withLogo.surface.images).toEqual([{ x: m, y: (h - 180) / 2, w: 180, h: 180 }]);
     expect(withLogo.surface.texts[0].x).toBe(m + 180 + 10);
   });
@@ -118,7 +123,7 @@ describe('the sale receipt', () => {
       'https://shop.example.com/s/abc#inv=57',
     );
     expect(blocks).toHaveLength(18);
-    expect(blocks.every((b) => pngSize(b)?.width === W)).toBe(true);
+    expect(blocks.every((b) => sizeOf(b).width === W)).toBe(true);
     expect(all.slice(0, 5)).toEqual([
       'ហាងកាហ្វេ Brisko',
       'សាខាទួលគោក',

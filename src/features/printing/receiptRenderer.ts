@@ -5,7 +5,7 @@
  * (scale = width / 384); the small fixed gaps do not.
  */
 
-import { encodeGreyPngStored } from '../../platform/pngCodec';
+import type { GreyImage } from '../../platform/greyImage';
 import { formatMoney } from '../../ui/format';
 import { drawQr } from './qr';
 import {
@@ -54,8 +54,8 @@ export class ReceiptRenderer {
     this.m = Math.round(width * 0.016);
   }
 
-  private async png(height: number, painter: (ctx: Canvas2D) => void): Promise<Uint8Array> {
-    return encodeGreyPngStored(drawCanvas(this.width, height, painter));
+  private async picture(height: number, painter: (ctx: Canvas2D) => void): Promise<GreyImage> {
+    return drawCanvas(this.width, height, painter);
   }
 
   /** A text laid out (not painted): weight 700 when bold, else 600. */
@@ -75,7 +75,7 @@ export class ReceiptRenderer {
     leftSize: number,
     fraction: number,
     options: TwoColumnOptions = {},
-  ): Promise<Uint8Array> {
+  ): Promise<GreyImage> {
     const { width: W, m } = this;
     const r = this.textBlock(right, options.rightSize ?? 18, {
       maxWidth: W * fraction - m,
@@ -87,14 +87,14 @@ export class ReceiptRenderer {
       bold: options.leftBold,
     });
     const h = Math.max(l.height, r.height) + 6;
-    return this.png(h, (ctx) => {
+    return this.picture(h, (ctx) => {
       l.paint(ctx, m, (h - l.height) / 2);
       r.paint(ctx, W - m - r.width, (h - r.height) / 2);
     });
   }
 
   /** A totals row: both texts bold, half the width each; larger when emphasised. */
-  totalRow(label: string, value: string, emphasis = false): Promise<Uint8Array> {
+  totalRow(label: string, value: string, emphasis = false): Promise<GreyImage> {
     const s = this.s;
     return this.twoColumnRow(label, value, (emphasis ? 20 : 18) * s, 0.5, {
       leftBold: true,
@@ -107,7 +107,7 @@ export class ReceiptRenderer {
   itemRow(
     cells: readonly [string, string, string, string, string],
     header = false,
-  ): Promise<Uint8Array> {
+  ): Promise<GreyImage> {
     const { width: W, m, s } = this;
     const inner = W - 2 * m;
     const widths = ITEM_COLUMN_SHARES.map((f) => inner * f);
@@ -128,7 +128,7 @@ export class ReceiptRenderer {
       );
     });
     const h = Math.max(...laid.map((c) => c.height)) + 2 * v;
-    return this.png(h, (ctx) => {
+    return this.picture(h, (ctx) => {
       let x = m;
       laid.forEach((cell, col) => {
         const cx = ITEM_ALIGNS[col] === 'right' ? x + widths[col] - i - cell.width : x;
@@ -139,9 +139,9 @@ export class ReceiptRenderer {
   }
 
   /** A dashed black line, 7 dots high. */
-  dashedRule(): Promise<Uint8Array> {
+  dashedRule(): Promise<GreyImage> {
     const { width: W, m } = this;
-    return this.png(7, (ctx) => {
+    return this.picture(7, (ctx) => {
       ctx.strokeStyle = '#000';
       ctx.lineWidth = 1.5;
       ctx.beginPath();
@@ -154,13 +154,13 @@ export class ReceiptRenderer {
   }
 
   /** The QR code of a text with its caption at its right. */
-  qrBlock(text: string): Promise<Uint8Array> {
+  qrBlock(text: string): Promise<GreyImage> {
     const { width: W, m, s } = this;
     const q = 96 * s;
     const top = 4 * s;
     const caption = layoutText(QR_CAPTION, { size: 15 * s, weight: 600 }, W - q - 3 * m, 'left');
     const h = q + 8 * s;
-    return this.png(h, (ctx) => {
+    return this.picture(h, (ctx) => {
       ctx.save();
       ctx.translate(m, top);
       drawQr(ctx, text, q);
@@ -176,7 +176,7 @@ export class ReceiptRenderer {
     secondText: string,
     nameSize: number,
     secondSize: number,
-  ): Promise<Uint8Array> {
+  ): Promise<GreyImage> {
     const { width: W, m } = this;
     let logo: DecodedImage | null = null;
     if (logoBytes.length > 0) {
@@ -193,7 +193,7 @@ export class ReceiptRenderer {
         ? layoutText(secondText, { size: secondSize, weight: 600 }, W - x0 - m, 'left')
         : null;
     const h = Math.max(logo?.height ?? 0, name.height + (second?.height ?? 0)) + 8;
-    return this.png(h, (ctx) => this.paintHeader(ctx, logo, x0, name, second, h));
+    return this.picture(h, (ctx) => this.paintHeader(ctx, logo, x0, name, second, h));
   }
 
   /** Paints the header block: the logo centred at the margin, the two texts centred as one. */
@@ -217,7 +217,7 @@ export class ReceiptRenderer {
     data: ReceiptData,
     logoBytes: Uint8Array,
     options: BuildReceiptOptions = {},
-  ): Promise<Uint8Array[]> {
+  ): Promise<GreyImage[]> {
     await receiptCanvasPlatform().loadFonts();
     const s = this.s;
     const qrText = await (options.qrText ?? ((d) => receiptQrText(d)))(data);
@@ -229,7 +229,7 @@ export class ReceiptRenderer {
       .join('\n');
 
     // each block is drawn in page order; their PNG encodings run side by side
-    const blocks: Promise<Uint8Array>[] = [];
+    const blocks: Promise<GreyImage>[] = [];
     blocks.push(this.headerBlock(logoBytes, data.businessName, second, 24 * s, 17 * s));
     blocks.push(this.dashedRule());
     blocks.push(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePrinterBridge } from '../../platform/fakePrinterBridge';
+import { NO_PICTURE } from '../../platform/greyImage';
 import { clearLogLines, setLogSink } from '../../platform/logger';
-import { pngSize } from '../../platform/pngCodec';
 import { Sell } from '../../store/records';
 import { sellJson, sellLineJson } from '../../store/records/fixtures';
 import { PrinterService } from './printerServices';
@@ -71,7 +71,8 @@ function setup(options: { paper?: PaperChoice; dialogError?: Error } = {}) {
   return { bridge, waits, service, recorded, printing };
 }
 
-const sizes = (bridge: FakePrinterBridge) => bridge.images.map((png) => pngSize(png));
+const sizes = (bridge: FakePrinterBridge) =>
+  bridge.images.map(({ width, height }) => ({ width, height }));
 
 describe('printing the receipt on the default printer', () => {
   it('on 80 mm: resets the printer, sends 576-dot blocks with a pause each, then feeds and cuts', async () => {
@@ -86,7 +87,7 @@ describe('printing the receipt on the default printer', () => {
     expect(printing.printer80Connected).toBe(true);
     expect(recorded.dialogs).toEqual([{ ok: true, failure: null }]);
     const sent = bridge.methods();
-    expect(sent.slice(0, 4)).toEqual(['disconnect', 'connect', 'writeBytes', 'printImageBytes']);
+    expect(sent.slice(0, 4)).toEqual(['disconnect', 'connect', 'writeBytes', 'printImage']);
     expect([...bridge.written[0]]).toEqual([27, 64]);
     expect(sent.slice(-3)).toEqual(['printNewLine', 'printNewLine', 'paperCut']);
     const pictures = sizes(bridge);
@@ -122,7 +123,7 @@ describe('printing the receipt on the default printer', () => {
       bridge.connectErrors = [new Error('off'), new Error('Exception: Printer is off')];
     if (cause === 'draw') {
       Object.assign(printing, {
-        drawing: { ...browserReceiptDrawing, build: async () => [new Uint8Array(0)] },
+        drawing: { ...browserReceiptDrawing, build: async () => [NO_PICTURE] },
       });
     }
     await printing.printReceipt();

@@ -9,6 +9,7 @@
  * printer button to `openPrinterSettings()`, and redraws on its notifications
  * (`busy`, `printer80Connected`, `printer55Connected`).
  */
+import type { GreyImage } from '../../platform/greyImage';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
@@ -49,8 +50,8 @@ export interface ReceiptPrintUi {
 export interface ReceiptDrawing {
   loadLogo55(logoUrl: string): Promise<Uint8Array>;
   loadLogo80(logoUrl: string): Promise<Uint8Array>;
-  build(width: 384 | 576, data: ReceiptData, logo: Uint8Array): Promise<Uint8Array[]>;
-  blank384(height: number): Promise<Uint8Array>;
+  build(width: 384 | 576, data: ReceiptData, logo: Uint8Array): Promise<GreyImage[]>;
+  blank384(height: number): Promise<GreyImage>;
 }
 
 export const browserReceiptDrawing: ReceiptDrawing = {
@@ -257,7 +258,7 @@ export class SaleReceiptPrinting extends ChangeNotifier {
     width: 384 | 576,
     data: ReceiptData,
     loadLogo: () => Promise<Uint8Array>,
-  ): Promise<Uint8Array[] | null> {
+  ): Promise<GreyImage[] | null> {
     if (!service.connected) return null;
     const logo = await loadLogo();
     const blocks = await this.drawing.build(width, data, logo);

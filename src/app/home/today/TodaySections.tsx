@@ -19,10 +19,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { formatDistance } from '../../../features/field';
 import type { TodayOrdersSummary } from '../../../features/sales';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import type { JsonMap } from '../../../store/product';
 import { useT } from '../../../ui/textsContext';
@@ -151,13 +151,7 @@ export function SectionLoader<T>({ section }: { section: DashboardSection<T> }):
   const t = useT();
   const [state] = useState(() => new SectionLoaderState<T>(section.loader));
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.start());
   if (state.notAvailable) return <></>;
   const Icon = section.icon;
   const data = state.data;

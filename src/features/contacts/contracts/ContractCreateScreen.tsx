@@ -6,10 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
 import { buildAppBar, fieldDecoration, InfoCard, pickDay } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
@@ -97,11 +97,7 @@ export function ContractCreateScreen({
     );
   });
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    void state.loadTemplates();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.loadTemplates(), hide: (s) => s.close() });
   const saving = state.saving;
   const templates = state.choosable;
   const domain = backOfficeDomain();

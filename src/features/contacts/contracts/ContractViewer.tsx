@@ -2,9 +2,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { apiBaseUrl } from '../../../api/api';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
 import { buildAppBar } from '../../../ui/widgets';
 import { ContractService, contractStatusLabel } from '../contractService';
@@ -28,11 +28,7 @@ export function ContractViewer({
     () => new ContractViewerState(contractId, services ?? new ContractService(), `${apiBaseUrl}/`),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    void state.load();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.load(), hide: (s) => s.close() });
   const c = state.contract;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -23,10 +23,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -143,13 +143,7 @@ export function CustomerFormScreen({
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.start());
 
   const saving = state.saving;
   const symbol = BusinessCurrency.symbol;

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
 import { lastPathSegment } from '../contactRequests';
 import { showContactSnack } from '../contactViews';
@@ -98,12 +98,7 @@ export function ContactDocumentFormScreen({
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state);
   const saving = state.saving;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -7,9 +7,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { FOLLOW_UP_COLORS, type PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FollowUpCustomerSheetState } from './customerSheetState';
@@ -37,11 +37,7 @@ function CustomerSearch({
 }): ReactElement {
   const [state] = useState(() => new FollowUpCustomerSheetState(service));
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.start(), hide: (s) => s.close() });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box

@@ -13,9 +13,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
 import type { AppIcon } from '../../../ui/widgets/cards';
@@ -88,12 +88,7 @@ export function FollowUpDetailScreen({
 }: FollowUpDetailScreenProps): ReactElement {
   const [state] = useState(() => new FollowUpDetailScreenState(row, service, () => onClose(true)));
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state);
   const status = rowText(row, 'status');
   const color = followUpStatusColor(status);
   const type = rowText(row, 'follow_up_type');

@@ -20,12 +20,12 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { getGeolocation } from '../../../platform/geolocation';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -230,11 +230,7 @@ export function FollowUpFormScreen({
     );
   });
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    void state.open();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.open(), hide: (s) => s.close() });
   const saving = state.saving;
   const customer = state.customer;
 

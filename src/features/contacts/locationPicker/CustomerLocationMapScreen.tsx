@@ -13,7 +13,7 @@ import Fab from '@mui/material/Fab';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { buildAppBar } from '../../../ui/widgets';
 import { mapTileUrl, readDevicePosition } from '../../field';
 import { showContactSnack } from '../contactViews';
@@ -56,8 +56,9 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
   );
   useNotifier(state);
 
+  useScreenLifecycle(state);
+  // the map lives with the page it is drawn on
   useEffect(() => {
-    state.mounted = true;
     let cancelled = false;
     void (async () => {
       const L = await import('leaflet');
@@ -79,7 +80,6 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
     })();
     return () => {
       cancelled = true;
-      state.mounted = false;
       map.current?.remove();
       map.current = null;
     };

@@ -23,7 +23,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount } from '../../../ui/format';
 import { openScreen, screenElement } from '../../../ui/screens';
@@ -361,16 +361,21 @@ export function CustomerProfileScreen({
   const [index, setIndex] = useState(0);
   const [started] = useState(() => new Set<string>());
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    void state.loadContact();
-    const all = Object.values(tabs);
-    for (const tab of all) tab.mounted = true;
-    return () => {
-      state.close();
-      for (const tab of all) tab.close();
-    };
-  }, [state, tabs]);
+  // the tabs are shown and go with the profile
+  const showTabs = () => {
+    for (const tab of Object.values(tabs)) tab.mounted = true;
+  };
+  useScreenLifecycle(state, {
+    start: (s) => {
+      showTabs();
+      return s.loadContact();
+    },
+    resume: showTabs,
+    hide: (s) => {
+      s.close();
+      for (const tab of Object.values(tabs)) tab.close();
+    },
+  });
   const startOnce = (key: string, run: () => void) => () => {
     if (started.has(key)) return;
     started.add(key);

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../platform/notifier';
+import { type ReactElement, useState } from 'react';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPagePrinter } from '../../../platform/printPages';
 import { getShare } from '../../../platform/share';
 import { useT } from '../../../ui/textsContext';
@@ -46,20 +46,7 @@ export function PdfShareScreen({
         share: services?.share ?? getShare(),
       }),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      void state.start();
-    }
-    return () => {
-      state.mounted = false;
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    };
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.start(), dispose: (s) => s.dispose() });
   useNotifier(state);
 
   let body: ReactElement;

@@ -7,9 +7,9 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
 import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
 import { ScannerCameraView, type ScannerWindowShape } from '../scanParts/ScannerCameraView';
@@ -34,14 +34,12 @@ export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): R
         else nav.pop(code);
       }, deps),
   );
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.mounted = false;
-      state.release();
-    };
-  }, [state]);
+  // the camera runs while the screen is shown
+  useScreenLifecycle(state, {
+    start: (s) => s.start(),
+    resume: (s) => s.start(),
+    hide: (s) => s.release(),
+  });
   useNotifier(state.scanner);
   useWedgeScanner((code) => state.onCodeEntered(code));
   const error = state.cameraErrorText;

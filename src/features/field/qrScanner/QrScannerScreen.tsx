@@ -14,10 +14,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPermissions } from '../../../platform/permissions';
 import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
@@ -90,14 +90,12 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
         ...services,
       }),
   );
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.mounted = false;
-      state.release();
-    };
-  }, [state]);
+  // the camera runs while the screen is shown
+  useScreenLifecycle(state, {
+    start: (s) => s.start(),
+    resume: (s) => s.start(),
+    hide: (s) => s.release(),
+  });
   useNotifier(state);
   useNotifier(state.scanner);
   useWedgeScanner((code) => void state.onCodeEntered(code));

@@ -3,6 +3,7 @@
  * 55 mm and 80 mm layouts with their row pictures, and the page's order.
  */
 import { DateTime } from 'luxon';
+import { type GreyImage, NO_PICTURE } from '../../../platform/greyImage';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
@@ -130,7 +131,7 @@ export async function reportRow(
   right: string,
   size: number,
   weight = 400,
-): Promise<Uint8Array> {
+): Promise<GreyImage> {
   try {
     const l = layoutText(left, { size, weight }, g.max, 'left');
     const r = layoutText(right, { size, weight }, g.max, 'right');
@@ -140,7 +141,7 @@ export async function reportRow(
     });
   } catch (error) {
     log(`Error creating row with space between: ${errorText(error)}`);
-    return new Uint8Array(0);
+    return NO_PICTURE;
   }
 }
 
@@ -150,7 +151,7 @@ export async function reportTableRow(
   first: string,
   second: string,
   third: string,
-): Promise<Uint8Array> {
+): Promise<GreyImage> {
   try {
     const style = { size: g.size, weight: 400 };
     const a = layoutText(first, style, g.max1, 'left');
@@ -163,7 +164,7 @@ export async function reportTableRow(
     });
   } catch (error) {
     log(`Error creating row with 3 columns: ${errorText(error)}`);
-    return new Uint8Array(0);
+    return NO_PICTURE;
   }
 }
 
@@ -233,7 +234,7 @@ export async function dailyReportPictures(
   page: PageTexts,
   f: DailyReportPrintFigures,
   now: DateTime = DateTime.now(),
-): Promise<{ top: Uint8Array[]; bottom: Uint8Array[] }> {
+): Promise<{ top: GreyImage[]; bottom: GreyImage[] }> {
   const start = (f.rangeStart ?? now).toFormat('yyyy-MM-dd');
   const end = (f.rangeEnd ?? now).toFormat('yyyy-MM-dd');
   const third = (text: string) => (f.isExpense ? text : '');

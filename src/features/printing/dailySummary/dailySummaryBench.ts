@@ -58,7 +58,7 @@ export async function runDailySummaryBench(rows = 250, runs = 5): Promise<DailyS
     const bytes = await buildSummaryPdf(summary);
     const t1 = performance.now();
     const pictures = await summaryPictures80(summary);
-    for (const p of pictures) await pictureCommands(p);
+    for (const p of pictures) pictureCommands(p);
     const t2 = performance.now();
     if (run === 0) continue;
     pdf.push(t1 - t0);

@@ -3,9 +3,11 @@
  * drawn in the app's Khmer font, each with its texts over it in invisible text
  * (so the PDF can be searched and copied).
  */
+
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
+import { encodeGreyPng } from '../../../platform/pngGrey';
 import { formatMoney } from '../../../ui/format';
 import { buildPicturePdf, type PicturePdfBlock, type PictureText } from '../../documents';
 import {
@@ -94,7 +96,7 @@ export async function renderReportRow(
   };
   const png =
     (await colourPng(PDF_ROW_PIXELS, height, painter)) ??
-    (await renderCanvas(PDF_ROW_PIXELS, height, painter));
+    encodeGreyPng(await renderCanvas(PDF_ROW_PIXELS, height, painter));
   if (png.length === 0) throw new Error('report row render failed');
   const place = (line: { text: string; x: number; y: number }): PictureText => ({
     ...line,

@@ -3,6 +3,7 @@
  * receipt renderer's rows at 576 dots on 80 mm paper.
  */
 import { DateTime } from 'luxon';
+import type { GreyImage } from '../../../platform/greyImage';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { formatMoney } from '../../../ui/format';
@@ -35,7 +36,7 @@ export async function renderRow384(
   leftSize: number,
   share: number,
   options: { leftBold?: boolean; rightBold?: boolean; rightSize?: number } = {},
-): Promise<Uint8Array> {
+): Promise<GreyImage> {
   const r = layoutText(
     right,
     { size: options.rightSize ?? 18, weight: options.rightBold ? 700 : 600 },
@@ -56,7 +57,7 @@ export async function renderRow384(
 }
 
 /** `renderDashedRule384`: 47 dashes of 4 dots along y = 3.5. */
-export function renderDashedRule384(): Promise<Uint8Array> {
+export function renderDashedRule384(): Promise<GreyImage> {
   return renderCanvas384(7, (ctx) => {
     ctx.lineWidth = 1.5;
     ctx.beginPath();
@@ -69,7 +70,7 @@ export function renderDashedRule384(): Promise<Uint8Array> {
 }
 
 /** `renderBlankLine`: an empty line 96 dots high. */
-export function renderBlankLine(width: number): Promise<Uint8Array> {
+export function renderBlankLine(width: number): Promise<GreyImage> {
   return renderCanvas(width, 96, () => {});
 }
 
@@ -135,7 +136,7 @@ export function summaryLines(summary: DailySummary, now: DateTime = DateTime.now
 }
 
 /** `DailyReportPrinter.header55`: the logo, the name in bold 22 and "របាយការណ៍ប្រចាំថ្ងៃ" at 16. */
-export async function header55(logoBytes: Uint8Array | null, name: string): Promise<Uint8Array> {
+export async function header55(logoBytes: Uint8Array | null, name: string): Promise<GreyImage> {
   const logo =
     logoBytes && logoBytes.length > 0 ? await receiptCanvasPlatform().decodeImage(logoBytes) : null;
   const x = logo ? logo.width + 16 : 6;
@@ -156,10 +157,10 @@ export async function header55(logoBytes: Uint8Array | null, name: string): Prom
 export async function summaryPictures55(
   summary: DailySummary,
   now?: DateTime,
-): Promise<Uint8Array[]> {
+): Promise<GreyImage[]> {
   const cached = await readCachedLogo();
   const logo = cached ? await resizeLogo(cached, 26, 26) : await renderDefaultLogo(26, 26);
-  const out: Uint8Array[] = [await header55(logo, summary.businessName)];
+  const out: GreyImage[] = [await header55(logo, summary.businessName)];
   for (const line of summaryLines(summary, now)) {
     switch (line.kind) {
       case 'date':
@@ -190,7 +191,7 @@ export async function summaryPictures55(
 export async function summaryPictures80(
   summary: DailySummary,
   now?: DateTime,
-): Promise<Uint8Array[]> {
+): Promise<GreyImage[]> {
   const renderer = new ReceiptRenderer(576);
   let logo: Uint8Array = new Uint8Array(0);
   try {
@@ -199,7 +200,7 @@ export async function summaryPictures80(
   } catch (error) {
     log(`Daily report logo left out: ${errorText(error)}`);
   }
-  const out: Uint8Array[] = [
+  const out: GreyImage[] = [
     await renderer.headerBlock(logo, summary.businessName, 'របាយការណ៍ប្រចាំថ្ងៃ', 32, 22),
   ];
   for (const line of summaryLines(summary, now)) {

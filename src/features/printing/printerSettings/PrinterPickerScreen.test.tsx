@@ -12,7 +12,8 @@ import {
   ReceiptPrinter55,
   ReceiptPrinter80,
 } from '../printerServices';
-import { Printer55PickerScreen, PrinterPickerScreenState } from './PrinterPickerScreen';
+import { Printer55PickerScreen } from './PrinterPickerScreen';
+import { PrinterPickerScreenState } from './printerPickerScreenState';
 
 beforeEach(() => {
   setLogSink(null);

@@ -3,15 +3,11 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
 import { clearLogLines, setLogSink } from '../../../platform/logger';
-import { pngSize } from '../../../platform/pngCodec';
 import { PrinterService, readLastPrinterDevice } from '../printerServices';
 import { loadDefaultPrinter, SavedPrinter, saveDefaultPrinter } from '../savedPrinter';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
-import {
-  PrinterSettingsScreen,
-  PrinterSettingsScreenState,
-  SETTINGS_TEXTS,
-} from './PrinterSettingsScreen';
+import { PrinterSettingsScreen } from './PrinterSettingsScreen';
+import { PrinterSettingsScreenState, SETTINGS_TEXTS } from './printerSettingsScreenState';
 
 let canvas: FakeCanvas;
 beforeEach(() => {
@@ -116,13 +112,13 @@ describe('PrinterSettingsScreenState', () => {
       expect(dialogs).toEqual([true]);
       expect(state.message).toBe(SETTINGS_TEXTS.testPrinted);
       expect(bridge.methods().filter((m) => m !== 'disconnect' && m !== 'connect')).toEqual([
-        'printImageBytes',
-        'printImageBytes',
+        'printImage',
+        'printImage',
         'printCustom',
         'printCustom',
         'printCustom',
         'printCustom',
-        'printImageBytes',
+        'printImage',
         'printNewLine',
         'printNewLine',
         'printNewLine',
@@ -137,7 +133,7 @@ describe('PrinterSettingsScreenState', () => {
         ['01/03/2025 14:05', 0, 1],
         [rule, 0, 1],
       ]);
-      expect(bridge.images.map((png) => pngSize(png)?.width)).toEqual([dots, dots, dots]);
+      expect(bridge.images.map((picture) => picture.width)).toEqual([dots, dots, dots]);
 
       // a second test print on the printer it knows to be connected does not reconnect
       bridge.clear();

@@ -1,10 +1,10 @@
 /**
  * A recording canvas for tests (jsdom has no canvas): text is measured as half
  * its font size per letter, a line is one font size high (ascent 0.8, descent
- * 0.2), pictures decode to the size in their PNG header, and every surface keeps
+ * 0.2), pictures decode to the size of their PNG, and every surface keeps
  * the texts, rectangles, pictures and lines drawn on it.
  */
-import { pngSize } from '../../../platform/pngCodec';
+import { decodePngToGrey } from '../../../platform/pngGrey';
 import {
   type Canvas2D,
   type DecodedImage,
@@ -149,8 +149,8 @@ export function installFakeCanvas(
       return surface;
     },
     async decodeImage(bytes): Promise<DecodedImage> {
-      const size = pngSize(bytes);
-      if (!size || options.failDecode) throw new Error('cannot decode');
+      const size = options.failDecode || bytes.length === 0 ? null : decodePngToGrey(bytes);
+      if (!size) throw new Error('cannot decode');
       return { width: size.width, height: size.height, source: {} as CanvasImageSource };
     },
     async loadFonts() {},

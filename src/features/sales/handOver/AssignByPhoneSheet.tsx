@@ -17,10 +17,10 @@ import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { AssignByPhoneSheetState, type HandOverCalls } from './assignByPhoneState';
 import { InvoiceHandOverService } from './invoiceHandOverService';
@@ -48,12 +48,7 @@ export function AssignByPhoneSheet({
     );
   }
   const state = useNotifier(ref.current);
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state);
 
   const selectedName = state.selected?.shownName ?? '';
   return (

@@ -17,7 +17,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getShare } from '../../../platform/share';
 import { AppColors } from '../../../ui/theme';
 import { fetchSellShareLink } from '../saleSharing';
@@ -104,13 +104,9 @@ export function InvoiceHandOverDialog({
     );
   }
   const state = useNotifier(ref.current);
-  useEffect(() => {
-    state.mounted = true;
-    if (state.linkState.kind === 'pending') void state.requestLink();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => {
+    if (s.linkState.kind === 'pending') void s.requestLink();
+  });
 
   const size = qrSize(shorterSide());
   const close = (result?: boolean) => route?.pop(result);

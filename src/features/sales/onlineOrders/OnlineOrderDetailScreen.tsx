@@ -14,14 +14,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
 import {
   type AppNavigator,
   useAppNavigator,
   useBackHandler,
   useRoute,
 } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getShare } from '../../../platform/share';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
@@ -299,13 +299,7 @@ export function OnlineOrderDetailScreen({
   );
   useNotifier(state);
 
-  useEffect(() => {
-    state.mounted = true;
-    void state.load();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.load());
 
   // closing hands back whether the order was changed
   const close = () => {

@@ -125,7 +125,7 @@ function receiptPrintingLoader(
       logoUrl: () => screen.businessLogoUrl(),
       onPrintFinished: () => screen.onReceiptPrintFinished(),
     });
-    screen.attachReceiptPrinting(receipt);
+    screen.printers.attach(receipt);
     // both printers restored from the last one used, 80 mm first
     void receipt.start();
     return receipt;
@@ -150,20 +150,26 @@ function buildUi(
   return {
     showAddPaymentSheet: async () => {
       await navigator.showBottomSheet(
-        (route) => <AddPaymentSheet state={state()} close={() => route.pop()} />,
+        (route) => <AddPaymentSheet payment={state().payment} close={() => route.pop()} />,
         { name: 'add_payment_sheet' },
       );
     },
     showEditPaymentSheet: async (line: PaymentLine) => {
       await navigator.showBottomSheet(
-        (route) => <EditPaymentSheet state={state()} line={line} close={() => route.pop()} />,
+        (route) => (
+          <EditPaymentSheet payment={state().payment} line={line} close={() => route.pop()} />
+        ),
         { name: 'edit_payment_sheet' },
       );
     },
     showShippingStatusSheet: async (current) => {
       await navigator.showBottomSheet(
         (route) => (
-          <ShippingStatusSheet state={state()} current={current} close={() => route.pop()} />
+          <ShippingStatusSheet
+            shipping={state().shipping}
+            current={current}
+            close={() => route.pop()}
+          />
         ),
         { name: 'shipping_status_sheet' },
       );
@@ -241,13 +247,13 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
     if (cartVersion > 0) log(`Cart lines: ${JSON.stringify(cart.lines.map((l) => l.toJson()))}`);
   }, [cart, cartVersion]);
 
-  const printerOn = state.printer80Connected || state.printer55Connected;
+  const printerOn = state.printers.printer80Connected || state.printers.printer55Connected;
   const appBarAction = (
     <IconButton
       key="printer"
       aria-label="Printer settings"
       data-testid="detail_printer_settings"
-      onClick={() => void state.openPrinterSettings()}
+      onClick={() => void state.printers.openSettings()}
       sx={{ color: printerOn ? SaleColors.green : AppColors.white }}
     >
       <Print />
@@ -284,13 +290,13 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
                 icon={LocalShipping}
                 label={t('shipment')}
                 testId="step_shipment"
-                onTap={() => void state.openShippingStatusSheet()}
+                onTap={() => void state.shipping.openSheet()}
               />
               <ActionTile
                 icon={AttachMoney}
                 label={t('payment')}
                 testId="step_payment"
-                onTap={() => state.onPaymentTile()}
+                onTap={() => state.payment.onTile()}
               />
             </Box>
             <Box
@@ -349,7 +355,7 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
           Share
         </Button>
       </Box>
-      {(state.isWorking || state.isPrinterBusy) && (
+      {(state.isWorking || state.printers.isPrinterBusy) && (
         <WorkCover opacity={0.54} testId="working_cover" />
       )}
       {state.isBusy && <WorkCover opacity={0.27} testId="busy_cover" />}

@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
+import { useScreenLifecycle } from '../../../platform/notifier';
 import { screenElement } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
@@ -325,16 +326,11 @@ export function useDetailState(state: {
   release(): void;
   dispose(): void;
 }): void {
-  useEffect(() => {
-    state.mounted = true;
-    state.start();
-    return () => {
-      state.release();
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    };
-  }, [state]);
+  useScreenLifecycle(state, {
+    start: (s) => s.start(),
+    hide: (s) => s.release(),
+    dispose: (s) => s.dispose(),
+  });
 }
 
 /**

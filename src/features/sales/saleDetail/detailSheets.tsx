@@ -1,8 +1,8 @@
 /**
  * The bottom sheets of the invoice detail screen: adding and editing a
  * payment, moving the shipment to its next step, and setting the audit status.
- * Their fields live in the screen's state; the sheets draw them and hand the
- * button presses to the state's operations.
+ * Their fields live in the screen's state and its payment and shipping parts;
+ * the sheets draw them and hand the button presses to their operations.
  */
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -28,6 +28,8 @@ import { BottomSheetFrame } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
 import { SheetPaper, withKeys } from './detailParts';
 import type { InvoiceDetailScreenState } from './invoiceDetailState';
+import type { InvoicePaymentState } from './invoicePaymentState';
+import type { SaleShippingState } from './shipmentState';
 import { SHIPPING_SHEET_NOTE, stepItems } from './shippingSteps';
 
 /** A bottom sheet route's frame. */
@@ -132,22 +134,22 @@ function choiceSlots(
 }
 
 function PaymentFields({
-  state,
+  payment,
   edit,
 }: {
-  state: InvoiceDetailScreenState;
+  payment: InvoicePaymentState;
   edit: boolean;
 }): ReactElement {
-  const methods = state.paymentMethods;
-  const accounts = state.paymentAccounts;
-  const accountIndex = state.chosenAccount ? accounts.indexOf(state.chosenAccount) : -1;
-  const showMethodError = state.methodRequired && state.chosenMethod == null;
+  const methods = payment.methods;
+  const accounts = payment.accounts;
+  const accountIndex = payment.chosenAccount ? accounts.indexOf(payment.chosenAccount) : -1;
+  const showMethodError = payment.methodRequired && payment.chosenMethod == null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <TextField
         label="Payment Date & Time"
-        value={state.paymentDateTime}
-        onClick={() => void state.pickPaymentDateTime()}
+        value={payment.dateTime}
+        onClick={() => void payment.pickDateTime()}
         slotProps={{
           input: {
             readOnly: true,
@@ -162,8 +164,8 @@ function PaymentFields({
       />
       <TextField
         label="Amount"
-        value={state.paymentAmount}
-        onChange={(e) => state.setPaymentAmount(e.target.value)}
+        value={payment.amount}
+        onChange={(e) => payment.setAmount(e.target.value)}
         slotProps={{
           input: {
             startAdornment: (
@@ -183,8 +185,8 @@ function PaymentFields({
         <TextField
           select
           label="Payment Methods *"
-          value={state.chosenMethod ?? ''}
-          onChange={(e) => state.chooseMethod(e.target.value)}
+          value={payment.chosenMethod ?? ''}
+          onChange={(e) => payment.chooseMethod(e.target.value)}
           error={showMethodError}
           helperText={
             showMethodError ? 'សូមជ្រើសរើសវិធីបង់ប្រាក់ · Payment method is required' : undefined
@@ -209,7 +211,7 @@ function PaymentFields({
         value={accountIndex >= 0 ? String(accountIndex) : ''}
         onChange={(e) => {
           const index = Number(e.target.value);
-          state.chooseAccount(accounts[index] ?? null);
+          payment.chooseAccount(accounts[index] ?? null);
         }}
         disabled={accounts.length === 0}
         slotProps={choiceSlots(
@@ -227,8 +229,8 @@ function PaymentFields({
       </TextField>
       <TextField
         label="Payment note"
-        value={state.paymentNote}
-        onChange={(e) => state.setPaymentNote(e.target.value)}
+        value={payment.note}
+        onChange={(e) => payment.setNote(e.target.value)}
         multiline
         rows={3}
         slotProps={{
@@ -242,31 +244,31 @@ function PaymentFields({
           htmlInput: { 'data-testid': 'payment_note' },
         }}
       />
-      <PaymentImageBox image={state.paymentImage} onPick={(s) => void state.pickPaymentImage(s)} />
+      <PaymentImageBox image={payment.image} onPick={(s) => void payment.pickImage(s)} />
     </Box>
   );
 }
 
 /** "Payment Details": a new payment of the sale. */
 export function AddPaymentSheet({
-  state,
+  payment,
   close,
 }: {
-  state: InvoiceDetailScreenState;
+  payment: InvoicePaymentState;
   close: () => void;
 }): ReactElement {
-  useNotifier(state);
+  useNotifier(payment);
   return (
     <BottomSheet onClose={close} radius={6} testId="add_payment_sheet">
       <SheetTitle text="Payment Details" />
-      <PaymentFields state={state} edit={false} />
+      <PaymentFields payment={payment} edit={false} />
       <Box sx={{ height: 20 }} />
       <Button
         fullWidth
         variant="contained"
         data-testid="payment_done"
         sx={{ height: 50, borderRadius: '8px', backgroundColor: AppColors.navy }}
-        onClick={() => void state.onAddPaymentDone(close)}
+        onClick={() => void payment.onAddDone(close)}
       >
         Done
       </Button>
@@ -276,19 +278,19 @@ export function AddPaymentSheet({
 
 /** "Edit Payment Details": a change of one payment line. */
 export function EditPaymentSheet({
-  state,
+  payment,
   line,
   close,
 }: {
-  state: InvoiceDetailScreenState;
+  payment: InvoicePaymentState;
   line: PaymentLine;
   close: () => void;
 }): ReactElement {
-  useNotifier(state);
+  useNotifier(payment);
   return (
     <BottomSheet onClose={close} radius={6} testId="edit_payment_sheet">
       <SheetTitle text="Edit Payment Details" />
-      <PaymentFields state={state} edit />
+      <PaymentFields payment={payment} edit />
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Button
@@ -309,7 +311,7 @@ export function EditPaymentSheet({
           variant="contained"
           data-testid="payment_update"
           sx={{ height: 50, borderRadius: '8px', backgroundColor: AppColors.navy }}
-          onClick={() => void state.onEditPaymentUpdate(line.id, close)}
+          onClick={() => void payment.onEditUpdate(line.id, close)}
         >
           Update
         </Button>
@@ -320,15 +322,15 @@ export function EditPaymentSheet({
 
 /** "Shipping Status": the shipment's next step, with an optional photo. */
 export function ShippingStatusSheet({
-  state,
+  shipping,
   current,
   close,
 }: {
-  state: InvoiceDetailScreenState;
+  shipping: SaleShippingState;
   current: string;
   close: () => void;
 }): ReactElement {
-  useNotifier(state);
+  useNotifier(shipping);
   const [selected, setSelected] = useState<string | null>(current);
   const items = stepItems(current);
   const known = items.some((item) => item.status === selected);
@@ -375,8 +377,8 @@ export function ShippingStatusSheet({
         }}
       >
         <PaymentImageBox
-          image={state.shipmentImage}
-          onPick={(s) => void state.pickShipmentImage(s)}
+          image={shipping.image}
+          onPick={(s) => void shipping.pickImage(s)}
           testId="shipment_image_box"
         />
       </Box>
@@ -392,7 +394,7 @@ export function ShippingStatusSheet({
           color: AppColors.white,
           backgroundColor: AppColors.navy,
         }}
-        onClick={() => void state.confirmShippingStatus(selected, close)}
+        onClick={() => void shipping.confirmStatus(selected, close)}
       >
         Update
       </Button>

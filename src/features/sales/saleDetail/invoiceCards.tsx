@@ -173,7 +173,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
             <>
               <Person sx={iconSx()} />
               <Typography data-testid="customer_text" sx={{ fontWeight: 700, ...oneLine }}>
-                {state.customerText}
+                {state.customer.customerText}
               </Typography>
             </>
           }
@@ -184,7 +184,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
             </>
           }
         />
-        {state.isContactLoading ? (
+        {state.customer.isLoading ? (
           <Box sx={{ py: '3px' }}>
             <CircularProgress size={16} />
           </Box>
@@ -195,7 +195,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
               <>
                 <Phone sx={iconSx()} />
                 <Typography data-testid="phone_text" sx={{ fontSize: 13 }}>
-                  {state.phoneText}
+                  {state.customer.phoneText}
                 </Typography>
               </>
             }
@@ -222,7 +222,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
               <>
                 <Stars sx={iconSx('#FF9800')} />
                 <Typography data-testid="reward_points" sx={{ fontWeight: 600, fontSize: 13 }}>
-                  {`ពិន្ទុរង្វាន់: ${state.rewardPoints ?? 0}`}
+                  {`ពិន្ទុរង្វាន់: ${state.customer.rewardPoints ?? 0}`}
                 </Typography>
                 {state.rewardEarned > 0 && (
                   <Typography sx={{ color: SaleColors.green, fontSize: 11 }}>
@@ -472,7 +472,7 @@ export function PaymentsSection({ state }: { state: InvoiceDetailScreenState }):
                 aria-label="Edit payment"
                 data-testid="payment_edit"
                 size="small"
-                onClick={() => void state.openEditPayment(line)}
+                onClick={() => void state.payment.openEdit(line)}
                 sx={{
                   border: `1px solid ${AppColors.navy}`,
                   backgroundColor: AppColors.ice,
@@ -485,7 +485,7 @@ export function PaymentsSection({ state }: { state: InvoiceDetailScreenState }):
                 aria-label="Delete payment"
                 data-testid="payment_delete"
                 size="small"
-                onClick={() => void state.confirmDeletePayment(line)}
+                onClick={() => void state.payment.confirmDelete(line)}
                 sx={{
                   border: `1px solid ${SaleColors.red}`,
                   backgroundColor: withOpacity(SaleColors.red, 0.1),

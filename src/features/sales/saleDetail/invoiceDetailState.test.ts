@@ -60,9 +60,9 @@ describe('loading the invoice', () => {
     const state = await opened(f);
     expect(state.sale?.id).toBe(5120);
     expect(state.isLoading).toBe(false);
-    expect(state.isContactLoading).toBe(false);
-    expect(state.contactName).toBe('Sokha');
-    expect(state.rewardPoints).toBe(12);
+    expect(state.customer.isLoading).toBe(false);
+    expect(state.customer.name).toBe('Sokha');
+    expect(state.customer.rewardPoints).toBe(12);
     expect(ops(f, 'fetchProductName').map((c) => c.args)).toEqual([[4, 9]]);
     expect(state.lineName('  ', 4, 9)).toBe('Product 4/9');
     expect(state.lineName('  ', 4, 8)).toBe('  ');
@@ -76,7 +76,7 @@ describe('loading the invoice', () => {
   ])('reads a reward answer %s', async (_name, data, points) => {
     const f = fakes();
     f.answers.reward = ApiResult.success(data);
-    expect((await opened(f)).rewardPoints).toBe(points);
+    expect((await opened(f)).customer.rewardPoints).toBe(points);
   });
 
   it('looks the location up when the sale names none, only for a real location id', async () => {
@@ -99,9 +99,9 @@ describe('loading the invoice', () => {
     const f = fakes();
     f.answers.customerFails = true;
     const state = await opened(f);
-    expect(state.isContactLoading).toBe(false);
-    expect(state.contactName).toBeNull();
-    expect(state.phoneText).toBe('N/A');
+    expect(state.customer.isLoading).toBe(false);
+    expect(state.customer.name).toBeNull();
+    expect(state.customer.phoneText).toBe('N/A');
   });
 
   it('shows the load failure and no sale', async () => {
@@ -137,7 +137,7 @@ describe('payments', () => {
   it('refuses the payment step on a paid sale', async () => {
     const f = fakes({ payment_status: 'Paid', final_total: '100', payment_lines: [] });
     const state = await opened(f);
-    state.onPaymentTile();
+    state.payment.onTile();
     expect(state.message?.text).toBe('This invoice is already paid.');
     expect(f.ui.sheets).toEqual([]);
   });
@@ -145,21 +145,21 @@ describe('payments', () => {
   it('opens the add sheet with what is owed, checks the method and the amount', async () => {
     const f = fakes(due);
     const state = await opened(f);
-    state.paymentImage = FakeImagePicker.image('old.jpg');
-    state.onPaymentTile();
+    state.payment.image = FakeImagePicker.image('old.jpg');
+    state.payment.onTile();
     await Promise.resolve();
     expect(f.ui.sheets).toEqual(['add']);
-    expect(state.paymentAmount).toBe('100.00');
-    expect(state.paymentImage).toBeNull();
+    expect(state.payment.amount).toBe('100.00');
+    expect(state.payment.image).toBeNull();
 
     let closed = 0;
     const close = () => closed++;
-    await state.onAddPaymentDone(close);
-    expect(state.methodRequired).toBe(true);
+    await state.payment.onAddDone(close);
+    expect(state.payment.methodRequired).toBe(true);
 
-    state.chooseMethod('cash');
-    state.setPaymentAmount('100.01');
-    await state.onAddPaymentDone(close);
+    state.payment.chooseMethod('cash');
+    state.payment.setAmount('100.01');
+    await state.payment.onAddDone(close);
     expect(f.ui.dialogs.at(-1)).toMatch(/^The amount is more than what is owed \(/);
     expect(closed).toBe(0);
     expect(ops(f, 'submitPayment')).toHaveLength(0);
@@ -168,20 +168,20 @@ describe('payments', () => {
   it('sends the checked amount, drops the proof, reloads and reports', async () => {
     const f = fakes({ ...due, final_total: '2000' });
     const state = await opened(f);
-    await state.pickPaymentImage('camera');
-    expect(state.paymentImage).toBeNull();
+    await state.payment.pickImage('camera');
+    expect(state.payment.image).toBeNull();
     f.picker.queue.push(FakeImagePicker.image('proof.jpg'));
-    await state.pickPaymentImage('gallery');
-    const proof = state.paymentImage as PaymentProofImage;
-    state.chooseMethod('card');
-    state.chooseAccount(state.paymentAccounts[0]);
-    state.setPaymentAmount('1,250.00');
-    state.setPaymentNote(' paid at counter ');
+    await state.payment.pickImage('gallery');
+    const proof = state.payment.image as PaymentProofImage;
+    state.payment.chooseMethod('card');
+    state.payment.chooseAccount(state.payment.accounts[0]);
+    state.payment.setAmount('1,250.00');
+    state.payment.setNote(' paid at counter ');
     const fetchesBefore = ops(f, 'fetchSell').length;
     let closed = 0;
-    await state.onAddPaymentDone(() => {
+    await state.payment.onAddDone(() => {
       closed++;
-      state.resetPaymentForm();
+      state.payment.resetForm();
     });
     expect(closed).toBe(1);
     const [call] = ops(f, 'submitPayment');
@@ -191,10 +191,10 @@ describe('payments', () => {
       proof,
       'card',
       ' paid at counter ',
-      state.paymentDateTime,
+      state.payment.dateTime,
       5120,
     ]);
-    expect(state.paymentImage).toBeNull();
+    expect(state.payment.image).toBeNull();
     expect(ops(f, 'fetchSell').length).toBe(fetchesBefore + 1);
     expect(state.message).toMatchObject({
       text: 'Payment submitted successfully',
@@ -206,9 +206,9 @@ describe('payments', () => {
     const f = fakes(due);
     f.answers.payment = false;
     const state = await opened(f);
-    state.chooseMethod('cash');
-    state.setPaymentAmount('10');
-    await state.onAddPaymentDone(() => {});
+    state.payment.chooseMethod('cash');
+    state.payment.setAmount('10');
+    await state.payment.onAddDone(() => {});
     expect(state.message?.text).toBe('Failed to submit payment: Refused (422)');
     expect(state.isBusy).toBe(false);
   });
@@ -227,28 +227,28 @@ describe('payments', () => {
     });
     const state = await opened(f);
     const line = state.sale?.paymentLines[0] as PaymentLine;
-    await state.openEditPayment(line);
+    await state.payment.openEdit(line);
     expect(f.ui.sheets).toEqual(['edit']);
     // the sheet is closed again by the fake: the form was reset; open values were the line's
-    expect(state.paymentAmount).toBe('16000.0000');
+    expect(state.payment.amount).toBe('16000.0000');
 
-    state.chooseMethod('card');
-    state.setPaymentAmount('  ');
-    await state.onEditPaymentUpdate(70, () => {});
+    state.payment.chooseMethod('card');
+    state.payment.setAmount('  ');
+    await state.payment.onEditUpdate(70, () => {});
     expect(state.message?.text).toBe('Please enter an amount');
-    state.setPaymentAmount('ten');
-    await state.onEditPaymentUpdate(70, () => {});
+    state.payment.setAmount('ten');
+    await state.payment.onEditUpdate(70, () => {});
     expect(f.ui.dialogs.at(-1)).toBe('Enter an amount more than 0.');
-    state.setPaymentAmount(' 15 ');
-    state.setPaymentNote(' fixed ');
-    await state.onEditPaymentUpdate(70, () => {});
+    state.payment.setAmount(' 15 ');
+    state.payment.setNote(' fixed ');
+    await state.payment.onEditUpdate(70, () => {});
     expect(ops(f, 'updatePayment')[0].args).toEqual([
       null,
       '15.0',
       null,
       'card',
       'fixed',
-      state.paymentDateTime,
+      state.payment.dateTime,
       70,
     ]);
     expect(state.message?.text).toBe('Payment updated successfully');
@@ -261,9 +261,12 @@ describe('payments', () => {
     const state = await opened(f);
     let seen: { method: string | null; account: string | null } | null = null;
     f.ui.showEditPaymentSheet = async () => {
-      seen = { method: state.chosenMethod, account: state.chosenAccount?.name ?? null };
+      seen = {
+        method: state.payment.chosenMethod,
+        account: state.payment.chosenAccount?.name ?? null,
+      };
     };
-    await state.openEditPayment(state.sale?.paymentLines[0] as PaymentLine);
+    await state.payment.openEdit(state.sale?.paymentLines[0] as PaymentLine);
     expect(seen).toEqual({ method: null, account: 'ABA' });
   });
 
@@ -272,10 +275,10 @@ describe('payments', () => {
     const state = await opened(f);
     const line = state.sale?.paymentLines[0] as PaymentLine;
     f.ui.confirmDelete = false;
-    await state.confirmDeletePayment(line);
+    await state.payment.confirmDelete(line);
     expect(ops(f, 'deletePayment')).toHaveLength(0);
     f.ui.confirmDelete = true;
-    await state.confirmDeletePayment(line);
+    await state.payment.confirmDelete(line);
     expect(ops(f, 'deletePayment')[0].args).toEqual([line.id]);
     expect(state.message?.text).toBe('Payment deleted successfully');
   });
@@ -286,9 +289,9 @@ describe('shipping and audit', () => {
     const f = fakes({ shipping_status: ' Packed ' });
     const state = await opened(f);
     let closed = 0;
-    await state.confirmShippingStatus(null, () => closed++);
+    await state.shipping.confirmStatus(null, () => closed++);
     expect(state.message?.text).toBe('Please select a status.');
-    await state.confirmShippingStatus('packed', () => closed++);
+    await state.shipping.confirmStatus('packed', () => closed++);
     expect(f.ui.dialogs).toEqual(['The shipment is already "packed". Choose its next step.']);
     expect(closed).toBe(0);
     expect(ops(f, 'updateShippingStatus')).toHaveLength(0);
@@ -298,11 +301,11 @@ describe('shipping and audit', () => {
     const f = fakes({ shipping_status: null });
     f.answers.shipping = false;
     const state = await opened(f);
-    state.paymentImage = FakeImagePicker.image('proof.jpg');
-    await state.openShippingStatusSheet();
+    state.payment.image = FakeImagePicker.image('proof.jpg');
+    await state.shipping.openSheet();
     expect(f.ui.sheets).toEqual(['shipping ordered']);
     const before = ops(f, 'fetchSell').length;
-    await state.confirmShippingStatus('packed', () => {});
+    await state.shipping.confirmStatus('packed', () => {});
     const [first] = ops(f, 'updateShippingStatus');
     expect(first.args.slice(0, 3)).toEqual([5120, 'packed', '']);
     expect(first.args[4]).toBeNull();
@@ -311,12 +314,12 @@ describe('shipping and audit', () => {
 
     f.answers.shipping = true;
     f.picker.queue.push(FakeImagePicker.image('door.jpg'));
-    await state.pickShipmentImage('camera');
-    const photo = state.shipmentImage;
+    await state.shipping.pickImage('camera');
+    const photo = state.shipping.image;
     f.setSale(sellJson({ shipping_status: 'packed' }));
-    await state.confirmShippingStatus('packed', () => {});
+    await state.shipping.confirmStatus('packed', () => {});
     expect(ops(f, 'updateShippingStatus')[1].args[4]).toBe(photo);
-    expect(state.shipmentImage).toBeNull();
+    expect(state.shipping.image).toBeNull();
     expect(state.currentShippingStatus).toBe('packed');
   });
 

@@ -1,68 +1,56 @@
 /**
  * The state and operations of the invoice detail screen: loading the sale with
  * its location, customer, reward balance, shipment, audit mark and missing
- * product names; refreshing; adding, changing and deleting payments; moving
- * the shipment on; setting the audit status; sharing the invoice picture.
+ * product names; refreshing; setting the audit status; sharing the invoice
+ * picture. The customer, the payment steps, the shipping step and the
+ * printers are parts it holds, each with its own state.
  * No React here: what must be shown goes through `InvoiceDetailUi`.
  */
 import { DateTime } from 'luxon';
-import { ApiResult, type JsonMap } from '../../../api/api';
 import { fetchPaymentAccounts, fetchPaymentMethodMap } from '../../../api/referenceLists';
 import { errorText } from '../../../platform/http';
-import {
-  getImagePicker,
-  type ImagePicker,
-  type ImageSource,
-  type PickedImage,
-} from '../../../platform/imagePicker';
+import { getImagePicker, type ImagePicker } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { getPrinterBridge } from '../../../platform/printerBridge';
 import { getShare, type SharePlatform } from '../../../platform/share';
-import {
-  type PaymentAccount,
-  type PaymentLine,
-  type PaymentMethodMap,
-  Sell,
-} from '../../../store/records';
-import { formatAmount } from '../../../ui/format';
+import { Sell } from '../../../store/records';
 import { openPositionText } from '../../field';
-import type { ReceiptBusiness, ReceiptSource, SaleReceiptPrinting } from '../../printing';
+import type { ReceiptBusiness, ReceiptSource } from '../../printing';
 import {
   amountDue,
   auditPresentation,
   createdByName,
   currentShippingStatus,
-  customerText,
-  decimalText,
   isAlreadyPaid,
   locationNameOrDefault,
-  phoneText,
   productNameKey,
-  readAmount,
   rewardEarned,
   showsRewardPoints,
   totalPaid,
-  validatePaymentAmount,
 } from '../invoiceRules';
-import { type PaymentRequests, SalePaymentService } from '../salePayments';
+import { SalePaymentService } from '../salePayments';
 import { type AreaCapture, captureAreaAsPng, shareInvoiceImage } from '../saleSharing';
 import { AuditMark, SellAuditService } from '../sellAuditService';
 import {
-  type CustomerInfo,
   fetchProductName,
   fetchRewardPoints,
   fetchUsers,
-  formatPaymentDateTime,
   loadBusinessLogoUrl,
-  nowPaymentDateTime,
-  readRewardBalance,
   SellDetailService,
 } from '../sellDetailService';
 import { resolveAuditStatus } from '../sellService';
 import { ShipmentService } from '../shipmentService';
+import { type InvoiceCustomerServices, InvoiceCustomerState } from './invoiceCustomerState';
+import {
+  type InvoicePaymentHost,
+  type InvoicePaymentServices,
+  InvoicePaymentState,
+  type InvoicePaymentUi,
+} from './invoicePaymentState';
+import { InvoicePrintersState, type ReadPrinterStates } from './invoicePrintersState';
 import { type SaleDetailLookups, SaleDetailState, type SaleDetailUi } from './saleDetailState';
-import type { ShipmentPhoto, ShipmentState } from './shipmentState';
+import { type SaleShippingHost, SaleShippingState, type SaleShippingUi } from './shipmentState';
 
 /** What the screen is opened with. */
 export interface InvoiceDetailArgs {
@@ -75,17 +63,15 @@ export interface InvoiceDetailArgs {
 }
 
 /** The services the screen uses; tests pass fakes. */
-export interface InvoiceDetailServices extends SaleDetailLookups {
+export interface InvoiceDetailServices
+  extends SaleDetailLookups,
+    InvoiceCustomerServices,
+    InvoicePaymentServices {
   sells: Pick<SellDetailService, 'fetchSell' | 'fetchCustomerInfo' | 'fetchLocations'>;
-  payments: PaymentRequests;
   audit: Pick<SellAuditService, 'updateAudit' | 'lastError'>;
   shipments: Pick<ShipmentService, 'fetchShipment' | 'updateShippingStatus'>;
   loadAuditMarks(): Promise<Map<number, AuditMark>>;
-  fetchRewardPoints(contactId: number, limit: number): Promise<ApiResult<JsonMap>>;
-  fetchPaymentMethods(): Promise<PaymentMethodMap>;
-  fetchPaymentAccounts(): Promise<PaymentAccount[]>;
-  /** Whether the 80 mm and the 55 mm printers are connected. */
-  readPrinterStates(): Promise<{ printer80: boolean; printer55: boolean }>;
+  readPrinterStates: ReadPrinterStates;
   imagePicker: ImagePicker;
   share: SharePlatform;
   capture: AreaCapture;
@@ -124,33 +110,10 @@ export function defaultInvoiceDetailServices(): InvoiceDetailServices {
   };
 }
 
-/**
- * The receipt printing this screen keeps (the printing feature's
- * `SaleReceiptPrinting`): the screen follows its busy state and printer flags.
- */
-export type ReceiptPrinting = Pick<
-  SaleReceiptPrinting,
-  | 'busy'
-  | 'printer80Connected'
-  | 'printer55Connected'
-  | 'addListener'
-  | 'removeListener'
-  | 'dispose'
->;
-
 /** What the screen shows and asks through its component. */
-export interface InvoiceDetailUi extends SaleDetailUi {
-  /** Each resolves when the sheet has closed. */
-  showAddPaymentSheet(): Promise<void>;
-  showEditPaymentSheet(line: PaymentLine): Promise<void>;
-  showShippingStatusSheet(current: string): Promise<void>;
+export interface InvoiceDetailUi extends SaleDetailUi, InvoicePaymentUi, SaleShippingUi {
+  /** Resolves when the sheet has closed. */
   showAuditSheet(): Promise<void>;
-  /** The "Delete Payment" question; true for "Delete". */
-  confirmDeletePayment(amountText: string): Promise<boolean>;
-  /** A dialog with the text and one "OK" button. */
-  showMessageDialog(text: string): Promise<void>;
-  /** The payment's day and time, or null when either picker was cancelled. */
-  pickDateTime(): Promise<DateTime | null>;
   /** The invoices list above the app's first screen, everything between removed. */
   openSalesList(): void;
   openPrinterSettings(): Promise<void>;
@@ -160,78 +123,38 @@ export interface InvoiceDetailUi extends SaleDetailUi {
   captureArea(): HTMLElement | null;
 }
 
-/** The values the payment sheets send, read when their button is pressed. */
-export interface PaymentFormValues {
-  accountId: number | null;
-  amount: string;
-  image: PickedImage | null;
-  method: string | null;
-  note: string;
-  paidOn: string;
-}
-
 function trimmedOrEmpty(value: string | null | undefined): string {
   return (value ?? '').trim();
-}
-
-function accountIdOf(account: PaymentAccount | null): number | null {
-  return account?.id ?? null;
 }
 
 function withShippingStatus(sale: Sell, status: string): Sell {
   return new Sell({ ...sale, shippingStatus: status });
 }
 
-export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
+export class InvoiceDetailScreenState
+  extends SaleDetailState<InvoiceDetailUi>
+  implements InvoicePaymentHost, SaleShippingHost
+{
   readonly saleId: number;
-  readonly customerName: string;
-  readonly customerMobile: string;
-  readonly supplierBusinessName: string;
   readonly position: string;
 
   isLoading = true;
-  isContactLoading = true;
   isWorking = false;
   isCapturing = false;
   isBusy = false;
   isRefreshing = false;
 
-  contactName: string | null = null;
-  contactMobile: string | null = null;
-  contactAlternateNumber: string | null = null;
-  contactSupplierBusinessName: string | null = null;
-  rewardPoints: number | null = null;
   locationName = '';
   locationMobile = '';
 
-  shipment: ShipmentState | null = null;
   auditMark: AuditMark | null = null;
-  shipmentPhotos: readonly ShipmentPhoto[] = [];
   selectedAuditStatus = 'Done';
 
-  printer80Connected = false;
-  printer55Connected = false;
-  /** A printer is being connected for a print; the dark cover shows meanwhile. */
-  isPrinterBusy = false;
-  private receiptPrinting: ReceiptPrinting | null = null;
-  private readonly followReceiptPrinting = (): void => this.copyPrinterFlags();
-
-  /** The payment sheets' proof picture; cleared when a sheet opens and after its request. */
-  paymentImage: PickedImage | null = null;
-  /** The shipping sheet's photo; cleared when the sheet opens and after its request. */
-  shipmentImage: PickedImage | null = null;
-
-  /** The payment accounts the payment sheets offer. */
-  businessLocations: PaymentAccount[] = [];
-  paymentMethods: PaymentMethodMap | null = null;
-
-  // payment form
-  paymentDateTime = '';
-  paymentAmount = '';
-  paymentNote = '';
-  chosenMethod: string | null = null;
-  methodRequired = false;
-  chosenAccount: PaymentAccount | null = null;
+  readonly customer: InvoiceCustomerState;
+  readonly payment: InvoicePaymentState;
+  readonly shipping: SaleShippingState;
+  readonly printers: InvoicePrintersState;
+  private readonly redrawScreen = (): void => this.notifyListeners();
 
   private started = false;
   private saleLoadsRunning = 0;
@@ -243,15 +166,32 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   ) {
     super('invoice detail');
     this.saleId = args.saleId;
-    this.customerName = trimmedOrEmpty(args.customerName);
-    this.customerMobile = args.customerMobile ?? '';
-    this.supplierBusinessName = args.supplierBusinessName ?? '';
     this.position = trimmedOrEmpty(args.position);
+    const handed = {
+      name: trimmedOrEmpty(args.customerName),
+      mobile: args.customerMobile ?? '',
+      supplierBusinessName: args.supplierBusinessName ?? '',
+    };
+    this.customer = new InvoiceCustomerState(handed, this, services);
+    this.printers = new InvoicePrintersState(this, services.readPrinterStates);
+    // the screen draws the customer and the printer flags itself
+    this.customer.addListener(this.redrawScreen);
+    this.printers.addListener(this.redrawScreen);
+    this.payment = new InvoicePaymentState(this, services);
+    this.shipping = new SaleShippingState(this, services);
   }
 
-  /** The payment accounts the sheets offer (the same list as `businessLocations`). */
-  get paymentAccounts(): readonly PaymentAccount[] {
-    return this.businessLocations;
+  /** The light cover over the screen while a payment request runs. */
+  setBusy(on: boolean): void {
+    this.isBusy = on;
+    this.redraw();
+  }
+
+  /** The shown sale takes the shipping status the server took. */
+  takeShippingStatus(status: string): void {
+    if (!this.sale) return;
+    this.sale = withShippingStatus(this.sale, status);
+    this.notifyListeners();
   }
 
   // -------------------------------------------------------------------------
@@ -274,7 +214,7 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   }
 
   get showsRewardPoints(): boolean {
-    return showsRewardPoints(this.rewardPoints, this.sale);
+    return showsRewardPoints(this.customer.rewardPoints, this.sale);
   }
 
   get locationNameOrDefault(): string {
@@ -297,31 +237,12 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
     return isAlreadyPaid(this.sale);
   }
 
-  get customerText(): string {
-    return customerText(this.customerTexts());
-  }
-
-  get phoneText(): string {
-    return phoneText(this.customerTexts());
-  }
-
-  private customerTexts() {
-    return {
-      supplierBusinessName: this.supplierBusinessName,
-      customerMobile: this.customerMobile,
-      contactName: this.contactName,
-      contactMobile: this.contactMobile,
-      contactAlternateNumber: this.contactAlternateNumber,
-      contactSupplierBusinessName: this.contactSupplierBusinessName,
-    };
-  }
-
   /** The audit label, colour and, when known, the time it was set. */
   get auditRow(): { label: string; color: string; at: DateTime | null } {
     const resolved = resolveAuditStatus(
       this.sale?.auditStatus ?? '',
       this.auditMark,
-      this.shipment,
+      this.shipping.shipment,
     );
     return { ...auditPresentation(resolved.status), at: resolved.at };
   }
@@ -337,7 +258,7 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
     const media = (this.sale?.media ?? [])
       .map((m) => m.displayUrl)
       .filter((url) => url !== '' && url !== 'No Image');
-    return [...media, ...this.shipmentPhotos.map((p) => p.url)];
+    return [...media, ...this.shipping.photos.map((p) => p.url)];
   }
 
   // -------------------------------------------------------------------------
@@ -347,24 +268,11 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   start(scheduleFrame: (run: () => void) => void = (run) => requestAnimationFrame(run)): void {
     if (this.started) return;
     this.started = true;
-    void this.loadPaymentMethods();
+    this.payment.start();
     void this.loadPaymentAccounts();
     this.showLogo();
-    this.paymentDateTime = nowPaymentDateTime();
     scheduleFrame(() => void this.loadAfterFirstFrame());
-    void this.readPrinterStates();
-  }
-
-  async loadPaymentMethods(): Promise<void> {
-    try {
-      const methods = await this.services.fetchPaymentMethods();
-      log(`Fetched Payment Methods: ${JSON.stringify(Object.fromEntries(methods))}`);
-      if (!this.mounted) return;
-      this.paymentMethods = methods;
-      this.notifyListeners();
-    } catch (error) {
-      log(`Failed to fetch payment methods: ${errorText(error)}`);
-    }
+    void this.printers.read();
   }
 
   /**
@@ -372,33 +280,10 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
    * loading state, unless a sale load is still running (its own end clears it).
    */
   async loadPaymentAccounts(): Promise<void> {
-    try {
-      const accounts = await this.services.fetchPaymentAccounts();
-      if (!this.mounted) return;
-      this.businessLocations = accounts;
-    } catch (error) {
-      log(`Error fetching locations: ${errorText(error)}`);
-      if (!this.mounted) return;
-    }
+    await this.payment.loadAccounts();
+    if (!this.mounted) return;
     if (this.saleLoadsRunning === 0) this.isLoading = false;
     this.notifyListeners();
-  }
-
-  /** The printer flags: the receipt printing's once it is kept, else the services' reading. */
-  private async readPrinterStates(): Promise<void> {
-    if (this.receiptPrinting) {
-      this.copyPrinterFlags();
-      return;
-    }
-    try {
-      const states = await this.services.readPrinterStates();
-      if (!this.mounted || this.receiptPrinting) return;
-      this.printer80Connected = states.printer80;
-      this.printer55Connected = states.printer55;
-      this.notifyListeners();
-    } catch (error) {
-      log(`Printer state could not be read: ${errorText(error)}`);
-    }
   }
 
   async loadAfterFirstFrame(): Promise<void> {
@@ -440,7 +325,7 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
     if (!this.mounted) return;
     void this.loadDeliveryPerson();
     await this.loadLocation();
-    await this.loadCustomer();
+    await this.customer.load(this.sale);
   }
 
   private async loadLocation(): Promise<void> {
@@ -460,53 +345,15 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
     }
   }
 
-  private async loadCustomer(): Promise<void> {
-    const sale = this.sale;
-    if (!sale) {
-      log('⚠️ No contact ID - skipping customer fetch');
-      this.isContactLoading = false;
-      this.redraw();
-      return;
-    }
-    try {
-      const reward = this.services
-        .fetchRewardPoints(sale.contactId, 1)
-        .catch((error: unknown) => ApiResult.failure<JsonMap>(errorText(error)));
-      const info: CustomerInfo = await this.services.sells.fetchCustomerInfo(sale.contactId, this);
-      if (!this.mounted) return;
-      this.contactName = info.name;
-      this.contactMobile = info.mobile;
-      this.contactAlternateNumber = info.alternate_number;
-      this.contactSupplierBusinessName = info.supplier_business_name;
-      this.isContactLoading = false;
-      this.notifyListeners();
-      log(`✅ Customer loaded: ${info.name}, ${info.mobile}`);
-      const points = await reward;
-      if (this.mounted && points.isSuccess && points.data?.enabled === true) {
-        this.rewardPoints = readRewardBalance(points.data.balance);
-        this.notifyListeners();
-      }
-    } catch (error) {
-      log(`❌ Customer error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.isContactLoading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
   /** The shipment and this device's audit mark; the shipment's status replaces the sale's. */
   async loadShipmentAndAudit(): Promise<void> {
     const shipment = await this.services.shipments.fetchShipment(this.saleId);
     const marks = await this.services.loadAuditMarks();
     if (!this.mounted) return;
-    this.shipment = shipment;
+    this.shipping.takeShipment(shipment);
     this.auditMark = marks.get(this.saleId) ?? null;
-    if (shipment) {
-      this.shipmentPhotos = shipment.photos;
-      if (this.sale && shipment.shippingStatus.trim() !== '') {
-        this.sale = withShippingStatus(this.sale, shipment.shippingStatus);
-      }
+    if (shipment && this.sale && shipment.shippingStatus.trim() !== '') {
+      this.sale = withShippingStatus(this.sale, shipment.shippingStatus);
     }
     const resolved = resolveAuditStatus(this.sale?.auditStatus ?? '', this.auditMark, shipment);
     if (resolved.status === 'Done' || resolved.status === 'Problem') {
@@ -549,308 +396,7 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   }
 
   // -------------------------------------------------------------------------
-  // Payment sheets
-
-  onPaymentTile(): void {
-    if (!this.sale) return;
-    if (this.isAlreadyPaid) {
-      this.showMessage('This invoice is already paid.', 'info');
-      return;
-    }
-    void this.openAddPayment();
-  }
-
-  async openAddPayment(): Promise<void> {
-    this.paymentImage = null;
-    this.paymentDateTime = nowPaymentDateTime();
-    this.methodRequired = false;
-    this.paymentAmount = this.amountDue.toFixed(2);
-    this.redraw();
-    await this.requireUi().showAddPaymentSheet();
-    this.resetPaymentForm();
-  }
-
-  async openEditPayment(line: PaymentLine): Promise<void> {
-    this.chosenMethod = null;
-    this.methodRequired = false;
-    this.chosenAccount = null;
-    this.paymentImage = null;
-    this.paymentAmount = line.amount;
-    this.paymentDateTime = formatPaymentDateTime(line.paidOn.toLocal());
-    this.paymentNote = line.note == null ? '' : String(line.note);
-    if (this.paymentMethods?.has(line.method)) this.chosenMethod = line.method;
-    const accountId = line.accountId;
-    if (accountId != null && accountId !== '' && this.businessLocations.length > 0) {
-      const found = this.businessLocations.find(
-        (a) => a.id != null && String(a.id) === String(accountId),
-      );
-      if (found) this.chosenAccount = found;
-      else log(`Payment account with ID ${String(accountId)} not found`);
-    }
-    this.redraw();
-    await this.requireUi().showEditPaymentSheet(line);
-    this.resetPaymentForm();
-  }
-
-  resetPaymentForm(): void {
-    this.chosenMethod = null;
-    this.chosenAccount = null;
-    this.paymentNote = '';
-    this.redraw();
-  }
-
-  setPaymentAmount(text: string): void {
-    this.paymentAmount = text;
-    this.redraw();
-  }
-
-  setPaymentNote(text: string): void {
-    this.paymentNote = text;
-    this.redraw();
-  }
-
-  chooseMethod(key: string): void {
-    this.chosenMethod = key;
-    this.methodRequired = false;
-    this.redraw();
-  }
-
-  chooseAccount(account: PaymentAccount | null): void {
-    this.chosenAccount = account;
-    this.redraw();
-  }
-
-  async pickPaymentDateTime(): Promise<void> {
-    const picked = await this.requireUi().pickDateTime();
-    if (!picked || !this.mounted) return;
-    this.paymentDateTime = formatPaymentDateTime(picked.set({ second: 0, millisecond: 0 }));
-    this.notifyListeners();
-  }
-
-  private async pickImage(source: ImageSource): Promise<PickedImage | null> {
-    const picked = await this.services.imagePicker.pickImage({
-      source,
-      maxWidth: 1600,
-      quality: 80,
-    });
-    if (!picked) {
-      log('No image selected.');
-      return null;
-    }
-    log(`Full image path: ${picked.path}`);
-    return picked;
-  }
-
-  /** The proof picture of the payment sheets. */
-  async pickPaymentImage(source: ImageSource): Promise<void> {
-    const picked = await this.pickImage(source);
-    if (!picked || !this.mounted) return;
-    this.paymentImage = picked;
-    this.notifyListeners();
-  }
-
-  /** The photo of the shipping sheet. */
-  async pickShipmentImage(source: ImageSource): Promise<void> {
-    const picked = await this.pickImage(source);
-    if (!picked || !this.mounted) return;
-    this.shipmentImage = picked;
-    this.notifyListeners();
-  }
-
-  private paymentForm(): PaymentFormValues {
-    return {
-      accountId: accountIdOf(this.chosenAccount),
-      amount: this.paymentAmount,
-      image: this.paymentImage,
-      method: this.chosenMethod,
-      note: this.paymentNote,
-      paidOn: this.paymentDateTime,
-    };
-  }
-
-  /** Marks the method field when no method is chosen; true when one is. */
-  private hasChosenMethod(): boolean {
-    if (this.chosenMethod != null) return true;
-    this.methodRequired = true;
-    this.redraw();
-    return false;
-  }
-
-  /** "Done" of the add sheet: the checks, then the sheet closes and the payment is sent. */
-  async onAddPaymentDone(closeSheet: () => void): Promise<void> {
-    if (!this.hasChosenMethod()) return;
-    const refusal = validatePaymentAmount(readAmount(this.paymentAmount), this.amountDue);
-    if (refusal != null) {
-      await this.requireUi().showMessageDialog(refusal);
-      return;
-    }
-    const form = this.paymentForm();
-    closeSheet();
-    await this.submitPayment(form);
-  }
-
-  /** "Update" of the edit sheet: the checks, then the sheet closes and the change is sent. */
-  async onEditPaymentUpdate(paymentId: number, closeSheet: () => void): Promise<void> {
-    if (!this.hasChosenMethod()) return;
-    if (this.paymentAmount.trim() === '') {
-      this.showMessage('Please enter an amount');
-      return;
-    }
-    if (readAmount(this.paymentAmount) <= 0) {
-      await this.requireUi().showMessageDialog('Enter an amount more than 0.');
-      return;
-    }
-    const form = this.paymentForm();
-    closeSheet();
-    await this.updatePayment(paymentId, form);
-  }
-
-  /** Sends a new payment of the amount that was checked. */
-  async submitPayment(form: PaymentFormValues = this.paymentForm()): Promise<void> {
-    await this.sendPaymentRequest(
-      () =>
-        this.services.payments.submitPayment(
-          form.accountId,
-          decimalText(readAmount(form.amount)),
-          form.image,
-          form.method ?? '',
-          form.note,
-          form.paidOn,
-          this.sale?.id ?? 0,
-        ),
-      {
-        done: 'Payment submitted successfully',
-        refused: 'Failed to submit payment',
-        raised: 'Error submitting payment',
-      },
-      form.image,
-    );
-  }
-
-  async updatePayment(
-    paymentId: number,
-    form: PaymentFormValues = this.paymentForm(),
-  ): Promise<void> {
-    if (form.method == null) {
-      this.showMessage('Please select a payment method');
-      return;
-    }
-    if (form.amount.trim() === '') {
-      this.showMessage('Please enter an amount');
-      return;
-    }
-    const method = form.method;
-    await this.sendPaymentRequest(
-      () =>
-        this.services.payments.updatePayment(
-          form.accountId,
-          decimalText(readAmount(form.amount)),
-          form.image,
-          method,
-          form.note.trim(),
-          form.paidOn,
-          paymentId,
-        ),
-      {
-        done: 'Payment updated successfully',
-        refused: 'Failed to update payment',
-        raised: 'Error updating payment',
-      },
-      form.image,
-    );
-  }
-
-  /** The line's delete button: asks first, then deletes. */
-  async confirmDeletePayment(line: PaymentLine): Promise<void> {
-    const yes = await this.requireUi().confirmDeletePayment(formatAmount(line.amount));
-    if (yes && this.mounted) await this.deletePayment(line.id);
-  }
-
-  async deletePayment(paymentId: number): Promise<void> {
-    await this.sendPaymentRequest(() => this.services.payments.deletePayment(paymentId), {
-      done: 'Payment deleted successfully',
-      refused: 'Failed to delete payment',
-      raised: 'Error deleting payment',
-    });
-  }
-
-  /**
-   * One payment request under the light cover. Taken: the sale is loaded again,
-   * then `done` shows. Refused: `refused` with the service's last error. A raised
-   * error: `raised` with the error. The proof picture sent is dropped once the
-   * request has ended (not when it raised).
-   */
-  private async sendPaymentRequest(
-    request: () => Promise<boolean>,
-    texts: { done: string; refused: string; raised: string },
-    sentImage: PickedImage | null = null,
-  ): Promise<void> {
-    this.isBusy = true;
-    this.redraw();
-    let ok: boolean;
-    try {
-      ok = await request();
-    } catch (error) {
-      this.isBusy = false;
-      this.showMessage(`${texts.raised}: ${errorText(error)}`);
-      this.redraw();
-      return;
-    }
-    this.isBusy = false;
-    if (sentImage != null && this.paymentImage === sentImage) this.paymentImage = null;
-    this.redraw();
-    if (!this.mounted) return;
-    if (ok) {
-      await this.loadSell();
-      this.showMessage(texts.done, 'success');
-    } else {
-      this.showMessage(`${texts.refused}: ${this.services.payments.lastError ?? ''}`);
-    }
-  }
-
-  // -------------------------------------------------------------------------
-  // Shipping and audit sheets
-
-  async openShippingStatusSheet(): Promise<void> {
-    this.shipmentImage = null;
-    this.redraw();
-    await this.requireUi().showShippingStatusSheet(this.currentShippingStatus);
-  }
-
-  /** "Update" of the shipping sheet. */
-  async confirmShippingStatus(status: string | null, closeSheet: () => void): Promise<void> {
-    if (status == null || status === '') {
-      this.showMessage('Please select a status.');
-      return;
-    }
-    if (status === this.currentShippingStatus) {
-      await this.requireUi().showMessageDialog(
-        `The shipment is already "${status}". Choose its next step.`,
-      );
-      return;
-    }
-    closeSheet();
-    try {
-      const ok = await this.changeShippingStatus(this.saleId, status);
-      if (ok && this.mounted && this.sale) {
-        this.sale = withShippingStatus(this.sale, status);
-        this.notifyListeners();
-      }
-      await this.refresh();
-    } catch (error) {
-      this.showMessage(`Error: ${errorText(error)}`);
-    }
-  }
-
-  /** Sends the status with the sheet's photo; the photo is dropped once it was sent. */
-  async changeShippingStatus(saleId: number, status: string): Promise<boolean> {
-    const photo = this.shipmentImage;
-    try {
-      return await this.services.shipments.updateShippingStatus(saleId, status, '', this, photo);
-    } finally {
-      if (this.shipmentImage === photo) this.shipmentImage = null;
-    }
-  }
+  // Audit sheet
 
   openAuditSheet(): Promise<void> {
     return this.requireUi().showAuditSheet();
@@ -940,45 +486,18 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
     return {
       sale,
       profile: business,
-      handedContact: {
-        name: this.customerName,
-        mobile: this.customerMobile,
-        supplierBusinessName: this.supplierBusinessName,
-      },
+      handedContact: this.customer.handed,
       loadedContact: {
-        name: this.contactName,
-        mobile: this.contactMobile,
-        alternateNumber: this.contactAlternateNumber,
-        supplierBusinessName: this.contactSupplierBusinessName,
+        name: this.customer.name,
+        mobile: this.customer.mobile,
+        alternateNumber: this.customer.alternateNumber,
+        supplierBusinessName: this.customer.supplierBusinessName,
       },
       loadedLocationName: this.locationName,
       productNames: (productId, variationId) =>
         this.productNames.get(productNameKey(productId, variationId)),
-      rewardPoints: this.rewardPoints,
+      rewardPoints: this.customer.rewardPoints,
     };
-  }
-
-  /** Keeps the screen's receipt printing and follows its busy state and printer flags. */
-  attachReceiptPrinting(printing: ReceiptPrinting): void {
-    if (this.receiptPrinting === printing) return;
-    if (this.isDisposed) {
-      // the screen closed while the printing code was loading
-      printing.dispose();
-      return;
-    }
-    this.receiptPrinting?.removeListener(this.followReceiptPrinting);
-    this.receiptPrinting = printing;
-    printing.addListener(this.followReceiptPrinting);
-    this.copyPrinterFlags();
-  }
-
-  private copyPrinterFlags(): void {
-    const printing = this.receiptPrinting;
-    if (!printing || !this.mounted) return;
-    this.printer80Connected = printing.printer80Connected;
-    this.printer55Connected = printing.printer55Connected;
-    this.isPrinterBusy = printing.busy;
-    this.notifyListeners();
   }
 
   /** After an 80 mm print the loading flag is cleared too (unless the sale is being loaded). */
@@ -986,16 +505,6 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
     if (!this.mounted || !this.isLoading || this.saleLoadsRunning > 0) return;
     this.isLoading = false;
     this.notifyListeners();
-  }
-
-  /** The app bar's printer button: the printer settings, then both printers read again. */
-  async openPrinterSettings(): Promise<void> {
-    try {
-      await this.requireUi().openPrinterSettings();
-    } catch (error) {
-      log(`The printer settings could not be opened: ${errorText(error)}`);
-    }
-    if (this.mounted) await this.readPrinterStates();
   }
 
   /** The location button: the customer's position on the web map. */
@@ -1009,9 +518,10 @@ export class InvoiceDetailScreenState extends SaleDetailState<InvoiceDetailUi> {
   }
 
   override dispose(): void {
-    this.receiptPrinting?.removeListener(this.followReceiptPrinting);
-    this.receiptPrinting?.dispose();
-    this.receiptPrinting = null;
+    this.printers.dispose();
+    this.customer.dispose();
+    this.payment.dispose();
+    this.shipping.dispose();
     super.dispose();
   }
 }

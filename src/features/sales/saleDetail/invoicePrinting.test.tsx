@@ -6,7 +6,8 @@ import { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { buildReceiptData, PrinterService, setPrinterBridge } from '../../printing';
 import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetailFakes';
-import { InvoiceDetailScreenState, type ReceiptPrinting } from './invoiceDetailState';
+import { InvoiceDetailScreenState } from './invoiceDetailState';
+import type { ReceiptPrinting } from './invoicePrintersState';
 
 beforeEach(() => setLogSink(null));
 
@@ -74,20 +75,26 @@ describe('the receipt of the invoice screen', () => {
     let answer = { printer80: false, printer55: true };
     f.services.readPrinterStates = async () => answer;
     const state = await opened(f);
-    await waitFor(() => expect(state.printer55Connected).toBe(true));
+    await waitFor(() => expect(state.printers.printer55Connected).toBe(true));
 
     const printing = new FakeReceiptPrinting();
-    state.attachReceiptPrinting(printing);
-    expect([state.printer80Connected, state.printer55Connected]).toEqual([false, false]);
+    state.printers.attach(printing);
+    expect([state.printers.printer80Connected, state.printers.printer55Connected]).toEqual([
+      false,
+      false,
+    ]);
     printing.set({ busy: true });
-    expect(state.isPrinterBusy).toBe(true);
+    expect(state.printers.isPrinterBusy).toBe(true);
     printing.set({ busy: false, printer80Connected: true });
-    expect([state.isPrinterBusy, state.printer80Connected]).toEqual([false, true]);
+    expect([state.printers.isPrinterBusy, state.printers.printer80Connected]).toEqual([
+      false,
+      true,
+    ]);
 
     // after the printer settings the flags are the printing's, not a bare bridge reading
     answer = { printer80: false, printer55: false };
-    await state.openPrinterSettings();
-    expect(state.printer80Connected).toBe(true);
+    await state.printers.openSettings();
+    expect(state.printers.printer80Connected).toBe(true);
 
     state.dispose();
     expect(printing.isDisposed).toBe(true);

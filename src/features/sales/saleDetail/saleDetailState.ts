@@ -5,6 +5,7 @@
  * state extends this with its own loads and operations.
  */
 import { errorText } from '../../../platform/http';
+import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
@@ -21,6 +22,20 @@ export function deliveryPersonLabel(person: DeliveryPersonText): string {
   if (person.kind === 'loading') return '----';
   if (person.kind === 'none') return 'No Delivery Person';
   return person.name;
+}
+
+/** A picture for a payment or a shipment (at most 1600 wide); null when none was picked. */
+export async function pickSaleImage(
+  picker: ImagePicker,
+  source: ImageSource,
+): Promise<PickedImage | null> {
+  const picked = await picker.pickImage({ source, maxWidth: 1600, quality: 80 });
+  if (!picked) {
+    log('No image selected.');
+    return null;
+  }
+  log(`Full image path: ${picked.path}`);
+  return picked;
 }
 
 /** The lookups both detail screens make; tests pass fakes. */
@@ -73,7 +88,8 @@ export abstract class SaleDetailState<Ui extends SaleDetailUi>
     this.notifyListeners();
   }
 
-  protected requireUi(): Ui {
+  /** The screen's pieces; an error while the screen is not shown. */
+  requireUi(): Ui {
     if (!this.ui) throw new Error(`The ${this.screenName} screen is not shown`);
     return this.ui;
   }

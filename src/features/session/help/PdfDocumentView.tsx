@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type OpenedPdf, PdfDocumentViewState, type PdfOpener } from './pdfDocument';
 
 const GREY = '#9E9E9E';
@@ -56,15 +56,20 @@ function PdfPage({ pdf, pageNumber }: { pdf: OpenedPdf; pageNumber: number }): R
   );
 }
 
+/** Loads the document unless it is loading or loaded already. */
+function loadUnlessLoading(state: PdfDocumentViewState): void {
+  if (state.status.kind === 'loading' && state.status.received === 0) void state.load();
+}
+
 /** A PDF among the app's assets: progress while it loads, its pages, or why it failed. */
 export function PdfDocumentView({ path, opener }: PdfDocumentViewProps): ReactElement {
   const [state] = useState(() => new PdfDocumentViewState(path, opener));
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    if (state.status.kind === 'loading' && state.status.received === 0) void state.load();
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, {
+    start: loadUnlessLoading,
+    resume: loadUnlessLoading,
+    hide: (s) => s.close(),
+  });
 
   const status = state.status;
   if (status.kind === 'failed') {

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/product';
 import type { StockItem } from '../../../store/records';
 import { useAppStrings } from '../../../ui/textsContext';
@@ -74,20 +74,7 @@ export function ProductStockDetailScreen({
   readDetail,
 }: ProductStockDetailScreenProps): ReactElement {
   const [state] = useState(() => new ProductStockDetailState(item, readDetail));
-  const started = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      void state.loadDetail();
-    }
-    return () => {
-      state.mounted = false;
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    };
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.loadDetail(), dispose: (s) => s.dispose() });
   useNotifier(state);
   const nav = useAppNavigator();
   const tr = translatorOf(useAppStrings());

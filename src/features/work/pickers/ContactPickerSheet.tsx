@@ -6,9 +6,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
 import type { ContactOption } from '../contactOption';
 import { NameAvatar, WorkColors } from '../workViews';
@@ -27,15 +27,7 @@ export function ContactPickerSheet({
 }: ContactPickerSheetProps): ReactElement {
   const [state] = useState(() => given ?? new ContactPickerState());
   useNotifier(state);
-  const opened = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!opened.current) {
-      opened.current = true;
-      state.open();
-    }
-    return () => state.close();
-  }, [state]);
+  useScreenLifecycle(state, { start: (s) => s.open(), hide: (s) => s.close() });
 
   return (
     <Box

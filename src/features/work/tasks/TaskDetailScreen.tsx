@@ -23,9 +23,9 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
@@ -284,13 +284,7 @@ export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProp
   );
   useNotifier(state);
   const scroller = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    state.mounted = true;
-    state.open();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
 
   const openImage = (url: string) => {
     void openScreen('fullScreenImage', { url, title: t('Image Viewer') }, { navigator: nav });

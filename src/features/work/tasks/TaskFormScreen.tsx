@@ -20,10 +20,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DateTime } from 'luxon';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { contactDisplayLabel } from '../contactOption';
@@ -449,13 +449,7 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.open();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { useNotifier } from '../../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
 import { presenceStatusText } from '../../attendanceLabels';
 import { type PresenceClockService, PresenceClockSheetState } from './presenceClockState';
@@ -69,18 +69,11 @@ export function PresenceClockSheet({
   if (!ref.current) ref.current = new PresenceClockSheetState(userId, onClose, onResult, service);
   const state = useNotifier(ref.current);
   const t = useT();
-  const started = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      state.init();
-    } else state.attach();
-    return () => {
-      state.mounted = false;
-      state.detach();
-    };
-  }, [state]);
+  useScreenLifecycle(state, {
+    start: (s) => s.init(),
+    resume: (s) => s.attach(),
+    hide: (s) => s.detach(),
+  });
 
   const look = state.checking ? LOOKS.checking : state.clockedIn ? LOOKS.in : LOOKS.out;
   const statusText = state.statusKnown

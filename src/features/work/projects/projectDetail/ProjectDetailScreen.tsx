@@ -23,10 +23,10 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useNotifier } from '../../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
@@ -366,13 +366,7 @@ export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScre
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.open();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
 
   const name = textOf(state.project, 'name');
   return (

@@ -16,10 +16,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { hideKeyboard } from '../../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useNotifier } from '../../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { showIdMultiPicker } from '../../pickers/EmployeePickerSheet';
@@ -285,13 +285,7 @@ export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenPr
       ),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.mounted = true;
-    state.open();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box
