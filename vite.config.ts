@@ -1,13 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { appShellAllowlist } from './src/app/appShellPaths';
 
 // The test build (with the virtual printers) takes the stand-in's share links as the shop's own.
 if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_INVOICE_LINK_HOSTS == null) {
   process.env.VITE_INVOICE_LINK_HOSTS = 'shop.example.com';
 }
 
+/** Where the app is served; the service worker's own-page addresses follow it. */
+const base = '/';
+
 export default defineConfig({
+  base,
   plugins: [
     react(),
     VitePWA({
@@ -39,7 +44,8 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        // only the app's own page: the server's pages on the same origin reach the server
+        navigateFallbackAllowlist: appShellAllowlist(base),
         // the tap on a local notification (public/local-notifications-sw.js)
         importScripts: ['local-notifications-sw.js'],
       },

@@ -139,6 +139,17 @@ describe('failures and the back button', () => {
       await page.getByRole('button', { name: 'បណ្ដុំឯកសារ' }).click();
       await page.waitForSelector(byId('guides'));
       expect(await page.locator(byId('screen_load_failed')).count()).toBe(0);
+      await context.setOffline(false);
+
+      // a server page on the app's origin is the server's, not the app's start page
+      const other = await context.newPage();
+      const answer = await other.goto(`${app.url}/uploads/documents/demo-selfie-1.svg`);
+      expect(answer?.headers()['content-type']).toBe('image/svg+xml');
+      expect(await other.locator('#root').count()).toBe(0);
+      // while the app's own page, with a query, is still the worker's to answer offline
+      await context.setOffline(true);
+      await other.goto(`${app.url}/?notice_tap=1`);
+      await other.waitForSelector('#root > *');
     } finally {
       await context.close();
     }
