@@ -4,10 +4,11 @@
  */
 import { Suspense } from 'react';
 import type { AppNavigator, AppRoute } from '../platform/navigator';
+import type { AlertKind, TypedAlertOptions } from './alertTypes';
 import { retryableLazy } from './retryableLazy';
 import { AppColors } from './theme';
 
-export type { TypedAlertDialogProps } from './alertDialog';
+export type { AlertKind, TypedAlertDialogProps, TypedAlertOptions } from './alertTypes';
 
 // The dialog's code (and the dialog components) arrive after the first screen
 // (or with the first alert, if sooner), so the first screen does not carry them.
@@ -17,23 +18,6 @@ const TypedAlertDialog = retryableLazy(loadAlertDialog);
 /** Fetches the alert dialog ahead of the first alert (it is then there offline). */
 export function preloadAlertDialog(): Promise<unknown> {
   return loadAlertDialog();
-}
-
-export type AlertKind = 'error' | 'warning' | 'confirm' | 'success';
-
-export interface TypedAlertOptions {
-  kind: AlertKind;
-  title?: string;
-  text: string;
-  confirmText?: string;
-  cancelText?: string;
-  /** Confirm dialogs show a cancel button; others only when asked. */
-  showCancel?: boolean;
-  /** The colour of the confirm button (the app's primary colour when absent). */
-  accentColor?: string;
-  confirmColor?: string;
-  /** Whether a tap outside closes it (true when absent). */
-  dismissible?: boolean;
 }
 
 /** The alerts on screen, by what they say, with the answer each will give. */
