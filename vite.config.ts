@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { appShellAllowlist } from './src/app/appShellPaths';
 
 // The measuring and probe pages (src/testPages.ts) are built for the benchmarks and the
 // browser tests only: `npm run bench` sets VITE_TEST_PAGES=1, and the test build has them too.
@@ -8,7 +9,11 @@ if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_TEST_PAGES == n
   process.env.VITE_TEST_PAGES = '1';
 }
 
+/** Where the app is served; the service worker's own-page addresses follow it. */
+const base = '/';
+
 export default defineConfig({
+  base,
   plugins: [
     react(),
     VitePWA({
@@ -35,8 +40,13 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // a new worker takes over at once, the page that installed it included, so the
+        // first visit is already served from the store once it is filled
+        skipWaiting: true,
+        clientsClaim: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        // only the app's own page: the server's pages on the same origin reach the server
+        navigateFallbackAllowlist: appShellAllowlist(base),
         // the tap on a local notification (public/local-notifications-sw.js)
         importScripts: ['local-notifications-sw.js'],
       },

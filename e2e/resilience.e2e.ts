@@ -100,4 +100,58 @@ describe('failures and the back button', () => {
       await context.close();
     }
   });
+
+  it('a first visit gone offline: login says so, a screen not fetched yet offers a retry', async () => {
+    // no service worker here: what the first screen fetched after drawing must do
+    const { page } = await app.newPhone();
+    await page.goto(app.url);
+    await page.waitForSelector(byId('login_submit'));
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await page.click(byId('login_submit'));
+    await expect
+      .poll(() => page.locator(`${byId('alert_error')} [role="alert"]`).textContent())
+      .toBe('No internet connection');
+    await page.locator(ALERT).getByRole('button', { name: 'Okay' }).click();
+
+    // the guides' code never came: the page says so instead of going blank, and retries
+    await page.getByRole('button', { name: 'បណ្ដុំឯកសារ' }).click();
+    await page.waitForSelector(byId('screen_load_failed'));
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' }).click();
+    await page.waitForSelector(byId('guides'));
+    expect(await page.locator(byId('screen_load_failed')).count()).toBe(0);
+  });
+
+  it('the service worker takes over the page that installed it', async () => {
+    const context = await newPhoneContext(app.browser, { serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.waitForSelector(byId('login_submit'));
+      // no reload: the first visit itself comes under the worker once it has the app in store
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller != null), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'បណ្ដុំឯកសារ' }).click();
+      await page.waitForSelector(byId('guides'));
+      expect(await page.locator(byId('screen_load_failed')).count()).toBe(0);
+      await context.setOffline(false);
+
+      // a server page on the app's origin is the server's, not the app's start page
+      const other = await context.newPage();
+      const answer = await other.goto(`${app.url}/uploads/documents/demo-selfie-1.svg`);
+      expect(answer?.headers()['content-type']).toBe('image/svg+xml');
+      expect(await other.locator('#root').count()).toBe(0);
+      // while the app's own page, with a query, is still the worker's to answer offline
+      await context.setOffline(true);
+      await other.goto(`${app.url}/?notice_tap=1`);
+      await other.waitForSelector('#root > *');
+    } finally {
+      await context.close();
+    }
+  });
 });

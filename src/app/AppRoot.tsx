@@ -1,10 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LoginScreen } from '../features/session';
-import { type AppNavigator, appNavigatorKey, NavigatorHost } from '../platform/navigator';
+import { log } from '../platform/logger';
+import {
+  type AppNavigator,
+  appNavigatorKey,
+  FailureBoundary,
+  NavigatorHost,
+} from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { fontFamilyForLanguage } from '../ui/fonts';
 import { MessageBarProvider, MessageBarState } from '../ui/messageBar';
+import { ScreenLoadFailed } from '../ui/screens';
 import {
   AppLocalizationsDelegate,
   type AppStrings,
@@ -63,6 +70,11 @@ export async function loadInitialTexts(): Promise<{ locale: string; strings: App
     : defaultLanguageCode;
   return { locale: state.locale, strings: await AppLocalizationsDelegate.load(language) };
 }
+
+/** A screen or dialog that fails to draw (its code could not be fetched) shows this, never a blank page. */
+const showLoadFailed = (retry: () => void) => <ScreenLoadFailed onRetry={retry} />;
+
+const logDrawFailure = (error: unknown) => log(`Screen failed to draw: ${String(error)}`);
 
 export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }: AppRootProps) {
   const stateRef = useRef<AppRootState | null>(null);
@@ -131,7 +143,13 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
         <AppStringsProvider strings={strings}>
           <MessageBarProvider bar={messageBar}>
             <div style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navigator={navigator} />
+              <FailureBoundary fallback={showLoadFailed} onFailure={logDrawFailure}>
+                <NavigatorHost
+                  navigator={navigator}
+                  renderFailure={showLoadFailed}
+                  onFailure={logDrawFailure}
+                />
+              </FailureBoundary>
             </div>
           </MessageBarProvider>
         </AppStringsProvider>

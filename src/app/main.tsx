@@ -8,6 +8,7 @@ import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
 import { AppRoot, loadInitialTexts } from './AppRoot';
+import { preloadCommonDialogs } from './commonDialogs';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { startsAtLogin } from './StartGate';
 import { installAppScreens } from './screenTable';
@@ -56,6 +57,7 @@ export async function appMain(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   afterFirstScreen(() => {
+    void preloadCommonDialogs();
     import('./localStoreStart')
       .then((m) => m.startLocalStore())
       .catch((error: unknown) => log(`Local store start failed: ${String(error)}`));

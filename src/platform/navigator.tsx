@@ -1,5 +1,7 @@
 import {
+  Component,
   createContext,
+  type ErrorInfo,
   type ReactNode,
   Suspense,
   useContext,
@@ -338,10 +340,65 @@ export function useBackHandler(handler: BackHandler | null): void {
   }, [nav, route, enabled]);
 }
 
+export interface FailureBoundaryProps {
+  /** What stands in place of the children after one failed to draw; `retry` draws them again. */
+  fallback: (retry: () => void) => ReactNode;
+  /** Told of each failure (to log it). */
+  onFailure?: (error: unknown) => void;
+  children: ReactNode;
+}
+
+const RetryTokenContext = createContext<object>({});
+
+/**
+ * Tells what is drawn which attempt of its nearest failure boundary it is part
+ * of: the token changes with every retry, so code that failed to load can tell
+ * a retry (fetch again) from React drawing the same failure once more.
+ */
+export function useRetryToken(): object {
+  return useContext(RetryTokenContext);
+}
+
+/**
+ * Catches a failure to draw what is inside (such as code that could not be
+ * fetched) and shows the fallback in its place, so the rest of the app stays.
+ */
+export class FailureBoundary extends Component<
+  FailureBoundaryProps,
+  { failed: boolean; token: object }
+> {
+  override state = { failed: false, token: {} };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onFailure?.(error);
+  }
+
+  private retry = (): void => this.setState({ failed: false, token: {} });
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return (
+      <RetryTokenContext.Provider value={this.state.token}>
+        {this.props.children}
+      </RetryTokenContext.Provider>
+    );
+  }
+}
+
 export interface NavigatorHostProps {
   navigator: AppNavigator;
   /** Draws a dialog or sheet route; the host gives it the route to close (default: `OverlayLayer`). */
   renderOverlay?: (route: AppRoute<unknown>, child: ReactNode) => ReactNode;
+  /**
+   * What a route shows when its content fails to draw (its code could not be
+   * fetched, say), with the retry; without it a failure reaches the host's parent.
+   */
+  renderFailure?: (retry: () => void) => ReactNode;
+  onFailure?: (error: unknown) => void;
 }
 
 /**
@@ -407,7 +464,12 @@ export function OverlayLayer({
  * and scroll position) and only the top page is visible; dialogs and sheets are
  * drawn over it, each in its own layer above every page.
  */
-export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps): ReactNode {
+export function NavigatorHost({
+  navigator,
+  renderOverlay,
+  renderFailure,
+  onFailure,
+}: NavigatorHostProps): ReactNode {
   useSyncExternalStore(
     (cb) => navigator.addListener(cb),
     () => navigator.changeVersion,
@@ -416,6 +478,23 @@ export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps):
   const routes = navigator.routes;
   const pages = routes.filter((r) => r.kind === 'page');
   const topPage = pages[pages.length - 1];
+  const guarded = (content: ReactNode, overlay: boolean): ReactNode =>
+    renderFailure ? (
+      <FailureBoundary
+        onFailure={onFailure}
+        fallback={(retry) =>
+          overlay ? (
+            <div style={{ width: '100%', height: '100%' }}>{renderFailure(retry)}</div>
+          ) : (
+            renderFailure(retry)
+          )
+        }
+      >
+        {content}
+      </FailureBoundary>
+    ) : (
+      content
+    );
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{OVERLAY_RULES}</style>
@@ -432,7 +511,7 @@ export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps):
           aria-hidden={route === topPage ? undefined : true}
         >
           <RouteContext.Provider value={route}>
-            <Suspense fallback={null}>{route.render()}</Suspense>
+            {guarded(<Suspense fallback={null}>{route.render()}</Suspense>, false)}
           </RouteContext.Provider>
         </div>
       ))}
@@ -441,10 +520,13 @@ export function NavigatorHost({ navigator, renderOverlay }: NavigatorHostProps):
         .map((route) => (
           <RouteContext.Provider key={route.id} value={route}>
             {renderOverlay ? (
-              <Suspense fallback={null}>{renderOverlay(route, route.render())}</Suspense>
+              guarded(
+                <Suspense fallback={null}>{renderOverlay(route, route.render())}</Suspense>,
+                true,
+              )
             ) : (
               <OverlayLayer route={route}>
-                <Suspense fallback={null}>{route.render()}</Suspense>
+                {guarded(<Suspense fallback={null}>{route.render()}</Suspense>, true)}
               </OverlayLayer>
             )}
           </RouteContext.Provider>

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import type { AlertKind, TypedAlertOptions } from './alerts';
+import type { AlertKind, TypedAlertDialogProps } from './alertTypes';
 import { AppColors } from './theme';
 
 const KIND_LOOK: Record<AlertKind, { icon: typeof ErrorOutline; color: string }> = {
@@ -17,11 +17,6 @@ const KIND_LOOK: Record<AlertKind, { icon: typeof ErrorOutline; color: string }>
   confirm: { icon: HelpOutline, color: AppColors.navy },
   success: { icon: CheckCircleOutline, color: '#2E7D32' },
 };
-
-export interface TypedAlertDialogProps extends TypedAlertOptions {
-  /** Closes with true (confirm), false (cancel) or undefined (tap outside). */
-  onClose: (confirmed: boolean | undefined) => void;
-}
 
 /** An alert of one kind: an icon, an optional title, the text and its buttons. */
 export function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {

@@ -2,31 +2,22 @@
  * The typed alert dialog (error, warning, confirm, success) and the alerts built
  * on it that the login and several feature services show.
  */
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { AppNavigator, AppRoute } from '../platform/navigator';
+import type { AlertKind, TypedAlertOptions } from './alertTypes';
+import { retryableLazy } from './retryableLazy';
 import { AppColors } from './theme';
 
-export type { TypedAlertDialogProps } from './alertDialog';
+export type { AlertKind, TypedAlertDialogProps, TypedAlertOptions } from './alertTypes';
 
-// The dialog's code (and the dialog components) arrive with the first alert, so
-// the first screen does not carry them.
-const TypedAlertDialog = lazy(() => import('./alertDialog'));
+// The dialog's code (and the dialog components) arrive after the first screen
+// (or with the first alert, if sooner), so the first screen does not carry them.
+const loadAlertDialog = () => import('./alertDialog');
+const TypedAlertDialog = retryableLazy(loadAlertDialog);
 
-export type AlertKind = 'error' | 'warning' | 'confirm' | 'success';
-
-export interface TypedAlertOptions {
-  kind: AlertKind;
-  title?: string;
-  text: string;
-  confirmText?: string;
-  cancelText?: string;
-  /** Confirm dialogs show a cancel button; others only when asked. */
-  showCancel?: boolean;
-  /** The colour of the confirm button (the app's primary colour when absent). */
-  accentColor?: string;
-  confirmColor?: string;
-  /** Whether a tap outside closes it (true when absent). */
-  dismissible?: boolean;
+/** Fetches the alert dialog ahead of the first alert (it is then there offline). */
+export function preloadAlertDialog(): Promise<unknown> {
+  return loadAlertDialog();
 }
 
 /** The alerts on screen, by what they say, with the answer each will give. */

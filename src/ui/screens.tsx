@@ -142,7 +142,8 @@ export function LazyScreen<A>(props: {
   );
 }
 
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
+/** The page that stands for a screen whose code could not be fetched, with its retry. */
+export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   const t = useT();
   return (
     <Box

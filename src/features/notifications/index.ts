@@ -1,7 +1,7 @@
-import { lazy } from 'react';
+import { retryableLazy } from '../../ui/retryableLazy';
 
 /** The notifications list; its code (and the list library) loads when it first opens. */
-export const NotificationsScreen = lazy(() =>
+export const NotificationsScreen = retryableLazy(() =>
   import('./NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),
 );
 export {

@@ -68,8 +68,9 @@ export {
 } from './savedPrinter';
 export { isExtendedStoragePermissionGranted } from './storagePermission';
 
-import { createElement, lazy, type ReactElement, Suspense } from 'react';
+import { createElement, type ReactElement, Suspense } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
+import { retryableLazy } from '../../ui/retryableLazy';
 import { CenteredLoadingIndicator } from '../../ui/widgets/loading';
 import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerScreen';
 import type { PrinterSettingsScreenProps } from './printerSettings/PrinterSettingsScreen';
@@ -88,11 +89,11 @@ export async function runPrintWithResultDialog(
 // ---------------------------------------------------------------------------
 // Screens other features open, each loaded when it first opens.
 
-const LazyPrinterSettings = lazy(() => import('./printerSettings/PrinterSettingsScreen'));
-const LazyPrinterPicker = lazy(() =>
+const LazyPrinterSettings = retryableLazy(() => import('./printerSettings/PrinterSettingsScreen'));
+const LazyPrinterPicker = retryableLazy(() =>
   import('./printerSettings/PrinterPickerScreen').then((m) => ({ default: m.PrinterPickerScreen })),
 );
-const LazyPrinter55Picker = lazy(() =>
+const LazyPrinter55Picker = retryableLazy(() =>
   import('./printerSettings/PrinterPickerScreen').then((m) => ({
     default: m.Printer55PickerScreen,
   })),

@@ -44,6 +44,7 @@ export {
   AuthServiceProvider,
   LoginScreen,
   type LoginScreenProps,
+  preloadLoginDialogs,
   useAuthService,
 } from './login/LoginScreen';
 export { LOGIN_TEXTS, LoginScreenState, logPreloadFailure } from './login/loginScreenState';

@@ -9,12 +9,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { createContext, lazy, Suspense, useContext, useRef } from 'react';
+import { createContext, Suspense, useContext, useRef } from 'react';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
 import { replaceRoute } from '../../../ui/navigation';
+import { retryableLazy } from '../../../ui/retryableLazy';
 import { screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -28,14 +29,20 @@ import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
 
 // the progress dialog and the pages opened from the links under the form load
 // when first needed
-const LoggingInDialog = lazy(() => import('./LoggingInDialog'));
-const GuideScreen = lazy(() =>
+const loadLoggingInDialog = () => import('./LoggingInDialog');
+const LoggingInDialog = retryableLazy(loadLoggingInDialog);
+
+/** Fetches the progress dialog of a login ahead of the first login (it is then there offline). */
+export function preloadLoginDialogs(): Promise<unknown> {
+  return loadLoggingInDialog();
+}
+const GuideScreen = retryableLazy(() =>
   import('../help/helpScreens').then((m) => ({ default: m.GuideScreen })),
 );
-const HowToUseScreen = lazy(() =>
+const HowToUseScreen = retryableLazy(() =>
   import('../help/helpScreens').then((m) => ({ default: m.HowToUseScreen })),
 );
-const ProductsWebPage = lazy(() =>
+const ProductsWebPage = retryableLazy(() =>
   import('../ProductsWebPage').then((m) => ({ default: m.ProductsWebPage })),
 );
 

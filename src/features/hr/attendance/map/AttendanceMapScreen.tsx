@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactElement, Suspense, useMemo } from 'react';
+import { type ReactElement, Suspense, useMemo } from 'react';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { parseServerDateTime } from '../../../../store/dates';
+import { retryableLazy } from '../../../../ui/retryableLazy';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import type { AttendanceEntry } from '../../attendanceRecords';
 import { buildMarkers } from './attendanceMarkers';
 
-const AttendanceMapView = lazy(() => import('./AttendanceMapView'));
+const AttendanceMapView = retryableLazy(() => import('./AttendanceMapView'));
 
 export interface AttendanceMapArgs {
   rows: readonly AttendanceEntry[];
