@@ -35,22 +35,6 @@ export const browserFilePicker: FilePicker = {
   },
 };
 
-/** A file picker that answers from queues, for tests; an empty queue picks nothing. */
-export class FakeFilePicker implements FilePicker {
-  readonly fileQueue: PickedFile[][] = [];
-  readonly imageQueue: PickedImage[][] = [];
-  readonly imageCalls: PickImagesOptions[] = [];
-
-  async pickFiles(): Promise<PickedFile[]> {
-    return this.fileQueue.shift() ?? [];
-  }
-
-  async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
-    this.imageCalls.push(options);
-    return this.imageQueue.shift() ?? [];
-  }
-}
-
 let current: FilePicker = browserFilePicker;
 
 export function getFilePicker(): FilePicker {

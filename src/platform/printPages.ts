@@ -62,14 +62,6 @@ export const browserPagePrinter: PagePrinter = {
   },
 };
 
-/** A printer that records what it was asked to print, for tests. */
-export class FakePagePrinter implements PagePrinter {
-  readonly printed: { pages: string[]; paper: PrintPaper }[] = [];
-  async printPages(pages: readonly string[], paper: PrintPaper): Promise<void> {
-    this.printed.push({ pages: [...pages], paper });
-  }
-}
-
 let current: PagePrinter = browserPagePrinter;
 
 export function getPagePrinter(): PagePrinter {

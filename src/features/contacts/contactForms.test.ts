@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../api/api';
-import { FakeFilePicker } from '../../platform/filePicker';
-import { FakeImagePicker } from '../../platform/imagePicker';
+import { FakeFilePicker } from '../../platform/filePicker.testing';
+import { FakeImagePicker } from '../../platform/imagePicker.testing';
 import type { ContactPayload } from './contactFormService';
 import {
   CustomerFormScreenState,

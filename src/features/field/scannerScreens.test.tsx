@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/lang/en.json';
 import type { BarcodeReader } from '../../platform/barcodeReader';
-import { CameraError, type CameraStream, FakeCameraStream } from '../../platform/camera';
+import { CameraError, type CameraStream } from '../../platform/camera';
+import { FakeCameraStream } from '../../platform/camera.testing';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeGeolocation, GeolocationError } from '../../platform/geolocation';
+import { GeolocationError } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/geolocation.testing';
 import {
   ClientException,
   type HttpRequest,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../platform/fakePrinterBridge';
 import { clearLogLines, setLogSink } from '../../platform/logger';
 import { pngSize } from '../../platform/pngCodec';
+import { FakePrinterBridge } from '../../platform/printerBridge.testing';
 import { Sell } from '../../store/records';
 import { sellJson, sellLineJson } from '../../store/records/fixtures';
 import { PrinterService } from './printerServices';

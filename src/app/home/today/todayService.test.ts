@@ -2,11 +2,8 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, writeAccessToken } from '../../../api/api';
-import {
-  FakeGeolocation,
-  GeolocationError,
-  setGeolocationForTesting,
-} from '../../../platform/geolocation';
+import { GeolocationError, setGeolocationForTesting } from '../../../platform/geolocation';
+import { FakeGeolocation } from '../../../platform/geolocation.testing';
 
 function fakeAt(fix: { latitude: number; longitude: number; accuracy: number }): FakeGeolocation {
   const geo = new FakeGeolocation();

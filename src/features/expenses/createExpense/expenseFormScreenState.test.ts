@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { LocationListEntry, StaffUser } from '../../../store/records/referenceLists';
 import { setUpPhnomPenhZone } from '../testSetup';
 import { ExpenseAnswerLost } from './expenseCreateService';

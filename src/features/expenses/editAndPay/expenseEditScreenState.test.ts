@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { LocationListEntry, PaymentAccount, StaffUser } from '../../../store/records';
 import { ExpenseCategory } from '../expenseCategory';
 import { ExpenseDetail, ExpenseException } from '../expenseDetail';

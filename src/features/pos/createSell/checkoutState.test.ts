@@ -4,7 +4,7 @@
  * payments that follow a proof picture, the stock check, and every failure.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { memoryPreferencesBackend, Preferences } from '../../../platform/preferences';
 import { ProductCache } from '../../../store/productCache';
 import { BusinessLocationDetail } from '../../sales';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
-import { FakeShare } from '../../../platform/share';
+import { FakeShare } from '../../../platform/share.testing';
 import type { SellShareLink } from '../saleSharing';
 import { setUpPhnomPenhZone } from '../testSetup';
 import { InvoiceHandOverDialog } from './InvoiceHandOverDialog';

@@ -1,7 +1,7 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../../api/api';
-import { FakeShare } from '../../../platform/share';
+import { FakeShare } from '../../../platform/share.testing';
 import { setUpSalesTestServer } from '../testSetup';
 import { AssignByPhoneSheetState, PHONE_SEARCH_PAUSE_MS } from './assignByPhoneState';
 import {

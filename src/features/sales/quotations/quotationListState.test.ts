@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { AppNavigator } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records';
 import { setUpPhnomPenhZone } from '../testSetup';

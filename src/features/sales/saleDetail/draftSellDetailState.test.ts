@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
-import { FakeShare } from '../../../platform/share';
+import { FakeShare } from '../../../platform/share.testing';
 import { Sell } from '../../../store/records';
 import { sellJson } from '../../../store/records/fixtures';
 import { SaleException } from '../sellDetailService';

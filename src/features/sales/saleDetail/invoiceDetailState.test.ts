@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
-import { FakeImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import type { PaymentLine } from '../../../store/records';

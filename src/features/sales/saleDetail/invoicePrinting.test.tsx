@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
 import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { buildReceiptData, PrinterService, setPrinterBridge } from '../../printing';
 import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetailFakes';
 import { InvoiceDetailScreenState, type ReceiptPrinting } from './invoiceDetailState';

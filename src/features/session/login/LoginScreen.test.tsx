@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OuterHoldersProvider } from '../../../app/holders';
-import { FakeConnectivity, setConnectivityForTesting } from '../../../platform/connectivity';
+import { setConnectivityForTesting } from '../../../platform/connectivity';
+import { FakeConnectivity } from '../../../platform/connectivity.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { getPreferences } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CameraException, FakeCamera } from '../../../../platform/camera';
-import { FakePageVisibility } from '../../../../platform/pageVisibility';
+import { CameraException } from '../../../../platform/camera';
+import { FakeCamera } from '../../../../platform/camera.testing';
+import { FakePageVisibility } from '../../../../platform/pageVisibility.testing';
 import { SESSION_EXPIRED_TEXT } from '../../attendanceService';
 import { HrException } from '../../hrService';
 import {
