@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { errorText } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { productsUrl } from '../../store/product';
+import { setUpMswServer } from '../../test/msw';
 import {
   absoluteImageUrl,
   CategoryOption,
@@ -13,9 +14,8 @@ import {
   ProductService,
 } from './catalogService';
 import { testProductJson } from './testProducts';
-import { setupTestServer } from './testServer';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 
 describe('ProductService.searchProducts', () => {
   it.each<[number | null, number, string]>([

@@ -4,8 +4,8 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
+import { setUpBusinessZone } from '../../../test/zone';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
-import { setUpPhnomPenhZone } from '../testSetup';
 import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME, type FontFiles } from './expensePdf';
 import { KHMER_FONT, khmerPieces, OTHER_FONT, WORD_BREAK } from './khmerText';
 
@@ -24,7 +24,7 @@ const fonts = async (): Promise<FontFiles> => ({
 });
 
 const server = setupServer();
-setUpPhnomPenhZone();
+setUpBusinessZone();
 const lines: string[] = [];
 beforeAll(() => {
   server.listen({ onUnhandledRequest: 'error' });

@@ -7,17 +7,17 @@ import en from '../../../assets/lang/en.json';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
 import type { SessionUser } from '../../../store/sessionUser';
+import { setUpBusinessZone } from '../../../test/zone';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { PaymentCard } from '../saleDetail/PaymentCard';
-import { setUpPhnomPenhZone } from '../testSetup';
 import { createSellListUi } from './SellListDialogs';
 import { SellListView } from './SellListScreen';
 import { SellListScreenState, type SellListServices } from './sellListScreenState';
 
 type JsonMap = Record<string, unknown>;
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 const rows = [
   sellJson({
