@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
+import { setUpMswServer } from '../../../test/msw';
 import { setUpBusinessZone } from '../../../test/zone';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
 import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME, type FontFiles } from './expensePdf';
@@ -23,21 +23,14 @@ const fonts = async (): Promise<FontFiles> => ({
   ),
 });
 
-const server = setupServer();
-setUpBusinessZone();
+const server = setUpMswServer({ token: null });
 const lines: string[] = [];
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  setLogSink((l) => lines.push(l));
-});
+setUpBusinessZone();
+beforeAll(() => setLogSink((l) => lines.push(l)));
 afterEach(() => {
-  server.resetHandlers();
   lines.length = 0;
 });
-afterAll(() => {
-  server.close();
-  setLogSink(null);
-});
+afterAll(() => setLogSink(null));
 
 const expense = (overrides: Record<string, unknown> = {}) =>
   ExpenseDetail.fromJson({
