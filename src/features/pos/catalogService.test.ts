@@ -13,7 +13,7 @@ import {
   orderCategories,
   ProductService,
 } from './catalogService';
-import { testProductJson } from './testProducts';
+import { testProductJson } from './products.testing';
 
 const server = setUpMswServer();
 

@@ -5,8 +5,8 @@ import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secu
 import { stockUrl } from '../../store/records';
 import { setUpMswServer } from '../../test/msw';
 import { CartItem } from './cartLine';
+import { testProduct } from './products.testing';
 import { neededStock, StockService, stockShortLines } from './stockService';
-import { testProduct } from './testProducts';
 
 const server = setUpMswServer();
 

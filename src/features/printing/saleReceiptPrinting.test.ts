@@ -3,7 +3,7 @@ import { clearLogLines, setLogSink } from '../../platform/logger';
 import { pngSize } from '../../platform/pngCodec';
 import { FakePrinterBridge } from '../../platform/printerBridge.testing';
 import { Sell } from '../../store/records';
-import { sellJson, sellLineJson } from '../../store/records/fixtures';
+import { sellJson, sellLineJson } from '../../store/records/fixtures.testing';
 import { PrinterService } from './printerServices';
 import {
   browserReceiptDrawing,

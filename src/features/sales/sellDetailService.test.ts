@@ -3,7 +3,7 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
-import { sellJson } from '../../store/records/fixtures';
+import { sellJson } from '../../store/records/fixtures.testing';
 import { setUpMswServer } from '../../test/msw';
 import { fetchSellShareLink, telegramShareUrl } from './saleSharing';
 import { shownScreen } from './screenContext.testing';

@@ -16,9 +16,9 @@ import {
   type PaymentSheetResult,
   type ProofImage,
 } from '../paymentSheet/paymentSheetState';
+import { resetProductCacheEachTest, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
 import type { SubmitSellInput, SubmitSellResult } from '../sellCreateService';
-import { resetProductCacheEachTest, testProduct } from '../testProducts';
 import {
   CreateSellScreenState,
   type CreateSellServices,

@@ -4,7 +4,7 @@ import { removeAccessToken } from '../../../api/api';
 import { setUpMswServer } from '../../../test/msw';
 import { CartItem } from '../cartLine';
 import { Customer } from '../customer';
-import { testProduct } from '../testProducts';
+import { testProduct } from '../products.testing';
 import {
   CreateSellScreenState,
   type CreateSellServices,

@@ -3,7 +3,7 @@ import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import { FakeShare } from '../../../platform/share.testing';
 import { Sell } from '../../../store/records';
-import { sellJson } from '../../../store/records/fixtures';
+import { sellJson } from '../../../store/records/fixtures.testing';
 import { SaleException } from '../sellDetailService';
 import {
   DRAFT_PAYMENTS_TEXT,

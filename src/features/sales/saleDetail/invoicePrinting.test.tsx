@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { buildReceiptData, PrinterService, setPrinterBridge } from '../../printing';
-import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetailFakes';
+import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetail.testing';
 import { InvoiceDetailScreenState, type ReceiptPrinting } from './invoiceDetailState';
 
 beforeEach(() => setLogSink(null));

@@ -5,7 +5,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/lang/en.json';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
 import { setUpBusinessZone } from '../../../test/zone';
 import { AppStrings } from '../../../ui/texts';

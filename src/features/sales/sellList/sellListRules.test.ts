@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import { Sell } from '../../../store/records/sell';
 import { setUpBusinessZone } from '../../../test/zone';
 import { readAmount } from '../invoiceRules';

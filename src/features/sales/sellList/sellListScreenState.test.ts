@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../platform/navigator';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
 import { setUpBusinessZone } from '../../../test/zone';
 import type { ScreenContext } from '../screenContext';

@@ -7,7 +7,7 @@ import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { FakeShare } from '../../../platform/share.testing';
 import { PaymentAccount, Sell } from '../../../store/records';
-import { sellJson } from '../../../store/records/fixtures';
+import { sellJson } from '../../../store/records/fixtures.testing';
 import { SessionUser } from '../../../store/sessionUser';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
