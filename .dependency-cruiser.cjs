@@ -5,12 +5,17 @@
  * An import goes down this list, or into another feature's `index.ts`; never up,
  * never into another feature's inner files, and never in a cycle.
  *
- * Test code (tests, fakes and fixtures) sits outside the layers: it may render a
- * screen with the app's providers, so it may import upwards; it still may not
- * reach into another feature's inner files.
+ * Test code (tests, and the test-only files beside them: `*.testing.ts` and
+ * `src/test/`) sits outside the layers: it may render a screen with the app's
+ * providers, so it may import upwards; it still may not reach into another
+ * feature's inner files. No production file imports test code, so none of it
+ * reaches the build.
  */
 const TEST_CODE =
-  '(\\.test\\.tsx?$|\\.bench\\.tsx?$|Fakes\\.tsx?$|/test[A-Z][^/]*\\.tsx?$|/testing/|[Ff]ixtures\\.ts$|^src/test/)';
+  '(\\.test\\.tsx?$|\\.testing\\.tsx?$|\\.bench\\.tsx?$|Fakes\\.tsx?$|/test[A-Z][^/]*\\.tsx?$|/testing/|[Ff]ixtures\\.ts$|^src/test/)';
+
+/** Bench and probe pages: they have their own entry and may use the test stand-ins. */
+const BENCH_CODE = '(Bench|Probe)\\.tsx?$';
 
 /** The layers an import may go to from each layer (its own included). */
 const below = {
@@ -39,6 +44,14 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     ...layerRules,
+    {
+      name: 'test-code-stays-out',
+      comment:
+        'Production code never imports test code (tests, *.testing.ts, src/test/, fakes, fixtures).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST_CODE, BENCH_CODE] },
+      to: { path: TEST_CODE },
+    },
     {
       name: 'feature-inner-files',
       comment: "A feature imports another feature only through that feature's index.ts.",

@@ -29,7 +29,7 @@ for (const v of result.summary.violations) {
 
 // Features as one node each; test code is outside the graph.
 const testCode =
-  /(\.test\.tsx?$|Fakes\.tsx?$|\/test[A-Z][^/]*\.tsx?$|\/testing\/|[Ff]ixtures\.ts$|^src\/test\/)/;
+  /(\.test\.tsx?$|\.testing\.tsx?$|Fakes\.tsx?$|\/test[A-Z][^/]*\.tsx?$|\/testing\/|[Ff]ixtures\.ts$|^src\/test\/)/;
 const featureOf = (path) => path.match(/^src\/features\/([^/]+)\//)?.[1] ?? null;
 const edges = new Map();
 for (const m of result.modules) {

@@ -1,9 +1,8 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClientException, HttpResponse, TimeoutException } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
+import { setUpMswServer } from '../test/msw';
 import {
   ApiException,
   ApiResult,
@@ -26,19 +25,7 @@ import {
   writeAccessToken,
 } from './api';
 
-const server = setupServer();
-let secure: MemorySecureStore;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  secure = new MemorySecureStore();
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
+const server = setUpMswServer({ token: null });
 
 describe('address', () => {
   it('joins the server address, the prefix and the path', () => {
@@ -52,14 +39,14 @@ describe('access token', () => {
     const prefs = await getPreferences();
     await prefs.setString('accessToken', 'old-token');
     expect(await readAccessToken()).toBe('old-token');
-    expect(await secure.read('accessToken')).toBe('old-token');
+    expect(await server.secure.read('accessToken')).toBe('old-token');
     expect(await prefs.containsKey('accessToken')).toBe(false);
   });
 
   it('prefers the secure entry and leaves the preferences alone', async () => {
     const prefs = await getPreferences();
     await prefs.setString('accessToken', 'old-token');
-    await secure.write('accessToken', 'new-token');
+    await server.secure.write('accessToken', 'new-token');
     expect(await readAccessToken()).toBe('new-token');
     expect(await prefs.getString('accessToken')).toBe('old-token');
   });
@@ -73,7 +60,7 @@ describe('access token', () => {
   });
 
   it('lets a failure of the secure store reach the caller', async () => {
-    secure.failWith = new Error('store broken');
+    server.secure.failWith = new Error('store broken');
     await expect(readAccessToken()).rejects.toThrow('store broken');
   });
 
@@ -89,7 +76,7 @@ describe('access token', () => {
   });
 
   it('builds the same headers from the service base, in order', async () => {
-    await secure.write('accessToken', 'abc');
+    await server.secure.write('accessToken', 'abc');
     const expected = { Authorization: 'Bearer abc', Accept: 'application/json' };
     expect(Object.entries(await ApiService.authHeaders())).toEqual(Object.entries(expected));
     expect(await new ApiService().authHeaders()).toEqual(expected);
@@ -133,7 +120,7 @@ describe('apiGetJson', () => {
   });
 
   it('sends the token and replaces the query by exactly the given map', async () => {
-    await secure.write('accessToken', 'abc');
+    await server.secure.write('accessToken', 'abc');
     let seen: { auth: string | null; accept: string | null; search: string } | null = null;
     server.use(
       http.get(apiUrl('/stock'), ({ request }) => {
@@ -181,7 +168,7 @@ describe('apiGetJson', () => {
   });
 
   it('reports a failure of the token store instead of throwing', async () => {
-    secure.failWith = new Error('store broken');
+    server.secure.failWith = new Error('store broken');
     const result = await apiGetJson('/things');
     expect(result.error).toBe('store broken');
   });

@@ -1,6 +1,6 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpMswServer } from '../test/msw';
 import { loadTestSqlJs } from '../test/sqlJs';
 import {
   type ImageCacheConfig,
@@ -19,19 +19,20 @@ const hits: string[] = [];
 const imageBytes = (name: string, version = 1) =>
   new TextEncoder().encode(`<svg id="${name}" v="${version}"/>`);
 
-const server = setupServer(
-  http.get('https://shop.test/images/:name', ({ params }) => {
-    const name = String(params.name);
-    hits.push(name);
-    if (name.startsWith('missing')) return new MswResponse('Not Found', { status: 404 });
-    return new MswResponse(imageBytes(name, served.get(name) ?? 1), {
-      headers: { 'Content-Type': 'image/svg+xml' },
-    });
-  }),
-);
+setUpMswServer({
+  token: null,
+  handlers: [
+    http.get('https://shop.test/images/:name', ({ params }) => {
+      const name = String(params.name);
+      hits.push(name);
+      if (name.startsWith('missing')) return new MswResponse('Not Found', { status: 404 });
+      return new MswResponse(imageBytes(name, served.get(name) ?? 1), {
+        headers: { 'Content-Type': 'image/svg+xml' },
+      });
+    }),
+  ],
+});
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   hits.length = 0;
   served.clear();

@@ -10,6 +10,7 @@ import {
   UserRef,
   UserRefList,
 } from './adapters';
+import { locationJson, productJson } from './product/fixtures.testing';
 import { ProductPageMeta } from './product/productPage';
 import {
   BusinessLocation,
@@ -18,7 +19,6 @@ import {
   type Unit,
   VariationLocationDetails,
 } from './product/records';
-import { locationJson, productJson } from './product/testFixtures';
 
 const RECORD = 32; // record tags are 32 + type id
 

@@ -15,8 +15,8 @@ import {
   formatByteSize,
 } from './cacheSize';
 import { setImageCache } from './imageCacheRegistry';
+import { productJson } from './product/fixtures.testing';
 import { Product } from './product/records';
-import { productJson } from './product/testFixtures';
 import { ProductCache, productsBoxName } from './productCache';
 
 /** An image cache of a fixed size that can be told to fail. */

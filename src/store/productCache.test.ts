@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore, getBoxStore, setBoxStoreForTesting } from '../platform/boxStore';
 import { getPreferences } from '../platform/preferences';
 import { LocalStore, ProductAdapter, registerAllAdapters } from './adapters';
+import { productJson } from './product/fixtures.testing';
 import { Product } from './product/records';
-import { productJson } from './product/testFixtures';
 import { ProductCache, productsBoxName, productsBoxParserVersionKey } from './productCache';
 
 class UnreadableProductAdapter extends ProductAdapter {

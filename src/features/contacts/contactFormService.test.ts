@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContactFormService, unsavedFieldLabels } from './contactFormService';
-import { installFakeServer, pathOf } from './testTransport';
+import { installFakeServer, pathOf } from './contactRequests.testing';
 
 const server = installFakeServer();
 const service = new ContactFormService();

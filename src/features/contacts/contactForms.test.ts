@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../api/api';
-import { FakeFilePicker } from '../../platform/filePickerFakes';
-import { FakeImagePicker } from '../../platform/imagePickerFakes';
+import { FakeFilePicker } from '../../platform/filePicker.testing';
+import { FakeImagePicker } from '../../platform/imagePicker.testing';
 import type { ContactPayload } from './contactFormService';
 import {
   CustomerFormScreenState,

@@ -10,9 +10,9 @@ import {
   pageQuery,
   parseApiErrorMessage,
 } from './contactRequests';
+import { installFakeServer, pathOf } from './contactRequests.testing';
 import { ContactService } from './contactService';
 import { CrmService } from './crmService';
-import { installFakeServer, pathOf } from './testTransport';
 
 const server = installFakeServer();
 

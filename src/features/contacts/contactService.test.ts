@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutException } from '../../platform/http';
 import { AssignContactService, PickedCustomer } from './assignContactService';
+import { installFakeServer, pathOf } from './contactRequests.testing';
 import { ContactService } from './contactService';
 import { CrmService } from './crmService';
-import { installFakeServer, pathOf } from './testTransport';
 
 const server = installFakeServer();
 const photo = {

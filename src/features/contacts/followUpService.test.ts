@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { installFakeServer, pathOf } from './contactRequests.testing';
 import {
   BUILT_IN_CUSTOMER_CARE_TYPES,
   BUILT_IN_FOLLOW_UP_STATUSES,
   followUpOptionLists,
 } from './followUpRecords';
 import { FollowUpService } from './followUpService';
-import { installFakeServer, pathOf } from './testTransport';
 
 const server = installFakeServer();
 const service = new FollowUpService();

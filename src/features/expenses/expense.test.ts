@@ -1,9 +1,10 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { setUpBusinessZone } from '../../test/zone';
 import { Expense, formatIsoDate } from './expense';
-import { expense, setUpPhnomPenhZone } from './testSetup';
+import { expense } from './expense.testing';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 describe('Expense.fromJson', () => {
   it.each([

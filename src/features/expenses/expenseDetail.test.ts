@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
 import { setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
+import { setUpBusinessZone } from '../../test/zone';
 import { ExpenseCategory, ExpenseCategoryService } from './expenseCategory';
 import { ExpenseDetail, ExpenseDetailService, LocationLookupService } from './expenseDetail';
 import { expenseDocumentUrl } from './expenseDocumentUrl';
@@ -12,10 +14,9 @@ import {
   ExpenseUpdateService,
   UpdateAnswerLost,
 } from './expenseUpdate';
-import { setUpExpenseTestServer, setUpPhnomPenhZone } from './testSetup';
 
-const server = setUpExpenseTestServer();
-const lines = setUpPhnomPenhZone();
+const server = setUpMswServer();
+const lines = setUpBusinessZone();
 
 const failure = (p: Promise<unknown>) =>
   p.then(

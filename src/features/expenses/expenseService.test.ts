@@ -3,12 +3,14 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
+import { setUpBusinessZone } from '../../test/zone';
 import { type DayTotals, loadDueAndPaidTotals } from './dayTotals';
+import { expense, expenseJson } from './expense.testing';
 import { type ExpensePage, type ExpensePageSource, ExpenseService } from './expenseService';
-import { expense, expenseJson, setUpExpenseTestServer, setUpPhnomPenhZone } from './testSetup';
 
-const server = setUpExpenseTestServer();
-const lines = setUpPhnomPenhZone();
+const server = setUpMswServer();
+const lines = setUpBusinessZone();
 const url = apiUrl('/expenses');
 
 function answer(body: unknown, status = 200, seen: URL[] = []) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { expense } from './expense.testing';
 import { SalesSummaryState } from './salesSummaryState';
-import { expense } from './testSetup';
 
 describe('SalesSummaryState', () => {
   it('starts with a count of 1 and an empty list', () => {

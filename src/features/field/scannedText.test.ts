@@ -1,8 +1,8 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { BusinessCurrency, resetBusinessCurrency } from '../../ui/businessCurrency';
 import {
   fetchInvoiceById,
@@ -88,19 +88,8 @@ describe('ticket fields', () => {
   });
 });
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-  resetBusinessCurrency();
-});
+const server = setUpMswServer();
+afterEach(() => resetBusinessCurrency());
 
 function fakeUi(fetchInvoice?: ScanUi['fetchInvoice']) {
   const calls: string[] = [];

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import en from '../../assets/lang/en.json';
 import type { BarcodeReader } from '../../platform/barcodeReader';
 import { CameraError, type CameraStream } from '../../platform/camera';
-import { FakeCameraStream } from '../../platform/cameraFakes';
+import { FakeCameraStream } from '../../platform/camera.testing';
 import type { ImagePicker } from '../../platform/imagePicker';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import { MessageBarProvider, MessageBarState } from '../../ui/messageBar';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GeolocationError } from '../../platform/geolocation';
-import { FakeGeolocation } from '../../platform/geolocationFakes';
+import { FakeGeolocation } from '../../platform/geolocation.testing';
 import {
   ClientException,
   type HttpRequest,

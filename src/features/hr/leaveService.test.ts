@@ -1,31 +1,14 @@
 import { DateTime } from 'luxon';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
-import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { clearLogLines, recentLogLines } from '../../platform/logger';
+import { setUpMswServer } from '../../test/msw';
 import { LeaveType } from './leaveRecords';
 import { LeaveService, LeaveTypeService } from './leaveService';
 
-const server = setupServer();
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  setLogSink(null);
-});
-afterAll(() => server.close());
-let secure: MemorySecureStore;
-beforeEach(async () => {
-  secure = new MemorySecureStore();
-  setSecureStoreForTesting(secure);
-  await secure.write('accessToken', 'tok-9');
-  clearLogLines();
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
+const server = setUpMswServer({ token: 'tok-9', quietLog: true, beforeEachTest: clearLogLines });
 
 const service = new LeaveService();
 const sick = new LeaveType('2', 'ឈឺ (Sick Leave)');
@@ -92,7 +75,7 @@ describe('LeaveService lists', () => {
   });
 
   it('sends nothing without a stored token', async () => {
-    await secure.delete('accessToken');
+    await server.secure.delete('accessToken');
     const seen = capture(200, '[]', '/leaves', 'get');
     await expect(service.fetchLeaves().catch(errorText)).resolves.toBe(
       'Exception: Token not found',

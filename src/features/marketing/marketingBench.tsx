@@ -8,7 +8,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { FakeImagePicker } from '../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../platform/imagePicker.testing';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import { fontFamilyForLanguage } from '../../ui/fonts';
 import { AppLocalizationsDelegate } from '../../ui/texts';

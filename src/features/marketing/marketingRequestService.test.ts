@@ -1,25 +1,13 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { MarketingRequest } from './marketingRecords';
 import { MarketingRequestService } from './marketingRequestService';
 import { absoluteServerUrl, isShowableImageUrl } from './marketingUrls';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  await secure.write('accessToken', 'tok-1');
-  setSecureStoreForTesting(secure);
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
+const server = setUpMswServer();
 
 const LIST = apiUrl('/marketing-material-requests');
 

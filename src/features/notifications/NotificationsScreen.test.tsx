@@ -1,14 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { OuterHoldersProvider } from '../../app/holders';
 import en from '../../assets/lang/en.json';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { CartProvider } from '../pos';
@@ -16,18 +15,7 @@ import { UserProfileState } from '../session';
 import { NotificationsScreen, NotificationsScreenState } from './NotificationsScreen';
 import { NotificationsState } from './notificationsState';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  const secure = new MemorySecureStore();
-  setSecureStoreForTesting(secure);
-  await secure.write('accessToken', 'tok');
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
+const server = setUpMswServer({ token: 'tok' });
 
 const row = (id: string, msg: string) => ({
   id,

@@ -1,24 +1,10 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { AppNotification, NotificationsState } from './notificationsState';
 
-const server = setupServer();
-let secure: MemorySecureStore;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  secure = new MemorySecureStore();
-  setSecureStoreForTesting(secure);
-  await secure.write('accessToken', 'tok-1');
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
+const server = setUpMswServer();
 
 function note(id: string | number | null, msg: string, readAt: string | null = null) {
   return {
@@ -105,7 +91,7 @@ describe('NotificationsState.fetchPage', () => {
   });
 
   it('without a token only tells of the start and the end', async () => {
-    await secure.delete('accessToken');
+    await server.secure.delete('accessToken');
     const state = new NotificationsState();
     let calls = 0;
     state.addListener(() => calls++);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { errorText } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { productsUrl } from '../../store/product';
+import { setUpMswServer } from '../../test/msw';
 import {
   absoluteImageUrl,
   CategoryOption,
@@ -12,10 +13,9 @@ import {
   orderCategories,
   ProductService,
 } from './catalogService';
-import { testProductJson } from './testProducts';
-import { setupTestServer } from './testServer';
+import { testProductJson } from './products.testing';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 
 describe('ProductService.searchProducts', () => {
   it.each<[number | null, number, string]>([

@@ -2,10 +2,10 @@ import { HttpResponse, http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
+import { setUpMswServer } from '../../test/msw';
 import { PaymentService, retryDelaySeconds } from './paymentService';
-import { setupTestServer } from './testServer';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 beforeAll(() => setLogSink(null));
 beforeEach(() => clearLogLines());
 

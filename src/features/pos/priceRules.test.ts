@@ -8,7 +8,7 @@ import {
   unitPriceOfVariation,
   variationOf,
 } from './priceRules';
-import { testProduct } from './testProducts';
+import { testProduct } from './products.testing';
 
 const variation = (price: unknown, groupPrices: unknown[] = []) =>
   variationOf(testProduct({ groups: [[{ id: 5, price, groupPrices }]] }));

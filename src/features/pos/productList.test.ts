@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProductSearchIndex, sortByName, stockOf, stockTone } from './productList';
-import { testProduct } from './testProducts';
+import { testProduct } from './products.testing';
 
 describe('sortByName', () => {
   it('sorts by plain code units, capitals first, missing names as empty', () => {

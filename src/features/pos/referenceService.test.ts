@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { setUpMswServer } from '../../test/msw';
 import { categoriesUrl, taxRatesUrl } from './catalogService';
 import { fetchPriceGroups, LocationService, locationsUrl, priceGroupsUrl } from './locationService';
 import { SellFormReferenceService } from './referenceService';
-import { setupTestServer } from './testServer';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 
 describe('SellFormReferenceService', () => {
   it.each<[string, () => Response, number]>([

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import {
   buildSellLines,
   CartItem,
@@ -18,9 +19,8 @@ import {
   type SubmitSellResult,
   sellCreateUrl,
 } from './sellCreateService';
-import { setupTestServer } from './testServer';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 beforeEach(() => clearLogLines());
 
 const item = (variationId: number, quantity: number, unitPrice: number, catalogue = unitPrice) =>

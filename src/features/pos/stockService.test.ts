@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { errorText } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { stockUrl } from '../../store/records';
+import { setUpMswServer } from '../../test/msw';
 import { CartItem } from './cartLine';
+import { testProduct } from './products.testing';
 import { neededStock, StockService, stockShortLines } from './stockService';
-import { testProduct } from './testProducts';
-import { setupTestServer } from './testServer';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 
 type Row = Record<string, unknown>;
 const rows = (n: number, qty = 1): Row[] =>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../platform/fakePrinterBridge';
 import { NO_PICTURE } from '../../platform/greyImage';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
+import { FakePrinterBridge } from '../../platform/printerBridge.testing';
 import {
   initBluetoothPrinter,
   LAST_PRINTER_DEVICE_KEY,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sell } from '../../store/records';
-import { paymentLineJson, sellJson, sellLineJson } from '../../store/records/fixtures';
+import { paymentLineJson, sellJson, sellLineJson } from '../../store/records/fixtures.testing';
 import {
   appendInvoiceMarker,
   buildReceiptData,

@@ -11,7 +11,7 @@ import { setLogSink } from '../../platform/logger';
 import type { BridgeDevice, PrinterLink, PrinterTransport } from '../../platform/printerTypes';
 import { WebPrinterBridge } from '../../platform/webPrinterBridge';
 import { Sell } from '../../store/records';
-import { sellJson, sellLineJson } from '../../store/records/fixtures';
+import { sellJson, sellLineJson } from '../../store/records/fixtures.testing';
 import { PrinterService } from './printerServices';
 import { receiptCanvasPlatform, setReceiptCanvasForTesting } from './receiptCanvas';
 import { type PaperChoice, SaleReceiptPrinting } from './saleReceiptPrinting';

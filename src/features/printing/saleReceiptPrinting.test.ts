@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../platform/fakePrinterBridge';
 import { NO_PICTURE } from '../../platform/greyImage';
 import { clearLogLines, setLogSink } from '../../platform/logger';
+import { FakePrinterBridge } from '../../platform/printerBridge.testing';
 import { Sell } from '../../store/records';
-import { sellJson, sellLineJson } from '../../store/records/fixtures';
+import { sellJson, sellLineJson } from '../../store/records/fixtures.testing';
 import { PrinterService } from './printerServices';
 import {
   browserReceiptDrawing,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sell } from '../../store/records';
-import { paymentLineJson, sellJson } from '../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../store/records/fixtures.testing';
 import { formatMoney } from '../../ui/format';
 import {
   amountDue,

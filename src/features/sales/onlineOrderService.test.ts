@@ -1,5 +1,6 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { setUpMswServer } from '../../test/msw';
 import { OnlineOrder, OnlineOrdersUnavailable, onlineOrderTabLabel } from './onlineOrder';
 import {
   decodeOnlineOrderResponse,
@@ -7,9 +8,8 @@ import {
   onlineOrderFailureText,
   onlineOrdersUrl,
 } from './onlineOrderService';
-import { setUpSalesTestServer } from './testSetup';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 const base = onlineOrdersUrl();
 
 function failureOf(run: () => unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../../platform/localNotificationsFakes';
-import { FakePageVisibility } from '../../platform/pageVisibilityFakes';
+import { FakeLocalNotifications } from '../../platform/localNotifications.testing';
+import { FakePageVisibility } from '../../platform/pageVisibility.testing';
 import { memoryPreferencesBackend, Preferences } from '../../platform/preferences';
 import {
   LAST_SEEN_ORDER_KEY,

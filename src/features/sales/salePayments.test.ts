@@ -2,10 +2,10 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { recentLogLines } from '../../platform/logger';
+import { setUpMswServer } from '../../test/msw';
 import { mimeTypeForFile, SalePaymentService } from './salePayments';
-import { setUpSalesTestServer } from './testSetup';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 
 type Fields = Record<string, string | { name: string; type: string }>;
 

@@ -5,10 +5,10 @@ import { apiUrl } from '../../api/api';
 import { recentLogLines } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { AUDIT_MARK_LIMIT, AUDITS_BY_SALE_KEY, SellAuditService } from './sellAuditService';
-import { setUpSalesTestServer } from './testSetup';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 const auditUrl = apiUrl('/sells/:id/audit');
 
 async function storedText(): Promise<string | null> {

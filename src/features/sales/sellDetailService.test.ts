@@ -3,8 +3,10 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
-import { sellJson } from '../../store/records/fixtures';
+import { sellJson } from '../../store/records/fixtures.testing';
+import { setUpMswServer } from '../../test/msw';
 import { fetchSellShareLink, telegramShareUrl } from './saleSharing';
+import { shownScreen } from './screenContext.testing';
 import {
   expenseDocumentUrl,
   fetchProductName,
@@ -12,9 +14,8 @@ import {
   formatSellDate,
   SellDetailService,
 } from './sellDetailService';
-import { setUpSalesTestServer, shownScreen } from './testSetup';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 
 const context = shownScreen();
 

@@ -5,14 +5,15 @@ import { apiUrl } from '../../api/api';
 import type { HttpResponse } from '../../platform/http';
 import { AppNavigator } from '../../platform/navigator';
 import { getPreferences } from '../../platform/preferences';
+import { setUpMswServer } from '../../test/msw';
 import { SalesSummaryState } from '../expenses';
 import { ShipmentState } from './saleDetail/shipmentState';
 import type { ScreenContext } from './screenContext';
+import { shownScreen } from './screenContext.testing';
 import { AuditMark } from './sellAuditService';
 import { resolveAuditStatus, SellListCache, SellService, SellSummary } from './sellService';
-import { setUpSalesTestServer, shownScreen } from './testSetup';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 const sellsUrl = apiUrl('/sells');
 
 function answerRows(rows: unknown[], extra: Record<string, unknown> = {}) {

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { recentLogLines } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
+import { setUpMswServer } from '../../test/msw';
+import { shownScreen } from './screenContext.testing';
 import { ShipmentService } from './shipmentService';
-import { setUpSalesTestServer, shownScreen } from './testSetup';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 const base = apiUrl('/shipments/');
 
 interface Seen {

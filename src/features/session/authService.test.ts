@@ -1,19 +1,15 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../../api/api';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { AppNavigator } from '../../platform/navigator';
+import { setUpMswServer } from '../../test/msw';
 import { AuthService } from './authService';
 
-const server = setupServer();
+const server = setUpMswServer({ token: null });
 const LOGIN = `${apiBaseUrl}/api/auth/login`;
 const BASE_URL_TEXT = `That server did not answer with an API response. Check the base URL (currently ${apiBaseUrl}).`;
 const HTML = '<!DOCTYPE html><html><body>shop</body></html>';
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 
 type Answer = () => Response;
 const json =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDeviceAuth } from '../../platform/deviceAuthFakes';
+import { FakeDeviceAuth } from '../../platform/deviceAuth.testing';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';

@@ -1,14 +1,11 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../../api/api';
+import { setUpMswServer } from '../../test/msw';
 import { changePassword } from './passwordService';
 
-const server = setupServer();
+const server = setUpMswServer({ token: null });
 const URL = `${apiBaseUrl}/api/me/password`;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 
 describe('changePassword', () => {
   it('sends the two passwords, in this order, with the JSON headers', async () => {

@@ -1,27 +1,12 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../../api/api';
-import {
-  getSecureStore,
-  MemorySecureStore,
-  setSecureStoreForTesting,
-} from '../../platform/secureStore';
+import { getSecureStore } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { UserDetailService, UserPhotoService } from './userQueries';
 
-const server = setupServer();
+const server = setUpMswServer({ token: 'tok' });
 const USERS = `${apiBaseUrl}/api/users`;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await getSecureStore().write('accessToken', 'tok');
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
 
 describe('UserDetailService.fetchUserDetail', () => {
   it('asks for the id and reads the first user', async () => {

@@ -1,10 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
 import { getPreferences } from '../../platform/preferences';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { BusinessCurrency, resetBusinessCurrency } from '../../ui/businessCurrency';
 import {
   absoluteLogoUrl,
@@ -13,19 +12,8 @@ import {
   UserService,
 } from './userService';
 
-const server = setupServer();
+const server = setUpMswServer({ token: null, beforeEachTest: resetBusinessCurrency });
 const ME = `${apiBaseUrl}/api/me`;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  resetBusinessCurrency();
-});
-afterEach(() => {
-  server.resetHandlers();
-  setSecureStoreForTesting(null);
-});
 
 describe('UserService.fetchCurrentUser', () => {
   it('merges the user, the admin flag, the permissions and the business', async () => {

@@ -1,10 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { writeAccessToken } from '../../api/api';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { describe, expect, it } from 'vitest';
 import { productsUrl } from '../../store/product';
 import { stockUrl } from '../../store/records';
+import { setUpMswServer } from '../../test/msw';
 import { formatQuantity } from './formatQuantity';
 import {
   fetchProductDetail,
@@ -14,14 +12,7 @@ import {
   StockReadError,
 } from './stockService';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  await writeAccessToken('tok-1');
-});
+const server = setUpMswServer();
 
 const stockRow = (product: number, variation: number, location: string, qty = 1) => ({
   product_id: product,

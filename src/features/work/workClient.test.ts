@@ -2,8 +2,8 @@ import { DateTime } from 'luxon';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, writeAccessToken } from '../../api/api';
+import { setUpMswServer } from '../../test/msw';
 import { loadTasks } from './taskService';
-import { setupTestServer } from './testServer';
 import { decodeWorkResponse, workGetJson, workPost } from './workClient';
 import {
   builtInWorkOptions,
@@ -24,7 +24,7 @@ import {
   taskImageUrl,
 } from './workPieces';
 
-const server = setupTestServer();
+const server = setUpMswServer({ beforeEachTest: resetWorkOptionsCacheForTesting });
 const html = (status: number) =>
   new HttpResponse('<html>404</html>', { status, headers: { 'Content-Type': 'text/html' } });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { productJson } from './fixtures.testing';
 import { mergeQueryParameter, ProductPage } from './productPage';
-import { productJson } from './testFixtures';
 
 const meta = {
   current_page: 1,

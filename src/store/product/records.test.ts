@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { locationJson, productJson, variationJson } from './fixtures.testing';
 import { type JsonMap, parseIntOrNull, textOrNull } from './json';
 import { ProductPage } from './productPage';
 import { BusinessLocation, Category, matchesVariationId, Product, Variation } from './records';
 import { TaxRate } from './taxRate';
-import { locationJson, productJson, variationJson } from './testFixtures';
 
 const customKeys = Array.from({ length: 20 }, (_, i) => `product_custom_field${i + 1}`);
 

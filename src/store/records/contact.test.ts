@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Contact } from './contact';
 import { ContactStatus, ContactType } from './enums';
 import { RecordFormatError } from './fields';
-import { contactJson } from './fixtures';
+import { contactJson } from './fixtures.testing';
 
 beforeEach(() => {
   Settings.defaultZone = 'Asia/Phnom_Penh';

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/logger';
 import { Contact } from './contact';
 import { RecordFormatError } from './fields';
-import { contactJson, paymentLineJson, sellJson, sellLineJson } from './fixtures';
+import { contactJson, paymentLineJson, sellJson, sellLineJson } from './fixtures.testing';
 import { PaginatedList } from './paging';
 import { Sell } from './sell';
 import { SellLine } from './sellLine';

@@ -1,6 +1,5 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   fetchLocationList,
   fetchPaymentAccounts,
@@ -12,7 +11,7 @@ import {
   usersUrl,
 } from '../../api/referenceLists';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
+import { setUpMswServer } from '../../test/msw';
 import { RecordFormatError } from './fields';
 import {
   LocationListEntry,
@@ -112,21 +111,10 @@ describe('StaffUser and PaymentAccount', () => {
 });
 
 describe('fetches', () => {
-  const server = setupServer();
-  let secure: MemorySecureStore;
-
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    secure = new MemorySecureStore();
-    await secure.write('accessToken', 'tok-1');
-    setSecureStoreForTesting(secure);
+  const server = setUpMswServer();
+  beforeEach(() => {
     setLogSink(null);
     clearLogLines();
-  });
-  afterEach(() => {
-    server.resetHandlers();
-    setSecureStoreForTesting(null);
   });
 
   it('sends the bearer token and JSON headers, and reads the locations of data', async () => {
@@ -150,7 +138,7 @@ describe('fetches', () => {
   it('fails the location list on a refusal and without a token', async () => {
     server.use(http.get(locationsUrl(), () => MswResponse.json({}, { status: 500 })));
     await expect(fetchLocationList()).rejects.toThrow('Failed to load locations');
-    await secure.deleteAll();
+    await server.secure.deleteAll();
     await expect(fetchLocationList()).rejects.toThrow('Token not found');
   });
 
@@ -178,7 +166,7 @@ describe('fetches', () => {
       http.get(paymentAccountsUrl(), () => MswResponse.json({ data: [{ id: 4, name: 'Cash' }] })),
     );
     expect((await fetchPaymentAccounts()).map((a) => a.name)).toEqual(['Cash']);
-    await secure.deleteAll();
+    await server.secure.deleteAll();
     await expect(fetchPaymentAccounts()).rejects.toThrow('Token Not Found');
   });
 });

@@ -1,7 +1,7 @@
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordFormatError, stringOrEmpty } from './fields';
-import { paymentLineJson } from './fixtures';
+import { paymentLineJson } from './fixtures.testing';
 import { ActivityLog, ActivityProperties, PaymentLine, parseFlag, SellMedia } from './saleMedia';
 
 beforeEach(() => {

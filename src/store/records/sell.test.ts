@@ -4,7 +4,7 @@ import { setLogSink } from '../../platform/logger';
 import { Contact } from './contact';
 import { ContactType, ListsSellType } from './enums';
 import { RecordFormatError } from './fields';
-import { sellJson, sellLineJson } from './fixtures';
+import { sellJson, sellLineJson } from './fixtures.testing';
 import { Sell } from './sell';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { DiscountType } from './enums';
 import { RecordFormatError } from './fields';
-import { sellLineJson } from './fixtures';
+import { sellLineJson } from './fixtures.testing';
 import { SellLine } from './sellLine';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiUrl, writeAccessToken } from '../../../api/api';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiUrl } from '../../../api/api';
 import { GeolocationError, setGeolocationForTesting } from '../../../platform/geolocation';
-import { FakeGeolocation } from '../../../platform/geolocationFakes';
+import { FakeGeolocation } from '../../../platform/geolocation.testing';
+import { setUpMswServer } from '../../../test/msw';
 
 function fakeAt(fix: { latitude: number; longitude: number; accuracy: number }): FakeGeolocation {
   const geo = new FakeGeolocation();
@@ -17,7 +17,6 @@ import {
   MapCustomer,
   sortCustomersByDistance,
 } from '../../../features/field';
-import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
 import {
   loadTodayFollowUps,
   loadTodayLowStock,
@@ -28,18 +27,8 @@ import {
   SectionUnavailable,
 } from './todayService';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setGeolocationForTesting(null);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  setSecureStoreForTesting(new MemorySecureStore());
-  clearMapCustomersCache();
-  await writeAccessToken('tok-1');
-});
+const server = setUpMswServer({ beforeEachTest: clearMapCustomersCache });
+afterEach(() => setGeolocationForTesting(null));
 
 const html = (status: number) =>
   new HttpResponse('<html>nope</html>', { status, headers: { 'Content-Type': 'text/html' } });

@@ -3,7 +3,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import en from '../../../assets/lang/en.json';
-import { FakeGeolocation } from '../../../platform/geolocationFakes';
+import { FakeGeolocation } from '../../../platform/geolocation.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
 import { AppStrings } from '../../../ui/texts';

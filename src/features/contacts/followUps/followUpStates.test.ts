@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../api/api';
-import { FakeGeolocation } from '../../../platform/geolocationFakes';
+import { FakeGeolocation } from '../../../platform/geolocation.testing';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { JsonMap } from '../../../store/records/fields';
 import { PagedRows } from '../contactRequests';

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../../store/records/fields';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { PagedRows } from '../contactRequests';
-import { installFakeServer } from '../testTransport';
+import { installFakeServer } from '../contactRequests.testing';
 import { CustomerProfileScreen } from './CustomerProfileScreen';
 import { PagedTabList } from './PagedTabList';
 import { PagedTabListState } from './pagedTabListState';

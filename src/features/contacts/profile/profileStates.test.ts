@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
 import { PagedRows } from '../contactRequests';
+import { installFakeServer, pathOf } from '../contactRequests.testing';
 import { ContractService } from '../contractService';
-import { installFakeServer, pathOf } from '../testTransport';
 import {
   contactAddressText,
   payTermText,

@@ -1,7 +1,8 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
-import { setUpExpenseTestServer, setUpPhnomPenhZone } from '../testSetup';
+import { setUpMswServer } from '../../../test/msw';
+import { setUpBusinessZone } from '../../../test/zone';
 import {
   doubleText,
   ExpenseAnswerLost,
@@ -9,8 +10,8 @@ import {
   expenseCreateUrl,
 } from './expenseCreateService';
 
-const server = setUpExpenseTestServer();
-const lines = setUpPhnomPenhZone();
+const server = setUpMswServer();
+const lines = setUpBusinessZone();
 
 const input = { note: '', expenseFor: null, locationId: 2, paidAmount: 25, total: 25 };
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { LocationListEntry, StaffUser } from '../../../store/records/referenceLists';
-import { setUpPhnomPenhZone } from '../testSetup';
+import { setUpBusinessZone } from '../../../test/zone';
 import { ExpenseAnswerLost } from './expenseCreateService';
 import { ExpenseFormScreenState, type ExpenseFormServices } from './expenseFormScreenState';
 
-const lines = setUpPhnomPenhZone();
+const lines = setUpBusinessZone();
 
 const user = (id: number, first: string) =>
   StaffUser.fromJson({ id, first_name: first, last_name: 'Chan' });

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { setUpBusinessZone } from '../../../test/zone';
 import { ExpenseDetail, ExpenseException, LocationSummary } from '../expenseDetail';
-import { setUpPhnomPenhZone } from '../testSetup';
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
 import type { ExpenseDetailServices } from './expenseDetailScreenState';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 function services(overrides: Partial<ExpenseDetailServices> = {}): ExpenseDetailServices {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines } from '../../../platform/logger';
+import { setUpBusinessZone } from '../../../test/zone';
 import { ExpenseDetail, ExpenseException, LocationSummary } from '../expenseDetail';
-import { setUpPhnomPenhZone } from '../testSetup';
 import {
   attachmentUrls,
   canEditExpenses,
@@ -12,7 +12,7 @@ import {
   paymentStatusColor,
 } from './expenseDetailScreenState';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 function state(services: Partial<ExpenseDetailServices> = {}) {
   const s = new ExpenseDetailScreenState(

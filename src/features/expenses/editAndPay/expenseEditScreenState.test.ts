@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { LocationListEntry, PaymentAccount, StaffUser } from '../../../store/records';
+import { setUpBusinessZone } from '../../../test/zone';
 import { ExpenseCategory } from '../expenseCategory';
 import { ExpenseDetail, ExpenseException } from '../expenseDetail';
 import { type ExpenseUpdateInput, UpdateAnswerLost } from '../expenseUpdate';
-import { setUpPhnomPenhZone } from '../testSetup';
 import {
   ExpenseEditScreenState,
   type ExpenseEditServices,
@@ -13,7 +13,7 @@ import {
   UPDATE_FAILED,
 } from './expenseEditScreenState';
 
-const lines = setUpPhnomPenhZone();
+const lines = setUpBusinessZone();
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

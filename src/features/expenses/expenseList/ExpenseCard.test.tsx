@@ -1,14 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { setUpBusinessZone } from '../../../test/zone';
+import { expense } from '../expense.testing';
 import {
   expensePaymentStatusBarColor,
   expensePaymentStatusColor,
   expensePaymentStatusLabel,
 } from '../expenseStatus';
-import { expense, setUpPhnomPenhZone } from '../testSetup';
 import { ExpenseCard } from './ExpenseCard';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 describe('payment status presentation', () => {
   it.each([

@@ -1,16 +1,17 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
+import { setUpBusinessZone } from '../../../test/zone';
 import type { Expense } from '../expense';
+import { expense } from '../expense.testing';
 import type { ExpensePage, FetchExpensesOptions } from '../expenseService';
 import { SalesSummaryState } from '../salesSummaryState';
-import { expense, setUpPhnomPenhZone } from '../testSetup';
 import {
   type ExpensesScreenArgs,
   ExpensesScreenState,
   type ExpensesUi,
 } from './expensesScreenState';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 const NOW = DateTime.fromISO('2025-01-15T12:00:00', { zone: 'Asia/Phnom_Penh' });
 

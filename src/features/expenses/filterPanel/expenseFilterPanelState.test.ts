@@ -1,13 +1,14 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../store/records';
+import { setUpBusinessZone } from '../../../test/zone';
 import { datePresetRange } from '../../../ui/datePresets';
+import { expense, expenseJson } from '../expense.testing';
 import { SalesSummaryState } from '../salesSummaryState';
-import { expense, expenseJson, setUpPhnomPenhZone } from '../testSetup';
 import { ExpenseFilterPanelState, type ExpenseFilterUi } from './expenseFilterPanelState';
 import { computeTodayFigures, matchesDualDate, paymentMethodTotals } from './expenseFilterRules';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 const NOW = DateTime.fromISO('2025-01-15T12:00:00', { zone: 'Asia/Phnom_Penh' });
 /** Server times (UTC) on the 15th and the 14th in Phnom Penh. */

@@ -1,30 +1,23 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
+import { setUpMswServer } from '../../../test/msw';
 import { diskFonts, pdfPageTexts, SHAPING_WORDS } from '../../../test/pdfFonts';
+import { setUpBusinessZone } from '../../../test/zone';
 import { KHMER_FONT, OTHER_FONT, pdfTextPieces, WORD_BREAK } from '../../documents';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
-import { setUpPhnomPenhZone } from '../testSetup';
 import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME } from './expensePdf';
 
 const fonts = diskFonts;
 
-const server = setupServer();
-setUpPhnomPenhZone();
+const server = setUpMswServer({ token: null });
 const lines: string[] = [];
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  setLogSink((l) => lines.push(l));
-});
+setUpBusinessZone();
+beforeAll(() => setLogSink((l) => lines.push(l)));
 afterEach(() => {
-  server.resetHandlers();
   lines.length = 0;
 });
-afterAll(() => {
-  server.close();
-  setLogSink(null);
-});
+afterAll(() => setLogSink(null));
 
 const expense = (overrides: Record<string, unknown> = {}) =>
   ExpenseDetail.fromJson({

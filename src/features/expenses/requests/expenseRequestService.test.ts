@@ -2,12 +2,12 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiException, apiBaseUrl, apiUrl } from '../../../api/api';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
+import { setUpMswServer } from '../../../test/msw';
 import { HfTone } from '../../../ui/widgets/statusChips';
-import { setUpExpenseTestServer } from '../testSetup';
 import { ExpenseRequest, ExpenseRequestDocument, ExpenseRequestStatus } from './expenseRequest';
 import { ExpenseRequestService } from './expenseRequestService';
 
-const server = setUpExpenseTestServer();
+const server = setUpMswServer();
 const listUrl = apiUrl('/expense-requests');
 const base = apiBaseUrl.replace(/\/+$/, '');
 

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { ExpenseRequestDetailState } from './detail/expenseRequestDetailState';
 import { ExpenseRequest, ExpenseRequestPage, ExpenseRequestPermissions } from './expenseRequest';
 import { ExpenseRequestEditState } from './form/expenseRequestEditState';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CurrentPositionOptions, GeoFix } from '../../../platform/geolocation';
-import { FakeGeolocation } from '../../../platform/geolocationFakes';
+import { FakeGeolocation } from '../../../platform/geolocation.testing';
 import { setShareForTesting } from '../../../platform/share';
-import { FakeShare } from '../../../platform/shareFakes';
+import { FakeShare } from '../../../platform/share.testing';
 import {
   coordinateText,
   directionsLink,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeGeolocation } from '../../../platform/geolocationFakes';
-import { FakePageVisibility } from '../../../platform/pageVisibilityFakes';
+import { FakeGeolocation } from '../../../platform/geolocation.testing';
+import { FakePageVisibility } from '../../../platform/pageVisibility.testing';
 import { type Coordinate, LocationService } from '../location/locationService';
 import { MapCustomer, MapCustomersResult } from './mapCustomers';
 import {

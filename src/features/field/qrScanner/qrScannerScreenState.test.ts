@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BarcodeReader } from '../../../platform/barcodeReader';
-import { FakeCameraStream } from '../../../platform/cameraFakes';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeCameraStream } from '../../../platform/camera.testing';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { ProductBarcodeScannerState } from '../productScanner/productBarcodeScannerState';
 import { SCAN_TEXTS } from '../scannedText';

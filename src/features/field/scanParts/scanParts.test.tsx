@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeReader } from '../../../platform/barcodeReader';
 import { CameraError } from '../../../platform/camera';
-import { FakeCameraStream } from '../../../platform/cameraFakes';
+import { FakeCameraStream } from '../../../platform/camera.testing';
 import { WedgeBuffer } from './CodeEntry';
 import { ScanWindowOverlay, scanWindowGeometry } from './ScanWindowOverlay';
 import { ScanZoomControl } from './ScanZoomControl';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { MarketingProduct, MarketingRequest } from '../marketingRecords';
 import {
   customerChoices,

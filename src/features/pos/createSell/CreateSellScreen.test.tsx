@@ -15,9 +15,9 @@ import { BusinessLocationDetail } from '../../sales';
 import { PosException } from '../errors';
 import { PriceGroupOption } from '../locationService';
 import { PaymentService } from '../paymentService';
+import { resetProductCacheEachTest, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
 import type { SubmitSellInput, SubmitSellResult } from '../sellCreateService';
-import { resetProductCacheEachTest, testProduct } from '../testProducts';
 import { CreateSellScreen } from './CreateSellScreen';
 import type { CreateSellServices } from './createSellScreenState';
 

@@ -4,7 +4,7 @@
  * payments that follow a proof picture, the stock check, and every failure.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { memoryPreferencesBackend, Preferences } from '../../../platform/preferences';
 import { ProductCache } from '../../../store/productCache';
 import { BusinessLocationDetail } from '../../sales';
@@ -16,9 +16,9 @@ import {
   type PaymentSheetResult,
   type ProofImage,
 } from '../paymentSheet/paymentSheetState';
+import { resetProductCacheEachTest, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
 import type { SubmitSellInput, SubmitSellResult } from '../sellCreateService';
-import { resetProductCacheEachTest, testProduct } from '../testProducts';
 import {
   CreateSellScreenState,
   type CreateSellServices,

@@ -7,8 +7,8 @@ import { ProductCache } from '../../../store/productCache';
 import { BusinessLocationDetail } from '../../sales';
 import { PosException } from '../errors';
 import { PriceGroupOption } from '../locationService';
+import { resetProductCacheEachTest, type TestProduct, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
-import { resetProductCacheEachTest, type TestProduct, testProduct } from '../testProducts';
 import {
   CREATE_SELL_TEXTS,
   CreateSellScreenState,

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeAccessToken } from '../../../api/api';
+import { setUpMswServer } from '../../../test/msw';
 import { CartItem } from '../cartLine';
 import { Customer } from '../customer';
-import { testProduct } from '../testProducts';
-import { setupTestServer } from '../testServer';
+import { testProduct } from '../products.testing';
 import {
   CreateSellScreenState,
   type CreateSellServices,
@@ -15,7 +15,7 @@ import {
 import { NewCustomerDialogState } from './newCustomerDialogState';
 import { looksLikePhone, type PosCustomerRequests, PosCustomerService } from './posCustomerService';
 
-const server = setupTestServer();
+const server = setUpMswServer();
 const API = `${location.origin}/api`;
 
 const customer = (json: Record<string, unknown>) =>

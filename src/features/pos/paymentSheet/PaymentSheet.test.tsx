@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { PaymentSheet } from './PaymentSheet';
 import type { PaymentSheetResult } from './paymentSheetState';
 

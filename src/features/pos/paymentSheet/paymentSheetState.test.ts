@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImagePicker } from '../../../platform/imagePicker';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import type { PaymentMethodMap } from '../../../store/records';
 import { PaymentSheetState } from './paymentSheetState';
 

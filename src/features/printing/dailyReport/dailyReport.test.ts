@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
 import { clearLogLines, recentLogLines } from '../../../platform/logger';
+import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { PrinterService, ReceiptPrinter55, ReceiptPrinter80 } from '../printerServices';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
 import type { DailyReportInput } from './dailyReportArgs';

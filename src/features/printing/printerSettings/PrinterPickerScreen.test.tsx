@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/lang/en.json';
-import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
 import { clearLogLines, setLogSink } from '../../../platform/logger';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
 import { clearLogLines, setLogSink } from '../../../platform/logger';
+import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { PrinterService, readLastPrinterDevice } from '../printerServices';
 import { loadDefaultPrinter, SavedPrinter, saveDefaultPrinter } from '../savedPrinter';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
-import { FakeShare } from '../../../platform/shareFakes';
+import { FakeShare } from '../../../platform/share.testing';
+import { setUpBusinessZone } from '../../../test/zone';
 import type { SellShareLink } from '../saleSharing';
-import { setUpPhnomPenhZone } from '../testSetup';
 import { InvoiceHandOverDialog } from './InvoiceHandOverDialog';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 function show(
   fetchShareLink: (saleId: number) => Promise<SellShareLink | null>,

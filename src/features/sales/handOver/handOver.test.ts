@@ -1,8 +1,8 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../../api/api';
-import { FakeShare } from '../../../platform/shareFakes';
-import { setUpSalesTestServer } from '../testSetup';
+import { FakeShare } from '../../../platform/share.testing';
+import { setUpMswServer } from '../../../test/msw';
 import { AssignByPhoneSheetState, PHONE_SEARCH_PAUSE_MS } from './assignByPhoneState';
 import {
   handOverSubtitle,
@@ -17,7 +17,7 @@ import {
   STILL_OLD_CUSTOMER_TEXT,
 } from './invoiceHandOverService';
 
-const server = setUpSalesTestServer();
+const server = setUpMswServer({ quietLog: true });
 
 describe('InvoiceHandOverService.assignContact', () => {
   function assignServer(

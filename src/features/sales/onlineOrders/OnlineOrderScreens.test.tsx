@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../../../platform/localNotificationsFakes';
+import { FakeLocalNotifications } from '../../../platform/localNotifications.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
-import { FakePageVisibility } from '../../../platform/pageVisibilityFakes';
+import { FakePageVisibility } from '../../../platform/pageVisibility.testing';
 import { OnlineOrder, OnlineOrderPage } from '../onlineOrder';
 import { OnlineOrderWatcher } from '../onlineOrderWatcher';
 import { OnlineOrderDetailScreen } from './OnlineOrderDetailScreen';

@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { AppNavigator } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records';
-import { setUpPhnomPenhZone } from '../testSetup';
+import { setUpBusinessZone } from '../../../test/zone';
 import { acceptedSelection } from './DeliveryStatusDialog';
 import {
   draftsUrl,
@@ -14,7 +14,7 @@ import {
   totalText,
 } from './quotationListState';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 const META = {
   current_page: 1,

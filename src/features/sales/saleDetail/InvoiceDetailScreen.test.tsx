@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
-import { paymentLineJson } from '../../../store/records/fixtures';
-import { type Fakes, fakes, ops, showInvoiceDetail } from './invoiceDetailFakes';
+import { paymentLineJson } from '../../../store/records/fixtures.testing';
+import { type Fakes, fakes, ops, showInvoiceDetail } from './invoiceDetail.testing';
 
 beforeEach(() => setLogSink(null));
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
-import { FakeShare } from '../../../platform/shareFakes';
+import { FakeShare } from '../../../platform/share.testing';
 import { Sell } from '../../../store/records';
-import { sellJson } from '../../../store/records/fixtures';
+import { sellJson } from '../../../store/records/fixtures.testing';
 import { SaleException } from '../sellDetailService';
 import {
   DRAFT_PAYMENTS_TEXT,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import type { PaymentLine } from '../../../store/records';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { PaymentProofImage } from '../salePayments';
 import { BusinessLocationDetail } from '../sellAnswer';
 import { AuditMark } from '../sellAuditService';
 import { SaleException } from '../sellDetailService';
-import { type Fakes, fakes, ops } from './invoiceDetailFakes';
+import { type Fakes, fakes, ops } from './invoiceDetail.testing';
 import { InvoiceDetailScreenState } from './invoiceDetailState';
 import { ShipmentState } from './shipmentState';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePrinterBridge } from '../../../platform/fakePrinterBridge';
 import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { buildReceiptData, PrinterService, setPrinterBridge } from '../../printing';
-import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetailFakes';
+import { type Fakes, fakes, showInvoiceDetail } from './invoiceDetail.testing';
 import { InvoiceDetailScreenState } from './invoiceDetailState';
 import type { ReceiptPrinting } from './invoicePrintersState';
 

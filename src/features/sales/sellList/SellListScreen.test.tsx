@@ -5,19 +5,19 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/lang/en.json';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
+import { setUpBusinessZone } from '../../../test/zone';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { PaymentCard } from '../saleDetail/PaymentCard';
-import { setUpPhnomPenhZone } from '../testSetup';
 import { createSellListUi } from './SellListDialogs';
 import { SellListView } from './SellListScreen';
 import { SellListScreenState, type SellListServices } from './sellListScreenState';
 
 type JsonMap = Record<string, unknown>;
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 const rows = [
   sellJson({

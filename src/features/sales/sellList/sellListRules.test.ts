@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import { Sell } from '../../../store/records/sell';
+import { setUpBusinessZone } from '../../../test/zone';
 import { readAmount } from '../invoiceRules';
-import { setUpPhnomPenhZone } from '../testSetup';
 import {
   customerNameOf,
   dateRangeFor,
@@ -16,7 +16,7 @@ import {
   todayFigures,
 } from './sellListRules';
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 const day = (iso: string) => DateTime.fromISO(iso);
 const ymd = (d: DateTime) => d.toFormat('yyyy-MM-dd');

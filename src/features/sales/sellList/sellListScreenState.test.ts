@@ -1,10 +1,10 @@
 import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../platform/navigator';
-import { paymentLineJson, sellJson } from '../../../store/records/fixtures';
+import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
+import { setUpBusinessZone } from '../../../test/zone';
 import type { ScreenContext } from '../screenContext';
-import { setUpPhnomPenhZone } from '../testSetup';
 import {
   type DailyReportInput,
   MAX_SEARCH_PAGES,
@@ -16,7 +16,7 @@ import {
 
 type JsonMap = Record<string, unknown>;
 
-setUpPhnomPenhZone();
+setUpBusinessZone();
 
 /** Noon of 15 January 2025 in Phnom Penh. */
 const NOW = DateTime.fromISO('2025-01-15T12:00:00', { zone: 'Asia/Phnom_Penh' });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OuterHoldersProvider } from '../../../app/holders';
 import { setConnectivityForTesting } from '../../../platform/connectivity';
-import { FakeConnectivity } from '../../../platform/connectivityFakes';
+import { FakeConnectivity } from '../../../platform/connectivity.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { getPreferences } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CategoryOption } from '../../pos';
+import { showScreen } from '../stockScreens.testing';
 import { ProductStockPager, type StockQuery } from '../stockService';
-import { showScreen } from '../testScreens';
 import { ProductStockScreen } from './ProductStockScreen';
 import { ProductStockScreenState } from './productStockScreenState';
 

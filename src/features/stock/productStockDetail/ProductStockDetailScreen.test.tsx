@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../store/product';
 import { stockItemsFromRows } from '../../../store/records';
-import { showScreen } from '../testScreens';
+import { showScreen } from '../stockScreens.testing';
 import { galleryImages, plainDescription, variationPrices } from './detailRules';
 import { ProductStockDetailScreen } from './ProductStockDetailScreen';
 import { ProductStockDetailState } from './productStockDetailState';

@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../../api/api';
+import { setUpMswServer } from '../../../test/msw';
 import { ContactOption, searchContacts } from '../contactOption';
-import { setupTestServer } from '../testServer';
-import { WorkUser } from '../workOptions';
+import { resetWorkOptionsCacheForTesting, WorkUser } from '../workOptions';
 import { avatarInitial } from '../workViews';
 import { ContactPickerState } from './contactPickerState';
 import { EmployeePickerState } from './employeePickerState';
 
-const server = setupTestServer();
+const server = setUpMswServer({ beforeEachTest: resetWorkOptionsCacheForTesting });
 afterEach(() => vi.useRealTimers());
 
 const users = [new WorkUser(1, 'Alpha'), new WorkUser(2, 'Beta'), new WorkUser(3, 'ROYAL')];

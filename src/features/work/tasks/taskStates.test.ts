@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../api/api';
-import { FakeImagePicker } from '../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import type { JsonMap } from '../../../store/records/fields';
 import { ContactOption } from '../contactOption';
 import type { WorkPage } from '../projectService';

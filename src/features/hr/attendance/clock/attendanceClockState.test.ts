@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../../../../platform/imagePickerFakes';
+import { FakeImagePicker } from '../../../../platform/imagePicker.testing';
 import type { JsonMap } from '../../../../store/records/fields';
 import type { FormClockAnswer } from '../../attendanceService';
 import {

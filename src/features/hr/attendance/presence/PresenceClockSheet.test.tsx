@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCameraForTesting } from '../../../../platform/camera';
-import { FakeCamera } from '../../../../platform/cameraFakes';
+import { FakeCamera } from '../../../../platform/camera.testing';
 import type { ClockStatus } from '../../attendanceRecords';
 import { showScreen } from '../../leaves/testLeaves';
 import { PresenceClockSheet } from './PresenceClockSheet';

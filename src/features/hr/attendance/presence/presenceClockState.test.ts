@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraException } from '../../../../platform/camera';
-import { FakeCamera } from '../../../../platform/cameraFakes';
-import { FakePageVisibility } from '../../../../platform/pageVisibilityFakes';
+import { FakeCamera } from '../../../../platform/camera.testing';
+import { FakePageVisibility } from '../../../../platform/pageVisibility.testing';
 import { SESSION_EXPIRED_TEXT } from '../../attendanceService';
 import { HrException } from '../../hrService';
 import {

@@ -1,4 +1,4 @@
-/** Fakes of the device authentication layer, for tests. */
+/** The test-only stand-in of `deviceAuth`: `FakeDeviceAuth`. */
 import type { BiometricKind, DeviceAuth } from './deviceAuth';
 
 /** A device authentication that answers as a test tells it to. */

@@ -1,4 +1,4 @@
-/** Fakes of the local notifications layer, for tests. */
+/** The test-only stand-in of `localNotifications`: `FakeLocalNotifications`. */
 import {
   type LocalNotice,
   type LocalNotificationsPlatform,

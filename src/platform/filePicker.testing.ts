@@ -1,4 +1,4 @@
-/** Fakes of the file picker layer, for tests. */
+/** The test-only stand-in of `filePicker`: `FakeFilePicker`. */
 import type { FilePicker, PickedFile, PickImagesOptions } from './filePicker';
 import type { PickedImage } from './imagePicker';
 

@@ -1,4 +1,4 @@
-/** Fakes of the page printer layer, for tests. */
+/** The test-only stand-in of `printPages`: `FakePagePrinter`. */
 import type { PagePrinter, PrintPaper } from './printPages';
 
 /** A printer that records what it was asked to print, for tests. */

@@ -1,4 +1,4 @@
-/** Fakes of the geolocation layer, for tests. */
+/** The test-only stand-in of `geolocation`: `FakeGeolocation`. */
 import {
   type CurrentPositionOptions,
   distanceFiltered,

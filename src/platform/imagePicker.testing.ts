@@ -1,4 +1,4 @@
-/** Fakes of the image picker layer, for tests. */
+/** The test-only stand-in of `imagePicker`: `FakeImagePicker`. */
 import type { ImagePicker, PickedImage, PickImageOptions, PickImagesOptions } from './imagePicker';
 
 /** An image picker that answers from a queue, for tests; an empty queue picks nothing. */

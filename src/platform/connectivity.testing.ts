@@ -1,4 +1,4 @@
-/** Fakes of the connectivity layer, for tests. */
+/** The test-only stand-in of `connectivity`: `FakeConnectivity`. */
 import type { ConnectionKind, Connectivity } from './connectivity';
 
 /** A connection that tests switch on and off. */

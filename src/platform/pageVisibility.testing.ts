@@ -1,4 +1,4 @@
-/** Fakes of the page visibility layer, for tests. */
+/** The test-only stand-in of `pageVisibility`: `FakePageVisibility`. */
 import type { PageVisibility } from './pageVisibility';
 
 /** A page that tests show again by hand. */

@@ -1,4 +1,4 @@
-/** Fakes of the camera layer, for tests. */
+/** The test-only stand-ins of `camera`: `FakeCamera`, `FakeCameraController`, `FakeCameraStream`. */
 import type {
   CameraController,
   CameraDescription,

@@ -1,4 +1,4 @@
-/** Fakes of the share layer, for tests. */
+/** The test-only stand-in of `share`: `FakeShare`. */
 import type { FileAccessStatus, ShareOutcome, SharePlatform } from './share';
 
 /** A share platform that records what it was asked, for tests. */

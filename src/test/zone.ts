@@ -1,0 +1,22 @@
+/** The business time zone for a file's tests, with the app's log kept for them to read. */
+import { Settings } from 'luxon';
+import { afterAll, beforeAll } from 'vitest';
+import { setLogSink } from '../platform/logger';
+
+/**
+ * Runs the file's tests in Phnom Penh's zone; the app's log lines go to the
+ * returned list instead of the output.
+ */
+export function setUpBusinessZone(): string[] {
+  const lines: string[] = [];
+  const previous = Settings.defaultZone;
+  beforeAll(() => {
+    Settings.defaultZone = 'Asia/Phnom_Penh';
+    setLogSink((line) => lines.push(line));
+  });
+  afterAll(() => {
+    Settings.defaultZone = previous;
+    setLogSink(null);
+  });
+  return lines;
+}
