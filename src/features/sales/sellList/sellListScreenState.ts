@@ -7,7 +7,7 @@
  */
 
 import { DateTime } from 'luxon';
-import { apiUrl, hasMorePages } from '../../../api/api';
+import { hasMorePages } from '../../../api/api';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
@@ -27,11 +27,18 @@ import { resolveAuditStatus, SellSummary } from '../sellService';
 import type { ShipmentPhotoFile, ShipmentService } from '../shipmentService';
 import type { LocationOption, SellListLocationSource } from './sellListLocations';
 import {
+  dateRangeUrl,
+  dualDateUrl,
+  filterQueryUrl,
+  firstPageQuery,
+  payDueUrl,
+  searchQueryFor,
+  sellsUrl,
+} from './sellListQueries';
+import {
   dateRangeFor,
-  dateRangeQuery,
   decodeSellRows,
   hasPaymentCreatedOn,
-  isDigitsSearch,
   isPayDue,
   isWalkInSale,
   matchesSearch,
@@ -41,16 +48,13 @@ import {
   PLEASE_SELECT,
   paymentMethodTotals,
   preselectedStatusOption,
-  queryDate,
   readPagingInt,
   sumByPaymentStatus,
   todayFigures,
 } from './sellListRules';
 
-/** Rows of a first page. */
-export const FIRST_PAGE_SIZE = 50;
-/** Rows of a search page, and of the pages read whole. */
-export const SEARCH_PAGE_SIZE = 200;
+export { FIRST_PAGE_SIZE, SEARCH_PAGE_SIZE } from './sellListQueries';
+
 /** The most search pages one search reads. */
 export const MAX_SEARCH_PAGES = 50;
 /** `fetchAllPages` stops once this many rows are held (tested before each page). */
@@ -314,88 +318,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     return decodeSellRows(data, (row) => Sell.fromJson(row));
   }
 
-  /** "draft" in quotation mode, else "final". */
-  get statusValue(): string {
-    return this.isQuotation ? 'draft' : 'final';
-  }
-
   private get bothDatesSet(): boolean {
     return this.fromDate != null && this.toDate != null;
-  }
-
-  // -------------------------------------------------------------------------
-  // Addresses
-
-  /** The query of the first page, in its key order. */
-  firstPageQuery(): [string, string][] {
-    const query: [string, string][] = [['status', this.statusValue]];
-    if (this.isQuotation) query.push(['is_quotation', '1']);
-    this.pushFilterKeys(query);
-    query.push(['limit', String(FIRST_PAGE_SIZE)]);
-    return query;
-  }
-
-  private pushFilterKeys(query: [string, string][]): void {
-    if (this.selectedLocationId != null)
-      query.push(['location_id', String(this.selectedLocationId)]);
-    if (this.selectedPaymentStatus != null && this.selectedPaymentStatus !== 'pay_due') {
-      query.push(['payment_status', this.selectedPaymentStatus]);
-    }
-    if (this.fromDate && this.toDate) {
-      query.push(['from', queryDate(this.fromDate)]);
-      query.push(['to', queryDate(this.toDate)]);
-    }
-  }
-
-  /** The query of search page N (from 1). */
-  searchQueryFor(text: string, page: number): [string, string][] {
-    const query: [string, string][] = [['status', this.statusValue]];
-    if (this.isQuotation) query.push(['is_quotation', '1']);
-    query.push(['limit', String(SEARCH_PAGE_SIZE)]);
-    query.push(['offset', String((page - 1) * SEARCH_PAGE_SIZE)]);
-    query.push(['q', text]);
-    this.pushFilterKeys(query);
-    if (isDigitsSearch(text)) query.push(['contact_mobile', text]);
-    return query;
-  }
-
-  private sellsUrl(query: [string, string][]): string {
-    return `${apiUrl('/sells')}?${new URLSearchParams(query).toString()}`;
-  }
-
-  private get quotationPart(): string {
-    return this.isQuotation ? '&is_quotation=1' : '';
-  }
-
-  filterQueryUrl(): string {
-    let path = `/sells?status=${this.statusValue}${this.quotationPart}`;
-    if (this.selectedLocationId != null) path += `&location_id=${this.selectedLocationId}`;
-    if (this.selectedPaymentStatus != null && this.selectedPaymentStatus !== 'pay_due') {
-      path += `&payment_status=${this.selectedPaymentStatus}`;
-    }
-    if (this.bothDatesSet) path += dateRangeQuery(this.fromDate, this.toDate);
-    return apiUrl(path);
-  }
-
-  dateRangeUrl(paymentStatus: string): string {
-    const mode = this.isQuotation ? 'status=draft&is_quotation=1&' : '';
-    return apiUrl(
-      `/sells?${mode}payment_status=${paymentStatus}&limit=${SEARCH_PAGE_SIZE}` +
-        dateRangeQuery(this.fromDate, this.toDate),
-    );
-  }
-
-  dualDateUrl(): string {
-    let path = `/sells?status=${this.statusValue}${this.quotationPart}&limit=${SEARCH_PAGE_SIZE}`;
-    if (this.selectedLocationId != null) path += `&location_id=${this.selectedLocationId}`;
-    return apiUrl(path);
-  }
-
-  payDueUrl(): string {
-    return apiUrl(
-      `/sells?payment_status=paid&status=${this.statusValue}${this.quotationPart}` +
-        `&limit=${SEARCH_PAGE_SIZE}`,
-    );
   }
 
   // -------------------------------------------------------------------------
@@ -417,8 +341,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.isLoading = true;
     this.changed();
 
-    const entries = this.firstPageQuery();
-    const url = this.sellsUrl(entries);
+    const entries = firstPageQuery(this);
+    const url = sellsUrl(entries);
     log(`Fetching transactions with URL: ${url}`);
     const query: ListQuery = Object.fromEntries(entries);
     let key: string | null = null;
@@ -495,7 +419,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   async fetchSells(text: string, firstPage: number, generation: number): Promise<void> {
     const q = text.toLowerCase();
     for (let page = firstPage; ; page++) {
-      const url = this.sellsUrl(this.searchQueryFor(text, page));
+      const url = sellsUrl(searchQueryFor(this, text, page));
       log(`Searching page ${page} with URL: ${url}`);
       let answer: JsonMap;
       let rows: Sell[];
@@ -572,7 +496,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
         await this.loadPayDue(generation);
         return;
       }
-      const url = this.filterQueryUrl();
+      const url = filterQueryUrl(this);
       const answer = await this.services.sells.fetchList(this, url);
       if (!this.mounted || generation !== this.loadGeneration) return;
       const rows = this.decode(answer.data);
@@ -610,7 +534,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   /** The rows of the invoice day and/or the payment day, across all pages. */
   async loadDualDateFilter(generation = this.newGeneration()): Promise<void> {
-    const url = this.dualDateUrl();
+    const url = dualDateUrl(this);
     log(`Dual date filter URL: ${url}`);
     try {
       const rows = await this.fetchAllPages(url);
@@ -658,7 +582,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.isCombiningPayDue = true;
     this.isLoading = false;
     this.changed();
-    const url = this.payDueUrl();
+    const url = payDueUrl(this);
     log(`Fetching pay due with URL: ${url}`);
     const now = this.now();
     try {
@@ -709,7 +633,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     const generation = this.newGeneration();
     this.isLoading = true;
     this.changed();
-    const url = this.dateRangeUrl(paymentStatus);
+    const url = dateRangeUrl(this, paymentStatus);
     log(`find url of filter = ${url}`);
     try {
       const rows = await this.fetchAllPages(url);
