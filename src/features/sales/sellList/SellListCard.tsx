@@ -98,8 +98,8 @@ export interface SellListCardProps {
 }
 
 export function SellListCard({ state, sale, index }: SellListCardProps): ReactElement {
-  const auditStatus = state.auditStatusOf(sale);
-  const shippingStatus = state.shippingStatusOf(sale);
+  const auditStatus = state.cards.auditStatusOf(sale);
+  const shippingStatus = state.cards.shippingStatusOf(sale);
   const payDue = state.isPayDueSale(sale);
   const customer = customerNameOf(sale);
   const staff = staffNameOf(sale);

@@ -732,7 +732,7 @@ describe('sale actions', () => {
     expect(state.isUpdatingShipping).toBe(true);
     await vi.waitFor(() => expect(state.isUpdatingShipping).toBe(false));
     expect(updateShippingStatus).toHaveBeenCalledWith(1, 'packed', '', state, photo);
-    expect(state.shippingStatusOf(state.shownSells[0])).toBe(shown);
+    expect(state.cards.shippingStatusOf(state.shownSells[0])).toBe(shown);
     expect(state.pickedPhoto).toBeNull();
   });
 
@@ -802,11 +802,11 @@ describe('cards and start-up', () => {
       },
     });
     await state.loadPage();
-    for (const sale of state.shownSells) state.auditStatusOf(sale);
-    await vi.waitFor(() => expect(state.isShipmentQueueRunning).toBe(false));
+    for (const sale of state.shownSells) state.cards.auditStatusOf(sale);
+    await vi.waitFor(() => expect(state.cards.isShipmentQueueRunning).toBe(false));
     expect(fetchShipment).toHaveBeenCalledTimes(9);
-    expect(state.shippingStatusOf(state.shownSells[0])).toBe('delivered');
-    expect(state.shippingStatusOf(state.shownSells[9])).toBe('shipped');
+    expect(state.cards.shippingStatusOf(state.shownSells[0])).toBe('delivered');
+    expect(state.cards.shippingStatusOf(state.shownSells[9])).toBe('shipped');
   });
 
   it('the add button without a loaded user says so and loads the user again', async () => {

@@ -18,13 +18,13 @@ import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
 import { readAmount } from '../invoiceRules';
-import type { ShipmentState } from '../saleDetail/shipmentState';
 import { isSameDay } from '../saleStatus';
 import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext';
 import type { AuditMark } from '../sellAuditService';
 import type { ListQuery, SellListCache, SellService } from '../sellService';
-import { resolveAuditStatus, SellSummary } from '../sellService';
+import { SellSummary } from '../sellService';
 import type { ShipmentPhotoFile, ShipmentService } from '../shipmentService';
+import { SaleCardLookups } from './saleCardLookups';
 import type { LocationOption, SellListLocationSource } from './sellListLocations';
 import {
   dateRangeUrl,
@@ -59,8 +59,7 @@ export { FIRST_PAGE_SIZE, SEARCH_PAGE_SIZE } from './sellListQueries';
 export const MAX_SEARCH_PAGES = 50;
 /** `fetchAllPages` stops once this many rows are held (tested before each page). */
 export const FETCH_ALL_PAGES_LIMIT = 2000;
-/** Shipments fetched one by one at the same time. */
-export const SHIPMENT_BATCH = 6;
+export { SHIPMENT_BATCH } from './saleCardLookups';
 
 /** The earliest day the day pickers offer. */
 export const FIRST_PICKABLE_DAY = DateTime.local(2020, 1, 1);
@@ -232,13 +231,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   pickedPhoto: ShipmentPhotoFile | null = null;
 
   // shipments and audit marks of the cards
-  readonly shipmentLookup = new Map<number, ShipmentState>();
-  readonly requestedShipmentIds = new Set<number>();
-  pendingShipmentIds: number[] = [];
-  isShipmentQueueRunning = false;
-  shipmentsBulkLoaded = false;
-  auditMarks = new Map<number, AuditMark>();
-  auditMarksRequested = false;
+  readonly cards: SaleCardLookups;
 
   currentUser: SessionUser | null = null;
   isUserLoaded = false;
@@ -256,6 +249,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.permissions = args.permissions;
     this.isAdmin = args.isAdmin;
     this.isQuotation = args.isQuotation;
+    this.cards = new SaleCardLookups(this, services);
   }
 
   private started = false;
@@ -279,7 +273,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     return this.services.now?.() ?? DateTime.local();
   }
 
-  private changed(): void {
+  changed(): void {
     if (this.mounted) this.notifyListeners();
   }
 
@@ -751,11 +745,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   /** Pull to refresh: shipments and audit marks again, then the list or the filters. */
   async refresh(): Promise<void> {
-    this.shipmentLookup.clear();
-    this.requestedShipmentIds.clear();
-    this.pendingShipmentIds = [];
-    this.shipmentsBulkLoaded = false;
-    this.auditMarksRequested = false;
+    this.cards.clear();
     const noFilter =
       !this.isPayDueMode &&
       !this.isDualDateResult &&
@@ -974,76 +964,6 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   // -------------------------------------------------------------------------
   // Cards
 
-  /**
-   * The audit status a card shows. The first call loads this device's audit
-   * marks; a sale not looked up yet is queued for its shipment.
-   */
-  auditStatusOf(sale: Sell): string {
-    if (!this.auditMarksRequested) {
-      this.auditMarksRequested = true;
-      void this.loadAuditMarks();
-    }
-    if (!this.shipmentLookup.has(sale.id) && !this.requestedShipmentIds.has(sale.id)) {
-      this.requestedShipmentIds.add(sale.id);
-      this.pendingShipmentIds.push(sale.id);
-      if (!this.isShipmentQueueRunning) void this.runShipmentQueue();
-    }
-    return resolveAuditStatus(
-      sale.auditStatus,
-      this.auditMarks.get(sale.id) ?? null,
-      this.shipmentLookup.get(sale.id) ?? null,
-    ).status;
-  }
-
-  private async loadAuditMarks(): Promise<void> {
-    const marks = await this.services.loadAuditMarks().catch(() => new Map<number, AuditMark>());
-    if (!this.mounted) return;
-    this.auditMarks = marks;
-    this.changed();
-  }
-
-  /** The shipping status a card shows: the looked-up shipment's, else the sale's own. */
-  shippingStatusOf(sale: Sell): string {
-    return this.shipmentLookup.get(sale.id)?.shippingStatus ?? sale.shippingStatus;
-  }
-
-  /** Looks up the shipments of the queued sales, six at a time, one run at a time. */
-  async runShipmentQueue(): Promise<void> {
-    if (this.isShipmentQueueRunning) return;
-    this.isShipmentQueueRunning = true;
-    try {
-      while (this.pendingShipmentIds.length > 0 && this.mounted) {
-        if (!this.shipmentsBulkLoaded) {
-          this.shipmentsBulkLoaded = true;
-          const all = await this.services.shipmentLookups.fetchAllShipments();
-          if (!this.mounted) return;
-          for (const [id, shipment] of all) this.shipmentLookup.set(id, shipment);
-        }
-        const taken: number[] = [];
-        for (const id of this.pendingShipmentIds) {
-          if (taken.length >= SHIPMENT_BATCH) break;
-          if (!this.shipmentLookup.has(id) && !taken.includes(id)) taken.push(id);
-        }
-        this.pendingShipmentIds = this.pendingShipmentIds.filter(
-          (id) => !this.shipmentLookup.has(id) && !taken.includes(id),
-        );
-        const found = await Promise.all(
-          taken.map((id) => this.services.shipmentLookups.fetchShipment(id)),
-        );
-        if (!this.mounted) return;
-        taken.forEach((id, i) => {
-          const shipment = found[i];
-          if (shipment) this.shipmentLookup.set(id, shipment);
-        });
-        this.changed();
-      }
-    } catch (error) {
-      log(`Error looking up shipments: ${errorText(error)}`);
-    } finally {
-      this.isShipmentQueueRunning = false;
-    }
-  }
-
   canUpdate(): boolean {
     return this.isAdmin || (this.permissions?.includes('sell.update') ?? false);
   }
@@ -1188,7 +1108,6 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       list.map((s) => (s.id === saleId ? new Sell({ ...s, shippingStatus: status }) : s)),
     );
     // the old lookup entry would hide the new status; look the shipment up again
-    this.shipmentLookup.delete(saleId);
-    this.requestedShipmentIds.delete(saleId);
+    this.cards.forget(saleId);
   }
 }
