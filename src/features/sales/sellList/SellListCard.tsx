@@ -161,7 +161,7 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               data-testid="sell_card_more"
               onClick={(event) => {
                 event.stopPropagation();
-                void state.showSaleActions(sale);
+                void state.actions.showSaleActions(sale);
               }}
               size="small"
             >
@@ -232,7 +232,7 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               data-testid="sell_card_qr"
               onClick={(event) => {
                 event.stopPropagation();
-                void state.openHandOver(sale);
+                void state.actions.openHandOver(sale);
               }}
               sx={{
                 gap: 0.25,

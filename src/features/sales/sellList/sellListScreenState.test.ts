@@ -654,7 +654,7 @@ describe('sale actions', () => {
     [[], true, { canUpdate: true, canDelete: true }],
   ])('permissions %o, admin %s', async (permissions, isAdmin, access) => {
     const { state, ui, services } = await loaded({ permissions, isAdmin });
-    await state.showSaleActions(state.shownSells[0]);
+    await state.actions.showSaleActions(state.shownSells[0]);
     expect(services.clearPrinterCache).toHaveBeenCalled();
     expect(ui.showSaleActions).toHaveBeenCalledWith(state.shownSells[0], { ...access, isAdmin });
   });
@@ -664,7 +664,7 @@ describe('sale actions', () => {
       isAdmin: true,
       ui: { showSaleActions: vi.fn(async () => 'delete' as const) },
     });
-    await state.showSaleActions(state.shownSells[1]);
+    await state.actions.showSaleActions(state.shownSells[1]);
     expect(ui.confirmDelete).toHaveBeenCalled();
     expect(services.sells.deleteSell).toHaveBeenCalledWith(state, 2);
     expect(ids(state.shownSells)).toEqual([1, 3]);
@@ -682,7 +682,7 @@ describe('sale actions', () => {
         },
       },
     });
-    await state.deleteSale(state.shownSells[0]);
+    await state.actions.deleteSale(state.shownSells[0]);
     expect(ids(state.shownSells)).toEqual([1, 2]);
     expect(state.message).toMatchObject({
       kind: 'error',
@@ -699,7 +699,7 @@ describe('sale actions', () => {
         }),
       },
     });
-    await state.showShippingStatusDialog(state.shownSells[0]);
+    await state.actions.showShippingStatusDialog(state.shownSells[0]);
     const dialog = input as unknown as ShippingStatusDialogInput;
     expect(dialog.preselected).toBeNull();
     expect(dialog.onSubmit('Please Select')).toBe(false);
@@ -723,17 +723,17 @@ describe('sale actions', () => {
         }),
       },
     });
-    await state.showShippingStatusDialog(state.shownSells[0]);
+    await state.actions.showShippingStatusDialog(state.shownSells[0]);
     const dialog = input as unknown as ShippingStatusDialogInput;
     expect(dialog.preselected).toBe('ordered');
     const photo = { data: new Blob(['x']), name: 'p.jpg' };
     dialog.onPhoto(photo);
     expect(dialog.onSubmit('packed')).toBe(true);
-    expect(state.isUpdatingShipping).toBe(true);
-    await vi.waitFor(() => expect(state.isUpdatingShipping).toBe(false));
+    expect(state.actions.isUpdatingShipping).toBe(true);
+    await vi.waitFor(() => expect(state.actions.isUpdatingShipping).toBe(false));
     expect(updateShippingStatus).toHaveBeenCalledWith(1, 'packed', '', state, photo);
     expect(state.cards.shippingStatusOf(state.shownSells[0])).toBe(shown);
-    expect(state.pickedPhoto).toBeNull();
+    expect(state.actions.pickedPhoto).toBeNull();
   });
 
   it('a thrown update opens the error dialog', async () => {
@@ -746,9 +746,9 @@ describe('sale actions', () => {
         },
       },
     });
-    await state.updateShippingStatus(1, 'packed');
+    await state.actions.updateShippingStatus(1, 'packed');
     expect(ui.showUpdateError).toHaveBeenCalled();
-    expect(state.isUpdatingShipping).toBe(false);
+    expect(state.actions.isUpdatingShipping).toBe(false);
   });
 
   it.each([
@@ -763,7 +763,7 @@ describe('sale actions', () => {
       ui: { openHandOver },
     });
     fetchList.mockClear();
-    await state.openHandOver(state.shownSells[0]);
+    await state.actions.openHandOver(state.shownSells[0]);
     expect(openHandOver).toHaveBeenCalledWith({
       saleId: 5,
       invoiceNo: 'INV-5',
@@ -777,7 +777,7 @@ describe('sale actions', () => {
   it('returning from the sale detail refreshes the list', async () => {
     const { state, fetchList, ui } = await loaded();
     fetchList.mockClear();
-    await state.openSaleDetail(state.shownSells[0]);
+    await state.actions.openSaleDetail(state.shownSells[0]);
     expect(ui.openSaleDetail).toHaveBeenCalledWith(state.shownSells[0], false);
     expect(fetchList).toHaveBeenCalledTimes(1);
   });

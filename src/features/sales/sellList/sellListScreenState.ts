@@ -23,7 +23,8 @@ import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext
 import type { AuditMark } from '../sellAuditService';
 import type { ListQuery, SellListCache, SellService } from '../sellService';
 import { SellSummary } from '../sellService';
-import type { ShipmentPhotoFile, ShipmentService } from '../shipmentService';
+import type { ShipmentService } from '../shipmentService';
+import { type SaleActionsUi, SellListSaleActions } from './saleActions';
 import { SaleCardLookups } from './saleCardLookups';
 import type { LocationOption, SellListLocationSource } from './sellListLocations';
 import {
@@ -40,14 +41,11 @@ import {
   decodeSellRows,
   hasPaymentCreatedOn,
   isPayDue,
-  isWalkInSale,
   matchesSearch,
   offsetOf,
   type PaymentStatusFilter,
   type PaymentStatusSums,
-  PLEASE_SELECT,
   paymentMethodTotals,
-  preselectedStatusOption,
   readPagingInt,
   sumByPaymentStatus,
   todayFigures,
@@ -64,30 +62,12 @@ export { SHIPMENT_BATCH } from './saleCardLookups';
 /** The earliest day the day pickers offer. */
 export const FIRST_PICKABLE_DAY = DateTime.local(2020, 1, 1);
 
-export type SaleAction = 'view' | 'edit' | 'status' | 'delete';
-
-export interface SaleActionAccess {
-  canUpdate: boolean;
-  canDelete: boolean;
-  isAdmin: boolean;
-}
-
-/** What the delivery status dialog is opened with. */
-export interface ShippingStatusDialogInput {
-  sale: Sell;
-  preselected: string | null;
-  /** Keeps a picked photo for the update. */
-  onPhoto: (photo: ShipmentPhotoFile | null) => void;
-  /** Runs the update for a choice; false keeps the dialog open (no valid choice). */
-  onSubmit: (option: string | null) => boolean;
-}
-
-export interface HandOverInput {
-  saleId: number;
-  invoiceNo: string;
-  code: string;
-  isWalkIn: boolean;
-}
+export type {
+  HandOverInput,
+  SaleAction,
+  SaleActionAccess,
+  ShippingStatusDialogInput,
+} from './saleActions';
 
 /** What the daily report opens with: the list's figures. */
 export interface DailyReportInput {
@@ -107,23 +87,13 @@ export interface DailyReportInput {
 }
 
 /** The dialogs, sheets and screens the list opens; the screen gives the real ones, tests fakes. */
-export interface SellListUi {
-  showSaleActions(sale: Sell, access: SaleActionAccess): Promise<SaleAction | null | undefined>;
-  showEditUnavailable(): Promise<unknown>;
-  showShippingStatusDialog(input: ShippingStatusDialogInput): Promise<unknown>;
-  confirmDelete(sale: Sell): Promise<boolean>;
-  /** Shows a progress dialog that cannot be dismissed; the result closes it. */
-  showProgress(text: string): () => void;
-  /** The "Error" / "Failed to update" dialog of a failed delivery status update. */
-  showUpdateError(): Promise<unknown>;
+export interface SellListUi extends SaleActionsUi {
   pickDate(
     helpText: string,
     initial: DateTime,
     first: DateTime,
     last: DateTime,
   ): Promise<DateTime | null>;
-  openSaleDetail(sale: Sell, quotationMode: boolean): Promise<unknown>;
-  openHandOver(input: HandOverInput): Promise<unknown>;
   openCreateSell(
     locationId: number | null,
     locationName: string | null,
@@ -196,7 +166,6 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   searchText = '';
   isSearchOpen = false;
   isFilterPanelOpen = false;
-  isUpdatingShipping = false;
 
   // filter panel
   selectedPaymentStatus: PaymentStatusFilter | null = null;
@@ -228,10 +197,10 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   chartData: Partial<Record<'Paid' | 'Due' | 'Partial', number>> = {};
   summary: SellSummary = SellSummary.empty;
 
-  pickedPhoto: ShipmentPhotoFile | null = null;
-
   // shipments and audit marks of the cards
   readonly cards: SaleCardLookups;
+  /** The per-sale actions of the cards. */
+  readonly actions: SellListSaleActions;
 
   currentUser: SessionUser | null = null;
   isUserLoaded = false;
@@ -250,6 +219,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.isAdmin = args.isAdmin;
     this.isQuotation = args.isQuotation;
     this.cards = new SaleCardLookups(this, services);
+    this.actions = new SellListSaleActions(this, services, ui);
   }
 
   private started = false;
@@ -964,135 +934,10 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   // -------------------------------------------------------------------------
   // Cards
 
-  canUpdate(): boolean {
-    return this.isAdmin || (this.permissions?.includes('sell.update') ?? false);
-  }
-
-  canDelete(): boolean {
-    return this.isAdmin || (this.permissions?.includes('sell.delete') ?? false);
-  }
-
-  /** The "more" button of a card: the printer buffer is cleared, then the action sheet opens. */
-  async showSaleActions(sale: Sell): Promise<void> {
-    await this.services.clearPrinterCache();
-    if (!this.mounted) return;
-    const action = await this.ui.showSaleActions(sale, {
-      canUpdate: this.canUpdate(),
-      canDelete: this.canDelete(),
-      isAdmin: this.isAdmin,
-    });
-    if (!this.mounted) return;
-    switch (action) {
-      case 'view':
-        await this.openSaleDetail(sale);
-        break;
-      case 'edit':
-        if (this.canUpdate()) await this.ui.showEditUnavailable();
-        break;
-      case 'status':
-        await this.showShippingStatusDialog(sale);
-        break;
-      case 'delete':
-        if (this.canDelete()) await this.confirmDelete(sale);
-        break;
-      default:
-        break;
-    }
-  }
-
-  async openSaleDetail(sale: Sell): Promise<void> {
-    await this.ui.openSaleDetail(sale, this.isQuotation);
-    if (this.mounted) await this.refresh();
-  }
-
-  async openHandOver(sale: Sell): Promise<void> {
-    const result = await this.ui.openHandOver({
-      saleId: sale.id,
-      invoiceNo: sale.invoiceNo,
-      code: sale.additionalNotes,
-      isWalkIn: isWalkInSale(sale),
-    });
-    if (result === true && this.mounted) {
-      this.showMessage('បានផ្ទេរវិក្កយបត្រទៅអតិថិជនរួចរាល់', 'success');
-      await this.loadPage();
-    }
-  }
-
-  async confirmDelete(sale: Sell): Promise<void> {
-    const confirmed = await this.ui.confirmDelete(sale);
-    if (confirmed && this.mounted) await this.deleteSale(sale);
-  }
-
-  async deleteSale(sale: Sell): Promise<void> {
-    const close = this.ui.showProgress('Deleting invoice...');
-    try {
-      await this.services.sells.deleteSell(this, sale.id);
-      close();
-      if (!this.mounted) return;
-      this.changeHeldLists((list) => list.filter((s) => s.id !== sale.id));
-      this.computeTodayTotals();
-      this.showMessage('Invoice deleted successfully', 'success');
-    } catch (error) {
-      close();
-      if (this.mounted) this.showMessage(`Error: ${errorText(error)}`, 'error');
-    }
-  }
-
-  async showShippingStatusDialog(sale: Sell): Promise<void> {
-    this.pickedPhoto = null;
-    await this.ui.showShippingStatusDialog({
-      sale,
-      preselected: preselectedStatusOption(sale.shippingStatus),
-      onPhoto: (photo) => {
-        if (photo) log(`Full image path: ${photo.name ?? ''}`);
-        else log('No image selected.');
-        if (photo) this.pickedPhoto = photo;
-      },
-      onSubmit: (option) => this.submitShippingStatus(sale, option),
-    });
-  }
-
-  /** The dialog's update button: false (dialog stays) without a valid choice. */
-  submitShippingStatus(sale: Sell, option: string | null): boolean {
-    if (option == null || option === PLEASE_SELECT) {
-      this.showMessage('សូមជ្រើសរើសស្ថានភាពត្រឹមត្រូវ។', 'error');
-      return false;
-    }
-    const photo = this.pickedPhoto;
-    this.pickedPhoto = null;
-    void this.updateShippingStatus(sale.id, option, photo);
-    return true;
-  }
-
-  /**
-   * Sends a new delivery status. The card shows it only once the server took
-   * it; a refusal keeps the old status (the service shows why).
-   */
-  async updateShippingStatus(
-    saleId: number,
-    status: string,
-    photo: ShipmentPhotoFile | null = null,
-  ): Promise<void> {
-    this.isUpdatingShipping = true;
-    this.changed();
-    try {
-      const saved = await this.services.shipmentUpdates.updateShippingStatus(
-        saleId,
-        status,
-        '',
-        this,
-        photo,
-      );
-      if (saved && this.mounted) this.applyShippingStatus(saleId, status);
-    } catch (error) {
-      log(`Error updating shipping status: ${errorText(error)}`);
-      if (this.mounted) void this.ui.showUpdateError();
-    } finally {
-      if (this.mounted) {
-        this.isUpdatingShipping = false;
-        this.changed();
-      }
-    }
+  /** A deleted sale leaves every list held, and today's figures. */
+  removeSale(saleId: number): void {
+    this.changeHeldLists((list) => list.filter((s) => s.id !== saleId));
+    this.computeTodayTotals();
   }
 
   /** The same change to every list of sales the screen holds. */
@@ -1103,7 +948,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.payDueSells = change(this.payDueSells);
   }
 
-  private applyShippingStatus(saleId: number, status: string): void {
+  /** A saved delivery status shows on the sale's card, in every list held. */
+  applyShippingStatus(saleId: number, status: string): void {
     this.changeHeldLists((list) =>
       list.map((s) => (s.id === saleId ? new Sell({ ...s, shippingStatus: status }) : s)),
     );
