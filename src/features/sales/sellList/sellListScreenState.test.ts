@@ -185,11 +185,11 @@ describe('first page', () => {
     await state.loadPage();
     expect(ids(state.shownSells)).toEqual([1, 2]);
     expect(state.nextPageUrl).toBeNull();
-    expect(state.todaySalesCount).toBe(2);
-    expect(state.todaySalesAmount).toBeCloseTo(1250.5);
-    expect(state.paidAmount).toBe(0);
-    expect(state.dueAmount).toBe(300.5);
-    expect(state.dueCount).toBe(2);
+    expect(state.figures.todaySalesCount).toBe(2);
+    expect(state.figures.todaySalesAmount).toBeCloseTo(1250.5);
+    expect(state.figures.paidAmount).toBe(0);
+    expect(state.figures.dueAmount).toBe(300.5);
+    expect(state.figures.dueCount).toBe(2);
   });
 
   it('shows the cached page at once, then the server page, and stores it', async () => {
@@ -487,9 +487,9 @@ describe('filters', () => {
     state.isDualDateResult = true;
     await state.queryByStatus();
     expect(fetchList.mock.calls[0][1]).toMatch(/\/api\/sells\?status=final&payment_status=paid$/);
-    expect(state.totalAmount).toBe(900);
-    expect(state.summary.totalInvoices).toBe(60);
-    expect(state.chartData).toEqual({ Paid: 40, Due: 0, Partial: 0 });
+    expect(state.figures.totalAmount).toBe(900);
+    expect(state.figures.summary.totalInvoices).toBe(60);
+    expect(state.figures.chartData).toEqual({ Paid: 40, Due: 0, Partial: 0 });
     expect(state.nextPageUrl && param(state.nextPageUrl, 'offset')).toBe('25');
     expect(state.isDualDateResult).toBe(false);
     expect(state.isLoading).toBe(false);
@@ -522,9 +522,9 @@ describe('filters', () => {
     expect(fetchList.mock.calls[0][1]).toMatch(/\/sells\?status=final&limit=200$/);
     expect(ids(state.shownSells)).toEqual([1, 10]);
     expect(state.isDualDateResult).toBe(true);
-    expect(state.dueAmount).toBe(100);
-    expect(state.dueCount).toBe(1);
-    expect(state.paidCount).toBe(1);
+    expect(state.figures.dueAmount).toBe(100);
+    expect(state.figures.dueCount).toBe(1);
+    expect(state.figures.paidCount).toBe(1);
     state.clearDayFilters();
     expect(state.isDualDateResult).toBe(false);
     expect(fetchList).toHaveBeenCalledTimes(1);
@@ -548,7 +548,7 @@ describe('filters', () => {
     expect(ids(state.shownSells)).toEqual([10, 1]);
     expect(state.isPayDueMode).toBe(true);
     expect(state.nextPageUrl).toBeNull();
-    expect(state.todayPayDueCount).toBe(1);
+    expect(state.figures.todayPayDueCount).toBe(1);
   });
 
   it('with no paid rows the pay-due view keeps the rows and stays on', async () => {

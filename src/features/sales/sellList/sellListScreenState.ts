@@ -26,6 +26,7 @@ import { SellSummary } from '../sellService';
 import type { ShipmentService } from '../shipmentService';
 import { type SaleActionsUi, SellListSaleActions } from './saleActions';
 import { SaleCardLookups } from './saleCardLookups';
+import { SellListFigures } from './sellListFigures';
 import type { LocationOption, SellListLocationSource } from './sellListLocations';
 import {
   dateRangeUrl,
@@ -44,11 +45,8 @@ import {
   matchesSearch,
   offsetOf,
   type PaymentStatusFilter,
-  type PaymentStatusSums,
   paymentMethodTotals,
   readPagingInt,
-  sumByPaymentStatus,
-  todayFigures,
 } from './sellListRules';
 
 export { FIRST_PAGE_SIZE, SEARCH_PAGE_SIZE } from './sellListQueries';
@@ -182,20 +180,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
   paymentDateFilter: DateTime | null = null;
   isDualDateResult = false;
 
-  // figures
-  paidAmount = 0;
-  dueAmount = 0;
-  partialAmount = 0;
-  totalAmount = 0;
-  paidCount = 0;
-  dueCount = 0;
-  partialCount = 0;
-  todaySalesAmount = 0;
-  todayPayDueAmount = 0;
-  todaySalesCount = 0;
-  todayPayDueCount = 0;
-  chartData: Partial<Record<'Paid' | 'Due' | 'Partial', number>> = {};
-  summary: SellSummary = SellSummary.empty;
+  /** The panel's and the chart's figures. */
+  readonly figures = new SellListFigures();
 
   // shipments and audit marks of the cards
   readonly cards: SaleCardLookups;
@@ -367,7 +353,7 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.computeTodayTotals();
     const summary = answer.summary;
     if (isJsonMap(summary)) {
-      this.setFigures({
+      this.figures.set({
         paidAmount: readAmount(summary.total_paid_amount),
         dueAmount: readAmount(summary.total_due_amount),
         partialAmount: readAmount(summary.total_partial_amount),
@@ -470,8 +456,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       this.nextPageUrl = nextPageUri(answer, url);
       this.previousPageUrl = null;
       this.firstHeldOffset = readPagingInt(answer.offset);
-      this.summary = summary;
-      this.setFigures({
+      this.figures.summary = summary;
+      this.figures.set({
         paidAmount: summary.totalPaidAmount,
         dueAmount: summary.totalDueAmount,
         partialAmount: summary.totalPartialAmount,
@@ -762,26 +748,17 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
 
   computeTodayTotals(): void {
     const rows = this.isPayDueMode ? this.shownSells : this.allSells;
-    const figures = todayFigures(rows, this.now());
-    this.todaySalesAmount = figures.todaySalesAmount;
-    this.todaySalesCount = figures.todaySalesCount;
-    this.todayPayDueAmount = figures.todayPayDueAmount;
-    this.todayPayDueCount = figures.todayPayDueCount;
-    if (!this.isPayDueMode) this.payDueSells = figures.payDueSells;
+    const payDue = this.figures.takeToday(rows, this.now());
+    if (!this.isPayDueMode) this.payDueSells = payDue;
   }
 
   sumByPaymentStatus(): void {
-    this.setFigures(sumByPaymentStatus(this.shownSells));
-    this.updateChartData();
-  }
-
-  /** The money figures and counts of the panel and the chart (those given). */
-  private setFigures(figures: Partial<PaymentStatusSums>): void {
-    Object.assign(this, figures);
+    this.figures.sumRows(this.shownSells);
+    this.changed();
   }
 
   updateChartData(): void {
-    this.chartData = { Paid: this.paidCount, Due: this.dueCount, Partial: this.partialCount };
+    this.figures.updateChart();
     this.changed();
   }
 
@@ -860,14 +837,14 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       log(`method type = ${method}`),
     );
     await this.ui.openDailyReport({
-      paidAmount: this.paidAmount,
-      dueAmount: this.dueAmount,
-      partialAmount: this.partialAmount,
+      paidAmount: this.figures.paidAmount,
+      dueAmount: this.figures.dueAmount,
+      partialAmount: this.figures.partialAmount,
       paymentMethodAmounts: methods,
-      todaySalesAmount: this.todaySalesAmount,
-      todaySalesCount: this.todaySalesCount,
-      todayPayDueAmount: this.todayPayDueAmount,
-      todayPayDueCount: this.todayPayDueCount,
+      todaySalesAmount: this.figures.todaySalesAmount,
+      todaySalesCount: this.figures.todaySalesCount,
+      todayPayDueAmount: this.figures.todayPayDueAmount,
+      todayPayDueCount: this.figures.todayPayDueCount,
       payDueSells: this.payDueSells,
       isExpense: false,
       dateRangeKey: this.dateRangeKey,
