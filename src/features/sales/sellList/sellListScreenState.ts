@@ -40,6 +40,7 @@ import {
 import {
   dateRangeFor,
   decodeSellRows,
+  dualDateRows,
   hasPaymentCreatedOn,
   isPayDue,
   matchesSearch,
@@ -489,26 +490,12 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     try {
       const rows = await this.fetchAllPages(url);
       if (!this.mounted || generation !== this.loadGeneration) return;
-      const invoiceDay = this.invoiceDateFilter;
-      const paymentDay = this.paymentDateFilter;
-      const status = this.selectedPaymentStatus;
-      const kept = rows.filter((row) => {
-        const saleMatch = invoiceDay != null && isSameDay(row.transactionDate, invoiceDay);
-        const paymentMatch = paymentDay != null && hasPaymentCreatedOn(row, paymentDay);
-        const stays =
-          invoiceDay != null && paymentDay != null
-            ? saleMatch || paymentMatch
-            : invoiceDay != null
-              ? saleMatch
-              : paymentDay != null
-                ? paymentMatch
-                : true;
-        if (!stays) return false;
-        if (status != null && status !== 'pay_due') {
-          return row.paymentStatus.toLowerCase() === status.toLowerCase();
-        }
-        return true;
-      });
+      const kept = dualDateRows(
+        rows,
+        this.invoiceDateFilter,
+        this.paymentDateFilter,
+        this.selectedPaymentStatus,
+      );
       this.allSells = kept;
       this.shownSells = kept;
       this.nextPageUrl = null;
