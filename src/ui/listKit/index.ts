@@ -2,6 +2,7 @@
 export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
 export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
 export {
+  LatestRequest,
   ListSearch,
   type LoadHooks,
   OffsetPaging,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NextPageGuard } from '../nextPageGuard';
-import { ListSearch, OffsetPaging } from './offsetPaging';
+import { LatestRequest, ListSearch, OffsetPaging } from './offsetPaging';
 
 /** A reader whose answers the test gives, one pending read at a time. */
 function reader() {
@@ -159,5 +159,15 @@ describe('ListSearch', () => {
     const search = new ListSearch(400, (t) => ran.push(t));
     await act(search);
     expect(ran).toEqual(runs);
+  });
+});
+
+describe('LatestRequest', () => {
+  it('keeps only the latest request current', () => {
+    const latest = new LatestRequest();
+    const first = latest.begin();
+    expect(first()).toBe(true);
+    const second = latest.begin();
+    expect([first(), second()]).toEqual([false, true]);
   });
 });

@@ -148,3 +148,17 @@ export class ListSearch {
     this.timer = null;
   }
 }
+
+/**
+ * The newest answer wins, for a list read in one request: each request takes
+ * a ticket, and only the answer of the latest ticket may be taken in.
+ */
+export class LatestRequest {
+  private latest = 0;
+
+  /** A new request; the checker says whether it is still the latest. */
+  begin(): () => boolean {
+    const ticket = ++this.latest;
+    return () => ticket === this.latest;
+  }
+}

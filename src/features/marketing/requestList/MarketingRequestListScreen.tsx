@@ -1,17 +1,15 @@
 import Add from '@mui/icons-material/Add';
 import Campaign from '@mui/icons-material/Campaign';
 import Inbox from '@mui/icons-material/Inbox';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -190,23 +188,12 @@ export function MarketingRequestListScreen({
         }}
         sx={{ px: 1.5, pt: 1.5 }}
       >
-        <TextField
-          fullWidth
-          size="small"
-          type="search"
-          placeholder={t('search')}
+        <ListSearchField
+          typeSearch
           value={state.searchText}
-          onChange={(e) => state.setSearchText(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'mmr_search_input', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => state.setSearchText(text)}
+          placeholder={t('search')}
+          inputTestId="mmr_search_input"
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '10px' } }}
         />
       </Box>

@@ -1,5 +1,6 @@
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { LatestRequest } from '../../../ui/listKit';
 import type { MarketingRequestPage } from '../marketingRecords';
 import type { MarketingRequestService } from '../marketingRequestService';
 
@@ -28,7 +29,7 @@ export class MarketingRequestListState extends ChangeNotifier {
   status: string | null = null;
   error: string | null = null;
   loading = true;
-  private loadSeq = 0;
+  private readonly requests = new LatestRequest();
 
   constructor(private readonly deps: MarketingListDeps) {
     super();
@@ -41,21 +42,21 @@ export class MarketingRequestListState extends ChangeNotifier {
 
   /** Reloads with the current search and filter; a newer load wins over an older one. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const current = this.requests.begin();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
     try {
       const page = await this.deps.service.fetchRequests(this.searchText, this.status);
-      if (!this.mounted || seq !== this.loadSeq) return;
+      if (!this.mounted || !current()) return;
       this.page = page;
       this.notifyListeners();
     } catch (error) {
-      if (!this.mounted || seq !== this.loadSeq) return;
+      if (!this.mounted || !current()) return;
       this.error = errorText(error);
       this.notifyListeners();
     } finally {
-      if (this.mounted && seq === this.loadSeq) {
+      if (this.mounted && current()) {
         this.loading = false;
         this.notifyListeners();
       }

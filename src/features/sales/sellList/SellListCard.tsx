@@ -98,8 +98,8 @@ export interface SellListCardProps {
 }
 
 export function SellListCard({ state, sale, index }: SellListCardProps): ReactElement {
-  const auditStatus = state.auditStatusOf(sale);
-  const shippingStatus = state.shippingStatusOf(sale);
+  const auditStatus = state.cards.auditStatusOf(sale);
+  const shippingStatus = state.cards.shippingStatusOf(sale);
   const payDue = state.isPayDueSale(sale);
   const customer = customerNameOf(sale);
   const staff = staffNameOf(sale);
@@ -161,7 +161,7 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               data-testid="sell_card_more"
               onClick={(event) => {
                 event.stopPropagation();
-                void state.showSaleActions(sale);
+                void state.actions.showSaleActions(sale);
               }}
               size="small"
             >
@@ -232,7 +232,7 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               data-testid="sell_card_qr"
               onClick={(event) => {
                 event.stopPropagation();
-                void state.openHandOver(sale);
+                void state.actions.openHandOver(sale);
               }}
               sx={{
                 gap: 0.25,

@@ -71,12 +71,27 @@ export function SummaryChips({ state }: { state: SellListScreenState }): ReactEl
         border: '1px solid rgba(255,255,255,0.18)',
       }}
     >
-      <Figure label="សរុប" value={state.totalAmount} dot="rgb(201, 150, 43)" testId="figure_total" />
-      <Figure label="បង់រូច" value={state.paidAmount} dot="rgb(111, 211, 154)" testId="figure_paid" />
-      <Figure label="ជំពាក់" value={state.dueAmount} dot="rgb(255, 138, 128)" testId="figure_due" />
+      <Figure
+        label="សរុប"
+        value={state.figures.totalAmount}
+        dot="rgb(201, 150, 43)"
+        testId="figure_total"
+      />
+      <Figure
+        label="បង់រូច"
+        value={state.figures.paidAmount}
+        dot="rgb(111, 211, 154)"
+        testId="figure_paid"
+      />
+      <Figure
+        label="ជំពាក់"
+        value={state.figures.dueAmount}
+        dot="rgb(255, 138, 128)"
+        testId="figure_due"
+      />
       <Figure
         label="បណ្ដាក់"
-        value={state.partialAmount}
+        value={state.figures.partialAmount}
         dot="rgb(124, 196, 240)"
         testId="figure_partial"
       />
@@ -301,7 +316,7 @@ export function ChartCard({ state }: { state: SellListScreenState }): ReactEleme
   const to = state.toDate;
   const screenWidth = typeof window === 'undefined' ? 412 : window.innerWidth;
   const radius = Math.min(screenWidth / 4, 40);
-  const data = state.chartData;
+  const data = state.figures.chartData;
   return (
     <Box
       data-testid="sell_list_chart"
@@ -333,7 +348,7 @@ export function ChartCard({ state }: { state: SellListScreenState }): ReactEleme
         sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: GREEN, color: '#fff' }}
       >
         <Typography sx={{ fontSize: 12 }}>
-          {`${t('total')}: ${state.summary.totalInvoices}`}
+          {`${t('total')}: ${state.figures.summary.totalInvoices}`}
         </Typography>
       </Box>
     </Box>

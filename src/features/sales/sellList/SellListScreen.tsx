@@ -411,7 +411,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
           </Typography>
         </Overlay>
       )}
-      {state.isUpdatingShipping && (
+      {state.actions.isUpdatingShipping && (
         <Overlay dim={0.5} testId="sell_list_updating_shipping">
           <CircularProgress sx={{ color: STRIP_NAVY }} />
           <Typography>Updating shipping status...</Typography>

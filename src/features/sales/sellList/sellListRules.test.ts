@@ -8,7 +8,9 @@ import {
   customerNameOf,
   dateRangeFor,
   dateRangeQuery,
+  dualDateRows,
   isPayDue,
+  type PaymentStatusFilter,
   preselectedStatusOption,
   readPagingInt,
   shippingLabel,
@@ -146,5 +148,35 @@ describe('card texts', () => {
     expect(shippingLabel('')).toBe('');
     expect(preselectedStatusOption(' Delivered ')).toBe('delivered');
     expect(preselectedStatusOption('lost')).toBeNull();
+  });
+});
+
+describe('dualDateRows', () => {
+  // server times are UTC: 03:00 UTC is 10:00 in Phnom Penh
+  const row = (id: number, sold: string, paid: string, status = 'paid') =>
+    Sell.fromJson(
+      sellJson({
+        id,
+        transaction_date: sold,
+        payment_status: status,
+        payment_lines: [paymentLineJson({ created_at: paid })],
+      }),
+    );
+  const rows = [
+    row(1, '2025-01-15 03:00:00', '2025-01-15 04:00:00'),
+    row(2, '2025-01-14 03:00:00', '2025-01-15 04:00:00', 'PAID'),
+    row(3, '2025-01-15 03:00:00', '2025-01-16 04:00:00', 'due'),
+    row(4, '2025-01-10 03:00:00', '2025-01-10 04:00:00'),
+  ];
+  const d15 = day('2025-01-15T12:00');
+  it.each<[string, DateTime | null, DateTime | null, PaymentStatusFilter | null, number[]]>([
+    ['sold on the invoice day', d15, null, null, [1, 3]],
+    ['paid on the payment day', null, d15, null, [1, 2]],
+    ['either, with both days', d15, d15, null, [1, 2, 3]],
+    ['no day keeps all', null, null, null, [1, 2, 3, 4]],
+    ['of a payment status in any case', d15, d15, 'paid', [1, 2]],
+    ['pay due is no status', d15, null, 'pay_due', [1, 3]],
+  ])('%s', (_case, invoiceDay, paymentDay, status, ids) => {
+    expect(dualDateRows(rows, invoiceDay, paymentDay, status).map((s) => s.id)).toEqual(ids);
   });
 });

@@ -111,6 +111,36 @@ export function dateRangeQuery(from: DateTime | null, to: DateTime | null): stri
 // ---------------------------------------------------------------------------
 // Sales of today and pay due
 
+/**
+ * The rows of the day filters: sold on the invoice day and/or paid on the
+ * payment day (either, when both are set), then of the chosen payment status
+ * (any letter case; pay due chooses none).
+ */
+export function dualDateRows(
+  rows: readonly Sell[],
+  invoiceDay: DateTime | null,
+  paymentDay: DateTime | null,
+  status: PaymentStatusFilter | null,
+): Sell[] {
+  return rows.filter((row) => {
+    const saleMatch = invoiceDay != null && isSameDay(row.transactionDate, invoiceDay);
+    const paymentMatch = paymentDay != null && hasPaymentCreatedOn(row, paymentDay);
+    const stays =
+      invoiceDay != null && paymentDay != null
+        ? saleMatch || paymentMatch
+        : invoiceDay != null
+          ? saleMatch
+          : paymentDay != null
+            ? paymentMatch
+            : true;
+    if (!stays) return false;
+    if (status != null && status !== 'pay_due') {
+      return row.paymentStatus.toLowerCase() === status.toLowerCase();
+    }
+    return true;
+  });
+}
+
 /** True when a payment line of the sale was created on the same day as `now`. */
 export function hasPaymentCreatedOn(sale: Sell, day: DateTime): boolean {
   return sale.paymentLines.some((line) => isSameDay(line.createdAt, day));

@@ -185,11 +185,11 @@ describe('first page', () => {
     await state.loadPage();
     expect(ids(state.shownSells)).toEqual([1, 2]);
     expect(state.nextPageUrl).toBeNull();
-    expect(state.todaySalesCount).toBe(2);
-    expect(state.todaySalesAmount).toBeCloseTo(1250.5);
-    expect(state.paidAmount).toBe(0);
-    expect(state.dueAmount).toBe(300.5);
-    expect(state.dueCount).toBe(2);
+    expect(state.figures.todaySalesCount).toBe(2);
+    expect(state.figures.todaySalesAmount).toBeCloseTo(1250.5);
+    expect(state.figures.paidAmount).toBe(0);
+    expect(state.figures.dueAmount).toBe(300.5);
+    expect(state.figures.dueCount).toBe(2);
   });
 
   it('shows the cached page at once, then the server page, and stores it', async () => {
@@ -487,9 +487,9 @@ describe('filters', () => {
     state.isDualDateResult = true;
     await state.queryByStatus();
     expect(fetchList.mock.calls[0][1]).toMatch(/\/api\/sells\?status=final&payment_status=paid$/);
-    expect(state.totalAmount).toBe(900);
-    expect(state.summary.totalInvoices).toBe(60);
-    expect(state.chartData).toEqual({ Paid: 40, Due: 0, Partial: 0 });
+    expect(state.figures.totalAmount).toBe(900);
+    expect(state.figures.summary.totalInvoices).toBe(60);
+    expect(state.figures.chartData).toEqual({ Paid: 40, Due: 0, Partial: 0 });
     expect(state.nextPageUrl && param(state.nextPageUrl, 'offset')).toBe('25');
     expect(state.isDualDateResult).toBe(false);
     expect(state.isLoading).toBe(false);
@@ -522,9 +522,9 @@ describe('filters', () => {
     expect(fetchList.mock.calls[0][1]).toMatch(/\/sells\?status=final&limit=200$/);
     expect(ids(state.shownSells)).toEqual([1, 10]);
     expect(state.isDualDateResult).toBe(true);
-    expect(state.dueAmount).toBe(100);
-    expect(state.dueCount).toBe(1);
-    expect(state.paidCount).toBe(1);
+    expect(state.figures.dueAmount).toBe(100);
+    expect(state.figures.dueCount).toBe(1);
+    expect(state.figures.paidCount).toBe(1);
     state.clearDayFilters();
     expect(state.isDualDateResult).toBe(false);
     expect(fetchList).toHaveBeenCalledTimes(1);
@@ -548,7 +548,7 @@ describe('filters', () => {
     expect(ids(state.shownSells)).toEqual([10, 1]);
     expect(state.isPayDueMode).toBe(true);
     expect(state.nextPageUrl).toBeNull();
-    expect(state.todayPayDueCount).toBe(1);
+    expect(state.figures.todayPayDueCount).toBe(1);
   });
 
   it('with no paid rows the pay-due view keeps the rows and stays on', async () => {
@@ -654,7 +654,7 @@ describe('sale actions', () => {
     [[], true, { canUpdate: true, canDelete: true }],
   ])('permissions %o, admin %s', async (permissions, isAdmin, access) => {
     const { state, ui, services } = await loaded({ permissions, isAdmin });
-    await state.showSaleActions(state.shownSells[0]);
+    await state.actions.showSaleActions(state.shownSells[0]);
     expect(services.clearPrinterCache).toHaveBeenCalled();
     expect(ui.showSaleActions).toHaveBeenCalledWith(state.shownSells[0], { ...access, isAdmin });
   });
@@ -664,7 +664,7 @@ describe('sale actions', () => {
       isAdmin: true,
       ui: { showSaleActions: vi.fn(async () => 'delete' as const) },
     });
-    await state.showSaleActions(state.shownSells[1]);
+    await state.actions.showSaleActions(state.shownSells[1]);
     expect(ui.confirmDelete).toHaveBeenCalled();
     expect(services.sells.deleteSell).toHaveBeenCalledWith(state, 2);
     expect(ids(state.shownSells)).toEqual([1, 3]);
@@ -682,7 +682,7 @@ describe('sale actions', () => {
         },
       },
     });
-    await state.deleteSale(state.shownSells[0]);
+    await state.actions.deleteSale(state.shownSells[0]);
     expect(ids(state.shownSells)).toEqual([1, 2]);
     expect(state.message).toMatchObject({
       kind: 'error',
@@ -699,7 +699,7 @@ describe('sale actions', () => {
         }),
       },
     });
-    await state.showShippingStatusDialog(state.shownSells[0]);
+    await state.actions.showShippingStatusDialog(state.shownSells[0]);
     const dialog = input as unknown as ShippingStatusDialogInput;
     expect(dialog.preselected).toBeNull();
     expect(dialog.onSubmit('Please Select')).toBe(false);
@@ -723,17 +723,17 @@ describe('sale actions', () => {
         }),
       },
     });
-    await state.showShippingStatusDialog(state.shownSells[0]);
+    await state.actions.showShippingStatusDialog(state.shownSells[0]);
     const dialog = input as unknown as ShippingStatusDialogInput;
     expect(dialog.preselected).toBe('ordered');
     const photo = { data: new Blob(['x']), name: 'p.jpg' };
     dialog.onPhoto(photo);
     expect(dialog.onSubmit('packed')).toBe(true);
-    expect(state.isUpdatingShipping).toBe(true);
-    await vi.waitFor(() => expect(state.isUpdatingShipping).toBe(false));
+    expect(state.actions.isUpdatingShipping).toBe(true);
+    await vi.waitFor(() => expect(state.actions.isUpdatingShipping).toBe(false));
     expect(updateShippingStatus).toHaveBeenCalledWith(1, 'packed', '', state, photo);
-    expect(state.shippingStatusOf(state.shownSells[0])).toBe(shown);
-    expect(state.pickedPhoto).toBeNull();
+    expect(state.cards.shippingStatusOf(state.shownSells[0])).toBe(shown);
+    expect(state.actions.pickedPhoto).toBeNull();
   });
 
   it('a thrown update opens the error dialog', async () => {
@@ -746,9 +746,9 @@ describe('sale actions', () => {
         },
       },
     });
-    await state.updateShippingStatus(1, 'packed');
+    await state.actions.updateShippingStatus(1, 'packed');
     expect(ui.showUpdateError).toHaveBeenCalled();
-    expect(state.isUpdatingShipping).toBe(false);
+    expect(state.actions.isUpdatingShipping).toBe(false);
   });
 
   it.each([
@@ -763,7 +763,7 @@ describe('sale actions', () => {
       ui: { openHandOver },
     });
     fetchList.mockClear();
-    await state.openHandOver(state.shownSells[0]);
+    await state.actions.openHandOver(state.shownSells[0]);
     expect(openHandOver).toHaveBeenCalledWith({
       saleId: 5,
       invoiceNo: 'INV-5',
@@ -777,7 +777,7 @@ describe('sale actions', () => {
   it('returning from the sale detail refreshes the list', async () => {
     const { state, fetchList, ui } = await loaded();
     fetchList.mockClear();
-    await state.openSaleDetail(state.shownSells[0]);
+    await state.actions.openSaleDetail(state.shownSells[0]);
     expect(ui.openSaleDetail).toHaveBeenCalledWith(state.shownSells[0], false);
     expect(fetchList).toHaveBeenCalledTimes(1);
   });
@@ -802,11 +802,11 @@ describe('cards and start-up', () => {
       },
     });
     await state.loadPage();
-    for (const sale of state.shownSells) state.auditStatusOf(sale);
-    await vi.waitFor(() => expect(state.isShipmentQueueRunning).toBe(false));
+    for (const sale of state.shownSells) state.cards.auditStatusOf(sale);
+    await vi.waitFor(() => expect(state.cards.isShipmentQueueRunning).toBe(false));
     expect(fetchShipment).toHaveBeenCalledTimes(9);
-    expect(state.shippingStatusOf(state.shownSells[0])).toBe('delivered');
-    expect(state.shippingStatusOf(state.shownSells[9])).toBe('shipped');
+    expect(state.cards.shippingStatusOf(state.shownSells[0])).toBe('delivered');
+    expect(state.cards.shippingStatusOf(state.shownSells[9])).toBe('shipped');
   });
 
   it('the add button without a loaded user says so and loads the user again', async () => {

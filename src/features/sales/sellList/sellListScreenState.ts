@@ -1,260 +1,63 @@
 /**
- * The state of the sales list (invoices or quotations): its loads and paging,
- * the search over pages, the filter panel with its figures, the per-sale
- * actions and the shipment lookups that feed the cards. No React here: the
- * screen draws from these fields and calls these operations; the dialogs and
- * the screens it opens come in through `SellListUi`.
+ * The state of the sales list (invoices or quotations). The screen draws from
+ * its fields (`SellListModel`) and calls these operations; the loads, the
+ * paging by page links, the per-sale actions and the card lookups are parts
+ * of their own, and the dialogs and the screens it opens come in through
+ * `SellListUi`.
  */
-
-import { DateTime } from 'luxon';
-import { apiUrl, hasMorePages } from '../../../api/api';
+import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/notifier';
-import { isJsonMap, type JsonMap } from '../../../store/records/fields';
-import { nextPageUri, uriWithOffset } from '../../../store/records/paging';
-import { Sell } from '../../../store/records/sell';
-import type { SessionUser } from '../../../store/sessionUser';
-import { NextPageGuard } from '../../../ui/nextPageGuard';
-import { readAmount } from '../invoiceRules';
-import type { ShipmentState } from '../saleDetail/shipmentState';
-import { isSameDay } from '../saleStatus';
-import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext';
-import type { AuditMark } from '../sellAuditService';
-import type { ListQuery, SellListCache, SellService } from '../sellService';
-import { resolveAuditStatus, SellSummary } from '../sellService';
-import type { ShipmentPhotoFile, ShipmentService } from '../shipmentService';
-import type { LocationOption, SellListLocationSource } from './sellListLocations';
+import type { Sell } from '../../../store/records/sell';
+import { SellListSaleActions } from './saleActions';
+import { SellListLoads } from './sellListLoads';
 import {
-  dateRangeFor,
-  dateRangeQuery,
-  decodeSellRows,
-  hasPaymentCreatedOn,
-  isDigitsSearch,
-  isPayDue,
-  isWalkInSale,
-  matchesSearch,
-  offsetOf,
-  type PaymentStatusFilter,
-  type PaymentStatusSums,
-  PLEASE_SELECT,
-  paymentMethodTotals,
-  preselectedStatusOption,
-  queryDate,
-  readPagingInt,
-  sumByPaymentStatus,
-  todayFigures,
-} from './sellListRules';
+  FIRST_PICKABLE_DAY,
+  SellListModel,
+  type SellListScreenArgs,
+  type SellListServices,
+  type SellListUi,
+} from './sellListModel';
+import { SellListLinkPaging } from './sellListPaging';
+import { dateRangeFor, type PaymentStatusFilter, paymentMethodTotals } from './sellListRules';
 
-/** Rows of a first page. */
-export const FIRST_PAGE_SIZE = 50;
-/** Rows of a search page, and of the pages read whole. */
-export const SEARCH_PAGE_SIZE = 200;
-/** The most search pages one search reads. */
-export const MAX_SEARCH_PAGES = 50;
-/** `fetchAllPages` stops once this many rows are held (tested before each page). */
-export const FETCH_ALL_PAGES_LIMIT = 2000;
-/** Shipments fetched one by one at the same time. */
-export const SHIPMENT_BATCH = 6;
+export type {
+  HandOverInput,
+  SaleAction,
+  SaleActionAccess,
+  ShippingStatusDialogInput,
+} from './saleActions';
+export { SHIPMENT_BATCH } from './saleCardLookups';
+export {
+  type DailyReportInput,
+  FETCH_ALL_PAGES_LIMIT,
+  FIRST_PICKABLE_DAY,
+  MAX_SEARCH_PAGES,
+  type SellListScreenArgs,
+  type SellListServices,
+  type SellListUi,
+} from './sellListModel';
+export { FIRST_PAGE_SIZE, SEARCH_PAGE_SIZE } from './sellListQueries';
 
-/** The earliest day the day pickers offer. */
-export const FIRST_PICKABLE_DAY = DateTime.local(2020, 1, 1);
-
-export type SaleAction = 'view' | 'edit' | 'status' | 'delete';
-
-export interface SaleActionAccess {
-  canUpdate: boolean;
-  canDelete: boolean;
-  isAdmin: boolean;
-}
-
-/** What the delivery status dialog is opened with. */
-export interface ShippingStatusDialogInput {
-  sale: Sell;
-  preselected: string | null;
-  /** Keeps a picked photo for the update. */
-  onPhoto: (photo: ShipmentPhotoFile | null) => void;
-  /** Runs the update for a choice; false keeps the dialog open (no valid choice). */
-  onSubmit: (option: string | null) => boolean;
-}
-
-export interface HandOverInput {
-  saleId: number;
-  invoiceNo: string;
-  code: string;
-  isWalkIn: boolean;
-}
-
-/** What the daily report opens with: the list's figures. */
-export interface DailyReportInput {
-  paidAmount: number;
-  dueAmount: number;
-  partialAmount: number;
-  paymentMethodAmounts: Record<string, number>;
-  todaySalesAmount: number;
-  todaySalesCount: number;
-  todayPayDueAmount: number;
-  todayPayDueCount: number;
-  payDueSells: readonly Sell[];
-  isExpense: boolean;
-  dateRangeKey: string | null;
-  fromDate: DateTime | null;
-  toDate: DateTime | null;
-}
-
-/** The dialogs, sheets and screens the list opens; the screen gives the real ones, tests fakes. */
-export interface SellListUi {
-  showSaleActions(sale: Sell, access: SaleActionAccess): Promise<SaleAction | null | undefined>;
-  showEditUnavailable(): Promise<unknown>;
-  showShippingStatusDialog(input: ShippingStatusDialogInput): Promise<unknown>;
-  confirmDelete(sale: Sell): Promise<boolean>;
-  /** Shows a progress dialog that cannot be dismissed; the result closes it. */
-  showProgress(text: string): () => void;
-  /** The "Error" / "Failed to update" dialog of a failed delivery status update. */
-  showUpdateError(): Promise<unknown>;
-  pickDate(
-    helpText: string,
-    initial: DateTime,
-    first: DateTime,
-    last: DateTime,
-  ): Promise<DateTime | null>;
-  openSaleDetail(sale: Sell, quotationMode: boolean): Promise<unknown>;
-  openHandOver(input: HandOverInput): Promise<unknown>;
-  openCreateSell(
-    locationId: number | null,
-    locationName: string | null,
-    user: SessionUser,
-  ): Promise<unknown>;
-  openDailyReport(input: DailyReportInput): Promise<unknown>;
-}
-
-export interface SellListServices {
-  sells: Pick<SellService, 'fetchList' | 'deleteSell'>;
-  listCache: Pick<typeof SellListCache, 'keyFor' | 'read' | 'write'>;
-  /** Shipment lookups for the cards. */
-  shipmentLookups: Pick<ShipmentService, 'fetchShipment' | 'fetchAllShipments'>;
-  /** Delivery status updates. */
-  shipmentUpdates: Pick<ShipmentService, 'updateShippingStatus'>;
-  users: { fetchCurrentUser(): Promise<SessionUser> };
-  locations: SellListLocationSource;
-  loadAuditMarks: () => Promise<Map<number, AuditMark>>;
-  clearPrinterCache: () => Promise<void>;
-  /** The preferences `selectedLocation` and `selectedLocationName`. */
-  readSelectedLocation: () => Promise<{ id: number | null; name: string | null }>;
-  /** The text of an app text key. */
-  translate: (key: string) => string;
-  now?: () => DateTime;
-}
-
-export interface SellListScreenArgs {
-  permissions: readonly string[] | null;
-  isAdmin: boolean;
-  isQuotation: boolean;
-}
-
-/** Sales not yet held (by id), in their order. */
-function withoutHeld(rows: readonly Sell[], held: readonly Sell[]): Sell[] {
-  const ids = new Set(held.map((s) => s.id));
-  const out: Sell[] = [];
-  for (const row of rows) {
-    if (ids.has(row.id)) continue;
-    ids.add(row.id);
-    out.push(row);
-  }
-  return out;
-}
-
-export class SellListScreenState extends ChangeNotifier implements ScreenContext {
-  mounted = true;
-
-  readonly permissions: readonly string[] | null;
-  readonly isAdmin: boolean;
-  readonly isQuotation: boolean;
-
-  allSells: Sell[] = [];
-  shownSells: Sell[] = [];
-  nextPageUrl: string | null = null;
-  previousPageUrl: string | null = null;
-  /** The offset of the first row held, so a previous page is never one already held. */
-  firstHeldOffset = 0;
-  loadGeneration = 0;
-  /** When the next page may load: one at a time, and after a failure only afresh. */
-  readonly nextPages = new NextPageGuard();
-
-  isLoading = false;
-  isLoadingMore = false;
-  isSearching = false;
-  showSearchProgress = false;
-  isSearchResult = false;
-  searchPage = 1;
-  searchResults: Sell[] = [];
-  searchQuery = '';
-  searchText = '';
-  isSearchOpen = false;
-  isFilterPanelOpen = false;
-  isUpdatingShipping = false;
-
-  // filter panel
-  selectedPaymentStatus: PaymentStatusFilter | null = null;
-  isPayDueMode = false;
-  isCombiningPayDue = false;
-  payDueSells: Sell[] = [];
-  dateRangeKey: string | null = null;
-  fromDate: DateTime | null = null;
-  toDate: DateTime | null = null;
-  selectedLocationId: number | null = null;
-  locations: LocationOption[] = [];
-  isLocationsLoading = true;
-  invoiceDateFilter: DateTime | null = null;
-  paymentDateFilter: DateTime | null = null;
-  isDualDateResult = false;
-
-  // figures
-  paidAmount = 0;
-  dueAmount = 0;
-  partialAmount = 0;
-  totalAmount = 0;
-  paidCount = 0;
-  dueCount = 0;
-  partialCount = 0;
-  todaySalesAmount = 0;
-  todayPayDueAmount = 0;
-  todaySalesCount = 0;
-  todayPayDueCount = 0;
-  chartData: Partial<Record<'Paid' | 'Due' | 'Partial', number>> = {};
-  summary: SellSummary = SellSummary.empty;
-
-  pickedPhoto: ShipmentPhotoFile | null = null;
-
-  // shipments and audit marks of the cards
-  readonly shipmentLookup = new Map<number, ShipmentState>();
-  readonly requestedShipmentIds = new Set<number>();
-  pendingShipmentIds: number[] = [];
-  isShipmentQueueRunning = false;
-  shipmentsBulkLoaded = false;
-  auditMarks = new Map<number, AuditMark>();
-  auditMarksRequested = false;
-
-  currentUser: SessionUser | null = null;
-  isUserLoaded = false;
-
-  message: ScreenMessage | null = null;
-  private messageId = 0;
+export class SellListScreenState extends SellListModel {
+  /** The per-sale actions of the cards. */
+  readonly actions: SellListSaleActions;
+  readonly loads: SellListLoads;
+  readonly paging: SellListLinkPaging;
+  private started = false;
 
   constructor(
     args: SellListScreenArgs,
-    readonly navigator: AppNavigator,
-    private readonly services: SellListServices,
-    private readonly ui: SellListUi,
+    navigator: AppNavigator,
+    services: SellListServices,
+    ui: SellListUi,
   ) {
-    super();
-    this.permissions = args.permissions;
-    this.isAdmin = args.isAdmin;
-    this.isQuotation = args.isQuotation;
+    super(args, navigator, services, ui);
+    this.actions = new SellListSaleActions(this, services, ui);
+    this.loads = new SellListLoads(this);
+    this.paging = new SellListLinkPaging(this);
   }
-
-  private started = false;
 
   /** The start-up loads, once. */
   start(): void {
@@ -271,567 +74,9 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     super.dispose();
   }
 
-  private now(): DateTime {
-    return this.services.now?.() ?? DateTime.local();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  /** A new load of the list: answers of older loads are dropped, paging starts afresh. */
-  private newGeneration(): number {
-    this.nextPages.reset();
-    return ++this.loadGeneration;
-  }
-
-  showMessage(text: string, kind: MessageKind): void {
-    this.message = { id: ++this.messageId, text, kind };
-    this.changed();
-  }
-
-  /** Logs "<logText>: <error>" and, while the screen is shown, shows "<messageText>: <error>". */
-  private reportFailure(logText: string, messageText: string, error: unknown): void {
-    const text = errorText(error);
-    log(`${logText}: ${text}`);
-    if (this.mounted) this.showMessage(`${messageText}: ${text}`, 'error');
-  }
-
-  /** The message bar closed (its time is up); a newer message stays. */
-  clearMessage(id: number): void {
-    if (this.message?.id !== id) return;
-    this.message = null;
-    this.nextPages.messageGone();
-    this.changed();
-  }
-
-  /** The list scrolled away from its end. */
-  leftListEnd(): void {
-    this.nextPages.leftEnd();
-  }
-
-  private decode(data: unknown): Sell[] {
-    return decodeSellRows(data, (row) => Sell.fromJson(row));
-  }
-
-  /** "draft" in quotation mode, else "final". */
-  get statusValue(): string {
-    return this.isQuotation ? 'draft' : 'final';
-  }
-
-  private get bothDatesSet(): boolean {
-    return this.fromDate != null && this.toDate != null;
-  }
-
-  // -------------------------------------------------------------------------
-  // Addresses
-
-  /** The query of the first page, in its key order. */
-  firstPageQuery(): [string, string][] {
-    const query: [string, string][] = [['status', this.statusValue]];
-    if (this.isQuotation) query.push(['is_quotation', '1']);
-    this.pushFilterKeys(query);
-    query.push(['limit', String(FIRST_PAGE_SIZE)]);
-    return query;
-  }
-
-  private pushFilterKeys(query: [string, string][]): void {
-    if (this.selectedLocationId != null)
-      query.push(['location_id', String(this.selectedLocationId)]);
-    if (this.selectedPaymentStatus != null && this.selectedPaymentStatus !== 'pay_due') {
-      query.push(['payment_status', this.selectedPaymentStatus]);
-    }
-    if (this.fromDate && this.toDate) {
-      query.push(['from', queryDate(this.fromDate)]);
-      query.push(['to', queryDate(this.toDate)]);
-    }
-  }
-
-  /** The query of search page N (from 1). */
-  searchQueryFor(text: string, page: number): [string, string][] {
-    const query: [string, string][] = [['status', this.statusValue]];
-    if (this.isQuotation) query.push(['is_quotation', '1']);
-    query.push(['limit', String(SEARCH_PAGE_SIZE)]);
-    query.push(['offset', String((page - 1) * SEARCH_PAGE_SIZE)]);
-    query.push(['q', text]);
-    this.pushFilterKeys(query);
-    if (isDigitsSearch(text)) query.push(['contact_mobile', text]);
-    return query;
-  }
-
-  private sellsUrl(query: [string, string][]): string {
-    return `${apiUrl('/sells')}?${new URLSearchParams(query).toString()}`;
-  }
-
-  private get quotationPart(): string {
-    return this.isQuotation ? '&is_quotation=1' : '';
-  }
-
-  filterQueryUrl(): string {
-    let path = `/sells?status=${this.statusValue}${this.quotationPart}`;
-    if (this.selectedLocationId != null) path += `&location_id=${this.selectedLocationId}`;
-    if (this.selectedPaymentStatus != null && this.selectedPaymentStatus !== 'pay_due') {
-      path += `&payment_status=${this.selectedPaymentStatus}`;
-    }
-    if (this.bothDatesSet) path += dateRangeQuery(this.fromDate, this.toDate);
-    return apiUrl(path);
-  }
-
-  dateRangeUrl(paymentStatus: string): string {
-    const mode = this.isQuotation ? 'status=draft&is_quotation=1&' : '';
-    return apiUrl(
-      `/sells?${mode}payment_status=${paymentStatus}&limit=${SEARCH_PAGE_SIZE}` +
-        dateRangeQuery(this.fromDate, this.toDate),
-    );
-  }
-
-  dualDateUrl(): string {
-    let path = `/sells?status=${this.statusValue}${this.quotationPart}&limit=${SEARCH_PAGE_SIZE}`;
-    if (this.selectedLocationId != null) path += `&location_id=${this.selectedLocationId}`;
-    return apiUrl(path);
-  }
-
-  payDueUrl(): string {
-    return apiUrl(
-      `/sells?payment_status=paid&status=${this.statusValue}${this.quotationPart}` +
-        `&limit=${SEARCH_PAGE_SIZE}`,
-    );
-  }
-
-  // -------------------------------------------------------------------------
-  // First page and search
-
-  /** The first page, or with a text the search over pages. */
-  async loadPage(searchText?: string): Promise<void> {
-    const generation = this.newGeneration();
-    if (searchText != null && searchText !== '') {
-      this.isSearching = true;
-      this.showSearchProgress = true;
-      this.searchPage = 1;
-      this.searchResults = [];
-      this.searchQuery = searchText;
-      this.changed();
-      await this.fetchSells(searchText, 1, generation);
-      return;
-    }
-    this.isLoading = true;
-    this.changed();
-
-    const entries = this.firstPageQuery();
-    const url = this.sellsUrl(entries);
-    log(`Fetching transactions with URL: ${url}`);
-    const query: ListQuery = Object.fromEntries(entries);
-    let key: string | null = null;
-    try {
-      key = await this.services.listCache.keyFor(query);
-      if (key != null && this.allSells.length === 0) {
-        const cached = await this.services.listCache.read(key);
-        if (cached && this.mounted && generation === this.loadGeneration) {
-          try {
-            this.handlePage(cached, url);
-          } catch (error) {
-            log(`Ignoring an unreadable cached list: ${errorText(error)}`);
-          }
-        }
-      }
-    } catch (error) {
-      log(`List cache unavailable: ${errorText(error)}`);
-    }
-
-    try {
-      const answer = await this.services.sells.fetchList(this, url);
-      if (!this.mounted || generation !== this.loadGeneration) return;
-      this.handlePage(answer, url);
-      if (key != null) await this.services.listCache.write(key, answer);
-    } catch (error) {
-      log(`Error fetching transactions: ${errorText(error)}`);
-      if (this.mounted && generation === this.loadGeneration) {
-        this.isLoading = false;
-        this.isSearching = false;
-        this.showSearchProgress = false;
-        this.changed();
-      }
-    }
-  }
-
-  /** Reads a first page (from the server or the cache) into the list. */
-  handlePage(answer: JsonMap, requestUri: string): void {
-    if (!this.mounted) return;
-    const rows = this.decode(answer.data);
-    const total = readPagingInt(answer.total);
-    const limit = readPagingInt(answer.limit);
-    const offset = readPagingInt(answer.offset);
-    const next =
-      limit > 0 && limit + offset < total ? uriWithOffset(requestUri, limit + offset) : null;
-    const previous =
-      limit >= 1 && offset >= 1
-        ? uriWithOffset(requestUri, Math.min(total, Math.max(0, offset - limit)))
-        : null;
-
-    this.allSells = rows;
-    this.shownSells = rows;
-    this.nextPageUrl = next;
-    this.previousPageUrl = previous;
-    this.firstHeldOffset = offset;
-    this.isLoading = false;
-    this.isSearching = false;
-    this.isSearchResult = false;
-    this.computeTodayTotals();
-    const summary = answer.summary;
-    if (isJsonMap(summary)) {
-      this.setFigures({
-        paidAmount: readAmount(summary.total_paid_amount),
-        dueAmount: readAmount(summary.total_due_amount),
-        partialAmount: readAmount(summary.total_partial_amount),
-        dueCount: readPagingInt(summary.total_due_invoices),
-        paidCount: readPagingInt(summary.total_paid_invoices),
-        partialCount: readPagingInt(summary.total_partial_invoices),
-      });
-    }
-    this.changed();
-  }
-
-  /** Search page N and the pages after it, while the search is still the newest load. */
-  async fetchSells(text: string, firstPage: number, generation: number): Promise<void> {
-    const q = text.toLowerCase();
-    for (let page = firstPage; ; page++) {
-      const url = this.sellsUrl(this.searchQueryFor(text, page));
-      log(`Searching page ${page} with URL: ${url}`);
-      let answer: JsonMap;
-      let rows: Sell[];
-      try {
-        answer = await this.services.sells.fetchList(this, url);
-        if (generation !== this.loadGeneration || !this.mounted) return;
-        rows = this.decode(answer.data);
-      } catch (error) {
-        log(`Error searching page ${page}: ${errorText(error)}`);
-        if (generation === this.loadGeneration) this.finishSearch();
-        return;
-      }
-      const held = new Set(this.searchResults.map((s) => s.id));
-      for (const row of rows) {
-        if (held.has(row.id) || !matchesSearch(row, q)) continue;
-        held.add(row.id);
-        this.searchResults.push(row);
-      }
-      if (hasMorePages(answer) && page < MAX_SEARCH_PAGES) {
-        this.searchPage = page + 1;
-        this.changed();
-        continue;
-      }
-      this.finishSearch();
-      return;
-    }
-  }
-
-  private finishSearch(): void {
-    if (!this.mounted) return;
-    this.allSells = [...this.searchResults];
-    this.shownSells = this.allSells;
-    this.nextPageUrl = null;
-    this.previousPageUrl = null;
-    this.isLoading = false;
-    this.isSearching = false;
-    this.showSearchProgress = false;
-    this.isSearchResult = this.searchQuery !== '';
-    this.computeTodayTotals();
-    const n = this.searchResults.length;
-    log(`Search completed with ${n} result(s).`);
-    log(`Search finished. Total results: ${n}`);
-    this.changed();
-  }
-
-  // -------------------------------------------------------------------------
-  // Filter loads
-
-  /** Every page of a list address, up to the row limit. Failures reach the caller. */
-  async fetchAllPages(url: string): Promise<Sell[]> {
-    const rows: Sell[] = [];
-    let next: string | null = url;
-    while (next != null && rows.length < FETCH_ALL_PAGES_LIMIT) {
-      const current: string = next;
-      const answer = await this.services.sells.fetchList(this, current);
-      rows.push(...this.decode(answer.data));
-      next = hasMorePages(answer) ? nextPageUri(answer, current) : null;
-    }
-    return rows;
-  }
-
-  /** Applies the filters: the dual date load, the pay-due view, or the filter query. */
-  async queryByStatus(): Promise<void> {
-    const generation = this.newGeneration();
-    this.isLoading = true;
-    this.changed();
-    try {
-      if (this.invoiceDateFilter != null || this.paymentDateFilter != null) {
-        this.isDualDateResult = true;
-        await this.loadDualDateFilter(generation);
-        return;
-      }
-      if (this.selectedPaymentStatus === 'pay_due') {
-        await this.loadPayDue(generation);
-        return;
-      }
-      const url = this.filterQueryUrl();
-      const answer = await this.services.sells.fetchList(this, url);
-      if (!this.mounted || generation !== this.loadGeneration) return;
-      const rows = this.decode(answer.data);
-      const summary = isJsonMap(answer.summary)
-        ? SellSummary.fromJson(answer.summary)
-        : SellSummary.empty;
-      this.nextPageUrl = nextPageUri(answer, url);
-      this.previousPageUrl = null;
-      this.firstHeldOffset = readPagingInt(answer.offset);
-      this.summary = summary;
-      this.setFigures({
-        paidAmount: summary.totalPaidAmount,
-        dueAmount: summary.totalDueAmount,
-        partialAmount: summary.totalPartialAmount,
-        totalAmount: summary.totalFinalAmount,
-        dueCount: summary.totalDueInvoices,
-        partialCount: summary.totalPartialInvoices,
-        paidCount: summary.totalPaidInvoices,
-      });
-      this.allSells = rows;
-      this.shownSells = rows;
-      this.isPayDueMode = false;
-      this.isDualDateResult = false;
-      this.computeTodayTotals();
-      this.updateChartData();
-    } catch (error) {
-      this.reportFailure('Error applying filters', 'Failed to apply filters', error);
-    } finally {
-      if (this.mounted && generation === this.loadGeneration) {
-        this.isLoading = false;
-        this.changed();
-      }
-    }
-  }
-
-  /** The rows of the invoice day and/or the payment day, across all pages. */
-  async loadDualDateFilter(generation = this.newGeneration()): Promise<void> {
-    const url = this.dualDateUrl();
-    log(`Dual date filter URL: ${url}`);
-    try {
-      const rows = await this.fetchAllPages(url);
-      if (!this.mounted || generation !== this.loadGeneration) return;
-      const invoiceDay = this.invoiceDateFilter;
-      const paymentDay = this.paymentDateFilter;
-      const status = this.selectedPaymentStatus;
-      const kept = rows.filter((row) => {
-        const saleMatch = invoiceDay != null && isSameDay(row.transactionDate, invoiceDay);
-        const paymentMatch = paymentDay != null && hasPaymentCreatedOn(row, paymentDay);
-        const stays =
-          invoiceDay != null && paymentDay != null
-            ? saleMatch || paymentMatch
-            : invoiceDay != null
-              ? saleMatch
-              : paymentDay != null
-                ? paymentMatch
-                : true;
-        if (!stays) return false;
-        if (status != null && status !== 'pay_due') {
-          return row.paymentStatus.toLowerCase() === status.toLowerCase();
-        }
-        return true;
-      });
-      this.allSells = kept;
-      this.shownSells = kept;
-      this.nextPageUrl = null;
-      this.previousPageUrl = null;
-      this.isPayDueMode = false;
-      this.isDualDateResult = true;
-      this.sumByPaymentStatus();
-      this.changed();
-    } catch (error) {
-      this.reportFailure(
-        'Error fetching with dual date filter',
-        'Failed to load transactions',
-        error,
-      );
-      throw error;
-    }
-  }
-
-  /** The sales of earlier days collected today, shown above the other rows. */
-  async loadPayDue(generation = this.newGeneration()): Promise<void> {
-    this.isCombiningPayDue = true;
-    this.isLoading = false;
-    this.changed();
-    const url = this.payDueUrl();
-    log(`Fetching pay due with URL: ${url}`);
-    const now = this.now();
-    try {
-      const rows = await this.fetchAllPages(url);
-      if (!this.mounted || generation !== this.loadGeneration) return;
-      if (rows.length > 0) {
-        log(`Total paid transactions found: ${rows.length}`);
-        const found: Sell[] = [];
-        const ids = new Set<number>();
-        for (const row of rows) {
-          if (ids.has(row.id) || !isPayDue(row, now)) continue;
-          const line = row.paymentLines.find((l) => isSameDay(l.createdAt, now));
-          log(
-            `Found pay due: Invoice ${row.invoiceNo}, created ${row.transactionDate.toISO()}, ` +
-              `paid ${line?.createdAt.toISO() ?? ''}`,
-          );
-          ids.add(row.id);
-          found.push(row);
-        }
-        log(`Pay due transactions found: ${found.length}`);
-        this.payDueSells = found;
-        this.shownSells = [...found, ...this.allSells.filter((s) => !ids.has(s.id))];
-      } else {
-        log('No paid invoices returned — nothing can be a pay-due');
-        this.payDueSells = [];
-        this.shownSells = this.allSells;
-      }
-      this.nextPageUrl = null;
-      this.previousPageUrl = null;
-      this.isCombiningPayDue = false;
-      this.isPayDueMode = true;
-      this.computeTodayTotals();
-      this.updateChartData();
-      this.changed();
-    } catch (error) {
-      this.isCombiningPayDue = false;
-      this.isPayDueMode = false;
-      this.reportFailure(
-        'Error fetching pay due transactions',
-        'Failed to load pay due transactions',
-        error,
-      );
-    }
-  }
-
-  /** The rows of the chosen payment status within the date range, across all pages. */
-  async loadForDateRange(paymentStatus: string): Promise<void> {
-    const generation = this.newGeneration();
-    this.isLoading = true;
-    this.changed();
-    const url = this.dateRangeUrl(paymentStatus);
-    log(`find url of filter = ${url}`);
-    try {
-      const rows = await this.fetchAllPages(url);
-      if (!this.mounted || generation !== this.loadGeneration) return;
-      this.allSells = rows;
-      this.shownSells = rows;
-      this.isLoading = false;
-      this.changed();
-    } catch (error) {
-      log(`Error fetching transactions: ${errorText(error)}`);
-      if (this.mounted && generation === this.loadGeneration) {
-        this.isLoading = false;
-        this.changed();
-      }
-    }
-  }
-
-  // -------------------------------------------------------------------------
-  // Paging
-
-  /** What the scroll listener does at a position of the list. */
-  onScroll(position: number, maxExtent: number): void {
-    if (this.isPayDueMode || this.isSearchResult) return;
-    if (this.isLoading || this.isLoadingMore) return;
-    if (position < 0.8 * maxExtent) this.nextPages.leftEnd();
-    if (position >= 0.8 * maxExtent && this.nextPageUrl != null) {
-      if (this.nextPages.mayLoad) void this.loadNextPage();
-    } else if (position <= 0 && this.previousPageUrl != null) {
-      void this.loadPreviousPage();
-    }
-  }
-
-  /** Whether a page next to the rows held may be loaded now. */
-  private canLoadMore(url: string | null): url is string {
-    return url != null && !this.isLoadingMore && !this.isSearchResult && !this.isPayDueMode;
-  }
-
-  /**
-   * A page next to the rows held, with the more-rows spinner on. Null when the
-   * screen closed or a newer load began meanwhile (the spinner is then off).
-   * Failures reach the caller.
-   */
-  private async fetchMoreRows(url: string): Promise<JsonMap | null> {
-    const generation = this.loadGeneration;
-    this.isLoadingMore = true;
-    this.changed();
-    const answer = await this.services.sells.fetchList(this, url);
-    if (!this.mounted) return null;
-    if (generation !== this.loadGeneration) {
-      this.isLoadingMore = false;
-      this.changed();
-      return null;
-    }
-    return answer;
-  }
-
-  async loadNextPage(): Promise<void> {
-    const url = this.nextPageUrl;
-    if (!this.canLoadMore(url) || !this.nextPages.mayLoad) return;
-    const guard = this.nextPages;
-    guard.started();
-    try {
-      const answer = await this.fetchMoreRows(url);
-      guard.succeeded();
-      if (answer == null) return;
-      if (!Array.isArray(answer.data)) throw new Error('No data returned from API');
-      const rows = withoutHeld(this.decode(answer.data), this.allSells);
-      this.nextPageUrl = nextPageUri(answer, url);
-      // A previous page is taken only when it lies before the rows held.
-      const links = answer.links;
-      if (isJsonMap(links) && typeof links.prev === 'string' && links.prev !== '') {
-        if (offsetOf(links.prev) < this.firstHeldOffset) this.previousPageUrl = links.prev;
-      }
-      this.allSells = [...this.allSells, ...rows];
-      this.shownSells = this.isPayDueMode ? [...this.payDueSells, ...this.allSells] : this.allSells;
-      this.isLoadingMore = false;
-      this.computeTodayTotals();
-      this.changed();
-    } catch (error) {
-      this.isLoadingMore = false;
-      guard.failed();
-      this.reportFailure(
-        'Error fetching more transactions',
-        'Failed to load more transactions',
-        error,
-      );
-    }
-  }
-
-  /**
-   * Puts the previous page in front of the rows. The next-page address stays
-   * as it was, so scrolling on never repeats rows; rows already held are skipped.
-   */
-  async loadPreviousPage(): Promise<void> {
-    const url = this.previousPageUrl;
-    if (!this.canLoadMore(url)) return;
-    try {
-      const answer = await this.fetchMoreRows(url);
-      if (answer == null) return;
-      const rows = withoutHeld(this.decode(answer.data), this.allSells);
-      this.allSells = [...rows, ...this.allSells];
-      this.shownSells = this.allSells;
-      this.previousPageUrl = null;
-      this.firstHeldOffset = Math.min(this.firstHeldOffset, readPagingInt(answer.offset));
-      this.isLoadingMore = false;
-      this.computeTodayTotals();
-      this.changed();
-    } catch (error) {
-      log(`Error fetching previous page transactions: ${errorText(error)}`);
-      if (!this.mounted) return;
-      this.isLoadingMore = false;
-      this.changed();
-    }
-  }
-
   /** Pull to refresh: shipments and audit marks again, then the list or the filters. */
   async refresh(): Promise<void> {
-    this.shipmentLookup.clear();
-    this.requestedShipmentIds.clear();
-    this.pendingShipmentIds = [];
-    this.shipmentsBulkLoaded = false;
-    this.auditMarksRequested = false;
+    this.cards.clear();
     const noFilter =
       !this.isPayDueMode &&
       !this.isDualDateResult &&
@@ -843,6 +88,35 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     } else {
       await this.queryByStatus();
     }
+  }
+
+  /** The first page, or with a text the search over pages. */
+  loadPage(searchText?: string): Promise<void> {
+    return this.loads.loadPage(searchText);
+  }
+
+  /** Applies the filters: the dual date load, the pay-due view, or the filter query. */
+  queryByStatus(): Promise<void> {
+    return this.loads.queryByStatus();
+  }
+
+  /** The sales of earlier days collected today, shown above the other rows. */
+  loadPayDue(generation?: number): Promise<void> {
+    return this.loads.loadPayDue(generation);
+  }
+
+  /** Every page of a list address, up to the row limit. Failures reach the caller. */
+  fetchAllPages(url: string): Promise<Sell[]> {
+    return this.loads.fetchAllPages(url);
+  }
+
+  /** What the scroll listener does at a position of the list. */
+  onScroll(position: number, maxExtent: number): void {
+    this.paging.onScroll(position, maxExtent);
+  }
+
+  loadNextPage(): Promise<void> {
+    return this.paging.loadNextPage();
   }
 
   async loadLocations(): Promise<void> {
@@ -873,42 +147,6 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     }
   }
 
-  // -------------------------------------------------------------------------
-  // Figures
-
-  computeTodayTotals(): void {
-    const rows = this.isPayDueMode ? this.shownSells : this.allSells;
-    const figures = todayFigures(rows, this.now());
-    this.todaySalesAmount = figures.todaySalesAmount;
-    this.todaySalesCount = figures.todaySalesCount;
-    this.todayPayDueAmount = figures.todayPayDueAmount;
-    this.todayPayDueCount = figures.todayPayDueCount;
-    if (!this.isPayDueMode) this.payDueSells = figures.payDueSells;
-  }
-
-  sumByPaymentStatus(): void {
-    this.setFigures(sumByPaymentStatus(this.shownSells));
-    this.updateChartData();
-  }
-
-  /** The money figures and counts of the panel and the chart (those given). */
-  private setFigures(figures: Partial<PaymentStatusSums>): void {
-    Object.assign(this, figures);
-  }
-
-  updateChartData(): void {
-    this.chartData = { Paid: this.paidCount, Due: this.dueCount, Partial: this.partialCount };
-    this.changed();
-  }
-
-  /** Whether a sale is among the pay-due rows. */
-  isPayDueSale(sale: Sell): boolean {
-    return this.payDueSells.some((s) => s.id === sale.id);
-  }
-
-  // -------------------------------------------------------------------------
-  // Filter panel controls
-
   selectPaymentStatus(choice: PaymentStatusFilter | null): void {
     this.selectedPaymentStatus = choice;
     this.isPayDueMode = choice === 'pay_due';
@@ -926,7 +164,8 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     this.fromDate = range.from;
     this.toDate = range.to;
     this.changed();
-    if (this.selectedPaymentStatus != null) void this.loadForDateRange(this.selectedPaymentStatus);
+    if (this.selectedPaymentStatus != null)
+      void this.loads.loadForDateRange(this.selectedPaymentStatus);
   }
 
   selectLocation(id: number | null): void {
@@ -976,14 +215,14 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       log(`method type = ${method}`),
     );
     await this.ui.openDailyReport({
-      paidAmount: this.paidAmount,
-      dueAmount: this.dueAmount,
-      partialAmount: this.partialAmount,
+      paidAmount: this.figures.paidAmount,
+      dueAmount: this.figures.dueAmount,
+      partialAmount: this.figures.partialAmount,
       paymentMethodAmounts: methods,
-      todaySalesAmount: this.todaySalesAmount,
-      todaySalesCount: this.todaySalesCount,
-      todayPayDueAmount: this.todayPayDueAmount,
-      todayPayDueCount: this.todayPayDueCount,
+      todaySalesAmount: this.figures.todaySalesAmount,
+      todaySalesCount: this.figures.todaySalesCount,
+      todayPayDueAmount: this.figures.todayPayDueAmount,
+      todayPayDueCount: this.figures.todayPayDueCount,
       payDueSells: this.payDueSells,
       isExpense: false,
       dateRangeKey: this.dateRangeKey,
@@ -991,9 +230,6 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
       toDate: this.toDate,
     });
   }
-
-  // -------------------------------------------------------------------------
-  // App bar and search field
 
   toggleSearch(): void {
     this.isSearchOpen = !this.isSearchOpen;
@@ -1045,226 +281,5 @@ export class SellListScreenState extends ChangeNotifier implements ScreenContext
     if (!this.mounted) return;
     await this.ui.openCreateSell(location.id, location.name, user);
     if (this.mounted) await this.loadCurrentUser();
-  }
-
-  // -------------------------------------------------------------------------
-  // Cards
-
-  /**
-   * The audit status a card shows. The first call loads this device's audit
-   * marks; a sale not looked up yet is queued for its shipment.
-   */
-  auditStatusOf(sale: Sell): string {
-    if (!this.auditMarksRequested) {
-      this.auditMarksRequested = true;
-      void this.loadAuditMarks();
-    }
-    if (!this.shipmentLookup.has(sale.id) && !this.requestedShipmentIds.has(sale.id)) {
-      this.requestedShipmentIds.add(sale.id);
-      this.pendingShipmentIds.push(sale.id);
-      if (!this.isShipmentQueueRunning) void this.runShipmentQueue();
-    }
-    return resolveAuditStatus(
-      sale.auditStatus,
-      this.auditMarks.get(sale.id) ?? null,
-      this.shipmentLookup.get(sale.id) ?? null,
-    ).status;
-  }
-
-  private async loadAuditMarks(): Promise<void> {
-    const marks = await this.services.loadAuditMarks().catch(() => new Map<number, AuditMark>());
-    if (!this.mounted) return;
-    this.auditMarks = marks;
-    this.changed();
-  }
-
-  /** The shipping status a card shows: the looked-up shipment's, else the sale's own. */
-  shippingStatusOf(sale: Sell): string {
-    return this.shipmentLookup.get(sale.id)?.shippingStatus ?? sale.shippingStatus;
-  }
-
-  /** Looks up the shipments of the queued sales, six at a time, one run at a time. */
-  async runShipmentQueue(): Promise<void> {
-    if (this.isShipmentQueueRunning) return;
-    this.isShipmentQueueRunning = true;
-    try {
-      while (this.pendingShipmentIds.length > 0 && this.mounted) {
-        if (!this.shipmentsBulkLoaded) {
-          this.shipmentsBulkLoaded = true;
-          const all = await this.services.shipmentLookups.fetchAllShipments();
-          if (!this.mounted) return;
-          for (const [id, shipment] of all) this.shipmentLookup.set(id, shipment);
-        }
-        const taken: number[] = [];
-        for (const id of this.pendingShipmentIds) {
-          if (taken.length >= SHIPMENT_BATCH) break;
-          if (!this.shipmentLookup.has(id) && !taken.includes(id)) taken.push(id);
-        }
-        this.pendingShipmentIds = this.pendingShipmentIds.filter(
-          (id) => !this.shipmentLookup.has(id) && !taken.includes(id),
-        );
-        const found = await Promise.all(
-          taken.map((id) => this.services.shipmentLookups.fetchShipment(id)),
-        );
-        if (!this.mounted) return;
-        taken.forEach((id, i) => {
-          const shipment = found[i];
-          if (shipment) this.shipmentLookup.set(id, shipment);
-        });
-        this.changed();
-      }
-    } catch (error) {
-      log(`Error looking up shipments: ${errorText(error)}`);
-    } finally {
-      this.isShipmentQueueRunning = false;
-    }
-  }
-
-  canUpdate(): boolean {
-    return this.isAdmin || (this.permissions?.includes('sell.update') ?? false);
-  }
-
-  canDelete(): boolean {
-    return this.isAdmin || (this.permissions?.includes('sell.delete') ?? false);
-  }
-
-  /** The "more" button of a card: the printer buffer is cleared, then the action sheet opens. */
-  async showSaleActions(sale: Sell): Promise<void> {
-    await this.services.clearPrinterCache();
-    if (!this.mounted) return;
-    const action = await this.ui.showSaleActions(sale, {
-      canUpdate: this.canUpdate(),
-      canDelete: this.canDelete(),
-      isAdmin: this.isAdmin,
-    });
-    if (!this.mounted) return;
-    switch (action) {
-      case 'view':
-        await this.openSaleDetail(sale);
-        break;
-      case 'edit':
-        if (this.canUpdate()) await this.ui.showEditUnavailable();
-        break;
-      case 'status':
-        await this.showShippingStatusDialog(sale);
-        break;
-      case 'delete':
-        if (this.canDelete()) await this.confirmDelete(sale);
-        break;
-      default:
-        break;
-    }
-  }
-
-  async openSaleDetail(sale: Sell): Promise<void> {
-    await this.ui.openSaleDetail(sale, this.isQuotation);
-    if (this.mounted) await this.refresh();
-  }
-
-  async openHandOver(sale: Sell): Promise<void> {
-    const result = await this.ui.openHandOver({
-      saleId: sale.id,
-      invoiceNo: sale.invoiceNo,
-      code: sale.additionalNotes,
-      isWalkIn: isWalkInSale(sale),
-    });
-    if (result === true && this.mounted) {
-      this.showMessage('បានផ្ទេរវិក្កយបត្រទៅអតិថិជនរួចរាល់', 'success');
-      await this.loadPage();
-    }
-  }
-
-  async confirmDelete(sale: Sell): Promise<void> {
-    const confirmed = await this.ui.confirmDelete(sale);
-    if (confirmed && this.mounted) await this.deleteSale(sale);
-  }
-
-  async deleteSale(sale: Sell): Promise<void> {
-    const close = this.ui.showProgress('Deleting invoice...');
-    try {
-      await this.services.sells.deleteSell(this, sale.id);
-      close();
-      if (!this.mounted) return;
-      this.changeHeldLists((list) => list.filter((s) => s.id !== sale.id));
-      this.computeTodayTotals();
-      this.showMessage('Invoice deleted successfully', 'success');
-    } catch (error) {
-      close();
-      if (this.mounted) this.showMessage(`Error: ${errorText(error)}`, 'error');
-    }
-  }
-
-  async showShippingStatusDialog(sale: Sell): Promise<void> {
-    this.pickedPhoto = null;
-    await this.ui.showShippingStatusDialog({
-      sale,
-      preselected: preselectedStatusOption(sale.shippingStatus),
-      onPhoto: (photo) => {
-        if (photo) log(`Full image path: ${photo.name ?? ''}`);
-        else log('No image selected.');
-        if (photo) this.pickedPhoto = photo;
-      },
-      onSubmit: (option) => this.submitShippingStatus(sale, option),
-    });
-  }
-
-  /** The dialog's update button: false (dialog stays) without a valid choice. */
-  submitShippingStatus(sale: Sell, option: string | null): boolean {
-    if (option == null || option === PLEASE_SELECT) {
-      this.showMessage('សូមជ្រើសរើសស្ថានភាពត្រឹមត្រូវ។', 'error');
-      return false;
-    }
-    const photo = this.pickedPhoto;
-    this.pickedPhoto = null;
-    void this.updateShippingStatus(sale.id, option, photo);
-    return true;
-  }
-
-  /**
-   * Sends a new delivery status. The card shows it only once the server took
-   * it; a refusal keeps the old status (the service shows why).
-   */
-  async updateShippingStatus(
-    saleId: number,
-    status: string,
-    photo: ShipmentPhotoFile | null = null,
-  ): Promise<void> {
-    this.isUpdatingShipping = true;
-    this.changed();
-    try {
-      const saved = await this.services.shipmentUpdates.updateShippingStatus(
-        saleId,
-        status,
-        '',
-        this,
-        photo,
-      );
-      if (saved && this.mounted) this.applyShippingStatus(saleId, status);
-    } catch (error) {
-      log(`Error updating shipping status: ${errorText(error)}`);
-      if (this.mounted) void this.ui.showUpdateError();
-    } finally {
-      if (this.mounted) {
-        this.isUpdatingShipping = false;
-        this.changed();
-      }
-    }
-  }
-
-  /** The same change to every list of sales the screen holds. */
-  private changeHeldLists(change: (list: Sell[]) => Sell[]): void {
-    this.allSells = change(this.allSells);
-    this.shownSells = change(this.shownSells);
-    this.searchResults = change(this.searchResults);
-    this.payDueSells = change(this.payDueSells);
-  }
-
-  private applyShippingStatus(saleId: number, status: string): void {
-    this.changeHeldLists((list) =>
-      list.map((s) => (s.id === saleId ? new Sell({ ...s, shippingStatus: status }) : s)),
-    );
-    // the old lookup entry would hide the new status; look the shipment up again
-    this.shipmentLookup.delete(saleId);
-    this.requestedShipmentIds.delete(saleId);
   }
 }
