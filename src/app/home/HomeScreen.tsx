@@ -15,7 +15,7 @@ import { useSalesSummaryState } from '../../features/expenses';
 import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
 import { useAppNavigator, useBackHandler } from '../../platform/navigator';
-import { useNotifier } from '../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../platform/notifier';
 import { preloadScreen, screenElement } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
 import { MorePage } from '../menu/MorePage';
@@ -137,10 +137,11 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   // the More page's badge follows the notifications
   useNotifier(notifications);
 
-  useEffect(() => {
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
+  useScreenLifecycle(state, {
+    start: (s) => s.mount(),
+    resume: (s) => s.mount(),
+    hide: (s) => s.unmount(),
+  });
 
   const failed = !state.loading && state.error != null;
   const loaded = !state.loading && !failed && state.user != null;

@@ -16,10 +16,10 @@ import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPageVisibility } from '../../../platform/pageVisibility';
 import { getShare } from '../../../platform/share';
 import { openScreen } from '../../../ui/screens';
@@ -84,10 +84,12 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
   useNotifier(state);
   const [sheet, setSheet] = useState<NearbyCustomer | null>(null);
 
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  // the location is followed while the screen is shown
+  useScreenLifecycle(state, {
+    start: (s) => s.open(),
+    resume: (s) => s.open(),
+    hide: (s) => s.close(),
+  });
 
   const radiusLabel = (r: number) =>
     r === 0

@@ -18,8 +18,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { useNotifier } from '../../../platform/notifier';
+import { type ReactElement, type ReactNode, useRef } from 'react';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { formatMoney } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
@@ -105,11 +105,14 @@ export function PaymentSheet({
   if (!ref.current) ref.current = new PaymentSheetState(total, services);
   const sheet = useNotifier(ref.current);
 
-  useEffect(() => {
-    sheet.attach();
-    sheet.start();
-    return () => sheet.detach();
-  }, [sheet]);
+  useScreenLifecycle(sheet, {
+    start: (s) => {
+      s.attach();
+      s.start();
+    },
+    resume: (s) => s.attach(),
+    hide: (s) => s.detach(),
+  });
 
   const methods = [...sheet.paymentMethods];
   const several = sheet.rows.length > 1;

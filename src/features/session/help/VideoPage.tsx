@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { type ReactElement, useEffect, useState } from 'react';
-import { ChangeNotifier, useNotifier } from '../../../platform/notifier';
+import { type ReactElement, useState } from 'react';
+import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { buildAppBar } from '../../../ui/widgets';
 
 export const VIDEO_PAGE_TITLE = 'ចម្រៀងbrisko';
@@ -42,6 +42,8 @@ export class PlayerController {
 /** The page's state: the player controller, from the page's opening to its closing. */
 export class VideoPageState extends ChangeNotifier {
   controller: PlayerController | null = null;
+  /** Whether the page is shown. */
+  mounted = false;
 
   constructor(private readonly address: string = songVideoUrl) {
     super();
@@ -68,10 +70,12 @@ export class VideoPageState extends ChangeNotifier {
 export function VideoPage({ address }: { address?: string } = {}): ReactElement {
   const [state] = useState(() => new VideoPageState(address));
   useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  // the player lives while the page is shown
+  useScreenLifecycle(state, {
+    start: (s) => s.open(),
+    resume: (s) => s.open(),
+    hide: (s) => s.close(),
+  });
   const src = state.controller?.address ?? null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
