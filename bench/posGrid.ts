@@ -178,3 +178,28 @@ export async function runPosGridBench(
     ],
   };
 }
+
+/** A figure against its goal, as the bench's goal lines read: met when at most the limit. */
+function goalLine(name: string, value: number, limit: number, unit = 'ms'): string {
+  const shown = value < 100 ? value.toFixed(1) : value.toFixed(0);
+  return `${name}: ${shown} ${unit} (goal ${limit} ${unit}) ${value <= limit ? 'met' : 'MISSED'}`;
+}
+
+/** The point of sale's goals on the staff's phones (the figures of a run at 4x CPU slowdown). */
+export function posGoalLines(figures: PosGridFigures): string[] {
+  const count = figures.products.toLocaleString('en-US');
+  return [
+    goalLine(
+      `POS, ${count} products, first frame after a reload (4x CPU)`,
+      figures.coldOpenMs,
+      600,
+    ),
+    goalLine(
+      `POS, ${count} products, longest task of that opening (4x CPU)`,
+      figures.coldLongestTaskMs,
+      50,
+    ),
+    goalLine('POS search keystroke, max (4x CPU)', figures.keystrokeMaxMs, 16),
+    goalLine('POS filter and redraw once typing pauses, max (4x CPU)', figures.filterMaxMs, 50),
+  ];
+}

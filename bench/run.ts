@@ -5,7 +5,8 @@
  *   the floor of plain IndexedDB, at normal CPU and with a 4x CPU slowdown;
  * - each feature's own figures, from the module of the same name.
  *
- * `npm run bench -- products` runs only the product store and the grid.
+ * `npm run bench -- products` runs only the product store and the grid;
+ * `npm run bench -- pos` only the grid.
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
@@ -25,7 +26,7 @@ import { leaveFilterBenchLine } from './leaves';
 import { marketingBenchLines } from './marketing';
 import { nearMeBenchLines } from './nearMe';
 import { payrollBenchLine } from './payroll';
-import { runPosGridBench } from './posGrid';
+import { posGoalLines, runPosGridBench } from './posGrid';
 import { receiptBench, receiptBenchLine } from './receipt';
 import { scanningBenchLines } from './scanning';
 import { runStockListBench } from './stockList';
@@ -141,24 +142,26 @@ async function featureFigures(): Promise<void> {
 }
 
 const productsOnly = process.argv.slice(2).includes('products');
+const posOnly = process.argv.slice(2).includes('pos');
 
 try {
-  if (!productsOnly) {
+  if (!productsOnly && !posOnly) {
     for (const line of await firstScreenAgainstBare(browser, server.url)) console.log(line);
   }
   for (const [rate, cpu] of [
     [1, 'normal CPU'],
     [4, '4x CPU slowdown'],
   ] as const) {
-    const box = await productBox(rate);
+    const box = posOnly ? undefined : await productBox(rate);
     if (box) for (const line of productBoxLines(box, cpu)) console.log(line);
-    else console.log('product box benchmark: not available in this build');
+    else if (box === null) console.log('product box benchmark: not available in this build');
     const pos = await throttledPage(rate);
     const grid = await runPosGridBench(pos.page, server.url);
     for (const line of grid.lines) console.log(`${line} [${cpu}]`);
+    if (rate === 4) for (const line of posGoalLines(grid)) console.log(line);
     await pos.context.close();
   }
-  if (!productsOnly) await featureFigures();
+  if (!productsOnly && !posOnly) await featureFigures();
 } finally {
   await browser.close();
   await server.close();

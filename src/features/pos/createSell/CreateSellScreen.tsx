@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { memo, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -279,6 +279,25 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
 }
 
 /**
+ * The parts of the page in the order they are first drawn, one a task: the
+ * app bar and the product area, then the filter bar, then the cart, then the
+ * grid. Each is a piece of work of its own instead of one long one, and the
+ * grid comes once the bars are on screen.
+ */
+const Stage = { AppBar: 0, FilterBar: 1, Cart: 2, Grid: 3 } as const;
+
+/** The stage the page's first drawing has reached: one more each task, up to the grid. */
+function useStage(): number {
+  const [stage, setStage] = useState<number>(Stage.AppBar);
+  useEffect(() => {
+    if (stage >= Stage.Grid) return;
+    const timer = setTimeout(() => setStage(stage + 1), 0);
+    return () => clearTimeout(timer);
+  }, [stage]);
+  return stage;
+}
+
+/**
  * The filter bar, the product area and the cart bar; the product area shows a
  * progress circle while loading, so that the bars are drawn before the grid.
  */
@@ -289,13 +308,16 @@ function PageBody({
   state: CreateSellScreenState;
   customerInput: RefObject<HTMLInputElement | null>;
 }): ReactElement {
+  const stage = useStage();
   if (!state.isLoading && state.loadError != null) return <LoadErrorView state={state} />;
   return (
     <>
-      <FilterBar
-        state={state}
-        customerPanel={<CustomerField state={state} inputRef={customerInput} />}
-      />
+      {stage >= Stage.FilterBar && (
+        <FilterBar
+          state={state}
+          customerPanel={<CustomerField state={state} inputRef={customerInput} />}
+        />
+      )}
       <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.isLoading ? (
           <Box
@@ -305,15 +327,17 @@ function PageBody({
             <CircularProgress sx={{ color: AppColors.navy }} />
           </Box>
         ) : (
-          <ProductGrid
-            state={state}
-            products={state.filteredProducts}
-            revision={state.gridRevision}
-          />
+          stage >= Stage.Grid && (
+            <ProductGrid
+              state={state}
+              products={state.filteredProducts}
+              revision={state.gridRevision}
+            />
+          )
         )}
-        <CartPanel state={state} />
+        {stage >= Stage.Cart && <CartPanel state={state} />}
       </Box>
-      <CartBar state={state} />
+      {stage >= Stage.Cart && <CartBar state={state} />}
     </>
   );
 }

@@ -180,6 +180,42 @@ describe('products: the cache and the server', () => {
     expect(ProductCache.box?.length).toBe(2);
   });
 
+  it('shows the first page of the cache while the rest is read, then every product in name order', async () => {
+    const s = setup();
+    const all = [3, 1, 2, 5, 4].map((id) => testProduct({ id, name: `P${6 - id}` }));
+    let openBox: (box: unknown) => void = () => {};
+    (s.state as unknown as { services: CreateSellServices }).services.openProductCache = (
+      onFirstPage,
+    ) => {
+      queueMicrotask(() => onFirstPage?.(all.slice(0, 2)));
+      return new Promise((resolve) => {
+        openBox = resolve as (box: unknown) => void;
+      });
+    };
+    s.state.start({ locationId: 1, locationName: null });
+    await vi.waitFor(() => expect(s.state.isLoading).toBe(false));
+    expect(ids(s.state.products)).toEqual([3, 1]);
+    expect(s.state.taxRates).toHaveLength(1);
+    expect(s.catalog.requests).toEqual([]);
+
+    openBox({ isOpen: true, values: all });
+    await vi.waitFor(() => expect(ids(s.state.products)).toEqual([5, 4, 3, 2, 1]));
+    expect(s.state.loadError).toBeNull();
+  });
+
+  it('sorts a large cache as a small one', async () => {
+    const products = Array.from({ length: 2600 }, (_, i) => ({
+      id: i + 1,
+      name: `P${String((i * 7919) % 2600).padStart(4, '0')}`,
+    }));
+    const first = await opened(setup({ products }), { locationId: 1 });
+    const names = first.state.products.map((p) => p.name);
+    expect(names).toEqual([...names].sort());
+    await reload();
+    const next = await opened(setup(), { locationId: 1 });
+    expect(ids(next.state.products)).toEqual(ids(first.state.products));
+  });
+
   it('shows the load error with nothing cached and the server down, and a retry recovers', async () => {
     const s = setup({ products: [{ id: 1 }] });
     s.catalog.failWith = new PosException(

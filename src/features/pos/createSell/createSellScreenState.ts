@@ -37,7 +37,7 @@ import {
   unitPriceOfVariation,
   variationOf,
 } from '../priceRules';
-import { ProductSearchIndex, sortByName, stockOf } from '../productList';
+import { ProductSearchIndex, sortByName, sortByNameInSlices, stockOf } from '../productList';
 import { ReferenceItem, SellFormReferenceService } from '../referenceService';
 import {
   MAYBE_SAVED_MESSAGE,
@@ -64,6 +64,8 @@ export const SEARCH_DEBOUNCE_MS = 180;
 export const CUSTOMER_SEARCH_DEBOUNCE_MS = 300;
 /** Products whose search keys are made in one task ahead of the first query. */
 const SEARCH_KEYS_A_TASK = 2000;
+/** Lists longer than this are sorted a slice at a time. */
+const SORT_IN_ONE_TASK = 2000;
 export const TOAST_MS = 3000;
 
 export const SELECTED_LOCATION_KEY = 'selectedLocation';
@@ -114,13 +116,21 @@ function quiet<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
+/** Gives the page its turn to draw and take input. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** What the state needs from outside: requests, the product cache and the preferences. */
 export interface CreateSellServices {
   productService: Pick<ProductService, 'searchProducts'>;
   referenceService: Pick<SellFormReferenceService, 'fetchCategories' | 'fetchTaxRates'>;
   locationService: Pick<LocationService, 'fetchLocations'>;
   fetchPriceGroups: () => Promise<PriceGroupOption[]>;
-  openProductCache: () => Promise<Box<Product>>;
+  /** Opens the product cache; `onFirstPage` may be given its first products ahead of the rest. */
+  openProductCache: (onFirstPage?: (products: Product[]) => void) => Promise<Box<Product>>;
   preferences: () => Promise<Preferences>;
   /** A new stock reader for each reading. */
   stockService: () => Pick<StockService, 'fetchAvailableQuantities'>;
@@ -140,7 +150,7 @@ export function defaultCreateSellServices(): CreateSellServices {
     referenceService: new SellFormReferenceService(),
     locationService: new LocationService(locationsUrl()),
     fetchPriceGroups,
-    openProductCache: () => ProductCache.open(),
+    openProductCache: (onFirstPage) => ProductCache.open(onFirstPage),
     preferences: getPreferences,
     stockService: () => new StockService(),
     sellCreateService: () => new SellCreateService(),
@@ -277,6 +287,8 @@ export class CreateSellScreenState extends ChangeNotifier {
   private started = false;
   /** The product cache being opened ahead of the first load. */
   private cacheOpening: Promise<Box<Product>> | null = null;
+  /** The first products of the cache being opened, or null once it is open without them. */
+  private firstPage: Promise<Product[] | null> = Promise.resolve(null);
   private checkoutRunning = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private customerTimer: ReturnType<typeof setTimeout> | null = null;
@@ -343,18 +355,35 @@ export class CreateSellScreenState extends ChangeNotifier {
    */
   prepare(): void {
     if (this.started || this.cacheOpening) return;
-    this.cacheOpening = quiet(this.services.openProductCache());
+    this.cacheOpening = this.openCache();
+  }
+
+  /** Opens the product cache, taking its first page as soon as it is read. */
+  private openCache(): Promise<Box<Product>> {
+    let first: (products: Product[] | null) => void = () => {};
+    this.firstPage = new Promise((resolve) => {
+      first = resolve;
+    });
+    const opening = quiet(this.services.openProductCache((products) => first(products)));
+    opening.then(
+      () => first(null),
+      () => first(null),
+    );
+    return opening;
   }
 
   /**
    * Everything the form needs; never fails (a failure becomes the load error).
    * The product cache, the locations and price groups, and the categories and
-   * tax rates are asked for at once; the products follow the location.
+   * tax rates are asked for at once; the products follow the location. When
+   * the cache gives its first page ahead of the rest, the form shows those
+   * products first, and all of them once the cache is open.
    */
   async loadReferenceData(): Promise<void> {
     try {
       performance.mark('pos:load');
-      const cache = this.cacheOpening ?? quiet(this.services.openProductCache());
+      const cache = this.cacheOpening ?? this.openCache();
+      const firstPage = this.firstPage;
       this.cacheOpening = null;
       const places = quiet(this.loadLocationsAndPriceGroups());
       const references = quiet(
@@ -363,6 +392,16 @@ export class CreateSellScreenState extends ChangeNotifier {
           this.services.referenceService.fetchTaxRates(),
         ]),
       );
+      const first = await firstPage;
+      if (first && first.length > 0) {
+        await places;
+        const [categories, taxRates] = await references;
+        if (!this.mounted) return;
+        this.setProducts(sortByName(first));
+        this.takeReferences(categories, taxRates);
+        performance.mark('pos:first');
+        this.update();
+      }
       this.productCache = await cache;
       performance.mark('pos:cache');
       await places;
@@ -372,11 +411,7 @@ export class CreateSellScreenState extends ChangeNotifier {
       void this.refreshStock();
       const [categories, taxRates] = await references;
       if (!this.mounted) return;
-      this.categories = categories;
-      this.taxRates = taxRates;
-      this.categoryParents = new Map(categories.map((c) => [c.id, c.parentId]));
-      this.loadError = null;
-      this.isLoading = false;
+      this.takeReferences(categories, taxRates);
       performance.mark('pos:refs');
       this.update();
       performance.mark('pos:rendered');
@@ -386,6 +421,17 @@ export class CreateSellScreenState extends ChangeNotifier {
       this.loadError = errorText(error);
       this.update();
     }
+  }
+
+  /** The form is loaded with these categories and tax rates. */
+  private takeReferences(categories: ReferenceItem[], taxRates: ReferenceItem[]): void {
+    if (this.categories !== categories) {
+      this.categories = categories;
+      this.categoryParents = new Map(categories.map((c) => [c.id, c.parentId]));
+    }
+    this.taxRates = taxRates;
+    this.loadError = null;
+    this.isLoading = false;
   }
 
   /**
@@ -429,7 +475,12 @@ export class CreateSellScreenState extends ChangeNotifier {
     const cache = this.productCache?.isOpen ? this.productCache : null;
     const cached = cache ? cache.values : [];
     if (!forced && cached.length > 0) {
-      this.setProducts(sortByName(cached));
+      const sorted =
+        cached.length > SORT_IN_ONE_TASK
+          ? await sortByNameInSlices(cached, nextTask)
+          : sortByName(cached);
+      if (!this.mounted) return;
+      this.setProducts(sorted);
       // the first load redraws once everything it waits for is in
       if (!firstLoad) this.update();
       return;
