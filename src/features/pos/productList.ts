@@ -132,6 +132,57 @@ export class ProductSearchIndex {
 }
 
 /**
+ * The products of one list that pass a filter, remembered for the last filter
+ * asked: the same filter again gives the same list (so a redraw sees no
+ * change), and a search asks the list's keys, made ahead a slice at a time.
+ */
+export class FilteredProducts {
+  private readonly index: ProductSearchIndex;
+  private last: {
+    query: string;
+    categoryId: number | null;
+    parents: unknown;
+    result: Product[];
+  } | null = null;
+
+  constructor(readonly products: readonly Product[]) {
+    this.index = new ProductSearchIndex(products);
+  }
+
+  /** Whether every product has its search keys. */
+  get isReady(): boolean {
+    return this.index.isReady;
+  }
+
+  /** Makes the search keys of up to `count` more products. */
+  prepare(count: number): void {
+    this.index.prepare(count);
+  }
+
+  /** The products that pass the category and search filters, in list order. */
+  filter(filter: ProductFilter): Product[] {
+    const last = this.last;
+    if (
+      last &&
+      last.query === filter.query &&
+      last.categoryId === filter.categoryId &&
+      last.parents === filter.categoryParents
+    ) {
+      return last.result;
+    }
+    const everything = filter.query.trim() === '' && filter.categoryId == null;
+    const result = everything ? [...this.products] : this.index.filter(filter);
+    this.last = {
+      query: filter.query,
+      categoryId: filter.categoryId,
+      parents: filter.categoryParents,
+      result,
+    };
+    return result;
+  }
+}
+
+/**
  * The stock a tile shows: only once the stock is loaded, for a product whose
  * stock is tracked and that has variations; the sum over its variations with
  * an id (none when no variation has one).

@@ -162,7 +162,7 @@ export function createSellTitle(businessName: string | null | undefined): string
 
 /** The line under the title: the location and the price group, the empty ones left out. */
 export function createSellSubtitle(state: CreateSellScreenState): string {
-  return [state.locationLabel ?? '', state.priceGroupLabel ?? '']
+  return [state.catalogue.locationLabel ?? '', state.priceGroupLabel ?? '']
     .filter((text) => text !== '')
     .join(' · ');
 }
@@ -264,7 +264,7 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
     >
       <CloudOff sx={{ fontSize: 42, color: AppColors.mist }} />
       <Typography data-testid="pos_load_error_text" sx={{ color: AppColors.slate, fontSize: 14 }}>
-        {state.loadError}
+        {state.catalogue.loadError}
       </Typography>
       <Button
         data-testid="pos_retry"
@@ -309,7 +309,8 @@ function PageBody({
   customerInput: RefObject<HTMLInputElement | null>;
 }): ReactElement {
   const stage = useStage();
-  if (!state.isLoading && state.loadError != null) return <LoadErrorView state={state} />;
+  if (!state.catalogue.isLoading && state.catalogue.loadError != null)
+    return <LoadErrorView state={state} />;
   return (
     <>
       {stage >= Stage.FilterBar && (
@@ -319,7 +320,7 @@ function PageBody({
         />
       )}
       <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {state.isLoading ? (
+        {state.catalogue.isLoading ? (
           <Box
             data-testid="pos_loading"
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -385,7 +386,7 @@ export function CreateSellScreen({
   }, [state, locationId, locationName]);
 
   useBackHandler(
-    state.isCartExpanded
+    state.cart.isCartExpanded
       ? () => {
           state.closeCart();
           return true;
@@ -398,7 +399,7 @@ export function CreateSellScreen({
         : null,
   );
 
-  const showsForm = !state.isLoading && state.loadError == null;
+  const showsForm = !state.catalogue.isLoading && state.catalogue.loadError == null;
   return (
     <Box
       data-testid="create_sell_screen"
