@@ -1413,11 +1413,12 @@ export class BoxStore implements AdapterRegistry {
     name: string,
     accept?: (value: unknown) => value is T,
     /**
-     * Given the records of the box's first page as soon as they are read,
-     * before the other pages are asked for; not called when the box is
-     * already open or being opened, nor when it has no page.
+     * Given the records of the box's first page as soon as they are read;
+     * the other pages are asked for once what it gives back has settled (so
+     * that its taker can draw them first). Not called when the box is already
+     * open or being opened, nor when it has no page.
      */
-    onFirstPage?: (values: T[]) => void,
+    onFirstPage?: (values: T[]) => unknown,
   ): Promise<Box<T>> {
     const id = name.toLowerCase();
     const open = this.boxes.get(id);
@@ -1427,7 +1428,7 @@ export class BoxStore implements AdapterRegistry {
     const task = this.load(
       name,
       accept as ((value: unknown) => boolean) | undefined,
-      onFirstPage as ((values: unknown[]) => void) | undefined,
+      onFirstPage as ((values: unknown[]) => unknown) | undefined,
     );
     this.opening.set(id, task);
     try {
@@ -1442,7 +1443,7 @@ export class BoxStore implements AdapterRegistry {
   private async load(
     name: string,
     accept?: (value: unknown) => boolean,
-    onFirstPage?: (values: unknown[]) => void,
+    onFirstPage?: (values: unknown[]) => unknown,
   ): Promise<Box<unknown>> {
     let box: Box<unknown> | null = null;
     /** The box while its records are taken, to be closed again when one fails. */
@@ -1520,7 +1521,7 @@ export class BoxStore implements AdapterRegistry {
           if (slices.isDue) await slices.yield();
         }
         if (p === 0 && onFirstPage) {
-          onFirstPage(building.values);
+          await Promise.resolve(onFirstPage(building.values)).catch(() => undefined);
           await slices.yield();
         }
       }

@@ -17,7 +17,7 @@ const isProduct = (value: unknown): value is Product => value instanceof Product
 /** Opens the product box, or gives the one already open or being opened. */
 export function openProductsBox(
   store: BoxStore = getBoxStore(),
-  onFirstPage?: (products: Product[]) => void,
+  onFirstPage?: (products: Product[]) => unknown,
 ): Promise<Box<Product>> {
   return store.openBox<Product>(productsBoxName, isProduct, onFirstPage);
 }
@@ -29,11 +29,11 @@ export const ProductCache = {
    * Opens the cache: sets up the store, registers the product adapters when
    * start-up has not, opens the box and applies the parser-version rule.
    * Failures reach the caller, and the version is then not stored.
-   * `onFirstPage` is given the products of the box's first page while the
-   * others are still being read (when the box is opened here and its records
-   * are of the current version).
+   * `onFirstPage` is given the products of the box's first page before the
+   * others are read, which wait for what it gives back to settle (when the box
+   * is opened here and its records are of the current version).
    */
-  async open(onFirstPage?: (products: Product[]) => void): Promise<Box<Product>> {
+  async open(onFirstPage?: (products: Product[]) => unknown): Promise<Box<Product>> {
     await LocalStore.init();
     const store = getBoxStore();
     if (!store.isAdapterRegistered(2)) registerProductAdapters(store);

@@ -14,7 +14,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -279,19 +287,20 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
 }
 
 /**
- * The parts of the page in the order they are first drawn, one a task: the
- * app bar and the product area, then the filter bar, then the cart, then the
- * grid. Each is a piece of work of its own instead of one long one, and the
- * grid comes once the bars are on screen.
+ * The parts of the page in the order they are first drawn, one a task and
+ * each as work that gives way to input: the frame and the product area with
+ * its progress circle, then the app bar (or the load-error view), the filter
+ * bar, the cart, and the grid once the bars are on screen. Each part is then
+ * a piece of work of its own instead of one long one.
  */
-const Stage = { AppBar: 0, FilterBar: 1, Cart: 2, Grid: 3 } as const;
+const Stage = { Frame: 0, AppBar: 1, FilterBar: 2, Cart: 3, Grid: 4 } as const;
 
 /** The stage the page's first drawing has reached: one more each task, up to the grid. */
 function useStage(): number {
-  const [stage, setStage] = useState<number>(Stage.AppBar);
+  const [stage, setStage] = useState<number>(Stage.Frame);
   useEffect(() => {
     if (stage >= Stage.Grid) return;
-    const timer = setTimeout(() => setStage(stage + 1), 0);
+    const timer = setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
     return () => clearTimeout(timer);
   }, [stage]);
   return stage;
@@ -303,14 +312,17 @@ function useStage(): number {
  */
 function PageBody({
   state,
+  stage,
   customerInput,
 }: {
   state: CreateSellScreenState;
+  stage: number;
   customerInput: RefObject<HTMLInputElement | null>;
-}): ReactElement {
-  const stage = useStage();
-  if (!state.catalogue.isLoading && state.catalogue.loadError != null)
-    return <LoadErrorView state={state} />;
+}): ReactElement | null {
+  const { catalogue } = state;
+  if (!catalogue.isLoading && catalogue.loadError != null) {
+    return stage >= Stage.AppBar ? <LoadErrorView state={state} /> : null;
+  }
   return (
     <>
       {stage >= Stage.FilterBar && (
@@ -399,6 +411,7 @@ export function CreateSellScreen({
         : null,
   );
 
+  const stage = useStage();
   const showsForm = !state.catalogue.isLoading && state.catalogue.loadError == null;
   return (
     <Box
@@ -412,13 +425,15 @@ export function CreateSellScreen({
         overflow: 'hidden',
       }}
     >
-      <PosAppBar
-        state={state}
-        title={createSellTitle(user?.businessName)}
-        subtitle={createSellSubtitle(state)}
-        groupInForce={state.selectedPriceGroupId != null}
-      />
-      <PageBody state={state} customerInput={customerInput} />
+      {stage >= Stage.AppBar && (
+        <PosAppBar
+          state={state}
+          title={createSellTitle(user?.businessName)}
+          subtitle={createSellSubtitle(state)}
+          groupInForce={state.selectedPriceGroupId != null}
+        />
+      )}
+      <PageBody state={state} stage={stage} customerInput={customerInput} />
       {state.toast && (
         <PosToast toast={state.toast} bottom={showsForm ? CART_BAR_HEIGHT + 12 : 12} />
       )}

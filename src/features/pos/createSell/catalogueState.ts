@@ -35,6 +35,8 @@ import {
 const SEARCH_KEYS_A_TASK = 2000;
 /** Lists longer than this are sorted a slice at a time. */
 const SORT_IN_ONE_TASK = 2000;
+/** The longest the cache waits for the first products to be drawn before it reads the rest. */
+const FIRST_TILES_WAIT_MS = 500;
 
 export class CatalogueState {
   productCache: Box<Product> | null = null;
@@ -66,6 +68,8 @@ export class CatalogueState {
   private cacheOpening: Promise<Box<Product>> | null = null;
   /** The first products of the cache being opened, or null once it is open without them. */
   private firstPage: Promise<Product[] | null> = Promise.resolve(null);
+  /** Lets the cache read the rest of its products (once the first ones are drawn). */
+  private readRest: () => void = () => {};
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** The filter of the products shown, with their search keys. */
   private filter = new FilteredProducts([]);
@@ -84,13 +88,24 @@ export class CatalogueState {
     this.cacheOpening = this.openCache();
   }
 
-  /** Opens the product cache, taking its first page as soon as it is read. */
+  /**
+   * Opens the product cache, taking its first page as soon as it is read; the
+   * cache reads the rest once the first load lets it (`readRest`).
+   */
   private openCache(): Promise<Box<Product>> {
     let first: (products: Product[] | null) => void = () => {};
     this.firstPage = new Promise((resolve) => {
       first = resolve;
     });
-    const opening = quiet(this.services.openProductCache((products) => first(products)));
+    const rest = new Promise<void>((resolve) => {
+      this.readRest = resolve;
+    });
+    const opening = quiet(
+      this.services.openProductCache((products) => {
+        first(products);
+        return rest;
+      }),
+    );
     opening.then(
       () => first(null),
       () => first(null),
@@ -118,15 +133,24 @@ export class CatalogueState {
           this.services.referenceService.fetchTaxRates(),
         ]),
       );
+      const readRest = this.readRest;
       const first = await firstPage;
-      if (first && first.length > 0) {
-        await places;
-        const [categories, taxRates] = await references;
-        if (!this.host.mounted) return;
-        this.setProducts(sortByName(first));
-        this.takeReferences(categories, taxRates);
-        performance.mark('pos:first');
-        this.host.update();
+      let shown = false;
+      try {
+        if (first && first.length > 0) {
+          await places;
+          const [categories, taxRates] = await references;
+          if (!this.host.mounted) return;
+          this.setProducts(sortByName(first));
+          this.takeReferences(categories, taxRates);
+          performance.mark('pos:first');
+          this.host.update();
+          // the rest of the products are read once these are drawn (`tilesShown`)
+          shown = true;
+          setTimeout(readRest, FIRST_TILES_WAIT_MS);
+        }
+      } finally {
+        if (!shown) readRest();
       }
       this.productCache = await cache;
       performance.mark('pos:cache');
@@ -147,6 +171,11 @@ export class CatalogueState {
       this.loadError = errorText(error);
       this.host.update();
     }
+  }
+
+  /** The grid has drawn its first tiles: the cache may read the rest of its products. */
+  tilesShown(): void {
+    this.readRest();
   }
 
   /** The form is loaded with these categories and tax rates. */

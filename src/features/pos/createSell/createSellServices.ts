@@ -102,8 +102,11 @@ export interface CreateSellServices {
   referenceService: Pick<SellFormReferenceService, 'fetchCategories' | 'fetchTaxRates'>;
   locationService: Pick<LocationService, 'fetchLocations'>;
   fetchPriceGroups: () => Promise<PriceGroupOption[]>;
-  /** Opens the product cache; `onFirstPage` may be given its first products ahead of the rest. */
-  openProductCache: (onFirstPage?: (products: Product[]) => void) => Promise<Box<Product>>;
+  /**
+   * Opens the product cache; `onFirstPage` may be given its first products
+   * ahead of the rest, which are read once what it gives back has settled.
+   */
+  openProductCache: (onFirstPage?: (products: Product[]) => unknown) => Promise<Box<Product>>;
   preferences: () => Promise<Preferences>;
   /** A new stock reader for each reading. */
   stockService: () => Pick<StockService, 'fetchAvailableQuantities'>;
