@@ -5,7 +5,8 @@
  *   the floor of plain IndexedDB, at normal CPU and with a 4x CPU slowdown;
  * - each feature's own figures, from the module of the same name.
  *
- * `npm run bench -- products` runs only the product store and the grid.
+ * `npm run bench -- products` runs only the product store and the grid;
+ * `npm run bench -- pos` only the grid.
  */
 
 import type { Page } from 'playwright-core';
@@ -153,18 +154,19 @@ async function featureFigures(): Promise<void> {
 }
 
 const productsOnly = process.argv.slice(2).includes('products');
+const posOnly = process.argv.slice(2).includes('pos');
 
 try {
-  if (!productsOnly) {
+  if (!productsOnly && !posOnly) {
     await firstScreenAgainstBare(browser, server.url);
   }
   for (const [rate, cpu] of [
     [1, 'normal CPU'],
     [4, '4x CPU slowdown'],
   ] as const) {
-    const box = await productBox(rate);
+    const box = posOnly ? undefined : await productBox(rate);
     if (box) productBoxGoals(box, cpu);
-    else goalFailed(`product box [${cpu}]`, 'not available in this build');
+    else if (box === null) goalFailed(`product box [${cpu}]`, 'not available in this build');
     const pos = await throttledPage(rate);
     try {
       const grid = await runPosGridBench(pos.page, server.url);
@@ -176,7 +178,7 @@ try {
       await pos.context.close();
     }
   }
-  if (!productsOnly) await featureFigures();
+  if (!productsOnly && !posOnly) await featureFigures();
 } finally {
   await browser.close();
   await server.close();

@@ -262,6 +262,31 @@ describe('box pages', () => {
     expect(again.get(2100)?.title).toBe('last');
   });
 
+  it('hands over the first page before the others are read, and only to an opening that reads it', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('paged');
+    await box.addAll(Array.from({ length: 4100 }, (_, i) => new Note(`n${i}`)));
+    await store.close();
+
+    const again = newStore();
+    const seen: string[][] = [];
+    let openAtFirstPage: boolean | null = null;
+    const opened = await again.openBox<Note>('paged', undefined, (notes) => {
+      seen.push(notes.map((n) => n.title ?? ''));
+      openAtFirstPage = again.isBoxOpen('paged');
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toHaveLength(2000);
+    expect([seen[0][0], seen[0][1999]]).toEqual(['n0', 'n1999']);
+    expect(openAtFirstPage).toBe(false);
+    expect(opened.length).toBe(4100);
+    expect(opened.get(4099)?.title).toBe('n4099');
+
+    const later = vi.fn();
+    expect(await again.openBox<Note>('paged', undefined, later)).toBe(opened);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it('opens records from the heads kept beside them; an adapter that takes none reads them whole', async () => {
     /** Notes whose title is their head; a note read from its head says so in its tags. */
     class HeadNoteAdapter extends NoteAdapter {

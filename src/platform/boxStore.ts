@@ -1409,13 +1409,27 @@ export class BoxStore implements AdapterRegistry {
    * record is loaded; when one cannot be read, or is not accepted by `accept`,
    * the box is closed again and the error passed on.
    */
-  async openBox<T>(name: string, accept?: (value: unknown) => value is T): Promise<Box<T>> {
+  async openBox<T>(
+    name: string,
+    accept?: (value: unknown) => value is T,
+    /**
+     * Given the records of the box's first page as soon as they are read;
+     * the other pages are asked for once what it gives back has settled (so
+     * that its taker can draw them first). Not called when the box is already
+     * open or being opened, nor when it has no page.
+     */
+    onFirstPage?: (values: T[]) => unknown,
+  ): Promise<Box<T>> {
     const id = name.toLowerCase();
     const open = this.boxes.get(id);
     if (open) return open as Box<T>;
     const pending = this.opening.get(id);
     if (pending) return (await pending) as Box<T>;
-    const task = this.load(name, accept as ((value: unknown) => boolean) | undefined);
+    const task = this.load(
+      name,
+      accept as ((value: unknown) => boolean) | undefined,
+      onFirstPage as ((values: unknown[]) => unknown) | undefined,
+    );
     this.opening.set(id, task);
     try {
       const box = await task;
@@ -1426,7 +1440,11 @@ export class BoxStore implements AdapterRegistry {
     }
   }
 
-  private async load(name: string, accept?: (value: unknown) => boolean): Promise<Box<unknown>> {
+  private async load(
+    name: string,
+    accept?: (value: unknown) => boolean,
+    onFirstPage?: (values: unknown[]) => unknown,
+  ): Promise<Box<unknown>> {
     let box: Box<unknown> | null = null;
     /** The box while its records are taken, to be closed again when one fails. */
     let opening: Box<unknown> | null = null;
@@ -1445,14 +1463,26 @@ export class BoxStore implements AdapterRegistry {
     performance.mark('box:db');
     try {
       // every page asked for at once in one transaction, and each page's bytes as soon as
-      // it arrives: the first pages are decoded while the later ones are still being read
+      // it arrives: the first pages are decoded while the later ones are still being read.
+      // With a taker of the first page, that page comes alone first, and the others are
+      // asked for once it has been handed over.
       const tx = db.transaction(PAGES, 'readonly');
       const ids = await tx.store.getAllKeys();
-      const entries = ids.map((id) => tx.store.get(id) as Promise<Partial<StoredPage> | null>);
-      const done = tx.done;
+      const staged = onFirstPage !== undefined && ids.length > 1;
+      const entries: Array<Promise<Partial<StoredPage> | null>> = [];
+      const pages: Array<Promise<Uint8Array>> = [];
+      let done = tx.done;
+      const ask = (store: { get(id: IDBValidKey): Promise<unknown> }, from: number, to: number) => {
+        for (let p = from; p < to; p++) {
+          const entry = store.get(ids[p]) as Promise<Partial<StoredPage> | null>;
+          const bytes = entry.then((page) => pageBytes(page?.data));
+          bytes.catch(() => undefined);
+          entries[p] = entry;
+          pages[p] = bytes;
+        }
+      };
+      ask(tx.store, 0, staged ? 1 : ids.length);
       done.catch(() => undefined);
-      const pages = entries.map((entry) => entry.then((page) => pageBytes(page?.data)));
-      for (const page of pages) page.catch(() => undefined);
       performance.mark('box:got');
       const building = new Box<unknown>(name, this, db);
       opening = building;
@@ -1463,6 +1493,13 @@ export class BoxStore implements AdapterRegistry {
       for (let p = 0; p < ids.length; p++) {
         const page = ids[p];
         if (typeof page !== 'number') throw new BoxStoreError(`Box "${name}" holds a stray page.`);
+        if (staged && p === 1) {
+          await done;
+          const rest = db.transaction(PAGES, 'readonly');
+          done = rest.done;
+          done.catch(() => undefined);
+          ask(rest.store, 1, ids.length);
+        }
         const stored = await entries[p];
         const data = await pages[p];
         if (p === 0) performance.mark('box:bytes');
@@ -1482,6 +1519,10 @@ export class BoxStore implements AdapterRegistry {
           }
           building.adoptLoaded({ key, value, bytes, head, page });
           if (slices.isDue) await slices.yield();
+        }
+        if (p === 0 && onFirstPage) {
+          await Promise.resolve(onFirstPage(building.values)).catch(() => undefined);
+          await slices.yield();
         }
       }
       await done;

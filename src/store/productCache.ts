@@ -15,8 +15,11 @@ export const currentProductsBoxParserVersion = 5;
 const isProduct = (value: unknown): value is Product => value instanceof Product;
 
 /** Opens the product box, or gives the one already open or being opened. */
-export function openProductsBox(store: BoxStore = getBoxStore()): Promise<Box<Product>> {
-  return store.openBox<Product>(productsBoxName, isProduct);
+export function openProductsBox(
+  store: BoxStore = getBoxStore(),
+  onFirstPage?: (products: Product[]) => unknown,
+): Promise<Box<Product>> {
+  return store.openBox<Product>(productsBoxName, isProduct, onFirstPage);
 }
 
 let held: Box<Product> | null = null;
@@ -26,16 +29,20 @@ export const ProductCache = {
    * Opens the cache: sets up the store, registers the product adapters when
    * start-up has not, opens the box and applies the parser-version rule.
    * Failures reach the caller, and the version is then not stored.
+   * `onFirstPage` is given the products of the box's first page before the
+   * others are read, which wait for what it gives back to settle (when the box
+   * is opened here and its records are of the current version).
    */
-  async open(): Promise<Box<Product>> {
+  async open(onFirstPage?: (products: Product[]) => unknown): Promise<Box<Product>> {
     await LocalStore.init();
     const store = getBoxStore();
     if (!store.isAdapterRegistered(2)) registerProductAdapters(store);
-    const box = await openProductsBox(store);
     const prefs = await getPreferences();
     // A version stored with another kind is as unknown as a missing one.
     const version = await prefs.get(productsBoxParserVersionKey);
-    if (version !== currentProductsBoxParserVersion) {
+    const current = version === currentProductsBoxParserVersion;
+    const box = await openProductsBox(store, current ? onFirstPage : undefined);
+    if (!current) {
       await box.clear();
       await prefs.setInt(productsBoxParserVersionKey, currentProductsBoxParserVersion);
     }

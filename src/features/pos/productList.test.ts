@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ProductSearchIndex, sortByName, stockOf, stockTone } from './productList';
+import {
+  ProductSearchIndex,
+  sortByName,
+  sortByNameInSlices,
+  stockOf,
+  stockTone,
+} from './productList';
 import { testProduct } from './products.testing';
 
 describe('sortByName', () => {
@@ -19,6 +25,27 @@ describe('sortByName', () => {
     );
     expect(sortByName(list).map((p) => p.id)).toEqual([5, 1, 3, 4, 2]);
     expect(list.map((p) => p.id)).toEqual([5, 1, 4, 2, 3]);
+  });
+});
+
+describe('sortByNameInSlices', () => {
+  it('gives the order of sortByName over several runs and merges, pausing as told', async () => {
+    // few distinct names, so that equal names fall into different runs and merges
+    const names = ['b', 'A', 'ទឹក', '', 'a', 'B', null];
+    const list = Array.from({ length: 2500 }, (_, i) =>
+      testProduct({ id: i + 1, name: names[(i * 7919) % names.length] }),
+    );
+    let pauses = 0;
+    const sorted = await sortByNameInSlices(
+      list,
+      async () => {
+        pauses++;
+      },
+      0,
+    );
+    expect(sorted.map((p) => p.id)).toEqual(sortByName(list).map((p) => p.id));
+    expect(pauses).toBeGreaterThan(3);
+    expect(await sortByNameInSlices([], async () => {})).toEqual([]);
   });
 });
 

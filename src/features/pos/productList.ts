@@ -19,6 +19,57 @@ export function sortByName(products: readonly Product[]): Product[] {
   return order.map((i) => products[i]);
 }
 
+/** Positions sorted in one go by `sortByNameInSlices` before it looks at the clock. */
+const SORT_RUN = 512;
+
+/**
+ * The order of `sortByName` (plain code-unit order of the names, equal names
+ * in list order), made a slice at a time: runs of the list are sorted, then
+ * merged two by two, and `pause` is awaited whenever `sliceMs` of work have
+ * gone by, so that the page can draw and take input in between.
+ */
+export async function sortByNameInSlices(
+  products: readonly Product[],
+  pause: () => Promise<void>,
+  sliceMs = 8,
+): Promise<Product[]> {
+  const names = products.map((p) => p.name ?? '');
+  const before = (i: number, j: number) => {
+    const x = names[i];
+    const y = names[j];
+    return x < y || (x === y && i < j);
+  };
+  let start = performance.now();
+  const due = async () => {
+    if (performance.now() - start < sliceMs) return;
+    await pause();
+    start = performance.now();
+  };
+  const n = products.length;
+  let order = Array.from(names, (_, i) => i);
+  for (let at = 0; at < n; at += SORT_RUN) {
+    const run = order.slice(at, at + SORT_RUN).sort((i, j) => (before(i, j) ? -1 : 1));
+    for (let k = 0; k < run.length; k++) order[at + k] = run[k];
+    await due();
+  }
+  let merged = new Array<number>(n);
+  for (let width = SORT_RUN; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) merged[k++] = before(order[j], order[i]) ? order[j++] : order[i++];
+      while (i < mid) merged[k++] = order[i++];
+      while (j < hi) merged[k++] = order[j++];
+      await due();
+    }
+    [order, merged] = [merged, order];
+  }
+  return order.map((i) => products[i]);
+}
+
 export interface ProductFilter {
   /** The applied search query, as typed. */
   query: string;
@@ -77,6 +128,57 @@ export class ProductSearchIndex {
       out.push(product);
     }
     return out;
+  }
+}
+
+/**
+ * The products of one list that pass a filter, remembered for the last filter
+ * asked: the same filter again gives the same list (so a redraw sees no
+ * change), and a search asks the list's keys, made ahead a slice at a time.
+ */
+export class FilteredProducts {
+  private readonly index: ProductSearchIndex;
+  private last: {
+    query: string;
+    categoryId: number | null;
+    parents: unknown;
+    result: Product[];
+  } | null = null;
+
+  constructor(readonly products: readonly Product[]) {
+    this.index = new ProductSearchIndex(products);
+  }
+
+  /** Whether every product has its search keys. */
+  get isReady(): boolean {
+    return this.index.isReady;
+  }
+
+  /** Makes the search keys of up to `count` more products. */
+  prepare(count: number): void {
+    this.index.prepare(count);
+  }
+
+  /** The products that pass the category and search filters, in list order. */
+  filter(filter: ProductFilter): Product[] {
+    const last = this.last;
+    if (
+      last &&
+      last.query === filter.query &&
+      last.categoryId === filter.categoryId &&
+      last.parents === filter.categoryParents
+    ) {
+      return last.result;
+    }
+    const everything = filter.query.trim() === '' && filter.categoryId == null;
+    const result = everything ? [...this.products] : this.index.filter(filter);
+    this.last = {
+      query: filter.query,
+      categoryId: filter.categoryId,
+      parents: filter.categoryParents,
+      result,
+    };
+    return result;
   }
 }
 

@@ -14,7 +14,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -162,7 +170,7 @@ export function createSellTitle(businessName: string | null | undefined): string
 
 /** The line under the title: the location and the price group, the empty ones left out. */
 export function createSellSubtitle(state: CreateSellScreenState): string {
-  return [state.locationLabel ?? '', state.priceGroupLabel ?? '']
+  return [state.catalogue.locationLabel ?? '', state.priceGroupLabel ?? '']
     .filter((text) => text !== '')
     .join(' · ');
 }
@@ -264,7 +272,7 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
     >
       <CloudOff sx={{ fontSize: 42, color: AppColors.mist }} />
       <Typography data-testid="pos_load_error_text" sx={{ color: AppColors.slate, fontSize: 14 }}>
-        {state.loadError}
+        {state.catalogue.loadError}
       </Typography>
       <Button
         data-testid="pos_retry"
@@ -279,25 +287,52 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
 }
 
 /**
+ * The parts of the page in the order they are first drawn, one a task and
+ * each as work that gives way to input: the frame and the product area with
+ * its progress circle, then the app bar (or the load-error view), the filter
+ * bar, the cart, and the grid once the bars are on screen. Each part is then
+ * a piece of work of its own instead of one long one.
+ */
+const Stage = { Frame: 0, AppBar: 1, FilterBar: 2, Cart: 3, Grid: 4 } as const;
+
+/** The stage the page's first drawing has reached: one more each task, up to the grid. */
+function useStage(): number {
+  const [stage, setStage] = useState<number>(Stage.Frame);
+  useEffect(() => {
+    if (stage >= Stage.Grid) return;
+    const timer = setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [stage]);
+  return stage;
+}
+
+/**
  * The filter bar, the product area and the cart bar; the product area shows a
  * progress circle while loading, so that the bars are drawn before the grid.
  */
 function PageBody({
   state,
+  stage,
   customerInput,
 }: {
   state: CreateSellScreenState;
+  stage: number;
   customerInput: RefObject<HTMLInputElement | null>;
-}): ReactElement {
-  if (!state.isLoading && state.loadError != null) return <LoadErrorView state={state} />;
+}): ReactElement | null {
+  const { catalogue } = state;
+  if (!catalogue.isLoading && catalogue.loadError != null) {
+    return stage >= Stage.AppBar ? <LoadErrorView state={state} /> : null;
+  }
   return (
     <>
-      <FilterBar
-        state={state}
-        customerPanel={<CustomerField state={state} inputRef={customerInput} />}
-      />
+      {stage >= Stage.FilterBar && (
+        <FilterBar
+          state={state}
+          customerPanel={<CustomerField state={state} inputRef={customerInput} />}
+        />
+      )}
       <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {state.isLoading ? (
+        {state.catalogue.isLoading ? (
           <Box
             data-testid="pos_loading"
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -305,15 +340,17 @@ function PageBody({
             <CircularProgress sx={{ color: AppColors.navy }} />
           </Box>
         ) : (
-          <ProductGrid
-            state={state}
-            products={state.filteredProducts}
-            revision={state.gridRevision}
-          />
+          stage >= Stage.Grid && (
+            <ProductGrid
+              state={state}
+              products={state.filteredProducts}
+              revision={state.gridRevision}
+            />
+          )
         )}
-        <CartPanel state={state} />
+        {stage >= Stage.Cart && <CartPanel state={state} />}
       </Box>
-      <CartBar state={state} />
+      {stage >= Stage.Cart && <CartBar state={state} />}
     </>
   );
 }
@@ -361,7 +398,7 @@ export function CreateSellScreen({
   }, [state, locationId, locationName]);
 
   useBackHandler(
-    state.isCartExpanded
+    state.cart.isCartExpanded
       ? () => {
           state.closeCart();
           return true;
@@ -374,7 +411,8 @@ export function CreateSellScreen({
         : null,
   );
 
-  const showsForm = !state.isLoading && state.loadError == null;
+  const stage = useStage();
+  const showsForm = !state.catalogue.isLoading && state.catalogue.loadError == null;
   return (
     <Box
       data-testid="create_sell_screen"
@@ -387,13 +425,15 @@ export function CreateSellScreen({
         overflow: 'hidden',
       }}
     >
-      <PosAppBar
-        state={state}
-        title={createSellTitle(user?.businessName)}
-        subtitle={createSellSubtitle(state)}
-        groupInForce={state.selectedPriceGroupId != null}
-      />
-      <PageBody state={state} customerInput={customerInput} />
+      {stage >= Stage.AppBar && (
+        <PosAppBar
+          state={state}
+          title={createSellTitle(user?.businessName)}
+          subtitle={createSellSubtitle(state)}
+          groupInForce={state.selectedPriceGroupId != null}
+        />
+      )}
+      <PageBody state={state} stage={stage} customerInput={customerInput} />
       {state.toast && (
         <PosToast toast={state.toast} bottom={showsForm ? CART_BAR_HEIGHT + 12 : 12} />
       )}

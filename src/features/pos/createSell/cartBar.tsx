@@ -22,11 +22,11 @@ export function CartBar({ state }: { state: CreateSellScreenState }): ReactEleme
   return (
     <CartBarView
       state={state}
-      expanded={state.isCartExpanded}
-      quantity={state.totalQuantity}
-      lines={state.cart.length}
-      grandTotal={state.totals.grandTotal}
-      sending={state.isSending}
+      expanded={state.cart.isCartExpanded}
+      quantity={state.cart.totalQuantity}
+      lines={state.cart.items.length}
+      grandTotal={state.cart.totals.grandTotal}
+      sending={state.checkoutFlow.isSending}
     />
   );
 }

@@ -52,8 +52,8 @@ export function adjustmentTiles(state: CreateSellScreenState): Array<{
   value: string;
   onTap: () => void;
 }> {
-  const totals = state.totals;
-  const noteSet = state.note.trim() !== '';
+  const totals = state.cart.totals;
+  const noteSet = state.cart.note.trim() !== '';
   return [
     {
       key: 'discount',
@@ -65,8 +65,9 @@ export function adjustmentTiles(state: CreateSellScreenState): Array<{
     {
       key: 'tax',
       label: CART_PANEL_TEXTS.tax,
-      set: state.selectedTaxRate != null,
-      value: state.selectedTaxRate != null ? `+${formatMoney(totals.tax)}` : CART_PANEL_TEXTS.unset,
+      set: state.cart.selectedTaxRate != null,
+      value:
+        state.cart.selectedTaxRate != null ? `+${formatMoney(totals.tax)}` : CART_PANEL_TEXTS.unset,
       onTap: () => void state.chooseTaxRate(),
     },
     {
@@ -289,7 +290,7 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
 
 /** The dim layer and the panel over the product area; both stay mounted to slide. */
 export function CartPanel({ state }: { state: CreateSellScreenState }): ReactElement {
-  const open = state.isCartExpanded;
+  const open = state.cart.isCartExpanded;
   // the panel's inside is drawn from its first opening on: a closed panel is
   // out of sight, and the screen's first frame does not wait for it
   const everOpened = useRef(false);
@@ -337,7 +338,7 @@ export function CartPanel({ state }: { state: CreateSellScreenState }): ReactEle
 }
 
 function CartPanelContent({ state }: { state: CreateSellScreenState }): ReactElement {
-  const cart = state.cart;
+  const cart = state.cart.items;
   return (
     <>
       <Box
@@ -361,7 +362,7 @@ function CartPanelContent({ state }: { state: CreateSellScreenState }): ReactEle
             data-testid="cart_panel_title"
             sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: AppColors.navy }}
           >
-            {CART_PANEL_TEXTS.title(state.totalQuantity)}
+            {CART_PANEL_TEXTS.title(state.cart.totalQuantity)}
           </Typography>
           {cart.length > 0 && (
             <Button

@@ -188,8 +188,8 @@ function setup(): Fakes {
 async function opened(): Promise<Fakes> {
   const f = setup();
   f.state.start({ locationId: 1, locationName: 'Toul Kork' });
-  await vi.waitFor(() => expect(f.state.isLoading).toBe(false));
-  expect(f.state.loadError).toBeNull();
+  await vi.waitFor(() => expect(f.state.catalogue.isLoading).toBe(false));
+  expect(f.state.catalogue.loadError).toBeNull();
   f.stockReads.length = 0;
   return f;
 }
@@ -197,7 +197,7 @@ async function opened(): Promise<Fakes> {
 /** Rice 25 and Tea 20: a total of 45. */
 function fill(f: Fakes): void {
   for (const id of [1, 2]) {
-    const product = f.state.products.find((p) => p.id === id);
+    const product = f.state.catalogue.products.find((p) => p.id === id);
     if (product) f.state.addProductToCart(product);
   }
 }
@@ -210,14 +210,19 @@ const paynow = (amounts: number[], picture: ProofImage | null = null): PaymentSh
 
 function expectReset(f: Fakes): void {
   const s = f.state;
-  expect([s.cart.length, s.isCartExpanded, s.isSending]).toEqual([0, false, false]);
-  expect([s.discountType, s.discountAmount, s.selectedTaxRate, s.shippingCharge, s.note]).toEqual([
-    'fixed',
+  const cart = s.cart;
+  expect([cart.items.length, cart.isCartExpanded, s.checkoutFlow.isSending]).toEqual([
     0,
-    null,
-    0,
-    '',
+    false,
+    false,
   ]);
+  expect([
+    cart.discountType,
+    cart.discountAmount,
+    cart.selectedTaxRate,
+    cart.shippingCharge,
+    cart.note,
+  ]).toEqual(['fixed', 0, null, 0, '']);
 }
 
 resetProductCacheEachTest();
@@ -232,15 +237,15 @@ describe('cart lines and adjustments', () => {
   it('steps quantities: "−" at 1 or 0.5 removes, "+" on 0.5 gives 1.5', async () => {
     const f = await opened();
     fill(f);
-    const [rice, tea] = f.state.cart;
+    const [rice, tea] = f.state.cart.items;
     f.state.setLineQuantity(rice, rice.quantity - 1);
-    expect(f.state.cart).toEqual([tea]);
+    expect(f.state.cart.items).toEqual([tea]);
     f.state.setLineQuantity(tea, 0.5);
     f.state.setLineQuantity(tea, tea.quantity + 1);
     expect(tea.quantity).toBe(1.5);
     f.state.setLineQuantity(tea, 0.5);
     f.state.setLineQuantity(tea, tea.quantity - 1);
-    expect(f.state.cart).toEqual([]);
+    expect(f.state.cart.items).toEqual([]);
   });
 
   it.each<[string, Array<number | undefined>, number[]]>([
@@ -251,17 +256,19 @@ describe('cart lines and adjustments', () => {
     const f = await opened();
     fill(f);
     f.answers.amounts = answers;
-    await f.state.editLineQuantity(f.state.cart[0]);
-    expect(f.state.cart.map((i: CartItem) => i.quantity)).toEqual(quantities);
+    await f.state.editLineQuantity(f.state.cart.items[0]);
+    expect(f.state.cart.items.map((i: CartItem) => i.quantity)).toEqual(quantities);
   });
 
   it('accepts a price of 0, and keeps the catalogue price beside it', async () => {
     const f = await opened();
     fill(f);
     f.answers.amounts = [0];
-    await f.state.editLinePrice(f.state.cart[0]);
-    expect([f.state.cart[0].unitPrice, f.state.cart[0].cataloguePrice]).toEqual([0, 25]);
-    expect(f.state.totals.subtotal).toBe(20);
+    await f.state.editLinePrice(f.state.cart.items[0]);
+    expect([f.state.cart.items[0].unitPrice, f.state.cart.items[0].cataloguePrice]).toEqual([
+      0, 25,
+    ]);
+    expect(f.state.cart.totals.subtotal).toBe(20);
   });
 
   it.each<[DiscountChoice, string, number]>([
@@ -272,18 +279,18 @@ describe('cart lines and adjustments', () => {
     const f = await opened();
     f.answers.discount = choice;
     await f.state.editDiscount();
-    expect([f.state.discountType, f.state.discountAmount]).toEqual([type, value]);
+    expect([f.state.cart.discountType, f.state.cart.discountAmount]).toEqual([type, value]);
   });
 
   it('chooses a tax rate, "none", or tells that there are no rates', async () => {
     const f = await opened();
-    f.answers.tax = f.state.taxRates[0];
+    f.answers.tax = f.state.catalogue.taxRates[0];
     await f.state.chooseTaxRate();
-    expect(f.state.selectedTaxRate?.id).toBe(1);
+    expect(f.state.cart.selectedTaxRate?.id).toBe(1);
     f.answers.tax = 'none';
     await f.state.chooseTaxRate();
-    expect(f.state.selectedTaxRate).toBeNull();
-    f.state.taxRates = [];
+    expect(f.state.cart.selectedTaxRate).toBeNull();
+    f.state.catalogue.taxRates = [];
     await f.state.chooseTaxRate();
     expect(f.state.toast).toMatchObject({ kind: 'info', message: 'មិនមានអត្រាពន្ធកំណត់ទុក' });
   });
@@ -291,14 +298,14 @@ describe('cart lines and adjustments', () => {
   it('clears everything only when the cashier says "clear"', async () => {
     const f = await opened();
     fill(f);
-    f.state.isCartExpanded = true;
-    f.state.discountAmount = 5;
-    f.state.shippingCharge = 2;
+    f.state.cart.isCartExpanded = true;
+    f.state.cart.discountAmount = 5;
+    f.state.cart.shippingCharge = 2;
     f.answers.note = '  ';
     await f.state.editNote();
-    expect(f.state.note).toBe('  ');
+    expect(f.state.cart.note).toBe('  ');
     await f.state.confirmClearCart();
-    expect(f.state.cart).toHaveLength(2);
+    expect(f.state.cart.items).toHaveLength(2);
     f.answers.clear = true;
     await f.state.confirmClearCart();
     expectReset(f);
@@ -452,11 +459,15 @@ describe('checkout', () => {
   ])('keeps the cart after %s', async (_, answer, message) => {
     const f = await opened();
     fill(f);
-    f.state.discountAmount = 3;
+    f.state.cart.discountAmount = 3;
     f.answers.sell = answer;
     f.answers.sheet = { kind: 'credit', rows: [], proofImage: null };
     await f.state.startCheckout();
-    expect([f.state.cart.length, f.state.discountAmount, f.state.isSending]).toEqual([2, 3, false]);
+    expect([
+      f.state.cart.items.length,
+      f.state.cart.discountAmount,
+      f.state.checkoutFlow.isSending,
+    ]).toEqual([2, 3, false]);
     expect(f.state.toast).toMatchObject({ kind: 'error', message });
     expect(f.receipts).toEqual([]);
   });
@@ -482,14 +493,14 @@ describe('checkout', () => {
     await f.state.startCheckout();
     expect(f.sent).toEqual([]);
     expect(f.dialogs).toEqual([[title, content]]);
-    expect(f.state.cart).toHaveLength(2);
+    expect(f.state.cart.items).toHaveLength(2);
   });
 
   it('checks no stock for items that keep none, even without a location', async () => {
     const f = await opened();
-    const bag = f.state.products.find((p) => p.id === 3);
+    const bag = f.state.catalogue.products.find((p) => p.id === 3);
     if (bag) f.state.addProductToCart(bag);
-    f.state.locationId = null;
+    f.state.catalogue.locationId = null;
     expect(await f.state.checkStock()).toBe(true);
     expect(f.stockReads).toEqual([]);
   });
@@ -497,15 +508,18 @@ describe('checkout', () => {
   it('refreshes the badges, dropping an answer for a location no longer selected', async () => {
     const f = await opened();
     await f.state.refreshStock();
-    expect([f.state.stockLoaded, f.state.variationStock.get(10)]).toEqual([true, 9]);
+    expect([f.state.catalogue.stockLoaded, f.state.catalogue.variationStock.get(10)]).toEqual([
+      true,
+      9,
+    ]);
     f.answers.stock = new Map([[10, 1]]);
     const late = f.state.refreshStock();
-    f.state.locationId = 2;
+    f.state.catalogue.locationId = 2;
     await late;
-    expect(f.state.variationStock.get(10)).toBe(9);
+    expect(f.state.catalogue.variationStock.get(10)).toBe(9);
     f.answers.stock = new Error('offline');
     await f.state.refreshStock();
-    expect(f.state.variationStock.get(10)).toBe(9);
+    expect(f.state.catalogue.variationStock.get(10)).toBe(9);
     expect(f.dialogs).toEqual([]);
   });
 
@@ -514,7 +528,7 @@ describe('checkout', () => {
     fill(f);
     await f.state.startCheckout();
     expect(f.sent).toEqual([]);
-    expect(f.state.cart).toHaveLength(2);
+    expect(f.state.cart.items).toHaveLength(2);
   });
 
   it('ignores the pay button while a sale is being sent', async () => {
@@ -525,7 +539,7 @@ describe('checkout', () => {
     f.answers.sheet = { kind: 'quotation', rows: [], proofImage: null };
     const first = f.state.startCheckout();
     await vi.waitFor(() => expect(f.sent).toHaveLength(1));
-    expect(f.state.isSending).toBe(true);
+    expect(f.state.checkoutFlow.isSending).toBe(true);
     f.state.onCartButton();
     await f.state.startCheckout();
     await f.state.checkout('final');
@@ -537,10 +551,10 @@ describe('checkout', () => {
   it('sends the adjustments: a clamped fixed discount, tax, delivery, a trimmed note', async () => {
     const f = await opened();
     fill(f);
-    f.state.discountAmount = 100;
-    f.state.selectedTaxRate = f.state.taxRates[0];
-    f.state.shippingCharge = 2.5;
-    f.state.note = '  wrap it  ';
+    f.state.cart.discountAmount = 100;
+    f.state.cart.selectedTaxRate = f.state.catalogue.taxRates[0];
+    f.state.cart.shippingCharge = 2.5;
+    f.state.cart.note = '  wrap it  ';
     const input = f.state.sellInput('final', null, [], null);
     expect(input).toMatchObject({
       locationId: 1,
@@ -551,8 +565,8 @@ describe('checkout', () => {
       shippingCharges: '2.5',
       staffNote: 'wrap it',
     });
-    f.state.discountAmount = 0;
-    f.state.note = '   ';
+    f.state.cart.discountAmount = 0;
+    f.state.cart.note = '   ';
     expect(f.state.sellInput('final', null, [], null)).toMatchObject({
       discountType: null,
       discountAmount: null,
@@ -565,7 +579,7 @@ describe('checkout', () => {
     await f.state.checkout('final');
     expect(f.state.toast?.message).toBe('កន្ត្រកទទេ — សូមជ្រើសរើសទំនិញជាមុនសិន');
     fill(f);
-    f.state.locationId = null;
+    f.state.catalogue.locationId = null;
     await f.state.checkout('final');
     expect(f.state.toast?.message).toBe('សូមជ្រើសរើសទីតាំងសិន');
     expect(f.sent).toEqual([]);

@@ -112,7 +112,7 @@ async function opened(
   at: { locationId?: number | null; locationName?: string | null } = {},
 ) {
   s.state.start({ locationId: at.locationId ?? null, locationName: at.locationName ?? null });
-  await vi.waitFor(() => expect(s.state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(s.state.catalogue.isLoading).toBe(false));
   return s;
 }
 
@@ -144,15 +144,15 @@ describe('products: the cache and the server', () => {
       ],
     });
     first.state.start({ locationId: 4, locationName: 'Shop' });
-    expect(first.state.isLoading).toBe(true);
+    expect(first.state.catalogue.isLoading).toBe(true);
     await opened(first);
-    expect(ids(first.state.products)).toEqual([2, 1]);
+    expect(ids(first.state.catalogue.products)).toEqual([2, 1]);
     expect(first.catalog.requests).toEqual([[4, 1]]);
     expect(ids(ProductCache.box?.values ?? [])).toEqual([1, 2]);
 
     await reload();
     const next = await opened(setup({ products: [{ id: 9, name: 'Other' }] }), { locationId: 4 });
-    expect(ids(next.state.products)).toEqual([2, 1]);
+    expect(ids(next.state.catalogue.products)).toEqual([2, 1]);
     expect(next.catalog.requests).toEqual([]);
   });
 
@@ -163,21 +163,57 @@ describe('products: the cache and the server', () => {
   ])('a location of %s products takes the pages %j', async (count, pages) => {
     const s = await opened(setup({ products: many(count) }), { locationId: 1 });
     expect(s.catalog.requests.map(([, page]) => page)).toEqual(pages);
-    expect(s.state.products).toHaveLength(count);
+    expect(s.state.catalogue.products).toHaveLength(count);
   });
 
   it('keeps the products and the cache when a forced refresh fails, with the stale message', async () => {
     const s = await opened(setup({ products: [{ id: 1 }, { id: 2 }] }), { locationId: 1 });
     s.catalog.failWith = new PosException('Failed to fetch data: ClientException: offline');
     await s.state.refreshProducts(true);
-    expect(ids(s.state.products)).toEqual([1, 2]);
-    expect(s.state.loadError).toBeNull();
-    expect(s.state.isLoading).toBe(false);
+    expect(ids(s.state.catalogue.products)).toEqual([1, 2]);
+    expect(s.state.catalogue.loadError).toBeNull();
+    expect(s.state.catalogue.isLoading).toBe(false);
     expect(s.state.toast).toMatchObject({
       kind: 'error',
       message: CREATE_SELL_TEXTS.staleProducts,
     });
     expect(ProductCache.box?.length).toBe(2);
+  });
+
+  it('shows the first page of the cache while the rest is read, then every product in name order', async () => {
+    const s = setup();
+    const all = [3, 1, 2, 5, 4].map((id) => testProduct({ id, name: `P${6 - id}` }));
+    let openBox: (box: unknown) => void = () => {};
+    (s.state as unknown as { services: CreateSellServices }).services.openProductCache = (
+      onFirstPage,
+    ) => {
+      queueMicrotask(() => onFirstPage?.(all.slice(0, 2)));
+      return new Promise((resolve) => {
+        openBox = resolve as (box: unknown) => void;
+      });
+    };
+    s.state.start({ locationId: 1, locationName: null });
+    await vi.waitFor(() => expect(s.state.catalogue.isLoading).toBe(false));
+    expect(ids(s.state.catalogue.products)).toEqual([3, 1]);
+    expect(s.state.catalogue.taxRates).toHaveLength(1);
+    expect(s.catalog.requests).toEqual([]);
+
+    openBox({ isOpen: true, values: all });
+    await vi.waitFor(() => expect(ids(s.state.catalogue.products)).toEqual([5, 4, 3, 2, 1]));
+    expect(s.state.catalogue.loadError).toBeNull();
+  });
+
+  it('sorts a large cache as a small one', async () => {
+    const products = Array.from({ length: 2600 }, (_, i) => ({
+      id: i + 1,
+      name: `P${String((i * 7919) % 2600).padStart(4, '0')}`,
+    }));
+    const first = await opened(setup({ products }), { locationId: 1 });
+    const names = first.state.catalogue.products.map((p) => p.name);
+    expect(names).toEqual([...names].sort());
+    await reload();
+    const next = await opened(setup(), { locationId: 1 });
+    expect(ids(next.state.catalogue.products)).toEqual(ids(first.state.catalogue.products));
   });
 
   it('shows the load error with nothing cached and the server down, and a retry recovers', async () => {
@@ -186,16 +222,16 @@ describe('products: the cache and the server', () => {
       `Failed to fetch data: ${errorText(new ClientException('Failed to fetch'))}`,
     );
     await opened(s, { locationId: 1 });
-    expect(s.state.loadError).toBe(
+    expect(s.state.catalogue.loadError).toBe(
       'Exception: Failed to fetch data: ClientException: Failed to fetch',
     );
-    expect(s.state.products).toEqual([]);
+    expect(s.state.catalogue.products).toEqual([]);
 
     s.catalog.failWith = null;
     await s.state.loadReferenceData();
-    expect(s.state.loadError).toBeNull();
-    expect(ids(s.state.products)).toEqual([1]);
-    expect(s.state.taxRates).toHaveLength(1);
+    expect(s.state.catalogue.loadError).toBeNull();
+    expect(ids(s.state.catalogue.products)).toEqual([1]);
+    expect(s.state.catalogue.taxRates).toHaveLength(1);
   });
 
   it('a failed cache open becomes the load error', async () => {
@@ -205,7 +241,7 @@ describe('products: the cache and the server', () => {
     };
     (s.state as unknown as { services: CreateSellServices }).services.openProductCache = failing;
     await opened(s);
-    expect(s.state.loadError).toMatch(/^TypeError: Box "productsBox"/);
+    expect(s.state.catalogue.loadError).toMatch(/^TypeError: Box "productsBox"/);
   });
 
   it('applies nothing after the screen went away', async () => {
@@ -213,8 +249,8 @@ describe('products: the cache and the server', () => {
     s.state.start({ locationId: 1, locationName: null });
     s.state.detach();
     await new Promise((r) => setTimeout(r, 50));
-    expect(s.state.products).toEqual([]);
-    expect(s.state.isLoading).toBe(true);
+    expect(s.state.catalogue.products).toEqual([]);
+    expect(s.state.catalogue.isLoading).toBe(true);
   });
 });
 
@@ -223,7 +259,7 @@ describe('location and price group', () => {
     const s = await opened(
       setup({ locations: [location(2, 'BKK1'), location(3, 'Phsar Thmei'), location(1, 'TK')] }),
     );
-    expect([s.state.locationId, s.state.locationLabel]).toEqual([2, 'BKK1']);
+    expect([s.state.catalogue.locationId, s.state.catalogue.locationLabel]).toEqual([2, 'BKK1']);
     expect(await s.prefs.getKeys()).toEqual([]);
   });
 
@@ -234,7 +270,10 @@ describe('location and price group', () => {
     const s = await opened(
       setup({ prefs, locations: [location(1, 'TK', 1)], groups: [new PriceGroupOption(1, 'W')] }),
     );
-    expect([s.state.locationId, s.state.locationLabel]).toEqual([7, 'Old shop']);
+    expect([s.state.catalogue.locationId, s.state.catalogue.locationLabel]).toEqual([
+      7,
+      'Old shop',
+    ]);
     expect(s.state.selectedPriceGroupId).toBeNull();
     expect(s.catalog.requests[0]).toEqual([7, 1]);
   });
@@ -255,14 +294,14 @@ describe('location and price group', () => {
       }),
       { locationId: 3 },
     );
-    expect(s.state.chosenPriceGroupId).toBe(1);
+    expect(s.state.catalogue.chosenPriceGroupId).toBe(1);
     expect(s.state.priceGroupLabel).toBe('លក់ដុំ Wholesale');
-    s.state.addProductToCart(s.state.products[0]);
-    expect(s.state.cart[0].unitPrice).toBe(8);
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    expect(s.state.cart.items[0].unitPrice).toBe(8);
 
     s.ui.group = -1;
     await s.state.choosePriceGroup();
-    expect(s.state.chosenPriceGroupId).toBeNull();
+    expect(s.state.catalogue.chosenPriceGroupId).toBeNull();
     expect(s.state.selectedPriceGroupId).toBe(1);
   });
 
@@ -287,14 +326,14 @@ describe('location and price group', () => {
       }),
       { locationId: 1 },
     );
-    s.state.addProductToCart(s.state.products[0]);
-    s.state.cart[0].unitPrice = 9;
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    s.state.cart.items[0].unitPrice = 9;
     s.ui.group = 2;
     await s.state.choosePriceGroup();
-    expect(s.state.cart[0]).toMatchObject({ cataloguePrice: 41000, unitPrice: 41000 });
+    expect(s.state.cart.items[0]).toMatchObject({ cataloguePrice: 41000, unitPrice: 41000 });
     s.ui.group = undefined;
     await s.state.choosePriceGroup();
-    expect(s.state.chosenPriceGroupId).toBe(2);
+    expect(s.state.catalogue.chosenPriceGroupId).toBe(2);
   });
 
   it.each<[string, Partial<Parameters<typeof setup>[0]>, string]>([
@@ -318,16 +357,16 @@ describe('location and price group', () => {
       }),
       { locationId: 1, locationName: 'TK' },
     );
-    expect(s.state.chosenPriceGroupId).toBe(5);
-    s.ui.location = s.state.locations[1];
+    expect(s.state.catalogue.chosenPriceGroupId).toBe(5);
+    s.ui.location = s.state.catalogue.locations[1];
     await s.state.chooseLocation();
     expect(await s.prefs.getInt(SELECTED_LOCATION_KEY)).toBe(2);
     expect(await s.prefs.getString(SELECTED_LOCATION_NAME_KEY)).toBe('BKK1');
-    expect([s.state.locationId, s.state.locationLabel, s.state.chosenPriceGroupId]).toEqual([
-      2,
-      'BKK1',
-      5,
-    ]);
+    expect([
+      s.state.catalogue.locationId,
+      s.state.catalogue.locationLabel,
+      s.state.catalogue.chosenPriceGroupId,
+    ]).toEqual([2, 'BKK1', 5]);
     expect(s.catalog.requests.at(-1)).toEqual([2, 1]);
   });
 });
@@ -335,12 +374,12 @@ describe('location and price group', () => {
 describe('adding products', () => {
   it('counts the same variation up without re-pricing it', async () => {
     const s = await opened(setup({ products: [{ id: 1, name: 'Water' }] }), { locationId: 1 });
-    const [water] = s.state.products;
+    const [water] = s.state.catalogue.products;
     s.state.addProductToCart(water);
-    s.state.cart[0].unitPrice = 7;
+    s.state.cart.items[0].unitPrice = 7;
     s.state.addProductToCart(water);
-    expect(s.state.cart).toHaveLength(1);
-    expect(s.state.cart[0]).toMatchObject({
+    expect(s.state.cart.items).toHaveLength(1);
+    expect(s.state.cart.items[0]).toMatchObject({
       quantity: 2,
       unitPrice: 7,
       cataloguePrice: 10,
@@ -355,8 +394,8 @@ describe('adding products', () => {
     ['a variation id of 0', { id: 1, name: 'Odd', groups: [[{ id: 0 }]] }],
   ])('refuses a product with %s', async (_, product) => {
     const s = await opened(setup({ products: [product] }), { locationId: 1 });
-    s.state.addProductToCart(s.state.products[0]);
-    expect(s.state.cart).toEqual([]);
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    expect(s.state.cart.items).toEqual([]);
     expect(s.state.toast?.message).toBe('«Odd» មិនទាន់មានតម្លៃ\u200B ឬ variation ទេ');
   });
 
@@ -364,8 +403,8 @@ describe('adding products', () => {
     const s = await opened(setup({ products: [{ id: 1, groups: [[{ id: 3, price: 'n/a' }]] }] }), {
       locationId: 1,
     });
-    s.state.addProductToCart(s.state.products[0]);
-    expect(s.state.cart[0].unitPrice).toBe(0);
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    expect(s.state.cart.items[0].unitPrice).toBe(0);
   });
 });
 
@@ -391,8 +430,8 @@ describe('scanning', () => {
     s.state.onSearchChanged('sh');
     s.ui.code = ' sh-l ';
     await s.state.addByBarcode();
-    expect(s.state.cart.map((i) => [i.variationId, i.unitPrice])).toEqual([[12, 7]]);
-    expect([s.state.searchText, s.state.appliedQuery]).toEqual(['', '']);
+    expect(s.state.cart.items.map((i) => [i.variationId, i.unitPrice])).toEqual([[12, 7]]);
+    expect([s.state.catalogue.searchText, s.state.catalogue.appliedQuery]).toEqual(['', '']);
     expect(s.state.toast).toMatchObject({ kind: 'success', message: 'បានបន្ថែម «Shirt»' });
   });
 
@@ -400,12 +439,12 @@ describe('scanning', () => {
     const s = await opened(setup({ products }), { locationId: 1 });
     s.ui.code = 'B1';
     await s.state.addByBarcode();
-    expect(s.state.cart).toEqual([]);
-    expect([s.state.searchText, s.state.appliedQuery, s.state.expandedFilter]).toEqual([
-      'B1',
-      'B1',
-      'search',
-    ]);
+    expect(s.state.cart.items).toEqual([]);
+    expect([
+      s.state.catalogue.searchText,
+      s.state.catalogue.appliedQuery,
+      s.state.expandedFilter,
+    ]).toEqual(['B1', 'B1', 'search']);
     expect(s.state.toast).toBeNull();
     expect(ids(s.state.filteredProducts)).toEqual([2, 3]);
   });
@@ -418,9 +457,9 @@ describe('scanning', () => {
     const s = await opened(setup({ products }), { locationId: 1 });
     s.ui.code = code;
     await s.state.addByBarcode();
-    expect(s.state.cart).toEqual([]);
+    expect(s.state.cart.items).toEqual([]);
     expect(s.state.toast?.message ?? null).toBe(searches ? 'រកមិនឃើញទំនិញសម្រាប់កូដ X-9' : null);
-    expect(s.state.appliedQuery).toBe(searches ? 'X-9' : '');
+    expect(s.state.catalogue.appliedQuery).toBe(searches ? 'X-9' : '');
   });
 });
 
@@ -439,14 +478,14 @@ describe('search and filters', () => {
     );
     vi.useFakeTimers();
     const applied: string[] = [];
-    s.state.addListener(() => applied.push(s.state.appliedQuery));
+    s.state.addListener(() => applied.push(s.state.catalogue.appliedQuery));
     for (const text of ['w', 'wa', 'wat']) {
       s.state.onSearchChanged(text);
       vi.advanceTimersByTime(100);
     }
-    expect(s.state.appliedQuery).toBe('');
+    expect(s.state.catalogue.appliedQuery).toBe('');
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 100);
-    expect(s.state.appliedQuery).toBe('wat');
+    expect(s.state.catalogue.appliedQuery).toBe('wat');
     expect(applied.filter((q) => q !== '')).toEqual(['wat']);
     expect(ids(s.state.filteredProducts)).toEqual([1]);
   });
@@ -457,7 +496,7 @@ describe('search and filters', () => {
     s.state.onSearchChanged('x');
     s.state.clearSearch();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
-    expect([s.state.searchText, s.state.appliedQuery]).toEqual(['', '']);
+    expect([s.state.catalogue.searchText, s.state.catalogue.appliedQuery]).toEqual(['', '']);
   });
 
   it('offers the category filter only with top-level categories', async () => {
@@ -478,10 +517,10 @@ describe('the cart bar', () => {
   it('opens the cart first, then goes on to the payment', async () => {
     const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
     s.state.onCartButton();
-    expect(s.state.isCartExpanded).toBe(false);
-    s.state.addProductToCart(s.state.products[0]);
+    expect(s.state.cart.isCartExpanded).toBe(false);
+    s.state.addProductToCart(s.state.catalogue.products[0]);
     s.state.onCartButton();
-    expect(s.state.isCartExpanded).toBe(true);
+    expect(s.state.cart.isCartExpanded).toBe(true);
     s.state.onCartButton();
     expect(s.ui.payments).toBe(1);
   });
@@ -489,20 +528,20 @@ describe('the cart bar', () => {
   it('totals 2 × 1.5 and 1 × 3 with 10 % off, 10 % tax and 2 delivery as 7.94', async () => {
     const s = await opened(setup(), { locationId: 1 });
     const { CartItem } = await import('../cartLine');
-    s.state.cart = [
+    s.state.cart.items = [
       new CartItem(1, 1, 'a', null, 1.5, 2, 1.5),
       new CartItem(2, 2, 'b', null, 3, 1, 3),
     ];
-    s.state.discountType = 'percentage';
-    s.state.discountAmount = 10;
-    s.state.selectedTaxRate = new ReferenceItem(1, 'VAT', null, 10);
-    s.state.shippingCharge = 2;
-    const totals = s.state.totals;
+    s.state.cart.discountType = 'percentage';
+    s.state.cart.discountAmount = 10;
+    s.state.cart.selectedTaxRate = new ReferenceItem(1, 'VAT', null, 10);
+    s.state.cart.shippingCharge = 2;
+    const totals = s.state.cart.totals;
     expect([totals.subtotal, totals.discount]).toEqual([6, 0.6]);
     expect(totals.tax).toBeCloseTo(0.54, 12);
     expect(totals.grandTotal).toBeCloseTo(7.94, 12);
-    s.state.discountType = 'Percentage';
-    s.state.discountAmount = 5;
-    expect(s.state.totals.discount).toBe(5);
+    s.state.cart.discountType = 'Percentage';
+    s.state.cart.discountAmount = 5;
+    expect(s.state.cart.totals.discount).toBe(5);
   });
 });

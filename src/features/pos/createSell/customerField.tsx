@@ -98,7 +98,7 @@ function CustomerRow({ customer, onTap }: { customer: Customer; onTap: () => voi
 }
 
 function DropdownItems({ state }: { state: CreateSellScreenState }): ReactElement {
-  if (state.customerSearching) {
+  if (state.customerPicker.customerSearching) {
     return (
       <Box
         data-testid="customer_search_progress"
@@ -108,20 +108,20 @@ function DropdownItems({ state }: { state: CreateSellScreenState }): ReactElemen
       </Box>
     );
   }
-  if (state.customerSearchError != null) {
+  if (state.customerPicker.customerSearchError != null) {
     return (
       <Typography
         data-testid="customer_search_error"
         sx={{ px: 1.5, py: 1.25, fontSize: 13, color: AppColors.alertRed }}
       >
-        {state.customerSearchError}
+        {state.customerPicker.customerSearchError}
       </Typography>
     );
   }
-  if (state.customerResults.length > 0) {
+  if (state.customerPicker.customerResults.length > 0) {
     return (
       <>
-        {state.customerResults.map((customer) => (
+        {state.customerPicker.customerResults.map((customer) => (
           <CustomerRow
             key={customer.id}
             customer={customer}
@@ -148,7 +148,7 @@ function CustomerDropdown({
   state: CreateSellScreenState;
   anchor: RefObject<HTMLDivElement | null>;
 }): ReactElement | null {
-  if (!state.customerDropdownOpen || !anchor.current) return null;
+  if (!state.customerPicker.customerDropdownOpen || !anchor.current) return null;
   return (
     <>
       <Portal>
@@ -179,7 +179,7 @@ function CustomerDropdown({
           <Divider />
           <ButtonBase
             data-testid="customer_create_row"
-            onClick={() => void state.createCustomer(state.customerQuery.trim())}
+            onClick={() => void state.createCustomer(state.customerPicker.customerQuery.trim())}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1.25 }}
           >
             <PersonAddAlt1Outlined sx={{ fontSize: 20, color: POS_PRIMARY }} />
@@ -192,7 +192,7 @@ function CustomerDropdown({
                 ...twoLines,
               }}
             >
-              {createCustomerRowText(state.customerQuery)}
+              {createCustomerRowText(state.customerPicker.customerQuery)}
             </Typography>
           </ButtonBase>
         </Paper>
@@ -209,7 +209,7 @@ export function CustomerField({
   inputRef: RefObject<HTMLInputElement | null>;
 }): ReactElement {
   const anchor = useRef<HTMLDivElement | null>(null);
-  const chosen = state.customer != null;
+  const chosen = state.customerPicker.customer != null;
   const Icon = chosen ? Person : PersonOutlined;
   return (
     <Box
@@ -229,7 +229,7 @@ export function CustomerField({
       <Icon sx={{ fontSize: 20, color: chosen ? POS_PRIMARY : AppColors.slate }} />
       <InputBase
         inputRef={inputRef}
-        value={state.customerQuery}
+        value={state.customerPicker.customerQuery}
         onChange={(e) => state.onCustomerQueryChanged(e.target.value)}
         onClick={() => state.onCustomerFieldTap()}
         placeholder={CREATE_SELL_TEXTS.customerHint}
@@ -242,7 +242,7 @@ export function CustomerField({
         }}
         sx={{ flex: 1, minWidth: 0, px: 1, fontSize: 14, fontWeight: chosen ? 700 : 400 }}
       />
-      {(chosen || state.customerQuery !== '') && (
+      {(chosen || state.customerPicker.customerQuery !== '') && (
         <IconButton
           size="small"
           data-testid="customer_clear"
@@ -258,7 +258,7 @@ export function CustomerField({
         data-testid="customer_create"
         title={CREATE_SELL_TEXTS.createCustomer}
         aria-label={CREATE_SELL_TEXTS.createCustomer}
-        onClick={() => void state.createCustomer(state.customerQuery)}
+        onClick={() => void state.createCustomer(state.customerPicker.customerQuery)}
       >
         <PersonAddAlt1Outlined sx={{ fontSize: 20, color: AppColors.navy }} />
       </IconButton>

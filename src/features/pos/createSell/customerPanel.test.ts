@@ -146,13 +146,13 @@ function screen() {
   } as unknown as CreateSellUi;
   const state = new CreateSellScreenState({ customers } as unknown as CreateSellServices, ui);
   // one product with a group price of 8 for group 1 and a base price of 10, in the cart
-  state.products = [
+  state.catalogue.products = [
     testProduct({
       id: 1,
       groups: [[{ id: 10, price: '10', groupPrices: [{ price_group_id: 1, price_inc_tax: '8' }] }]],
     }),
   ];
-  state.cart = [
+  state.cart.items = [
     CartItem.added({ productId: 1, variationId: 10, name: 'Tea', imageUrl: null, price: 10 }),
   ];
   return {
@@ -177,7 +177,7 @@ describe('the customer field and drop-down', () => {
     expect(customers.searches).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(customers.searches.map((s) => s.text)).toEqual(['So']);
-    expect(state.customerDropdownOpen).toBe(true);
+    expect(state.customerPicker.customerDropdownOpen).toBe(true);
     state.onCustomerQueryChanged('Sok');
     await vi.advanceTimersByTimeAsync(300);
     customers.searches[1].resolve([customer({ id: 2 })]);
@@ -185,9 +185,9 @@ describe('the customer field and drop-down', () => {
     customers.searches[0].reject(new Error('late'));
     await vi.advanceTimersByTimeAsync(0);
     expect([
-      state.customerResults.map((c) => c.id),
-      state.customerSearchError,
-      state.customerSearching,
+      state.customerPicker.customerResults.map((c) => c.id),
+      state.customerPicker.customerSearchError,
+      state.customerPicker.customerSearching,
     ]).toEqual([[2], null, false]);
   });
 
@@ -204,8 +204,8 @@ describe('the customer field and drop-down', () => {
       Object.assign(new Error('HTTP 500'), { toString: () => 'HTTP 500' }),
     );
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.customerSearchError).toBe('រកមិនបាន៖ HTTP 500');
-    expect(state.customerResults.map((c) => c.id)).toEqual([2]);
+    expect(state.customerPicker.customerSearchError).toBe('រកមិនបាន៖ HTTP 500');
+    expect(state.customerPicker.customerResults.map((c) => c.id)).toEqual([2]);
   });
 
   it('choosing brings the price group and says so; typing drops the customer but keeps the group', () => {
@@ -218,18 +218,20 @@ describe('the customer field and drop-down', () => {
       customer_group_name: ' Wholesale ',
     });
     state.selectCustomer(sok);
-    expect([state.customer?.id, state.chosenPriceGroupId, state.cart[0].unitPrice]).toEqual([
-      7, 1, 8,
-    ]);
-    expect(state.customerQuery).toBe('Sok Sreymom · 012 888 101');
+    expect([
+      state.customerPicker.customer?.id,
+      state.catalogue.chosenPriceGroupId,
+      state.cart.items[0].unitPrice,
+    ]).toEqual([7, 1, 8]);
+    expect(state.customerPicker.customerQuery).toBe('Sok Sreymom · 012 888 101');
     expect(state.toast?.message).toBe('តម្លៃតាមក្រុម «Wholesale»');
-    expect(state.customerDropdownOpen).toBe(false);
+    expect(state.customerPicker.customerDropdownOpen).toBe(false);
     state.onCustomerQueryChanged('Sok Sreymom · 012 888 10');
-    expect([state.customer, state.chosenPriceGroupId, state.cart[0].unitPrice]).toEqual([
-      null,
-      1,
-      8,
-    ]);
+    expect([
+      state.customerPicker.customer,
+      state.catalogue.chosenPriceGroupId,
+      state.cart.items[0].unitPrice,
+    ]).toEqual([null, 1, 8]);
   });
 
   it('a percentage re-prices and is dropped with the customer; no group and 0 % shows no toast', () => {
@@ -237,9 +239,13 @@ describe('the customer field and drop-down', () => {
     state.selectCustomer(
       customer({ id: 8, customer_group_percent: '10', customer_group_name: 'VIP' }),
     );
-    expect(state.cart[0].unitPrice).toBe(11);
+    expect(state.cart.items[0].unitPrice).toBe(11);
     state.clearCustomer();
-    expect([state.customer, state.customerQuery, state.cart[0].unitPrice]).toEqual([null, '', 10]);
+    expect([
+      state.customerPicker.customer,
+      state.customerPicker.customerQuery,
+      state.cart.items[0].unitPrice,
+    ]).toEqual([null, '', 10]);
     state.toast = null;
     state.selectCustomer(customer({ id: 9, customer_group_percent: 0 }));
     expect(state.toast).toBeNull();
@@ -254,11 +260,11 @@ describe('the customer field and drop-down', () => {
       '',
       true,
     ]);
-    expect([state.customer?.id, state.customerQuery, state.toast?.message]).toEqual([
-      61,
-      '012 345 678 · 012 345 678',
-      'បានបង្កើតអតិថិជន',
-    ]);
+    expect([
+      state.customerPicker.customer?.id,
+      state.customerPicker.customerQuery,
+      state.toast?.message,
+    ]).toEqual([61, '012 345 678 · 012 345 678', 'បានបង្កើតអតិថិជន']);
   });
 });
 

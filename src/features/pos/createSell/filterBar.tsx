@@ -39,7 +39,7 @@ interface ChipLook {
 
 function chipLook(state: CreateSellScreenState, key: FilterKey): ChipLook {
   if (key === 'customer') {
-    const customer = state.customer;
+    const customer = state.customerPicker.customer;
     return {
       icon: customer ? Person : PersonOutlined,
       label: customer ? customer.name : 'អតិថិជន',
@@ -145,13 +145,14 @@ export function ProductSearchField({ state }: { state: CreateSellScreenState }):
   // when nobody types into it). A text the screen sets (cleared, scanned) is put in on its redraw.
   const input = useRef<HTMLInputElement | null>(null);
   const subscribe = useCallback(
-    (onChange: () => void) => state.searchField.addListener(onChange),
+    (onChange: () => void) => state.catalogue.searchField.addListener(onChange),
     [state],
   );
-  const typed = useSyncExternalStore(subscribe, () => state.searchText !== '');
+  const typed = useSyncExternalStore(subscribe, () => state.catalogue.searchText !== '');
   useLayoutEffect(() => {
     const field = input.current;
-    if (field && field.value !== state.searchText) field.value = state.searchText;
+    if (field && field.value !== state.catalogue.searchText)
+      field.value = state.catalogue.searchText;
   });
   return (
     <Box
@@ -167,13 +168,13 @@ export function ProductSearchField({ state }: { state: CreateSellScreenState }):
     >
       <Search sx={{ fontSize: 20, color: AppColors.slate }} />
       <InputBase
-        defaultValue={state.searchText}
+        defaultValue={state.catalogue.searchText}
         inputRef={input}
         onChange={(e) => state.onSearchChanged(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
-            state.addByCode(state.searchText);
+            state.addByCode(state.catalogue.searchText);
           }
         }}
         placeholder="ស្វែងរកទំនិញ (ឈ្មោះ ឬ SKU)"
@@ -264,7 +265,7 @@ export function CategoryChips({ state }: { state: CreateSellScreenState }): Reac
         testId="category_chip_all"
         label="ទាំងអស់"
         withIcon
-        selected={state.selectedCategoryId == null}
+        selected={state.catalogue.selectedCategoryId == null}
         onTap={() => state.selectCategory(null)}
       />
       {state.topLevelCategories.map((category) => (
@@ -272,7 +273,7 @@ export function CategoryChips({ state }: { state: CreateSellScreenState }): Reac
           key={category.id}
           testId={`category_chip_${category.id}`}
           label={category.name}
-          selected={state.selectedCategoryId === category.id}
+          selected={state.catalogue.selectedCategoryId === category.id}
           onTap={() => state.selectCategory(category.id)}
         />
       ))}

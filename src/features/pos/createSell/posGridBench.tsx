@@ -195,7 +195,7 @@ export function installPosGridBench(container: HTMLElement): void {
         // redrawn grid (React's microtask, queued before ours).
         const filterMs = await new Promise<number>((resolve) => {
           const stop = current.addListener(() => {
-            if (current.appliedQuery !== value) return;
+            if (current.catalogue.appliedQuery !== value) return;
             stop();
             const fired = performance.now();
             void Promise.resolve().then(() => resolve(performance.now() - fired));

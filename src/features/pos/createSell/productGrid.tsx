@@ -248,7 +248,7 @@ export const ProductGrid = memo(function ProductGrid({
   products,
   revision,
 }: ProductGridProps): ReactElement {
-  if (products.length === 0) return <EmptyGrid anyProducts={state.products.length > 0} />;
+  if (products.length === 0) return <EmptyGrid anyProducts={state.catalogue.products.length > 0} />;
   return (
     <>
       {tileStyles}
