@@ -4,7 +4,8 @@
  * (and stopped) once the screen is drawn and a moment has passed, so that the
  * work right after its first frame counts too.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { startProfile, startTrace, type Trace } from './trace';
 
 /** The goal for any main-thread task while a screen opens, at a 4x CPU slowdown. */
 export const LONG_TASK_GOAL_MS = 50;
@@ -29,12 +30,28 @@ const READ = `(async () => {
   return Math.max(0, ...watch.seen);
 })()`;
 
+/** Set by bench/openingTrace.ts: each watched opening is traced too, and its trace printed. */
+export const tracing = { on: false };
+const traces = new WeakMap<Page, { cdp: CDPSession; trace: Trace }>();
+
 /** Starts recording long tasks in `page`. */
 export async function watchLongTasks(page: Page): Promise<void> {
+  if (tracing.on) {
+    const cdp = await page.context().newCDPSession(page);
+    const trace = process.env.PROFILE ? await startProfile(cdp) : await startTrace(cdp);
+    traces.set(page, { cdp, trace });
+  }
   await page.evaluate(START);
 }
 
 /** The longest task since `watchLongTasks` (after a 300 ms settling pause), in ms. */
 export async function longestTask(page: Page): Promise<number> {
-  return (await page.evaluate(READ)) as number;
+  const longest = (await page.evaluate(READ)) as number;
+  const traced = traces.get(page);
+  if (traced) {
+    traces.delete(page);
+    for (const line of await traced.trace.stop()) console.log(line);
+    await traced.cdp.detach();
+  }
+  return longest;
 }

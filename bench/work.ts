@@ -13,7 +13,7 @@ interface WorkProbe {
   scrollTasks(): Promise<{ loaded: number; frames: number[] }>;
   filterStaff(): Promise<number[]>;
   reducePhoto(): Promise<{ ms: number; width: number }>;
-  drawProject(): Promise<{ drawMs: number; frames: number[] }>;
+  drawProject(): Promise<{ drawMs: number; tiles: number; frames: number[] }>;
   openProject(): Promise<number>;
 }
 
@@ -72,7 +72,13 @@ export async function runWorkBench(page: Page, serverUrl: string): Promise<void>
     `mean ${(keys.reduce((a, b) => a + b, 0) / keys.length).toFixed(1)} ms`,
   );
   goal(`photo reduction, 12 megapixels to ${photo.width} px wide`, photo.ms, 400);
-  goal('project detail, 20 steps and 400 tasks, drawn after its answer', project.drawMs, 150);
+  goal(
+    'project detail, 20 steps and 400 tasks, drawn after its answer',
+    project.drawMs,
+    150,
+    'ms',
+    `${project.tiles} task tiles in the first frame`,
+  );
   goal(
     "project detail scroll frames' 95th percentile",
     percentile(project.frames, 95),

@@ -75,6 +75,11 @@ export class Preferences {
   }
 
   async getString(key: string): Promise<string | null> {
+    return this.getStringNow(key);
+  }
+
+  /** `getString` at once, for a screen that draws a stored value in its first frame. */
+  getStringNow(key: string): string | null {
     const s = this.read(key);
     if (!s) return null;
     if (s.k !== 's') throw new PreferenceTypeError(key, 'String');
@@ -148,6 +153,11 @@ let shared: Preferences | null = null;
 
 /** The one preferences store of the app, opened on first use. */
 export async function getPreferences(): Promise<Preferences> {
+  return preferencesNow();
+}
+
+/** `getPreferences` at once (the store opens without waiting). */
+export function preferencesNow(): Preferences {
   if (!shared) shared = new Preferences();
   return shared;
 }

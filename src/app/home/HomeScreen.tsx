@@ -35,7 +35,11 @@ export interface HomeScreenProps {
 }
 
 /** The tabs this user sees, in their order. */
-export function buildTabs(state: HomeScreenState, t: (key: string) => string): HomeTab[] {
+export function buildTabs(
+  state: HomeScreenState,
+  t: (key: string) => string,
+  onTodaySettled?: () => void,
+): HomeTab[] {
   const user = state.user;
   if (!user) return [];
   const subject = { isAdmin: user.isAdmin, permissions: user.permissions };
@@ -59,6 +63,7 @@ export function buildTabs(state: HomeScreenState, t: (key: string) => string): H
           onCreateCustomer={() => state.openCreateCustomer()}
           openSection={(id) => state.openSection(id)}
           openPage={(name, args) => void state.openPage(name, args)}
+          onSettled={onTodaySettled}
           headerActions={[
             <AttendanceButton
               key="attendance"
@@ -146,7 +151,9 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   const failed = !state.loading && state.error != null;
   const loaded = !state.loading && !failed && state.user != null;
 
-  // the customers tab draws its cached rows at once: its code comes while the home is idle
+  // the customers tab draws its cached rows at once: its code comes while the home is idle,
+  // once the Today dashboard has its answers (or after a while, whatever the dashboard does)
+  const [todaySettled, setTodaySettled] = useState(false);
   const user = state.user;
   const hasCustomersTab =
     loaded &&
@@ -156,9 +163,9 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
     );
   useEffect(() => {
     if (!hasCustomersTab) return;
-    const timer = setTimeout(() => preloadScreen('customerList'), 300);
+    const timer = setTimeout(() => preloadScreen('customerList'), todaySettled ? 300 : 3000);
     return () => clearTimeout(timer);
-  }, [hasCustomersTab]);
+  }, [hasCustomersTab, todaySettled]);
   useBackHandler(loaded ? () => state.onBack() : null);
 
   if (failed) return <OfflineView errorText={state.error} onRetry={() => state.retry()} />;
@@ -167,7 +174,10 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   const message = state.message;
   return (
     <Box data-testid="home_screen" sx={{ height: '100%' }}>
-      <HomeTabShell tabs={buildTabs(state, t)} controller={state.tabController} />
+      <HomeTabShell
+        tabs={buildTabs(state, t, () => setTodaySettled(true))}
+        controller={state.tabController}
+      />
       <Snackbar
         open={message != null}
         autoHideDuration={4000}

@@ -4,7 +4,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../store/product';
 import type { StockItem } from '../../store/records';
 import { isNoBusinessName } from '../../store/sessionUser';
@@ -34,6 +34,8 @@ export interface TodayScreenProps {
   openPage: <N extends ScreenName>(name: N, args: ScreenArgs[N]) => void;
   /** The sections' loaders; the app's own unless a test gives others. */
   service?: TodayService;
+  /** Told once, when every section has had its first answer (or failed). */
+  onSettled?: () => void;
 }
 
 /** How long the pull-to-refresh ring stays after a pull. */
@@ -102,6 +104,29 @@ export function TodayScreen(props: TodayScreenProps): ReactElement {
     openCustomersNearMe: () => open('customersNearMe', {}),
     openSection: props.openSection,
   };
+  const settled = useRef({ told: false, keys: new Set<string>() });
+  const onSettled = props.onSettled;
+  const sections = buildSections(
+    props.flags,
+    refreshCount,
+    props.service ?? todayService,
+    targets,
+    t,
+    (key) => {
+      const seen = settled.current;
+      seen.keys.add(key);
+      if (seen.told || !sections.every((s) => seen.keys.has(String(s.key)))) return;
+      seen.told = true;
+      onSettled?.();
+    },
+  );
+  useEffect(() => {
+    // a dashboard without sections has nothing to wait for
+    if (sections.length === 0 && !settled.current.told) {
+      settled.current.told = true;
+      onSettled?.();
+    }
+  });
   const business = isNoBusinessName(props.businessName) ? '' : props.businessName;
   const subtitle = [
     t('today'),
@@ -180,7 +205,7 @@ export function TodayScreen(props: TodayScreenProps): ReactElement {
               onTap={props.onScan}
             />
           </Box>
-          {buildSections(props.flags, refreshCount, props.service ?? todayService, targets, t)}
+          {sections}
         </Box>
       </Box>
     </PullToRefresh>

@@ -232,7 +232,8 @@ async function openProject(root: HTMLElement) {
   answer(ApiResult.success(project));
   while (!document.querySelector('[data-testid="project_step_card"]')) await frame();
   const drawMs = (await frame()) - t0;
-  return { view, drawMs };
+  const tiles = document.querySelectorAll('[data-testid="project_task_tile"]').length;
+  return { view, drawMs, tiles };
 }
 
 /** The project detail's opening alone (the page's long tasks are watched around it). */
@@ -243,8 +244,10 @@ async function openProjectOnce(root: HTMLElement): Promise<number> {
   return drawMs;
 }
 
-async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames: number[] }> {
-  const { view, drawMs } = await openProject(root);
+async function drawProject(
+  root: HTMLElement,
+): Promise<{ drawMs: number; tiles: number; frames: number[] }> {
+  const { view, drawMs, tiles } = await openProject(root);
   let el: HTMLElement | null = null;
   while (!el) {
     el = document.querySelector<HTMLElement>('[data-testid="project_body_list"]');
@@ -268,7 +271,7 @@ async function drawProject(root: HTMLElement): Promise<{ drawMs: number; frames:
     last = now;
   }
   view.unmount();
-  return { drawMs, frames };
+  return { drawMs, tiles, frames };
 }
 
 export function installWorkBench(root: HTMLElement): void {

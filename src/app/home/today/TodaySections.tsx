@@ -250,15 +250,23 @@ function intOf(value: unknown): number {
 // ---------------------------------------------------------------------------
 // The five sections
 
-/** The sections the flags allow, in their fixed order, keyed by the refresh count. */
+/**
+ * The sections the flags allow, in their fixed order, keyed by the refresh count;
+ * `onSettled` hears of each section's first answer (or failure), by its key.
+ */
 export function buildSections(
   flags: TodayFlags,
   refreshCount: number,
   service: TodayService,
   targets: TodayTargets,
   t: (key: string) => string,
+  onSettled?: (key: string) => void,
 ): ReactElement[] {
   const out: ReactElement[] = [];
+  const told =
+    <T,>(key: string, load: () => Promise<T>) =>
+    () =>
+      load().finally(() => onSettled?.(key));
   const overdueNote = (count: number) =>
     count > 0 ? (
       <DashboardNote
@@ -275,7 +283,7 @@ export function buildSections(
       key,
       title: t('today_orders_waiting'),
       icon: ShoppingBag,
-      loader: () => service.loadWaitingOrders(),
+      loader: told(key, () => service.loadWaitingOrders()),
       isEmpty: (d) => d.waiting === 0 && d.firstOrders.length === 0,
       emptyText: t('today_orders_none'),
       countOf: (d) => d.waiting,
@@ -308,7 +316,7 @@ export function buildSections(
       key,
       title: t('customers_near_me'),
       icon: NearMe,
-      loader: () => service.loadTodayNearby(),
+      loader: told(key, () => service.loadTodayNearby()),
       isEmpty: (d) => d.customers.length === 0,
       emptyText: t('today_near_none'),
       emptyTextFor: (d) => (d.position == null ? t('turn_on_location') : null),
@@ -335,7 +343,7 @@ export function buildSections(
       key,
       title: t('today_followups_due'),
       icon: EventNote,
-      loader: () => service.loadTodayFollowUps(),
+      loader: told(key, () => service.loadTodayFollowUps()),
       isEmpty: (d) => d.overdueCount + d.todayCount === 0,
       emptyText: t('today_followups_none'),
       countOf: (d) => d.overdueCount + d.todayCount,
@@ -371,7 +379,7 @@ export function buildSections(
       key,
       title: t('today_my_tasks'),
       icon: TaskAlt,
-      loader: () => service.loadTodayTasks(),
+      loader: told(key, () => service.loadTodayTasks()),
       isEmpty: (d) => d.todayCount + d.overdueCount === 0,
       emptyText: t('today_tasks_none'),
       countOf: (d) => d.todayCount + d.overdueCount,
@@ -402,7 +410,7 @@ export function buildSections(
       key,
       title: t('today_low_stock'),
       icon: Inventory2Outlined,
-      loader: () => service.loadTodayLowStock(),
+      loader: told(key, () => service.loadTodayLowStock()),
       isEmpty: (d) => d.items.length === 0,
       emptyText: t('today_stock_none'),
       onHeaderTap: () => targets.openSection('stock'),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  getPreferences,
   memoryPreferencesBackend,
   Preferences,
   setPreferencesForTesting,
@@ -166,6 +167,43 @@ describe('contact texts and the cache', () => {
     await CustomerListCache.write(key, { rows: rows(1), total: 1, own: true });
     expect(await CustomerListCache.read(key)).toEqual({ rows: rows(1), total: 1, own: true });
     expect(await CustomerListCache.read('contact_list_cache:none')).toBeNull();
+  });
+
+  it("holds the signed-in user's cached first page from its construction, then replaces it", async () => {
+    const prefs = await getPreferences();
+    await prefs.setString('loggedInUser', 'sok');
+    await CustomerListCache.write('contact_list_cache:sok:customer', {
+      rows: rows(2, 100),
+      total: 2,
+      own: false,
+    });
+    await CustomerListCache.write('contact_list_cache:dara:lead', {
+      rows: rows(1, 300, 'lead'),
+      total: 1,
+      own: false,
+    });
+    const requests: CustomerPageRequest[] = [];
+    const services = {
+      fetchPage: async (request: CustomerPageRequest) => {
+        requests.push(request);
+        return answer(rows(1, 1), { total: 1 });
+      },
+      cache: CustomerListCache,
+    };
+    const state = new CustomerListState('customer', services);
+    // before any start or wait: what the list's first frame draws
+    expect(state.items.map((r) => r.id)).toEqual([100, 101]);
+    expect(state.showingCache).toBe(true);
+    expect(new CustomerListState('lead', services).items).toEqual([]);
+    await state.start();
+    expect(requests.map((r) => r.offset)).toEqual([0]);
+    expect(state.items.map((r) => r.id)).toEqual([1]);
+    expect(state.showingCache).toBe(false);
+    expect(await CustomerListCache.read('contact_list_cache:sok:customer')).toEqual({
+      rows: rows(1, 1),
+      total: 1,
+      own: false,
+    });
   });
 
   it('names and pictures a contact', () => {

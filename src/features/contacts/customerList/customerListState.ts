@@ -6,7 +6,7 @@
 import { buildAuthAcceptHeaders, tryDecodeJson } from '../../../api/api';
 import { errorText, get } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
-import { getPreferences } from '../../../platform/preferences';
+import { getPreferences, preferencesNow } from '../../../platform/preferences';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { ListSearch, OffsetPaging } from '../../../ui/listKit';
 import { contactsUrl } from '../contactRequests';
@@ -30,32 +30,45 @@ export interface CachedContactPage {
   readonly own: boolean;
 }
 
+function cacheKeyNow(type: ContactType): string {
+  let user = '';
+  try {
+    user = preferencesNow().getStringNow('loggedInUser') ?? '';
+  } catch {
+    user = '';
+  }
+  return `${CACHE_PREFIX}${user}:${type}`;
+}
+
+function cachedPageNow(key: string): CachedContactPage | null {
+  try {
+    const text = preferencesNow().getStringNow(key);
+    if (text == null) return null;
+    const decoded = tryDecodeJson(text);
+    if (!isJsonMap(decoded) || !Array.isArray(decoded.rows)) return null;
+    return {
+      rows: decoded.rows.filter(isJsonMap).map((row) => ({ ...row })),
+      total: integerOrNull(decoded.total),
+      own: decoded.own === true,
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** The cached first page of an unsearched list, per signed-in user and contact type. */
 export const CustomerListCache = {
   async key(type: ContactType): Promise<string> {
-    let user = '';
-    try {
-      user = (await (await getPreferences()).getString('loggedInUser')) ?? '';
-    } catch {
-      user = '';
-    }
-    return `${CACHE_PREFIX}${user}:${type}`;
+    return cacheKeyNow(type);
   },
 
   async read(key: string): Promise<CachedContactPage | null> {
-    try {
-      const text = await (await getPreferences()).getString(key);
-      if (text == null) return null;
-      const decoded = tryDecodeJson(text);
-      if (!isJsonMap(decoded) || !Array.isArray(decoded.rows)) return null;
-      return {
-        rows: decoded.rows.filter(isJsonMap).map((row) => ({ ...row })),
-        total: integerOrNull(decoded.total),
-        own: decoded.own === true,
-      };
-    } catch {
-      return null;
-    }
+    return cachedPageNow(key);
+  },
+
+  /** The cached page at once, so that the list draws it in its first frame. */
+  readNow(type: ContactType): CachedContactPage | null {
+    return cachedPageNow(cacheKeyNow(type));
   },
 
   async write(key: string, page: CachedContactPage): Promise<void> {
@@ -90,6 +103,8 @@ export interface CustomerListServices {
     key(type: ContactType): Promise<string>;
     read(key: string): Promise<CachedContactPage | null>;
     write(key: string, page: CachedContactPage): Promise<void>;
+    /** The cached page of the type at once, where the cache can tell it without waiting. */
+    readNow?(type: ContactType): CachedContactPage | null;
   };
 }
 
@@ -138,12 +153,23 @@ export class CustomerListState extends ChangeNotifier {
   private readonly search = new ListSearch(CUSTOMER_SEARCH_DEBOUNCE_MS, () => {
     if (this.mounted) void this.reload();
   });
+  /** The cached first page is already shown by the constructor: the start keeps it. */
+  private primed = false;
 
   constructor(
     readonly contactType: ContactType,
     private readonly services: CustomerListServices = defaultCustomerListServices(),
   ) {
     super();
+    // the cached first page is drawn with the list's first frame, while the server is asked
+    const cached = services.cache.readNow?.(contactType) ?? null;
+    if (cached) {
+      this.items = [...cached.rows];
+      this.total = cached.total;
+      this.own = cached.own;
+      this.showingCache = true;
+      this.primed = true;
+    }
   }
 
   get loading(): boolean {
@@ -167,6 +193,10 @@ export class CustomerListState extends ChangeNotifier {
   }
 
   start(): Promise<void> {
+    if (this.primed) {
+      this.primed = false;
+      return this.loadPage();
+    }
     return this.refresh();
   }
 

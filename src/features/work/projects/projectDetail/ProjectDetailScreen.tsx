@@ -21,6 +21,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
@@ -34,7 +35,7 @@ import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { InfoCard } from '../../../../ui/widgets/cards';
 import { PullToRefresh } from '../../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../../ui/widgets/stateViews';
-import { StatusChip, TaskProgressBar } from '../../../../ui/widgets/statusChips';
+import { StatusChip, TaskProgressBar, withOpacity } from '../../../../ui/widgets/statusChips';
 import {
   colorFromHex6,
   findPriorityOption,
@@ -86,6 +87,50 @@ function statusIcon(key: string) {
   return RadioButtonUnchecked;
 }
 
+// A project holds hundreds of task tiles: their looks are fixed classes, made once, and
+// only the colours of a tile go inline (an `sx` per tile is worked out again for each).
+const TileButton = styled(ButtonBase)({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  width: '100%',
+  textAlign: 'left',
+  padding: '8px 10px',
+  borderRadius: '10px',
+  backgroundColor: '#F6F3EC',
+});
+const TileText = styled('div')({ flex: 1, minWidth: 0 });
+// the texts of a tile read as the theme's body text (a button does not pass its font on)
+const TileTitle = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontSize: 13.5,
+  fontWeight: 600,
+  color: WorkColors.dark,
+}));
+const TileLine = styled(TileTitle)({ fontSize: 11.5, fontWeight: 400 });
+const TileChip = styled('span')({
+  display: 'inline-flex',
+  minWidth: 0,
+  flexShrink: 1,
+  padding: '2px 8px',
+  borderRadius: 999,
+});
+const TileChipText = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  fontWeight: 600,
+  lineHeight: 1.4,
+  fontSize: 11,
+}));
+
 /** `ProjectDetailScreen.buildTaskTile`: one task of a step or of the loose tasks. */
 export function ProjectTaskTile({ task, state }: { task: JsonMap; state: State }): ReactElement {
   const status = findTaskStatusOption(state.options, textOf(task, 'status'));
@@ -96,39 +141,34 @@ export function ProjectTaskTile({ task, state }: { task: JsonMap; state: State }
     .join(' · ');
   const overdue = isTaskOverdue(task);
   return (
-    <ButtonBase
+    <TileButton
       data-testid="project_task_tile"
       data-task-id={String(intId(task) ?? '')}
       onClick={() => void state.openTask(task)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        width: '100%',
-        textAlign: 'left',
-        p: '8px 10px',
-        borderRadius: '10px',
-        backgroundColor: '#F6F3EC',
-      }}
     >
-      <Icon sx={{ fontSize: 20, color: status.color, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: WorkColors.dark }}>
-          {textOf(task, 'title')}
-        </Typography>
+      <Icon htmlColor={status.color} style={{ fontSize: 20 }} />
+      <TileText>
+        <TileTitle>{textOf(task, 'title')}</TileTitle>
         {line !== '' && (
-          <Typography
-            noWrap
+          <TileLine
             data-testid="project_task_line"
             data-overdue={overdue ? 'true' : 'false'}
-            sx={{ fontSize: 11.5, color: overdue ? WorkColors.red : WorkColors.slate }}
+            style={{ color: overdue ? WorkColors.red : WorkColors.slate }}
           >
             {line}
-          </Typography>
+          </TileLine>
         )}
-      </Box>
-      <StatusChip label={priority.label} color={priority.color} compact />
-    </ButtonBase>
+      </TileText>
+      {/* the compact status chip's looks, as classes */}
+      <TileChip
+        style={{
+          backgroundColor: withOpacity(priority.color, 0.12),
+          border: `1px solid ${withOpacity(priority.color, 0.3)}`,
+        }}
+      >
+        <TileChipText style={{ color: priority.color }}>{priority.label}</TileChipText>
+      </TileChip>
+    </TileButton>
   );
 }
 
