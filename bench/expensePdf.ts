@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
-import type { FontFiles } from '../src/features/documents';
 import { ExpenseDetail, LocationSummary } from '../src/features/expenses/expenseDetailRecord';
+import type { FontFiles } from '../src/ui/pdf/pdfFonts';
 
 const require = createRequire(import.meta.url);
 const read = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));

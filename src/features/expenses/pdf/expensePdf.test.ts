@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/logger';
 import { diskFonts, pdfPageTexts, SHAPING_WORDS } from '../../../test/pdfFonts';
-import { KHMER_FONT, OTHER_FONT, pdfTextPieces, WORD_BREAK } from '../../documents';
+import { KHMER_FONT, OTHER_FONT, pdfTextPieces, WORD_BREAK } from '../../../ui/pdf/pdfText';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
 import { setUpPhnomPenhZone } from '../testSetup';
 import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME } from './expensePdf';
