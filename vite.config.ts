@@ -38,7 +38,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,wasm}'],
+        globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,png,svg,json,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // a new worker takes over at once, the page that installed it included, so the
         // first visit is already served from the store once it is filled

@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
-import type { FontFiles } from '../src/features/documents';
 import { ExpenseDetail, LocationSummary } from '../src/features/expenses/expenseDetailRecord';
+import type { FontFiles } from '../src/ui/pdf/pdfFonts';
 import { goal } from './goals';
 
 const require = createRequire(import.meta.url);

@@ -27,6 +27,14 @@ async function saveDefault(page: Page, address: string, label: string): Promise<
   await page.locator('[aria-label="Back"]:visible').last().click();
 }
 
+/** The text of a PDF's first page as pdf.js reads it. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  return content.items.map((i) => ('str' in i ? i.str : '')).join('');
+}
+
 async function downloadedPicture(page: Page, click: () => Promise<void>) {
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await click();
@@ -73,11 +81,18 @@ describe('daily reports', () => {
       .toContain('មិនទាន់ភ្ជាប់ម៉ាស៊ីនព្រីន។ សូមកំណត់ក្នុង ការកំណត់ម៉ាស៊ីនព្រីន។');
     await page.click(byId('print_result_ok'));
 
-    // the PDF opens in the share screen
+    // the PDF opens in the share screen; its rows read back as text, as typed
     await page.click(byId('summary_print'));
     await page.click(byId('output_pdf'));
     await page.waitForSelector(byId('pdf_share_screen'), { timeout: 60_000 });
     await page.waitForSelector(byId('pdf_page'), { timeout: 60_000 });
+    await page.locator(`${byId('pdf_share')}:not([disabled])`).waitFor({ timeout: 60_000 });
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await page.click(byId('pdf_share'));
+    const text = await pdfText(new Uint8Array(await readFile(await (await download).path())));
+    for (const row of ['របាយការណ៍ប្រចាំថ្ងៃ', 'DAILY REPORT', 'ចំនួនវិក្កយបត្រ', 'វិធីបង់ប្រាក់']) {
+      expect(text).toContain(row);
+    }
     await page.locator('[aria-label="Back"]:visible').last().click();
 
     // another day through the day picker

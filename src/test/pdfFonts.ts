@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
-import type { FontFiles } from '../features/documents';
+import type { FontFiles } from '../ui/pdf/pdfFonts';
 
 const require = createRequire(import.meta.url);
 const fontDir = `${require.resolve('@fontsource/battambang/package.json').replace(/package\.json$/, '')}files/`;

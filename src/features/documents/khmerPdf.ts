@@ -5,8 +5,8 @@
  * first use. A picture may carry its texts: they are written over it in
  * invisible text, where they were drawn, so the page can be searched and copied.
  */
-import { pdfTextPieces } from './pdfText';
-import { loadPdfWriter } from './pdfWriter';
+import { pdfTextPieces } from '../../ui/pdf/pdfText';
+import { loadPdfWriter } from '../../ui/pdf/pdfWriter';
 
 /** One element of a picture document. */
 export type PicturePdfBlock =
@@ -139,6 +139,7 @@ export async function buildPicturePdf(
     const pictures = blocks.filter((b) => b.kind === 'picture');
     writePictureTexts((await doc.getStream()) as unknown as LaidOutDocument, pictures);
   }
+  // a plain array over the writer's Buffer, whose slice() shares the bytes where this copies them
   const buffer = await doc.getBuffer();
-  return buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

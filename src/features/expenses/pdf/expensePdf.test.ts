@@ -4,7 +4,7 @@ import { setLogSink } from '../../../platform/logger';
 import { setUpMswServer } from '../../../test/msw';
 import { diskFonts, pdfPageTexts, SHAPING_WORDS } from '../../../test/pdfFonts';
 import { setUpBusinessZone } from '../../../test/zone';
-import { KHMER_FONT, OTHER_FONT, pdfTextPieces, WORD_BREAK } from '../../documents';
+import { KHMER_FONT, OTHER_FONT, pdfTextPieces, WORD_BREAK } from '../../../ui/pdf/pdfText';
 import { ExpenseDetail, LocationSummary } from '../expenseDetail';
 import { buildExpensePdf, EXPENSE_PDF_NAME, FALLBACK_PDF_NAME } from './expensePdf';
 

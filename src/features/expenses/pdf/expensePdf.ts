@@ -9,14 +9,9 @@ import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone, formatMoney } from '../../../ui/format';
-import {
-  arrayBuffer,
-  bundledFonts,
-  type FontSource,
-  KHMER_FONT,
-  loadPdfWriter,
-  pdfTextPieces,
-} from '../../documents';
+import { bundledFonts, type FontSource } from '../../../ui/pdf/pdfFonts';
+import { KHMER_FONT, pdfTextPieces } from '../../../ui/pdf/pdfText';
+import { arrayBuffer, loadPdfWriter } from '../../../ui/pdf/pdfWriter';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
 
 export const EXPENSE_PDF_NAME = 'expense_details.pdf';

@@ -179,6 +179,7 @@ interface PdfKitDocumentLike {
   ref(data?: Record<string, unknown>): PdfKitRef;
   addContent(operators: string): unknown;
   invisibleText?: boolean;
+  provideFont(...args: unknown[]): object;
   _fragment(text: string, x: number, y: number, options: Record<string, unknown>): unknown;
 }
 
@@ -271,56 +272,62 @@ function embedByCluster(this: EmbeddedFontLike, original: EmbeddedFontLike['embe
 
 const installed = new WeakSet<object>();
 
-/**
- * Changes the writer's embedded fonts and documents, given one instance of
- * each (the prototypes are shared by every later document). Once per prototype.
- */
-export function installTextLayer(font: object, document: object): void {
+/** Changes the encoding of the writer's embedded fonts, given one of them. Once per prototype. */
+function installFontLayer(font: object): void {
   const fontProto = Object.getPrototypeOf(font) as EmbeddedFontLike;
-  if (!installed.has(fontProto)) {
-    installed.add(fontProto);
-    const encode = fontProto.encode;
-    const embed = fontProto.embed;
-    fontProto.encode = function (this: EmbeddedFontLike, text: string, features?: unknown) {
-      return encodeByCluster.call(this, encode, text, features);
-    };
-    fontProto.embed = function (this: EmbeddedFontLike) {
-      return embedByCluster.call(this, embed);
-    };
-  }
+  if (installed.has(fontProto) || typeof fontProto.encode !== 'function') return;
+  installed.add(fontProto);
+  const encode = fontProto.encode;
+  const embed = fontProto.embed;
+  fontProto.encode = function (this: EmbeddedFontLike, text: string, features?: unknown) {
+    return encodeByCluster.call(this, encode, text, features);
+  };
+  fontProto.embed = function (this: EmbeddedFontLike) {
+    return embedByCluster.call(this, embed);
+  };
+}
+
+/**
+ * Changes the writer's documents, given one of them (the prototype is shared
+ * by every later document), and the fonts they provide as they provide them.
+ */
+export function installTextLayer(document: object): void {
   const docProto = Object.getPrototypeOf(document) as PdfKitDocumentLike;
-  if (!installed.has(docProto)) {
-    installed.add(docProto);
-    const fragment = docProto._fragment;
-    docProto._fragment = function (
-      this: PdfKitDocumentLike,
-      text: string,
-      x: number,
-      y: number,
-      options: Record<string, unknown>,
-    ) {
-      const span = HAS_KHMER.test(text);
-      if (!span && !this.invisibleText) return fragment.call(this, text, x, y, options);
-      // inside the fragment's text object, once its font is set, so readers place it right
-      const own = Object.hasOwn(this, 'addContent');
-      const addContent = this.addContent;
-      this.addContent = function (this: PdfKitDocumentLike, operators: string) {
-        if (operators === 'ET' && span) addContent.call(this, 'EMC');
-        const result = addContent.call(this, operators);
-        if (operators.endsWith(' Tf')) {
-          if (this.invisibleText) addContent.call(this, '3 Tr');
-          if (span) addContent.call(this, `/Span <</ActualText ${pdfTextString(text)}>> BDC`);
-        }
-        return result;
-      };
-      let result: unknown;
-      try {
-        result = fragment.call(this, text, x, y, options);
-      } finally {
-        if (own) this.addContent = addContent;
-        else delete (this as Partial<PdfKitDocumentLike>).addContent;
+  if (installed.has(docProto)) return;
+  installed.add(docProto);
+  const provideFont = docProto.provideFont;
+  docProto.provideFont = function (this: PdfKitDocumentLike, ...args: unknown[]) {
+    const font = provideFont.apply(this, args);
+    installFontLayer(font);
+    return font;
+  };
+  const fragment = docProto._fragment;
+  docProto._fragment = function (
+    this: PdfKitDocumentLike,
+    text: string,
+    x: number,
+    y: number,
+    options: Record<string, unknown>,
+  ) {
+    const span = HAS_KHMER.test(text);
+    if (!span && !this.invisibleText) return fragment.call(this, text, x, y, options);
+    // inside the fragment's text object, once its font is set, so readers place it right
+    const own = Object.hasOwn(this, 'addContent');
+    const addContent = this.addContent;
+    this.addContent = function (this: PdfKitDocumentLike, operators: string) {
+      if (operators === 'ET' && span) addContent.call(this, 'EMC');
+      const result = addContent.call(this, operators);
+      if (operators.endsWith(' Tf')) {
+        if (this.invisibleText) addContent.call(this, '3 Tr');
+        if (span) addContent.call(this, `/Span <</ActualText ${pdfTextString(text)}>> BDC`);
       }
       return result;
     };
-  }
+    try {
+      return fragment.call(this, text, x, y, options);
+    } finally {
+      if (own) this.addContent = addContent;
+      else delete (this as Partial<PdfKitDocumentLike>).addContent;
+    }
+  };
 }

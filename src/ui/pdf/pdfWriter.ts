@@ -21,7 +21,7 @@ export interface PdfMake {
     options?: { bufferPages?: boolean },
   ): {
     getBuffer(): Promise<Uint8Array>;
-    getStream(): Promise<{ fontCache?: Record<string, Record<string, object>> }>;
+    getStream(): Promise<object>;
   };
 }
 
@@ -38,21 +38,17 @@ export function arrayBuffer(bytes: Uint8Array): ArrayBuffer {
 
 let writer: Promise<PdfWriter> | null = null;
 
+/** The writer's module, its minified build (the same code, half the text to read). */
 async function loadModule(): Promise<PdfMake> {
-  const module = (await import('pdfmake/build/pdfmake')) as unknown as {
+  const module = (await import('pdfmake/build/pdfmake.min.js')) as unknown as {
     default?: PdfMake;
   } & PdfMake;
   return module.default ?? module;
 }
 
-/** Installs the text layer, from a first small document of the Khmer font. */
+/** Installs the text layer, from a first empty document. */
 async function installLayer(pdfMake: PdfMake): Promise<void> {
-  const doc = await pdfMake
-    .createPdf({ content: [{ text: 'ក', font: KHMER_FONT }], defaultStyle: { font: KHMER_FONT } })
-    .getStream();
-  const font = doc.fontCache?.[KHMER_FONT]?.normal;
-  if (!font) throw new Error('The PDF writer has no font to set Khmer in');
-  installTextLayer(font, doc);
+  installTextLayer(await pdfMake.createPdf({ content: [] }).getStream());
 }
 
 /**
@@ -61,14 +57,17 @@ async function installLayer(pdfMake: PdfMake): Promise<void> {
  */
 export function loadPdfWriter(fonts: FontSource = bundledFonts): Promise<PdfWriter> {
   writer ??= (async () => {
+    // the fonts arrive while the module loads
+    const files = fonts();
+    files.catch(() => undefined);
     const pdfMake = await loadModule();
     try {
-      const files = await fonts();
+      const f = await files;
       const vfs = pdfMake.sharedVirtualfs;
-      vfs.writeFileSync('km.woff', arrayBuffer(files.khmer));
-      vfs.writeFileSync('km-bold.woff', arrayBuffer(files.khmerBold));
-      vfs.writeFileSync('Roboto-Regular.ttf', arrayBuffer(files.roboto));
-      vfs.writeFileSync('Roboto-Medium.ttf', arrayBuffer(files.robotoBold));
+      vfs.writeFileSync('km.woff', arrayBuffer(f.khmer));
+      vfs.writeFileSync('km-bold.woff', arrayBuffer(f.khmerBold));
+      vfs.writeFileSync('Roboto-Regular.ttf', arrayBuffer(f.roboto));
+      vfs.writeFileSync('Roboto-Medium.ttf', arrayBuffer(f.robotoBold));
       pdfMake.addFonts({
         [KHMER_FONT]: { normal: 'km.woff', bold: 'km-bold.woff' },
         [OTHER_FONT]: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' },

@@ -9,7 +9,7 @@
  * rule) is its own piece, with a space too small to see after it, where the
  * writer may break the line.
  */
-import { wordSegments } from '../../ui/wordBreaks';
+import { wordSegments } from '../wordBreaks';
 
 export const KHMER_FONT = 'BattambangKhmer';
 export const OTHER_FONT = 'Roboto';
