@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { type ReactElement, useEffect, useState } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../platform/notifier';
 import { buildAppBar } from '../../../ui/widgets';
+import { frameSandbox } from '../frameSandbox';
 
 export const VIDEO_PAGE_TITLE = 'ចម្រៀងbrisko';
 
@@ -26,8 +27,13 @@ export function cuedPlayerAddress(address: string): string | null {
   }
 }
 
-/** The frame may run the player and show it full screen; nothing else. */
-export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+/**
+ * The frame may run the player and show it full screen; nothing else. It keeps
+ * its own origin (the video host's player needs it) only on another site.
+ */
+export function playerSandbox(address: string): string {
+  return frameSandbox(address, ['allow-scripts', 'allow-presentation']);
+}
 export const PLAYER_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
 
 /** The embedded player of one video. */
@@ -84,7 +90,7 @@ export function VideoPage({ address }: { address?: string } = {}): ReactElement 
               data-testid="song_player"
               title={VIDEO_PAGE_TITLE}
               src={src}
-              sandbox={PLAYER_SANDBOX}
+              sandbox={playerSandbox(src)}
               allow={PLAYER_ALLOW}
               allowFullScreen
               referrerPolicy="strict-origin-when-cross-origin"
