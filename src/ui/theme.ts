@@ -3,11 +3,16 @@ import type { CSSProperties } from 'react';
 import { FormatException } from '../store/formatException';
 import { cssFontFamily, isKhmerFontFamily } from './fonts';
 
+/** A frozen table of colour names; each value reads as a plain string, not its literal. */
+function colourTable<K extends string>(table: Record<K, string>): Readonly<Record<K, string>> {
+  return Object.freeze(table);
+}
+
 /**
  * The app's palette, as #RRGGBB (#RRGGBBAA for a see-through one). Every colour
  * of the app has its one name here; screens use the names, never a hex text.
  */
-export const AppColors = Object.freeze({
+export const AppColors = colourTable({
   navy: '#14284B',
   inkNavy: '#14213D',
   deepNavy: '#0B1A33',
