@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeGreyPng, pngSize } from '../../platform/pngCodec';
 import { formatMoney } from '../../ui/format';
+import { AppColors } from '../../ui/theme';
 import type { ReceiptData } from './receiptData';
 import { ReceiptRenderer } from './receiptRenderer';
 import { sampleReceipt } from './sampleReceipt';
@@ -21,7 +22,7 @@ async function block(
   return { png, surface: canvas.drawn()[before] };
 }
 
-const blackRects = (s: FakeSurface) => s.rects.filter((r) => r.fill === '#000');
+const blackRects = (s: FakeSurface) => s.rects.filter((r) => r.fill === AppColors.black);
 
 describe.each([
   [384, 1, 6, 96],

@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
+import { AppColors } from '../../../ui/theme';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_FORM_TEXTS } from './contractCreateState';
 
@@ -19,8 +20,7 @@ export interface ContractViewerServices {
   fetchContract(contractId: number): Promise<ApiResult<JsonMap>>;
 }
 
-const PAGE_HEAD =
-  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{font-family:-apple-system,"Khmer OS Battambang",sans-serif;padding:12px;color:#222;word-wrap:break-word;}img{max-width:100%;height:auto;}table{max-width:100%;}</style>';
+const PAGE_HEAD = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{font-family:-apple-system,"Khmer OS Battambang",sans-serif;padding:12px;color:${AppColors.nearBlack};word-wrap:break-word;}img{max-width:100%;height:auto;}table{max-width:100%;}</style>`;
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

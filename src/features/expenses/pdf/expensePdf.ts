@@ -9,6 +9,7 @@ import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone, formatMoney } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
 import { KHMER_FONT, khmerPieces, OTHER_FONT } from './khmerText';
 
@@ -141,7 +142,7 @@ export function expenseDocDefinition(
         x2: 595.28 - 2 * A4_MARGIN - 32,
         y2: 0,
         lineWidth: 1,
-        lineColor: '#BDBDBD',
+        lineColor: AppColors.grey400,
       },
     ],
     margin: [8, 8, 8, 8],
@@ -159,13 +160,19 @@ export function expenseDocDefinition(
                 width: 'auto',
                 table: {
                   body: [
-                    [t(formatMoney(f.finalTotal), { color: '#FFFFFF', bold: true, fontSize: 20 })],
+                    [
+                      t(formatMoney(f.finalTotal), {
+                        color: AppColors.white,
+                        bold: true,
+                        fontSize: 20,
+                      }),
+                    ],
                   ],
                 },
                 layout: {
                   hLineWidth: () => 0,
                   vLineWidth: () => 0,
-                  fillColor: () => '#1976D2',
+                  fillColor: () => AppColors.blue700,
                   paddingLeft: () => 5,
                   paddingRight: () => 5,
                   paddingTop: () => 2,
@@ -189,7 +196,7 @@ export function expenseDocDefinition(
             alignment: 'right',
             stack: [
               gap(t(pdfDateText(f.transactionDate))),
-              gap(t(f.paymentStatus, { color: '#000000' })),
+              gap(t(f.paymentStatus, { color: AppColors.black })),
               gap(person),
               gap(t(f.contactName)),
             ],

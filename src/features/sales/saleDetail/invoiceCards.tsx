@@ -119,7 +119,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
   const statusColor = paymentStatusTextColor(sale.paymentStatus);
   const createdBy = state.createdByName;
   const hasPosition = state.position !== '';
-  const positionColor = hasPosition ? '#4CAF50' : '#F44336';
+  const positionColor = hasPosition ? AppColors.green500 : AppColors.red500;
   return (
     <Card>
       <Box data-testid="invoice_card">
@@ -152,7 +152,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           shrinkRight
           left={
             <>
-              <Alarm sx={iconSx('#4CAF50')} />
+              <Alarm sx={iconSx(AppColors.green500)} />
               <Typography sx={{ fontSize: 13 }}>
                 {formatDateTimeDmyHms(sale.transactionDate)}
               </Typography>
@@ -160,7 +160,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           }
           right={
             <>
-              <Replay sx={iconSx('#F44336')} />
+              <Replay sx={iconSx(AppColors.red500)} />
               <Typography
                 sx={{ fontSize: 13 }}
               >{`${sale.payTermNumber} ${sale.payTermType}`}</Typography>
@@ -220,7 +220,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
             shrinkRight
             left={
               <>
-                <Stars sx={iconSx('#FF9800')} />
+                <Stars sx={iconSx(AppColors.orange500)} />
                 <Typography data-testid="reward_points" sx={{ fontWeight: 600, fontSize: 13 }}>
                   {`ពិន្ទុរង្វាន់: ${state.rewardPoints ?? 0}`}
                 </Typography>

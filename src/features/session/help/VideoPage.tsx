@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactElement, useEffect, useState } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../platform/notifier';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { frameSandbox } from '../frameSandbox';
 
@@ -83,7 +84,7 @@ export function VideoPage({ address }: { address?: string } = {}): ReactElement 
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buildAppBar(VIDEO_PAGE_TITLE)}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: '#000000' }}>
+        <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: AppColors.black }}>
           {src && (
             <Box
               component="iframe"

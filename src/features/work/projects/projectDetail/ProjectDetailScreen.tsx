@@ -108,7 +108,7 @@ export function ProjectTaskTile({ task, state }: { task: JsonMap; state: State }
         textAlign: 'left',
         p: '8px 10px',
         borderRadius: '10px',
-        backgroundColor: '#F6F3EC',
+        backgroundColor: AppColors.paper,
       }}
     >
       <Icon sx={{ fontSize: 20, color: status.color, flexShrink: 0 }} />
@@ -432,7 +432,7 @@ export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScre
             right: 16,
             bottom: 16,
             backgroundColor: AppColors.navy,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { backgroundColor: AppColors.navy },
           }}
         >
