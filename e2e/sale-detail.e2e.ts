@@ -148,4 +148,54 @@ describe('sale detail journey', () => {
     await page.goBack();
     await page.waitForSelector(byId('nav_today'));
   });
+
+  it('keeps every amount of the lines table on one line on a narrow phone, in riel', async () => {
+    // a riel business, whose symbol stands after the amount: "430,000 ៛"
+    const { context, page } = await app.newPhone({ viewport: { width: 360, height: 800 } });
+    await context.route(
+      (url) => url.pathname === '/api/me',
+      async (route) => {
+        const answer = await route.fetch();
+        if (!answer.ok()) return route.fulfill({ response: answer });
+        const body = await answer.json();
+        Object.assign(body.data.business, {
+          symbol: '៛',
+          code: 'KHR',
+          currency_symbol_placement: 'after',
+          currency_precision: 0,
+        });
+        await route.fulfill({ json: body });
+      },
+    );
+    const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());
+    const sale = sales.find(
+      (s) => s.status === 'final' && Array.isArray(s.sell_lines) && s.sell_lines.length >= 2,
+    );
+    if (!sale) throw new Error('the demo data has no invoice of several lines');
+    for (const line of sale.sell_lines as Record<string, unknown>[]) {
+      line.unit_price = '430000.0000';
+      line.quantity = 3;
+    }
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
+    await page.waitForSelector(byId('sell_card'));
+    await searchInvoices(page, String(sale.invoice_no));
+    await openInvoice(page, String(sale.invoice_no));
+    // the distinct line tops of each amount's text
+    const lineCounts = await page.$$eval(
+      '[data-testid=item_row] > :nth-child(3), [data-testid=item_row] > :nth-child(5)',
+      (els) =>
+        els.map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return `${el.textContent}: ${tops.size}`;
+        }),
+    );
+    const lines = (sale.sell_lines as unknown[]).length;
+    // in document order: each row's price, then its total
+    expect(lineCounts).toEqual(
+      Array.from({ length: lines }, () => ['430,000 ៛: 1', '1,290,000 ៛: 1']).flat(),
+    );
+  });
 });

@@ -28,7 +28,7 @@ export async function reencodeAsJpeg(
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) return null;
-    context.fillStyle = '#ffffff';
+    context.fillStyle = 'white';
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     return await new Promise<Blob | null>((resolve) =>

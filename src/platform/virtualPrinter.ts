@@ -64,9 +64,9 @@ function textRows(text: string, mode: number, align: number, dots: number): Grey
   const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(dots, height) : null;
   const ctx = canvas?.getContext('2d') ?? null;
   if (!ctx) return { width: dots, height, grey };
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = 'white';
   ctx.fillRect(0, 0, dots, height);
-  ctx.fillStyle = '#000';
+  ctx.fillStyle = 'black';
   ctx.textBaseline = 'top';
   ctx.font = `${bold ? 700 : 400} ${cellH}px monospace`;
   for (let i = 0; i < shown.length; i++) {

@@ -12,10 +12,10 @@ import type { AlertKind, TypedAlertDialogProps } from './alertTypes';
 import { AppColors } from './theme';
 
 const KIND_LOOK: Record<AlertKind, { icon: typeof ErrorOutline; color: string }> = {
-  error: { icon: ErrorOutline, color: '#D32F2F' },
-  warning: { icon: WarningAmber, color: '#ED6C02' },
+  error: { icon: ErrorOutline, color: AppColors.red700 },
+  warning: { icon: WarningAmber, color: AppColors.warningOrange },
   confirm: { icon: HelpOutline, color: AppColors.navy },
-  success: { icon: CheckCircleOutline, color: '#2E7D32' },
+  success: { icon: CheckCircleOutline, color: AppColors.green800 },
 };
 
 /** An alert of one kind: an icon, an optional title, the text and its buttons. */

@@ -36,16 +36,17 @@ describe('MessageBarState', () => {
   });
 });
 
+function Screen({ onBar }: { onBar: (bar: MessageBarState) => void }) {
+  onBar(useMessageBar());
+  return null;
+}
+
 describe('MessageBarProvider', () => {
   it('draws what the screens below show, with its test id', async () => {
     let bar: MessageBarState | null = null;
-    function Screen() {
-      bar = useMessageBar();
-      return null;
-    }
     render(
       <MessageBarProvider bar={new MessageBarState()}>
-        <Screen />
+        <Screen onBar={(b) => (bar = b)} />
       </MessageBarProvider>,
     );
     act(() => bar?.show('Error processing QR code: QR missing id', { testId: 'qr_snack' }));

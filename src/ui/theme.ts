@@ -3,8 +3,16 @@ import type { CSSProperties } from 'react';
 import { FormatException } from '../store/formatException';
 import { cssFontFamily, isKhmerFontFamily } from './fonts';
 
-/** The app's palette, as #RRGGBB. */
-export const AppColors = Object.freeze({
+/** A frozen table of colour names; each value reads as a plain string, not its literal. */
+function colourTable<K extends string>(table: Record<K, string>): Readonly<Record<K, string>> {
+  return Object.freeze(table);
+}
+
+/**
+ * The app's palette, as #RRGGBB (#RRGGBBAA for a see-through one). Every colour
+ * of the app has its one name here; screens use the names, never a hex text.
+ */
+export const AppColors = colourTable({
   navy: '#14284B',
   inkNavy: '#14213D',
   deepNavy: '#0B1A33',
@@ -18,6 +26,114 @@ export const AppColors = Object.freeze({
   alertRed: '#C62828',
   white: '#FFFFFF',
   black: '#000000',
+  // green
+  green: '#15803D',
+  // browns and ambers
+  amber: '#B45309',
+  ochre: '#8A6410',
+  bronze: '#8D5B2A',
+  peach: '#F2D3B1',
+  // oranges
+  orange: '#EA580C',
+  tangerine: '#F97316',
+  orange500: '#FF9800',
+  warningOrange: '#ED6C02',
+  amber500: '#F59E0B',
+  yellow800: '#F9A825',
+  // reds and pinks
+  red700: '#D32F2F',
+  red500: '#F44336',
+  red600: '#DC2626',
+  red900: '#B71C1C',
+  brightRed: '#EF4444',
+  scarlet: '#E5484D',
+  maroon: '#8E1B1B',
+  rosePale: '#F5B5B5',
+  blush: '#FDECEC',
+  red50: '#FFEBEE',
+  pink: '#DB2777',
+  // greens and teals
+  green800: '#2E7D32',
+  green700: '#388E3C',
+  green600: '#16A34A',
+  green500: '#4CAF50',
+  pine: '#166534',
+  forest: '#1F7A48',
+  emerald: '#22A45D',
+  mint: '#42E08C',
+  green50: '#E8F5E9',
+  greenWash: '#E8F3EC',
+  teal: '#0D9488',
+  teal500: '#009688',
+  cyan: '#0891B2',
+  // blues and purples
+  royalBlue: '#2F5597',
+  midNavy: '#2B4A80',
+  nightNavy: '#12244D',
+  navyShade: '#10213F',
+  navyDusk: '#1B2A4A',
+  dusk: '#4A5A80',
+  midnight: '#222D48',
+  abyss: '#141B2E',
+  nightSky: '#0B1020',
+  blue900: '#1E3A8A',
+  blue700: '#1976D2',
+  blue: '#2563EB',
+  blue500: '#2196F3',
+  cornflower: '#3B82F6',
+  sky: '#0369A1',
+  azure: '#0092F0',
+  mapWater: '#AAD3DF',
+  skyWash: '#E3EEFF',
+  royalIndigo: '#1B1464',
+  violet: '#6844FC',
+  purple: '#7C3AED',
+  inkNavy20: '#14213D33',
+  // greys
+  nearBlack: '#222222',
+  grey900: '#212121',
+  charcoal: '#323232',
+  grey800: '#424242',
+  grey700: '#616161',
+  grey600: '#757575',
+  ash: '#8A8A8A',
+  grey500: '#9E9E9E',
+  nickel: '#B0B0B0',
+  grey400: '#BDBDBD',
+  platinum: '#C8C8C8',
+  silver: '#D0D0D0',
+  grey300: '#E0E0E0',
+  grey200: '#EEEEEE',
+  chalk: '#F2F2F2',
+  snow: '#F4F4F4',
+  grey100: '#F5F5F5',
+  gray500: '#6B7280',
+  gray400: '#9CA3AF',
+  gray200: '#E5E7EB',
+  slate500: '#64748B',
+  pebble: '#5F6B7A',
+  greySlate: '#9AA4B5',
+  stone: '#A0A6B2',
+  steel: '#C2C9D6',
+  pewter: '#C9CFDA',
+  glacier: '#CFD8E3',
+  fog: '#D0D4DC',
+  silverBlue: '#D5DBE6',
+  pale: '#E1E6EE',
+  blueGrey50: '#ECEFF1',
+  cloudLine: '#ECEFF3',
+  cloud: '#EEF0F4',
+  haze: '#EEF0F3',
+  frost: '#EEF1F6',
+  smoke: '#F1F2F4',
+  whisper: '#F1F3F7',
+  porcelain: '#F4F5F7',
+  // paper tones
+  taupe: '#C9C4B8',
+  linen: '#EEEAE0',
+  parchment: '#F0ECE3',
+  paperLight: '#FBF8F1',
+  ivory: '#FFFDF5',
 });
 
 // ---------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import { useAppNavigator, useBackHandler } from '../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../platform/notifier';
 import { preloadScreen, screenElement } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
+import { AppColors } from '../../ui/theme';
 import { MorePage } from '../menu/MorePage';
 import { buildMoreGroups } from '../menu/moreMenu';
 import { type HomeTabId, todayFlagsFor, visibleHomeTabIds } from '../menu/permissions';
@@ -187,8 +188,8 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
           content: {
             sx: {
               borderRadius: '12px',
-              backgroundColor: message?.success ? '#388E3C' : '#D32F2F',
-              color: '#FFFFFF',
+              backgroundColor: message?.success ? AppColors.green700 : AppColors.red700,
+              color: AppColors.white,
             },
           },
         }}

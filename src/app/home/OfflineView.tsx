@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
 import { useT } from '../../ui/textsContext';
+import { AppColors } from '../../ui/theme';
 
 export interface OfflineViewProps {
   /** The text of the failure, shown by the details button. */
@@ -39,7 +40,7 @@ export function OfflineView({ errorText, onRetry }: OfflineViewProps): ReactElem
       data-testid="offline_view"
       sx={{
         height: '100%',
-        bgcolor: '#F5F5F5',
+        bgcolor: AppColors.grey100,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -50,14 +51,16 @@ export function OfflineView({ errorText, onRetry }: OfflineViewProps): ReactElem
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
       >
-        <CloudOff sx={{ fontSize: 64, color: '#9E9E9E' }} />
+        <CloudOff sx={{ fontSize: 64, color: AppColors.grey500 }} />
         <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 18 }}>{t('not_connected')}</Typography>
-        <Typography sx={{ mt: 1, color: '#616161' }}>{t('please_check_internet')}</Typography>
+        <Typography sx={{ mt: 1, color: AppColors.grey700 }}>
+          {t('please_check_internet')}
+        </Typography>
         <Button
           variant="text"
           data-testid="offline_details_button"
           onClick={showDetails}
-          sx={{ color: '#757575', fontSize: 12 }}
+          sx={{ color: AppColors.grey600, fontSize: 12 }}
         >
           ព័ត៌មានលម្អិត
         </Button>

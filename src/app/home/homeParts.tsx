@@ -18,6 +18,7 @@ import { apiBaseUrl } from '../../api/api';
 import type { NotificationsState } from '../../features/notifications';
 import { useNotifier } from '../../platform/notifier';
 import { useT } from '../../ui/textsContext';
+import { AppColors } from '../../ui/theme';
 
 /** Asks before the app is left; answers true for "yes", false for "cancel". */
 export function ExitAppDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }): ReactElement {
@@ -48,7 +49,7 @@ export function avatarUrl(photo: string | null | undefined): string | null {
 }
 
 const avatarIcon = (
-  <AccountCircle data-testid="avatar_icon" sx={{ fontSize: 30, color: '#FFFFFF' }} />
+  <AccountCircle data-testid="avatar_icon" sx={{ fontSize: 30, color: AppColors.white }} />
 );
 
 /** The user's round photo, or the account icon while it loads, when it fails or when there is none. */
@@ -86,7 +87,7 @@ export function AttendanceButton({ onTap }: { onTap: () => void }): ReactElement
   return (
     <Tooltip title={t('presence')}>
       <IconButton data-testid="today_attendance" aria-label={t('presence')} onClick={onTap}>
-        <Fingerprint sx={{ color: '#FFFFFF' }} />
+        <Fingerprint sx={{ color: AppColors.white }} />
       </IconButton>
     </Tooltip>
   );
@@ -112,7 +113,7 @@ export function NotificationsButton({
           invisible={unread < 1}
           slotProps={{ badge: { 'data-testid': 'today_notifications_badge' } as object }}
         >
-          <NotificationsNone sx={{ color: '#FFFFFF' }} />
+          <NotificationsNone sx={{ color: AppColors.white }} />
         </Badge>
       </IconButton>
     </Tooltip>

@@ -10,7 +10,7 @@ import { AppColors } from '../../ui/theme';
 import { appBarHeight } from '../../ui/widgets/appBar';
 import type { MoreEntry, MoreGroup } from './moreMenu';
 
-const badgeRed = '#D32F2F';
+const badgeRed = AppColors.red700;
 
 export interface MorePageProps {
   title: string;

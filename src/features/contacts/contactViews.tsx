@@ -33,7 +33,7 @@ export function showContactSnack(message: SnackMessage): void {
         px: 2,
         py: 1.5,
         borderRadius: '10px',
-        color: '#FFFFFF',
+        color: AppColors.white,
         backgroundColor: message.color,
         boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
         fontFamily: cssFontFamily(khmerFontFamily),

@@ -6,6 +6,7 @@
 
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { safeIntegerOrNull, trimmedTextOrEmpty } from '../../store/records/json';
+import { AppColors } from '../../ui/theme';
 
 export class FollowUpOption {
   constructor(
@@ -108,11 +109,11 @@ export function isFollowUpClosed(status: string): boolean {
 }
 
 export const FOLLOW_UP_COLORS = Object.freeze({
-  green: '#15803D',
-  grey: '#5B6475',
-  navy: '#14284B',
-  amber: '#B45309',
-  red: '#C62828',
+  green: AppColors.green,
+  grey: AppColors.slate,
+  navy: AppColors.navy,
+  amber: AppColors.amber,
+  red: AppColors.alertRed,
 });
 
 export function followUpStatusColor(status: string): string {

@@ -1,9 +1,10 @@
 /** The message bars the contact screens leave on the screen below them. */
 
+import { AppColors } from '../../ui/theme';
 export const CONTACT_COLORS = Object.freeze({
-  success: '#15803D',
-  partial: '#B45309',
-  failure: '#C62828',
+  success: AppColors.green,
+  partial: AppColors.amber,
+  failure: AppColors.alertRed,
 });
 
 export interface SnackMessage {

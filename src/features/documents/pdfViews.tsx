@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
+import { AppColors } from '../../ui/theme';
 
 /** A PDF file on its way: grey progress, with a value once the size is known. */
 export function pdfLoadingView(received: number, total: number | null): ReactElement {
@@ -32,7 +33,12 @@ export function pdfErrorView(error: unknown): ReactElement {
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
     >
       <Typography
-        sx={{ color: '#C62828', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}
+        sx={{
+          color: AppColors.alertRed,
+          fontSize: 16,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
       >
         {`Failed to load PDF:\n${text}`}
       </Typography>

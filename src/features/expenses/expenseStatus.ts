@@ -1,15 +1,16 @@
 /** The Khmer labels and colours of an expense's payment status. */
 import { BusinessCurrency } from '../../ui/businessCurrency';
+import { AppColors } from '../../ui/theme';
 
 export const ExpenseColors = Object.freeze({
-  green: '#15803D',
-  red: '#C62828',
-  amber: '#B45309',
-  navy: '#14284B',
-  navyDeep: '#0B1A33',
-  blue: '#0369A1',
-  grey: '#5B6475',
-  greyBar: '#8A909C',
+  green: AppColors.green,
+  red: AppColors.alertRed,
+  amber: AppColors.amber,
+  navy: AppColors.navy,
+  navyDeep: AppColors.deepNavy,
+  blue: AppColors.sky,
+  grey: AppColors.slate,
+  greyBar: AppColors.mist,
 });
 
 const LABELS: Readonly<Record<string, string>> = Object.freeze({

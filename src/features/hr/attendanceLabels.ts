@@ -6,12 +6,13 @@
 import { DateTime } from 'luxon';
 import { parseServerDateTime } from '../../store/dates';
 import { formatDurationHm } from '../../ui/format';
+import { AppColors } from '../../ui/theme';
 
 export const AttendanceColors = Object.freeze({
-  green: '#15803D',
-  red: '#C62828',
-  navy: '#14284B',
-  grey: '#5B6475',
+  green: AppColors.green,
+  red: AppColors.alertRed,
+  navy: AppColors.navy,
+  grey: AppColors.slate,
 });
 
 export interface PunctualityLabel {

@@ -4,6 +4,7 @@
  */
 
 /** The icon a status shows; `HrStatusIcon` draws it. */
+import { AppColors } from '../../ui/theme';
 export type StatusIconKind = 'approved' | 'pending' | 'cancelled' | 'info';
 
 export interface StatusLook {
@@ -13,11 +14,11 @@ export interface StatusLook {
 }
 
 export const HrStatusColors = Object.freeze({
-  green: '#15803D',
-  amber: '#B45309',
-  red: '#C62828',
-  grey: '#8A909C',
-  slate: '#5B6475',
+  green: AppColors.green,
+  amber: AppColors.amber,
+  red: AppColors.alertRed,
+  grey: AppColors.mist,
+  slate: AppColors.slate,
 });
 
 /**

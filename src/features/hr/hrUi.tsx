@@ -13,6 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { HrStatusColors, type StatusIconKind } from './hrStatus';
 
@@ -52,7 +53,7 @@ export function hrMessage(text: string, kind: HrMessage['kind']): HrMessage {
 const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
   success: HrStatusColors.green,
   error: HrStatusColors.red,
-  plain: '#323232',
+  plain: AppColors.charcoal,
 };
 
 export const HR_MESSAGE_MS = 4000;
@@ -83,7 +84,7 @@ export function HrMessageBar({
         sx={{
           width: '100%',
           borderRadius: '10px',
-          color: '#FFFFFF',
+          color: AppColors.white,
           backgroundColor: MESSAGE_COLORS[message?.kind ?? 'plain'],
         }}
       />
@@ -111,7 +112,7 @@ export function HrProgressDialog({
           flexDirection: row ? 'row' : 'column',
           alignItems: 'center',
           gap: 2,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
         }}
       >
         <LoadingIndicator size={size} />

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { useT } from '../../ui/textsContext';
+import { AppColors } from '../../ui/theme';
 import { StatusChip } from '../../ui/widgets/statusChips';
 
 /** The label key and colour of a status, compared exactly: anything unknown reads as pending. */
 export function marketingStatusLook(status: string): { labelKey: string; color: string } {
-  if (status === 'approved') return { labelKey: 'mmr_approved', color: '#15803D' };
-  if (status === 'rejected') return { labelKey: 'mmr_rejected', color: '#C62828' };
-  return { labelKey: 'mmr_pending', color: '#B45309' };
+  if (status === 'approved') return { labelKey: 'mmr_approved', color: AppColors.green };
+  if (status === 'rejected') return { labelKey: 'mmr_rejected', color: AppColors.alertRed };
+  return { labelKey: 'mmr_pending', color: AppColors.amber };
 }
 
 /** The status pill of a request: compact in the list, normal in the detail. */

@@ -112,13 +112,15 @@ function NotificationCard({ item }: { item: AppNotification }): ReactElement {
           backgroundColor: 'rgba(46, 125, 50, 0.12)',
         }}
       >
-        <NotificationsActive sx={{ color: '#2E7D32' }} />
+        <NotificationsActive sx={{ color: AppColors.green800 }} />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {item.message}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 12, color: '#757575' }}>{item.createdAt}</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 12, color: AppColors.grey600 }}>
+          {item.createdAt}
+        </Typography>
       </Box>
     </Box>
   );

@@ -8,6 +8,7 @@ import { errorText, getBytes } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { encodeGreyPng } from '../../platform/pngGrey';
 import { getPreferences } from '../../platform/preferences';
+import { AppColors } from '../../ui/theme';
 import { type Canvas2D, drawCanvas, receiptCanvasPlatform } from './receiptCanvas';
 
 export const CACHED_LOGO_KEY = 'cached_logo';
@@ -88,11 +89,11 @@ async function defaultLogo(width: number, height: number, margin: number): Promi
         const x = box.x + (box.w - side) / 2;
         const y = box.y + (box.h - side) / 2;
         const stroke = Math.max(2, side * 0.08);
-        ctx.fillStyle = '#000';
+        ctx.fillStyle = AppColors.black;
         ctx.fillRect(x, y, side, side);
-        ctx.fillStyle = '#fff';
+        ctx.fillStyle = AppColors.white;
         ctx.fillRect(x + stroke, y + stroke, side - 2 * stroke, side - 2 * stroke);
-        ctx.fillStyle = '#000';
+        ctx.fillStyle = AppColors.black;
         ctx.font = `700 ${Math.round(side * 0.62)}px Roboto, sans-serif`;
         ctx.textBaseline = 'middle';
         ctx.textAlign = 'center';

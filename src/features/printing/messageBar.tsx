@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import { createRoot, type Root } from 'react-dom/client';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
+import { AppColors } from '../../ui/theme';
 
 export const MESSAGE_BAR_MS = 4000;
 
@@ -45,8 +46,8 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
         px: 2,
         py: 1.5,
         borderRadius: '10px',
-        color: '#FFFFFF',
-        backgroundColor: options.background ?? '#323232',
+        color: AppColors.white,
+        backgroundColor: options.background ?? AppColors.charcoal,
         boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
         fontFamily: cssFontFamily(khmerFontFamily),
         fontSize: 14,

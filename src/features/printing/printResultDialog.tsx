@@ -11,6 +11,7 @@ import { type ReactElement, useEffect, useReducer, useRef } from 'react';
 import { errorText } from '../../platform/http';
 import type { AppNavigator } from '../../platform/navigator';
 import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../platform/notifier';
+import { AppColors } from '../../ui/theme';
 import { PrintProgressIllustration, type Stage } from '../../ui/widgets/PrintProgressIllustration';
 
 export type PrintStatus = 'printing' | 'printed' | 'failed';
@@ -291,7 +292,7 @@ export function PrintResultDialog({
       onClose={() => {}}
       slotProps={{
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
-        paper: { sx: { borderRadius: '18px', backgroundColor: '#FFFFFF', width: 300 } },
+        paper: { sx: { borderRadius: '18px', backgroundColor: AppColors.white, width: 300 } },
       }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
@@ -307,7 +308,7 @@ export function PrintResultDialog({
             fontWeight: 700,
             fontSize: 18,
             textAlign: 'center',
-            color: failed ? '#C62828' : '#1B2A4A',
+            color: failed ? AppColors.alertRed : AppColors.navyDusk,
           }}
         >
           {state.title}
@@ -315,7 +316,12 @@ export function PrintResultDialog({
         <Typography
           data-testid="print_result_message"
           role={failed ? 'alert' : undefined}
-          sx={{ fontSize: 13, color: '#5F6B7A', textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{
+            fontSize: 13,
+            color: AppColors.pebble,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
         >
           {state.message}
         </Typography>

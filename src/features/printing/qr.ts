@@ -3,6 +3,7 @@
  * that holds the text, square black modules with no gaps between them.
  */
 import { create } from 'qrcode';
+import { AppColors } from '../../ui/theme';
 import type { Canvas2D } from './receiptCanvas';
 
 /** The dark modules of the QR code of a text, as a square of booleans. */
@@ -24,7 +25,7 @@ export function drawQr(ctx: Canvas2D, text: string, size: number): void {
   const modules = qrModules(text);
   const n = modules.size;
   const edge = (i: number) => Math.round((i * size) / n);
-  ctx.fillStyle = '#000';
+  ctx.fillStyle = AppColors.black;
   for (let row = 0; row < n; row++) {
     const y0 = edge(row);
     const y1 = edge(row + 1);

@@ -9,6 +9,7 @@ import { type GreyImage, greyFromRgba, NO_PICTURE } from '../../platform/greyIma
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
+import { AppColors } from '../../ui/theme';
 import { wordSegments } from '../../ui/wordBreaks';
 
 /** The part of a 2D canvas context the receipt pictures use. */
@@ -250,7 +251,7 @@ export class LaidOutText {
   /** Paints the text in black with its top-left corner at (x, y). */
   paint(ctx: Canvas2D, x: number, y: number): void {
     ctx.font = this.font;
-    ctx.fillStyle = '#000';
+    ctx.fillStyle = AppColors.black;
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
     this.lines.forEach((line, i) => {
@@ -342,10 +343,10 @@ export function drawCanvas(width: number, height: number, painter: Painter): Gre
   const h = Math.max(1, Math.ceil(height - 1e-9));
   const surface = platform.createSurface(w, h);
   const ctx = surface.ctx;
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = AppColors.white;
   ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = '#000';
-  ctx.strokeStyle = '#000';
+  ctx.fillStyle = AppColors.black;
+  ctx.strokeStyle = AppColors.black;
   painter(ctx);
   return greyFromRgba(surface.rgba(), w, h);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GreyImage } from '../../platform/greyImage';
 import { encodeGreyPng } from '../../platform/pngGrey';
 import { formatMoney } from '../../ui/format';
+import { AppColors } from '../../ui/theme';
 import type { ReceiptData } from './receiptData';
 import { ReceiptRenderer } from './receiptRenderer';
 import { sampleReceipt } from './sampleReceipt';
@@ -24,7 +25,7 @@ async function block(
 
 const sizeOf = ({ width, height }: GreyImage) => ({ width, height });
 
-const blackRects = (s: FakeSurface) => s.rects.filter((r) => r.fill === '#000');
+const blackRects = (s: FakeSurface) => s.rects.filter((r) => r.fill === AppColors.black);
 
 describe.each([
   [384, 1, 6, 96],

@@ -7,6 +7,7 @@
 
 import type { GreyImage } from '../../platform/greyImage';
 import { formatMoney } from '../../ui/format';
+import { AppColors } from '../../ui/theme';
 import { drawQr } from './qr';
 import {
   type Canvas2D,
@@ -142,7 +143,7 @@ export class ReceiptRenderer {
   dashedRule(): Promise<GreyImage> {
     const { width: W, m } = this;
     return this.picture(7, (ctx) => {
-      ctx.strokeStyle = '#000';
+      ctx.strokeStyle = AppColors.black;
       ctx.lineWidth = 1.5;
       ctx.beginPath();
       for (let x = m; x < W - m; x += 8) {

@@ -14,6 +14,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
 import { ChangeNotifier } from '../../platform/notifier';
+import { AppColors } from '../../ui/theme';
 import { loadBusinessLogoUrl } from './logoUrl';
 import {
   clearPrinterCache,
@@ -79,7 +80,7 @@ export const RECEIPT_PRINT_TEXTS = Object.freeze({
   error: 'Error: ',
 });
 
-export const LOST_CONNECTION_RED = '#C62828';
+export const LOST_CONNECTION_RED = AppColors.alertRed;
 
 /** What the detail screen gives: whether it is still shown, and its receipt data. */
 export interface ReceiptPrintHost {

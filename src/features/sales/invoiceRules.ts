@@ -9,6 +9,7 @@ import type { Sell } from '../../store/records';
 import { parseNumberText } from '../../store/records/fields';
 import { isNoBusinessName } from '../../store/sessionUser';
 import { formatMoney } from '../../ui/format';
+import { AppColors } from '../../ui/theme';
 import { SaleColors } from './saleStatus';
 
 /**
@@ -75,9 +76,9 @@ export function paymentStatusTextColor(status: string): string {
     case 'due':
       return SaleColors.red;
     case 'partial':
-      return '#14284B';
+      return AppColors.navy;
     case 'overdue':
-      return '#14213D';
+      return AppColors.inkNavy;
     default:
       return SaleColors.green;
   }

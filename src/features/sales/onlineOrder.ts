@@ -10,6 +10,7 @@ import {
   parseNumberText,
   stringOrEmpty,
 } from '../../store/records/fields';
+import { AppColors } from '../../ui/theme';
 
 /** A real number from a number or a numeric text; null otherwise. */
 function realOrNull(value: unknown): number | null {
@@ -165,13 +166,13 @@ interface StatePresentation {
 }
 
 const PRESENTATION: Readonly<Record<OnlineOrderState, StatePresentation>> = {
-  waiting: { tabLabel: 'រង់ចាំ', fullLabel: 'រង់ចាំ · Waiting', color: '#B45309' },
-  accepted: { tabLabel: 'ទទួលរួច', fullLabel: 'ទទួលរួច · Accepted', color: '#15803D' },
-  converted: { tabLabel: 'វិក្កយបត្រ', fullLabel: 'ចេញវិក្កយបត្ររួច · Invoiced', color: '#14284B' },
-  rejected: { tabLabel: 'បដិសេធ', fullLabel: 'បដិសេធ · Rejected', color: '#C62828' },
+  waiting: { tabLabel: 'រង់ចាំ', fullLabel: 'រង់ចាំ · Waiting', color: AppColors.amber },
+  accepted: { tabLabel: 'ទទួលរួច', fullLabel: 'ទទួលរួច · Accepted', color: AppColors.green },
+  converted: { tabLabel: 'វិក្កយបត្រ', fullLabel: 'ចេញវិក្កយបត្ររួច · Invoiced', color: AppColors.navy },
+  rejected: { tabLabel: 'បដិសេធ', fullLabel: 'បដិសេធ · Rejected', color: AppColors.alertRed },
 };
 
-const OTHER_STATE_COLOR = '#5B6475';
+const OTHER_STATE_COLOR = AppColors.slate;
 
 function known(state: string): StatePresentation | null {
   return Object.hasOwn(PRESENTATION, state) ? PRESENTATION[state as OnlineOrderState] : null;

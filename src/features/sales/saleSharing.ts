@@ -9,6 +9,7 @@ import { errorText, get } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getShare, type ShareOutcome, type SharePlatform } from '../../platform/share';
 import { isJsonMap, textForm } from '../../store/records';
+import { AppColors } from '../../ui/theme';
 import { textOrEmpty } from './sellAnswer';
 
 /** The file name of the shared invoice picture; each share replaces it. */
@@ -41,7 +42,7 @@ export const captureAreaAsPng: AreaCapture = async (element, pixelRatio) => {
     height,
     canvasWidth: width,
     canvasHeight: height,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     imagePlaceholder: TRANSPARENT_PIXEL,
     cacheBust: false,
   });

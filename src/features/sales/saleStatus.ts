@@ -5,6 +5,7 @@
  * every screen.
  */
 import type { DateTime } from 'luxon';
+import { AppColors } from '../../ui/theme';
 
 /** The shipping statuses in the order of a shipment's life. */
 export const ShippingStatus = {
@@ -28,14 +29,14 @@ export const shippingStatusValues: readonly ShippingStatus[] = [
 
 /** The colours that carry meaning on the sales screens. */
 export const SaleColors = Object.freeze({
-  green: '#15803D',
-  red: '#C62828',
-  amber: '#B45309',
-  blue: '#0369A1',
-  grey: '#5B6475',
-  auditedGold: '#8A6410',
-  shippedBlue: '#2F5597',
-  navy: '#14284B',
+  green: AppColors.green,
+  red: AppColors.alertRed,
+  amber: AppColors.amber,
+  blue: AppColors.sky,
+  grey: AppColors.slate,
+  auditedGold: AppColors.ochre,
+  shippedBlue: AppColors.royalBlue,
+  navy: AppColors.navy,
 });
 
 const shippingStatusTable: Readonly<Record<ShippingStatus, { label: string; color: string }>> = {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type ReactElement, useState } from 'react';
 import { buildAppBar } from '../../ui/widgets';
+import { frameSandbox } from './frameSandbox';
 import { productWebsiteUrl, webShopLoginUrl } from './webShop';
 
 export { productWebsiteUrl, webShopLoginUrl };
@@ -32,10 +33,7 @@ export function allowedWebAddress(address: string | undefined): string {
  * the app's storage or session.
  */
 export function webPageSandbox(address: string): string {
-  const rights = ['allow-scripts', 'allow-forms', 'allow-popups'];
-  const appOrigin = typeof location !== 'undefined' ? location.origin : null;
-  if (originOf(address) !== appOrigin) rights.push('allow-same-origin');
-  return rights.join(' ');
+  return frameSandbox(address, ['allow-scripts', 'allow-forms', 'allow-popups']);
 }
 
 /**

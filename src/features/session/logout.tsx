@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../platform/navigator';
 import { showTypedAlert } from '../../ui/alerts';
+import { AppColors } from '../../ui/theme';
 import { LoginScreen } from './login/LoginScreen';
 import { logLogoutFailure, removeSessionKeys } from './sessionStore';
 
@@ -25,7 +26,7 @@ export async function confirmLogout(deps: LogoutDeps): Promise<void> {
     kind: 'confirm',
     text: deps.t('you_want_logout_app'),
     confirmText: deps.t('log_out'),
-    confirmColor: '#2E7D32',
+    confirmColor: AppColors.green800,
     cancelText: deps.t('cancel'),
   });
   if (answer !== true) return;

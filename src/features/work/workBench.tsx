@@ -14,7 +14,7 @@ import type { JsonMap } from '../../store/records/fields';
 import { fontFamilyForLanguage } from '../../ui/fonts';
 import { AppLocalizationsDelegate } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
-import { buildAppTheme } from '../../ui/theme';
+import { AppColors, buildAppTheme } from '../../ui/theme';
 import { EmployeePickerSheet } from './pickers/EmployeePickerSheet';
 import { ProjectDetailScreen } from './projects/projectDetail/ProjectDetailScreen';
 import { TaskListScreen } from './tasks/TaskListScreen';
@@ -152,8 +152,8 @@ async function reducePhoto(): Promise<{ ms: number; width: number }> {
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no canvas');
   const grad = g.createLinearGradient(0, 0, 4000, 3000);
-  grad.addColorStop(0, '#2563EB');
-  grad.addColorStop(1, '#EA580C');
+  grad.addColorStop(0, AppColors.blue);
+  grad.addColorStop(1, AppColors.orange);
   g.fillStyle = grad;
   g.fillRect(0, 0, 4000, 3000);
   for (let i = 0; i < 400; i++) {
@@ -185,7 +185,7 @@ function benchProject(): JsonMap {
     id: 1,
     name: 'Sen Sok branch opening',
     status: 'active',
-    color: '#0891B2',
+    color: AppColors.cyan,
     description: 'Lease, fit-out, hiring and the opening day.',
     finished_tasks_count: 100,
     tasks_count: 400,

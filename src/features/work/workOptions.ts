@@ -7,6 +7,7 @@
  */
 import { ApiResult, signInCount } from '../../api/api';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+import { AppColors } from '../../ui/theme';
 import { workGetJson } from './workClient';
 
 /** One status or priority: the key the server stores, the label shown, and its colour ("#RRGGBB"). */
@@ -60,42 +61,42 @@ export interface WorkOptions {
   readonly me: number | null;
 }
 
-const GREY = '#9E9E9E';
-const BLUE = '#2196F3';
+const GREY = AppColors.grey500;
+const BLUE = AppColors.blue500;
 
 const option = (key: string, label: string, color: string) => new WorkOption(key, label, color);
 
 export const builtInWorkOptions: WorkOptions = Object.freeze({
   projectStatuses: Object.freeze([
-    option('active', 'កំពុងដំណើរការ', '#2563EB'),
-    option('on_hold', 'ផ្អាក', '#F59E0B'),
-    option('completed', 'បានបញ្ចប់', '#16A34A'),
-    option('cancelled', 'បានបោះបង់', '#EF4444'),
+    option('active', 'កំពុងដំណើរការ', AppColors.blue),
+    option('on_hold', 'ផ្អាក', AppColors.amber500),
+    option('completed', 'បានបញ្ចប់', AppColors.green600),
+    option('cancelled', 'បានបោះបង់', AppColors.brightRed),
   ]),
   taskStatuses: Object.freeze([
-    option('not_started', 'មិនទាន់ចាប់ផ្តើម', '#6B7280'),
-    option('processing', 'កំពុងដំណើរការ', '#2563EB'),
-    option('finished', 'បានបញ្ចប់', '#16A34A'),
-    option('cancelled', 'បានបោះបង់', '#EF4444'),
+    option('not_started', 'មិនទាន់ចាប់ផ្តើម', AppColors.gray500),
+    option('processing', 'កំពុងដំណើរការ', AppColors.blue),
+    option('finished', 'បានបញ្ចប់', AppColors.green600),
+    option('cancelled', 'បានបោះបង់', AppColors.brightRed),
   ]),
   taskPriorities: Object.freeze([
-    option('low', 'ទាប', '#9CA3AF'),
-    option('medium', 'មធ្យម', '#3B82F6'),
-    option('high', 'ខ្ពស់', '#F59E0B'),
-    option('urgent', 'បន្ទាន់', '#DC2626'),
+    option('low', 'ទាប', AppColors.gray400),
+    option('medium', 'មធ្យម', AppColors.cornflower),
+    option('high', 'ខ្ពស់', AppColors.amber500),
+    option('urgent', 'បន្ទាន់', AppColors.red600),
   ]),
   users: Object.freeze([]),
   colours: Object.freeze([
-    '#2563EB',
-    '#0D9488',
-    '#EA580C',
-    '#7C3AED',
-    '#16A34A',
-    '#0891B2',
-    '#B45309',
-    '#DB2777',
-    '#DC2626',
-    '#64748B',
+    AppColors.blue,
+    AppColors.teal,
+    AppColors.orange,
+    AppColors.purple,
+    AppColors.green600,
+    AppColors.cyan,
+    AppColors.amber,
+    AppColors.pink,
+    AppColors.red600,
+    AppColors.slate500,
   ]),
   toolOptions: Object.freeze([]),
   titleSuggestions: Object.freeze([]),

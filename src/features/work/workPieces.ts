@@ -7,6 +7,7 @@ import type { DateTime } from 'luxon';
 import { apiBaseUrl } from '../../api/api';
 import { parseLocalDateTimeOrNull } from '../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+import { AppColors } from '../../ui/theme';
 import { WorkOption, type WorkOptions } from './workOptions';
 
 export type { JsonMap };
@@ -50,7 +51,7 @@ export function isTaskOverdue(task: JsonMap, now: number = Date.now()): boolean 
 
 /** The option with the key; a grey one labelled with the key when the list lacks it. */
 export function findOption(options: readonly WorkOption[], key: string): WorkOption {
-  return options.find((o) => o.key === key) ?? new WorkOption(key, key, '#9E9E9E');
+  return options.find((o) => o.key === key) ?? new WorkOption(key, key, AppColors.grey500);
 }
 
 export function findProjectStatusOption(options: WorkOptions, key: string): WorkOption {
@@ -77,7 +78,7 @@ export function joinNames(value: unknown): string {
   return names.join(', ');
 }
 
-const NAVY = '#14284B';
+const NAVY = AppColors.navy;
 
 /** A "#RRGGBB" colour text as "#RRGGBB" in capitals; navy when it does not read as one. */
 export function colorFromHex6(value: unknown): string {

@@ -11,6 +11,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { textForm } from '../../store/records/fields';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
+import { AppColors } from '../../ui/theme';
 import { type AppIcon, InfoCard } from '../../ui/widgets/cards';
 import { SectionHeader } from '../../ui/widgets/headers';
 import { MessageView } from '../../ui/widgets/stateViews';
@@ -18,13 +19,13 @@ import { withOpacity } from '../../ui/widgets/statusChips';
 import { PROJECTS_UNSUPPORTED_TEXT } from './workViewTexts';
 
 export const WorkColors = {
-  navy: '#14284B',
-  slate: '#5B6475',
-  dark: '#14213D',
-  red: '#C62828',
-  green: '#15803D',
-  hint: '#8A909C',
-  gold: '#C9962B',
+  navy: AppColors.navy,
+  slate: AppColors.slate,
+  dark: AppColors.inkNavy,
+  red: AppColors.alertRed,
+  green: AppColors.green,
+  hint: AppColors.mist,
+  gold: AppColors.gold,
 } as const;
 
 // ---------------------------------------------------------------------------
@@ -149,7 +150,7 @@ export function showWorkSnackBar(message: string, options: { isError?: boolean }
         px: 2,
         py: 1.5,
         borderRadius: '10px',
-        color: '#FFFFFF',
+        color: AppColors.white,
         backgroundColor: options.isError ? WorkColors.red : WorkColors.green,
         boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
         fontFamily: cssFontFamily(khmerFontFamily),
@@ -217,7 +218,7 @@ export function WorkFilterChip({
         py: small ? '3px' : '6px',
         borderRadius: '16px',
         backgroundColor: selected ? color : withOpacity(color, 0.1),
-        color: selected ? '#FFFFFF' : color,
+        color: selected ? AppColors.white : color,
         fontSize: small ? 11 : 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',

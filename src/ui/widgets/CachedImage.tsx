@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { getImageCache, type ImageCacheManager } from '../../platform/imageCache';
 import { setImageCache } from '../../store/imageCacheRegistry';
+import { AppColors } from '../theme';
 
 /** Registers the app's image cache for measuring and clearing; call once at start-up. */
 export function installImageCache(): ImageCacheManager {
@@ -72,8 +73,8 @@ export function useCachedImage(
   return state.value;
 }
 
-const PLACEHOLDER_BACKGROUND = '#E8EDF6';
-const PLACEHOLDER_ICON = '#8A909C';
+const PLACEHOLDER_BACKGROUND = AppColors.ice;
+const PLACEHOLDER_ICON = AppColors.mist;
 
 /** Icon size for a box of this height: a third of it, kept between 16 and 64. */
 export function placeholderIconSize(height: number): number {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
+import { AppColors } from '../theme';
 
 /** The number's font size: 0.42 of the marker up to 99, 0.3 from 100 on. */
 export function markerFontSize(number: number, size: number): number {
@@ -27,8 +28,8 @@ export function NumberedCircleMarker({
         flexShrink: 0,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        backgroundColor: '#EA580C',
-        border: '2.5px solid #FFFFFF',
+        backgroundColor: AppColors.orange,
+        border: `2.5px solid ${AppColors.white}`,
         boxShadow: `0 2px 4px 0 rgba(0, 0, 0, ${(66 / 255).toFixed(4)})`,
         display: 'flex',
         alignItems: 'center',
@@ -40,7 +41,7 @@ export function NumberedCircleMarker({
         <Box
           component="span"
           sx={{
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontWeight: 900,
             fontSize: `${markerFontSize(number, size)}px`,
             lineHeight: 1,

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../theme';
 
 export interface PieSlice {
   label: string;
@@ -40,7 +41,7 @@ export function PieChart({ slices, radius, legend = true }: PieChartProps): Reac
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="pie_chart">
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label="Chart">
-        {total <= 0 && <circle cx={radius} cy={radius} r={radius} fill="#E4DFD3" />}
+        {total <= 0 && <circle cx={radius} cy={radius} r={radius} fill={AppColors.sand} />}
         {shown.map((slice) => {
           const sweep = (slice.value / total) * Math.PI * 2;
           const start = angle;
@@ -57,7 +58,7 @@ export function PieChart({ slices, radius, legend = true }: PieChartProps): Reac
               <text
                 x={shown.length === 1 ? radius : tx}
                 y={shown.length === 1 ? radius : ty}
-                fill="#FFFFFF"
+                fill={AppColors.white}
                 fontSize={12}
                 fontWeight={700}
                 textAnchor="middle"

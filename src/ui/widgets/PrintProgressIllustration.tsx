@@ -5,6 +5,7 @@
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
+import { AppColors } from '../theme';
 
 export type Stage = 'printing' | 'done' | 'failed';
 
@@ -37,9 +38,9 @@ function mix(a: string, b: string, t: number): string {
 
 /** The status light: red when failed, green when done, blinking between two greens while printing. */
 export function statusLightColour(stage: Stage, pulse: number): string {
-  if (stage === 'failed') return '#E5484D';
-  if (stage === 'done') return '#42E08C';
-  return mix('#1F7A48', '#42E08C', pulse);
+  if (stage === 'failed') return AppColors.scarlet;
+  if (stage === 'done') return AppColors.mint;
+  return mix(AppColors.forest, AppColors.mint, pulse);
 }
 
 /** The zig-zag torn edge and the receipt body, standing on the area's bottom edge. */
@@ -73,17 +74,24 @@ function ReceiptPaper({ length }: { length: number }): ReactElement | null {
           <path d={path} />
         </clipPath>
       </defs>
-      <path d={path} fill="#FFFFFF" filter="url(#receipt-shadow)" />
+      <path d={path} fill={AppColors.white} filter="url(#receipt-shadow)" />
       <g clipPath="url(#receipt-clip)">
-        <circle cx={w / 2} cy={top + 26} r={9} fill="#D5DBE6" />
-        <rect x={w / 2 - 40} y={top + 44} width={80} height={6} rx={3} fill="#C2C9D6" />
-        <rect x={w / 2 - 28} y={top + 56} width={56} height={4} rx={2} fill="#D5DBE6" />
+        <circle cx={w / 2} cy={top + 26} r={9} fill={AppColors.silverBlue} />
+        <rect x={w / 2 - 40} y={top + 44} width={80} height={6} rx={3} fill={AppColors.steel} />
+        <rect
+          x={w / 2 - 28}
+          y={top + 56}
+          width={56}
+          height={4}
+          rx={2}
+          fill={AppColors.silverBlue}
+        />
         <line
           x1={14}
           x2={w - 14}
           y1={top + 70}
           y2={top + 70}
-          stroke="#C2C9D6"
+          stroke={AppColors.steel}
           strokeDasharray="4 3"
         />
         {rows.map((i) => (
@@ -94,9 +102,16 @@ function ReceiptPaper({ length }: { length: number }): ReactElement | null {
               width={64 - (i % 2) * 14}
               height={5}
               rx={2}
-              fill="#D5DBE6"
+              fill={AppColors.silverBlue}
             />
-            <rect x={w - 48} y={top + 82 + i * 16} width={34} height={5} rx={2} fill="#C2C9D6" />
+            <rect
+              x={w - 48}
+              y={top + 82 + i * 16}
+              width={34}
+              height={5}
+              rx={2}
+              fill={AppColors.steel}
+            />
           </g>
         ))}
         <line
@@ -104,11 +119,11 @@ function ReceiptPaper({ length }: { length: number }): ReactElement | null {
           x2={w - 14}
           y1={top + 166}
           y2={top + 166}
-          stroke="#C2C9D6"
+          stroke={AppColors.steel}
           strokeDasharray="4 3"
         />
-        <rect x={14} y={top + 178} width={50} height={7} rx={3} fill="#C2C9D6" />
-        <rect x={w - 62} y={top + 178} width={48} height={7} rx={3} fill="#9AA4B5" />
+        <rect x={14} y={top + 178} width={50} height={7} rx={3} fill={AppColors.steel} />
+        <rect x={w - 62} y={top + 178} width={48} height={7} rx={3} fill={AppColors.greySlate} />
       </g>
     </svg>
   );
@@ -158,7 +173,7 @@ export function PrintProgressIllustration({
           width: 224,
           height: 92,
           borderRadius: '20px',
-          background: 'linear-gradient(180deg, #4A5A80, #222D48)',
+          background: `linear-gradient(180deg, ${AppColors.dusk}, ${AppColors.midnight})`,
           boxShadow: '0 10px 18px rgba(20, 28, 48, 0.35)',
         }}
       >
@@ -170,7 +185,7 @@ export function PrintProgressIllustration({
             top: 12,
             height: 8,
             borderRadius: 4,
-            bgcolor: '#141B2E',
+            bgcolor: AppColors.abyss,
           }}
         />
         <Box
@@ -217,7 +232,7 @@ export function PrintProgressIllustration({
           right: 24,
           top: 245,
           height: 5,
-          bgcolor: '#0B1020',
+          bgcolor: AppColors.nightSky,
           borderBottomLeftRadius: 4,
           borderBottomRightRadius: 4,
         }}
@@ -233,7 +248,7 @@ export function PrintProgressIllustration({
             width: 36,
             height: 36,
             borderRadius: '50%',
-            bgcolor: '#22A45D',
+            bgcolor: AppColors.emerald,
             boxShadow: '0 4px 10px rgba(34, 164, 93, 0.45)',
             display: 'flex',
             alignItems: 'center',
@@ -249,7 +264,7 @@ export function PrintProgressIllustration({
                 }),
           }}
         >
-          <Check sx={{ fontSize: 24, color: '#FFFFFF' }} />
+          <Check sx={{ fontSize: 24, color: AppColors.white }} />
         </Box>
       )}
     </Box>

@@ -12,6 +12,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
 import { useValueNotifier, ValueNotifier } from '../../platform/notifier';
+import { AppColors } from '../theme';
 
 /** The text of a field, owned by its screen. */
 export class TextEditingController extends ValueNotifier<string> {
@@ -71,7 +72,7 @@ export function BackInkButton(): ReactElement {
   return (
     <IconInkButton label="Back" onTap={() => nav.pop()}>
       <Box sx={{ width: 30, height: 30, p: '3px', boxSizing: 'border-box', display: 'flex' }}>
-        <ArrowBackIos sx={{ fontSize: 25, color: '#FFFFFF' }} />
+        <ArrowBackIos sx={{ fontSize: 25, color: AppColors.white }} />
       </Box>
     </IconInkButton>
   );
@@ -187,7 +188,7 @@ export function SearchBar({
       >
         <IconInkButton label="Close search" onTap={close}>
           <Box sx={{ p: '3px', display: 'flex' }}>
-            <Close sx={{ color: '#FFFFFF' }} />
+            <Close sx={{ color: AppColors.white }} />
           </Box>
         </IconInkButton>
       </AnimatedBox>
@@ -235,7 +236,7 @@ export function SearchBar({
         >
           <Box sx={{ p: '5px', display: 'flex' }}>
             {/* the 35 icon inset by 5, scaled down to fit its 35 box */}
-            <Search sx={{ fontSize: 25, color: '#FFFFFF' }} />
+            <Search sx={{ fontSize: 25, color: AppColors.white }} />
           </Box>
         </IconInkButton>
       </AnimatedBox>

@@ -38,7 +38,7 @@ export interface AttachmentHeaderProps {
 export function AttachmentHeader({ title }: AttachmentHeaderProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <AttachFile sx={{ fontSize: 18, color: '#8A6410' }} />
+      <AttachFile sx={{ fontSize: 18, color: AppColors.ochre }} />
       <Typography
         component="h3"
         sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.inkNavy }}

@@ -289,7 +289,7 @@ export function ProductThumbnail({
 /** The small boxed image icon beside documents and payment pictures. */
 export function ImageIconBox({
   iconColor,
-  borderColor = '#9E9E9E',
+  borderColor = AppColors.grey500,
 }: {
   iconColor: string;
   borderColor?: string;

@@ -23,9 +23,9 @@ export const ToastKind = { error: 'error', success: 'success', info: 'info' } as
 export type ToastKind = (typeof ToastKind)[keyof typeof ToastKind];
 
 const toneColors: Readonly<Record<HfTone, string>> = Object.freeze({
-  success: '#15803D',
-  warning: '#B45309',
-  danger: '#C62828',
+  success: AppColors.green,
+  warning: AppColors.amber,
+  danger: AppColors.alertRed,
   neutral: AppColors.slate,
 });
 

@@ -39,8 +39,8 @@ import type {
   TodayTasks,
 } from './todayService';
 
-const RED = '#C62828';
-const GREY = '#757575';
+const RED = AppColors.alertRed;
+const GREY = AppColors.grey600;
 
 /** Where the dashboard's taps go: records and full screens by name, home sections by id. */
 export interface TodayTargets {
@@ -420,7 +420,7 @@ export function buildSections(
             key={`stock_${item.productId}/${item.variationId}`}
             testId={`stock_${item.productId}/${item.variationId}`}
             icon={WarningAmber}
-            iconColor="#F9A825"
+            iconColor={AppColors.yellow800}
             title={item.displayName}
             subtitle={item.sku}
             trailing={quantityText(item.totalQuantity)}

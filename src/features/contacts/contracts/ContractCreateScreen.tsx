@@ -11,6 +11,7 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard, pickDay } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
 import { showContactSnack } from '../contactViews';
@@ -25,7 +26,7 @@ import {
 export type { ContractCreateArgs };
 
 const T = CONTRACT_FORM_TEXTS;
-const AMBER = '#B45309';
+const AMBER = AppColors.amber;
 
 export function ContractNotice({ text }: { text: string }): ReactElement {
   return (
@@ -120,7 +121,7 @@ export function ContractCreateScreen({
           sx={{ flex: 1, overflowY: 'auto', p: '12px', pb: '32px' }}
         >
           {contactName.trim() !== '' && (
-            <Typography sx={{ fontWeight: 700, color: '#14284B', px: '4px', mb: '10px' }}>
+            <Typography sx={{ fontWeight: 700, color: AppColors.navy, px: '4px', mb: '10px' }}>
               {contactName}
             </Typography>
           )}
@@ -192,14 +193,14 @@ export function ContractCreateScreen({
               </TextField>
             </Box>
           </InfoCard>
-          <Typography sx={{ color: '#5B6475', fontSize: 12, px: '4px', my: '8px' }}>
+          <Typography sx={{ color: AppColors.slate, fontSize: 12, px: '4px', my: '8px' }}>
             {T.note(domain)}
           </Typography>
           {state.error != null && (
             <Typography
               data-testid="contract_error"
               sx={{
-                color: '#C62828',
+                color: AppColors.alertRed,
                 fontSize: 13,
                 px: '4px',
                 mt: '4px',
@@ -216,11 +217,13 @@ export function ContractCreateScreen({
             variant="contained"
             data-testid="contract_create"
             disabled={saving || state.unsupported || templates.length === 0}
-            startIcon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <PostAdd />}
+            startIcon={
+              saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <PostAdd />
+            }
             sx={{
               height: 50,
-              bgcolor: '#14284B',
-              color: '#fff',
+              bgcolor: AppColors.navy,
+              color: AppColors.white,
               borderRadius: '10px',
               fontWeight: 700,
               fontSize: 16,

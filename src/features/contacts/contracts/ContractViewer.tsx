@@ -6,6 +6,7 @@ import { type ReactElement, useState } from 'react';
 import { apiBaseUrl } from '../../../api/api';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { ContractService, contractStatusLabel } from '../contractService';
 import {
@@ -40,7 +41,7 @@ export function ContractViewer({
       ) : state.error != null ? (
         <Typography
           data-testid="contract_viewer_error"
-          sx={{ color: '#C62828', textAlign: 'center', p: '24px' }}
+          sx={{ color: AppColors.alertRed, textAlign: 'center', p: '24px' }}
         >
           {state.error}
         </Typography>
@@ -49,7 +50,7 @@ export function ContractViewer({
           <Box
             data-testid="contract_viewer_header"
             sx={{
-              bgcolor: '#F6F3EC',
+              bgcolor: AppColors.paper,
               px: '16px',
               py: '10px',
               display: 'flex',
@@ -61,10 +62,10 @@ export function ContractViewer({
             <Typography sx={{ fontWeight: 700 }}>
               {c?.contract_no == null ? '' : textForm(c.contract_no)}
             </Typography>
-            <Typography sx={{ color: '#14284B' }}>
+            <Typography sx={{ color: AppColors.navy }}>
               {contractStatusLabel(c?.status == null ? '' : textForm(c.status).trim())}
             </Typography>
-            <Typography sx={{ color: '#5B6475' }}>
+            <Typography sx={{ color: AppColors.slate }}>
               {`${formatContractDate(c?.start_date)} – ${formatContractDate(c?.end_date)}`}
             </Typography>
           </Box>
@@ -75,7 +76,7 @@ export function ContractViewer({
             sandbox="allow-popups allow-popups-to-escape-sandbox"
             referrerPolicy="no-referrer"
             srcDoc={state.html ?? ''}
-            sx={{ flex: 1, border: 0, width: '100%', bgcolor: '#FFFFFF' }}
+            sx={{ flex: 1, border: 0, width: '100%', bgcolor: AppColors.white }}
           />
         </Box>
       )}

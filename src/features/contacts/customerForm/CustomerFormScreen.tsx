@@ -400,7 +400,7 @@ export function CustomerFormScreen({
     if (state.geoDataFailed) {
       addressFields.push(
         <Box data-testid="customer_form_geo_failed" sx={{ textAlign: 'center' }}>
-          <Typography sx={{ color: '#C62828', fontSize: 13 }}>{T.geoFailed}</Typography>
+          <Typography sx={{ color: AppColors.alertRed, fontSize: 13 }}>{T.geoFailed}</Typography>
           <Button size="small" onClick={() => void state.loadGeoData()}>
             {T.tryAgain}
           </Button>
@@ -578,7 +578,7 @@ export function CustomerFormScreen({
         {state.error && (
           <Typography
             data-testid="customer_form_error"
-            sx={{ color: '#C62828', fontSize: 13, whiteSpace: 'pre-line', mb: 1.5 }}
+            sx={{ color: AppColors.alertRed, fontSize: 13, whiteSpace: 'pre-line', mb: 1.5 }}
           >
             {state.error}
           </Typography>
@@ -591,7 +591,7 @@ export function CustomerFormScreen({
           data-testid="customer_form_save"
           startIcon={
             saving ? (
-              <CircularProgress size={18} thickness={2} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={18} thickness={2} sx={{ color: AppColors.white }} />
             ) : (
               <PersonAdd />
             )

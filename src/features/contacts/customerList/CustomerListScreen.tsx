@@ -131,7 +131,7 @@ function ListEnd({ state }: { state: CustomerListState }): ReactElement {
         onClick={() => void state.loadPage()}
         sx={{ display: 'block', width: '100%', py: 2, textAlign: 'center' }}
       >
-        <Typography sx={{ whiteSpace: 'pre-line', color: '#C62828', fontSize: 13 }}>
+        <Typography sx={{ whiteSpace: 'pre-line', color: AppColors.alertRed, fontSize: 13 }}>
           {`${state.error}\n${T.tryAgain}`}
         </Typography>
       </ButtonBase>
@@ -270,12 +270,15 @@ export function CustomerListScreen({
           clearTestId="customer_search_clear"
           clearLabel="clear"
           clearIcon="clear"
-          inputSx={{ bgcolor: '#FFFFFF' }}
+          inputSx={{ bgcolor: AppColors.white }}
         />
       </Box>
       <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
         {state.total != null && (
-          <Typography data-testid="customer_list_count" sx={{ color: '#5B6475', fontSize: 12 }}>
+          <Typography
+            data-testid="customer_list_count"
+            sx={{ color: AppColors.slate, fontSize: 12 }}
+          >
             {T.count(state.total)}
           </Typography>
         )}
@@ -293,7 +296,7 @@ export function CustomerListScreen({
         {state.leadFilterFallback && (
           <Typography
             data-testid="customer_list_lead_filter"
-            sx={{ color: '#B45309', fontSize: 12, mt: '4px' }}
+            sx={{ color: AppColors.amber, fontSize: 12, mt: '4px' }}
           >
             {T.leadFilter}
           </Typography>
@@ -311,7 +314,7 @@ export function CustomerListScreen({
           right: 16,
           bottom: 16,
           bgcolor: AppColors.navy,
-          color: '#FFFFFF',
+          color: AppColors.white,
           '&:hover': { bgcolor: AppColors.navy },
         }}
       >

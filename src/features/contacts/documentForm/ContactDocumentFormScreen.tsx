@@ -20,6 +20,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
 import { lastPathSegment } from '../contactRequests';
 import { showContactSnack } from '../contactViews';
@@ -62,7 +63,8 @@ function Thumbnail({ file }: { file: DocumentAttachment }): ReactElement {
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [file, picture]);
-  if (!picture || url == null) return <InsertDriveFile sx={{ fontSize: 40, color: '#5B6475' }} />;
+  if (!picture || url == null)
+    return <InsertDriveFile sx={{ fontSize: 40, color: AppColors.slate }} />;
   return (
     <Box
       component="img"
@@ -114,7 +116,7 @@ export function ContactDocumentFormScreen({
         sx={{ flex: 1, overflowY: 'auto', p: '12px', pb: '32px' }}
       >
         {contactName.trim() !== '' && (
-          <Typography sx={{ fontWeight: 700, color: '#14284B', mb: '10px', px: '4px' }}>
+          <Typography sx={{ fontWeight: 700, color: AppColors.navy, mb: '10px', px: '4px' }}>
             {contactName}
           </Typography>
         )}
@@ -151,7 +153,9 @@ export function ContactDocumentFormScreen({
               label={
                 <Box>
                   <Typography>{T.private}</Typography>
-                  <Typography sx={{ fontSize: 12, color: '#5B6475' }}>{T.privateHint}</Typography>
+                  <Typography sx={{ fontSize: 12, color: AppColors.slate }}>
+                    {T.privateHint}
+                  </Typography>
                 </Box>
               }
             />
@@ -189,7 +193,9 @@ export function ContactDocumentFormScreen({
             </Button>
           </Box>
           {state.attachments.length === 0 ? (
-            <Typography sx={{ color: '#5B6475', fontSize: 12, mt: '8px' }}>{T.none}</Typography>
+            <Typography sx={{ color: AppColors.slate, fontSize: 12, mt: '8px' }}>
+              {T.none}
+            </Typography>
           ) : (
             state.attachments.map((file, i) => (
               <Box
@@ -216,7 +222,7 @@ export function ContactDocumentFormScreen({
         {state.error != null && (
           <Typography
             data-testid="document_error"
-            sx={{ color: '#C62828', fontSize: 13, my: '8px', whiteSpace: 'pre-line' }}
+            sx={{ color: AppColors.alertRed, fontSize: 13, my: '8px', whiteSpace: 'pre-line' }}
           >
             {state.error}
           </Typography>
@@ -227,10 +233,12 @@ export function ContactDocumentFormScreen({
           variant="contained"
           disabled={saving}
           data-testid="document_save"
-          startIcon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <Save />}
+          startIcon={
+            saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <Save />
+          }
           sx={{
             height: 50,
-            bgcolor: '#14284B',
+            bgcolor: AppColors.navy,
             fontWeight: 700,
             fontSize: 16,
             borderRadius: '10px',

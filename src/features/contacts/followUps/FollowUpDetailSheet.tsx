@@ -18,6 +18,7 @@ import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import {
   FOLLOW_UP_COLORS,
@@ -166,17 +167,21 @@ export function FollowUpDetailScreen({
           disabled={state.saving}
           onClick={() => void state.markCompleted()}
           startIcon={
-            state.saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <Check />
+            state.saving ? (
+              <CircularProgress size={18} sx={{ color: AppColors.white }} />
+            ) : (
+              <Check />
+            )
           }
           sx={{
             mt: 2,
             height: 48,
             borderRadius: '10px',
             bgcolor: FOLLOW_UP_COLORS.green,
-            color: '#fff',
+            color: AppColors.white,
             fontWeight: 700,
             '&:hover': { bgcolor: FOLLOW_UP_COLORS.green },
-            '&.Mui-disabled': { color: '#fff', opacity: 0.7 },
+            '&.Mui-disabled': { color: AppColors.white, opacity: 0.7 },
           }}
         >
           {FOLLOW_UP_TEXTS.completed}

@@ -134,7 +134,7 @@ function TapField({
         sx={{
           display: 'flex',
           alignItems: 'center',
-          border: '1px solid #D0D4DC',
+          border: `1px solid ${AppColors.fog}`,
           borderRadius: '8px',
           bgcolor: AppColors.white,
         }}
@@ -188,7 +188,7 @@ function OptionDropdown({
           displayEmpty: true,
           renderValue: (v) =>
             v === '' ? (
-              <span style={{ color: '#8A909C' }}>ជ្រើសរើស</span>
+              <span style={{ color: AppColors.mist }}>ជ្រើសរើស</span>
             ) : (
               (options.find((o) => o.key === v)?.label ?? String(v))
             ),
@@ -258,7 +258,7 @@ export function FollowUpFormScreen({
             end={<Search sx={{ color: FOLLOW_UP_COLORS.navy }} />}
           >
             {customer == null ? (
-              <Typography sx={{ color: '#8A909C' }}>ចុចដើម្បីជ្រើសអតិថិជន</Typography>
+              <Typography sx={{ color: AppColors.mist }}>ចុចដើម្បីជ្រើសអតិថិជន</Typography>
             ) : (
               <>
                 <Typography data-testid="fu_customer_name" noWrap sx={{ fontWeight: 600 }}>
@@ -366,7 +366,7 @@ export function FollowUpFormScreen({
             }
           >
             {state.nextDate == null ? (
-              <Typography data-testid="fu_next_text" sx={{ color: '#8A909C' }}>
+              <Typography data-testid="fu_next_text" sx={{ color: AppColors.mist }}>
                 {FOLLOW_UP_TEXTS.notSet}
               </Typography>
             ) : (
@@ -416,7 +416,7 @@ export function FollowUpFormScreen({
               <MapIcon sx={{ color: FOLLOW_UP_COLORS.navy }} />
               <Typography
                 data-testid="fu_map_text"
-                sx={{ color: state.mapPosition == null ? '#8A909C' : undefined, fontSize: 14 }}
+                sx={{ color: state.mapPosition == null ? AppColors.mist : undefined, fontSize: 14 }}
               >
                 {state.mapText}
               </Typography>
@@ -454,7 +454,7 @@ export function FollowUpFormScreen({
                   top: 6,
                   right: 6,
                   bgcolor: FOLLOW_UP_COLORS.grey,
-                  color: '#fff',
+                  color: AppColors.white,
                   '&:hover': { bgcolor: FOLLOW_UP_COLORS.grey },
                 }}
               >
@@ -499,16 +499,18 @@ export function FollowUpFormScreen({
           data-testid="fu_save"
           fullWidth
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <Save />}
+          startIcon={
+            saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <Save />
+          }
           sx={{
             height: 50,
             borderRadius: '10px',
             bgcolor: FOLLOW_UP_COLORS.navy,
-            color: '#fff',
+            color: AppColors.white,
             fontWeight: 700,
             fontSize: 16,
             '&:hover': { bgcolor: FOLLOW_UP_COLORS.navy },
-            '&.Mui-disabled': { color: '#fff', opacity: 0.75 },
+            '&.Mui-disabled': { color: AppColors.white, opacity: 0.75 },
           }}
         >
           {state.locating ? FOLLOW_UP_TEXTS.locating : FOLLOW_UP_TEXTS.save}

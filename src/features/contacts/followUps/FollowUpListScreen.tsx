@@ -286,9 +286,9 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
                 height: 32,
                 borderRadius: 999,
                 flexShrink: 0,
-                border: `1px solid ${selected ? FOLLOW_UP_COLORS.navy : '#E4DFD3'}`,
+                border: `1px solid ${selected ? FOLLOW_UP_COLORS.navy : AppColors.sand}`,
                 bgcolor: selected ? FOLLOW_UP_COLORS.navy : AppColors.white,
-                color: selected ? '#fff' : '#14213D',
+                color: selected ? AppColors.white : AppColors.inkNavy,
                 fontSize: 12,
                 fontWeight: 600,
               }}

@@ -4,6 +4,7 @@
  * to (1600 pixels wide, quality 80), timed from the picked file to the JPEG.
  */
 import { scaleDown } from '../../../platform/imagePicker';
+import { AppColors } from '../../../ui/theme';
 import { PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './followUpFormState';
 
 export interface FollowUpPhotoFigures {
@@ -19,8 +20,8 @@ async function photo(): Promise<File> {
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no canvas');
   const grad = g.createLinearGradient(0, 0, 4000, 3000);
-  grad.addColorStop(0, '#14284B');
-  grad.addColorStop(1, '#15803D');
+  grad.addColorStop(0, AppColors.navy);
+  grad.addColorStop(1, AppColors.green);
   g.fillStyle = grad;
   g.fillRect(0, 0, 4000, 3000);
   for (let i = 0; i < 400; i++) {

@@ -14,6 +14,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { mapTileUrl, readDevicePosition } from '../../field';
 import { showContactSnack } from '../contactViews';
@@ -101,7 +102,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
         <Box
           ref={holder}
           data-testid="location_picker_map"
-          sx={{ position: 'absolute', inset: 0, bgcolor: '#E0E0E0' }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.grey300 }}
         />
         <LocationOn
           sx={{
@@ -109,7 +110,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
             left: '50%',
             top: '50%',
             fontSize: 48,
-            color: '#D32F2F',
+            color: AppColors.red700,
             transform: 'translate(-50%, -100%)',
             pointerEvents: 'none',
             zIndex: 500,
@@ -120,7 +121,13 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
           data-testid="location_picker_locate"
           disabled={state.locating}
           onClick={() => void state.locateMe()}
-          sx={{ position: 'absolute', right: 16, bottom: 100, zIndex: 500, bgcolor: '#FFFFFF' }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 100,
+            zIndex: 500,
+            bgcolor: AppColors.white,
+          }}
         >
           {state.locating ? <CircularProgress size={18} /> : <MyLocation />}
         </Fab>

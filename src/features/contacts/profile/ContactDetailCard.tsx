@@ -20,6 +20,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount, formatDateText } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import { InfoCard } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import { mapTileUrl } from '../locationPicker/CustomerLocationMapScreen';
@@ -130,13 +131,13 @@ function Section({
   if (shown.length === 0 && !extra) return null;
   return (
     <InfoCard>
-      <Typography sx={{ fontWeight: 700, color: '#14284B', mb: '6px' }}>{title}</Typography>
+      <Typography sx={{ fontWeight: 700, color: AppColors.navy, mb: '6px' }}>{title}</Typography>
       {extra}
       {shown.map((r) => (
         <Box key={r.label} sx={{ display: 'flex', gap: '10px', py: '5px' }}>
-          <r.icon sx={{ fontSize: 20, color: '#5B6475', mt: '2px' }} />
+          <r.icon sx={{ fontSize: 20, color: AppColors.slate, mt: '2px' }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: '#5B6475', fontSize: 12 }}>{r.label}</Typography>
+            <Typography sx={{ color: AppColors.slate, fontSize: 12 }}>{r.label}</Typography>
             <Typography sx={{ userSelect: 'text', wordBreak: 'break-word' }}>{r.value}</Typography>
           </Box>
         </Box>
@@ -168,7 +169,7 @@ function PositionMap({ latitude, longitude }: { latitude: number; longitude: num
           className: '',
           iconSize: [40, 40],
           iconAnchor: [20, 40],
-          html: '<svg width="40" height="40" viewBox="0 0 24 24"><path fill="#C62828" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>',
+          html: `<svg width="40" height="40" viewBox="0 0 24 24"><path fill="${AppColors.alertRed}" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>`,
         }),
       }).addTo(map);
     })();
@@ -184,7 +185,7 @@ function PositionMap({ latitude, longitude }: { latitude: number; longitude: num
       sx={{
         height: 200,
         width: '100%',
-        bgcolor: '#ECEFF1',
+        bgcolor: AppColors.blueGrey50,
         borderRadius: '8px',
         mb: '6px',
         overflow: 'hidden',

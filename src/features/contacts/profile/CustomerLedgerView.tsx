@@ -24,6 +24,7 @@ import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
 import { formatAmount, formatDateText } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
 import {
@@ -47,10 +48,10 @@ export const LEDGER_TEXTS = Object.freeze({
   cancel: 'បោះបង់',
 });
 
-const RED = '#C62828';
-const GREEN = '#15803D';
-const NAVY = '#14284B';
-const GREY = '#5B6475';
+const RED = AppColors.alertRed;
+const GREEN = AppColors.green;
+const NAVY = AppColors.navy;
+const GREY = AppColors.slate;
 
 const trimmed = (v: unknown) => (v == null ? '' : textForm(v).trim());
 

@@ -28,6 +28,7 @@ import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount } from '../../../ui/format';
 import { openScreen, screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CachedImage } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import { ContactOption } from '../../work';
@@ -91,7 +92,7 @@ export const PROFILE_SCREEN_TEXTS = Object.freeze({
 });
 
 const T = PROFILE_SCREEN_TEXTS;
-const NAVY = '#14284B';
+const NAVY = AppColors.navy;
 const trimmed = (v: unknown) => (v == null ? '' : textForm(v).trim());
 
 /** The outlined full-width button above a tab's list. */
@@ -138,7 +139,7 @@ function ProfileAvatar({ name, imageUrl }: { name: string; imageUrl: string }): 
         width: 64,
         height: 64,
         borderRadius: '50%',
-        bgcolor: '#F7ECD2',
+        bgcolor: AppColors.cream,
         color: NAVY,
         fontWeight: 700,
         fontSize: 26,
@@ -166,15 +167,15 @@ function BalanceBox({ label, value, owed }: { label: string; value: unknown; owe
         minWidth: 0,
         p: '6px 8px',
         borderRadius: '8px',
-        bgcolor: owed ? '#F7ECD2' : '#F6F3EC',
-        border: `1px solid ${owed ? '#C9962B' : '#E4DFD3'}`,
+        bgcolor: owed ? AppColors.cream : AppColors.paper,
+        border: `1px solid ${owed ? AppColors.gold : AppColors.sand}`,
       }}
     >
-      <Typography sx={{ fontSize: 11, color: '#5B6475' }} noWrap>
+      <Typography sx={{ fontSize: 11, color: AppColors.slate }} noWrap>
         {label}
       </Typography>
       <Typography
-        sx={{ fontWeight: 700, fontSize: 14, color: owed ? '#8A6410' : undefined }}
+        sx={{ fontWeight: 700, fontSize: 14, color: owed ? AppColors.ochre : undefined }}
         noWrap
       >
         {formatAmount(value)}
@@ -196,7 +197,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
         m: '12px',
         p: '12px',
         borderRadius: '12px',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
       }}
     >
@@ -217,7 +218,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
             {contactDisplayName(c)}
           </Typography>
           {mobile !== '' && (
-            <Typography noWrap sx={{ color: '#5B6475', fontSize: 13, userSelect: 'text' }}>
+            <Typography noWrap sx={{ color: AppColors.slate, fontSize: 13, userSelect: 'text' }}>
               {mobile}
             </Typography>
           )}
@@ -231,7 +232,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
                 py: '1px',
                 borderRadius: '10px',
                 bgcolor: NAVY,
-                color: '#fff',
+                color: AppColors.white,
                 fontSize: 11,
               }}
             >
@@ -243,11 +244,17 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
       {points != null && (
         <Box
           data-testid="profile_points"
-          sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#B45309', mt: '8px' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            color: AppColors.amber,
+            mt: '8px',
+          }}
         >
           <Star sx={{ fontSize: 18 }} />
           <Typography
-            sx={{ color: '#B45309', fontWeight: 600 }}
+            sx={{ color: AppColors.amber, fontWeight: 600 }}
           >{`${T.rewardPoints}${points}`}</Typography>
         </Box>
       )}
@@ -255,7 +262,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
       {state.loadError != null && (
         <Typography
           data-testid="profile_load_error"
-          sx={{ color: '#C62828', fontSize: 12, mt: '6px' }}
+          sx={{ color: AppColors.alertRed, fontSize: 12, mt: '6px' }}
         >
           {PROFILE_TEXTS.loadFailed + state.loadError}
         </Typography>
@@ -268,7 +275,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
           startIcon={<HowToReg />}
           disabled={state.converting}
           onClick={() => void state.convertLead()}
-          sx={{ mt: '10px', bgcolor: '#15803D', '&:hover': { bgcolor: '#166534' } }}
+          sx={{ mt: '10px', bgcolor: AppColors.green, '&:hover': { bgcolor: AppColors.pine } }}
         >
           {T.convert}
         </Button>
@@ -522,7 +529,7 @@ export function CustomerProfileScreen({
   return (
     <Box
       data-testid="customer_profile"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
     >
       {buildAppBar(name, [
         <Tooltip key="reload" title={T.reload}>
@@ -550,7 +557,7 @@ export function CustomerProfileScreen({
               label={t(key)}
               onClick={run}
               variant="outlined"
-              sx={{ bgcolor: '#FFFFFF' }}
+              sx={{ bgcolor: AppColors.white }}
             />
           ))}
         </Box>
@@ -562,7 +569,7 @@ export function CustomerProfileScreen({
         scrollButtons={false}
         sx={{
           flex: '0 0 auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           minHeight: 44,
           '& .MuiTab-root': { minHeight: 44 },
         }}

@@ -11,6 +11,7 @@ import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
 import { formatDateText } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { TabNotice } from './CustomerLedgerView';
 import { type RewardPointsState, rewardEntryLabel } from './rewardPointsState';
@@ -27,10 +28,10 @@ export const REWARD_TEXTS = Object.freeze({
   remaining: 'នៅសល់ ',
 });
 
-const AMBER = '#B45309';
-const GREEN = '#15803D';
-const RED = '#C62828';
-const GREY = '#5B6475';
+const AMBER = AppColors.amber;
+const GREEN = AppColors.green;
+const RED = AppColors.alertRed;
+const GREY = AppColors.slate;
 const trimmed = (v: unknown) => (v == null ? '' : textForm(v).trim());
 const figure = (v: unknown) => (v == null ? '0' : textForm(v));
 
@@ -145,7 +146,7 @@ export function RewardPointsHistoryView({ state }: { state: RewardPointsState })
             </Box>
           </Box>
         </InfoCard>
-        <Typography sx={{ fontWeight: 700, color: '#14284B', my: '8px' }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.navy, my: '8px' }}>
           {REWARD_TEXTS.history}
         </Typography>
         {history.length === 0 ? (

@@ -14,6 +14,7 @@ import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../plat
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
+import { AppColors } from '../../../ui/theme';
 import { InfoCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import { absoluteImageUrl, lastPathSegment } from '../contactRequests';
@@ -21,8 +22,8 @@ import { FollowUpOptions } from '../followUpRecords';
 import { FollowUpItem } from '../followUps/FollowUpListScreen';
 
 const trimmed = (v: unknown) => (v == null ? '' : textForm(v).trim());
-const GREY = '#5B6475';
-const NAVY = '#14284B';
+const GREY = AppColors.slate;
+const NAVY = AppColors.navy;
 
 export const DOCUMENT_CARD_TEXTS = Object.freeze({ document: 'ឯកសារ', close: 'បិទ' });
 
@@ -150,9 +151,9 @@ export function ContactDocumentCard({ document: doc }: { document: JsonMap }): R
 }
 
 const CONTRACT_CHIPS: Record<string, [string, string]> = {
-  active: ['សកម្ម', '#15803D'],
-  expired: ['ផុតកំណត់', '#B45309'],
-  cancelled: ['បានបោះបង់', '#C62828'],
+  active: ['សកម្ម', AppColors.green],
+  expired: ['ផុតកំណត់', AppColors.amber],
+  cancelled: ['បានបោះបង់', AppColors.alertRed],
 };
 
 export function contractChip(status: string): [string, string] {

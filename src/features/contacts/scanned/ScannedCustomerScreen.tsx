@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { formatAmount } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, InfoCard } from '../../../ui/widgets';
 
 export const SCANNED_TEXTS = Object.freeze({
@@ -51,8 +52,8 @@ export const SCANNED_TEXTS = Object.freeze({
 });
 
 const T = SCANNED_TEXTS;
-const SLATE = '#5B6475';
-const NAVY = '#14284B';
+const SLATE = AppColors.slate;
+const NAVY = AppColors.navy;
 
 export interface ScannedCustomerArgs {
   supplierBusinessName: string;
@@ -98,7 +99,7 @@ export function ScannedCustomerScreen({
           sx={{
             height: 45,
             bgcolor: NAVY,
-            color: '#fff',
+            color: AppColors.white,
             display: 'flex',
             alignItems: 'center',
             px: '16px',
@@ -112,13 +113,13 @@ export function ScannedCustomerScreen({
               width: 40,
               height: 40,
               borderRadius: '50%',
-              bgcolor: '#F97316',
+              bgcolor: AppColors.tangerine,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Inventory sx={{ color: '#fff' }} />
+            <Inventory sx={{ color: AppColors.white }} />
           </Box>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>{T.sellProduct}</Typography>
@@ -221,7 +222,7 @@ export function SupportTicketDetail(args: ScannedTicketArgs): ReactElement {
         <InfoCard margin={0}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Typography sx={{ color: SLATE, fontSize: 16 }}>{T.ticketCode}</Typography>
-            <Chip label={args.code} sx={{ bgcolor: NAVY, color: '#fff' }} />
+            <Chip label={args.code} sx={{ bgcolor: NAVY, color: AppColors.white }} />
           </Box>
           <Divider sx={{ my: '8px' }} />
           <LabelValue label={T.location} value={args.location} />
@@ -246,7 +247,7 @@ export function SupportTicketDetail(args: ScannedTicketArgs): ReactElement {
             />
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', pt: '6px' }}>
-            <Payments sx={{ color: '#8A6410' }} />
+            <Payments sx={{ color: AppColors.ochre }} />
             <Typography sx={{ fontSize: 18 }}>{T.total}</Typography>
             <Typography
               data-testid="ticket_total"
@@ -271,7 +272,7 @@ export function SupportTicketDetail(args: ScannedTicketArgs): ReactElement {
             variant="contained"
             startIcon={<Call />}
             onClick={() => setDialog('call')}
-            sx={{ bgcolor: '#15803D' }}
+            sx={{ bgcolor: AppColors.green }}
           >
             {T.call}
           </Button>

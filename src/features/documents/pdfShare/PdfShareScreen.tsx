@@ -66,7 +66,12 @@ export function PdfShareScreen({
   return (
     <Box
       data-testid="pdf_share_screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ECEFF3' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.cloudLine,
+      }}
     >
       {buildAppBar(t('print_and_share'))}
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>

@@ -23,6 +23,7 @@ import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import {
   buildAppBar,
   CenteredLoadingIndicator,
@@ -35,8 +36,8 @@ import type { CreateExpenseArgs } from '../expenseList/expensesScreenState';
 import { ExpenseCreateService } from './expenseCreateService';
 import { ExpenseFormScreenState, type ExpenseFormServices } from './expenseFormScreenState';
 
-const RED = '#C62828';
-const NAVY = '#14284B';
+const RED = AppColors.alertRed;
+const NAVY = AppColors.navy;
 
 export function defaultExpenseFormServices(): ExpenseFormServices {
   const users = new UserService();
@@ -121,8 +122,8 @@ function PickBox({
         width: '90%',
         height: 45,
         borderRadius: '6px',
-        border: `1px solid ${red ? RED : '#9E9E9E'}`,
-        color: red ? RED : '#616161',
+        border: `1px solid ${red ? RED : AppColors.grey500}`,
+        color: red ? RED : AppColors.grey700,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -155,7 +156,7 @@ function PickList<T>({
   if (items.length === 0 && empty) return <MessageView message={empty} icon={Place} />;
   return (
     <Box
-      sx={{ height: '50vh', overflowY: 'auto', bgcolor: '#fff' }}
+      sx={{ height: '50vh', overflowY: 'auto', bgcolor: AppColors.white }}
       data-testid="expense_pick_sheet"
     >
       {items.map((item, i) => (
@@ -219,7 +220,9 @@ export function ExpenseFormScreen({
   const message = state.message;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.white }}
+    >
       {buildAppBar(t('expense'))}
       {state.loading ? (
         <CenteredLoadingIndicator />
@@ -245,7 +248,7 @@ export function ExpenseFormScreen({
           <PickBox
             testId="expense_form_location"
             text={state.selectedLocation?.name ?? t('location')}
-            icon={<LocationOn sx={{ color: state.locationValid ? '#212121' : RED }} />}
+            icon={<LocationOn sx={{ color: state.locationValid ? AppColors.grey900 : RED }} />}
             red={!state.locationValid}
             onTap={openLocations}
           />
@@ -266,7 +269,7 @@ export function ExpenseFormScreen({
           <PickBox
             testId="expense_form_for"
             text={state.selectedUser ? userName(state.selectedUser) : t('expense_for')}
-            icon={<Person sx={{ color: '#212121' }} />}
+            icon={<Person sx={{ color: AppColors.grey900 }} />}
             red={false}
             onTap={openUsers}
           />
@@ -285,10 +288,10 @@ export function ExpenseFormScreen({
               } as object,
             }}
           />
-          <Divider sx={{ width: '100%', my: 2, borderColor: '#424242' }} />
+          <Divider sx={{ width: '100%', my: 2, borderColor: AppColors.grey800 }} />
           <Box
             sx={{
-              border: '1px solid #424242',
+              border: `1px solid ${AppColors.grey800}`,
               borderRadius: '10px',
               m: 2,
               p: 1,
@@ -305,14 +308,14 @@ export function ExpenseFormScreen({
                   width: '40%',
                   height: 100,
                   m: 1,
-                  border: '1px solid #E0E0E0',
+                  border: `1px solid ${AppColors.grey300}`,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                   cursor: 'pointer',
                 }}
               >
-                <CameraAlt sx={{ fontSize: 48, color: '#9E9E9E' }} />
+                <CameraAlt sx={{ fontSize: 48, color: AppColors.grey500 }} />
               </Box>
               <Box
                 role="button"
@@ -322,18 +325,18 @@ export function ExpenseFormScreen({
                   width: '40%',
                   height: 100,
                   m: 1,
-                  bgcolor: '#9E9E9E',
+                  bgcolor: AppColors.grey500,
                   borderRadius: '6px',
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: '#fff',
+                  color: AppColors.white,
                   cursor: 'pointer',
                 }}
               >
                 <CloudUpload />
-                <Typography sx={{ color: '#fff' }}>{t('upload_image')}</Typography>
+                <Typography sx={{ color: AppColors.white }}>{t('upload_image')}</Typography>
               </Box>
             </Box>
             {state.receiptFiles.length > 0 && (
@@ -360,11 +363,11 @@ export function ExpenseFormScreen({
                         top: 2,
                         right: 2,
                         p: '2px',
-                        bgcolor: '#757575',
-                        '&:hover': { bgcolor: '#616161' },
+                        bgcolor: AppColors.grey600,
+                        '&:hover': { bgcolor: AppColors.grey700 },
                       }}
                     >
-                      <Close sx={{ fontSize: 14, color: '#fff' }} />
+                      <Close sx={{ fontSize: 14, color: AppColors.white }} />
                     </IconButton>
                   </Box>
                 ))}
@@ -374,9 +377,15 @@ export function ExpenseFormScreen({
           {message && (
             <Box
               data-testid="expense_create_error"
-              sx={{ width: '90%', bgcolor: RED, color: '#fff', borderRadius: '8px', p: 1.5 }}
+              sx={{
+                width: '90%',
+                bgcolor: RED,
+                color: AppColors.white,
+                borderRadius: '8px',
+                p: 1.5,
+              }}
             >
-              <Typography sx={{ color: '#fff' }}>
+              <Typography sx={{ color: AppColors.white }}>
                 {'key' in message ? t(message.key) : message.text}
               </Typography>
             </Box>
@@ -384,7 +393,7 @@ export function ExpenseFormScreen({
           <GradientButton
             label={t('submit')}
             type="submit"
-            colors={['#1E3A8A', NAVY]}
+            colors={[AppColors.blue900, NAVY]}
             width="40%"
             height={50}
             radius={10}

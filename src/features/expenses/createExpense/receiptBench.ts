@@ -3,6 +3,8 @@
  * "?bench=expense-receipts": a 12-megapixel (4000 by 3000) photo turned into
  * the JPEG of at most 1600 px that the expense forms upload.
  */
+
+import { AppColors } from '../../../ui/theme';
 import { receiptJpeg } from './receiptImages';
 
 export interface ReceiptFigures {
@@ -17,7 +19,7 @@ async function photo(): Promise<File> {
   canvas.height = 3000;
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no canvas');
-  g.fillStyle = '#fffdf5';
+  g.fillStyle = AppColors.ivory;
   g.fillRect(0, 0, 4000, 3000);
   for (let i = 0; i < 400; i++) {
     g.fillStyle = `hsl(${i * 37}, 50%, 45%)`;

@@ -5,12 +5,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactElement, useState } from 'react';
+import { AppColors } from '../../../ui/theme';
 
 const boxSx = {
   width: 96,
   height: 96,
   borderRadius: 2,
-  bgcolor: '#EEEAE0',
+  bgcolor: AppColors.linen,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -23,7 +24,7 @@ function Thumbnail({ url, onOpen }: { url: string; onOpen: () => void }): ReactE
   return (
     <ButtonBase sx={boxSx} onClick={onOpen} data-testid="expense_attachment">
       {phase === 'broken' ? (
-        <BrokenImage sx={{ color: '#8A8A8A' }} data-testid="expense_attachment_broken" />
+        <BrokenImage sx={{ color: AppColors.ash }} data-testid="expense_attachment_broken" />
       ) : (
         <>
           {phase === 'loading' && <CircularProgress size={18} sx={{ position: 'absolute' }} />}
@@ -47,7 +48,7 @@ export function AttachmentThumbnails(props: {
   if (props.urls.length === 0) {
     return (
       <Box sx={boxSx} data-testid="expense_attachment_none">
-        <HideImage sx={{ color: '#8A8A8A' }} />
+        <HideImage sx={{ color: AppColors.ash }} />
       </Box>
     );
   }

@@ -9,6 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame } from '../../../ui/widgets';
 import type { AuditChoice } from './expenseDetailScreenState';
 
@@ -27,8 +28,10 @@ export function AuditSheet(props: AuditSheetProps): ReactElement {
   return (
     <BottomSheetFrame onClose={props.onCancel} testId="expense_audit_sheet">
       <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ width: 40, height: 4, bgcolor: '#C8C8C8', borderRadius: 2, mx: 'auto' }} />
-        <Typography sx={{ fontWeight: 700, color: '#14284B', textAlign: 'center' }}>
+        <Box
+          sx={{ width: 40, height: 4, bgcolor: AppColors.platinum, borderRadius: 2, mx: 'auto' }}
+        />
+        <Typography sx={{ fontWeight: 700, color: AppColors.navy, textAlign: 'center' }}>
           ស្ថានភាពសវនកម្ម
         </Typography>
         <TextField
@@ -43,13 +46,13 @@ export function AuditSheet(props: AuditSheetProps): ReactElement {
         >
           <MenuItem value="Done" data-testid="expense_audit_done">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <CheckCircle sx={{ color: '#15803D' }} fontSize="small" />
+              <CheckCircle sx={{ color: AppColors.green }} fontSize="small" />
               បានបញ្ចប់
             </Box>
           </MenuItem>
           <MenuItem value="Problem" data-testid="expense_audit_problem">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <ErrorIcon sx={{ color: '#B45309' }} fontSize="small" />
+              <ErrorIcon sx={{ color: AppColors.amber }} fontSize="small" />
               មានបញ្ហា
             </Box>
           </MenuItem>
@@ -72,7 +75,7 @@ export function AuditSheet(props: AuditSheetProps): ReactElement {
           }}
         />
         {props.error && (
-          <Typography sx={{ color: '#C62828' }} role="alert">
+          <Typography sx={{ color: AppColors.alertRed }} role="alert">
             {props.error}
           </Typography>
         )}
@@ -82,7 +85,7 @@ export function AuditSheet(props: AuditSheetProps): ReactElement {
           </Button>
           <Button
             variant="contained"
-            sx={{ flex: 1, bgcolor: '#14284B' }}
+            sx={{ flex: 1, bgcolor: AppColors.navy }}
             disabled={props.busy}
             onClick={props.onSubmit}
           >

@@ -27,6 +27,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
 import { openScreen, screenElement } from '../../../ui/screens';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { AttachmentThumbnails } from './AttachmentThumbnails';
 import { AuditSheet } from './AuditSheet';
@@ -41,10 +42,10 @@ import {
   paymentStatusColor,
 } from './expenseDetailScreenState';
 
-const NAVY = '#14284B';
-const AMBER = '#B45309';
-const RED = '#C62828';
-const GREY = '#5B6475';
+const NAVY = AppColors.navy;
+const AMBER = AppColors.amber;
+const RED = AppColors.alertRed;
+const GREY = AppColors.slate;
 
 export interface ExpenseDetailScreenProps extends ExpenseDetailArgs {
   services?: ExpenseDetailServices;
@@ -80,7 +81,9 @@ function InfoRow(props: { icon: ReactNode; label: string; value: string; color?:
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color: GREY, fontSize: 12 }}>{props.label}</Typography>
-        <Typography sx={{ color: props.color ?? '#14213D', fontSize: 15, wordBreak: 'break-word' }}>
+        <Typography
+          sx={{ color: props.color ?? AppColors.inkNavy, fontSize: 15, wordBreak: 'break-word' }}
+        >
           {props.value}
         </Typography>
       </Box>
@@ -102,7 +105,7 @@ function ActionTile(props: {
       sx={{
         flex: 1,
         bgcolor: props.color,
-        color: '#fff',
+        color: AppColors.white,
         borderRadius: 2,
         py: 1.5,
         display: 'flex',
@@ -111,7 +114,9 @@ function ActionTile(props: {
       }}
     >
       {props.icon}
-      <Typography sx={{ fontSize: 14, lineHeight: 1.3, textAlign: 'center', color: '#fff' }}>
+      <Typography
+        sx={{ fontSize: 14, lineHeight: 1.3, textAlign: 'center', color: AppColors.white }}
+      >
         {props.lines[0]}
         <br />
         {props.lines[1]}
@@ -183,14 +188,21 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
     const forText = expenseForText(e);
     body = (
       <Box sx={{ p: 2 }}>
-        <Box sx={{ bgcolor: '#fff', border: '1px solid #E4DFD3', borderRadius: 3, p: 2 }}>
+        <Box
+          sx={{
+            bgcolor: AppColors.white,
+            border: `1px solid ${AppColors.sand}`,
+            borderRadius: 3,
+            p: 2,
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <AccountCircle sx={{ color: NAVY }} />
             <Typography sx={{ flex: 1, fontWeight: 600 }}>{f.createdByName}</Typography>
             <Box
               sx={{
                 bgcolor: NAVY,
-                color: '#fff',
+                color: AppColors.white,
                 borderRadius: 99,
                 px: 1.5,
                 py: 0.5,
@@ -271,7 +283,9 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar('ព័ត៌មានលម្អិតចំណាយ')}
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
       <ButtonBase
@@ -281,14 +295,14 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
           height: 60,
           flexShrink: 0,
           bgcolor: NAVY,
-          borderTop: '2px solid #C9962B',
-          color: '#fff',
+          borderTop: `2px solid ${AppColors.gold}`,
+          color: AppColors.white,
           gap: 1,
           width: '100%',
         }}
       >
         <Share />
-        <Typography sx={{ color: '#fff' }}>បោះពុម្ព និងចែករំលែក</Typography>
+        <Typography sx={{ color: AppColors.white }}>បោះពុម្ព និងចែករំលែក</Typography>
       </ButtonBase>
       {auditOpen && (
         <AuditSheet

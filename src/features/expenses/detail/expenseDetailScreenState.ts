@@ -4,6 +4,7 @@ import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import {
   type ExpenseDetail,
   ExpenseDetailService,
@@ -55,9 +56,9 @@ export function detailDateTimeText(text: string): string {
 /** Navy for partial, amber for due, green for anything else. */
 export function paymentStatusColor(status: string): string {
   const s = status.toLowerCase();
-  if (s === 'partial') return '#14284B';
-  if (s === 'due') return '#B45309';
-  return '#15803D';
+  if (s === 'partial') return AppColors.navy;
+  if (s === 'due') return AppColors.amber;
+  return AppColors.green;
 }
 
 /** Who the expense is for: the person's name, else the username, else `expense_for_name`. */

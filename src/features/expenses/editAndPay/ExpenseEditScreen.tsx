@@ -30,6 +30,7 @@ import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { businessTimeZone } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, GradientButton, LoadingIndicator, pickDay } from '../../../ui/widgets';
 import { openFreshExpenseList } from '../detail/ExpenseDetailScreen';
 import {
@@ -44,8 +45,8 @@ import {
 import { PickerSheet } from './PickerSheet';
 import { TimePickerDialog } from './TimePickerDialog';
 
-const RED = '#C62828';
-const NAVY = '#14284B';
+const RED = AppColors.alertRed;
+const NAVY = AppColors.navy;
 const MAX_SIDE = 1600;
 
 async function readPictureAsJpeg(picture: PickedImage): Promise<Uint8Array | null> {
@@ -84,7 +85,7 @@ function PickerBox(props: {
   testId: string;
   onClick: () => void;
 }) {
-  const color = props.red ? RED : props.disabled ? '#9E9E9E' : '#14213D';
+  const color = props.red ? RED : props.disabled ? AppColors.grey500 : AppColors.inkNavy;
   return (
     <ButtonBase
       onClick={props.disabled ? undefined : props.onClick}
@@ -95,11 +96,11 @@ function PickerBox(props: {
         mx: 'auto',
         display: 'flex',
         justifyContent: 'space-between',
-        border: `1px solid ${props.red ? RED : '#C9C4B8'}`,
+        border: `1px solid ${props.red ? RED : AppColors.taupe}`,
         borderRadius: 2,
         px: 2,
         py: 1.5,
-        bgcolor: props.disabled ? '#EEEEEE' : '#fff',
+        bgcolor: props.disabled ? AppColors.grey200 : AppColors.white,
         color,
       }}
     >
@@ -202,7 +203,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           error={state.amountMissing}
           onChange={(e) => state.setAmountText(e.target.value)}
           slotProps={{
-            inputLabel: { sx: { color: state.amountMissing ? RED : '#5B6475' } },
+            inputLabel: { sx: { color: state.amountMissing ? RED : AppColors.slate } },
             htmlInput: { inputMode: 'decimal', 'data-testid': 'expense_edit_amount' },
             input: { startAdornment: <InputAdornment position="start">{currency}</InputAdornment> },
           }}
@@ -234,7 +235,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
             sx={{
               width: '40%',
               height: 100,
-              bgcolor: '#E0E0E0',
+              bgcolor: AppColors.grey300,
               borderRadius: 2,
               position: 'relative',
               overflow: 'hidden',
@@ -252,8 +253,8 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                     position: 'absolute',
                     top: 4,
                     right: 4,
-                    color: '#15803D',
-                    bgcolor: '#fff',
+                    color: AppColors.green,
+                    bgcolor: AppColors.white,
                     borderRadius: '50%',
                   }}
                 />
@@ -265,7 +266,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                       bottom: 4,
                       left: 4,
                       bgcolor: 'rgba(0,0,0,0.75)',
-                      color: '#fff',
+                      color: AppColors.white,
                       borderRadius: 1,
                       px: 0.75,
                       fontSize: 12,
@@ -285,7 +286,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
             sx={{
               width: '40%',
               height: 100,
-              bgcolor: '#E0E0E0',
+              bgcolor: AppColors.grey300,
               borderRadius: 2,
               flexDirection: 'column',
             }}
@@ -322,7 +323,13 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                   aria-label="remove"
                   data-testid="expense_edit_remove_image"
                   onClick={() => state.removeImage(i)}
-                  sx={{ position: 'absolute', top: -6, right: -6, bgcolor: '#fff', p: 0.25 }}
+                  sx={{
+                    position: 'absolute',
+                    top: -6,
+                    right: -6,
+                    bgcolor: AppColors.white,
+                    p: 0.25,
+                  }}
                 >
                   <Close sx={{ fontSize: 14 }} />
                 </IconButton>
@@ -384,7 +391,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           <GradientButton
             type="submit"
             label="កែប្រែ"
-            colors={[NAVY, '#2B4A80']}
+            colors={[NAVY, AppColors.midNavy]}
             height={50}
             width="100%"
           />
@@ -479,7 +486,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
         >
           <Box
             sx={{
-              bgcolor: '#fff',
+              bgcolor: AppColors.white,
               borderRadius: 2,
               p: 3,
               display: 'flex',

@@ -5,6 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame } from '../../../ui/widgets';
 
 export interface PickerSheetProps<T> {
@@ -33,7 +34,7 @@ export function PickerSheet<T>(props: PickerSheetProps<T>): ReactElement {
                 divider
                 onClick={() => props.onPick(row)}
               >
-                <Box sx={{ width: 32, color: '#5B6475' }}>{i + 1}</Box>
+                <Box sx={{ width: 32, color: AppColors.slate }}>{i + 1}</Box>
                 <ListItemText primary={props.title(row)} />
               </ListItemButton>
             ))}

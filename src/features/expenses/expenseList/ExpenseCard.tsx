@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { formatAmount } from '../../../ui/format';
-import { withOpacity } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 import type { Expense } from '../expense';
 import {
   ExpenseColors,
@@ -81,7 +81,7 @@ export function ExpenseCard({
         display: 'flex',
         borderRadius: '12px',
         overflow: 'hidden',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: AppColors.white,
         boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
       }}
     >
@@ -159,7 +159,7 @@ export function ExpenseCard({
             aria-label="More"
             data-testid="expense_card_menu"
             onClick={(event) => setAnchor(event.currentTarget)}
-            sx={{ width: 32, height: 32, borderRadius: '8px', backgroundColor: '#F1F3F7' }}
+            sx={{ width: 32, height: 32, borderRadius: '8px', backgroundColor: AppColors.whisper }}
           >
             <MoreVert fontSize="small" />
           </IconButton>

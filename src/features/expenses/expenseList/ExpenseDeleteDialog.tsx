@@ -11,7 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { formatAmount } from '../../../ui/format';
-import { withOpacity } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 import type { Expense } from '../expense';
 import { ExpenseColors, expenseDateText } from '../expenseStatus';
 
@@ -98,7 +98,7 @@ export function ExpenseDeleteDialog({
             onClick={() => onClose(true)}
             sx={{ backgroundColor: red, '&:hover': { backgroundColor: red } }}
           >
-            {busy ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : 'លុប'}
+            {busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : 'លុប'}
           </Button>
         </Box>
       </Box>

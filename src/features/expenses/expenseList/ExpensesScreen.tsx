@@ -20,6 +20,7 @@ import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../plat
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { useListScroller } from '../../../ui/useListScroller';
 import { pickDay } from '../../../ui/widgets/DayPickerDialog';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
@@ -218,7 +219,7 @@ export function ExpensesView({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#F6F3EC',
+        backgroundColor: AppColors.paper,
         position: 'relative',
       }}
     >
@@ -238,10 +239,10 @@ export function ExpensesView({
       >
         <SearchBar
           title={t('expense_list')}
-          titleStyle={{ color: '#FFFFFF', fontSize: 18 }}
-          cursorColor="#FFFFFF"
+          titleStyle={{ color: AppColors.white, fontSize: 18 }}
+          cursorColor={AppColors.white}
           hintStyle={{ color: 'rgba(255,255,255,0.7)' }}
-          textStyle={{ color: '#FFFFFF' }}
+          textStyle={{ color: AppColors.white }}
           width={width * 0.65}
           controller={state.searchController}
           onChanged={(text) => state.search(text)}
@@ -255,7 +256,7 @@ export function ExpensesView({
           aria-label="Filter"
           data-testid="expense_list_filter"
           onClick={() => state.toggleFilterPanel()}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: AppColors.white }}
         >
           <FilterList />
         </IconButton>
@@ -264,7 +265,7 @@ export function ExpensesView({
           aria-label="Add"
           data-testid="expense_list_add"
           onClick={() => state.openCreateForm()}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: AppColors.white }}
         >
           <Add />
         </IconButton>
@@ -291,7 +292,7 @@ export function ExpensesView({
         >
           <Box
             sx={{
-              backgroundColor: '#FFFFFF',
+              backgroundColor: AppColors.white,
               borderRadius: '14px',
               p: 3,
               display: 'flex',
@@ -319,13 +320,13 @@ export function ExpensesView({
           data-kind={message?.kind}
           message={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {SnackIcon && <SnackIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
+              {SnackIcon && <SnackIcon sx={{ fontSize: 18, color: AppColors.white }} />}
               <span style={{ fontWeight: 500 }}>{message?.text}</span>
             </Box>
           }
           sx={{
             borderRadius: '10px',
-            color: '#FFFFFF',
+            color: AppColors.white,
             backgroundColor: message ? SnackColors[message.kind] : SnackColors.error,
           }}
         />

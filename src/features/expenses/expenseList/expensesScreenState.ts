@@ -13,6 +13,7 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
+import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import type { Expense } from '../expense';
 import type { ExpensePageSource } from '../expenseService';
@@ -65,9 +66,9 @@ export interface SnackMessage {
 }
 
 export const SnackColors: Readonly<Record<SnackKind, string>> = Object.freeze({
-  error: '#C62828',
-  lock: '#B45309',
-  success: '#15803D',
+  error: AppColors.alertRed,
+  lock: AppColors.amber,
+  success: AppColors.green,
 });
 
 interface ListQuery {

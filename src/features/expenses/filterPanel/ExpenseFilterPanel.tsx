@@ -16,6 +16,7 @@ import { type ReactElement, type ReactNode, useRef } from 'react';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { formatNumberGrouped } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { PieChart } from '../../../ui/widgets/PieChart';
 import type { SalesSummaryState } from '../salesSummaryState';
 import {
@@ -25,21 +26,21 @@ import {
 } from './expenseFilterPanelState';
 import { dateRangePresets, paymentStatusChoices } from './expenseFilterRules';
 
-const NAVY = '#14284B';
-const GREEN = '#15803D';
-const AMBER = '#B45309';
-const BLUE = '#0369A1';
-const RED = '#C62828';
-const GREY = '#5B6475';
+const NAVY = AppColors.navy;
+const GREEN = AppColors.green;
+const AMBER = AppColors.amber;
+const BLUE = AppColors.sky;
+const RED = AppColors.alertRed;
+const GREY = AppColors.slate;
 
 function Figure(props: { label: string; value: number; dot: string; testId: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: props.dot }} />
-        <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{props.label}</Typography>
+        <Typography sx={{ color: AppColors.white, fontSize: 14 }}>{props.label}</Typography>
       </Box>
-      <Typography data-testid={props.testId} sx={{ color: '#FFFFFF', fontSize: 12 }}>
+      <Typography data-testid={props.testId} sx={{ color: AppColors.white, fontSize: 12 }}>
         {formatNumberGrouped(props.value)}
       </Typography>
     </Box>
@@ -68,7 +69,7 @@ function TotalsCard({
       }}
     >
       {busy ? (
-        <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={20} sx={{ color: AppColors.white }} />
       ) : (
         <>
           <Figure label="សរុប" value={state.totalAmount} dot={RED} testId="expense_total_amount" />
@@ -101,7 +102,7 @@ function AdvancedDates({ state }: { state: ExpenseFilterPanelState }) {
   const invoice = state.invoiceDate;
   const payment = state.paymentDate;
   return (
-    <Box sx={{ p: 1, borderRadius: '10px', backgroundColor: '#FFFFFF' }}>
+    <Box sx={{ p: 1, borderRadius: '10px', backgroundColor: AppColors.white }}>
       <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 0.75, color: NAVY }}>
         {t('addvance_date_filter')}
       </Typography>
@@ -114,8 +115,8 @@ function AdvancedDates({ state }: { state: ExpenseFilterPanelState }) {
             height: 35,
             gap: 0.5,
             borderRadius: '8px',
-            border: `1px solid ${invoice ? NAVY : '#C9CFDA'}`,
-            backgroundColor: invoice ? '#E8EDF6' : '#FFFFFF',
+            border: `1px solid ${invoice ? NAVY : AppColors.pewter}`,
+            backgroundColor: invoice ? AppColors.ice : AppColors.white,
             color: NAVY,
           }}
         >
@@ -132,8 +133,8 @@ function AdvancedDates({ state }: { state: ExpenseFilterPanelState }) {
             height: 35,
             gap: 0.5,
             borderRadius: '8px',
-            border: `1px solid ${payment ? GREEN : '#C9CFDA'}`,
-            backgroundColor: payment ? '#F7ECD2' : '#FFFFFF',
+            border: `1px solid ${payment ? GREEN : AppColors.pewter}`,
+            backgroundColor: payment ? AppColors.cream : AppColors.white,
             color: payment ? GREEN : NAVY,
           }}
         >
@@ -147,14 +148,28 @@ function AdvancedDates({ state }: { state: ExpenseFilterPanelState }) {
         <ButtonBase
           data-testid="expense_filter_days_today"
           onClick={() => state.setDaysToday()}
-          sx={{ flex: 1, height: 30, borderRadius: '8px', backgroundColor: NAVY, color: '#FFFFFF' }}
+          sx={{
+            flex: 1,
+            height: 30,
+            borderRadius: '8px',
+            backgroundColor: NAVY,
+            color: AppColors.white,
+          }}
         >
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#FFFFFF' }}>ថ្ងៃនេះ</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.white }}>
+            ថ្ងៃនេះ
+          </Typography>
         </ButtonBase>
         <ButtonBase
           data-testid="expense_filter_days_clear"
           onClick={() => state.clearDays()}
-          sx={{ flex: 1, height: 30, borderRadius: '8px', backgroundColor: '#EEF0F4', color: GREY }}
+          sx={{
+            flex: 1,
+            height: 30,
+            borderRadius: '8px',
+            backgroundColor: AppColors.cloud,
+            color: GREY,
+          }}
         >
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: GREY }}>លុប</Typography>
         </ButtonBase>
@@ -167,14 +182,14 @@ const pickerSx = {
   width: 200,
   height: 30,
   borderRadius: '8px',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppColors.white,
   fontSize: 13,
   '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
   '& .MuiSelect-select': { py: 0.5, px: 1.25 },
 } as const;
 
 function hint(text: string): ReactNode {
-  return <span style={{ color: '#8A909C' }}>{text}</span>;
+  return <span style={{ color: AppColors.mist }}>{text}</span>;
 }
 
 interface Choice {
@@ -278,7 +293,7 @@ function ChartCard({
         p: 0.75,
         boxSizing: 'border-box',
         borderRadius: '10px',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -301,7 +316,10 @@ function ChartCard({
         }))}
       />
       <Box sx={{ px: 1, borderRadius: '6px', backgroundColor: GREEN }}>
-        <Typography data-testid="expense_filter_count" sx={{ color: '#FFFFFF', fontSize: 12 }}>
+        <Typography
+          data-testid="expense_filter_count"
+          sx={{ color: AppColors.white, fontSize: 12 }}
+        >
           {`${t('total')}: ${summary.filterResult.length}`}
         </Typography>
       </Box>
@@ -352,7 +370,7 @@ export function ExpenseFilterPanel({
               onClick={() => state.printReport()}
               sx={{ width: 40, height: 30, borderRadius: '8px', backgroundColor: GREEN }}
             >
-              <Print sx={{ color: '#FFFFFF', fontSize: 18 }} />
+              <Print sx={{ color: AppColors.white, fontSize: 18 }} />
             </ButtonBase>
             <ButtonBase
               data-testid="expense_filter_submit"
@@ -365,9 +383,9 @@ export function ExpenseFilterPanel({
               }}
             >
               {busy && summary.filterResult.length > 0 ? (
-                <CircularProgress size={14} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={14} sx={{ color: AppColors.white }} />
               ) : (
-                <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13 }}>
+                <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 13 }}>
                   {t('submit')}
                 </Typography>
               )}

@@ -12,6 +12,7 @@ import { businessTimeZone, formatMoney } from '../../../ui/format';
 import { bundledFonts, type FontSource } from '../../../ui/pdf/pdfFonts';
 import { KHMER_FONT, pdfTextPieces } from '../../../ui/pdf/pdfText';
 import { arrayBuffer, loadPdfWriter } from '../../../ui/pdf/pdfWriter';
+import { AppColors } from '../../../ui/theme';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
 
 export const EXPENSE_PDF_NAME = 'expense_details.pdf';
@@ -90,7 +91,7 @@ export function expenseDocDefinition(
         x2: 595.28 - 2 * A4_MARGIN - 32,
         y2: 0,
         lineWidth: 1,
-        lineColor: '#BDBDBD',
+        lineColor: AppColors.grey400,
       },
     ],
     margin: [8, 8, 8, 8],
@@ -108,13 +109,19 @@ export function expenseDocDefinition(
                 width: 'auto',
                 table: {
                   body: [
-                    [t(formatMoney(f.finalTotal), { color: '#FFFFFF', bold: true, fontSize: 20 })],
+                    [
+                      t(formatMoney(f.finalTotal), {
+                        color: AppColors.white,
+                        bold: true,
+                        fontSize: 20,
+                      }),
+                    ],
                   ],
                 },
                 layout: {
                   hLineWidth: () => 0,
                   vLineWidth: () => 0,
-                  fillColor: () => '#1976D2',
+                  fillColor: () => AppColors.blue700,
                   paddingLeft: () => 5,
                   paddingRight: () => 5,
                   paddingTop: () => 2,
@@ -138,7 +145,7 @@ export function expenseDocDefinition(
             alignment: 'right',
             stack: [
               gap(t(pdfDateText(f.transactionDate))),
-              gap(t(f.paymentStatus, { color: '#000000' })),
+              gap(t(f.paymentStatus, { color: AppColors.black })),
               gap(person),
               gap(t(f.contactName)),
             ],

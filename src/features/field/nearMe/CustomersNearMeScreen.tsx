@@ -24,6 +24,7 @@ import { getPageVisibility } from '../../../platform/pageVisibility';
 import { getShare } from '../../../platform/share';
 import { openScreen } from '../../../ui/screens';
 import { useAppStrings } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame, buildAppBar, NumberedCircleMarker } from '../../../ui/widgets';
 import { openDirectionsInMaps } from '../location/locationLinks';
 import { LocationService, readDevicePosition } from '../location/locationService';
@@ -156,10 +157,10 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
               gap: 1,
               px: 1.5,
               py: 0.5,
-              borderBottom: '1px solid #E5E7EB',
+              borderBottom: `1px solid ${AppColors.gray200}`,
             }}
           >
-            <Radar sx={{ color: '#EA580C' }} />
+            <Radar sx={{ color: AppColors.orange }} />
             <NativeSelect
               value={state.radius}
               onChange={(e) => state.setRadius(Number(e.target.value))}
@@ -176,7 +177,7 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
             <Typography
               data-testid="near_me_summary"
               variant="body2"
-              sx={{ ml: 'auto', color: '#5B6475', textAlign: 'right' }}
+              sx={{ ml: 'auto', color: AppColors.slate, textAlign: 'right' }}
             >
               {summary}
             </Typography>
@@ -268,7 +269,7 @@ function NearbyCustomerRow({
           left: 52,
           right: 0,
           bottom: 0,
-          borderBottom: '1px solid #EEF0F3',
+          borderBottom: `1px solid ${AppColors.haze}`,
         },
       }}
     >
@@ -322,8 +323,8 @@ function CustomerCard({
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: '#EA580C',
-            color: '#FFFFFF',
+            bgcolor: AppColors.orange,
+            color: AppColors.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -336,7 +337,11 @@ function CustomerCard({
           <Typography data-testid="near_me_sheet_title" sx={{ fontWeight: 700 }}>
             {c.title}
           </Typography>
-          <Typography data-testid="near_me_sheet_details" variant="body2" sx={{ color: '#5B6475' }}>
+          <Typography
+            data-testid="near_me_sheet_details"
+            variant="body2"
+            sx={{ color: AppColors.slate }}
+          >
             {details.join(' · ')}
           </Typography>
         </Box>

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import type * as Leaflet from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
+import { AppColors } from '../../../ui/theme';
 import type { Coordinate } from '../location/locationService';
 import { mapTileUrl } from '../location/mapTiles';
 import { addDotsLayer, type DotsLayer } from './dotsLayer';
@@ -200,7 +201,7 @@ export function NearbyCustomersMap({
     <Box
       ref={holder}
       data-testid="near_me_map"
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#AAD3DF' }}
+      sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.mapWater }}
     />
   );
 }

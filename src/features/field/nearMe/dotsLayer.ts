@@ -3,6 +3,7 @@
  * moving, instead of one Leaflet layer per customer.
  */
 import type * as Leaflet from 'leaflet';
+import { AppColors } from '../../../ui/theme';
 
 export interface DotsLayer {
   setPoints(points: readonly [number, number][]): void;
@@ -24,10 +25,10 @@ function dotSprite(ratio: number): HTMLCanvasElement {
     ctx.scale(ratio, ratio);
     ctx.beginPath();
     ctx.arc(DOT_HALF, DOT_HALF, 6, 0, Math.PI * 2);
-    ctx.fillStyle = '#EA580C';
+    ctx.fillStyle = AppColors.orange;
     ctx.fill();
     ctx.lineWidth = 1.5;
-    ctx.strokeStyle = '#FFFFFF';
+    ctx.strokeStyle = AppColors.white;
     ctx.stroke();
   }
   sprites.set(ratio, sprite);

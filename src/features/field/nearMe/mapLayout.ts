@@ -1,4 +1,6 @@
 /** The rules of the nearby-customers map that need no map library. */
+
+import { AppColors } from '../../../ui/theme';
 import type { Coordinate } from '../location/locationService';
 import { distanceMetres, type NearbyCustomer } from './mapCustomers';
 
@@ -39,11 +41,11 @@ export function tapTest(
 export function rankBadgeHtml(rank: number, size: number, showNumber: boolean): string {
   const font = size * (rank < 100 ? 0.42 : 0.3);
   const number = showNumber
-    ? `<span style="color:#FFFFFF;font-weight:900;font-size:${font}px;line-height:1">${rank}</span>`
+    ? `<span style="color:${AppColors.white};font-weight:900;font-size:${font}px;line-height:1">${rank}</span>`
     : '';
   return (
     `<div data-testid="near_me_marker" data-rank="${rank}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
-    'border-radius:50%;background:#EA580C;border:2.5px solid #FFFFFF;' +
+    `border-radius:50%;background:${AppColors.orange};border:2.5px solid ${AppColors.white};` +
     'box-shadow:0 2px 4px rgba(0,0,0,0.26);display:flex;align-items:center;justify-content:center">' +
     `${number}</div>`
   );
@@ -51,6 +53,6 @@ export function rankBadgeHtml(rank: number, size: number, showNumber: boolean): 
 
 export const DEVICE_MARKER_HTML =
   '<div data-testid="near_me_device_marker" style="width:44px;height:44px;box-sizing:border-box;border-radius:50%;' +
-  'background:#2F5597;border:3px solid #FFFFFF;box-shadow:0 0 14px rgba(47,85,151,0.45);' +
+  `background:${AppColors.royalBlue};border:3px solid ${AppColors.white};box-shadow:0 0 14px rgba(47,85,151,0.45);` +
   'display:flex;align-items:center;justify-content:center">' +
-  '<svg viewBox="0 0 24 24" width="22" height="22" fill="#FFFFFF"><path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"/></svg></div>';
+  `<svg viewBox="0 0 24 24" width="22" height="22" fill="${AppColors.white}"><path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"/></svg></div>`;

@@ -11,6 +11,7 @@ import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
 import { ScannerCameraView, type ScannerWindowShape } from '../scanParts/ScannerCameraView';
 import type { ScannerDeps } from '../scanParts/scannerController';
@@ -46,18 +47,20 @@ export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): R
   return (
     <Box
       data-testid="product_barcode_scanner"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, color: '#FFFFFF', px: 0.5 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', height: 56, color: AppColors.white, px: 0.5 }}
+      >
         <IconButton
           aria-label="back"
           data-testid="scanner_back"
           onClick={() => nav.maybePop()}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: AppColors.white }}
         >
           <ArrowBack />
         </IconButton>
-        <Typography sx={{ fontSize: 16, color: '#FFFFFF', ml: 1 }}>
+        <Typography sx={{ fontSize: 16, color: AppColors.white, ml: 1 }}>
           {PRODUCT_SCANNER_TITLE}
         </Typography>
       </Box>

@@ -22,6 +22,7 @@ import { getPermissions } from '../../../platform/permissions';
 import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { decodePictureInWorker } from '../pictureDecoding';
 import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
@@ -57,15 +58,15 @@ function PillButton({
       onClick={onClick}
       startIcon={icon}
       sx={{
-        bgcolor: '#000000',
-        color: '#FFFFFF',
-        border: '2px solid #FFFFFF',
+        bgcolor: AppColors.black,
+        color: AppColors.white,
+        border: `2px solid ${AppColors.white}`,
         borderRadius: '30px',
         px: '20px',
         py: '15px',
         fontSize: 16,
         textTransform: 'none',
-        '&:hover': { bgcolor: '#222222' },
+        '&:hover': { bgcolor: AppColors.nearBlack },
       }}
     >
       {label}
@@ -103,11 +104,17 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
   return (
     <Box
       data-testid="qr_scanner_screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
     >
       {buildAppBar(t('Qr Code Scanner'))}
       <Box
-        sx={{ flex: 5, position: 'relative', overflow: 'hidden', bgcolor: '#000000', minHeight: 0 }}
+        sx={{
+          flex: 5,
+          position: 'relative',
+          overflow: 'hidden',
+          bgcolor: AppColors.black,
+          minHeight: 0,
+        }}
       >
         <ScannerCameraView scanner={state.scanner} error={error} shape={QR_WINDOW} />
       </Box>
@@ -117,7 +124,7 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
-          bgcolor: '#000000',
+          bgcolor: AppColors.black,
         }}
       >
         {state.processingPicture ? (
@@ -128,13 +135,13 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
               alignItems: 'center',
               justifyContent: 'center',
               gap: 1,
-              color: '#14284B',
-              bgcolor: '#FFFFFF',
+              color: AppColors.navy,
+              bgcolor: AppColors.white,
               py: 2,
             }}
           >
-            <CircularProgress size={22} sx={{ color: '#14284B' }} />
-            <Typography sx={{ color: '#14284B' }}>{QR_TEXTS.processing}</Typography>
+            <CircularProgress size={22} sx={{ color: AppColors.navy }} />
+            <Typography sx={{ color: AppColors.navy }}>{QR_TEXTS.processing}</Typography>
           </Box>
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>

@@ -5,6 +5,7 @@
  */
 import InputBase from '@mui/material/InputBase';
 import { type FormEvent, type ReactElement, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../ui/theme';
 
 /** Keys closer than this belong to one scanner burst. */
 export const WEDGE_KEY_GAP_MS = 60;
@@ -76,7 +77,7 @@ export function TypedCodeField({
         inputProps={{ 'data-testid': testId, 'aria-label': placeholder, enterKeyHint: 'go' }}
         sx={{
           flex: 1,
-          color: '#FFFFFF',
+          color: AppColors.white,
           border: '1px solid rgba(255,255,255,0.6)',
           borderRadius: '20px',
           px: 2,
@@ -88,8 +89,8 @@ export function TypedCodeField({
         data-testid={`${testId}_submit`}
         style={{
           background: 'transparent',
-          color: '#FFFFFF',
-          border: '2px solid #FFFFFF',
+          color: AppColors.white,
+          border: `2px solid ${AppColors.white}`,
           borderRadius: 20,
           padding: '0 16px',
         }}

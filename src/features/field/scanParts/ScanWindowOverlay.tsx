@@ -3,6 +3,7 @@
  * rounded corners, and a bracket at each corner of the window.
  */
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../ui/theme';
 
 export interface ScanWindowOverlayProps {
   /** The wanted side of the window, in px. */
@@ -63,7 +64,7 @@ function brackets({ x0, y0, x1, y1, radius: r }: ScanWindowGeometry, L: number):
 
 export function ScanWindowOverlay({
   cutOutSize,
-  borderColor = '#FFFFFF',
+  borderColor = AppColors.white,
   borderRadius = 10,
   borderLength = 40,
   borderWidth = 5,

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../ui/theme';
 import type { ScannerController } from './scannerController';
 
 export const ZOOMED_SCALE = 0.56;
@@ -54,8 +55,8 @@ export function ScanZoomControl({ controller }: { controller: ScannerController 
         width: 44,
         height: 44,
         borderRadius: '50%',
-        bgcolor: selected ? '#FFFFFF' : 'transparent',
-        color: selected ? '#000000' : '#FFFFFF',
+        bgcolor: selected ? AppColors.white : 'transparent',
+        color: selected ? AppColors.black : AppColors.white,
         fontSize: 15,
         fontWeight: 700,
         transition: 'background-color 150ms, color 150ms',

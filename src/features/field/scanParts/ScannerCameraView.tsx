@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../../ui/theme';
 import { CameraPreview } from './CameraPreview';
 import { ScanWindowOverlay } from './ScanWindowOverlay';
 import { ScanZoomControl } from './ScanZoomControl';
@@ -42,7 +43,7 @@ export function ScannerCameraView({
       >
         <Typography
           data-testid="scanner_camera_error"
-          sx={{ color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{ color: AppColors.white, textAlign: 'center', whiteSpace: 'pre-line' }}
         >
           {error}
         </Typography>

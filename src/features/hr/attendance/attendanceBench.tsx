@@ -13,7 +13,7 @@ import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { fontFamilyForLanguage } from '../../../ui/fonts';
 import { AppLocalizationsDelegate } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
-import { buildAppTheme } from '../../../ui/theme';
+import { AppColors, buildAppTheme } from '../../../ui/theme';
 import { AttendanceEntry } from '../attendanceRecords';
 import { AttendanceReportScreen } from './report/AttendanceReportScreen';
 
@@ -117,8 +117,8 @@ export function installAttendanceBench(container: HTMLElement): void {
     const ctx = source.getContext('2d');
     if (!ctx) throw new Error('no canvas');
     const gradient = ctx.createLinearGradient(0, 0, 640, 480);
-    gradient.addColorStop(0, '#12244D');
-    gradient.addColorStop(1, '#F2D3B1');
+    gradient.addColorStop(0, AppColors.nightNavy);
+    gradient.addColorStop(1, AppColors.peach);
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, 640, 480);
     const runs: number[] = [];

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { memo, type ReactElement, type ReactNode } from 'react';
+import { AppColors } from '../../../ui/theme';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -84,8 +85,8 @@ export const MonthCalendar = memo(function MonthCalendar({
 }: MonthCalendarProps): ReactElement {
   const days = calendarPage(focusedDay, format);
   const today = DateTime.now();
-  const fg = dark ? '#FFFFFF' : '#14284B';
-  const muted = dark ? 'rgba(255,255,255,0.45)' : '#A0A6B2';
+  const fg = dark ? AppColors.white : AppColors.navy;
+  const muted = dark ? 'rgba(255,255,255,0.45)' : AppColors.stone;
   const prev = turnPage(focusedDay, format, -1);
   const next = turnPage(focusedDay, format, 1);
   const canPrev = prev.endOf('month') >= firstDay;
@@ -155,8 +156,12 @@ export const MonthCalendar = memo(function MonthCalendar({
                   lineHeight: '30px',
                   borderRadius: '50%',
                   fontSize: 14,
-                  bgcolor: selected ? '#C9962B' : isToday ? 'rgba(201,150,43,0.3)' : 'transparent',
-                  color: selected ? '#FFFFFF' : (color ?? (outside ? muted : fg)),
+                  bgcolor: selected
+                    ? AppColors.gold
+                    : isToday
+                      ? 'rgba(201,150,43,0.3)'
+                      : 'transparent',
+                  color: selected ? AppColors.white : (color ?? (outside ? muted : fg)),
                   fontWeight: selected || isToday ? 700 : 400,
                 }}
               >

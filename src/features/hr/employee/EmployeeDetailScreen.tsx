@@ -14,6 +14,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef, useState } from '
 import { errorText } from '../../../platform/http';
 import type { UserDetail } from '../../../store/sessionUser';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { EmployeeService } from '../payrollService';
@@ -22,7 +23,7 @@ export interface EmployeeDetailArgs {
   userId: number;
 }
 
-const NAVY = '#14284B';
+const NAVY = AppColors.navy;
 
 /** One table row: the label and ":" on the left, the value at the end on the right. */
 export function buildLabelValueRow(label: string, value: string): ReactElement {
@@ -41,7 +42,7 @@ export function buildLabelValueRow(label: string, value: string): ReactElement {
 
 function Section({ rows }: { rows: [string, string][] }): ReactElement {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, my: 1 }}>
+    <Box sx={{ bgcolor: AppColors.white, borderRadius: '12px', p: 1.5, my: 1 }}>
       <Box
         component="table"
         sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
@@ -62,7 +63,7 @@ export function SectionTitle({ title }: { title: string }): ReactElement {
         height: 30,
         display: 'grid',
         placeItems: 'center',
-        color: '#fff',
+        color: AppColors.white,
         borderRadius: 1,
         mt: 2,
         fontWeight: 600,
@@ -124,7 +125,15 @@ export function accountRows(u: UserDetail): [string, string][] {
 
 function InfoLine({ icon, text }: { icon: ReactNode; text: string }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#5B6475', fontSize: 14 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        color: AppColors.slate,
+        fontSize: 14,
+      }}
+    >
       {icon}
       <span>{text}</span>
     </Box>
@@ -138,7 +147,7 @@ function Profile({ user }: { user: UserDetail }): ReactElement {
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid="employee_detail">
       <Box
         sx={{
-          bgcolor: '#fff',
+          bgcolor: AppColors.white,
           borderRadius: '12px',
           p: 2,
           display: 'flex',
@@ -226,7 +235,9 @@ export function EmployeeDetailScreen({
   }, []);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(t('Employee Detail'))}
       {outcome.kind === 'loading' && (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

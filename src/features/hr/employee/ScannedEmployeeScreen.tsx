@@ -8,6 +8,7 @@ import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, RoundedCard } from '../../../ui/widgets';
 import { useUserProfileState } from '../../session';
 
@@ -26,7 +27,9 @@ export function ScannedEmployeeScreen({
   const profile = useNotifier(useUserProfileState());
   const isAdmin = profile.user?.isAdmin === true;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(t('Employee'))}
       <Box sx={{ p: 2 }} data-testid="scanned_employee">
         <RoundedCard>

@@ -17,13 +17,14 @@ import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { MonthCalendar } from '../calendar/MonthCalendar';
 import type { Holiday } from '../payrollRecords';
 import { HOLIDAY_PERIODS, type HolidayPeriod, HolidayScreenState } from './holidayScreenState';
 
-const GOLD = '#C9962B';
-const NAVY = '#14284B';
+const GOLD = AppColors.gold;
+const NAVY = AppColors.navy;
 const FIRST_DAY = DateTime.fromISO('2020-01-01');
 const LAST_DAY = DateTime.fromISO('2050-12-31');
 const en = (d: DateTime, pattern: string) => d.setLocale('en-US').toFormat(pattern);
@@ -76,7 +77,7 @@ function DayDialog({ state }: { state: HolidayScreenState }): ReactElement | nul
               value={date(h.startDate)}
             />
             <DetailRow
-              icon={<CalendarMonth fontSize="small" sx={{ color: '#C62828' }} />}
+              icon={<CalendarMonth fontSize="small" sx={{ color: AppColors.alertRed }} />}
               label="ដល់: "
               value={date(h.endDate)}
             />
@@ -86,7 +87,7 @@ function DayDialog({ state }: { state: HolidayScreenState }): ReactElement | nul
               value={h.note ?? 'No Note'}
             />
             <DetailRow
-              icon={<Schedule fontSize="small" sx={{ color: '#15803D' }} />}
+              icon={<Schedule fontSize="small" sx={{ color: AppColors.green }} />}
               label="ចំនួនថ្ងៃឈប់: "
               value={String(h.dayCount)}
             />
@@ -110,8 +111,8 @@ function HolidayCard({ holiday }: { holiday: Holiday }): ReactElement {
       data-testid="holiday_card"
       sx={{
         display: 'flex',
-        bgcolor: '#fff',
-        border: '1px solid #E4DFD3',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.sand}`,
         borderRadius: '14px',
         my: 0.5,
         overflow: 'hidden',
@@ -121,11 +122,11 @@ function HolidayCard({ holiday }: { holiday: Holiday }): ReactElement {
       <Box sx={{ flex: 1, p: 1.5 }}>
         <Typography sx={{ fontWeight: 700, maxWidth: 220 }}>{holiday.name ?? 'No Name'}</Typography>
         <Typography sx={{ fontSize: 14 }}>{date(holiday.startDate) ?? 'No Start Date'}</Typography>
-        <Typography sx={{ fontSize: 11, color: '#5B6475' }}>ដល់</Typography>
+        <Typography sx={{ fontSize: 11, color: AppColors.slate }}>ដល់</Typography>
         <Typography sx={{ fontSize: 14 }}>{date(holiday.endDate) ?? 'No End Date'}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', pr: 2 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 20, color: '#8A6410' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 20, color: AppColors.ochre }}>
           {missing ? `0 ${t('day')}` : `${holiday.dayCount} ${t('day')}`}
         </Typography>
       </Box>
@@ -147,7 +148,7 @@ function HolidayList({ state }: { state: HolidayScreenState }): ReactElement {
         sx={{ display: 'flex', gap: 1, alignItems: 'center', py: 2 }}
         data-testid="holiday_error"
       >
-        <ErrorOutline sx={{ color: '#C62828' }} />
+        <ErrorOutline sx={{ color: AppColors.alertRed }} />
         <Typography>{`Error: ${list.text}`}</Typography>
       </Box>
     );
@@ -157,7 +158,7 @@ function HolidayList({ state }: { state: HolidayScreenState }): ReactElement {
         sx={{ display: 'flex', gap: 1, alignItems: 'center', py: 2 }}
         data-testid="holiday_empty"
       >
-        <EventBusy sx={{ color: '#5B6475' }} />
+        <EventBusy sx={{ color: AppColors.slate }} />
         <Typography>No data available</Typography>
       </Box>
     );
@@ -204,11 +205,11 @@ export function HolidayScreen({
       data-testid="holiday_period"
       onChange={(e) => state.setPeriod(e.target.value as HolidayPeriod)}
       sx={{
-        color: '#fff',
+        color: AppColors.white,
         '.MuiSelect-icon': { color: GOLD },
         '.MuiOutlinedInput-notchedOutline': { border: 0 },
       }}
-      MenuProps={{ slotProps: { paper: { sx: { bgcolor: NAVY, color: '#fff' } } } }}
+      MenuProps={{ slotProps: { paper: { sx: { bgcolor: NAVY, color: AppColors.white } } } }}
     >
       {HOLIDAY_PERIODS.map((p) => (
         <MenuItem key={p} value={p} data-testid={`holiday_period_${p.replace(' ', '_')}`}>
@@ -221,7 +222,7 @@ export function HolidayScreen({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buildAppBar(t('holiday'), [periodPicker])}
-      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F6F3EC', p: 2 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: AppColors.paper, p: 2 }}>
         <Box sx={{ bgcolor: NAVY, borderRadius: '14px' }}>
           <MonthCalendar
             dark

@@ -12,6 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 
 export interface HrMenuArgs {
@@ -82,7 +83,7 @@ function HrMenuHeader({ title }: { title: string }): ReactElement {
         gap: 2,
         p: 2.5,
         borderRadius: '14px',
-        background: 'linear-gradient(135deg, #14284B, #2B4A80)',
+        background: `linear-gradient(135deg, ${AppColors.navy}, ${AppColors.midNavy})`,
       }}
     >
       <Box
@@ -90,15 +91,17 @@ function HrMenuHeader({ title }: { title: string }): ReactElement {
           width: 48,
           height: 48,
           borderRadius: '50%',
-          bgcolor: '#C9962B',
+          bgcolor: AppColors.gold,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: AppColors.white,
         }}
       >
         <BadgeOutlined />
       </Box>
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 24 }}>{title}</Typography>
+      <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 24 }}>
+        {title}
+      </Typography>
     </Box>
   );
 }
@@ -108,7 +111,9 @@ export function HrMenuScreen(args: HrMenuArgs): ReactElement {
   const t = useT();
   const navigator = useAppNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(t('hrm'))}
       <Box
         sx={{
@@ -131,9 +136,9 @@ export function HrMenuScreen(args: HrMenuArgs): ReactElement {
               alignItems: 'center',
               gap: 1.5,
               p: 1.5,
-              bgcolor: '#fff',
+              bgcolor: AppColors.white,
               borderRadius: '14px',
-              border: '1px solid #E4DFD3',
+              border: `1px solid ${AppColors.sand}`,
               textAlign: 'left',
             }}
           >
@@ -142,8 +147,8 @@ export function HrMenuScreen(args: HrMenuArgs): ReactElement {
                 width: 40,
                 height: 40,
                 borderRadius: 2,
-                bgcolor: '#EEF1F6',
-                color: '#14284B',
+                bgcolor: AppColors.frost,
+                color: AppColors.navy,
                 display: 'grid',
                 placeItems: 'center',
               }}
@@ -152,16 +157,16 @@ export function HrMenuScreen(args: HrMenuArgs): ReactElement {
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{t(entry.titleKey)}</Typography>
-              <Typography sx={{ fontSize: 13, color: '#5B6475' }}>
+              <Typography sx={{ fontSize: 13, color: AppColors.slate }}>
                 {t(entry.subtitleKey)}
               </Typography>
             </Box>
             {entry.badgeKey && (
-              <Typography sx={{ fontWeight: 700, color: '#B45309', fontSize: 13 }}>
+              <Typography sx={{ fontWeight: 700, color: AppColors.amber, fontSize: 13 }}>
                 {t(entry.badgeKey)}
               </Typography>
             )}
-            <ChevronRight sx={{ color: '#5B6475' }} />
+            <ChevronRight sx={{ color: AppColors.slate }} />
           </ButtonBase>
         ))}
       </Box>

@@ -14,6 +14,7 @@ import { isNoBusinessName } from '../../../store/sessionUser';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip, statusTone, toneColor } from '../../../ui/widgets/statusChips';
@@ -45,25 +46,25 @@ function PayrollCard({
         p: 1.5,
         mb: 1,
         width: '100%',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderRadius: '14px',
-        border: '1px solid #E4DFD3',
+        border: `1px solid ${AppColors.sand}`,
         textAlign: 'left',
       }}
     >
-      <Avatar sx={{ bgcolor: '#EEF1F6', color: '#14284B' }}>
+      <Avatar sx={{ bgcolor: AppColors.frost, color: AppColors.navy }}>
         <Person />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{`Payroll #${index + 1}`}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#5B6475' }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.slate }}>
           {row.transactionDate ?? 'No date'}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         <Typography
           data-testid="payroll_amount"
-          sx={{ fontWeight: 800, color: paid ? '#15803D' : '#C62828' }}
+          sx={{ fontWeight: 800, color: paid ? AppColors.green : AppColors.alertRed }}
         >
           {formatMoney(finiteRealOrNull(row.finalTotal ?? '0') ?? 0)}
         </Typography>
@@ -112,9 +113,9 @@ export function MyPayrollsScreen({
         <Box
           data-testid="payroll_header"
           sx={{
-            background: 'linear-gradient(135deg, #14284B, #2B4A80)',
-            color: '#fff',
-            '& .MuiTypography-root': { color: '#fff' },
+            background: `linear-gradient(135deg, ${AppColors.navy}, ${AppColors.midNavy})`,
+            color: AppColors.white,
+            '& .MuiTypography-root': { color: AppColors.white },
             p: 2.5,
             borderBottomLeftRadius: 24,
             borderBottomRightRadius: 24,
@@ -170,7 +171,9 @@ export function MyPayrollsScreen({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(t('payroll'))}
       <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto' }}>
         <PullToRefresh

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { isPaymentEmpty, isReceiptEmpty, type PayrollWork, type Payslip } from '../payrollRecords';
@@ -20,11 +21,11 @@ export interface PayslipArgs {
   userId: number;
 }
 
-const GREEN = '#15803D';
-const RED = '#C62828';
-const AMBER = '#8A6410';
-const AMBER_BG = '#F7ECD2';
-const DARK = '#14284B';
+const GREEN = AppColors.green;
+const RED = AppColors.alertRed;
+const AMBER = AppColors.ochre;
+const AMBER_BG = AppColors.cream;
+const DARK = AppColors.navy;
 const DASH = '—';
 
 type Label = (key: string, fallback: string) => string;
@@ -59,7 +60,7 @@ function AmountRow({
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color }}>{label}</Typography>
         {subtitle ? (
-          <Typography sx={{ fontSize: 12, color: '#5B6475' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.slate }}>{subtitle}</Typography>
         ) : null}
       </Box>
       <Typography sx={{ fontWeight: 700, color, textAlign: 'right' }}>{value}</Typography>
@@ -69,14 +70,14 @@ function AmountRow({
 
 function SectionHeader({ children }: { children: ReactNode }): ReactElement {
   return (
-    <Typography sx={{ fontSize: 12, fontWeight: 800, color: '#5B6475', mt: 1.5, mb: 0.5 }}>
+    <Typography sx={{ fontSize: 12, fontWeight: 800, color: AppColors.slate, mt: 1.5, mb: 0.5 }}>
       {children}
     </Typography>
   );
 }
 
 function Chip({ text, color }: { text: string; color?: string; bg?: string }): ReactElement {
-  const bg = color === AMBER ? AMBER_BG : color ? `${color}1F` : '#EEF1F6';
+  const bg = color === AMBER ? AMBER_BG : color ? `${color}1F` : AppColors.frost;
   return (
     <Box
       component="span"
@@ -105,9 +106,9 @@ function AttendanceSummary({ w, label }: { w: PayrollWork; label: Label }): Reac
   ];
   const segments: [number, string][] = [
     [w.workedDays, GREEN],
-    [w.paidLeaveDays, '#B45309'],
+    [w.paidLeaveDays, AppColors.amber],
     [w.absentDays + w.unpaidLeaveDays, RED],
-    [w.notEmployedDays + w.notYetDays, '#8A909C'],
+    [w.notEmployedDays + w.notYetDays, AppColors.mist],
   ];
   const sum = segments.reduce((s, [d]) => s + d, 0);
   return (
@@ -141,7 +142,9 @@ function AttendanceSummary({ w, label }: { w: PayrollWork; label: Label }): Reac
             ))}
         </Box>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, fontSize: 12, color: '#5B6475' }}>
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, fontSize: 12, color: AppColors.slate }}
+      >
         <span>{`${formatAmount2(w.dayRate)} / ${label('day', 'day')}`}</span>
         <span>{`${formatWorkDuration(w.clockedSeconds)} ${label('total_work_duration', 'worked')}`}</span>
         {w.offDays > 0 && <span>{`${formatDays(w.offDays)} ${label('day_off', 'day off')}`}</span>}
@@ -250,7 +253,7 @@ function PayTab({ p, label }: { p: Payslip | null; label: Label }): ReactElement
         </Typography>
       </Box>
       {p?.work?.pensionCapped === true && (
-        <Typography sx={{ fontSize: 12, color: '#5B6475' }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.slate }}>
           {label('pension_capped', 'Pension capped') +
             ((p.work.exchangeRate ?? 0) > 0 ? ` @ ${(p.work.exchangeRate ?? 0).toFixed(0)}` : '')}
         </Typography>
@@ -436,7 +439,7 @@ export function PayrollScreen({
         <PayslipCalendar state={state} />
         <Box
           sx={{
-            bgcolor: '#fff',
+            bgcolor: AppColors.white,
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
             flex: 1,
@@ -448,7 +451,7 @@ export function PayrollScreen({
             value={state.tab}
             onChange={(_, v: 'pay' | 'info') => state.setTab(v)}
             variant="fullWidth"
-            slotProps={{ indicator: { sx: { bgcolor: '#C9962B' } } }}
+            slotProps={{ indicator: { sx: { bgcolor: AppColors.gold } } }}
           >
             <Tab value="pay" label="Pay" data-testid="payslip_tab_pay" />
             <Tab value="info" label="Info" data-testid="payslip_tab_info" />
@@ -461,7 +464,9 @@ export function PayrollScreen({
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(label('payroll', 'Payroll'))}
       {body}
     </Box>

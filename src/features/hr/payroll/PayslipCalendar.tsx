@@ -9,12 +9,13 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, useCallback } from 'react';
+import { AppColors } from '../../../ui/theme';
 import { MonthCalendar } from '../calendar/MonthCalendar';
 import { PayrollScreenState } from './payrollScreenState';
 
 const FIRST_DAY = DateTime.fromISO('2020-01-01');
 const LAST_DAY = DateTime.fromISO('2030-12-31');
-const RED = '#C62828';
+const RED = AppColors.alertRed;
 const en = (d: DateTime, pattern: string) => d.setLocale('en-US').toFormat(pattern);
 
 function PayslipDayDialog({ state }: { state: PayrollScreenState }): ReactElement | null {
@@ -56,7 +57,10 @@ export function PayslipCalendar({ state }: { state: PayrollScreenState }): React
       switch (state.marker(day, todayKey)) {
         case 'clockIn':
           return (
-            <CheckCircle data-testid="mark_clock_in" sx={{ fontSize: 14, color: '#15803D' }} />
+            <CheckCircle
+              data-testid="mark_clock_in"
+              sx={{ fontSize: 14, color: AppColors.green }}
+            />
           );
         case 'redDot':
           return (
@@ -73,8 +77,8 @@ export function PayslipCalendar({ state }: { state: PayrollScreenState }): React
                 width: 14,
                 height: 14,
                 borderRadius: '50%',
-                bgcolor: '#B45309',
-                color: '#fff',
+                bgcolor: AppColors.amber,
+                color: AppColors.white,
                 fontSize: 9,
                 fontWeight: 700,
                 lineHeight: '14px',
@@ -96,7 +100,14 @@ export function PayslipCalendar({ state }: { state: PayrollScreenState }): React
   const onPage = useCallback((d: DateTime) => state.turnPage(d), [state]);
   const onTap = useCallback((d: DateTime) => state.openDay(d), [state]);
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '14px', m: 1.5, border: '1px solid #E4DFD3' }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        borderRadius: '14px',
+        m: 1.5,
+        border: `1px solid ${AppColors.sand}`,
+      }}
+    >
       <MonthCalendar
         focusedDay={state.focusedDay}
         selectedDay={state.selectedDay}

@@ -155,7 +155,7 @@ function FormBody({ state }: { state: MarketingRequestFormState }): ReactElement
       }}
     >
       {state.hasLineWithoutProduct && (
-        <Typography data-testid="mmr_cannot_edit" sx={{ color: '#C62828', fontSize: 14 }}>
+        <Typography data-testid="mmr_cannot_edit" sx={{ color: AppColors.alertRed, fontSize: 14 }}>
           {t('mmr_cannot_edit')}
         </Typography>
       )}

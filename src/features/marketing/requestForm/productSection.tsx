@@ -21,7 +21,7 @@ import { fieldDecoration } from '../../../ui/widgets';
 import type { MarketingProduct } from '../marketingRecords';
 import type { MarketingRequestFormState, MarketingRequestLine } from './marketingRequestFormState';
 
-const RED = '#C62828';
+const RED = AppColors.alertRed;
 
 /**
  * The raised panel of suggestions, placed 6 px under the element it follows

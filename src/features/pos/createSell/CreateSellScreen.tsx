@@ -420,7 +420,7 @@ export function CreateSellScreen({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F6F3EC',
+        bgcolor: AppColors.paper,
         position: 'relative',
         overflow: 'hidden',
       }}

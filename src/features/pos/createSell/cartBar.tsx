@@ -58,7 +58,7 @@ const CartBarView = memo(function CartBarView({
         flexShrink: 0,
         boxSizing: 'border-box',
         bgcolor: AppColors.white,
-        borderTop: '1px solid #E4DFD3',
+        borderTop: `1px solid ${AppColors.sand}`,
         display: 'flex',
         alignItems: 'center',
         gap: '8px',

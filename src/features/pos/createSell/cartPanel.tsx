@@ -114,7 +114,7 @@ function AdjustmentTile({
         py: 0.75,
         borderRadius: '10px',
         border: `1px solid ${set ? AppColors.navy : AppColors.sand}`,
-        bgcolor: set ? withOpacity(AppColors.navy, 0.06) : '#FBF8F1',
+        bgcolor: set ? withOpacity(AppColors.navy, 0.06) : AppColors.paperLight,
       }}
     >
       <Typography sx={{ fontSize: 10, color: AppColors.mist }} noWrap>
@@ -398,7 +398,7 @@ function CartPanelContent({ state }: { state: CreateSellScreenState }): ReactEle
         ) : (
           cart.map((item, i) => (
             <Box key={`line-${item.variationId}`}>
-              {i > 0 && <Divider sx={{ borderColor: '#F0ECE3' }} />}
+              {i > 0 && <Divider sx={{ borderColor: AppColors.parchment }} />}
               <CartRow state={state} item={item} />
             </Box>
           ))

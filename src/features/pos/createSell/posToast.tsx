@@ -5,13 +5,14 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import type { Toast, ToastKind } from './createSellScreenState';
 
 export const TOAST_LOOK: Readonly<Record<ToastKind, { background: string; icon: AppIcon }>> = {
-  info: { background: '#14284B', icon: InfoOutlined },
-  success: { background: '#15803D', icon: CheckCircleOutlined },
-  error: { background: '#C62828', icon: ErrorOutlined },
+  info: { background: AppColors.navy, icon: InfoOutlined },
+  success: { background: AppColors.green, icon: CheckCircleOutlined },
+  error: { background: AppColors.alertRed, icon: ErrorOutlined },
 };
 
 export function PosToast({ toast, bottom }: { toast: Toast; bottom: number }): ReactElement {
@@ -38,8 +39,8 @@ export function PosToast({ toast, bottom }: { toast: Toast; bottom: number }): R
         boxShadow: '0 4px 14px rgba(0, 0, 0, 0.2)',
       }}
     >
-      <Icon sx={{ fontSize: 18, color: '#FFFFFF', flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13 }}>
+      <Icon sx={{ fontSize: 18, color: AppColors.white, flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, minWidth: 0, color: AppColors.white, fontSize: 13 }}>
         {toast.message}
       </Typography>
     </Box>

@@ -23,8 +23,8 @@ const GAP = 8;
 const FIRST_SCREEN_TILES = 15;
 
 const STOCK_COLORS: Readonly<Record<StockTone, string>> = {
-  out: '#C62828',
-  low: '#B45309',
+  out: AppColors.alertRed,
+  low: AppColors.amber,
   normal: AppColors.slate,
 };
 
@@ -44,7 +44,7 @@ const TILE_CSS = `
 .pos-tile:active { opacity: 0.85; }
 .pos-tile[data-in-cart="true"] { border: 1.4px solid ${DARK_PRIMARY}; }
 .pos-tile-picture {
-  position: relative; flex: 1 1 auto; min-height: 0; width: 100%; background: #E8EDF6;
+  position: relative; flex: 1 1 auto; min-height: 0; width: 100%; background: ${AppColors.ice};
   color: ${AppColors.mist}; display: flex; align-items: center; justify-content: center;
 }
 .pos-tile-picture img {

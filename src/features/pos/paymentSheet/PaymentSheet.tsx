@@ -30,8 +30,8 @@ import {
   PAYMENT_SHEET_TEXTS as T,
 } from './paymentSheetState';
 
-const GREEN = '#15803D';
-const ORANGE = '#B45309';
+const GREEN = AppColors.green;
+const ORANGE = AppColors.amber;
 
 export interface PaymentSheetProps {
   total: number;

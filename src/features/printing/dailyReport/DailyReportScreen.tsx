@@ -17,6 +17,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { formatAmount, formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, pickDay } from '../../../ui/widgets';
 import { ExpenseService, loadDueAndPaidTotals } from '../../expenses';
 import { showMessageBar } from '../messageBar';
@@ -24,9 +25,9 @@ import type { DailyReportInput } from './dailyReportArgs';
 import { groupPaymentsForDisplay } from './dailyReportPrint';
 import { DailyReportScreenState, type DailyReportServices, RED } from './dailyReportScreenState';
 
-const GREEN = '#15803D';
-const NAVY = '#14213D';
-const GREY = '#5B6475';
+const GREEN = AppColors.green;
+const NAVY = AppColors.inkNavy;
+const GREY = AppColors.slate;
 
 export type DailyReportScreenProps = DailyReportInput & {
   /** Tests give fakes. */
@@ -95,7 +96,7 @@ function WidthOption(props: {
         mb: 1,
         borderRadius: '10px',
         border: `2px solid ${colour}`,
-        backgroundColor: props.connected ? '#E8F3EC' : '#F6F3EC',
+        backgroundColor: props.connected ? AppColors.greenWash : AppColors.paper,
         color: colour,
       }}
     >
@@ -109,7 +110,7 @@ function WidthOption(props: {
 
 function Card({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ backgroundColor: '#fff', borderRadius: 2, p: 2, mb: 1.5, boxShadow: 1 }}>
+    <Box sx={{ backgroundColor: AppColors.white, borderRadius: 2, p: 2, mb: 1.5, boxShadow: 1 }}>
       {children}
     </Box>
   );
@@ -182,14 +183,19 @@ export function DailyReportScreen({ services, ...input }: DailyReportScreenProps
   return (
     <Box
       data-testid="daily_report"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F4F5F7' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.porcelain,
+      }}
     >
       {buildAppBar(`របាយការណ៍ប្រចាំថ្ងៃនៃ ${state.kindWord}`, [
         <IconButton
           key="print"
           data-testid="daily_report_print_icon"
           onClick={() => void choose()}
-          sx={{ color: anyConnected ? GREEN : '#fff' }}
+          sx={{ color: anyConnected ? GREEN : AppColors.white }}
         >
           <Print />
         </IconButton>,
@@ -263,7 +269,7 @@ export function DailyReportScreen({ services, ...input }: DailyReportScreenProps
           onClick={() => void choose()}
           startIcon={
             state.loading || state.printing ? (
-              <CircularProgress size={18} sx={{ color: '#fff' }} />
+              <CircularProgress size={18} sx={{ color: AppColors.white }} />
             ) : (
               <Print />
             )
@@ -272,7 +278,7 @@ export function DailyReportScreen({ services, ...input }: DailyReportScreenProps
             height: 50,
             transition: 'background-color 200ms',
             backgroundColor: state.loading || state.printing ? 'grey.500' : GREEN,
-            color: '#fff !important',
+            color: `${AppColors.white} !important`,
             fontSize: 20,
             fontWeight: 600,
             '&:hover': { backgroundColor: GREEN },

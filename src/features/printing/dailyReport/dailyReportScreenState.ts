@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { AppColors } from '../../../ui/theme';
 import type { DayTotals } from '../../expenses';
 import {
   initBluetoothPrinter,
@@ -19,8 +20,8 @@ import {
   printDailyReport80,
 } from './dailyReportPrint';
 
-export const AMBER = '#B45309';
-export const RED = '#C62828';
+export const AMBER = AppColors.amber;
+export const RED = AppColors.alertRed;
 
 export interface DailyReportServices {
   loadDayTotals(day: DateTime, isExpense: boolean): Promise<DayTotals>;

@@ -20,6 +20,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, PullToRefresh, pickDay } from '../../../ui/widgets';
 import { showMessageBar } from '../messageBar';
 import { runPrintWithResultDialog } from '../printResultDialog';
@@ -33,9 +34,9 @@ import {
   type DailySummaryScreenState as State,
 } from './dailySummaryScreenState';
 
-const GREEN = '#15803D';
-const RED = '#C62828';
-const NAVY = '#14213D';
+const GREEN = AppColors.green;
+const RED = AppColors.alertRed;
+const NAVY = AppColors.inkNavy;
 
 export interface DailySummaryReportScreenProps {
   businessName: string;
@@ -94,7 +95,7 @@ function Section(props: { title: string; caption: string; children: ReactNode })
   return (
     <Box
       data-testid={`summary_${props.caption.toLowerCase().replace(/ /g, '_')}`}
-      sx={{ backgroundColor: '#fff', borderRadius: 2, p: 2, boxShadow: 1 }}
+      sx={{ backgroundColor: AppColors.white, borderRadius: 2, p: 2, boxShadow: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{props.title}</Typography>
@@ -145,8 +146,8 @@ function Report({ state, onPick }: { state: State; onPick: () => void }) {
         data-testid="summary_header"
         onClick={onPick}
         sx={{
-          backgroundColor: '#14213D',
-          color: '#fff',
+          backgroundColor: AppColors.inkNavy,
+          color: AppColors.white,
           borderRadius: 2,
           p: 2,
           justifyContent: 'space-between',
@@ -342,7 +343,12 @@ export function DailySummaryReportScreen({
   return (
     <Box
       data-testid="daily_summary_report"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F4F5F7' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.porcelain,
+      }}
     >
       {buildAppBar('របាយការណ៍ប្រចាំថ្ងៃ', [
         <Tooltip key="day" title="ជ្រើសរើសថ្ងៃ">

@@ -9,6 +9,7 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { encodeGreyPng } from '../../../platform/pngGrey';
 import { formatMoney } from '../../../ui/format';
+import { AppColors } from '../../../ui/theme';
 import { buildPicturePdf, type PicturePdfBlock, type PictureText } from '../../documents';
 import {
   type Canvas2D,
@@ -26,7 +27,7 @@ import {
 } from './dailySummary';
 
 export const PDF_ROW_PIXELS = 1240;
-const RED = '#C62828';
+const RED = AppColors.alertRed;
 
 function firstLines(laid: LaidOutText, max: number): LaidOutText {
   if (laid.lines.length <= max) return laid;
@@ -66,7 +67,7 @@ async function colourPng(
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   await receiptCanvasPlatform().loadFonts();
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = AppColors.white;
   ctx.fillRect(0, 0, width, height);
   painter(ctx as unknown as Canvas2D);
   // JPEG goes into the PDF as it is; a PNG would be unpacked and packed again
@@ -91,7 +92,7 @@ export async function renderReportRow(
   const l = firstLines(layoutText(left, { size, weight }, PDF_ROW_PIXELS - rw - 18), 3);
   const height = Math.ceil(Math.max(l.height, right === '' ? 0 : r.height) + 12);
   const painter = (ctx: Canvas2D) => {
-    paintIn(ctx, l, 6, 6, '#000');
+    paintIn(ctx, l, 6, 6, AppColors.black);
     if (right !== '') paintIn(ctx, r, PDF_ROW_PIXELS - 6 - r.width, 6, colour);
   };
   const png =
@@ -192,7 +193,7 @@ export function pdfSections(
   ];
 }
 
-async function row(left: string, right: string, size = 24, bold = false, colour = '#000') {
+async function row(left: string, right: string, size = 24, bold = false, colour = AppColors.black) {
   const { png, height, texts } = await renderReportRow(left, right, bold, colour, size);
   return { kind: 'picture', png, width: PDF_ROW_PIXELS, height, texts } satisfies PicturePdfBlock;
 }
@@ -219,7 +220,13 @@ export async function buildSummaryPdf(
     blocks.push({ kind: 'divider', height: 6 });
     for (const [left, right, style] of section.rows) {
       blocks.push(
-        await row(left, right, 24, style.includes('b'), style.includes('r') ? RED : '#000'),
+        await row(
+          left,
+          right,
+          24,
+          style.includes('b'),
+          style.includes('r') ? RED : AppColors.black,
+        ),
       );
     }
   }

@@ -12,6 +12,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
+import { AppColors } from '../../../ui/theme';
 
 export type PaperChoice = '80' | '55';
 
@@ -22,7 +23,7 @@ export const PAPER_DIALOG_TEXTS = Object.freeze({
   cancel: 'Cancel',
 });
 
-const GREEN = '#15803D';
+const GREEN = AppColors.green;
 
 function PaperOption({
   testId,
@@ -37,7 +38,7 @@ function PaperOption({
   connected: boolean;
   onClick: () => void;
 }): ReactElement {
-  const accent = connected ? GREEN : '#5B6475';
+  const accent = connected ? GREEN : AppColors.slate;
   return (
     <ButtonBase
       data-testid={testId}
@@ -50,8 +51,8 @@ function PaperOption({
         gap: 1.5,
         p: 1.5,
         borderRadius: '12px',
-        border: `1px solid ${connected ? GREEN : '#E4DFD3'}`,
-        backgroundColor: connected ? 'rgba(21,128,61,0.12)' : '#F6F3EC',
+        border: `1px solid ${connected ? GREEN : AppColors.sand}`,
+        backgroundColor: connected ? 'rgba(21,128,61,0.12)' : AppColors.paper,
       }}
     >
       <Box
@@ -61,7 +62,7 @@ function PaperOption({
           borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
-          color: '#FFFFFF',
+          color: AppColors.white,
           backgroundColor: accent,
         }}
       >
@@ -112,7 +113,7 @@ export function PrinterPaperDialog({
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             data-testid="paper_option_cancel"
-            sx={{ color: '#5B6475' }}
+            sx={{ color: AppColors.slate }}
             onClick={() => onChoose(undefined)}
           >
             {PAPER_DIALOG_TEXTS.cancel}

@@ -72,9 +72,9 @@ function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElemen
     <List data-testid="printer_picker_list" sx={{ py: 0 }}>
       {state.devices.map((device) => {
         const connected = state.isConnectedRow(device);
-        const colour = connected ? '#15803D' : AppColors.slate;
+        const colour = connected ? AppColors.green : AppColors.slate;
         const trailing = connected ? (
-          <CheckCircle sx={{ color: '#15803D' }} />
+          <CheckCircle sx={{ color: AppColors.green }} />
         ) : state.connecting ? (
           <CircularProgress size={18} />
         ) : (
@@ -167,8 +167,8 @@ function PickerBody({ state }: { state: PrinterPickerScreenState }): ReactElemen
           sx={{
             px: 2,
             py: 1.25,
-            backgroundColor: '#FDECEC',
-            color: '#8E1B1B',
+            backgroundColor: AppColors.blush,
+            color: AppColors.maroon,
             whiteSpace: 'pre-line',
           }}
         >
@@ -235,8 +235,8 @@ function PickerBody({ state }: { state: PrinterPickerScreenState }): ReactElemen
               gap: 1,
               p: 1.25,
               borderRadius: '10px',
-              border: `1px solid ${connected ? '#15803D' : AppColors.mist}`,
-              color: connected ? '#15803D' : AppColors.slate,
+              border: `1px solid ${connected ? AppColors.green : AppColors.mist}`,
+              color: connected ? AppColors.green : AppColors.slate,
               fontWeight: connected ? 700 : 400,
             }}
           >
@@ -247,7 +247,7 @@ function PickerBody({ state }: { state: PrinterPickerScreenState }): ReactElemen
           <Typography
             data-testid="printer_picker_status"
             sx={{
-              color: connected ? '#15803D' : AppColors.slate,
+              color: connected ? AppColors.green : AppColors.slate,
               fontWeight: connected ? 700 : 400,
             }}
           >

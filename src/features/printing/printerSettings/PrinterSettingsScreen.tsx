@@ -36,7 +36,7 @@ import {
   SETTINGS_TEXTS,
 } from './printerSettingsScreenState';
 
-const GREEN = '#15803D';
+const GREEN = AppColors.green;
 
 function SectionHeading({
   khmer,
@@ -355,8 +355,8 @@ export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScr
               mt: 2,
               p: 1.5,
               borderRadius: '12px',
-              color: state.messageIsError ? '#8E1B1B' : GREEN,
-              backgroundColor: state.messageIsError ? '#FDECEC' : 'rgba(21,128,61,0.1)',
+              color: state.messageIsError ? AppColors.maroon : GREEN,
+              backgroundColor: state.messageIsError ? AppColors.blush : 'rgba(21,128,61,0.1)',
               whiteSpace: 'pre-line',
             }}
           >

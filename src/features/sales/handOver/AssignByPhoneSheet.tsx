@@ -138,7 +138,7 @@ export function AssignByPhoneSheet({
                 borderRadius: '12px',
                 justifyContent: 'flex-start',
                 textAlign: 'left',
-                border: chosen ? `2px solid ${AppColors.navy}` : '1px solid #E4DFD3',
+                border: chosen ? `2px solid ${AppColors.navy}` : `1px solid ${AppColors.sand}`,
                 backgroundColor: chosen ? 'rgba(20,40,75,0.06)' : 'transparent',
               }}
             >
@@ -195,11 +195,11 @@ export function AssignByPhoneSheet({
             sx={{
               p: 1.25,
               borderRadius: '12px',
-              backgroundColor: '#FDECEC',
-              border: '1px solid #F5B5B5',
+              backgroundColor: AppColors.blush,
+              border: `1px solid ${AppColors.rosePale}`,
             }}
           >
-            <Typography sx={{ color: '#C62828', fontSize: 13, whiteSpace: 'pre-line' }}>
+            <Typography sx={{ color: AppColors.alertRed, fontSize: 13, whiteSpace: 'pre-line' }}>
               {state.error}
             </Typography>
           </Box>
@@ -210,7 +210,11 @@ export function AssignByPhoneSheet({
           data-testid="assign_submit"
           disabled={!state.canSubmit}
           startIcon={
-            state.busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <SwapHoriz />
+            state.busy ? (
+              <CircularProgress size={18} sx={{ color: AppColors.white }} />
+            ) : (
+              <SwapHoriz />
+            )
           }
           sx={{ height: 52, backgroundColor: AppColors.navy, borderRadius: '12px' }}
         >

@@ -44,7 +44,7 @@ function QrImage({ text, size }: { text: string; size: number }): ReactElement {
           errorCorrectionLevel: 'H',
           margin: 0,
           width: size * 2,
-          color: { dark: '#000000', light: '#FFFFFF' },
+          color: { dark: AppColors.black, light: AppColors.white },
         }),
       )
       .then(
@@ -66,7 +66,7 @@ function QrImage({ text, size }: { text: string; size: number }): ReactElement {
         height: size + 20,
         p: '10px',
         boxSizing: 'border-box',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: AppColors.white,
       }}
     >
       {src ? (
@@ -186,7 +186,7 @@ export function InvoiceHandOverDialog({
         {link.kind === 'shown' && (
           <>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Box sx={{ border: '1px solid #E1E6EE', borderRadius: '18px', p: '14px' }}>
+              <Box sx={{ border: `1px solid ${AppColors.pale}`, borderRadius: '18px', p: '14px' }}>
                 <QrImage text={link.link} size={size} />
               </Box>
             </Box>
@@ -239,7 +239,7 @@ export function InvoiceHandOverDialog({
         autoHideDuration={4000}
         onClose={() => state.clearMessage()}
         message={state.message ?? ''}
-        slotProps={{ content: { sx: { backgroundColor: '#15803D' } } }}
+        slotProps={{ content: { sx: { backgroundColor: AppColors.green } } }}
       />
     </Dialog>
   );

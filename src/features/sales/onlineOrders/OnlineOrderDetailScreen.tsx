@@ -44,8 +44,8 @@ import {
 import { formatDollars, formatLocalDateTime } from './orderFormat';
 import { askRejectReason } from './RejectOrderDialog';
 
-const GREEN = '#15803D';
-const RED = '#C62828';
+const GREEN = AppColors.green;
+const RED = AppColors.alertRed;
 
 export interface OnlineOrderDetailArgs {
   orderId: number;

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { type ReactElement, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
+import { AppColors } from '../../../ui/theme';
 
 export interface RejectOrderDialogProps {
   /** The reason when the user confirmed; null otherwise. */
@@ -36,7 +37,7 @@ export function RejectOrderDialog({ onClose }: RejectOrderDialogProps): ReactEle
         </Button>
         <Button
           data-testid="reject_order_confirm"
-          sx={{ color: '#C62828' }}
+          sx={{ color: AppColors.alertRed }}
           onClick={() => onClose(reason)}
         >
           បដិសេធ · Reject

@@ -101,8 +101,8 @@ function QuotationCard({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                backgroundColor: today ? '#15803D' : '#E8EDF6',
-                color: today ? '#FFFFFF' : '#14284B',
+                backgroundColor: today ? AppColors.green : AppColors.ice,
+                color: today ? AppColors.white : AppColors.navy,
                 fontWeight: 700,
                 fontSize: 12,
               }}
@@ -243,10 +243,10 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
       >
         <SearchBar
           title="វិក័យបត្រព្រៀង"
-          titleStyle={{ color: '#FFFFFF', fontSize: 18 }}
-          cursorColor="#FFFFFF"
+          titleStyle={{ color: AppColors.white, fontSize: 18 }}
+          cursorColor={AppColors.white}
           hintStyle={{ color: 'rgba(255,255,255,0.7)' }}
-          textStyle={{ color: '#FFFFFF' }}
+          textStyle={{ color: AppColors.white }}
           width={Math.max(160, width - 80)}
           controller={state.searchController}
           onChanged={() => {}}

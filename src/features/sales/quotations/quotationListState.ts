@@ -11,6 +11,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { type JsonMap, Sell } from '../../../store/records';
 import { nextPageUri, PaginatedList } from '../../../store/records/paging';
+import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import { isSameDay } from '../saleStatus';
 import type { ScreenContext } from '../screenContext';
@@ -63,9 +64,9 @@ export function totalText(text: string): string {
 
 /** The audit label and colour of a card ("Done" and "Problem" compared exactly). */
 export function quotationAudit(status: string): { label: string; color: string } {
-  if (status === 'Done') return { label: 'Checked', color: '#15803D' };
-  if (status === 'Problem') return { label: 'Re-check', color: '#C62828' };
-  return { label: 'Pending', color: '#B45309' };
+  if (status === 'Done') return { label: 'Checked', color: AppColors.green };
+  if (status === 'Problem') return { label: 'Re-check', color: AppColors.alertRed };
+  return { label: 'Pending', color: AppColors.amber };
 }
 
 /** The card's title: business name " - " name, or the name alone. */

@@ -119,7 +119,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
   const statusColor = paymentStatusTextColor(sale.paymentStatus);
   const createdBy = state.createdByName;
   const hasPosition = state.position !== '';
-  const positionColor = hasPosition ? '#4CAF50' : '#F44336';
+  const positionColor = hasPosition ? AppColors.green500 : AppColors.red500;
   return (
     <Card>
       <Box data-testid="invoice_card">
@@ -152,7 +152,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           shrinkRight
           left={
             <>
-              <Alarm sx={iconSx('#4CAF50')} />
+              <Alarm sx={iconSx(AppColors.green500)} />
               <Typography sx={{ fontSize: 13 }}>
                 {formatDateTimeDmyHms(sale.transactionDate)}
               </Typography>
@@ -160,7 +160,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
           }
           right={
             <>
-              <Replay sx={iconSx('#F44336')} />
+              <Replay sx={iconSx(AppColors.red500)} />
               <Typography
                 sx={{ fontSize: 13 }}
               >{`${sale.payTermNumber} ${sale.payTermType}`}</Typography>
@@ -220,7 +220,7 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
             shrinkRight
             left={
               <>
-                <Stars sx={iconSx('#FF9800')} />
+                <Stars sx={iconSx(AppColors.orange500)} />
                 <Typography data-testid="reward_points" sx={{ fontWeight: 600, fontSize: 13 }}>
                   {`ពិន្ទុរង្វាន់: ${state.customer.rewardPoints ?? 0}`}
                 </Typography>
@@ -256,6 +256,12 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
 
 const headerCell = { fontWeight: 700, fontSize: 12 } as const;
 const cell = { fontSize: 12 } as const;
+// an amount and its currency symbol never part
+const noWrap = { whiteSpace: 'nowrap' } as const;
+const itemHeader = { ...headerCell, pb: '4px' } as const;
+const itemCell = { ...cell, py: '6px' } as const;
+const amountCell = { ...itemCell, ...noWrap } as const;
+const wholeRow = { gridColumn: '1 / -1' } as const;
 
 export function ItemsCard({ state }: { state: InvoiceDetailScreenState }): ReactElement {
   const t = useT();
@@ -263,35 +269,38 @@ export function ItemsCard({ state }: { state: InvoiceDetailScreenState }): React
   useEffect(() => {
     for (const line of lines) void state.loadProductName(line.productId, line.variationId);
   }, [lines, state]);
-  const columns = '24px 3fr 1fr 1fr 1fr';
+  // one grid for all rows, so each amount column is as wide as its widest amount
+  // and the description takes the rest
   return (
     <Card padding={16}>
-      <Box data-testid="items_card" sx={{ pb: 0 }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: columns, gap: '4px', pb: '4px' }}>
-          <Typography sx={headerCell}>#</Typography>
-          <Typography sx={headerCell}>{t('description')}</Typography>
-          <Typography sx={headerCell}>{t('price')}</Typography>
-          <Typography sx={headerCell}>{t('ចំនួន')}</Typography>
-          <Typography sx={{ ...headerCell, textAlign: 'right' }}>{t('total')}</Typography>
-        </Box>
-        <Divider />
+      <Box
+        data-testid="items_card"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '24px minmax(0, 1fr) auto auto auto',
+          columnGap: '4px',
+        }}
+      >
+        <Typography sx={itemHeader}>#</Typography>
+        <Typography sx={itemHeader}>{t('description')}</Typography>
+        <Typography sx={{ ...itemHeader, ...noWrap }}>{t('price')}</Typography>
+        <Typography sx={{ ...itemHeader, ...noWrap }}>{t('ចំនួន')}</Typography>
+        <Typography sx={{ ...itemHeader, ...noWrap, textAlign: 'right' }}>{t('total')}</Typography>
+        <Divider sx={wholeRow} />
         {withKeys(lines, (l) => l.id).map(({ item: line, key, number }) => (
-          <Box key={key}>
-            <Box
-              data-testid="item_row"
-              sx={{ display: 'grid', gridTemplateColumns: columns, gap: '4px', py: '6px' }}
-            >
-              <Typography sx={cell}>{number}</Typography>
-              <Typography sx={{ ...cell, ...oneLine }}>
+          <Box key={key} sx={{ display: 'contents' }}>
+            <Box data-testid="item_row" sx={{ display: 'contents' }}>
+              <Typography sx={itemCell}>{number}</Typography>
+              <Typography sx={{ ...itemCell, ...oneLine }}>
                 {state.lineName(line.productName, line.productId, line.variationId)}
               </Typography>
-              <Typography sx={cell}>{formatAmount(line.unitPrice)}</Typography>
-              <Typography sx={cell}>{decimalText(line.quantity)}</Typography>
-              <Typography sx={{ ...cell, textAlign: 'right' }}>
+              <Typography sx={amountCell}>{formatAmount(line.unitPrice)}</Typography>
+              <Typography sx={amountCell}>{decimalText(line.quantity)}</Typography>
+              <Typography sx={{ ...amountCell, textAlign: 'right' }}>
                 {formatMoney(readAmount(line.unitPrice) * line.quantity)}
               </Typography>
             </Box>
-            <Divider />
+            <Divider sx={wholeRow} />
           </Box>
         ))}
       </Box>

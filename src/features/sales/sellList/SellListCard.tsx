@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { Sell } from '../../../store/records/sell';
 import { formatAmount } from '../../../ui/format';
-import { withOpacity } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import { AccentCard } from '../../../ui/widgets/cards';
 import { clampLines } from '../saleDetail/detailParts';
@@ -31,7 +31,7 @@ import {
 import { customerNameOf, shippingLabel, staffNameOf } from './sellListRules';
 import type { SellListScreenState } from './sellListScreenState';
 
-const GOLD = '#C9962B';
+const GOLD = AppColors.gold;
 
 export interface SaleChipProps {
   label: string;
@@ -51,7 +51,7 @@ export function SaleChip({
 }: SaleChipProps): ReactElement {
   const tint = withOpacity(color, 0.1);
   const border = withOpacity(color, 0.45);
-  const fg = solid ? '#FFFFFF' : color;
+  const fg = solid ? AppColors.white : color;
   return (
     <Box
       component="span"

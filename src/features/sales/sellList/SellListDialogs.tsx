@@ -150,7 +150,7 @@ export function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProp
           onPointerUp={onPointerUp}
           sx={{
             touchAction: 'none',
-            background: 'linear-gradient(to bottom right, #14284B, #0B1A33)',
+            background: `linear-gradient(to bottom right, ${AppColors.navy}, ${AppColors.deepNavy})`,
             color: AppColors.white,
             px: 2,
             pt: 1,
@@ -236,7 +236,7 @@ export function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProp
             <Box data-testid="sale_actions_back">
               <GradientButton
                 label="ត្រឡប់ក្រោយ"
-                colors={['#14284B', '#0B1A33']}
+                colors={[AppColors.navy, AppColors.deepNavy]}
                 height={50}
                 width="40vw"
                 onTap={() => onClose(null)}

@@ -164,14 +164,26 @@ export function DualDateCard({ state }: { state: SellListScreenState }): ReactEl
         <ButtonBase
           data-testid="filter_days_today"
           onClick={() => state.setDayFiltersToday()}
-          sx={{ height: 30, px: 1.5, borderRadius: '8px', backgroundColor: ORANGE, color: '#fff' }}
+          sx={{
+            height: 30,
+            px: 1.5,
+            borderRadius: '8px',
+            backgroundColor: ORANGE,
+            color: AppColors.white,
+          }}
         >
           <Typography sx={{ fontSize: 12, fontWeight: 700 }}>ថ្ងៃនេះ</Typography>
         </ButtonBase>
         <ButtonBase
           data-testid="filter_days_clear"
           onClick={() => state.clearDayFilters()}
-          sx={{ height: 30, px: 1.5, borderRadius: '8px', backgroundColor: GREY, color: '#fff' }}
+          sx={{
+            height: 30,
+            px: 1.5,
+            borderRadius: '8px',
+            backgroundColor: GREY,
+            color: AppColors.white,
+          }}
         >
           <Typography sx={{ fontSize: 12, fontWeight: 700 }}>លុប</Typography>
         </ButtonBase>
@@ -345,7 +357,13 @@ export function ChartCard({ state }: { state: SellListScreenState }): ReactEleme
       />
       <Box
         data-testid="chart_total"
-        sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: GREEN, color: '#fff' }}
+        sx={{
+          px: 1,
+          py: 0.25,
+          borderRadius: '6px',
+          backgroundColor: GREEN,
+          color: AppColors.white,
+        }}
       >
         <Typography sx={{ fontSize: 12 }}>
           {`${t('total')}: ${state.figures.summary.totalInvoices}`}
@@ -384,7 +402,7 @@ export function SellListFilterPanel({ state }: { state: SellListScreenState }): 
               onClick={() => void state.printReport()}
               sx={{ width: 40, height: 30, borderRadius: '8px', backgroundColor: GREEN }}
             >
-              <Print sx={{ color: '#fff', fontSize: 18 }} />
+              <Print sx={{ color: AppColors.white, fontSize: 18 }} />
             </ButtonBase>
             <ButtonBase
               data-testid="filter_submit"
@@ -398,8 +416,8 @@ export function SellListFilterPanel({ state }: { state: SellListScreenState }): 
                 backgroundColor: state.isLoading ? GREY : GREEN,
               }}
             >
-              {state.isLoading && <CircularProgress size={14} sx={{ color: '#fff' }} />}
-              <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>
+              {state.isLoading && <CircularProgress size={14} sx={{ color: AppColors.white }} />}
+              <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 13 }}>
                 {t('submit')}
               </Typography>
             </ButtonBase>

@@ -27,6 +27,7 @@ import {
 } from '../../../store/cacheSize';
 import { showTypedAlert } from '../../../ui/alerts';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame, buildAppBar, CachedImage, cardDecoration } from '../../../ui/widgets';
 import { confirmLogout } from '../logout';
 import { ChangePasswordScreen } from '../password/ChangePasswordScreen';
@@ -90,11 +91,11 @@ export function profileMenuTile(
           width: 36,
           height: 36,
           borderRadius: '10px',
-          bgcolor: '#E3EEFF',
+          bgcolor: AppColors.skyWash,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#14284B',
+          color: AppColors.navy,
           '& svg': { fontSize: 20 },
         }}
       >
@@ -103,7 +104,7 @@ export function profileMenuTile(
       <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 500 }}>
         {title}
       </Typography>
-      <ChevronRight sx={{ color: '#8A909C' }} />
+      <ChevronRight sx={{ color: AppColors.mist }} />
     </ButtonBase>
   );
 }
@@ -207,8 +208,11 @@ function AccountHeader({ state }: { state: AccountScreenState }): ReactElement {
   const { firstName, lastName, contactNumber } = state.args;
   const url = state.avatarUrl;
   const icon = (
-    <Avatar sx={{ width: 76, height: 76, bgcolor: '#E0E0E0' }} data-testid="account_avatar_icon">
-      <Person sx={{ fontSize: 44, color: '#9E9E9E' }} />
+    <Avatar
+      sx={{ width: 76, height: 76, bgcolor: AppColors.grey300 }}
+      data-testid="account_avatar_icon"
+    >
+      <Person sx={{ fontSize: 44, color: AppColors.grey500 }} />
     </Avatar>
   );
   return (
@@ -216,7 +220,7 @@ function AccountHeader({ state }: { state: AccountScreenState }): ReactElement {
       data-testid="account_header"
       sx={{
         width: '100%',
-        background: 'linear-gradient(180deg, #14284B, #10213F, #0B1A33)',
+        background: `linear-gradient(180deg, ${AppColors.navy}, ${AppColors.navyShade}, ${AppColors.deepNavy})`,
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
         display: 'flex',
@@ -232,7 +236,7 @@ function AccountHeader({ state }: { state: AccountScreenState }): ReactElement {
       )}
       <Typography
         data-testid="account_name"
-        sx={{ color: '#FFFFFF', fontWeight: 700, mt: 1, fontSize: 18 }}
+        sx={{ color: AppColors.white, fontWeight: 700, mt: 1, fontSize: 18 }}
       >
         {`${firstName} ${lastName}`.trim()}
       </Typography>

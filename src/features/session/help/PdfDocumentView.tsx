@@ -4,9 +4,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { AppColors } from '../../../ui/theme';
 import { type OpenedPdf, PdfDocumentViewState, type PdfOpener } from './pdfDocument';
 
-const GREY = '#9E9E9E';
+const GREY = AppColors.grey500;
 
 export interface PdfDocumentViewProps {
   /** An asset of the app, such as "assets/book/how_to_use_app.pdf". */
@@ -46,7 +47,7 @@ function PdfPage({ pdf, pageNumber }: { pdf: OpenedPdf; pageNumber: number }): R
         sx={{
           width: '100%',
           aspectRatio: `1 / ${pdf.pageAspect}`,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: AppColors.white,
           boxShadow: '2px 2px 4px 2px rgba(0,0,0,0.12)',
         }}
       >
@@ -85,7 +86,12 @@ export function PdfDocumentView({ path, opener }: PdfDocumentViewProps): ReactEl
         }}
       >
         <Typography
-          sx={{ color: '#C62828', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{
+            color: AppColors.alertRed,
+            fontSize: 16,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
         >
           {`Failed to load PDF:\n${status.error}`}
         </Typography>

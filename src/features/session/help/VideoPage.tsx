@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import { type ReactElement, useState } from 'react';
 import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
+import { frameSandbox } from '../frameSandbox';
 
 export const VIDEO_PAGE_TITLE = 'ចម្រៀងbrisko';
 
@@ -26,8 +28,13 @@ export function cuedPlayerAddress(address: string): string | null {
   }
 }
 
-/** The frame may run the player and show it full screen; nothing else. */
-export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+/**
+ * The frame may run the player and show it full screen; nothing else. It keeps
+ * its own origin (the video host's player needs it) only on another site.
+ */
+export function playerSandbox(address: string): string {
+  return frameSandbox(address, ['allow-scripts', 'allow-presentation']);
+}
 export const PLAYER_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
 
 /** The embedded player of one video. */
@@ -81,14 +88,14 @@ export function VideoPage({ address }: { address?: string } = {}): ReactElement 
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buildAppBar(VIDEO_PAGE_TITLE)}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: '#000000' }}>
+        <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: AppColors.black }}>
           {src && (
             <Box
               component="iframe"
               data-testid="song_player"
               title={VIDEO_PAGE_TITLE}
               src={src}
-              sandbox={PLAYER_SANDBOX}
+              sandbox={playerSandbox(src)}
               allow={PLAYER_ALLOW}
               allowFullScreen
               referrerPolicy="strict-origin-when-cross-origin"

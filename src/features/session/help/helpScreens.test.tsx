@@ -6,7 +6,7 @@ import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { GuideScreen, HelpBookList } from './helpScreens';
 import { PdfDocumentView } from './PdfDocumentView';
 import type { OpenedPdf, PdfOpener } from './pdfDocument';
-import { cuedPlayerAddress, PLAYER_SANDBOX, VideoPage } from './VideoPage';
+import { cuedPlayerAddress, playerSandbox, VideoPage } from './VideoPage';
 
 const texts = {
   package_a: 'Book A',
@@ -104,8 +104,32 @@ describe('VideoPage', () => {
     const view = render(<VideoPage address="https://video.test/embed/abc" />);
     const frame = screen.getByTestId('song_player');
     expect(frame.getAttribute('src')).toBe('https://video.test/embed/abc');
-    expect(frame.getAttribute('sandbox')).toBe(PLAYER_SANDBOX);
+    expect(frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-presentation allow-same-origin',
+    );
     view.unmount();
     expect(document.querySelector('[data-testid="song_player"]')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['https://www.youtube-nocookie.com/embed/brisko-song', true],
+    ['//video.test/embed/abc', true],
+    [`${location.protocol}//${location.hostname}:1/embed/abc`, true],
+    ['embed/brisko-song.mp4', false],
+    ['/media/brisko-song.mp4', false],
+    [`${location.origin}/media/brisko-song.mp4`, false],
+    [`${location.origin.toUpperCase()}/media/brisko-song.mp4`, false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>parent.localStorage</script>', false],
+  ])('gives the player of %s its own origin: %s', (address, own) => {
+    const rights = playerSandbox(address).split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights.includes('allow-same-origin')).toBe(own);
+  });
+
+  it('draws the player of an address on the app origin without the app origin', () => {
+    render(<VideoPage address="/media/brisko-song.mp4" />);
+    const frame = screen.getByTestId('song_player');
+    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
   });
 });

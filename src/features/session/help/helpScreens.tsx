@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, RoundedCard } from '../../../ui/widgets';
 import { ProductsWebPage } from '../ProductsWebPage';
 import { PdfDocumentView } from './PdfDocumentView';
@@ -32,8 +33,8 @@ export function bookTitleKey(title: string): string {
   return title;
 }
 
-const BEIGE = '#F7ECD2';
-const BROWN = '#8D5B2A';
+const BEIGE = AppColors.cream;
+const BROWN = AppColors.bronze;
 
 function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -102,7 +103,7 @@ export function BookPdfScreen({ title, path }: { title: string; path: string }):
       data-testid="book_pdf_screen"
     >
       {buildAppBar(title)}
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#F2F2F2' }}>
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: AppColors.chalk }}>
         <PdfDocumentView path={path} />
       </Box>
     </Box>
@@ -207,15 +208,15 @@ export function buildDocumentCard(
         minHeight: 96,
         borderRadius: '10px',
         background: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
-        color: '#FFFFFF',
+        color: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255,255,255,0.2)' },
       }}
     >
-      <AutoStories sx={{ fontSize: 50, color: '#FFFFFF' }} />
+      <AutoStories sx={{ fontSize: 50, color: AppColors.white }} />
       <Typography
-        sx={{ mt: 1, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}
+        sx={{ mt: 1, color: AppColors.white, fontSize: 20, fontWeight: 500, textAlign: 'center' }}
       >
         {title}
       </Typography>
@@ -228,7 +229,9 @@ export function DocumentCollectionScreen(): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.white }}
+    >
       {buildAppBar(t('document_collection'))}
       <Box
         sx={{
@@ -241,14 +244,14 @@ export function DocumentCollectionScreen(): ReactElement {
       >
         <Box sx={{ height: 16, flexShrink: 0 }} />
         {buildDocumentCard(
-          ['#6844fc', '#1b1464'],
+          [AppColors.violet, AppColors.royalIndigo],
           () => void nav.push(<FranchiseQaScreen />, { name: 'franchiseQa' }),
           t('franchise_questions_answers'),
           'document_card_franchise',
         )}
         <Box sx={{ height: 12, flexShrink: 0 }} />
         {buildDocumentCard(
-          ['#0092f0', '#2F5597'],
+          [AppColors.azure, AppColors.royalBlue],
           () => void nav.push(<HelpBookList />, { name: 'helpBooks' }),
           t('business_package_book'),
           'document_card_packages',

@@ -7,6 +7,7 @@ import { log } from '../../../platform/logger';
 import { useNotifier } from '../../../platform/notifier';
 import type { SessionUser } from '../../../store/sessionUser';
 import { useT } from '../../../ui/textsContext';
+import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CachedImage, LoadingIndicator } from '../../../ui/widgets';
 import { useUserProfileState } from '../userProfileState';
 import { BANK_HEADING, NO_MORE_INFORMATION, type ProfileRow, profileDetails } from './profileRows';
@@ -20,9 +21,9 @@ function DefaultAvatar({ size }: { size: number }): ReactElement {
   return (
     <Avatar
       data-testid="profile_default_photo"
-      sx={{ width: size, height: size, bgcolor: '#CFD8E3' }}
+      sx={{ width: size, height: size, bgcolor: AppColors.glacier }}
     >
-      <Person sx={{ fontSize: size * 0.7, color: '#FFFFFF' }} />
+      <Person sx={{ fontSize: size * 0.7, color: AppColors.white }} />
     </Avatar>
   );
 }
@@ -36,7 +37,7 @@ function ProfileHeader({ user, photo }: { user: SessionUser; photo: string }): R
       sx={{
         minHeight: '20vh',
         width: '100%',
-        background: 'linear-gradient(90deg, #14213D, #0B1A33)',
+        background: `linear-gradient(90deg, ${AppColors.inkNavy}, ${AppColors.deepNavy})`,
         borderBottomLeftRadius: 30,
         borderBottomRightRadius: 30,
         display: 'flex',
@@ -44,7 +45,7 @@ function ProfileHeader({ user, photo }: { user: SessionUser; photo: string }): R
         alignItems: 'center',
         justifyContent: 'center',
         py: 2,
-        color: '#FFFFFF',
+        color: AppColors.white,
       }}
     >
       <Box sx={{ width: 100, height: 100, borderRadius: '50%', overflow: 'hidden' }}>
@@ -54,10 +55,13 @@ function ProfileHeader({ user, photo }: { user: SessionUser; photo: string }): R
           <DefaultAvatar size={100} />
         )}
       </Box>
-      <Typography sx={{ color: '#FFFFFF', mt: 1, fontWeight: 600 }} data-testid="profile_name">
+      <Typography
+        sx={{ color: AppColors.white, mt: 1, fontWeight: 600 }}
+        data-testid="profile_name"
+      >
         {`${user.firstName} ${user.lastName}`}
       </Typography>
-      <Typography sx={{ color: '#FFFFFF' }} data-testid="profile_number">
+      <Typography sx={{ color: AppColors.white }} data-testid="profile_number">
         {user.contactNumber}
       </Typography>
     </Box>
@@ -88,7 +92,13 @@ export function ProfileDetailsCard({ user }: { user: SessionUser }): ReactElemen
   return (
     <Box
       data-testid="profile_details"
-      sx={{ mx: 2, p: 2, bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #14213D33' }}
+      sx={{
+        mx: 2,
+        p: 2,
+        bgcolor: AppColors.white,
+        borderRadius: '10px',
+        border: `1px solid ${AppColors.inkNavy20}`,
+      }}
     >
       {rows.map((row, i) => (
         <Row key={row.label} row={row} first={i === 0} />

@@ -83,7 +83,7 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
   return (
     <Box
       data-testid="product_stock_screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F3EC' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.paper }}
     >
       <AppTopBar title={tr('product_stock', 'Product stock')} actions={actions} />
       <Box

@@ -5,13 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 import type { StockItem } from '../../../store/records';
+import { AppColors } from '../../../ui/theme';
 import { CachedImage } from '../../../ui/widgets';
 import { formatQuantity } from '../formatQuantity';
 
-export const LOW_RED = '#C62828';
-export const OK_GREEN = '#15803D';
-const SLATE = '#5B6475';
-const PILL_BLUE = '#E8EDF6';
+export const LOW_RED = AppColors.alertRed;
+export const OK_GREEN = AppColors.green;
+const SLATE = AppColors.slate;
+const PILL_BLUE = AppColors.ice;
 
 /** The tone of an item's quantity: red when it is low on stock, green otherwise. */
 export function toneColor(item: StockItem): string {
@@ -25,7 +26,7 @@ export function ProductThumbnail({ src, size = 56 }: { src: string; size?: numbe
       src={src}
       size={size}
       radius={10}
-      empty={<Inventory2Outlined sx={{ fontSize: size / 2, color: '#8A909C' }} />}
+      empty={<Inventory2Outlined sx={{ fontSize: size / 2, color: AppColors.mist }} />}
     />
   );
 }
@@ -55,9 +56,9 @@ export const StockItemCard = memo(function StockItemCard({
     <Box sx={{ pb: '8px' }}>
       <Box
         sx={{
-          backgroundColor: '#FFFFFF',
+          backgroundColor: AppColors.white,
           borderRadius: '14px',
-          border: '1px solid #E4DFD3',
+          border: `1px solid ${AppColors.sand}`,
           overflow: 'hidden',
         }}
       >

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
+import { AppColors } from '../../../ui/theme';
 import { useCachedImage } from '../../../ui/widgets';
 import type { GalleryImage } from './detailRules';
 
@@ -26,7 +27,7 @@ function ZoomablePicture({ image }: { image: GalleryImage }): ReactElement {
   const pinch = useRef<{ start: number; zoom: number } | null>(null);
   let content: ReactElement;
   if (state.status === 'loading') {
-    content = <CircularProgress sx={{ color: '#FFFFFF' }} />;
+    content = <CircularProgress sx={{ color: AppColors.white }} />;
   } else if (state.status === 'ready') {
     content = (
       <Box
@@ -97,10 +98,12 @@ export function PictureGalleryScreen({
   return (
     <Box
       data-testid="picture_gallery"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}
     >
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1, color: '#FFFFFF' }}>
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#FFFFFF' }}>
+      <Box
+        sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1, color: AppColors.white }}
+      >
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
           <ArrowBackIosNew />
         </IconButton>
         <Typography data-testid="picture_gallery_counter" sx={{ ml: 1 }}>

@@ -62,13 +62,13 @@ export function ProductGallery({ images, onOpen }: ProductGalleryProps): ReactEl
         sx={{
           aspectRatio: '1.4',
           borderRadius: '14px',
-          backgroundColor: '#E8EDF6',
+          backgroundColor: AppColors.ice,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Inventory2Outlined sx={{ fontSize: 72, color: '#8A909C' }} />
+        <Inventory2Outlined sx={{ fontSize: 72, color: AppColors.mist }} />
       </Box>
     );
   }
@@ -137,7 +137,7 @@ export function ProductGallery({ images, onOpen }: ProductGalleryProps): ReactEl
                 height: 7,
                 width: i === index ? 18 : 7,
                 borderRadius: '999px',
-                backgroundColor: i === index ? '#C9962B' : '#E4DFD3',
+                backgroundColor: i === index ? AppColors.gold : AppColors.sand,
                 transition: 'width 200ms',
               }}
             />

@@ -88,7 +88,7 @@ export function ProductStockDetailScreen({
   return (
     <Box
       data-testid="product_stock_detail"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F3EC' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.paper }}
     >
       <AppTopBar title={item.displayName} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>

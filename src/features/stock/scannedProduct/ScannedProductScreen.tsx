@@ -22,7 +22,7 @@ export function ScannedProductScreen({ sku, productId }: ScannedProductArgs): Re
   return (
     <Box
       data-testid="scanned_product_screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F3EC' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.paper }}
     >
       {buildAppBar(t('product'))}
       <Box sx={{ p: 2 }}>
@@ -35,7 +35,7 @@ export function ScannedProductScreen({ sku, productId }: ScannedProductArgs): Re
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <ShoppingCart sx={{ color: '#2E7D32' }} />
+            <ShoppingCart sx={{ color: AppColors.green800 }} />
             <Typography sx={{ fontWeight: 700, fontSize: 20, color: AppColors.navy }}>
               Product Details
             </Typography>
@@ -58,9 +58,9 @@ export function ScannedProductScreen({ sku, productId }: ScannedProductArgs): Re
             mt: 2,
             height: 45,
             borderRadius: '10px',
-            backgroundColor: '#14284B',
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: '#14284B' },
+            backgroundColor: AppColors.navy,
+            color: AppColors.white,
+            '&:hover': { backgroundColor: AppColors.navy },
           }}
         >
           {t('Detail')}

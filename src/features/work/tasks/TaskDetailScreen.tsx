@@ -185,7 +185,7 @@ function TaskBody({ state, openImage }: { state: State; openImage: (url: string)
                   borderRadius: '16px',
                   fontSize: 12,
                   backgroundColor: selected ? option.color : withOpacity(option.color, 0.1),
-                  color: selected ? '#FFFFFF' : option.color,
+                  color: selected ? AppColors.white : option.color,
                   opacity: state.busy ? 0.6 : 1,
                 }}
               >
@@ -297,7 +297,7 @@ export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProp
             <IconButton
               data-testid="task_edit"
               aria-label="កែ"
-              sx={{ color: '#FFFFFF' }}
+              sx={{ color: AppColors.white }}
               onClick={() => void state.openEdit()}
             >
               <Edit />
@@ -307,7 +307,7 @@ export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProp
             <IconButton
               data-testid="task_delete"
               aria-label="លុប"
-              sx={{ color: '#FFFFFF' }}
+              sx={{ color: AppColors.white }}
               onClick={() => void state.confirmDelete()}
             >
               <DeleteOutline />

@@ -146,7 +146,7 @@ function Thumb({
           backgroundColor: WorkColors.slate,
         }}
       >
-        <Close sx={{ fontSize: 14, color: '#FFFFFF' }} />
+        <Close sx={{ fontSize: 14, color: AppColors.white }} />
       </ButtonBase>
     </Box>
   );
@@ -359,7 +359,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
             onClick={() => state.addTool()}
             sx={{
               backgroundColor: AppColors.navy,
-              color: '#FFFFFF',
+              color: AppColors.white,
               '&:hover': { backgroundColor: AppColors.navy },
             }}
           >
@@ -483,7 +483,7 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
           disabled={state.saving}
           startIcon={
             state.saving ? (
-              <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={18} thickness={4} sx={{ color: AppColors.white }} />
             ) : (
               <Save />
             )

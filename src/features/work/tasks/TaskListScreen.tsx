@@ -42,9 +42,9 @@ export interface TaskListScreenProps {
 }
 
 const DUE_CHIPS: readonly { key: DueFilter; label: string; color: string }[] = [
-  { key: 'today', label: 'ថ្ងៃនេះ', color: '#009688' },
-  { key: 'overdue', label: 'ហួសកំណត់', color: '#C62828' },
-  { key: 'week', label: 'សប្តាហ៍នេះ', color: '#0369A1' },
+  { key: 'today', label: 'ថ្ងៃនេះ', color: AppColors.teal500 },
+  { key: 'overdue', label: 'ហួសកំណត់', color: AppColors.alertRed },
+  { key: 'week', label: 'សប្តាហ៍នេះ', color: AppColors.sky },
 ];
 
 function TaskPicture({ url }: { url: string }): ReactElement {
@@ -171,7 +171,7 @@ function ScopeSwitch({ state }: { state: TaskListScreenState }): ReactElement {
           fontSize: 13,
           fontWeight: 600,
           backgroundColor: selected ? WorkColors.gold : 'rgba(255,255,255,0.15)',
-          color: selected ? '#0B1A33' : '#FFFFFF',
+          color: selected ? AppColors.deepNavy : AppColors.white,
         }}
       >
         <Icon sx={{ fontSize: 18 }} />
@@ -325,7 +325,7 @@ export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): Reac
             right: 16,
             bottom: 16,
             backgroundColor: AppColors.navy,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { backgroundColor: AppColors.navy },
           }}
         >

@@ -10,6 +10,7 @@ import { useAppNavigator, useBackHandler, useRoute } from '../../../../platform/
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { AppTopBar, CenteredLoadingIndicator, SectionHeader } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { ToneChip } from '../../../../ui/widgets/statusChips';
@@ -20,7 +21,7 @@ import {
   ExpenseRequestDetailState,
 } from './expenseRequestDetailState';
 
-const DARK = '#14284B';
+const DARK = AppColors.navy;
 
 /** A receipt picture, or a white box with a document icon when it cannot load. */
 export function ReceiptImage({ url, size }: { url: string; size: number }): ReactElement {
@@ -32,14 +33,14 @@ export function ReceiptImage({ url, size }: { url: string; size: number }): Reac
         sx={{
           width: size,
           height: size,
-          bgcolor: '#fff',
+          bgcolor: AppColors.white,
           borderRadius: '10px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Description sx={{ color: '#9E9E9E' }} />
+        <Description sx={{ color: AppColors.grey500 }} />
       </Box>
     );
   return (
@@ -65,7 +66,7 @@ function InfoRow({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', py: '5px', gap: 1 }} data-testid={testId}>
-      <Typography sx={{ flex: 4, color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ flex: 4, color: AppColors.grey600 }}>{label}</Typography>
       <Typography sx={{ flex: 6, textAlign: 'end', fontWeight: 600 }}>
         {value === '' ? '—' : value}
       </Typography>
@@ -134,19 +135,19 @@ export function ExpenseRequestDetailScreen({
           }}
         >
           <Typography
-            sx={{ color: '#fff', fontSize: 13 }}
+            sx={{ color: AppColors.white, fontSize: 13 }}
           >{`${t('er_ref')} ${r.ref_no}`}</Typography>
           <Typography
             data-testid="er_header_amount"
-            sx={{ color: '#fff', fontSize: 32, fontWeight: 700 }}
+            sx={{ color: AppColors.white, fontSize: 32, fontWeight: 700 }}
           >
             {twoDecimals(r.final_total)}
           </Typography>
-          <Box sx={{ bgcolor: '#fff', borderRadius: '12px' }}>
+          <Box sx={{ bgcolor: AppColors.white, borderRadius: '12px' }}>
             <ToneChip label={t(status.key)} tone={status.tone} />
           </Box>
         </Box>
-        <Box sx={{ mt: '12px', bgcolor: '#fff', borderRadius: '12px', p: 2 }}>
+        <Box sx={{ mt: '12px', bgcolor: AppColors.white, borderRadius: '12px', p: 2 }}>
           {rows.map(([key, value]) => (
             <InfoRow key={key} label={t(key)} value={value} testId={`er_row_${key}`} />
           ))}
@@ -178,7 +179,7 @@ export function ExpenseRequestDetailScreen({
             sx={{
               height: 48,
               bgcolor: DARK,
-              color: '#fff',
+              color: AppColors.white,
               fontWeight: 700,
               borderRadius: '10px',
               '&:hover': { bgcolor: DARK },
@@ -192,7 +193,9 @@ export function ExpenseRequestDetailScreen({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       <AppTopBar title={t('expense_request')} onBack={() => route?.pop(state.changed)} />
       {body}
       <Snackbar

@@ -13,6 +13,7 @@ import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, pickDay } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { formatIsoDate } from '../../expense';
@@ -21,7 +22,7 @@ import { ExpenseRequestService } from '../expenseRequestService';
 import { ExpenseRequestEditState, type ExpenseRequestFormArgs } from './expenseRequestEditState';
 import { ExpenseRequestForm } from './requestFormFields';
 
-const DARK = '#14284B';
+const DARK = AppColors.navy;
 
 function RemovableTile({
   children,
@@ -45,11 +46,11 @@ function RemovableTile({
           top: 2,
           right: 2,
           p: '2px',
-          bgcolor: '#757575',
-          '&:hover': { bgcolor: '#616161' },
+          bgcolor: AppColors.grey600,
+          '&:hover': { bgcolor: AppColors.grey700 },
         }}
       >
-        <Close sx={{ fontSize: 14, color: '#fff' }} />
+        <Close sx={{ fontSize: 14, color: AppColors.white }} />
       </IconButton>
     </Box>
   );
@@ -72,8 +73,8 @@ function PickerTile({
       sx={{
         width: 80,
         height: 80,
-        bgcolor: '#F5F5F5',
-        border: '1px solid #E0E0E0',
+        bgcolor: AppColors.grey100,
+        border: `1px solid ${AppColors.grey300}`,
         borderRadius: '10px',
         display: 'flex',
         alignItems: 'center',
@@ -251,12 +252,12 @@ export function ExpenseRequestEditScreen({
           ))}
           <PickerTile
             testId="er_camera"
-            icon={<CameraAlt sx={{ color: '#757575' }} />}
+            icon={<CameraAlt sx={{ color: AppColors.grey600 }} />}
             onTap={() => void state.pickImage('camera')}
           />
           <PickerTile
             testId="er_gallery"
-            icon={<PhotoLibrary sx={{ color: '#757575' }} />}
+            icon={<PhotoLibrary sx={{ color: AppColors.grey600 }} />}
             onTap={() => void state.pickImage('gallery')}
           />
         </Box>
@@ -269,7 +270,7 @@ export function ExpenseRequestEditScreen({
             height: 52,
             flex: '0 0 52px',
             bgcolor: DARK,
-            color: '#fff',
+            color: AppColors.white,
             borderRadius: '10px',
             fontWeight: 700,
             fontSize: 17,
@@ -278,7 +279,7 @@ export function ExpenseRequestEditScreen({
           }}
         >
           {state.saving ? (
-            <CircularProgress size={22} thickness={2} sx={{ color: '#fff' }} />
+            <CircularProgress size={22} thickness={2} sx={{ color: AppColors.white }} />
           ) : (
             t('save')
           )}
@@ -288,7 +289,9 @@ export function ExpenseRequestEditScreen({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(request ? t('er_edit') : t('expense_request'))}
       {body}
       <Snackbar

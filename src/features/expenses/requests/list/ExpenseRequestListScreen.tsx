@@ -12,6 +12,7 @@ import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { ListSearchField } from '../../../../ui/listKit';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, PullToRefresh } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { ToneChip } from '../../../../ui/widgets/statusChips';
@@ -19,7 +20,7 @@ import { type ExpenseRequest, ExpenseRequestStatus, twoDecimals } from '../expen
 import { ExpenseRequestService } from '../expenseRequestService';
 import { ExpenseRequestListState, REQUEST_FILTERS } from './expenseRequestListState';
 
-const DARK = '#14284B';
+const DARK = AppColors.navy;
 
 function ListTop(): ReactElement {
   return <Box sx={{ height: 4 }} />;
@@ -57,7 +58,7 @@ function RequestCard({
       data-testid={`er_card_${request.id}`}
       onClick={onTap}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderRadius: '12px',
         p: 2,
         my: 0.5,
@@ -69,9 +70,11 @@ function RequestCard({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{request.ref_no}</Typography>
-        {second !== '' && <Typography sx={{ fontSize: 13, color: '#757575' }}>{second}</Typography>}
+        {second !== '' && (
+          <Typography sx={{ fontSize: 13, color: AppColors.grey600 }}>{second}</Typography>
+        )}
         {request.created_by_name !== '' && (
-          <Typography sx={{ fontSize: 13, color: '#757575' }}>
+          <Typography sx={{ fontSize: 13, color: AppColors.grey600 }}>
             {`${t('er_added_by')}: ${request.created_by_name}`}
           </Typography>
         )}
@@ -160,7 +163,7 @@ export function ExpenseRequestListScreen({
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        bgcolor: '#F6F3EC',
+        bgcolor: AppColors.paper,
         position: 'relative',
       }}
     >
@@ -178,7 +181,7 @@ export function ExpenseRequestListScreen({
           }}
           placeholder={t('search')}
           inputTestId="er_search"
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', bgcolor: '#fff' } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', bgcolor: AppColors.white } }}
         />
       </Box>
       <Box
@@ -211,7 +214,7 @@ export function ExpenseRequestListScreen({
             mx: 1.5,
             mb: 1,
             bgcolor: DARK,
-            color: '#fff',
+            color: AppColors.white,
             borderRadius: '14px',
             px: 2,
             py: 1.5,
@@ -220,11 +223,14 @@ export function ExpenseRequestListScreen({
             gap: 1,
           }}
         >
-          <ReceiptLong sx={{ color: '#fff' }} />
-          <Typography data-testid="er_summary_total" sx={{ color: '#fff', flex: 1 }}>
+          <ReceiptLong sx={{ color: AppColors.white }} />
+          <Typography data-testid="er_summary_total" sx={{ color: AppColors.white, flex: 1 }}>
             {page.total}
           </Typography>
-          <Typography data-testid="er_summary_amount" sx={{ color: '#fff', fontWeight: 700 }}>
+          <Typography
+            data-testid="er_summary_amount"
+            sx={{ color: AppColors.white, fontWeight: 700 }}
+          >
             {twoDecimals(page.total_amount)}
           </Typography>
         </Box>

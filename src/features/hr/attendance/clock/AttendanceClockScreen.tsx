@@ -16,6 +16,7 @@ import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import {
   attendancePunctualityLabel,
@@ -39,8 +40,8 @@ export interface AttendanceClockArgs {
 
 const CARD_SX = {
   width: '95%',
-  bgcolor: '#FFFFFF',
-  border: '1px solid #E4DFD3',
+  bgcolor: AppColors.white,
+  border: `1px solid ${AppColors.sand}`,
   borderRadius: '14px',
   p: 1.5,
   boxSizing: 'border-box',
@@ -67,9 +68,9 @@ function PhotoBox({
         flexShrink: 0,
         borderRadius: '10px',
         overflow: 'hidden',
-        bgcolor: '#EEF0F4',
+        bgcolor: AppColors.cloud,
         fontSize: 11,
-        color: '#5B6475',
+        color: AppColors.slate,
       }}
     >
       {url && !failed ? (
@@ -127,7 +128,7 @@ function ClockDetails({
       <Typography
         data-testid={`clock_${side}_address`}
         sx={{
-          color: '#2F5597',
+          color: AppColors.royalBlue,
           fontSize: 13,
           maxWidth: 'calc(100vw - 180px)',
           display: '-webkit-box',
@@ -180,7 +181,7 @@ function ClockConfirmDialog({
                 height: 100,
                 borderRadius: '10px',
                 overflow: 'hidden',
-                bgcolor: '#EEF0F4',
+                bgcolor: AppColors.cloud,
               }}
             >
               {state.photo ? (
@@ -201,8 +202,8 @@ function ClockConfirmDialog({
                 width: 100,
                 height: 100,
                 borderRadius: '10px',
-                bgcolor: '#14284B',
-                color: '#FFFFFF',
+                bgcolor: AppColors.navy,
+                color: AppColors.white,
                 display: 'flex',
                 flexDirection: 'column',
                 gap: 0.5,
@@ -215,14 +216,14 @@ function ClockConfirmDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button data-testid="clock_cancel" onClick={onCancel} sx={{ color: '#000000' }}>
+        <Button data-testid="clock_cancel" onClick={onCancel} sx={{ color: AppColors.black }}>
           Cancel
         </Button>
         <Button
           data-testid="clock_confirm"
           onClick={onConfirm}
           variant="contained"
-          sx={{ bgcolor: '#14284B', color: '#FFFFFF' }}
+          sx={{ bgcolor: AppColors.navy, color: AppColors.white }}
         >
           {title}
         </Button>
@@ -286,7 +287,7 @@ export function AttendanceClockScreen({
     if (state.loading)
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoadingIndicator size={50} color="#14213D" />
+          <LoadingIndicator size={50} color={AppColors.inkNavy} />
         </Box>
       );
     return (
@@ -313,8 +314,10 @@ export function AttendanceClockScreen({
             display: 'flex',
             flexDirection: 'column',
             gap: 1,
-            color: '#FFFFFF',
-            background: state.clockedIn ? '#8A6410' : 'linear-gradient(135deg, #0B1A33, #14284B)',
+            color: AppColors.white,
+            background: state.clockedIn
+              ? AppColors.ochre
+              : `linear-gradient(135deg, ${AppColors.deepNavy}, ${AppColors.navy})`,
           }}
         >
           <HourglassBottom
@@ -341,7 +344,7 @@ export function AttendanceClockScreen({
                   width: 80,
                   height: 80,
                   borderRadius: '10px',
-                  bgcolor: '#EEF0F4',
+                  bgcolor: AppColors.cloud,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -396,7 +399,7 @@ export function AttendanceClockScreen({
   return (
     <Box
       data-testid="attendance_clock_screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
     >
       {buildAppBar(t('report'), [
         <Button
@@ -404,7 +407,11 @@ export function AttendanceClockScreen({
           data-testid="attendance_report_button"
           size="small"
           onClick={openReport}
-          sx={{ bgcolor: '#14284B', color: '#FFFFFF', '&:hover': { bgcolor: '#14284B' } }}
+          sx={{
+            bgcolor: AppColors.navy,
+            color: AppColors.white,
+            '&:hover': { bgcolor: AppColors.navy },
+          }}
         >
           {t('report')}
         </Button>,
@@ -423,7 +430,7 @@ function ProgressOverlay(): ReactElement {
       data-testid="clock_progress"
       slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
     >
-      <LoadingIndicator size={50} color="#FFFFFF" />
+      <LoadingIndicator size={50} color={AppColors.white} />
     </Dialog>
   );
 }

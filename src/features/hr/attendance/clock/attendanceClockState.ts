@@ -8,6 +8,7 @@ import {
 import { log } from '../../../../platform/logger';
 import { ChangeNotifier } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
+import { AppColors } from '../../../../ui/theme';
 import { formatPlacemarkAddress, openLocationInGoogleMaps } from '../../attendanceAddresses';
 import { readLocationText } from '../../attendanceRecords';
 import { AttendanceService, type ClockAction, refusalMessage } from '../../attendanceService';
@@ -179,7 +180,7 @@ export class AttendanceClockScreenState extends ChangeNotifier {
         return {
           kind: 'success',
           text: out ? 'Clock-out successful.' : 'Clock-in successful.',
-          color: '#14284B',
+          color: AppColors.navy,
         };
       }
       log(`${out ? 'Failed to clock out: ' : 'Failed to clock in: '}${answer.status}`);
@@ -191,13 +192,13 @@ export class AttendanceClockScreenState extends ChangeNotifier {
               kind: 'error',
               title: 'Clock-Out Failed',
               text: 'No active shift for this time.',
-              color: '#C62828',
+              color: AppColors.alertRed,
             }
           : {
               kind: 'error',
               title: 'ចុះវត្តមានបរាជ័យ!',
               text: 'អស់សិទ្ធ(No active shift for this time)',
-              color: '#C62828',
+              color: AppColors.alertRed,
             };
       const topMessage =
         typeof body === 'object' && body != null && typeof (body as JsonMap).message === 'string'
@@ -212,7 +213,7 @@ export class AttendanceClockScreenState extends ChangeNotifier {
           (out
             ? 'Failed to clock out. Please try again.'
             : 'Failed to clock in. Please try again.'),
-        color: '#C62828',
+        color: AppColors.alertRed,
       };
     } catch (error) {
       this.update(() => (this.progress = false));
@@ -222,7 +223,7 @@ export class AttendanceClockScreenState extends ChangeNotifier {
         kind: 'error',
         title: 'Error',
         text: 'An unexpected error occurred.',
-        color: '#C62828',
+        color: AppColors.alertRed,
       };
     }
   }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactElement, useRef, useState } from 'react';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar } from '../../../../ui/widgets';
 
 export interface ImageViewerArgs {
@@ -45,7 +46,7 @@ export function ImageViewerScreen({ imageUrl }: ImageViewerArgs): ReactElement {
   return (
     <Box
       data-testid="image_viewer_screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.white }}
     >
       {buildAppBar(t('Image Viewer'))}
       <Box

@@ -5,6 +5,7 @@ import { type ReactElement, Suspense, useMemo } from 'react';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { parseServerDateTime } from '../../../../store/dates';
 import { retryableLazy } from '../../../../ui/retryableLazy';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import type { AttendanceEntry } from '../../attendanceRecords';
 import { buildMarkers } from './attendanceMarkers';
@@ -29,7 +30,7 @@ function DetailsSheet({ rows }: { rows: readonly AttendanceEntry[] }): ReactElem
   return (
     <Box
       data-testid="map_details_sheet"
-      sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
     >
       <Typography sx={{ fontWeight: 700, fontSize: 18, p: 2 }}>
         Clock-in/Clock-out Details
@@ -40,7 +41,7 @@ function DetailsSheet({ rows }: { rows: readonly AttendanceEntry[] }): ReactElem
           <Box
             key={`${row.clockInTime}|${row.clockOutTime}|${row.createdAt}`}
             data-testid="map_details_row"
-            sx={{ px: 2, py: 1, borderBottom: '1px solid #EEE' }}
+            sx={{ px: 2, py: 1, borderBottom: `1px solid ${AppColors.grey200}` }}
           >
             <Typography sx={{ fontWeight: 600 }}>
               Date: {formatOr(row.clockInTime, 'yyyy-MM-dd', '---')}
@@ -75,12 +76,12 @@ export function AttendanceMapScreen({ rows }: AttendanceMapArgs): ReactElement {
         <Typography
           key="counts"
           data-testid="map_counts"
-          sx={{ fontSize: 16, color: '#FFFFFF', pr: 1 }}
+          sx={{ fontSize: 16, color: AppColors.white, pr: 1 }}
         >
           Clock-in: {clockInCount} | Clock-out: {clockOutCount}
         </Typography>,
       ])}
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#E0E0E0' }}>
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: AppColors.grey300 }}>
         <Suspense
           fallback={
             <Box

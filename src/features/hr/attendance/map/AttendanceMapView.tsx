@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, Tooltip, useMap } from 'react-leaflet';
+import { AppColors } from '../../../../ui/theme';
 import { type AttendanceMarker, MAP_START, mapTileUrl } from './attendanceMarkers';
 
 function pinIcon(color: string, kind: string): L.DivIcon {
@@ -36,14 +37,14 @@ export default function AttendanceMapView({
   onPinTap: () => void;
 }): ReactElement {
   const icons = useMemo(
-    () => ({ in: pinIcon('#15803D', 'in'), out: pinIcon('#C62828', 'out') }),
+    () => ({ in: pinIcon(AppColors.green, 'in'), out: pinIcon(AppColors.alertRed, 'out') }),
     [],
   );
   return (
     <MapContainer
       center={[MAP_START.latitude, MAP_START.longitude]}
       zoom={MAP_START.zoom}
-      style={{ height: '100%', width: '100%', background: '#E0E0E0' }}
+      style={{ height: '100%', width: '100%', background: AppColors.grey300 }}
       attributionControl
     >
       <TileLayer

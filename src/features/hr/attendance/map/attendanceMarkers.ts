@@ -1,8 +1,9 @@
 import { parseServerDateTime } from '../../../../store/dates';
+import { AppColors } from '../../../../ui/theme';
 import { type AttendanceEntry, type LatLng, parseLatLngText } from '../../attendanceRecords';
 
-export const CLOCK_IN_PIN = '#15803D';
-export const CLOCK_OUT_PIN = '#C62828';
+export const CLOCK_IN_PIN = AppColors.green;
+export const CLOCK_OUT_PIN = AppColors.alertRed;
 
 export interface AttendanceMarker {
   readonly kind: 'in' | 'out';

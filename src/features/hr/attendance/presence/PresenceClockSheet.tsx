@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { presenceStatusText } from '../../attendanceLabels';
 import { type PresenceClockService, PresenceClockSheetState } from './presenceClockState';
 
@@ -21,9 +22,9 @@ export interface PresenceClockArgs {
 }
 
 const LOOKS = {
-  in: { color: '#C62828', pill: '#FFEBEE' },
-  out: { color: '#2E7D32', pill: '#E8F5E9' },
-  checking: { color: '#8A909C', pill: '#F1F2F4' },
+  in: { color: AppColors.alertRed, pill: AppColors.red50 },
+  out: { color: AppColors.green800, pill: AppColors.green50 },
+  checking: { color: AppColors.mist, pill: AppColors.smoke },
 };
 
 /** The live front-camera preview of the sheet. */
@@ -55,7 +56,7 @@ function CameraPreview({ state }: { state: PresenceClockSheetState }): ReactElem
         {state.cameraMessage}
       </Typography>
     );
-  return <CircularProgress size={28} thickness={2} sx={{ color: '#FFFFFF' }} />;
+  return <CircularProgress size={28} thickness={2} sx={{ color: AppColors.white }} />;
 }
 
 /** The home screen's presence sheet: the status, the selfie camera, a note and one clock button. */
@@ -84,7 +85,7 @@ export function PresenceClockSheet({
     <Box
       data-testid="presence_sheet"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         width: '100%',
         height: 'min(55vh, calc(100vh - 12px))',
         borderBottomLeftRadius: 24,
@@ -115,8 +116,10 @@ export function PresenceClockSheet({
         >
           {state.checking ? (
             <>
-              <CircularProgress size={14} sx={{ color: '#8A909C' }} />
-              <Typography sx={{ fontSize: 12.5, color: '#8A909C' }}>កំពុងពិនិត្យស្ថានភាព...</Typography>
+              <CircularProgress size={14} sx={{ color: AppColors.mist }} />
+              <Typography sx={{ fontSize: 12.5, color: AppColors.mist }}>
+                កំពុងពិនិត្យស្ថានភាព...
+              </Typography>
             </>
           ) : (
             <>
@@ -149,7 +152,7 @@ export function PresenceClockSheet({
             borderRadius: '50%',
             overflow: 'hidden',
             border: `3px solid ${look.color}`,
-            bgcolor: '#12244D',
+            bgcolor: AppColors.nightNavy,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -164,7 +167,7 @@ export function PresenceClockSheet({
         onChange={(e) => state.setNote(e.target.value)}
         placeholder="កំណត់ចំណាំ (មិនបង្ខំ)"
         inputProps={{ 'data-testid': 'presence_note' } as Record<string, string>}
-        sx={{ bgcolor: '#F1F2F4', borderRadius: '12px', px: 1.5, py: 1 }}
+        sx={{ bgcolor: AppColors.smoke, borderRadius: '12px', px: 1.5, py: 1 }}
       />
       <Button
         data-testid="presence_submit"
@@ -178,12 +181,12 @@ export function PresenceClockSheet({
           borderRadius: '12px',
           fontWeight: 700,
           fontSize: 15,
-          bgcolor: state.clockedIn ? '#C62828' : '#2E7D32',
-          '&:hover': { bgcolor: state.clockedIn ? '#C62828' : '#2E7D32' },
+          bgcolor: state.clockedIn ? AppColors.alertRed : AppColors.green800,
+          '&:hover': { bgcolor: state.clockedIn ? AppColors.alertRed : AppColors.green800 },
         }}
       >
         {state.submitting ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={22} sx={{ color: AppColors.white }} />
         ) : (
           t(state.clockedIn ? 'clock_out' : 'clock_in')
         )}

@@ -12,6 +12,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import { LOCATION_NOT_AVAILABLE, showLocationLink } from '../../attendanceAddresses';
 import {
@@ -103,7 +104,7 @@ function ReportBlock({
               ? () => void showLocationLink(point.latitude, point.longitude).catch(() => {})
               : undefined
           }
-          sx={{ color: '#2F5597', cursor: point ? 'pointer' : 'default', fontSize: 14 }}
+          sx={{ color: AppColors.royalBlue, cursor: point ? 'pointer' : 'default', fontSize: 14 }}
         >
           {address}
         </Typography>
@@ -126,8 +127,8 @@ function ReportCard({
         data-testid="report_card"
         data-clock-in={row.clockInTime}
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E4DFD3',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.sand}`,
           borderRadius: '14px',
           p: 2,
           display: 'flex',
@@ -182,7 +183,7 @@ export function AttendanceReportScreen({
     if (state.loading)
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoadingIndicator size={50} color="#14213D" />
+          <LoadingIndicator size={50} color={AppColors.inkNavy} />
         </Box>
       );
     if (state.error != null)
@@ -200,9 +201,9 @@ export function AttendanceReportScreen({
             textAlign: 'center',
           }}
         >
-          <ErrorOutline sx={{ fontSize: 48, color: '#C62828' }} />
+          <ErrorOutline sx={{ fontSize: 48, color: AppColors.alertRed }} />
           <Typography sx={{ fontWeight: 700 }}>មានបញ្ហាក្នុងការទាញយកទិន្នន័យ</Typography>
-          <Typography sx={{ fontSize: 12, color: '#8A909C' }}>{state.error}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.mist }}>{state.error}</Typography>
           <Button data-testid="report_retry" variant="contained" onClick={() => void state.load()}>
             ព្យាយាមម្តងទៀត
           </Button>
@@ -231,7 +232,7 @@ export function AttendanceReportScreen({
               </option>
             ))}
           </NativeSelect>
-          <Typography data-testid="report_count" sx={{ fontWeight: 700, color: '#14284B' }}>
+          <Typography data-testid="report_count" sx={{ fontWeight: 700, color: AppColors.navy }}>
             {state.period}: {kept.length} {t('days')}
           </Typography>
         </Box>
@@ -251,14 +252,14 @@ export function AttendanceReportScreen({
   return (
     <Box
       data-testid="attendance_report_screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
     >
       {buildAppBar(t('attendance_report'), [
         <IconButton
           key="map"
           data-testid="report_map_button"
           onClick={openMap}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: AppColors.white }}
         >
           <MapOutlined />
         </IconButton>,

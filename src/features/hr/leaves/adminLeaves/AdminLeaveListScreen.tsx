@@ -19,6 +19,7 @@ import { type AppNavigator, useAppNavigator } from '../../../../platform/navigat
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { BottomSheetFrame, buildAppBar, CenteredLoadingIndicator } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { withOpacity } from '../../../../ui/widgets/statusChips';
@@ -93,7 +94,7 @@ export function LeaveStatusSheet({
           variant="contained"
           data-testid="admin_status_submit"
           onClick={() => onDone({ status, note })}
-          sx={{ mt: 2, bgcolor: '#14284B' }}
+          sx={{ mt: 2, bgcolor: AppColors.navy }}
         >
           Update Status
         </Button>
@@ -123,7 +124,7 @@ export function showStatusOutcome(nav: AppNavigator, outcome: StatusChangeOutcom
     void showTypedAlert(nav, {
       kind: 'success',
       text: 'Update Status successfully.',
-      confirmColor: '#14284B',
+      confirmColor: AppColors.navy,
     });
   else if (outcome === 'refused')
     void nav.showDialog((r) => <UpdateFailedDialog onClose={() => r.pop()} />, {
@@ -147,8 +148,8 @@ function AdminLeaveCard({
       data-testid="admin_leave_card"
       data-leave-id={leave.id}
       sx={{
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E4DFD3',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.sand}`,
         borderRadius: '14px',
         p: 1.75,
         mx: 2,
@@ -179,20 +180,22 @@ function AdminLeaveCard({
         </ButtonBase>
       </Box>
       <Box sx={line}>
-        <Person sx={{ fontSize: 18, color: '#5B6475' }} />
+        <Person sx={{ fontSize: 18, color: AppColors.slate }} />
         <Typography>{`Employee: ${leave.userName}`}</Typography>
       </Box>
       <Box sx={line}>
-        <CalendarToday sx={{ fontSize: 18, color: '#5B6475' }} />
+        <CalendarToday sx={{ fontSize: 18, color: AppColors.slate }} />
         <Typography data-testid="admin_leave_dates">
           {`${leave.startDate.toFormat(CARD_DATE, { locale: 'en-US' })}  →  ${leave.endDate.toFormat(CARD_DATE, { locale: 'en-US' })}`}
         </Typography>
       </Box>
       <Box sx={line}>
-        <Timelapse sx={{ fontSize: 18, color: '#5B6475' }} />
+        <Timelapse sx={{ fontSize: 18, color: AppColors.slate }} />
         <Typography>{`Total Days: ${leave.totalDays}`}</Typography>
       </Box>
-      <Box sx={{ mt: 1, p: 1, borderRadius: '8px', bgcolor: '#F4F4F4', overflowWrap: 'anywhere' }}>
+      <Box
+        sx={{ mt: 1, p: 1, borderRadius: '8px', bgcolor: AppColors.snow, overflowWrap: 'anywhere' }}
+      >
         <Typography sx={{ fontSize: 13 }}>{`Reason: ${leave.reason}`}</Typography>
       </Box>
     </Box>
@@ -255,7 +258,7 @@ export function AdminLeaveListScreen({ service }: { service?: AdminLeaveService 
   return (
     <Box
       data-testid="admin_leave_screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
     >
       {buildAppBar(t('leave'))}
       <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>

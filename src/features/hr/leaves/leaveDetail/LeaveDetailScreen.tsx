@@ -7,6 +7,7 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactElement } from 'react';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar } from '../../../../ui/widgets';
 import { type LeaveRecord, leaveStatusTextColor } from '../../leaveRecords';
 
@@ -20,7 +21,7 @@ function Row({
   icon: Icon,
   label,
   value,
-  color = '#14213D',
+  color = AppColors.inkNavy,
   testId,
 }: {
   icon: ComponentType<{ sx?: object }>;
@@ -31,8 +32,8 @@ function Row({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, py: 1 }}>
-      <Icon sx={{ fontSize: 20, color: '#5B6475', mt: '2px' }} />
-      <Typography sx={{ color: '#5B6475', flexShrink: 0 }}>{`${label} `}</Typography>
+      <Icon sx={{ fontSize: 20, color: AppColors.slate, mt: '2px' }} />
+      <Typography sx={{ color: AppColors.slate, flexShrink: 0 }}>{`${label} `}</Typography>
       <Typography
         data-testid={testId}
         sx={{ flex: 1, fontWeight: 700, color, overflowWrap: 'anywhere' }}
@@ -50,13 +51,13 @@ export function LeaveDetailScreen({ leave }: LeaveDetailArgs): ReactElement {
   return (
     <Box
       data-testid="leave_detail"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
     >
       {buildAppBar('Leave Detail')}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box
           sx={{
-            bgcolor: '#14284B',
+            bgcolor: AppColors.navy,
             borderRadius: '14px',
             p: 2,
             display: 'flex',
@@ -65,15 +66,18 @@ export function LeaveDetailScreen({ leave }: LeaveDetailArgs): ReactElement {
           }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography data-testid="leave_detail_type" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+            <Typography
+              data-testid="leave_detail_type"
+              sx={{ color: AppColors.white, fontWeight: 700 }}
+            >
               {leave.leaveType}
             </Typography>
-            <Typography sx={{ color: '#F7ECD2' }}>{days}</Typography>
+            <Typography sx={{ color: AppColors.cream }}>{days}</Typography>
           </Box>
           <Box
             data-testid="leave_detail_status"
             sx={{
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.white,
               color: statusColor,
               fontWeight: 700,
               px: 1.5,
@@ -84,7 +88,7 @@ export function LeaveDetailScreen({ leave }: LeaveDetailArgs): ReactElement {
             {leave.status}
           </Box>
         </Box>
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', p: 2, mt: 2 }}>
+        <Box sx={{ bgcolor: AppColors.white, borderRadius: '14px', p: 2, mt: 2 }}>
           <Row
             icon={CalendarToday}
             label="From:"
@@ -101,7 +105,7 @@ export function LeaveDetailScreen({ leave }: LeaveDetailArgs): ReactElement {
             icon={Timer}
             label="Duration:"
             value={days}
-            color="#8A6410"
+            color={AppColors.ochre}
             testId="leave_detail_duration"
           />
           <Row icon={Notes} label="Reason:" value={leave.reason} testId="leave_detail_reason" />

@@ -6,13 +6,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../../../ui/theme';
 import { withOpacity } from '../../../../ui/widgets/statusChips';
 import { HrStatusIcon } from '../../hrUi';
 import { type LeaveRecord, leaveStatusIcon, leaveTypeShortLabel } from '../../leaveRecords';
 
-const SLATE = '#5B6475';
-const NAVY = '#14284B';
-const RED = '#C62828';
+const SLATE = AppColors.slate;
+const NAVY = AppColors.navy;
+const RED = AppColors.alertRed;
 
 export interface LeaveCardProps {
   leave: LeaveRecord;
@@ -64,8 +65,8 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
         if (e.key === 'Enter') props.onOpen();
       }}
       sx={{
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E4DFD3',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.sand}`,
         borderRadius: '14px',
         p: 1.75,
         mx: 2,
@@ -148,7 +149,7 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
         data-testid="leave_card_reason"
         sx={{
           color: SLATE,
-          backgroundColor: withOpacity('#9E9E9E', 0.05),
+          backgroundColor: withOpacity(AppColors.grey500, 0.05),
           borderRadius: '8px',
           p: 1,
           fontSize: 13,

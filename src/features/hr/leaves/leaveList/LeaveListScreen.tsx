@@ -10,6 +10,7 @@ import { type ReactElement, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import { HrMessageBar, HrProgressDialog } from '../../hrUi';
 import { type LeaveRecord, leaveStatusColor, leaveStatusLabel } from '../../leaveRecords';
@@ -138,9 +139,12 @@ export function LeaveListScreen({
     if (state.error != null)
       return (
         <Centered testId="leave_list_error">
-          <ErrorOutline sx={{ fontSize: 48, color: '#C62828' }} />
+          <ErrorOutline sx={{ fontSize: 48, color: AppColors.alertRed }} />
           <Typography sx={{ fontWeight: 700 }}>មានបញ្ហាក្នុងការទាញយកទិន្នន័យ</Typography>
-          <Typography data-testid="leave_list_error_text" sx={{ fontSize: 12, color: '#8A909C' }}>
+          <Typography
+            data-testid="leave_list_error_text"
+            sx={{ fontSize: 12, color: AppColors.mist }}
+          >
             {state.error}
           </Typography>
           <Button
@@ -155,7 +159,7 @@ export function LeaveListScreen({
     if (!state.leaves || state.leaves.length === 0)
       return (
         <Centered testId="leave_list_empty">
-          <EventBusy sx={{ fontSize: 48, color: '#8A909C' }} />
+          <EventBusy sx={{ fontSize: 48, color: AppColors.mist }} />
           <Typography sx={{ fontWeight: 700 }}>មិនមានទិន្នន័យច្បាប់សម្រាក</Typography>
           <Typography color="text.secondary">ចុចប៊ូតុង + ដើម្បីបន្ថែមសំណើច្បាប់សម្រាកថ្មី</Typography>
         </Centered>
@@ -164,7 +168,7 @@ export function LeaveListScreen({
     if (shown.length === 0)
       return (
         <Centered testId="leave_filter_empty">
-          <SearchOff sx={{ fontSize: 48, color: '#8A909C' }} />
+          <SearchOff sx={{ fontSize: 48, color: AppColors.mist }} />
           <Typography sx={{ fontWeight: 700 }}>មិនមានទិន្នន័យសម្រាប់ការត្រងនេះទេ</Typography>
           <Typography color="text.secondary">សាកល្បងប្តូរការត្រងឬបន្ថែមសំណើច្បាប់សម្រាកថ្មី</Typography>
         </Centered>
@@ -188,7 +192,7 @@ export function LeaveListScreen({
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        bgcolor: '#F6F3EC',
+        bgcolor: AppColors.paper,
         position: 'relative',
       }}
     >
@@ -212,9 +216,9 @@ export function LeaveListScreen({
           position: 'absolute',
           right: 16,
           bottom: 16,
-          bgcolor: '#14284B',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#14284B' },
+          bgcolor: AppColors.navy,
+          color: AppColors.white,
+          '&:hover': { bgcolor: AppColors.navy },
           gap: 1,
         }}
       >

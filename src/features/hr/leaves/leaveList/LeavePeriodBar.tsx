@@ -9,10 +9,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../../../ui/theme';
 import { LEAVE_PRESETS } from '../../leavePeriod';
 import type { LeaveListScreenState } from './leaveListScreenState';
 
-const NAVY = '#14284B';
+const NAVY = AppColors.navy;
 
 /** The fixed keys of the five presets, in their order. */
 export const PRESET_KEYS = [
@@ -48,8 +49,8 @@ export function LeavePeriodBar({
             px: 1.5,
             height: 44,
             borderRadius: '10px',
-            border: '1px solid #E4DFD3',
-            bgcolor: '#FFFFFF',
+            border: `1px solid ${AppColors.sand}`,
+            bgcolor: AppColors.white,
           }}
         >
           <FilterList sx={{ color: NAVY, fontSize: 20 }} />
@@ -72,9 +73,9 @@ export function LeavePeriodBar({
             height: 44,
             borderRadius: '10px',
             border: `1px solid ${NAVY}`,
-            bgcolor: custom ? NAVY : '#FFFFFF',
-            color: custom ? '#FFFFFF' : NAVY,
-            '&:hover': { bgcolor: custom ? NAVY : '#FFFFFF' },
+            bgcolor: custom ? NAVY : AppColors.white,
+            color: custom ? AppColors.white : NAVY,
+            '&:hover': { bgcolor: custom ? NAVY : AppColors.white },
           }}
         >
           <DateRangeIcon />
@@ -94,9 +95,9 @@ export function LeavePeriodBar({
                   px: 1.5,
                   py: 0.75,
                   borderRadius: '999px',
-                  border: `1px solid ${on ? NAVY : '#E4DFD3'}`,
-                  bgcolor: on ? NAVY : '#FFFFFF',
-                  color: on ? '#FFFFFF' : '#14213D',
+                  border: `1px solid ${on ? NAVY : AppColors.sand}`,
+                  bgcolor: on ? NAVY : AppColors.white,
+                  color: on ? AppColors.white : AppColors.inkNavy,
                   fontWeight: on ? 700 : 400,
                 }}
               >
@@ -113,8 +114,8 @@ export function LeavePeriodBar({
             mt: 1,
             p: 1.5,
             borderRadius: '10px',
-            bgcolor: '#FFFFFF',
-            border: '1px solid #E4DFD3',
+            bgcolor: AppColors.white,
+            border: `1px solid ${AppColors.sand}`,
           }}
         >
           <Typography sx={{ fontWeight: 600, mb: 1 }}>ជ្រើសរើសកាលបរិច្ឆេទ</Typography>
@@ -133,7 +134,7 @@ export function LeavePeriodBar({
                 data-testid="leave_clear_range"
                 aria-label="clear"
                 onClick={() => state.clearCustomRange()}
-                sx={{ color: '#C62828' }}
+                sx={{ color: AppColors.alertRed }}
               >
                 <Close />
               </IconButton>

@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, useState } from 'react';
+import { AppColors } from '../../../../ui/theme';
 import { withOpacity } from '../../../../ui/widgets/statusChips';
 import { HrStatusIcon } from '../../hrUi';
 import {
@@ -27,7 +28,7 @@ import {
   leaveTypeShortLabel,
 } from '../../leaveRecords';
 
-const NAVY = '#14284B';
+const NAVY = AppColors.navy;
 
 export interface StatusChoice {
   status: string;
@@ -52,7 +53,7 @@ export function LeaveStatusDialog({
         ប្តូរស្ថានភាពច្បាប់សម្រាក
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ bgcolor: '#F6F3EC', borderRadius: '10px', p: 1.5, mb: 2 }}>
+        <Box sx={{ bgcolor: AppColors.paper, borderRadius: '10px', p: 1.5, mb: 2 }}>
           <Typography sx={{ fontSize: 13 }}>
             {`កាលបរិច្ឆេទ: ${leave.startDate.toFormat('dd MMMM yyyy', { locale: 'en-US' })}`}
           </Typography>
@@ -78,7 +79,7 @@ export function LeaveStatusDialog({
                   gap: 1.25,
                   p: 1.25,
                   borderRadius: '10px',
-                  border: selected ? `2px solid ${color}` : '1px solid #D0D0D0',
+                  border: selected ? `2px solid ${color}` : `1px solid ${AppColors.silver}`,
                   backgroundColor: selected ? withOpacity(color, 0.08) : 'transparent',
                   transition: 'all 200ms',
                 }}
@@ -88,7 +89,7 @@ export function LeaveStatusDialog({
                     width: 20,
                     height: 20,
                     borderRadius: '50%',
-                    border: selected ? 'none' : '2px solid #B0B0B0',
+                    border: selected ? 'none' : `2px solid ${AppColors.nickel}`,
                     backgroundColor: selected ? color : 'transparent',
                     display: 'flex',
                     alignItems: 'center',
@@ -96,7 +97,7 @@ export function LeaveStatusDialog({
                     transition: 'all 200ms',
                   }}
                 >
-                  {selected && <Check sx={{ fontSize: 14, color: '#FFFFFF' }} />}
+                  {selected && <Check sx={{ fontSize: 14, color: AppColors.white }} />}
                 </Box>
                 <HrStatusIcon kind={leaveStatusIcon(option)} color={color} size={20} />
                 <Typography sx={{ color, fontWeight: 600 }}>{leaveStatusLabel(option)}</Typography>
@@ -145,7 +146,7 @@ export function DeleteLeaveDialog({
   return (
     <Dialog open onClose={() => onClose()} data-testid="leave_delete_dialog">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 17 }}>
-        <WarningAmber sx={{ color: '#B45309' }} />
+        <WarningAmber sx={{ color: AppColors.amber }} />
         បញ្ជាក់ការលុប
       </DialogTitle>
       <DialogContent>
@@ -161,7 +162,10 @@ export function DeleteLeaveDialog({
           data-testid="leave_delete_confirm"
           variant="contained"
           onClick={() => onClose(true)}
-          sx={{ backgroundColor: '#C62828', '&:hover': { backgroundColor: '#B71C1C' } }}
+          sx={{
+            backgroundColor: AppColors.alertRed,
+            '&:hover': { backgroundColor: AppColors.red900 },
+          }}
         >
           លុប
         </Button>
@@ -222,7 +226,7 @@ export function CustomRangeDialog({
   );
   return (
     <Dialog open onClose={() => onClose()} data-testid="leave_range_dialog" fullWidth>
-      <DialogTitle sx={{ fontSize: 17, color: '#14213D' }}>ជ្រើសរើសកាលបរិច្ឆេទ</DialogTitle>
+      <DialogTitle sx={{ fontSize: 17, color: AppColors.inkNavy }}>ជ្រើសរើសកាលបរិច្ឆេទ</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           {field('ចាប់ពី', start, setStart, 'leave_range_start', RANGE_FIRST_DATE)}

@@ -7,6 +7,7 @@ import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
+import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, GradientButton } from '../../../../ui/widgets';
 import { useNotificationsState } from '../../../notifications';
 import { HrMessageBar, HrProgressDialog } from '../../hrUi';
@@ -35,7 +36,7 @@ export function ComingSoonDialog({ onClose }: { onClose: () => void }): ReactEle
         <Typography sx={{ textAlign: 'center' }}>This feature is under development.</Typography>
         <GradientButton
           label="OK"
-          colors={['#2F5597', '#0B1A33']}
+          colors={[AppColors.royalBlue, AppColors.deepNavy]}
           width="30vw"
           height={40}
           onTap={onClose}
@@ -69,7 +70,7 @@ export function LeaveRequestFormScreen({
     reloadNotifications: () => notifications.fetchPage(1),
     close: () => route?.pop(),
     showSuccess: (text) =>
-      void showTypedAlert(nav, { kind: 'success', text, confirmColor: '#14284B' }),
+      void showTypedAlert(nav, { kind: 'success', text, confirmColor: AppColors.navy }),
   };
   useScreenLifecycle(state, (s) => s.loadLeaveTypes());
 
@@ -80,7 +81,9 @@ export function LeaveRequestFormScreen({
     });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F3EC' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.paper }}
+    >
       {buildAppBar(t('leave_request'))}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box
@@ -91,7 +94,12 @@ export function LeaveRequestFormScreen({
             e.preventDefault();
             void state.submit();
           }}
-          sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: '1px solid #E4DFD3', p: 2 }}
+          sx={{
+            bgcolor: AppColors.white,
+            borderRadius: '14px',
+            border: `1px solid ${AppColors.sand}`,
+            p: 2,
+          }}
         >
           <Label text={t('leave_type')} />
           <Box
@@ -173,7 +181,7 @@ export function LeaveRequestFormScreen({
               <GradientButton
                 type="submit"
                 label={t('submit')}
-                colors={['#0B1A33', '#14284B']}
+                colors={[AppColors.deepNavy, AppColors.navy]}
                 width="100%"
                 height={48}
               />

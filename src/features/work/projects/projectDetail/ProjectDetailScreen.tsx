@@ -466,7 +466,7 @@ export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScre
             right: 16,
             bottom: 16,
             backgroundColor: AppColors.navy,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { backgroundColor: AppColors.navy },
           }}
         >

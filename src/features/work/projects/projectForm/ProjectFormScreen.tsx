@@ -123,11 +123,11 @@ function ProjectSection({ state }: { state: State }): ReactElement {
                 height: 34,
                 borderRadius: '50%',
                 backgroundColor: swatch,
-                border: selected ? '3px solid #14213D' : '3px solid transparent',
+                border: selected ? `3px solid ${AppColors.inkNavy}` : '3px solid transparent',
                 opacity: disabled ? 0.6 : 1,
               }}
             >
-              {selected && <Check sx={{ color: '#FFFFFF', fontSize: 18 }} />}
+              {selected && <Check sx={{ color: AppColors.white, fontSize: 18 }} />}
             </ButtonBase>
           );
         })}
@@ -254,7 +254,7 @@ function StepsSection({ state }: { state: State }): ReactElement {
           onClick={() => state.addStepName()}
           sx={{
             backgroundColor: AppColors.navy,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { backgroundColor: AppColors.navy },
           }}
         >
@@ -325,7 +325,7 @@ export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenPr
           disabled={state.saving}
           startIcon={
             state.saving ? (
-              <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={18} thickness={4} sx={{ color: AppColors.white }} />
             ) : (
               <Save />
             )

@@ -145,9 +145,9 @@ function StatusFilterChip({
         px: '12px',
         py: '6px',
         borderRadius: '16px',
-        backgroundColor: selected ? color : '#FFFFFF',
-        color: selected ? '#FFFFFF' : color,
-        border: `1px solid ${selected ? color : '#E4DFD3'}`,
+        backgroundColor: selected ? color : AppColors.white,
+        color: selected ? AppColors.white : color,
+        border: `1px solid ${selected ? color : AppColors.sand}`,
         fontSize: 12.5,
         fontWeight: 600,
         whiteSpace: 'nowrap',
@@ -248,7 +248,7 @@ export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {})
               right: 16,
               bottom: 16,
               backgroundColor: AppColors.navy,
-              color: '#FFFFFF',
+              color: AppColors.white,
               '&:hover': { backgroundColor: AppColors.navy },
             }}
           >
