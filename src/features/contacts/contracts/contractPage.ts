@@ -5,9 +5,9 @@
  * server's images.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { AppColors } from '../../../ui/theme';
 
-const PAGE_STYLE =
-  '<style>body{font-family:-apple-system,"Khmer OS Battambang",sans-serif;padding:12px;color:#222;word-wrap:break-word;}img{max-width:100%;height:auto;}table{max-width:100%;}</style>';
+const PAGE_STYLE = `<style>body{font-family:-apple-system,"Khmer OS Battambang",sans-serif;padding:12px;color:${AppColors.nearBlack};word-wrap:break-word;}img{max-width:100%;height:auto;}table{max-width:100%;}</style>`;
 
 /** The protocols an address in a contract may have. */
 const ALLOWED_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);

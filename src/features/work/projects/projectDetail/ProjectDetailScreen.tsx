@@ -97,7 +97,7 @@ const TileButton = styled(ButtonBase)({
   textAlign: 'left',
   padding: '8px 10px',
   borderRadius: '10px',
-  backgroundColor: '#F6F3EC',
+  backgroundColor: AppColors.paper,
 });
 const TileText = styled('div')({ flex: 1, minWidth: 0 });
 // the texts of a tile read as the theme's body text (a button does not pass its font on)
