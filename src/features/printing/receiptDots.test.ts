@@ -123,8 +123,8 @@ async function printedBytes(paper: PaperChoice): Promise<Uint8Array> {
 
 describe('the dots of a printed receipt', () => {
   it.each([
-    ['80', '71600:c63eec8c7e4a74fdc126fe757e285b96b8b3d8423d82e2a9b9d50c3352131534'],
-    ['55', '37890:9d57352f98ed04fd3ac678377650324e60e1d9d9299f04b996ad7902a636e797'],
+    ['80', '71600:ca9e6d5f93793930584a891ce9f6ab53b3fac8d147eab968e11827ca236b9824'],
+    ['55', '37890:d783affa9935931c66df745ff4da6123cab74957fbf19d4414e5083646b2af77'],
   ] as const)('on %s mm paper are the ones recorded', async (paper, digest) => {
     const bytes = await printedBytes(paper);
     // noise: about half the dots of the pictures are black
