@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodePngToGrey } from '../src/platform/pngGrey';
+import { pdfPageTexts } from '../src/test/pdfFonts';
 import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 async function saveDefault(page: Page, address: string, label: string): Promise<void> {
@@ -27,12 +28,9 @@ async function saveDefault(page: Page, address: string, label: string): Promise<
   await page.locator('[aria-label="Back"]:visible').last().click();
 }
 
-/** The text of a PDF's first page as pdf.js reads it. */
+/** The text of a PDF's first page as pdf.js reads it, its lines run together. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
-  const content = await (await doc.getPage(1)).getTextContent();
-  return content.items.map((i) => ('str' in i ? i.str : '')).join('');
+  return (await pdfPageTexts(bytes))[0].replaceAll('\n', '');
 }
 
 async function downloadedPicture(page: Page, click: () => Promise<void>) {

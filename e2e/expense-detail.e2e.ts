@@ -1,26 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pdfPageTexts } from '../src/test/pdfFonts';
 import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 const CARD = byId('expense_card');
 
-// the PDF reader wants this newer promise helper
-(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-};
-
+/** The text of a PDF's first page as pdf.js reads it, its lines run together. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
-  const content = await (await doc.getPage(1)).getTextContent();
-  return content.items.map((i) => ('str' in i ? i.str : '')).join('');
+  return (await pdfPageTexts(bytes))[0].replaceAll('\n', '');
 }
 
 /** A JPEG receipt photo drawn by the page itself. */

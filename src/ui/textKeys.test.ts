@@ -65,22 +65,45 @@ function lookupKeyIndex(node: ts.Node, lookups: Lookups): number | null {
 
 /**
  * The position of the parameter that a function hands, as it is, to a lookup as
- * the key; -1 when it hands none.
+ * the key (-1 when it hands none), and whether that lookup gives a default text.
  */
-function keyParameter(fn: ts.SignatureDeclaration, lookups: Lookups): number {
+function keyParameter(
+  fn: ts.SignatureDeclaration,
+  lookups: Lookups,
+  defaulted: ReadonlySet<string>,
+): { at: number; withDefault: boolean } {
   const params = fn.parameters.map((p) => (ts.isIdentifier(p.name) ? p.name.text : null));
   let found = -1;
+  let withDefault = false;
   const visit = (node: ts.Node): void => {
     if (found >= 0) return;
     const at = lookupKeyIndex(node, lookups);
     if (at !== null) {
-      const arg = (node as ts.CallExpression).arguments[at];
-      if (arg && ts.isIdentifier(arg)) found = params.indexOf(arg.text);
+      const call = node as ts.CallExpression;
+      const arg = call.arguments[at];
+      if (arg && ts.isIdentifier(arg)) {
+        found = params.indexOf(arg.text);
+        withDefault = givesDefault(call, at, defaulted);
+      }
     }
     ts.forEachChild(node, visit);
   };
   if ('body' in fn && fn.body) visit(fn.body);
-  return found;
+  return { at: found, withDefault: found >= 0 && withDefault };
+}
+
+/**
+ * Whether a lookup call gives a default text of its own (such as
+ * `textOr(key, 'Refresh')`, or a helper that always does): a key looked up so
+ * shows that text where a table has none, by design.
+ */
+function givesDefault(
+  call: ts.CallExpression,
+  at: number,
+  defaulted: ReadonlySet<string>,
+): boolean {
+  const name = calleeName(call);
+  return call.arguments.length > at + 1 || (name !== null && defaulted.has(name));
 }
 
 /** Whether a type is a lookup's: a function of `key: string` (and maybe more) giving a string. */
@@ -145,6 +168,8 @@ function literalKeys(arg: ts.Expression): string[] {
 interface KeyUse {
   key: string;
   where: string;
+  /** Looked up with a default text, which shows where a table has none. */
+  withDefault: boolean;
 }
 
 function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
@@ -161,6 +186,7 @@ function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
   // that give back such a function. Repeated until nothing new turns up, since
   // one helper may call another.
   const shared: Lookups = new Map();
+  const defaulted = new Set<string>();
   const helperHooks = new Set<string>();
   for (let grown = true; grown; ) {
     grown = false;
@@ -169,14 +195,15 @@ function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
         if (!ts.isFunctionDeclaration(node) || !node.name) return;
         const name = node.name.text;
         if (shared.has(name) || helperHooks.has(name)) return;
-        const at = keyParameter(node, shared);
+        const { at, withDefault } = keyParameter(node, shared, defaulted);
         if (at >= 0) {
           shared.set(name, at);
+          if (withDefault) defaulted.add(name);
           grown = true;
           return;
         }
         const inner = /^use[A-Z]/.test(name) ? returnedFunction(node) : null;
-        if (inner && keyParameter(inner, shared) === 0) {
+        if (inner && keyParameter(inner, shared, defaulted).at === 0) {
           helperHooks.add(name);
           grown = true;
         }
@@ -188,6 +215,7 @@ function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
   for (const file of files) {
     // Names in this file that stand for a lookup.
     const lookups: Lookups = new Map(shared);
+    const fileDefaulted = new Set(defaulted);
     each(file, (node) => {
       if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name)) {
         const name = node.name.text;
@@ -199,12 +227,14 @@ function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
           (init.expression.text === 'useT' ||
             init.expression.text === 'translatorOf' ||
             helperHooks.has(init.expression.text));
-        const at =
+        const helper =
           init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init))
-            ? keyParameter(init, lookups)
-            : -1;
-        if (at >= 0) lookups.set(name, at);
-        else if (hookCall || isLookupType(node.type, lookupAliases)) lookups.set(name, 0);
+            ? keyParameter(init, lookups, fileDefaulted)
+            : { at: -1, withDefault: false };
+        if (helper.at >= 0) {
+          lookups.set(name, helper.at);
+          if (helper.withDefault) fileDefaulted.add(name);
+        } else if (hookCall || isLookupType(node.type, lookupAliases)) lookups.set(name, 0);
         else if (init && ts.isCallExpression(init) && lookupNames.has(name)) {
           // such as `const t = makeText(khmer)`: a function of its own
           lookups.set(`!${name}`, 0);
@@ -223,11 +253,13 @@ function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
     each(file, (node) => {
       const at = lookupKeyIndex(node, lookups);
       if (at === null) return;
-      const arg = (node as ts.CallExpression).arguments[at];
+      const call = node as ts.CallExpression;
+      const arg = call.arguments[at];
       if (!arg) return;
       const line = file.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+      const withDefault = givesDefault(call, at, fileDefaulted);
       for (const key of literalKeys(arg)) {
-        uses.push({ key, where: `${relative(srcRoot, file.fileName)}:${line}` });
+        uses.push({ key, where: `${relative(srcRoot, file.fileName)}:${line}`, withDefault });
       }
     });
   }
@@ -283,14 +315,54 @@ describe('text keys the code looks up', () => {
     );
   });
 
+  it('tell a lookup with a default text of its own from one without', () => {
+    const file = parse(
+      join(srcRoot, 'defaults.tsx'),
+      `const t = useT();
+       const text = (key: string) => strings.textOr(key, DEFAULTS[key]);
+       strings.textOr('direct_default', 'Direct'); t('no_default'); text('helper_default');
+       translateOr('member_default', 'Member');`,
+    );
+    expect(
+      Object.fromEntries(scanKeyUses([file]).map((use) => [use.key, use.withDefault])),
+    ).toEqual({
+      direct_default: true,
+      no_default: false,
+      helper_default: true,
+      member_default: true,
+    });
+  });
+
   const uses = scanKeyUses(sourceFiles(srcRoot).map((path) => parse(path)));
 
-  it.each(Object.keys(tables))('are all in the %s table', (code) => {
+  // a key without a default text would show itself on the screen where a table lacks it
+  it.each(Object.keys(tables))('without a default text are all in the %s table', (code) => {
     const table = tables[code];
     const missing = [
-      ...new Set(uses.filter((use) => !(use.key in table)).map((u) => `${u.key} (${u.where})`)),
+      ...new Set(
+        uses
+          .filter((use) => !use.withDefault && !(use.key in table))
+          .map((u) => `${u.key} (${u.where})`),
+      ),
     ];
     expect(missing).toEqual([]);
     expect(uses.length).toBeGreaterThan(300);
+  });
+
+  // a key with a default text shows that text in every language, or its own in each
+  it('with a default text are in all three tables or in none', () => {
+    const codes = Object.keys(tables);
+    const partial = [
+      ...new Set(
+        uses
+          .filter((use) => use.withDefault)
+          .map((use) => use.key)
+          .filter((key) => {
+            const held = codes.filter((code) => key in tables[code]).length;
+            return held > 0 && held < codes.length;
+          }),
+      ),
+    ];
+    expect(partial).toEqual([]);
   });
 });
