@@ -1,3 +1,15 @@
 import { startTestClock } from './testClock';
 
 startTestClock();
+
+// the PDF reader wants this newer promise helper, which older Node lacks; every
+// file gets it here, so no file depends on another having run before it in its worker
+(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= <T>() => {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  return { promise, resolve, reject };
+};
