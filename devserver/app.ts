@@ -7,6 +7,7 @@ import { Router } from './http';
 import { registerRoutes } from './routes';
 import { locationSwitches } from './routes/catalog';
 import { mapCustomerSwitches } from './routes/field';
+import { shareLinkSwitches } from './routes/saleDetail';
 import { DevState } from './state';
 
 /** How the stand-in should misbehave, for trying the app's failure paths. */
@@ -243,6 +244,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           const only = (json as { only?: unknown }).only;
           locationSwitches(state).only = Array.isArray(only) ? only.map(Number) : null;
           send(res, { json: locationSwitches(state) });
+        } else if (path === '/__dev/share-links') {
+          // { "host": "https://webshop.example.org" } puts the share links there; {} where the sales have them
+          const host = (json as { host?: unknown }).host;
+          shareLinkSwitches(state).host = typeof host === 'string' && host !== '' ? host : null;
+          send(res, { json: shareLinkSwitches(state) });
         } else if (path === '/__dev/reset') {
           Object.assign(misbehave, NORMAL);
           state.reset();

@@ -4,7 +4,7 @@ import type { SaleJson } from '../data/sales';
 import { Router } from '../http';
 import { DevState } from '../state';
 import { routeCaller } from '../testing';
-import { saleDetailRoutes } from './saleDetail';
+import { saleDetailRoutes, shareLinkSwitches } from './saleDetail';
 import { salesRoutes } from './sales';
 
 const router = new Router();
@@ -72,5 +72,23 @@ describe('sale detail endpoints', () => {
     expect(data.history).toHaveLength(1);
     const share = await call('GET', `/sells/${sale.id}/share`);
     expect((share.json as { data: { url: string } }).data.url).toBe(sale.invoice_url);
+  });
+
+  it('puts the share links on another web site when told to', async () => {
+    await call('GET', '/sells');
+    const sale = sales()[0];
+    const shareOf = async () =>
+      ((await call('GET', `/sells/${sale.id}/share`)).json as { data: Record<string, string> })
+        .data;
+    shareLinkSwitches(state).host = 'https://webshop.example.org';
+    try {
+      const path = new URL(String(sale.invoice_url)).pathname;
+      const moved = await shareOf();
+      expect(moved.url).toBe(`https://webshop.example.org${path}`);
+      expect(moved.print_url).toBe(`https://webshop.example.org${path}?print=1`);
+    } finally {
+      shareLinkSwitches(state).host = null;
+    }
+    expect((await shareOf()).url).toBe(sale.invoice_url);
   });
 });

@@ -2,7 +2,8 @@
  * What the sale detail screen needs of the stand-in beyond the sales lists:
  * the payments of a sale (add, change, delete: the delete answers its POST with
  * 405, as some servers do, and takes the DELETE), the customer of a sale with
- * its reward points, and the share link of a sale.
+ * its reward points, and the share link of a sale (on the shop's share host,
+ * which "/__dev/share-links" can move to another web site).
  */
 import { buildSales, type SaleJson } from '../data/sales';
 import {
@@ -67,6 +68,31 @@ function formOf(req: DevRequest): Record<string, string> {
     for (const [k, v] of Object.entries(req.json)) out[k] = v == null ? '' : String(v);
   }
   return out;
+}
+
+export interface ShareLinkSwitches {
+  /**
+   * The web site the share links point at (such as "https://webshop.example.org"),
+   * in place of the one the sales carry; null keeps theirs.
+   */
+  host: string | null;
+}
+
+/** Where the stand-in's share links point ("/__dev/share-links" sets it). */
+export function shareLinkSwitches(state: DevState): ShareLinkSwitches {
+  return state.collection<ShareLinkSwitches>('share_link_switches', () => [{ host: null }])[0];
+}
+
+/** The sale's link, moved to the switched share host when one is set. */
+function shareUrlOf(sale: SaleJson, host: string | null): string {
+  const url = String(sale.invoice_url ?? '');
+  if (host == null || url === '') return url;
+  try {
+    const link = new URL(url);
+    return new URL(`${link.pathname}${link.search}${link.hash}`, host).href;
+  } catch {
+    return url;
+  }
 }
 
 export function saleDetailRoutes(router: Router, state: DevState): void {
@@ -238,7 +264,7 @@ export function saleDetailRoutes(router: Router, state: DevState): void {
   router.get('/sells/:id/share', (req) => {
     const sale = findSale(req.params.id);
     if (!sale) return notFound('Sale not found');
-    const url = String(sale.invoice_url ?? '');
+    const url = shareUrlOf(sale, shareLinkSwitches(state).host);
     return {
       json: {
         success: true,

@@ -1,7 +1,7 @@
 /**
  * The device cameras for a live preview and a still picture. In a browser this
  * is `getUserMedia` (video only, never audio); the still is one frame of the
- * stream drawn on a canvas and encoded as JPEG. Tests install `FakeCamera` (cameraFakes.ts).
+ * stream drawn on a canvas and encoded as JPEG. Tests install `FakeCamera` (camera.testing.ts).
  */
 
 export type CameraFacing = 'front' | 'back' | 'external' | 'unknown';

@@ -1,7 +1,7 @@
 /**
  * Picking several files at once: any files (the system file chooser), or
  * several pictures from the gallery, each scaled down like the image picker's.
- * Tests install `FakeFilePicker` (filePickerFakes.ts).
+ * Tests install `FakeFilePicker` (filePicker.testing.ts).
  */
 import { browserImagePicker, chooseFiles, type PickedImage } from './imagePicker';
 

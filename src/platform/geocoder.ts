@@ -2,8 +2,7 @@
  * Reverse geocoding: the places at a point, from the address lookup service
  * set at build time (`VITE_GEOCODER_URL`, answering as Nominatim's "reverse"
  * does). Lookups go out one a second at most and each point is asked once per
- * run. Without a configured service every lookup fails. Tests install
- * `FakeGeocoder` (geocoderFakes.ts).
+ * run. Without a configured service every lookup fails.
  */
 import { send } from './http';
 

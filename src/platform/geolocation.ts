@@ -1,7 +1,7 @@
 /**
  * The phone's position. In a browser it goes through the Geolocation API; the
  * permission state comes from the Permissions API when the browser has it.
- * Tests install `FakeGeolocation` (geolocationFakes.ts).
+ * Tests install `FakeGeolocation` (geolocation.testing.ts).
  */
 
 export interface GeoFix {

@@ -3,7 +3,7 @@
  * gallery). In a browser both go
  * through a file chooser (`<input type=file accept=image/*>`, with `capture`
  * for the camera); a picture wider than asked is scaled down and re-encoded as
- * JPEG. Tests install `FakeImagePicker` (imagePickerFakes.ts).
+ * JPEG. Tests install `FakeImagePicker` (imagePicker.testing.ts).
  */
 
 export type ImageSource = 'camera' | 'gallery';

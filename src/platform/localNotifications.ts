@@ -3,7 +3,7 @@
  * browser they are shown through the service worker's registration (so they
  * stay in the system tray and a tap reaches the app through the worker's
  * click handler, `public/local-notifications-sw.js`); without a worker they
- * fall back to page notifications. Tests install `FakeLocalNotifications` (localNotificationsFakes.ts).
+ * fall back to page notifications. Tests install `FakeLocalNotifications` (localNotifications.testing.ts).
  */
 
 /** A notice as the app asks for it (the fields an Android channel takes too). */

@@ -2,7 +2,7 @@
  * The system print dialog for a document given as page pictures. In a browser
  * the pages go into a view that only printing shows, sized to the chosen paper
  * with its margins, and the browser's print dialog opens. Tests install
- * `FakePagePrinter` (printPagesFakes.ts).
+ * `FakePagePrinter` (printPages.testing.ts).
  */
 
 /** A paper size and its margins, in PDF points (1/72 inch). */

@@ -1,7 +1,7 @@
 /**
  * The share sheet, the clipboard and the link opener. In a browser the share
  * sheet is the Web Share API with files; where that cannot take files, the
- * files are handed over as downloads instead. Tests install `FakeShare` (shareFakes.ts).
+ * files are handed over as downloads instead. Tests install `FakeShare` (share.testing.ts).
  */
 
 /** How a share ended: sent through the share sheet, closed by the user, or saved as downloads. */
