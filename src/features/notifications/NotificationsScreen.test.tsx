@@ -149,6 +149,23 @@ describe('NotificationsScreenState', () => {
     expect(notifications.nextPages).toBe(pages);
   });
 
+  it('the end in view asks the next page once, and not while the first page is read again', () => {
+    class Reloading extends CountingState {
+      reloading = true;
+      override get loading(): boolean {
+        return this.reloading;
+      }
+    }
+    const notifications = new Reloading();
+    const state = new NotificationsScreenState(notifications);
+    state.onEndVisible();
+    expect(notifications.asked).toEqual([]);
+    notifications.reloading = false;
+    state.onEndVisible();
+    state.onEndVisible();
+    expect(notifications.asked).toEqual([2]);
+  });
+
   it('after a failed page at the end asks again only once the list left its end and came back', async () => {
     const notifications = new CountingState();
     notifications.failing = true;

@@ -2,9 +2,10 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNotifier } from '../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../platform/notifier';
+import { afterPaint, useDrawnListCheck } from '../../ui/listKit';
 import { NextPageGuard } from '../../ui/nextPageGuard';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
@@ -27,6 +28,8 @@ export function atListEnd(pixels: number, maxScrollExtent: number): boolean {
 
 /** The list screen's own state: the first load and the paging at the end of the list. */
 export class NotificationsScreenState {
+  /** While the screen is shown. */
+  mounted = false;
   /** The last page the end of the list asked for by itself. */
   private autoAskedPage = 0;
   /** A page that failed at the end is asked for again only once the list left its end. */
@@ -66,21 +69,19 @@ export class NotificationsScreenState {
     void this.notifications.loadMore();
   }
 
-  /** The last row was drawn: a list too short to scroll has its end in view. */
-  onLastRowShown(maxScrollExtent: number): void {
-    if (maxScrollExtent <= LIST_END_TOLERANCE) this.onEndVisible();
-  }
-
   /**
-   * The end of the list is in view without any scrolling (a short page): asks
-   * for the next page once per page, so a failing page is not asked for again
-   * and again; the "load more" row stays for that.
+   * The rows are drawn and the list is too short to scroll, so its end is in
+   * view without any scrolling (a short page): asks for the next page once per
+   * page, so a failing page is not asked for again and again; the "load more"
+   * row stays for that. While the first page is read again nothing is asked:
+   * its rows are drawn anew when it comes.
    */
   onEndVisible(): void {
-    const next = this.notifications.currentPage + 1;
-    if (!this.notifications.hasMore || this.autoAskedPage === next) return;
+    const notifications = this.notifications;
+    const next = notifications.currentPage + 1;
+    if (!notifications.hasMore || notifications.loading || this.autoAskedPage === next) return;
     this.autoAskedPage = next;
-    void this.notifications.loadMore();
+    void notifications.loadMore();
   }
 }
 
@@ -134,28 +135,9 @@ interface FooterContext {
 function ListFooter({ context }: { context?: FooterContext }): ReactElement | null {
   const state = context?.state;
   const notifications = state?.notifications;
-
-  // watches whether the end of the list is in view; the row below is made anew
-  // whenever a page was applied, so a short new page asks for the next one too
-  const observeEnd = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el || !state || typeof IntersectionObserver === 'undefined') return;
-      const observer = new IntersectionObserver((entries) => {
-        if (entries.some((e) => e.isIntersecting)) state.onEndVisible();
-      });
-      observer.observe(el);
-      return () => observer.disconnect();
-    },
-    [state],
-  );
-
   if (!state || !notifications) return null;
   return (
-    <Box
-      key={`${notifications.currentPage}/${notifications.lastPage}`}
-      ref={observeEnd}
-      sx={{ minHeight: 8, pb: 2 }}
-    >
+    <Box sx={{ minHeight: 8, pb: 2 }}>
       {notifications.loadingMore ? (
         <Box
           data-testid="notifications_loading_more"
@@ -180,13 +162,17 @@ export function NotificationsScreen(): ReactElement {
   const t = useT();
   const [state] = useState(() => new NotificationsScreenState(notifications));
   useNotifier(notifications);
-
-  useEffect(() => {
-    state.open();
-  }, [state]);
+  useScreenLifecycle(state, (s) => s.open());
   const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(pixels, max));
 
   const items = notifications.items;
+  const onRowsDrawn = useDrawnListCheck(
+    scroller,
+    items,
+    () => state.onEndVisible(),
+    afterPaint,
+    LIST_END_TOLERANCE,
+  );
   let body: ReactElement;
   if (notifications.loading && items.length === 0) {
     body = <CenteredLoadingIndicator size={50} />;
@@ -204,10 +190,7 @@ export function NotificationsScreen(): ReactElement {
         data={items}
         computeItemKey={(index, item) => `${item.id ?? 'n'}-${index}`}
         itemContent={(_index, item) => <NotificationCard item={item} />}
-        endReached={() => {
-          const el = scroller.current;
-          state.onLastRowShown(el ? el.scrollHeight - el.clientHeight : 0);
-        }}
+        itemsRendered={onRowsDrawn}
         scrollerRef={scrollerRef}
         context={{ state, loadMoreLabel: t('load_more') }}
         components={{ Header: ListHeader, Footer: ListFooter }}

@@ -8,6 +8,7 @@ import { errorText, send } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../platform/notifier';
 import { createHolderContext } from '../../ui/holderContext';
+import { OffsetPaging } from '../../ui/listKit';
 
 export const notificationsUrl = '/notifications';
 export const notificationsReadUrl = '/notifications/read';
@@ -84,6 +85,9 @@ interface ReadMark {
   read_at: string;
 }
 
+/** Notifications per page, as the server sends them; its answer tells which page is the last. */
+export const NOTIFICATIONS_PAGE_SIZE = 20;
+
 /** The signed-in user's server notifications, loaded page by page. */
 export class NotificationsState extends ChangeNotifier {
   items: AppNotification[] = [];
@@ -92,24 +96,24 @@ export class NotificationsState extends ChangeNotifier {
   /** The highest page known to exist. */
   lastPage = 1;
 
-  private firstPageLoads = 0;
-  private laterPageLoads = 0;
+  /**
+   * One page read at a time. Page 1 and `reset` start the list anew: a load
+   * started before answers for a list that is no longer shown, and is dropped.
+   */
+  private readonly paging = new OffsetPaging(NOTIFICATIONS_PAGE_SIZE);
+  /** The page being read. */
+  private askedPage = 1;
   /** Raised by `reset`: a read request started for the previous user is dropped. */
   private generation = 0;
-  /**
-   * Raised by `reset` and by every first-page load: a load started before the
-   * raise answers for a list that is no longer shown, and is dropped.
-   */
-  private listEpoch = 0;
 
   /** A load of page 1 is running. */
   get loading(): boolean {
-    return this.firstPageLoads > 0;
+    return this.paging.loading && this.askedPage === 1;
   }
 
   /** A load of a later page is running. */
   get loadingMore(): boolean {
-    return this.laterPageLoads > 0;
+    return this.paging.loading && this.askedPage > 1;
   }
 
   /** Whether a page after the current one exists. */
@@ -126,46 +130,66 @@ export class NotificationsState extends ChangeNotifier {
 
   /**
    * Loads one page and applies it: page 1 replaces the list, a later page is
-   * appended. Never fails; listeners hear of the start and of the end.
+   * appended (none starts while another page is read). Never fails; listeners
+   * hear of the start and of the end.
    */
   async fetchPage(page = 1): Promise<void> {
-    const first = page === 1;
-    const epoch = first ? ++this.listEpoch : this.listEpoch;
-    if (first) this.firstPageLoads++;
-    else this.laterPageLoads++;
-    this.notifyListeners();
-    try {
-      const token = await readAccessToken();
-      if (!token) throw new Error('Token not found');
-      const res = await send({
-        method: 'GET',
-        url: `${apiUrl(notificationsUrl)}?page=${page}`,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      });
-      if (res.status !== 200) throw new Error(`Failed to load notifications: ${res.body}`);
-      const body: unknown = JSON.parse(res.body);
-      // logged out, or a newer first page was asked for, while this one travelled
-      if (epoch !== this.listEpoch) return;
-
-      const meta = isMap(body) ? body.meta : undefined;
-      if (isMap(meta) && meta.last_page != null) {
-        if (typeof meta.last_page !== 'number' || !Number.isInteger(meta.last_page)) {
-          throw new TypeError('Notifications: "last_page" is not an integer');
+    if (page === 1) this.paging.restart();
+    const outcome = await this.paging.load(
+      async () => {
+        try {
+          return await this.readPage(page);
+        } catch (error) {
+          log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
+          throw error;
         }
-        this.lastPage = meta.last_page;
-      } else {
-        this.lastPage = hasMorePages(body) ? page + 1 : page;
+      },
+      {
+        started: () => {
+          this.askedPage = page;
+          this.notifyListeners();
+        },
+      },
+    );
+    // none when logged out, or a newer first page was asked for, while this one travelled
+    if (outcome?.ok) {
+      try {
+        this.apply(page, outcome.value);
+      } catch (error) {
+        log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
       }
-      const decoded = extractDataList(body).map((item) => AppNotification.fromJson(item));
-      this.items = first ? decoded : [...this.items, ...decoded];
-      this.currentPage = page;
-    } catch (error) {
-      log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
-    } finally {
-      if (first) this.firstPageLoads--;
-      else this.laterPageLoads--;
-      this.notifyListeners();
     }
+    this.notifyListeners();
+  }
+
+  /** The answer's body of one page. */
+  private async readPage(page: number): Promise<unknown> {
+    const token = await readAccessToken();
+    if (!token) throw new Error('Token not found');
+    const res = await send({
+      method: 'GET',
+      url: `${apiUrl(notificationsUrl)}?page=${page}`,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+    if (res.status !== 200) throw new Error(`Failed to load notifications: ${res.body}`);
+    return JSON.parse(res.body) as unknown;
+  }
+
+  /** Takes in a page: the last page first, then its items (a wrong item fails them all). */
+  private apply(page: number, body: unknown): void {
+    const meta = isMap(body) ? body.meta : undefined;
+    if (isMap(meta) && meta.last_page != null) {
+      if (typeof meta.last_page !== 'number' || !Number.isInteger(meta.last_page)) {
+        throw new TypeError('Notifications: "last_page" is not an integer');
+      }
+      this.lastPage = meta.last_page;
+    } else {
+      this.lastPage = hasMorePages(body) ? page + 1 : page;
+    }
+    const decoded = extractDataList(body).map((item) => AppNotification.fromJson(item));
+    this.items = page === 1 ? decoded : [...this.items, ...decoded];
+    this.currentPage = page;
+    this.paging.took(decoded.length, page >= this.lastPage);
   }
 
   /** Loads the page after the current one, when there is one and none is loading. */
@@ -221,7 +245,7 @@ export class NotificationsState extends ChangeNotifier {
   /** Empties the holder (logout). A load or read request still travelling is dropped. */
   reset(): void {
     this.generation++;
-    this.listEpoch++;
+    this.paging.restart();
     this.items = [];
     this.currentPage = 1;
     this.lastPage = 1;

@@ -31,7 +31,9 @@ export interface DrawnRow {
  * For the list's `itemsRendered`: each time the list reports that it drew the
  * last row of `rows` (the data it was given), after the paint, when the data
  * is still the same and the scroller cannot scroll, `cannotScroll` runs (it
- * asks the next page; its own guard keeps that to one load at a time). While
+ * asks the next page; its own guard keeps that to one load at a time). A list
+ * may give a slack: a scroller that scrolls by no more than `slackPx` (the
+ * browser's rounding) counts as one that cannot scroll. While
  * the last row is not drawn the rows reach past the visible part, or the list
  * is still measuring its first row, so there is nothing to check.
  */
@@ -40,9 +42,10 @@ export function useDrawnListCheck(
   rows: readonly unknown[],
   cannotScroll: () => void,
   schedule: (run: () => void) => void = afterPaint,
+  slackPx = 0,
 ): (drawn: readonly DrawnRow[]) => void {
-  const latest = useRef({ rows, cannotScroll, schedule });
-  latest.current = { rows, cannotScroll, schedule };
+  const latest = useRef({ rows, cannotScroll, schedule, slackPx });
+  latest.current = { rows, cannotScroll, schedule, slackPx };
   return useCallback(
     (drawn: readonly DrawnRow[]) => {
       const asked = latest.current.rows;
@@ -50,7 +53,7 @@ export function useDrawnListCheck(
       latest.current.schedule(() => {
         const element = scroller.current;
         if (element == null || latest.current.rows !== asked) return;
-        if (scrollExtentOf(element) <= 0) latest.current.cannotScroll();
+        if (scrollExtentOf(element) <= latest.current.slackPx) latest.current.cannotScroll();
       });
     },
     [scroller],

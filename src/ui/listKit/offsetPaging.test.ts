@@ -104,6 +104,32 @@ describe('OffsetPaging', () => {
     expect(paging.mayLoad).toBe(true);
   });
 
+  it.each<[string, Array<[number, boolean | undefined]>, { pages: number; atEnd: boolean }]>([
+    [
+      'without a word, a short page is the last',
+      [
+        [15, undefined],
+        [3, undefined],
+      ],
+      { pages: 2, atEnd: true },
+    ],
+    [
+      'a short page the server says is not the last',
+      [
+        [3, false],
+        [15, undefined],
+      ],
+      { pages: 2, atEnd: false },
+    ],
+    ['a full page the server says is the last', [[15, true]], { pages: 1, atEnd: true }],
+  ])('counts the pages taken, and ends where told: %s', (_case, taken, expected) => {
+    const paging = new OffsetPaging(15);
+    for (const [n, last] of taken) paging.took(n, last);
+    expect({ pages: paging.pages, atEnd: paging.atEnd }).toEqual(expected);
+    paging.restart();
+    expect([paging.pages, paging.offset]).toEqual([0, 0]);
+  });
+
   it('ends on request whatever came', () => {
     const paging = new OffsetPaging(10);
     paging.end();

@@ -30,6 +30,8 @@ export class OffsetPaging {
   atEnd = false;
   /** A page of the current query is being read. */
   loading = false;
+  /** Pages taken in for the current query: a list that asks by page number asks `pages + 1`. */
+  pages = 0;
   readonly guard: NextPageGuard | null;
   private query = 0;
 
@@ -55,6 +57,7 @@ export class OffsetPaging {
   restart(): void {
     this.query++;
     this.offset = 0;
+    this.pages = 0;
     this.atEnd = false;
     this.loading = false;
     this.guard?.reset();
@@ -87,10 +90,15 @@ export class OffsetPaging {
     return outcome;
   }
 
-  /** The page's rows were taken in: the offset moves past them, and a short page is the last. */
-  took(rows: number): void {
+  /**
+   * The page's rows were taken in: the offset moves past them, and the page is
+   * the last when `last` says so; by default a short page is the last (a list
+   * whose server tells where it ends passes that).
+   */
+  took(rows: number, last = rows < this.pageSize): void {
     this.offset += rows;
-    if (rows < this.pageSize) this.atEnd = true;
+    this.pages += 1;
+    if (last) this.atEnd = true;
     this.guard?.succeeded();
   }
 

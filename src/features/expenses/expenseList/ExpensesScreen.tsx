@@ -14,10 +14,11 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useDrawnListCheck } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -128,6 +129,7 @@ function Rows({ state }: { state: ExpensesScreenState }): ReactElement {
     state.onScroll(max - pixels),
   );
   const rows = state.shownExpenses;
+  const onRowsDrawn = useDrawnListCheck(scroller, rows, () => state.onListCannotScroll());
   return (
     <PullToRefresh
       testId="expense_list_rows"
@@ -141,7 +143,7 @@ function Rows({ state }: { state: ExpensesScreenState }): ReactElement {
         scrollerRef={onScrollerRef}
         computeItemKey={(index, e) => `${e.id ?? 'x'}-${index}`}
         increaseViewportBy={400}
-        endReached={() => state.onScroll(0)}
+        itemsRendered={onRowsDrawn}
         components={{ Header: ListHeader, Footer: ListFooter }}
         itemContent={(_index, expense) => (
           <Box sx={{ px: '12px' }}>
@@ -196,16 +198,8 @@ export function ExpensesView({
 }): ReactElement {
   useNotifier(state);
   useNotifier(state.summary);
-  useScreenLifecycle(state, (s) => s.start());
-  useEffect(
-    () => () => {
-      // released once the screen is really gone (a remount keeps it)
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    },
-    [state],
-  );
+  // released once the screen is really gone (a remount keeps it)
+  useScreenLifecycle(state, { start: (s) => s.start(), dispose: (s) => s.dispose() });
   const t = useT();
   const panel = useMemo(() => filterServices(state, navigator), [state, navigator]);
   const summary = state.summary;

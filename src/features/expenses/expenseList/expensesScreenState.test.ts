@@ -128,6 +128,16 @@ describe('ExpensesScreenState paging', () => {
     expect(summary.filterResult.map((e) => e.id)).toEqual([1, 2]);
   });
 
+  it('a failed first page shows nothing and is asked again as soon as the list is at its end', async () => {
+    const { state, calls, answers, settle } = make();
+    state.start();
+    answers[0].reject(new Error('Failed: 500'));
+    await settle();
+    expect([state.message, state.loading, state.hasMore]).toEqual([null, false, true]);
+    state.onScroll(0);
+    expect(calls[1]).toMatchObject({ page: 1, from: null });
+  });
+
   it('a failed next page or refresh shows "មានបញ្ហា" and keeps the list and page', async () => {
     const { state, answers, settle } = make();
     state.start();

@@ -12,11 +12,12 @@ import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { OffsetPaging, type PageOutcome } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
 import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import type { Expense } from '../expense';
-import type { ExpensePageSource } from '../expenseService';
+import { EXPENSE_PAGE_SIZE, type ExpensePage, type ExpensePageSource } from '../expenseService';
 import type { SalesSummaryState } from '../salesSummaryState';
 
 export interface ExpensesScreenArgs {
@@ -87,16 +88,16 @@ export class ExpensesScreenState extends ChangeNotifier {
   mounted = false;
   readonly searchController = new TextEditingController();
   expenses: Expense[] = [];
-  loading = false;
-  page = 1;
-  hasMore = true;
   /** When the next page may load: one at a time, and after a failure only afresh. */
   readonly nextPages = new NextPageGuard();
+  /** The pages of the current list, one at a time; answers of an earlier list are dropped. */
+  readonly paging = new OffsetPaging(EXPENSE_PAGE_SIZE, { guard: this.nextPages });
   deleting = false;
   message: SnackMessage | null = null;
 
   private query: ListQuery = ALL_DATES;
-  private generation = 0;
+  /** The current list came from a pull to refresh, which shows its own indicator. */
+  private refreshing = false;
   private messageIds = 0;
 
   constructor(
@@ -106,6 +107,21 @@ export class ExpensesScreenState extends ChangeNotifier {
     private readonly ui: ExpensesUi,
   ) {
     super();
+  }
+
+  /** A page of the list is being read, other than the first page of a pull to refresh. */
+  get loading(): boolean {
+    return this.paging.loading && !this.refreshing;
+  }
+
+  /** The page the next read asks for. */
+  get page(): number {
+    return this.paging.pages + 1;
+  }
+
+  /** The server may hold more pages of the current list. */
+  get hasMore(): boolean {
+    return !this.paging.atEnd;
   }
 
   get isAdmin(): boolean {
@@ -166,125 +182,138 @@ export class ExpensesScreenState extends ChangeNotifier {
 
   /** Opening: the first page of all dates. */
   start(): void {
-    this.restart(ALL_DATES).catch(() => {});
+    void this.restart(ALL_DATES);
   }
 
-  /** A new list for a query: emptied, page 1, then its first page. */
-  private restart(query: ListQuery): Promise<Expense[]> {
-    this.generation += 1;
-    this.nextPages.reset();
+  /** A new, empty list for a query; answers of the earlier one are dropped. */
+  private newList(query: ListQuery, refreshing: boolean): void {
+    this.paging.restart();
+    this.refreshing = refreshing;
     this.query = query;
-    this.page = 1;
     this.expenses = [];
-    this.hasMore = true;
     this.redraw();
-    return this.fetchPage();
   }
 
-  /** Reads the next page of the current list and appends it. */
-  async fetchPage(): Promise<Expense[]> {
-    const generation = this.generation;
+  /** A new list for a query, then its first page. */
+  private async restart(query: ListQuery): Promise<void> {
+    this.newList(query, false);
+    const outcome = await this.fetchPage();
+    // a first page that failed can be asked again at once, as for a new list
+    if (outcome && !outcome.ok) this.nextPages.reset();
+  }
+
+  /**
+   * Reads the next page of the current list and appends the expenses it does
+   * not show yet. None when nothing was asked, or when the answer came for an
+   * earlier list or after the screen closed.
+   */
+  private async fetchPage(): Promise<PageOutcome<ExpensePage> | null> {
     const query = this.query;
     const page = this.page;
-    this.loading = true;
-    this.redraw();
-    const current = () => generation === this.generation && this.mounted;
-    try {
-      const result = await this.services.pages.fetchExpenses(page, query.to, true, query.from, {
-        refNo: query.refNo,
-        paymentStatus: query.paymentStatus,
-      });
-      log(`✅ Fetched ${result.data.length} expenses (page ${page})`);
-      if (current()) {
-        const ids = new Set(this.expenses.map((e) => e.id).filter((id) => id != null));
-        const fresh = result.data.filter((e) => e.id == null || !ids.has(e.id));
-        this.expenses = [...this.expenses, ...fresh];
-        this.hasMore = result.hasMore;
-        this.page = page + 1;
-        this.loading = false;
-        this.redraw();
-        this.summary.setFilterResult(this.expenses);
-      }
-      return result.data;
-    } catch (error) {
-      log(`❌ Error fetching expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
-      throw error;
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.redraw();
-        this.summary.setLoading(this.loading);
-      }
+    const outcome = await this.paging.load(
+      async () => {
+        try {
+          const result = await this.services.pages.fetchExpenses(page, query.to, true, query.from, {
+            refNo: query.refNo,
+            paymentStatus: query.paymentStatus,
+          });
+          log(`✅ Fetched ${result.data.length} expenses (page ${page})`);
+          return result;
+        } catch (error) {
+          log(`❌ Error fetching expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+          throw error;
+        }
+      },
+      { started: () => this.redraw(), live: () => this.mounted },
+    );
+    if (outcome == null) return null;
+    if (outcome.ok) {
+      const result = outcome.value;
+      const ids = new Set(this.expenses.map((e) => e.id).filter((id) => id != null));
+      const fresh = result.data.filter((e) => e.id == null || !ids.has(e.id));
+      this.expenses = [...this.expenses, ...fresh];
+      this.paging.took(result.data.length, !result.hasMore);
+      this.summary.setFilterResult(this.expenses);
     }
+    this.redraw();
+    this.summary.setLoading(this.loading);
+    return outcome;
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || !this.hasMore || !this.nextPages.mayLoad) return;
-    const guard = this.nextPages;
-    guard.started();
-    try {
-      await this.fetchPage();
-      guard.succeeded();
-    } catch (error) {
-      guard.failed();
-      log(`❌ Error fetching more expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
-      if (this.mounted) this.showMessage('មានបញ្ហា', 'error');
-    }
+    if (!this.paging.mayLoad) return;
+    const outcome = await this.fetchPage();
+    if (outcome == null || outcome.ok) return;
+    this.paging.failed();
+    const error = outcome.error;
+    log(`❌ Error fetching more expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+    this.showMessage('មានបញ្ហា', 'error');
   }
 
   /** The list scrolled: `remaining` pixels of content are left below the visible part. */
   onScroll(remaining: number): void {
     if (remaining >= LOAD_MORE_DISTANCE) this.nextPages.leftEnd();
-    else if (!this.loading && this.hasMore && this.nextPages.mayLoad) void this.loadMore();
+    else void this.loadMore();
+  }
+
+  /** The drawn rows do not fill the list: nothing to scroll, so the next page. */
+  onListCannotScroll(): void {
+    if (this.mounted) void this.loadMore();
   }
 
   /** The title search bar's text: page 1 of today with the text as the reference number. */
   search(text: string): void {
     const today = this.today();
-    this.restart({
+    void this.restart({
       from: today,
       to: today,
       refNo: text === '' ? null : text,
       paymentStatus: null,
-    }).catch(() => {});
+    });
   }
 
   /** Pull to refresh: page 1 of all dates with the holder's status and the search text. */
   async refresh(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
-    this.query = {
-      from: null,
-      to: null,
-      refNo: this.searchTextOrNull(),
-      paymentStatus: this.summary.statusFilter === '' ? null : this.summary.statusFilter,
-    };
-    this.page = 1;
-    this.expenses = [];
-    this.hasMore = true;
-    this.redraw();
+    this.newList(
+      {
+        from: null,
+        to: null,
+        refNo: this.searchTextOrNull(),
+        paymentStatus: this.summary.statusFilter === '' ? null : this.summary.statusFilter,
+      },
+      true,
+    );
+    const query = this.query;
     this.summary.setLoading(this.loading);
-    const current = () => generation === this.generation && this.mounted;
-    try {
-      const result = await this.services.pages.fetchExpenses(1, null, true, null, {
-        refNo: this.query.refNo,
-        paymentStatus: this.query.paymentStatus,
-      });
-      if (!current()) return;
-      this.expenses = result.data;
-      this.page = 2;
-      this.hasMore = result.hasMore;
+    const outcome = await this.paging.load(
+      async () => {
+        try {
+          return await this.services.pages.fetchExpenses(1, null, true, null, {
+            refNo: query.refNo,
+            paymentStatus: query.paymentStatus,
+          });
+        } catch (error) {
+          log(
+            `❌ Error refreshing expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`,
+          );
+          throw error;
+        }
+      },
+      { live: () => this.mounted },
+    );
+    if (outcome == null) return;
+    this.refreshing = false;
+    if (outcome.ok) {
+      this.expenses = outcome.value.data;
+      this.paging.took(outcome.value.data.length, !outcome.value.hasMore);
       this.redraw();
-      log(`🔄 Refreshed expenses: ${result.data.length}`);
-    } catch (error) {
-      log(`❌ Error refreshing expenses: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
-      if (current()) this.showMessage('មានបញ្ហា', 'error');
-    } finally {
-      if (current()) {
-        this.summary.setLoading(false);
-        this.summary.setFilterResult(this.expenses);
-      }
+      log(`🔄 Refreshed expenses: ${outcome.value.data.length}`);
+    } else {
+      this.nextPages.reset();
+      this.showMessage('មានបញ្ហា', 'error');
     }
+    this.summary.setLoading(false);
+    this.summary.setFilterResult(this.expenses);
   }
 
   /** Touching the header outside its controls. */
@@ -299,7 +328,7 @@ export class ExpensesScreenState extends ChangeNotifier {
   openCreateForm(): void {
     this.ui.openCreate({
       onCreated: () => {
-        if (this.mounted) this.restart(ALL_DATES).catch(() => {});
+        if (this.mounted) void this.restart(ALL_DATES);
       },
     });
   }

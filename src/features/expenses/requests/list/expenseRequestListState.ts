@@ -1,9 +1,11 @@
 /**
  * The expense request list: one call of at most 200 requests with the search
- * text and the status filter, kept until the next answer arrives.
+ * text and the status filter, kept until the next answer arrives; the answer
+ * of the newest call wins.
  */
 import { errorText } from '../../../../platform/http';
 import { ChangeNotifier } from '../../../../platform/notifier';
+import { LatestRequest } from '../../../../ui/listKit';
 import type { ExpenseRequestPage } from '../expenseRequest';
 import type { ExpenseRequestService } from '../expenseRequestService';
 
@@ -21,6 +23,7 @@ export class ExpenseRequestListState extends ChangeNotifier {
   search = '';
   error: string | null = null;
   loading = true;
+  private readonly latest = new LatestRequest();
 
   constructor(readonly service: Pick<ExpenseRequestService, 'fetchRequests'>) {
     super();
@@ -31,13 +34,16 @@ export class ExpenseRequestListState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    const newest = this.latest.begin();
     this.loading = true;
     this.error = null;
     this.redraw();
     try {
       const page = await this.service.fetchRequests(this.search, this.status);
+      if (!newest()) return;
       if (this.mounted) this.page = page;
     } catch (error) {
+      if (!newest()) return;
       if (this.mounted) this.error = errorText(error);
     }
     if (!this.mounted) return;
