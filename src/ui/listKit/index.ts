@@ -1,10 +1,13 @@
 /** The pieces every paged list is made of. */
+
+export { PullToRefresh, type PullToRefreshProps } from '../widgets/PullToRefresh';
 export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
 export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
 export {
   LatestRequest,
   ListSearch,
   type LoadHooks,
+  nextOffsetOf,
   OffsetPaging,
   type OffsetPagingOptions,
   type PageOutcome,

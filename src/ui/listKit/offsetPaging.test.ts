@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NextPageGuard } from '../nextPageGuard';
-import { LatestRequest, ListSearch, OffsetPaging } from './offsetPaging';
+import { LatestRequest, ListSearch, nextOffsetOf, OffsetPaging } from './offsetPaging';
 
 /** A reader whose answers the test gives, one pending read at a time. */
 function reader() {
@@ -104,10 +104,65 @@ describe('OffsetPaging', () => {
     expect(paging.mayLoad).toBe(true);
   });
 
+  it.each<[string, (p: OffsetPaging) => void, { offset: number; atEnd: boolean }]>([
+    ['the answer names the next offset', (p) => p.placeAt(120), { offset: 120, atEnd: false }],
+    ['the answer says none follows', (p) => p.placeAt(null), { offset: 50, atEnd: true }],
+    ['a superseding query keeps the place', (p) => p.supersede(), { offset: 50, atEnd: false }],
+    ['a restart goes back to the start', (p) => p.restart(), { offset: 0, atEnd: false }],
+  ])('%s', (_case, act, expected) => {
+    const paging = new OffsetPaging(10);
+    paging.placeAt(50);
+    act(paging);
+    expect({ offset: paging.offset, atEnd: paging.atEnd }).toEqual(expected);
+  });
+
+  it('a superseding query drops the answer of the page still loading, and lets the next load start', async () => {
+    const paging = new OffsetPaging(10);
+    const r = reader();
+    const old = paging.load(r.read);
+    paging.supersede();
+    expect(paging.mayLoad).toBe(true);
+    r.waiting[0].ok(rows(10));
+    expect(await old).toBeNull();
+    expect(paging.offset).toBe(0);
+  });
+
+  it('the page before the rows is held by a running load only, neither by the end nor the guard', async () => {
+    const guard = new NextPageGuard();
+    const paging = new OffsetPaging(10, { guard });
+    await page(paging, -1);
+    paging.placeAt(null);
+    const r = reader();
+    const before = paging.loadBefore(() => r.read(-1));
+    expect(await paging.loadBefore(() => r.read(-2))).toBeNull();
+    expect(await paging.load(r.read)).toBeNull();
+    r.waiting[0].ok(rows(3));
+    expect(await before).toEqual({ ok: true, value: rows(3) });
+    expect([r.asked, paging.offset, paging.loading]).toEqual([[-1], 0, false]);
+    const dropped = paging.loadBefore(() => r.read(-3));
+    paging.supersede();
+    r.waiting[1].fail(new Error('x'));
+    expect(await dropped).toBeNull();
+  });
+
   it('ends on request whatever came', () => {
     const paging = new OffsetPaging(10);
     paging.end();
     expect([paging.atEnd, paging.mayLoad]).toEqual([true, false]);
+  });
+});
+
+describe('nextOffsetOf', () => {
+  it.each<[string, unknown, number | null]>([
+    ['more rows than the page holds', { total: 120, limit: 50, offset: 0 }, 50],
+    ['a page in the middle', { total: 200, limit: 50, offset: 100 }, 150],
+    ['numbers sent as texts', { total: '45', limit: '20', offset: '20' }, 40],
+    ['the last page', { total: 50, limit: 50, offset: 0 }, null],
+    ['no paging numbers', { data: [] }, null],
+    ['a limit of 0', { total: 10, limit: 0, offset: 0 }, null],
+    ['not an object', [1, 2], null],
+  ])('%s', (_case, answer, next) => {
+    expect(nextOffsetOf(answer)).toBe(next);
   });
 });
 
