@@ -4,6 +4,7 @@ export { PullToRefresh, type PullToRefreshProps } from '../widgets/PullToRefresh
 export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
 export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
 export {
+  AddressPaging,
   LatestRequest,
   ListSearch,
   type LoadHooks,

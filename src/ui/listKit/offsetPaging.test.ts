@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NextPageGuard } from '../nextPageGuard';
-import { LatestRequest, ListSearch, nextOffsetOf, OffsetPaging } from './offsetPaging';
+import {
+  AddressPaging,
+  LatestRequest,
+  ListSearch,
+  nextOffsetOf,
+  OffsetPaging,
+} from './offsetPaging';
 
 /** A reader whose answers the test gives, one pending read at a time. */
 function reader() {
@@ -145,10 +151,65 @@ describe('OffsetPaging', () => {
     expect(await dropped).toBeNull();
   });
 
+  it.each<[string, 'ok' | 'fail', 'newer' | 'gone' | null, boolean]>([
+    ['the answer of the newest query is given', 'ok', null, true],
+    ['its failure is given too', 'fail', null, true],
+    ['an answer a newer query replaced is dropped', 'ok', 'newer', false],
+    ['a failure a newer query replaced is dropped', 'fail', 'newer', false],
+    ['an answer after the list went is dropped', 'ok', 'gone', false],
+  ])('a first answer read apart: %s', async (_case, how, after, given) => {
+    const paging = new OffsetPaging(10);
+    paging.placeAt(30);
+    const r = reader();
+    let live = true;
+    const started = vi.fn();
+    const first = paging.readFirst(() => r.read(0), { started, live: () => live });
+    expect(started).toHaveBeenCalledTimes(1);
+    if (after === 'newer') paging.supersede();
+    if (after === 'gone') live = false;
+    if (how === 'ok') r.waiting[0].ok(rows(3));
+    else r.waiting[0].fail(new Error('x'));
+    const outcome = await first;
+    expect(outcome == null ? null : outcome.ok).toBe(given ? how === 'ok' : null);
+    // the place of the rows shown stays until the caller places the list
+    expect([paging.offset, paging.loading]).toEqual([30, false]);
+  });
+
   it('ends on request whatever came', () => {
     const paging = new OffsetPaging(10);
     paging.end();
     expect([paging.atEnd, paging.mayLoad]).toEqual([true, false]);
+  });
+});
+
+describe('AddressPaging', () => {
+  const address = 'https://shop.example/api/sells?status=final&limit=50';
+
+  it.each<[string, (p: AddressPaging) => void, string | null]>([
+    ['nothing read yet has no next page', () => {}, null],
+    [
+      'the next page is the address at the next offset',
+      (p) => p.placeFrom(address, 50),
+      'https://shop.example/api/sells?status=final&limit=50&offset=50',
+    ],
+    [
+      'an offset already in the address is replaced in place',
+      (p) => p.placeFrom(`${address}&offset=50&q=a`, 100),
+      'https://shop.example/api/sells?status=final&limit=50&offset=100&q=a',
+    ],
+    ['the last page has none', (p) => p.placeFrom(address, null), null],
+    [
+      'a new query keeps the next page of the rows shown',
+      (p) => {
+        p.placeFrom(address, 50);
+        p.supersede();
+      },
+      'https://shop.example/api/sells?status=final&limit=50&offset=50',
+    ],
+  ])('%s', (_case, act, next) => {
+    const paging = new AddressPaging(50);
+    act(paging);
+    expect([paging.nextAddress, paging.hasNext]).toEqual([next, next != null]);
   });
 });
 

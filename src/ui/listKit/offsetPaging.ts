@@ -6,6 +6,7 @@
  * further loads until the user scrolls to the end afresh or taps a retry.
  */
 import { hasMorePages, isJsonMap, readIntOrZero } from '../../store/records/json';
+import { uriWithOffset } from '../../store/records/paging';
 import type { NextPageGuard } from '../nextPageGuard';
 
 /**
@@ -81,6 +82,23 @@ export class OffsetPaging {
   }
 
   /**
+   * A new query whose first answer the list reads on its own (`supersede`):
+   * gives that answer's outcome, or null when a newer query came meanwhile or
+   * `live` says the list is gone. Placing the list is the caller's (`placeAt`).
+   */
+  async readFirst<A>(
+    read: () => Promise<A>,
+    hooks: LoadHooks = {},
+  ): Promise<PageOutcome<A> | null> {
+    this.supersede();
+    const query = this.query;
+    hooks.started?.();
+    const outcome = await outcomeOf(read);
+    if (query !== this.query || (hooks.live != null && !hooks.live())) return null;
+    return outcome;
+  }
+
+  /**
    * Reads the next page from the current offset, unless a load runs, the end
    * came or the guard holds. Gives the outcome with loading cleared, or null
    * when nothing was asked, when the answer came for an older query, or when
@@ -114,12 +132,7 @@ export class OffsetPaging {
     const query = this.query;
     this.loading = true;
     hooks.started?.();
-    let outcome: PageOutcome<A>;
-    try {
-      outcome = { ok: true, value: await read() };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
+    const outcome = await outcomeOf(read);
     if (query !== this.query || (hooks.live != null && !hooks.live())) return null;
     this.loading = false;
     return outcome;
@@ -154,6 +167,39 @@ export class OffsetPaging {
   end(): void {
     this.atEnd = true;
     this.guard?.succeeded();
+  }
+}
+
+/**
+ * Offset paging of a list read from one address: the next page's address is
+ * that address with the next offset (every other query key kept).
+ */
+export class AddressPaging extends OffsetPaging {
+  /** The address the rows shown were read from; null before the first answer. */
+  address: string | null = null;
+
+  /** Whether a page follows the rows held. */
+  get hasNext(): boolean {
+    return this.address != null && !this.atEnd;
+  }
+
+  /** The address of the page after the rows held, or null when none follows. */
+  get nextAddress(): string | null {
+    return this.address == null || this.atEnd ? null : uriWithOffset(this.address, this.offset);
+  }
+
+  /** The rows came from `address`; their next page starts at `next` (null: none follows). */
+  placeFrom(address: string, next: number | null): void {
+    this.address = address;
+    this.placeAt(next);
+  }
+}
+
+async function outcomeOf<A>(read: () => Promise<A>): Promise<PageOutcome<A>> {
+  try {
+    return { ok: true, value: await read() };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 

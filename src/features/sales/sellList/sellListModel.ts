@@ -8,10 +8,9 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
-import { uriWithOffset } from '../../../store/records/paging';
 import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
-import { OffsetPaging } from '../../../ui/listKit';
+import { AddressPaging } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
 import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext';
 import type { AuditMark } from '../sellAuditService';
@@ -118,9 +117,7 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
    * newest query: every load of the list (first page, search, filters) is a
    * new query, and answers of older ones are dropped.
    */
-  readonly paging = new OffsetPaging(FIRST_PAGE_SIZE, { guard: this.nextPages });
-  /** The address the pages of the rows shown are read from; null while there is none. */
-  private pagedUrl: string | null = null;
+  readonly paging = new AddressPaging(FIRST_PAGE_SIZE, { guard: this.nextPages });
   isLoading = false;
   isSearching = false;
   showSearchProgress = false;
@@ -195,20 +192,17 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
 
   /** Whether a page follows the rows held. */
   get hasNextPage(): boolean {
-    return this.pagedUrl != null && !this.paging.atEnd;
+    return this.paging.hasNext;
   }
 
   /** The address of the page after the rows held, or null when none follows. */
   get nextPageUrl(): string | null {
-    return this.pagedUrl == null || this.paging.atEnd
-      ? null
-      : uriWithOffset(this.pagedUrl, this.paging.offset);
+    return this.paging.nextAddress;
   }
 
   /** The rows held came from `url`; their next page starts at `next` (null: none follows). */
   placeNextPage(url: string, next: number | null): void {
-    this.pagedUrl = url;
-    this.paging.placeAt(next);
+    this.paging.placeFrom(url, next);
   }
 
   /** No page follows the rows held (a search, a list read whole). */
