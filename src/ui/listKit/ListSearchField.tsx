@@ -1,7 +1,7 @@
 /**
  * The search field of the lists: a search icon, the text, and a clear button
- * while there is text. Two looks: the outlined field, and a white rounded box
- * with a thin sand border.
+ * while there is text. Three looks: the outlined field, a white rounded box
+ * with a thin sand border, and a navy rounded box with white text.
  */
 import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
@@ -13,7 +13,7 @@ import InputBase from '@mui/material/InputBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { KeyboardEvent, ReactElement } from 'react';
-import { AppColors } from '../theme';
+import { AppColors, withOpacity } from '../theme';
 
 export interface ListSearchFieldProps {
   value: string;
@@ -35,13 +35,21 @@ export interface ListSearchFieldProps {
   /** The input is of type "search". */
   typeSearch?: boolean;
   onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
-  /** `outlined`: the outlined small field (default); `boxed`: a white rounded box. */
-  look?: 'outlined' | 'boxed';
+  /** The input takes the focus when the field is shown. */
+  autoFocus?: boolean;
+  /**
+   * `outlined`: the outlined small field (default); `boxed`: a white rounded
+   * box; `dark`: a navy rounded box with white text.
+   */
+  look?: 'outlined' | 'boxed' | 'dark';
   /** Extra styles of the whole field. */
   sx?: SxProps<Theme>;
   /** Extra styles of the outlined field's input box. */
   inputSx?: SxProps<Theme>;
 }
+
+/** The faded white of the dark look's icon and hint. */
+const FADED_WHITE = withOpacity(AppColors.white, 0.7);
 
 function ClearButton(props: ListSearchFieldProps): ReactElement | null {
   if (props.onClear == null || props.value === '') return null;
@@ -52,6 +60,7 @@ function ClearButton(props: ListSearchFieldProps): ReactElement | null {
       aria-label={props.clearLabel}
       data-testid={props.clearTestId}
       onClick={() => onClear()}
+      sx={props.look === 'dark' ? { color: AppColors.white } : undefined}
     >
       {props.clearIcon === 'clear' ? <Clear fontSize="small" /> : <Close fontSize="small" />}
     </IconButton>
@@ -65,7 +74,8 @@ export function ListSearchField(props: ListSearchFieldProps): ReactElement {
     enterKeyHint: 'search' as const,
     ...(props.typeSearch ? { type: 'search' } : {}),
   };
-  if (props.look === 'boxed') {
+  if (props.look === 'boxed' || props.look === 'dark') {
+    const dark = props.look === 'dark';
     return (
       <Box
         sx={[
@@ -76,20 +86,31 @@ export function ListSearchField(props: ListSearchFieldProps): ReactElement {
             px: 1.5,
             height: 46,
             borderRadius: '12px',
-            backgroundColor: AppColors.white,
-            border: `1px solid ${AppColors.sand}`,
           },
+          dark
+            ? { backgroundColor: AppColors.navy }
+            : { backgroundColor: AppColors.white, border: `1px solid ${AppColors.sand}` },
           ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
         ]}
       >
-        <Search sx={{ color: AppColors.slate }} />
+        <Search sx={{ color: dark ? FADED_WHITE : AppColors.slate }} />
         <InputBase
+          autoFocus={props.autoFocus}
           value={props.value}
           onChange={(event) => props.onChange(event.target.value)}
           onKeyDown={props.onKeyDown}
           placeholder={props.placeholder}
           inputProps={htmlInput}
-          sx={{ flex: 1 }}
+          sx={
+            dark
+              ? {
+                  flex: 1,
+                  color: AppColors.white,
+                  fontSize: 14,
+                  '& input::placeholder': { color: FADED_WHITE, opacity: 1 },
+                }
+              : { flex: 1 }
+          }
         />
         <ClearButton {...props} />
       </Box>
@@ -99,6 +120,7 @@ export function ListSearchField(props: ListSearchFieldProps): ReactElement {
   return (
     <TextField
       fullWidth
+      autoFocus={props.autoFocus}
       size="small"
       placeholder={props.placeholder}
       value={props.value}

@@ -1,10 +1,14 @@
 /** The pieces every paged list is made of. */
+
+export { PullToRefresh, type PullToRefreshProps } from '../widgets/PullToRefresh';
 export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
 export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
 export {
+  AddressPaging,
   LatestRequest,
   ListSearch,
   type LoadHooks,
+  nextOffsetOf,
   OffsetPaging,
   type OffsetPagingOptions,
   type PageOutcome,

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NextPageGuard } from '../nextPageGuard';
-import { LatestRequest, ListSearch, OffsetPaging } from './offsetPaging';
+import {
+  AddressPaging,
+  LatestRequest,
+  ListSearch,
+  nextOffsetOf,
+  OffsetPaging,
+} from './offsetPaging';
 
 /** A reader whose answers the test gives, one pending read at a time. */
 function reader() {
@@ -130,10 +136,120 @@ describe('OffsetPaging', () => {
     expect([paging.pages, paging.offset]).toEqual([0, 0]);
   });
 
+  it.each<[string, (p: OffsetPaging) => void, { offset: number; atEnd: boolean }]>([
+    ['the answer names the next offset', (p) => p.placeAt(120), { offset: 120, atEnd: false }],
+    ['the answer says none follows', (p) => p.placeAt(null), { offset: 50, atEnd: true }],
+    ['a superseding query keeps the place', (p) => p.supersede(), { offset: 50, atEnd: false }],
+    ['a restart goes back to the start', (p) => p.restart(), { offset: 0, atEnd: false }],
+  ])('%s', (_case, act, expected) => {
+    const paging = new OffsetPaging(10);
+    paging.placeAt(50);
+    act(paging);
+    expect({ offset: paging.offset, atEnd: paging.atEnd }).toEqual(expected);
+  });
+
+  it('a superseding query drops the answer of the page still loading, and lets the next load start', async () => {
+    const paging = new OffsetPaging(10);
+    const r = reader();
+    const old = paging.load(r.read);
+    paging.supersede();
+    expect(paging.mayLoad).toBe(true);
+    r.waiting[0].ok(rows(10));
+    expect(await old).toBeNull();
+    expect(paging.offset).toBe(0);
+  });
+
+  it('the page before the rows is held by a running load only, neither by the end nor the guard', async () => {
+    const guard = new NextPageGuard();
+    const paging = new OffsetPaging(10, { guard });
+    await page(paging, -1);
+    paging.placeAt(null);
+    const r = reader();
+    const before = paging.loadBefore(() => r.read(-1));
+    expect(await paging.loadBefore(() => r.read(-2))).toBeNull();
+    expect(await paging.load(r.read)).toBeNull();
+    r.waiting[0].ok(rows(3));
+    expect(await before).toEqual({ ok: true, value: rows(3) });
+    expect([r.asked, paging.offset, paging.loading]).toEqual([[-1], 0, false]);
+    const dropped = paging.loadBefore(() => r.read(-3));
+    paging.supersede();
+    r.waiting[1].fail(new Error('x'));
+    expect(await dropped).toBeNull();
+  });
+
+  it.each<[string, 'ok' | 'fail', 'newer' | 'gone' | null, boolean]>([
+    ['the answer of the newest query is given', 'ok', null, true],
+    ['its failure is given too', 'fail', null, true],
+    ['an answer a newer query replaced is dropped', 'ok', 'newer', false],
+    ['a failure a newer query replaced is dropped', 'fail', 'newer', false],
+    ['an answer after the list went is dropped', 'ok', 'gone', false],
+  ])('a first answer read apart: %s', async (_case, how, after, given) => {
+    const paging = new OffsetPaging(10);
+    paging.placeAt(30);
+    const r = reader();
+    let live = true;
+    const started = vi.fn();
+    const first = paging.readFirst(() => r.read(0), { started, live: () => live });
+    expect(started).toHaveBeenCalledTimes(1);
+    if (after === 'newer') paging.supersede();
+    if (after === 'gone') live = false;
+    if (how === 'ok') r.waiting[0].ok(rows(3));
+    else r.waiting[0].fail(new Error('x'));
+    const outcome = await first;
+    expect(outcome == null ? null : outcome.ok).toBe(given ? how === 'ok' : null);
+    // the place of the rows shown stays until the caller places the list
+    expect([paging.offset, paging.loading]).toEqual([30, false]);
+  });
+
   it('ends on request whatever came', () => {
     const paging = new OffsetPaging(10);
     paging.end();
     expect([paging.atEnd, paging.mayLoad]).toEqual([true, false]);
+  });
+});
+
+describe('AddressPaging', () => {
+  const address = 'https://shop.example/api/sells?status=final&limit=50';
+
+  it.each<[string, (p: AddressPaging) => void, string | null]>([
+    ['nothing read yet has no next page', () => {}, null],
+    [
+      'the next page is the address at the next offset',
+      (p) => p.placeFrom(address, 50),
+      'https://shop.example/api/sells?status=final&limit=50&offset=50',
+    ],
+    [
+      'an offset already in the address is replaced in place',
+      (p) => p.placeFrom(`${address}&offset=50&q=a`, 100),
+      'https://shop.example/api/sells?status=final&limit=50&offset=100&q=a',
+    ],
+    ['the last page has none', (p) => p.placeFrom(address, null), null],
+    [
+      'a new query keeps the next page of the rows shown',
+      (p) => {
+        p.placeFrom(address, 50);
+        p.supersede();
+      },
+      'https://shop.example/api/sells?status=final&limit=50&offset=50',
+    ],
+  ])('%s', (_case, act, next) => {
+    const paging = new AddressPaging(50);
+    act(paging);
+    expect([paging.nextAddress, paging.hasNext]).toEqual([next, next != null]);
+  });
+});
+
+describe('nextOffsetOf', () => {
+  it.each<[string, unknown, number | null]>([
+    ['more rows than the page holds', { total: 120, limit: 50, offset: 0 }, 50],
+    ['a page in the middle', { total: 200, limit: 50, offset: 100 }, 150],
+    ['numbers sent as texts', { total: '45', limit: '20', offset: '20' }, 40],
+    ['the last page', { total: 50, limit: 50, offset: 0 }, null],
+    ['no paging numbers', { data: [] }, null],
+    ['a limit of 0', { total: 10, limit: 0, offset: 0 }, null],
+    ['not an object', [1, 2], null],
+  ])('%s', (_case, answer, next) => {
+    expect(nextOffsetOf(answer)).toBe(next);
   });
 });
 

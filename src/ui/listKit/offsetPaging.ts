@@ -5,7 +5,18 @@
  * answer wins. A list may add the next-page guard, which after a failure holds
  * further loads until the user scrolls to the end afresh or taps a retry.
  */
+import { hasMorePages, isJsonMap, readIntOrZero } from '../../store/records/json';
+import { uriWithOffset } from '../../store/records/paging';
 import type { NextPageGuard } from '../nextPageGuard';
+
+/**
+ * The offset of the next page that an answer with `limit`, `offset` and
+ * `total` names (its own limit and offset), or null when it is the last.
+ */
+export function nextOffsetOf(answer: unknown): number | null {
+  if (!isJsonMap(answer) || !hasMorePages(answer)) return null;
+  return readIntOrZero(answer.limit) + readIntOrZero(answer.offset);
+}
 
 /** The outcome of one page read: its answer, or what it failed with. */
 export type PageOutcome<A> = { ok: true; value: A } | { ok: false; error: unknown };
@@ -55,12 +66,39 @@ export class OffsetPaging {
 
   /** A new query: offset 0, more to come, nothing loading; answers of older queries are dropped. */
   restart(): void {
-    this.query++;
+    this.supersede();
     this.offset = 0;
     this.pages = 0;
     this.atEnd = false;
+  }
+
+  /**
+   * A new query whose first answer the list reads on its own (a first page, a
+   * search, a filter): answers of older queries are dropped and nothing is
+   * loading, but the offset and the end stay as they were, for the rows still
+   * shown, until that answer places the list (`placeAt`).
+   */
+  supersede(): void {
+    this.query++;
     this.loading = false;
     this.guard?.reset();
+  }
+
+  /**
+   * A new query whose first answer the list reads on its own (`supersede`):
+   * gives that answer's outcome, or null when a newer query came meanwhile or
+   * `live` says the list is gone. Placing the list is the caller's (`placeAt`).
+   */
+  async readFirst<A>(
+    read: () => Promise<A>,
+    hooks: LoadHooks = {},
+  ): Promise<PageOutcome<A> | null> {
+    this.supersede();
+    const query = this.query;
+    hooks.started?.();
+    const outcome = await outcomeOf(read);
+    if (query !== this.query || (hooks.live != null && !hooks.live())) return null;
+    return outcome;
   }
 
   /**
@@ -75,16 +113,29 @@ export class OffsetPaging {
     hooks: LoadHooks = {},
   ): Promise<PageOutcome<A> | null> {
     if (!this.mayLoad) return null;
+    this.guard?.started();
+    return this.run(() => read(this.offset), hooks);
+  }
+
+  /**
+   * Reads a page that is not the next one (the page before the rows held, of a
+   * list opened in the middle): one load at a time with the next pages, and
+   * dropped as they are when a newer query came or the list is gone, but
+   * neither the end nor the guard holds it and the offset stays.
+   */
+  async loadBefore<A>(
+    read: () => Promise<A>,
+    hooks: LoadHooks = {},
+  ): Promise<PageOutcome<A> | null> {
+    if (this.loading) return null;
+    return this.run(read, hooks);
+  }
+
+  private async run<A>(read: () => Promise<A>, hooks: LoadHooks): Promise<PageOutcome<A> | null> {
     const query = this.query;
     this.loading = true;
-    this.guard?.started();
     hooks.started?.();
-    let outcome: PageOutcome<A>;
-    try {
-      outcome = { ok: true, value: await read(this.offset) };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
+    const outcome = await outcomeOf(read);
     if (query !== this.query || (hooks.live != null && !hooks.live())) return null;
     this.loading = false;
     return outcome;
@@ -102,6 +153,19 @@ export class OffsetPaging {
     this.guard?.succeeded();
   }
 
+  /**
+   * The answer says where the next page starts (its own limit and offset), or
+   * null that none follows: for lists whose server counts the offset itself.
+   */
+  placeAt(next: number | null): void {
+    if (next == null) this.atEnd = true;
+    else {
+      this.offset = next;
+      this.atEnd = false;
+    }
+    this.guard?.succeeded();
+  }
+
   /** The page failed and its message shows; with a guard, no load starts until the end is reached afresh. */
   failed(): void {
     this.guard?.failed();
@@ -111,6 +175,39 @@ export class OffsetPaging {
   end(): void {
     this.atEnd = true;
     this.guard?.succeeded();
+  }
+}
+
+/**
+ * Offset paging of a list read from one address: the next page's address is
+ * that address with the next offset (every other query key kept).
+ */
+export class AddressPaging extends OffsetPaging {
+  /** The address the rows shown were read from; null before the first answer. */
+  address: string | null = null;
+
+  /** Whether a page follows the rows held. */
+  get hasNext(): boolean {
+    return this.address != null && !this.atEnd;
+  }
+
+  /** The address of the page after the rows held, or null when none follows. */
+  get nextAddress(): string | null {
+    return this.address == null || this.atEnd ? null : uriWithOffset(this.address, this.offset);
+  }
+
+  /** The rows came from `address`; their next page starts at `next` (null: none follows). */
+  placeFrom(address: string, next: number | null): void {
+    this.address = address;
+    this.placeAt(next);
+  }
+}
+
+async function outcomeOf<A>(read: () => Promise<A>): Promise<PageOutcome<A>> {
+  try {
+    return { ok: true, value: await read() };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 

@@ -9,13 +9,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { formatMoney } from '../../../ui/format';
+import { useDrawnListCheck } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { useListScroller } from '../../../ui/useListScroller';
@@ -184,17 +185,20 @@ function RowsFooter({ context }: { context?: RowsContext }): ReactElement {
 }
 
 function QuotationRows({ state }: { state: QuotationListScreenState }): ReactElement {
-  const { scrollerRef: onScrollerRef } = useListScroller((pixels, extent) => {
+  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, extent) => {
     const max = Math.max(0, extent);
     // a fraction of a pixel short of the end counts as the end
     state.onScroll(pixels >= max - 1 ? max : pixels, max);
   });
+  const rows = state.shownSales;
+  const onRowsDrawn = useDrawnListCheck(scroller, rows, () => state.onListEnd());
   return (
     <Virtuoso<Sell, RowsContext>
       style={{ height: '100%' }}
       data-testid="quotation_rows"
-      data={state.shownSales}
+      data={rows}
       scrollerRef={onScrollerRef}
+      itemsRendered={onRowsDrawn}
       computeItemKey={(index, sale) => `${sale.id}-${index}`}
       increaseViewportBy={400}
       itemContent={(index, sale) => <QuotationCard state={state} sale={sale} index={index} />}
@@ -215,10 +219,11 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
     stateRef.current = createQuotationListState(navigator, services);
   }
   const state = useNotifier(stateRef.current);
-  useEffect(() => {
-    state.start();
-    return () => state.release();
-  }, [state]);
+  useScreenLifecycle(state, {
+    start: (s) => s.start(),
+    resume: (s) => s.start(),
+    hide: (s) => s.release(),
+  });
   const width = typeof window === 'undefined' ? 412 : window.innerWidth;
 
   const hasRows = state.shownSales.length > 0 || state.loading;

@@ -10,7 +10,8 @@ import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { type JsonMap, Sell } from '../../../store/records';
-import { nextPageUri, PaginatedList } from '../../../store/records/paging';
+import { PaginatedList } from '../../../store/records/paging';
+import { AddressPaging, ListSearch, nextOffsetOf } from '../../../ui/listKit';
 import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import { isSameDay } from '../saleStatus';
@@ -42,6 +43,8 @@ export interface QuotationListUi {
 
 /** The pause after the last keystroke before the search runs. */
 export const SEARCH_PAUSE_MS = 500;
+/** Rows of a page, as the server sends them. */
+const DRAFT_PAGE_SIZE = 20;
 
 /** The first page's address: "/sells?status=draft". */
 export function draftsUrl(): string {
@@ -89,21 +92,31 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
   mounted = false;
   allSales: Sell[] = [];
   shownSales: Sell[] = [];
-  nextPageUrl: string | null = null;
+  /** The first page is being read. */
   loading = false;
-  loadingMore = false;
+  /** The text of the current search; empty for none. */
   searchText = '';
   todayAmount = 0;
   todayCount = 0;
   readonly statusOptions = DELIVERY_STATUS_OPTIONS;
   readonly searchController = new TextEditingController();
+  /**
+   * The next page's offset, one page load at a time, and the newest query:
+   * each first page (a search, its clearing) drops the answers of older ones.
+   */
+  readonly paging = new AddressPaging(DRAFT_PAGE_SIZE);
   private started = false;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The field's text (typed, or emptied when the bar closes) is searched after a pause. */
+  private readonly search = new ListSearch(SEARCH_PAUSE_MS, (typed) => {
+    const text = typed.trim();
+    if (this.mounted && text !== this.searchText) this.onSearch(text);
+  });
   private stopWatchingSearch: (() => void) | null = null;
-
-  /** Every first-page load takes a new number; older answers are dropped. */
-  private request = 0;
   private readonly now: () => DateTime;
+  private readonly hooks = {
+    started: () => this.notifyListeners(),
+    live: () => this.mounted,
+  };
 
   constructor(
     readonly navigator: AppNavigator,
@@ -114,10 +127,22 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
     this.now = services.now ?? (() => DateTime.local());
   }
 
+  /** The next page's address, or null when none follows. */
+  get nextPageUrl(): string | null {
+    return this.paging.nextAddress;
+  }
+
+  /** A next page is being read. */
+  get loadingMore(): boolean {
+    return this.paging.loading;
+  }
+
   start(): void {
     this.mounted = true;
     this.stopWatchingSearch?.();
-    this.stopWatchingSearch = this.searchController.addListener(() => this.onSearchTyped());
+    this.stopWatchingSearch = this.searchController.addListener(() =>
+      this.search.changed(this.searchController.text),
+    );
     if (this.started) return;
     this.started = true;
     void this.fetchDrafts();
@@ -127,65 +152,52 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
     this.mounted = false;
     this.stopWatchingSearch?.();
     this.stopWatchingSearch = null;
-    if (this.searchTimer != null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
-  }
-
-  /** The field's text (typed, or emptied when the bar closes) is searched after a pause. */
-  private onSearchTyped(): void {
-    if (this.searchTimer != null) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      const text = this.searchController.text.trim();
-      if (this.mounted && text !== this.searchText) this.onSearch(text);
-    }, SEARCH_PAUSE_MS);
+    this.search.cancel();
   }
 
   async fetchDrafts(search?: string): Promise<void> {
-    const ticket = ++this.request;
     this.loading = true;
-    this.loadingMore = false;
-    this.notifyListeners();
     const url = draftsUrl();
+    const outcome = await this.paging.readFirst(
+      () => this.services.sells.fetchDraftPage(url, search),
+      this.hooks,
+    );
+    if (outcome == null) return;
     try {
-      const answer = await this.services.sells.fetchDraftPage(url, search);
-      if (!this.mounted || ticket !== this.request) return;
-      const next = nextPageUri(answer, url);
-      const sales = decodePage(answer);
+      if (!outcome.ok) throw outcome.error;
+      const next = nextOffsetOf(outcome.value);
+      const sales = decodePage(outcome.value);
       sales.sort((a, b) => b.transactionDate.toMillis() - a.transactionDate.toMillis());
-      this.nextPageUrl = next;
+      this.paging.placeFrom(url, next);
       this.allSales = sales;
       this.shownSales = this.allSales;
       this.loading = false;
       this.computeTodayTotals();
     } catch (error) {
       log(`Error fetching transactions: ${String(error)}`);
-      if (!this.mounted || ticket !== this.request) return;
       this.loading = false;
       this.notifyListeners();
     }
   }
 
   async fetchMoreDrafts(): Promise<void> {
-    const address = this.nextPageUrl;
-    if (address == null || this.loadingMore) return;
-    const ticket = this.request;
-    this.loadingMore = true;
-    this.notifyListeners();
+    const address = this.paging.nextAddress;
+    if (address == null) return;
+    const outcome = await this.paging.load(
+      () => this.services.sells.fetchDraftPage(address, this.searchText),
+      this.hooks,
+    );
+    if (outcome == null) return;
     try {
-      const answer = await this.services.sells.fetchDraftPage(address, this.searchText);
-      if (!this.mounted || ticket !== this.request) return;
-      const next = nextPageUri(answer, address);
-      const sales = decodePage(answer);
-      this.nextPageUrl = next;
+      if (!outcome.ok) throw outcome.error;
+      const next = nextOffsetOf(outcome.value);
+      const sales = decodePage(outcome.value);
+      this.paging.placeFrom(address, next);
       this.allSales = [...this.allSales, ...sales];
       this.shownSales = this.allSales;
-      this.loadingMore = false;
       this.computeTodayTotals();
     } catch (error) {
       log(`Error fetching more transactions: ${String(error)}`);
-      if (!this.mounted || ticket !== this.request) return;
-      this.loadingMore = false;
       this.notifyListeners();
     }
   }
@@ -199,7 +211,12 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
   onScroll(offset: number, maxOffset: number): void {
     if (offset !== 0 && offset !== maxOffset) return;
     if (offset === 0) return;
-    if (!this.loading && this.nextPageUrl != null) void this.fetchMoreDrafts();
+    this.onListEnd();
+  }
+
+  /** The end of the rows is reached, or the rows drawn leave nothing to scroll. */
+  onListEnd(): void {
+    if (!this.loading && this.paging.hasNext) void this.fetchMoreDrafts();
   }
 
   /** Today's count and amount; a total that does not read as a number counts 0. */

@@ -11,7 +11,6 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
@@ -21,12 +20,12 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
+import { ListSearchField, PullToRefresh, useDrawnListCheck } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { useListScroller } from '../../../ui/useListScroller';
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
-import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import { clearPrinterCache } from '../../printing';
 import { UserService } from '../../session';
@@ -102,43 +101,18 @@ function createSellListState(
 function SearchField({ state }: { state: SellListScreenState }): ReactElement {
   return (
     <Box sx={{ px: 1.25, pt: 1 }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          height: 46,
-          borderRadius: '12px',
-          backgroundColor: STRIP_NAVY,
-        }}
-      >
-        <Search sx={{ color: 'rgba(255,255,255,0.7)' }} />
-        <InputBase
-          autoFocus
-          value={state.searchText}
-          onChange={(event) => state.onSearchChanged(event.target.value)}
-          placeholder="ស្វែងរកលេខទូរស័ព្ទ ឬ លេខវិក្ក័យបត្រ ឬ ឈ្មោះអតិថិជន"
-          inputProps={{ 'data-testid': 'sell_list_search_input', 'aria-label': 'Search' }}
-          sx={{
-            flex: 1,
-            color: AppColors.white,
-            fontSize: 14,
-            '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
-          }}
-        />
-        {state.searchText !== '' && (
-          <IconButton
-            aria-label="Clear"
-            data-testid="sell_list_search_clear"
-            size="small"
-            onClick={() => state.clearSearch()}
-            sx={{ color: AppColors.white }}
-          >
-            <Close fontSize="small" />
-          </IconButton>
-        )}
-      </Box>
+      <ListSearchField
+        look="dark"
+        autoFocus
+        value={state.searchText}
+        onChange={(text) => state.onSearchChanged(text)}
+        onClear={() => state.clearSearch()}
+        placeholder="ស្វែងរកលេខទូរស័ព្ទ ឬ លេខវិក្ក័យបត្រ ឬ ឈ្មោះអតិថិជន"
+        inputLabel="Search"
+        inputTestId="sell_list_search_input"
+        clearTestId="sell_list_search_clear"
+        clearLabel="Clear"
+      />
     </Box>
   );
 }
@@ -201,6 +175,8 @@ function SellRows({ state }: { state: SellListScreenState }): ReactElement {
   const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
     state.onScroll(pixels, max),
   );
+  const rows = state.shownSells;
+  const onRowsDrawn = useDrawnListCheck(scroller, rows, () => state.onListCannotScroll());
 
   return (
     <PullToRefresh
@@ -210,12 +186,12 @@ function SellRows({ state }: { state: SellListScreenState }): ReactElement {
     >
       <Virtuoso<Sell, ListContext>
         style={{ height: '100%' }}
-        data={state.shownSells}
+        data={rows}
         context={{ state }}
         scrollerRef={onScrollerRef}
+        itemsRendered={onRowsDrawn}
         computeItemKey={(index, sale) => `${sale.id}-${index}`}
         increaseViewportBy={400}
-        endReached={() => state.onScroll(1, 1)}
         atBottomStateChange={(atBottom) => {
           if (!atBottom) state.leftListEnd();
         }}

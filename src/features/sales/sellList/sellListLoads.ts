@@ -4,6 +4,7 @@ import { log } from '../../../platform/logger';
 import { isJsonMap, type JsonMap } from '../../../store/records/fields';
 import { nextPageUri, uriWithOffset } from '../../../store/records/paging';
 import type { Sell } from '../../../store/records/sell';
+import { nextOffsetOf } from '../../../ui/listKit';
 import { readAmount } from '../invoiceRules';
 import { isSameDay } from '../saleStatus';
 import type { ListQuery } from '../sellService';
@@ -83,8 +84,6 @@ export class SellListLoads {
     const total = readPagingInt(answer.total);
     const limit = readPagingInt(answer.limit);
     const offset = readPagingInt(answer.offset);
-    const next =
-      limit > 0 && limit + offset < total ? uriWithOffset(requestUri, limit + offset) : null;
     const previous =
       limit >= 1 && offset >= 1
         ? uriWithOffset(requestUri, Math.min(total, Math.max(0, offset - limit)))
@@ -92,7 +91,10 @@ export class SellListLoads {
 
     this.list.allSells = rows;
     this.list.shownSells = rows;
-    this.list.nextPageUrl = next;
+    this.list.placeNextPage(
+      requestUri,
+      limit > 0 && limit + offset < total ? limit + offset : null,
+    );
     this.list.previousPageUrl = previous;
     this.list.firstHeldOffset = offset;
     this.list.isLoading = false;
@@ -150,7 +152,7 @@ export class SellListLoads {
     if (!this.list.mounted) return;
     this.list.allSells = [...this.list.searchResults];
     this.list.shownSells = this.list.allSells;
-    this.list.nextPageUrl = null;
+    this.list.endPaging();
     this.list.previousPageUrl = null;
     this.list.isLoading = false;
     this.list.isSearching = false;
@@ -198,7 +200,7 @@ export class SellListLoads {
       const summary = isJsonMap(answer.summary)
         ? SellSummary.fromJson(answer.summary)
         : SellSummary.empty;
-      this.list.nextPageUrl = nextPageUri(answer, url);
+      this.list.placeNextPage(url, nextOffsetOf(answer));
       this.list.previousPageUrl = null;
       this.list.firstHeldOffset = readPagingInt(answer.offset);
       this.list.figures.summary = summary;
@@ -242,7 +244,7 @@ export class SellListLoads {
       );
       this.list.allSells = kept;
       this.list.shownSells = kept;
-      this.list.nextPageUrl = null;
+      this.list.endPaging();
       this.list.previousPageUrl = null;
       this.list.isPayDueMode = false;
       this.list.isDualDateResult = true;
@@ -291,7 +293,7 @@ export class SellListLoads {
         this.list.payDueSells = [];
         this.list.shownSells = this.list.allSells;
       }
-      this.list.nextPageUrl = null;
+      this.list.endPaging();
       this.list.previousPageUrl = null;
       this.list.isCombiningPayDue = false;
       this.list.isPayDueMode = true;

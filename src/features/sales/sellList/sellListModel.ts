@@ -10,6 +10,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
+import { AddressPaging } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
 import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext';
 import type { AuditMark } from '../sellAuditService';
@@ -19,6 +20,7 @@ import type { SaleActionsUi } from './saleActions';
 import { SaleCardLookups } from './saleCardLookups';
 import { SellListFigures } from './sellListFigures';
 import type { LocationOption, SellListLocationSource } from './sellListLocations';
+import { FIRST_PAGE_SIZE } from './sellListQueries';
 import { decodeSellRows, type PaymentStatusFilter } from './sellListRules';
 
 /** The most search pages one search reads. */
@@ -105,15 +107,18 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
   readonly isQuotation: boolean;
   allSells: Sell[] = [];
   shownSells: Sell[] = [];
-  nextPageUrl: string | null = null;
   previousPageUrl: string | null = null;
   /** The offset of the first row held, so a previous page is never one already held. */
   firstHeldOffset = 0;
-  loadGeneration = 0;
   /** When the next page may load: one at a time, and after a failure only afresh. */
   readonly nextPages = new NextPageGuard();
+  /**
+   * The next page's offset and the end, one page load at a time, and the
+   * newest query: every load of the list (first page, search, filters) is a
+   * new query, and answers of older ones are dropped.
+   */
+  readonly paging = new AddressPaging(FIRST_PAGE_SIZE, { guard: this.nextPages });
   isLoading = false;
-  isLoadingMore = false;
   isSearching = false;
   showSearchProgress = false;
   isSearchResult = false;
@@ -166,10 +171,43 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
     if (this.mounted) this.notifyListeners();
   }
 
-  /** A new load of the list: answers of older loads are dropped, paging starts afresh. */
+  /** The newest load of the list; an answer asked under another is not taken. */
+  get loadGeneration(): number {
+    return this.paging.generation;
+  }
+
+  /**
+   * A new load of the list: answers of older loads are dropped and the guard
+   * starts afresh; the next page of the rows shown stays until the answer.
+   */
   newGeneration(): number {
-    this.nextPages.reset();
-    return ++this.loadGeneration;
+    this.paging.supersede();
+    return this.paging.generation;
+  }
+
+  /** A next or previous page is being read. */
+  get isLoadingMore(): boolean {
+    return this.paging.loading;
+  }
+
+  /** Whether a page follows the rows held. */
+  get hasNextPage(): boolean {
+    return this.paging.hasNext;
+  }
+
+  /** The address of the page after the rows held, or null when none follows. */
+  get nextPageUrl(): string | null {
+    return this.paging.nextAddress;
+  }
+
+  /** The rows held came from `url`; their next page starts at `next` (null: none follows). */
+  placeNextPage(url: string, next: number | null): void {
+    this.paging.placeFrom(url, next);
+  }
+
+  /** No page follows the rows held (a search, a list read whole). */
+  endPaging(): void {
+    this.paging.placeAt(null);
   }
 
   showMessage(text: string, kind: MessageKind): void {

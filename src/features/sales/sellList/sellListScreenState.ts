@@ -1,7 +1,7 @@
 /**
  * The state of the sales list (invoices or quotations). The screen draws from
  * its fields (`SellListModel`) and calls these operations; the loads, the
- * paging by page links, the per-sale actions and the card lookups are parts
+ * scroll paging, the per-sale actions and the card lookups are parts
  * of their own, and the dialogs and the screens it opens come in through
  * `SellListUi`.
  */
@@ -19,7 +19,7 @@ import {
   type SellListServices,
   type SellListUi,
 } from './sellListModel';
-import { SellListLinkPaging } from './sellListPaging';
+import { SellListPager } from './sellListPaging';
 import { dateRangeFor, type PaymentStatusFilter, paymentMethodTotals } from './sellListRules';
 
 export type {
@@ -44,7 +44,8 @@ export class SellListScreenState extends SellListModel {
   /** The per-sale actions of the cards. */
   readonly actions: SellListSaleActions;
   readonly loads: SellListLoads;
-  readonly paging: SellListLinkPaging;
+  /** The scroll paging of the rows. */
+  readonly pager: SellListPager;
   private started = false;
 
   constructor(
@@ -56,7 +57,7 @@ export class SellListScreenState extends SellListModel {
     super(args, navigator, services, ui);
     this.actions = new SellListSaleActions(this, services, ui);
     this.loads = new SellListLoads(this);
-    this.paging = new SellListLinkPaging(this);
+    this.pager = new SellListPager(this);
   }
 
   /** The start-up loads, once. */
@@ -112,11 +113,16 @@ export class SellListScreenState extends SellListModel {
 
   /** What the scroll listener does at a position of the list. */
   onScroll(position: number, maxExtent: number): void {
-    this.paging.onScroll(position, maxExtent);
+    this.pager.onScroll(position, maxExtent);
+  }
+
+  /** The rows drawn leave nothing to scroll. */
+  onListCannotScroll(): void {
+    this.pager.onListCannotScroll();
   }
 
   loadNextPage(): Promise<void> {
-    return this.paging.loadNextPage();
+    return this.pager.loadNextPage();
   }
 
   async loadLocations(): Promise<void> {
