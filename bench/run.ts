@@ -5,8 +5,9 @@
  *   the floor of plain IndexedDB, at normal CPU and with a 4x CPU slowdown;
  * - each feature's own figures, from the module of the same name.
  *
- * `npm run bench -- products` runs only the product store and the grid;
- * `npm run bench -- pos` only the grid.
+ * `npm run bench -- products` runs only the product store and the grid,
+ * `npm run bench -- pos` only the grid, `npm run bench -- today ledger` only
+ * those features (the names are in `features` below; "login" is the first screen).
  */
 
 import type { Page } from 'playwright-core';
@@ -25,11 +26,10 @@ import { followUpBench } from './followUps';
 import { geoBench } from './geo';
 import { goal, goalFailed, printGoalSummary } from './goals';
 import { helpBookBench } from './helpBook';
-import { leaveFilterBench } from './leaves';
 import { LONG_TASK_GOAL_MS } from './longTasks';
+import './nodeCss';
 import { marketingBench } from './marketing';
 import { nearMeBench } from './nearMe';
-import { payrollBench } from './payroll';
 import { type PosGridFigures, runPosGridBench } from './posGrid';
 import { receiptBench, receiptGoals } from './receipt';
 import { scanningBench } from './scanning';
@@ -116,6 +116,11 @@ function posGridGoals(grid: PosGridFigures, rate: number, cpu: string): void {
   }
 }
 
+const POS_RATES = [
+  [1, 'normal CPU'],
+  [4, '4x CPU slowdown'],
+] as const;
+
 /** Runs one bench in a page of a context of its own; a bench that throws misses its goals. */
 async function inPage(name: string, bench: (page: Page) => Promise<void>): Promise<void> {
   const context = await newContext();
@@ -128,42 +133,58 @@ async function inPage(name: string, bench: (page: Page) => Promise<void>): Promi
   }
 }
 
-/** Each feature's own figures. */
-async function featureFigures(): Promise<void> {
-  await inPage('80 mm receipt', async (page) => receiptGoals(await receiptBench(page, server.url)));
-  await inPage('daily summary', async (page) =>
-    dailySummaryGoals(await dailySummaryBench(page, server.url)),
-  );
-  leaveFilterBench();
-  await payrollBench();
-  await inPage('stock list', (page) => runStockListBench(page, server.url));
-  await inPage('work screens', (page) => runWorkBench(page, server.url));
-  geoBench();
-  await inPage('marketing', (page) => marketingBench(page, server.url));
-  expenseGoals(expenseBench());
-  await inPage('expense receipt', (page) => expenseReceiptBench(page, server.url));
-  await inPage('follow-up photo', (page) => followUpBench(page, server.url));
-  await inPage('customers tab', (page) => customerTabBench(page.context(), server));
-  await inPage('help book', (page) => helpBookBench(page, server.url));
-  await inPage('attendance', (page) => attendanceBench(page, server.url));
-  await expensePdfBench(browser);
-  await todayBench(browser, server.url);
-  await inPage('scanning', (page) => scanningBench(page, server.url));
-  await inPage('customer ledger', (page) => customerLedgerBench(page.context(), server.url));
-  await nearMeBench(browser, server.url);
-}
+/** Each feature's own figures, by the name that picks it on the command line. */
+const features: ReadonlyArray<readonly [string, () => Promise<void> | void]> = [
+  [
+    'receipt',
+    () =>
+      inPage('80 mm receipt', async (page) => receiptGoals(await receiptBench(page, server.url))),
+  ],
+  [
+    'daily-summary',
+    () =>
+      inPage('daily summary', async (page) =>
+        dailySummaryGoals(await dailySummaryBench(page, server.url)),
+      ),
+  ],
+  ['leaves', async () => (await import('./leaves')).leaveFilterBench()],
+  ['payroll', async () => (await import('./payroll')).payrollBench()],
+  ['stock', () => inPage('stock list', (page) => runStockListBench(page, server.url))],
+  ['work', () => inPage('work screens', (page) => runWorkBench(page, server.url))],
+  ['geo', () => geoBench()],
+  ['marketing', () => inPage('marketing', (page) => marketingBench(page, server.url))],
+  ['expenses', () => expenseGoals(expenseBench())],
+  [
+    'expense-receipt',
+    () => inPage('expense receipt', (page) => expenseReceiptBench(page, server.url)),
+  ],
+  ['follow-ups', () => inPage('follow-up photo', (page) => followUpBench(page, server.url))],
+  ['customers', () => inPage('customers tab', (page) => customerTabBench(page.context(), server))],
+  ['help-book', () => inPage('help book', (page) => helpBookBench(page, server.url))],
+  ['attendance', () => inPage('attendance', (page) => attendanceBench(page, server.url))],
+  ['expense-pdf', () => expensePdfBench(browser)],
+  ['today', () => todayBench(browser, server.url)],
+  ['scanning', () => inPage('scanning', (page) => scanningBench(page, server.url))],
+  [
+    'ledger',
+    () => inPage('customer ledger', (page) => customerLedgerBench(page.context(), server.url)),
+  ],
+  ['near-me', () => nearMeBench(browser, server.url)],
+];
 
-const productsOnly = process.argv.slice(2).includes('products');
-const posOnly = process.argv.slice(2).includes('pos');
+/**
+ * The parts asked for on the command line (`npm run bench -- today near-me`):
+ * "login" the first screen against the bare page, "products" the product store
+ * and the grid, "pos" the grid alone, or a feature's name; none asks for all.
+ */
+const asked = new Set(process.argv.slice(2));
+const all = asked.size === 0;
+const productsOnly = asked.has('products');
+const posOnly = asked.has('pos');
 
 try {
-  if (!productsOnly && !posOnly) {
-    await firstScreenAgainstBare(browser, server.url);
-  }
-  for (const [rate, cpu] of [
-    [1, 'normal CPU'],
-    [4, '4x CPU slowdown'],
-  ] as const) {
+  if (all || asked.has('login')) await firstScreenAgainstBare(browser, server.url);
+  for (const [rate, cpu] of all || productsOnly || posOnly ? POS_RATES : []) {
     const box = posOnly ? undefined : await productBox(rate);
     if (box) productBoxGoals(box, cpu);
     else if (box === null) goalFailed(`product box [${cpu}]`, 'not available in this build');
@@ -178,7 +199,7 @@ try {
       await pos.context.close();
     }
   }
-  if (!productsOnly && !posOnly) await featureFigures();
+  for (const [name, bench] of features) if (all || asked.has(name)) await bench();
 } finally {
   await browser.close();
   await server.close();
