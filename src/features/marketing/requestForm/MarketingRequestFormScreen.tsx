@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { getImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -233,6 +233,14 @@ function FormBody({ state }: { state: MarketingRequestFormState }): ReactElement
   );
 }
 
+/** Frees the picked photos' preview addresses made for this page. */
+function releasePreviews(files: readonly PickedImage[]): void {
+  if (typeof URL.revokeObjectURL !== 'function') return;
+  for (const f of files) {
+    if (f.previewUrl.startsWith('blob:')) URL.revokeObjectURL(f.previewUrl);
+  }
+}
+
 /** Creates a marketing-material request or edits one; closes with true once saved. */
 export function MarketingRequestFormScreen({
   request,
@@ -261,17 +269,11 @@ export function MarketingRequestFormScreen({
       }),
   );
   useNotifier(state);
-  useScreenLifecycle(state, (s) => s.loadOptions());
   // the picked photos' preview addresses go with the screen
-  useEffect(
-    () => () => {
-      for (const f of state.files) {
-        if (f.previewUrl.startsWith('blob:') && typeof URL.revokeObjectURL === 'function')
-          URL.revokeObjectURL(f.previewUrl);
-      }
-    },
-    [state],
-  );
+  useScreenLifecycle(state, {
+    start: (s) => s.loadOptions(),
+    hide: (s) => releasePreviews(s.files),
+  });
 
   let body: ReactElement;
   if (state.loading) body = <CenteredLoadingIndicator />;
