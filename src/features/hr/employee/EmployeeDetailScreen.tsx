@@ -11,7 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { UserDetail } from '../../../store/sessionUser';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -215,9 +215,10 @@ export function EmployeeDetailScreen({
   service,
 }: EmployeeDetailArgs & { service?: Pick<EmployeeService, 'fetchEmployeeById'> }): ReactElement {
   const t = useT();
-  const [state] = useState(() => new EmployeeDetailScreenState(userId, service));
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.start());
+  const state = useScreenState(
+    () => new EmployeeDetailScreenState(userId, service),
+    (s) => s.start(),
+  );
   const outcome = state.outcome;
 
   return (

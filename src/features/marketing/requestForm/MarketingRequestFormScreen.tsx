@@ -9,10 +9,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { getImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { useMessageBar } from '../../../ui/messageBar';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -250,7 +250,8 @@ export function MarketingRequestFormScreen({
   const nav = useAppNavigator();
   const route = useRoute();
   const messageBar = useMessageBar();
-  const [state] = useState(
+  // the picked photos' preview addresses go with the screen
+  const state = useScreenState(
     () =>
       new MarketingRequestFormState(request, {
         service: deps?.service ?? new MarketingRequestService(),
@@ -267,13 +268,11 @@ export function MarketingRequestFormScreen({
           }),
         t: deps?.t ?? ((key) => t(key)),
       }),
+    {
+      start: (s) => s.loadOptions(),
+      hide: (s) => releasePreviews(s.files),
+    },
   );
-  useNotifier(state);
-  // the picked photos' preview addresses go with the screen
-  useScreenLifecycle(state, {
-    start: (s) => s.loadOptions(),
-    hide: (s) => releasePreviews(s.files),
-  });
 
   let body: ReactElement;
   if (state.loading) body = <CenteredLoadingIndicator />;
