@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -125,4 +125,19 @@ export function useScreenLifecycle<S extends { mounted: boolean }>(
       }
     };
   }, [state]);
+}
+
+/**
+ * A screen's own state: made once, with the screen's first drawing, redrawn on
+ * each notification, and taken through the lifecycle given (as in
+ * `useScreenLifecycle`).
+ */
+export function useScreenState<S extends ChangeNotifier & { mounted: boolean }>(
+  make: () => S,
+  lifecycle?: ((state: S) => unknown) | ScreenLifecycle<S>,
+): S {
+  const [state] = useState(make);
+  useNotifier(state);
+  useScreenLifecycle(state, lifecycle);
+  return state;
 }

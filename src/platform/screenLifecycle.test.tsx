@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useScreenLifecycle } from './notifier';
+import { ChangeNotifier, useScreenLifecycle, useScreenState } from './notifier';
 
 class Recorded {
   mounted = false;
@@ -53,5 +53,45 @@ describe('useScreenLifecycle', () => {
     expect(state.steps).toEqual(['start']);
     view.unmount();
     expect(state.mounted).toBe(false);
+  });
+});
+
+class Counter extends ChangeNotifier {
+  mounted = false;
+  count = 0;
+  readonly steps: string[] = [];
+}
+
+const made: Counter[] = [];
+let shown: Counter | null = null;
+function Counted() {
+  const state = useScreenState(
+    () => {
+      const s = new Counter();
+      made.push(s);
+      return s;
+    },
+    { start: (s) => s.steps.push('start'), dispose: (s) => s.steps.push('dispose') },
+  );
+  shown = state;
+  return <span data-testid="count">{state.count}</span>;
+}
+
+describe('useScreenState', () => {
+  it('makes the state once, redraws on its notifications and takes it through its lifecycle', async () => {
+    const view = render(<Counted />);
+    const state = made[0];
+    act(() => {
+      state.count = 2;
+      state.notifyListeners();
+    });
+    expect(view.getByTestId('count').textContent).toBe('2');
+    view.rerender(<Counted />);
+    expect(made).toHaveLength(1);
+    expect(shown).toBe(state);
+    expect(state.mounted).toBe(true);
+    view.unmount();
+    await nextTask();
+    expect(state.steps).toEqual(['start', 'dispose']);
   });
 });

@@ -7,10 +7,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useReducer, useRef } from 'react';
+import { type ReactElement, useEffect, useReducer } from 'react';
 import { errorText } from '../../platform/http';
 import type { AppNavigator } from '../../platform/navigator';
-import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../platform/notifier';
+import { ChangeNotifier, useScreenState } from '../../platform/notifier';
 import { AppColors } from '../../ui/theme';
 import { PrintProgressIllustration, type Stage } from '../../ui/widgets/PrintProgressIllustration';
 
@@ -260,21 +260,12 @@ export function PrintResultDialog({
   onClose,
   clock,
 }: PrintResultDialogProps): ReactElement {
-  const ref = useRef<PrintResultDialogState | null>(null);
-  if (!ref.current) {
-    ref.current = new PrintResultDialogState(
-      task,
-      failureText,
-      onClose,
-      clock,
-      prefersReducedMotion(),
-    );
-  }
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new PrintResultDialogState(task, failureText, onClose, clock, prefersReducedMotion()),
+    (s) => s.run(),
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = (clock ?? realPrintDialogClock).now();
-
-  useScreenLifecycle(state, (s) => s.run());
 
   const moving = state.animatingAt(now);
   useEffect(() => {

@@ -6,10 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard, pickDay } from '../../../ui/widgets';
@@ -78,27 +78,28 @@ export function ContractCreateScreen({
 }: ContractCreateArgs & { services?: ContractCreateServices }): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(() => {
-    const service = new ContractService();
-    return new ContractCreateState(
-      { contactId, contactType, contactName },
-      services ?? {
-        fetchTemplates: (party) => service.fetchTemplates(party),
-        createContract: (id, body) => service.createContract(id, body),
-        pickDate: (initial, first, last) => pickDay(nav, '', initial, first, last),
-      },
-      {
-        blur: hideKeyboard,
-        closeWithCreated: (message) => {
-          if (route) route.pop(true);
-          else nav.pop(true);
-          showContactSnack(message);
+  const state = useScreenState(
+    () => {
+      const service = new ContractService();
+      return new ContractCreateState(
+        { contactId, contactType, contactName },
+        services ?? {
+          fetchTemplates: (party) => service.fetchTemplates(party),
+          createContract: (id, body) => service.createContract(id, body),
+          pickDate: (initial, first, last) => pickDay(nav, '', initial, first, last),
         },
-      },
-    );
-  });
-  useNotifier(state);
-  useScreenLifecycle(state, { start: (s) => s.loadTemplates(), hide: (s) => s.close() });
+        {
+          blur: hideKeyboard,
+          closeWithCreated: (message) => {
+            if (route) route.pop(true);
+            else nav.pop(true);
+            showContactSnack(message);
+          },
+        },
+      );
+    },
+    { start: (s) => s.loadTemplates(), hide: (s) => s.close() },
+  );
   const saving = state.saving;
   const templates = state.choosable;
   const domain = backOfficeDomain();

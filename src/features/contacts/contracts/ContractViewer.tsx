@@ -2,9 +2,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { apiBaseUrl } from '../../../api/api';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
@@ -25,11 +25,10 @@ export function ContractViewer({
   title,
   services,
 }: ContractViewerArgs & { services?: ContractViewerServices }): ReactElement {
-  const [state] = useState(
+  const state = useScreenState(
     () => new ContractViewerState(contractId, services ?? new ContractService(), `${apiBaseUrl}/`),
+    { start: (s) => s.load(), hide: (s) => s.close() },
   );
-  useNotifier(state);
-  useScreenLifecycle(state, { start: (s) => s.load(), hide: (s) => s.close() });
   const c = state.contract;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

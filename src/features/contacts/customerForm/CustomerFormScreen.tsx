@@ -23,10 +23,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -134,16 +134,15 @@ export function CustomerFormScreen({
   pickLocation,
 }: CustomerFormScreenProps): ReactElement {
   const nav = useAppNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomerFormScreenState(
         type,
         services ?? defaultCustomerFormServices(),
         realUi(nav, pickLocation),
       ),
+    (s) => s.start(),
   );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.start());
 
   const saving = state.saving;
   const symbol = BusinessCurrency.symbol;

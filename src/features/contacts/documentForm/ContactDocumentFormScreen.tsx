@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
 import { lastPathSegment } from '../contactRequests';
@@ -83,7 +83,7 @@ export function ContactDocumentFormScreen({
 }: ContactDocumentFormArgs & { services?: ContactDocumentFormServices }): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ContactDocumentFormScreenState(
         contactId,
@@ -99,8 +99,6 @@ export function ContactDocumentFormScreen({
         },
       ),
   );
-  useNotifier(state);
-  useScreenLifecycle(state);
   const saving = state.saving;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

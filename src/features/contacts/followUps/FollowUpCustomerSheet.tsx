@@ -7,9 +7,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { FOLLOW_UP_COLORS, type PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FollowUpCustomerSheetState } from './customerSheetState';
@@ -35,9 +35,10 @@ function CustomerSearch({
   service: Pick<FollowUpService, 'searchCustomers'>;
   onPick: (customer: PickedFollowUpCustomer) => void;
 }): ReactElement {
-  const [state] = useState(() => new FollowUpCustomerSheetState(service));
-  useNotifier(state);
-  useScreenLifecycle(state, { start: (s) => s.start(), hide: (s) => s.close() });
+  const state = useScreenState(() => new FollowUpCustomerSheetState(service), {
+    start: (s) => s.start(),
+    hide: (s) => s.close(),
+  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box

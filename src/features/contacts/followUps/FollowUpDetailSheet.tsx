@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
@@ -87,9 +87,9 @@ export function FollowUpDetailScreen({
   service,
   onClose,
 }: FollowUpDetailScreenProps): ReactElement {
-  const [state] = useState(() => new FollowUpDetailScreenState(row, service, () => onClose(true)));
-  useNotifier(state);
-  useScreenLifecycle(state);
+  const state = useScreenState(
+    () => new FollowUpDetailScreenState(row, service, () => onClose(true)),
+  );
   const status = rowText(row, 'status');
   const color = followUpStatusColor(status);
   const type = rowText(row, 'follow_up_type');

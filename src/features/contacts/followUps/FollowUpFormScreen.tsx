@@ -20,12 +20,12 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { getGeolocation } from '../../../platform/geolocation';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -217,20 +217,21 @@ export function FollowUpFormScreen({
   const nav = useAppNavigator();
   const route = useRoute();
   const messageBar = useMessageBar();
-  const [state] = useState(() => {
-    const service = new FollowUpService();
-    const close = () => {
-      if (route) route.pop(true);
-      else nav.pop(true);
-    };
-    return new FollowUpFormScreenState(
-      { customerId, customerName, customerPhone },
-      services ?? { service, geolocation: getGeolocation() },
-      { ...realUi(nav, close, service, messageBar), ...ui },
-    );
-  });
-  useNotifier(state);
-  useScreenLifecycle(state, { start: (s) => s.open(), hide: (s) => s.close() });
+  const state = useScreenState(
+    () => {
+      const service = new FollowUpService();
+      const close = () => {
+        if (route) route.pop(true);
+        else nav.pop(true);
+      };
+      return new FollowUpFormScreenState(
+        { customerId, customerName, customerPhone },
+        services ?? { service, geolocation: getGeolocation() },
+        { ...realUi(nav, close, service, messageBar), ...ui },
+      );
+    },
+    { start: (s) => s.open(), hide: (s) => s.close() },
+  );
   const saving = state.saving;
   const customer = state.customer;
 

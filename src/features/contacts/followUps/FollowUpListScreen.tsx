@@ -7,10 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
 import { ListSearchField } from '../../../ui/listKit';
@@ -217,12 +217,13 @@ function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
 export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const [state] = useState(() => {
-    const s = service ?? new FollowUpService();
-    return new FollowUpListScreenState(s, ui ?? realUi(nav));
-  });
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.start());
+  const state = useScreenState(
+    () => {
+      const s = service ?? new FollowUpService();
+      return new FollowUpListScreenState(s, ui ?? realUi(nav));
+    },
+    (s) => s.start(),
+  );
 
   const chips: { key: string | null; label: string }[] = [
     { key: null, label: FOLLOW_UP_TEXTS.all },

@@ -11,9 +11,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import type { Map as LeafletMap } from 'leaflet';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { mapTileUrl, readDevicePosition } from '../../field';
@@ -45,7 +45,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
   const nav = useAppNavigator();
   const holder = useRef<HTMLDivElement | null>(null);
   const map = useRef<LeafletMap | null>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomerLocationMapState({
         currentPosition: readDevicePosition,
@@ -55,9 +55,6 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
           showContactSnack({ text, durationMs, color: CONTACT_COLORS.failure }),
       }),
   );
-  useNotifier(state);
-
-  useScreenLifecycle(state);
   // the map lives with the page it is drawn on
   useEffect(() => {
     let cancelled = false;

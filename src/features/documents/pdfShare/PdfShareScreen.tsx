@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { type ReactElement, useState } from 'react';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import type { ReactElement } from 'react';
+import { useScreenState } from '../../../platform/notifier';
 import { getPagePrinter } from '../../../platform/printPages';
 import { getShare } from '../../../platform/share';
 import { useT } from '../../../ui/textsContext';
@@ -38,16 +38,15 @@ export function PdfShareScreen({
   services,
 }: PdfShareScreenProps): ReactElement {
   const t = useT();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new PdfShareState(document, fileName, {
         renderer: services?.renderer ?? pdfJsRenderer,
         printer: services?.printer ?? getPagePrinter(),
         share: services?.share ?? getShare(),
       }),
+    { start: (s) => s.start(), dispose: (s) => s.dispose() },
   );
-  useScreenLifecycle(state, { start: (s) => s.start(), dispose: (s) => s.dispose() });
-  useNotifier(state);
 
   let body: ReactElement;
   if (state.generating) {

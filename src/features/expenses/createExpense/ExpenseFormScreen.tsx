@@ -10,7 +10,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   fetchLocationList,
   fetchPaymentAccounts,
@@ -19,7 +19,7 @@ import {
   fetchTaxRates,
 } from '../../../api/referenceLists';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
@@ -184,11 +184,11 @@ export function ExpenseFormScreen({
 }: CreateExpenseArgs & { services?: ExpenseFormServices }): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const ref = useRef<ExpenseFormScreenState | null>(null);
-  ref.current ??= new ExpenseFormScreenState(services ?? defaultExpenseFormServices(), onCreated);
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new ExpenseFormScreenState(services ?? defaultExpenseFormServices(), onCreated),
+    (s) => s.loadReferenceData(),
+  );
   state.host = hostFor(nav, t);
-  useScreenLifecycle(state, (s) => s.loadReferenceData());
 
   const userName = (u: { firstName: string; lastName: string }) => `${u.firstName} ${u.lastName}`;
   const openLocations = () =>

@@ -21,10 +21,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { errorText } from '../../../platform/http';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
 import { openScreen, screenElement } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -127,18 +127,19 @@ function ActionTile(props: {
 
 export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactElement {
   const navigator = useAppNavigator();
-  const ref = useRef<ExpenseDetailScreenState | null>(null);
-  ref.current ??= new ExpenseDetailScreenState(
-    {
-      expenseId: props.expenseId,
-      locationId: props.locationId,
-      isAdmin: props.isAdmin,
-      permissions: props.permissions,
-    },
-    props.services ?? defaultExpenseDetailServices(),
+  const state = useScreenState(
+    () =>
+      new ExpenseDetailScreenState(
+        {
+          expenseId: props.expenseId,
+          locationId: props.locationId,
+          isAdmin: props.isAdmin,
+          permissions: props.permissions,
+        },
+        props.services ?? defaultExpenseDetailServices(),
+      ),
+    (s) => s.start(),
   );
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.start());
   const [auditOpen, setAuditOpen] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
 

@@ -22,11 +22,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { getImagePicker, type PickedImage, pickImagesFrom } from '../../../platform/imagePicker';
 import { reencodeAsJpeg } from '../../../platform/jpegEncode';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { businessTimeZone } from '../../../ui/format';
@@ -112,14 +112,15 @@ function PickerBox(props: {
 
 export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
   const navigator = useAppNavigator();
-  const ref = useRef<ExpenseEditScreenState | null>(null);
-  ref.current ??= new ExpenseEditScreenState(
-    { expenseId: props.expenseId, locationId: props.locationId },
-    props.services ?? defaultExpenseEditServices(readPictureAsJpeg),
-    createUi(navigator),
+  const state = useScreenState(
+    () =>
+      new ExpenseEditScreenState(
+        { expenseId: props.expenseId, locationId: props.locationId },
+        props.services ?? defaultExpenseEditServices(readPictureAsJpeg),
+        createUi(navigator),
+      ),
+    (s) => void s.loadAll(),
   );
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => void s.loadAll());
   const [sheet, setSheet] = useState<Sheet>(null);
 
   const pickPictures = async (source: 'camera' | 'gallery') => {

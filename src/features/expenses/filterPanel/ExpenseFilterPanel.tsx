@@ -12,8 +12,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import type { ReactElement, ReactNode } from 'react';
+import { useNotifier, useScreenState } from '../../../platform/notifier';
 import { formatNumberGrouped } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -339,12 +339,11 @@ export function ExpenseFilterPanel({
   services,
   ui,
 }: ExpenseFilterPanelProps): ReactElement {
-  const ref = useRef<ExpenseFilterPanelState | null>(null);
-  ref.current ??= new ExpenseFilterPanelState(summary, services, ui);
-  const state = ref.current;
-  useNotifier(state);
+  const state = useScreenState(
+    () => new ExpenseFilterPanelState(summary, services, ui),
+    (s) => s.start(),
+  );
   useNotifier(summary);
-  useScreenLifecycle(state, (s) => s.start());
   const t = useT();
   const busy = summary.loading;
   return (

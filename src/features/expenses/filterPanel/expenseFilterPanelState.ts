@@ -12,13 +12,21 @@ import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records';
 import { datePresetRange } from '../../../ui/datePresets';
 import { Expense, formatIsoDate } from '../expense';
-import { expensesUrl } from '../expenseUrls';
 import type { SalesSummaryState } from '../salesSummaryState';
+import { type ExpenseDailyReportInput, expenseDailyReportInput } from './expenseDailyReport';
+import {
+  dualDateListUrl,
+  filteredListUrl,
+  finalListUrl,
+  firstPageUrl,
+  payDueListUrl,
+  statusListUrl,
+} from './expenseFilterQueries';
 import {
   computeTodayFigures,
+  type ExpenseSummary,
   matchesDualDate,
   payDueFirst,
-  paymentMethodTotals,
   readExpenseSummary,
   selectPayDue,
   sumByPaymentStatus,
@@ -29,22 +37,7 @@ export interface FilterLocation {
   name: string;
 }
 
-/** What the daily report is opened with (the sales list's shape, in its expense wording). */
-export interface ExpenseDailyReportInput {
-  paidAmount: number;
-  dueAmount: number;
-  partialAmount: number;
-  paymentMethodAmounts: Record<string, number>;
-  todaySalesAmount: number;
-  todaySalesCount: number;
-  todayPayDueAmount: number;
-  todayPayDueCount: number;
-  payDueSells: readonly never[];
-  isExpense: true;
-  dateRangeKey: string | null;
-  fromDate: DateTime | null;
-  toDate: DateTime | null;
-}
+export type { ExpenseDailyReportInput };
 
 export interface ExpenseFilterServices {
   /** An authorised GET of a list address; clears the holder's loading flag when it ends. */
@@ -135,6 +128,14 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
     this.summary.setFilterResult([...rows]);
   }
 
+  /** Hands the answer's totals to the holder. */
+  private handOverTotals(summary: ExpenseSummary): void {
+    this.summary.setTotalPaidAmount(summary.totalPaidAmount);
+    this.summary.setTotalDueAmount(summary.totalDueAmount);
+    this.summary.setTotalPartialAmount(summary.totalPartialAmount);
+    this.summary.setTotalFilterInvoice(summary.totalInvoices);
+  }
+
   /** The panel's first step. */
   start(): void {
     if (this.payDueMode) return;
@@ -147,28 +148,14 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
   async loadFirstPage(): Promise<void> {
     const n = this.begin();
     this.redraw();
-    const query = new URLSearchParams({ status: 'final', per_page: '20' });
-    if (this.locationId != null) query.set('location_id', String(this.locationId));
-    if (this.paymentStatus && this.paymentStatus !== 'pay_due') {
-      query.set('payment_status', this.paymentStatus);
-    }
-    if (this.startDate && this.endDate) {
-      query.set('start_date', formatIsoDate(this.startDate));
-      query.set('end_date', formatIsoDate(this.endDate));
-    }
-    const url = `${expensesUrl()}?${query.toString()}`;
+    const url = firstPageUrl(this);
     log(`📥 Fetching transactions from: ${url}`);
     try {
       const body = await this.services.fetchList(url, this.summary);
       const rows = decodeRows(body);
       const summary = Object.hasOwn(body, 'summary') ? readExpenseSummary(body.summary) : null;
       if (!this.accept(n)) return;
-      if (summary) {
-        this.summary.setTotalPaidAmount(summary.totalPaidAmount);
-        this.summary.setTotalDueAmount(summary.totalDueAmount);
-        this.summary.setTotalPartialAmount(summary.totalPartialAmount);
-        this.summary.setTotalFilterInvoice(summary.totalInvoices);
-      }
+      if (summary) this.handOverTotals(summary);
       this.allRows = rows;
       this.shownRows = rows;
       this.computeTodayFigures();
@@ -208,19 +195,14 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
         }
         return;
       }
-      let url = `${expensesUrl()}?status=final`;
-      log(`find default url = ${url}`);
-      if (this.locationId != null) url += `&location_id=${this.locationId}`;
+      log(`find default url = ${finalListUrl()}`);
       if (this.paymentStatus === 'pay_due') {
         await this.loadPayDue();
         return;
       }
       defaultQuery = true;
-      if (this.paymentStatus) url += `&payment_status=${encodeURIComponent(this.paymentStatus)}`;
-      if (this.startDate && this.endDate) {
-        url += `&start_date=${formatIsoDate(this.startDate)}&end_date=${formatIsoDate(this.endDate)}`;
-        log(`object url start date and end date = ${url}`);
-      }
+      const url = filteredListUrl(this);
+      if (this.startDate && this.endDate) log(`object url start date and end date = ${url}`);
       const n = this.begin();
       const body = await this.services.fetchList(url, this.summary);
       log(`✅ Received response: ${Array.isArray(body.data) ? body.data.length : 0} rows`);
@@ -228,10 +210,7 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
       log(`fetchedTransactions = ${rows.length}`);
       const summary = readExpenseSummary(body.summary);
       if (!this.accept(n)) return;
-      this.summary.setTotalPaidAmount(summary.totalPaidAmount);
-      this.summary.setTotalDueAmount(summary.totalDueAmount);
-      this.summary.setTotalPartialAmount(summary.totalPartialAmount);
-      this.summary.setTotalFilterInvoice(summary.totalInvoices);
+      this.handOverTotals(summary);
       this.totalAmount = summary.totalFinalAmount;
       this.dueCount = summary.totalDueInvoices;
       this.partialCount = summary.totalPartialInvoices;
@@ -263,9 +242,7 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
   async filterByStatus(status: string): Promise<void> {
     const n = this.begin();
     this.summary.setLoading(true);
-    let url = `${expensesUrl()}?payment_status=${encodeURIComponent(status)}`;
-    if (this.startDate) url += `&start_date=${formatIsoDate(this.startDate)}`;
-    if (this.endDate) url += `&end_date=${formatIsoDate(this.endDate)}`;
+    const url = statusListUrl(status, this.startDate, this.endDate);
     log(`Filter by payment status URL: ${url}`);
     try {
       const body = await this.services.fetchList(url, this.summary);
@@ -288,7 +265,7 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
     const n = this.begin();
     this.redraw();
     this.summary.setLoading(true);
-    const url = `${expensesUrl()}?payment_status=paid&status=final&limit=1000`;
+    const url = payDueListUrl();
     log(`Fetching pay due with URL: ${url}`);
     try {
       const body = await this.services.fetchList(url, this.summary);
@@ -350,8 +327,7 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
   async fetchDualDate(): Promise<void> {
     const n = this.begin();
     this.summary.setLoading(true);
-    let url = `${expensesUrl()}?page=1&limit=1000`;
-    if (this.locationId != null) url += `&location_id=${this.locationId}`;
+    const url = dualDateListUrl(this.locationId);
     log(`Dual date filter URL: ${url}`);
     try {
       const body = await this.services.fetchList(url, this.summary);
@@ -459,43 +435,27 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
     void this.applyFilters();
   }
 
-  async pickInvoiceDate(): Promise<void> {
-    const day = await this.pickDay('Select Invoice Creation Date', this.invoiceDate);
-    if (day && this.mounted) {
-      this.invoiceDate = day;
-      this.redraw();
-    }
+  pickInvoiceDate(): Promise<void> {
+    return this.pickDay('Select Invoice Creation Date', 'invoiceDate');
   }
 
-  async pickPaymentDate(): Promise<void> {
-    const day = await this.pickDay('Select Payment Creation Date', this.paymentDate);
-    if (day && this.mounted) {
-      this.paymentDate = day;
-      this.redraw();
-    }
+  pickPaymentDate(): Promise<void> {
+    return this.pickDay('Select Payment Creation Date', 'paymentDate');
   }
 
-  private pickDay(helpText: string, current: DateTime | null): Promise<DateTime | null> {
+  /** Asks for a day from 2020 to today, starting at the day set or today, and sets it. */
+  private async pickDay(helpText: string, which: 'invoiceDate' | 'paymentDate'): Promise<void> {
     const today = this.now();
-    return this.ui.pickDay(helpText, current ?? today, DateTime.local(2020, 1, 1), today);
+    const first = DateTime.local(2020, 1, 1);
+    const day = await this.ui.pickDay(helpText, this[which] ?? today, first, today);
+    if (day && this.mounted) {
+      this[which] = day;
+      this.redraw();
+    }
   }
 
   /** The print action: the daily report with the panel's figures, in its expense wording. */
   printReport(): void {
-    this.ui.openDailyReport({
-      paidAmount: this.summary.totalPaidAmount,
-      dueAmount: this.summary.totalDueAmount,
-      partialAmount: this.summary.totalPartialAmount,
-      paymentMethodAmounts: paymentMethodTotals(this.shownRows),
-      todaySalesAmount: this.todayTotal,
-      todaySalesCount: this.todayCount,
-      todayPayDueAmount: this.paidTodayTotal,
-      todayPayDueCount: this.paidTodayCount,
-      payDueSells: [],
-      isExpense: true,
-      dateRangeKey: this.dateRangeKey,
-      fromDate: this.startDate,
-      toDate: this.endDate,
-    });
+    this.ui.openDailyReport(expenseDailyReportInput(this, this.summary));
   }
 }

@@ -10,14 +10,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../platform/http';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { useScreenState } from '../../../platform/notifier';
 import type { UserDetail } from '../../../store/sessionUser';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import { EmployeeService } from '../payrollService';
+import type { EmployeeService } from '../payrollService';
+import { EmployeeDetailScreenState } from './employeeDetailScreenState';
 
 export interface EmployeeDetailArgs {
   userId: number;
@@ -208,31 +209,17 @@ function Profile({ user }: { user: UserDetail }): ReactElement {
   );
 }
 
-type Outcome =
-  { kind: 'loading' } | { kind: 'done'; user: UserDetail | null } | { kind: 'error'; text: string };
-
 /** One staff member's record, fetched once when the screen opens. */
 export function EmployeeDetailScreen({
   userId,
   service,
 }: EmployeeDetailArgs & { service?: Pick<EmployeeService, 'fetchEmployeeById'> }): ReactElement {
   const t = useT();
-  // set once by the screen's start; every later build waits on the same request
-  const pending = useRef<Promise<UserDetail | null> | null>(null);
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the employee is read once, when the screen opens
-  useEffect(() => {
-    let live = true;
-    pending.current ??= (service ?? new EmployeeService()).fetchEmployeeById(userId);
-    pending.current.then(
-      (user) => live && setOutcome({ kind: 'done', user }),
-      (error: unknown) => live && setOutcome({ kind: 'error', text: errorText(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const state = useScreenState(
+    () => new EmployeeDetailScreenState(userId, service),
+    (s) => s.start(),
+  );
+  const outcome = state.outcome;
 
   return (
     <Box

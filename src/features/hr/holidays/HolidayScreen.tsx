@@ -14,8 +14,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { useScreenState } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
@@ -178,10 +178,10 @@ export function HolidayScreen({
   service?: HolidayScreenState['service'];
 }): ReactElement {
   const t = useT();
-  const ref = useRef<HolidayScreenState | null>(null);
-  if (!ref.current) ref.current = new HolidayScreenState(service);
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.init());
+  const state = useScreenState(
+    () => new HolidayScreenState(service),
+    (s) => s.init(),
+  );
 
   const marker = useCallback(
     (day: DateTime) =>

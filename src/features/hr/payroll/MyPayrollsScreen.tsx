@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { finiteRealOrNull } from '../../../store/records/json';
 import { isNoBusinessName } from '../../../store/sessionUser';
 import { formatMoney } from '../../../ui/format';
@@ -81,10 +81,10 @@ export function MyPayrollsScreen({
 }: MyPayrollsArgs & { state?: MyPayrollsScreenState }): ReactElement {
   const t = useT();
   const navigator = useAppNavigator();
-  const ref = useRef<MyPayrollsScreenState | null>(null);
-  if (!ref.current) ref.current = given ?? new MyPayrollsScreenState(userId);
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.init());
+  const state = useScreenState(
+    () => given ?? new MyPayrollsScreenState(userId),
+    (s) => s.init(),
+  );
   const scroller = useRef<HTMLDivElement | null>(null);
 
   if (state.loading) return <CenteredLoadingIndicator />;

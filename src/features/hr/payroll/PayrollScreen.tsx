@@ -4,8 +4,8 @@ import Divider from '@mui/material/Divider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import type { ReactElement, ReactNode } from 'react';
+import { useScreenState } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator } from '../../../ui/widgets';
@@ -405,9 +405,8 @@ export function PayrollScreen({
   state: given,
 }: PayslipArgs & { state?: PayrollScreenState }): ReactElement {
   const label = useLabel();
-  const ref = useRef<PayrollScreenState | null>(null);
-  if (!ref.current)
-    ref.current =
+  const state = useScreenState(
+    () =>
       given ??
       new PayrollScreenState(
         payrollId,
@@ -415,9 +414,9 @@ export function PayrollScreen({
         new PayrollService(),
         new PayrollAttendanceService(),
         new HolidayService(),
-      );
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.init());
+      ),
+    (s) => s.init(),
+  );
 
   const p = state.answer?.data ?? null;
   let body: ReactElement;

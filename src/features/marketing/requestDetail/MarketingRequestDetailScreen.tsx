@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useAppNavigator, useBackHandler, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -71,9 +71,10 @@ export function MarketingRequestDetailScreen({
   const t = useT();
   const nav = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(() => new MarketingRequestDetailState(requestId, deps ?? realDeps(nav)));
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.load());
+  const state = useScreenState(
+    () => new MarketingRequestDetailState(requestId, deps ?? realDeps(nav)),
+    (s) => s.load(),
+  );
   const close = () => {
     if (route) route.pop(state.changed);
     else nav.pop(state.changed);

@@ -9,10 +9,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { getImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { useMessageBar } from '../../../ui/messageBar';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -233,6 +233,14 @@ function FormBody({ state }: { state: MarketingRequestFormState }): ReactElement
   );
 }
 
+/** Frees the picked photos' preview addresses made for this page. */
+function releasePreviews(files: readonly PickedImage[]): void {
+  if (typeof URL.revokeObjectURL !== 'function') return;
+  for (const f of files) {
+    if (f.previewUrl.startsWith('blob:')) URL.revokeObjectURL(f.previewUrl);
+  }
+}
+
 /** Creates a marketing-material request or edits one; closes with true once saved. */
 export function MarketingRequestFormScreen({
   request,
@@ -242,7 +250,8 @@ export function MarketingRequestFormScreen({
   const nav = useAppNavigator();
   const route = useRoute();
   const messageBar = useMessageBar();
-  const [state] = useState(
+  // the picked photos' preview addresses go with the screen
+  const state = useScreenState(
     () =>
       new MarketingRequestFormState(request, {
         service: deps?.service ?? new MarketingRequestService(),
@@ -259,18 +268,10 @@ export function MarketingRequestFormScreen({
           }),
         t: deps?.t ?? ((key) => t(key)),
       }),
-  );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.loadOptions());
-  // the picked photos' preview addresses go with the screen
-  useEffect(
-    () => () => {
-      for (const f of state.files) {
-        if (f.previewUrl.startsWith('blob:') && typeof URL.revokeObjectURL === 'function')
-          URL.revokeObjectURL(f.previewUrl);
-      }
+    {
+      start: (s) => s.loadOptions(),
+      hide: (s) => releasePreviews(s.files),
     },
-    [state],
   );
 
   let body: ReactElement;

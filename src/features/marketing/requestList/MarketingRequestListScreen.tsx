@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
@@ -162,9 +162,10 @@ export function MarketingRequestListScreen({
 }: MarketingRequestListScreenProps): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const [state] = useState(() => new MarketingRequestListState(deps ?? realDeps(nav)));
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.load());
+  const state = useScreenState(
+    () => new MarketingRequestListState(deps ?? realDeps(nav)),
+    (s) => s.load(),
+  );
   const page = state.page;
 
   return (

@@ -12,9 +12,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { formatAmount, formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -141,20 +141,22 @@ function Row(props: { label: string; value: string; colour?: string; strong?: bo
 
 export function DailyReportScreen({ services, ...input }: DailyReportScreenProps): ReactElement {
   const navigator = useAppNavigator();
-  const ref = useRef<DailyReportScreenState | null>(null);
-  ref.current ??= new DailyReportScreenState(input, {
-    loadDayTotals: (day, isExpense) => loadDueAndPaidTotals(new ExpenseService(), day, isExpense),
-    showMessage: (text, background) => showMessageBar(text, { background }),
-    openPicker: (width, service, onConnected) =>
-      openScreen(
-        width === 55 ? 'printer55Picker' : 'printerPicker',
-        { service, onConnected },
-        { navigator },
-      ),
-    ...services,
-  });
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.init());
+  const state = useScreenState(
+    () =>
+      new DailyReportScreenState(input, {
+        loadDayTotals: (day, isExpense) =>
+          loadDueAndPaidTotals(new ExpenseService(), day, isExpense),
+        showMessage: (text, background) => showMessageBar(text, { background }),
+        openPicker: (width, service, onConnected) =>
+          openScreen(
+            width === 55 ? 'printer55Picker' : 'printerPicker',
+            { service, onConnected },
+            { navigator },
+          ),
+        ...services,
+      }),
+    (s) => s.init(),
+  );
 
   const choose = async () => {
     const width = await choosePaperWidth(navigator, state.connected55, state.connected80);

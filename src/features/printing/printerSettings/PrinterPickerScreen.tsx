@@ -19,9 +19,9 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
@@ -48,21 +48,20 @@ function usePickerState(
 ): PrinterPickerScreenState {
   const nav = useAppNavigator();
   const route = useRoute();
-  const ref = useRef<PrinterPickerScreenState | null>(null);
-  if (!ref.current) {
-    ref.current = new PrinterPickerScreenState(
-      paper,
-      props.service,
-      props.onConnected,
-      {
-        showMessage: (text) => showMessageBar(text),
-        closeConnected: () => (route ? route.pop(true) : nav.pop(true)),
-      },
-      props.requestPermission,
-    );
-  }
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.scan());
+  const state = useScreenState(
+    () =>
+      new PrinterPickerScreenState(
+        paper,
+        props.service,
+        props.onConnected,
+        {
+          showMessage: (text) => showMessageBar(text),
+          closeConnected: () => (route ? route.pop(true) : nav.pop(true)),
+        },
+        props.requestPermission,
+      ),
+    (s) => s.scan(),
+  );
   return state;
 }
 

@@ -20,10 +20,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import type { PrinterDevice, PrinterService } from '../printerServices';
@@ -239,21 +239,19 @@ export interface PrinterSettingsScreenProps {
 
 export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScreenProps = {}) {
   const nav = useAppNavigator();
-  const ref = useRef<PrinterSettingsScreenState | null>(null);
-  if (!ref.current) {
-    ref.current = new PrinterSettingsScreenState({
-      printerService,
-      ui: {
-        runWithResultDialog:
-          ui?.runWithResultDialog ??
-          ((task, failure) => runPrintWithResultDialog(nav, task, failure)),
-        hideKeyboard: ui?.hideKeyboard ?? hideKeyboard,
-      },
-    });
-  }
-  const state = useNotifier(ref.current);
-
-  useScreenLifecycle(state, (s) => s.load());
+  const state = useScreenState(
+    () =>
+      new PrinterSettingsScreenState({
+        printerService,
+        ui: {
+          runWithResultDialog:
+            ui?.runWithResultDialog ??
+            ((task, failure) => runPrintWithResultDialog(nav, task, failure)),
+          hideKeyboard: ui?.hideKeyboard ?? hideKeyboard,
+        },
+      }),
+    (s) => s.load(),
+  );
 
   return (
     <Box

@@ -17,10 +17,10 @@ import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { AssignByPhoneSheetState, type HandOverCalls } from './assignByPhoneState';
 import { InvoiceHandOverService } from './invoiceHandOverService';
@@ -38,17 +38,15 @@ export function AssignByPhoneSheet({
   close,
   service,
 }: AssignByPhoneSheetProps): ReactElement {
-  const ref = useRef<AssignByPhoneSheetState | null>(null);
-  if (!ref.current) {
-    ref.current = new AssignByPhoneSheetState(
-      saleId,
-      invoiceNo,
-      service ?? new InvoiceHandOverService(),
-      close,
-    );
-  }
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state);
+  const state = useScreenState(
+    () =>
+      new AssignByPhoneSheetState(
+        saleId,
+        invoiceNo,
+        service ?? new InvoiceHandOverService(),
+        close,
+      ),
+  );
 
   const selectedName = state.selected?.shownName ?? '';
   return (

@@ -13,11 +13,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { getShare } from '../../../platform/share';
 import { AppColors } from '../../../ui/theme';
 import { fetchSellShareLink } from '../saleSharing';
@@ -96,17 +96,16 @@ export function InvoiceHandOverDialog({
 }: InvoiceHandOverDialogProps): ReactElement {
   const navigator = useAppNavigator();
   const route = useRoute();
-  const ref = useRef<InvoiceHandOverDialogState | null>(null);
-  if (!ref.current) {
-    ref.current = new InvoiceHandOverDialogState(
-      input,
-      services ?? { fetchShareLink: fetchSellShareLink, share: getShare() },
-    );
-  }
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => {
-    if (s.linkState.kind === 'pending') void s.requestLink();
-  });
+  const state = useScreenState(
+    () =>
+      new InvoiceHandOverDialogState(
+        input,
+        services ?? { fetchShareLink: fetchSellShareLink, share: getShare() },
+      ),
+    (s) => {
+      if (s.linkState.kind === 'pending') void s.requestLink();
+    },
+  );
 
   const size = qrSize(shorterSide());
   const close = (result?: boolean) => route?.pop(result);

@@ -14,14 +14,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import {
   type AppNavigator,
   useAppNavigator,
   useBackHandler,
   useRoute,
 } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { getShare } from '../../../platform/share';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
@@ -290,16 +290,14 @@ export function OnlineOrderDetailScreen({
 }: OnlineOrderDetailScreenProps): ReactElement {
   const navigator = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new OnlineOrderDetailScreenState(
         orderId,
         services ?? defaultOnlineOrderDetailServices(navigator),
       ),
+    (s) => s.load(),
   );
-  useNotifier(state);
-
-  useScreenLifecycle(state, (s) => s.load());
 
   // closing hands back whether the order was changed
   const close = () => {

@@ -16,9 +16,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactElement, type ReactNode, useRef } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useNotifier, useScreenState } from '../../../platform/notifier';
 import {
   cacheClearedText,
   clearAppCacheAndMeasure,
@@ -257,12 +257,10 @@ export function AccountScreen({ holders, photoQuery, ...args }: AccountScreenPro
   const t = useT();
   const nav = useAppNavigator();
   const userProfile = useUserProfileState();
-  const stateRef = useRef<AccountScreenState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = new AccountScreenState(args, photoQuery ?? new UserPhotoService());
-  }
-  const state = useNotifier(stateRef.current);
-  useScreenLifecycle(state, (s) => s.start());
+  const state = useScreenState(
+    () => new AccountScreenState(args, photoQuery ?? new UserPhotoService()),
+    (s) => s.start(),
+  );
 
   const openMyProfile = async () => {
     const photo = await state.profilePhoto();

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { type OpenedPdf, PdfDocumentViewState, type PdfOpener } from './pdfDocument';
 
@@ -64,9 +64,7 @@ function loadUnlessLoading(state: PdfDocumentViewState): void {
 
 /** A PDF among the app's assets: progress while it loads, its pages, or why it failed. */
 export function PdfDocumentView({ path, opener }: PdfDocumentViewProps): ReactElement {
-  const [state] = useState(() => new PdfDocumentViewState(path, opener));
-  useNotifier(state);
-  useScreenLifecycle(state, {
+  const state = useScreenState(() => new PdfDocumentViewState(path, opener), {
     start: loadUnlessLoading,
     resume: loadUnlessLoading,
     hide: (s) => s.close(),

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { type ReactElement, useState } from 'react';
-import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import type { ReactElement } from 'react';
+import { ChangeNotifier, useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { frameSandbox } from '../frameSandbox';
@@ -75,10 +75,8 @@ export class VideoPageState extends ChangeNotifier {
 
 /** The brand's song in the video host's embedded player, at 16:9. */
 export function VideoPage({ address }: { address?: string } = {}): ReactElement {
-  const [state] = useState(() => new VideoPageState(address));
-  useNotifier(state);
   // the player lives while the page is shown
-  useScreenLifecycle(state, {
+  const state = useScreenState(() => new VideoPageState(address), {
     start: (s) => s.open(),
     resume: (s) => s.open(),
     hide: (s) => s.close(),

@@ -8,9 +8,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { showOopsAlert, showTypedAlert } from '../../../ui/alerts';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, TagButton } from '../../../ui/widgets';
@@ -65,12 +65,9 @@ const FIELDS: readonly { field: PasswordField; label: string; autoComplete: stri
 /** The change of the signed-in user's password. */
 export function ChangePasswordScreen({ service }: ChangePasswordScreenProps = {}): ReactElement {
   const nav = useAppNavigator();
-  const stateRef = useRef<ChangePasswordScreenState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = new ChangePasswordScreenState(service ?? passwordService, passwordUi(nav));
-  }
-  const state = useNotifier(stateRef.current);
-  useScreenLifecycle(state);
+  const state = useScreenState(
+    () => new ChangePasswordScreenState(service ?? passwordService, passwordUi(nav)),
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

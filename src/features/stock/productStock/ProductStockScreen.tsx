@@ -5,10 +5,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
 import { ListSearchField, useDrawnListCheck } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
@@ -46,20 +46,11 @@ export function ProductStockScreen({
         translateOr: translatorOf(strings),
       }),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    state.mounted = true;
-    if (!started.current) {
-      started.current = true;
-      state.init(search ?? '');
-    }
-    return () => {
-      state.mounted = false;
-      setTimeout(() => {
-        if (!state.mounted) state.dispose();
-      }, 0);
-    };
-  }, [state, search]);
+  // only the first start counts: the screen keeps the search it was opened with
+  useScreenLifecycle(state, {
+    start: (s) => s.init(search ?? ''),
+    dispose: (s) => s.dispose(),
+  });
   return <ProductStockView state={state} />;
 }
 

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/product';
 import type { StockItem } from '../../../store/records';
 import { useAppStrings } from '../../../ui/textsContext';
@@ -73,9 +73,10 @@ export function ProductStockDetailScreen({
   item,
   readDetail,
 }: ProductStockDetailScreenProps): ReactElement {
-  const [state] = useState(() => new ProductStockDetailState(item, readDetail));
-  useScreenLifecycle(state, { start: (s) => s.loadDetail(), dispose: (s) => s.dispose() });
-  useNotifier(state);
+  const state = useScreenState(() => new ProductStockDetailState(item, readDetail), {
+    start: (s) => s.loadDetail(),
+    dispose: (s) => s.dispose(),
+  });
   const nav = useAppNavigator();
   const tr = translatorOf(useAppStrings());
   const detail = state.detail;

@@ -6,9 +6,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
 import type { ContactOption } from '../contactOption';
 import { NameAvatar, WorkColors } from '../workViews';
@@ -25,9 +25,10 @@ export function ContactPickerSheet({
   onPick,
   state: given,
 }: ContactPickerSheetProps): ReactElement {
-  const [state] = useState(() => given ?? new ContactPickerState());
-  useNotifier(state);
-  useScreenLifecycle(state, { start: (s) => s.open(), hide: (s) => s.close() });
+  const state = useScreenState(() => given ?? new ContactPickerState(), {
+    start: (s) => s.open(),
+    hide: (s) => s.close(),
+  });
 
   return (
     <Box

@@ -25,7 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef, useState } from 'react';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
@@ -269,7 +269,7 @@ export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProp
   const nav = useAppNavigator();
   const route = useRoute();
   const t = useT();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new TaskDetailScreenState(
         args,
@@ -281,10 +281,9 @@ export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProp
         },
         services,
       ),
+    (s) => s.open(),
   );
-  useNotifier(state);
   const scroller = useRef<HTMLDivElement | null>(null);
-  useScreenLifecycle(state, (s) => s.open());
 
   const openImage = (url: string) => {
     void openScreen('fullScreenImage', { url, title: t('Image Viewer') }, { navigator: nav });

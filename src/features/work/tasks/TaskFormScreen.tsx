@@ -20,10 +20,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DateTime } from 'luxon';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { contactDisplayLabel } from '../contactOption';
@@ -430,7 +430,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
 export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new TaskFormScreenState(
         args,
@@ -447,9 +447,8 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
         },
         services,
       ),
+    (s) => s.open(),
   );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box

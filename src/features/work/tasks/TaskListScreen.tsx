@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
@@ -257,7 +257,7 @@ function FilterRows({ state }: { state: TaskListScreenState }): ReactElement {
 /** The business's tasks, 30 at a time: the user's own or all, with filters and search. */
 export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): ReactElement {
   const nav = useAppNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new TaskListScreenState(
         ui ?? {
@@ -267,9 +267,8 @@ export function TaskListScreen({ services, ui }: TaskListScreenProps = {}): Reac
         },
         services,
       ),
+    (s) => s.open(),
   );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box

@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useBackHandler, useRoute } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -84,10 +84,10 @@ export function ExpenseRequestDetailScreen({
   const t = useT();
   const nav = useAppNavigator();
   const route = useRoute();
-  const ref = useRef<ExpenseRequestDetailState | null>(null);
-  ref.current ??= new ExpenseRequestDetailState(requestId, service ?? new ExpenseRequestService());
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.load());
+  const state = useScreenState(
+    () => new ExpenseRequestDetailState(requestId, service ?? new ExpenseRequestService()),
+    (s) => s.load(),
+  );
   const [saved, setSaved] = useState(0);
   useBackHandler(() => {
     route?.pop(state.changed);

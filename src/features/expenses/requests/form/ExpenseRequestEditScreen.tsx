@@ -9,9 +9,9 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, pickDay } from '../../../../ui/widgets';
@@ -97,15 +97,15 @@ export function ExpenseRequestEditScreen({
   const t = useT();
   const nav = useAppNavigator();
   const route = useRoute();
-  const ref = useRef<ExpenseRequestEditState | null>(null);
-  ref.current ??= new ExpenseRequestEditState(request, service ?? new ExpenseRequestService());
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new ExpenseRequestEditState(request, service ?? new ExpenseRequestService()),
+    (s) => s.loadLocations(),
+  );
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   state.host = {
     showSnack: (text) => setSnack({ id: Date.now(), text }),
     closeSaved: () => route?.pop(true),
   };
-  useScreenLifecycle(state, (s) => s.loadLocations());
 
   const pickDate = async () => {
     const now = DateTime.now();

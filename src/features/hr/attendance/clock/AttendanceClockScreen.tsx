@@ -10,10 +10,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { apiBaseUrl } from '../../../../api/api';
 import { useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useNotifier, useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -237,12 +237,12 @@ export function AttendanceClockScreen({
   userId,
   service,
 }: AttendanceClockArgs & { service?: AttendanceClockService }): ReactElement {
-  const ref = useRef<AttendanceClockScreenState | null>(null);
-  if (!ref.current) ref.current = new AttendanceClockScreenState(userId, service);
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new AttendanceClockScreenState(userId, service),
+    (s) => s.init(),
+  );
   const nav = useAppNavigator();
   const t = useT();
-  useScreenLifecycle(state, (s) => s.init());
 
   const showAlert = (alert: ClockAlert | null) => {
     if (!alert || !state.mounted) return;

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { presenceStatusText } from '../../attendanceLabels';
@@ -66,15 +66,15 @@ export function PresenceClockSheet({
   onResult,
   service,
 }: PresenceClockArgs & { service?: PresenceClockService }): ReactElement {
-  const ref = useRef<PresenceClockSheetState | null>(null);
-  if (!ref.current) ref.current = new PresenceClockSheetState(userId, onClose, onResult, service);
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new PresenceClockSheetState(userId, onClose, onResult, service),
+    {
+      start: (s) => s.init(),
+      resume: (s) => s.attach(),
+      hide: (s) => s.detach(),
+    },
+  );
   const t = useT();
-  useScreenLifecycle(state, {
-    start: (s) => s.init(),
-    resume: (s) => s.attach(),
-    hide: (s) => s.detach(),
-  });
 
   const look = state.checking ? LOOKS.checking : state.clockedIn ? LOOKS.in : LOOKS.out;
   const statusText = state.statusKnown

@@ -7,10 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
@@ -169,12 +169,12 @@ export function AttendanceReportScreen({
   userId,
   service,
 }: AttendanceReportArgs & { service?: AttendanceReportService }): ReactElement {
-  const ref = useRef<AttendanceReportScreenState | null>(null);
-  if (!ref.current) ref.current = new AttendanceReportScreenState(userId, service);
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new AttendanceReportScreenState(userId, service),
+    (s) => s.init(),
+  );
   const nav = useAppNavigator();
   const t = useT();
-  useScreenLifecycle(state, (s) => s.init());
 
   const openMap = () =>
     void nav.push(<AttendanceMapScreen rows={state.keptRows} />, { name: 'attendanceMap' });

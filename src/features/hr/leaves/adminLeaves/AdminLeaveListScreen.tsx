@@ -13,10 +13,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -206,10 +206,10 @@ function AdminLeaveCard({
 export function AdminLeaveListScreen({ service }: { service?: AdminLeaveService }): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const ref = useRef<AdminLeaveListState | null>(null);
-  if (!ref.current) ref.current = new AdminLeaveListState(service);
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.load());
+  const state = useScreenState(
+    () => new AdminLeaveListState(service),
+    (s) => s.load(),
+  );
 
   const openStatusSheet = async (leave: AdminLeaveRecord) => {
     const choice = await nav.showBottomSheet<StatusSheetChoice>(

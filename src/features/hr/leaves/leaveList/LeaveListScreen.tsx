@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import { HrMessageBar, HrProgressDialog } from '../../hrUi';
@@ -70,11 +70,11 @@ export function LeaveListScreen({
   permissions = null,
   service,
 }: LeaveListArgs & { service?: LeaveListService }): ReactElement {
-  const ref = useRef<LeaveListScreenState | null>(null);
-  if (!ref.current) ref.current = new LeaveListScreenState(isAdmin, permissions, service);
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new LeaveListScreenState(isAdmin, permissions, service),
+    (s) => s.reload(),
+  );
   const nav = useAppNavigator();
-  useScreenLifecycle(state, (s) => s.reload());
 
   const openDetail = (leave: LeaveRecord) =>
     void nav.push(<LeaveDetailScreen leave={leave} />, { name: 'leaveDetail' });

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -63,16 +63,16 @@ export function LeaveRequestFormScreen({
   const nav = useAppNavigator();
   const route = useRoute();
   const notifications = useNotificationsState();
-  const ref = useRef<LeaveRequestFormState | null>(null);
-  if (!ref.current) ref.current = new LeaveRequestFormState(onSuccess, leaveService, typeService);
-  const state = useNotifier(ref.current);
+  const state = useScreenState(
+    () => new LeaveRequestFormState(onSuccess, leaveService, typeService),
+    (s) => s.loadLeaveTypes(),
+  );
   state.host = {
     reloadNotifications: () => notifications.fetchPage(1),
     close: () => route?.pop(),
     showSuccess: (text) =>
       void showTypedAlert(nav, { kind: 'success', text, confirmColor: AppColors.navy }),
   };
-  useScreenLifecycle(state, (s) => s.loadLeaveTypes());
 
   const empty = state.leaveTypes.length === 0;
   const openComingSoon = () =>

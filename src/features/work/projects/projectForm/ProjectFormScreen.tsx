@@ -16,10 +16,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { showIdMultiPicker } from '../../pickers/EmployeePickerSheet';
@@ -269,7 +269,7 @@ function StepsSection({ state }: { state: State }): ReactElement {
 export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenProps): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ProjectFormScreenState(
         args,
@@ -283,9 +283,8 @@ export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenPr
         },
         services,
       ),
+    (s) => s.open(),
   );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box

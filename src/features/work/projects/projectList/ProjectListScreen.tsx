@@ -7,9 +7,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import { ListSearchField } from '../../../../ui/listKit';
 import { openScreen } from '../../../../ui/screens';
@@ -161,7 +161,7 @@ function StatusFilterChip({
 /** The business's projects, 30 at a time, with a search and status chips. */
 export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {}): ReactElement {
   const nav = useAppNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ProjectListScreenState(
         ui ?? {
@@ -171,9 +171,8 @@ export function ProjectListScreen({ services, ui }: ProjectListScreenProps = {})
         },
         services,
       ),
+    (s) => s.open(),
   );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.open());
 
   return (
     <Box
