@@ -6,16 +6,7 @@
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
+import type { TraceEvent } from './trace';
 
 await eachColdRun(1, async (page, cdp, appUrl) => {
   const events: TraceEvent[] = [];

@@ -1,15 +1,6 @@
+// the PDF reader's promise helper, for every file, so no file depends on another
+// having run before it in its worker
+import '../src/test/promiseWithResolvers';
 import { startTestClock } from './testClock';
 
 startTestClock();
-
-// the PDF reader wants this newer promise helper, which older Node lacks; every
-// file gets it here, so no file depends on another having run before it in its worker
-(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-};

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
 import type { FontFiles } from '../ui/pdf/pdfFonts';
+import './promiseWithResolvers';
 
 const require = createRequire(import.meta.url);
 const fontDir = `${require.resolve('@fontsource/battambang/package.json').replace(/package\.json$/, '')}files/`;
@@ -122,17 +123,6 @@ export async function harfBuzz(file: Uint8Array): Promise<ReferenceShaper> {
     },
   };
 }
-
-// the PDF reader wants this newer promise helper
-(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-};
 
 /** The text of each page of a PDF as pdf.js reads it, its items joined. */
 export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {

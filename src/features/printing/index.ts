@@ -9,6 +9,7 @@ export {
   type PrinterBridge,
   setPrinterBridge,
 } from '../../platform/printerBridge';
+export type { DailyReportInput } from './dailyReport/dailyReportArgs';
 export { BUSINESS_LOGO_KEY, loadBusinessLogoUrl } from './logoUrl';
 export {
   clearPrinterCache,

@@ -12,6 +12,7 @@ import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
 import { AddressPaging } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
+import type { DailyReportInput as PrintingDailyReportInput } from '../../printing';
 import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext';
 import type { AuditMark } from '../sellAuditService';
 import type { SellListCache, SellService } from '../sellService';
@@ -31,22 +32,8 @@ export const FETCH_ALL_PAGES_LIMIT = 2000;
 /** The earliest day the day pickers offer. */
 export const FIRST_PICKABLE_DAY = DateTime.local(2020, 1, 1);
 
-/** What the daily report opens with: the list's figures. */
-export interface DailyReportInput {
-  paidAmount: number;
-  dueAmount: number;
-  partialAmount: number;
-  paymentMethodAmounts: Record<string, number>;
-  todaySalesAmount: number;
-  todaySalesCount: number;
-  todayPayDueAmount: number;
-  todayPayDueCount: number;
-  payDueSells: readonly Sell[];
-  isExpense: boolean;
-  dateRangeKey: string | null;
-  fromDate: DateTime | null;
-  toDate: DateTime | null;
-}
+/** What the daily report opens with: the list's figures, with the earlier invoices collected in the period. */
+export type DailyReportInput = PrintingDailyReportInput & { payDueSells: readonly Sell[] };
 
 /** The dialogs, sheets and screens the list opens; the screen gives the real ones, tests fakes. */
 export interface SellListUi extends SaleActionsUi {
