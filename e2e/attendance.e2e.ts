@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../devserver/app';
 import type { DemoAttendance } from '../devserver/data/attendance';
 import { plainTile } from '../devserver/routes/attendance';
-import { byId, chromiumPath, newPhoneContext } from './harness';
+import { byId, chromiumPath, newPhoneContext, reachedByTap } from './harness';
 
 /** Makes the stand-in misbehave as told; `{}` puts it right again. */
 function misbehave(server: DevServer, how: Record<string, unknown>): void {
@@ -192,6 +192,8 @@ describe('attendance journeys', () => {
     await page.getByText('OpenStreetMap contributors').waitFor();
     await page.locator('[data-testid="map_pin"][data-kind="in"]').first().click({ force: true });
     await page.locator(byId('map_details_sheet')).getByText('Clock-in/Clock-out Details').waitFor();
+    // the sheet lies over the map page, not under it
+    expect(await reachedByTap(page, byId('map_details_sheet'))).toBe(true);
 
     // home again: the presence sheet clocks out with the selfie
     await page.goto(server.url);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import km from '../src/assets/lang/km.json';
 import { byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
 
 const CARD = byId('expense_card');
@@ -225,7 +226,10 @@ describe('expense list journey', () => {
       await page.click(byId('expense_pick_0'), { timeout: 5_000 });
       await expect.poll(() => person.textContent()).toBe(name.replace(/^1/, ''));
 
-      // and the expense goes out
+      // and the expense goes out, its amount under the amount label's own text
+      expect(await page.textContent(byId('expense_form_amount_label'))).toContain(
+        km.expense_amount,
+      );
       await page.fill(byId('expense_form_amount'), '12.5');
       await page.click('[data-testid="expense_create_form"] button[type="submit"]');
       await page.waitForSelector(byId('alert_success'));

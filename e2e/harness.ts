@@ -104,6 +104,18 @@ export async function startApp(): Promise<AppHarness> {
 /** The selector of a control by its fixed key (`data-testid`). */
 export const byId = (id: string) => `[data-testid="${id}"]`;
 
+/**
+ * Whether the element is what a finger at its middle reaches: drawn over
+ * whatever else lies there, not under a page or another layer.
+ */
+export function reachedByTap(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit != null && el.contains(hit);
+  });
+}
+
 /** Makes the stand-in misbehave as told; `{}` puts it right again. */
 export function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
   Object.assign(

@@ -16,6 +16,7 @@ import {
   loginAs,
   newPhoneContext,
   openMore,
+  reachedByTap,
   startAppForSuite,
 } from './harness';
 import { writeScanFixtures } from './scanFixtures';
@@ -115,6 +116,7 @@ describe('QR scanner', () => {
     await page.waitForSelector(byId('scanned_ticket'));
     expect(await text(page, 'scanned_ticket')).toContain('L-0999');
     expect(await page.locator(byId('qr_snack')).isVisible()).toBe(true);
+    expect(await reachedByTap(page, byId('qr_snack'))).toBe(true);
     await page.goBack();
     await page.waitForSelector(byId('qr_scanner_screen'));
     // a picture without a code, after all six attempts

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   commaNumberOrZero,
   doubleOrNull,
@@ -209,5 +209,23 @@ describe('the number patterns', () => {
       const took = performance.now() - start;
       expect(took, `${name} took ${took.toFixed(2)} ms`).toBeLessThan(5);
     }
+  });
+
+  it('run no pattern over a value longer than the limit: a 100,000-character one is refused unread', () => {
+    // the run of digits ending in a letter that makes a backtracking pattern take seconds
+    const value = `${'7'.repeat(99_999)}x`;
+    const seen: number[] = [];
+    const { test, exec } = RegExp.prototype;
+    vi.spyOn(RegExp.prototype, 'test').mockImplementation(function (this: RegExp, text: string) {
+      seen.push(String(text).length);
+      return test.call(this, text);
+    });
+    vi.spyOn(RegExp.prototype, 'exec').mockImplementation(function (this: RegExp, text: string) {
+      seen.push(String(text).length);
+      return exec.call(this, text);
+    });
+    const got = READERS.map(([name, read]) => [name, read(value)]);
+    expect(got).toEqual(READERS.map(([name, read]) => [name, read('x')]));
+    expect(Math.max(0, ...seen)).toBeLessThanOrEqual(NUMBER_TEXT_LIMIT);
   });
 });
