@@ -8,10 +8,10 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { ListSearchField } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
@@ -221,9 +221,10 @@ export function CustomerListScreen({
 }: CustomerListScreenProps): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const [state] = useState(() => new CustomerListState(type, services));
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.start());
+  const state = useScreenState(
+    () => new CustomerListState(type, services),
+    (s) => s.start(),
+  );
 
   const own = state.own;
   const title =

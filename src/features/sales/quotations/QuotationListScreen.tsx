@@ -9,11 +9,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { formatMoney } from '../../../ui/format';
 import { useDrawnListCheck } from '../../../ui/listKit';
@@ -214,12 +214,7 @@ export interface QuotationListScreenProps {
 
 export function QuotationListScreen({ services }: QuotationListScreenProps = {}): ReactElement {
   const navigator = useAppNavigator();
-  const stateRef = useRef<QuotationListScreenState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = createQuotationListState(navigator, services);
-  }
-  const state = useNotifier(stateRef.current);
-  useScreenLifecycle(state, {
+  const state = useScreenState(() => createQuotationListState(navigator, services), {
     start: (s) => s.start(),
     resume: (s) => s.start(),
     hide: (s) => s.release(),
