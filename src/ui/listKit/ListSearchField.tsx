@@ -16,7 +16,8 @@ import type { KeyboardEvent, ReactElement } from 'react';
 import { AppColors, withOpacity } from '../theme';
 
 export interface ListSearchFieldProps {
-  value: string;
+  /** The text; without it the field keeps the text the user typed itself. */
+  value?: string;
   /** Every change the user makes. */
   onChange(text: string): void;
   /** The clear button, shown while there is text; none without this. */
@@ -52,7 +53,7 @@ export interface ListSearchFieldProps {
 const FADED_WHITE = withOpacity(AppColors.white, 0.7);
 
 function ClearButton(props: ListSearchFieldProps): ReactElement | null {
-  if (props.onClear == null || props.value === '') return null;
+  if (props.onClear == null || !props.value) return null;
   const onClear = props.onClear;
   return (
     <IconButton
