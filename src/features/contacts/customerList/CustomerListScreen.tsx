@@ -13,7 +13,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
-import { ListSearchField } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -253,14 +253,7 @@ export function CustomerListScreen({
       }}
     >
       {buildAppBar(title)}
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-        }}
-        sx={{ px: 1.5, pt: 1.5 }}
-      >
+      <ListSearchForm sx={{ px: 1.5, pt: 1.5 }}>
         <ListSearchField
           typeSearch
           value={state.searchText}
@@ -273,7 +266,7 @@ export function CustomerListScreen({
           clearIcon="clear"
           inputSx={{ bgcolor: AppColors.white }}
         />
-      </Box>
+      </ListSearchForm>
       <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
         {state.total != null && (
           <Typography

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { ListSearchField } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { FOLLOW_UP_COLORS, type PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FollowUpCustomerSheetState } from './customerSheetState';
@@ -39,15 +39,7 @@ function CustomerSearch({
   });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.search();
-        }}
-        sx={{ p: 1.5 }}
-      >
+      <ListSearchForm onSubmit={() => void state.search()} sx={{ p: 1.5 }}>
         <ListSearchField
           autoFocus
           placeholder={FOLLOW_UP_TEXTS.customerSearchHint}
@@ -55,7 +47,7 @@ function CustomerSearch({
           onChange={(text) => state.setText(text)}
           inputTestId="fu_customer_search"
         />
-      </Box>
+      </ListSearchForm>
       {state.loading && <LinearProgress sx={{ height: 2 }} />}
       {state.error != null && (
         <Typography

@@ -13,7 +13,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
-import { ListSearchField } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -241,15 +241,7 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
       }}
     >
       {buildAppBar(t('follow_up'))}
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.refresh();
-        }}
-        sx={{ px: 1.5, pt: 1.5 }}
-      >
+      <ListSearchForm onSubmit={() => void state.refresh()} sx={{ px: 1.5, pt: 1.5 }}>
         <ListSearchField
           value={state.searchText}
           onChange={(text) => state.setSearchText(text)}
@@ -260,7 +252,7 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
           clearLabel="clear"
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '10px' } }}
         />
-      </Box>
+      </ListSearchForm>
       <Box
         sx={{
           height: 40,

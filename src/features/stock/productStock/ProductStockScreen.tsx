@@ -10,7 +10,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
-import { ListSearchField, useDrawnListCheck } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, useDrawnListCheck } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { useListScroller } from '../../../ui/useListScroller';
@@ -77,15 +77,7 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.paper }}
     >
       <AppTopBar title={tr('product_stock', 'Product stock')} actions={actions} />
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          state.onSearchSubmitted();
-        }}
-        sx={{ px: 1.5, pt: 1.5, pb: 1 }}
-      >
+      <ListSearchForm onSubmit={() => state.onSearchSubmitted()} sx={{ px: 1.5, pt: 1.5, pb: 1 }}>
         <ListSearchField
           look="boxed"
           value={state.searchText}
@@ -98,7 +90,7 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
           clearLabel="Clear"
         />
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </Box>
+      </ListSearchForm>
       {state.selectedCategory && (
         <Box sx={{ px: 1.5, pb: 1 }}>
           <Chip
