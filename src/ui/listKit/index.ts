@@ -18,3 +18,4 @@ export {
   type OffsetPagingOptions,
   type PageOutcome,
 } from './offsetPaging';
+export { PagedRows, type PagedRowsProps, type PagedRowsRefresh } from './PagedRows';
