@@ -38,10 +38,10 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Modules may not import each other in a cycle.',
+      comment: 'Modules may not import each other in a cycle, through type-only imports too (a screen loaded by import() may lead back).',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     ...layerRules,
     {

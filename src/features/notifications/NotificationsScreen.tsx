@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import { useNotifier, useScreenLifecycle } from '../../platform/notifier';
-import { afterPaint, useDrawnListCheck } from '../../ui/listKit';
+import { PagedRows } from '../../ui/listKit';
 import { NextPageGuard } from '../../ui/nextPageGuard';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
-import { useListScroller } from '../../ui/useListScroller';
+
 import { buildAppBar } from '../../ui/widgets/appBar';
 import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
 import type { AppNotification, NotificationsState } from './notificationsState';
@@ -163,16 +163,7 @@ export function NotificationsScreen(): ReactElement {
   const [state] = useState(() => new NotificationsScreenState(notifications));
   useNotifier(notifications);
   useScreenLifecycle(state, (s) => s.open());
-  const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(pixels, max));
-
   const items = notifications.items;
-  const onRowsDrawn = useDrawnListCheck(
-    scroller,
-    items,
-    () => state.onEndVisible(),
-    afterPaint,
-    LIST_END_TOLERANCE,
-  );
   let body: ReactElement;
   if (notifications.loading && items.length === 0) {
     body = <CenteredLoadingIndicator size={50} />;
@@ -184,14 +175,14 @@ export function NotificationsScreen(): ReactElement {
     );
   } else {
     body = (
-      <Virtuoso
+      <PagedRows
+        onScroll={(pixels, max) => state.onScroll(pixels, max)}
+        onCannotScroll={() => state.onEndVisible()}
+        drawnSlackPx={LIST_END_TOLERANCE}
         data-testid="notifications_list"
-        style={{ height: '100%' }}
         data={items}
         computeItemKey={(index, item) => `${item.id ?? 'n'}-${index}`}
         itemContent={(_index, item) => <NotificationCard item={item} />}
-        itemsRendered={onRowsDrawn}
-        scrollerRef={scrollerRef}
         context={{ state, loadMoreLabel: t('load_more') }}
         components={{ Header: ListHeader, Footer: ListFooter }}
       />

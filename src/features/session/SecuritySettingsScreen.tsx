@@ -9,9 +9,9 @@ import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../platform/navigator';
-import { ChangeNotifier, useNotifier, useScreenLifecycle } from '../../platform/notifier';
+import { ChangeNotifier, useNotifier, useScreenState } from '../../platform/notifier';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets';
@@ -157,17 +157,17 @@ export interface SecuritySettingsScreenProps {
 export function SecuritySettingsScreen({ service }: SecuritySettingsScreenProps = {}) {
   const t = useT();
   const nav = useAppNavigator();
-  const stateRef = useRef<SecuritySettingsState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = new SecuritySettingsState(
-      service ?? new BiometricSettings(),
-      pinDialogUi(nav, () => stateRef.current as SecuritySettingsState),
-    );
-  }
-  const state = useNotifier(stateRef.current);
+  const state = useScreenState(
+    (): SecuritySettingsState => {
+      const made: SecuritySettingsState = new SecuritySettingsState(
+        service ?? new BiometricSettings(),
+        pinDialogUi(nav, () => made),
+      );
+      return made;
+    },
+    (s) => s.loadFlag(),
+  );
   const [snackOpen, setSnackOpen] = useState(false);
-
-  useScreenLifecycle(state, (s) => s.loadFlag());
 
   const snackId = state.snack?.id;
   useEffect(() => {

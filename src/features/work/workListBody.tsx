@@ -8,9 +8,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactElement, ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import type { JsonMap } from '../../store/records/fields';
-import { useListScroller } from '../../ui/useListScroller';
+import { PagedRows } from '../../ui/listKit';
 import { PullToRefresh } from '../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../ui/widgets/stateViews';
 import { textOf } from './workPieces';
@@ -83,27 +83,18 @@ function ListHeader(): ReactElement {
 
 function WorkRows<S extends WorkListState>(props: WorkListBodyProps<S>): ReactElement {
   const { state, keyPrefix } = props;
-  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
-    state.onScroll(pixels, max),
-  );
   return (
-    <PullToRefresh
-      testId={`${keyPrefix}_list_rows`}
-      onRefresh={props.onRefresh}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<JsonMap, ListContext>
-        data-testid={`${keyPrefix}_list`}
-        style={{ height: '100%' }}
-        data={state.items}
-        context={{ state, keyPrefix, onRetryMore: props.onRetryMore, version: state.changeVersion }}
-        scrollerRef={onScrollerRef}
-        computeItemKey={(index, item) => `${textOf(item, 'id')}-${index}`}
-        increaseViewportBy={300}
-        itemContent={(_i, item) => <Box sx={{ px: '12px' }}>{props.renderItem(item, state)}</Box>}
-        components={{ Header: ListHeader, Footer: ListFooter }}
-      />
-    </PullToRefresh>
+    <PagedRows<JsonMap, ListContext>
+      refresh={{ testId: `${keyPrefix}_list_rows`, onRefresh: props.onRefresh }}
+      onScroll={(pixels, max) => state.onScroll(pixels, max)}
+      data-testid={`${keyPrefix}_list`}
+      data={state.items}
+      context={{ state, keyPrefix, onRetryMore: props.onRetryMore, version: state.changeVersion }}
+      computeItemKey={(index, item) => `${textOf(item, 'id')}-${index}`}
+      increaseViewportBy={300}
+      itemContent={(_i, item) => <Box sx={{ px: '12px' }}>{props.renderItem(item, state)}</Box>}
+      components={{ Header: ListHeader, Footer: ListFooter }}
+    />
   );
 }
 

@@ -12,11 +12,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import type { KeyboardEvent, ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../theme';
 
 export interface ListSearchFieldProps {
-  value: string;
+  /** The text; without it the field keeps the text the user typed itself. */
+  value?: string;
   /** Every change the user makes. */
   onChange(text: string): void;
   /** The clear button, shown while there is text; none without this. */
@@ -52,7 +53,7 @@ export interface ListSearchFieldProps {
 const FADED_WHITE = withOpacity(AppColors.white, 0.7);
 
 function ClearButton(props: ListSearchFieldProps): ReactElement | null {
-  if (props.onClear == null || props.value === '') return null;
+  if (props.onClear == null || !props.value) return null;
   const onClear = props.onClear;
   return (
     <IconButton
@@ -140,5 +141,30 @@ export function ListSearchField(props: ListSearchFieldProps): ReactElement {
         },
       }}
     />
+  );
+}
+
+export interface ListSearchFormProps {
+  /** Enter in the field; without it Enter only keeps the page where it is. */
+  onSubmit?: () => void;
+  /** Styles of the form around the field. */
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}
+
+/** The search form around a list's search field: Enter submits it, never reloading the page. */
+export function ListSearchForm({ onSubmit, sx, children }: ListSearchFormProps): ReactElement {
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit?.();
+      }}
+      sx={sx}
+    >
+      {children}
+    </Box>
   );
 }

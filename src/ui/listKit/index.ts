@@ -2,7 +2,12 @@
 
 export { PullToRefresh, type PullToRefreshProps } from '../widgets/PullToRefresh';
 export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
-export { ListSearchField, type ListSearchFieldProps } from './ListSearchField';
+export {
+  ListSearchField,
+  type ListSearchFieldProps,
+  ListSearchForm,
+  type ListSearchFormProps,
+} from './ListSearchField';
 export {
   AddressPaging,
   LatestRequest,
@@ -13,3 +18,4 @@ export {
   type OffsetPagingOptions,
   type PageOutcome,
 } from './offsetPaging';
+export { PagedRows, type PagedRowsProps, type PagedRowsRefresh } from './PagedRows';

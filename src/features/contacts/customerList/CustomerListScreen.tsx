@@ -8,12 +8,12 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
-import { ListSearchField } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -221,9 +221,10 @@ export function CustomerListScreen({
 }: CustomerListScreenProps): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const [state] = useState(() => new CustomerListState(type, services));
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.start());
+  const state = useScreenState(
+    () => new CustomerListState(type, services),
+    (s) => s.start(),
+  );
 
   const own = state.own;
   const title =
@@ -252,14 +253,7 @@ export function CustomerListScreen({
       }}
     >
       {buildAppBar(title)}
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-        }}
-        sx={{ px: 1.5, pt: 1.5 }}
-      >
+      <ListSearchForm sx={{ px: 1.5, pt: 1.5 }}>
         <ListSearchField
           typeSearch
           value={state.searchText}
@@ -272,7 +266,7 @@ export function CustomerListScreen({
           clearIcon="clear"
           inputSx={{ bgcolor: AppColors.white }}
         />
-      </Box>
+      </ListSearchForm>
       <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
         {state.total != null && (
           <Typography

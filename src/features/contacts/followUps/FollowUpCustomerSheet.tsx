@@ -1,15 +1,13 @@
-import Search from '@mui/icons-material/Search';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { FOLLOW_UP_COLORS, type PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FollowUpCustomerSheetState } from './customerSheetState';
@@ -41,34 +39,15 @@ function CustomerSearch({
   });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.search();
-        }}
-        sx={{ p: 1.5 }}
-      >
-        <TextField
-          fullWidth
-          size="small"
+      <ListSearchForm onSubmit={() => void state.search()} sx={{ p: 1.5 }}>
+        <ListSearchField
           autoFocus
           placeholder={FOLLOW_UP_TEXTS.customerSearchHint}
           value={state.text}
-          onChange={(e) => state.setText(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'fu_customer_search', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => state.setText(text)}
+          inputTestId="fu_customer_search"
         />
-      </Box>
+      </ListSearchForm>
       {state.loading && <LinearProgress sx={{ height: 2 }} />}
       {state.error != null && (
         <Typography

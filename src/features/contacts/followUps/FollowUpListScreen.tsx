@@ -8,16 +8,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatDateText } from '../../../ui/format';
-import { ListSearchField } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { useListScroller } from '../../../ui/useListScroller';
+
 import { buildAppBar, InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip, withOpacity } from '../../../ui/widgets/statusChips';
@@ -147,7 +147,6 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
 }
 
 function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
-  const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(pixels, max));
   if (state.rows.length === 0) {
     let content: ReactElement;
     if (state.loading) {
@@ -187,29 +186,19 @@ function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
     );
   }
   return (
-    <PullToRefresh
-      testId="fu_list_area"
-      onRefresh={() => void state.refresh()}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso
-        data-testid="fu_list"
-        style={{ height: '100%' }}
-        data={state.rows}
-        scrollerRef={scrollerRef}
-        increaseViewportBy={{ top: 0, bottom: 300 }}
-        computeItemKey={(index, row) => `${rowText(row, 'id')}-${index}`}
-        itemContent={(_i, row) => (
-          <FollowUpItem
-            row={row}
-            options={state.options}
-            onTap={() => void state.openDetail(row)}
-          />
-        )}
-        context={{ state, loading: state.loading, error: state.error }}
-        components={{ Footer: ListFooter }}
-      />
-    </PullToRefresh>
+    <PagedRows
+      refresh={{ testId: 'fu_list_area', onRefresh: () => void state.refresh() }}
+      onScroll={(pixels, max) => state.onScroll(pixels, max)}
+      data-testid="fu_list"
+      data={state.rows}
+      increaseViewportBy={{ top: 0, bottom: 300 }}
+      computeItemKey={(index, row) => `${rowText(row, 'id')}-${index}`}
+      itemContent={(_i, row) => (
+        <FollowUpItem row={row} options={state.options} onTap={() => void state.openDetail(row)} />
+      )}
+      context={{ state, loading: state.loading, error: state.error }}
+      components={{ Footer: ListFooter }}
+    />
   );
 }
 
@@ -241,15 +230,7 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
       }}
     >
       {buildAppBar(t('follow_up'))}
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.refresh();
-        }}
-        sx={{ px: 1.5, pt: 1.5 }}
-      >
+      <ListSearchForm onSubmit={() => void state.refresh()} sx={{ px: 1.5, pt: 1.5 }}>
         <ListSearchField
           value={state.searchText}
           onChange={(text) => state.setSearchText(text)}
@@ -260,7 +241,7 @@ export function FollowUpListScreen({ service, ui }: FollowUpListScreenProps): Re
           clearLabel="clear"
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '10px' } }}
         />
-      </Box>
+      </ListSearchForm>
       <Box
         sx={{
           height: 40,

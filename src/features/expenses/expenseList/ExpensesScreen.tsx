@@ -15,14 +15,14 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useMemo, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
-import { useDrawnListCheck } from '../../../ui/listKit';
+import { PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { useListScroller } from '../../../ui/useListScroller';
+
 import { pickDay } from '../../../ui/widgets/DayPickerDialog';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { SearchBar } from '../../../ui/widgets/SearchBar';
@@ -125,39 +125,28 @@ function ListHeader(): ReactElement {
 }
 
 function Rows({ state }: { state: ExpensesScreenState }): ReactElement {
-  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
-    state.onScroll(max - pixels),
-  );
-  const rows = state.shownExpenses;
-  const onRowsDrawn = useDrawnListCheck(scroller, rows, () => state.onListCannotScroll());
   return (
-    <PullToRefresh
-      testId="expense_list_rows"
-      onRefresh={() => void state.refresh()}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<Expense, ExpensesScreenState>
-        style={{ height: '100%' }}
-        data={rows}
-        context={state}
-        scrollerRef={onScrollerRef}
-        computeItemKey={(index, e) => `${e.id ?? 'x'}-${index}`}
-        increaseViewportBy={400}
-        itemsRendered={onRowsDrawn}
-        components={{ Header: ListHeader, Footer: ListFooter }}
-        itemContent={(_index, expense) => (
-          <Box sx={{ px: '12px' }}>
-            <ExpenseCard
-              expense={expense}
-              canEdit={state.canEdit}
-              canDelete={state.canDelete}
-              onOpen={() => state.openDetail(expense)}
-              onMenuAction={(action) => state.onMenuAction(action, expense)}
-            />
-          </Box>
-        )}
-      />
-    </PullToRefresh>
+    <PagedRows<Expense, ExpensesScreenState>
+      refresh={{ testId: 'expense_list_rows', onRefresh: () => void state.refresh() }}
+      onScroll={(pixels, max) => state.onScroll(max - pixels)}
+      onCannotScroll={() => state.onListCannotScroll()}
+      data={state.shownExpenses}
+      context={state}
+      computeItemKey={(index, e) => `${e.id ?? 'x'}-${index}`}
+      increaseViewportBy={400}
+      components={{ Header: ListHeader, Footer: ListFooter }}
+      itemContent={(_index, expense) => (
+        <Box sx={{ px: '12px' }}>
+          <ExpenseCard
+            expense={expense}
+            canEdit={state.canEdit}
+            canDelete={state.canDelete}
+            onOpen={() => state.openDetail(expense)}
+            onMenuAction={(action) => state.onMenuAction(action, expense)}
+          />
+        </Box>
+      )}
+    />
   );
 }
 

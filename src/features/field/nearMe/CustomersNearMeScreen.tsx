@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { getPageVisibility } from '../../../platform/pageVisibility';
 import { getShare } from '../../../platform/share';
 import { openScreen } from '../../../ui/screens';
@@ -79,18 +79,12 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
   const strings = useAppStrings();
   const text = (key: NearMeKey) => strings.textOr(key, NEAR_ME_DEFAULTS[key]);
   const navigator = useAppNavigator();
-  const [state] = useState(
-    () => new MapTrackingScreenState(services ?? defaultMapTrackingServices()),
-  );
-  useNotifier(state);
-  const [sheet, setSheet] = useState<NearbyCustomer | null>(null);
-
   // the location is followed while the screen is shown
-  useScreenLifecycle(state, {
-    start: (s) => s.open(),
-    resume: (s) => s.open(),
-    hide: (s) => s.close(),
-  });
+  const state = useScreenState(
+    () => new MapTrackingScreenState(services ?? defaultMapTrackingServices()),
+    { start: (s) => s.open(), resume: (s) => s.open(), hide: (s) => s.close() },
+  );
+  const [sheet, setSheet] = useState<NearbyCustomer | null>(null);
 
   const radiusLabel = (r: number) =>
     r === 0

@@ -14,10 +14,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useNotifier, useScreenState } from '../../../platform/notifier';
 import { getPermissions } from '../../../platform/permissions';
 import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
@@ -78,7 +78,8 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
   const nav = useAppNavigator();
   const t = useT();
   const messageBar = useMessageBar();
-  const [state] = useState(
+  // the camera runs while the screen is shown
+  const state = useScreenState(
     () =>
       new QrScannerScreenState({
         scanner: defaultScannerDeps,
@@ -90,14 +91,8 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
         showSnack: (text) => messageBar.show(text, { testId: 'qr_snack' }),
         ...services,
       }),
+    { start: (s) => s.start(), resume: (s) => s.start(), hide: (s) => s.release() },
   );
-  // the camera runs while the screen is shown
-  useScreenLifecycle(state, {
-    start: (s) => s.start(),
-    resume: (s) => s.start(),
-    hide: (s) => s.release(),
-  });
-  useNotifier(state);
   useNotifier(state.scanner);
   useWedgeScanner((code) => void state.onCodeEntered(code));
   const error = state.cameraErrorText;

@@ -9,7 +9,7 @@ import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { ListSearchField } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -180,15 +180,7 @@ export function MarketingRequestListScreen({
       }}
     >
       {buildAppBar(t('marketing_material_request'))}
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.load();
-        }}
-        sx={{ px: 1.5, pt: 1.5 }}
-      >
+      <ListSearchForm onSubmit={() => void state.load()} sx={{ px: 1.5, pt: 1.5 }}>
         <ListSearchField
           typeSearch
           value={state.searchText}
@@ -197,7 +189,7 @@ export function MarketingRequestListScreen({
           inputTestId="mmr_search_input"
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '10px' } }}
         />
-      </Box>
+      </ListSearchForm>
       <Box
         sx={{
           height: 44,

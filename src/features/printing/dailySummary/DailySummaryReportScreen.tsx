@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
@@ -251,26 +251,27 @@ export function DailySummaryReportScreen({
 }: DailySummaryReportScreenProps): ReactElement {
   const navigator = useAppNavigator();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const ref = useRef<DailySummaryScreenState | null>(null);
-  ref.current ??= new DailySummaryScreenState(businessName, {
-    fetchDay: (day, location, name) => new DailyReportService().fetchDay(day, location, name),
-    readLocation: readSelectedLocation,
-    chooseOutput: (s) => chooseOutput(navigator, s),
-    runWithResultDialog: (task, failure) => runPrintWithResultDialog(navigator, task, failure),
-    sharePdf: async (summary) => {
-      const { buildSummaryPdfLogged, summaryPdfFileName } = await import('./summaryPdf');
-      const bytes = await buildSummaryPdfLogged(summary);
-      void openScreen(
-        'pdfShare',
-        { document: bytes, fileName: summaryPdfFileName(summary) },
-        { navigator },
-      );
-    },
-    showMessage: (text) => showMessageBar(text),
-    ...services,
-  });
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.init());
+  const state = useScreenState(
+    () =>
+      new DailySummaryScreenState(businessName, {
+        fetchDay: (day, location, name) => new DailyReportService().fetchDay(day, location, name),
+        readLocation: readSelectedLocation,
+        chooseOutput: (s) => chooseOutput(navigator, s),
+        runWithResultDialog: (task, failure) => runPrintWithResultDialog(navigator, task, failure),
+        sharePdf: async (summary) => {
+          const { buildSummaryPdfLogged, summaryPdfFileName } = await import('./summaryPdf');
+          const bytes = await buildSummaryPdfLogged(summary);
+          void openScreen(
+            'pdfShare',
+            { document: bytes, fileName: summaryPdfFileName(summary) },
+            { navigator },
+          );
+        },
+        showMessage: (text) => showMessageBar(text),
+        ...services,
+      }),
+    (s) => s.init(),
+  );
 
   const pick = async () => {
     const day = await pickDay(

@@ -5,11 +5,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { PagedRows } from '../../../ui/listKit';
 import { AppColors } from '../../../ui/theme';
-import { useListScroller } from '../../../ui/useListScroller';
-import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import type { OnlineOrder } from '../onlineOrder';
 import { OnlineOrderCard } from './OnlineOrderCard';
@@ -78,30 +77,23 @@ export function OnlineOrderListPage({ state }: OnlineOrderListPageProps): ReactE
 
   useScreenLifecycle(state, (s) => s.refresh());
 
-  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
-    state.onScroll(max - pixels),
-  );
-
   return (
-    <PullToRefresh
-      testId={`online_orders_page_${state.status}`}
-      onRefresh={() => void state.refresh()}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<OnlineOrder, ListContext>
-        style={{ height: '100%' }}
-        data={state.orders}
-        context={{ state }}
-        scrollerRef={onScrollerRef}
-        increaseViewportBy={LOAD_MORE_DISTANCE_PX}
-        computeItemKey={(index, order) => `${order.id}-${index}`}
-        endReached={() => state.onScroll(0)}
-        itemContent={(_index, order) => (
-          <OnlineOrderCard order={order} onTap={() => void state.openOrder(order)} />
-        )}
-        components={{ Header: ListHeader, Footer: ClosingRow }}
-      />
-    </PullToRefresh>
+    <PagedRows<OnlineOrder, ListContext>
+      refresh={{
+        testId: `online_orders_page_${state.status}`,
+        onRefresh: () => void state.refresh(),
+      }}
+      onScroll={(pixels, max) => state.onScroll(max - pixels)}
+      data={state.orders}
+      context={{ state }}
+      increaseViewportBy={LOAD_MORE_DISTANCE_PX}
+      computeItemKey={(index, order) => `${order.id}-${index}`}
+      endReached={() => state.onScroll(0)}
+      itemContent={(_index, order) => (
+        <OnlineOrderCard order={order} onTap={() => void state.openOrder(order)} />
+      )}
+      components={{ Header: ListHeader, Footer: ClosingRow }}
+    />
   );
 }
 

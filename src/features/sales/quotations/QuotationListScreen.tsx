@@ -9,17 +9,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import type { ReactElement, ReactNode } from 'react';
+
 import type { AppNavigator } from '../../../platform/navigator';
 import { useAppNavigator } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { formatMoney } from '../../../ui/format';
-import { useDrawnListCheck } from '../../../ui/listKit';
+import { PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
-import { useListScroller } from '../../../ui/useListScroller';
+
 import { AccentCard, cardDecoration } from '../../../ui/widgets';
 import { SearchBar } from '../../../ui/widgets/SearchBar';
 import { StatusChip } from '../../../ui/widgets/statusChips';
@@ -185,20 +185,16 @@ function RowsFooter({ context }: { context?: RowsContext }): ReactElement {
 }
 
 function QuotationRows({ state }: { state: QuotationListScreenState }): ReactElement {
-  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, extent) => {
-    const max = Math.max(0, extent);
-    // a fraction of a pixel short of the end counts as the end
-    state.onScroll(pixels >= max - 1 ? max : pixels, max);
-  });
-  const rows = state.shownSales;
-  const onRowsDrawn = useDrawnListCheck(scroller, rows, () => state.onListEnd());
   return (
-    <Virtuoso<Sell, RowsContext>
-      style={{ height: '100%' }}
+    <PagedRows<Sell, RowsContext>
+      onScroll={(pixels, extent) => {
+        const max = Math.max(0, extent);
+        // a fraction of a pixel short of the end counts as the end
+        state.onScroll(pixels >= max - 1 ? max : pixels, max);
+      }}
+      onCannotScroll={() => state.onListEnd()}
       data-testid="quotation_rows"
-      data={rows}
-      scrollerRef={onScrollerRef}
-      itemsRendered={onRowsDrawn}
+      data={state.shownSales}
       computeItemKey={(index, sale) => `${sale.id}-${index}`}
       increaseViewportBy={400}
       itemContent={(index, sale) => <QuotationCard state={state} sale={sale} index={index} />}
@@ -214,12 +210,7 @@ export interface QuotationListScreenProps {
 
 export function QuotationListScreen({ services }: QuotationListScreenProps = {}): ReactElement {
   const navigator = useAppNavigator();
-  const stateRef = useRef<QuotationListScreenState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = createQuotationListState(navigator, services);
-  }
-  const state = useNotifier(stateRef.current);
-  useScreenLifecycle(state, {
+  const state = useScreenState(() => createQuotationListState(navigator, services), {
     start: (s) => s.start(),
     resume: (s) => s.start(),
     hide: (s) => s.release(),

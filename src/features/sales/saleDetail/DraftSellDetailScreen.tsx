@@ -397,8 +397,7 @@ export function DraftSellDetailScreen({
 }: DraftSellDetailScreenProps): ReactElement {
   const navigator = useAppNavigator();
   const captureRef = useRef<HTMLDivElement | null>(null);
-  const stateRef = useRef<State | null>(null);
-  if (!stateRef.current) {
+  const state = useDetailState(() => {
     const made = new DraftSellDetailScreenState(args, navigator, services);
     made.ui = {
       showAuditSheet: async () => {
@@ -426,11 +425,8 @@ export function DraftSellDetailScreen({
       },
       captureArea: () => captureRef.current,
     };
-    stateRef.current = made;
-  }
-  const state = useNotifier(stateRef.current);
-
-  useDetailState(state);
+    return made;
+  });
 
   let body: ReactNode;
   if (state.loading) {

@@ -214,33 +214,32 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
   });
   const businessRef = useRef<BusinessLookup>(() => null);
   businessRef.current = () => profile.user ?? null;
-  const stateRef = useRef<State | null>(null);
   const printingRef = useRef<(() => Promise<SaleReceiptPrinting>) | null>(null);
-  if (!stateRef.current) {
-    const made = new InvoiceDetailScreenState(args, navigator, services);
-    const printing = receiptPrintingLoader(
-      navigator,
-      () => made,
-      () => businessRef.current(),
-    );
-    made.ui = buildUi(
-      navigator,
-      () => made,
-      () => combinedRef.current,
-      () => userRef.current(),
-      printing,
-    );
-    stateRef.current = made;
-    printingRef.current = printing;
-  }
-  const state = useNotifier(stateRef.current);
-
-  useDetailState(state);
-  useEffect(() => {
-    printingRef.current?.().catch((error: unknown) => {
-      log(`Receipt printing could not be loaded: ${errorText(error)}`);
-    });
-  }, []);
+  // the receipt printing loads as the screen is first shown
+  const state = useDetailState(
+    () => {
+      const made = new InvoiceDetailScreenState(args, navigator, services);
+      const printing = receiptPrintingLoader(
+        navigator,
+        () => made,
+        () => businessRef.current(),
+      );
+      made.ui = buildUi(
+        navigator,
+        () => made,
+        () => combinedRef.current,
+        () => userRef.current(),
+        printing,
+      );
+      printingRef.current = printing;
+      return made;
+    },
+    () => {
+      printingRef.current?.().catch((error: unknown) => {
+        log(`Receipt printing could not be loaded: ${errorText(error)}`);
+      });
+    },
+  );
 
   const cartVersion = cart.changeVersion;
   useEffect(() => {

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useScreenLifecycle } from '../../../platform/notifier';
+import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
 import { screenElement } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
@@ -316,18 +316,19 @@ export function MessageBar({ message }: { message: ScreenMessage | null }): Reac
 }
 
 /**
- * Starts a detail screen's state once the screen is shown and ends its life
- * when the screen goes. A screen shown again at once (a development remount)
- * keeps its state, so the state is disposed only after that chance.
+ * Makes a detail screen's state once, redraws on its notifications, starts it
+ * once the screen is shown (then runs `onStart`) and ends its life when the
+ * screen goes. A screen shown again at once (a development remount) keeps its
+ * state, so the state is disposed only after that chance.
  */
-export function useDetailState(state: {
-  mounted: boolean;
-  start(): void;
-  release(): void;
-  dispose(): void;
-}): void {
-  useScreenLifecycle(state, {
-    start: (s) => s.start(),
+export function useDetailState<
+  S extends ChangeNotifier & { mounted: boolean; start(): void; release(): void; dispose(): void },
+>(make: () => S, onStart?: (state: S) => void): S {
+  return useScreenState(make, {
+    start: (s) => {
+      s.start();
+      onStart?.(s);
+    },
     hide: (s) => s.release(),
     dispose: (s) => s.dispose(),
   });

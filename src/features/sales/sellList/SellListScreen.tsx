@@ -15,15 +15,15 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
-import { ListSearchField, PullToRefresh, useDrawnListCheck } from '../../../ui/listKit';
+import { ListSearchField, PagedRows, PullToRefresh } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { useListScroller } from '../../../ui/useListScroller';
+
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
@@ -172,33 +172,21 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement {
 
 /** The rows with scroll paging, inside the pull-to-refresh area. */
 function SellRows({ state }: { state: SellListScreenState }): ReactElement {
-  const { scroller, scrollerRef: onScrollerRef } = useListScroller((pixels, max) =>
-    state.onScroll(pixels, max),
-  );
-  const rows = state.shownSells;
-  const onRowsDrawn = useDrawnListCheck(scroller, rows, () => state.onListCannotScroll());
-
   return (
-    <PullToRefresh
-      testId="sell_list_rows"
-      onRefresh={() => void state.refresh()}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<Sell, ListContext>
-        style={{ height: '100%' }}
-        data={rows}
-        context={{ state }}
-        scrollerRef={onScrollerRef}
-        itemsRendered={onRowsDrawn}
-        computeItemKey={(index, sale) => `${sale.id}-${index}`}
-        increaseViewportBy={400}
-        atBottomStateChange={(atBottom) => {
-          if (!atBottom) state.leftListEnd();
-        }}
-        itemContent={(index, sale) => <SellListCard state={state} sale={sale} index={index} />}
-        components={{ Header: ListHeader, Footer: ListFooter }}
-      />
-    </PullToRefresh>
+    <PagedRows<Sell, ListContext>
+      refresh={{ testId: 'sell_list_rows', onRefresh: () => void state.refresh() }}
+      onScroll={(pixels, max) => state.onScroll(pixels, max)}
+      onCannotScroll={() => state.onListCannotScroll()}
+      data={state.shownSells}
+      context={{ state }}
+      computeItemKey={(index, sale) => `${sale.id}-${index}`}
+      increaseViewportBy={400}
+      atBottomStateChange={(atBottom) => {
+        if (!atBottom) state.leftListEnd();
+      }}
+      itemContent={(index, sale) => <SellListCard state={state} sale={sale} index={index} />}
+      components={{ Header: ListHeader, Footer: ListFooter }}
+    />
   );
 }
 

@@ -9,10 +9,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { createContext, Suspense, useContext, useRef } from 'react';
+import { createContext, Suspense, useContext } from 'react';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenState } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
 import { replaceRoute } from '../../../ui/navigation';
 import { retryableLazy } from '../../../ui/retryableLazy';
@@ -74,35 +74,34 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
   const userProfile = useUserProfileState();
   const notifications = useNotificationsState();
 
-  const stateRef = useRef<LoginScreenState | null>(null);
-  if (!stateRef.current) {
-    const deps: LoginScreenDeps = {
-      authService,
-      userProfile,
-      notifications,
-      checkConnectivity,
-      alertHost: nav,
-      prefillPassword,
-    };
-    stateRef.current = new LoginScreenState(deps, {
-      showOopsAlert: (message) => void showOopsAlert(nav, message),
-      showLoggingInDialog: () => {
-        void nav.showDialog(
-          <Suspense fallback={null}>
-            <LoggingInDialog />
-          </Suspense>,
-          { dismissible: false, name: 'logging_in' },
-        );
-        const dialog = nav.top;
-        return () => dialog?.pop();
-      },
-      goHome: () =>
-        replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
-    });
-  }
-  const state = useNotifier(stateRef.current);
-
-  useScreenLifecycle(state, (s) => s.readSavedCredentials());
+  const state = useScreenState(
+    () => {
+      const deps: LoginScreenDeps = {
+        authService,
+        userProfile,
+        notifications,
+        checkConnectivity,
+        alertHost: nav,
+        prefillPassword,
+      };
+      return new LoginScreenState(deps, {
+        showOopsAlert: (message) => void showOopsAlert(nav, message),
+        showLoggingInDialog: () => {
+          void nav.showDialog(
+            <Suspense fallback={null}>
+              <LoggingInDialog />
+            </Suspense>,
+            { dismissible: false, name: 'logging_in' },
+          );
+          const dialog = nav.top;
+          return () => dialog?.pop();
+        },
+        goHome: () =>
+          replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
+      });
+    },
+    (s) => s.readSavedCredentials(),
+  );
 
   const title = t('log_in');
   return (

@@ -6,16 +6,16 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useCallback, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
-import { ListSearchField, useDrawnListCheck } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { useListScroller } from '../../../ui/useListScroller';
+
 import { AppTopBar } from '../../../ui/widgets';
-import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
+
 import { CategoryService } from '../../pos';
 import { ProductStockDetailScreen } from '../productStockDetail/ProductStockDetailScreen';
 import { translatorOf } from '../stockTexts';
@@ -77,15 +77,7 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.paper }}
     >
       <AppTopBar title={tr('product_stock', 'Product stock')} actions={actions} />
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          state.onSearchSubmitted();
-        }}
-        sx={{ px: 1.5, pt: 1.5, pb: 1 }}
-      >
+      <ListSearchForm onSubmit={() => state.onSearchSubmitted()} sx={{ px: 1.5, pt: 1.5, pb: 1 }}>
         <ListSearchField
           look="boxed"
           value={state.searchText}
@@ -98,7 +90,7 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
           clearLabel="Clear"
         />
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </Box>
+      </ListSearchForm>
       {state.selectedCategory && (
         <Box sx={{ px: 1.5, pb: 1 }}>
           <Chip
@@ -201,31 +193,22 @@ function StockList({
   state: ProductStockScreenState;
   onTap: (item: StockItem) => void;
 }): ReactElement {
-  const { scroller, scrollerRef } = useListScroller((pixels, max) => state.onScroll(max - pixels));
-  const items = state.pager.items;
-  const onRowsDrawn = useDrawnListCheck(scroller, items, () => state.onListCannotScroll());
   return (
-    <PullToRefresh
-      onRefresh={() => void state.refresh()}
-      trigger={70}
-      scrollTop={() => scroller.current?.scrollTop ?? 0}
-    >
-      <Virtuoso<StockItem, ListContext>
-        data-testid="stock_list"
-        style={{ height: '100%' }}
-        data={items}
-        context={{ state }}
-        scrollerRef={scrollerRef}
-        itemsRendered={onRowsDrawn}
-        computeItemKey={(_index, item) => item.key}
-        increaseViewportBy={300}
-        itemContent={(_index, item) => (
-          <div style={{ padding: '0 12px' }}>
-            <StockItemCard item={item} onTap={onTap} />
-          </div>
-        )}
-        components={{ Footer: ListFooter }}
-      />
-    </PullToRefresh>
+    <PagedRows<StockItem, ListContext>
+      refresh={{ onRefresh: () => void state.refresh(), trigger: 70 }}
+      onScroll={(pixels, max) => state.onScroll(max - pixels)}
+      onCannotScroll={() => state.onListCannotScroll()}
+      data-testid="stock_list"
+      data={state.pager.items}
+      context={{ state }}
+      computeItemKey={(_index, item) => item.key}
+      increaseViewportBy={300}
+      itemContent={(_index, item) => (
+        <div style={{ padding: '0 12px' }}>
+          <StockItemCard item={item} onTap={onTap} />
+        </div>
+      )}
+      components={{ Footer: ListFooter }}
+    />
   );
 }

@@ -1,14 +1,12 @@
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { ListSearchField } from '../../../ui/listKit';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
 import type { ContactOption } from '../contactOption';
 import { NameAvatar, WorkColors } from '../workViews';
@@ -36,23 +34,12 @@ export function ContactPickerSheet({
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <Box sx={{ p: 2, pb: 1 }}>
-        <TextField
+        <ListSearchField
           autoFocus
-          fullWidth
-          size="small"
           placeholder="ស្វែងរកអតិថិជន ឬ អ្នកផ្គត់ផ្គង់"
           value={state.text}
-          onChange={(e) => state.onTextChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'contact_picker_search', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => state.onTextChanged(text)}
+          inputTestId="contact_picker_search"
         />
       </Box>
       {state.loading && <LinearProgress sx={{ height: 2 }} />}

@@ -1,16 +1,14 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
+import { ListSearchField } from '../../../ui/listKit';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
 import type { WorkUser } from '../workOptions';
 import { NameAvatar, WorkColors } from '../workViews';
@@ -71,21 +69,10 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps): ReactEleme
         </Button>
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <ListSearchField
           placeholder="ស្វែងរកឈ្មោះបុគ្គលិក"
-          onChange={(e) => state.onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'employee_picker_search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => state.onSearchChanged(text)}
+          inputTestId="employee_picker_search"
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>

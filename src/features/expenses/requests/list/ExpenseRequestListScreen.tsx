@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import { ListSearchField } from '../../../../ui/listKit';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
@@ -98,10 +98,10 @@ export function ExpenseRequestListScreen({
   const t = useT();
   const text = useKeyText();
   const nav = useAppNavigator();
-  const ref = useRef<ExpenseRequestListState | null>(null);
-  ref.current ??= new ExpenseRequestListState(service ?? new ExpenseRequestService());
-  const state = useNotifier(ref.current);
-  useScreenLifecycle(state, (s) => s.load());
+  const state = useScreenState(
+    () => new ExpenseRequestListState(service ?? new ExpenseRequestService()),
+    (s) => s.load(),
+  );
   const [saved, setSaved] = useState(0);
   const scroller = useRef<HTMLElement | null>(null);
 

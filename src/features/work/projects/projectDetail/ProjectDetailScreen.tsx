@@ -24,10 +24,10 @@ import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../../platform/notifier';
+import { useScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
@@ -379,7 +379,7 @@ function DetailBody({ state }: { state: State }): ReactElement {
 export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScreenProps) {
   const nav = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ProjectDetailScreenState(
         args,
@@ -404,9 +404,8 @@ export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScre
         },
         services,
       ),
+    (s) => s.open(),
   );
-  useNotifier(state);
-  useScreenLifecycle(state, (s) => s.open());
 
   const name = textOf(state.project, 'name');
   return (
