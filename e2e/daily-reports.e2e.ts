@@ -87,9 +87,15 @@ describe('daily reports', () => {
     await page.locator(`${byId('pdf_share')}:not([disabled])`).waitFor({ timeout: 60_000 });
     const download = page.waitForEvent('download', { timeout: 60_000 });
     await page.click(byId('pdf_share'));
-    const text = await pdfText(new Uint8Array(await readFile(await (await download).path())));
+    const bytes = new Uint8Array(await readFile(await (await download).path()));
+    const text = await pdfText(bytes);
     for (const row of ['របាយការណ៍ប្រចាំថ្ងៃ', 'DAILY REPORT', 'ចំនួនវិក្កយបត្រ', 'វិធីបង់ប្រាក់']) {
       expect(text).toContain(row);
+    }
+    // the rows as drawn by the browser read back line by line, as typed
+    const lines = (await pdfPageTexts(bytes)).join('\n').split('\n');
+    for (const line of ['របាយការណ៍ប្រចាំថ្ងៃ DAILY REPORT', 'វិធីបង់ប្រាក់ PAYMENT METHOD']) {
+      expect(lines).toContain(line);
     }
     await page.locator('[aria-label="Back"]:visible').last().click();
 

@@ -13,6 +13,12 @@ export interface WordSegment {
   readonly isWordLike: boolean;
 }
 
+/**
+ * Signs that stay with the word after them, wherever a break could fall: opening
+ * brackets and quotes, and currency signs (៛១២៥០០, $12.50).
+ */
+export const OPENING_SIGNS = /^[([{"'«“‘\p{Sc}]+$/u;
+
 /** Words no splitter may cut. */
 export const WHOLE_WORDS: readonly string[] = Object.freeze(['ដឹកជញ្ជូន', 'សហគ្រាស']);
 

@@ -28,6 +28,19 @@ describe('layoutText', () => {
     expect(laid.width).toBe(60);
   });
 
+  it('keeps a currency sign with its amount and a sign with the word before it', () => {
+    // from the widest unit up, so that no word is cut between letters
+    for (let width = 30; width <= 120; width += 5) {
+      const lines = layoutText('ក្រុម។ថ្មី 3A ៛១២៥០០ or $12.50', style, width).lines.map((l) =>
+        l.text.trim(),
+      );
+      expect({ width, lines: lines.filter((l) => /[៛$]$|^។/u.test(l)) }).toEqual({
+        width,
+        lines: [],
+      });
+    }
+  });
+
   it('keeps line breaks and breaks a word longer than the width between letters', () => {
     const laid = layoutText('ab\nabcdefghij', style, 25);
     expect(laid.lines.map((l) => l.text)).toEqual(['ab', 'abcde', 'fghij']);

@@ -10,7 +10,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
 import { AppColors } from '../../ui/theme';
-import { wordSegments } from '../../ui/wordBreaks';
+import { OPENING_SIGNS, wordSegments } from '../../ui/wordBreaks';
 
 /** The part of a 2D canvas context the receipt pictures use. */
 export interface Canvas2D {
@@ -183,12 +183,11 @@ function textWidth(font: string, text: string): number {
 type Segmenter = { segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }> };
 let graphemeSegmenter: Segmenter | null | undefined;
 
-const OPENING = /^[([{"'«“‘]+$/u;
 const BLANK = /^\s+$/u;
 
 /**
  * The pieces a line may break between: words (Khmer words by the shared word
- * rule) and blanks; opening brackets and quotes stay with the word after them,
+ * rule) and blanks; opening brackets, quotes and currency signs stay with the word after them,
  * other punctuation with the word before.
  */
 export function breakUnits(text: string): string[] {
@@ -202,7 +201,7 @@ export function breakUnits(text: string): string[] {
       open = '';
       units.push(segment);
       afterBlank = true;
-    } else if (!isWordLike && OPENING.test(segment) && (afterBlank || open !== '')) {
+    } else if (!isWordLike && OPENING_SIGNS.test(segment) && (afterBlank || open !== '')) {
       open += segment;
     } else if (!isWordLike && open === '' && !afterBlank && units.length > 0) {
       units[units.length - 1] += segment;

@@ -146,6 +146,19 @@ describe('pdfTextPieces', () => {
         ['ថ្មី', KHMER_FONT],
       ],
     ],
+    // a sign stays with the word before it, a currency sign with the amount after it
+    [
+      'ក្រុម។ថ្មី ៛១២៥០០',
+      [
+        ['ក្រុម', KHMER_FONT],
+        ['។', KHMER_FONT],
+        ['·', KHMER_FONT],
+        ['ថ្មី', KHMER_FONT],
+        [' ', KHMER_FONT],
+        ['៛', KHMER_FONT],
+        ['១២៥០០', KHMER_FONT],
+      ],
+    ],
   ])('cuts %s into pieces of one font and one script', (text, expected) => {
     const pieces = pdfTextPieces(text).map((p) => [p === WORD_BREAK ? '·' : p.text, p.font]);
     expect(pieces).toEqual(expected);

@@ -6,10 +6,11 @@
  * script: "Fuelប្រេង" is the two pieces "Fuel" and "ប្រេង", each shaped as its
  * own script. The writer breaks lines only where a line-break rule allows it,
  * and Khmer writes no spaces between words: each Khmer word (by the shared word
- * rule) is its own piece, with a space too small to see after it, where the
- * writer may break the line.
+ * rule) is its own piece, with a space too small to see between two of them,
+ * where the writer may break the line; as on the app's pictures, a sign stays with the
+ * word before it (។) and an opening sign with the word after it (៛១២៥០០).
  */
-import { wordSegments } from '../wordBreaks';
+import { OPENING_SIGNS, wordSegments } from '../wordBreaks';
 
 export const KHMER_FONT = 'BattambangKhmer';
 export const OTHER_FONT = 'Roboto';
@@ -65,12 +66,13 @@ export function pdfTextPieces(text: string): TextPiece[] {
       pieces.push({ text: run.text, font: OTHER_FONT });
       continue;
     }
-    let previousKhmer = false;
-    for (const { segment } of wordSegments(run.text)) {
+    // whether a break point may come before the next Khmer word
+    let breakable = false;
+    for (const { segment, isWordLike } of wordSegments(run.text)) {
       for (const part of scriptRuns(segment)) {
-        if (part.khmer && previousKhmer) pieces.push(WORD_BREAK);
+        if (part.khmer && breakable && isWordLike) pieces.push(WORD_BREAK);
         pieces.push({ text: part.text, font: KHMER_FONT });
-        previousKhmer = part.khmer;
+        breakable = part.khmer && !OPENING_SIGNS.test(part.text);
       }
     }
   }

@@ -15,9 +15,14 @@
  * of its own, mapped to the glyph by the font's CIDToGIDMap and to its text by
  * the ToUnicode map. Reading the codes in drawing order then gives every
  * cluster's text in logical order. A cluster with more glyphs than characters
- * gives its last glyphs a zero width space, a format mark readers leave out;
- * the piece is also wrapped in a marked-content span whose /ActualText is the
- * piece as typed, which readers that know spans use instead.
+ * gives its last glyphs a zero width space, a format mark readers leave out.
+ * Readers that leave a glyph out also leave out its advance, and would read the
+ * gap after it as a space between words; so such a glyph is drawn at the end
+ * of its piece, at its own place and with no advance, and the glyph before it
+ * in the line takes its advance. The piece is also wrapped in a marked-content
+ * span whose /ActualText is the piece as typed, which readers that know spans
+ * use instead. The break point between two Khmer words (a space too small to
+ * see) reads as nothing.
  *
  * While a document's `invisibleText` is set, its text is written in text render
  * mode 3 (neither filled nor stroked): a layer that can be searched and copied
@@ -26,6 +31,8 @@
  * pdfmake offers neither; this module changes how pdfkit's embedded fonts
  * encode and embed text, and how its text fragments are written.
  */
+
+import { WORD_BREAK } from './pdfText';
 
 /** The zero width space given to a cluster's glyphs beyond its characters. */
 export const NO_TEXT = '\u200B';
@@ -142,6 +149,25 @@ export function glyphTexts(
   return texts;
 }
 
+/** Texts of marks only, whose glyph's advance readers leave out. */
+const MARKS_ONLY = /^[\p{Mn}\p{Cf}]+$/u;
+
+/**
+ * Gives the text of a glyph that moves the pen but reads as marks only (the
+ * consonant of ម៉ោង may carry ៉) to the glyph before it with a text, so that
+ * readers count the advance; the glyph then reads as nothing. In place; the
+ * texts still read as before in order.
+ */
+export function countedAdvances(texts: string[], advances: readonly number[]): void {
+  for (let i = 1; i < texts.length; i++) {
+    if (advances[i] === 0 || texts[i] === NO_TEXT || !MARKS_ONLY.test(texts[i])) continue;
+    let j = i - 1;
+    while (j > 0 && texts[j] === NO_TEXT) j--;
+    texts[j] = texts[j] === NO_TEXT ? texts[i] : texts[j] + texts[i];
+    texts[i] = NO_TEXT;
+  }
+}
+
 /** A shaped glyph as the writer's font layout gives it. */
 interface ShapedGlyph {
   id: number;
@@ -167,6 +193,16 @@ interface EmbeddedFontLike {
   dictionary: { data: Record<string, unknown>; end(): unknown };
   clusterCodes?: Map<string, number>;
   codeGlyphs?: number[];
+  codeOf(gid: number, text: string, width: number): number;
+  /** The glyphs of no text of the piece being written, drawn after it. */
+  hiddenGlyphs?: HiddenGlyph[];
+}
+
+/** A glyph drawn apart from its piece: its code, and its place from the piece's start (1/1000 em). */
+interface HiddenGlyph {
+  code: string;
+  x: number;
+  y: number;
 }
 
 interface PdfKitRef {
@@ -179,11 +215,22 @@ interface PdfKitDocumentLike {
   ref(data?: Record<string, unknown>): PdfKitRef;
   addContent(operators: string): unknown;
   invisibleText?: boolean;
+  /** Set while a piece is written: whether its glyphs of no text may be drawn after it. */
+  pieceLayer?: { hideGlyphs: boolean; wordBreak: boolean };
+  _font?: EmbeddedFontLike;
+  _fontSize?: number;
   provideFont(...args: unknown[]): object;
   _fragment(text: string, x: number, y: number, options: Record<string, unknown>): unknown;
 }
 
 const HAS_KHMER = /[\u1780-\u17FF\u19E0-\u19FF]/u;
+/** Texts whose glyph's advance readers leave out of a line's width: marks, blanks, format marks. */
+const UNCOUNTED = /^(?:\s+|\p{Mn}+|\p{Cf}+)$/u;
+
+/** A number as the content stream writes it. */
+function round(n: number): string {
+  return String(Math.round(n * 1e4) / 1e4);
+}
 
 function hex4(n: number): string {
   return `0000${n.toString(16)}`.slice(-4);
@@ -209,28 +256,71 @@ function encodeByCluster(
 ): [string[], Record<string, number>[]] {
   if (!isTrueType(this)) return original.call(this, text, features);
   const { glyphs, positions } = this.layout(text, features);
-  const texts = glyphTexts(
-    text,
-    glyphs.map((g) => g.codePoints),
-  );
+  const piece = this.document.pieceLayer;
+  const texts = piece?.wordBreak
+    ? glyphs.map(() => NO_TEXT)
+    : glyphTexts(
+        text,
+        glyphs.map((g) => g.codePoints),
+      );
+  const hide = piece?.hideGlyphs === true;
+  if (hide) {
+    countedAdvances(
+      texts,
+      positions.map((p) => p.xAdvance),
+    );
+  }
+  const kept: { gid: number; text: string; width: number; position: Record<string, number> }[] = [];
+  const hidden: HiddenGlyph[] = [];
+  // the last glyph whose advance readers count (not a mark, a blank or a format mark)
+  let counted = -1;
+  let pen = 0;
+  for (let i = 0; i < glyphs.length; i++) {
+    const gid = this.subset.includeGlyph(glyphs[i].id);
+    const position = positions[i];
+    if (hide && texts[i] === NO_TEXT && counted >= 0) {
+      // drawn after the piece with no advance: the pen moves on after the glyph before
+      // it, and the last counted glyph takes its advance as width (its own moves back)
+      hidden.push({
+        code: hex4(this.codeOf(gid, NO_TEXT, 0)),
+        x: pen + position.xOffset,
+        y: position.yOffset,
+      });
+      const wider = kept[counted];
+      wider.width += position.xAdvance;
+      wider.position = {
+        ...wider.position,
+        advanceWidth: wider.position.advanceWidth + position.xAdvance,
+      };
+      const before = kept[kept.length - 1];
+      before.position = {
+        ...before.position,
+        xAdvance: before.position.xAdvance + position.xAdvance,
+      };
+    } else {
+      if (!UNCOUNTED.test(texts[i])) counted = kept.length;
+      kept.push({ gid, text: texts[i], width: glyphs[i].advanceWidth * this.scale, position });
+    }
+    pen += position.xAdvance;
+  }
+  this.hiddenGlyphs = hide ? hidden : [];
+  return [kept.map((g) => hex4(this.codeOf(g.gid, g.text, g.width))), kept.map((g) => g.position)];
+}
+
+/** The code of a glyph with a text and an advance (1/1000 em), made on first use. */
+function codeOf(this: EmbeddedFontLike, gid: number, text: string, width: number): number {
   this.clusterCodes ??= new Map();
   this.codeGlyphs ??= [0];
-  const codes: string[] = [];
-  for (let i = 0; i < glyphs.length; i++) {
-    const glyph = glyphs[i];
-    const gid = this.subset.includeGlyph(glyph.id);
-    const key = `${gid}:${texts[i]}`;
-    let code = this.clusterCodes.get(key);
-    if (code === undefined) {
-      code = this.codeGlyphs.length;
-      this.codeGlyphs.push(gid);
-      this.clusterCodes.set(key, code);
-      this.widths[code] = glyph.advanceWidth * this.scale;
-      this.unicode[code] = [...texts[i]].map((c) => c.codePointAt(0) ?? 0);
-    }
-    codes.push(hex4(code));
+  const key = `${gid}:${width}:${text}`;
+  let code = this.clusterCodes.get(key);
+  if (code === undefined) {
+    code = this.codeGlyphs.length;
+    this.codeGlyphs.push(gid);
+    this.clusterCodes.set(key, code);
+    this.widths[code] = width;
+    this.unicode[code] = [...text].map((c) => c.codePointAt(0) ?? 0);
   }
-  return [codes, positions];
+  return code;
 }
 
 /** The font dictionary with the codes mapped to their glyphs. */
@@ -279,6 +369,7 @@ function installFontLayer(font: object): void {
   installed.add(fontProto);
   const encode = fontProto.encode;
   const embed = fontProto.embed;
+  fontProto.codeOf = codeOf;
   fontProto.encode = function (this: EmbeddedFontLike, text: string, features?: unknown) {
     return encodeByCluster.call(this, encode, text, features);
   };
@@ -309,23 +400,41 @@ export function installTextLayer(document: object): void {
     y: number,
     options: Record<string, unknown>,
   ) {
-    const span = HAS_KHMER.test(text);
-    if (!span && !this.invisibleText) return fragment.call(this, text, x, y, options);
+    const wordBreak = text === WORD_BREAK.text && this._fontSize === WORD_BREAK.fontSize;
+    // the piece as typed for readers that know spans; the break point reads as nothing
+    const actualText = wordBreak ? '' : HAS_KHMER.test(text) ? text : null;
+    const span = actualText != null;
+    this.pieceLayer = { hideGlyphs: !options.wordSpacing, wordBreak };
     // inside the fragment's text object, once its font is set, so readers place it right
     const own = Object.hasOwn(this, 'addContent');
     const addContent = this.addContent;
+    let origin: string[] | null = null;
     this.addContent = function (this: PdfKitDocumentLike, operators: string) {
-      if (operators === 'ET' && span) addContent.call(this, 'EMC');
+      if (operators === 'ET') {
+        const hidden = this._font?.hiddenGlyphs ?? [];
+        if (origin && hidden.length > 0) {
+          const size = (this._fontSize ?? 0) / 1000;
+          const [ox, oy] = origin.map(Number);
+          for (const g of hidden) {
+            addContent.call(this, `1 0 0 1 ${round(ox + g.x * size)} ${round(oy + g.y * size)} Tm`);
+            addContent.call(this, `<${g.code}> Tj`);
+          }
+        }
+        if (this._font) this._font.hiddenGlyphs = [];
+        if (span) addContent.call(this, 'EMC');
+      }
+      origin ??= operators.endsWith(' Tm') ? operators.split(' ').slice(4, 6) : null;
       const result = addContent.call(this, operators);
       if (operators.endsWith(' Tf')) {
         if (this.invisibleText) addContent.call(this, '3 Tr');
-        if (span) addContent.call(this, `/Span <</ActualText ${pdfTextString(text)}>> BDC`);
+        if (span) addContent.call(this, `/Span <</ActualText ${pdfTextString(actualText)}>> BDC`);
       }
       return result;
     };
     try {
       return fragment.call(this, text, x, y, options);
     } finally {
+      this.pieceLayer = undefined;
       if (own) this.addContent = addContent;
       else delete (this as Partial<PdfKitDocumentLike>).addContent;
     }

@@ -151,10 +151,20 @@ describe('buildExpensePdf', () => {
     const pdf = await buildExpensePdf(expense({ additional_notes: note }), location, '', fonts);
     expect(pdf.fileName).toBe(EXPENSE_PDF_NAME);
     const [page] = await pdfPageTexts(pdf.bytes);
-    const flat = (text: string) => text.replace(/\s+/g, '');
-    expect(flat(page)).toContain(flat(`Note: ${note}`));
-    // a glyph drawn for two words keeps the text of each (ា in កោះ and ញ៉ាំ)
-    expect(flat(page)).toContain(flat('ស្រី | ក្រុម | ស្ត្រី'));
+    const lines = page.split('\n').map((l) => l.trim());
+    const start = lines.findIndex((l) => l.startsWith('Note:'));
+    // each line of the note a part of it as typed, in order, lines apart only where it has a blank
+    // or between two Khmer words: no letter out of place, no space that was not typed
+    const typed = `Note: ${note}`;
+    let at = 0;
+    const misread: string[] = [];
+    for (const line of lines.slice(start)) {
+      if (at >= typed.length) break;
+      const found = typed.indexOf(line, at);
+      if (line === '' || found < 0 || typed.slice(at, found).trim() !== '') misread.push(line);
+      else at = found + line.length;
+    }
+    expect({ misread, left: typed.slice(at) }).toEqual({ misread: [], left: '' });
   }, 60_000);
 
   it('prints "—" for a missing date', async () => {

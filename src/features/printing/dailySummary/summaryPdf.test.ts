@@ -1,7 +1,10 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { diskFonts, pdfPageTexts, SHAPING_WORDS } from '../../../test/pdfFonts';
+import { loadPdfWriter } from '../../../ui/pdf/pdfWriter';
+import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
 import { DailySummary } from './dailySummary';
-import { pdfSections, summaryPdfFileName } from './summaryPdf';
+import { buildSummaryPdf, pdfSections, summaryPdfFileName } from './summaryPdf';
 
 const day = DateTime.fromISO('2026-01-05T10:00:00');
 
@@ -34,4 +37,26 @@ describe('DailyReportPdf rows', () => {
     expect(owed.at(-1)?.[1]).toMatch(/ {3}3 ថ្ងៃ$/);
     expect(sections[0].rows).toContainEqual(['អានមិនបាន', '1 វិក្កយបត្រ', 'r']);
   });
+});
+
+describe('buildSummaryPdf', () => {
+  let canvas: FakeCanvas;
+  beforeAll(async () => {
+    canvas = installFakeCanvas();
+    expect((await loadPdfWriter(diskFonts)).khmer).toBe(true);
+  }, 60_000);
+  afterAll(() => canvas.uninstall());
+
+  it('reads back every row as typed, in logical order, from its invisible text', async () => {
+    const s = new DailySummary(day, 'ហាង Shop');
+    // each word a row of goods, the quantities apart so the rows keep the table's order
+    for (const [i, word] of SHAPING_WORDS.entries()) s.goodsQuantities.set(word, 100 - i);
+    const lines = (await pdfPageTexts(await buildSummaryPdf(s, day))).join('\n').split('\n');
+    const rows = SHAPING_WORDS.map((word, i) => lines.indexOf(`${word} ${100 - i}`));
+    expect(rows.filter((r) => r < 0)).toEqual([]);
+    expect([...rows].sort((a, b) => a - b)).toEqual(rows);
+    // Khmer words side by side read with nothing between them
+    expect(lines).toContain('របាយការណ៍ប្រចាំថ្ងៃ DAILY REPORT');
+    expect(lines).toContain('នៅជំពាក់ UNCOLLECTED');
+  }, 60_000);
 });
