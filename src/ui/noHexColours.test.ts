@@ -2,10 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import ts from 'typescript-api';
 import { describe, expect, it } from 'vitest';
-import { AppColors } from './theme';
+import { AppColors } from './colours';
 
 /*
- * Colours have their names in the theme (`AppColors` in theme.ts); the rest of
+ * Colours have their names in the theme (`AppColors` in colours.ts, and theme.ts); the rest of
  * the app uses the names. This reads every source file outside the tests and
  * fails on a hex colour in any text of the code (string, template or JSX text;
  * comments do not count).
@@ -20,7 +20,7 @@ const HEX =
 
 function inScope(path: string): boolean {
   const rel = relative(srcRoot, path).split(sep).join('/');
-  if (rel === 'ui/theme.ts') return false;
+  if (rel === 'ui/theme.ts' || rel === 'ui/colours.ts') return false;
   if (/\.(test|testing)\.tsx?$/.test(rel)) return false;
   if (rel.startsWith('test/') || /(^|\/)testing\//.test(rel)) return false;
   return /\.tsx?$/.test(rel) && !rel.endsWith('.d.ts');

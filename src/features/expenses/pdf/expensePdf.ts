@@ -8,11 +8,11 @@
 import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTime } from '../../../store/dates';
+import { AppColors } from '../../../ui/colours';
 import { businessTimeZone, formatMoney } from '../../../ui/format';
 import { bundledFonts, type FontSource } from '../../../ui/pdf/pdfFonts';
 import { KHMER_FONT, pdfTextPieces } from '../../../ui/pdf/pdfText';
 import { arrayBuffer, loadPdfWriter } from '../../../ui/pdf/pdfWriter';
-import { AppColors } from '../../../ui/theme';
 import type { ExpenseDetail, LocationSummary } from '../expenseDetail';
 
 export const EXPENSE_PDF_NAME = 'expense_details.pdf';
