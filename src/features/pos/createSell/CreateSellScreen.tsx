@@ -287,22 +287,26 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
 }
 
 /**
- * The parts of the page in the order they are first drawn, one a task and
- * each as work that gives way to input: the frame and the product area with
- * its progress circle, then the app bar (or the load-error view), the filter
- * bar, the cart, and the grid once the bars are on screen. Each part is then
- * a piece of work of its own instead of one long one.
+ * The parts of the page in the order they are first drawn, one a task: the
+ * frame with the product area's progress circle (with the push), the app bar,
+ * the filter bar, then the grid once the products are in, and the cart after
+ * the first frame of tiles. Each part is a short piece of work of its own, and
+ * the first tiles come in a frame with nothing else new.
  */
-const Stage = { Frame: 0, AppBar: 1, FilterBar: 2, Cart: 3, Grid: 4 } as const;
+const Stage = { Frame: 0, AppBar: 1, FilterBar: 2, Grid: 3, Cart: 4 } as const;
 
-/** The stage the page's first drawing has reached: one more each task, up to the grid. */
-function useStage(): number {
+/**
+ * The stage the page's first drawing has reached: one more each task up to
+ * the filter bar; the grid once `loaded` (the products are in, or the load
+ * ended without them), and the cart in the task after the grid.
+ */
+function useStage(loaded: boolean): number {
   const [stage, setStage] = useState<number>(Stage.Frame);
   useEffect(() => {
-    if (stage >= Stage.Grid) return;
+    if (stage >= Stage.Cart || (stage >= Stage.FilterBar && !loaded)) return;
     const timer = setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
     return () => clearTimeout(timer);
-  }, [stage]);
+  }, [stage, loaded]);
   return stage;
 }
 
@@ -411,7 +415,7 @@ export function CreateSellScreen({
         : null,
   );
 
-  const stage = useStage();
+  const stage = useStage(!state.catalogue.isLoading);
   const showsForm = !state.catalogue.isLoading && state.catalogue.loadError == null;
   return (
     <Box

@@ -127,6 +127,7 @@ export class CatalogueState {
       const firstPage = this.firstPage;
       this.cacheOpening = null;
       const places = quiet(this.loadLocationsAndPriceGroups());
+      void places.then(() => performance.mark('pos:places'));
       const references = quiet(
         Promise.all([
           this.services.referenceService.fetchCategories(),
