@@ -19,12 +19,13 @@ import {
   type ReactElement,
   type RefObject,
   startTransition,
+  useCallback,
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
 import { openScreen } from '../../../ui/screens';
@@ -310,6 +311,27 @@ function useStage(loaded: boolean): number {
   return stage;
 }
 
+/** Subscribes the calling component to the screen's state, redrawing when `version` changes. */
+function useStateVersion(state: CreateSellScreenState, version: () => number): void {
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  useSyncExternalStore(subscribe, version, version);
+}
+
+/**
+ * The grid of the products that pass the filters. It listens to the state on
+ * its own, so that an applied search query redraws the grid and nothing else.
+ */
+const ShownProducts = memo(function ShownProducts({
+  state,
+}: {
+  state: CreateSellScreenState;
+}): ReactElement {
+  useStateVersion(state, () => state.changeVersion);
+  return (
+    <ProductGrid state={state} products={state.filteredProducts} revision={state.gridRevision} />
+  );
+});
+
 /**
  * The filter bar, the product area and the cart bar; the product area shows a
  * progress circle while loading, so that the bars are drawn before the grid.
@@ -344,13 +366,7 @@ function PageBody({
             <CircularProgress sx={{ color: AppColors.navy }} />
           </Box>
         ) : (
-          stage >= Stage.Grid && (
-            <ProductGrid
-              state={state}
-              products={state.filteredProducts}
-              revision={state.gridRevision}
-            />
-          )
+          stage >= Stage.Grid && <ShownProducts state={state} />
         )}
         {stage >= Stage.Cart && <CartPanel state={state} />}
       </Box>
@@ -392,7 +408,9 @@ export function CreateSellScreen({
     stateRef.current.prepare();
     onState?.(stateRef.current);
   }
-  const state = useNotifier(stateRef.current);
+  const state = stateRef.current;
+  // the grid alone redraws for what only it shows (`ShownProducts`)
+  useStateVersion(state, () => state.screenVersion);
 
   useEffect(() => {
     state.attach();

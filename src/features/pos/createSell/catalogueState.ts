@@ -380,7 +380,8 @@ export class CatalogueState {
       this.searchTimer = null;
       if (!this.host.mounted) return;
       this.appliedQuery = text;
-      this.host.update();
+      // only the grid shows the query
+      this.host.updateGrid();
     }, SEARCH_DEBOUNCE_MS);
   }
 
