@@ -1,9 +1,11 @@
 /**
  * Where the time of a product search goes: the point of sale opened with
- * 10,000 products, then the bench's searches typed under the CPU profiler;
- * prints each keystroke's and each applied query's figures and the functions
- * with the most time (`npx tsx bench/typingProfile.ts [runs] [cpu rate]` after
- * `VITE_TEST_PAGES=1 vite build`).
+ * 10,000 products, then the bench's searches typed, printing each keystroke's
+ * and each applied query's figures; under the CPU profiler, with the functions
+ * that took the most time, or with TRACE=1 under a Chromium trace, with each
+ * main-thread task over TASKS_MS (10) and the kinds of work in it, or with
+ * BARE=1 the figures alone (`npx tsx bench/typingProfile.ts [runs] [cpu rate]`
+ * after `VITE_TEST_PAGES=1 vite build`; DIST=dir serves another build).
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
