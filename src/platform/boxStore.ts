@@ -1521,6 +1521,7 @@ export class BoxStore implements AdapterRegistry {
           if (slices.isDue) await slices.yield();
         }
         if (p === 0 && onFirstPage) {
+          performance.mark('box:first');
           await Promise.resolve(onFirstPage(building.values)).catch(() => undefined);
           await slices.yield();
         }

@@ -197,7 +197,7 @@ describe('CreateSellScreen', () => {
       }),
     });
     await screen.findAllByTestId('product_tile');
-    const panel = screen.getByTestId('cart_panel');
+    const panel = await screen.findByTestId('cart_panel');
     expect(panel.dataset.open).toBe('false');
     fireEvent.click(screen.getAllByTestId('product_tile')[0]);
     fireEvent.click(screen.getAllByTestId('product_tile')[1]);

@@ -19,12 +19,13 @@ import {
   type ReactElement,
   type RefObject,
   startTransition,
+  useCallback,
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
-import { useNotifier } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
 import { openScreen } from '../../../ui/screens';
@@ -287,24 +288,49 @@ function LoadErrorView({ state }: { state: CreateSellScreenState }): ReactElemen
 }
 
 /**
- * The parts of the page in the order they are first drawn, one a task and
- * each as work that gives way to input: the frame and the product area with
- * its progress circle, then the app bar (or the load-error view), the filter
- * bar, the cart, and the grid once the bars are on screen. Each part is then
- * a piece of work of its own instead of one long one.
+ * The parts of the page in the order they are first drawn, one a task: the
+ * frame with the product area's progress circle (with the push), the app bar,
+ * the filter bar, then the grid once the products are in, and the cart after
+ * the first frame of tiles. Each part is a short piece of work of its own, and
+ * the first tiles come in a frame with nothing else new.
  */
-const Stage = { Frame: 0, AppBar: 1, FilterBar: 2, Cart: 3, Grid: 4 } as const;
+const Stage = { Frame: 0, AppBar: 1, FilterBar: 2, Grid: 3, Cart: 4 } as const;
 
-/** The stage the page's first drawing has reached: one more each task, up to the grid. */
-function useStage(): number {
+/**
+ * The stage the page's first drawing has reached: one more each task up to
+ * the filter bar; the grid once `loaded` (the products are in, or the load
+ * ended without them), and the cart in the task after the grid.
+ */
+function useStage(loaded: boolean): number {
   const [stage, setStage] = useState<number>(Stage.Frame);
   useEffect(() => {
-    if (stage >= Stage.Grid) return;
+    if (stage >= Stage.Cart || (stage >= Stage.FilterBar && !loaded)) return;
     const timer = setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
     return () => clearTimeout(timer);
-  }, [stage]);
+  }, [stage, loaded]);
   return stage;
 }
+
+/** Subscribes the calling component to the screen's state, redrawing when `version` changes. */
+function useStateVersion(state: CreateSellScreenState, version: () => number): void {
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  useSyncExternalStore(subscribe, version, version);
+}
+
+/**
+ * The grid of the products that pass the filters. It listens to the state on
+ * its own, so that an applied search query redraws the grid and nothing else.
+ */
+const ShownProducts = memo(function ShownProducts({
+  state,
+}: {
+  state: CreateSellScreenState;
+}): ReactElement {
+  useStateVersion(state, () => state.changeVersion);
+  return (
+    <ProductGrid state={state} products={state.filteredProducts} revision={state.gridRevision} />
+  );
+});
 
 /**
  * The filter bar, the product area and the cart bar; the product area shows a
@@ -340,13 +366,7 @@ function PageBody({
             <CircularProgress sx={{ color: AppColors.navy }} />
           </Box>
         ) : (
-          stage >= Stage.Grid && (
-            <ProductGrid
-              state={state}
-              products={state.filteredProducts}
-              revision={state.gridRevision}
-            />
-          )
+          stage >= Stage.Grid && <ShownProducts state={state} />
         )}
         {stage >= Stage.Cart && <CartPanel state={state} />}
       </Box>
@@ -388,7 +408,9 @@ export function CreateSellScreen({
     stateRef.current.prepare();
     onState?.(stateRef.current);
   }
-  const state = useNotifier(stateRef.current);
+  const state = stateRef.current;
+  // the grid alone redraws for what only it shows (`ShownProducts`)
+  useStateVersion(state, () => state.screenVersion);
 
   useEffect(() => {
     state.attach();
@@ -411,7 +433,7 @@ export function CreateSellScreen({
         : null,
   );
 
-  const stage = useStage();
+  const stage = useStage(!state.catalogue.isLoading);
   const showsForm = !state.catalogue.isLoading && state.catalogue.loadError == null;
   return (
     <Box

@@ -127,6 +127,7 @@ export class CatalogueState {
       const firstPage = this.firstPage;
       this.cacheOpening = null;
       const places = quiet(this.loadLocationsAndPriceGroups());
+      void places.then(() => performance.mark('pos:places'));
       const references = quiet(
         Promise.all([
           this.services.referenceService.fetchCategories(),
@@ -379,7 +380,8 @@ export class CatalogueState {
       this.searchTimer = null;
       if (!this.host.mounted) return;
       this.appliedQuery = text;
-      this.host.update();
+      // only the grid shows the query
+      this.host.updateGrid();
     }, SEARCH_DEBOUNCE_MS);
   }
 

@@ -71,9 +71,21 @@ export class CreateSellScreenState extends ChangeNotifier implements SaleHost {
     this.checkoutFlow = new CheckoutFlow(this, services, ui, this);
   }
 
+  /** Changes with every update but those of the grid alone (`updateGrid`). */
+  screenVersion = 0;
+
   /** A state update: the screen redraws; the tiles too unless told otherwise. */
   update(tiles = true): void {
     if (tiles) this.gridRevision++;
+    this.screenVersion++;
+    this.notifyListeners();
+  }
+
+  /**
+   * The products the grid shows changed and nothing else did: only the grid,
+   * which listens on its own, redraws.
+   */
+  updateGrid(): void {
     this.notifyListeners();
   }
 

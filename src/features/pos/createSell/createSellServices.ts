@@ -211,5 +211,7 @@ export interface SaleHost {
   readonly mounted: boolean;
   /** A redraw; the tiles too unless told otherwise. */
   update(tiles?: boolean): void;
+  /** A redraw of the product grid alone: only the products it shows changed. */
+  updateGrid(): void;
   showToast(message: string, kind: ToastKind): void;
 }

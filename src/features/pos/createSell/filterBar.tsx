@@ -139,16 +139,36 @@ const FilterChipView = memo(function FilterChipView({
   );
 });
 
-export function ProductSearchField({ state }: { state: CreateSellScreenState }): ReactElement {
-  // The field keeps what is typed itself: a keystroke draws nothing, only the clear button
-  // comes and goes (the chips show the search as active only while its panel is closed,
-  // when nobody types into it). A text the screen sets (cleared, scanned) is put in on its redraw.
-  const input = useRef<HTMLInputElement | null>(null);
+/**
+ * The clear button of the search field, there while the field holds text. It
+ * listens to the keystrokes itself: a keystroke redraws it alone, and only when
+ * it comes or goes.
+ */
+function SearchClearButton({ state }: { state: CreateSellScreenState }): ReactElement | null {
   const subscribe = useCallback(
     (onChange: () => void) => state.catalogue.searchField.addListener(onChange),
     [state],
   );
   const typed = useSyncExternalStore(subscribe, () => state.catalogue.searchText !== '');
+  if (!typed) return null;
+  return (
+    <IconButton
+      size="small"
+      data-testid="product_search_clear"
+      aria-label="clear"
+      onClick={() => state.clearSearch()}
+    >
+      <Close sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+}
+
+export function ProductSearchField({ state }: { state: CreateSellScreenState }): ReactElement {
+  // The field keeps what is typed itself: a keystroke draws nothing here, only the clear
+  // button comes and goes (the chips show the search as active only while its panel is
+  // closed, when nobody types into it). A text the screen sets (cleared, scanned) is put in
+  // on its redraw.
+  const input = useRef<HTMLInputElement | null>(null);
   useLayoutEffect(() => {
     const field = input.current;
     if (field && field.value !== state.catalogue.searchText)
@@ -187,16 +207,7 @@ export function ProductSearchField({ state }: { state: CreateSellScreenState }):
         }}
         sx={{ flex: 1, minWidth: 0, px: 1, fontSize: 14 }}
       />
-      {typed && (
-        <IconButton
-          size="small"
-          data-testid="product_search_clear"
-          aria-label="clear"
-          onClick={() => state.clearSearch()}
-        >
-          <Close sx={{ fontSize: 18 }} />
-        </IconButton>
-      )}
+      <SearchClearButton state={state} />
       <IconButton
         size="small"
         data-testid="product_scan_button"

@@ -6,7 +6,14 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, forwardRef, memo, type ReactElement, type ReactNode } from 'react';
+import {
+  type CSSProperties,
+  forwardRef,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+} from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { Product } from '../../../store/product';
 import { formatMoney } from '../../../ui/format';
@@ -248,6 +255,17 @@ export const ProductGrid = memo(function ProductGrid({
   products,
   revision,
 }: ProductGridProps): ReactElement {
+  // once the first tiles are on screen, the rest of the products may be read
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => state.catalogue.tilesShown(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state]);
   if (products.length === 0) return <EmptyGrid anyProducts={state.catalogue.products.length > 0} />;
   return (
     <>
