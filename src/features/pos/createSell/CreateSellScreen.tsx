@@ -26,6 +26,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
+import { useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
 import { openScreen } from '../../../ui/screens';
@@ -412,12 +413,11 @@ export function CreateSellScreen({
   // the grid alone redraws for what only it shows (`ShownProducts`)
   useStateVersion(state, () => state.screenVersion);
 
-  useEffect(() => {
-    state.attach();
-    // only the first start counts: the screen keeps the location it was opened with
-    state.start({ locationId, locationName });
-    return () => state.detach();
-  }, [state, locationId, locationName]);
+  // the screen keeps the location it was opened with
+  useScreenLifecycle(state, {
+    start: (s) => s.start({ locationId, locationName }),
+    hide: (s) => s.detach(),
+  });
 
   useBackHandler(
     state.cart.isCartExpanded
