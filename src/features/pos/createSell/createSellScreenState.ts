@@ -103,11 +103,6 @@ export class CreateSellScreenState extends ChangeNotifier implements SaleHost {
     void this.loadReferenceData();
   }
 
-  /** The screen is shown (again). */
-  attach(): void {
-    this.mounted = true;
-  }
-
   /** The screen went away: answers still under way change nothing, timers stop. */
   detach(): void {
     this.mounted = false;
