@@ -24,7 +24,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
@@ -87,48 +87,54 @@ function statusIcon(key: string) {
   return RadioButtonUnchecked;
 }
 
-// A project holds hundreds of task tiles: their looks are fixed classes, made once, and
-// only the colours of a tile go inline (an `sx` per tile is worked out again for each).
-const TileButton = styled(ButtonBase)({
+// A project holds hundreds of task tiles: their looks are classes of the one column that
+// holds a list's tiles, made once, and a tile is plain elements under a button with only
+// its colours inline (a styled part or an `sx` per tile is worked out again for each).
+const TileColumn = styled('div')(({ theme }) => ({
   display: 'flex',
-  alignItems: 'center',
+  flexDirection: 'column',
   gap: '10px',
-  width: '100%',
-  textAlign: 'left',
-  padding: '8px 10px',
-  borderRadius: '10px',
-  backgroundColor: AppColors.paper,
-});
-const TileText = styled('div')({ flex: 1, minWidth: 0 });
-// the texts of a tile read as the theme's body text (a button does not pass its font on)
-const TileTitle = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  fontSize: 13.5,
-  fontWeight: 600,
-  color: WorkColors.dark,
-}));
-const TileLine = styled(TileTitle)({ fontSize: 11.5, fontWeight: 400 });
-const TileChip = styled('span')({
-  display: 'inline-flex',
-  minWidth: 0,
-  flexShrink: 1,
-  padding: '2px 8px',
-  borderRadius: 999,
-});
-const TileChipText = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  fontWeight: 600,
-  lineHeight: 1.4,
-  fontSize: 11,
+  '& .tile': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    width: '100%',
+    textAlign: 'left',
+    padding: '8px 10px',
+    borderRadius: '10px',
+    backgroundColor: AppColors.paper,
+  },
+  '& .tile-text': { flex: 1, minWidth: 0 },
+  // the texts of a tile read as the theme's body text (a button does not pass its font on)
+  '& .tile-title, & .tile-line': {
+    ...theme.typography.body1,
+    margin: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    fontSize: 13.5,
+    fontWeight: 600,
+    color: WorkColors.dark,
+  },
+  '& .tile-line': { fontSize: 11.5, fontWeight: 400 },
+  '& .tile-chip': {
+    display: 'inline-flex',
+    minWidth: 0,
+    flexShrink: 1,
+    padding: '2px 8px',
+    borderRadius: 999,
+  },
+  '& .tile-chip-text': {
+    ...theme.typography.body1,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    fontWeight: 600,
+    lineHeight: 1.4,
+    fontSize: 11,
+  },
 }));
 
 /** `ProjectDetailScreen.buildTaskTile`: one task of a step or of the loose tasks. */
@@ -141,49 +147,106 @@ export function ProjectTaskTile({ task, state }: { task: JsonMap; state: State }
     .join(' · ');
   const overdue = isTaskOverdue(task);
   return (
-    <TileButton
+    <ButtonBase
+      className="tile"
       data-testid="project_task_tile"
       data-task-id={String(intId(task) ?? '')}
       onClick={() => void state.openTask(task)}
     >
       <Icon htmlColor={status.color} style={{ fontSize: 20 }} />
-      <TileText>
-        <TileTitle>{textOf(task, 'title')}</TileTitle>
+      <div className="tile-text">
+        <p className="tile-title">{textOf(task, 'title')}</p>
         {line !== '' && (
-          <TileLine
+          <p
+            className="tile-line"
             data-testid="project_task_line"
             data-overdue={overdue ? 'true' : 'false'}
             style={{ color: overdue ? WorkColors.red : WorkColors.slate }}
           >
             {line}
-          </TileLine>
+          </p>
         )}
-      </TileText>
+      </div>
       {/* the compact status chip's looks, as classes */}
-      <TileChip
+      <span
+        className="tile-chip"
         style={{
           backgroundColor: withOpacity(priority.color, 0.12),
           border: `1px solid ${withOpacity(priority.color, 0.3)}`,
         }}
       >
-        <TileChipText style={{ color: priority.color }}>{priority.label}</TileChipText>
-      </TileChip>
-    </TileButton>
+        <span className="tile-chip-text" style={{ color: priority.color }}>
+          {priority.label}
+        </span>
+      </span>
+    </ButtonBase>
   );
 }
 
-/** The tiles of a list of tasks, keyed by id (a repeated id gets its own key). */
-function TaskTiles({ tasks, state }: { tasks: readonly JsonMap[]; state: State }): ReactElement {
+/**
+ * A tile in a list: drawn again only when its task or the work options change,
+ * so that a list's next tiles or a remeasured row leave the drawn ones alone.
+ */
+const ListedTaskTile = memo(function ListedTaskTile({
+  task,
+  state,
+}: {
+  task: JsonMap;
+  state: State;
+  options: State['options'];
+}): ReactElement {
+  return <ProjectTaskTile task={task} state={state} />;
+});
+
+/** The tiles a list draws with itself; the rest follow a few a frame. */
+const FIRST_TILES = 4;
+const TILES_PER_FRAME = 4;
+/** About the height of one tile and the gap after it, held for each tile still to come. */
+const TILE_ESTIMATE_PX = 64;
+
+/**
+ * How many of `total` items are drawn: `first` at once, then `step` more each
+ * frame until all are, so that a long list never holds one frame for long. A
+ * list that grows once all are drawn draws its new items at once.
+ */
+function useDrawnCount(total: number, first: number, step: number): number {
+  const [drawn, setDrawn] = useState(first);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const id = requestAnimationFrame(() => setDrawn((n) => n + step));
+    return () => cancelAnimationFrame(id);
+  }, [drawn, total, step]);
+  return Math.min(drawn, total);
+}
+
+/**
+ * The tiles of a list of tasks, keyed by id (a repeated id gets its own key),
+ * in their column; the tiles still to come keep their room, so the list's
+ * length is about right from its first frame.
+ */
+function TaskTiles({
+  tasks,
+  state,
+}: {
+  tasks: readonly JsonMap[];
+  state: State;
+}): ReactElement | null {
+  const drawn = useDrawnCount(tasks.length, FIRST_TILES, TILES_PER_FRAME);
   const seen = new Map<string, number>();
+  const waiting = tasks.length - drawn;
+  if (tasks.length === 0) return null;
   return (
-    <>
-      {tasks.map((task) => {
+    <TileColumn>
+      {tasks.slice(0, drawn).map((task) => {
         const id = textOf(task, 'id');
         const n = seen.get(id) ?? 0;
         seen.set(id, n + 1);
-        return <ProjectTaskTile key={`${id}#${n}`} task={task} state={state} />;
+        return (
+          <ListedTaskTile key={`${id}#${n}`} task={task} state={state} options={state.options} />
+        );
       })}
-    </>
+      {waiting > 0 && <div style={{ height: waiting * TILE_ESTIMATE_PX - 10 }} />}
+    </TileColumn>
   );
 }
 
@@ -259,7 +322,17 @@ export function HeaderCard({ project, state }: { project: JsonMap; state: State 
   );
 }
 
-function BodyRow({ row, project, state }: { row: ProjectBodyRow; project: JsonMap; state: State }) {
+// the rows are made again each time the body is drawn: a row drawn again with the same
+// row (the list remeasuring itself) has nothing new to show
+const BodyRow = memo(function BodyRow({
+  row,
+  project,
+  state,
+}: {
+  row: ProjectBodyRow;
+  project: JsonMap;
+  state: State;
+}) {
   switch (row.kind) {
     case 'header':
       return <HeaderCard project={project} state={state} />;
@@ -311,6 +384,21 @@ function BodyRow({ row, project, state }: { row: ProjectBodyRow; project: JsonMa
         </Box>
       );
   }
+});
+
+/** About each body row's height before it is measured (a card's title and padding, its tiles). */
+function rowEstimate(row: ProjectBodyRow): number {
+  const tiles = (tasks: readonly unknown[]) => 60 + Math.max(1, tasks.length) * TILE_ESTIMATE_PX;
+  switch (row.kind) {
+    case 'header':
+      return 340;
+    case 'step':
+      return tiles(objectsOf(row.step.tasks));
+    case 'loose':
+      return tiles(row.tasks);
+    case 'addStep':
+      return 132;
+  }
 }
 
 interface BodyContext {
@@ -335,6 +423,7 @@ function ProjectBody({ project, state }: { project: JsonMap; state: State }): Re
         data-testid="project_body_list"
         style={{ height: '100%' }}
         data={rows}
+        heightEstimates={rows.map(rowEstimate)}
         context={{ state, project, version: state.changeVersion }}
         scrollerRef={onScrollerRef}
         increaseViewportBy={400}
