@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
@@ -8,6 +8,7 @@ import {
   HeaderCard,
   ProjectDetailScreen,
   ProjectTaskTile,
+  TaskTiles,
 } from './projectDetail/ProjectDetailScreen';
 import {
   ProjectDetailScreenState,
@@ -79,5 +80,20 @@ describe('project detail pieces', () => {
     const line = screen.getByTestId('project_task_line');
     expect(line.getAttribute('data-overdue')).toBe(overdue);
     expect(line.textContent).toMatch(/^Dara · \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  });
+
+  it('draws a long list of tiles a few at a time, in order, a repeated id too', async () => {
+    const tasks = Array.from({ length: 11 }, (_, i) => ({
+      id: i === 10 ? 3 : i + 1,
+      title: `T${i}`,
+    }));
+    const { container } = render(<TaskTiles state={state()} tasks={tasks} />);
+    const titles = () =>
+      [...container.querySelectorAll('[data-testid="project_task_tile"] .tile-title')].map(
+        (e) => e.textContent,
+      );
+    expect(titles().length).toBeLessThan(11);
+    await waitFor(() => expect(titles()).toEqual(tasks.map((t) => t.title)));
+    expect(container.querySelectorAll('[data-testid="project_task_tile"]+div').length).toBe(0);
   });
 });

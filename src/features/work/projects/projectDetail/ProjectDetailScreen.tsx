@@ -224,7 +224,7 @@ function useDrawnCount(total: number, first: number, step: number): number {
  * in their column; the tiles still to come keep their room, so the list's
  * length is about right from its first frame.
  */
-function TaskTiles({
+export function TaskTiles({
   tasks,
   state,
 }: {
