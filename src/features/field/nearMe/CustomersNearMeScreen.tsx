@@ -36,7 +36,7 @@ import {
   RADIUS_CHOICES,
 } from './mapCustomers';
 import { MapTrackingScreenState, type MapTrackingServices } from './mapTrackingScreenState';
-import { NearbyCustomersMap } from './NearbyCustomersMap';
+import { loadMapLibrary, NearbyCustomersMap } from './NearbyCustomersMap';
 
 export type CustomersNearMeArgs = Record<string, never>;
 
@@ -82,7 +82,15 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
   // the location is followed while the screen is shown
   const state = useScreenState(
     () => new MapTrackingScreenState(services ?? defaultMapTrackingServices()),
-    { start: (s) => s.open(), resume: (s) => s.open(), hide: (s) => s.close() },
+    {
+      start: (s) => {
+        // the map's library comes while the customers and the position are on their way
+        loadMapLibrary().catch(() => {});
+        s.open();
+      },
+      resume: (s) => s.open(),
+      hide: (s) => s.close(),
+    },
   );
   const [sheet, setSheet] = useState<NearbyCustomer | null>(null);
 

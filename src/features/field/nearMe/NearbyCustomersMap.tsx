@@ -16,6 +16,20 @@ import type { MapController } from './mapTrackingScreenState';
 
 export const MAP_ATTRIBUTION = '© OpenStreetMap contributors';
 
+let library: Promise<typeof Leaflet> | null = null;
+
+/**
+ * Leaflet and its styles, fetched once. The screen asks for them as it opens,
+ * so that they come alongside its customers rather than after them.
+ */
+export function loadMapLibrary(): Promise<typeof Leaflet> {
+  library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([L]) => L);
+  library.catch(() => {
+    library = null;
+  });
+  return library;
+}
+
 export interface NearbyCustomersMapProps {
   customers: readonly NearbyCustomer[];
   centre: Coordinate;
@@ -123,8 +137,7 @@ export function NearbyCustomersMap({
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      const L = await import('leaflet');
-      await import('leaflet/dist/leaflet.css');
+      const L = await loadMapLibrary();
       if (cancelled || !holder.current) return;
       lib.current = L;
       const { centre: start } = latest.current;
