@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   adjustColors,
+  blur,
   decodeWithFallbacks,
+  grey,
+  greyAdjusted,
   type Pixels,
   PREPROCESSING_STEPS,
+  sharpenPixels,
   toArgbPixels,
 } from './imagePreprocessor';
 
@@ -13,7 +17,36 @@ function picture(width: number, height: number, rgba = [40, 120, 200, 77]): Pixe
   return { width, height, data };
 }
 
+/** A picture of made-up noise, the same each run. */
+function noise(width: number, height: number): Pixels {
+  const data = new Uint8ClampedArray(width * height * 4);
+  let s = 11;
+  for (let i = 0; i < data.length; i++) {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    data[i] = s >> 16;
+  }
+  return { width, height, data };
+}
+
 describe('image pre-processing', () => {
+  it('draws the steps done in one pass as the plain steps one after the other would', () => {
+    const p = noise(37, 23);
+    const step = (name: string) => PREPROCESSING_STEPS.find((s) => s.name === name)!.run;
+    expect(step('grayscale')(p).data).toEqual(adjustColors(grey(p), 1.5).data);
+    expect(step('equalizeHistogram')(p).data).toEqual(adjustColors(grey(p), 2.0, 1.1).data);
+    expect(greyAdjusted(p, 1.8, 1.2).data).toEqual(adjustColors(grey(p), 1.8, 1.2).data);
+    // sharpening: the colours, a blur of them, and the colours masked against the blur
+    const working = adjustColors(p, 2.2, undefined, 0.8);
+    const blurred = blur(working).data;
+    const masked = working.data.map((v, i) => {
+      if ((i & 3) === 3) return v;
+      const x = v + (v - blurred[i]) * 0.5;
+      return x <= 0 ? 0 : x >= 255 ? 255 : x | 0;
+    });
+    expect(sharpenPixels(p).data).toEqual(masked);
+    expect(p.data).toEqual(noise(37, 23).data);
+  });
+
   it('packs ARGB with alpha 255 whatever the alpha byte', () => {
     expect([...toArgbPixels(Uint8Array.of(1, 2, 3, 0, 255, 255, 255, 9))]).toEqual([
       0xff010203, 0xffffffff,

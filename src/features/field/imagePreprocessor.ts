@@ -17,6 +17,20 @@ function copyOf(p: Pixels): Pixels {
   return { width: p.width, height: p.height, data: new Uint8ClampedArray(p.data) };
 }
 
+const contrastOf = (contrast: number) => Math.min(2, Math.max(0, contrast));
+const brightnessOf = (brightness?: number) =>
+  brightness != null && brightness !== 1 ? Math.min(1000, Math.max(0, brightness)) : 1;
+
+/** Brightness then contrast on one channel, as a table of its 256 values. */
+function channelTable(contrast: number, brightness?: number): Uint8ClampedArray {
+  const c = contrastOf(contrast);
+  const k = brightnessOf(brightness);
+  const table = new Uint8ClampedArray(256);
+  for (let v = 0; v < 256; v++)
+    table[v] = Math.round(clamp01(((v / 255) * k - 0.5) * c + 0.5) * 255);
+  return table;
+}
+
 /**
  * Brightness k (0..1000), saturation s, then contrast c (0..2) on each channel;
  * alpha kept. With hue and value fixed, scaling the HSV saturation by s moves
@@ -30,13 +44,11 @@ export function adjustColors(
 ): Pixels {
   const out = copyOf(p);
   const d = out.data;
-  const c = Math.min(2, Math.max(0, contrast));
-  const k = brightness != null && brightness !== 1 ? Math.min(1000, Math.max(0, brightness)) : 1;
-  const finish = (v: number) => Math.round(clamp01((v - 0.5) * c + 0.5) * 255);
+  const c = contrastOf(contrast);
+  const k = brightnessOf(brightness);
   if (saturation == null) {
     // every channel alone: one table of the 256 values
-    const table = new Uint8ClampedArray(256);
-    for (let v = 0; v < 256; v++) table[v] = finish((v / 255) * k);
+    const table = channelTable(contrast, brightness);
     for (let i = 0; i < d.length; i += 4) {
       d[i] = table[d[i]];
       d[i + 1] = table[d[i + 1]];
@@ -80,6 +92,26 @@ export function grey(p: Pixels): Pixels {
     d[i] = y;
     d[i + 1] = y;
     d[i + 2] = y;
+  }
+  return out;
+}
+
+/**
+ * `adjustColors(grey(p), contrast, brightness)` in one pass over the pixels:
+ * each luminance rounded to a byte as the grey picture holds it, then through
+ * the channel table.
+ */
+export function greyAdjusted(p: Pixels, contrast: number, brightness?: number): Pixels {
+  const table = channelTable(contrast, brightness);
+  const out = copyOf(p);
+  const d = out.data;
+  const y = new Uint8ClampedArray(1);
+  for (let i = 0; i < d.length; i += 4) {
+    y[0] = 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
+    const v = table[y[0]];
+    d[i] = v;
+    d[i + 1] = v;
+    d[i + 2] = v;
   }
   return out;
 }
@@ -150,8 +182,8 @@ const GAUSS = (() => {
   return w.map((v) => v / sum);
 })();
 
-/** A Gaussian blur of radius 1, along the rows then the columns (edges repeat). */
-export function blur(p: Pixels): Pixels {
+/** The first half of the blur: along the rows (edges repeat), as bytes. */
+function blurRows(p: Pixels): Uint8ClampedArray {
   const { width, height } = p;
   const [g0, g1] = GAUSS;
   const stride = width * 4;
@@ -169,6 +201,15 @@ export function blur(p: Pixels): Pixels {
       rows[m + 3] = src[m + 3];
     }
   }
+  return rows;
+}
+
+/** A Gaussian blur of radius 1, along the rows then the columns (edges repeat). */
+export function blur(p: Pixels): Pixels {
+  const { width, height } = p;
+  const [g0, g1] = GAUSS;
+  const stride = width * 4;
+  const rows = blurRows(p);
   const out = new Uint8ClampedArray(p.data.length);
   for (let y = 0; y < height; y++) {
     const up = y > 0 ? -stride : 0;
@@ -187,14 +228,26 @@ export function blur(p: Pixels): Pixels {
 /** Contrast 2 (2.2 asked) with saturation 0.8, then unsharp masking of 0.5 against a blur. */
 export function sharpenPixels(p: Pixels): Pixels {
   const working = adjustColors(p, 2.2, undefined, 0.8);
-  const blurred = blur(working);
+  // the blur's columns are taken one value at a time, each rounded to a byte as the
+  // blurred picture would hold it, and the working pixel masked against it at once
+  const { width, height } = working;
+  const [g0, g1] = GAUSS;
+  const stride = width * 4;
+  const rows = blurRows(working);
   const d = working.data;
-  const b = blurred.data;
-  for (let i = 0; i < d.length; i++) {
-    if ((i & 3) === 3) continue;
-    const v = d[i];
-    const x = v + (v - b[i]) * 0.5;
-    d[i] = x <= 0 ? 0 : x >= 255 ? 255 : x | 0;
+  const b = new Uint8ClampedArray(1);
+  for (let y = 0; y < height; y++) {
+    const up = y > 0 ? -stride : 0;
+    const down = y < height - 1 ? stride : 0;
+    const row = y * stride;
+    for (let m = row; m < row + stride; m += 4) {
+      for (let i = m; i < m + 3; i++) {
+        b[0] = rows[i + up] * g0 + rows[i] * g1 + rows[i + down] * g0;
+        const v = d[i];
+        const x = v + (v - b[0]) * 0.5;
+        d[i] = x <= 0 ? 0 : x >= 255 ? 255 : x | 0;
+      }
+    }
   }
   return working;
 }
@@ -218,7 +271,7 @@ export const PREPROCESSING_STEPS: readonly {
     name: 'grayscale',
     success: 'Success with grayscale conversion',
     failure: 'Grayscale conversion error: ',
-    run: (p) => adjustColors(grey(p), 1.5),
+    run: (p) => greyAdjusted(p, 1.5),
   },
   {
     name: 'resize',
@@ -239,7 +292,7 @@ export const PREPROCESSING_STEPS: readonly {
     name: 'equalizeHistogram',
     success: 'Success with histogram equalization',
     failure: 'Histogram equalization error: ',
-    run: (p) => adjustColors(grey(p), 2.0, 1.1),
+    run: (p) => greyAdjusted(p, 2.0, 1.1),
   },
 ];
 

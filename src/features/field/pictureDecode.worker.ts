@@ -10,8 +10,10 @@ import { decodePictureBlob } from './pictureDecoding';
 self.onmessage = async (event: MessageEvent<{ picture: Blob }>) => {
   const post = (message: unknown) => (self as unknown as Worker).postMessage(message);
   try {
-    const reader = await createPictureQrReader();
-    const text = await decodePictureBlob(event.data.picture, reader, (line) => post({ log: line }));
+    // the reader's WebAssembly loads while the picture is decoded into pixels
+    const text = await decodePictureBlob(event.data.picture, createPictureQrReader(), (line) =>
+      post({ log: line }),
+    );
     post({ done: true, text });
   } catch (e) {
     post({ done: true, error: e instanceof Error ? e.message : String(e) });

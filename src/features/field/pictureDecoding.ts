@@ -35,13 +35,16 @@ export async function picturePixels(picture: Blob): Promise<Pixels> {
   }
 }
 
-/** Reads a picture's code with a reader, trying the fall-backs. */
+/**
+ * Reads a picture's code with a reader, trying the fall-backs. A reader still
+ * being made is waited for alongside the picture's pixels.
+ */
 export async function decodePictureBlob(
   picture: Blob,
-  reader: BarcodeReader,
+  readerReady: BarcodeReader | Promise<BarcodeReader>,
   logLine: (line: string) => void,
 ): Promise<string | null> {
-  const pixels = await picturePixels(picture);
+  const [pixels, reader] = await Promise.all([picturePixels(picture), readerReady]);
   return decodeWithFallbacks(
     pixels,
     async (p) => {
