@@ -138,6 +138,9 @@ export function NearbyCustomersMap({
     let cancelled = false;
     void (async () => {
       const L = await loadMapLibrary();
+      // the library is often in already: the map is still built in a task of its own,
+      // apart from the one that drew the screen
+      await new Promise((resolve) => setTimeout(resolve, 0));
       if (cancelled || !holder.current) return;
       lib.current = L;
       const { centre: start } = latest.current;
