@@ -228,25 +228,29 @@ export function blur(p: Pixels): Pixels {
 /** Contrast 2 (2.2 asked) with saturation 0.8, then unsharp masking of 0.5 against a blur. */
 export function sharpenPixels(p: Pixels): Pixels {
   const working = adjustColors(p, 2.2, undefined, 0.8);
-  // the blur's columns are taken one value at a time, each rounded to a byte as the
-  // blurred picture would hold it, and the working pixel masked against it at once
+  // the blur's columns are taken a pixel at a time, each value rounded to a byte as
+  // the blurred picture would hold it, and the working pixel masked against it at once:
+  // v + (v - b) * 0.5 is (3v - b) / 2, cut to a byte
   const { width, height } = working;
   const [g0, g1] = GAUSS;
   const stride = width * 4;
   const rows = blurRows(working);
   const d = working.data;
-  const b = new Uint8ClampedArray(1);
+  const b = new Uint8ClampedArray(3);
   for (let y = 0; y < height; y++) {
     const up = y > 0 ? -stride : 0;
     const down = y < height - 1 ? stride : 0;
-    const row = y * stride;
-    for (let m = row; m < row + stride; m += 4) {
-      for (let i = m; i < m + 3; i++) {
-        b[0] = rows[i + up] * g0 + rows[i] * g1 + rows[i + down] * g0;
-        const v = d[i];
-        const x = v + (v - b[0]) * 0.5;
-        d[i] = x <= 0 ? 0 : x >= 255 ? 255 : x | 0;
-      }
+    const end = (y + 1) * stride;
+    for (let m = y * stride; m < end; m += 4) {
+      b[0] = rows[m + up] * g0 + rows[m] * g1 + rows[m + down] * g0;
+      b[1] = rows[m + 1 + up] * g0 + rows[m + 1] * g1 + rows[m + 1 + down] * g0;
+      b[2] = rows[m + 2 + up] * g0 + rows[m + 2] * g1 + rows[m + 2 + down] * g0;
+      let n = 3 * d[m] - b[0];
+      d[m] = n <= 0 ? 0 : n >= 510 ? 255 : n >> 1;
+      n = 3 * d[m + 1] - b[1];
+      d[m + 1] = n <= 0 ? 0 : n >= 510 ? 255 : n >> 1;
+      n = 3 * d[m + 2] - b[2];
+      d[m + 2] = n <= 0 ? 0 : n >= 510 ? 255 : n >> 1;
     }
   }
   return working;
