@@ -87,7 +87,7 @@ describe('project detail pieces', () => {
       id: i === 10 ? 3 : i + 1,
       title: `T${i}`,
     }));
-    const { container } = render(<TaskTiles state={state()} tasks={tasks} />);
+    const { container, rerender } = render(<TaskTiles state={state()} tasks={tasks} />);
     const titles = () =>
       [...container.querySelectorAll('[data-testid="project_task_tile"] .tile-title')].map(
         (e) => e.textContent,
@@ -95,5 +95,9 @@ describe('project detail pieces', () => {
     expect(titles().length).toBeLessThan(11);
     await waitFor(() => expect(titles()).toEqual(tasks.map((t) => t.title)));
     expect(container.querySelectorAll('[data-testid="project_task_tile"]+div').length).toBe(0);
+    // tasks added once all are drawn are drawn at once
+    const more = [...tasks, { id: 12, title: 'T11' }, { id: 13, title: 'T12' }];
+    rerender(<TaskTiles state={state()} tasks={more} />);
+    expect(titles()).toEqual(more.map((t) => t.title));
   });
 });

@@ -210,10 +210,12 @@ const TILE_ESTIMATE_PX = 64;
  * list that grows once all are drawn draws its new items at once.
  */
 function useDrawnCount(total: number, first: number, step: number): number {
-  const [drawn, setDrawn] = useState(first);
+  // once every item is drawn, the count is held as "all"
+  const all = Number.POSITIVE_INFINITY;
+  const [drawn, setDrawn] = useState(() => (first >= total ? all : first));
   useEffect(() => {
     if (drawn >= total) return;
-    const id = requestAnimationFrame(() => setDrawn((n) => n + step));
+    const id = requestAnimationFrame(() => setDrawn((n) => (n + step >= total ? all : n + step)));
     return () => cancelAnimationFrame(id);
   }, [drawn, total, step]);
   return Math.min(drawn, total);
