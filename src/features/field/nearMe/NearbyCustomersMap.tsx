@@ -181,6 +181,9 @@ export function NearbyCustomersMap({
       });
       map.current = created;
       controller.attach((p) => created.setView([p.latitude, p.longitude], created.getZoom()));
+      // the camera and the markers in the next task: the map's own making is long enough
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (cancelled) return;
       fitCamera();
       drawCustomers();
       drawDevice();
