@@ -1,9 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement } from 'react';
 import { AppColors } from '../../ui/theme';
@@ -17,38 +15,65 @@ export interface MorePageProps {
   groups: readonly MoreGroup[];
 }
 
+// The page holds a few dozen rows: their looks are classes of the card that holds them,
+// made once, instead of an `sx` and a styled part or two per row, worked out for each.
+const EntryCard = styled('div')(({ theme }) => ({
+  borderRadius: '14px',
+  overflow: 'hidden',
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.sand}`,
+  '& .more-row': { paddingTop: theme.spacing(1.25), paddingBottom: theme.spacing(1.25) },
+  '& .more-icon': {
+    minWidth: 40,
+    flexShrink: 0,
+    display: 'inline-flex',
+    color: (theme.vars ?? theme).palette.action.active,
+  },
+  '& .more-text': { flex: '1 1 auto', minWidth: 0, marginTop: 4, marginBottom: 4 },
+  '& .more-label': { ...theme.typography.body1, display: 'block', margin: 0, fontWeight: 500 },
+  '& .more-end': { display: 'flex', alignItems: 'center', gap: theme.spacing(1) },
+  '& .more-badge': {
+    minWidth: 20,
+    height: 20,
+    paddingLeft: theme.spacing(0.75),
+    paddingRight: theme.spacing(0.75),
+    borderRadius: 10,
+    backgroundColor: badgeRed,
+    color: AppColors.white,
+    fontSize: 12,
+    fontWeight: 700,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .more-divider': {
+    margin: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: AppColors.sand,
+    borderBottomWidth: 'thin',
+  },
+}));
+
 function MoreEntryRow({ entry }: { entry: MoreEntry }): ReactElement {
   const Icon = entry.icon;
   return (
-    <ListItemButton data-testid={`more_${entry.id}`} onClick={entry.action} sx={{ py: 1.25 }}>
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Icon sx={{ color: AppColors.navy }} />
-      </ListItemIcon>
-      <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <ListItemButton className="more-row" data-testid={`more_${entry.id}`} onClick={entry.action}>
+      <div className="more-icon">
+        <Icon htmlColor={AppColors.navy} />
+      </div>
+      <div className="more-text">
+        <span className="more-label">{entry.label}</span>
+      </div>
+      <div className="more-end">
         {entry.badgeCount >= 1 && (
-          <Box
-            component="span"
-            data-testid={`more_${entry.id}_badge`}
-            sx={{
-              minWidth: 20,
-              height: 20,
-              px: 0.75,
-              borderRadius: 10,
-              backgroundColor: badgeRed,
-              color: AppColors.white,
-              fontSize: 12,
-              fontWeight: 700,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <span className="more-badge" data-testid={`more_${entry.id}_badge`}>
             {entry.badgeCount}
-          </Box>
+          </span>
         )}
-        <ChevronRight sx={{ color: AppColors.mist }} />
-      </Box>
+        <ChevronRight htmlColor={AppColors.mist} />
+      </div>
     </ListItemButton>
   );
 }
@@ -88,21 +113,14 @@ export function MorePage({ title, groups }: MorePageProps): ReactElement {
                 {group.title}
               </Typography>
             </Box>
-            <Box
-              sx={{
-                borderRadius: '14px',
-                overflow: 'hidden',
-                backgroundColor: AppColors.white,
-                border: `1px solid ${AppColors.sand}`,
-              }}
-            >
+            <EntryCard>
               {group.entries.map((entry, i) => (
                 <Fragment key={entry.id}>
-                  {i > 0 && <Divider sx={{ borderColor: AppColors.sand }} />}
+                  {i > 0 && <hr className="more-divider" />}
                   <MoreEntryRow entry={entry} />
                 </Fragment>
               ))}
-            </Box>
+            </EntryCard>
           </Box>
         ))}
       </Box>
