@@ -1,7 +1,7 @@
 /**
  * One screen's opening under a Chromium trace, with the bench's own steps:
  * `npx tsx bench/openingTrace.ts today|customers|near-me|project` after
- * `VITE_TEST_PAGES=1 vite build`. Prints the bench's figures and where the
+ * `VITE_TEST_PAGES=1 vite build` (DIST=dir serves another build). Prints the bench's figures and where the
  * main thread's time went from the tap until 300 ms after the screen was drawn.
  */
 import { startDevServer } from '../devserver/app';
@@ -15,7 +15,7 @@ import { runWorkBench } from './work';
 const which = process.argv[2] ?? 'today';
 // PLAIN=1: the figures alone, RUNS times (to compare builds without the trace's own cost)
 tracing.on = !process.env.PLAIN;
-const server = await startDevServer({ staticDir: 'dist', quiet: true });
+const server = await startDevServer({ staticDir: process.env.DIST ?? 'dist', quiet: true });
 const browser = await launchBrowser();
 const newContext = () => browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
 try {
