@@ -1,6 +1,10 @@
 import { Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localDateTimeMillisOrNull, parseLocalDateTimeOrNull } from './dates';
+import {
+  localDateTimeFieldsOrNull,
+  localDateTimeMillisOrNull,
+  parseLocalDateTimeOrNull,
+} from './dates';
 
 const TEXTS: unknown[] = [
   '2024-03-05 08:07',
@@ -36,8 +40,22 @@ describe('localDateTimeMillisOrNull', () => {
     );
   });
 
+  it.each(TEXTS)('gives the local fields parseLocalDateTimeOrNull gives for %j', (value) => {
+    const at = parseLocalDateTimeOrNull(value);
+    expect(localDateTimeFieldsOrNull(value)).toEqual(
+      at && { year: at.year, month: at.month, day: at.day, hour: at.hour, minute: at.minute },
+    );
+  });
+
   it('follows a zone set on Luxon', () => {
     Settings.defaultZone = 'UTC+7';
     expect(localDateTimeMillisOrNull('2024-03-05 08:07')).toBe(Date.UTC(2024, 2, 5, 1, 7));
+    expect(localDateTimeFieldsOrNull('2024-03-05T08:07:00Z')).toEqual({
+      year: 2024,
+      month: 3,
+      day: 5,
+      hour: 15,
+      minute: 7,
+    });
   });
 });

@@ -140,3 +140,33 @@ export function localDateTimeMillisOrNull(value: unknown): number | null {
   }
   return ms;
 }
+
+/** The calendar fields of a local date-time. */
+export interface LocalDateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/**
+ * The local calendar fields of `parseLocalDateTimeOrNull(value)`, or null, read
+ * without Luxon (see `localDateTimeMillisOrNull`).
+ */
+export function localDateTimeFieldsOrNull(value: unknown): LocalDateTimeFields | null {
+  if (Settings.defaultZone.type !== 'system') {
+    const at = parseLocalDateTimeOrNull(value);
+    return at && { year: at.year, month: at.month, day: at.day, hour: at.hour, minute: at.minute };
+  }
+  const ms = localDateTimeMillisOrNull(value);
+  if (ms == null) return null;
+  const at = new Date(ms);
+  return {
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    hour: at.getHours(),
+    minute: at.getMinutes(),
+  };
+}
