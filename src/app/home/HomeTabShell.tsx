@@ -83,23 +83,15 @@ export class HomeTabController {
 }
 
 /**
- * A tab's page. The page of the tab the shell opens on is built in the render
- * after the shell's first, as a transition, which React splits into short
- * slices: the shell and its bar are drawn at once, and a big first page never
- * holds the main thread in one long task. A page first shown by a tap is built
- * at once. A page draws again when the tabs are built again (`tabs` is a new
+ * A tab's page, built in the render after the one that first shows its tab, as
+ * a transition, which React splits into short slices: the shell and the tap on
+ * its bar are drawn at once, and a big page never holds the main thread in one
+ * long task. A page draws again when the tabs are built again (`tabs` is a new
  * list), not when the shell only changes its tab.
  */
 const TabPage = memo(
-  function TabPage({
-    build,
-    deferred,
-  }: {
-    build: () => ReactNode;
-    deferred: boolean;
-    tabs: readonly HomeTab[];
-  }): ReactNode {
-    const [ready, setReady] = useState(!deferred);
+  function TabPage({ build }: { build: () => ReactNode; tabs: readonly HomeTab[] }): ReactNode {
+    const [ready, setReady] = useState(false);
     useEffect(() => {
       if (!ready) startTransition(() => setReady(true));
     }, [ready]);
@@ -124,7 +116,6 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
   state.tabs = tabs;
   if (state.currentIndex >= tabs.length) state.currentIndex = 0;
   const current = state.currentIndex;
-  const [openedOn] = useState(current);
 
   useEffect(() => {
     controller.attach(state);
@@ -153,9 +144,7 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {state.visited.has(index) ? (
-                <TabPage build={tab.pageBuilder} deferred={index === openedOn} tabs={tabs} />
-              ) : null}
+              {state.visited.has(index) ? <TabPage build={tab.pageBuilder} tabs={tabs} /> : null}
             </Box>
           );
         })}
