@@ -9,7 +9,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { createContext, Suspense, useContext, useRef } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
@@ -65,6 +72,47 @@ export interface LoginScreenProps {
   prefillPassword?: boolean;
 }
 
+/**
+ * Redraws the form when a field it shows changes; a login starting or ending
+ * redraws only the submit button, so the tap stays short on a slow phone.
+ */
+function useFormFields(state: LoginScreenState): void {
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const fields = useCallback(
+    () =>
+      `${state.username}\u0000${state.password}\u0000${state.passwordShown}\u0000${state.rememberMe}`,
+    [state],
+  );
+  useSyncExternalStore(subscribe, fields, fields);
+}
+
+/** The login button: a spinner in place of its title while a login runs. */
+function SubmitButton({ state, title }: { state: LoginScreenState; title: string }) {
+  useNotifier(state);
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      disabled={state.loading}
+      data-testid="login_submit"
+      sx={{
+        mt: '12px',
+        height: 50,
+        fontWeight: 700,
+        fontSize: 16,
+        backgroundColor: AppColors.navy,
+        '&:hover': { backgroundColor: AppColors.navy },
+      }}
+    >
+      {state.loading ? (
+        <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
+      ) : (
+        title
+      )}
+    </Button>
+  );
+}
+
 /** The login screen: the brand header, the login card, and the guide links. */
 export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScreenProps) {
   const t = useT();
@@ -100,7 +148,8 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
         replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
     });
   }
-  const state = useNotifier(stateRef.current);
+  const state = stateRef.current;
+  useFormFields(state);
 
   useScreenLifecycle(state, (s) => s.readSavedCredentials());
 
@@ -219,26 +268,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
             {t('document_collection')}
           </Button>
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={state.loading}
-          data-testid="login_submit"
-          sx={{
-            mt: '12px',
-            height: 50,
-            fontWeight: 700,
-            fontSize: 16,
-            backgroundColor: AppColors.navy,
-            '&:hover': { backgroundColor: AppColors.navy },
-          }}
-        >
-          {state.loading ? (
-            <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
-          ) : (
-            title
-          )}
-        </Button>
+        <SubmitButton state={state} title={title} />
       </Box>
       <GuideLinksRow
         howToUseScreen={<HowToUseScreen />}
