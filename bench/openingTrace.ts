@@ -1,12 +1,13 @@
 /**
  * One screen's opening under a Chromium trace, with the bench's own steps:
- * `npx tsx bench/openingTrace.ts today|customers|near-me|project` after
+ * `npx tsx bench/openingTrace.ts today|customers|near-me|project|login` after
  * `VITE_TEST_PAGES=1 vite build` (DIST=dir serves another build). Prints the bench's figures and where the
  * main thread's time went from the tap until 300 ms after the screen was drawn.
  */
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { customerTabBench } from './customers';
+import { traceFirstScreen } from './firstScreen';
 import { tracing } from './longTasks';
 import { nearMeBench } from './nearMe';
 import { todayBench } from './today';
@@ -30,7 +31,11 @@ try {
       const context = await newContext();
       await runWorkBench(await context.newPage(), server.url);
       await context.close();
-    } else console.log(`unknown opening ${which}: today, customers, near-me or project`);
+    } else if (which === 'login') {
+      const context = await newContext();
+      await traceFirstScreen(context, server.url);
+      await context.close();
+    } else console.log(`unknown opening ${which}: today, customers, near-me, project or login`);
   }
 } finally {
   await browser.close();
