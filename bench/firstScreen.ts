@@ -9,12 +9,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { PHONE } from '../e2e/harness';
 import { median } from '../src/platform/median';
 import { goal } from './goals';
+import { tracing } from './longTasks';
+import { startProfile, startTrace } from './trace';
 
 const RUNS = 7;
 const BARE_DIR = 'dist-bare';
@@ -78,6 +80,35 @@ async function once(browser: Browser, url: string, dir: string): Promise<Run> {
   const unique = [...new Set(scripts)];
   for (const p of unique) gzipBytes += gzipSync(readFileSync(join(dir, p))).length;
   return { ms, gzipBytes, files: unique.length };
+}
+
+/**
+ * One cold first screen of the app at 4x under a Chromium trace (or a CPU
+ * profile with PROFILE=1), from navigation until the submit button is drawn
+ * (bench/openingTrace.ts login): where the time of the row above goes.
+ */
+export async function traceFirstScreen(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: WATCH_SUBMIT });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const trace = !tracing.on
+    ? null
+    : process.env.PROFILE
+      ? await startProfile(cdp)
+      : await startTrace(cdp);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __submitDrawnAt?: number }).__submitDrawnAt != null,
+    null,
+    { timeout: 60_000 },
+  );
+  const ms = await page.evaluate(
+    () => (window as unknown as { __submitDrawnAt: number }).__submitDrawnAt,
+  );
+  if (trace) for (const line of await trace.stop()) console.log(line);
+  console.log(`login form drawn [4x CPU]: ${ms.toFixed(0)} ms after navigation`);
+  await page.close();
 }
 
 async function measure(browser: Browser, url: string, dir: string) {

@@ -7,6 +7,7 @@ import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
+import { preloadScreen } from '../ui/screens';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
@@ -58,6 +59,9 @@ export async function appMain(container: HTMLElement): Promise<void> {
   );
   afterFirstScreen(() => {
     void preloadCommonDialogs();
+    // the home's code comes while the login form is filled in, so the login's
+    // answer opens the home without fetching it
+    preloadScreen('home');
     import('./localStoreStart')
       .then((m) => m.startLocalStore())
       .catch((error: unknown) => log(`Local store start failed: ${String(error)}`));

@@ -1,5 +1,5 @@
 /** Reading the server's date texts, shared by the records and the screens. */
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { FormatException } from './formatException';
 import { trimmedTextOrEmpty } from './records/json';
 
@@ -81,4 +81,92 @@ export function parseLocalDateTimeOrNull(value: unknown): DateTime | null {
   const t = trimmedTextOrEmpty(value);
   if (t === '') return null;
   return parseIso(t)?.toLocal() ?? null;
+}
+
+/**
+ * The instant of `parseLocalDateTimeOrNull(value)` in epoch milliseconds, or
+ * null, read without Luxon: a list that only compares or sorts its rows' times
+ * then never builds a `DateTime` (the first one of a page looks up the device's
+ * locale, a long wait on a slow phone).
+ */
+export function localDateTimeMillisOrNull(value: unknown): number | null {
+  // a zone set on Luxon is not the one `Date` knows
+  if (Settings.defaultZone.type !== 'system') {
+    return parseLocalDateTimeOrNull(value)?.toMillis() ?? null;
+  }
+  const t = trimmedTextOrEmpty(value);
+  if (t === '') return null;
+  const m = ISO_DATE_TIME.exec(t);
+  if (!m) return null;
+  const micros = m[7] ? Number(m[7].slice(0, 6).padEnd(6, '0')) : 0;
+  const fields = [
+    Number(m[4] ?? 0),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+    Math.floor(micros / 1000),
+  ] as const;
+  const at = new Date(0);
+  if (m[8] !== undefined) {
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      offsetMinutes = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
+      if (m[9] === '-') offsetMinutes = -offsetMinutes;
+    }
+    at.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    at.setUTCHours(...fields);
+    const ms = at.getTime() - offsetMinutes * 60_000;
+    return Number.isNaN(ms) ? null : ms;
+  }
+  // a wall-clock time of the device's zone; out-of-range fields roll over on the
+  // calendar first, as parseIso does
+  const wall = new Date(0);
+  wall.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  wall.setUTCHours(...fields);
+  if (Number.isNaN(wall.getTime())) return null;
+  at.setFullYear(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
+  at.setHours(
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+    wall.getUTCMilliseconds(),
+  );
+  const ms = at.getTime();
+  if (Number.isNaN(ms)) return null;
+  // near a change of the zone's offset a wall-clock time may be skipped or repeated;
+  // Luxon's choice there is the answer
+  const HOURS_3 = 3 * 3_600_000;
+  if (new Date(ms - HOURS_3).getTimezoneOffset() !== new Date(ms + HOURS_3).getTimezoneOffset()) {
+    return parseLocalDateTimeOrNull(value)?.toMillis() ?? null;
+  }
+  return ms;
+}
+
+/** The calendar fields of a local date-time. */
+export interface LocalDateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/**
+ * The local calendar fields of `parseLocalDateTimeOrNull(value)`, or null, read
+ * without Luxon (see `localDateTimeMillisOrNull`).
+ */
+export function localDateTimeFieldsOrNull(value: unknown): LocalDateTimeFields | null {
+  if (Settings.defaultZone.type !== 'system') {
+    const at = parseLocalDateTimeOrNull(value);
+    return at && { year: at.year, month: at.month, day: at.day, hour: at.hour, minute: at.minute };
+  }
+  const ms = localDateTimeMillisOrNull(value);
+  if (ms == null) return null;
+  const at = new Date(ms);
+  return {
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    hour: at.getHours(),
+    minute: at.getMinutes(),
+  };
 }

@@ -4,11 +4,16 @@
  * sight when the screen that sent it is covered by the next one or closes.
  * A new message replaces the one shown; each goes away after its time.
  */
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import {
+  createContext,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useRef,
+} from 'react';
 import { ChangeNotifier, useNotifier } from '../platform/notifier';
-import { AppColors } from './theme';
 
 export interface MessageOptions {
   /** How long the message stays, in milliseconds; 4 seconds unless given. */
@@ -95,28 +100,22 @@ export function MessageBarProvider({
   );
 }
 
-/** Draws the bar's current message. */
-export function MessageBarHost({ bar }: { bar: MessageBarState }): ReactElement {
+// the bar's view comes with the first message, so that the first screen's script
+// carries no snackbar
+const loadView = () => import('./messageBarView');
+const MessageBarView = lazy(loadView);
+
+/** Draws the bar's current message; nothing until the first one. */
+export function MessageBarHost({ bar }: { bar: MessageBarState }): ReactNode {
   useNotifier(bar);
   const message = bar.current;
+  // once drawn, the view stays, to play its closing
+  const drawn = useRef(false);
+  if (message != null) drawn.current = true;
+  if (!drawn.current) return null;
   return (
-    <Snackbar
-      key={message?.id ?? 0}
-      open={message != null}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && message) bar.hide(message.id);
-      }}
-    >
-      <SnackbarContent
-        data-testid="app_message_bar"
-        sx={{
-          ...(message?.background ? { backgroundColor: message.background } : {}),
-          color: AppColors.white,
-          whiteSpace: 'pre-line',
-        }}
-        message={<span data-testid={message?.testId ?? 'app_message'}>{message?.text ?? ''}</span>}
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <MessageBarView bar={bar} message={message} />
+    </Suspense>
   );
 }

@@ -2,7 +2,14 @@ import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useState,
+} from 'react';
 import { ChangeNotifier, useNotifier } from '../../platform/notifier';
 import { AppColors } from '../../ui/theme';
 import type { AppIcon } from '../../ui/widgets/cards';
@@ -75,6 +82,24 @@ export class HomeTabController {
   }
 }
 
+/**
+ * A tab's page, built in the render after the one that first shows its tab, as
+ * a transition, which React splits into short slices: the shell and the tap on
+ * its bar are drawn at once, and a big page never holds the main thread in one
+ * long task. A page draws again when the tabs are built again (`tabs` is a new
+ * list), not when the shell only changes its tab.
+ */
+const TabPage = memo(
+  function TabPage({ build }: { build: () => ReactNode; tabs: readonly HomeTab[] }): ReactNode {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      if (!ready) startTransition(() => setReady(true));
+    }, [ready]);
+    return ready ? build() : null;
+  },
+  (before, after) => before.tabs === after.tabs,
+);
+
 export interface HomeTabShellProps {
   tabs: readonly HomeTab[];
   controller: HomeTabController;
@@ -119,7 +144,7 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {state.visited.has(index) ? tab.pageBuilder() : null}
+              {state.visited.has(index) ? <TabPage build={tab.pageBuilder} tabs={tabs} /> : null}
             </Box>
           );
         })}

@@ -3,6 +3,9 @@
  * `data`), and the next-page address of lists that page by `limit` and `offset`.
  */
 import { FieldReader, hasMorePages, type JsonMap, readIntOrZero } from './fields';
+import { uriWithOffset } from './offsetAddress';
+
+export { uriWithOffset };
 
 /** One navigation link of a page envelope. */
 export class Link {
@@ -71,17 +74,4 @@ export function nextPageUri(body: unknown, requestUrl: URL | string): string | n
   if (!hasMorePages(body)) return null;
   const map = body as JsonMap;
   return uriWithOffset(requestUrl, readIntOrZero(map.limit) + readIntOrZero(map.offset));
-}
-
-/**
- * The address with its query key `offset` set to the given number; all other
- * keys keep their values (a key given twice keeps its last value).
- */
-export function uriWithOffset(url: URL | string, offset: number): string {
-  const u = new URL(String(url));
-  const params = new Map<string, string>();
-  for (const [key, value] of u.searchParams) params.set(key, value);
-  params.set('offset', String(offset));
-  u.search = new URLSearchParams([...params]).toString();
-  return u.toString();
 }

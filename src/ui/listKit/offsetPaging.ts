@@ -6,7 +6,7 @@
  * further loads until the user scrolls to the end afresh or taps a retry.
  */
 import { hasMorePages, isJsonMap, readIntOrZero } from '../../store/records/json';
-import { uriWithOffset } from '../../store/records/paging';
+import { uriWithOffset } from '../../store/records/offsetAddress';
 import type { NextPageGuard } from '../nextPageGuard';
 
 /**

@@ -19,11 +19,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { formatDistance } from '../../../features/field';
 import type { TodayOrdersSummary } from '../../../features/sales';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
-import { parseLocalDateTimeOrNull } from '../../../store/dates';
+import { type ChangeNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { localDateTimeFieldsOrNull } from '../../../store/dates';
 import type { JsonMap } from '../../../store/product';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -146,11 +146,22 @@ export interface DashboardSection<T> {
   rowsOf: (data: T) => ReactNode[];
 }
 
+/**
+ * Redraws on each change of `holder` as a transition: React builds a section's
+ * rows in short slices, so one section's answer never holds the other
+ * sections' frames in a long task.
+ */
+function useNotifierInTransition(holder: ChangeNotifier): void {
+  const [, redraw] = useState(0);
+  useEffect(() => holder.addListener(() => startTransition(() => redraw((n) => n + 1))), [holder]);
+}
+
 /** One section card; it loads once when first shown, and again only on retry. */
 export function SectionLoader<T>({ section }: { section: DashboardSection<T> }): ReactElement {
   const t = useT();
   const [state] = useState(() => new SectionLoaderState<T>(section.loader));
-  useNotifier(state);
+  // subscribed before the first load starts
+  useNotifierInTransition(state);
   useScreenLifecycle(state, (s) => s.start());
   if (state.notAvailable) return <></>;
   const Icon = section.icon;
@@ -228,7 +239,8 @@ export function SectionLoader<T>({ section }: { section: DashboardSection<T> }):
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function dateTimeText(value: unknown): string {
-  const at = parseLocalDateTimeOrNull(value);
+  // plain fields: the first Luxon date of a page costs a long task on a slow phone
+  const at = localDateTimeFieldsOrNull(value);
   if (at == null) return '';
   return `${pad2(at.day)}/${pad2(at.month)}/${at.year} ${pad2(at.hour)}:${pad2(at.minute)}`;
 }

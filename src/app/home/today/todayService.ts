@@ -3,7 +3,6 @@
  * its section, fails with `SectionUnavailable` when the server lacks (or
  * refuses) the feature, and with an ordinary error for anything else.
  */
-import type { DateTime } from 'luxon';
 import { apiGetPaged } from '../../../features/contacts';
 import {
   type Coordinate,
@@ -21,7 +20,7 @@ import { loadTasks } from '../../../features/work';
 import { GeolocationError, getGeolocation } from '../../../platform/geolocation';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { parseLocalDateTimeOrNull } from '../../../store/dates';
+import { localDateTimeMillisOrNull } from '../../../store/dates';
 import type { JsonMap } from '../../../store/product';
 import type { StockItem } from '../../../store/records';
 
@@ -104,10 +103,10 @@ export async function loadTodayTasks(): Promise<TodayTasks> {
 const FOLLOW_UP_PAGE = 50;
 const FOLLOW_UP_PAGES = 6;
 
-/** The `start_datetime` of a row as local time: missing is the empty text, other values their text. */
-function followUpStart(row: JsonMap): DateTime | null {
+/** The `start_datetime` of a row as local time, in epoch ms: missing is the empty text, other values their text. */
+function followUpStart(row: JsonMap): number | null {
   const value = row.start_datetime;
-  return parseLocalDateTimeOrNull(value == null ? '' : String(value));
+  return localDateTimeMillisOrNull(value == null ? '' : String(value));
 }
 
 export async function loadTodayFollowUps(now: Date = new Date()): Promise<TodayFollowUps> {
@@ -127,9 +126,8 @@ export async function loadTodayFollowUps(now: Date = new Date()): Promise<TodayF
     if (answer.error != null || answer.data == null) throw new Error(answer.error ?? 'follow-ups');
     const rows = answer.data.rows;
     for (const row of rows) {
-      const start = followUpStart(row);
-      if (start == null) continue;
-      const at = start.toMillis();
+      const at = followUpStart(row);
+      if (at == null) continue;
       if (at >= endOfToday) continue;
       kept.push({ row, at });
       if (at < startOfToday) overdueCount++;

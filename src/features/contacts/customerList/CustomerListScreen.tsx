@@ -4,9 +4,9 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Phone from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -16,8 +16,8 @@ import { type JsonMap, textForm } from '../../../store/records/fields';
 import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
-import { buildAppBar, InfoCard, PullToRefresh } from '../../../ui/widgets';
+import { AppColors, AppShape } from '../../../ui/theme';
+import { buildAppBar, cardDecoration, PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { absoluteImageUrl, contactDisplayName } from '../contactRequests';
 import { CustomerAvatar } from '../contactViews';
@@ -67,6 +67,67 @@ function defaultOpenProfile(nav: AppNavigator) {
     void openScreen('customerProfile', { contactId, contact }, { navigator: nav });
 }
 
+// A page holds dozens of rows: their looks are fixed classes of the list's box, made
+// once per screen, and the rows are plain elements (an `sx` per row piece is worked
+// out again for every row drawn).
+const RowStyles = styled('div')(({ theme }) => ({
+  height: '100%',
+  '& .customer-row': { padding: '0 12px 8px' },
+  '& .customer-row-card': { ...cardDecoration(), overflow: 'hidden', marginBottom: 8 },
+  '& .customer-row-tap': {
+    display: 'block',
+    width: '100%',
+    textAlign: 'inherit',
+    font: 'inherit',
+    color: 'inherit',
+  },
+  '& .customer-row-body': {
+    padding: 12,
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+  },
+  '& .customer-row-texts': { flex: 1, minWidth: 0 },
+  '& .customer-row-name': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontWeight: 600,
+    fontSize: 14,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .customer-row-phone': { display: 'flex', alignItems: 'center', gap: '4px', marginTop: 2 },
+  '& .customer-row-phone svg': { fontSize: 13, color: AppColors.slate },
+  '& .customer-row-mobile': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: 12,
+    color: AppColors.slate,
+  },
+  '& .customer-row-chip': {
+    ...theme.typography.body2,
+    display: 'inline-flex',
+    alignItems: 'center',
+    flexShrink: 0,
+    height: 24,
+    maxWidth: 120,
+    borderRadius: AppShape.pill,
+    fontSize: 13,
+    fontWeight: 500,
+    backgroundColor: AppColors.cream,
+    color: AppColors.navy,
+  },
+  '& .customer-row-chip span': {
+    padding: '0 8px',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+}));
+
 /** One contact: avatar, shown name, phone and the group or CRM chip. */
 export function CustomerRow({
   row,
@@ -83,43 +144,31 @@ export function CustomerRow({
       ? trimmed(row.crm_life_stage) || trimmed(row.crm_source)
       : trimmed(row.customer_group_name);
   return (
-    <Box data-testid="contact_list_row" data-id={trimmed(row.id)} sx={{ px: 1.5, pb: 1 }}>
-      <InfoCard onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <CustomerAvatar name={trimmed(row.name)} imageUrl={absoluteImageUrl(row.image_url)} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              data-testid="contact_list_row_name"
-              sx={{
-                fontWeight: 600,
-                fontSize: 14,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {contactDisplayName(row)}
-            </Typography>
-            {mobile !== '' && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px' }}>
-                <Phone sx={{ fontSize: 13, color: AppColors.slate }} />
-                <Typography sx={{ fontSize: 12, color: AppColors.slate }}>{mobile}</Typography>
-              </Box>
+    <div data-testid="contact_list_row" data-id={trimmed(row.id)} className="customer-row">
+      <div className="customer-row-card">
+        <ButtonBase component="div" onClick={onTap} className="customer-row-tap">
+          <div className="customer-row-body">
+            <CustomerAvatar name={trimmed(row.name)} imageUrl={absoluteImageUrl(row.image_url)} />
+            <div className="customer-row-texts">
+              <p data-testid="contact_list_row_name" className="customer-row-name">
+                {contactDisplayName(row)}
+              </p>
+              {mobile !== '' && (
+                <div className="customer-row-phone">
+                  <Phone />
+                  <p className="customer-row-mobile">{mobile}</p>
+                </div>
+              )}
+            </div>
+            {chip !== '' && (
+              <div data-testid="contact_list_row_chip" className="customer-row-chip">
+                <span>{chip}</span>
+              </div>
             )}
-          </Box>
-          {chip !== '' && (
-            <Chip
-              size="small"
-              label={chip}
-              data-testid="contact_list_row_chip"
-              sx={{ maxWidth: 120, bgcolor: AppColors.cream, color: AppColors.navy }}
-            />
-          )}
-        </Box>
-      </InfoCard>
-    </Box>
+          </div>
+        </ButtonBase>
+      </div>
+    </div>
   );
 }
 
@@ -297,7 +346,9 @@ export function CustomerListScreen({
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ListBody state={state} onOpen={onOpen} />
+        <RowStyles>
+          <ListBody state={state} onOpen={onOpen} />
+        </RowStyles>
       </Box>
       <Fab
         variant="extended"

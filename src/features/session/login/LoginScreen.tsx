@@ -9,10 +9,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { createContext, Suspense, useContext } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useScreenState } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
 import { replaceRoute } from '../../../ui/navigation';
 import { retryableLazy } from '../../../ui/retryableLazy';
@@ -65,6 +72,47 @@ export interface LoginScreenProps {
   prefillPassword?: boolean;
 }
 
+/**
+ * Redraws the form when a field it shows changes; a login starting or ending
+ * redraws only the submit button, so the tap stays short on a slow phone.
+ */
+function useFormFields(state: LoginScreenState): void {
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const fields = useCallback(
+    () =>
+      `${state.username}\u0000${state.password}\u0000${state.passwordShown}\u0000${state.rememberMe}`,
+    [state],
+  );
+  useSyncExternalStore(subscribe, fields, fields);
+}
+
+/** The login button: a spinner in place of its title while a login runs. */
+function SubmitButton({ state, title }: { state: LoginScreenState; title: string }) {
+  useNotifier(state);
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      disabled={state.loading}
+      data-testid="login_submit"
+      sx={{
+        mt: '12px',
+        height: 50,
+        fontWeight: 700,
+        fontSize: 16,
+        backgroundColor: AppColors.navy,
+        '&:hover': { backgroundColor: AppColors.navy },
+      }}
+    >
+      {state.loading ? (
+        <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
+      ) : (
+        title
+      )}
+    </Button>
+  );
+}
+
 /** The login screen: the brand header, the login card, and the guide links. */
 export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScreenProps) {
   const t = useT();
@@ -74,34 +122,36 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
   const userProfile = useUserProfileState();
   const notifications = useNotificationsState();
 
-  const state = useScreenState(
-    () => {
-      const deps: LoginScreenDeps = {
-        authService,
-        userProfile,
-        notifications,
-        checkConnectivity,
-        alertHost: nav,
-        prefillPassword,
-      };
-      return new LoginScreenState(deps, {
-        showOopsAlert: (message) => void showOopsAlert(nav, message),
-        showLoggingInDialog: () => {
-          void nav.showDialog(
-            <Suspense fallback={null}>
-              <LoggingInDialog />
-            </Suspense>,
-            { dismissible: false, name: 'logging_in' },
-          );
-          const dialog = nav.top;
-          return () => dialog?.pop();
-        },
-        goHome: () =>
-          replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
-      });
-    },
-    (s) => s.readSavedCredentials(),
-  );
+  const stateRef = useRef<LoginScreenState | null>(null);
+  if (!stateRef.current) {
+    const deps: LoginScreenDeps = {
+      authService,
+      userProfile,
+      notifications,
+      checkConnectivity,
+      alertHost: nav,
+      prefillPassword,
+    };
+    stateRef.current = new LoginScreenState(deps, {
+      showOopsAlert: (message) => void showOopsAlert(nav, message),
+      showLoggingInDialog: () => {
+        void nav.showDialog(
+          <Suspense fallback={null}>
+            <LoggingInDialog />
+          </Suspense>,
+          { dismissible: false, name: 'logging_in' },
+        );
+        const dialog = nav.top;
+        return () => dialog?.pop();
+      },
+      goHome: () =>
+        replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
+    });
+  }
+  const state = stateRef.current;
+  useFormFields(state);
+
+  useScreenLifecycle(state, (s) => s.readSavedCredentials());
 
   const title = t('log_in');
   return (
@@ -218,26 +268,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
             {t('document_collection')}
           </Button>
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={state.loading}
-          data-testid="login_submit"
-          sx={{
-            mt: '12px',
-            height: 50,
-            fontWeight: 700,
-            fontSize: 16,
-            backgroundColor: AppColors.navy,
-            '&:hover': { backgroundColor: AppColors.navy },
-          }}
-        >
-          {state.loading ? (
-            <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
-          ) : (
-            title
-          )}
-        </Button>
+        <SubmitButton state={state} title={title} />
       </Box>
       <GuideLinksRow
         howToUseScreen={<HowToUseScreen />}

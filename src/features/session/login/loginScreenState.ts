@@ -105,6 +105,8 @@ export class LoginScreenState extends ChangeNotifier {
     if (this.loading) return;
     this.loading = true;
     this.notifyListeners();
+    // the busy form is drawn in a frame of its own, before the dialog's
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     let kinds: ConnectionKind[] = [];
     try {
