@@ -135,6 +135,8 @@ describe('every entry opens its screen', () => {
 
     // the More page offers exactly the entries above
     await page.click(byId('nav_more'));
+    // a tab's page is built in the frame after the tab shows
+    await page.waitForSelector(`${byId('more_scroll')} [data-testid^="more_"]`);
     const shown = await page
       .locator(`${byId('more_scroll')} [data-testid^="more_"]`)
       .evaluateAll((els) =>
