@@ -16,7 +16,7 @@ import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useDeferredValue, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
@@ -101,7 +101,15 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
         ? text('scope_all')
         : text('scope_within').replace('{r}', formatRadius(r));
 
-  const { flagged, list } = state.nearest;
+  // The body follows the state a step behind: a new position or answer is first drawn in a
+  // render React may pause (sorting the customers and mounting the map and the list), while
+  // the screen keeps what it shows until then.
+  const live = useMemo(
+    () => ({ result: state.result, position: state.position, locating: state.locating }),
+    [state.result, state.position, state.locating],
+  );
+  const shown = useDeferredValue(live);
+  const { flagged, list } = state.nearestOf(shown.result, shown.position);
   const summary = (
     flagged
       ? text('none_within_radius').replace('{r}', formatRadius(state.radius))
@@ -125,14 +133,14 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
   );
 
   let body: ReactElement;
-  if (state.result == null || (state.position == null && state.locating)) {
+  if (shown.result == null || (shown.position == null && shown.locating)) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress data-testid="near_me_loading" />
       </Box>
     );
-  } else if (state.position != null) {
-    const position = state.position;
+  } else if (shown.position != null) {
+    const position = shown.position;
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 3, position: 'relative', minHeight: 0 }}>

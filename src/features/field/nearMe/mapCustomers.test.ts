@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeAccessToken, writeAccessToken } from '../../../api/api';
 import { type HttpRequest, HttpResponse, setHttpTransportForTesting } from '../../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
@@ -163,6 +163,32 @@ describe('fetching and caching the customers', () => {
     expect(result.customers).toEqual([]);
     expect(result.forbidden).toBe(false);
     expect(result.error).toMatch(error);
+  });
+
+  it('makes many customers over several turns of the page, in order, and still fails on a late bad one', async () => {
+    const data = Array.from({ length: 1000 }, (_, i) => ({
+      id: i,
+      latitude: i % 7 === 0 ? null : 11 + i / 1e4,
+      longitude: 104,
+    }));
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const turns = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      answer = () => ({ body: JSON.stringify({ data }) });
+      const result = await MapService.fetchMapCustomers();
+      expect(turns.mock.calls.length).toBeGreaterThan(10);
+      expect(result.customers.map((c) => c.id)).toEqual(
+        data.filter((d) => d.latitude != null).map((d) => d.id),
+      );
+      answer = () => ({ body: JSON.stringify({ data: [...data, 'late'] }) });
+      const failed = await MapService.fetchMapCustomers();
+      expect(failed.error).toMatch(/object/);
+      expect(failed.customers).toEqual([]);
+    } finally {
+      clock.mockRestore();
+      turns.mockRestore();
+    }
   });
 
   it('takes data null as no customers', async () => {

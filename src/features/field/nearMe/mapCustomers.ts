@@ -95,6 +95,29 @@ export class MapCustomersResult {
 
 export const MAP_CUSTOMERS_TIMEOUT_MS = 30_000;
 
+/** The longest stretch of main-thread work between two turns of the page, in ms. */
+const SLICE_MS = 8;
+
+/** Tells when a slice of main-thread work has had its time, and gives the page its turn. */
+class Slices {
+  private start = performance.now();
+  private steps = 0;
+
+  /** Whether this slice has had its time; the clock is asked every 64th time only. */
+  get isDue(): boolean {
+    this.steps = (this.steps + 1) & 63;
+    return this.steps === 0 && performance.now() - this.start >= SLICE_MS;
+  }
+
+  /** Gives the page its turn; a new slice starts after it. */
+  async yield(): Promise<void> {
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (typeof scheduler?.yield === 'function') await scheduler.yield();
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+    this.start = performance.now();
+  }
+}
+
 export function mapCustomersUrl(): string {
   return apiUrl('/contacts/map');
 }
@@ -111,12 +134,16 @@ export const MapService = {
       );
       if (res.status === 403) return MapCustomersResult.forbiddenResult();
       if (res.status !== 200) return MapCustomersResult.failed(`HTTP ${res.status}`);
+      // reading the text, parsing it and making the customers are tasks of their own
+      const slices = new Slices();
+      await slices.yield();
       const body: unknown = JSON.parse(res.body);
       if (typeof body !== 'object' || body == null || Array.isArray(body)) {
         throw new TypeError('The answer is not an object');
       }
       const data = (body as Record<string, unknown>).data;
       if (data != null && !Array.isArray(data)) throw new TypeError('data is not a list');
+      await slices.yield();
       const customers: MapCustomer[] = [];
       for (const element of (data ?? []) as unknown[]) {
         if (typeof element !== 'object' || element == null || Array.isArray(element)) {
@@ -124,6 +151,7 @@ export const MapService = {
         }
         const customer = MapCustomer.fromJson(element as Record<string, unknown>);
         if (customer) customers.push(customer);
+        if (slices.isDue) await slices.yield();
       }
       return MapCustomersResult.ok(customers);
     } catch (error) {

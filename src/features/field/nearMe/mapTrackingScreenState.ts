@@ -115,9 +115,16 @@ export class MapTrackingScreenState extends ChangeNotifier {
 
   /** The listed customers and whether none lies within the radius (the same list until one of them changes). */
   get nearest(): { flagged: boolean; list: NearbyCustomer[] } {
-    const position = this.position;
+    return this.nearestOf(this.result, this.position);
+  }
+
+  /** `nearest` for a result and a position the screen shows, which may be a step behind the state's. */
+  nearestOf(
+    result: MapCustomersResult | null,
+    position: Coordinate | null,
+  ): { flagged: boolean; list: NearbyCustomer[] } {
     if (position == null) return NONE;
-    const customers = this.result?.customers;
+    const customers = result?.customers;
     const memo = this.nearestMemo;
     if (
       memo &&
