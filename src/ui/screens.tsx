@@ -116,18 +116,23 @@ export function LazyScreen<A>(props: {
   useEffect(() => {
     if (state.kind !== 'loading') return;
     let live = true;
-    load().then(
-      (build) => {
-        loaded.set(load, build as (args: never) => ReactNode);
-        if (live) setState({ kind: 'ready', build });
-      },
-      (error: unknown) => {
-        log(`Screen code failed to load: ${String(error)}`);
-        if (live) setState({ kind: 'failed' });
-      },
+    // asked for in a task of its own: asking puts a link in the page for each of the code's
+    // parts, which would lengthen the task that drew the loading screen (a tap's, often)
+    const timer = setTimeout(() =>
+      load().then(
+        (build) => {
+          loaded.set(load, build as (args: never) => ReactNode);
+          if (live) setState({ kind: 'ready', build });
+        },
+        (error: unknown) => {
+          log(`Screen code failed to load: ${String(error)}`);
+          if (live) setState({ kind: 'failed' });
+        },
+      ),
     );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
     // a retry puts the state back to loading, which loads again
   }, [load, state.kind]);
