@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppColors } from '../theme';
 
@@ -13,43 +13,34 @@ export interface NumberedCircleMarkerProps {
   showNumber?: boolean;
 }
 
-/** An orange circle with a white rim, with the number in its centre when asked. */
+const MarkerCircle = styled('div')({
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  borderRadius: '50%',
+  backgroundColor: AppColors.orange,
+  border: `2.5px solid ${AppColors.white}`,
+  boxShadow: `0 2px 4px 0 rgba(0, 0, 0, ${(66 / 255).toFixed(4)})`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  '& > span': { color: AppColors.white, fontWeight: 900, lineHeight: 1 },
+});
+
+/**
+ * An orange circle with a white rim, with the number in its centre when asked.
+ * Its look is one class for every marker (lists draw many), its sizes are its own.
+ */
 export function NumberedCircleMarker({
   number,
   size,
   showNumber = true,
 }: NumberedCircleMarkerProps): ReactElement {
   return (
-    <Box
-      data-testid="numbered_marker"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        backgroundColor: AppColors.orange,
-        border: `2.5px solid ${AppColors.white}`,
-        boxShadow: `0 2px 4px 0 rgba(0, 0, 0, ${(66 / 255).toFixed(4)})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <MarkerCircle data-testid="numbered_marker" style={{ width: size, height: size }}>
       {showNumber && (
-        <Box
-          component="span"
-          sx={{
-            color: AppColors.white,
-            fontWeight: 900,
-            fontSize: `${markerFontSize(number, size)}px`,
-            lineHeight: 1,
-          }}
-        >
-          {String(number)}
-        </Box>
+        <span style={{ fontSize: `${markerFontSize(number, size)}px` }}>{String(number)}</span>
       )}
-    </Box>
+    </MarkerCircle>
   );
 }

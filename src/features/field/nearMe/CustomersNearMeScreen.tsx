@@ -14,6 +14,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
+import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useDeferredValue, useMemo, useState } from 'react';
@@ -251,6 +252,38 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
   );
 }
 
+/** A list row's look, one class for every row: the title and the distance are plain parts of it. */
+const RowBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1.25, 1.5),
+  cursor: 'pointer',
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: 52,
+    right: 0,
+    bottom: 0,
+    borderBottom: `1px solid ${AppColors.haze}`,
+  },
+  '& > .near-me-title': {
+    ...theme.typography.body1,
+    margin: 0,
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 500,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '&[data-rank="1"] > .near-me-title': { fontWeight: 700 },
+  '& > .near-me-distance': { ...theme.typography.body1, margin: 0, fontWeight: 700 },
+}));
+
 function NearbyCustomerRow({
   rank,
   nearby,
@@ -261,48 +294,15 @@ function NearbyCustomerRow({
   onTap: () => void;
 }): ReactElement {
   return (
-    <Box
-      data-testid="near_me_row"
-      data-rank={rank}
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        py: 1.25,
-        cursor: 'pointer',
-        position: 'relative',
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          left: 52,
-          right: 0,
-          bottom: 0,
-          borderBottom: `1px solid ${AppColors.haze}`,
-        },
-      }}
-    >
+    <RowBox data-testid="near_me_row" data-rank={rank} onClick={onTap}>
       <NumberedCircleMarker number={rank} size={28} />
-      <Typography
-        data-testid="near_me_row_title"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontWeight: rank === 1 ? 700 : 500,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <p className="near-me-title" data-testid="near_me_row_title">
         {nearby.customer.title}
-      </Typography>
-      <Typography data-testid="near_me_row_distance" sx={{ fontWeight: 700 }}>
+      </p>
+      <p className="near-me-distance" data-testid="near_me_row_distance">
         {formatDistance(nearby.distance)}
-      </Typography>
-    </Box>
+      </p>
+    </RowBox>
   );
 }
 
