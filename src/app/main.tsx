@@ -7,6 +7,7 @@ import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
+import { FirstCommitStyles } from '../ui/firstCommitStyles';
 import { installScreenTable, preloadScreen, type ScreenTable } from '../ui/screens';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
@@ -65,9 +66,11 @@ export async function appMain(container: HTMLElement): Promise<void> {
   ]);
   createRoot(container).render(
     <StrictMode>
-      <OuterHoldersProvider holders={holders}>
-        <AppRoot initial={initial} startAtLogin={startAtLogin} />
-      </OuterHoldersProvider>
+      <FirstCommitStyles>
+        <OuterHoldersProvider holders={holders}>
+          <AppRoot initial={initial} startAtLogin={startAtLogin} />
+        </OuterHoldersProvider>
+      </FirstCommitStyles>
     </StrictMode>,
   );
   afterFirstScreen(() => {
