@@ -7,18 +7,32 @@ import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { preloadScreen } from '../ui/screens';
+import { FirstCommitStyles } from '../ui/firstCommitStyles';
+import { installScreenTable, preloadScreen, type ScreenTable } from '../ui/screens';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
 import { startsAtLogin } from './StartGate';
-import { installAppScreens } from './screenTable';
 import {
   afterFirstScreen,
   loadBusinessCurrency,
   requestStartupPermissions,
   resetApiBaseUrl,
 } from './startup';
+
+/** The table of every screen that opens by name, with the import of each feature's screens. */
+const loadScreenTable = () => import('./screenTable');
+
+/**
+ * The only screen the first screen opens by name is the home (after a login or
+ * the start gate's checks); the whole table comes once the first screen is drawn
+ * and takes its place.
+ */
+function installFirstScreenTable(): void {
+  installScreenTable({
+    home: { load: () => loadScreenTable().then((table) => table.appScreenTable.home.load()) },
+  } as ScreenTable);
+}
 
 /**
  * Starts the app. The first screen is drawn at once; the start-up steps it does
@@ -28,7 +42,7 @@ import {
  */
 export async function appMain(container: HTMLElement): Promise<void> {
   setSecureStoreFactory(createWebSecureStore);
-  installAppScreens();
+  installFirstScreenTable();
 
   const cart = new CartProvider();
   const userProfile = new UserProfileState();
@@ -52,16 +66,23 @@ export async function appMain(container: HTMLElement): Promise<void> {
   ]);
   createRoot(container).render(
     <StrictMode>
-      <OuterHoldersProvider holders={holders}>
-        <AppRoot initial={initial} startAtLogin={startAtLogin} />
-      </OuterHoldersProvider>
+      <FirstCommitStyles>
+        <OuterHoldersProvider holders={holders}>
+          <AppRoot initial={initial} startAtLogin={startAtLogin} />
+        </OuterHoldersProvider>
+      </FirstCommitStyles>
     </StrictMode>,
   );
   afterFirstScreen(() => {
     void preloadCommonDialogs();
     // the home's code comes while the login form is filled in, so the login's
     // answer opens the home without fetching it
-    preloadScreen('home');
+    void loadScreenTable()
+      .then((table) => {
+        table.installAppScreens();
+        preloadScreen('home');
+      })
+      .catch((error: unknown) => log(`Screen table load failed: ${String(error)}`));
     import('./localStoreStart')
       .then((m) => m.startLocalStore())
       .catch((error: unknown) => log(`Local store start failed: ${String(error)}`));

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
 import { AppColors } from '../theme';
@@ -11,13 +11,21 @@ export interface GuideLinksRowProps {
   productsWebPage: ReactNode;
 }
 
-const linkSx = {
-  color: AppColors.navy,
-  fontSize: 16,
-  fontWeight: 600,
-  minHeight: 0,
-  px: 1,
-} as const;
+/** The row and its links' looks, made once as one class (the row is on the first screen). */
+const Row = styled('div')({
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  padding: '8px 22px',
+  '& .guide-link': {
+    color: AppColors.navy,
+    fontSize: 16,
+    fontWeight: 600,
+    minHeight: 0,
+    paddingLeft: '8px',
+    paddingRight: '8px',
+  },
+});
 
 /** The two links under the login form: using the app, and the products. */
 export function GuideLinksRow({
@@ -26,21 +34,13 @@ export function GuideLinksRow({
 }: GuideLinksRowProps): ReactElement {
   const nav = useAppNavigator();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        px: '22px',
-        py: 1,
-      }}
-    >
-      <Button variant="text" sx={linkSx} onClick={() => void nav.push(howToUseScreen)}>
+    <Row>
+      <Button variant="text" className="guide-link" onClick={() => void nav.push(howToUseScreen)}>
         ការប្រើប្រាស់កម្មវិធី
       </Button>
-      <Button variant="text" sx={linkSx} onClick={() => void nav.push(productsWebPage)}>
+      <Button variant="text" className="guide-link" onClick={() => void nav.push(productsWebPage)}>
         ផលិតផល
       </Button>
-    </Box>
+    </Row>
   );
 }

@@ -15,6 +15,7 @@ export interface LabeledInputProps {
   /** Attributes of the input element itself (test ids, autocapitalize). */
   inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
   sx?: SxProps<Theme>;
+  className?: string;
 }
 
 /**
@@ -24,7 +25,7 @@ export interface LabeledInputProps {
 export function LabeledInput(props: LabeledInputProps) {
   const id = useId();
   return (
-    <FormControl variant="outlined" fullWidth sx={props.sx}>
+    <FormControl variant="outlined" fullWidth sx={props.sx} className={props.className}>
       <InputLabel htmlFor={id}>{props.label}</InputLabel>
       <OutlinedInput
         id={id}

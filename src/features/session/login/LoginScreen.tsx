@@ -2,12 +2,12 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
@@ -86,6 +86,53 @@ function useFormFields(state: LoginScreenState): void {
   useSyncExternalStore(subscribe, fields, fields);
 }
 
+/**
+ * The screen's own styles, made once as one class: its pieces are plain
+ * elements under it, so the first frame inserts no style per element.
+ */
+const LoginPage = styled('div')({
+  height: '100%',
+  overflowY: 'auto',
+  backgroundColor: AppColors.paper,
+  '& .login-header': {
+    height: 260,
+    backgroundColor: AppColors.navy,
+    borderBottom: `3px solid ${AppColors.gold}`,
+    display: 'flex',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingBottom: '24px',
+    paddingTop: 'env(safe-area-inset-top)',
+    boxSizing: 'border-box',
+  },
+  '& .login-logo': { height: 110, objectFit: 'contain' },
+  '& .login-card': {
+    ...cardDecoration(),
+    marginLeft: '16px',
+    marginRight: '16px',
+    marginTop: '-24px',
+    padding: '24px',
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+  },
+  '& .login-title': { fontWeight: 700, fontSize: 24 },
+  '& .login-field': { marginTop: '16px' },
+  '& .login-options': {
+    marginTop: '8px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  '& .login-remember': { display: 'flex', alignItems: 'center', cursor: 'pointer' },
+  '& .login-guides': { fontWeight: 700, fontSize: 14 },
+  '& .login-submit': { marginTop: '12px', height: 50, fontWeight: 700, fontSize: 16 },
+  // a busy (disabled) button keeps the theme's disabled colours
+  '& .login-submit:not(.Mui-disabled), & .login-submit:not(.Mui-disabled):hover': {
+    backgroundColor: AppColors.navy,
+  },
+});
+
 /** The login button: a spinner in place of its title while a login runs. */
 function SubmitButton({ state, title }: { state: LoginScreenState; title: string }) {
   useNotifier(state);
@@ -95,14 +142,10 @@ function SubmitButton({ state, title }: { state: LoginScreenState; title: string
       variant="contained"
       disabled={state.loading}
       data-testid="login_submit"
-      sx={{
-        mt: '12px',
-        height: 50,
-        fontWeight: 700,
-        fontSize: 16,
-        backgroundColor: AppColors.navy,
-        '&:hover': { backgroundColor: AppColors.navy },
-      }}
+      className="login-submit"
+      // the busy button (a spinner in place of the title) answers the tap at once,
+      // without the ripple's layout in the same task; a keyboard focus still pulses
+      disableTouchRipple
     >
       {state.loading ? (
         <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
@@ -155,56 +198,31 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
 
   const title = t('log_in');
   return (
-    <Box
-      data-testid="login_screen"
-      sx={{ height: '100%', overflowY: 'auto', backgroundColor: AppColors.paper }}
-    >
-      <Box
-        sx={{
-          height: 260,
-          backgroundColor: AppColors.navy,
-          borderBottom: `3px solid ${AppColors.gold}`,
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-          pb: '24px',
-          pt: 'env(safe-area-inset-top)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box
-          component="img"
+    <LoginPage data-testid="login_screen">
+      <div className="login-header">
+        <img
+          className="login-logo"
           src={LOGO_SRC}
           alt="Brisko"
           onError={(e) => {
-            const img = e.currentTarget as HTMLImageElement;
+            const img = e.currentTarget;
             if (!img.src.endsWith(LOGO_FALLBACK_SRC)) img.src = LOGO_FALLBACK_SRC;
           }}
-          sx={{ height: 110, objectFit: 'contain' }}
         />
-      </Box>
-      <Box
-        component="form"
+      </div>
+      <form
+        className="login-card"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void state.submit();
         }}
-        sx={{
-          ...cardDecoration(),
-          mx: '16px',
-          mt: '-24px',
-          p: '24px',
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
       >
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24 }}>
+        <Typography component="h1" className="login-title">
           {title}
         </Typography>
         <LabeledInput
-          sx={{ mt: '16px' }}
+          className="login-field"
           label={t('username')}
           value={state.username}
           onChange={(e) => state.setUsername(e.target.value)}
@@ -217,7 +235,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
           }
         />
         <LabeledInput
-          sx={{ mt: '16px' }}
+          className="login-field"
           label={t('password')}
           type={state.passwordShown ? 'text' : 'password'}
           value={state.password}
@@ -242,38 +260,32 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
             </InputAdornment>
           }
         />
-        <Box
-          sx={{
-            mt: '8px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
-          <Box component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <div className="login-options">
+          {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox's input is inside the label */}
+          <label className="login-remember">
             <Checkbox
               checked={state.rememberMe}
               onChange={() => state.toggleRememberMe()}
               slotProps={{ input: { 'data-testid': 'login_remember_me' } as object }}
             />
             <Typography>{t('remember_me')}</Typography>
-          </Box>
+          </label>
           <Button
             variant="text"
-            sx={{ fontWeight: 700, fontSize: 14 }}
+            className="login-guides"
             onClick={() =>
               void nav.push(<GuideScreen title={t('document_collection')} />, { name: 'guides' })
             }
           >
             {t('document_collection')}
           </Button>
-        </Box>
+        </div>
         <SubmitButton state={state} title={title} />
-      </Box>
+      </form>
       <GuideLinksRow
         howToUseScreen={<HowToUseScreen />}
         productsWebPage={<ProductsWebPage address={webShopLoginUrl} />}
       />
-    </Box>
+    </LoginPage>
   );
 }
