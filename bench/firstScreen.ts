@@ -111,9 +111,7 @@ export async function traceFirstScreen(context: BrowserContext, url: string): Pr
   await page.close();
 }
 
-async function measure(browser: Browser, url: string, dir: string) {
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url, dir));
+function summary(runs: Run[]) {
   return {
     ms: median(runs.map((r) => r.ms)),
     gzipBytes: median(runs.map((r) => r.gzipBytes)),
@@ -121,16 +119,33 @@ async function measure(browser: Browser, url: string, dir: string) {
   };
 }
 
+/**
+ * The bare page and the app taken in turns, so that a change of the machine's
+ * load in the meantime weighs on both alike; the time ratio is the median of
+ * each turn's ratio.
+ */
+async function measureInTurns(browser: Browser, bareUrl: string, appUrl: string) {
+  const bare: Run[] = [];
+  const app: Run[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const b = await once(browser, bareUrl, BARE_DIR);
+    const a = await once(browser, appUrl, 'dist');
+    bare.push(b);
+    app.push(a);
+    ratios.push(a.ms / b.ms);
+  }
+  return { bare: summary(bare), app: summary(app), timeRatio: median(ratios) };
+}
+
 /** The app (already built in dist/, served at appUrl) against the bare page; printable lines. */
 export async function firstScreenAgainstBare(browser: Browser, appUrl: string): Promise<void> {
   await buildBarePage();
   const bareServer = await startDevServer({ staticDir: BARE_DIR, quiet: true });
   try {
-    const bare = await measure(browser, bareServer.url, BARE_DIR);
-    const app = await measure(browser, appUrl, 'dist');
+    const { bare, app, timeRatio } = await measureInTurns(browser, bareServer.url, appUrl);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const sizeRatio = app.gzipBytes / bare.gzipBytes;
-    const timeRatio = app.ms / bare.ms;
     goal(
       'first screen JavaScript (gzipped), app against a bare login page',
       sizeRatio,
@@ -139,7 +154,7 @@ export async function firstScreenAgainstBare(browser: Browser, appUrl: string): 
       `app ${kb(app.gzipBytes)} in ${app.files} files, bare ${kb(bare.gzipBytes)} in ${bare.files} files`,
     );
     goal(
-      `login form drawn, app against a bare React+MUI page [4x CPU, median of ${RUNS}]`,
+      `login form drawn, app against a bare React+MUI page [4x CPU, median of ${RUNS} turns]`,
       timeRatio,
       1.0,
       'x',
