@@ -140,8 +140,10 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
                 position: 'absolute',
                 inset: 0,
                 overflow: 'hidden',
-                // hidden, not removed: the page keeps its layout and scroll offsets
+                // hidden, not removed: the page keeps its layout and scroll offsets, and a
+                // hidden page's styles are not worked out again while another tab shows
                 visibility: shown ? 'visible' : 'hidden',
+                contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
               {state.visited.has(index) ? <TabPage build={tab.pageBuilder} tabs={tabs} /> : null}
