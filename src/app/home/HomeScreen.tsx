@@ -27,6 +27,7 @@ import { type HomeTab, HomeTabShell } from './HomeTabShell';
 import { AttendanceButton, HomeAvatar, NotificationsButton } from './homeParts';
 import { HomeScreenState } from './homeScreenState';
 import { OfflineView } from './OfflineView';
+import { RippleStylesAhead } from './rippleStyles';
 import { TodayScreen } from './TodayScreen';
 
 export interface HomeScreenProps {
@@ -179,6 +180,7 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
         tabs={buildTabs(state, t, () => setTodaySettled(true))}
         controller={state.tabController}
       />
+      <RippleStylesAhead />
       <Snackbar
         open={message != null}
         autoHideDuration={4000}
