@@ -156,6 +156,9 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   // the customers tab draws its cached rows at once: its code comes while the home is idle,
   // once the Today dashboard has its answers (or after a while, whatever the dashboard does)
   const [todaySettled, setTodaySettled] = useState(false);
+  // the message bar is made with the first message and kept, so that its closing plays
+  const [messageBarMade, setMessageBarMade] = useState(false);
+  if (state.message != null && !messageBarMade) setMessageBarMade(true);
   const user = state.user;
   const hasCustomersTab =
     loaded &&
@@ -181,22 +184,24 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
         controller={state.tabController}
       />
       <RippleStylesAhead />
-      <Snackbar
-        open={message != null}
-        autoHideDuration={4000}
-        onClose={() => message && state.clearMessage(message.id)}
-        message={message?.text}
-        slotProps={{
-          content: {
-            sx: {
-              borderRadius: '12px',
-              backgroundColor: message?.success ? AppColors.green700 : AppColors.red700,
-              color: AppColors.white,
+      {messageBarMade && (
+        <Snackbar
+          open={message != null}
+          autoHideDuration={4000}
+          onClose={() => message && state.clearMessage(message.id)}
+          message={message?.text}
+          slotProps={{
+            content: {
+              sx: {
+                borderRadius: '12px',
+                backgroundColor: message?.success ? AppColors.green700 : AppColors.red700,
+                color: AppColors.white,
+              },
             },
-          },
-        }}
-        sx={{ bottom: 80 }}
-      />
+          }}
+          sx={{ bottom: 80 }}
+        />
+      )}
     </Box>
   );
 }
