@@ -12,6 +12,9 @@ if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_TEST_PAGES == n
 /** Where the app is served; the service worker's own-page addresses follow it. */
 const base = '/';
 
+/** The chunks fetched ahead of their first use while the app is idle (see `build`). */
+const IDLE_FETCHED_CHUNK = /\/contactScreens-[^/]*\.js$/;
+
 export default defineConfig({
   base,
   plugins: [
@@ -52,7 +55,24 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // A dynamic import adds one preload link per chunk it needs, all in one task. The
+    // customer screens are fetched while the home is idle, so their chunks come through
+    // their own imports instead, each in its own task.
+    modulePreload: {
+      resolveDependencies: (file, deps) => (IDLE_FETCHED_CHUNK.test(file) ? [] : deps),
+    },
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/features/contacts/screens.ts')
+            ? 'assets/contactScreens-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   // the picture decoder's worker loads the barcode reader on demand
   worker: { format: 'es' },
   test: {

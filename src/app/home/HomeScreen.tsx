@@ -27,6 +27,7 @@ import { type HomeTab, HomeTabShell } from './HomeTabShell';
 import { AttendanceButton, HomeAvatar, NotificationsButton } from './homeParts';
 import { HomeScreenState } from './homeScreenState';
 import { OfflineView } from './OfflineView';
+import { RippleStylesAhead } from './rippleStyles';
 import { TodayScreen } from './TodayScreen';
 
 export interface HomeScreenProps {
@@ -155,6 +156,9 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   // the customers tab draws its cached rows at once: its code comes while the home is idle,
   // once the Today dashboard has its answers (or after a while, whatever the dashboard does)
   const [todaySettled, setTodaySettled] = useState(false);
+  // the message bar is made with the first message and kept, so that its closing plays
+  const [messageBarMade, setMessageBarMade] = useState(false);
+  if (state.message != null && !messageBarMade) setMessageBarMade(true);
   const user = state.user;
   const hasCustomersTab =
     loaded &&
@@ -179,22 +183,25 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
         tabs={buildTabs(state, t, () => setTodaySettled(true))}
         controller={state.tabController}
       />
-      <Snackbar
-        open={message != null}
-        autoHideDuration={4000}
-        onClose={() => message && state.clearMessage(message.id)}
-        message={message?.text}
-        slotProps={{
-          content: {
-            sx: {
-              borderRadius: '12px',
-              backgroundColor: message?.success ? AppColors.green700 : AppColors.red700,
-              color: AppColors.white,
+      <RippleStylesAhead />
+      {messageBarMade && (
+        <Snackbar
+          open={message != null}
+          autoHideDuration={4000}
+          onClose={() => message && state.clearMessage(message.id)}
+          message={message?.text}
+          slotProps={{
+            content: {
+              sx: {
+                borderRadius: '12px',
+                backgroundColor: message?.success ? AppColors.green700 : AppColors.red700,
+                color: AppColors.white,
+              },
             },
-          },
-        }}
-        sx={{ bottom: 80 }}
-      />
+          }}
+          sx={{ bottom: 80 }}
+        />
+      )}
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import BottomNavigationAction, {
+  type BottomNavigationActionProps,
+} from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import {
   memo,
@@ -100,6 +102,38 @@ const TabPage = memo(
   (before, after) => before.tabs === after.tabs,
 );
 
+interface NavActionProps {
+  tab: HomeTab;
+  value: number;
+  // given by the bottom navigation
+  selected?: boolean;
+  showLabel?: boolean;
+  onChange?: BottomNavigationActionProps['onChange'];
+}
+
+/**
+ * One tab of the bar. A tap redraws only the tab it leaves and the one it
+ * selects: the others keep their props (the bar's `onChange` is kept for the
+ * shell's life).
+ */
+const NavAction = memo(function NavAction({ tab, selected, ...rest }: NavActionProps) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <BottomNavigationAction
+      {...rest}
+      selected={selected}
+      data-testid={`nav_${tab.id}`}
+      label={tab.label}
+      icon={
+        <Badge color="error" badgeContent={String(tab.badgeCount)} invisible={tab.badgeCount < 1}>
+          <Icon />
+        </Badge>
+      }
+      sx={{ minWidth: 0, '&.Mui-selected': { color: AppColors.navy } }}
+    />
+  );
+});
+
 export interface HomeTabShellProps {
   tabs: readonly HomeTab[];
   controller: HomeTabController;
@@ -116,6 +150,7 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
   state.tabs = tabs;
   if (state.currentIndex >= tabs.length) state.currentIndex = 0;
   const current = state.currentIndex;
+  const [onSelect] = useState(() => (_event: unknown, index: number) => state.select(index));
 
   useEffect(() => {
     controller.attach(state);
@@ -140,8 +175,10 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
                 position: 'absolute',
                 inset: 0,
                 overflow: 'hidden',
-                // hidden, not removed: the page keeps its layout and scroll offsets
+                // hidden, not removed: the page keeps its layout and scroll offsets, and a
+                // hidden page's styles are not worked out again while another tab shows
                 visibility: shown ? 'visible' : 'hidden',
+                contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
               {state.visited.has(index) ? <TabPage build={tab.pageBuilder} tabs={tabs} /> : null}
@@ -153,30 +190,12 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
         component="nav"
         showLabels
         value={current}
-        onChange={(_event, index: number) => state.select(index)}
+        onChange={onSelect}
         sx={{ flexShrink: 0, borderTop: `1px solid ${AppColors.sand}` }}
       >
-        {tabs.map((tab, index) => {
-          const Icon = index === current ? tab.selectedIcon : tab.icon;
-          return (
-            <BottomNavigationAction
-              key={tab.id}
-              data-testid={`nav_${tab.id}`}
-              label={tab.label}
-              value={index}
-              icon={
-                <Badge
-                  color="error"
-                  badgeContent={String(tab.badgeCount)}
-                  invisible={tab.badgeCount < 1}
-                >
-                  <Icon />
-                </Badge>
-              }
-              sx={{ minWidth: 0, '&.Mui-selected': { color: AppColors.navy } }}
-            />
-          );
-        })}
+        {tabs.map((tab, index) => (
+          <NavAction key={tab.id} tab={tab} value={index} />
+        ))}
       </BottomNavigation>
     </Box>
   );

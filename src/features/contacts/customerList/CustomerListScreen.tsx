@@ -55,6 +55,10 @@ export const CUSTOMER_LIST_SCREEN_TEXTS = Object.freeze({
 const T = CUSTOMER_LIST_SCREEN_TEXTS;
 /** Further pages load when the list is this close to its end. */
 const PAGE_AHEAD_PX = 300;
+/** A row's height with a one-line name: the card (12 + 44 + 12, its border) and the gaps below it. */
+const ROW_HEIGHT_PX = 86;
+/** The rows a phone's screen shows under the list's bar and search field. */
+const FIRST_DRAWN_ROWS = 8;
 
 const trimmed = (value: unknown) => (value == null ? '' : textForm(value).trim());
 
@@ -227,6 +231,10 @@ function ListBody({
         data-testid="customer_list"
         style={{ height: '100%' }}
         data={state.items}
+        // a row with a one-line name: the first screenful is drawn with the list itself,
+        // before its box and rows are measured
+        defaultItemHeight={ROW_HEIGHT_PX}
+        initialItemCount={Math.min(state.items.length, FIRST_DRAWN_ROWS)}
         scrollerRef={(el) => {
           scroller.current = el instanceof HTMLElement ? el : null;
         }}
