@@ -7,52 +7,7 @@
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
-
-interface CpuProfile {
-  nodes: Array<{
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }>;
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** Self time by function of a CPU profile, the top 25. */
-async function summarise({ profile }: { profile: CpuProfile }) {
-  const self = new Map<number, number>();
-  const deltas = profile.timeDeltas ?? [];
-  const samples = profile.samples ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    self.set(samples[i], (self.get(samples[i]) ?? 0) + (deltas[i] ?? 0));
-  }
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const f = node.callFrame;
-    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-  }
-  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
-  // time with callees, each function counted once per stack
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const total = new Map<string, number>();
-  for (const [id, ms] of self) {
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const f = (nodes.get(at) as CpuProfile['nodes'][number]).callFrame;
-      const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms / 1000);
-    }
-  }
-  console.log('with callees:');
-  const totals = [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40));
-  for (const [name, ms] of totals) console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
-}
+import { type CpuProfile, profileSummary } from './trace';
 
 await eachColdRun(3, async (page, cdp, appUrl) => {
   const profile = process.env.PROFILE === '1';
@@ -65,7 +20,8 @@ await eachColdRun(3, async (page, cdp, appUrl) => {
         // PROFILE_AFTER=ms keeps the profile going that long past the frame
         const after = Number(process.env.PROFILE_AFTER ?? 0);
         if (after > 0) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), after);
-        await summarise(await cdp.send('Profiler.stop'));
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        console.log(profileSummary(profile).join('\n'));
       }
       const marks = await page.evaluate(() =>
         performance

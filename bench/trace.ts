@@ -97,67 +97,78 @@ export async function startProfile(cdp: CDPSession): Promise<Trace> {
   return {
     async stop() {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-        profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+        profile: CpuProfile;
       };
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const parent = new Map<number, number>();
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-      const name = (n: ProfileNode) =>
-        `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
-      const self = new Map<string, number>();
-      const total = new Map<string, number>();
-      // the busy stretches: samples with no idle sample between them
-      const bursts: { at: number; ms: number; total: Map<string, number> }[] = [];
-      let clock = 0;
-      let burst: (typeof bursts)[number] | null = null;
-      profile.samples.forEach((id, i) => {
-        const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-        clock += ms;
-        const node = byId.get(id);
-        if (!node) return;
-        if (node.callFrame.functionName === '(idle)') {
-          if (burst && burst.ms >= Number(process.env.TASKS_MS ?? 50)) bursts.push(burst);
-          burst = null;
-          return;
-        }
-        burst ??= { at: clock, ms: 0, total: new Map() };
-        burst.ms += ms;
-        self.set(name(node), (self.get(name(node)) ?? 0) + ms);
-        const seen = new Set<string>();
-        for (let at: number | undefined = id; at != null; at = parent.get(at)) {
-          const n = byId.get(at);
-          if (!n) break;
-          const key = name(n);
-          if (seen.has(key)) continue;
-          seen.add(key);
-          total.set(key, (total.get(key) ?? 0) + ms);
-          burst.total.set(key, (burst.total.get(key) ?? 0) + ms);
-        }
-      });
-      const busy = bursts.flatMap((b) => [
-        `busy +${b.at.toFixed(0)} for ${b.ms.toFixed(0)} ms:`,
-        ...[...b.total]
-          .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(program)'))
-          .sort((x, y) => y[1] - x[1])
-          .slice(0, Number(process.env.BURST_TOP ?? 14))
-          .map(([k, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${k}`),
-      ]);
-      const top = (m: Map<string, number>, count: number) =>
-        [...m]
-          .filter(
-            ([k]) =>
-              !k.startsWith('(idle)') && !k.startsWith('(program)') && !k.startsWith('(root)'),
-          )
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, count)
-          .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
-      return [
-        'self time:',
-        ...top(self, Number(process.env.TOP ?? 25)),
-        'total time:',
-        ...top(total, Number(process.env.TOP ?? 40)),
-        ...busy,
-      ];
+      return profileSummary(profile);
     },
   };
+}
+
+/** A CPU profile: the functions with the most time of their own, with the most time inside them, and the busy stretches. */
+export interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The lines that sum up a CPU profile (TOP, TASKS_MS and BURST_TOP set how many). */
+export function profileSummary(profile: CpuProfile): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  // the busy stretches: samples with no idle sample between them
+  const bursts: { at: number; ms: number; total: Map<string, number> }[] = [];
+  let clock = 0;
+  let burst: (typeof bursts)[number] | null = null;
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    clock += ms;
+    const node = byId.get(id);
+    if (!node) return;
+    if (node.callFrame.functionName === '(idle)') {
+      if (burst && burst.ms >= Number(process.env.TASKS_MS ?? 50)) bursts.push(burst);
+      burst = null;
+      return;
+    }
+    burst ??= { at: clock, ms: 0, total: new Map() };
+    burst.ms += ms;
+    self.set(name(node), (self.get(name(node)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at != null; at = parent.get(at)) {
+      const n = byId.get(at);
+      if (!n) break;
+      const key = name(n);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + ms);
+      burst.total.set(key, (burst.total.get(key) ?? 0) + ms);
+    }
+  });
+  const busy = bursts.flatMap((b) => [
+    `busy +${b.at.toFixed(0)} for ${b.ms.toFixed(0)} ms:`,
+    ...[...b.total]
+      .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(program)'))
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, Number(process.env.BURST_TOP ?? 14))
+      .map(([k, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${k}`),
+  ]);
+  const top = (m: Map<string, number>, count: number) =>
+    [...m]
+      .filter(
+        ([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)') && !k.startsWith('(root)'),
+      )
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
+  return [
+    'self time:',
+    ...top(self, Number(process.env.TOP ?? 25)),
+    'total time:',
+    ...top(total, Number(process.env.TOP ?? 40)),
+    ...busy,
+  ];
 }

@@ -9,63 +9,7 @@
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
-
-interface CpuProfile {
-  nodes: Array<{
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }>;
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-function summarise(profile: CpuProfile): void {
-  const self = new Map<number, number>();
-  const deltas = profile.timeDeltas ?? [];
-  const samples = profile.samples ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    self.set(samples[i], (self.get(samples[i]) ?? 0) + (deltas[i] ?? 0));
-  }
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const name = (id: number) => {
-    const f = (nodes.get(id) as CpuProfile['nodes'][number]).callFrame;
-    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-  };
-  const own = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const [id, us] of self) {
-    own.set(name(id), (own.get(name(id)) ?? 0) + us / 1000);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const n = name(at);
-      if (seen.has(n)) continue;
-      seen.add(n);
-      total.set(n, (total.get(n) ?? 0) + us / 1000);
-    }
-  }
-  const top = (m: Map<string, number>, count: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([n, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${n}`)
-      .join('\n');
-  console.log(
-    `self time:\n${top(own, 25)}\nwith callees:\n${top(total, Number(process.env.TOP ?? 40))}`,
-  );
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
+import { type CpuProfile, profileSummary, type TraceEvent } from './trace';
 
 /** The main thread's tasks over TASKS_MS (10 by default), each with the kinds of work inside it. */
 function tasksOf(events: TraceEvent[]): void {
@@ -143,7 +87,8 @@ await eachColdRun(1, async (page, cdp, appUrl) => {
   );
   if (bare) return;
   if (!trace) {
-    summarise((await cdp.send('Profiler.stop')).profile as CpuProfile);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    console.log(profileSummary(profile).join('\n'));
     return;
   }
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
