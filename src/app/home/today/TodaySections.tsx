@@ -157,13 +157,13 @@ function useNotifierInTransition(holder: ChangeNotifier): void {
 }
 
 /** One section card; it loads once when first shown, and again only on retry. */
-export function SectionLoader<T>({ section }: { section: DashboardSection<T> }): ReactElement {
+export function SectionLoader<T>({ section }: { section: DashboardSection<T> }): ReactElement | null {
   const t = useT();
   const [state] = useState(() => new SectionLoaderState<T>(section.loader));
   // subscribed before the first load starts
   useNotifierInTransition(state);
   useScreenLifecycle(state, (s) => s.start());
-  if (state.notAvailable) return <></>;
+  if (state.notAvailable) return null;
   const Icon = section.icon;
   const data = state.data;
   const ready = !state.loading && state.error == null && data != null;
