@@ -157,7 +157,11 @@ function useNotifierInTransition(holder: ChangeNotifier): void {
 }
 
 /** One section card; it loads once when first shown, and again only on retry. */
-export function SectionLoader<T>({ section }: { section: DashboardSection<T> }): ReactElement | null {
+export function SectionLoader<T>({
+  section,
+}: {
+  section: DashboardSection<T>;
+}): ReactElement | null {
   const t = useT();
   const [state] = useState(() => new SectionLoaderState<T>(section.loader));
   // subscribed before the first load starts
