@@ -16,8 +16,16 @@ export const TITLE_SUGGESTION_COUNT = 8;
 export const POSITION_TIMEOUT_MS = 12_000;
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 80;
-export const FIRST_DAY = DateTime.local(2020, 1, 1);
-export const LAST_DAY = DateTime.local(2100, 1, 1);
+
+/**
+ * The date picker's bounds, made on first use: a Luxon date built while the module loads would
+ * make the page's first `Intl.DateTimeFormat` as the customer screens' code is preloaded.
+ */
+let pickerBounds: { first: DateTime; last: DateTime } | null = null;
+function pickerDays(): { first: DateTime; last: DateTime } {
+  pickerBounds ??= { first: DateTime.local(2020, 1, 1), last: DateTime.local(2100, 1, 1) };
+  return pickerBounds;
+}
 
 /** The customer the form opens with: the profile's contact, or no id from the list. */
 export interface FollowUpFormArgs {
@@ -175,7 +183,8 @@ export class FollowUpFormScreenState extends ChangeNotifier {
 
   async pickStartDateTime(): Promise<void> {
     if (this.saving) return;
-    const day = await this.ui.pickDate(this.start, FIRST_DAY, LAST_DAY);
+    const { first, last } = pickerDays();
+    const day = await this.ui.pickDate(this.start, first, last);
     if (day == null || !this.mounted) return;
     const time = await this.ui.pickTime(this.start);
     if (!this.mounted) return;
@@ -189,7 +198,8 @@ export class FollowUpFormScreenState extends ChangeNotifier {
   async pickNextDate(): Promise<void> {
     if (this.saving) return;
     const initial = this.nextDate ?? this.start.plus({ days: 7 });
-    const day = await this.ui.pickDate(initial, FIRST_DAY, LAST_DAY);
+    const { first, last } = pickerDays();
+    const day = await this.ui.pickDate(initial, first, last);
     if (day == null || !this.mounted) return;
     this.nextDate = day.startOf('day');
     this.changed();

@@ -20,7 +20,12 @@ export interface LedgerServices {
   pickRange(initial: LedgerPeriod, first: DateTime, last: DateTime): Promise<LedgerPeriod | null>;
 }
 
-export const LEDGER_FIRST_DAY = DateTime.local(2015, 1, 1);
+/** The range picker's first day, made on first use so that loading this module makes no date. */
+let ledgerFirstDay: DateTime | null = null;
+export function firstLedgerDay(): DateTime {
+  ledgerFirstDay ??= DateTime.local(2015, 1, 1);
+  return ledgerFirstDay;
+}
 
 export function defaultLedgerPeriod(now: DateTime = DateTime.local()): LedgerPeriod {
   return { start: now.startOf('year'), end: now };
@@ -75,7 +80,7 @@ export class LedgerState extends ChangeNotifier {
   async pickPeriod(): Promise<void> {
     const picked = await this.services.pickRange(
       this.period,
-      LEDGER_FIRST_DAY,
+      firstLedgerDay(),
       this.now().plus({ hours: 24 }),
     );
     if (picked == null || !this.mounted) return;
