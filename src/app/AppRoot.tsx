@@ -20,7 +20,7 @@ import {
   languagePreferenceKey,
 } from '../ui/texts';
 import { AppStringsProvider } from '../ui/textsContext';
-import { buildAppTheme } from '../ui/theme';
+import { appThemeFor } from '../ui/theme';
 import { createInnerHolders, InnerHoldersProvider } from './holders';
 import { StartGate } from './StartGate';
 import { markFirstScreen } from './startup';
@@ -124,7 +124,7 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
   }, [navigator]);
 
   const fontFamily = fontFamilyForLanguage(canonicalLanguageCode(locale));
-  const theme = useMemo(() => buildAppTheme(fontFamily), [fontFamily]);
+  const theme = appThemeFor(fontFamily);
 
   useEffect(() => {
     document.documentElement.lang = canonicalLanguageCode(locale);

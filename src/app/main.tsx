@@ -8,7 +8,10 @@ import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
 import { FirstCommitStyles } from '../ui/firstCommitStyles';
+import { fontFamilyForLanguage } from '../ui/fonts';
 import { installScreenTable, preloadScreen, type ScreenTable } from '../ui/screens';
+import { canonicalLanguageCode } from '../ui/texts';
+import { appThemeFor } from '../ui/theme';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
 import { type OuterHolders, OuterHoldersProvider } from './holders';
@@ -60,8 +63,15 @@ export async function appMain(container: HTMLElement): Promise<void> {
 
   // the saved language, its table and the gate's own decision take no frame: the
   // first render draws the first screen
+  // the theme for the saved language's font is built while the gate still reads
+  // the stored session, not in the first render
   const [initial, startAtLogin] = await Promise.all([
-    loadInitialTexts().catch(() => undefined),
+    loadInitialTexts()
+      .then((texts) => {
+        appThemeFor(fontFamilyForLanguage(canonicalLanguageCode(texts.locale)));
+        return texts;
+      })
+      .catch(() => undefined),
     startsAtLogin(),
   ]);
   createRoot(container).render(

@@ -393,3 +393,15 @@ export function buildAppTheme(fontFamily: string): Theme {
     },
   });
 }
+
+const themesByFont = new Map<string, Theme>();
+
+/** The app's theme for a font family, built once per family and kept (a theme is never changed). */
+export function appThemeFor(fontFamily: string): Theme {
+  let theme = themesByFont.get(fontFamily);
+  if (!theme) {
+    theme = buildAppTheme(fontFamily);
+    themesByFont.set(fontFamily, theme);
+  }
+  return theme;
+}

@@ -3,8 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useT } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
-import { LoadingIndicator } from '../../../ui/widgets';
+import { DialogDots } from './spinnerStyles';
 
 /** The progress dialog of a running login. */
 function LoggingInDialog(): ReactElement {
@@ -12,7 +11,7 @@ function LoggingInDialog(): ReactElement {
   return (
     <Dialog open slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
       <Box sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <LoadingIndicator size={24} color={AppColors.navy} />
+        <DialogDots />
         <Typography data-testid="logging_in">{t('logging_in')}</Typography>
       </Box>
     </Dialog>

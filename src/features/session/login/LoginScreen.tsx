@@ -4,7 +4,6 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { styled } from '@mui/material/styles';
@@ -12,14 +11,17 @@ import Typography from '@mui/material/Typography';
 import {
   createContext,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
+  useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useScreenLifecycle } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
 import { replaceRoute } from '../../../ui/navigation';
 import { retryableLazy } from '../../../ui/retryableLazy';
@@ -33,6 +35,7 @@ import { AuthService } from '../authService';
 import { useUserProfileState } from '../userProfileState';
 import { webShopLoginUrl } from '../webShop';
 import { type LoginScreenDeps, LoginScreenState } from './loginScreenState';
+import { ButtonSpinner, LoginStylesAhead } from './spinnerStyles';
 
 // the progress dialog and the pages opened from the links under the form load
 // when first needed
@@ -133,26 +136,43 @@ const LoginPage = styled('div')({
   },
 });
 
+/**
+ * Whether a login runs, as the button shows it: a change is drawn in a task of
+ * its own after the tap's, so the tap itself stays short on a slow phone (a
+ * second tap meanwhile is ignored by the state).
+ */
+function useBusy(state: LoginScreenState): boolean {
+  const [busy, setBusy] = useState(state.loading);
+  useEffect(() => {
+    const follow = () => {
+      const loading = state.loading;
+      startTransition(() => setBusy(loading));
+    };
+    follow();
+    return state.addListener(follow);
+  }, [state]);
+  return busy;
+}
+
 /** The login button: a spinner in place of its title while a login runs. */
 function SubmitButton({ state, title }: { state: LoginScreenState; title: string }) {
-  useNotifier(state);
+  const busy = useBusy(state);
   return (
-    <Button
-      type="submit"
-      variant="contained"
-      disabled={state.loading}
-      data-testid="login_submit"
-      className="login-submit"
-      // the busy button (a spinner in place of the title) answers the tap at once,
-      // without the ripple's layout in the same task; a keyboard focus still pulses
-      disableTouchRipple
-    >
-      {state.loading ? (
-        <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
-      ) : (
-        title
-      )}
-    </Button>
+    <>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={busy}
+        data-testid="login_submit"
+        className="login-submit"
+        // the busy button (a spinner in place of the title) answers the tap at once,
+        // without the ripple's layout in the same task; a keyboard focus still pulses
+        disableTouchRipple
+      >
+        {busy ? <ButtonSpinner /> : title}
+      </Button>
+      <LoginStylesAhead busy={busy} />
+    </>
   );
 }
 
