@@ -8,9 +8,8 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Today from '@mui/icons-material/Today';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
-import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import { useSalesSummaryState } from '../../features/expenses';
 import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
@@ -29,6 +28,8 @@ import { HomeScreenState } from './homeScreenState';
 import { OfflineView } from './OfflineView';
 import { RippleStylesAhead } from './rippleStyles';
 import { TodayScreen } from './TodayScreen';
+
+const FULL_HEIGHT: CSSProperties = { height: '100%' };
 
 export interface HomeScreenProps {
   onLocaleChange: (locale: string) => void;
@@ -178,7 +179,7 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
 
   const message = state.message;
   return (
-    <Box data-testid="home_screen" sx={{ height: '100%' }}>
+    <div data-testid="home_screen" style={FULL_HEIGHT}>
       <HomeTabShell
         tabs={buildTabs(state, t, () => setTodaySettled(true))}
         controller={state.tabController}
@@ -202,6 +203,6 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
           sx={{ bottom: 80 }}
         />
       )}
-    </Box>
+    </div>
   );
 }
