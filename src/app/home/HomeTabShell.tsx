@@ -173,6 +173,13 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
   const current = state.currentIndex;
   const [onSelect] = useState(() => (_event: unknown, index: number) => state.select(index));
 
+  // the bar (its fixed height and border) is drawn with the shell, its tabs with their icons,
+  // badges and splashes in a transition right after: the home's first draw stays short
+  const [barFilled, setBarFilled] = useState(false);
+  useEffect(() => {
+    if (!barFilled) startTransition(() => setBarFilled(true));
+  }, [barFilled]);
+
   useEffect(() => {
     controller.attach(state);
     return () => controller.detach(state);
@@ -197,9 +204,9 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
         })}
       </div>
       <BottomNavigation component="nav" showLabels value={current} onChange={onSelect} sx={BAR_SX}>
-        {tabs.map((tab, index) => (
-          <NavAction key={tab.id} tab={tab} value={index} />
-        ))}
+        {barFilled
+          ? tabs.map((tab, index) => <NavAction key={tab.id} tab={tab} value={index} />)
+          : null}
       </BottomNavigation>
     </div>
   );
