@@ -173,13 +173,6 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
   const current = state.currentIndex;
   const [onSelect] = useState(() => (_event: unknown, index: number) => state.select(index));
 
-  // the bar (its fixed height and border) is drawn with the shell, its tabs with their icons,
-  // badges and splashes in a transition right after: the home's first draw stays short
-  const [barFilled, setBarFilled] = useState(false);
-  useEffect(() => {
-    if (!barFilled) startTransition(() => setBarFilled(true));
-  }, [barFilled]);
-
   useEffect(() => {
     controller.attach(state);
     return () => controller.detach(state);
@@ -204,9 +197,9 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
         })}
       </div>
       <BottomNavigation component="nav" showLabels value={current} onChange={onSelect} sx={BAR_SX}>
-        {barFilled
-          ? tabs.map((tab, index) => <NavAction key={tab.id} tab={tab} value={index} />)
-          : null}
+        {tabs.map((tab, index) => (
+          <NavAction key={tab.id} tab={tab} value={index} />
+        ))}
       </BottomNavigation>
     </div>
   );
