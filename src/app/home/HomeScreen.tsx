@@ -8,8 +8,9 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Today from '@mui/icons-material/Today';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useSalesSummaryState } from '../../features/expenses';
 import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
@@ -28,8 +29,6 @@ import { HomeScreenState } from './homeScreenState';
 import { OfflineView } from './OfflineView';
 import { RippleStylesAhead } from './rippleStyles';
 import { TodayScreen } from './TodayScreen';
-
-const FULL_HEIGHT: CSSProperties = { height: '100%' };
 
 export interface HomeScreenProps {
   onLocaleChange: (locale: string) => void;
@@ -179,7 +178,7 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
 
   const message = state.message;
   return (
-    <div data-testid="home_screen" style={FULL_HEIGHT}>
+    <Box data-testid="home_screen" sx={{ height: '100%' }}>
       <HomeTabShell
         tabs={buildTabs(state, t, () => setTodaySettled(true))}
         controller={state.tabController}
@@ -203,6 +202,6 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
           sx={{ bottom: 80 }}
         />
       )}
-    </div>
+    </Box>
   );
 }
