@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactElement, startTransition, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { OutOfSight, useIdleWarmUp } from '../../../ui/stylesAhead';
 import { AppColors } from '../../../ui/theme';
 import { LoadingIndicator } from '../../../ui/widgets';
 
@@ -13,47 +14,17 @@ export function DialogDots(): ReactElement {
   return <LoadingIndicator size={24} color={AppColors.navy} />;
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-
 /**
- * The busy button's spinner and the progress dialog's dots bring their styles
- * (classes and keyframes) the first time they are drawn, and new style rules
- * make the browser work out the whole page's styles again. While the form waits
- * for its input, both are drawn once out of sight in idle time, so that the
- * login tap finds their styles in place.
+ * The busy button's spinner and the progress dialog's dots, drawn once out of
+ * sight while the form waits for its input, so that the login tap finds their
+ * styles in place.
  */
 export function LoginStylesAhead({ busy }: { busy: boolean }): ReactElement | null {
-  const [phase, setPhase] = useState<'waiting' | 'shown' | 'done'>('waiting');
-
-  useEffect(() => {
-    if (phase === 'done') return;
-    if (busy) {
-      // the real spinner is on its way: nothing left to warm up
-      setPhase('done');
-      return;
-    }
-    if (phase === 'shown') {
-      const timer = setTimeout(() => startTransition(() => setPhase('done')), 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = (globalThis as IdleWindow).requestIdleCallback;
-    let live = true;
-    const show = () => live && startTransition(() => setPhase('shown'));
-    if (idle) idle(show, { timeout: 2000 });
-    else setTimeout(show, 500);
-    return () => {
-      live = false;
-    };
-  }, [phase, busy]);
-
-  if (phase !== 'shown') return null;
+  if (useIdleWarmUp(busy) !== 'shown') return null;
   return (
-    <span
-      aria-hidden
-      style={{ position: 'fixed', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}
-    >
+    <OutOfSight>
       <ButtonSpinner />
       <DialogDots />
-    </span>
+    </OutOfSight>
   );
 }
