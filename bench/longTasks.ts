@@ -13,21 +13,29 @@ export const LONG_TASK_GOAL_MS = 50;
 // plain texts, so that no helper of the bench's own compiler leaks into the page
 const START = `(() => {
   const seen = [];
+  const at = [];
+  const t0 = performance.now();
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.push(e.duration);
+    for (const e of list.getEntries()) {
+      seen.push(e.duration);
+      at.push('+' + Math.round(e.startTime - t0) + ' ' + Math.round(e.duration) + ' ms');
+    }
   });
   observer.observe({ type: 'longtask' });
-  window.__longTaskWatch = { seen, observer };
+  window.__longTaskWatch = { seen, at, t0, observer };
 })()`;
 
 const READ = `(async () => {
   await new Promise((r) => setTimeout(r, 300));
   const watch = window.__longTaskWatch;
-  if (!watch) return Number.NaN;
-  for (const e of watch.observer.takeRecords()) watch.seen.push(e.duration);
+  if (!watch) return { longest: Number.NaN, at: [] };
+  for (const e of watch.observer.takeRecords()) {
+    watch.seen.push(e.duration);
+    watch.at.push('+' + Math.round(e.startTime - watch.t0) + ' ' + Math.round(e.duration) + ' ms');
+  }
   watch.observer.disconnect();
   window.__longTaskWatch = undefined;
-  return Math.max(0, ...watch.seen);
+  return { longest: Math.max(0, ...watch.seen), at: watch.at };
 })()`;
 
 /** Set by bench/openingTrace.ts: each watched opening is traced too, and its trace printed. */
@@ -46,7 +54,9 @@ export async function watchLongTasks(page: Page): Promise<void> {
 
 /** The longest task since `watchLongTasks` (after a 300 ms settling pause), in ms. */
 export async function longestTask(page: Page): Promise<number> {
-  const longest = (await page.evaluate(READ)) as number;
+  const { longest, at } = (await page.evaluate(READ)) as { longest: number; at: string[] };
+  // LONG_TASKS=1: every long task of the opening, from the start of the watch
+  if (process.env.LONG_TASKS) console.log(`long tasks: ${at.join(', ') || 'none'}`);
   const traced = traces.get(page);
   if (traced) {
     traces.delete(page);

@@ -25,8 +25,9 @@ export async function startTrace(cdp: CDPSession): Promise<Trace> {
   const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink.user_timing,toplevel',
+    categories: `devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink.user_timing,toplevel${
+      process.env.TASK_PROFILE ? ',disabled-by-default-v8.cpu_profiler' : ''
+    }`,
     transferMode: 'ReportEvents',
   });
   return {
@@ -46,6 +47,7 @@ function where(e: TraceEvent): string {
     data.url ??
     data.scriptName ??
     (data as { stackTrace?: { url: string }[] }).stackTrace?.[0]?.url;
+  if (e.name === 'EventDispatch' && data.type) return `(${String(data.type)})`;
   const fn = data.functionName ? `${String(data.functionName)}@` : '';
   return url ? `(${fn}${String(url).split('/').pop()})` : fn ? `(${fn.slice(0, -1)})` : '';
 }
@@ -57,6 +59,7 @@ function summary(events: TraceEvent[]): string[] {
   );
   if (onMain.length === 0) return ['trace: no main-thread events'];
   const start = Math.min(...onMain.map((e) => e.ts));
+  const samples = main ? traceSamples(events, main.pid, main.tid) : [];
   const byName = new Map<string, number>();
   for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   const lines = ['main thread, by kind of work:'];
@@ -69,14 +72,99 @@ function summary(events: TraceEvent[]): string[] {
     if (e.name !== 'RunTask' || (e.dur ?? 0) < over * 1000) continue;
     const inner = onMain
       .filter((x) => x !== e && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + (e.dur ?? 0))
-      .filter((x) => (x.dur ?? 0) > 4000 && x.name !== 'RunTask')
+      .filter(
+        (x) => (x.dur ?? 0) > Number(process.env.INNER_MS ?? 4) * 1000 && x.name !== 'RunTask',
+      )
       .map((x) => `${x.name}${where(x)} ${((x.dur ?? 0) / 1000).toFixed(0)}`)
-      .slice(0, 12);
+      .slice(0, Number(process.env.INNER_TOP ?? 12));
     lines.push(
       `  +${((e.ts - start) / 1000).toFixed(0)} ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(', ')}`,
     );
+    if (samples.length > 0) lines.push(...taskProfile(samples, e.ts, e.ts + (e.dur ?? 0)));
   }
   return lines;
+}
+
+interface Sample {
+  at: number;
+  stack: string[];
+}
+
+/**
+ * The JavaScript samples of the trace (TASK_PROFILE=1 records them with it): each
+ * with its time on the trace's clock and its stack, innermost first.
+ */
+function traceSamples(events: TraceEvent[], pid: number, tid: number): Sample[] {
+  type ChunkNode = {
+    id: number;
+    parent?: number;
+    callFrame: { functionName: string; url?: string; lineNumber?: number };
+  };
+  const nodes = new Map<number, ChunkNode>();
+  const out: Sample[] = [];
+  let clock = 0;
+  // the chunks come from the profiler's own thread, under the id of the main thread's profile
+  const ids = new Set(
+    events
+      .filter((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid)
+      .map((e) => (e as { id?: string }).id),
+  );
+  for (const e of events) {
+    if (e.pid !== pid || !ids.has((e as { id?: string }).id)) continue;
+    const data = e.args?.data as
+      | {
+          startTime?: number;
+          cpuProfile?: { nodes?: ChunkNode[]; samples?: number[] };
+          timeDeltas?: number[];
+        }
+      | undefined;
+    if (e.name === 'Profile' && data?.startTime != null) clock = data.startTime;
+    if (e.name !== 'ProfileChunk' || !data) continue;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const sampled = data.cpuProfile?.samples ?? [];
+    sampled.forEach((id, i) => {
+      clock += data.timeDeltas?.[i] ?? 0;
+      const stack: string[] = [];
+      for (let n = nodes.get(id); n; n = n.parent != null ? nodes.get(n.parent) : undefined) {
+        const f = n.callFrame;
+        stack.push(
+          `${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}`,
+        );
+      }
+      out.push({ at: clock, stack });
+    });
+  }
+  return out;
+}
+
+/** The functions with the most samples inside one task (TASK_TOP of them). */
+function taskProfile(samples: Sample[], from: number, to: number): string[] {
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  let count = 0;
+  for (const sample of samples) {
+    if (sample.at < from || sample.at > to) continue;
+    count++;
+    const [inner] = sample.stack;
+    if (inner) self.set(inner, (self.get(inner) ?? 0) + 1);
+    for (const key of new Set(sample.stack)) total.set(key, (total.get(key) ?? 0) + 1);
+  }
+  if (count === 0) return [];
+  const share = (n: number) => `${((100 * n) / count).toFixed(0).padStart(3)}%`;
+  const skip = /^\((root|program|idle)\)/;
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .filter(([k]) => !skip.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.TASK_TOP ?? 30));
+  return [
+    `    ${count} samples; inside (share of the task's samples):`,
+    ...top(total).map(([k, n]) => `      ${share(n)}  ${k}`),
+    '    self:',
+    ...top(self)
+      .slice(0, 10)
+      .map(([k, n]) => `      ${share(n)}  ${k}`),
+  ];
 }
 
 interface ProfileNode {

@@ -7,10 +7,9 @@ import {
   useContext,
   useEffect,
   useRef,
-  useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier, useNotifierState } from './notifier';
 
 /**
  * A stack of pages, dialogs and bottom sheets. `push` returns a promise of the
@@ -470,11 +469,9 @@ export function NavigatorHost({
   renderFailure,
   onFailure,
 }: NavigatorHostProps): ReactNode {
-  useSyncExternalStore(
-    (cb) => navigator.addListener(cb),
-    () => navigator.changeVersion,
-    () => navigator.changeVersion,
-  );
+  // a state update rather than an external store's, so that a change made inside
+  // `startTransition` (a page opened once an answer comes, say) is drawn in slices
+  useNotifierState(navigator);
   const routes = navigator.routes;
   const pages = routes.filter((r) => r.kind === 'page');
   const topPage = pages[pages.length - 1];

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 export type Listener = () => void;
 
@@ -72,6 +80,29 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   const snapshot = useCallback(() => holder.changeVersion, [holder]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
+  return holder;
+}
+
+/**
+ * Subscribes the calling component to a holder through its own state rather than
+ * an external store, whose updates React always draws at once. Each change is a
+ * state update: drawn as a transition (in slices, after any urgent update) when
+ * `asTransition` is set, and otherwise as a transition when the change itself was
+ * made inside `startTransition`.
+ */
+export function useNotifierState<T extends ChangeNotifier>(holder: T, asTransition = false): T {
+  const [, setSeen] = useState(holder.changeVersion);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const version = holder.changeVersion;
+      if (asTransition) startTransition(() => setSeen(version));
+      else setSeen(version);
+    };
+    const stop = holder.addListener(follow);
+    // a change between the first draw and this subscription
+    follow();
+    return stop;
+  }, [holder, asTransition]);
   return holder;
 }
 

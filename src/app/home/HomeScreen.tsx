@@ -8,14 +8,13 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Today from '@mui/icons-material/Today';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
-import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useSalesSummaryState } from '../../features/expenses';
 import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
 import { useAppNavigator, useBackHandler } from '../../platform/navigator';
-import { useNotifier, useScreenLifecycle } from '../../platform/notifier';
+import { useNotifierState, useScreenLifecycle } from '../../platform/notifier';
 import { preloadScreen, screenElement } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
@@ -29,6 +28,8 @@ import { HomeScreenState } from './homeScreenState';
 import { OfflineView } from './OfflineView';
 import { RippleStylesAhead } from './rippleStyles';
 import { TodayScreen } from './TodayScreen';
+
+const FULL_HEIGHT: CSSProperties = { height: '100%' };
 
 export interface HomeScreenProps {
   onLocaleChange: (locale: string) => void;
@@ -140,9 +141,10 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
         userService: userService ?? new DefaultUserService(),
       }),
   );
-  useNotifier(state);
+  // the user's answer brings the whole shell: drawn in slices, so no task of it is long
+  useNotifierState(state, true);
   // the More page's badge follows the notifications
-  useNotifier(notifications);
+  useNotifierState(notifications, true);
 
   useScreenLifecycle(state, {
     start: (s) => s.mount(),
@@ -154,8 +156,10 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   const loaded = !state.loading && !failed && state.user != null;
 
   // the customers tab draws its cached rows at once: its code comes while the home is idle,
-  // once the Today dashboard has its answers (or after a while, whatever the dashboard does)
-  const [todaySettled, setTodaySettled] = useState(false);
+  // once the Today dashboard has its answers (or after a while, whatever the dashboard does);
+  // hearing of the answers redraws nothing, so that the tabs' pages are not built again
+  const onTodaySettled = useRef<() => void>(() => {});
+  const [tellTodaySettled] = useState(() => () => onTodaySettled.current());
   // the message bar is made with the first message and kept, so that its closing plays
   const [messageBarMade, setMessageBarMade] = useState(false);
   if (state.message != null && !messageBarMade) setMessageBarMade(true);
@@ -168,9 +172,18 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
     );
   useEffect(() => {
     if (!hasCustomersTab) return;
-    const timer = setTimeout(() => preloadScreen('customerList'), todaySettled ? 300 : 3000);
-    return () => clearTimeout(timer);
-  }, [hasCustomersTab, todaySettled]);
+    const preload = () => preloadScreen('customerList');
+    let timer = setTimeout(preload, 3000);
+    onTodaySettled.current = () => {
+      clearTimeout(timer);
+      timer = setTimeout(preload, 300);
+      onTodaySettled.current = () => {};
+    };
+    return () => {
+      clearTimeout(timer);
+      onTodaySettled.current = () => {};
+    };
+  }, [hasCustomersTab]);
   useBackHandler(loaded ? () => state.onBack() : null);
 
   if (failed) return <OfflineView errorText={state.error} onRetry={() => state.retry()} />;
@@ -178,11 +191,8 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
 
   const message = state.message;
   return (
-    <Box data-testid="home_screen" sx={{ height: '100%' }}>
-      <HomeTabShell
-        tabs={buildTabs(state, t, () => setTodaySettled(true))}
-        controller={state.tabController}
-      />
+    <div data-testid="home_screen" style={FULL_HEIGHT}>
+      <HomeTabShell tabs={buildTabs(state, t, tellTodaySettled)} controller={state.tabController} />
       <RippleStylesAhead />
       {messageBarMade && (
         <Snackbar
@@ -202,6 +212,6 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
           sx={{ bottom: 80 }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -3,8 +3,8 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction, {
   type BottomNavigationActionProps,
 } from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import {
+  type CSSProperties,
   memo,
   type ReactElement,
   type ReactNode,
@@ -129,10 +129,31 @@ const NavAction = memo(function NavAction({ tab, selected, ...rest }: NavActionP
           <Icon />
         </Badge>
       }
-      sx={{ minWidth: 0, '&.Mui-selected': { color: AppColors.navy } }}
+      sx={ACTION_SX}
     />
   );
 });
+
+const ACTION_SX = { minWidth: 0, '&.Mui-selected': { color: AppColors.navy } } as const;
+const BAR_SX = { flexShrink: 0, borderTop: `1px solid ${AppColors.sand}` } as const;
+
+// the shell's frames are plain elements with fixed inline styles: drawing them (at the
+// home's first draw and at every tap on the bar) costs no style serialising or rule insertion
+const SHELL_STYLE: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const PAGES_STYLE: CSSProperties = { flex: 1, position: 'relative', minHeight: 0 };
+const PAGE_STYLE: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// hidden, not removed: the page keeps its layout and scroll offsets, and a hidden page's
+// styles are not worked out again while another tab shows
+const SHOWN_PAGE_STYLE: CSSProperties = {
+  ...PAGE_STYLE,
+  visibility: 'visible',
+  contentVisibility: 'visible',
+};
+const HIDDEN_PAGE_STYLE: CSSProperties = {
+  ...PAGE_STYLE,
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+};
 
 export interface HomeTabShellProps {
   tabs: readonly HomeTab[];
@@ -158,45 +179,28 @@ export function HomeTabShell({ tabs, controller }: HomeTabShellProps): ReactElem
   }, [controller, state]);
 
   return (
-    <Box
-      data-testid="home_tab_shell"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <div data-testid="home_tab_shell" style={SHELL_STYLE}>
+      <div style={PAGES_STYLE}>
         {tabs.map((tab, index) => {
           const shown = index === current;
           return (
-            <Box
+            <div
               key={tab.id}
               data-testid={`tab_page_${tab.id}`}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'hidden',
-                // hidden, not removed: the page keeps its layout and scroll offsets, and a
-                // hidden page's styles are not worked out again while another tab shows
-                visibility: shown ? 'visible' : 'hidden',
-                contentVisibility: shown ? 'visible' : 'hidden',
-              }}
+              style={shown ? SHOWN_PAGE_STYLE : HIDDEN_PAGE_STYLE}
             >
               {state.visited.has(index) ? <TabPage build={tab.pageBuilder} tabs={tabs} /> : null}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={current}
-        onChange={onSelect}
-        sx={{ flexShrink: 0, borderTop: `1px solid ${AppColors.sand}` }}
-      >
+      </div>
+      <BottomNavigation component="nav" showLabels value={current} onChange={onSelect} sx={BAR_SX}>
         {tabs.map((tab, index) => (
           <NavAction key={tab.id} tab={tab} value={index} />
         ))}
       </BottomNavigation>
-    </Box>
+    </div>
   );
 }

@@ -9,6 +9,8 @@ import { appBarHeight } from '../../ui/widgets/appBar';
 import type { MoreEntry, MoreGroup } from './moreMenu';
 
 const badgeRed = AppColors.red700;
+/** A group's height before it is first laid out: its title and about four rows. */
+const GROUP_HEIGHT_GUESS = 280;
 
 export interface MorePageProps {
   title: string;
@@ -103,10 +105,20 @@ export function MorePage({ title, groups }: MorePageProps): ReactElement {
       </Box>
       <Box
         data-testid="more_scroll"
-        sx={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px 16px' }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '8px 16px 24px 16px',
+          // a group below the first screen is laid out and painted only once scrolled near,
+          // so the page's first frame (a tap on its tab) lays out only what shows
+          '& .more-group': {
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${GROUP_HEIGHT_GUESS}px`,
+          },
+        }}
       >
         {groups.map((group) => (
-          <Box component="section" key={group.title}>
+          <section className="more-group" key={group.title}>
             <Box sx={{ display: 'flex', alignItems: 'center', px: '4px', pt: 2, pb: 1 }}>
               <Box sx={{ width: 14, height: 3, backgroundColor: AppColors.gold, mr: 1 }} />
               <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
@@ -121,7 +133,7 @@ export function MorePage({ title, groups }: MorePageProps): ReactElement {
                 </Fragment>
               ))}
             </EntryCard>
-          </Box>
+          </section>
         ))}
       </Box>
     </Box>

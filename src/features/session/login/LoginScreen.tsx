@@ -207,8 +207,11 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
         const dialog = nav.top;
         return () => dialog?.pop();
       },
+      // the home is drawn as a transition, in slices, so no task of its first draw is long
       goHome: () =>
-        replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
+        startTransition(() =>
+          replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
+        ),
     });
   }
   const state = stateRef.current;
