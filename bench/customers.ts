@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
 import { goal } from './goals';
 import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
+import { tap } from './tap';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 
@@ -40,8 +41,9 @@ export async function customerTabBench(
   try {
     await page.evaluate((sel) => {
       const w = window as unknown as { __tap?: number; __row?: number };
+      // the tap is made when the finger lifts
       document.addEventListener(
-        'pointerdown',
+        'pointerup',
         () => {
           w.__tap ??= performance.now();
         },
@@ -55,7 +57,7 @@ export async function customerTabBench(
       }).observe(document.body, { childList: true, subtree: true });
     }, `[data-testid="${probe}"]`);
     await watchLongTasks(page);
-    await page.click(byId('nav_customers'));
+    await tap(page, byId('nav_customers'));
     await page.waitForFunction(
       () => (window as unknown as { __row?: number }).__row != null,
       null,

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
 import { goal } from './goals';
 import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
+import { tap } from './tap';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const PNG = Buffer.from(
@@ -54,8 +55,8 @@ export async function nearMeBench(browser: Browser, url: string): Promise<void> 
           }
         }).observe(document.body, { childList: true, subtree: true });
       });
-      await page.click(byId('nav_more'));
-      await page.click(byId('more_customers_map'));
+      await tap(page, byId('nav_more'));
+      await tap(page, byId('more_customers_map'));
       await page.waitForFunction(() => (window as { __drawn?: number }).__drawn != null, null, {
         timeout: 60_000,
       });

@@ -8,6 +8,7 @@ import { DEMO_CENTRE as DEMO_POSITION } from '../devserver/data/mapCustomers';
 import { PHONE } from '../e2e/harness';
 import { goal, goalFailed } from './goals';
 import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
+import { tap } from './tap';
 
 const GOAL_MS = 800;
 
@@ -48,7 +49,7 @@ export async function todayBench(browser: Browser, serverUrl: string): Promise<v
       observer.observe(document.body, { childList: true, subtree: true });
     })()`);
     await watchLongTasks(page);
-    await page.click('[data-testid="login_submit"]');
+    await tap(page, '[data-testid="login_submit"]');
     await page.waitForFunction(
       () => (window as unknown as { __today?: { done?: number } }).__today?.done != null,
       null,

@@ -43,8 +43,11 @@ export async function startTrace(cdp: CDPSession): Promise<Trace> {
 
 function where(e: TraceEvent): string {
   const data = e.args?.data ?? {};
+  const args = (e.args ?? {}) as Record<string, unknown>;
   const url =
     data.url ??
+    args.url ??
+    args.fileName ??
     data.scriptName ??
     (data as { stackTrace?: { url: string }[] }).stackTrace?.[0]?.url;
   if (e.name === 'EventDispatch' && data.type) return `(${String(data.type)})`;
