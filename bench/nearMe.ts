@@ -56,6 +56,19 @@ export async function nearMeBench(browser: Browser, url: string): Promise<void> 
         }).observe(document.body, { childList: true, subtree: true });
       });
       await tap(page, byId('nav_more'));
+      // the Today dashboard may have had the answer long before the screen is opened: the
+      // screen's time runs from the answer or from the tap that opens it, whichever is later
+      await page.evaluate(() => {
+        const w = window as unknown as { __opened?: number };
+        w.__opened = undefined;
+        document.addEventListener(
+          'click',
+          () => {
+            w.__opened ??= performance.now();
+          },
+          { capture: true, once: true },
+        );
+      });
       await tap(page, byId('more_customers_map'));
       await page.waitForFunction(() => (window as { __drawn?: number }).__drawn != null, null, {
         timeout: 60_000,
@@ -65,11 +78,15 @@ export async function nearMeBench(browser: Browser, url: string): Promise<void> 
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/contacts/map'))
           .pop() as PerformanceResourceTiming | undefined;
-        const drawn = (window as unknown as { __drawn: number }).__drawn;
-        return answer ? drawn - answer.responseEnd : Number.NaN;
+        const w = window as unknown as { __drawn: number; __opened?: number };
+        const from = Math.max(answer?.responseEnd ?? Number.NaN, w.__opened ?? 0);
+        return w.__drawn - from;
       });
     };
+    // NEAR_ME_FIRST=1 with bench/openingTrace.ts: the opening at normal CPU is traced too
+    if (process.env.NEAR_ME_FIRST) await watchLongTasks(page);
     const firstDraw = await openMap();
+    if (process.env.NEAR_ME_FIRST) await longestTask(page);
     // "All customers": every one of the 5,000 listed and dotted
     const change = async (value: string) =>
       page.evaluate(async (v) => {
@@ -105,7 +122,7 @@ export async function nearMeBench(browser: Browser, url: string): Promise<void> 
     const longest = await longestTask(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     goal(
-      'customers near me, 5,000 customers, map markers and first rows after the answer',
+      'customers near me, 5,000 customers, map markers and first rows after the answer (or the tap, when later)',
       firstDraw,
       500,
     );
