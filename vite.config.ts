@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { loginShellPlugin } from './scripts/loginShell.mjs';
 import { appShellAllowlist } from './src/app/appShellPaths';
 
 // The measuring and probe pages (src/testPages.ts) are built for the benchmarks and the
@@ -19,6 +20,8 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    // the login form painted with the start page, before any script runs
+    loginShellPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

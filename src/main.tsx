@@ -1,9 +1,11 @@
 import { appMain } from './app/main';
 import { afterFirstScreen } from './app/startup';
+import { removeLoginShell } from './ui/loginShell';
 
 const params = new URLSearchParams(location.search);
 if (import.meta.env.VITE_TEST_PAGES === '1' && (params.has('bench') || params.has('probe'))) {
   // a measuring or probe page, built only for the benchmarks and the browser tests
+  removeLoginShell();
   void import('./testPages').then(({ testPageFor }) => testPageFor(params)?.());
 } else {
   void appMain(document.getElementById('root')!);

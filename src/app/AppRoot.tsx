@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoginScreen } from '../features/session';
 import { log } from '../platform/logger';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { fontFamilyForLanguage } from '../ui/fonts';
+import { removeLoginShell } from '../ui/loginShell';
 import { MessageBarProvider, MessageBarState } from '../ui/messageBar';
 import { ScreenLoadFailed } from '../ui/screens';
 import {
@@ -117,6 +118,12 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
       live = false;
     };
   }, [locale]);
+
+  // the start page's copy of the login form, where the app starts elsewhere (the login
+  // screen takes it over itself)
+  useLayoutEffect(() => {
+    if (!startAtLogin) removeLoginShell();
+  }, [startAtLogin]);
 
   useEffect(() => {
     navigator.onExit = () => navigator.leaveApp();

@@ -1,8 +1,9 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { log } from '../platform/logger';
 import { type AppNavigator, appNavigatorKey, type RouteOptions } from '../platform/navigator';
+import { removeLoginShell } from './loginShell';
 import { useT } from './textsContext';
 import { AppColors } from './theme';
 import { buildAppBar } from './widgets/appBar';
@@ -150,6 +151,8 @@ export function LazyScreen<A>(props: {
 /** The page that stands for a screen whose code could not be fetched, with its retry. */
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   const t = useT();
+  // a first screen that failed to draw shows this, not the start page's still login form
+  useLayoutEffect(() => removeLoginShell(), []);
   return (
     <Box
       data-testid="screen_load_failed"

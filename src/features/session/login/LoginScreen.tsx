@@ -15,6 +15,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -23,6 +24,7 @@ import { checkConnectivity } from '../../../platform/connectivity';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenLifecycle } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
+import { type LoginShellInput, takeOverLoginShell } from '../../../ui/loginShell';
 import { replaceRoute } from '../../../ui/navigation';
 import { retryableLazy } from '../../../ui/retryableLazy';
 import { screenElement } from '../../../ui/screens';
@@ -87,6 +89,26 @@ function useFormFields(state: LoginScreenState): void {
     [state],
   );
   useSyncExternalStore(subscribe, fields, fields);
+}
+
+/** Puts what was done on the start page's copy of the form into this one. */
+function handOver(state: LoginScreenState, input: LoginShellInput): void {
+  if (input.username !== '') state.setUsername(input.username);
+  if (input.password !== '') state.setPassword(input.password);
+  if (input.rememberMe != null && input.rememberMe !== state.rememberMe) state.toggleRememberMe();
+  const focused = input.focused;
+  if (focused) {
+    const field = document.querySelector<HTMLInputElement>(
+      `input[data-testid="${focused.testId}"]`,
+    );
+    field?.focus();
+    if (field && focused.start != null) {
+      // the value is the same once the screen has drawn the handed-over texts
+      const { start, end } = focused;
+      requestAnimationFrame(() => field.setSelectionRange(start, end ?? start));
+    }
+  }
+  if (input.submitted) void state.submit();
 }
 
 /**
@@ -218,6 +240,8 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
   useFormFields(state);
 
   useScreenLifecycle(state, (s) => s.readSavedCredentials());
+  // the start page painted a copy of this form before the app ran: this one takes its place
+  useLayoutEffect(() => takeOverLoginShell((input) => handOver(state, input)), [state]);
 
   const title = t('log_in');
   return (

@@ -1,0 +1,12 @@
+import type { Plugin } from 'vite';
+
+export const SHELL_ID: string;
+export const SHELL_PREFERENCES: {
+  prefix: string;
+  loggedIn: string;
+  language: string;
+  defaultLanguage: string;
+};
+export function startScript(): string;
+export function withLoginShell(indexHtml: string, shell: { html: string; css: string }): string;
+export function loginShellPlugin(): Plugin;

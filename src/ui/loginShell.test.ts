@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SHELL_ID, startScript } from '../../scripts/loginShell.mjs';
+import { SessionKeys } from '../features/session/sessionStore';
+import { Preferences, setPreferencesForTesting } from '../platform/preferences';
+import { type LoginShellInput, takeOverLoginShell } from './loginShell';
+import { defaultLanguageCode, languagePreferenceKey } from './texts';
+
+type ShellWindow = { __loginShell?: { submitted: boolean; pressed: number; onIdle?: () => void } };
+const shellWindow = window as unknown as ShellWindow;
+
+afterEach(() => {
+  localStorage.clear();
+  document.documentElement.removeAttribute(`data-${SHELL_ID}`);
+  document.body.innerHTML = '';
+  shellWindow.__loginShell = undefined;
+  setPreferencesForTesting(null);
+  vi.restoreAllMocks();
+});
+
+function runStartScript(): boolean {
+  new Function(startScript())();
+  return document.documentElement.getAttribute(`data-${SHELL_ID}`) !== 'off';
+}
+
+describe('the start page script', () => {
+  it.each([
+    ['a first start', async () => {}, true],
+    ['a stored sign-in', (p: Preferences) => p.setBool(SessionKeys.isLoggedIn, true), false],
+    ['a signed-out start', (p: Preferences) => p.setBool(SessionKeys.isLoggedIn, false), true],
+    ['another language', (p: Preferences) => p.setString(languagePreferenceKey, 'en'), false],
+    [
+      'the default language',
+      (p: Preferences) => p.setString(languagePreferenceKey, defaultLanguageCode),
+      true,
+    ],
+  ])('shows the form for %s as the app itself saved it', async (_case, save, shown) => {
+    // written through the app's own preferences, as the app writes them
+    await save(new Preferences());
+    expect(runStartScript()).toBe(shown);
+    expect(shellWindow.__loginShell != null).toBe(shown);
+  });
+
+  it('hides the form offline, and when the saved preferences cannot be read', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(runStartScript()).toBe(false);
+    vi.restoreAllMocks();
+    document.documentElement.removeAttribute(`data-${SHELL_ID}`);
+    localStorage.setItem(`pref:${SessionKeys.isLoggedIn}`, 'not json');
+    expect(runStartScript()).toBe(false);
+  });
+
+  it('holds a submit made on the form, and counts a finger on it until its click is through', async () => {
+    runStartScript();
+    document.body.innerHTML = `<div id="${SHELL_ID}"><form><button>go</button></form></div><form id="other"></form>`;
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    document.querySelector(`#${SHELL_ID} form`)?.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    const elsewhere = new Event('submit', { bubbles: true, cancelable: true });
+    document.getElementById('other')?.dispatchEvent(elsewhere);
+    expect(elsewhere.defaultPrevented).toBe(false);
+    const record = shellWindow.__loginShell;
+    expect(record?.submitted).toBe(true);
+
+    const button = document.querySelector('button') as HTMLButtonElement;
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(record?.pressed).toBe(1);
+    const idle = vi.fn();
+    if (record) record.onIdle = idle;
+    button.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(record?.pressed).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(record?.pressed).toBe(0);
+    expect(idle).toHaveBeenCalledOnce();
+  });
+});
+
+function shellWithForm(): HTMLInputElement {
+  document.body.innerHTML = `
+    <style id="${SHELL_ID}-style"></style>
+    <div id="${SHELL_ID}">
+      <input data-testid="login_username" value="" />
+      <input data-testid="login_password" type="password" value="" />
+      <input data-testid="login_remember_me" type="checkbox" />
+    </div>`;
+  const username = document.querySelector('input') as HTMLInputElement;
+  username.value = 'adm';
+  username.focus();
+  username.setSelectionRange(3, 3);
+  (document.querySelector('[data-testid="login_remember_me"]') as HTMLInputElement).checked = true;
+  return username;
+}
+
+describe('takeOverLoginShell', () => {
+  it('hands over what was done on the form and removes it with its styles', () => {
+    shellWithForm();
+    shellWindow.__loginShell = { submitted: true, pressed: 0 };
+    const apply = vi.fn<(input: LoginShellInput) => void>();
+    takeOverLoginShell(apply);
+    expect(apply).toHaveBeenCalledWith({
+      username: 'adm',
+      password: '',
+      rememberMe: true,
+      focused: { testId: 'login_username', start: 3, end: 3 },
+      submitted: true,
+    });
+    expect(document.getElementById(SHELL_ID)).toBeNull();
+    expect(document.getElementById(`${SHELL_ID}-style`)).toBeNull();
+  });
+
+  it('waits for a finger on the form to lift before taking it over', () => {
+    shellWithForm();
+    const record: NonNullable<ShellWindow['__loginShell']> = { submitted: false, pressed: 1 };
+    shellWindow.__loginShell = record;
+    const apply = vi.fn();
+    takeOverLoginShell(apply);
+    expect(apply).not.toHaveBeenCalled();
+    expect(document.getElementById(SHELL_ID)).not.toBeNull();
+    record.submitted = true;
+    record.onIdle?.();
+    expect(apply).toHaveBeenCalledWith(expect.objectContaining({ submitted: true }));
+    expect(document.getElementById(SHELL_ID)).toBeNull();
+  });
+
+  it('only removes a form that was never shown, and does nothing without one', () => {
+    shellWithForm();
+    const apply = vi.fn();
+    takeOverLoginShell(apply);
+    expect(document.getElementById(SHELL_ID)).toBeNull();
+    takeOverLoginShell(apply);
+    expect(apply).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * The login form the start page paints before any script runs (the build
+ * writes it there, see scripts/loginShell.mjs): a still copy of the app's own
+ * form, over the app. Once the app has drawn its form it takes the copy's
+ * place: what was typed in the copy, its checkbox, the field that had the
+ * focus and a submit made meanwhile are handed over, then the copy goes.
+ */
+
+const SHELL_ID = 'login-shell';
+
+/** What the user did on the start page's form before the app took over. */
+export interface LoginShellInput {
+  username: string;
+  password: string;
+  rememberMe: boolean | null;
+  /** The `data-testid` of the field that had the focus, with its caret. */
+  focused: { testId: string; start: number | null; end: number | null } | null;
+  submitted: boolean;
+}
+
+interface ShellRecord {
+  submitted: boolean;
+  pressed: number;
+  onIdle?: () => void;
+}
+
+function shellElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);
+}
+
+function record(): ShellRecord | undefined {
+  return (window as unknown as { __loginShell?: ShellRecord }).__loginShell;
+}
+
+function readInput(shell: HTMLElement): LoginShellInput {
+  const field = (testId: string) =>
+    shell.querySelector<HTMLInputElement>(`input[data-testid="${testId}"]`);
+  const remember = field('login_remember_me');
+  const active = document.activeElement;
+  const focusedId =
+    active instanceof HTMLInputElement && shell.contains(active)
+      ? active.getAttribute('data-testid')
+      : null;
+  return {
+    username: field('login_username')?.value ?? '',
+    password: field('login_password')?.value ?? '',
+    rememberMe: remember ? remember.checked : null,
+    focused:
+      active instanceof HTMLInputElement && focusedId
+        ? { testId: focusedId, start: active.selectionStart, end: active.selectionEnd }
+        : null,
+    submitted: record()?.submitted === true,
+  };
+}
+
+/** Removes the start page's form and its styles; nothing when there is none. */
+export function removeLoginShell(): void {
+  shellElement()?.remove();
+  document.getElementById(`${SHELL_ID}-style`)?.remove();
+  const shellRecord = record();
+  if (shellRecord) shellRecord.onIdle = undefined;
+}
+
+/**
+ * Hands what was done on the start page's form to `apply` and removes the form,
+ * once no finger is on it (a tap that has begun on it ends on it). Nothing
+ * happens when the page has no such form, or it was never shown.
+ */
+export function takeOverLoginShell(apply: (input: LoginShellInput) => void): void {
+  const shell = shellElement();
+  if (!shell) return;
+  const shellRecord = record();
+  if (!shellRecord) {
+    // not shown (the app does not start at the login here)
+    removeLoginShell();
+    return;
+  }
+  const take = () => {
+    const current = shellElement();
+    if (!current) return;
+    const input = readInput(current);
+    removeLoginShell();
+    apply(input);
+  };
+  if (shellRecord.pressed > 0) shellRecord.onIdle = take;
+  else take();
+}
