@@ -1,6 +1,13 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { log } from '../platform/logger';
 import { type AppNavigator, appNavigatorKey, type RouteOptions } from '../platform/navigator';
 import { removeLoginShell } from './loginShell';
@@ -123,7 +130,9 @@ export function LazyScreen<A>(props: {
       load().then(
         (build) => {
           loaded.set(load, build as (args: never) => ReactNode);
-          if (live) setState({ kind: 'ready', build });
+          // the screen's first draw is a transition, in slices: a big screen does not hold
+          // the main thread in one long task (the loading screen shows until it is done)
+          if (live) startTransition(() => setState({ kind: 'ready', build }));
         },
         (error: unknown) => {
           log(`Screen code failed to load: ${String(error)}`);

@@ -18,6 +18,8 @@ export const MAP_ATTRIBUTION = '© OpenStreetMap contributors';
 
 let library: Promise<typeof Leaflet> | null = null;
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Leaflet and its styles, fetched once. The screen asks for them as it opens,
  * so that they come alongside its customers rather than after them.
@@ -140,7 +142,7 @@ export function NearbyCustomersMap({
       const L = await loadMapLibrary();
       // the library is often in already: the map is still built in a task of its own,
       // apart from the one that drew the screen
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       if (cancelled || !holder.current) return;
       lib.current = L;
       const { centre: start } = latest.current;
@@ -156,7 +158,6 @@ export function NearbyCustomersMap({
         zoomControl: false,
       });
       L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(created);
-      L.tileLayer(mapTileUrl(), { maxZoom: 19, attribution: MAP_ATTRIBUTION }).addTo(created);
       created.on('dragstart', () => latest.current.onGesture());
       const container = created.getContainer();
       container.addEventListener('wheel', () => latest.current.onGesture(), { passive: true });
@@ -181,10 +182,16 @@ export function NearbyCustomersMap({
       });
       map.current = created;
       controller.attach((p) => created.setView([p.latitude, p.longitude], created.getZoom()));
-      // the camera and the markers in the next task: the map's own making is long enough
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (cancelled) return;
+      // the camera first, while the map has no tiles to move: the tiles then come for the
+      // fitted view at once
       fitCamera();
+      // the tiles, and then the markers, each in a task of its own: on a slow phone the
+      // map's making, its tiles and its markers are each long enough alone
+      await nextTask();
+      if (cancelled) return;
+      L.tileLayer(mapTileUrl(), { maxZoom: 19, attribution: MAP_ATTRIBUTION }).addTo(created);
+      await nextTask();
+      if (cancelled) return;
       drawCustomers();
       drawDevice();
     })();
