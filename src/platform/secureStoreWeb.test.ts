@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogLines, recentLogLines, setLogSink } from './logger';
 import { createWebSecureStore } from './secureStoreWeb';
 
@@ -67,6 +67,32 @@ describe('web secure store', () => {
       '1',
       '2',
       '3',
+    ]);
+  });
+
+  it('opens a value once for reads asked together, and a read after a change sees it', async () => {
+    const store = createWebSecureStore({ dbName });
+    await store.write('accessToken', 'old');
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const together = await Promise.all([
+      store.read('accessToken'),
+      store.read('accessToken'),
+      store.read('accessToken'),
+    ]);
+    expect(together).toEqual(['old', 'old', 'old']);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+
+    const before = store.read('accessToken');
+    const written = store.write('accessToken', 'new');
+    const after = store.read('accessToken');
+    const gone = store.delete('accessToken');
+    const last = store.read('accessToken');
+    expect([await before, await written, await after, await gone, await last]).toEqual([
+      'old',
+      undefined,
+      'new',
+      undefined,
+      null,
     ]);
   });
 

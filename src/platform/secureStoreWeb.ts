@@ -61,6 +61,12 @@ class WebSecureStore implements SecureStore {
   private dbPromise: Promise<IDBPDatabase<SecureDb>> | null = null;
   /** Operations run one after another, so a reset never races a write. */
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Reads of a name asked for while one is already waiting share it: the screens
+   * that open together each read the access token, and one decryption serves them
+   * all. A change of any value makes later reads wait for it.
+   */
+  private pendingReads = new Map<string, Promise<string | null>>();
 
   constructor(private readonly dbName: string) {}
 
@@ -157,7 +163,9 @@ class WebSecureStore implements SecureStore {
   }
 
   read(name: string): Promise<string | null> {
-    return this.serial(async () => {
+    const pending = this.pendingReads.get(name);
+    if (pending) return pending;
+    const read = this.serial(async () => {
       const key = await this.key();
       const db = await this.db();
       const sealed = await db.get('values', name);
@@ -166,10 +174,22 @@ class WebSecureStore implements SecureStore {
       if (plain == null) await this.reset();
       return plain;
     });
+    this.pendingReads.set(name, read);
+    const settled = () => {
+      if (this.pendingReads.get(name) === read) this.pendingReads.delete(name);
+    };
+    read.then(settled, settled);
+    return read;
+  }
+
+  /** An operation that changes values: a read asked for after it waits for it. */
+  private change<T>(operation: () => Promise<T>): Promise<T> {
+    this.pendingReads.clear();
+    return this.serial(operation);
   }
 
   write(name: string, value: string): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const key = await this.key();
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await crypto.subtle.encrypt(
@@ -184,7 +204,7 @@ class WebSecureStore implements SecureStore {
   }
 
   delete(name: string): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const db = await this.db();
       await db.delete('values', name);
     });
@@ -199,7 +219,7 @@ class WebSecureStore implements SecureStore {
   }
 
   deleteAll(): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const db = await this.db();
       await db.clear('values');
     });

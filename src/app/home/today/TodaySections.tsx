@@ -19,10 +19,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { formatDistance } from '../../../features/field';
 import type { TodayOrdersSummary } from '../../../features/sales';
-import { type ChangeNotifier, useScreenLifecycle } from '../../../platform/notifier';
+import { useNotifierState, useScreenLifecycle } from '../../../platform/notifier';
 import { localDateTimeFieldsOrNull } from '../../../store/dates';
 import type { JsonMap } from '../../../store/product';
 import { useT } from '../../../ui/textsContext';
@@ -146,16 +146,6 @@ export interface DashboardSection<T> {
   rowsOf: (data: T) => ReactNode[];
 }
 
-/**
- * Redraws on each change of `holder` as a transition: React builds a section's
- * rows in short slices, so one section's answer never holds the other
- * sections' frames in a long task.
- */
-function useNotifierInTransition(holder: ChangeNotifier): void {
-  const [, redraw] = useState(0);
-  useEffect(() => holder.addListener(() => startTransition(() => redraw((n) => n + 1))), [holder]);
-}
-
 /** One section card; it loads once when first shown, and again only on retry. */
 export function SectionLoader<T>({
   section,
@@ -165,7 +155,7 @@ export function SectionLoader<T>({
   const t = useT();
   const [state] = useState(() => new SectionLoaderState<T>(section.loader));
   // subscribed before the first load starts
-  useNotifierInTransition(state);
+  useNotifierState(state, true);
   useScreenLifecycle(state, (s) => s.start());
   if (state.notAvailable) return null;
   const Icon = section.icon;
