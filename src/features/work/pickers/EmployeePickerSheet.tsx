@@ -3,15 +3,17 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { ListSearchField } from '../../../ui/listKit';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
+import { withOpacity } from '../../../ui/widgets/statusChips';
 import type { WorkUser } from '../workOptions';
-import { NameAvatar, WorkColors } from '../workViews';
+import { avatarInitial, WorkColors } from '../workViews';
 import { type EmployeePickerInput, EmployeePickerState } from './employeePickerState';
 
 export interface EmployeePickerSheetProps extends EmployeePickerInput {
@@ -19,41 +21,116 @@ export interface EmployeePickerSheetProps extends EmployeePickerInput {
   onDone: (ids: number[]) => void;
 }
 
-function UserRow({
+// A search over thousands of staff mounts new rows at each keystroke: their looks
+// are classes of the column that holds the list, made once, and a row is plain
+// elements under a button (an `sx` per row is worked out again for each).
+const RowsColumn = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  '& .employee-row': {
+    width: '100%',
+    display: 'flex',
+    gap: '12px',
+    padding: '8px 16px',
+    justifyContent: 'start',
+  },
+  '& .employee-avatar': {
+    width: 36,
+    height: 36,
+    borderRadius: '50%',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(WorkColors.navy, 0.1),
+    color: WorkColors.navy,
+    fontWeight: 700,
+  },
+  '& .employee-name': {
+    ...theme.typography.body1,
+    margin: 0,
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'left',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+}));
+
+/** A row is drawn again only when its user or its tick changes. */
+const UserRow = memo(function UserRow({
   user,
   selected,
-  onTap,
+  state,
+  onDone,
 }: {
   user: WorkUser;
   selected: boolean;
-  onTap: () => void;
+  state: EmployeePickerState;
+  onDone: (ids: number[]) => void;
 }): ReactElement {
   return (
     <ButtonBase
+      className="employee-row"
       data-testid="employee_row"
       data-user-id={user.id}
       aria-pressed={selected}
-      onClick={onTap}
-      sx={{ width: '100%', display: 'flex', gap: '12px', px: 2, py: 1, justifyContent: 'start' }}
+      onClick={() => {
+        const done = state.tap(user.id);
+        if (done) onDone(done);
+      }}
     >
-      <NameAvatar name={user.name} />
-      <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
-        {user.name === '' ? `#${user.id}` : user.name}
-      </Typography>
+      <div className="employee-avatar">{avatarInitial(user.name)}</div>
+      <p className="employee-name">{user.name === '' ? `#${user.id}` : user.name}</p>
       {selected ? (
-        <CheckCircle sx={{ color: WorkColors.navy }} />
+        <CheckCircle style={{ color: WorkColors.navy }} />
       ) : (
-        <RadioButtonUnchecked sx={{ color: WorkColors.slate }} />
+        <RadioButtonUnchecked style={{ color: WorkColors.slate }} />
       )}
     </ButtonBase>
+  );
+});
+
+/** The found staff; the only part drawn again as the search text or the ticks change. */
+function EmployeeList({
+  state,
+  onDone,
+}: {
+  state: EmployeePickerState;
+  onDone: (ids: number[]) => void;
+}): ReactElement {
+  useNotifier(state);
+  const users = state.users;
+  return (
+    <RowsColumn>
+      {users.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: WorkColors.slate, mt: 4 }}>
+          មិនមានបុគ្គលិក
+        </Typography>
+      ) : (
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={users}
+          context={{ version: state.changeVersion }}
+          computeItemKey={(_i, u) => u.id}
+          itemContent={(_i, user) => (
+            <UserRow
+              user={user}
+              selected={state.isSelected(user.id)}
+              state={state}
+              onDone={onDone}
+            />
+          )}
+        />
+      )}
+    </RowsColumn>
   );
 }
 
 /** Search the staff of the work options by name and tick one or several. */
 export function EmployeePickerSheet(props: EmployeePickerSheetProps): ReactElement {
   const [state] = useState(() => new EmployeePickerState(props));
-  useNotifier(state);
-  const users = state.users;
   return (
     <Box
       data-testid="employee_picker"
@@ -75,30 +152,7 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps): ReactEleme
           inputTestId="employee_picker_search"
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {users.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: WorkColors.slate, mt: 4 }}>
-            មិនមានបុគ្គលិក
-          </Typography>
-        ) : (
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={users}
-            context={{ version: state.changeVersion }}
-            computeItemKey={(_i, u) => u.id}
-            itemContent={(_i, user) => (
-              <UserRow
-                user={user}
-                selected={state.isSelected(user.id)}
-                onTap={() => {
-                  const done = state.tap(user.id);
-                  if (done) props.onDone(done);
-                }}
-              />
-            )}
-          />
-        )}
-      </Box>
+      <EmployeeList state={state} onDone={props.onDone} />
     </Box>
   );
 }

@@ -42,7 +42,9 @@ describe('project detail pieces', () => {
       />,
     );
     render(<NavigatorHost navigator={nav} />);
-    expect(screen.getByText('Shop sign')).toBeTruthy();
+    // the bar's title, and the header card drawn with the list
+    expect(screen.getByRole('heading', { name: 'Shop sign' })).toBeTruthy();
+    expect(screen.getByTestId('project_header_name').textContent).toBe('Shop sign');
     expect(screen.queryByTestId('project_detail_loading')).toBeNull();
   });
 

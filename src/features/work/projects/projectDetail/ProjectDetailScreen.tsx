@@ -27,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
-import { useScreenState } from '../../../../platform/notifier';
+import { useNotifierState, useScreenLifecycle } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
@@ -403,6 +403,12 @@ function rowEstimate(row: ProjectBodyRow): number {
   }
 }
 
+/**
+ * The rows drawn with the list itself, before it has measured the screen: the
+ * header and the first step fill a phone's screen.
+ */
+const FIRST_ROWS = 2;
+
 interface BodyContext {
   state: State;
   project: JsonMap;
@@ -426,6 +432,7 @@ function ProjectBody({ project, state }: { project: JsonMap; state: State }): Re
         style={{ height: '100%' }}
         data={rows}
         heightEstimates={rows.map(rowEstimate)}
+        initialItemCount={Math.min(FIRST_ROWS, rows.length)}
         context={{ state, project, version: state.changeVersion }}
         scrollerRef={onScrollerRef}
         increaseViewportBy={400}
@@ -470,7 +477,7 @@ function DetailBody({ state }: { state: State }): ReactElement {
 export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScreenProps) {
   const nav = useAppNavigator();
   const route = useRoute();
-  const state = useScreenState(
+  const [state] = useState(
     () =>
       new ProjectDetailScreenState(
         args,
@@ -495,8 +502,10 @@ export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScre
         },
         services,
       ),
-    (s) => s.open(),
   );
+  // a change (the answer with hundreds of tasks) is drawn as a transition, in slices
+  useNotifierState(state, true);
+  useScreenLifecycle(state, (s) => s.open());
 
   const name = textOf(state.project, 'name');
   return (
