@@ -245,23 +245,20 @@ export function avatarInitial(name: string): string {
   return [...text][0] ?? '?';
 }
 
+/** The looks of a person's initial in a round badge. */
+export const NAME_AVATAR_LOOK = {
+  width: 36,
+  height: 36,
+  borderRadius: '50%',
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: withOpacity(WorkColors.navy, 0.1),
+  color: WorkColors.navy,
+  fontWeight: 700,
+} as const;
+
 export function NameAvatar({ name }: { name: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: withOpacity(WorkColors.navy, 0.1),
-        color: WorkColors.navy,
-        fontWeight: 700,
-      }}
-    >
-      {avatarInitial(name)}
-    </Box>
-  );
+  return <Box sx={NAME_AVATAR_LOOK}>{avatarInitial(name)}</Box>;
 }

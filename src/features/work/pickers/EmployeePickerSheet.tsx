@@ -11,9 +11,8 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { ListSearchField } from '../../../ui/listKit';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
-import { withOpacity } from '../../../ui/widgets/statusChips';
 import type { WorkUser } from '../workOptions';
-import { avatarInitial, WorkColors } from '../workViews';
+import { avatarInitial, NAME_AVATAR_LOOK, WorkColors } from '../workViews';
 import { type EmployeePickerInput, EmployeePickerState } from './employeePickerState';
 
 export interface EmployeePickerSheetProps extends EmployeePickerInput {
@@ -34,18 +33,7 @@ const RowsColumn = styled('div')(({ theme }) => ({
     padding: '8px 16px',
     justifyContent: 'start',
   },
-  '& .employee-avatar': {
-    width: 36,
-    height: 36,
-    borderRadius: '50%',
-    flexShrink: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(WorkColors.navy, 0.1),
-    color: WorkColors.navy,
-    fontWeight: 700,
-  },
+  '& .employee-avatar': NAME_AVATAR_LOOK,
   '& .employee-name': {
     ...theme.typography.body1,
     margin: 0,
