@@ -49,6 +49,8 @@ async function pullDown(page: Page): Promise<void> {
 
 /** Waits until every shown section has finished loading. */
 async function settled(page: Page): Promise<void> {
+  // the sections are drawn a moment after the home: none loading means nothing until then
+  await page.locator('[data-testid$="_header"]').first().waitFor();
   await expect
     .poll(() => page.locator(byId('today_section_loading')).count(), { timeout: 20_000 })
     .toBe(0);
