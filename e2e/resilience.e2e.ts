@@ -6,8 +6,11 @@ const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
 const ALERT = '[data-testid^="alert_"][role="presentation"]';
 
 async function scrollTo(page: Page, where: 'end' | 'top'): Promise<void> {
-  await page.locator(SCROLLER).evaluate((el, to) => {
+  await page.locator(SCROLLER).evaluate(async (el, to) => {
     el.scrollTop = to === 'end' ? el.scrollHeight : 0;
+    // the list hears of a scroll in the next frame: two scrolls in one frame would be one,
+    // where a finger's take frames apart
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   }, where);
 }
 
