@@ -121,6 +121,16 @@ describe('takeOverLoginShell', () => {
     expect(document.getElementById(SHELL_ID)).toBeNull();
   });
 
+  it('hands over the tick only when the user changed it', () => {
+    shellWithForm();
+    const remember = document.querySelector<HTMLInputElement>('[data-testid="login_remember_me"]');
+    if (remember) remember.defaultChecked = true;
+    shellWindow.__loginShell = { submitted: false, pressed: 0 };
+    const apply = vi.fn<(input: LoginShellInput) => void>();
+    takeOverLoginShell(apply);
+    expect(apply.mock.calls[0]?.[0].rememberMe).toBeNull();
+  });
+
   it('only removes a form that was never shown, and does nothing without one', () => {
     shellWithForm();
     const apply = vi.fn();

@@ -12,6 +12,7 @@ const SHELL_ID = 'login-shell';
 export interface LoginShellInput {
   username: string;
   password: string;
+  /** The remember-me tick, when the user changed it on the copy. */
   rememberMe: boolean | null;
   /** The `data-testid` of the field that had the focus, with its caret. */
   focused: { testId: string; start: number | null; end: number | null } | null;
@@ -44,7 +45,8 @@ function readInput(shell: HTMLElement): LoginShellInput {
   return {
     username: field('login_username')?.value ?? '',
     password: field('login_password')?.value ?? '',
-    rememberMe: remember ? remember.checked : null,
+    // only a tick the user changed: the copy was taken with the form as it first shows
+    rememberMe: remember && remember.checked !== remember.defaultChecked ? remember.checked : null,
     focused:
       active instanceof HTMLInputElement && focusedId
         ? { testId: focusedId, start: active.selectionStart, end: active.selectionEnd }
