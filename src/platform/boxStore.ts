@@ -24,6 +24,7 @@
  * This module knows nothing of the app: the app registers its adapters.
  */
 import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
+import { SLICE_MS, WorkSlices } from './pacing';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -44,8 +45,6 @@ const PAGES = 'pages';
 const DB_VERSION = 2;
 /** Records a page takes when many are written at once. */
 const PAGE_RECORDS = 2000;
-/** Main-thread work, in milliseconds, between two chances for the page to draw or take input. */
-const SLICE_MS = 8;
 
 export class BoxStoreError extends Error {
   override name = 'BoxStoreError';
@@ -666,44 +665,6 @@ function asBytes(raw: unknown): Uint8Array {
 
 // ---------------------------------------------------------------- pacing
 
-/** Gives the page a chance to draw and take input before the work goes on. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Tells when a slice of main-thread work has had its time. */
-class Slices {
-  private start = performance.now();
-  private steps = 0;
-
-  /** Whether this slice has had its time. */
-  get isOver(): boolean {
-    return performance.now() - this.start >= SLICE_MS;
-  }
-
-  /**
-   * `isOver` for steps cheaper than asking the clock (taking in one decoded
-   * record): it is asked only every 16th time.
-   */
-  get isDue(): boolean {
-    this.steps = (this.steps + 1) & 15;
-    return this.steps === 0 && this.isOver;
-  }
-
-  /** Gives the page its turn; a new slice starts after it. */
-  async yield(): Promise<void> {
-    await nextTask();
-    this.start = performance.now();
-  }
-
-  /** Gives the page its turn when this slice is over. */
-  async pause(): Promise<void> {
-    if (this.isOver) await this.yield();
-  }
-}
-
 type IdleCallback = (run: (deadline: { timeRemaining(): number }) => void) => void;
 
 /** Runs `run` when the page has nothing else to do, with the time it may take. */
@@ -986,7 +947,7 @@ export class Box<T> {
     return this.queue(async () => {
       if (!this.open) return;
       const write = new Map<number, number[]>();
-      const slices = new Slices();
+      const slices = new WorkSlices();
       for (const id of pageIds) {
         const keys = this.pages.get(id);
         if (!keys) continue;
@@ -1116,7 +1077,7 @@ export class Box<T> {
   ): Promise<void> {
     // the pages are made in slices first: a transaction ends once the page has its turn
     const made: Array<[number, StoredPage]> = [];
-    const slices = new Slices();
+    const slices = new WorkSlices();
     for (const [id, keys] of write) {
       const steps = pageSteps(keys, this.pageRecords(keys, changed));
       for (;;) {
@@ -1166,7 +1127,7 @@ export class Box<T> {
       this.adoptPages(placed);
       // the records are taken in slices too: a box of many records is not one long task
       const first = keys[0];
-      const slices = new Slices();
+      const slices = new WorkSlices();
       for (const [page, pageKeys] of placed) {
         for (const key of pageKeys) {
           const i = key - first;
@@ -1374,7 +1335,7 @@ export class BoxStore implements AdapterRegistry {
   /** Each value as a box stores it, encoded in slices between which the page draws. */
   async encodeInSlices(values: readonly unknown[]): Promise<EncodedRecord[]> {
     const out = new Array<EncodedRecord>(values.length);
-    const slices = new Slices();
+    const slices = new WorkSlices();
     for (let i = 0; i < values.length; i++) {
       out[i] = this.encodeRecord(values[i]);
       if (slices.isOver) await slices.yield();
@@ -1489,7 +1450,7 @@ export class BoxStore implements AdapterRegistry {
       const deferred: Deferred[] = [];
       /** Pages read without heads: written again with them once the box is open. */
       const headless: number[] = [];
-      let slices: Slices | null = null;
+      let slices: WorkSlices | null = null;
       for (let p = 0; p < ids.length; p++) {
         const page = ids[p];
         if (typeof page !== 'number') throw new BoxStoreError(`Box "${name}" holds a stray page.`);
@@ -1503,7 +1464,7 @@ export class BoxStore implements AdapterRegistry {
         const stored = await entries[p];
         const data = await pages[p];
         if (p === 0) performance.mark('box:bytes');
-        slices ??= new Slices();
+        slices ??= new WorkSlices();
         const { keys, ends } = checkedPage(stored, data, name);
         const heads = pageHeads(stored, keys.length);
         if (heads === null) headless.push(page);

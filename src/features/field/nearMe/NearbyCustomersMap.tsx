@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import type * as Leaflet from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
+import { nextTask } from '../../../platform/pacing';
 import { AppColors } from '../../../ui/theme';
 import type { Coordinate } from '../location/locationService';
 import { mapTileUrl } from '../location/mapTiles';
@@ -17,8 +18,6 @@ import type { MapController } from './mapTrackingScreenState';
 export const MAP_ATTRIBUTION = '© OpenStreetMap contributors';
 
 let library: Promise<typeof Leaflet> | null = null;
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Leaflet and its styles, fetched once. The screen asks for them as it opens,

@@ -6,6 +6,7 @@
 
 import { apiUrl, readAccessToken, signInCount } from '../../../api/api';
 import { errorText, get } from '../../../platform/http';
+import { WorkSlices } from '../../../platform/pacing';
 import { isDecimalText } from '../../../store/records/json';
 import type { Coordinate } from '../location/locationService';
 
@@ -95,29 +96,6 @@ export class MapCustomersResult {
 
 export const MAP_CUSTOMERS_TIMEOUT_MS = 30_000;
 
-/** The longest stretch of main-thread work between two turns of the page, in ms. */
-const SLICE_MS = 8;
-
-/** Tells when a slice of main-thread work has had its time, and gives the page its turn. */
-class Slices {
-  private start = performance.now();
-  private steps = 0;
-
-  /** Whether this slice has had its time; the clock is asked every 64th time only. */
-  get isDue(): boolean {
-    this.steps = (this.steps + 1) & 63;
-    return this.steps === 0 && performance.now() - this.start >= SLICE_MS;
-  }
-
-  /** Gives the page its turn; a new slice starts after it. */
-  async yield(): Promise<void> {
-    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-    if (typeof scheduler?.yield === 'function') await scheduler.yield();
-    else await new Promise((resolve) => setTimeout(resolve, 0));
-    this.start = performance.now();
-  }
-}
-
 export function mapCustomersUrl(): string {
   return apiUrl('/contacts/map');
 }
@@ -135,7 +113,7 @@ export const MapService = {
       if (res.status === 403) return MapCustomersResult.forbiddenResult();
       if (res.status !== 200) return MapCustomersResult.failed(`HTTP ${res.status}`);
       // reading the text, parsing it and making the customers are tasks of their own
-      const slices = new Slices();
+      const slices = new WorkSlices(64);
       await slices.yield();
       const body: unknown = JSON.parse(res.body);
       if (typeof body !== 'object' || body == null || Array.isArray(body)) {

@@ -7,6 +7,7 @@
 import type { Box } from '../../../platform/boxStore';
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { nextTask } from '../../../platform/pacing';
 import type { Product, Variation } from '../../../store/product';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import { PRODUCT_PAGE_SIZE } from '../catalogService';
@@ -23,7 +24,6 @@ import {
   CREATE_SELL_TEXTS,
   type CreateSellServices,
   type CreateSellUi,
-  nextTask,
   quiet,
   type SaleHost,
   SEARCH_DEBOUNCE_MS,

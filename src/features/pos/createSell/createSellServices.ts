@@ -89,13 +89,6 @@ export function quiet<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-/** Gives the page its turn to draw and take input. */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** What the state needs from outside: requests, the product cache and the preferences. */
 export interface CreateSellServices {
   productService: Pick<ProductService, 'searchProducts'>;

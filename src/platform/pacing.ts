@@ -1,0 +1,48 @@
+/**
+ * Pacing long main-thread work: giving the page its turn to draw and take
+ * input, and slices of work that end once their time is up.
+ */
+
+/** Gives the page its turn to draw and take input; the work goes on in a later task. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The longest stretch of main-thread work between two turns of the page, in ms. */
+export const SLICE_MS = 8;
+
+/** Tells when a slice of main-thread work has had its time, and gives the page its turn. */
+export class WorkSlices {
+  private start = performance.now();
+  private steps = 0;
+
+  /**
+   * @param clockEvery for `isDue`: how many cheap steps go by between two looks
+   *   at the clock (a power of two)
+   */
+  constructor(private readonly clockEvery = 16) {}
+
+  /** Whether this slice has had its time. */
+  get isOver(): boolean {
+    return performance.now() - this.start >= SLICE_MS;
+  }
+
+  /** `isOver` for steps cheaper than asking the clock: asked every `clockEvery`th time only. */
+  get isDue(): boolean {
+    this.steps = (this.steps + 1) & (this.clockEvery - 1);
+    return this.steps === 0 && this.isOver;
+  }
+
+  /** Gives the page its turn; a new slice starts after it. */
+  async yield(): Promise<void> {
+    await nextTask();
+    this.start = performance.now();
+  }
+
+  /** Gives the page its turn when this slice is over. */
+  async pause(): Promise<void> {
+    if (this.isOver) await this.yield();
+  }
+}
