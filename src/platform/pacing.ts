@@ -10,6 +10,15 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * A later task, behind whatever else waits (a frame to draw, input, other
+ * work): for steps that should not follow one another at once, as `nextTask`'s
+ * continuations do where the browser gives them priority.
+ */
+export function laterTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The longest stretch of main-thread work between two turns of the page, in ms. */
 export const SLICE_MS = 8;
 
