@@ -23,7 +23,8 @@ export default defineConfig({
     // the login form painted with the start page, before any script runs
     loginShellPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // a new version waits for the next start (src/platform/serviceWorker.ts registers it)
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
@@ -46,9 +47,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,png,svg,json,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // a new worker takes over at once, the page that installed it included, so the
-        // first visit is already served from the store once it is filled
-        skipWaiting: true,
+        // the first worker takes over the page that installed it, so the first visit is
+        // already served from the store once it is filled; a later version waits until
+        // no page of the running one is open, so no page in use is swapped under the user
+        skipWaiting: false,
         clientsClaim: true,
         navigateFallback: 'index.html',
         // only the app's own page: the server's pages on the same origin reach the server

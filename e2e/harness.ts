@@ -69,10 +69,13 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/** The built app served by a stand-in back office on its own port, and a browser. */
-export async function startApp(): Promise<AppHarness> {
+/**
+ * The built app (`staticDir`, the build's folder by default) served by a stand-in
+ * back office on its own port, and a browser.
+ */
+export async function startApp(staticDir = 'dist'): Promise<AppHarness> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (vite build)');
-  const server = await startDevServer({ staticDir: 'dist', quiet: true });
+  const server = await startDevServer({ staticDir, quiet: true });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {

@@ -1,5 +1,4 @@
 import { appMain } from './app/main';
-import { afterFirstScreen } from './app/startup';
 import { removeLoginShell } from './ui/loginShell';
 
 const params = new URLSearchParams(location.search);
@@ -9,10 +8,4 @@ if (import.meta.env.VITE_TEST_PAGES === '1' && (params.has('bench') || params.ha
   void import('./testPages').then(({ testPageFor }) => testPageFor(params)?.());
 } else {
   void appMain(document.getElementById('root')!);
-  // the service worker (and its precache download) waits until the first screen is drawn
-  if ('serviceWorker' in navigator && import.meta.env.PROD) {
-    afterFirstScreen(() => {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-    });
-  }
 }

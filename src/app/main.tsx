@@ -7,6 +7,7 @@ import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { FirstCommitStyles } from '../ui/firstCommitStyles';
 import { fontFamilyForLanguage } from '../ui/fonts';
 import { installScreenTable, preloadScreen, type ScreenTable } from '../ui/screens';
@@ -102,6 +103,8 @@ export async function appMain(container: HTMLElement): Promise<void> {
       .catch((error: unknown) => log(`Profile load at start failed: ${String(error)}`));
     void notifications.fetchPage(1);
     requestStartupPermissions().catch((error: unknown) => log(String(error)));
+    // the service worker and its download of the whole app wait for the first screen
+    if (import.meta.env.PROD) registerServiceWorker();
   });
   return started;
 }
