@@ -2,7 +2,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactElement } from 'react';
-import type { AppMessage, MessageBarState } from './messageBar';
+import type { AppMessage, MessageBarState } from './messageBarState';
 import { AppColors } from './theme';
 
 export default function MessageBarView({

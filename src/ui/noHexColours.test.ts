@@ -7,8 +7,8 @@ import { AppColors } from './colours';
 /*
  * Colours have their names in the theme (`AppColors` in colours.ts, and theme.ts); the rest of
  * the app uses the names. This reads every source file outside the tests and
- * fails on a hex colour in any text of the code (string, template or JSX text;
- * comments do not count).
+ * fails on a hex or rgb()/rgba() colour in any text of the code (string, template
+ * or JSX text; comments do not count).
  */
 
 const srcRoot = join(__dirname, '..');
@@ -16,7 +16,7 @@ const srcRoot = join(__dirname, '..');
 // a hex colour inside a text: not after a letter, digit, "&" (an entity such as
 // &#123;) or "#", and not followed by a word character
 const HEX =
-  /(?<![0-9A-Za-z_&#])#(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3,4})(?![0-9A-Za-z_])/;
+  /(?<![0-9A-Za-z_&#])#(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3,4})(?![0-9A-Za-z_])|\brgba?\(\s*\d+\s*,\s*\d+\s*,\s*\d+\s*(?:,\s*[\d.]+\s*)?\)/;
 
 function inScope(path: string): boolean {
   const rel = relative(srcRoot, path).split(sep).join('/');
@@ -50,7 +50,8 @@ function hexTexts(path: string, text: string): string[] {
       ts.isJsxText(node)
     ) {
       const hit = HEX.exec(node.text);
-      if (hit) {
+      // the platform layer imports nothing of the app: its plain scrim is written there
+      if (hit && !(hit[0].startsWith('rgb') && /(^|[\\/])platform[\\/]/.test(path))) {
         const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
         found.push(`${relative(srcRoot, path)}:${line} ${hit[0]}`);
       }
@@ -71,14 +72,19 @@ describe('colours', () => {
       'const c = `0 0 0 2px ${a} #14284b`;',
       "const d = <Box sx={{ color: '#000' }}>#abc</Box>;",
       "const e = 'https://x.example/page#add', f = '&#123;', g = 'color:#14213D33';",
+      "const h = { boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)', color: 'rgb(198,40,40)' };",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template
+      'const i = `rgba(${r}, ${g}, ${b}, 0.5)`;',
     ].join('\n');
-    expect(hexTexts('sample.tsx', sample).map((hit) => hit.split(' ')[1])).toEqual([
+    expect(hexTexts('sample.tsx', sample).map((hit) => hit.slice(hit.indexOf(' ') + 1))).toEqual([
       '#fff',
       '#E4DFD3',
       '#14284b',
       '#000',
       '#abc',
       '#14213D33',
+      'rgba(0, 0, 0, 0.25)',
+      'rgb(198,40,40)',
     ]);
   });
 

@@ -174,7 +174,7 @@ export function TodayScreen(props: TodayScreenProps): ReactElement {
             <Typography noWrap sx={{ color: AppColors.white, fontWeight: 700 }}>
               {business}
             </Typography>
-            <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 }}>
+            <Typography noWrap sx={{ color: AppColors.whiteA80, fontSize: 13 }}>
               {subtitle}
             </Typography>
           </Box>

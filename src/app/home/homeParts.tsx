@@ -155,7 +155,7 @@ export function TopSlidingDialog({
       transitionDuration={240}
       slots={{ transition: SlideFromTop }}
       slotProps={{
-        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.45)' } },
+        backdrop: { sx: { backgroundColor: AppColors.blackA45 } },
         paper: {
           sx: {
             m: 0,

@@ -35,7 +35,7 @@ export function showContactSnack(message: SnackMessage): void {
         borderRadius: '10px',
         color: AppColors.white,
         backgroundColor: message.color,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
+        boxShadow: `0 6px 18px ${AppColors.blackA25}`,
         fontFamily: cssFontFamily(khmerFontFamily),
         fontSize: 14,
         whiteSpace: 'pre-line',

@@ -98,7 +98,7 @@ function NotificationCard({ item }: { item: AppNotification }): ReactElement {
         p: 1.5,
         borderRadius: '12px',
         backgroundColor: AppColors.white,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+        boxShadow: `0 1px 3px ${AppColors.blackA12}`,
       }}
     >
       <Box
@@ -110,7 +110,7 @@ function NotificationCard({ item }: { item: AppNotification }): ReactElement {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: 'rgba(46, 125, 50, 0.12)',
+          backgroundColor: AppColors.green800A12,
         }}
       >
         <NotificationsActive sx={{ color: AppColors.green800 }} />

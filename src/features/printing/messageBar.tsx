@@ -48,7 +48,7 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
         borderRadius: '10px',
         color: AppColors.white,
         backgroundColor: options.background ?? AppColors.charcoal,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
+        boxShadow: `0 6px 18px ${AppColors.blackA25}`,
         fontFamily: cssFontFamily(khmerFontFamily),
         fontSize: 14,
         whiteSpace: 'pre-line',

@@ -282,7 +282,7 @@ export function PrintResultDialog({
       data-status={state.status}
       onClose={() => {}}
       slotProps={{
-        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+        backdrop: { sx: { backgroundColor: AppColors.blackA54 } },
         paper: { sx: { borderRadius: '18px', backgroundColor: AppColors.white, width: 300 } },
       }}
     >

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { withOpacity } from '../../ui/widgets/statusChips';
+import { withOpacity } from '../../ui/theme';
 
 export interface StatusBadgeProps {
   text: string;

@@ -11,11 +11,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { textForm } from '../../store/records/fields';
 import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
-import { AppColors } from '../../ui/theme';
+import { AppColors, withOpacity } from '../../ui/theme';
 import { type AppIcon, InfoCard } from '../../ui/widgets/cards';
 import { SectionHeader } from '../../ui/widgets/headers';
 import { MessageView } from '../../ui/widgets/stateViews';
-import { withOpacity } from '../../ui/widgets/statusChips';
 import { PROJECTS_UNSUPPORTED_TEXT } from './workViewTexts';
 
 export const WorkColors = {
@@ -152,7 +151,7 @@ export function showWorkSnackBar(message: string, options: { isError?: boolean }
         borderRadius: '10px',
         color: AppColors.white,
         backgroundColor: options.isError ? WorkColors.red : WorkColors.green,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
+        boxShadow: `0 6px 18px ${AppColors.blackA25}`,
         fontFamily: cssFontFamily(khmerFontFamily),
         fontSize: 14,
         whiteSpace: 'pre-line',

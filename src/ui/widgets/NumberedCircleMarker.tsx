@@ -19,7 +19,7 @@ const MarkerCircle = styled('div')({
   borderRadius: '50%',
   backgroundColor: AppColors.orange,
   border: `2.5px solid ${AppColors.white}`,
-  boxShadow: `0 2px 4px 0 rgba(0, 0, 0, ${(66 / 255).toFixed(4)})`,
+  boxShadow: `0 2px 4px 0 ${AppColors.blackA26}`,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

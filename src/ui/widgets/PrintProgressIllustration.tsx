@@ -174,7 +174,7 @@ export function PrintProgressIllustration({
           height: 92,
           borderRadius: '20px',
           background: `linear-gradient(180deg, ${AppColors.dusk}, ${AppColors.midnight})`,
-          boxShadow: '0 10px 18px rgba(20, 28, 48, 0.35)',
+          boxShadow: `0 10px 18px ${AppColors.inkShadowA35}`,
         }}
       >
         <Box
@@ -195,7 +195,7 @@ export function PrintProgressIllustration({
             right: 20,
             top: 26,
             height: 1,
-            bgcolor: 'rgba(255,255,255,0.25)',
+            bgcolor: AppColors.whiteA25,
           }}
         />
         <Box
@@ -206,7 +206,7 @@ export function PrintProgressIllustration({
             width: 54,
             height: 14,
             borderRadius: '5px',
-            bgcolor: 'rgba(255,255,255,0.12)',
+            bgcolor: AppColors.whiteA12,
           }}
         />
         <Box
@@ -249,7 +249,7 @@ export function PrintProgressIllustration({
             height: 36,
             borderRadius: '50%',
             bgcolor: AppColors.emerald,
-            boxShadow: '0 4px 10px rgba(34, 164, 93, 0.45)',
+            boxShadow: `0 4px 10px ${AppColors.emeraldA45}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

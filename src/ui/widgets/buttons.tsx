@@ -94,8 +94,8 @@ export function GradientButton({
         justifyContent: 'center',
         gap: 1,
         // Highlight at 10 %, splash at 24 % white.
-        '&:hover, &.Mui-focusVisible': { boxShadow: 'inset 0 0 0 999px rgba(255, 255, 255, 0.1)' },
-        '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
+        '&:hover, &.Mui-focusVisible': { boxShadow: `inset 0 0 0 999px ${AppColors.whiteA10}` },
+        '& .MuiTouchRipple-child': { backgroundColor: AppColors.whiteA24 },
         '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
       }}
     >
@@ -130,7 +130,7 @@ export function MenuTile({ icon: Icon, label, onTap }: MenuTileProps): ReactElem
         onClick={onTap}
         sx={{
           // Highlight in navy at 8 %, splash in ice.
-          '&:hover, &.Mui-focusVisible': { backgroundColor: 'rgba(20, 40, 75, 0.08)' },
+          '&:hover, &.Mui-focusVisible': { backgroundColor: AppColors.navyA08 },
           '& .MuiTouchRipple-child': { backgroundColor: AppColors.ice },
           '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
         }}

@@ -137,7 +137,7 @@ export function galleryImage(src: string, maxScale = 5): ReactElement {
       src={src}
       maxScale={maxScale}
       loading={<CircularProgress sx={{ color: AppColors.white }} />}
-      failed={<BrokenImage sx={{ fontSize: 60, color: 'rgba(255,255,255,0.54)' }} />}
+      failed={<BrokenImage sx={{ fontSize: 60, color: AppColors.whiteA54 }} />}
     />
   );
 }

@@ -59,7 +59,7 @@ export function MessageView({
   const color = error ? errorRed : AppColors.slate;
   return (
     <Box sx={centred} data-testid="message_view">
-      <Box sx={circle(64, error ? 'rgba(198, 40, 40, 0.1)' : AppColors.ice)}>
+      <Box sx={circle(64, error ? AppColors.alertRedA10 : AppColors.ice)}>
         <Icon sx={{ fontSize: 30, color }} />
       </Box>
       <Typography sx={{ mt: '12px', color, lineHeight: 1.5 }}>{message}</Typography>

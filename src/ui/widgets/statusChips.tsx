@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { AppColors } from '../theme';
+import { AppColors, withOpacity } from '../theme';
 import type { AppIcon } from './cards';
 
 /** How a status reads: neutral, needing attention, good, or bad. */
@@ -50,15 +50,6 @@ export function statusTone(status: string | null | undefined): HfTone {
   if (DANGER_WORDS.test(text)) return HfTone.danger;
   if (WARNING_WORDS.test(text)) return HfTone.warning;
   return HfTone.neutral;
-}
-
-/** A colour with an opacity, as CSS. */
-export function withOpacity(hex: string, opacity: number): string {
-  const h = hex.replace('#', '');
-  const r = Number.parseInt(h.slice(0, 2), 16);
-  const g = Number.parseInt(h.slice(2, 4), 16);
-  const b = Number.parseInt(h.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
 const twoLines = {

@@ -34,8 +34,8 @@ export function ContractNotice({ text }: { text: string }): ReactElement {
       data-testid="contract_notice"
       sx={{
         color: AMBER,
-        bgcolor: 'rgba(180, 83, 9, 0.08)',
-        border: '1px solid rgba(180, 83, 9, 0.35)',
+        bgcolor: AppColors.amberA08,
+        border: `1px solid ${AppColors.amberA35}`,
         borderRadius: '10px',
         p: '12px',
         mb: '12px',

@@ -338,7 +338,7 @@ export function CustomerFormScreen({
         gap: 1,
         px: 1.5,
         py: 1,
-        border: '1px solid rgba(0,0,0,0.23)',
+        border: `1px solid ${AppColors.blackA23}`,
         borderRadius: '4px',
         textAlign: 'left',
         justifyContent: 'flex-start',

@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
+import { AppColors } from '../../../ui/theme';
 import { FOLLOW_UP_COLORS, type PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FollowUpCustomerSheetState } from './customerSheetState';
@@ -70,7 +71,7 @@ function CustomerSearch({
           >
             <Avatar
               sx={{
-                bgcolor: 'rgba(20, 40, 75, 0.1)',
+                bgcolor: AppColors.navyA10,
                 color: FOLLOW_UP_COLORS.navy,
                 fontWeight: 700,
               }}

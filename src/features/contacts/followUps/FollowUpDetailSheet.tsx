@@ -102,7 +102,7 @@ export function FollowUpDetailScreen({
         sx={{
           width: 40,
           height: 4,
-          bgcolor: 'rgba(0,0,0,0.26)',
+          bgcolor: AppColors.blackA26,
           borderRadius: '2px',
           mx: 'auto',
           mb: '12px',

@@ -99,7 +99,7 @@ function Section({
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.06)',
+        boxShadow: `0 1px 3px ${AppColors.blackA06}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

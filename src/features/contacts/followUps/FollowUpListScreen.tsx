@@ -16,11 +16,11 @@ import { formatDateText } from '../../../ui/format';
 import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 
 import { buildAppBar, InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import { StatusChip, withOpacity } from '../../../ui/widgets/statusChips';
+import { StatusChip } from '../../../ui/widgets/statusChips';
 import {
   FOLLOW_UP_COLORS,
   type FollowUpOptions,

@@ -198,7 +198,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
         p: '12px',
         borderRadius: '12px',
         bgcolor: AppColors.white,
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        boxShadow: `0 1px 4px ${AppColors.blackA08}`,
       }}
     >
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>

@@ -98,7 +98,7 @@ function PdfPreview({ state }: { state: PdfShareState }): ReactElement {
               width: '100%',
               display: 'block',
               backgroundColor: AppColors.white,
-              boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+              boxShadow: `0 1px 4px ${AppColors.blackA25}`,
             }}
           />
         ))}

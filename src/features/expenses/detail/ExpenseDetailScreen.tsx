@@ -69,7 +69,7 @@ function InfoRow(props: { icon: ReactNode; label: string; value: string; color?:
           width: 34,
           height: 34,
           borderRadius: 1.5,
-          bgcolor: 'rgba(20,40,75,0.08)',
+          bgcolor: AppColors.navyA08,
           color: NAVY,
           display: 'flex',
           alignItems: 'center',

@@ -266,7 +266,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                       position: 'absolute',
                       bottom: 4,
                       left: 4,
-                      bgcolor: 'rgba(0,0,0,0.75)',
+                      bgcolor: AppColors.blackA75,
                       color: AppColors.white,
                       borderRadius: 1,
                       px: 0.75,
@@ -478,7 +478,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           sx={{
             position: 'fixed',
             inset: 0,
-            bgcolor: 'rgba(0,0,0,0.4)',
+            bgcolor: AppColors.blackA40,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

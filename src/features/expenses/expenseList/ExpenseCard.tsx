@@ -82,7 +82,7 @@ export function ExpenseCard({
         borderRadius: '12px',
         overflow: 'hidden',
         backgroundColor: AppColors.white,
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        boxShadow: `0 1px 4px ${AppColors.blackA08}`,
       }}
     >
       <Box

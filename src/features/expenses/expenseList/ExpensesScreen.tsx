@@ -224,7 +224,7 @@ export function ExpensesView({
           title={t('expense_list')}
           titleStyle={{ color: AppColors.white, fontSize: 18 }}
           cursorColor={AppColors.white}
-          hintStyle={{ color: 'rgba(255,255,255,0.7)' }}
+          hintStyle={{ color: AppColors.whiteA70 }}
           textStyle={{ color: AppColors.white }}
           width={width * 0.65}
           controller={state.searchController}
@@ -267,7 +267,7 @@ export function ExpensesView({
             position: 'absolute',
             inset: 0,
             zIndex: 5,
-            backgroundColor: 'rgba(0,0,0,0.3)',
+            backgroundColor: AppColors.blackA30,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

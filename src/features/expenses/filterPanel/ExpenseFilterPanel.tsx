@@ -61,7 +61,7 @@ function TotalsCard({
       sx={{
         py: 1,
         borderRadius: '10px',
-        backgroundColor: 'rgba(255,255,255,0.27)',
+        backgroundColor: AppColors.whiteA27,
         display: 'flex',
         justifyContent: 'space-around',
         minHeight: 48,

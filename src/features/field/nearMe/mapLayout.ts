@@ -46,13 +46,13 @@ export function rankBadgeHtml(rank: number, size: number, showNumber: boolean): 
   return (
     `<div data-testid="near_me_marker" data-rank="${rank}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
     `border-radius:50%;background:${AppColors.orange};border:2.5px solid ${AppColors.white};` +
-    'box-shadow:0 2px 4px rgba(0,0,0,0.26);display:flex;align-items:center;justify-content:center">' +
+    `box-shadow:0 2px 4px ${AppColors.blackA26};display:flex;align-items:center;justify-content:center">` +
     `${number}</div>`
   );
 }
 
 export const DEVICE_MARKER_HTML =
   '<div data-testid="near_me_device_marker" style="width:44px;height:44px;box-sizing:border-box;border-radius:50%;' +
-  `background:${AppColors.royalBlue};border:3px solid ${AppColors.white};box-shadow:0 0 14px rgba(47,85,151,0.45);` +
+  `background:${AppColors.royalBlue};border:3px solid ${AppColors.white};box-shadow:0 0 14px ${AppColors.royalBlueA45};` +
   'display:flex;align-items:center;justify-content:center">' +
   `<svg viewBox="0 0 24 24" width="22" height="22" fill="${AppColors.white}"><path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"/></svg></div>`;

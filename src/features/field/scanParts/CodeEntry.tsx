@@ -78,7 +78,7 @@ export function TypedCodeField({
         sx={{
           flex: 1,
           color: AppColors.white,
-          border: '1px solid rgba(255,255,255,0.6)',
+          border: `1px solid ${AppColors.whiteA60}`,
           borderRadius: '20px',
           px: 2,
           height: 40,

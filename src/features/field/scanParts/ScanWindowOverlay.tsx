@@ -68,7 +68,7 @@ export function ScanWindowOverlay({
   borderRadius = 10,
   borderLength = 40,
   borderWidth = 5,
-  overlayColor = 'rgba(0,0,0,0.5)',
+  overlayColor = AppColors.blackA50,
 }: ScanWindowOverlayProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });

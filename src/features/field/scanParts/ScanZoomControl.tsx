@@ -72,7 +72,7 @@ export function ScanZoomControl({ controller }: { controller: ScannerController 
         gap: '4px',
         p: '4px',
         borderRadius: '26px',
-        bgcolor: 'rgba(0,0,0,0.541)',
+        bgcolor: AppColors.blackA54,
       }}
     >
       {button('1x', !zoomed, () => choose(false))}

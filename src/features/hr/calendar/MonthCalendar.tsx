@@ -86,7 +86,7 @@ export const MonthCalendar = memo(function MonthCalendar({
   const days = calendarPage(focusedDay, format);
   const today = DateTime.now();
   const fg = dark ? AppColors.white : AppColors.navy;
-  const muted = dark ? 'rgba(255,255,255,0.45)' : AppColors.stone;
+  const muted = dark ? AppColors.whiteA45 : AppColors.stone;
   const prev = turnPage(focusedDay, format, -1);
   const next = turnPage(focusedDay, format, 1);
   const canPrev = prev.endOf('month') >= firstDay;
@@ -156,11 +156,7 @@ export const MonthCalendar = memo(function MonthCalendar({
                   lineHeight: '30px',
                   borderRadius: '50%',
                   fontSize: 14,
-                  bgcolor: selected
-                    ? AppColors.gold
-                    : isToday
-                      ? 'rgba(201,150,43,0.3)'
-                      : 'transparent',
+                  bgcolor: selected ? AppColors.gold : isToday ? AppColors.goldA30 : 'transparent',
                   color: selected ? AppColors.white : (color ?? (outside ? muted : fg)),
                   fontWeight: selected || isToday ? 700 : 400,
                 }}

@@ -122,7 +122,7 @@ export function MyPayrollsScreen({
           }}
         >
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-            <Avatar sx={{ bgcolor: 'rgba(255,255,255,0.2)' }}>
+            <Avatar sx={{ bgcolor: AppColors.whiteA20 }}>
               <Business />
             </Avatar>
             <Box>

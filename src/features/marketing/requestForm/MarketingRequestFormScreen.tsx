@@ -53,7 +53,7 @@ function PhotoTile({ file, onRemove }: { file: PickedImage; onRemove: () => void
           width: 22,
           height: 22,
           borderRadius: '50%',
-          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          bgcolor: AppColors.blackA60,
           color: AppColors.white,
         }}
       >

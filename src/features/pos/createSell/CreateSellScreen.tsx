@@ -239,7 +239,7 @@ const PosAppBar = memo(function PosAppBar({
           <Typography
             data-testid="pos_subtitle"
             noWrap
-            sx={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.7)' }}
+            sx={{ fontSize: 11, color: AppColors.whiteA70 }}
           >
             {subtitle}
           </Typography>

@@ -325,7 +325,7 @@ export function CartPanel({ state }: { state: CreateSellScreenState }): ReactEle
           bgcolor: AppColors.white,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
-          boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
+          boxShadow: `0 -4px 16px ${AppColors.blackA12}`,
           transform: open ? 'translateY(0)' : 'translateY(100%)',
           visibility: open ? 'visible' : 'hidden',
           transition: `transform ${PANEL_SLIDE_MS}ms ${PANEL_EASE}, visibility ${PANEL_SLIDE_MS}ms`,

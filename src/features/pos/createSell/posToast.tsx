@@ -36,7 +36,7 @@ export function PosToast({ toast, bottom }: { toast: Toast; bottom: number }): R
         py: 1.25,
         borderRadius: '10px',
         bgcolor: background,
-        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.2)',
+        boxShadow: `0 4px 14px ${AppColors.blackA20}`,
       }}
     >
       <Icon sx={{ fontSize: 18, color: AppColors.white, flexShrink: 0 }} />

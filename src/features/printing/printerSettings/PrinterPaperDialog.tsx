@@ -52,7 +52,7 @@ function PaperOption({
         p: 1.5,
         borderRadius: '12px',
         border: `1px solid ${connected ? GREEN : AppColors.sand}`,
-        backgroundColor: connected ? 'rgba(21,128,61,0.12)' : AppColors.paper,
+        backgroundColor: connected ? AppColors.greenA12 : AppColors.paper,
       }}
     >
       <Box

@@ -105,7 +105,7 @@ function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElemen
                   borderRadius: '8px',
                   display: 'grid',
                   placeItems: 'center',
-                  backgroundColor: connected ? 'rgba(21,128,61,0.12)' : AppColors.paper,
+                  backgroundColor: connected ? AppColors.greenA12 : AppColors.paper,
                 }}
               >
                 <Receipt sx={{ color: colour }} />
@@ -266,7 +266,7 @@ function RefreshButton({ state }: { state: PrinterPickerScreenState }): ReactEle
       data-testid="printer_picker_refresh"
       disabled={state.scanning}
       onClick={() => void state.scan()}
-      sx={{ color: AppColors.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
+      sx={{ color: AppColors.white, '&.Mui-disabled': { color: AppColors.whiteA40 } }}
     >
       <Refresh />
     </IconButton>

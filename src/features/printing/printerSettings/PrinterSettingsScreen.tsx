@@ -102,7 +102,7 @@ function DefaultPrinterCard({ state }: { state: PrinterSettingsScreenState }): R
             fontWeight: 600,
             whiteSpace: 'nowrap',
             color: connected ? GREEN : AppColors.slate,
-            backgroundColor: connected ? 'rgba(21,128,61,0.12)' : AppColors.paper,
+            backgroundColor: connected ? AppColors.greenA12 : AppColors.paper,
           }}
         >
           {connected ? SETTINGS_TEXTS.chipConnected : SETTINGS_TEXTS.chipNotConnected}
@@ -168,7 +168,7 @@ function DeviceTile({
         mb: 1,
         borderRadius: '12px',
         border: selected ? `2px solid ${AppColors.navy}` : `1px solid ${AppColors.sand}`,
-        backgroundColor: selected ? 'rgba(20,40,75,0.06)' : AppColors.white,
+        backgroundColor: selected ? AppColors.navyA06 : AppColors.white,
         transition: 'border-color 180ms, background-color 180ms',
       }}
     >
@@ -354,7 +354,7 @@ export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScr
               p: 1.5,
               borderRadius: '12px',
               color: state.messageIsError ? AppColors.maroon : GREEN,
-              backgroundColor: state.messageIsError ? AppColors.blush : 'rgba(21,128,61,0.1)',
+              backgroundColor: state.messageIsError ? AppColors.blush : AppColors.greenA10,
               whiteSpace: 'pre-line',
             }}
           >

@@ -137,7 +137,7 @@ export function AssignByPhoneSheet({
                 justifyContent: 'flex-start',
                 textAlign: 'left',
                 border: chosen ? `2px solid ${AppColors.navy}` : `1px solid ${AppColors.sand}`,
-                backgroundColor: chosen ? 'rgba(20,40,75,0.06)' : 'transparent',
+                backgroundColor: chosen ? AppColors.navyA06 : 'transparent',
               }}
             >
               <Avatar sx={{ width: 36, height: 36 }}>

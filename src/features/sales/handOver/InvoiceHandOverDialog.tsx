@@ -135,7 +135,7 @@ export function InvoiceHandOverDialog({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: 'rgba(20,40,75,0.08)',
+              backgroundColor: AppColors.navyA08,
             }}
           >
             <QrCode2 sx={{ color: NAVY }} />
@@ -225,7 +225,7 @@ export function InvoiceHandOverDialog({
                 startIcon={<PersonAddAlt1 />}
                 data-testid="hand_over_transfer"
                 onClick={() => void transferByPhone()}
-                sx={{ height: 46, backgroundColor: 'rgba(20,40,75,0.08)', color: NAVY }}
+                sx={{ height: 46, backgroundColor: AppColors.navyA08, color: NAVY }}
               >
                 ផ្ទេរទៅអតិថិជន (លេខទូរស័ព្ទ)
               </Button>

@@ -4,9 +4,9 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 import { AccentCard } from '../../../ui/widgets/cards';
-import { StatusChip, withOpacity } from '../../../ui/widgets/statusChips';
+import { StatusChip } from '../../../ui/widgets/statusChips';
 import { type OnlineOrder, onlineOrderStateColor, onlineOrderStatePill } from '../onlineOrder';
 import { formatDollars, formatLocalDateTime } from './orderFormat';
 

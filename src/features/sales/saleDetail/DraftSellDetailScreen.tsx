@@ -82,7 +82,7 @@ function HeaderCard({ state }: { state: State }): ReactElement {
         <Typography sx={{ fontWeight: 700, fontSize: 16, ...oneLine }}>
           {sale.locationName}
         </Typography>
-        <Typography sx={{ color: 'rgba(0,0,0,0.54)' }}>{sale.locationMobile}</Typography>
+        <Typography sx={{ color: AppColors.blackA54 }}>{sale.locationMobile}</Typography>
         <Typography sx={{ fontSize: 30 }}>{sale.status}</Typography>
       </Box>
     </Box>

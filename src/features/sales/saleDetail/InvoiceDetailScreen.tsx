@@ -335,9 +335,7 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
           fullWidth
           variant="contained"
           data-testid="detail_print"
-          startIcon={
-            <Print sx={{ color: printerOn ? AppColors.cream : 'rgba(255,255,255,0.7)' }} />
-          }
+          startIcon={<Print sx={{ color: printerOn ? AppColors.cream : AppColors.whiteA70 }} />}
           onClick={() => void state.print()}
           sx={{ height: 48, backgroundColor: AppColors.navy }}
         >

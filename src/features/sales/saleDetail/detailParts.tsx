@@ -270,7 +270,7 @@ export function WorkCover({ opacity, testId }: { opacity: number; testId: string
         position: 'absolute',
         inset: 0,
         zIndex: 20,
-        backgroundColor: `rgba(0, 0, 0, ${opacity})`,
+        backgroundColor: withOpacity(AppColors.black, opacity),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -62,7 +62,7 @@ function Card({ children, padding = 16 }: { children: ReactNode; padding?: numbe
       sx={{
         backgroundColor: AppColors.white,
         borderRadius: '10px',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.18), 0 1px 2px rgba(0,0,0,0.12)',
+        boxShadow: `0 1px 3px ${AppColors.blackA18}, 0 1px 2px ${AppColors.blackA12}`,
         p: `${padding}px`,
         m: '6px',
       }}

@@ -130,7 +130,7 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
                 height: 28,
                 flexShrink: 0,
                 borderRadius: '50%',
-                backgroundColor: 'rgb(232, 237, 246)',
+                backgroundColor: AppColors.ice,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

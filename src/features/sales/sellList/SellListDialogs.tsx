@@ -164,7 +164,7 @@ export function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProp
               borderRadius: 2,
               mx: 'auto',
               mb: 1.5,
-              backgroundColor: 'rgba(255,255,255,0.5)',
+              backgroundColor: AppColors.whiteA50,
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -189,7 +189,7 @@ export function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProp
               </Box>
             )}
           </Box>
-          <Typography sx={{ mt: 0.5, fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>
+          <Typography sx={{ mt: 0.5, fontSize: 13, color: AppColors.whiteA85 }}>
             {`លេខវិក្កយប័ត្រ #${sale.invoiceNo}`}
           </Typography>
         </Box>

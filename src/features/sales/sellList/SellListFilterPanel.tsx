@@ -46,7 +46,7 @@ function Figure({ label, value, dot, testId }: FigureProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: dot }} />
-      <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>{label}</Typography>
+      <Typography sx={{ color: AppColors.whiteA70, fontSize: 12 }}>{label}</Typography>
       <Typography
         data-testid={testId}
         sx={{ color: AppColors.white, fontWeight: 700, fontSize: 14 }}
@@ -67,32 +67,32 @@ export function SummaryChips({ state }: { state: SellListScreenState }): ReactEl
         justifyContent: 'space-around',
         py: 1,
         borderRadius: '10px',
-        backgroundColor: 'rgba(255,255,255,0.08)',
-        border: '1px solid rgba(255,255,255,0.18)',
+        backgroundColor: AppColors.whiteA08,
+        border: `1px solid ${AppColors.whiteA18}`,
       }}
     >
       <Figure
         label="សរុប"
         value={state.figures.totalAmount}
-        dot="rgb(201, 150, 43)"
+        dot={AppColors.gold}
         testId="figure_total"
       />
       <Figure
         label="បង់រូច"
         value={state.figures.paidAmount}
-        dot="rgb(111, 211, 154)"
+        dot={AppColors.paidDot}
         testId="figure_paid"
       />
       <Figure
         label="ជំពាក់"
         value={state.figures.dueAmount}
-        dot="rgb(255, 138, 128)"
+        dot={AppColors.dueDot}
         testId="figure_due"
       />
       <Figure
         label="បណ្ដាក់"
         value={state.figures.partialAmount}
-        dot="rgb(124, 196, 240)"
+        dot={AppColors.partialDot}
         testId="figure_partial"
       />
     </Box>
@@ -337,7 +337,7 @@ export function ChartCard({ state }: { state: SellListScreenState }): ReactEleme
         p: 0.75,
         borderRadius: '10px',
         backgroundColor: AppColors.white,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+        boxShadow: `0 2px 6px ${AppColors.blackA25}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

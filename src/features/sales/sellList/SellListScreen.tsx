@@ -22,7 +22,7 @@ import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
 import { ListSearchField, PagedRows, PullToRefresh } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
@@ -42,8 +42,8 @@ import { SellListScreenState, type SellListServices } from './sellListScreenStat
 
 export type { SellListScreenProps } from './sellListScreenProps';
 
-const BACKGROUND = 'rgb(246, 243, 236)';
-const SPINNER_NAVY = 'rgb(20, 33, 61)';
+const BACKGROUND = AppColors.paper;
+const SPINNER_NAVY = AppColors.inkNavy;
 const STRIP_NAVY = SaleColors.navy;
 const ORANGE = SaleColors.auditedGold;
 
@@ -124,7 +124,7 @@ function Pill({ text }: { text: string }): ReactElement {
         px: 1.5,
         py: 0.5,
         borderRadius: 999,
-        backgroundColor: 'rgba(20, 40, 75, 0.08)',
+        backgroundColor: AppColors.navyA08,
         color: STRIP_NAVY,
         fontSize: 12,
       }}
@@ -257,7 +257,7 @@ function Overlay({
         position: 'absolute',
         inset: 0,
         zIndex: 5,
-        backgroundColor: `rgba(20, 40, 75, ${dim})`,
+        backgroundColor: withOpacity(AppColors.navy, dim),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

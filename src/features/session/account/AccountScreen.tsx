@@ -241,10 +241,7 @@ function AccountHeader({ state }: { state: AccountScreenState }): ReactElement {
         {`${firstName} ${lastName}`.trim()}
       </Typography>
       {contactNumber.trim() !== '' && (
-        <Typography
-          data-testid="account_number"
-          sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 14 }}
-        >
+        <Typography data-testid="account_number" sx={{ color: AppColors.whiteA80, fontSize: 14 }}>
           {contactNumber}
         </Typography>
       )}

@@ -48,7 +48,7 @@ function PdfPage({ pdf, pageNumber }: { pdf: OpenedPdf; pageNumber: number }): R
           width: '100%',
           aspectRatio: `1 / ${pdf.pageAspect}`,
           backgroundColor: AppColors.white,
-          boxShadow: '2px 2px 4px 2px rgba(0,0,0,0.12)',
+          boxShadow: `2px 2px 4px 2px ${AppColors.blackA12}`,
         }}
       >
         <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />

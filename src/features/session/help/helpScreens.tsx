@@ -211,7 +211,7 @@ export function buildDocumentCard(
         color: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
-        '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255,255,255,0.2)' },
+        '& .MuiTouchRipple-child': { backgroundColor: AppColors.whiteA20 },
       }}
     >
       <AutoStories sx={{ fontSize: 50, color: AppColors.white }} />

@@ -31,7 +31,7 @@ export function ScannedProductScreen({ sku, productId }: ScannedProductArgs): Re
             backgroundColor: AppColors.white,
             borderRadius: '14px',
             p: 2,
-            boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+            boxShadow: `0 1px 3px ${AppColors.blackA08}`,
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

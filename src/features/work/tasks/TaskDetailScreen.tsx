@@ -30,12 +30,12 @@ import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields
 import { formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
+import { AppColors, withOpacity } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { InfoCard } from '../../../ui/widgets/cards';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import { StatusChip, withOpacity } from '../../../ui/widgets/statusChips';
+import { StatusChip } from '../../../ui/widgets/statusChips';
 import { findOption, formatWorkDate, joinNames, taskImageUrl, textOf } from '../workPieces';
 import {
   IconSection,

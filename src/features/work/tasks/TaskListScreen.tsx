@@ -170,7 +170,7 @@ function ScopeSwitch({ state }: { state: TaskListScreenState }): ReactElement {
           borderRadius: '16px',
           fontSize: 13,
           fontWeight: 600,
-          backgroundColor: selected ? WorkColors.gold : 'rgba(255,255,255,0.15)',
+          backgroundColor: selected ? WorkColors.gold : AppColors.whiteA15,
           color: selected ? AppColors.deepNavy : AppColors.white,
         }}
       >

@@ -65,7 +65,7 @@ function RequestCard({
         display: 'flex',
         gap: 1,
         cursor: 'pointer',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        boxShadow: `0 1px 3px ${AppColors.blackA08}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -51,7 +51,7 @@ function CameraPreview({ state }: { state: PresenceClockSheetState }): ReactElem
     return (
       <Typography
         data-testid="presence_camera_message"
-        sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12.5, textAlign: 'center', px: 3 }}
+        sx={{ color: AppColors.whiteA70, fontSize: 12.5, textAlign: 'center', px: 3 }}
       >
         {state.cameraMessage}
       </Typography>
@@ -90,7 +90,7 @@ export function PresenceClockSheet({
         height: 'min(55vh, calc(100vh - 12px))',
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
-        boxShadow: '0 8px 24px rgba(0,0,0,0.18)',
+        boxShadow: `0 8px 24px ${AppColors.blackA18}`,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,

@@ -19,10 +19,9 @@ import { type AppNavigator, useAppNavigator } from '../../../../platform/navigat
 import { useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
 import { useT } from '../../../../ui/textsContext';
-import { AppColors } from '../../../../ui/theme';
+import { AppColors, withOpacity } from '../../../../ui/theme';
 import { BottomSheetFrame, buildAppBar, CenteredLoadingIndicator } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
-import { withOpacity } from '../../../../ui/widgets/statusChips';
 import {
   ADMIN_DATE_FILTERS,
   ADMIN_STATUS_FILTERS,

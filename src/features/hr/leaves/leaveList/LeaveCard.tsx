@@ -6,8 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../ui/theme';
-import { withOpacity } from '../../../../ui/widgets/statusChips';
+import { AppColors, withOpacity } from '../../../../ui/theme';
 import { HrStatusIcon } from '../../hrUi';
 import { type LeaveRecord, leaveStatusIcon, leaveTypeShortLabel } from '../../leaveRecords';
 

@@ -16,8 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, useState } from 'react';
-import { AppColors } from '../../../../ui/theme';
-import { withOpacity } from '../../../../ui/widgets/statusChips';
+import { AppColors, withOpacity } from '../../../../ui/theme';
 import { HrStatusIcon } from '../../hrUi';
 import {
   LEAVE_STATUS_CHOICES,

@@ -30,12 +30,12 @@ import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useNotifierState, useScreenLifecycle } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import { openScreen } from '../../../../ui/screens';
-import { AppColors } from '../../../../ui/theme';
+import { AppColors, withOpacity } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { InfoCard } from '../../../../ui/widgets/cards';
 import { PullToRefresh } from '../../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../../ui/widgets/stateViews';
-import { StatusChip, TaskProgressBar, withOpacity } from '../../../../ui/widgets/statusChips';
+import { StatusChip, TaskProgressBar } from '../../../../ui/widgets/statusChips';
 import {
   colorFromHex6,
   findPriorityOption,

@@ -218,7 +218,7 @@ function StepsSection({ state }: { state: State }): ReactElement {
               fontSize: 12,
               fontWeight: 700,
               color: WorkColors.navy,
-              backgroundColor: 'rgba(20,40,75,0.1)',
+              backgroundColor: AppColors.navyA10,
             }}
           >
             {i + 1}
