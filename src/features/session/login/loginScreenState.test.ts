@@ -65,4 +65,11 @@ describe('the remembered login arriving after the form was used', () => {
     await read;
     expect([state.username, state.password, state.rememberMe]).toEqual(expected);
   });
+
+  it("gives way to the start page's form that is handed over after it", async () => {
+    const state = loginState();
+    await state.readSavedCredentials();
+    state.takeOver({ username: 'dara', password: '', rememberMe: null });
+    expect([state.username, state.password, state.rememberMe]).toEqual(['dara', '', false]);
+  });
 });

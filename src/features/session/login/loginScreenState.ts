@@ -57,6 +57,8 @@ export class LoginScreenState extends ChangeNotifier {
   private readonly touched = { username: false, password: false, rememberMe: false };
   /** The start page's copy of the form brought text: the remembered login fills nothing. */
   private handedOverText = false;
+  /** The remembered login has filled the form. */
+  private filledFromMemory = false;
 
   constructor(
     private readonly deps: LoginScreenDeps,
@@ -90,7 +92,17 @@ export class LoginScreenState extends ChangeNotifier {
 
   /** Takes what was typed and ticked on the start page's copy of the form before this one ran. */
   takeOver(input: Pick<LoginShellInput, 'username' | 'password' | 'rememberMe'>): void {
-    if (input.username !== '' || input.password !== '') this.handedOverText = true;
+    if (input.username !== '' || input.password !== '') {
+      this.handedOverText = true;
+      // what was typed on the copy is someone's own login: a remembered one that came
+      // first (a finger held on the copy) is no part of it
+      if (this.filledFromMemory) {
+        this.username = '';
+        this.password = '';
+        this.rememberMe = false;
+        this.filledFromMemory = false;
+      }
+    }
     if (input.username !== '') {
       this.username = input.username;
       this.touched.username = true;
@@ -125,6 +137,7 @@ export class LoginScreenState extends ChangeNotifier {
     if (!touched.username) this.username = saved.username;
     if (!touched.password && this.deps.prefillPassword !== false) this.password = saved.password;
     if (!touched.rememberMe) this.rememberMe = true;
+    this.filledFromMemory = true;
     this.notifyListeners();
   }
 
