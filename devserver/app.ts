@@ -86,6 +86,11 @@ export interface DevServer {
   misbehave: Misbehaviour;
   /** Every request, oldest first, as its method, path and query ("GET /api/stock?offset=0..."), for tests to count. */
   requests: string[];
+  /**
+   * Headers sent with every file of the built app (such as a Content-Security-Policy
+   * that a shop puts in front of it); tests set and clear them.
+   */
+  pageHeaders: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -163,7 +168,12 @@ function send(res: ServerResponse, out: DevResponse): void {
   }
 }
 
-function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean {
+function serveStatic(
+  dir: string,
+  urlPath: string,
+  res: ServerResponse,
+  extraHeaders: Record<string, string>,
+): boolean {
   const root = resolve(dir);
   let rel = decodeURIComponent(urlPath.split('?')[0]);
   if (rel.endsWith('/')) rel += 'index.html';
@@ -177,7 +187,7 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean
     if (!existsSync(target)) return false;
   }
   const type = MIME[extname(target)] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'Content-Type': type };
+  const headers: Record<string, string> = { ...extraHeaders, 'Content-Type': type };
   if (target.endsWith('sw.js') || target.endsWith('index.html'))
     headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);
@@ -201,6 +211,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRoutes(router, state);
   const misbehave: Misbehaviour = { ...NORMAL };
   const requests: string[] = [];
+  const pageHeaders: Record<string, string> = {};
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -289,7 +300,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
 
       if (!path.startsWith('/api/')) {
-        if (options.staticDir && serveStatic(options.staticDir, path, res)) return;
+        if (options.staticDir && serveStatic(options.staticDir, path, res, pageHeaders)) return;
         send(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });
         return;
       }
@@ -428,6 +439,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     misbehave,
     requests,
+    pageHeaders,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

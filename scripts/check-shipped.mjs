@@ -1,6 +1,8 @@
 // Checks that the production build (dist/, or the folder given) ships no
 // measuring or probe page: no file of one, no code that installs one, and none
-// in the service worker's precache list. Exits with 1 on a fault.
+// in the service worker's precache list; and that the service worker precaches
+// every file of its own that the start page names (its scripts, styles, icons),
+// so the app starts offline. Exits with 1 on a fault.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -38,10 +40,22 @@ if (existsSync(sw)) {
   for (const url of precached) {
     if (testPageFile.test(url)) faults.push(`sw.js precaches ${url}`);
   }
+  const index = join(dir, 'index.html');
+  const startPage = existsSync(index) ? readFileSync(index, 'utf8') : '';
+  const named = new Set(
+    [...startPage.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)]
+      .map((m) => m[1])
+      // the app's own files (served from its base); other addresses are not the worker's
+      .filter((url) => url.startsWith('/') && !url.startsWith('//'))
+      .map((url) => url.slice(1).split(/[?#]/)[0]),
+  );
+  for (const file of named) {
+    if (!precached.includes(file)) faults.push(`sw.js does not precache ${file}, which the start page needs`);
+  }
 }
 if (faults.length > 0) {
   console.error(faults.join('\n'));
-  console.error(`\n${faults.length} fault(s): the build ships measuring or probe pages.`);
+  console.error(`\n${faults.length} fault(s): the build is not fit to ship.`);
   process.exit(1);
 }
-console.log(`Shipped build (${dir}/): no measuring or probe page.`);
+console.log(`Shipped build (${dir}/): no measuring or probe page; the start page's files are precached.`);

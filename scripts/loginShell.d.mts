@@ -8,5 +8,10 @@ export const SHELL_PREFERENCES: {
   defaultLanguage: string;
 };
 export function startScript(): string;
-export function withLoginShell(indexHtml: string, shell: { html: string; css: string }): string;
+export function startScriptPath(assetsDir?: string): string;
+export function withLoginShell(
+  indexHtml: string,
+  shell: { html: string; css: string },
+  scriptSrc: string,
+): string;
 export function loginShellPlugin(): Plugin;

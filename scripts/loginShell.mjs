@@ -6,15 +6,20 @@
  * script has run. The app takes the form over once it has drawn its own (see
  * src/ui/loginShell.ts): what was typed or tapped meanwhile is handed over.
  *
- * A small script in the page shows the form only where the app starts at the
- * login: online, nobody signed in, the default language (the start gate's own
- * rules read the same saved preferences).
+ * A small script beside the page shows the form only where the app starts at
+ * the login: online, nobody signed in, the default language (the start gate's
+ * own rules read the same saved preferences). It is a file of the app's own
+ * origin, not a script in the page, so a Content-Security-Policy that allows
+ * only the origin's scripts (`script-src 'self'`) lets it run. The form's copy
+ * submits nowhere, so Enter on it never reloads the page, even where that
+ * script could not run.
  *
  * Without Chromium the build goes on, with a plain start page.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 /** The element that holds the snapshot, and the page's record of what happened on it. */
@@ -87,6 +92,9 @@ async function snapshot(dir, chromiumPath) {
     });
     return await page.evaluate(() => {
       const root = document.getElementById('root');
+      // a submit of the copy stays on the page (a form outside a dialog does nothing with
+      // this method); the start script holds it for the app
+      for (const form of root?.querySelectorAll('form') ?? []) form.setAttribute('method', 'dialog');
       const rules = [];
       for (const sheet of document.styleSheets) {
         if (!(sheet.ownerNode instanceof HTMLStyleElement)) continue;
@@ -150,8 +158,17 @@ export function startScript() {
 })();`;
 }
 
-/** The start page with the form in it. */
-export function withLoginShell(indexHtml, shell) {
+/** Where the start script goes in the built folder: a name that changes with its text. */
+export function startScriptPath(assetsDir = 'assets') {
+  const hash = createHash('sha256').update(startScript()).digest('hex').slice(0, 10);
+  return `${assetsDir}/login-shell-${hash}.js`;
+}
+
+/**
+ * The start page with the form in it; `scriptSrc` is the address of the start
+ * script's file, which runs before the form is drawn.
+ */
+export function withLoginShell(indexHtml, shell, scriptSrc) {
   const css = shell.css.replaceAll('</', '<\\/');
   const head = [
     `<style id="${SHELL_ID}-style">`,
@@ -161,7 +178,7 @@ export function withLoginShell(indexHtml, shell) {
     '</style>',
   ].join('\n');
   const body = [
-    `<script>${startScript()}</script>`,
+    `<script src="${scriptSrc}"></script>`,
     `<div id="${SHELL_ID}">${shell.html}</div>`,
   ].join('\n');
   return indexHtml
@@ -172,11 +189,15 @@ export function withLoginShell(indexHtml, shell) {
 /** The build's step: writes the form into the built start page. */
 export function loginShellPlugin() {
   let outDir = 'dist';
+  let base = '/';
+  let assetsDir = 'assets';
   return {
     name: 'login-shell',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      base = config.base;
+      assetsDir = config.build.assetsDir;
     },
     writeBundle: {
       sequential: true,
@@ -191,7 +212,11 @@ export function loginShellPlugin() {
         if (!shell.html.includes('data-testid="login_submit"')) {
           this.error('the login form was not drawn: the start page cannot hold it');
         }
-        writeFileSync(index, withLoginShell(readFileSync(index, 'utf8'), shell));
+        // written before the service worker's list is made, which then precaches it
+        const script = startScriptPath(assetsDir);
+        mkdirSync(dirname(join(outDir, script)), { recursive: true });
+        writeFileSync(join(outDir, script), startScript());
+        writeFileSync(index, withLoginShell(readFileSync(index, 'utf8'), shell, base + script));
       },
     },
   };

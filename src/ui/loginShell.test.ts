@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SHELL_ID, startScript } from '../../scripts/loginShell.mjs';
+import {
+  SHELL_ID,
+  startScript,
+  startScriptPath,
+  withLoginShell,
+} from '../../scripts/loginShell.mjs';
 import { SessionKeys } from '../features/session/sessionStore';
 import { Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { type LoginShellInput, takeOverLoginShell } from './loginShell';
@@ -74,6 +79,21 @@ describe('the start page script', () => {
   });
 });
 
+describe('the start page', () => {
+  it('runs its script from a file of its own origin, under a name that follows its text', () => {
+    const page = withLoginShell(
+      '<html><head></head><body><div id="root"></div></body></html>',
+      { html: '<form></form>', css: '' },
+      `/${startScriptPath()}`,
+    );
+    const scripts = [...page.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => [m[1], m[2]])).toEqual([[` src="/${startScriptPath()}"`, '']]);
+    expect(startScriptPath()).toMatch(/^assets\/login-shell-[0-9a-f]{10}\.js$/);
+    // the script comes before the form, so it runs before the form is drawn
+    expect(page.indexOf('<script')).toBeLessThan(page.indexOf(`<div id="${SHELL_ID}">`));
+  });
+});
+
 function shellWithForm(): HTMLInputElement {
   document.body.innerHTML = `
     <style id="${SHELL_ID}-style"></style>
@@ -133,10 +153,21 @@ describe('takeOverLoginShell', () => {
 
   it('only removes a form that was never shown, and does nothing without one', () => {
     shellWithForm();
+    document.documentElement.setAttribute(`data-${SHELL_ID}`, 'off');
     const apply = vi.fn();
     takeOverLoginShell(apply);
     expect(document.getElementById(SHELL_ID)).toBeNull();
     takeOverLoginShell(apply);
     expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('takes the fields of a form whose start script could not run (no record of it)', () => {
+    shellWithForm();
+    const apply = vi.fn<(input: LoginShellInput) => void>();
+    takeOverLoginShell(apply);
+    expect(apply).toHaveBeenCalledWith(
+      expect.objectContaining({ username: 'adm', rememberMe: true, submitted: false }),
+    );
+    expect(document.getElementById(SHELL_ID)).toBeNull();
   });
 });

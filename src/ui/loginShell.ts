@@ -63,20 +63,26 @@ export function removeLoginShell(): void {
   if (shellRecord) shellRecord.onIdle = undefined;
 }
 
+/** Whether the start script hid the form (the app does not start at the login here). */
+function shellHidden(): boolean {
+  return document.documentElement.getAttribute(`data-${SHELL_ID}`) === 'off';
+}
+
 /**
  * Hands what was done on the start page's form to `apply` and removes the form,
  * once no finger is on it (a tap that has begun on it ends on it). Nothing
- * happens when the page has no such form, or it was never shown.
+ * happens when the page has no such form, or it was never shown. Where the start
+ * script could not run (no record of the form), the form was shown all the same:
+ * what is in its fields is handed over.
  */
 export function takeOverLoginShell(apply: (input: LoginShellInput) => void): void {
   const shell = shellElement();
   if (!shell) return;
-  const shellRecord = record();
-  if (!shellRecord) {
-    // not shown (the app does not start at the login here)
+  if (shellHidden()) {
     removeLoginShell();
     return;
   }
+  const shellRecord = record();
   const take = () => {
     const current = shellElement();
     if (!current) return;
@@ -84,6 +90,6 @@ export function takeOverLoginShell(apply: (input: LoginShellInput) => void): voi
     removeLoginShell();
     apply(input);
   };
-  if (shellRecord.pressed > 0) shellRecord.onIdle = take;
+  if (shellRecord && shellRecord.pressed > 0) shellRecord.onIdle = take;
   else take();
 }

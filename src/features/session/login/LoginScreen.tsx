@@ -93,9 +93,7 @@ function useFormFields(state: LoginScreenState): void {
 
 /** Puts what was done on the start page's copy of the form into this one. */
 function handOver(state: LoginScreenState, input: LoginShellInput): void {
-  if (input.username !== '') state.setUsername(input.username);
-  if (input.password !== '') state.setPassword(input.password);
-  if (input.rememberMe != null && input.rememberMe !== state.rememberMe) state.toggleRememberMe();
+  state.takeOver(input);
   const focused = input.focused;
   if (focused) {
     const field = document.querySelector<HTMLInputElement>(

@@ -6,6 +6,7 @@ import { type ConnectionKind, isOffline } from '../../../platform/connectivity';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
+import type { LoginShellInput } from '../../../ui/loginShell';
 import type { AuthService } from '../authService';
 import { readSavedCredentials, storeSession } from '../sessionStore';
 
@@ -52,6 +53,12 @@ export class LoginScreenState extends ChangeNotifier {
   passwordShown = false;
   rememberMe = false;
   mounted = true;
+  /** The fields someone has typed into or ticked: a remembered login leaves them as they are. */
+  private readonly touched = { username: false, password: false, rememberMe: false };
+  /** The start page's copy of the form brought text: the remembered login fills nothing. */
+  private handedOverText = false;
+  /** The remembered login has filled the form. */
+  private filledFromMemory = false;
 
   constructor(
     private readonly deps: LoginScreenDeps,
@@ -62,11 +69,13 @@ export class LoginScreenState extends ChangeNotifier {
 
   setUsername(value: string): void {
     this.username = value;
+    this.touched.username = true;
     this.notifyListeners();
   }
 
   setPassword(value: string): void {
     this.password = value;
+    this.touched.password = true;
     this.notifyListeners();
   }
 
@@ -77,10 +86,44 @@ export class LoginScreenState extends ChangeNotifier {
 
   toggleRememberMe(): void {
     this.rememberMe = !this.rememberMe;
+    this.touched.rememberMe = true;
     this.notifyListeners();
   }
 
-  /** Fills the form from a remembered login, if there is one. */
+  /** Takes what was typed and ticked on the start page's copy of the form before this one ran. */
+  takeOver(input: Pick<LoginShellInput, 'username' | 'password' | 'rememberMe'>): void {
+    if (input.username !== '' || input.password !== '') {
+      this.handedOverText = true;
+      // what was typed on the copy is someone's own login: a remembered one that came
+      // first (a finger held on the copy) is no part of it
+      if (this.filledFromMemory) {
+        this.username = '';
+        this.password = '';
+        this.rememberMe = false;
+        this.filledFromMemory = false;
+      }
+    }
+    if (input.username !== '') {
+      this.username = input.username;
+      this.touched.username = true;
+    }
+    if (input.password !== '') {
+      this.password = input.password;
+      this.touched.password = true;
+    }
+    if (input.rememberMe != null) {
+      this.rememberMe = input.rememberMe;
+      this.touched.rememberMe = true;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Fills the form from a remembered login, if there is one: only the fields
+   * nobody has touched meanwhile, and nothing once someone typed their own user
+   * name (the remembered password and tick are not theirs) or the start page's
+   * form brought text.
+   */
   async readSavedCredentials(): Promise<void> {
     let saved: Awaited<ReturnType<typeof readSavedCredentials>> = null;
     try {
@@ -88,10 +131,13 @@ export class LoginScreenState extends ChangeNotifier {
     } catch {
       saved = null;
     }
-    if (!saved || !this.mounted) return;
-    this.rememberMe = true;
-    this.username = saved.username;
-    if (this.deps.prefillPassword !== false) this.password = saved.password;
+    if (!saved || !this.mounted || this.handedOverText) return;
+    const touched = this.touched;
+    if (touched.username && this.username.trim() !== saved.username) return;
+    if (!touched.username) this.username = saved.username;
+    if (!touched.password && this.deps.prefillPassword !== false) this.password = saved.password;
+    if (!touched.rememberMe) this.rememberMe = true;
+    this.filledFromMemory = true;
     this.notifyListeners();
   }
 
