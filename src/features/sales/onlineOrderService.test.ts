@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
 import { OnlineOrder, OnlineOrdersUnavailable, onlineOrderTabLabel } from './onlineOrder';
-import { formatLocalDateTime } from './onlineOrders/orderFormat';
 import {
   decodeOnlineOrderResponse,
   OnlineOrderService,
   onlineOrderFailureText,
   onlineOrdersUrl,
 } from './onlineOrderService';
+import { formatLocalDateTime } from './onlineOrders/orderFormat';
 
 const server = setUpMswServer({ quietLog: true });
 const base = onlineOrdersUrl();
