@@ -8,6 +8,9 @@ import { MarketingRequest } from './marketingRecords';
 import { MarketingRequestService } from './marketingRequestService';
 import { absoluteServerUrl, isShowableImageUrl } from './marketingUrls';
 
+// the shop's phones: a request's day is the day in their time
+setUpBusinessZone();
+
 const server = setUpMswServer();
 
 const LIST = apiUrl('/marketing-material-requests');
@@ -96,8 +99,6 @@ describe('MarketingRequest.fromJson', () => {
 });
 
 describe("a request's day", () => {
-  setUpBusinessZone();
-
   it.each([
     // 06:30 on 1 January in the shop
     ['2026-12-31T23:30:00.000000Z', '2027-01-01'],

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { showScreen } from '../../leaves/testLeaves';
 import { AttendanceClockScreen } from './AttendanceClockScreen';
@@ -76,6 +77,8 @@ describe('AttendanceClockScreen', () => {
     // 17:27 on Friday 1 January in the shop; the user last clocked in the day before
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-01-01T10:27:00Z'));
+    const zone = Settings.defaultZone;
+    Settings.defaultZone = 'Asia/Phnom_Penh';
     try {
       const fake = service(
         {
@@ -93,6 +96,7 @@ describe('AttendanceClockScreen', () => {
       );
       expect(screen.getByTestId('clock_in_date').textContent).toBe('ថ្ងៃ: ព្រហស្បតិ៍, 31 ធ្នូ 2026');
     } finally {
+      Settings.defaultZone = zone;
       vi.useRealTimers();
     }
   });
