@@ -76,6 +76,26 @@ export function parseServerDateTime(text: string): DateTime {
   return parsed.toLocal();
 }
 
+const DATE_ONLY = /^[+-]?\d{4,6}-?\d\d-?\d\d$/;
+
+/**
+ * A server date-time as `parseServerDateTime` reads it (no zone mark means UTC),
+ * in the device's zone, or null when the value is not a text, is empty or does
+ * not read. A date alone is a day, not a moment: it reads as that day's local
+ * midnight, so it shows the same day on every phone.
+ */
+export function parseServerDateTimeOrNull(value: unknown): DateTime | null {
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  if (t === '') return null;
+  if (DATE_ONLY.test(t)) return parseIso(t);
+  try {
+    return parseServerDateTime(t);
+  } catch {
+    return null;
+  }
+}
+
 /** A date or date-time text read as written (no zone mark means local time), or null. */
 export function parseLocalDateTimeOrNull(value: unknown): DateTime | null {
   const t = trimmedTextOrEmpty(value);

@@ -9,8 +9,10 @@ import {
   formatDurationHm,
   formatMoney,
   formatNumberGrouped,
+  formatServerDateText,
   parseLocalDateTimeOrNull,
   parseServerDateTime,
+  parseServerDateTimeOrNull,
 } from './format';
 
 const savedZone = Settings.defaultZone;
@@ -158,6 +160,46 @@ describe('formatDateText', () => {
       Settings.defaultLocale = saved;
     }
   });
+});
+
+describe('formatServerDateText', () => {
+  it.each<[unknown, boolean, string]>([
+    // the server's zone-less texts are UTC: the last half hour of the year in UTC
+    // is the first morning of the next one in the shop
+    ['2026-12-31 23:30:00', true, '01/01/2027 06:30'],
+    ['2026-12-31T23:30:00.000000', false, '01/01/2027'],
+    ['2026-12-31T23:30:00.000000Z', true, '01/01/2027 06:30'],
+    ['2027-01-01T06:30:00+07:00', true, '01/01/2027 06:30'],
+    // a day is that day on every phone
+    ['2026-12-31', true, '31/12/2026 00:00'],
+    ['2026-12-31', false, '31/12/2026'],
+    ['N/A', true, 'N/A'],
+    ['  ', true, ''],
+    [null, true, ''],
+  ])('%j (with time: %s) -> %j', (value, withTime, expected) => {
+    expect(formatServerDateText(value, withTime)).toBe(expected);
+  });
+
+  it('shows a day as written on a phone west of UTC too', () => {
+    Settings.defaultZone = 'America/New_York';
+    expect(formatServerDateText('2026-12-31')).toBe('31/12/2026');
+    expect(formatServerDateText('2027-01-01 03:00:00', true)).toBe('31/12/2026 22:00');
+  });
+});
+
+describe('parseServerDateTimeOrNull', () => {
+  it('reads a zone-less text as UTC and gives it in local time', () => {
+    expect(parseServerDateTimeOrNull(' 2026-12-31 23:30:00 ')?.toISO()).toBe(
+      '2027-01-01T06:30:00.000+07:00',
+    );
+  });
+
+  it.each<[unknown]>([[''], [null], [42], ['N/A'], ['2026-12-31 23:30z']])(
+    'gives null for %j',
+    (value) => {
+      expect(parseServerDateTimeOrNull(value)).toBeNull();
+    },
+  );
 });
 
 describe('formatDurationHm', () => {

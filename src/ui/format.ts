@@ -55,13 +55,14 @@ export function formatAmount(value: unknown): string {
   return formatMoney(Number.isFinite(parsed) ? parsed : 0);
 }
 
-import { parseIso } from '../store/dates';
+import { parseIso, parseServerDateTimeOrNull } from '../store/dates';
 import { trimmedTextOrEmpty } from '../store/records/json';
 
 export {
   FormatException,
   parseLocalDateTimeOrNull,
   parseServerDateTime,
+  parseServerDateTimeOrNull,
 } from '../store/dates';
 export { trimmedTextOrEmpty } from '../store/records/json';
 
@@ -85,6 +86,18 @@ export function formatDateText(value: unknown, withTime = false): string {
   const parsed = parseIso(t);
   if (!parsed) return t;
   return formatDayMonthYear(parsed.toLocal(), withTime);
+}
+
+/**
+ * The display text of a server date-time, laid out as `formatDateText` does, in
+ * the device's zone: a text without a zone mark is UTC, as the server writes it
+ * (`parseServerDateTimeOrNull`). A date alone stays that day; a text that is not
+ * a date is shown as it is (null as the empty text).
+ */
+export function formatServerDateText(value: unknown, withTime = false): string {
+  const at = parseServerDateTimeOrNull(value);
+  if (!at) return trimmedTextOrEmpty(value);
+  return formatDayMonthYear(at.toLocal(), withTime);
 }
 
 /** "42 min" under an hour, else "2 h 5 min"; seconds are dropped. */

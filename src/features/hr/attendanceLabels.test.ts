@@ -2,6 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attendancePunctualityLabel,
+  clockDayText,
   clockOutPunctualityLabel,
   formatClockTime12h,
   formatKhmerDate,
@@ -71,5 +72,32 @@ describe('attendance labels', () => {
       'អ្នកមិនទាន់បានចូលធ្វើការ',
     );
     expect(presenceStatusText(false, null, now)).toBe('អ្នកមិនទាន់បានចូលធ្វើការ');
+  });
+});
+
+describe("the clock screen's day", () => {
+  // 17:27 on Friday 1 January in the shop
+  const now = DateTime.fromISO('2027-01-01T10:27:00Z');
+  const yesterday = '2026-12-31 00:51:00';
+
+  it.each<[string, unknown, boolean, string]>([
+    ["the last record is yesterday's: today", yesterday, false, 'សុក្រ, 01 មករា 2027'],
+    ['clocked in since this morning: today', '2027-01-01 01:27:00', true, 'សុក្រ, 01 មករា 2027'],
+    ['clocked in since yesterday: its clock-in day', yesterday, true, 'ព្រហស្បតិ៍, 31 ធ្នូ 2026'],
+    ['no record', undefined, false, '---'],
+  ])('%s', (_name, clockIn, clockedIn, text) => {
+    expect(clockDayText(clockIn, clockedIn, now)).toBe(text);
+  });
+
+  it("is the shop's day on a phone on another zone", () => {
+    Settings.defaultZone = 'UTC';
+    try {
+      // 06:30 on 1 January in the shop, still 31 December on the phone
+      expect(clockDayText(yesterday, false, DateTime.fromISO('2026-12-31T23:30:00Z'))).toBe(
+        'សុក្រ, 01 មករា 2027',
+      );
+    } finally {
+      Settings.defaultZone = 'Asia/Bangkok';
+    }
   });
 });

@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { parseServerDateTime } from '../../store/dates';
-import { formatDurationHm } from '../../ui/format';
+import { businessTimeZone, formatDurationHm } from '../../ui/format';
 import { AppColors } from '../../ui/theme';
 
 export const AttendanceColors = Object.freeze({
@@ -60,6 +60,22 @@ export function khmerDateOf(text: unknown, fallback: string): string {
   } catch {
     return fallback;
   }
+}
+
+/**
+ * The day at the top of the clock screen. While clocked in, the day of the open
+ * attendance's clock-in. Otherwise the shown record is the last one, often of an
+ * earlier day (its cards carry their own date), and the next clock-in is today:
+ * the card names the shop's current day. "---" without a record.
+ */
+export function clockDayText(
+  clockInTime: unknown,
+  clockedIn: boolean,
+  now: DateTime = DateTime.now(),
+): string {
+  if (typeof clockInTime !== 'string' || clockInTime.trim() === '') return '---';
+  if (clockedIn) return khmerDateOf(clockInTime, '---');
+  return formatKhmerDate(now.setZone(businessTimeZone()));
 }
 
 /** A server time written "hh:mm a" ("08:05 AM"), or the fallback. */

@@ -3,6 +3,7 @@
  * list page with the user's permissions, the products the form offers, the
  * lines the form sends, and the error of a refused answer.
  */
+import { parseServerDateTimeOrNull } from '../../store/dates';
 import { textForm } from '../../store/product/json';
 import { isJsonMap, type JsonMap, ownValue, parseNumberText } from '../../store/records/fields';
 import { absoluteServerUrl } from './marketingUrls';
@@ -106,6 +107,18 @@ export class MarketingRequestItem {
   }
 }
 
+/**
+ * The day a request was made, "yyyy-MM-dd", in the phone's time: the server
+ * writes the moment in UTC, so the day of its text is not always the shop's.
+ * A day alone stays as written; a text that does not read is cut at its "T".
+ */
+function createdDay(created: string): string {
+  const at = parseServerDateTimeOrNull(created);
+  if (at) return at.toISODate() ?? created;
+  const cut = created.indexOf('T');
+  return cut >= 0 ? created.slice(0, cut) : created;
+}
+
 export interface MarketingRequestFields {
   id: number;
   productId: number;
@@ -171,7 +184,6 @@ export class MarketingRequest implements MarketingRequestFields {
     optionalInt(json, 'requesting_user_id');
     const status = ownValue(json, 'status');
     const created = text(json, 'created_at');
-    const cut = created.indexOf('T');
     const rawItems = ownValue(json, 'items');
     const items = Array.isArray(rawItems)
       ? rawItems.filter(isJsonMap).map((i) => MarketingRequestItem.fromJson(i))
@@ -190,7 +202,7 @@ export class MarketingRequest implements MarketingRequestFields {
       status: status == null ? 'pending' : textForm(status),
       createdByName: text(json, 'created_by_name'),
       approvedByName: text(json, 'approved_by_name'),
-      createdDate: cut >= 0 ? created.slice(0, cut) : created,
+      createdDate: createdDay(created),
       attachments: attachmentsOf(json),
       items,
       canEdit: ownValue(json, 'can_edit') === true,

@@ -3,9 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
 import { setUpMswServer } from '../../test/msw';
+import { setUpBusinessZone } from '../../test/zone';
 import { MarketingRequest } from './marketingRecords';
 import { MarketingRequestService } from './marketingRequestService';
 import { absoluteServerUrl, isShowableImageUrl } from './marketingUrls';
+
+// the shop's phones: a request's day is the day in their time
+setUpBusinessZone();
 
 const server = setUpMswServer();
 
@@ -91,6 +95,21 @@ describe('MarketingRequest.fromJson', () => {
     ['an item product id as text', { id: 1, items: [{ product_id: '2' }] }],
   ])('refuses %s', (_n, json) => {
     expect(() => MarketingRequest.fromJson(json)).toThrow();
+  });
+});
+
+describe("a request's day", () => {
+  it.each([
+    // 06:30 on 1 January in the shop
+    ['2026-12-31T23:30:00.000000Z', '2027-01-01'],
+    ['2026-12-31 23:30:00', '2027-01-01'],
+    ['2027-01-01T06:30:00+07:00', '2027-01-01'],
+    ['2026-12-31', '2026-12-31'],
+    ['sometime', 'sometime'],
+    ['soonTlater', 'soon'],
+    [null, ''],
+  ])('of %j is %j in the phone time', (createdAt, day) => {
+    expect(MarketingRequest.fromJson({ id: 1, created_at: createdAt }).createdDate).toBe(day);
   });
 });
 

@@ -3,7 +3,7 @@
  * came as and is read through getters, so nothing fails at load time.
  */
 import type { DateTime } from 'luxon';
-import { parseLocalDateTimeOrNull } from '../../store/dates';
+import { parseServerDateTimeOrNull } from '../../store/dates';
 import {
   isJsonMap,
   type JsonMap,
@@ -24,9 +24,12 @@ function intOrZero(value: unknown): number {
   return n == null ? 0 : Math.trunc(n) || 0;
 }
 
-/** A server date-time text in the device's zone; null when missing or unreadable. */
+/**
+ * A server date-time text in the device's zone (without a zone mark it is UTC,
+ * as on every screen); null when missing or unreadable.
+ */
 function dateOrNull(value: unknown): DateTime | null {
-  return typeof value === 'string' ? parseLocalDateTimeOrNull(value) : null;
+  return parseServerDateTimeOrNull(value);
 }
 
 /** One line of an order. */

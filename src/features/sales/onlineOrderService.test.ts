@@ -1,6 +1,7 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { setUpMswServer } from '../../test/msw';
+import { setUpBusinessZone } from '../../test/zone';
 import { OnlineOrder, OnlineOrdersUnavailable, onlineOrderTabLabel } from './onlineOrder';
 import {
   decodeOnlineOrderResponse,
@@ -8,6 +9,7 @@ import {
   onlineOrderFailureText,
   onlineOrdersUrl,
 } from './onlineOrderService';
+import { formatLocalDateTime } from './onlineOrders/orderFormat';
 
 const server = setUpMswServer({ quietLog: true });
 const base = onlineOrdersUrl();
@@ -179,5 +181,25 @@ describe('OnlineOrder', () => {
   ])('labels the waiting tab for a count of %i', (count, label) => {
     expect(onlineOrderTabLabel('waiting', count)).toBe(label);
     expect(onlineOrderTabLabel('accepted', count)).toBe('ទទួលរួច');
+  });
+});
+
+describe("an online order's times", () => {
+  setUpBusinessZone();
+
+  it('are read as on every screen: without a zone mark they are UTC, shown in the phone time', () => {
+    const order = OnlineOrder.fromJson({
+      date: '2027-01-01 09:47:00',
+      invoice_date: '2027-01-01T10:00:00.000000Z',
+      approved_at: '2027-01-01 09:50:00',
+    });
+    expect(formatLocalDateTime(order.date)).toBe('2027-01-01 16:47');
+    expect(formatLocalDateTime(order.invoiceDate)).toBe('2027-01-01 17:00');
+    expect(formatLocalDateTime(order.approvedAt)).toBe('2027-01-01 16:50');
+  });
+
+  it('keeps an offset the server gives', () => {
+    const order = OnlineOrder.fromJson({ date: '2027-01-01T16:47:00+07:00' });
+    expect(formatLocalDateTime(order.date)).toBe('2027-01-01 16:47');
   });
 });

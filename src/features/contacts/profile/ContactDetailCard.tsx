@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
-import { formatAmount, formatDateText } from '../../../ui/format';
+import { formatAmount, formatDateText, formatServerDateText } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
@@ -250,7 +250,7 @@ export function ContactDetailCard({ contact: c }: { contact: JsonMap }): ReactEl
           {
             icon: Info,
             label: T.createdAt,
-            value: c.created_at == null ? '' : formatDateText(c.created_at, true),
+            value: c.created_at == null ? '' : formatServerDateText(c.created_at, true),
           },
           { icon: Info, label: T.status, value: trimmed(c.contact_status) },
           ...custom,

@@ -23,7 +23,7 @@ import type { AppNavigator, AppRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
-import { formatAmount, formatDateText } from '../../../ui/format';
+import { formatAmount, formatServerDateText } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
@@ -161,7 +161,7 @@ export function LedgerSummary({ data }: { data: JsonMap }): ReactElement {
 export function LedgerMovementCard({ row }: { row: JsonMap }): ReactElement {
   const first = [trimmed(row.type), trimmed(row.ref_no)].filter((p) => p !== '').join(' · ');
   const second = [
-    formatDateText(row.date, true).trim(),
+    formatServerDateText(row.date, true).trim(),
     trimmed(row.location),
     trimmed(row.payment_method),
   ]

@@ -10,7 +10,7 @@ import { type ReactElement, useRef } from 'react';
 import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
-import { formatDateText } from '../../../ui/format';
+import { formatServerDateText } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { TabNotice } from './CustomerLedgerView';
@@ -68,7 +68,7 @@ export function RewardEntryCard({ entry }: { entry: JsonMap }): ReactElement {
             </Typography>
           )}
           <Typography sx={{ color: GREY, fontSize: 11 }}>
-            {formatDateText(entry.created_at, true)}
+            {formatServerDateText(entry.created_at, true)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'end' }}>

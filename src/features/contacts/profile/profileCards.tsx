@@ -12,7 +12,7 @@ import { type ReactElement, useState } from 'react';
 import { getBytes } from '../../../platform/http';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { type JsonMap, textForm } from '../../../store/records/fields';
-import { formatDateText } from '../../../ui/format';
+import { formatDateText, formatServerDateText } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard } from '../../../ui/widgets';
@@ -100,7 +100,7 @@ export function ContactDocumentCard({ document: doc }: { document: JsonMap }): R
     heading !== '' ? heading : fileName !== '' ? fileName : DOCUMENT_CARD_TEXTS.document;
   const description = trimmed(doc.description);
   const meta = [
-    doc.created_at == null ? '' : formatDateText(doc.created_at),
+    doc.created_at == null ? '' : formatServerDateText(doc.created_at),
     trimmed(doc.created_by_name),
   ]
     .filter((p) => p !== '')

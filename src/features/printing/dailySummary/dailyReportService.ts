@@ -7,7 +7,7 @@ import type { DateTime } from 'luxon';
 import { apiUrl, readAccessToken } from '../../../api/api';
 import { ClientException, errorText, get } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { parseIso } from '../../../store/dates';
+import { parseServerDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap } from '../../../store/records';
 import { Sell } from '../../../store/records/sell';
 import { type ExpensePageSource, ExpenseService } from '../../expenses';
@@ -147,8 +147,7 @@ export class DailyReportService {
           customer = '-';
         }
         const amount = num(json.final_total);
-        const date =
-          typeof json.transaction_date === 'string' ? parseIso(json.transaction_date) : null;
+        const date = parseServerDateTimeOrNull(json.transaction_date);
         return {
           invoiceNo:
             typeof json.invoice_no === 'string' ? json.invoice_no : String(json.invoice_no ?? ''),

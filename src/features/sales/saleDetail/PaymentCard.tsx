@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { isJsonMap, type JsonMap } from '../../../store/records/fields';
-import { formatAmount, formatDateText, trimmedTextOrEmpty } from '../../../ui/format';
+import { formatAmount, formatServerDateText, trimmedTextOrEmpty } from '../../../ui/format';
 import { InfoCard } from '../../../ui/widgets/cards';
 import { SaleColors } from '../saleStatus';
 
@@ -38,7 +38,7 @@ export function PaymentCard({ payment }: PaymentCardProps): ReactElement {
     trimmedTextOrEmpty(payment.payment_ref_no),
   ]);
   const details = joined([
-    formatDateText(payment.paid_on, true),
+    formatServerDateText(payment.paid_on, true),
     paymentMethodLabel(payment.method),
   ]);
   const children = Array.isArray(payment.children) ? payment.children.filter(isJsonMap) : [];

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
-import { formatAmount, formatDateText, trimmedTextOrEmpty } from '../../../ui/format';
+import { formatAmount, formatServerDateText, trimmedTextOrEmpty } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { InfoCard } from '../../../ui/widgets';
 import { SaleColors, saleBadge } from '../saleStatus';
@@ -71,7 +71,7 @@ export function SaleCard({ sale, contact, onOpen }: SaleCardProps): ReactElement
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{trimmedTextOrEmpty(sale.invoice_no)}</Typography>
           <Typography sx={{ color: SaleColors.grey, fontSize: 12 }}>
-            {formatDateText(sale.transaction_date, true)}
+            {formatServerDateText(sale.transaction_date, true)}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

@@ -179,7 +179,8 @@ describe('PaymentCard', () => {
     });
     expect(shown.title).toBe('INV-7 · SP/1');
     expect(shown.amount).toBe(card({ amount: 1200.5 }).amount);
-    expect(shown.details).toBe('15/01/2025 09:31 · ផ្ទេរតាមធនាគារ');
+    // the server's zone-less time is UTC, shown in the shop's time as the sale detail shows it
+    expect(shown.details).toBe('15/01/2025 16:31 · ផ្ទេរតាមធនាគារ');
     expect(shown.children).toHaveLength(2);
     expect(shown.children[1]?.startsWith('↳   ')).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { showScreen } from '../../leaves/testLeaves';
 import { AttendanceClockScreen } from './AttendanceClockScreen';
@@ -70,5 +71,33 @@ describe('AttendanceClockScreen', () => {
     fireEvent.click(screen.getByTestId('clock_confirm'));
     await screen.findByText('Clock-out successful.');
     expect(vi.mocked(fake.formClock).mock.calls[0][0]).toBe('out');
+  });
+
+  it("names today's date above the last record of an earlier day", async () => {
+    // 17:27 on Friday 1 January in the shop; the user last clocked in the day before
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T10:27:00Z'));
+    const zone = Settings.defaultZone;
+    Settings.defaultZone = 'Asia/Phnom_Penh';
+    try {
+      const fake = service(
+        {
+          clock_in_time: '2026-12-31 00:51:00',
+          clock_out_time: '2026-12-31 10:23:00',
+          created_at: '2026-12-31 00:51:00',
+        },
+        false,
+        '{}',
+        true,
+      );
+      showScreen(<AttendanceClockScreen userId={1} service={fake} />);
+      await waitFor(() =>
+        expect(screen.getByTestId('attendance_date_card').textContent).toBe('សុក្រ, 01 មករា 2027'),
+      );
+      expect(screen.getByTestId('clock_in_date').textContent).toBe('ថ្ងៃ: ព្រហស្បតិ៍, 31 ធ្នូ 2026');
+    } finally {
+      Settings.defaultZone = zone;
+      vi.useRealTimers();
+    }
   });
 });

@@ -20,6 +20,7 @@ import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import {
   attendancePunctualityLabel,
+  clockDayText,
   clockOutPunctualityLabel,
   clockTimeOf,
   khmerDateOf,
@@ -333,7 +334,7 @@ export function AttendanceClockScreen({
         </ButtonBase>
         <Box sx={CARD_SX} data-testid="attendance_date_card">
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
-            {khmerDateOf(clockInTime, '---')}
+            {clockDayText(clockInTime, state.clockedIn)}
           </Typography>
         </Box>
         <Box sx={{ ...CARD_SX, display: 'flex', gap: 1.5 }} data-testid="clock_in_card">
