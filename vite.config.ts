@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { loginShellPlugin } from './scripts/loginShell.mjs';
 import { appShellAllowlist } from './src/app/appShellPaths';
+import { AppColors } from './src/ui/colours';
 
 // The measuring and probe pages (src/testPages.ts) are built for the benchmarks and the
 // browser tests only: `npm run bench` sets VITE_TEST_PAGES=1, and the test build has them too.
@@ -37,7 +38,8 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         background_color: '#ffffff',
-        theme_color: '#1565c0',
+        // the phone's status bar in the app bar's colour
+        theme_color: AppColors.navy,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -5,11 +5,11 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN, byId, loginAs, startAppForSuite } from './harness';
+import { ADMIN, BACK, byId, loginAs, startAppForSuite } from './harness';
 
 const app = startAppForSuite();
 const route = (name: string) => `[data-route="${name}"]`;
-const back = (page: Page, name: string) => page.click(`${route(name)} [aria-label="Back"]`);
+const back = (page: Page, name: string) => page.click(`${route(name)} ${BACK}`);
 const title = (page: Page, name: string) =>
   page
     .locator(`${route(name)} h1`)

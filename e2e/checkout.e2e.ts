@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildProductCatalog } from '../devserver/data/products';
-import { ADMIN, byId, loginAs, openMore, startAppForSuite } from './harness';
+import { ADMIN, BACK, byId, loginAs, openMore, startAppForSuite } from './harness';
 
 const TILE = byId('product_tile');
 
@@ -104,7 +104,7 @@ describe('checkout journey', () => {
     await page.goBack();
     await page.waitForSelector(byId('create_sell_screen'));
     expect(await page.textContent(byId('cart_line_count'))).toBe('0 បន្ទាត់');
-    await page.click(`${byId('create_sell_screen')} [aria-label="Back"]`);
+    await page.click(`${byId('create_sell_screen')} ${BACK}`);
     await page.waitForSelector(byId('nav_more'));
     await openMore(page, 'more_invoices');
     const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodePngToGrey } from '../src/platform/pngGrey';
 import { pdfPageTexts } from '../src/test/pdfFonts';
-import { byId, loginAs, openMore, startAppForSuite } from './harness';
+import { BACK, byId, loginAs, openMore, startAppForSuite } from './harness';
 
 async function saveDefault(page: Page, address: string, label: string): Promise<void> {
   await openMore(page, 'more_printer');
@@ -25,7 +25,7 @@ async function saveDefault(page: Page, address: string, label: string): Promise<
   await expect
     .poll(() => page.textContent(byId('printer_settings_message')), { timeout: 15_000 })
     .toContain(label);
-  await page.locator('[aria-label="Back"]:visible').last().click();
+  await page.locator(`${BACK}:visible`).last().click();
 }
 
 /** The text of a PDF's first page as pdf.js reads it, its lines run together. */
@@ -97,7 +97,7 @@ describe('daily reports', () => {
     for (const line of ['របាយការណ៍ប្រចាំថ្ងៃ DAILY REPORT', 'វិធីបង់ប្រាក់ PAYMENT METHOD']) {
       expect(lines).toContain(line);
     }
-    await page.locator('[aria-label="Back"]:visible').last().click();
+    await page.locator(`${BACK}:visible`).last().click();
 
     // another day through the day picker
     const before = await page.textContent(byId('summary_day'));
@@ -107,7 +107,7 @@ describe('daily reports', () => {
     expect(await page.textContent(byId('summary_day'))).toBe(before);
 
     // 55 mm on the virtual printer once it is the default
-    await page.locator('[aria-label="Back"]:visible').last().click();
+    await page.locator(`${BACK}:visible`).last().click();
     await saveDefault(page, 'virtual:55', 'Small');
     await openMore(page, 'more_daily_report');
     await page.waitForSelector(byId('summary_tickets'), { timeout: 30_000 });

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { plainTile } from '../devserver/routes/attendance';
-import { byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+import { BACK, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
 
 /** The bodies of the POSTs whose path ends with `suffix`, as the page sent them. */
 function posts(page: Page, suffix: string): Request[] {
@@ -20,7 +20,7 @@ function field(body: string, name: string): string | null {
   return m ? m[1] : null;
 }
 
-const back = (page: Page) => page.locator('[aria-label="Back"]').last().click();
+const back = (page: Page) => page.locator(BACK).last().click();
 
 async function pickFile(page: Page, tile: string, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

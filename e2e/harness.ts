@@ -9,6 +9,7 @@ import {
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
 import { findChromium } from '../scripts/chromium.mjs';
+import km from '../src/assets/lang/km.json';
 import { shiftDateScript, testClockShiftMs } from './testClock';
 
 /** Finds a Chromium: CHROMIUM_PATH, then Debian's, then whatever is on PATH. */
@@ -98,6 +99,9 @@ export async function startApp(staticDir = 'dist'): Promise<AppHarness> {
 
 /** The selector of a control by its fixed key (`data-testid`). */
 export const byId = (id: string) => `[data-testid="${id}"]`;
+
+/** The selector of a back button, by its name in the start language (Khmer). */
+export const BACK = `[aria-label="${km.back}"]`;
 
 /**
  * Whether the element is what a finger at its middle reaches: drawn over

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { byId, loginAs, openMore, startAppForSuite } from './harness';
+import { BACK, byId, loginAs, openMore, startAppForSuite } from './harness';
 
 const SALES = { username: 'sales', password: 'sales123' };
 
@@ -157,7 +157,7 @@ describe('marketing-material requests journey', () => {
 
     // back in the list, reloaded; the pending chip and a search
     const listLoads = lists.length;
-    await page.click(`${byId('mmr_detail_screen')} [aria-label="Back"]`);
+    await page.click(`${byId('mmr_detail_screen')} ${BACK}`);
     await page.waitForSelector(byId('mmr_list_screen'));
     // the detail closed with true: the list loads again
     await expect.poll(() => lists.length).toBe(listLoads + 1);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { byId, loginAs, misbehave, newPhoneContext, startAppForSuite } from './harness';
+import { BACK, byId, loginAs, misbehave, newPhoneContext, startAppForSuite } from './harness';
 
 /** A phone that lets the app's service worker run and post notifications; other hosts are refused. */
 async function notifyingPhone(
@@ -110,7 +110,7 @@ describe('online orders', () => {
     await expect
       .poll(() => page.locator(byId('online_order_detail_state')).textContent())
       .toBe('ទទួលរួច · Accepted');
-    await page.locator(byId('online_order_detail')).getByLabel('Back').click();
+    await page.locator(byId('online_order_detail')).locator(BACK).click();
     await expect.poll(() => card(page, 'waiting', newId).count()).toBe(0);
     await expect
       .poll(() => page.locator(byId('online_orders_tab_waiting')).textContent())
@@ -134,7 +134,7 @@ describe('online orders', () => {
     await expect
       .poll(() => page.locator(byId('online_order_rejected')).textContent())
       .toContain('— អស់ស្តុក (out of stock)');
-    await page.locator(byId('online_order_detail')).getByLabel('Back').click();
+    await page.locator(byId('online_order_detail')).locator(BACK).click();
     await expect.poll(() => card(page, 'waiting', otherId).count()).toBe(0);
     const rejected = app.server.state.collections.get('online_orders') as Record<string, unknown>[];
     expect(rejected.find((o) => o.id === otherId)).toMatchObject({

@@ -9,7 +9,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
 import { decodePngToGrey } from '../src/platform/pngGrey';
-import { byId, loginAs, openInvoice, openMore, searchInvoices, startAppForSuite } from './harness';
+import {
+  BACK,
+  byId,
+  loginAs,
+  openInvoice,
+  openMore,
+  searchInvoices,
+  startAppForSuite,
+} from './harness';
 
 async function openPrinterSettings(page: Page): Promise<void> {
   await openMore(page, 'more_printer');
@@ -99,7 +107,7 @@ describe('receipt printing', () => {
       .toContain('Test page sent. If it came out, this printer works.');
 
     // the default survives leaving and coming back; removing it keeps the selection
-    await page.click('[aria-label="Back"]');
+    await page.click(BACK);
     await page.click(byId('more_printer'));
     await page.waitForSelector(byId('printer_settings'));
     await expect.poll(() => page.textContent(byId('default_printer_name'))).toBe('Counter');
@@ -128,7 +136,7 @@ describe('receipt printing', () => {
     await loginAs(page, app);
     await openPrinterSettings(page);
     await saveVirtual80AsDefault(page, 'Counter');
-    await page.click('[aria-label="Back"]');
+    await page.click(BACK);
 
     // an invoice of one line
     const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { type ReactElement, useId } from 'react';
 import type { AlertKind, TypedAlertDialogProps } from './alertTypes';
 import { AppColors } from './theme';
 
@@ -24,9 +24,14 @@ export function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
   const Icon = look.icon;
   const showCancel = props.showCancel ?? props.kind === 'confirm';
   const accent = props.confirmColor ?? props.accentColor ?? AppColors.navy;
+  const titleId = useId();
+  const textId = useId();
+  // the title names the alert and the text tells it; an alert without a title is named by its text
   return (
     <Dialog
       open
+      aria-labelledby={props.title ? titleId : textId}
+      aria-describedby={props.title ? textId : undefined}
       data-testid={`alert_${props.kind}`}
       onClose={() => {
         if (props.dismissible !== false) props.onClose(undefined);
@@ -36,11 +41,12 @@ export function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Icon sx={{ fontSize: 56, color: look.color }} />
         {props.title && (
-          <Typography variant="h6" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          <Typography id={titleId} variant="h6" sx={{ fontWeight: 700, textAlign: 'center' }}>
             {props.title}
           </Typography>
         )}
         <Typography
+          id={textId}
           role="alert"
           sx={{ textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
         >

@@ -169,6 +169,12 @@ export class AppStrings {
   }
 }
 
+/** The start language's table (Khmer), always at hand: it ships with the first screen. */
+export const startLanguageStrings: AppStrings = AppStrings.fromTexts(
+  defaultLanguageCode,
+  khmerTable,
+);
+
 /** The loader of text tables that the app root uses when the language changes. */
 export const AppLocalizationsDelegate = {
   isSupported(localeOrCode: string): boolean {

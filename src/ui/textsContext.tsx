@@ -6,6 +6,7 @@ import {
   type AppStrings,
   canonicalLanguageCode,
   defaultLanguageCode,
+  startLanguageStrings,
 } from './texts';
 
 const AppStringsContext = createContext<AppStrings | null>(null);
@@ -99,4 +100,13 @@ export function useAppStrings(): AppStrings {
 /** The lookup of the current language: `t(key)` gives the text or the key. */
 export function useT(): (key: string) => string {
   return useAppStrings().t;
+}
+
+/**
+ * The lookup of the current language for the shared pieces (app bars, icon
+ * buttons) that are also drawn where no table is published: there the start
+ * language's table (Khmer) answers.
+ */
+export function useShownT(): (key: string) => string {
+  return (useContext(AppStringsContext) ?? startLanguageStrings).t;
 }

@@ -152,8 +152,34 @@ export const AppShape = Object.freeze({
   cardRadius: 14,
   pill: 999,
   minControlHeight: 48,
+  /** The least width and height of a control's touch area (an icon button's icon may be smaller). */
+  touchTarget: 48,
   bottomBarHeight: 68,
 });
+
+/**
+ * The touch area of an icon button: at least `AppShape.touchTarget` wide and
+ * high around its icon, which keeps its own size.
+ */
+export const touchAreaSx = Object.freeze({
+  minWidth: AppShape.touchTarget,
+  minHeight: AppShape.touchTarget,
+  flexShrink: 0,
+});
+
+/**
+ * A touch area of `AppShape.touchTarget` around a smaller drawn control of
+ * `drawn` pixels, taking no more room in the layout than the drawn control.
+ */
+export function touchAreaAround(drawn: number) {
+  const spill = `${-(AppShape.touchTarget - drawn) / 2}px`;
+  return Object.freeze({
+    width: AppShape.touchTarget,
+    height: AppShape.touchTarget,
+    flexShrink: 0,
+    m: spill,
+  });
+}
 
 // ---------------------------------------------------------------------------
 // Theme

@@ -158,6 +158,7 @@ export function TodayScreen(props: TodayScreenProps): ReactElement {
         >
           <ButtonBase
             data-testid="today_avatar"
+            aria-label={t('my_profile')}
             onClick={props.onAvatarTap}
             sx={{
               width: 44,

@@ -7,6 +7,8 @@ export interface BottomSheetFrameProps {
   radius?: number;
   maxHeight?: string;
   testId: string;
+  /** The id of the sheet's title, which names the sheet. */
+  labelledBy?: string;
   children: ReactNode;
 }
 
@@ -16,6 +18,7 @@ export function BottomSheetFrame({
   radius = 16,
   maxHeight,
   testId,
+  labelledBy,
   children,
 }: BottomSheetFrameProps): ReactElement {
   return (
@@ -26,6 +29,7 @@ export function BottomSheetFrame({
       data-testid={testId}
       slotProps={{
         paper: {
+          'aria-labelledby': labelledBy,
           sx: {
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import km from '../../assets/lang/km.json';
 import { SearchBar, searchOpenFlag, TextEditingController } from './SearchBar';
 
 afterEach(() => {
@@ -14,7 +15,7 @@ describe('SearchBar', () => {
       <SearchBar title="Sales" width={300} controller={controller} onChanged={onChanged} />,
     );
     expect(screen.getByTestId('search_bar_title').style.width).toBe('200px');
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.click(screen.getByRole('button', { name: km.search }));
     expect(screen.getByTestId('search_bar_field').style.width).toBe('240px');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ស្រី' } });
     expect(onChanged).toHaveBeenCalledWith('ស្រី');

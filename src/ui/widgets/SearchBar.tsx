@@ -12,6 +12,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
 import { useValueNotifier, ValueNotifier } from '../../platform/notifier';
+import { useShownT } from '../textsContext';
 import { AppColors } from '../theme';
 
 /** The text of a field, owned by its screen. */
@@ -69,8 +70,9 @@ export function IconInkButton({ children, onTap, label }: IconInkButtonProps): R
 /** The round ink well with the white back arrow; closes the current screen. */
 export function BackInkButton(): ReactElement {
   const nav = useAppNavigator();
+  const t = useShownT();
   return (
-    <IconInkButton label="Back" onTap={() => nav.pop()}>
+    <IconInkButton label={t('back')} onTap={() => nav.pop()}>
       <Box sx={{ width: 30, height: 30, p: '3px', boxSizing: 'border-box', display: 'flex' }}>
         <ArrowBackIos sx={{ fontSize: 25, color: AppColors.white }} />
       </Box>
@@ -143,6 +145,7 @@ export function SearchBar({
   controller,
   textStyle,
 }: SearchBarProps): ReactElement {
+  const t = useShownT();
   const open = useValueNotifier(searchOpenFlag);
   const text = useValueNotifier(controller);
   const close = () => {
@@ -229,7 +232,7 @@ export function SearchBar({
         visible={!open}
       >
         <IconInkButton
-          label="Search"
+          label={t('search')}
           onTap={() => {
             searchOpenFlag.value = true;
           }}

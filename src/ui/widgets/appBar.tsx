@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
 import { cssFontFamily, khmerFontFamily } from '../fonts';
-import { AppColors } from '../theme';
+import { useShownT } from '../textsContext';
+import { AppColors, AppShape } from '../theme';
 
 /** Height of the app's top bar. */
 export const appBarHeight = 56;
@@ -29,6 +30,7 @@ export interface AppTopBarProps {
  */
 export function AppTopBar({ title, actions, onBack }: AppTopBarProps): ReactElement {
   const nav = useAppNavigator();
+  const t = useShownT();
   const hasActions = actions != null && actions.length > 0;
   return (
     <AppBar
@@ -50,11 +52,16 @@ export function AppTopBar({ title, actions, onBack }: AppTopBarProps): ReactElem
         }}
       >
         <ButtonBase
-          aria-label="Back"
+          aria-label={t('back')}
           disableRipple
           onClick={() => (onBack ? onBack() : nav.pop())}
           sx={{
+            // the chevron as drawn, in a touch area a finger can hit
             p: 0,
+            width: AppShape.touchTarget,
+            height: AppShape.touchTarget,
+            ml: -1,
+            flexShrink: 0,
             color: AppColors.white,
             transition: 'opacity 120ms',
             '&:active': { opacity: 0.4 },

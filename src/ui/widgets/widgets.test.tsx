@@ -4,7 +4,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import en from '../../assets/lang/en.json';
+import km from '../../assets/lang/km.json';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppStrings } from '../texts';
+import { StaticAppStringsProvider } from '../textsContext';
 import { buildAppTheme } from '../theme';
 import {
   AccentCard,
@@ -51,7 +55,7 @@ describe('buildAppBar', () => {
   it('pops the screen with no result and shows actions only when given', async () => {
     const { nav, closed } = renderStack(buildAppBar('Orders'));
     expect(screen.queryByTestId('app_bar_actions')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: km.back }));
     expect(nav.routes).toHaveLength(1);
     await Promise.resolve();
     expect(closed()).toBeUndefined();
@@ -65,6 +69,18 @@ describe('buildAppBar', () => {
     );
     expect(screen.getByTestId('app_bar_actions').textContent).toBe('');
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
+
+  it('draws the back chevron at 28 in a 48 by 48 touch area, named in the shown language', () => {
+    renderWithTheme(
+      <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+        {buildAppBar('Orders')}
+      </StaticAppStringsProvider>,
+    );
+    const back = getComputedStyle(screen.getByRole('button', { name: 'Back' }));
+    expect([back.width, back.height]).toEqual(['48px', '48px']);
+    const chevron = screen.getByRole('button', { name: 'Back' }).querySelector('svg');
+    expect(chevron && getComputedStyle(chevron).fontSize).toBe('28px');
   });
 });
 

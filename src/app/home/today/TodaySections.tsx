@@ -208,7 +208,7 @@ export function SectionLoader<T>({
               data-testid="today_badge"
               sx={{
                 bgcolor: AppColors.gold,
-                color: AppColors.white,
+                color: AppColors.deepNavy,
                 borderRadius: '10px',
                 px: 1,
                 fontSize: 12,

@@ -303,6 +303,7 @@ export function ExpenseFormScreen({
               <Box
                 role="button"
                 data-testid="expense_form_camera"
+                aria-label={t('take_photo')}
                 onClick={() => void state.readImageAsDataUrl('camera')}
                 sx={{
                   width: '40%',
@@ -325,7 +326,7 @@ export function ExpenseFormScreen({
                   width: '40%',
                   height: 100,
                   m: 1,
-                  bgcolor: AppColors.grey500,
+                  bgcolor: AppColors.grey700,
                   borderRadius: '6px',
                   display: 'flex',
                   flexDirection: 'column',

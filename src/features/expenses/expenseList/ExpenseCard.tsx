@@ -13,7 +13,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { formatAmount } from '../../../ui/format';
-import { AppColors, withOpacity } from '../../../ui/theme';
+import { useShownT } from '../../../ui/textsContext';
+import { AppColors, touchAreaAround, withOpacity } from '../../../ui/theme';
 import type { Expense } from '../expense';
 import {
   ExpenseColors,
@@ -64,6 +65,7 @@ export function ExpenseCard({
   onOpen,
   onMenuAction,
 }: ExpenseCardProps): ReactElement {
+  const t = useShownT();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const note = (expense.additional_notes ?? '').trim();
   const user = expense.expense_for;
@@ -156,12 +158,24 @@ export function ExpenseCard({
       {(canEdit || canDelete) && (
         <Box sx={{ p: 1 }}>
           <IconButton
-            aria-label="More"
+            aria-label={t('more')}
             data-testid="expense_card_menu"
             onClick={(event) => setAnchor(event.currentTarget)}
-            sx={{ width: 32, height: 32, borderRadius: '8px', backgroundColor: AppColors.whisper }}
+            sx={{ ...touchAreaAround(32), p: 0, borderRadius: '8px' }}
           >
-            <MoreVert fontSize="small" />
+            <Box
+              sx={{
+                width: 32,
+                height: 32,
+                borderRadius: '8px',
+                backgroundColor: AppColors.whisper,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MoreVert fontSize="small" />
+            </Box>
           </IconButton>
           <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
             {canEdit && (

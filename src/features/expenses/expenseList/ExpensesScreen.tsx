@@ -21,7 +21,7 @@ import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
+import { AppColors, touchAreaSx } from '../../../ui/theme';
 
 import { pickDay } from '../../../ui/widgets/DayPickerDialog';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
@@ -236,19 +236,19 @@ export function ExpensesView({
           onClick={() => state.onHeaderTap()}
         />
         <IconButton
-          aria-label="Filter"
+          aria-label={t('filter')}
           data-testid="expense_list_filter"
           onClick={() => state.toggleFilterPanel()}
-          sx={{ color: AppColors.white }}
+          sx={{ color: AppColors.white, ...touchAreaSx }}
         >
           <FilterList />
         </IconButton>
         <Box sx={{ width: 10 }} />
         <IconButton
-          aria-label="Add"
+          aria-label={t('add')}
           data-testid="expense_list_add"
           onClick={() => state.openCreateForm()}
-          sx={{ color: AppColors.white }}
+          sx={{ color: AppColors.white, ...touchAreaSx }}
         >
           <Add />
         </IconButton>

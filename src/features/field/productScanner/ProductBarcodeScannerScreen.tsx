@@ -53,7 +53,7 @@ export function ProductBarcodeScannerScreen({ deps }: { deps?: ScannerDeps }): R
         sx={{ display: 'flex', alignItems: 'center', height: 56, color: AppColors.white, px: 0.5 }}
       >
         <IconButton
-          aria-label="back"
+          aria-label={t('back')}
           data-testid="scanner_back"
           onClick={() => nav.maybePop()}
           sx={{ color: AppColors.white }}

@@ -170,26 +170,8 @@ export function MarketingRequestDetailScreen({
       data-testid="mmr_detail_screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.paper }}
     >
-      <BackAware onBack={close} title={t('marketing_material_request')} />
+      <AppTopBar title={t('marketing_material_request')} onBack={close} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
-  );
-}
-
-/** The app bar; its back button closes with the screen's result. */
-function BackAware({ onBack, title }: { onBack: () => void; title: string }): ReactElement {
-  return (
-    <Box
-      onClickCapture={(e) => {
-        const target = e.target as HTMLElement;
-        if (target.closest('[aria-label="Back"]')) {
-          e.stopPropagation();
-          e.preventDefault();
-          onBack();
-        }
-      }}
-    >
-      <AppTopBar title={title} />
     </Box>
   );
 }

@@ -30,6 +30,7 @@ import { useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
 import { openScreen } from '../../../ui/screens';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import type { Customer } from '../customer';
 import { PaymentSheet } from '../paymentSheet/PaymentSheet';
@@ -190,6 +191,7 @@ const PosAppBar = memo(function PosAppBar({
   groupInForce: boolean;
 }): ReactElement {
   const nav = useAppNavigator();
+  const t = useShownT();
   const TagIcon = groupInForce ? LocalOffer : LocalOfferOutlined;
   const action = (testId: string, label: string, onClick: () => void, icon: ReactElement) => (
     <IconButton
@@ -220,7 +222,7 @@ const PosAppBar = memo(function PosAppBar({
       }}
     >
       <IconButton
-        aria-label="Back"
+        aria-label={t('back')}
         onClick={() => nav.pop()}
         sx={{ color: AppColors.white, p: 0.5 }}
       >

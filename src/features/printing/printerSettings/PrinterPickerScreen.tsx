@@ -322,7 +322,7 @@ export function Printer55PickerScreen(props: PrinterPickerScreenProps): ReactEle
         }}
       >
         <IconButton
-          aria-label="Back"
+          aria-label={t('back')}
           data-testid="printer_picker_back"
           onClick={() => (route ? route.pop() : nav.pop())}
           sx={{ color: AppColors.white }}

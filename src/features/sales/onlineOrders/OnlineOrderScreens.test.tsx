@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
+import km from '../../../assets/lang/km.json';
 import { FakeLocalNotifications } from '../../../platform/localNotifications.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { FakePageVisibility } from '../../../platform/pageVisibility.testing';
@@ -171,7 +172,7 @@ describe('OnlineOrderDetailScreen', () => {
     });
     fireEvent.click(await screen.findByTestId('online_order_accept'));
     await screen.findByText('✅ ទទួលការបញ្ជាទិញហើយ · Accepted');
-    fireEvent.click(screen.getByLabelText('Back'));
+    fireEvent.click(screen.getByLabelText(km.back));
     await expect(closed).resolves.toBe(true);
   });
 });

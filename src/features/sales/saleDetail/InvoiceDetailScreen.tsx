@@ -30,7 +30,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier } from '../../../platform/notifier';
 import type { PaymentLine } from '../../../store/records';
 import { useT } from '../../../ui/textsContext';
-import { AppColors } from '../../../ui/theme';
+import { AppColors, touchAreaSx } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator } from '../../../ui/widgets';
 import { useCartProvider } from '../../pos';
 import type { ReceiptBusiness, SaleReceiptPrinting } from '../../printing';
@@ -250,10 +250,10 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
   const appBarAction = (
     <IconButton
       key="printer"
-      aria-label="Printer settings"
+      aria-label={t('printer_settings')}
       data-testid="detail_printer_settings"
       onClick={() => void state.printers.openSettings()}
-      sx={{ color: printerOn ? SaleColors.green : AppColors.white }}
+      sx={{ color: printerOn ? SaleColors.green : AppColors.white, ...touchAreaSx }}
     >
       <Print />
     </IconButton>

@@ -29,7 +29,7 @@ import type { PaymentLine, Sell } from '../../../store/records';
 import { isNoBusinessName } from '../../../store/sessionUser';
 import { formatAmount, formatMoney } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
-import { AppColors, withOpacity } from '../../../ui/theme';
+import { AppColors, touchAreaAround, withOpacity } from '../../../ui/theme';
 import { SectionCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import {
@@ -114,7 +114,11 @@ export function ShopHeaderCard({
   );
 }
 
+/** The drawn box of the location button: the 20 px icon, 2 px around it and its 1 px border. */
+const POSITION_BOX = 26;
+
 export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): ReactElement {
+  const t = useT();
   const sale = state.sale as Sell;
   const statusColor = paymentStatusTextColor(sale.paymentStatus);
   const createdBy = state.createdByName;
@@ -241,12 +245,24 @@ export function InvoiceCard({ state }: { state: InvoiceDetailScreenState }): Rea
             {sale.additionalNotes}
           </Typography>
           <ButtonBase
-            aria-label="Customer location"
+            aria-label={t('customer_location')}
             data-testid="position_button"
             onClick={() => void state.openPosition()}
-            sx={{ border: `1px solid ${positionColor}`, borderRadius: '5px', p: '2px' }}
+            sx={{ ...touchAreaAround(POSITION_BOX), borderRadius: '5px' }}
           >
-            <LocationOn sx={{ fontSize: 20, color: positionColor }} />
+            <Box
+              sx={{
+                width: POSITION_BOX,
+                height: POSITION_BOX,
+                boxSizing: 'border-box',
+                display: 'flex',
+                border: `1px solid ${positionColor}`,
+                borderRadius: '5px',
+                p: '2px',
+              }}
+            >
+              <LocationOn sx={{ fontSize: 20, color: positionColor }} />
+            </Box>
           </ButtonBase>
         </Box>
       </Box>

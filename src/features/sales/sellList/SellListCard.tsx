@@ -18,7 +18,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { Sell } from '../../../store/records/sell';
 import { formatAmount } from '../../../ui/format';
-import { AppColors, withOpacity } from '../../../ui/theme';
+import { useShownT } from '../../../ui/textsContext';
+import { AppColors, touchAreaSx, withOpacity } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import { AccentCard } from '../../../ui/widgets/cards';
 import { clampLines } from '../saleDetail/detailParts';
@@ -98,6 +99,7 @@ export interface SellListCardProps {
 }
 
 export function SellListCard({ state, sale, index }: SellListCardProps): ReactElement {
+  const t = useShownT();
   const auditStatus = state.cards.auditStatusOf(sale);
   const shippingStatus = state.cards.shippingStatusOf(sale);
   const payDue = state.isPayDueSale(sale);
@@ -157,13 +159,15 @@ export function SellListCard({ state, sale, index }: SellListCardProps): ReactEl
               />
             )}
             <IconButton
-              aria-label="More"
+              aria-label={t('more')}
               data-testid="sell_card_more"
               onClick={(event) => {
                 event.stopPropagation();
                 void state.actions.showSaleActions(sale);
               }}
               size="small"
+              // the whole touch area, taking no more of the row's height than the icon did
+              sx={{ ...touchAreaSx, my: '-9px' }}
             >
               <MoreVert />
             </IconButton>

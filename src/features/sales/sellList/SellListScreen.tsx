@@ -22,7 +22,7 @@ import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
 import { ListSearchField, PagedRows, PullToRefresh } from '../../../ui/listKit';
 import { useAppStrings } from '../../../ui/textsContext';
-import { AppColors, withOpacity } from '../../../ui/theme';
+import { AppColors, touchAreaSx, withOpacity } from '../../../ui/theme';
 
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
@@ -288,7 +288,7 @@ function messageColor(kind: string | undefined): string {
   return SaleColors.navy;
 }
 
-const iconButton = { color: AppColors.white, '& svg': { fontSize: 18 } } as const;
+const iconButton = { color: AppColors.white, '& svg': { fontSize: 18 }, ...touchAreaSx } as const;
 
 /** The screen drawn from a state (the real screen and tests share it). */
 export function SellListView({ state }: { state: SellListScreenState }): ReactElement {
@@ -301,7 +301,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
   const actions = [
     <IconButton
       key="search"
-      aria-label="Search"
+      aria-label={strings.translate(state.isSearchOpen ? 'close' : 'search')}
       data-testid="sell_list_search"
       onClick={() => state.toggleSearch()}
       sx={iconButton}
@@ -310,7 +310,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
     </IconButton>,
     <IconButton
       key="filter"
-      aria-label="Filter"
+      aria-label={strings.translate('filter')}
       data-testid="sell_list_filter"
       onClick={() => state.toggleFilterPanel()}
       sx={iconButton}
@@ -319,7 +319,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
     </IconButton>,
     <IconButton
       key="add"
-      aria-label="Add"
+      aria-label={strings.translate('add')}
       data-testid="sell_list_add"
       onClick={() => void state.openCreateSell()}
       sx={iconButton}

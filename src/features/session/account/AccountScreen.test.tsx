@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import {
@@ -115,6 +115,24 @@ describe('AccountScreen', () => {
       await vi.advanceTimersByTimeAsync(60);
     });
     expect(nav.routes.map((r) => r.name)).toEqual(['account']);
+  });
+
+  it('names the language sheet by its title and makes each row one radio', async () => {
+    setPreferencesForTesting(new Preferences(memoryPreferencesBackend()));
+    open();
+    fireEvent.click(screen.getByTestId('account_language'));
+    const sheet = await screen.findByRole('dialog', { name: 'Select Language' });
+    expect(within(sheet).queryAllByRole('button')).toEqual([]);
+    const radios = within(sheet).getAllByRole('radio');
+    expect(radios.map((r) => r.closest('label')?.textContent)).toEqual([
+      'ភាសាខ្មែរ',
+      'English',
+      'ภาษาไทย',
+    ]);
+    // the row's text is the radio's label: a tap anywhere on it chooses
+    expect(within(sheet).getByRole('radio', { name: 'English' }).closest('label')).toBe(
+      screen.getByTestId('language_english'),
+    );
   });
 
   it('does not switch when the language cannot be saved', async () => {

@@ -14,6 +14,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
@@ -109,6 +110,9 @@ export function profileMenuTile(
   );
 }
 
+/** The language sheet's title, which names the sheet (one such sheet is open at a time). */
+const LANGUAGE_SHEET_TITLE_ID = 'language_sheet_title';
+
 function LanguageSheet({
   state,
   onChoose,
@@ -119,26 +123,26 @@ function LanguageSheet({
   useNotifier(state);
   return (
     <Box sx={{ height: 280, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>Select Language</Typography>
+      <Typography id={LANGUAGE_SHEET_TITLE_ID} sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+        Select Language
+      </Typography>
       {SHEET_ROWS.map(({ language, label }, i) => (
         <Fragment key={language}>
           {i > 0 && <Divider />}
-          <ButtonBase
+          {/* the whole row is the radio's label: one control a language */}
+          <FormControlLabel
             data-testid={`language_${language}`}
-            onClick={() => onChoose(language)}
-            sx={{ display: 'flex', alignItems: 'center', py: 0.5, justifyContent: 'space-between' }}
-          >
-            <Typography>{label}</Typography>
-            <Radio
-              checked={state.language === language}
-              value={language}
-              onClick={(e) => {
-                e.stopPropagation();
-                onChoose(language);
-              }}
-              slotProps={{ input: { 'aria-label': label } }}
-            />
-          </ButtonBase>
+            label={label}
+            labelPlacement="start"
+            sx={{ mx: 0, py: 0.5, justifyContent: 'space-between' }}
+            control={
+              <Radio
+                checked={state.language === language}
+                value={language}
+                onClick={() => onChoose(language)}
+              />
+            }
+          />
         </Fragment>
       ))}
     </Box>
@@ -157,7 +161,11 @@ export function showLanguageSheet(nav: AppNavigator, state: AccountScreenState):
     (route) => {
       sheet = route;
       return (
-        <BottomSheetFrame onClose={() => route.pop()} testId="language_sheet">
+        <BottomSheetFrame
+          onClose={() => route.pop()}
+          testId="language_sheet"
+          labelledBy={LANGUAGE_SHEET_TITLE_ID}
+        >
           <LanguageSheet state={state} onChoose={choose} />
         </BottomSheetFrame>
       );

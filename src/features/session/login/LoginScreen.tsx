@@ -295,7 +295,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
           endAdornment={
             <InputAdornment position="end">
               <IconButton
-                aria-label={state.passwordShown ? 'Hide password' : 'Show password'}
+                aria-label={t(state.passwordShown ? 'hide_password' : 'show_password')}
                 data-testid="login_toggle_password"
                 onClick={() => state.togglePasswordShown()}
                 edge="end"

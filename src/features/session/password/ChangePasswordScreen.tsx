@@ -12,6 +12,7 @@ import type { ReactElement } from 'react';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { showOopsAlert, showTypedAlert } from '../../../ui/alerts';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, TagButton } from '../../../ui/widgets';
 import { type PasswordChanger, passwordService } from '../passwordService';
@@ -65,6 +66,7 @@ const FIELDS: readonly { field: PasswordField; label: string; autoComplete: stri
 /** The change of the signed-in user's password. */
 export function ChangePasswordScreen({ service }: ChangePasswordScreenProps = {}): ReactElement {
   const nav = useAppNavigator();
+  const t = useShownT();
   const state = useScreenState(
     () => new ChangePasswordScreenState(service ?? passwordService, passwordUi(nav)),
   );
@@ -110,7 +112,7 @@ export function ChangePasswordScreen({ service }: ChangePasswordScreenProps = {}
                   endAdornment: (
                     <InputAdornment position="end">
                       <IconButton
-                        aria-label={state.hidden[field] ? 'show' : 'hide'}
+                        aria-label={t(state.hidden[field] ? 'show_password' : 'hide_password')}
                         data-testid={`password_${field}_eye`}
                         onClick={() => state.toggleHidden(field)}
                         edge="end"

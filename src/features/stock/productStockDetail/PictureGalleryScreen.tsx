@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { useCachedImage } from '../../../ui/widgets';
 import type { GalleryImage } from './detailRules';
@@ -89,6 +90,7 @@ export function PictureGalleryScreen({
   startIndex,
 }: PictureGalleryScreenProps): ReactElement {
   const nav = useAppNavigator();
+  const t = useShownT();
   const pages = useRef<HTMLDivElement | null>(null);
   const [shown, setShown] = useState(startIndex);
   useEffect(() => {
@@ -103,7 +105,11 @@ export function PictureGalleryScreen({
       <Box
         sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1, color: AppColors.white }}
       >
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
+        <IconButton
+          aria-label={t('back')}
+          onClick={() => nav.pop()}
+          sx={{ color: AppColors.white }}
+        >
           <ArrowBackIosNew />
         </IconButton>
         <Typography data-testid="picture_gallery_counter" sx={{ ml: 1 }}>

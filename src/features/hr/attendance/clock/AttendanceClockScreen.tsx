@@ -15,7 +15,7 @@ import { apiBaseUrl } from '../../../../api/api';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
-import { useT } from '../../../../ui/textsContext';
+import { useShownT, useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import {
@@ -51,10 +51,13 @@ const CARD_SX = {
 function PhotoBox({
   url,
   testId,
+  label,
   onOpen,
 }: {
   url: string | null;
   testId: string;
+  /** What the photo is, said in place of the picture. */
+  label: string;
   onOpen: (url: string) => void;
 }): ReactElement {
   const [failed, setFailed] = useState(false);
@@ -77,7 +80,7 @@ function PhotoBox({
       {url && !failed ? (
         <img
           src={url}
-          alt=""
+          alt={label}
           onError={() => setFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
@@ -155,6 +158,7 @@ function ClockConfirmDialog({
   onConfirm: () => void;
 }): ReactElement {
   useNotifier(state);
+  const t = useShownT();
   const title = state.clockedIn ? 'Clock Out' : 'Clock In';
   return (
     <Dialog open onClose={onCancel} data-testid="clock_dialog">
@@ -176,6 +180,7 @@ function ClockConfirmDialog({
           <Box sx={{ display: 'flex', gap: 2 }}>
             <ButtonBase
               data-testid="clock_photo_camera"
+              aria-label={t('take_photo')}
               onClick={() => void state.pickPhoto('camera')}
               sx={{
                 width: 100,
@@ -211,7 +216,7 @@ function ClockConfirmDialog({
               }}
             >
               <Upload />
-              <Typography sx={{ fontSize: 12 }}>Upload Image</Typography>
+              <Typography sx={{ fontSize: 12, color: AppColors.white }}>Upload Image</Typography>
             </ButtonBase>
           </Box>
         </Box>
@@ -362,6 +367,7 @@ export function AttendanceClockScreen({
             <>
               <PhotoBox
                 testId="clock_in_photo"
+                label={t('clock_in_photo')}
                 url={attendanceDocumentUrl(apiBaseUrl, record.clock_in_document)}
                 onOpen={openViewer}
               />
@@ -380,6 +386,7 @@ export function AttendanceClockScreen({
         <Box sx={{ ...CARD_SX, display: 'flex', gap: 1.5 }} data-testid="clock_out_card">
           <PhotoBox
             testId="clock_out_photo"
+            label={t('clock_out_photo')}
             url={attendanceDocumentUrl(apiBaseUrl, record.clock_out_document)}
             onOpen={openViewer}
           />
