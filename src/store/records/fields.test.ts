@@ -42,6 +42,16 @@ describe('textForm', () => {
   ])('%j reads %s', (input, expected) => {
     expect(textForm(input)).toBe(expected);
   });
+
+  it('writes a value nested 10,000 deep as JSON text', () => {
+    let deep: unknown = { n: 1.5, t: 'é"', z: null };
+    let expected = '{"n":1.5,"t":"é\\"","z":null}';
+    for (let i = 0; i < 10_000; i++) {
+      deep = i % 2 ? [deep, true] : { k: deep };
+      expected = i % 2 ? `[${expected},true]` : `{"k":${expected}}`;
+    }
+    expect(textForm(deep)).toBe(expected);
+  });
 });
 
 describe('field readings', () => {
