@@ -66,6 +66,15 @@ describe('field readings', () => {
     expect(reader.list('a', (x) => x)).toEqual([]);
   });
 
+  it("read a number past a real's range as missing", () => {
+    const reader = r(JSON.parse('{"big": 1e309, "small": -1e309, "n": 2.5}'));
+    expect([reader.optNumber('big'), reader.optNumber('small'), reader.optNumber('n')]).toEqual([
+      null,
+      null,
+      2.5,
+    ]);
+  });
+
   it('fail a text reading of another kind with the key and the kind, never the value', () => {
     expect(() => r({ secret: 12345 }).text('secret')).toThrow(
       new RecordFormatError('Test.secret: expected a text, got integer'),
