@@ -5,9 +5,9 @@
  */
 import { DateTime } from 'luxon';
 import { apiUrl } from '../../../api/api';
+import { errorText } from '../../../platform/http';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
-import { errorText } from '../../../platform/http';
 import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { type JsonMap, Sell } from '../../../store/records';
