@@ -24,6 +24,8 @@ export interface Misbehaviour {
     | '405'
     | 'html200'
     | 'drop'
+    /** The request is taken and never answered: a server stuck on it. */
+    | 'hang'
     /** A web page with status 500. */
     | 'html500'
     /** Status 200 with `success` false and a message. */
@@ -344,6 +346,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return;
           case 'drop':
             req.socket.destroy();
+            return;
+          case 'hang':
+            // the connection stays open, unanswered, until the app gives up on it
             return;
           case '405':
             send(res, { status: 405, json: { message: 'The method is not supported.' } });

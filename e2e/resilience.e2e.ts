@@ -75,6 +75,35 @@ describe('failures and the back button', () => {
     expect(await page.locator(byId('sell_list_rows')).count()).toBe(0);
   });
 
+  it('a server that never answers: the invoices list shows the time-out and asks again on retry', async () => {
+    const { context, page } = await app.newPhone();
+    // the page's timers run on a clock the test can move: the 30 s limit passes at once
+    await context.clock.install({ time: Date.now() });
+    let asked = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/sells') asked++;
+    });
+    await loginAs(page, app);
+    misbehave(app, { fail: 'hang', pathContains: '/api/sells' });
+    await openMore(page, 'more_invoices');
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    const failure = page.locator(byId('sell_list_failure'));
+
+    await page.clock.fastForward(29_000);
+    expect(await failure.count()).toBe(0);
+    await page.clock.fastForward(1_500);
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('TimeoutException');
+    expect(await page.getByText('No invoices found').count()).toBe(0);
+
+    misbehave(app, {});
+    const before = asked;
+    await failure.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' }).click();
+    await page.locator(byId('sell_card')).first().waitFor();
+    expect(asked).toBeGreaterThan(before);
+    expect(await failure.count()).toBe(0);
+  });
+
   it('once installed, a screen never opened before opens offline', async () => {
     const context = await newPhoneContext(app.browser, { serviceWorkers: 'allow' });
     try {

@@ -53,6 +53,11 @@ export function errorText(error: unknown): string {
   }
 }
 
+/** The time limit of a request that names none: a server that never answers fails here. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+/** The longer limit of a request that sends files, and of a download of bytes, when they name none. */
+export const TRANSFER_TIMEOUT_MS = 120_000;
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface MultipartFile {
@@ -71,6 +76,7 @@ export interface HttpRequest {
   /** Multipart form: text fields and files. */
   fields?: Record<string, string>;
   files?: MultipartFile[];
+  /** The time limit; without one `DEFAULT_TIMEOUT_MS`, or `TRANSFER_TIMEOUT_MS` with files. */
   timeoutMs?: number;
   /** The time limit ends once the answer begins; the body is then read without one. */
   timeoutUntilHeaders?: boolean;
@@ -108,15 +114,14 @@ async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
     body = request.body;
   }
 
+  const limitMs =
+    request.timeoutMs ?? (request.files?.length ? TRANSFER_TIMEOUT_MS : DEFAULT_TIMEOUT_MS);
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    request.timeoutMs != null
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeoutMs)
-      : null;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
   try {
     const res = await fetch(url, {
       method: request.method,
@@ -124,7 +129,7 @@ async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
       body,
       signal: controller.signal,
     });
-    if (request.timeoutUntilHeaders && timer) clearTimeout(timer);
+    if (request.timeoutUntilHeaders) clearTimeout(timer);
     const text = await res.text();
     const out: Record<string, string> = {};
     res.headers.forEach((v, k) => {
@@ -132,11 +137,11 @@ async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
     });
     return new HttpResponse(res.status, text, out);
   } catch (error) {
-    if (timedOut) throw new TimeoutException(request.timeoutMs ?? 0);
+    if (timedOut) throw new TimeoutException(limitMs);
     const message = error instanceof Error ? error.message : String(error);
     throw new ClientException(message, url);
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
 
@@ -190,24 +195,21 @@ async function readWithProgress(
   return out;
 }
 
-/** Fetches raw bytes (images, logos), with the same error forms. */
+/** Fetches raw bytes (images, logos, documents), with the same error forms. */
 export async function getBytes(
   url: string | URL,
   headers?: Record<string, string>,
-  timeoutMs?: number,
+  timeoutMs: number = TRANSFER_TIMEOUT_MS,
   /** Told the bytes received so far and the total when the answer gives it. */
   onProgress?: (received: number, total: number | null) => void,
 ): Promise<{ status: number; bytes: Uint8Array; contentType: string }> {
   const target = typeof url === 'string' ? url : url.toString();
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    timeoutMs != null
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs)
-      : null;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const res = await fetch(target, { headers, signal: controller.signal });
     const buf = onProgress
@@ -215,10 +217,10 @@ export async function getBytes(
       : new Uint8Array(await res.arrayBuffer());
     return { status: res.status, bytes: buf, contentType: res.headers.get('content-type') ?? '' };
   } catch (error) {
-    if (timedOut) throw new TimeoutException(timeoutMs ?? 0);
+    if (timedOut) throw new TimeoutException(timeoutMs);
     throw new ClientException(error instanceof Error ? error.message : String(error), target);
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
 

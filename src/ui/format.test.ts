@@ -42,6 +42,10 @@ describe('formatMoney', () => {
     [-0, '$0.00'],
     [1234567.891, '$1,234,567.89'],
     [1e21, '$1e+21'],
+    // not finite: no amount
+    [Number.POSITIVE_INFINITY, '$0.00'],
+    [Number.NEGATIVE_INFINITY, '$0.00'],
+    [Number.NaN, '$0.00'],
   ])('dollars, 2 decimals, before: %s -> %s', (value, expected) => {
     useCurrency('$', true, 2);
     expect(formatMoney(value)).toBe(expected);
@@ -87,6 +91,8 @@ describe('formatAmount', () => {
     ['0x10', '$0.00'],
     [42, '$42.00'],
     [true, '$0.00'],
+    ['1e309', '$0.00'],
+    [JSON.parse('1e309'), '$0.00'],
   ])('%j -> %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
   });

@@ -23,10 +23,11 @@ const GROUP_POSITIONS = /\B(?=(\d{3})+(?!\d))/g;
 /**
  * The amount with "," between groups of three and exactly the business precision
  * of decimals; no symbol. The sign comes from the amount itself, so a tiny
- * negative amount that rounds to zero still reads "-0.00".
+ * negative amount that rounds to zero still reads "-0.00". An amount that is
+ * not a finite number is no amount, and reads as 0.
  */
 export function formatNumberGrouped(value: number | null | undefined): string {
-  const d = value ?? 0;
+  const d = value != null && Number.isFinite(value) ? value : 0;
   // toFixed rounds the exact stored value to the nearest text, halves away from
   // zero, and gives exponent form from 1e21 up (left ungrouped below).
   const fixed = Math.abs(d).toFixed(moneyPrecision());

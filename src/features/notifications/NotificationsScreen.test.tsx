@@ -100,6 +100,24 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('notifications_load_more')).toBeNull());
   });
 
+  it('a failed first page shows its failure, not the empty text, and a retry asks again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/notifications'), () => {
+        calls++;
+        if (calls === 1) return new HttpResponse('Server Error', { status: 500 });
+        return HttpResponse.json([row('a', 'after retry')]);
+      }),
+    );
+    show();
+    const failure = await screen.findByTestId('notifications_failure');
+    expect(failure.textContent).toContain('Failed to load notifications: Server Error');
+    expect(screen.queryByTestId('notifications_empty')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: en.retry }));
+    await screen.findByText('after retry');
+    expect(calls).toBe(2);
+  });
+
   it('keeps the list without a spinner while page 1 reloads', async () => {
     server.use(
       http.get(apiUrl('/notifications'), async () => {

@@ -12,6 +12,7 @@ import { AppColors } from '../../ui/theme';
 
 import { buildAppBar } from '../../ui/widgets/appBar';
 import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
+import { MessageView } from '../../ui/widgets/stateViews';
 import type { AppNotification, NotificationsState } from './notificationsState';
 import { useNotificationsState } from './notificationsState';
 
@@ -167,6 +168,18 @@ export function NotificationsScreen(): ReactElement {
   let body: ReactElement;
   if (notifications.loading && items.length === 0) {
     body = <CenteredLoadingIndicator size={50} />;
+  } else if (items.length === 0 && notifications.loadError != null) {
+    body = (
+      <Box data-testid="notifications_failure" sx={{ height: '100%', pt: '80px' }}>
+        <MessageView
+          message={notifications.loadError}
+          icon={NotificationsActive}
+          error
+          onRetry={() => void notifications.fetchPage(1)}
+          retryLabel={t('retry')}
+        />
+      </Box>
+    );
   } else if (items.length === 0) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -95,6 +95,8 @@ export class NotificationsState extends ChangeNotifier {
   currentPage = 1;
   /** The highest page known to exist. */
   lastPage = 1;
+  /** Why the newest first page failed; with no notification held the screen offers a retry. */
+  loadError: string | null = null;
 
   /**
    * One page read at a time. Page 1 and `reset` start the list anew: a load
@@ -134,7 +136,10 @@ export class NotificationsState extends ChangeNotifier {
    * hear of the start and of the end.
    */
   async fetchPage(page = 1): Promise<void> {
-    if (page === 1) this.paging.restart();
+    if (page === 1) {
+      this.paging.restart();
+      this.loadError = null;
+    }
     const outcome = await this.paging.load(
       async () => {
         try {
@@ -157,7 +162,10 @@ export class NotificationsState extends ChangeNotifier {
         this.apply(page, outcome.value);
       } catch (error) {
         log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
+        if (page === 1) this.loadError = errorText(error);
       }
+    } else if (outcome != null && page === 1) {
+      this.loadError = errorText(outcome.error);
     }
     this.notifyListeners();
   }
@@ -249,6 +257,7 @@ export class NotificationsState extends ChangeNotifier {
     this.items = [];
     this.currentPage = 1;
     this.lastPage = 1;
+    this.loadError = null;
     this.notifyListeners();
   }
 }

@@ -61,6 +61,10 @@ describe('Customer.fromJson', () => {
     expect(() => Customer.fromJson(json)).toThrow(RecordFormatError);
   });
 
+  it.each(['1e309', 'Infinity', 'NaN'])('reads a group percent of %s as none', (percent) => {
+    expect(Customer.fromJson({ customer_group_percent: percent }).customerGroupPercent).toBeNull();
+  });
+
   it('makes an app-made customer with an empty balance and no assignee', () => {
     const c = Customer.create({
       id: 3,

@@ -6,7 +6,7 @@
  */
 import { DateTime } from 'luxon';
 import { FieldReader, fieldsRecord, type JsonMap, writeDateTime } from '../../store/records/fields';
-import { doubleOrNull, integerOrNull } from '../../store/records/json';
+import { finiteRealOrNull, integerOrNull } from '../../store/records/json';
 
 // ---------------------------------------------------------------- CustomerPackage
 
@@ -260,7 +260,7 @@ export class Customer extends fieldsRecord<CustomerFields>() {
     const membership = r.optObject('contact_membership');
     fields.contactMembership = membership == null ? null : CustomerPackage.fromJson(membership);
     fields.sellingPriceGroupId = integerOrNull(r.raw('selling_price_group_id'));
-    fields.customerGroupPercent = doubleOrNull(r.raw('customer_group_percent'));
+    fields.customerGroupPercent = finiteRealOrNull(r.raw('customer_group_percent'));
     fields.customerGroupName = r.optTextForm('customer_group_name');
     return new Customer(fields as unknown as CustomerFields);
   }

@@ -20,6 +20,17 @@ describe('unitPriceOfVariation', () => {
     ['customer surcharge of 5 %', '10', [], null, 5, 10.5],
     ['unreadable base price', 'abc', [], null, 10, 0],
     ['missing base price', null, [], null, null, 0],
+    ["base price past a real's range", '1e309', [], null, null, 0],
+    ['base price sent as the number 1e309', JSON.parse('1e309'), [], null, 5, 0],
+    ['base price "-Infinity"', '-Infinity', [], null, null, 0],
+    [
+      "group price past a real's range falls back to base",
+      '10',
+      [{ price_group_id: 1, price_inc_tax: '1e309' }],
+      1,
+      null,
+      10,
+    ],
     [
       'group price wins over the surcharge',
       '10',

@@ -8,7 +8,7 @@ import type { Product, Variation } from '../../store/product';
 import type { BusinessLocationDetail } from '../../store/records/businessLocation';
 import { isJsonMap, textForm } from '../../store/records/fields';
 import type { PriceGroupOption } from './locationService';
-import { parseDouble } from './numberText';
+import { readNumberText } from './numberText';
 
 /** The first variation of the product's first variation group; none without one. */
 export function variationOf(product: Product): Variation | null {
@@ -25,11 +25,10 @@ export function allVariations(product: Product): Variation[] {
   return out;
 }
 
-/** A price in its text form read as a real; 0 when missing or unreadable. */
+/** A price in its text form read as a real; 0 when missing, unreadable or not finite. */
 function priceValue(value: unknown): number {
   const text = value == null ? '0' : textForm(value);
-  const n = parseDouble(text);
-  return n == null || Number.isNaN(n) ? 0 : n;
+  return readNumberText(text) ?? 0;
 }
 
 /** The variation's `default_sell_price` as a real; 0 without a variation. */

@@ -5,7 +5,7 @@
  * compares texts.
  */
 import type { Product } from '../../store/product';
-import { parseDouble } from './numberText';
+import { readNumberText } from './numberText';
 
 /** Plain code-unit order of the names (a missing name is the empty text); a new list. */
 export function sortByName(products: readonly Product[]): Product[] {
@@ -212,6 +212,6 @@ export type StockTone = 'out' | 'low' | 'normal';
 /** Red at 0 or less, orange at or below the alert quantity, grey otherwise. */
 export function stockTone(stock: number, alertQuantity: string | null): StockTone {
   if (stock <= 0) return 'out';
-  const alert = alertQuantity == null ? 0 : (parseDouble(alertQuantity) ?? 0);
+  const alert = alertQuantity == null ? 0 : (readNumberText(alertQuantity) ?? 0);
   return alert >= stock ? 'low' : 'normal';
 }

@@ -8,7 +8,7 @@ import { readAccessToken } from '../../api/api';
 import { get } from '../../platform/http';
 import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../../store/records/fields';
 import { categoriesUrl, taxRatesUrl } from './catalogService';
-import { parseDouble } from './numberText';
+import { readNumberText } from './numberText';
 
 /** One entry of a reference list. */
 export class ReferenceItem {
@@ -36,10 +36,11 @@ function readId(value: unknown): number | null {
   return null;
 }
 
+/** An amount as a finite real; 0 when missing, unreadable or not finite. */
 function readAmount(value: unknown): number {
   if (value == null) return 0;
-  if (typeof value === 'number') return value;
-  return parseDouble(textForm(value)) ?? 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return readNumberText(textForm(value)) ?? 0;
 }
 
 const nameOf = (row: JsonMap): string => stringOrEmpty(row.name);

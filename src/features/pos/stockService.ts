@@ -11,7 +11,7 @@ import type { Product } from '../../store/product';
 import { isJsonMap, stockUrl, textForm } from '../../store/records';
 import type { CartItem } from './cartLine';
 import { PosException } from './errors';
-import { formatDecimal, parseDouble } from './numberText';
+import { formatDecimal, readNumberText } from './numberText';
 
 export const STOCK_PAGE_SIZE = 500;
 export const STOCK_MAX_PAGES = 200;
@@ -31,9 +31,8 @@ function integerOf(value: unknown): number | null {
 }
 
 function quantityOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const n = parseDouble(textForm(value));
-  return n != null && Number.isFinite(n) ? n : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return readNumberText(textForm(value)) ?? 0;
 }
 
 /** Reads stock; keeps nothing between readings. */

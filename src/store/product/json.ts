@@ -6,7 +6,7 @@
  * (10.0) reads exactly like the integer 10: it passes as an integer and its
  * text form is "10".
  */
-import { isJsonMap, type JsonMap } from '../records/json';
+import { isJsonMap, type JsonMap, type NestedTextStyle, writeNested } from '../records/json';
 
 export { isJsonMap, type JsonMap };
 
@@ -57,14 +57,15 @@ export function requireMap(json: unknown, path: string): JsonMap {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${textForm(v)}`)
-      .join(', ')}}`;
-  }
+  if (Array.isArray(value) || isJsonMap(value)) return writeNested(value, WRITTEN_OUT);
   return String(value);
 }
+
+const WRITTEN_OUT: NestedTextStyle = {
+  leaf: (value) => (value === null || value === undefined ? 'null' : String(value)),
+  key: (key) => `${key}: `,
+  separator: ', ',
+};
 
 /** null stays null; any other value becomes its text form. */
 export function textOrNull(value: unknown): string | null {

@@ -151,6 +151,13 @@ describe('Product', () => {
   it('fails for a value that is not an object', () => {
     expect(() => Product.fromJson([1])).toThrow(/Product: expected an object, found a list/);
   });
+
+  it('reads a 10,000-deep list in a text field without running out of stack', () => {
+    let deep: unknown = [1];
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    const variation = Variation.fromJson(variationJson({ default_sell_price: deep }));
+    expect(variation.default_sell_price).toBe(`${'['.repeat(10_001)}1${']'.repeat(10_001)}`);
+  });
 });
 
 describe('Variation', () => {
@@ -228,6 +235,7 @@ describe('readings', () => {
     [true, 'true'],
     [[1, 'a'], '[1, a]'],
     [{ k: 1 }, '{k: 1}'],
+    [{ k: [1, { j: null }], m: 'x' }, '{k: [1, {j: null}], m: x}'],
   ])('textOrNull(%j) is %j', (value, expected) => {
     expect(textOrNull(value)).toBe(expected);
   });

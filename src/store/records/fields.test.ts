@@ -42,6 +42,16 @@ describe('textForm', () => {
   ])('%j reads %s', (input, expected) => {
     expect(textForm(input)).toBe(expected);
   });
+
+  it('writes a value nested 10,000 deep as JSON text', () => {
+    let deep: unknown = { n: 1.5, t: 'é"', z: null };
+    let expected = '{"n":1.5,"t":"é\\"","z":null}';
+    for (let i = 0; i < 10_000; i++) {
+      deep = i % 2 ? [deep, true] : { k: deep };
+      expected = i % 2 ? `[${expected},true]` : `{"k":${expected}}`;
+    }
+    expect(textForm(deep)).toBe(expected);
+  });
 });
 
 describe('field readings', () => {
@@ -54,6 +64,15 @@ describe('field readings', () => {
     expect(reader.int('n')).toBe(0);
     expect(reader.asSent('a')).toBeNull();
     expect(reader.list('a', (x) => x)).toEqual([]);
+  });
+
+  it("read a number past a real's range as missing", () => {
+    const reader = r(JSON.parse('{"big": 1e309, "small": -1e309, "n": 2.5}'));
+    expect([reader.optNumber('big'), reader.optNumber('small'), reader.optNumber('n')]).toEqual([
+      null,
+      null,
+      2.5,
+    ]);
   });
 
   it('fail a text reading of another kind with the key and the kind, never the value', () => {

@@ -171,9 +171,14 @@ export class FieldReader {
     return v;
   }
 
-  /** optional decimal number: missing gives null; a JSON number is kept; other kinds fail. */
+  /**
+   * optional decimal number: missing gives null; a JSON number is kept, except
+   * one past a real's range (1e309 reads as an infinity), which counts as
+   * missing; other kinds fail.
+   */
   optNumber(key: string): number | null {
-    return this.optOf(key, 'a number', isNumber);
+    const v = this.optOf(key, 'a number', isNumber);
+    return v != null && Number.isFinite(v) ? v : null;
   }
 
   /** optional text: missing gives null; other kinds than text fail. */

@@ -205,8 +205,85 @@ export function textForm(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    // nested deeper than the engine's stack allows: the same text, written by a loop
+    return writeNested(value, JSON_STYLE);
   }
+}
+
+/** How `writeNested` writes the values that hold no others, and the keys of objects. */
+export interface NestedTextStyle {
+  leaf(value: unknown): string;
+  key(key: string): string;
+  separator: string;
+  /** Object entries left out (JSON leaves out those holding undefined). */
+  skips?(value: unknown): boolean;
+}
+
+const JSON_STYLE: NestedTextStyle = {
+  leaf: (value) => {
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol')
+      return 'null';
+    if (typeof value === 'bigint') return String(value);
+    return JSON.stringify(value) ?? 'null';
+  },
+  key: (key) => `${JSON.stringify(key)}:`,
+  separator: ',',
+  skips: (value) => value === undefined || typeof value === 'function',
+};
+
+interface NestedFrame {
+  entries: ReadonlyArray<readonly [string | null, unknown]>;
+  at: number;
+  close: string;
+}
+
+/**
+ * Lists and objects written out with a loop instead of recursion, so that a
+ * value nested thousands deep (a hostile server's) never runs out of stack.
+ * A list or object met again inside itself is written as null.
+ */
+export function writeNested(value: unknown, style: NestedTextStyle): string {
+  const out: string[] = [];
+  const stack: NestedFrame[] = [];
+  const open = new Set<unknown>();
+  const visit = (v: unknown): void => {
+    if (Array.isArray(v) || isJsonMap(v)) {
+      if (open.has(v)) {
+        out.push('null');
+        return;
+      }
+      open.add(v);
+      if (Array.isArray(v)) {
+        out.push('[');
+        stack.push({ entries: v.map((x) => [null, x] as const), at: 0, close: ']' });
+      } else {
+        out.push('{');
+        const entries = Object.entries(v).filter(([, x]) => !style.skips?.(x));
+        stack.push({ entries, at: 0, close: '}' });
+      }
+      return;
+    }
+    out.push(style.leaf(v));
+  };
+  visit(value);
+  const containers: unknown[] = [value];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.at >= frame.entries.length) {
+      out.push(frame.close);
+      stack.pop();
+      open.delete(containers.pop());
+      continue;
+    }
+    const [key, child] = frame.entries[frame.at];
+    if (frame.at > 0) out.push(style.separator);
+    frame.at += 1;
+    if (key != null) out.push(style.key(key));
+    const depth = stack.length;
+    visit(child);
+    if (stack.length > depth) containers.push(child);
+  }
+  return out.join('');
 }
 
 /** Null (or a missing value) as the empty text, anything else in its text form. Never throws. */

@@ -70,6 +70,19 @@ const pageArb = fc.oneof(
   anyJson,
 );
 
+/** A list holding a list holding a list ..., `depth` deep: more than a recursive walk has stack for. */
+function deepList(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+const deepSell = fc.constant({
+  ...sellJson(),
+  invoice_no: deepList(10_000),
+  contact: { ...contactJson(), name: deepList(10_000) },
+});
+
 function decodesOrOwnError(decode: (json: unknown) => { toJson(): unknown }) {
   return (json: unknown) => {
     try {
@@ -83,12 +96,13 @@ function decodesOrOwnError(decode: (json: unknown) => { toJson(): unknown }) {
 
 describe('lenient decoders on random JSON', () => {
   it.each([
-    ['Sell', sellArb, Sell.fromJson],
-    ['SellLine', fc.oneof(lineArb, anyJson), SellLine.fromJson],
-    ['Contact', contactArb, Contact.fromJson],
-    ['PaginatedList', pageArb, PaginatedList.fromJson],
-  ] as const)('%s decodes or throws its own error', (_, arb, decode) => {
-    fc.assert(fc.property(arb, decodesOrOwnError(decode)), { numRuns: 400 });
+    ['Sell', sellArb, Sell.fromJson, 400],
+    ['SellLine', fc.oneof(lineArb, anyJson), SellLine.fromJson, 400],
+    ['Contact', contactArb, Contact.fromJson, 400],
+    ['PaginatedList', pageArb, PaginatedList.fromJson, 400],
+    ['Sell with 10,000-deep lists in its text fields', deepSell, Sell.fromJson, 1],
+  ] as const)('%s decodes or throws its own error', (_, arb, decode, numRuns) => {
+    fc.assert(fc.property(arb, decodesOrOwnError(decode)), { numRuns });
   });
 
   it('the realistic fixtures still decode', () => {

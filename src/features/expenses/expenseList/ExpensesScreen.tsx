@@ -26,7 +26,7 @@ import { AppColors, touchAreaSx } from '../../../ui/theme';
 import { pickDay } from '../../../ui/widgets/DayPickerDialog';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { SearchBar } from '../../../ui/widgets/SearchBar';
-import { EmptyStateView } from '../../../ui/widgets/stateViews';
+import { EmptyStateView, MessageView } from '../../../ui/widgets/stateViews';
 import type { Expense } from '../expense';
 import { ExpenseService } from '../expenseService';
 import { ExpenseColors } from '../expenseStatus';
@@ -164,6 +164,27 @@ function Body({ state }: { state: ExpensesScreenState }): ReactElement {
           sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <EmptyStateView message={t('no_data')} imageAsset="assets/icons/empty.png" />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  if (kind === 'failed') {
+    return (
+      <PullToRefresh
+        testId="expense_list_failure"
+        onRefresh={() => void state.refresh()}
+        scrollTop={() => 0}
+      >
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <MessageView
+            message={state.loadError ?? ''}
+            icon={ErrorIcon}
+            error
+            onRetry={() => void state.retry()}
+            retryLabel={t('retry')}
+          />
         </Box>
       </PullToRefresh>
     );

@@ -138,6 +138,20 @@ describe('ExpensesScreenState paging', () => {
     expect(calls[1]).toMatchObject({ page: 1, from: null });
   });
 
+  it('a failed first page is the body, never the empty list, and a retry asks it again', async () => {
+    const { state, calls, answers, settle } = make();
+    state.search('EX-7');
+    answers[0].reject(new Error('TimeoutException after 0:00:30.000000: Future not completed'));
+    await settle();
+    expect(state.bodyKind).toBe('failed');
+    expect(state.loadError).toBe('TimeoutException after 0:00:30.000000: Future not completed');
+    const again = state.retry();
+    expect(calls[1]).toEqual(calls[0]);
+    answers[1].resolve(page([1]));
+    await again;
+    expect([state.loadError, state.bodyKind]).toEqual([null, 'list']);
+  });
+
   it('a failed next page or refresh shows "មានបញ្ហា" and keeps the list and page', async () => {
     const { state, answers, settle } = make();
     state.start();

@@ -94,6 +94,8 @@ export class ExpensesScreenState extends ChangeNotifier {
   readonly paging = new OffsetPaging(EXPENSE_PAGE_SIZE, { guard: this.nextPages });
   deleting = false;
   message: SnackMessage | null = null;
+  /** Why the first page of the current list failed; with no row shown the body offers a retry. */
+  loadError: string | null = null;
 
   private query: ListQuery = ALL_DATES;
   /** The current list came from a pull to refresh, which shows its own indicator. */
@@ -145,9 +147,11 @@ export class ExpensesScreenState extends ChangeNotifier {
     return this.summary.filterPanelShown ? this.summary.filterResult : this.expenses;
   }
 
-  /** What the body draws, by the holder's count and loading flag. */
-  get bodyKind(): 'empty' | 'list' | 'spinner' {
+  /** What the body draws: a failed first page, else by the holder's count and loading flag. */
+  get bodyKind(): 'failed' | 'empty' | 'list' | 'spinner' {
     const rows = this.shownExpenses;
+    if (this.loadError != null && rows.length === 0 && !this.summary.filterPanelShown)
+      return 'failed';
     if (rows.length === 0 && this.summary.totalFilterInvoice === 0) return 'empty';
     if (this.summary.loading || rows.length > 0 || this.summary.totalFilterInvoice < 2)
       return 'list';
@@ -191,7 +195,13 @@ export class ExpensesScreenState extends ChangeNotifier {
     this.refreshing = refreshing;
     this.query = query;
     this.expenses = [];
+    this.loadError = null;
     this.redraw();
+  }
+
+  /** The failed first page of the current list, asked again. */
+  retry(): Promise<void> {
+    return this.restart(this.query);
   }
 
   /** A new list for a query, then its first page. */
@@ -199,7 +209,11 @@ export class ExpensesScreenState extends ChangeNotifier {
     this.newList(query, false);
     const outcome = await this.fetchPage();
     // a first page that failed can be asked again at once, as for a new list
-    if (outcome && !outcome.ok) this.nextPages.reset();
+    if (outcome && !outcome.ok) {
+      this.nextPages.reset();
+      this.loadError = errorText(outcome.error);
+      this.redraw();
+    }
   }
 
   /**
@@ -310,6 +324,7 @@ export class ExpensesScreenState extends ChangeNotifier {
       log(`🔄 Refreshed expenses: ${outcome.value.data.length}`);
     } else {
       this.nextPages.reset();
+      this.loadError = errorText(outcome.error);
       this.showMessage('មានបញ្ហា', 'error');
     }
     this.summary.setLoading(false);

@@ -18,10 +18,12 @@ import type { Sell } from '../../../store/records';
 import { formatMoney } from '../../../ui/format';
 import { PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
+import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 
 import { AccentCard, cardDecoration } from '../../../ui/widgets';
 import { SearchBar } from '../../../ui/widgets/SearchBar';
+import { MessageView } from '../../../ui/widgets/stateViews';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import {
   formatDateTime12h,
@@ -215,6 +217,7 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
     resume: (s) => s.start(),
     hide: (s) => s.release(),
   });
+  const strings = useAppStrings();
   const width = typeof window === 'undefined' ? 412 : window.innerWidth;
 
   const hasRows = state.shownSales.length > 0 || state.loading;
@@ -262,6 +265,16 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {hasRows ? (
           <QuotationRows state={state} />
+        ) : state.loadError != null ? (
+          <Box data-testid="quotation_failure" sx={{ height: '100%', pt: '80px' }}>
+            <MessageView
+              message={state.loadError}
+              icon={ListAlt}
+              error
+              onRetry={() => void state.retry()}
+              retryLabel={strings.translate('retry')}
+            />
+          </Box>
         ) : (
           <Box
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}

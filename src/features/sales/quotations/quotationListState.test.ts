@@ -89,6 +89,18 @@ describe('QuotationListScreenState', () => {
     expect(t.state.isToday(t.state.shownSales[2])).toBe(false);
   });
 
+  it('a failed first page keeps its reason for the list, and a retry asks again with the search', async () => {
+    const t = setUp([new Error('Failed to load drafts'), page([sale(1, '2026-03-10T09:00:00')])]);
+    t.state.searchText = 'Q-1';
+    await t.state.fetchDrafts('Q-1');
+    expect(t.state.shownSales).toEqual([]);
+    expect(t.state.loadError).toBe('Failed to load drafts');
+    await t.state.retry();
+    expect(t.calls.map((c) => c.search)).toEqual(['Q-1', 'Q-1']);
+    expect(t.state.loadError).toBeNull();
+    expect(t.state.shownSales.map((s) => s.id)).toEqual([1]);
+  });
+
   it('follows top-level limit, offset and total; paging only inside meta ends at page one', async () => {
     const t = setUp([
       page([sale(1, '2026-03-09T10:00:00')], { limit: '20', offset: 0, total: 45 }),

@@ -5,6 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { apiUrl } from '../../../api/api';
+import { errorText } from '../../../platform/http';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
@@ -94,6 +95,8 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
   shownSales: Sell[] = [];
   /** The first page is being read. */
   loading = false;
+  /** Why the newest first page failed; with no row shown the list offers a retry. */
+  loadError: string | null = null;
   /** The text of the current search; empty for none. */
   searchText = '';
   todayAmount = 0;
@@ -157,6 +160,7 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
 
   async fetchDrafts(search?: string): Promise<void> {
     this.loading = true;
+    this.loadError = null;
     const url = draftsUrl();
     const outcome = await this.paging.readFirst(
       () => this.services.sells.fetchDraftPage(url, search),
@@ -175,9 +179,15 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
       this.computeTodayTotals();
     } catch (error) {
       log(`Error fetching transactions: ${String(error)}`);
+      this.loadError = errorText(error);
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /** The failed first page, asked again with the current search. */
+  retry(): Promise<void> {
+    return this.fetchDrafts(this.searchText === '' ? undefined : this.searchText);
   }
 
   async fetchMoreDrafts(): Promise<void> {

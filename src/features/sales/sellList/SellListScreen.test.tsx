@@ -36,11 +36,15 @@ const rows = [
   }),
 ];
 
-function show(options: { permissions?: string[] | null; isAdmin?: boolean } = {}) {
+function show(
+  options: { permissions?: string[] | null; isAdmin?: boolean; failFirst?: string } = {},
+) {
   const nav = new AppNavigator();
   const deleteSell = vi.fn(async () => true as const);
+  const fetchList = vi.fn(async (): Promise<JsonMap> => ({ data: rows }));
+  if (options.failFirst) fetchList.mockRejectedValueOnce(new Error(options.failFirst));
   const services: SellListServices = {
-    sells: { fetchList: vi.fn(async () => ({ data: rows })), deleteSell },
+    sells: { fetchList, deleteSell },
     listCache: { keyFor: async () => null, read: async () => null, write: async () => {} },
     shipmentLookups: { fetchShipment: async () => null, fetchAllShipments: async () => new Map() },
     shipmentUpdates: { updateShippingStatus: vi.fn(async () => true) },
@@ -133,6 +137,30 @@ describe('SellListScreen', () => {
     );
     expect(screen.getByTestId('shipping_status_dialog')).toBeTruthy();
     expect(services.shipmentUpdates.updateShippingStatus).not.toHaveBeenCalled();
+  });
+
+  it('a failed first page shows the failure with a retry, never an empty list', async () => {
+    const timeout =
+      'Failed to load data: TimeoutException after 0:00:30.000000: Future not completed';
+    const { services } = show({ failFirst: timeout });
+    const failure = await screen.findByTestId('sell_list_failure');
+    expect(failure.textContent).toContain(timeout);
+    expect(screen.queryByText('No invoices found')).toBeNull();
+    fireEvent.click(within(failure).getByRole('button', { name: en.retry }));
+    expect(await cards()).toHaveLength(2);
+    expect(services.sells.fetchList).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('sell_list_failure')).toBeNull();
+  });
+
+  it('a search whose first page fails shows the failure, not "no invoice found"', async () => {
+    const { state, services } = show();
+    await cards();
+    vi.mocked(services.sells.fetchList).mockRejectedValueOnce(new Error('Failed to load data'));
+    act(() => state.onSearchChanged('INV'));
+    expect((await screen.findByTestId('sell_list_failure')).textContent).toContain(
+      'Failed to load data',
+    );
+    expect(screen.queryByText('រកមិនឃើញវិក្កយប័ត្រ')).toBeNull();
   });
 
   it('the filter panel shows the figures and the chart total', async () => {

@@ -26,7 +26,7 @@ import { AppColors, touchAreaSx, withOpacity } from '../../../ui/theme';
 
 import { buildAppBar } from '../../../ui/widgets/appBar';
 import { LoadingIndicator } from '../../../ui/widgets/loading';
-import { EmptyStateView } from '../../../ui/widgets/stateViews';
+import { EmptyStateView, MessageView } from '../../../ui/widgets/stateViews';
 import { clearPrinterCache } from '../../printing';
 import { UserService } from '../../session';
 import { SaleColors } from '../saleStatus';
@@ -205,7 +205,29 @@ function EmptyRows({ state, message }: { state: SellListScreenState; message: st
   );
 }
 
-/** The list body: search progress, the pay-due notice, the rows, or the empty view. */
+/** A failed load with no row to show: the failure and a retry, inside the pull-to-refresh area. */
+function FailedRows({ state, failure }: { state: SellListScreenState; failure: string }) {
+  const strings = useAppStrings();
+  return (
+    <PullToRefresh
+      testId="sell_list_failure"
+      onRefresh={() => void state.refresh()}
+      scrollTop={() => 0}
+    >
+      <Box sx={{ height: '100%' }}>
+        <MessageView
+          message={failure}
+          icon={ErrorIcon}
+          error
+          onRetry={() => void state.refresh()}
+          retryLabel={strings.translate('retry')}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The list body: search progress, the pay-due notice, the rows, the failure or the empty view. */
 function ListBody({ state }: { state: SellListScreenState }): ReactElement {
   if (state.isSearching) {
     return (
@@ -233,6 +255,7 @@ function ListBody({ state }: { state: SellListScreenState }): ReactElement {
     );
   }
   if (state.shownSells.length > 0 || state.isLoading) return <SellRows state={state} />;
+  if (state.loadFailure != null) return <FailedRows state={state} failure={state.loadFailure} />;
   const message = state.isSearchResult
     ? 'រកមិនឃើញវិក្កយប័ត្រ'
     : state.isPayDueMode

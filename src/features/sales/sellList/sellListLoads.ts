@@ -68,6 +68,7 @@ export class SellListLoads {
       if (key != null) await this.list.services.listCache.write(key, answer);
     } catch (error) {
       log(`Error fetching transactions: ${errorText(error)}`);
+      this.list.loadFailed(generation, error);
       if (this.list.mounted && generation === this.list.loadGeneration) {
         this.list.isLoading = false;
         this.list.isSearching = false;
@@ -129,6 +130,7 @@ export class SellListLoads {
         rows = this.list.decode(answer.data);
       } catch (error) {
         log(`Error searching page ${page}: ${errorText(error)}`);
+        this.list.loadFailed(generation, error);
         if (generation === this.list.loadGeneration) this.finishSearch();
         return;
       }
@@ -220,6 +222,7 @@ export class SellListLoads {
       this.list.computeTodayTotals();
       this.list.updateChartData();
     } catch (error) {
+      this.list.loadFailed(generation, error);
       this.list.reportFailure('Error applying filters', 'Failed to apply filters', error);
     } finally {
       if (this.list.mounted && generation === this.list.loadGeneration) {
@@ -301,6 +304,7 @@ export class SellListLoads {
       this.list.updateChartData();
       this.list.changed();
     } catch (error) {
+      this.list.loadFailed(generation, error);
       this.list.isCombiningPayDue = false;
       this.list.isPayDueMode = false;
       this.list.reportFailure(
@@ -327,6 +331,7 @@ export class SellListLoads {
       this.list.changed();
     } catch (error) {
       log(`Error fetching transactions: ${errorText(error)}`);
+      this.list.loadFailed(generation, error);
       if (this.list.mounted && generation === this.list.loadGeneration) {
         this.list.isLoading = false;
         this.list.changed();

@@ -106,6 +106,11 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
    */
   readonly paging = new AddressPaging(FIRST_PAGE_SIZE, { guard: this.nextPages });
   isLoading = false;
+  /**
+   * Why the newest load of the rows failed; with no row to show, the list
+   * shows it with a retry, so a failure never reads as an empty list.
+   */
+  loadFailure: string | null = null;
   isSearching = false;
   showSearchProgress = false;
   isSearchResult = false;
@@ -169,7 +174,13 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
    */
   newGeneration(): number {
     this.paging.supersede();
+    this.loadFailure = null;
     return this.paging.generation;
+  }
+
+  /** The load of that generation failed; kept only while it is the newest. */
+  loadFailed(generation: number, error: unknown): void {
+    if (generation === this.loadGeneration) this.loadFailure = errorText(error);
   }
 
   /** A next or previous page is being read. */
