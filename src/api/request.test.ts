@@ -44,7 +44,7 @@ function answerThings(reply: () => Response): { seen: Seen | null } {
 }
 
 const json =
-  (body: unknown, status = 200) =>
+  (body: Record<string, unknown>, status = 200) =>
   () =>
     MswResponse.json(body, { status });
 const text = (body: string, status: number) => () =>
