@@ -94,8 +94,11 @@ describe('apiRequest: the request', () => {
     expect(box.seen?.search).toBe('?scope=mine&limit=30&ids%5B%5D=3&ids%5B%5D=5&on=true');
   });
 
-  it('has no "?" when every query value is left out', () => {
+  it('has no "?" when every query value is left out, and asks another server when told', () => {
     expect(apiRequestUrl('/things', { q: null })).toBe(apiUrl('/things'));
+    expect(apiRequestUrl('/users', { id: 3 }, 'https://shop.example.com')).toBe(
+      'https://shop.example.com/api/users?id=3',
+    );
   });
 
   it('sends a JSON body and a multipart form', async () => {

@@ -9,6 +9,7 @@ import { isJsonMap } from '../store/records/json';
 import {
   ApiException,
   apiErrorMessage,
+  apiPrefix,
   apiUrl,
   isApiSuccess,
   readAccessToken,
@@ -67,6 +68,8 @@ export interface ApiRequest<T> {
   method?: HttpMethod;
   /** The path under the server address and "/api", with its leading "/". */
   path: string;
+  /** The server address asked; the built-in one (`apiBaseUrl`) unless told. */
+  server?: string;
   query?: ApiQuery;
   /** A body sent as JSON. */
   json?: unknown;
@@ -102,9 +105,9 @@ export class ApiTokenMissing extends Error {
   }
 }
 
-/** The full address of a path with its query; the server address may be relative. */
-export function apiRequestUrl(path: string, query?: ApiQuery): string {
-  const address = apiUrl(path);
+/** The full address of a path with its query, on the built-in server unless told. */
+export function apiRequestUrl(path: string, query?: ApiQuery, server?: string): string {
+  const address = server == null ? apiUrl(path) : `${server}${apiPrefix}${path}`;
   if (!query) return address;
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) {
@@ -168,7 +171,7 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
   if ((token == null || token === '') && missing !== 'send') {
     throw typeof missing === 'string' ? new ApiTokenMissing(missing) : missing();
   }
-  const url = apiRequestUrl(request.path, request.query);
+  const url = apiRequestUrl(request.path, request.query, request.server);
   request.sending?.(url);
   const response: HttpResponse = await send({
     method: request.method ?? 'GET',
