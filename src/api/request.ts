@@ -18,7 +18,7 @@ import {
 } from './api';
 
 /** One value of a query key; a list repeats the key once per element. */
-export type ApiQueryValue = string | number | boolean | readonly (string | number | boolean)[];
+type ApiQueryValue = string | number | boolean | readonly (string | number | boolean)[];
 
 /** Query keys in the order they are sent; null and undefined values are left out. */
 export type ApiQuery = Readonly<Record<string, ApiQueryValue | null | undefined>>;
@@ -54,14 +54,15 @@ export type ApiRefusalRule =
   | ((answer: ApiAnswer) => unknown);
 
 /**
- * Without a stored token: 'send' sends the request anyway ("Bearer null");
+ * Without a stored token (none, or an empty text): 'send' sends the request
+ * anyway ("Bearer null" when there is none);
  * a text fails at once with `ApiTokenMissing` of that text; a function gives
  * the service's own error to throw.
  */
-export type ApiMissingToken = 'send' | string | (() => unknown);
+type ApiMissingToken = 'send' | string | (() => unknown);
 
 /** The JSON headers beside "Authorization". */
-export type ApiJsonHeaders = 'both' | 'accept' | 'contentType';
+type ApiJsonHeaders = 'both' | 'accept' | 'contentType';
 
 export interface ApiRequest<T> {
   /** 'GET' unless told. */
