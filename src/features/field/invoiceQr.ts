@@ -3,8 +3,7 @@
  * `/invoice/<token>` path, query keys, the last path segment), the ticket
  * fields' normal form and the sale lookup by id.
  */
-import { apiUrl, readAccessToken } from '../../api/api';
-import { get } from '../../platform/http';
+import { apiRequest } from '../../api/request';
 import { log } from '../../platform/logger';
 import { BusinessCurrency } from '../../ui/businessCurrency';
 import type { ScreenArgs } from '../../ui/screens';
@@ -99,36 +98,42 @@ export interface MatchedSale {
   contact: Record<string, unknown>;
 }
 
+/** The item of a sale answer whose id, as text, is the id asked for. */
+function matchingSale(body: unknown, id: number): Record<string, unknown> | null {
+  const data = (body as { data?: unknown } | null)?.data;
+  // one object counts as a one-item list, as the sale detail reads it
+  const list = Array.isArray(data) ? data : data != null && typeof data === 'object' ? [data] : [];
+  for (const item of list) {
+    if (item != null && typeof item === 'object' && !Array.isArray(item)) {
+      const record = item as Record<string, unknown>;
+      if (String(record.id) === String(id)) return record;
+    }
+  }
+  return null;
+}
+
 /** The sale with the id, or null when the server has no item of that id. */
 export async function fetchInvoiceById(id: number): Promise<Record<string, unknown> | null> {
-  const token = await readAccessToken();
-  if (token == null) throw new Error('Authentication token not found');
-  const url = apiUrl(`/sells/${id}`);
+  let sent = false;
   try {
-    log(`Requesting invoice by id = ${id} → ${url}`);
-    const res = await get(url, {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
+    return await apiRequest({
+      path: `/sells/${id}`,
+      missingToken: 'Authentication token not found',
+      sending: (url) => {
+        sent = true;
+        log(`Requesting invoice by id = ${id} → ${url}`);
+      },
+      success: '200',
+      refused: ({ status }) => new Error(`Failed to load transaction: ${status}`),
+      decode: (answer) => {
+        const body: unknown = JSON.parse(answer.body);
+        log('Raw response = (sale answer)');
+        return matchingSale(body, id);
+      },
     });
-    if (res.status !== 200) throw new Error(`Failed to load transaction: ${res.status}`);
-    const body: unknown = JSON.parse(res.body);
-    log('Raw response = (sale answer)');
-    const data = (body as { data?: unknown } | null)?.data;
-    // one object counts as a one-item list, as the sale detail reads it
-    const list = Array.isArray(data)
-      ? data
-      : data != null && typeof data === 'object'
-        ? [data]
-        : [];
-    for (const item of list) {
-      if (item != null && typeof item === 'object' && !Array.isArray(item)) {
-        const record = item as Record<string, unknown>;
-        if (String(record.id) === String(id)) return record;
-      }
-    }
-    return null;
   } catch (e) {
+    // a missing token, or a token store that fails, ends the lookup before any request
+    if (!sent) throw e;
     const text = e instanceof Error ? e.message : String(e);
     log(`Error fetching transaction: ${e instanceof Error ? e.name : 'error'}`);
     throw new Error(`Network error when fetching transaction: ${text}`);

@@ -132,6 +132,24 @@ describe('fetchInvoiceById', () => {
     setSecureStoreForTesting(new MemorySecureStore());
     await expect(fetchInvoiceById(7)).rejects.toThrow('Authentication token not found');
   });
+
+  it.each<[string, () => Promise<void>, RegExp]>([
+    [
+      'a missing token',
+      () => server.secure.delete('accessToken'),
+      /^Authentication token not found$/,
+    ],
+    [
+      'a failing token store',
+      async () => {
+        server.secure.failWith = new Error('store broken');
+      },
+      /^store broken$/,
+    ],
+  ])('gives %s as it is, without the network prefix', async (_, arrange, text) => {
+    await arrange();
+    await expect(fetchInvoiceById(7)).rejects.toThrow(text);
+  });
 });
 
 describe('handleScannedText', () => {

@@ -5,12 +5,14 @@ export const NotificationsScreen = retryableLazy(() =>
   import('./NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),
 );
 export {
-  AppNotification,
-  localReadTime,
   type NotificationId,
-  NotificationsState,
-  notificationsContext,
   notificationsReadUrl,
   notificationsUrl,
+} from './notificationsService';
+export {
+  AppNotification,
+  localReadTime,
+  NotificationsState,
+  notificationsContext,
   useNotificationsState,
 } from './notificationsState';

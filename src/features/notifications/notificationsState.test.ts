@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
+import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { setUpMswServer } from '../../test/msw';
 import { AppNotification, NotificationsState } from './notificationsState';
 
@@ -99,6 +100,34 @@ describe('NotificationsState.fetchPage', () => {
     expect(calls).toBe(2);
     expect(state.items).toEqual([]);
     expect(state.loading).toBe(false);
+  });
+
+  it('sends the token and Content-Type without Accept, and logs a refusal with its body', async () => {
+    const headers: (string | null)[][] = [];
+    const keep = (request: Request) =>
+      headers.push(['authorization', 'content-type', 'accept'].map((k) => request.headers.get(k)));
+    server.use(
+      http.get(apiUrl('/notifications'), ({ request }) => {
+        keep(request);
+        return new HttpResponse('Server Error', { status: 500 });
+      }),
+      http.post(apiUrl('/notifications/read'), ({ request }) => {
+        keep(request);
+        return new HttpResponse(null, { status: 201 });
+      }),
+    );
+    clearLogLines();
+    const state = new NotificationsState();
+    await state.fetchPage(1);
+    await state.markRead();
+    expect(headers).toEqual([
+      ['Bearer tok-1', 'application/json', null],
+      ['Bearer tok-1', 'application/json', null],
+    ]);
+    expect(recentLogLines().slice(-2)).toEqual([
+      '[notifications] page 1 not loaded: Failed to load notifications: Server Error',
+      '[notifications] not marked read: Failed to mark notifications as read',
+    ]);
   });
 
   it('drops a load that answers after reset', async () => {

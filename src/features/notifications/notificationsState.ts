@@ -3,18 +3,18 @@
  * marked read on the server, counted for the unread badges, and emptied at logout.
  */
 
-import { apiUrl, extractDataList, hasMorePages, readAccessToken } from '../../api/api';
-import { errorText, send } from '../../platform/http';
+import { extractDataList, hasMorePages } from '../../api/api';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../platform/notifier';
 import { createHolderContext } from '../../ui/holderContext';
 import { OffsetPaging } from '../../ui/listKit';
-
-export const notificationsUrl = '/notifications';
-export const notificationsReadUrl = '/notifications/read';
-
-/** The server's identifier of a notification (a UUID text, or a number). */
-export type NotificationId = string | number;
+import {
+  fetchNotificationsPage,
+  type NotificationId,
+  type ReadMark,
+  sendReadMarks,
+} from './notificationsService';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -80,11 +80,6 @@ export function localReadTime(now: Date = new Date()): string {
   );
 }
 
-interface ReadMark {
-  notification_id: NotificationId;
-  read_at: string;
-}
-
 /** Notifications per page, as the server sends them; its answer tells which page is the last. */
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
@@ -143,7 +138,7 @@ export class NotificationsState extends ChangeNotifier {
     const outcome = await this.paging.load(
       async () => {
         try {
-          return await this.readPage(page);
+          return await fetchNotificationsPage(page);
         } catch (error) {
           log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
           throw error;
@@ -168,19 +163,6 @@ export class NotificationsState extends ChangeNotifier {
       this.loadError = errorText(outcome.error);
     }
     this.notifyListeners();
-  }
-
-  /** The answer's body of one page. */
-  private async readPage(page: number): Promise<unknown> {
-    const token = await readAccessToken();
-    if (!token) throw new Error('Token not found');
-    const res = await send({
-      method: 'GET',
-      url: `${apiUrl(notificationsUrl)}?page=${page}`,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    });
-    if (res.status !== 200) throw new Error(`Failed to load notifications: ${res.body}`);
-    return JSON.parse(res.body) as unknown;
   }
 
   /** Takes in a page: the last page first, then its items (a wrong item fails them all). */
@@ -219,8 +201,6 @@ export class NotificationsState extends ChangeNotifier {
   async markRead(): Promise<void> {
     const generation = this.generation;
     try {
-      const token = await readAccessToken();
-      if (!token) throw new Error('Token not found');
       const marks: ReadMark[] = [];
       for (const n of this.items) {
         // one the server gave no id cannot be named to it, so it stays unread
@@ -228,13 +208,7 @@ export class NotificationsState extends ChangeNotifier {
           marks.push({ notification_id: n.id, read_at: localReadTime() });
         }
       }
-      const res = await send({
-        method: 'POST',
-        url: apiUrl(notificationsReadUrl),
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(marks),
-      });
-      if (res.status !== 200) throw new Error('Failed to mark notifications as read');
+      await sendReadMarks(marks);
       if (generation !== this.generation) return;
       const readAtById = new Map<NotificationId, string>();
       for (const m of marks) readAtById.set(m.notification_id, m.read_at);

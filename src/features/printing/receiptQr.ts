@@ -3,8 +3,8 @@
  * gives one, else the sale's invoice address, marked with the invoice id.
  */
 
-import { apiUrl, readAccessToken } from '../../api/api';
-import { errorText, get } from '../../platform/http';
+import { type ApiAnswer, ApiTokenMissing, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { appendInvoiceMarker, type ReceiptData } from './receiptData';
 
@@ -20,35 +20,42 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
+/** The link of a 200 answer whose "success" is true and whose "data" holds a "url"; else null. */
+function decodeShareLink(answer: ApiAnswer): InvoiceShareLink | null {
+  log(`share link: GET ${answer.url} -> ${answer.status}`);
+  if (answer.status !== 200) return null;
+  const body: unknown = JSON.parse(answer.body);
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const map = body as Record<string, unknown>;
+  if (map.success !== true) return null;
+  const data = map.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const fields = data as Record<string, unknown>;
+  const link = nonEmptyText(fields.url);
+  if (!link) return null;
+  return {
+    url: link,
+    printUrl: nonEmptyText(fields.print_url) ?? link,
+    invoiceNo: nonEmptyText(fields.invoice_no) ?? '',
+  };
+}
+
 /** The share link of an invoice, or null (no token, a refusal, or any failure). */
 export async function fetchInvoiceShareLink(invoiceId: number): Promise<InvoiceShareLink | null> {
   if (invoiceId <= 0) return null;
   try {
-    const token = await readAccessToken();
-    if (token == null || token === '') return null;
-    const url = apiUrl(`/sells/${invoiceId}/share`);
-    const res = await get(
-      url,
-      { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      SHARE_LINK_TIMEOUT_MS,
-    );
-    log(`share link: GET ${url} -> ${res.status}`);
-    if (res.status !== 200) return null;
-    const body: unknown = JSON.parse(res.body);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
-    const map = body as Record<string, unknown>;
-    if (map.success !== true) return null;
-    const data = map.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-    const fields = data as Record<string, unknown>;
-    const link = nonEmptyText(fields.url);
-    if (!link) return null;
-    return {
-      url: link,
-      printUrl: nonEmptyText(fields.print_url) ?? link,
-      invoiceNo: nonEmptyText(fields.invoice_no) ?? '',
-    };
+    return await apiRequest({
+      path: `/sells/${invoiceId}/share`,
+      jsonHeaders: 'accept',
+      timeoutMs: SHARE_LINK_TIMEOUT_MS,
+      missingToken: 'Token not found',
+      // every answer is logged with its status
+      success: 'any',
+      decode: decodeShareLink,
+    });
   } catch (error) {
+    // without a token there is no link to ask for
+    if (error instanceof ApiTokenMissing) return null;
     log(`share link failed: ${errorText(error)}`);
     return null;
   }

@@ -3,8 +3,8 @@
  * touched: the access token stays as it is.
  */
 
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
-import { post } from '../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
 import { isJsonMap } from '../../store/records/json';
 
 /** A server that does not answer ends in the no-answer text instead of a spinner that never stops. */
@@ -15,7 +15,8 @@ export const PASSWORD_TEXTS = Object.freeze({
   refused: (status: number) => `Could not update the password (HTTP ${status}).`,
 });
 
-export const mePasswordUrl = (): string => apiUrl('/me/password');
+const PASSWORD_PATH = '/me/password';
+export const mePasswordUrl = (): string => apiUrl(PASSWORD_PATH);
 
 /** What a change of password gave: `message` is what to show when it failed. */
 export interface PasswordChangeResult {
@@ -33,27 +34,28 @@ export async function changePassword(
   newPassword: string,
 ): Promise<PasswordChangeResult> {
   try {
-    const token = await readAccessToken();
-    const response = await post(
-      mePasswordUrl(),
-      {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
-      JSON.stringify({ current_password: currentPassword, new_password: newPassword }),
-      PASSWORD_TIMEOUT_MS,
-    );
-    const decoded = tryDecodeJson(response.body);
-    const body = isJsonMap(decoded) ? decoded : {};
-    if (response.status === 200 && body.success === true) return { ok: true, message: '' };
-    if (typeof body.message === 'string') return { ok: false, message: body.message };
-    // a refusal that explains itself only in `error` shows that explanation
-    if (typeof body.error === 'string') return { ok: false, message: body.error };
-    return { ok: false, message: PASSWORD_TEXTS.refused(response.status) };
+    return await apiRequest({
+      method: 'POST',
+      path: PASSWORD_PATH,
+      json: { current_password: currentPassword, new_password: newPassword },
+      timeoutMs: PASSWORD_TIMEOUT_MS,
+      // a refusal is a result with its message, not a failure
+      success: 'any',
+      decode: passwordChangeResult,
+    });
   } catch {
     return { ok: false, message: PASSWORD_TEXTS.noAnswer };
   }
+}
+
+function passwordChangeResult(answer: ApiAnswer): PasswordChangeResult {
+  const decoded = tryDecodeJson(answer.body);
+  const body = isJsonMap(decoded) ? decoded : {};
+  if (answer.status === 200 && body.success === true) return { ok: true, message: '' };
+  if (typeof body.message === 'string') return { ok: false, message: body.message };
+  // a refusal that explains itself only in `error` shows that explanation
+  if (typeof body.error === 'string') return { ok: false, message: body.error };
+  return { ok: false, message: PASSWORD_TEXTS.refused(answer.status) };
 }
 
 export const passwordService: PasswordChanger = { changePassword };

@@ -3,8 +3,8 @@
  * screen, and the photo address for the account tab.
  */
 
-import { apiBaseUrl, apiUrl, extractDataList, jsonHeaders, readAccessToken } from '../../api/api';
-import { get } from '../../platform/http';
+import { apiBaseUrl, apiUrl, extractDataList } from '../../api/api';
+import { apiRequest } from '../../api/request';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
 import { UserDetail } from '../../store/sessionUser';
@@ -12,11 +12,8 @@ import { absoluteLogoUrl } from './userService';
 
 export const USER_QUERY_TIMEOUT_MS = 30_000;
 
-export const usersUrl = (): string => apiUrl('/users');
-
-function userQueryUrl(base: string, id: number): string {
-  return `${base}?id=${encodeURIComponent(String(id))}`;
-}
+const USERS_PATH = '/users';
+export const usersUrl = (): string => apiUrl(USERS_PATH);
 
 /** The users list answers one user of the business by id. */
 export class UserDetailService {
@@ -25,20 +22,22 @@ export class UserDetailService {
    * than 200 is raised (the screen shows it), as are transport and decoding
    * failures.
    */
-  async fetchUserDetail(userId: number): Promise<UserDetail | null> {
-    const token = await readAccessToken();
-    const response = await get(
-      userQueryUrl(usersUrl(), userId),
-      { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      USER_QUERY_TIMEOUT_MS,
-    );
-    if (response.status !== 200) {
-      log('Failed to load user');
-      throw new Error(`Failed to load user (HTTP ${response.status})`);
-    }
-    const list = extractDataList(JSON.parse(response.body) as unknown);
-    if (list.length === 0) return null;
-    return UserDetail.fromJson(list[0]);
+  fetchUserDetail(userId: number): Promise<UserDetail | null> {
+    return apiRequest({
+      path: USERS_PATH,
+      query: { id: userId },
+      jsonHeaders: 'contentType',
+      timeoutMs: USER_QUERY_TIMEOUT_MS,
+      success: '200',
+      refused: ({ status }) => {
+        log('Failed to load user');
+        return new Error(`Failed to load user (HTTP ${status})`);
+      },
+      decode: (answer) => {
+        const list = extractDataList(JSON.parse(answer.body) as unknown);
+        return list.length === 0 ? null : UserDetail.fromJson(list[0]);
+      },
+    });
   }
 }
 
@@ -46,15 +45,20 @@ export class UserDetailService {
 export class UserPhotoService {
   constructor(readonly serverAddress: string = apiBaseUrl) {}
 
-  async fetchUserPhotoUrl(userId: number): Promise<string> {
-    const url = userQueryUrl(`${this.serverAddress}/api/users`, userId);
-    const token = await readAccessToken();
-    if (!token) throw new Error('Token not found');
-    const response = await get(url, jsonHeaders(token), USER_QUERY_TIMEOUT_MS);
-    if (response.status !== 200) {
-      throw new Error(`Failed to load user profile, status code: ${response.status}`);
-    }
-    const body: unknown = JSON.parse(response.body);
+  fetchUserPhotoUrl(userId: number): Promise<string> {
+    return apiRequest({
+      server: this.serverAddress,
+      path: USERS_PATH,
+      query: { id: userId },
+      timeoutMs: USER_QUERY_TIMEOUT_MS,
+      missingToken: 'Token not found',
+      success: '200',
+      refused: ({ status }) => new Error(`Failed to load user profile, status code: ${status}`),
+      decode: (answer) => this.photoUrlOf(JSON.parse(answer.body) as unknown),
+    });
+  }
+
+  private photoUrlOf(body: unknown): string {
     const data = isJsonMap(body) ? body.data : null;
     if (!Array.isArray(data) || data.length === 0) {
       throw new Error('User data not found in response');

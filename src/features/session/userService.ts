@@ -3,8 +3,8 @@
  * the currency every money text uses and the business logo.
  */
 
-import { apiBaseUrl, apiUrl, readAccessToken, removeAccessToken } from '../../api/api';
-import { get } from '../../platform/http';
+import { apiBaseUrl, apiUrl, removeAccessToken } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../../store/records/fields';
 import { SessionUser } from '../../store/sessionUser';
@@ -13,7 +13,8 @@ import { BusinessCurrency } from '../../ui/businessCurrency';
 /** How long a "/me" request may take before it counts as a transport failure. */
 export const ME_TIMEOUT_MS = 30_000;
 
-export const meUrl = (): string => apiUrl('/me');
+const ME_PATH = '/me';
+export const meUrl = (): string => apiUrl(ME_PATH);
 
 /** A refused current-user load; its text form reads "Exception: ..." like the other failures. */
 export class UserLoadException extends Error {
@@ -56,24 +57,27 @@ export function mergeMeUser(data: JsonMap, user: JsonMap, business: JsonMap): Js
 
 /** Loads the signed-in user. */
 export class UserService {
-  async fetchCurrentUser(): Promise<SessionUser> {
-    const token = await readAccessToken();
-    const response = await get(
-      meUrl(),
-      { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ME_TIMEOUT_MS,
-    );
-    if (response.status !== 200) {
-      throw new UserLoadException(`Failed to load user data (HTTP ${response.status})`);
-    }
-    const body: unknown = JSON.parse(response.body);
-    const data = isJsonMap(body) ? objectOrEmpty(body.data, 'data') : {};
-    const user = objectOrEmpty(data.user, 'data.user');
-    const business = objectOrEmpty(data.business, 'data.business');
-    await applyBusinessCurrency(business);
-    await resolveBusinessLogo(business);
-    return SessionUser.fromJson({ data: mergeMeUser(data, user, business) });
+  fetchCurrentUser(): Promise<SessionUser> {
+    return apiRequest({
+      path: ME_PATH,
+      jsonHeaders: 'contentType',
+      timeoutMs: ME_TIMEOUT_MS,
+      success: '200',
+      refused: ({ status }) => new UserLoadException(`Failed to load user data (HTTP ${status})`),
+      decode: decodeMe,
+    });
   }
+}
+
+/** The signed-in user of a "/me" answer; takes in its business settings on the way. */
+async function decodeMe(answer: ApiAnswer): Promise<SessionUser> {
+  const body: unknown = JSON.parse(answer.body);
+  const data = isJsonMap(body) ? objectOrEmpty(body.data, 'data') : {};
+  const user = objectOrEmpty(data.user, 'data.user');
+  const business = objectOrEmpty(data.business, 'data.business');
+  await applyBusinessCurrency(business);
+  await resolveBusinessLogo(business);
+  return SessionUser.fromJson({ data: mergeMeUser(data, user, business) });
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;

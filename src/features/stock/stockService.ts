@@ -2,10 +2,9 @@
  * The stock of tracked products, read 60 rows at a time, and the product record
  * that the stock detail shows.
  */
-import { readAccessToken } from '../../api/api';
-import { get } from '../../platform/http';
-import { isJsonMap, type JsonMap, productsUrl } from '../../store/product';
-import { addStockRow, StockItem, stockUrl } from '../../store/records';
+import { type ApiQuery, apiRequest, apiRequestUrl } from '../../api/request';
+import { isJsonMap, type JsonMap } from '../../store/product';
+import { addStockRow, StockItem } from '../../store/records';
 import { type LoadHooks, OffsetPaging } from '../../ui/listKit';
 
 /** Stock rows per page. */
@@ -30,34 +29,39 @@ export interface StockQuery {
 /** Reads the rows of one page. */
 export type StockRowsReader = (query: StockQuery) => Promise<unknown[]>;
 
+/** tracked=1, limit=60, the offset, and "q" and "category_id" when set, in that order. */
+function stockPageQuery(query: StockQuery): ApiQuery {
+  return {
+    tracked: '1',
+    limit: String(STOCK_PAGE_SIZE),
+    offset: String(query.offset),
+    q: query.filter !== '' ? query.filter : null,
+    category_id: query.categoryId,
+  };
+}
+
 /** GET /stock with tracked=1, limit=60, the offset, and "q" and "category_id" when set. */
 export function stockPageUrl(query: StockQuery): string {
-  const url = new URL(stockUrl());
-  url.searchParams.set('tracked', '1');
-  url.searchParams.set('limit', String(STOCK_PAGE_SIZE));
-  url.searchParams.set('offset', String(query.offset));
-  if (query.filter !== '') url.searchParams.set('q', query.filter);
-  if (query.categoryId != null) url.searchParams.set('category_id', String(query.categoryId));
-  return url.toString();
+  return apiRequestUrl('/stock', stockPageQuery(query));
 }
 
 /** The rows of one stock page from the server; fails with `StockReadError` or the transport error. */
-export const readStockRows: StockRowsReader = async (query) => {
-  const token = await readAccessToken();
-  if (token == null) throw new StockReadError('Token not found');
-  const response = await get(stockPageUrl(query), {
-    Authorization: `Bearer ${token}`,
-    Accept: 'application/json',
+export const readStockRows: StockRowsReader = (query) =>
+  apiRequest({
+    path: '/stock',
+    query: stockPageQuery(query),
+    jsonHeaders: 'accept',
+    missingToken: () => new StockReadError('Token not found'),
+    success: '200',
+    refused: ({ status }) => new StockReadError(status === 403 ? 'forbidden' : `HTTP ${status}`),
+    decode: (answer) => {
+      const body: unknown = JSON.parse(answer.body);
+      const data = isJsonMap(body) ? body.data : undefined;
+      if (data == null) return [];
+      if (!Array.isArray(data)) throw new StockReadError('The stock list is not a list');
+      return data;
+    },
   });
-  if (response.status !== 200) {
-    throw new StockReadError(response.status === 403 ? 'forbidden' : `HTTP ${response.status}`);
-  }
-  const body: unknown = JSON.parse(response.body);
-  const data = isJsonMap(body) ? body.data : undefined;
-  if (data == null) return [];
-  if (!Array.isArray(data)) throw new StockReadError('The stock list is not a list');
-  return data;
-};
 
 function rowKey(row: JsonMap): string {
   const id = (value: unknown) => (typeof value === 'number' ? Math.trunc(value) : 0);
@@ -180,14 +184,15 @@ function mergeRow(list: StockItem[], byKey: Map<string, number>, row: JsonMap): 
  */
 export async function fetchProductDetail(productId: number): Promise<JsonMap | null> {
   try {
-    const token = await readAccessToken();
-    const response = await get(`${productsUrl()}/${productId}`, {
-      Authorization: `Bearer ${token ?? ''}`,
-      Accept: 'application/json',
+    return await apiRequest({
+      path: `/products/${productId}`,
+      jsonHeaders: 'accept',
+      success: '200',
+      decode: (answer) => {
+        const body: unknown = JSON.parse(answer.body);
+        return isJsonMap(body) && isJsonMap(body.data) ? body.data : null;
+      },
     });
-    if (response.status !== 200) return null;
-    const body: unknown = JSON.parse(response.body);
-    return isJsonMap(body) && isJsonMap(body.data) ? body.data : null;
   } catch {
     return null;
   }

@@ -2,10 +2,10 @@
  * The small contact record that the task form keeps and that the customer
  * profile hands to it, and the contact search of the contact picker.
  */
-import { apiUrl, readAccessToken } from '../../api/api';
-import { send } from '../../platform/http';
+import { apiUrl } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
-import { WORK_GET_TIMEOUT_MS, workUrl } from './workClient';
+import { WORK_GET_TIMEOUT_MS } from './workClient';
 
 function trimmedText(value: unknown): string {
   return (value == null ? '' : textForm(value)).trim();
@@ -59,21 +59,23 @@ export const contactsUrl = (): string => apiUrl('/contacts');
  * contacts with an integer id, in answer order; throws for any status but 200
  * ("HTTP " and the status), a body that is not JSON, or a transport failure.
  */
-export async function searchContacts(searchText: string): Promise<ContactOption[]> {
-  const query: Record<string, string> = { limit: '30' };
+export function searchContacts(searchText: string): Promise<ContactOption[]> {
   const text = searchText.trim();
-  if (text !== '') query.search = text;
-  const token = await readAccessToken();
-  const response = await send({
-    method: 'GET',
-    url: workUrl('/contacts', query),
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  return apiRequest({
+    path: '/contacts',
+    query: { limit: '30', search: text === '' ? null : text },
+    jsonHeaders: 'accept',
     timeoutMs: WORK_GET_TIMEOUT_MS,
+    success: '200',
+    refused: 'status',
+    decode: decodeContactOptions,
   });
-  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+}
+
+function decodeContactOptions(answer: ApiAnswer): ContactOption[] {
   let body: unknown;
   try {
-    body = JSON.parse(response.body);
+    body = JSON.parse(answer.body);
   } catch {
     throw new Error('FormatException: the answer is not JSON');
   }

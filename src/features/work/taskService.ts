@@ -6,6 +6,11 @@ import { dataObjectOf, type WorkPage, workPageOf } from './projectService';
 import { type WorkFields, type WorkPicture, workGetJson, workPost } from './workClient';
 
 export interface TaskQuery {
+  /** "today", "overdue" or "week"; none sends no `due`. */
+  due?: string | null;
+  limit: number;
+  /** "mine" or "all". */
+  scope: string;
   offset?: number;
   q?: string | null;
   priority?: string | null;
@@ -16,22 +21,17 @@ export interface TaskQuery {
  * GET "/tasks": `scope`, `limit` and `offset` always, then `q` (trimmed),
  * `status`, `priority` and `due` only when not empty, in that order.
  */
-export async function loadTasks(
-  due: string | null,
-  limit: number,
-  scope: string,
-  query: TaskQuery = {},
-): Promise<ApiResult<WorkPage>> {
+export async function loadTasks(query: TaskQuery): Promise<ApiResult<WorkPage>> {
   const params: Record<string, string> = {
-    scope,
-    limit: String(limit),
+    scope: query.scope,
+    limit: String(query.limit),
     offset: String(query.offset ?? 0),
   };
   const q = (query.q ?? '').trim();
   if (q !== '') params.q = q;
   if (query.status) params.status = query.status;
   if (query.priority) params.priority = query.priority;
-  if (due) params.due = due;
+  if (query.due) params.due = query.due;
   const answer = await workGetJson('/tasks', { query: params });
   if (!answer.hasData || answer.data == null) return ApiResult.passOn(answer);
   return ApiResult.success(workPageOf(answer.data));

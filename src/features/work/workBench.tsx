@@ -66,8 +66,7 @@ async function scrollTasks(root: HTMLElement): Promise<{ loaded: number; frames:
       ui={{ openTask: async () => undefined, createTask: async () => false }}
       services={{
         fetchOptions: async () => ApiResult.failure('bench'),
-        loadTasks: async (_due, limit, _scope, query) => {
-          const offset = query?.offset ?? 0;
+        loadTasks: async ({ limit, offset = 0 }) => {
           return ApiResult.success({ rows: all.slice(offset, offset + limit), total: all.length });
         },
       }}

@@ -136,10 +136,13 @@ describe('loadTasks', () => {
         return HttpResponse.json({ data: [{ id: 1 }, 3, { id: 2 }], total: '9' });
       }),
     );
-    const page = await loadTasks(null, 30, 'mine', { q: '   ' });
+    const page = await loadTasks({ due: null, limit: 30, scope: 'mine', q: '   ' });
     expect(urls[0]).toBe('?scope=mine&limit=30&offset=0');
     expect(page.data).toEqual({ rows: [{ id: 1 }, { id: 2 }], total: null });
-    await loadTasks('today', 30, 'all', {
+    await loadTasks({
+      due: 'today',
+      limit: 30,
+      scope: 'all',
       offset: 60,
       q: ' ab ',
       status: 'processing',

@@ -4,8 +4,9 @@
  * refusal, a transport failure or a time-out becomes the result's message, and
  * a server without the projects and tasks API shows in the unsupported flag.
  */
-import { ApiResult, apiErrorText, apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
-import { errorText, type HttpResponse, type MultipartFile, send } from '../../platform/http';
+import { ApiResult, apiErrorText, tryDecodeJson } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText, type HttpResponse, type MultipartFile } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 
 /** Time limits: a GET, a JSON POST, and a multipart POST until its answer begins. */
@@ -22,49 +23,44 @@ export interface WorkPicture {
 /** The fields of a work POST body: texts, numbers, lists of them, or null (left out of a form). */
 export type WorkFields = Readonly<Record<string, unknown>>;
 
-async function requestHeaders(json: boolean): Promise<Record<string, string>> {
-  const token = await readAccessToken();
-  const headers: Record<string, string> = {
-    Authorization: `Bearer ${token}`,
-    Accept: 'application/json',
-  };
-  if (json) headers['Content-Type'] = 'application/json';
-  return headers;
-}
-
-/** The URL of a work path, with the query's keys and values as given. */
-export function workUrl(path: string, query?: Readonly<Record<string, string>>): string {
-  const url = new URL(apiUrl(path), 'http://localhost');
-  if (query) for (const [key, value] of Object.entries(query)) url.searchParams.append(key, value);
-  // apiUrl may be relative when the app talks to its own origin
-  return apiUrl(path).startsWith('http') ? url.toString() : `${apiUrl(path)}${url.search}`;
-}
-
 function isUnsupported(status: number, body: unknown): boolean {
   if (status === 405) return true;
   return (status === 404 || status === 403) && !isJsonMap(body);
 }
 
-/** GET a work path; a JSON object on 200 is the data, as a whole. */
-export async function workGetJson(
-  path: string,
-  options: { query?: Readonly<Record<string, string>> } = {},
-): Promise<ApiResult<JsonMap>> {
+/** Sorts the answer of a work GET: a JSON object on 200 is the data, as a whole. */
+function decodeWorkGet(answer: ApiAnswer): ApiResult<JsonMap> {
+  const body = tryDecodeJson(answer.body);
+  if (isUnsupported(answer.status, body)) return ApiResult.unsupported();
+  if (answer.status === 200 && isJsonMap(body)) return ApiResult.success({ ...body });
+  return ApiResult.failure(apiErrorText(body, answer.status));
+}
+
+/** A work request's result; a transport failure or a time-out becomes its message. */
+async function workResult(request: () => Promise<ApiResult<JsonMap>>): Promise<ApiResult<JsonMap>> {
   try {
-    const headers = await requestHeaders(false);
-    const response = await send({
-      method: 'GET',
-      url: workUrl(path, options.query),
-      headers,
-      timeoutMs: WORK_GET_TIMEOUT_MS,
-    });
-    const body = tryDecodeJson(response.body);
-    if (isUnsupported(response.status, body)) return ApiResult.unsupported();
-    if (response.status === 200 && isJsonMap(body)) return ApiResult.success({ ...body });
-    return ApiResult.failure(apiErrorText(body, response.status));
+    return await request();
   } catch (error) {
     return ApiResult.failure(errorText(error));
   }
+}
+
+/** GET a work path; a JSON object on 200 is the data, as a whole. */
+export function workGetJson(
+  path: string,
+  options: { query?: Readonly<Record<string, string>> } = {},
+): Promise<ApiResult<JsonMap>> {
+  return workResult(() =>
+    apiRequest({
+      path,
+      query: options.query,
+      jsonHeaders: 'accept',
+      timeoutMs: WORK_GET_TIMEOUT_MS,
+      // every status is sorted by the decoder: refusals, an API the server lacks
+      success: 'any',
+      decode: decodeWorkGet,
+    }),
+  );
 }
 
 /** Sorts the answer of a work POST (see `workPost`). */
@@ -97,45 +93,36 @@ export function pictureFileName(path: string): string {
  * pictures as a multipart form whose text parts follow the fields (a null
  * value is left out) and whose file parts are all named "task_image".
  */
-export async function workPost(
+export function workPost(
   path: string,
   fields: WorkFields,
   options: { pictures?: readonly WorkPicture[] } = {},
 ): Promise<ApiResult<JsonMap>> {
   const pictures = options.pictures ?? [];
-  try {
-    let response: HttpResponse;
-    if (pictures.length === 0) {
-      response = await send({
-        method: 'POST',
-        url: apiUrl(path),
-        headers: await requestHeaders(true),
-        body: JSON.stringify(fields),
-        timeoutMs: WORK_JSON_POST_TIMEOUT_MS,
-      });
-    } else {
-      const textFields: Record<string, string> = {};
-      for (const [key, value] of Object.entries(fields)) {
-        if (value == null) continue;
-        textFields[key] = multipartFieldText(value);
-      }
-      const files: MultipartFile[] = pictures.map((p) => ({
-        field: 'task_image',
-        filename: pictureFileName(p.path),
-        data: p.data,
-      }));
-      response = await send({
-        method: 'POST',
-        url: apiUrl(path),
-        headers: await requestHeaders(false),
-        fields: textFields,
-        files,
-        timeoutMs: WORK_MULTIPART_TIMEOUT_MS,
-        timeoutUntilHeaders: true,
-      });
-    }
-    return decodeWorkResponse(response);
-  } catch (error) {
-    return ApiResult.failure(errorText(error));
+  const sorted = { method: 'POST', path, success: 'any', decode: decodeWorkResponse } as const;
+  if (pictures.length === 0) {
+    return workResult(() =>
+      apiRequest({ ...sorted, json: fields, timeoutMs: WORK_JSON_POST_TIMEOUT_MS }),
+    );
   }
+  return workResult(() => {
+    const textFields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(fields)) {
+      if (value == null) continue;
+      textFields[key] = multipartFieldText(value);
+    }
+    const files: MultipartFile[] = pictures.map((p) => ({
+      field: 'task_image',
+      filename: pictureFileName(p.path),
+      data: p.data,
+    }));
+    return apiRequest({
+      ...sorted,
+      form: { fields: textFields, files },
+      // the form sets its own content type
+      jsonHeaders: 'accept',
+      timeoutMs: WORK_MULTIPART_TIMEOUT_MS,
+      timeoutUntilHeaders: true,
+    });
+  });
 }

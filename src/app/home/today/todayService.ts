@@ -85,10 +85,10 @@ export async function loadWaitingOrders(
 const TASKS_LIMIT = 10;
 
 export async function loadTodayTasks(): Promise<TodayTasks> {
-  const today = await loadTasks('today', TASKS_LIMIT, 'mine');
+  const today = await loadTasks({ due: 'today', limit: TASKS_LIMIT, scope: 'mine' });
   if (today.unsupported) throw new SectionUnavailable();
   if (!today.isSuccess || today.data == null) throw new Error(today.error ?? 'tasks');
-  const overdue = await loadTasks('overdue', TASKS_LIMIT, 'mine');
+  const overdue = await loadTasks({ due: 'overdue', limit: TASKS_LIMIT, scope: 'mine' });
   if (!overdue.isSuccess || overdue.data == null) throw new Error(overdue.error ?? 'tasks');
   return {
     tasks: [...overdue.data.rows, ...today.data.rows].slice(0, 3),

@@ -4,8 +4,9 @@
  * customers-near-me screen and the Today dashboard.
  */
 
-import { apiUrl, readAccessToken, signInCount } from '../../../api/api';
-import { errorText, get } from '../../../platform/http';
+import { apiUrl, signInCount } from '../../../api/api';
+import { type ApiAnswer, apiRequest } from '../../../api/request';
+import { errorText } from '../../../platform/http';
 import { WorkSlices } from '../../../platform/pacing';
 import { isDecimalText } from '../../../store/records/json';
 import type { Coordinate } from '../location/locationService';
@@ -100,38 +101,43 @@ export function mapCustomersUrl(): string {
   return apiUrl('/contacts/map');
 }
 
+/** The customers of a 200 answer, or the forbidden result of a 403. */
+async function decodeMapCustomers(answer: ApiAnswer): Promise<MapCustomersResult> {
+  if (answer.status === 403) return MapCustomersResult.forbiddenResult();
+  // reading the text, parsing it and making the customers are tasks of their own
+  const slices = new WorkSlices(64);
+  await slices.yield();
+  const body: unknown = JSON.parse(answer.body);
+  if (typeof body !== 'object' || body == null || Array.isArray(body)) {
+    throw new TypeError('The answer is not an object');
+  }
+  const data = (body as Record<string, unknown>).data;
+  if (data != null && !Array.isArray(data)) throw new TypeError('data is not a list');
+  await slices.yield();
+  const customers: MapCustomer[] = [];
+  for (const element of (data ?? []) as unknown[]) {
+    if (typeof element !== 'object' || element == null || Array.isArray(element)) {
+      throw new TypeError('A customer is not an object');
+    }
+    const customer = MapCustomer.fromJson(element as Record<string, unknown>);
+    if (customer) customers.push(customer);
+    if (slices.isDue) await slices.yield();
+  }
+  return MapCustomersResult.ok(customers);
+}
+
 export const MapService = {
   /** Never fails: every failure becomes the result's error text. */
   async fetchMapCustomers(): Promise<MapCustomersResult> {
     try {
-      const token = await readAccessToken();
-      const res = await get(
-        mapCustomersUrl(),
-        { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        MAP_CUSTOMERS_TIMEOUT_MS,
-      );
-      if (res.status === 403) return MapCustomersResult.forbiddenResult();
-      if (res.status !== 200) return MapCustomersResult.failed(`HTTP ${res.status}`);
-      // reading the text, parsing it and making the customers are tasks of their own
-      const slices = new WorkSlices(64);
-      await slices.yield();
-      const body: unknown = JSON.parse(res.body);
-      if (typeof body !== 'object' || body == null || Array.isArray(body)) {
-        throw new TypeError('The answer is not an object');
-      }
-      const data = (body as Record<string, unknown>).data;
-      if (data != null && !Array.isArray(data)) throw new TypeError('data is not a list');
-      await slices.yield();
-      const customers: MapCustomer[] = [];
-      for (const element of (data ?? []) as unknown[]) {
-        if (typeof element !== 'object' || element == null || Array.isArray(element)) {
-          throw new TypeError('A customer is not an object');
-        }
-        const customer = MapCustomer.fromJson(element as Record<string, unknown>);
-        if (customer) customers.push(customer);
-        if (slices.isDue) await slices.yield();
-      }
-      return MapCustomersResult.ok(customers);
+      return await apiRequest({
+        path: '/contacts/map',
+        jsonHeaders: 'accept',
+        timeoutMs: MAP_CUSTOMERS_TIMEOUT_MS,
+        success: ({ status }) => status === 200 || status === 403,
+        refused: 'status',
+        decode: decodeMapCustomers,
+      });
     } catch (error) {
       return MapCustomersResult.failed(errorText(error));
     }

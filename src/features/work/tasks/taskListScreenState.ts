@@ -18,12 +18,7 @@ export type TaskScope = 'mine' | 'all';
 export type DueFilter = 'today' | 'overdue' | 'week';
 
 export interface TaskListServices {
-  loadTasks: (
-    due: string | null,
-    limit: number,
-    scope: string,
-    query?: TaskQuery,
-  ) => Promise<ApiResult<WorkPage>>;
+  loadTasks: (query: TaskQuery) => Promise<ApiResult<WorkPage>>;
   fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
@@ -53,7 +48,10 @@ export class TaskListScreenState extends PagedWorkListState {
   }
 
   protected fetchPage(offset: number): Promise<ApiResult<WorkPage>> {
-    return this.services.loadTasks(this.dueFilter, WORK_PAGE_SIZE, this.scope, {
+    return this.services.loadTasks({
+      due: this.dueFilter,
+      limit: WORK_PAGE_SIZE,
+      scope: this.scope,
       offset,
       q: this.searchText.trim(),
       status: this.statusFilter,

@@ -45,35 +45,34 @@ describe('TaskListScreenState', () => {
     const { state, calls } = make(async (n) => (n === 2 ? page(12, 30) : page(30)));
     await state.reload();
     expect(calls[0]).toEqual([
-      null,
-      30,
-      'mine',
-      { offset: 0, q: '', status: null, priority: null },
+      { due: null, limit: 30, scope: 'mine', offset: 0, q: '', status: null, priority: null },
     ]);
     expect(state.atEnd).toBe(false);
     state.onScroll(1000 - 301, 1000);
     expect(calls).toHaveLength(1);
     state.onScroll(1000 - 299, 1000);
     await vi.waitFor(() => expect(state.items).toHaveLength(42));
-    expect((calls[1][3] as { offset: number }).offset).toBe(30);
+    expect((calls[1][0] as { offset: number }).offset).toBe(30);
     expect(state.atEnd).toBe(true);
     state.choosePriority('high');
     state.chooseDue('today');
     state.chooseStatus('processing');
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(calls.at(-1)).toEqual([
-      'today',
-      30,
-      'mine',
-      { offset: 0, q: '', status: 'processing', priority: 'high' },
+      {
+        due: 'today',
+        limit: 30,
+        scope: 'mine',
+        offset: 0,
+        q: '',
+        status: 'processing',
+        priority: 'high',
+      },
     ]);
     state.chooseAll();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(calls.at(-1)).toEqual([
-      null,
-      30,
-      'mine',
-      { offset: 0, q: '', status: null, priority: 'high' },
+      { due: null, limit: 30, scope: 'mine', offset: 0, q: '', status: null, priority: 'high' },
     ]);
   });
 
@@ -97,7 +96,7 @@ describe('TaskListScreenState', () => {
     expect(calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toHaveLength(1);
-    expect((calls[0][3] as { q: string }).q).toBe('abc');
+    expect((calls[0][0] as { q: string }).q).toBe('abc');
     await vi.waitFor(() => expect(state.unsupported).toBe(true));
     await state.reload();
     expect(calls).toHaveLength(1);

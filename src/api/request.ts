@@ -1,0 +1,192 @@
+/**
+ * The one way a service asks the server: `apiRequest` reads the stored token,
+ * builds the address and the headers, sends the request, tells a refusal from
+ * a success by the service's own rule and decodes what came back.
+ */
+import { type HttpMethod, type HttpResponse, type MultipartFile, send } from '../platform/http';
+import { textForm } from '../store/product/json';
+import { isJsonMap } from '../store/records/json';
+import {
+  ApiException,
+  apiErrorMessage,
+  apiPrefix,
+  apiUrl,
+  isApiSuccess,
+  readAccessToken,
+  responseErrorMessage,
+  tryDecodeJson,
+} from './api';
+
+/** One value of a query key; a list repeats the key once per element. */
+type ApiQueryValue = string | number | boolean | readonly (string | number | boolean)[];
+
+/** Query keys in the order they are sent; null and undefined values are left out. */
+export type ApiQuery = Readonly<Record<string, ApiQueryValue | null | undefined>>;
+
+/** What the server answered, as a decoder or a refusal rule sees it. */
+export interface ApiAnswer {
+  readonly status: number;
+  /** The body text as it came. */
+  readonly body: string;
+  /** The full address that was asked. */
+  readonly url: string;
+}
+
+/**
+ * Which answers count as a success: status 200 alone, any 2xx, a 2xx whose JSON
+ * map does not say "success": false (`isApiSuccess`), every answer (the decoder
+ * sorts them itself), or a rule of the service's own.
+ */
+export type ApiSuccessRule =
+  '200' | '2xx' | 'apiSuccess' | 'any' | ((answer: ApiAnswer) => boolean);
+
+/**
+ * What a refused answer throws: an `ApiException` whose text is
+ * `responseErrorMessage` of the decoded body, `apiErrorMessage` of the raw body,
+ * the body's "message" alone (as `ApiService.decodeResponse` reads it), or
+ * "HTTP " and the status; or whatever the service's own rule gives.
+ */
+export type ApiRefusalRule =
+  | 'responseErrorMessage'
+  | 'apiErrorMessage'
+  | 'message'
+  | 'status'
+  | ((answer: ApiAnswer) => unknown);
+
+/**
+ * Without a stored token (none, or an empty text): 'send' sends the request
+ * anyway ("Bearer null" when there is none);
+ * a text fails at once with `ApiTokenMissing` of that text; a function gives
+ * the service's own error to throw.
+ */
+type ApiMissingToken = 'send' | string | (() => unknown);
+
+/** The JSON headers beside "Authorization". */
+type ApiJsonHeaders = 'both' | 'accept' | 'contentType';
+
+export interface ApiRequest<T> {
+  /** 'GET' unless told. */
+  method?: HttpMethod;
+  /** The path under the server address and "/api", with its leading "/". */
+  path: string;
+  /** The server address asked; the built-in one (`apiBaseUrl`) unless told. */
+  server?: string;
+  query?: ApiQuery;
+  /** A body sent as JSON. */
+  json?: unknown;
+  /** A multipart form (the browser sets its content type). */
+  form?: { fields?: Readonly<Record<string, string>>; files?: readonly MultipartFile[] };
+  /** 'both' ("Accept" and "Content-Type" as "application/json") unless told. */
+  jsonHeaders?: ApiJsonHeaders;
+  /** The time limit of the request; none unless told. */
+  timeoutMs?: number;
+  /** The limit ends once the answer begins. */
+  timeoutUntilHeaders?: boolean;
+  /** 'send' unless told. */
+  missingToken?: ApiMissingToken;
+  /** '2xx' unless told. */
+  success?: ApiSuccessRule;
+  /** 'responseErrorMessage' unless told. */
+  refused?: ApiRefusalRule;
+  /** Told the address just before the request goes out. */
+  sending?: (url: string) => void;
+  /** Makes the result of a successful answer; what it throws reaches the caller. */
+  decode: (answer: ApiAnswer) => T | Promise<T>;
+}
+
+/** The failure of a request that needs a token when none is stored; its text is the service's own. */
+export class ApiTokenMissing extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiTokenMissing';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The full address of a path with its query, on the built-in server unless told. */
+export function apiRequestUrl(path: string, query?: ApiQuery, server?: string): string {
+  const address = server == null ? apiUrl(path) : `${server}${apiPrefix}${path}`;
+  if (!query) return address;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value == null) continue;
+    const values: readonly (string | number | boolean)[] = Array.isArray(value) ? value : [value];
+    for (const v of values) params.append(key, String(v));
+  }
+  const search = params.toString();
+  return search === '' ? address : `${address}?${search}`;
+}
+
+function isSuccess(rule: ApiSuccessRule, answer: ApiAnswer): boolean {
+  switch (rule) {
+    case '200':
+      return answer.status === 200;
+    case '2xx':
+      return answer.status >= 200 && answer.status <= 299;
+    case 'apiSuccess':
+      return isApiSuccess(answer.status, answer.body);
+    case 'any':
+      return true;
+    default:
+      return rule(answer);
+  }
+}
+
+function refusal(rule: ApiRefusalRule, answer: ApiAnswer): unknown {
+  switch (rule) {
+    case 'responseErrorMessage':
+      return new ApiException(responseErrorMessage(tryDecodeJson(answer.body), answer.status));
+    case 'apiErrorMessage':
+      return new ApiException(apiErrorMessage(answer.status, answer.body));
+    case 'message': {
+      const body = tryDecodeJson(answer.body);
+      const message = isJsonMap(body) ? body.message : null;
+      return new ApiException(message == null ? `HTTP ${answer.status}` : textForm(message));
+    }
+    case 'status':
+      return new ApiException(`HTTP ${answer.status}`);
+    default:
+      return rule(answer);
+  }
+}
+
+function headersFor(token: string | null, which: ApiJsonHeaders): Record<string, string> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (which !== 'contentType') headers.Accept = 'application/json';
+  if (which !== 'accept') headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+/**
+ * Sends one request to the server and gives the decoded result of a
+ * successful answer. Throws the missing-token failure, the refusal of the
+ * service's rule, the decoder's failure, or the transport's `ClientException`
+ * or `TimeoutException`.
+ */
+export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
+  const token = await readAccessToken();
+  const missing = request.missingToken ?? 'send';
+  if ((token == null || token === '') && missing !== 'send') {
+    throw typeof missing === 'string' ? new ApiTokenMissing(missing) : missing();
+  }
+  const url = apiRequestUrl(request.path, request.query, request.server);
+  request.sending?.(url);
+  const response: HttpResponse = await send({
+    method: request.method ?? 'GET',
+    url,
+    headers: headersFor(token, request.jsonHeaders ?? 'both'),
+    json: request.json,
+    fields: request.form ? { ...request.form.fields } : undefined,
+    files: request.form?.files ? [...request.form.files] : undefined,
+    timeoutMs: request.timeoutMs,
+    timeoutUntilHeaders: request.timeoutUntilHeaders,
+  });
+  const answer: ApiAnswer = { status: response.status, body: response.body, url };
+  if (!isSuccess(request.success ?? '2xx', answer)) {
+    throw refusal(request.refused ?? 'responseErrorMessage', answer);
+  }
+  return request.decode(answer);
+}
