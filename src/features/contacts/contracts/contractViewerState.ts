@@ -10,6 +10,7 @@ import { type JsonMap, textForm } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_FORM_TEXTS } from './contractCreateState';
 import { buildContractHtml } from './contractPage';
+import { contractFits } from './contractShape';
 
 export interface ContractViewerArgs {
   contractId: number;
@@ -32,6 +33,8 @@ export class ContractViewerState extends ChangeNotifier {
   loading = true;
   contract: JsonMap | null = null;
   html: string | null = null;
+  /** The contract's page is past the bounds a phone can lay out at once: it is not shown. */
+  tooLarge = false;
   error: string | null = null;
   mounted = true;
 
@@ -58,7 +61,9 @@ export class ContractViewerState extends ChangeNotifier {
     if (isUsable(result)) {
       this.contract = result.data;
       const content = result.data.content == null ? '' : textForm(result.data.content);
-      this.html = buildContractHtml(content, this.baseHref);
+      // measured from the text: a page past the bounds is never parsed at all
+      if (contractFits(content)) this.html = buildContractHtml(content, this.baseHref);
+      else this.tooLarge = true;
     } else {
       this.error = result.unsupported
         ? CONTRACT_FORM_TEXTS.unsupported(backOfficeDomain())
