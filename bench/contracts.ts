@@ -57,8 +57,8 @@ async function login(page: Page, url: string): Promise<void> {
   await page.waitForSelector(byId('nav_customers'));
 }
 
-/** The longest task from the tap on the contract's row until its page or refusal is shown. */
-async function opening(page: Page, title: string): Promise<number> {
+/** The longest task from the tap on the contract's row until its page or refusal is shown, and which it was. */
+async function opening(page: Page, title: string): Promise<{ longest: number; shown: string }> {
   await page.click(byId('profile_tab_5'));
   const row = page.locator(byId('contract_tile')).filter({ hasText: title }).first();
   await row.waitFor();
@@ -69,14 +69,19 @@ async function opening(page: Page, title: string): Promise<number> {
     await watchLongTasks(page);
     await tap(page, `${byId('contract_tile')}:has-text("${title}")`);
     const shown = await page.waitForSelector(
-      `${byId('contract_viewer_frame')}, ${byId('contract_viewer_error')}`,
+      `${byId('contract_viewer_frame')}, ${byId('contract_viewer_too_large')}, ${byId('contract_viewer_error')}`,
       { timeout: 60_000 },
     );
     const frame = await shown.contentFrame();
     if (frame) await frame.waitForLoadState('load', { timeout: 60_000 });
     // a frame that draws its page later blocks this read until it is done
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    return await longestTask(page);
+    const what = frame
+      ? 'its page shown'
+      : (await shown.getAttribute('data-testid')) === 'contract_viewer_too_large'
+        ? 'refused as too large'
+        : 'an error shown';
+    return { longest: await longestTask(page), shown: what };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -119,10 +124,14 @@ export async function contractBench(page: Page, server: Pick<DevServer, 'url' | 
   await page.waitForSelector(byId('customer_profile'));
   for (const [name, title, content] of cases) {
     const kb = Math.round(content.length / 1024);
+    const { longest, shown } = await opening(page, title);
+    const detail = longest === 0 ? `${shown}, no task over 50 ms` : shown;
     goal(
       `contract opening, ${name} (${kb} KB), longest task [4x CPU]`,
-      await opening(page, title),
+      longest,
       CONTRACT_TASK_GOAL_MS,
+      'ms',
+      detail,
     );
   }
 }

@@ -70,7 +70,11 @@ export function ContractViewer({
               {`${formatContractDate(c?.start_date)} – ${formatContractDate(c?.end_date)}`}
             </Typography>
           </Box>
-          {state.tooLarge ? (
+          {state.html == null && !state.tooLarge ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress />
+            </Box>
+          ) : state.tooLarge ? (
             <Typography
               data-testid="contract_viewer_too_large"
               sx={{ color: AppColors.alertRed, textAlign: 'center', p: '24px' }}

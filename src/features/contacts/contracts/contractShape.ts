@@ -6,8 +6,16 @@
  * element. A page past these bounds is not shown.
  */
 
-/** The most characters, elements and levels of nesting a contract page may have. */
-export const CONTRACT_BOUNDS = { characters: 2_000_000, elements: 3_000, depth: 200 } as const;
+/**
+ * The most characters, elements, attributes and levels of nesting a contract
+ * page may have: at these, cleaning it takes a phone about 150 ms.
+ */
+export const CONTRACT_BOUNDS = {
+  characters: 2_000_000,
+  elements: 1_500,
+  attributes: 6_000,
+  depth: 200,
+} as const;
 
 /** Elements that never hold others. */
 const VOID = new Set([
@@ -92,14 +100,16 @@ const MARKUP = /<!--[\s\S]*?(?:-->|$)|<[!?][^>]*>?|<(\/?)([a-zA-Z][^\t\n\f\r />]
 export interface ContractShape {
   /** Start tags. */
   elements: number;
+  /** Attributes of the start tags (their equals signs). */
+  attributes: number;
   /** The deepest nesting of elements, as the parser would build it (about). */
   depth: number;
-  /** End tags. */
-  endTags: number;
+  /** End tags, comments and declarations. */
+  otherMarkup: number;
 }
 
 /**
- * The number of elements of `html` and how deep they nest, in one pass over
+ * The number of elements of `html`, of their attributes, and how deep they nest, in one pass over
  * the text. The nesting follows the parser where it matters for a page as an
  * editor writes one (end tags, elements that hold nothing, end tags left out
  * of paragraphs, list items and table cells); where they differ, it rather
@@ -108,46 +118,51 @@ export interface ContractShape {
  */
 export function contractShape(
   html: string,
-  bounds: { elements: number; depth: number } = CONTRACT_BOUNDS,
+  bounds: { elements: number; attributes: number; depth: number } = CONTRACT_BOUNDS,
 ): ContractShape {
   const open: string[] = [];
   let foreign = 0;
   let elements = 0;
-  let endTags = 0;
+  let attributes = 0;
+  let otherMarkup = 0;
   let depth = 0;
   for (const match of html.matchAll(MARKUP)) {
     const name = match[2]?.toLowerCase();
-    if (name == null) continue;
-    if (match[1] === '/') {
-      // each end tag costs a search of the open elements: twice the elements at most
-      if (++endTags > 2 * bounds.elements) break;
+    if (name == null || match[1] === '/') {
+      // each costs a step, an end tag a search of the open elements: twice the elements at most
+      if (++otherMarkup > 2 * bounds.elements) break;
+      if (name == null) continue;
       const at = open.lastIndexOf(name);
       if (at < 0) continue;
       for (const closed of open.splice(at)) if (closed === 'svg' || closed === 'math') foreign--;
       continue;
     }
     if (++elements > bounds.elements) break;
+    const rest = match[3] ?? '';
+    for (let at = rest.indexOf('='); at >= 0; at = rest.indexOf('=', at + 1)) attributes++;
+    if (attributes > bounds.attributes) break;
     const ends = ENDS.get(name);
     while (ends && foreign === 0 && ends.has(open[open.length - 1] ?? '')) open.pop();
     if (VOID.has(name) && foreign === 0) continue;
     // only drawings and formulas close an element by its own start tag
     const isForeign = foreign > 0 || name === 'svg' || name === 'math';
-    if (isForeign && (match[3] ?? '').trimEnd().endsWith('/')) continue;
+    if (isForeign && rest.trimEnd().endsWith('/')) continue;
     open.push(name);
     if (name === 'svg' || name === 'math') foreign++;
     depth = Math.max(depth, open.length);
     if (depth > bounds.depth) break;
   }
-  return { elements, depth, endTags };
+  return { elements, attributes, depth, otherMarkup };
 }
 
 /** Whether a contract page is small and shallow enough to be shown. */
 export function contractFits(html: string): boolean {
   if (html.length > CONTRACT_BOUNDS.characters) return false;
-  const { elements, depth, endTags } = contractShape(html);
+  const { elements, attributes, depth, otherMarkup } = contractShape(html);
   return (
     elements <= CONTRACT_BOUNDS.elements &&
+    attributes <= CONTRACT_BOUNDS.attributes &&
     depth <= CONTRACT_BOUNDS.depth &&
-    endTags <= 2 * CONTRACT_BOUNDS.elements
+    otherMarkup <= 2 * CONTRACT_BOUNDS.elements
   );
 }

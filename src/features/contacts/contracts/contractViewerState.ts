@@ -6,6 +6,7 @@
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { laterTask } from '../../../platform/pacing';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_FORM_TEXTS } from './contractCreateState';
@@ -62,8 +63,13 @@ export class ContractViewerState extends ChangeNotifier {
       this.contract = result.data;
       const content = result.data.content == null ? '' : textForm(result.data.content);
       // measured from the text: a page past the bounds is never parsed at all
-      if (contractFits(content)) this.html = buildContractHtml(content, this.baseHref);
-      else this.tooLarge = true;
+      this.tooLarge = !contractFits(content);
+      this.changed();
+      if (this.tooLarge) return;
+      // the header is drawn first; the page is cleaned in a task of its own
+      await laterTask();
+      if (!this.mounted) return;
+      this.html = buildContractHtml(content, this.baseHref);
     } else {
       this.error = result.unsupported
         ? CONTRACT_FORM_TEXTS.unsupported(backOfficeDomain())
