@@ -286,7 +286,12 @@ describe('the customer profile', () => {
     // a link to a place in the contract scrolls the frame to it
     expect(await frame.evaluate(() => window.scrollY)).toBe(0);
     await frame.click(byId('contract_to_signatures'));
-    await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    await expect
+      .poll(() =>
+        frame.evaluate(() => document.getElementById('signatures')?.getBoundingClientRect().top),
+      )
+      .toBeCloseTo(0, 0);
+    expect(await frame.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
     expect(await frame.evaluate(() => document.body.textContent)).toContain('Written');
     expect(popups).toEqual([]);
     // back goes back to where the reader was, as in a browser; then it closes the contract
@@ -294,7 +299,7 @@ describe('the customer profile', () => {
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.locator(byId('contract_viewer_frame')).count()).toBe(1);
     await page.evaluate(() => history.back());
-    await page.waitForSelector(byId('customer_profile'));
+    await page.locator(byId('contract_viewer_frame')).waitFor({ state: 'detached' });
 
     // a page nested 40,000 deep is refused before anything parses it
     await page.locator(byId('contract_tile')).filter({ hasText: 'Nested' }).click();

@@ -30,7 +30,7 @@ const SIGNATURE_PNG =
  */
 export function contractContent(contact: JsonMap, title: string): string {
   return [
-    '<style>h2.contract-title{color:#14284B}#signatures{margin-top:1600px}</style>',
+    '<style>h2.contract-title{color:#14284B}#signatures{margin-top:1600px;min-height:100vh}</style>',
     `<h2 class="contract-title">${escapeHtml(title)}</h2>`,
     `<p>ភាគី ខ: ${escapeHtml(String(contact.name ?? ''))} (${escapeHtml(String(contact.mobile ?? ''))})</p>`,
     '<p><img src="api/contract-images/stamp.png" alt="stamp" data-testid="contract_stamp"></p>',
