@@ -74,7 +74,7 @@ const CONFIG: Config = {
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
 /** The address of the frame's own document, which a link to a place in it names. */
-export const FRAME_DOCUMENT = 'about:srcdoc';
+const FRAME_DOCUMENT = 'about:srcdoc';
 
 /** A picture written into the page itself (a signature, a stamp): shown, never fetched. */
 const INLINE_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
