@@ -15,6 +15,7 @@ import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { attendanceBench } from './attendance';
+import { contractBench } from './contracts';
 import { customerLedgerBench } from './customerLedger';
 import { customerTabBench } from './customers';
 import { dailySummaryBench, dailySummaryGoals } from './dailySummary';
@@ -170,6 +171,7 @@ const features: ReadonlyArray<readonly [string, () => Promise<void> | void]> = [
     () => inPage('customer ledger', (page) => customerLedgerBench(page.context(), server.url)),
   ],
   ['near-me', () => nearMeBench(browser, server.url)],
+  ['contracts', () => inPage('contract opening', (page) => contractBench(page, server))],
 ];
 
 /**

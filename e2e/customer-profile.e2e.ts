@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { contractContent } from '../devserver/routes/customerProfile';
 import { ADMIN, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
 
 const PNG = Buffer.from(
@@ -233,6 +234,80 @@ describe('the customer profile', () => {
     await page.waitForTimeout(500);
     expect(app.server.requests.filter((r) => r.includes(' /attack/'))).toEqual([]);
     expect(app.server.requests).toContain('GET /api/contract-images/stamp.png');
+  });
+
+  it('shows a contract as written, and refuses a page too deep to lay out', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN);
+    await page.click(byId('nav_customers'));
+    await openCustomer(page, 'Keo Chanthou');
+    const contact = app.server.state
+      .collection<Record<string, unknown>>('contacts', () => [])
+      .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
+    const contracts = app.server.state.collection<Record<string, unknown>>(
+      'contact_contracts',
+      () => [],
+    );
+    const contract = (id: number, title: string, content: string) => ({
+      id,
+      contact_id: contact.id,
+      contract_no: `CT-${id}`,
+      title,
+      status: 'active',
+      start_date: '2025-01-01',
+      end_date: '2025-12-31',
+      content,
+    });
+    contracts.push(
+      contract(910, 'Written', contractContent(contact, 'Written')),
+      contract(911, 'Nested', `${'<div>'.repeat(40_000)}x${'</div>'.repeat(40_000)}`),
+    );
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    await tab(page, 5);
+    await page.locator(byId('contract_tile')).filter({ hasText: 'Written' }).click();
+    const handle = await page.waitForSelector(byId('contract_viewer_frame'));
+    const frame = (await handle.contentFrame()) as Frame;
+    await frame.waitForSelector(byId('contract_signature'));
+
+    // its own style sheet at the start, and the signature written into the page
+    expect(
+      await frame.evaluate(() => getComputedStyle(document.querySelector('h2') as Element).color),
+    ).toBe('rgb(20, 40, 75)');
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const img = document.querySelector('[data-testid="contract_signature"]');
+          return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
+
+    // a link to a place in the contract scrolls the frame to it
+    expect(await frame.evaluate(() => window.scrollY)).toBe(0);
+    await frame.click(byId('contract_to_signatures'));
+    await expect
+      .poll(() =>
+        frame.evaluate(() => document.getElementById('signatures')?.getBoundingClientRect().top),
+      )
+      .toBeCloseTo(0, 0);
+    expect(await frame.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    expect(await frame.evaluate(() => document.body.textContent)).toContain('Written');
+    expect(popups).toEqual([]);
+    // back goes back to where the reader was, as in a browser; then it closes the contract
+    await page.evaluate(() => history.back());
+    await expect.poll(() => frame.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.locator(byId('contract_viewer_frame')).count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await page.locator(byId('contract_viewer_frame')).waitFor({ state: 'detached' });
+
+    // a page nested 40,000 deep is refused before anything parses it
+    await page.locator(byId('contract_tile')).filter({ hasText: 'Nested' }).click();
+    await expect
+      .poll(() => page.textContent(byId('contract_viewer_too_large')))
+      .toBe('កិច្ចសន្យានេះធំពេក មិនអាចបង្ហាញក្នុងកម្មវិធីបានទេ។ សូមបើកវានៅលើប្រព័ន្ធវេប។');
+    expect(await page.textContent(byId('contract_viewer_header'))).toContain('CT-911');
+    expect(await page.locator(byId('contract_viewer_frame')).count()).toBe(0);
   });
 
   it('converts a lead, and tells a server without the ledger', async () => {

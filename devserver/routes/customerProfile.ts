@@ -19,13 +19,25 @@ export const CONTRACT_TEMPLATES: JsonMap[] = [
   { id: 3, name: 'កិច្ចសន្យាអ្នកផ្គត់ផ្គង់ Supplier agreement', is_default: true, party_type: 'supplier' },
 ];
 
-/** The filled contract: an image, a link and a script that must never run. */
-function contractContent(contact: JsonMap, title: string): string {
+/** A 1x1 navy PNG: the signature written into the demo contracts. */
+const SIGNATURE_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMQ0fAGAADbAIg3yPERAAAAAElFTkSuQmCC';
+
+/**
+ * The filled contract as the back office writes one: its own style sheet
+ * first, a link to its signatures further down, the server's stamp, a
+ * signature written into the page, a link out and a script that must never run.
+ */
+export function contractContent(contact: JsonMap, title: string): string {
   return [
-    `<h2>${escapeHtml(title)}</h2>`,
+    '<style>h2.contract-title{color:#14284B}#signatures{margin-top:1600px;min-height:100vh}</style>',
+    `<h2 class="contract-title">${escapeHtml(title)}</h2>`,
     `<p>ភាគី ខ: ${escapeHtml(String(contact.name ?? ''))} (${escapeHtml(String(contact.mobile ?? ''))})</p>`,
     '<p><img src="api/contract-images/stamp.png" alt="stamp" data-testid="contract_stamp"></p>',
+    '<p><a href="#signatures" data-testid="contract_to_signatures">ហត្ថលេខា Signatures</a></p>',
     '<p><a href="https://example.com/terms">លក្ខខណ្ឌ Terms</a></p>',
+    '<h3 id="signatures">ហត្ថលេខា Signatures</h3>',
+    `<p><img src="data:image/png;base64,${SIGNATURE_PNG}" alt="signature" data-testid="contract_signature" width="120" height="40"></p>`,
     '<script>document.body.setAttribute("data-script-ran","1");window.parent.postMessage("script-ran","*")</script>',
   ].join('\n');
 }

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { apiBaseUrl } from '../../../api/api';
 import { useScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
+import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { ContractService, contractStatusLabel } from '../contractService';
@@ -29,6 +30,7 @@ export function ContractViewer({
     () => new ContractViewerState(contractId, services ?? new ContractService(), `${apiBaseUrl}/`),
     { start: (s) => s.load(), hide: (s) => s.close() },
   );
+  const t = useT();
   const c = state.contract;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -68,15 +70,28 @@ export function ContractViewer({
               {`${formatContractDate(c?.start_date)} – ${formatContractDate(c?.end_date)}`}
             </Typography>
           </Box>
-          <Box
-            component="iframe"
-            title={CONTRACT_VIEWER_TITLE}
-            data-testid="contract_viewer_frame"
-            sandbox="allow-popups allow-popups-to-escape-sandbox"
-            referrerPolicy="no-referrer"
-            srcDoc={state.html ?? ''}
-            sx={{ flex: 1, border: 0, width: '100%', bgcolor: AppColors.white }}
-          />
+          {state.html == null && !state.tooLarge ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress />
+            </Box>
+          ) : state.tooLarge ? (
+            <Typography
+              data-testid="contract_viewer_too_large"
+              sx={{ color: AppColors.alertRed, textAlign: 'center', p: '24px' }}
+            >
+              {t('contract_too_large')}
+            </Typography>
+          ) : (
+            <Box
+              component="iframe"
+              title={CONTRACT_VIEWER_TITLE}
+              data-testid="contract_viewer_frame"
+              sandbox="allow-popups allow-popups-to-escape-sandbox"
+              referrerPolicy="no-referrer"
+              srcDoc={state.html ?? ''}
+              sx={{ flex: 1, border: 0, width: '100%', bgcolor: AppColors.white }}
+            />
+          )}
         </Box>
       )}
     </Box>

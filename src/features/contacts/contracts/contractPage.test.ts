@@ -201,6 +201,19 @@ const VECTORS: ReadonlyArray<readonly [string, string]> = [
   ['a onclick uppercase', '<A HREF="https://ok.example/" ONCLICK="alert(1)">x</A>'],
   ['unclosed table', '<TABLE><tr><td>HELLO</tr></TABL><UL><li><A HREF=//ok.example>click</UL>'],
   ['xmp', '<xmp><img src=x onerror=alert(1)></xmp>'],
+  ['img with a data: page', '<img src="data:text/html,<script>alert(1)</script>">'],
+  ['img with data: pictures in srcset', '<img srcset="data:image/png;base64,AAAA 1x">'],
+  ['input image with a data: picture', '<input type="image" src="data:image/png;base64,AAAA">'],
+  [
+    'svg image with a data: picture',
+    '<svg><image href="data:image/svg+xml,<svg onload=alert(1)>"/></svg>',
+  ],
+  ['a to a data: picture', '<a href="data:image/png;base64,AAAA">x</a>'],
+  ['svg a to a place', '<svg><a href="#x" target="_self"><text y="20">x</text></a></svg>'],
+  [
+    'head with meta and base',
+    '<head><meta http-equiv="refresh" content="0;url=/x"><base href="https://evil.example/"><style>p{}</style></head><p>x</p>',
+  ],
   ['comment break', '<!--><img src=x onerror=alert(1)>-->'],
 ];
 
@@ -225,6 +238,49 @@ describe('the contract cleaner', () => {
     for (const href of ['https://ex.com', 'mailto:shop@ex.com', 'tel:+85512345678', 'terms']) {
       expect(cleaned).toContain(`<a href="${href}" target="_blank" rel="noopener noreferrer">`);
     }
+  });
+
+  it.each([
+    ['at the start', '<style>h2{color:red}</style><h2>x</h2>'],
+    ['in a head', '<head><style>h2{color:red}</style></head><body><h2>x</h2></body>'],
+    [
+      'in a whole document',
+      '<!doctype html><html><head><meta charset="utf-8"><style>h2{color:red}</style></head><body><h2>x</h2></body></html>',
+    ],
+  ])('keeps a style sheet %s', (_, html) => {
+    const cleaned = cleanContractHtml(html, SERVER);
+    expect(cleaned).toContain('<style>h2{color:red}</style>');
+    expect(cleaned).toContain('<h2>x</h2>');
+  });
+
+  it('keeps pictures written into the page, on pictures only', () => {
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    const cleaned = cleanContractHtml(
+      `<img src="${png}" alt="signature"><img src=" data:image/jpeg;base64,/9j/ " alt="stamp">` +
+        `<img src="data:text/plain,hi" alt="text"><video poster="${png}"></video>`,
+      SERVER,
+    );
+    expect(cleaned).toContain(`<img src="${png}" alt="signature">`);
+    expect(cleaned).toContain('<img src="data:image/jpeg;base64,/9j/" alt="stamp">');
+    expect(cleaned).toContain('<img alt="text">');
+    expect(cleaned).toContain('<video></video>');
+  });
+
+  it('lets a link to a place in the page scroll the frame, and sends every other one out', () => {
+    const cleaned = cleanContractHtml(
+      '<a href="#terms">terms</a><a href="#" target="_blank" rel="opener">top</a>' +
+        '<map name="m"><area href="#sign" shape="rect"></map>' +
+        '<a href="terms#one">out</a><a href="https://ex.com/#two">out</a><h3 id="terms">Terms</h3>',
+      SERVER,
+    );
+    expect(cleaned).toContain('<a href="about:srcdoc#terms" target="_self">terms</a>');
+    expect(cleaned).toContain('<a href="about:srcdoc#" target="_self">top</a>');
+    expect(cleaned).toContain('<area href="about:srcdoc#sign" shape="rect" target="_self">');
+    expect(cleaned).toContain(
+      '<a href="terms#one" target="_blank" rel="noopener noreferrer">out</a>' +
+        '<a href="https://ex.com/#two" target="_blank" rel="noopener noreferrer">out</a>',
+    );
+    expect(cleaned).toContain('<h3 id="terms">Terms</h3>');
   });
 
   it('reads relative addresses against the server', () => {

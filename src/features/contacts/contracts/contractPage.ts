@@ -66,7 +66,22 @@ const CONFIG: Config = {
     ...SVG_ANIMATION,
   ],
   FORBID_ATTR: ['srcdoc', 'shadowroot', 'shadowrootmode', 'target'],
+  // parsed as a body's content, so that a style sheet at the start (or in a
+  // head of the contract's own) stays where the page can use it
+  FORCE_BODY: true,
 };
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** The address of the frame's own document, which a link to a place in it names. */
+const FRAME_DOCUMENT = 'about:srcdoc';
+
+/** A picture written into the page itself (a signature, a stamp): shown, never fetched. */
+const INLINE_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
+
+function isHtmlImage(node: Element): boolean {
+  return node.localName === 'img' && node.namespaceURI === HTML_NAMESPACE;
+}
 
 /** Whether an address, read against the server, has one of the allowed protocols. */
 export function isAllowedAddress(value: string, serverBase: string): boolean {
@@ -97,17 +112,30 @@ function contractPurifier(serverBase: string): Purifier {
       (node as HTMLTemplateElement).content.replaceChildren();
     }
   });
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase();
     if (URL_ATTRIBUTES.has(name)) {
-      if (!isAllowedAddress(data.attrValue, serverBase)) data.keepAttr = false;
+      const inlinePicture =
+        name === 'src' && isHtmlImage(node) && INLINE_PICTURE.test(data.attrValue);
+      if (!inlinePicture && !isAllowedAddress(data.attrValue, serverBase)) data.keepAttr = false;
     } else if (URL_LIST_ATTRIBUTES.has(name)) {
       if (!allowedAddressList(data.attrValue, serverBase)) data.keepAttr = false;
     }
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.localName;
+    const href = node.getAttribute('href');
     if (
+      (tag === 'a' || tag === 'area') &&
+      node.namespaceURI === HTML_NAMESPACE &&
+      href?.startsWith('#')
+    ) {
+      // a place in this page: the frame scrolls to it (an address of its own
+      // document, which the server base would otherwise take away)
+      node.setAttribute('href', `${FRAME_DOCUMENT}${href}`);
+      node.setAttribute('target', '_self');
+      node.removeAttribute('rel');
+    } else if (
       (tag === 'a' || tag === 'area') &&
       (node.hasAttribute('href') || node.hasAttribute('xlink:href'))
     ) {
@@ -122,7 +150,8 @@ function contractPurifier(serverBase: string): Purifier {
 /**
  * The contract's HTML without scripts, frames, objects, forms, templates,
  * SVG animations, event handlers or addresses other than web, mail and
- * phone ones; every link opens outside the frame.
+ * phone ones (and pictures written into the page); a link to a place in the
+ * page scrolls the frame, every other link opens outside it.
  */
 export function cleanContractHtml(html: string, serverBase: string): string {
   if (typeof window === 'undefined') return '';

@@ -10,7 +10,7 @@ import {
   defaultEndDate,
   partyType,
 } from './contractCreateState';
-import { formatContractDate } from './contractViewerState';
+import { ContractViewerState, formatContractDate } from './contractViewerState';
 
 function form(
   templates: JsonMap[],
@@ -127,5 +127,27 @@ describe('the contract dates', () => {
     [null, ''],
   ])('formatContractDate(%s)', (value, text) => {
     expect(formatContractDate(value)).toBe(text);
+  });
+});
+
+describe('the contract viewer', () => {
+  const open = async (content: string) => {
+    const state = new ContractViewerState(
+      7,
+      { fetchContract: async () => ApiResult.success({ contract_no: 'CT-7', content }) },
+      'https://shop.example/',
+    );
+    await state.load();
+    return state;
+  };
+
+  it('shows the page of a contract as written, and refuses one too deep to lay out', async () => {
+    const written = await open('<style>p{}</style><p>clause</p>');
+    expect(written.tooLarge).toBe(false);
+    expect(written.html).toContain('<body><style>p{}</style><p>clause</p></body>');
+    const deep = await open(`${'<div>'.repeat(40_000)}x${'</div>'.repeat(40_000)}`);
+    expect(deep.tooLarge).toBe(true);
+    expect(deep.html).toBeNull();
+    expect(deep.contract?.contract_no).toBe('CT-7');
   });
 });

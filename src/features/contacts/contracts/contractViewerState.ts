@@ -6,10 +6,12 @@
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { laterTask } from '../../../platform/pacing';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_FORM_TEXTS } from './contractCreateState';
 import { buildContractHtml } from './contractPage';
+import { contractFits } from './contractShape';
 
 export interface ContractViewerArgs {
   contractId: number;
@@ -32,6 +34,8 @@ export class ContractViewerState extends ChangeNotifier {
   loading = true;
   contract: JsonMap | null = null;
   html: string | null = null;
+  /** The contract's page is past the bounds a phone can lay out at once: it is not shown. */
+  tooLarge = false;
   error: string | null = null;
   mounted = true;
 
@@ -58,6 +62,13 @@ export class ContractViewerState extends ChangeNotifier {
     if (isUsable(result)) {
       this.contract = result.data;
       const content = result.data.content == null ? '' : textForm(result.data.content);
+      // measured from the text: a page past the bounds is never parsed at all
+      this.tooLarge = !contractFits(content);
+      this.changed();
+      if (this.tooLarge) return;
+      // the header is drawn first; the page is cleaned in a task of its own
+      await laterTask();
+      if (!this.mounted) return;
       this.html = buildContractHtml(content, this.baseHref);
     } else {
       this.error = result.unsupported
