@@ -58,7 +58,7 @@ const OVERLAY_RULES =
  * or dialog of the UI kit, which draws itself at the end of the document)
  * leaves the layer empty, and an empty layer is not there.
  */
-export function OverlayLayer({
+function OverlayLayer({
   route,
   children,
 }: {

@@ -141,7 +141,7 @@ export function preloadScreen(name: ScreenName): void {
  * `placeholder` given), the load-failed page with its retry when the code cannot
  * be fetched; a retry fetches again.
  */
-export function LazyScreen<A>(props: {
+function LazyScreen<A>(props: {
   load: () => Promise<(args: A) => ReactNode>;
   args: A;
   placeholder?: ReactNode;

@@ -352,7 +352,7 @@ function KeptTab({
 }
 
 /** The rows of the sales and payments tabs: the sales feature's cards, which the app hands in. */
-export interface ProfileRowCards {
+interface ProfileRowCards {
   saleCard: ComponentType<{ sale: JsonMap; contact: JsonMap }>;
   paymentCard: ComponentType<{ payment: JsonMap }>;
 }
