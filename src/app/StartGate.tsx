@@ -136,7 +136,7 @@ function gateUi(
     },
     goToLogin: (options) => {
       markFirstScreen();
-      replaceRoute(
+      void replaceRoute(
         nav,
         route,
         <LoginScreen onLocaleChange={onLocaleChange} prefillPassword={options?.prefillPassword} />,

@@ -19,6 +19,7 @@ import {
   type RouteOptions,
 } from '../platform/navigator';
 import { removeLoginShell } from './loginShell';
+import { replaceRoute } from './navigation';
 import { useT } from './textsContext';
 import { AppColors } from './theme';
 import { buildAppBar } from './widgets/appBar';
@@ -95,12 +96,7 @@ export function openScreen<R = unknown, N extends ScreenName = ScreenName>(
   const entry = entryOf(name);
   const content = <LazyScreen load={entry.load} args={args} />;
   const opts: RouteOptions = { ...routeOptions, name: String(name) };
-  if (replacing !== undefined) {
-    const at = replacing ? navigator.routes.indexOf(replacing) : -1;
-    if (at < 0) return navigator.replace<R>(content, opts);
-    const below = new Set(navigator.routes.slice(0, at));
-    return navigator.pushAndRemoveUntil<R>(content, (r) => below.has(r), opts);
-  }
+  if (replacing !== undefined) return replaceRoute<R>(navigator, replacing, content, opts);
   if (above) return navigator.pushAndRemoveUntil<R>(content, above, opts);
   switch (kind ?? entry.kind ?? 'page') {
     case 'dialog':
