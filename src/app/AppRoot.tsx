@@ -2,16 +2,12 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoginScreen } from '../features/session';
 import { log } from '../platform/logger';
-import {
-  type AppNavigator,
-  appNavigatorKey,
-  FailureBoundary,
-  NavigatorHost,
-} from '../platform/navigator';
+import { type AppNavigator, appNavigatorKey } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { fontFamilyForLanguage } from '../ui/fonts';
 import { removeLoginShell } from '../ui/loginShell';
 import { MessageBarProvider, MessageBarState } from '../ui/messageBar';
+import { FailureBoundary, NavigatorHost } from '../ui/navigatorHost';
 import { ScreenLoadFailed } from '../ui/screens';
 import {
   AppLocalizationsDelegate,

@@ -4,7 +4,7 @@ import { hasStoredSession, LoginScreen, replaceRoute, unlockAtStart } from '../f
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
 import { useScreenLifecycle } from '../platform/notifier';
-import { screenElement } from '../ui/screens';
+import { openScreen } from '../ui/screens';
 import { CenteredLoadingIndicator } from '../ui/widgets';
 import { markFirstScreen } from './startup';
 
@@ -136,7 +136,7 @@ function gateUi(
     },
     goToLogin: (options) => {
       markFirstScreen();
-      replaceRoute(
+      void replaceRoute(
         nav,
         route,
         <LoginScreen onLocaleChange={onLocaleChange} prefillPassword={options?.prefillPassword} />,
@@ -145,7 +145,7 @@ function gateUi(
     },
     goToHome: () => {
       markFirstScreen();
-      replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' });
+      void openScreen('home', { onLocaleChange }, { navigator: nav, replacing: route });
     },
   };
 }

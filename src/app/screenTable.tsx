@@ -3,7 +3,7 @@
  * screens arrive with an `import()` of the feature's `screens.ts` the first time
  * one of them opens.
  */
-import { installScreenTable, type ScreenTable } from '../ui/screens';
+import { installScreenTable, lazyComponent, type ScreenTable } from '../ui/screens';
 
 declare module '../ui/screens' {
   interface ScreenArgs {
@@ -25,19 +25,28 @@ const expenses = () => import('../features/expenses/screens');
 const contacts = () => import('../features/contacts/screens');
 const field = () => import('../features/field/screens');
 
+// the customer profile's sales and payments rows are the sales feature's cards
+const profileCards = {
+  saleCard: lazyComponent(() => import('../features/sales').then((m) => ({ default: m.SaleCard }))),
+  paymentCard: lazyComponent(() =>
+    import('../features/sales').then((m) => ({ default: m.PaymentCard })),
+  ),
+};
+
 export const appScreenTable: ScreenTable = {
   // the home screen brings most of the app with it: fetched when first opened,
   // so the login screen stays small
   home: { load: () => import('./home/HomeScreen').then((m) => (a) => <m.HomeScreen {...a} />) },
   // sales
   sellList: { load: () => sales().then((m) => (a) => <m.SellListScreen {...a} />) },
-  saleDetail: { load: () => sales().then((m) => (a) => <m.InvoiceDetailScreen {...a} />) },
+  invoiceDetail: { load: () => sales().then((m) => (a) => <m.InvoiceDetailScreen {...a} />) },
   draftSaleDetail: { load: () => sales().then((m) => (a) => <m.DraftSellDetailScreen {...a} />) },
   fullScreenImage: { load: () => sales().then((m) => (a) => <m.FullScreenImagePage {...a} />) },
   onlineOrders: { load: () => sales().then((m) => () => <m.OnlineOrdersScreen />) },
   onlineOrderDetail: {
     load: () => sales().then((m) => (a) => <m.OnlineOrderDetailScreen {...a} />),
   },
+  quotationList: { load: () => sales().then((m) => () => <m.QuotationListScreen />) },
   invoiceHandOver: {
     load: () => sales().then((m) => (a) => <m.InvoiceHandOverDialog {...a} />),
     kind: 'dialog',
@@ -51,15 +60,24 @@ export const appScreenTable: ScreenTable = {
     load: () => stock().then((m) => (a) => <m.ProductStockDetailScreen {...a} />),
   },
   scannedProduct: { load: () => stock().then((m) => (a) => <m.ScannedProductScreen {...a} />) },
+  pictureGallery: { load: () => stock().then((m) => (a) => <m.PictureGalleryScreen {...a} />) },
   // documents
   pdfShare: { load: () => documents().then((m) => (a) => <m.PdfShareScreen {...a} />) },
   // printing
   printerSettings: {
     load: () => printing().then((m) => () => <m.PrinterSettingsScreen key="printer_settings" />),
   },
-  printerPicker: { load: () => printing().then((m) => (a) => <m.PrinterPickerScreen {...a} />) },
-  printer55Picker: {
-    load: () => printing().then((m) => (a) => <m.Printer55PickerScreen {...a} />),
+  printerPicker: {
+    load: () =>
+      printing().then(
+        (m) =>
+          ({ paperWidth, ...a }) =>
+            paperWidth === 55 ? (
+              <m.Printer55PickerScreen {...a} />
+            ) : (
+              <m.PrinterPickerScreen {...a} />
+            ),
+      ),
   },
   dailySummaryReport: {
     load: () => printing().then((m) => (a) => <m.DailySummaryReportScreen {...a} />),
@@ -78,6 +96,11 @@ export const appScreenTable: ScreenTable = {
   },
   documentCollection: { load: () => session().then((m) => () => <m.DocumentCollectionScreen />) },
   videoPage: { load: () => session().then((m) => () => <m.VideoPage />) },
+  myProfile: { load: () => session().then((m) => (a) => <m.MyProfileScreen {...a} />) },
+  changePassword: { load: () => session().then((m) => () => <m.ChangePasswordScreen />) },
+  franchiseQa: { load: () => session().then((m) => () => <m.FranchiseQaScreen />) },
+  helpBooks: { load: () => session().then((m) => () => <m.HelpBookList />) },
+  bookPdf: { load: () => session().then((m) => (a) => <m.BookPdfScreen {...a} />) },
   // notifications
   notifications: { load: () => notifications().then((m) => () => <m.NotificationsScreen />) },
   // marketing-material requests
@@ -93,10 +116,9 @@ export const appScreenTable: ScreenTable = {
   // contacts
   customerList: { load: () => contacts().then((m) => (a) => <m.CustomerListScreen {...a} />) },
   customerForm: { load: () => contacts().then((m) => (a) => <m.CustomerFormScreen {...a} />) },
-  saleCard: { load: () => sales().then((m) => (a) => <m.SaleCard {...a} />) },
-  paymentCard: { load: () => sales().then((m) => (a) => <m.PaymentCard {...a} />) },
   customerProfile: {
-    load: () => contacts().then((m) => (a) => <m.CustomerProfileScreen {...a} />),
+    load: () =>
+      contacts().then((m) => (a) => <m.CustomerProfileScreen {...a} cards={profileCards} />),
   },
   contactDocumentForm: {
     load: () => contacts().then((m) => (a) => <m.ContactDocumentFormScreen {...a} />),
@@ -142,10 +164,15 @@ export const appScreenTable: ScreenTable = {
   // hr
   attendanceClock: { load: () => hr().then((m) => (a) => <m.AttendanceClockScreen {...a} />) },
   attendanceQuickPanel: { load: () => hr().then((m) => (a) => <m.PresenceClockSheet {...a} />) },
+  attendanceReport: {
+    load: () => hr().then((m) => (a) => <m.AttendanceReportScreen {...a} />),
+  },
+  attendanceMap: { load: () => hr().then((m) => (a) => <m.AttendanceMapScreen {...a} />) },
+  imageViewer: { load: () => hr().then((m) => (a) => <m.ImageViewerScreen {...a} />) },
   hrMenu: { load: () => hr().then((m) => (a) => <m.HrMenuScreen {...a} />) },
   holidays: { load: () => hr().then((m) => () => <m.HolidayScreen />) },
   myPayrolls: { load: () => hr().then((m) => (a) => <m.MyPayrollsScreen {...a} />) },
-  payslip: { load: () => hr().then((m) => (a) => <m.PayrollScreen {...a} />) },
+  payroll: { load: () => hr().then((m) => (a) => <m.PayrollScreen {...a} />) },
   employeeDetail: { load: () => hr().then((m) => (a) => <m.EmployeeDetailScreen {...a} />) },
   scannedEmployee: { load: () => hr().then((m) => (a) => <m.ScannedEmployeeScreen {...a} />) },
   leaveList: { load: () => hr().then((m) => (a) => <m.LeaveListScreen {...a} />) },

@@ -1,14 +1,4 @@
-import {
-  Component,
-  createContext,
-  type ErrorInfo,
-  type ReactNode,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-} from 'react';
-import { createPortal } from 'react-dom';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { ChangeNotifier, useNotifierState } from './notifier';
 
 /**
@@ -339,162 +329,32 @@ export function useBackHandler(handler: BackHandler | null): void {
   }, [nav, route, enabled]);
 }
 
-export interface FailureBoundaryProps {
-  /** What stands in place of the children after one failed to draw; `retry` draws them again. */
-  fallback: (retry: () => void) => ReactNode;
-  /** Told of each failure (to log it). */
-  onFailure?: (error: unknown) => void;
-  children: ReactNode;
-}
-
-const RetryTokenContext = createContext<object>({});
-
-/**
- * Tells what is drawn which attempt of its nearest failure boundary it is part
- * of: the token changes with every retry, so code that failed to load can tell
- * a retry (fetch again) from React drawing the same failure once more.
- */
-export function useRetryToken(): object {
-  return useContext(RetryTokenContext);
-}
-
-/**
- * Catches a failure to draw what is inside (such as code that could not be
- * fetched) and shows the fallback in its place, so the rest of the app stays.
- */
-export class FailureBoundary extends Component<
-  FailureBoundaryProps,
-  { failed: boolean; token: object }
-> {
-  override state = { failed: false, token: {} };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    this.props.onFailure?.(error);
-  }
-
-  private retry = (): void => this.setState({ failed: false, token: {} });
-
-  override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback(this.retry);
-    return (
-      <RetryTokenContext.Provider value={this.state.token}>
-        {this.props.children}
-      </RetryTokenContext.Provider>
-    );
-  }
-}
-
-export interface NavigatorHostProps {
+export interface NavigatorStackProps {
   navigator: AppNavigator;
-  /** Draws a dialog or sheet route; the host gives it the route to close (default: `OverlayLayer`). */
-  renderOverlay?: (route: AppRoute<unknown>, child: ReactNode) => ReactNode;
-  /**
-   * What a route shows when its content fails to draw (its code could not be
-   * fetched, say), with the retry; without it a failure reaches the host's parent.
-   */
-  renderFailure?: (retry: () => void) => ReactNode;
-  onFailure?: (error: unknown) => void;
-}
-
-/**
- * Stacking of the overlay layers over the page, the same as the UI kit's own
- * drawers (1200) and dialogs (1300), so that whatever opens later lies on top.
- */
-const OVERLAY_Z: Record<Exclude<RouteKind, 'page'>, number> = { sheet: 1200, dialog: 1300 };
-
-const OVERLAY_RULES =
-  // a layer whose content draws itself elsewhere (a drawer, a dialog) takes neither room nor taps
-  '[data-overlay-layer]:empty{display:none}' +
-  '[data-overlay-layer="sheet"]>*{width:100%;max-width:600px;max-height:100%;margin:0 auto}';
-
-/**
- * The layer a dialog or sheet route is drawn in: on top of every page, at the
- * end of the document like the UI kit's own pop-ups, dimming what is beneath;
- * a sheet lies along the bottom edge, a dialog in the middle. A tap on the dim
- * part closes a dismissible route. Content that brings its own frame (a drawer
- * or dialog of the UI kit, which draws itself at the end of the document)
- * leaves the layer empty, and an empty layer is not there.
- */
-export function OverlayLayer({
-  route,
-  children,
-}: {
-  route: AppRoute<unknown>;
-  children: ReactNode;
-}): ReactNode {
-  const sheet = route.kind === 'sheet';
-  const dismissible = route.options.dismissible !== false;
-  const layer = (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the dim part is a tap target; Escape and back close it too
-    <div
-      data-overlay-layer={route.kind}
-      data-route={route.name ?? ''}
-      onClick={(e) => {
-        if (e.target === e.currentTarget && dismissible) route.pop();
-      }}
-      onKeyDown={(e) => {
-        // a frame that draws itself elsewhere answers its own keys
-        if (e.key === 'Escape' && dismissible && e.currentTarget.contains(e.target as Node))
-          route.pop();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: OVERLAY_Z[sheet ? 'sheet' : 'dialog'],
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: sheet ? 'flex-end' : 'center',
-        alignItems: 'center',
-        backgroundColor: 'rgba(0, 0, 0, 0.5)',
-      }}
-    >
-      {children}
-    </div>
-  );
-  return typeof document === 'undefined' ? layer : createPortal(layer, document.body);
+  /** Draws one page route around what the route shows (default: as it is). */
+  renderPage?: (route: AppRoute<unknown>, content: ReactNode) => ReactNode;
+  /** Draws a dialog or sheet route around what the route shows. */
+  renderOverlay: (route: AppRoute<unknown>, content: ReactNode) => ReactNode;
 }
 
 /**
  * Draws the stack: every page stays mounted (so a page below keeps its state
  * and scroll position) and only the top page is visible; dialogs and sheets are
- * drawn over it, each in its own layer above every page.
+ * drawn after the pages, each as `renderOverlay` frames it.
  */
-export function NavigatorHost({
+export function NavigatorStack({
   navigator,
+  renderPage,
   renderOverlay,
-  renderFailure,
-  onFailure,
-}: NavigatorHostProps): ReactNode {
+}: NavigatorStackProps): ReactNode {
   // a state update rather than an external store's, so that a change made inside
   // `startTransition` (a page opened once an answer comes, say) is drawn in slices
   useNotifierState(navigator);
   const routes = navigator.routes;
   const pages = routes.filter((r) => r.kind === 'page');
   const topPage = pages[pages.length - 1];
-  const guarded = (content: ReactNode, overlay: boolean): ReactNode =>
-    renderFailure ? (
-      <FailureBoundary
-        onFailure={onFailure}
-        fallback={(retry) =>
-          overlay ? (
-            <div style={{ width: '100%', height: '100%' }}>{renderFailure(retry)}</div>
-          ) : (
-            renderFailure(retry)
-          )
-        }
-      >
-        {content}
-      </FailureBoundary>
-    ) : (
-      content
-    );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <style>{OVERLAY_RULES}</style>
       {pages.map((route) => (
         <div
           key={route.id}
@@ -508,7 +368,7 @@ export function NavigatorHost({
           aria-hidden={route === topPage ? undefined : true}
         >
           <RouteContext.Provider value={route}>
-            {guarded(<Suspense fallback={null}>{route.render()}</Suspense>, false)}
+            {renderPage ? renderPage(route, route.render()) : route.render()}
           </RouteContext.Provider>
         </div>
       ))}
@@ -516,16 +376,7 @@ export function NavigatorHost({
         .filter((r) => r.kind !== 'page')
         .map((route) => (
           <RouteContext.Provider key={route.id} value={route}>
-            {renderOverlay ? (
-              guarded(
-                <Suspense fallback={null}>{renderOverlay(route, route.render())}</Suspense>,
-                true,
-              )
-            ) : (
-              <OverlayLayer route={route}>
-                {guarded(<Suspense fallback={null}>{route.render()}</Suspense>, true)}
-              </OverlayLayer>
-            )}
+            {renderOverlay(route, route.render())}
           </RouteContext.Provider>
         ))}
     </NavigatorContext.Provider>

@@ -2,10 +2,9 @@
  * The typed alert dialog (error, warning, confirm, success) and the alerts built
  * on it that the login and several feature services show.
  */
-import { Suspense } from 'react';
 import type { AppNavigator, AppRoute } from '../platform/navigator';
 import type { AlertKind, TypedAlertOptions } from './alertTypes';
-import { retryableLazy } from './retryableLazy';
+import { lazyComponent } from './screens';
 import { AppColors } from './theme';
 
 export type { AlertKind, TypedAlertDialogProps, TypedAlertOptions } from './alertTypes';
@@ -13,7 +12,7 @@ export type { AlertKind, TypedAlertDialogProps, TypedAlertOptions } from './aler
 // The dialog's code (and the dialog components) arrive after the first screen
 // (or with the first alert, if sooner), so the first screen does not carry them.
 const loadAlertDialog = () => import('./alertDialog');
-const TypedAlertDialog = retryableLazy(loadAlertDialog);
+const TypedAlertDialog = lazyComponent(loadAlertDialog);
 
 /** Fetches the alert dialog ahead of the first alert (it is then there offline). */
 export function preloadAlertDialog(): Promise<unknown> {
@@ -50,9 +49,7 @@ export function showTypedAlert(
   const answer = nav
     .showDialog<boolean>(
       (route: AppRoute) => (
-        <Suspense fallback={null}>
-          <TypedAlertDialog {...options} onClose={(answer) => route.pop(answer)} />
-        </Suspense>
+        <TypedAlertDialog {...options} onClose={(answer) => route.pop(answer)} />
       ),
       { dismissible: options.dismissible !== false, name: `alert_${options.kind}` },
     )

@@ -50,8 +50,7 @@ function hexTexts(path: string, text: string): string[] {
       ts.isJsxText(node)
     ) {
       const hit = HEX.exec(node.text);
-      // the platform layer imports nothing of the app: its plain scrim is written there
-      if (hit && !(hit[0].startsWith('rgb') && /(^|[\\/])platform[\\/]/.test(path))) {
+      if (hit) {
         const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
         found.push(`${relative(srcRoot, path)}:${line} ${hit[0]}`);
       }

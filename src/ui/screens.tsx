@@ -1,6 +1,9 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import {
+  type ComponentProps,
+  type ComponentType,
+  createElement,
   type ReactElement,
   type ReactNode,
   startTransition,
@@ -9,8 +12,14 @@ import {
   useState,
 } from 'react';
 import { log } from '../platform/logger';
-import { type AppNavigator, appNavigatorKey, type RouteOptions } from '../platform/navigator';
+import {
+  type AppNavigator,
+  type AppRoute,
+  appNavigatorKey,
+  type RouteOptions,
+} from '../platform/navigator';
 import { removeLoginShell } from './loginShell';
+import { replaceRoute } from './navigation';
 import { useT } from './textsContext';
 import { AppColors } from './theme';
 import { buildAppBar } from './widgets/appBar';
@@ -56,26 +65,39 @@ function entryOf<N extends ScreenName>(name: N): ScreenEntry<N> {
   return entry;
 }
 
-export interface OpenScreenOptions extends RouteOptions {
+export interface OpenScreenOptions extends Omit<RouteOptions, 'name'> {
   navigator?: AppNavigator;
   /** Overrides the kind the table gives. */
   kind?: ScreenKind;
+  /**
+   * A page that takes the place of routes: of this route and whatever lies
+   * above it, or of the top route when it is no longer there.
+   */
+  replacing?: AppRoute | null;
+  /**
+   * A page that takes the place of every route above the nearest one this
+   * accepts (of every route when it accepts none).
+   */
+  above?: (route: AppRoute) => boolean;
 }
 
 /**
  * Opens a screen by name and gives the navigator's promise of its result (what
- * the screen pops with). While the screen's code loads, the page shows a
- * progress indicator; when the code cannot be fetched, a message with a retry.
+ * the screen pops with); its route is named by the screen's name. While the
+ * screen's code loads, the page shows a progress indicator; when the code
+ * cannot be fetched, a message with a retry.
  */
 export function openScreen<R = unknown, N extends ScreenName = ScreenName>(
   name: N,
   args: ScreenArgs[N],
   options: OpenScreenOptions = {},
 ): Promise<R | undefined> {
-  const { navigator = appNavigatorKey(), kind, ...routeOptions } = options;
+  const { navigator = appNavigatorKey(), kind, replacing, above, ...routeOptions } = options;
   const entry = entryOf(name);
   const content = <LazyScreen load={entry.load} args={args} />;
-  const opts: RouteOptions = { name: String(name), ...routeOptions };
+  const opts: RouteOptions = { ...routeOptions, name: String(name) };
+  if (replacing !== undefined) return replaceRoute<R>(navigator, replacing, content, opts);
+  if (above) return navigator.pushAndRemoveUntil<R>(content, above, opts);
   switch (kind ?? entry.kind ?? 'page') {
     case 'dialog':
       return navigator.showDialog<R>(content, opts);
@@ -110,12 +132,17 @@ export function preloadScreen(name: ScreenName): void {
   );
 }
 
-/** A screen whose code arrives on first use. */
-export function LazyScreen<A>(props: {
+/**
+ * A screen whose code arrives on first use: the loading page until then (or the
+ * `placeholder` given), the load-failed page with its retry when the code cannot
+ * be fetched; a retry fetches again.
+ */
+function LazyScreen<A>(props: {
   load: () => Promise<(args: A) => ReactNode>;
   args: A;
+  placeholder?: ReactNode;
 }): ReactElement {
-  const { load, args } = props;
+  const { load, args, placeholder } = props;
   const [state, setState] = useState<LoadState<A>>(() => {
     const build = loaded.get(load) as ((args: A) => ReactNode) | undefined;
     return build ? { kind: 'ready', build } : { kind: 'loading' };
@@ -150,11 +177,30 @@ export function LazyScreen<A>(props: {
   if (state.kind === 'ready') return <>{state.build(args)}</>;
   if (state.kind === 'failed')
     return <ScreenLoadFailed onRetry={() => setState({ kind: 'loading' })} />;
+  if (placeholder !== undefined) return <>{placeholder}</>;
   return (
     <Box data-testid="screen_loading" sx={{ height: '100%', bgcolor: AppColors.white }}>
       <CenteredLoadingIndicator />
     </Box>
   );
+}
+
+/**
+ * A component whose code arrives on first use (a dialog, a heavy part of a
+ * screen), loaded as a screen is: `placeholder` (nothing by default) until it is
+ * there, the load-failed page with its retry when it cannot be fetched.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: as React.lazy itself takes any component
+export function lazyComponent<C extends ComponentType<any>>(
+  load: () => Promise<{ default: C }>,
+  placeholder: ReactNode = null,
+): ComponentType<ComponentProps<C>> {
+  const build = () =>
+    load().then((m) => (props: ComponentProps<C>) => createElement(m.default, props));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module, as React.lazy is
+  return function LazyComponent(props: ComponentProps<C>) {
+    return <LazyScreen load={build} args={props} placeholder={placeholder} />;
+  };
 }
 
 /** The page that stands for a screen whose code could not be fetched, with its retry. */

@@ -7,9 +7,10 @@ import { AppNotification, NotificationsState } from '../../features/notification
 import { CartProvider } from '../../features/pos';
 import { UserLoadException } from '../../features/session';
 import { UserProfileState } from '../../features/session/userProfileState';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { SessionUser, type SessionUserFields } from '../../store/sessionUser';
+import { NavigatorHost } from '../../ui/navigatorHost';
 import { openScreen } from '../../ui/screens';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';

@@ -105,10 +105,10 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
 
   /** The session is over: the login screen replaces every page. */
   showLoginScreen(): void {
-    void this.navigator.pushAndRemoveUntil(
-      screenElement('login', { onLocaleChange: this.deps.onLocaleChange }),
-      null,
-      { name: 'login' },
+    void openScreen(
+      'login',
+      { onLocaleChange: this.deps.onLocaleChange },
+      { navigator: this.navigator, above: () => false },
     );
   }
 

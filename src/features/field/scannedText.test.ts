@@ -171,12 +171,12 @@ describe('handleScannedText', () => {
   it.each<[string, string]>([
     [
       '  https://shop.example.com/share#inv=31 ',
-      'open:saleDetail:{"saleId":31,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
+      'open:invoiceDetail:{"saleId":31,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
     ],
     // a share link on the web shop's own domain, not the server's
     [
       'https://webshop.example.org/sells/5',
-      'open:saleDetail:{"saleId":5,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
+      'open:invoiceDetail:{"saleId":5,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
     ],
     [
       'TYPE: employee\nFirst Name: First Name: Sok \nID: 12',
@@ -185,7 +185,7 @@ describe('handleScannedText', () => {
     ['TYPE:product\nSKU: 885\nProduct ID: 3', 'open:scannedProduct:{"sku":"885","productId":3}'],
     [
       'TYPE:invoice\nID: 9',
-      'open:saleDetail:{"saleId":9,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
+      'open:invoiceDetail:{"saleId":9,"customerName":"","customerMobile":"","supplierBusinessName":"","position":""}',
     ],
     [
       'TYPE:customer\nbusiness name: Lucky\nid: 4',
@@ -211,7 +211,7 @@ describe('handleScannedText', () => {
     expect(calls).toEqual([
       'loading',
       'loaded',
-      'open:saleDetail:{"saleId":7,"customerName":"Dara","customerMobile":"012","supplierBusinessName":"","position":""}',
+      'open:invoiceDetail:{"saleId":7,"customerName":"Dara","customerMobile":"012","supplierBusinessName":"","position":""}',
     ]);
   });
 

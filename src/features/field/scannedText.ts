@@ -51,7 +51,7 @@ function errorText(e: unknown): string {
 
 /** Opens the sale detail with empty contact texts; resolves when it closes. */
 export function openInvoiceById(ui: ScanUi, saleId: number): Promise<unknown> {
-  return ui.open('saleDetail', {
+  return ui.open('invoiceDetail', {
     saleId,
     customerName: '',
     customerMobile: '',
@@ -96,7 +96,7 @@ export async function normalizeInvoiceQr(ui: ScanUi, fields: TicketFields): Prom
     }
     const saleId = matchedSaleId(matched);
     log(`invoiceId = ${saleId}`);
-    void ui.open('saleDetail', { saleId, ...contactTexts(matched) });
+    void ui.open('invoiceDetail', { saleId, ...contactTexts(matched) });
   } catch (e) {
     closeLoading();
     log(`Error: ${errorKind(e)}`);

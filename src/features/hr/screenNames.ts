@@ -1,5 +1,8 @@
 import type { AttendanceClockArgs } from './attendance/clock/AttendanceClockScreen';
+import type { ImageViewerArgs } from './attendance/imageViewer/ImageViewerScreen';
+import type { AttendanceMapArgs } from './attendance/map/AttendanceMapScreen';
 import type { PresenceClockArgs } from './attendance/presence/PresenceClockSheet';
+import type { AttendanceReportArgs } from './attendance/report/AttendanceReportScreen';
 import type { EmployeeDetailArgs } from './employee/EmployeeDetailScreen';
 import type { ScannedEmployeeArgs } from './employee/ScannedEmployeeScreen';
 import type { LeaveDetailArgs } from './leaves/leaveDetail/LeaveDetailScreen';
@@ -17,10 +20,13 @@ declare module '../../ui/screens' {
     adminLeaveList: Record<string, never>;
     attendanceClock: AttendanceClockArgs;
     attendanceQuickPanel: PresenceClockArgs;
+    attendanceReport: AttendanceReportArgs;
+    attendanceMap: AttendanceMapArgs;
+    imageViewer: ImageViewerArgs;
     hrMenu: HrMenuArgs;
     holidays: Record<string, never>;
     myPayrolls: MyPayrollsArgs;
-    payslip: PayslipArgs;
+    payroll: PayslipArgs;
     employeeDetail: EmployeeDetailArgs;
     /** The scanner opens it for an employee code. */
     scannedEmployee: ScannedEmployeeArgs;

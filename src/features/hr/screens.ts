@@ -1,6 +1,9 @@
 // The HR screens that open by name; the app's screen table loads this on first use.
 export { AttendanceClockScreen } from './attendance/clock/AttendanceClockScreen';
+export { ImageViewerScreen } from './attendance/imageViewer/ImageViewerScreen';
+export { AttendanceMapScreen } from './attendance/map/AttendanceMapScreen';
 export { PresenceClockSheet } from './attendance/presence/PresenceClockSheet';
+export { AttendanceReportScreen } from './attendance/report/AttendanceReportScreen';
 export { EmployeeDetailScreen } from './employee/EmployeeDetailScreen';
 export { ScannedEmployeeScreen } from './employee/ScannedEmployeeScreen';
 export { HolidayScreen } from './holidays/HolidayScreen';

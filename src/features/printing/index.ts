@@ -69,12 +69,7 @@ export {
 } from './savedPrinter';
 export { isExtendedStoragePermissionGranted } from './storagePermission';
 
-import { createElement, type ReactElement, Suspense } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
-import { retryableLazy } from '../../ui/retryableLazy';
-import { CenteredLoadingIndicator } from '../../ui/widgets/loading';
-import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerScreen';
-import type { PrinterSettingsScreenProps } from './printerSettings/PrinterSettingsScreen';
 import type { FailureTextSource, PrintTask } from './printResultDialog';
 
 /** Shows the print result dialog running a print task; gives its result. */
@@ -85,37 +80,4 @@ export async function runPrintWithResultDialog(
 ): Promise<boolean> {
   const dialog = await import('./printResultDialog');
   return dialog.runPrintWithResultDialog(navigator, task, failureText);
-}
-
-// ---------------------------------------------------------------------------
-// Screens other features open, each loaded when it first opens.
-
-const LazyPrinterSettings = retryableLazy(() => import('./printerSettings/PrinterSettingsScreen'));
-const LazyPrinterPicker = retryableLazy(() =>
-  import('./printerSettings/PrinterPickerScreen').then((m) => ({ default: m.PrinterPickerScreen })),
-);
-const LazyPrinter55Picker = retryableLazy(() =>
-  import('./printerSettings/PrinterPickerScreen').then((m) => ({
-    default: m.Printer55PickerScreen,
-  })),
-);
-
-/** A lazily loaded screen, with the loading indicator until its code is there. */
-function whenLoaded(screen: ReactElement): ReactElement {
-  return createElement(Suspense, { fallback: createElement(CenteredLoadingIndicator) }, screen);
-}
-
-/** The 80 mm printer picker (closes with true once a printer is connected). */
-export function PrinterPickerScreen(props: PrinterPickerScreenProps): ReactElement {
-  return whenLoaded(createElement(LazyPrinterPicker, props));
-}
-
-/** The 55 mm printer picker. */
-export function Printer55PickerScreen(props: PrinterPickerScreenProps): ReactElement {
-  return whenLoaded(createElement(LazyPrinter55Picker, props));
-}
-
-/** The printer settings. */
-export function PrinterSettingsScreen(props: PrinterSettingsScreenProps = {}): ReactElement {
-  return whenLoaded(createElement(LazyPrinterSettings, { key: 'printer_settings', ...props }));
 }

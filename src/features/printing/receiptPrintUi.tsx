@@ -3,6 +3,7 @@
  * loaded when it first opens, so a screen that can print stays small.
  */
 import type { AppNavigator } from '../../platform/navigator';
+import { openScreen } from '../../ui/screens';
 import type { ReceiptPrintUi } from './saleReceiptPrinting';
 
 export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi {
@@ -11,27 +12,22 @@ export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi
       const { showPrinterPaperDialog } = await import('./printerSettings/PrinterPaperDialog');
       return showPrinterPaperDialog(navigator, flags);
     },
-    async openPicker80(service, onConnected) {
-      const { PrinterPickerScreen } = await import('./printerSettings/PrinterPickerScreen');
-      return navigator.push<boolean>(
-        <PrinterPickerScreen service={service} onConnected={onConnected} />,
-        {
-          name: 'printer_picker_80',
-        },
+    openPicker80(service, onConnected) {
+      return openScreen<boolean>(
+        'printerPicker',
+        { paperWidth: 80, service, onConnected },
+        { navigator },
       );
     },
-    async openPicker55(service, onConnected) {
-      const { Printer55PickerScreen } = await import('./printerSettings/PrinterPickerScreen');
-      return navigator.push<boolean>(
-        <Printer55PickerScreen service={service} onConnected={onConnected} />,
-        {
-          name: 'printer_picker_55',
-        },
+    openPicker55(service, onConnected) {
+      return openScreen<boolean>(
+        'printerPicker',
+        { paperWidth: 55, service, onConnected },
+        { navigator },
       );
     },
-    async openPrinterSettings() {
-      const { PrinterSettingsScreen } = await import('./printerSettings/PrinterSettingsScreen');
-      return navigator.push(<PrinterSettingsScreen />, { name: 'printer_settings' });
+    openPrinterSettings() {
+      return openScreen('printerSettings', {}, { navigator });
     },
     async runWithResultDialog(task, failureText) {
       const { runPrintWithResultDialog } = await import('./printResultDialog');

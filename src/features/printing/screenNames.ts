@@ -4,8 +4,8 @@ import type { PrinterPickerScreenProps } from './printerSettings/PrinterPickerSc
 declare module '../../ui/screens' {
   interface ScreenArgs {
     printerSettings: Record<string, never>;
-    printerPicker: PrinterPickerScreenProps;
-    printer55Picker: PrinterPickerScreenProps;
+    /** The printer picker of one paper width; closes with true once a printer is connected. */
+    printerPicker: PrinterPickerScreenProps & { paperWidth: 55 | 80 };
     dailySummaryReport: { businessName: string };
     dailyReport: DailyReportInput;
   }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OuterHoldersProvider } from '../../app/holders';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
 import { getPreferences } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { SessionUser } from '../../store/sessionUser';
+import { NavigatorHost } from '../../ui/navigatorHost';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { NotificationsState } from '../notifications';

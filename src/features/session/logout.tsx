@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../platform/navigator';
 import { showTypedAlert } from '../../ui/alerts';
+import { openScreen } from '../../ui/screens';
 import { AppColors } from '../../ui/theme';
-import { LoginScreen } from './login/LoginScreen';
 import { logLogoutFailure, removeSessionKeys } from './sessionStore';
 
 export interface LogoutDeps {
@@ -36,9 +36,11 @@ export async function confirmLogout(deps: LogoutDeps): Promise<void> {
     deps.userProfile.reset();
     deps.notifications.reset();
     if (!deps.isMounted()) return;
-    void deps.nav.pushAndRemoveUntil(<LoginScreen onLocaleChange={deps.onLocaleChange} />, null, {
-      name: 'login',
-    });
+    void openScreen(
+      'login',
+      { onLocaleChange: deps.onLocaleChange },
+      { navigator: deps.nav, above: () => false },
+    );
   } catch (error) {
     logLogoutFailure(error);
   }

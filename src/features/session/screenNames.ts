@@ -1,4 +1,5 @@
 import type { AccountArgs } from './account/accountScreenState';
+import type { MyProfileArgs } from './profile/MyProfileScreen';
 
 declare module '../../ui/screens' {
   interface ScreenArgs {
@@ -10,5 +11,10 @@ declare module '../../ui/screens' {
     account: AccountArgs;
     documentCollection: Record<string, never>;
     videoPage: Record<string, never>;
+    myProfile: MyProfileArgs;
+    changePassword: Record<string, never>;
+    franchiseQa: Record<string, never>;
+    helpBooks: Record<string, never>;
+    bookPdf: { title: string; path: string };
   }
 }

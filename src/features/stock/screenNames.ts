@@ -1,4 +1,5 @@
 import type { ProductStockScreenArgs } from './productStock/ProductStockScreen';
+import type { PictureGalleryScreenProps } from './productStockDetail/PictureGalleryScreen';
 import type { ProductStockDetailArgs } from './productStockDetail/ProductStockDetailScreen';
 import type { ScannedProductArgs } from './scannedProduct/ScannedProductScreen';
 
@@ -7,5 +8,6 @@ declare module '../../ui/screens' {
     productStock: ProductStockScreenArgs;
     productStockDetail: ProductStockDetailArgs;
     scannedProduct: ScannedProductArgs;
+    pictureGallery: PictureGalleryScreenProps;
   }
 }

@@ -6,8 +6,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
 import { fontFamilyForLanguage } from '../../ui/fonts';
+import { NavigatorHost } from '../../ui/navigatorHost';
 import { AppLocalizationsDelegate } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { buildAppTheme } from '../../ui/theme';

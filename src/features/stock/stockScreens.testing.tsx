@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import en from '../../assets/lang/en.json';
 import { type ImageCacheManager, setImageCacheForTesting } from '../../platform/imageCache';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../ui/navigatorHost';
 import { AppStrings } from '../../ui/texts';
 import { StaticAppStringsProvider } from '../../ui/textsContext';
 

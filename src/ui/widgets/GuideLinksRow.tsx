@@ -1,14 +1,13 @@
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
-import { useAppNavigator } from '../../platform/navigator';
+import type { ReactElement } from 'react';
 import { AppColors } from '../theme';
 
 export interface GuideLinksRowProps {
-  /** The how-to-use screen, opened on a new page. */
-  howToUseScreen: ReactNode;
-  /** The web shop page, opened on a new page. */
-  productsWebPage: ReactNode;
+  /** Opens the how-to-use screen on a new page. */
+  openHowToUse: () => void;
+  /** Opens the web shop page on a new page. */
+  openProducts: () => void;
 }
 
 /** The row and its links' looks, made once as one class (the row is on the first screen). */
@@ -28,17 +27,13 @@ const Row = styled('div')({
 });
 
 /** The two links under the login form: using the app, and the products. */
-export function GuideLinksRow({
-  howToUseScreen,
-  productsWebPage,
-}: GuideLinksRowProps): ReactElement {
-  const nav = useAppNavigator();
+export function GuideLinksRow({ openHowToUse, openProducts }: GuideLinksRowProps): ReactElement {
   return (
     <Row>
-      <Button variant="text" className="guide-link" onClick={() => void nav.push(howToUseScreen)}>
+      <Button variant="text" className="guide-link" onClick={openHowToUse}>
         ការប្រើប្រាស់កម្មវិធី
       </Button>
-      <Button variant="text" className="guide-link" onClick={() => void nav.push(productsWebPage)}>
+      <Button variant="text" className="guide-link" onClick={openProducts}>
         ផលិតផល
       </Button>
     </Row>

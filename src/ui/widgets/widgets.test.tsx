@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../assets/lang/en.json';
 import km from '../../assets/lang/km.json';
-import { AppNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
+import { NavigatorHost } from '../navigatorHost';
 import { AppStrings } from '../texts';
 import { StaticAppStringsProvider } from '../textsContext';
 import { buildAppTheme } from '../theme';
@@ -157,8 +158,9 @@ describe('NumberedCircleMarker', () => {
 
 describe('GuideLinksRow', () => {
   it('opens each screen on a new page', () => {
+    const open = (page: ReactNode) => () => void nav.push(page);
     const { nav } = renderStack(
-      <GuideLinksRow howToUseScreen={<p>how to use</p>} productsWebPage={<p>web shop</p>} />,
+      <GuideLinksRow openHowToUse={open(<p>how to use</p>)} openProducts={open(<p>web shop</p>)} />,
     );
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ការប្រើប្រាស់កម្មវិធី' })));
     expect(nav.routes).toHaveLength(3);

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import en from '../../../assets/lang/en.json';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
+import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { CustomerListScreen } from './CustomerListScreen';

@@ -2,10 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import en from '../../../assets/lang/en.json';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
+import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
+import { PaymentCard, SaleCard } from '../../sales';
 import { PagedRows } from '../contactRequests';
 import { installFakeServer } from '../contactRequests.testing';
 import { CustomerProfileScreen } from './CustomerProfileScreen';
@@ -33,6 +35,7 @@ describe('CustomerProfileScreen', () => {
       <CustomerProfileScreen
         contactId={8}
         contact={null}
+        cards={{ saleCard: SaleCard, paymentCard: PaymentCard }}
         services={{
           fetchContact: () =>
             new Promise((resolve) => {

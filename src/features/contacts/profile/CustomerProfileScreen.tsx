@@ -21,12 +21,19 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount } from '../../../ui/format';
-import { openScreen, screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CachedImage } from '../../../ui/widgets';
@@ -344,11 +351,21 @@ function KeptTab({
   );
 }
 
+/** The rows of the sales and payments tabs: the sales feature's cards, which the app hands in. */
+interface ProfileRowCards {
+  saleCard: ComponentType<{ sale: JsonMap; contact: JsonMap }>;
+  paymentCard: ComponentType<{ payment: JsonMap }>;
+}
+
 export function CustomerProfileScreen({
   contactId,
   contact,
   services,
-}: CustomerProfileArgs & { services?: CustomerProfileServices }): ReactElement {
+  cards,
+}: CustomerProfileArgs & {
+  services?: CustomerProfileServices;
+  cards: ProfileRowCards;
+}): ReactElement {
   const nav = useAppNavigator();
   const t = useT();
   const [service] = useState(() => new ContactService());
@@ -433,7 +450,7 @@ export function CustomerProfileScreen({
         testId="profile_sales"
         state={tabs.sales}
         emptyText={T.noSales}
-        row={(r) => screenElement('saleCard', { sale: r, contact: c })}
+        row={(r) => <cards.saleCard sale={r} contact={c} />}
       />,
       () => void tabs.sales.loadMore(),
     ],
@@ -444,7 +461,7 @@ export function CustomerProfileScreen({
         testId="profile_payments"
         state={tabs.payments}
         emptyText={T.noPayments}
-        row={(r) => screenElement('paymentCard', { payment: r })}
+        row={(r) => <cards.paymentCard payment={r} />}
       />,
       () => void tabs.payments.loadMore(),
     ],

@@ -21,7 +21,7 @@ import {
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
-import { screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import {
@@ -77,10 +77,10 @@ function hostFor(nav: AppNavigator, t: (key: string) => string) {
     },
     showCreated: () => {
       const first = nav.routes[0];
-      void nav.pushAndRemoveUntil(
-        screenElement('expenseList', { isAdmin: false, permissions: null }),
-        (route) => route === first,
-        { name: 'expenseList' },
+      void openScreen(
+        'expenseList',
+        { isAdmin: false, permissions: null },
+        { navigator: nav, above: (route) => route === first },
       );
       void showTypedAlert(nav, {
         kind: 'success',

@@ -26,7 +26,7 @@ import { errorText } from '../../../platform/http';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
-import { openScreen, screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { AttachmentThumbnails } from './AttachmentThumbnails';
@@ -54,10 +54,10 @@ export interface ExpenseDetailScreenProps extends ExpenseDetailArgs {
 /** Replaces every page above home with a fresh expense list, given no rights. */
 export function openFreshExpenseList(navigator: AppNavigator): void {
   const home = navigator.pages[0];
-  navigator.pushAndRemoveUntil(
-    screenElement('expenseList', { isAdmin: false, permissions: null }),
-    (route) => route === home,
-    { name: 'expenseList' },
+  void openScreen(
+    'expenseList',
+    { isAdmin: false, permissions: null },
+    { navigator, above: (route) => route === home },
   );
 }
 

@@ -93,7 +93,7 @@ export function MyPayrollsScreen({
 
   const rows = state.rows;
   const open = (row: PayrollRow) =>
-    void openScreen('payslip', { payrollId: row.id ?? 0, userId }, { navigator });
+    void openScreen('payroll', { payrollId: row.id ?? 0, userId }, { navigator });
 
   let body: ReactElement;
   if (state.answers.length === 0 && state.listError != null) {

@@ -132,7 +132,7 @@ export function createSellUi(
     },
     openReceipt: async (args) => {
       await openScreen(
-        'saleDetail',
+        'invoiceDetail',
         {
           saleId: args.saleId,
           customerName: args.customerName,
@@ -140,7 +140,7 @@ export function createSellUi(
           supplierBusinessName: args.supplierBusinessName,
           position: args.position,
         },
-        { navigator: nav, name: 'InvoiceDetailScreen' },
+        { navigator: nav },
       );
     },
     blurFocus: () => {

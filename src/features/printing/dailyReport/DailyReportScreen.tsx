@@ -148,11 +148,7 @@ export function DailyReportScreen({ services, ...input }: DailyReportScreenProps
           loadDueAndPaidTotals(new ExpenseService(), day, isExpense),
         showMessage: (text, background) => showMessageBar(text, { background }),
         openPicker: (width, service, onConnected) =>
-          openScreen(
-            width === 55 ? 'printer55Picker' : 'printerPicker',
-            { service, onConnected },
-            { navigator },
-          ),
+          openScreen('printerPicker', { paperWidth: width, service, onConnected }, { navigator }),
         ...services,
       }),
     (s) => s.init(),

@@ -2,8 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/lang/en.json';
 import { clearLogLines, setLogSink } from '../../../platform/logger';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
+import { NavigatorHost } from '../../../ui/navigatorHost';
+import { openScreen } from '../../../ui/screens';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import {
@@ -112,5 +114,30 @@ describe('Printer55PickerScreen', () => {
         'Connected to XP-58 (55mm)',
       ),
     );
+  });
+});
+
+describe('the printer picker by name', () => {
+  it.each([
+    [80, 'printer_picker_80', 'printer_picker_55'],
+    [55, 'printer_picker_55', 'printer_picker_80'],
+  ] as const)('opens the %i mm picker for its paper width', async (paperWidth, shown, absent) => {
+    const service = new PrinterService(new FakePrinterBridge(), async () => {});
+    const printer =
+      paperWidth === 80 ? new ReceiptPrinter80(service) : new ReceiptPrinter55(service);
+    const nav = new AppNavigator();
+    render(
+      <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
+        <NavigatorHost navigator={nav} />
+      </StaticAppStringsProvider>,
+    );
+    void openScreen(
+      'printerPicker',
+      { paperWidth, service: printer, onConnected: () => {} },
+      { navigator: nav },
+    );
+    await screen.findByTestId(shown);
+    expect(screen.queryByTestId(absent)).toBeNull();
+    expect(nav.top?.name).toBe('printerPicker');
   });
 });

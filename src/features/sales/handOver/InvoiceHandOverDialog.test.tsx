@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import { FakeShare } from '../../../platform/share.testing';
 import { setUpBusinessZone } from '../../../test/zone';
+import { NavigatorHost } from '../../../ui/navigatorHost';
 import type { SellShareLink } from '../saleSharing';
 import { InvoiceHandOverDialog } from './InvoiceHandOverDialog';
 

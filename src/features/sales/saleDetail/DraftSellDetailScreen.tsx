@@ -34,11 +34,11 @@ import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { formatAmount, formatMoney } from '../../../ui/format';
+import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator, SectionCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import { avatarLetter, discountText, readAmount } from '../invoiceRules';
-import { QuotationListScreen } from '../quotations/QuotationListScreen';
 import { SaleColors, shippingStatusColor, shippingStatusLabelOrDash } from '../saleStatus';
 import { formatInBusinessTime, formatSellDate } from '../sellDetailService';
 import {
@@ -419,9 +419,7 @@ export function DraftSellDetailScreen({
       openImage: (url) => void showPictureDialog(navigator, url),
       openQuotationList: () => {
         const first = navigator.routes[0];
-        void navigator.pushAndRemoveUntil(<QuotationListScreen />, (route) => route === first, {
-          name: 'quotation_list',
-        });
+        void openScreen('quotationList', {}, { navigator, above: (route) => route === first });
       },
       captureArea: () => captureRef.current,
     };

@@ -70,7 +70,7 @@ describe('InvoiceDetailScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('audit_update'));
     });
-    await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['home', 'sell_list']));
+    await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['home', 'sellList']));
     expect(ops(f, 'updateAudit')[0].args).toEqual([5120, 'Problem', 'box dented']);
   });
 });

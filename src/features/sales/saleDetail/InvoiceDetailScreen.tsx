@@ -29,6 +29,7 @@ import { log } from '../../../platform/logger';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { PaymentLine } from '../../../store/records';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, touchAreaSx } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator } from '../../../ui/widgets';
@@ -51,7 +52,6 @@ import {
   EditPaymentSheet,
   ShippingStatusSheet,
 } from './detailSheets';
-import { FullScreenImagePage } from './FullScreenImagePage';
 import {
   DeliveryPhotosSection,
   InvoiceCard,
@@ -184,10 +184,9 @@ function buildUi(
     showMessageDialog: (text) => showOkDialog(navigator, text),
     pickDateTime: () => showDateTimePicker(navigator),
     openImage: (url) => {
-      void navigator.push(<FullScreenImagePage url={url} />, { name: 'full_screen_image' });
+      void openScreen('fullScreenImage', { url }, { navigator });
     },
-    openSalesList: () =>
-      openListAboveFirst(navigator, { ...user(), quotationMode: false }, 'sell_list'),
+    openSalesList: () => openListAboveFirst(navigator, { ...user(), quotationMode: false }),
     // the printer settings, then both printers restored again
     openPrinterSettings: async () => {
       await (await receiptPrinting()).openPrinterSettings();

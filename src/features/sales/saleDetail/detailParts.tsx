@@ -20,7 +20,7 @@ import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
-import { screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
@@ -338,15 +338,9 @@ export function useDetailState<
  * A fresh sales list above the navigator's first screen,
  * every screen between removed. The list loads when it opens.
  */
-export function openListAboveFirst(
-  navigator: AppNavigator,
-  props: SellListScreenProps,
-  name: string,
-): void {
+export function openListAboveFirst(navigator: AppNavigator, props: SellListScreenProps): void {
   const first = navigator.routes[0];
-  void navigator.pushAndRemoveUntil(screenElement('sellList', props), (route) => route === first, {
-    name,
-  });
+  void openScreen('sellList', props, { navigator, above: (route) => route === first });
 }
 
 /** A dialog with the text and one "OK" button. */

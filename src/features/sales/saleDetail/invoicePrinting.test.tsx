@@ -123,9 +123,7 @@ describe('the Print button', () => {
     await screen.findByTestId('printer_paper_dialog');
     expect(screen.getByTestId('paper_option_80').getAttribute('data-connected')).toBe('false');
     fireEvent.click(screen.getByTestId('paper_option_80'));
-    await waitFor(() =>
-      expect(nav.pages.map((p) => p.name)).toEqual(['detail', 'printer_picker_80']),
-    );
+    await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['detail', 'printerPicker']));
     expect(bridge.images).toHaveLength(0);
   });
 

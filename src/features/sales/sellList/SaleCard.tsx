@@ -29,7 +29,7 @@ export interface SaleCardProps {
 
 /** Opens the invoice detail screen of the row. */
 async function pushInvoiceDetail(navigator: AppNavigator, target: SaleCardTarget): Promise<void> {
-  await openScreen('saleDetail', { ...target, position: '' }, { navigator });
+  await openScreen('invoiceDetail', { ...target, position: '' }, { navigator });
 }
 
 /** The tap target of a row: only a final sale with an integer id opens. */

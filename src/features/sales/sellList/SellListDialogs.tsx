@@ -558,7 +558,7 @@ export function createSellListUi(navigator: AppNavigator): SellListUi {
     },
     openSaleDetail: (sale, quotationMode) =>
       openScreen(
-        quotationMode ? 'draftSaleDetail' : 'saleDetail',
+        quotationMode ? 'draftSaleDetail' : 'invoiceDetail',
         saleDetailProps(sale, !quotationMode),
         {
           navigator,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import {
   getPreferences,
   memoryPreferencesBackend,
@@ -8,6 +8,7 @@ import {
   setPreferencesForTesting,
 } from '../../../platform/preferences';
 import { SessionUser } from '../../../store/sessionUser';
+import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { UserProfileState, userProfileContext } from '../userProfileState';

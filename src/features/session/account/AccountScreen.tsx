@@ -27,13 +27,11 @@ import {
   formatByteSize,
 } from '../../../store/cacheSize';
 import { showTypedAlert } from '../../../ui/alerts';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame, buildAppBar, CachedImage, cardDecoration } from '../../../ui/widgets';
 import { confirmLogout } from '../logout';
-import { ChangePasswordScreen } from '../password/ChangePasswordScreen';
-import { MyProfileScreen } from '../profile/MyProfileScreen';
-import { SecuritySettingsScreen } from '../SecuritySettingsScreen';
 import { useUserProfileState } from '../userProfileState';
 import { UserPhotoService } from '../userQueries';
 import {
@@ -270,7 +268,7 @@ export function AccountScreen({ holders, photoQuery, ...args }: AccountScreenPro
   const openMyProfile = async () => {
     const photo = await state.profilePhoto();
     if (!state.mounted) return;
-    void nav.push(<MyProfileScreen photo={photo} />, { name: 'myProfile' });
+    void openScreen('myProfile', { photo }, { navigator: nav });
   };
 
   const rows: readonly [ReactNode, string, () => void, string][] = [
@@ -284,13 +282,13 @@ export function AccountScreen({ holders, photoQuery, ...args }: AccountScreenPro
     [
       <Fingerprint key="i" />,
       t('biometric'),
-      () => void nav.push(<SecuritySettingsScreen />, { name: 'securitySettings' }),
+      () => void openScreen('securitySettings', {}, { navigator: nav }),
       'account_biometric',
     ],
     [
       <Key key="i" />,
       t('update_password'),
-      () => void nav.push(<ChangePasswordScreen />, { name: 'changePassword' }),
+      () => void openScreen('changePassword', {}, { navigator: nav }),
       'account_update_password',
     ],
     [

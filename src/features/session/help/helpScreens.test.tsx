@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
+import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { GuideScreen, HelpBookList } from './helpScreens';

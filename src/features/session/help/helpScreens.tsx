@@ -7,10 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, RoundedCard } from '../../../ui/widgets';
-import { ProductsWebPage } from '../ProductsWebPage';
 import { PdfDocumentView } from './PdfDocumentView';
 
 /** The business package books the app carries. */
@@ -140,9 +140,11 @@ export function HelpBookList({
               title={shown}
               fontSize={18}
               onTap={() =>
-                void nav.push(<BookPdfScreen title={shown} path={book.pdf_path} />, {
-                  name: 'bookPdf',
-                })
+                void openScreen(
+                  'bookPdf',
+                  { title: shown, path: book.pdf_path },
+                  { navigator: nav },
+                )
               }
             />
           );
@@ -154,13 +156,13 @@ export function HelpBookList({
 
 interface GuideEntry {
   text: string;
-  screen: () => ReactElement;
+  screen: 'franchiseQa' | 'helpBooks';
   isUrl: boolean;
 }
 
 const GUIDE_ENTRIES: readonly GuideEntry[] = [
-  { text: 'franchise_questions_answers', screen: () => <FranchiseQaScreen />, isUrl: false },
-  { text: 'business_package_book', screen: () => <HelpBookList />, isUrl: false },
+  { text: 'franchise_questions_answers', screen: 'franchiseQa', isUrl: false },
+  { text: 'business_package_book', screen: 'helpBooks', isUrl: false },
 ];
 
 /** The guides that the login screen lists. */
@@ -179,9 +181,9 @@ export function GuideScreen({ title }: { title: string }): ReactElement {
             title={t(entry.text)}
             fontSize={16}
             onTap={() =>
-              void nav.push(entry.isUrl ? <ProductsWebPage /> : entry.screen(), {
-                name: entry.text,
-              })
+              void (entry.isUrl
+                ? openScreen('productsWebPage', {}, { navigator: nav })
+                : openScreen(entry.screen, {}, { navigator: nav }))
             }
           />
         ))}
@@ -245,14 +247,14 @@ export function DocumentCollectionScreen(): ReactElement {
         <Box sx={{ height: 16, flexShrink: 0 }} />
         {buildDocumentCard(
           [AppColors.violet, AppColors.royalIndigo],
-          () => void nav.push(<FranchiseQaScreen />, { name: 'franchiseQa' }),
+          () => void openScreen('franchiseQa', {}, { navigator: nav }),
           t('franchise_questions_answers'),
           'document_card_franchise',
         )}
         <Box sx={{ height: 12, flexShrink: 0 }} />
         {buildDocumentCard(
           [AppColors.azure, AppColors.royalBlue],
-          () => void nav.push(<HelpBookList />, { name: 'helpBooks' }),
+          () => void openScreen('helpBooks', {}, { navigator: nav }),
           t('business_package_book'),
           'document_card_packages',
         )}

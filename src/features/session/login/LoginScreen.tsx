@@ -10,7 +10,6 @@ import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
-  Suspense,
   startTransition,
   useCallback,
   useContext,
@@ -25,9 +24,7 @@ import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenLifecycle } from '../../../platform/notifier';
 import { showOopsAlert } from '../../../ui/alerts';
 import { type LoginShellInput, takeOverLoginShell } from '../../../ui/loginShell';
-import { replaceRoute } from '../../../ui/navigation';
-import { retryableLazy } from '../../../ui/retryableLazy';
-import { screenElement } from '../../../ui/screens';
+import { lazyComponent, openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { cardDecoration, GuideLinksRow } from '../../../ui/widgets';
@@ -42,21 +39,12 @@ import { ButtonSpinner, LoginStylesAhead } from './spinnerStyles';
 // the progress dialog and the pages opened from the links under the form load
 // when first needed
 const loadLoggingInDialog = () => import('./LoggingInDialog');
-const LoggingInDialog = retryableLazy(loadLoggingInDialog);
+const LoggingInDialog = lazyComponent(loadLoggingInDialog);
 
 /** Fetches the progress dialog of a login ahead of the first login (it is then there offline). */
 export function preloadLoginDialogs(): Promise<unknown> {
   return loadLoggingInDialog();
 }
-const GuideScreen = retryableLazy(() =>
-  import('../help/helpScreens').then((m) => ({ default: m.GuideScreen })),
-);
-const HowToUseScreen = retryableLazy(() =>
-  import('../help/helpScreens').then((m) => ({ default: m.HowToUseScreen })),
-);
-const ProductsWebPage = retryableLazy(() =>
-  import('../ProductsWebPage').then((m) => ({ default: m.ProductsWebPage })),
-);
 
 const defaultAuthService = new AuthService();
 const AuthServiceContext = createContext<AuthService>(defaultAuthService);
@@ -218,19 +206,14 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
     stateRef.current = new LoginScreenState(deps, {
       showOopsAlert: (message) => void showOopsAlert(nav, message),
       showLoggingInDialog: () => {
-        void nav.showDialog(
-          <Suspense fallback={null}>
-            <LoggingInDialog />
-          </Suspense>,
-          { dismissible: false, name: 'logging_in' },
-        );
+        void nav.showDialog(<LoggingInDialog />, { dismissible: false, name: 'logging_in' });
         const dialog = nav.top;
         return () => dialog?.pop();
       },
       // the home is drawn as a transition, in slices, so no task of its first draw is long
       goHome: () =>
-        startTransition(() =>
-          replaceRoute(nav, route, screenElement('home', { onLocaleChange }), { name: 'home' }),
+        startTransition(
+          () => void openScreen('home', { onLocaleChange }, { navigator: nav, replacing: route }),
         ),
     });
   }
@@ -319,7 +302,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
             variant="text"
             className="login-guides"
             onClick={() =>
-              void nav.push(<GuideScreen title={t('document_collection')} />, { name: 'guides' })
+              void openScreen('guides', { title: t('document_collection') }, { navigator: nav })
             }
           >
             {t('document_collection')}
@@ -328,8 +311,10 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
         <SubmitButton state={state} title={title} />
       </form>
       <GuideLinksRow
-        howToUseScreen={<HowToUseScreen />}
-        productsWebPage={<ProductsWebPage address={webShopLoginUrl} />}
+        openHowToUse={() => void openScreen('howToUse', {}, { navigator: nav })}
+        openProducts={() =>
+          void openScreen('productsWebPage', { address: webShopLoginUrl }, { navigator: nav })
+        }
       />
     </LoginPage>
   );

@@ -11,13 +11,11 @@ import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
 import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
+import { openScreen } from '../../../ui/screens';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-
 import { AppTopBar } from '../../../ui/widgets';
-
 import { CategoryService } from '../../pos';
-import { ProductStockDetailScreen } from '../productStockDetail/ProductStockDetailScreen';
 import { translatorOf } from '../stockTexts';
 import { ProductStockScreenState } from './productStockScreenState';
 import { StockItemCard } from './StockItemCard';
@@ -60,10 +58,7 @@ export function ProductStockView({ state }: { state: ProductStockScreenState }):
   const tr = translatorOf(strings);
   const nav = useAppNavigator();
   const openItem = useCallback(
-    (item: StockItem) =>
-      void nav.push(<ProductStockDetailScreen item={item} />, {
-        name: 'productStockDetail',
-      }),
+    (item: StockItem) => void openScreen('productStockDetail', { item }, { navigator: nav }),
     [nav],
   );
   const categories = state.categories;

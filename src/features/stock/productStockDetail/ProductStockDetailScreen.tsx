@@ -8,6 +8,7 @@ import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/product';
 import type { StockItem } from '../../../store/records';
+import { openScreen } from '../../../ui/screens';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets';
@@ -15,7 +16,6 @@ import { formatQuantity } from '../formatQuantity';
 import { LOW_RED, OK_GREEN } from '../productStock/StockItemCard';
 import { translatorOf } from '../stockTexts';
 import { galleryImages, placementText, plainDescription, variationPrices } from './detailRules';
-import { PictureGalleryScreen } from './PictureGalleryScreen';
 import { ProductGallery } from './ProductGallery';
 import { ProductStockDetailState } from './productStockDetailState';
 
@@ -96,9 +96,7 @@ export function ProductStockDetailScreen({
         <ProductGallery
           images={images}
           onOpen={(index) =>
-            void nav.push(<PictureGalleryScreen images={images} startIndex={index} />, {
-              name: 'pictureGallery',
-            })
+            void openScreen('pictureGallery', { images, startIndex: index }, { navigator: nav })
           }
         />
         <Card title={item.displayName}>

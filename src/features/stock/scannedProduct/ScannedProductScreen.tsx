@@ -5,10 +5,10 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
-import { ProductStockScreen } from '../productStock/ProductStockScreen';
 
 export interface ScannedProductArgs {
   sku: string;
@@ -51,9 +51,7 @@ export function ScannedProductScreen({ sku, productId }: ScannedProductArgs): Re
         <Button
           fullWidth
           data-testid="scanned_product_detail"
-          onClick={() =>
-            void nav.push(<ProductStockScreen search={sku} />, { name: 'productStock' })
-          }
+          onClick={() => void openScreen('productStock', { search: sku }, { navigator: nav })}
           sx={{
             mt: 2,
             height: 45,

@@ -2,8 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
-import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import type { JsonMap } from '../../../store/records/fields';
+import { NavigatorHost } from '../../../ui/navigatorHost';
 import {
   HeaderCard,
   ProjectDetailScreen,

@@ -15,6 +15,7 @@ import { apiBaseUrl } from '../../../../api/api';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
+import { openScreen } from '../../../../ui/screens';
 import { useShownT, useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
@@ -27,8 +28,6 @@ import {
   type PunctualityLabel,
 } from '../../attendanceLabels';
 import { attendanceDocumentUrl } from '../../attendanceRecords';
-import { ImageViewerScreen } from '../imageViewer/ImageViewerScreen';
-import { AttendanceReportScreen } from '../report/AttendanceReportScreen';
 import {
   AttendanceClockScreenState,
   type AttendanceClockService,
@@ -279,10 +278,9 @@ export function AttendanceClockScreen({
   };
 
   const openViewer = (url: string) =>
-    void nav.push(<ImageViewerScreen imageUrl={url} />, { name: 'imageViewer' });
+    void openScreen('imageViewer', { imageUrl: url }, { navigator: nav });
 
-  const openReport = () =>
-    void nav.push(<AttendanceReportScreen userId={userId} />, { name: 'attendanceReport' });
+  const openReport = () => void openScreen('attendanceReport', { userId }, { navigator: nav });
 
   const record = state.record;
   const empty = Object.keys(record).length === 0;

@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, Suspense, useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { parseServerDateTime } from '../../../../store/dates';
-import { retryableLazy } from '../../../../ui/retryableLazy';
+import { lazyComponent } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import type { AttendanceEntry } from '../../attendanceRecords';
 import { buildMarkers } from './attendanceMarkers';
 
-const AttendanceMapView = retryableLazy(() => import('./AttendanceMapView'));
+const AttendanceMapView = lazyComponent(
+  () => import('./AttendanceMapView'),
+  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <LoadingIndicator size={40} />
+  </Box>,
+);
 
 export interface AttendanceMapArgs {
   rows: readonly AttendanceEntry[];
@@ -82,22 +87,7 @@ export function AttendanceMapScreen({ rows }: AttendanceMapArgs): ReactElement {
         </Typography>,
       ])}
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: AppColors.grey300 }}>
-        <Suspense
-          fallback={
-            <Box
-              sx={{
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <LoadingIndicator size={40} />
-            </Box>
-          }
-        >
-          <AttendanceMapView markers={markers} onPinTap={openDetails} />
-        </Suspense>
+        <AttendanceMapView markers={markers} onPinTap={openDetails} />
       </Box>
     </Box>
   );

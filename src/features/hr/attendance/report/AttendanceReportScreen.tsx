@@ -11,6 +11,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
@@ -23,7 +24,6 @@ import {
   reportClockOutLabel,
 } from '../../attendanceLabels';
 import { type AttendanceEntry, parseLatLngText } from '../../attendanceRecords';
-import { AttendanceMapScreen } from '../map/AttendanceMapScreen';
 import {
   AttendanceReportScreenState,
   type AttendanceReportService,
@@ -177,7 +177,7 @@ export function AttendanceReportScreen({
   const t = useT();
 
   const openMap = () =>
-    void nav.push(<AttendanceMapScreen rows={state.keptRows} />, { name: 'attendanceMap' });
+    void openScreen('attendanceMap', { rows: state.keptRows }, { navigator: nav });
 
   const body = (): ReactElement => {
     if (state.loading)

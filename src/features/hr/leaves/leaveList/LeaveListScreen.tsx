@@ -10,12 +10,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import { HrMessageBar, HrProgressDialog } from '../../hrUi';
 import { type LeaveRecord, leaveStatusColor, leaveStatusLabel } from '../../leaveRecords';
-import { LeaveDetailScreen } from '../leaveDetail/LeaveDetailScreen';
-import { LeaveRequestFormScreen } from '../leaveRequest/LeaveRequestFormScreen';
 import { LeaveCard } from './LeaveCard';
 import { LeavePeriodBar } from './LeavePeriodBar';
 import {
@@ -77,7 +76,7 @@ export function LeaveListScreen({
   const nav = useAppNavigator();
 
   const openDetail = (leave: LeaveRecord) =>
-    void nav.push(<LeaveDetailScreen leave={leave} />, { name: 'leaveDetail' });
+    void openScreen('leaveDetail', { leave }, { navigator: nav });
 
   const openStatusDialog = async (leave: LeaveRecord) => {
     const choice = await nav.showDialog<StatusChoice>(
@@ -106,9 +105,11 @@ export function LeaveListScreen({
   };
 
   const openRequestForm = () =>
-    void nav.push(<LeaveRequestFormScreen onSuccess={() => void state.reload()} />, {
-      name: 'leaveRequestForm',
-    });
+    void openScreen(
+      'leaveRequestForm',
+      { onSuccess: () => void state.reload() },
+      { navigator: nav },
+    );
 
   const buildLeaveCard = (leave: LeaveRecord) => (
     <LeaveCard

@@ -2,16 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
-import { retryableLazy } from './retryableLazy';
-import { ScreenLoadFailed } from './screens';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorHost } from './navigatorHost';
+import { lazyComponent, ScreenLoadFailed } from './screens';
 import { AppStrings } from './texts';
 import { AppStringsProvider } from './textsContext';
 
 /** A lazily loaded screen whose code fails to arrive the first `failures` times. */
 function flakyScreen(failures: number) {
   const tries = { count: 0 };
-  const Screen = retryableLazy(async () => {
+  const Screen = lazyComponent(async () => {
     tries.count++;
     if (tries.count <= failures)
       throw new TypeError('Failed to fetch dynamically imported module: /assets/guide.js');

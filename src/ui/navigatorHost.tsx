@@ -1,0 +1,158 @@
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  type AppNavigator,
+  type AppRoute,
+  NavigatorStack,
+  type RouteKind,
+} from '../platform/navigator';
+import { AppColors } from './colours';
+
+export interface FailureBoundaryProps {
+  /** What stands in place of the children after one failed to draw; `retry` draws them again. */
+  fallback: (retry: () => void) => ReactNode;
+  /** Told of each failure (to log it). */
+  onFailure?: (error: unknown) => void;
+  children: ReactNode;
+}
+
+/**
+ * Catches a failure to draw what is inside and shows the fallback in its place,
+ * so the rest of the app stays.
+ */
+export class FailureBoundary extends Component<FailureBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onFailure?.(error);
+  }
+
+  private retry = (): void => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return this.props.children;
+  }
+}
+
+/**
+ * Stacking of the overlay layers over the page, the same as the UI kit's own
+ * drawers (1200) and dialogs (1300), so that whatever opens later lies on top.
+ */
+const OVERLAY_Z: Record<Exclude<RouteKind, 'page'>, number> = { sheet: 1200, dialog: 1300 };
+
+const OVERLAY_RULES =
+  // a layer whose content draws itself elsewhere (a drawer, a dialog) takes neither room nor taps
+  '[data-overlay-layer]:empty{display:none}' +
+  '[data-overlay-layer="sheet"]>*{width:100%;max-width:600px;max-height:100%;margin:0 auto}';
+
+/**
+ * The layer a dialog or sheet route is drawn in: on top of every page, at the
+ * end of the document like the UI kit's own pop-ups, dimming what is beneath;
+ * a sheet lies along the bottom edge, a dialog in the middle. A tap on the dim
+ * part closes a dismissible route. Content that brings its own frame (a drawer
+ * or dialog of the UI kit, which draws itself at the end of the document)
+ * leaves the layer empty, and an empty layer is not there.
+ */
+function OverlayLayer({
+  route,
+  children,
+}: {
+  route: AppRoute<unknown>;
+  children: ReactNode;
+}): ReactNode {
+  const sheet = route.kind === 'sheet';
+  const dismissible = route.options.dismissible !== false;
+  const layer = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dim part is a tap target; Escape and back close it too
+    <div
+      data-overlay-layer={route.kind}
+      data-route={route.name ?? ''}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) route.pop();
+      }}
+      onKeyDown={(e) => {
+        // a frame that draws itself elsewhere answers its own keys
+        if (e.key === 'Escape' && dismissible && e.currentTarget.contains(e.target as Node))
+          route.pop();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: OVERLAY_Z[sheet ? 'sheet' : 'dialog'],
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: sheet ? 'flex-end' : 'center',
+        alignItems: 'center',
+        backgroundColor: AppColors.blackA50,
+      }}
+    >
+      {children}
+    </div>
+  );
+  return typeof document === 'undefined' ? layer : createPortal(layer, document.body);
+}
+
+export interface NavigatorHostProps {
+  navigator: AppNavigator;
+  /** Draws a dialog or sheet route; the host gives it the route to close (default: `OverlayLayer`). */
+  renderOverlay?: (route: AppRoute<unknown>, child: ReactNode) => ReactNode;
+  /**
+   * What a route shows when its content fails to draw, with the retry; without
+   * it a failure reaches the host's parent.
+   */
+  renderFailure?: (retry: () => void) => ReactNode;
+  onFailure?: (error: unknown) => void;
+}
+
+/**
+ * The navigator's stack as the app draws it: each route under its own failure
+ * boundary (when `renderFailure` is given), dialogs and sheets in the overlay
+ * layer above every page.
+ */
+export function NavigatorHost({
+  navigator,
+  renderOverlay,
+  renderFailure,
+  onFailure,
+}: NavigatorHostProps): ReactElement {
+  const guarded = (content: ReactNode, overlay: boolean): ReactNode =>
+    renderFailure ? (
+      <FailureBoundary
+        onFailure={onFailure}
+        fallback={(retry) =>
+          overlay ? (
+            <div style={{ width: '100%', height: '100%' }}>{renderFailure(retry)}</div>
+          ) : (
+            renderFailure(retry)
+          )
+        }
+      >
+        {content}
+      </FailureBoundary>
+    ) : (
+      content
+    );
+  return (
+    <>
+      <style>{OVERLAY_RULES}</style>
+      <NavigatorStack
+        navigator={navigator}
+        renderPage={(_, content) => guarded(<Suspense fallback={null}>{content}</Suspense>, false)}
+        renderOverlay={(route, content) =>
+          renderOverlay ? (
+            guarded(<Suspense fallback={null}>{renderOverlay(route, content)}</Suspense>, true)
+          ) : (
+            <OverlayLayer route={route}>
+              {guarded(<Suspense fallback={null}>{content}</Suspense>, true)}
+            </OverlayLayer>
+          )
+        }
+      />
+    </>
+  );
+}
