@@ -4,7 +4,7 @@
  * in the device's zone (Luxon's default zone).
  */
 
-import { type DateTime, type Duration, IANAZone } from 'luxon';
+import { DateTime, type Duration, IANAZone } from 'luxon';
 import { isDecimalText } from '../store/records/json';
 import { BusinessCurrency } from './businessCurrency';
 
@@ -107,4 +107,12 @@ export function businessTimeZone(): IANAZone {
     throw error;
   }
   return zone;
+}
+
+/**
+ * The present moment on the shop's clock. Days sent to the server (today,
+ * the presets' bounds) are the shop's days whatever zone the phone is set to.
+ */
+export function shopNow(): DateTime {
+  return DateTime.now().setZone(businessTimeZone());
 }
