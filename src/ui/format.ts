@@ -116,3 +116,11 @@ export function businessTimeZone(): IANAZone {
 export function shopNow(): DateTime {
   return DateTime.now().setZone(businessTimeZone());
 }
+
+/**
+ * "2027-01-01 06:30:00": a moment on the shop's clock, the way the server
+ * reads the times it is sent as local (a payment's `paid_on`).
+ */
+export function shopClockText(at: DateTime = DateTime.now()): string {
+  return at.setZone(businessTimeZone()).toFormat('yyyy-MM-dd HH:mm:ss');
+}
