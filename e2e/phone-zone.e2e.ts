@@ -83,7 +83,7 @@ async function profileTime(page: Page, name: string, invoiceNo: string): Promise
   return dateTimeIn(await number.locator('xpath=following-sibling::*[1]').textContent());
 }
 
-describe('a phone on UTC at 06:30 in the shop', () => {
+describe('a phone left on another zone', () => {
   const app = startAppForSuite();
 
   it.each([
