@@ -10,7 +10,9 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import km from '../src/assets/lang/km.json';
-import { shiftDateScript, testClockShiftMs } from './testClock';
+import { phoneTimeZone, SHOP_TIME_ZONE, shiftDateScript, testClockShiftMs } from './testClock';
+
+export { SHOP_TIME_ZONE };
 
 /** Finds a Chromium: CHROMIUM_PATH, then Debian's, then whatever is on PATH. */
 export function chromiumPath(): string {
@@ -21,16 +23,22 @@ export function chromiumPath(): string {
 
 export const PHONE = { width: 412, height: 915 };
 
-/** The demo shop's time zone: the stand-in's demo days (today's sales, attendance) are its days. */
-export const SHOP_TIME_ZONE = 'Asia/Phnom_Penh';
+/** What a phone's clock shows, beside its zone (`timezoneId`). */
+export interface PhoneClock {
+  /** The moment, in epoch ms, the phone's clock shows when its pages open; time runs on from there. */
+  at?: number;
+}
 
 /**
- * A phone-sized browser context in the shop's time zone, with service workers
- * blocked and the test clock (E2E_NOW) followed; `extra` adds or overrides options.
+ * A phone-sized browser context in the phone's time zone (E2E_PHONE_TZ, the
+ * shop's by default), with service workers blocked and the test clock
+ * (E2E_NOW) followed; `extra` adds or overrides options, `clock` sets the
+ * phone's clock apart from the stand-in's.
  */
 export async function newPhoneContext(
   browser: Browser,
   extra: BrowserContextOptions = {},
+  clock: PhoneClock = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -38,10 +46,12 @@ export async function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
-    timezoneId: SHOP_TIME_ZONE,
+    timezoneId: phoneTimeZone(),
     ...extra,
   });
-  const shift = testClockShiftMs();
+  // the browser's own clock is not moved: the shift is from the real time
+  const realNow = Date.now() - testClockShiftMs();
+  const shift = clock.at === undefined ? testClockShiftMs() : clock.at - realNow;
   if (shift !== 0) await context.addInitScript(shiftDateScript(shift));
   return context;
 }
@@ -66,7 +76,10 @@ export interface AppHarness {
   browser: Browser;
   url: string;
   /** A phone-sized browser with service workers blocked; `extra` adds context options. */
-  newPhone(extra?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(
+    extra?: BrowserContextOptions,
+    clock?: PhoneClock,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -83,8 +96,8 @@ export async function startApp(staticDir = 'dist'): Promise<AppHarness> {
     server,
     browser,
     url: server.url,
-    async newPhone(extra = {}) {
-      const context = await newPhoneContext(browser, extra);
+    async newPhone(extra = {}, clock = {}) {
+      const context = await newPhoneContext(browser, extra, clock);
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };

@@ -81,3 +81,31 @@ describe('contacts', () => {
     expect(data(await call('GET', '/crm/options'))).toHaveProperty('life_stages');
   });
 });
+
+describe("the ledger's days", () => {
+  it("are the shop's days: a sale at 06:30 of 1 January in Phnom Penh is on the 1st", async () => {
+    const own = new DevState();
+    const ownRouter = new Router();
+    contactsRoutes(ownRouter, own);
+    const ask = routeCaller(ownRouter);
+    const customer = (data(await ask('GET', '/contacts?type=customer')) as Json[])[0];
+    own.collections.set('sales', [
+      {
+        id: 1,
+        contact_id: customer.id,
+        status: 'final',
+        invoice_no: 'INV-1',
+        transaction_date: '2026-12-31 23:30:00',
+        final_total: '10.0000',
+        payment_lines: [{ amount: '4.0000', method: 'cash', paid_on: '2026-12-31 16:30:00' }],
+      },
+    ]);
+    const ledger = async (from: string, to: string) =>
+      (
+        (data(await ask('GET', `/contacts/${customer.id}/ledger?from=${from}&to=${to}`)) as Json)
+          .rows as Json[]
+      ).map((r) => r.type);
+    expect(await ledger('2027-01-01', '2027-01-01')).toEqual(['Sell']);
+    expect(await ledger('2026-12-31', '2026-12-31')).toEqual(['Payment']);
+  });
+});

@@ -8,7 +8,7 @@ import type { SaleJson } from '../data/sales';
 import { buildSales } from '../data/sales';
 import { DEMO_USERS } from '../data/users';
 import { type DevResponse, invalid, limitOffset, notFound, type Router } from '../http';
-import { isMap, type JsonMap, money, serverTime } from '../json';
+import { isMap, type JsonMap, money, serverTime, shopDayOf } from '../json';
 import type { DevState } from '../state';
 import { settleSomeToday } from './sales';
 
@@ -239,9 +239,10 @@ export function contactsRoutes(router: Router, state: DevState): void {
     const from = req.query.get('from') ?? '0000-00-00';
     const to = req.query.get('to') ?? '9999-12-31';
     const rows: JsonMap[] = [];
+    // the asked days are the shop's days, as the sales and expenses read them
     const inRange = (at: unknown) => {
-      const day = String(at ?? '').slice(0, 10);
-      return day >= from && day <= to;
+      const day = shopDayOf(at);
+      return day != null && day >= from && day <= to;
     };
     for (const sale of sales()) {
       if (sale.contact_id !== contact.id || sale.status !== 'final') continue;

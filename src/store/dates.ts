@@ -161,6 +161,16 @@ export function localDateTimeMillisOrNull(value: unknown): number | null {
   return ms;
 }
 
+/**
+ * Calendar days from the date of `start` to the date of `end`, each date read
+ * in its own zone: a change of summer time on the way loses or adds no day,
+ * and the times of day play no part. Negative when the end is earlier.
+ */
+export function calendarDaysBetween(start: DateTime, end: DateTime): number {
+  const dayOf = (d: DateTime) => Date.UTC(d.year, d.month - 1, d.day);
+  return Math.round((dayOf(end) - dayOf(start)) / 86_400_000);
+}
+
 /** The calendar fields of a local date-time. */
 export interface LocalDateTimeFields {
   year: number;

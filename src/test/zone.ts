@@ -20,3 +20,22 @@ export function setUpBusinessZone(): string[] {
   });
   return lines;
 }
+
+/**
+ * Runs the tests of the enclosing block on a phone set to `zone` whose clock
+ * reads the moment `at` (an ISO text with its zone mark), as Luxon sees it.
+ */
+export function setUpPhoneClock(zone: string, at: string): void {
+  const previousZone = Settings.defaultZone;
+  const previousNow = Settings.now;
+  beforeAll(() => {
+    const ms = Date.parse(at);
+    if (Number.isNaN(ms)) throw new Error(`not a moment: ${at}`);
+    Settings.defaultZone = zone;
+    Settings.now = () => ms;
+  });
+  afterAll(() => {
+    Settings.defaultZone = previousZone;
+    Settings.now = previousNow;
+  });
+}

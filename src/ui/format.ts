@@ -4,7 +4,7 @@
  * in the device's zone (Luxon's default zone).
  */
 
-import { type DateTime, type Duration, IANAZone } from 'luxon';
+import { DateTime, type Duration, IANAZone } from 'luxon';
 import { isDecimalText } from '../store/records/json';
 import { BusinessCurrency } from './businessCurrency';
 
@@ -121,4 +121,20 @@ export function businessTimeZone(): IANAZone {
     throw error;
   }
   return zone;
+}
+
+/**
+ * The present moment on the shop's clock. Days sent to the server (today,
+ * the presets' bounds) are the shop's days whatever zone the phone is set to.
+ */
+export function shopNow(): DateTime {
+  return DateTime.now().setZone(businessTimeZone());
+}
+
+/**
+ * "2027-01-01 06:30:00": a moment on the shop's clock, the way the server
+ * reads the times it is sent as local (a payment's `paid_on`).
+ */
+export function shopClockText(at: DateTime = DateTime.now()): string {
+  return at.setZone(businessTimeZone()).toFormat('yyyy-MM-dd HH:mm:ss');
 }

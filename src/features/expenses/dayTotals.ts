@@ -15,11 +15,11 @@ export type DayTotals =
   | { failed: false; dueTotal: number; paidTotal: number }
   | { failed: true; error: string; dueTotal: 0; paidTotal: 0 };
 
-function sameLocalDay(a: DateTime, b: DateTime): boolean {
-  // both in one zone (the usual case): no new date-times needed
-  const x = a.zone === b.zone ? a : a.toLocal();
-  const y = a.zone === b.zone ? b : b.toLocal();
-  return x.year === y.year && x.month === y.month && x.day === y.day;
+function fallsOnDay(a: DateTime, b: DateTime): boolean {
+  // the moment read on the day's calendar (the shop's, for "today");
+  // both in one zone (the usual case): no new date-time needed
+  const x = a.zone === b.zone ? a : a.setZone(b.zone);
+  return x.year === b.year && x.month === b.month && x.day === b.day;
 }
 
 /** Due and paid sums of the records dated on the day; other statuses add nothing. */
@@ -34,7 +34,7 @@ export function sumDueAndPaid(
   let paidTotal = 0;
   for (const record of records) {
     const date = record.transaction_date;
-    if (date == null || !sameLocalDay(date, day)) continue;
+    if (date == null || !fallsOnDay(date, day)) continue;
     const amount = amountOf(record.final_total);
     const status = (record.payment_status ?? '').toLowerCase();
     if (status === 'due') dueTotal += amount;

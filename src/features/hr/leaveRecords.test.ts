@@ -1,7 +1,10 @@
-import { Settings } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setUpPhoneClock } from '../../test/zone';
+import { filterLeavesByPeriod, initialLeavePeriod } from './leavePeriod';
 import {
   AdminLeaveRecord,
+  inclusiveDays,
   isLeaveCreateSuccess,
   LeaveRecord,
   LeaveType,
@@ -196,5 +199,26 @@ describe('isLeaveCreateSuccess', () => {
     ['<html><body>404</body></html>', false],
   ])('%s gives %s', (body, expected) => {
     expect(isLeaveCreateSuccess(body)).toBe(expected);
+  });
+});
+
+describe('leave dates on a phone west of UTC, in New York', () => {
+  setUpPhoneClock('America/New_York', '2027-02-10T12:00:00-05:00');
+
+  it('a date with a zone mark stays in its month', () => {
+    const leave = LeaveRecord.fromJson({ id: 1, start_date: '2027-02-01T00:00:00.000000Z' });
+    expect(leave.startDate.toFormat('yyyy-MM-dd')).toBe('2027-02-01');
+    const thisMonth = { ...initialLeavePeriod(), periodLabel: 'ខែនេះ' };
+    expect(filterLeavesByPeriod(thisMonth, [leave], DateTime.now())).toEqual([leave]);
+  });
+
+  it.each([
+    // the clocks go forward on 14 March 2027 and back on 7 November
+    ['2027-03-13', '2027-03-15', 3],
+    ['2027-11-06', '2027-11-08', 3],
+    ['2027-03-14', '2027-03-14', 1],
+  ])('counts %s to %s as %i calendar days', (start, end, days) => {
+    expect(inclusiveDays(DateTime.fromISO(start), DateTime.fromISO(end))).toBe(days);
+    expect(LeaveRecord.fromJson({ id: 1, start_date: start, end_date: end }).totalDays).toBe(days);
   });
 });

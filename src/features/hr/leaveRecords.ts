@@ -3,12 +3,10 @@
  * a leave's status and type, and the test of a create answer.
  */
 import { DateTime } from 'luxon';
-import { parseIso } from '../../store/dates';
+import { calendarDaysBetween, parseIso } from '../../store/dates';
 import { textForm } from '../../store/product/json';
 import { isJsonMap, type JsonMap, RecordFormatError } from '../../store/records/fields';
 import { HrStatusColors, lookUpStatus, type StatusLook } from './hrStatus';
-
-const DAY_MS = 86_400_000;
 
 function present(map: JsonMap, key: string): unknown {
   const value = Object.hasOwn(map, key) ? map[key] : undefined;
@@ -50,20 +48,22 @@ const ZONE_MARK = /[T ]\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 
 /**
  * A leave date: an ISO-8601 date or date-time ("T" or a blank between); one
- * without a zone mark is local time, one with a mark stays in UTC, so its date
- * reads as the server wrote it. Null when it does not parse.
+ * without a zone mark is local time. One with a mark keeps the date and time
+ * the server wrote (in UTC) as a local wall-clock time, so the leave falls on
+ * the same day and in the same month on every phone. Null when it does not parse.
  */
 export function parseLeaveDate(value: unknown): DateTime | null {
   const text = value === undefined || value === null ? '' : textForm(value).trim();
   if (text === '') return null;
   const parsed = parseIso(text);
   if (!parsed) return null;
-  return ZONE_MARK.test(text) ? parsed.toUTC() : parsed.toLocal();
+  if (!ZONE_MARK.test(text)) return parsed.toLocal();
+  return parsed.toUTC().setZone(DateTime.local().zone, { keepLocalTime: true });
 }
 
-/** Whole days from the start to the end (cut toward zero), plus one. */
+/** Calendar days from the start's date to the end's date, plus one. */
 export function inclusiveDays(start: DateTime, end: DateTime): number {
-  return Math.trunc((end.toMillis() - start.toMillis()) / DAY_MS) + 1;
+  return calendarDaysBetween(start, end) + 1;
 }
 
 function readDates(map: JsonMap): { start: DateTime; end: DateTime; totalDays: number } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { finiteRealOrNull, wholeNumberOrNull } from '../../store/records/json';
+import { setUpPhoneClock } from '../../test/zone';
 import {
   buildHolidayDayMap,
   Holiday,
@@ -123,5 +124,24 @@ describe('holidays', () => {
     expect(() => Holiday.fromJson({ name: 'x' })).toThrow();
     expect(() => Holiday.fromJson({ id: 1, start_date: 'soon' })).toThrow();
     expect(Holiday.fromJson({ id: 1 }).businessId).toBe(0);
+  });
+});
+
+describe('holiday days across a change of summer time (New York)', () => {
+  setUpPhoneClock('America/New_York', '2027-03-01T12:00:00-05:00');
+
+  it('lists and counts every calendar day', () => {
+    const holiday = Holiday.fromJson({
+      id: 1,
+      name: 'Long weekend',
+      start_date: '2027-03-13',
+      end_date: '2027-03-15',
+    });
+    expect(holiday.dayCount).toBe(3);
+    expect([...buildHolidayDayMap([holiday]).keys()]).toEqual([
+      '2027-03-13',
+      '2027-03-14',
+      '2027-03-15',
+    ]);
   });
 });

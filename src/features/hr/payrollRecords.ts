@@ -4,6 +4,7 @@
  * the wrong kind fails the whole record with `RecordFormatError`.
  */
 import { DateTime } from 'luxon';
+import { calendarDaysBetween } from '../../store/dates';
 import {
   isJsonMap,
   type JsonMap,
@@ -729,10 +730,10 @@ export class Holiday {
     );
   }
 
-  /** Whole days from start to end, plus one; 0 when a date is missing. */
+  /** Calendar days from start to end, plus one; 0 when a date is missing. */
   get dayCount(): number {
     if (!this.startDate || !this.endDate) return 0;
-    return Math.trunc(this.endDate.diff(this.startDate, 'days').days) + 1;
+    return calendarDaysBetween(this.startDate, this.endDate) + 1;
   }
 
   toJson(): JsonMap {
@@ -758,16 +759,16 @@ export function dayKey(d: DateTime): string {
 
 /**
  * The holidays of each day: every holiday with both dates is listed under each
- * day from its start, stepping 24 hours, n + 1 times where n is the whole number
- * of 24-hour periods to its end. Days are taken in the start's own zone.
+ * calendar day from its start's date to its end's date (a summer-time change
+ * between loses no day). Days are taken in the start's own zone.
  */
 export function buildHolidayDayMap(holidays: readonly Holiday[]): Map<string, Holiday[]> {
   const map = new Map<string, Holiday[]>();
   for (const h of holidays) {
     if (!h.startDate || !h.endDate) continue;
-    const n = Math.trunc(h.endDate.diff(h.startDate, 'hours').hours / 24);
+    const n = calendarDaysBetween(h.startDate, h.endDate);
     for (let j = 0; j <= n; j++) {
-      const key = dayKey(h.startDate.plus({ hours: 24 * j }));
+      const key = dayKey(h.startDate.plus({ days: j }));
       const list = map.get(key);
       if (list) list.push(h);
       else map.set(key, [h]);

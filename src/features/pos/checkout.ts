@@ -4,7 +4,7 @@
  * follow a sale paid with a proof picture.
  */
 import { isJsonMap, stringOrEmpty, textForm } from '../../store/records';
-import { formatTransactionDate } from './cartLine';
+import { shopClockText } from '../../ui/format';
 import { numberText } from './numberText';
 import type { PaymentRequests } from './paymentService';
 import type { PaymentRow, ProofImage } from './paymentSheet/paymentSheetState';
@@ -59,7 +59,7 @@ export async function postFollowUpPayments(
   rows: readonly PaymentRow[],
   proofImage: ProofImage,
   total: number,
-  paidOn: () => string = formatTransactionDate,
+  paidOn: () => string = () => shopClockText(),
 ): Promise<string | null> {
   let left = roundMoney(total);
   let picture: ProofImage | null = proofImage;

@@ -115,8 +115,13 @@ export function formatDateTime12h(value: DateTime): string {
   return `${two(value.day)}/${two(value.month)}/${year} ${two(hour12)}:${two(value.minute)} ${marker}`;
 }
 
-/** True when both values fall on the same calendar day, each read in its own zone. */
-export function isSameDay(a: DateTime, b: DateTime): boolean {
+/**
+ * True when the moment `a` falls on the calendar day of `b`, both read in
+ * `b`'s zone: a sale is "today" on the shop's day, whatever zone it was
+ * read into.
+ */
+export function isSameDay(moment: DateTime, b: DateTime): boolean {
+  const a = moment.setZone(b.zone);
   if (a.year !== b.year) return false;
   if (a.month !== b.month) return false;
   return a.day === b.day;

@@ -4,7 +4,7 @@
  * product's name, the staff users, the business logo, plus the date texts and
  * document addresses those screens show.
  */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import {
   ApiResult,
   apiBaseUrl,
@@ -20,7 +20,7 @@ import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { productsUrl } from '../../store/product/urls';
 import { isJsonMap, type JsonMap, parseIntLoose, Sell } from '../../store/records';
-import { businessTimeZone } from '../../ui/format';
+import { businessTimeZone, shopClockText } from '../../ui/format';
 import { meUrl, resolveBusinessLogo } from '../session';
 import type { ScreenContext } from './screenContext';
 import {
@@ -281,9 +281,9 @@ export function formatPaymentDateTime(value: DateTime): string {
   return value.toFormat('yyyy-MM-dd HH:mm:ss');
 }
 
-/** The current local time as the payment sheets write it. */
+/** The present moment on the shop's clock, as the payment sheets write it. */
 export function nowPaymentDateTime(): string {
-  return formatPaymentDateTime(DateTime.local());
+  return shopClockText();
 }
 
 /**

@@ -27,7 +27,8 @@ export function DayPickerDialog({
   onClose,
 }: DayPickerDialogProps): ReactElement {
   const [value, setValue] = useState(initial.toFormat('yyyy-MM-dd'));
-  const picked = DateTime.fromISO(value);
+  // the picked day is a day of the zone the dialog's days are in
+  const picked = DateTime.fromISO(value, { zone: initial.zone });
   const valid =
     picked.isValid &&
     picked.startOf('day') >= first.startOf('day') &&

@@ -6,7 +6,9 @@
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { calendarDaysBetween } from '../../../store/dates';
 import { type JsonMap, textForm } from '../../../store/records/fields';
+import { shopNow } from '../../../ui/format';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_STATUSES, type ContractTemplates } from '../contractService';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
@@ -52,7 +54,8 @@ export function partyType(contactType: string): string {
   return contactType === 'supplier' ? 'supplier' : 'customer';
 }
 
-export function defaultStartDate(now: DateTime = DateTime.local()): DateTime {
+/** Today, the shop's day (a day sent to the server). */
+export function defaultStartDate(now: DateTime = shopNow()): DateTime {
   return now.startOf('day');
 }
 
@@ -61,7 +64,10 @@ export function defaultStartDate(now: DateTime = DateTime.local()): DateTime {
  * to 1 March of the next year first, so it ends on 28 February.
  */
 export function defaultEndDate(start: DateTime): DateTime {
-  const sameDay = DateTime.local(start.year + 1, start.month, 1).plus({ days: start.day - 1 });
+  const sameDay = DateTime.fromObject(
+    { year: start.year + 1, month: start.month, day: 1 },
+    { zone: start.zone },
+  ).plus({ days: start.day - 1 });
   return sameDay.minus({ days: 1 }).startOf('day');
 }
 
@@ -87,7 +93,7 @@ export class ContractCreateState extends ChangeNotifier {
     readonly args: ContractCreateArgs,
     private readonly services: ContractCreateServices,
     private readonly ui: ContractCreateUi,
-    private readonly now: () => DateTime = () => DateTime.local(),
+    private readonly now: () => DateTime = shopNow,
   ) {
     super();
     this.start = defaultStartDate(now());
@@ -172,7 +178,8 @@ export class ContractCreateState extends ChangeNotifier {
       this.changed();
       return;
     }
-    if (this.end.startOf('day') < this.start.startOf('day')) {
+    // calendar days: a picked day and today may be of two zones
+    if (calendarDaysBetween(this.start, this.end) < 0) {
       this.error = T.endBeforeStart;
       this.changed();
       return;

@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
+import { setUpPhoneClock } from '../../../test/zone';
 import type { SnackMessage } from '../snack';
 import {
   type ContractCreateServices,
@@ -16,6 +17,8 @@ function form(
   templates: JsonMap[],
   create: (body: JsonMap) => ApiResult<JsonMap> = () => ApiResult.success({}),
   contactType = 'customer',
+  // null: the state's own clock
+  now: (() => DateTime) | null = () => DateTime.local(2025, 3, 15, 9, 0),
 ) {
   const sent: JsonMap[] = [];
   const parties: string[] = [];
@@ -36,7 +39,7 @@ function form(
     { contactId: 4, contactType, contactName: 'Dara' },
     services,
     { blur: () => {}, closeWithCreated: (m) => closed.push(m) },
-    () => DateTime.local(2025, 3, 15, 9, 0),
+    now ?? undefined,
   );
   return { state, sent, parties, closed, setNext: (d: DateTime) => (nextDate = d) };
 }
@@ -149,5 +152,24 @@ describe('the contract viewer', () => {
     expect(deep.tooLarge).toBe(true);
     expect(deep.html).toBeNull();
     expect(deep.contract?.contract_no).toBe('CT-7');
+  });
+});
+
+describe('a contract made on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("starts on the shop's today and refuses an end on the phone's day before", async () => {
+    const { state, sent, setNext } = form([{ id: 1, name: 'Lease' }], undefined, 'customer', null);
+    await state.loadTemplates();
+    expect(state.start.toISODate()).toBe('2027-01-01');
+    expect(state.end.toISODate()).toBe('2027-12-31');
+    setNext(DateTime.local(2026, 12, 31));
+    await state.pickDate('end');
+    await state.submit();
+    expect(sent).toEqual([]);
+    setNext(DateTime.local(2027, 1, 1));
+    await state.pickDate('end');
+    await state.submit();
+    expect(sent[0]).toMatchObject({ start_date: '2027-01-01', end_date: '2027-01-01' });
   });
 });

@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { shopNow } from '../../../ui/format';
 import { isUsable } from '../contactRequests';
 
 export interface LedgerPeriod {
@@ -27,7 +28,7 @@ export function firstLedgerDay(): DateTime {
   return ledgerFirstDay;
 }
 
-export function defaultLedgerPeriod(now: DateTime = DateTime.local()): LedgerPeriod {
+export function defaultLedgerPeriod(now: DateTime = shopNow()): LedgerPeriod {
   return { start: now.startOf('year'), end: now };
 }
 
@@ -46,7 +47,7 @@ export class LedgerState extends ChangeNotifier {
   constructor(
     readonly contactId: number,
     private readonly services: LedgerServices,
-    private readonly now: () => DateTime = () => DateTime.local(),
+    private readonly now: () => DateTime = shopNow,
   ) {
     super();
     this.period = defaultLedgerPeriod(now());

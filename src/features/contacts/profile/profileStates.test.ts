@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
+import { setUpPhoneClock } from '../../../test/zone';
 import { PagedRows } from '../contactRequests';
 import { installFakeServer, pathOf } from '../contactRequests.testing';
 import { ContractService } from '../contractService';
@@ -255,5 +256,22 @@ describe('the reward and detail texts', () => {
       longitude: 104.9,
     });
     expect(readContactPosition({ latitude: null, longitude: 104.9 })).toBeNull();
+  });
+});
+
+describe('LedgerState on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("asks from the shop's new year to the shop's today", async () => {
+    const asked: string[] = [];
+    const state = new LedgerState(9, {
+      fetchLedger: async (_, from, to) => {
+        asked.push(`${from}..${to}`);
+        return ApiResult.success({ rows: [] });
+      },
+      pickRange: async () => null,
+    });
+    await state.loadLedger();
+    expect(asked).toEqual(['2027-01-01..2027-01-01']);
   });
 });

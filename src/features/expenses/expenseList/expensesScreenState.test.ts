@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpBusinessZone } from '../../../test/zone';
+import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
 import type { Expense } from '../expense';
 import { expense } from '../expense.testing';
 import type { ExpensePage, FetchExpensesOptions } from '../expenseService';
@@ -38,7 +38,11 @@ function page(ids: number[], hasMore = ids.length === 15): ExpensePage {
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
-function make(args: ExpensesScreenArgs = { isAdmin: true }, ui: Partial<ExpensesUi> = {}) {
+function make(
+  args: ExpensesScreenArgs = { isAdmin: true },
+  ui: Partial<ExpensesUi> = {},
+  clock: { now?: () => DateTime } = { now: () => NOW },
+) {
   const calls: Call[] = [];
   const answers: ReturnType<typeof deferred<ExpensePage>>[] = [];
   const summary = new SalesSummaryState();
@@ -61,7 +65,7 @@ function make(args: ExpensesScreenArgs = { isAdmin: true }, ui: Partial<Expenses
         },
       },
       deleteExpense,
-      now: () => NOW,
+      ...clock,
     },
     {
       confirmDelete: async () => true,
@@ -254,5 +258,16 @@ describe('ExpensesScreenState rights and delete', () => {
       isAdmin: false,
       permissions: ['expense.edit'],
     });
+  });
+});
+
+describe('on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("searches the shop's today", () => {
+    const { state, calls } = make(undefined, undefined, {});
+    state.start();
+    state.search('EP9');
+    expect(calls[1]).toMatchObject({ from: '2027-01-01', to: '2027-01-01' });
   });
 });

@@ -8,10 +8,11 @@
  * dropped.
  */
 
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { shopNow } from '../../../ui/format';
 import { OffsetPaging, type PageOutcome } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
 import { AppColors } from '../../../ui/theme';
@@ -163,7 +164,7 @@ export class ExpensesScreenState extends ChangeNotifier {
   }
 
   private today(): DateTime {
-    return this.services.now?.() ?? DateTime.now();
+    return this.services.now?.() ?? shopNow();
   }
 
   private searchTextOrNull(): string | null {

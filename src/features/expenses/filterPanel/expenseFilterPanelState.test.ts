@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../store/records';
-import { setUpBusinessZone } from '../../../test/zone';
+import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
 import { datePresetRange } from '../../../ui/datePresets';
 import { expense, expenseJson } from '../expense.testing';
 import { SalesSummaryState } from '../salesSummaryState';
@@ -36,7 +36,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function make(ui: Partial<ExpenseFilterUi> = {}) {
+function make(
+  ui: Partial<ExpenseFilterUi> = {},
+  clock: { now?: () => DateTime } = { now: () => NOW },
+) {
   const urls: string[] = [];
   const answers: ReturnType<typeof deferred<JsonMap>>[] = [];
   const summary = new SalesSummaryState();
@@ -51,7 +54,7 @@ function make(ui: Partial<ExpenseFilterUi> = {}) {
         return d.promise.finally(() => holder.setLoading(false));
       },
       fetchLocations: async () => [{ id: 1, name: 'Toul Kork' }],
-      now: () => NOW,
+      ...clock,
     },
     { showError, pickDay: async () => null, openDailyReport: vi.fn(), ...ui },
   );
@@ -261,5 +264,27 @@ describe('ExpenseFilterPanelState loads', () => {
       dateRangeKey: 'today',
       payDueSells: [],
     });
+  });
+});
+
+describe('on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("asks the shop's today and counts the shop's today", async () => {
+    const { state, urls, answers } = make({}, {});
+    state.selectPaymentStatus('paid');
+    state.selectDateRange('today');
+    expect(urls[1]).toMatch(/&start_date=2027-01-01&end_date=2027-01-01$/);
+    // 06:10 in the shop on 1 January, and 23:50 on 31 December
+    const done = state.applyFilters();
+    answers.at(-1)?.resolve({
+      data: [
+        expenseJson({ id: 1, transaction_date: '2026-12-31 23:10:00', final_total: '5' }),
+        expenseJson({ id: 2, transaction_date: '2026-12-31 16:50:00', final_total: '7' }),
+      ],
+      summary: SUMMARY,
+    });
+    await done;
+    expect(state.todayCount).toBe(1);
   });
 });

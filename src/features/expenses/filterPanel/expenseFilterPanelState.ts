@@ -11,6 +11,7 @@ import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records';
 import { datePresetRange } from '../../../ui/datePresets';
+import { shopNow } from '../../../ui/format';
 import { Expense, formatIsoDate } from '../expense';
 import type { SalesSummaryState } from '../salesSummaryState';
 import { type ExpenseDailyReportInput, expenseDailyReportInput } from './expenseDailyReport';
@@ -103,7 +104,7 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
   }
 
   private now(): DateTime {
-    return this.services.now?.() ?? DateTime.now();
+    return this.services.now?.() ?? shopNow();
   }
 
   private redraw(): void {

@@ -26,13 +26,13 @@ export const paymentStatusChoices: readonly { value: string | null; label: strin
   { value: 'pay_due', label: 'បង់ជំពាក់' },
 ];
 
-/** Same local year, month and day. */
+/** The moment `a` falls on the calendar day of `b`, read in `b`'s zone. */
 export function sameDay(a: DateTime | null | undefined, b: DateTime): boolean {
   if (a == null) return false;
-  // both in one zone (the usual case): no new date-times needed
-  const x = a.zone === b.zone ? a : a.toLocal();
-  const y = a.zone === b.zone ? b : b.toLocal();
-  return x.year === y.year && x.month === y.month && x.day === y.day;
+  // the moment read on the day's calendar (the shop's, for "today");
+  // both in one zone (the usual case): no new date-time needed
+  const x = a.zone === b.zone ? a : a.setZone(b.zone);
+  return x.year === b.year && x.month === b.month && x.day === b.day;
 }
 
 export interface TodayFigures {

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
+import { setUpPhoneClock } from '../../../test/zone';
 import { ExpenseRequestDetailState } from './detail/expenseRequestDetailState';
 import { ExpenseRequest, ExpenseRequestPage, ExpenseRequestPermissions } from './expenseRequest';
 import { ExpenseRequestEditState } from './form/expenseRequestEditState';
@@ -191,5 +192,19 @@ describe('request form', () => {
     expect(state.host?.showSnack).toHaveBeenCalledWith('The amount must be greater than 0.');
     expect(state.host?.closeSaved).not.toHaveBeenCalled();
     expect(state.saving).toBe(false);
+  });
+});
+
+describe('a new request on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("is dated the shop's today", () => {
+    const state = new ExpenseRequestEditState(null, {
+      fetchMapList: async () => [],
+      saveRequest: async () => {
+        throw new Error('not sent');
+      },
+    });
+    expect(state.date?.toFormat('yyyy-MM-dd')).toBe('2027-01-01');
   });
 });

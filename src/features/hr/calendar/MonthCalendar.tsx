@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { memo, type ReactElement, type ReactNode } from 'react';
+import { shopNow } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -84,7 +85,8 @@ export const MonthCalendar = memo(function MonthCalendar({
   numberColor,
 }: MonthCalendarProps): ReactElement {
   const days = calendarPage(focusedDay, format);
-  const today = DateTime.now();
+  // the shop's today, the day the calendars' marks are counted from
+  const today = shopNow();
   const fg = dark ? AppColors.white : AppColors.navy;
   const muted = dark ? AppColors.whiteA45 : AppColors.stone;
   const prev = turnPage(focusedDay, format, -1);

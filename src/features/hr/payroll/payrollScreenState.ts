@@ -3,7 +3,7 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
-import { businessTimeZoneName } from '../../../ui/format';
+import { businessTimeZoneName, shopNow } from '../../../ui/format';
 import { buildHolidayDayMap, dayKey, type Holiday, type PayslipResponse } from '../payrollRecords';
 import type {
   AttendanceListItem,
@@ -32,7 +32,7 @@ export class PayrollScreenState extends ChangeNotifier {
   error: string | null = null;
   /** Null until the attendance has been read (then no day is marked absent). */
   attendance: AttendanceListItem[] | null = null;
-  /** The clock-in times of each local day, in the attendance list's order. */
+  /** The clock-in times of each of the shop's days, in the attendance list's order. */
   clockInsByDay = new Map<string, DateTime[]>();
   holidaysByDay = new Map<string, Holiday[]>();
   focusedDay: DateTime = DateTime.now();
@@ -110,7 +110,8 @@ export class PayrollScreenState extends ChangeNotifier {
         continue;
       }
       if (!at.isValid) continue;
-      const key = dayKey(at);
+      // keyed by the shop's day, as today is: the phone's zone moves neither
+      const key = dayKey(at.setZone(businessTimeZoneName));
       const list = map.get(key);
       if (list) list.push(at);
       else map.set(key, [at]);
@@ -143,7 +144,7 @@ export class PayrollScreenState extends ChangeNotifier {
   }
 
   static todayKey(): string {
-    return dayKey(DateTime.now().setZone(businessTimeZoneName));
+    return dayKey(shopNow());
   }
 
   dayEvents(day: DateTime): string[] {

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/lang/en.json';
 import { AppNavigator } from '../../../platform/navigator';
 import { SessionUser } from '../../../store/sessionUser';
+import { setUpPhoneClock } from '../../../test/zone';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
@@ -201,5 +202,22 @@ describe('the HR menu', () => {
       'holiday',
       'payroll',
     ]);
+  });
+});
+
+describe('the payslip calendar on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("marks a clock-in of the shop's today on that day, and an empty day before as absent", async () => {
+    // 06:10 on 1 January in the shop, 23:10 of 31 December in UTC
+    const state = payslipState(
+      [payslip({})],
+      [{ clockInTime: '2026-12-31 23:10:00', clockOutTime: null }],
+    );
+    await state.init();
+    const todayKey = PayrollScreenState.todayKey();
+    expect(todayKey).toBe('2027-01-01');
+    expect(state.marker(DateTime.local(2027, 1, 1), todayKey)).toBe('clockIn');
+    expect(state.marker(DateTime.local(2026, 12, 31), todayKey)).toBe('absent');
   });
 });

@@ -15,7 +15,7 @@ import { DateTime } from 'luxon';
 import type { ReactElement, ReactNode } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { formatAmount, formatMoney } from '../../../ui/format';
+import { formatAmount, formatMoney, shopNow } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, pickDay } from '../../../ui/widgets';
@@ -159,7 +159,7 @@ export function DailyReportScreen({ services, ...input }: DailyReportScreenProps
     if (width === 55 || width === 80) await state.printOption(width);
   };
   const pick = async () => {
-    const now = DateTime.now();
+    const now = shopNow();
     const day = await pickDay(
       navigator,
       'ជ្រើសរើសថ្ងៃ',

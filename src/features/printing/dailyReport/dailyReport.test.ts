@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines } from '../../../platform/logger';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
+import { setUpPhoneClock } from '../../../test/zone';
 import { PrinterService, ReceiptPrinter55, ReceiptPrinter80 } from '../printerServices';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
 import type { DailyReportInput } from './dailyReportArgs';
@@ -153,5 +154,26 @@ describe('DailyReportScreenState print run', () => {
     expect(pickers).toEqual([80]);
     await state.handlePrintError(55, new Error('paper out'));
     expect(messages.at(-1)?.text).toBe('កំហុស 55mm: paper out');
+  });
+});
+
+describe("the report's day on a phone set to UTC at 06:30 of 1 January in the shop", () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("is the shop's today", () => {
+    const days: string[] = [];
+    const state = new DailyReportScreenState(input(), {
+      loadDayTotals: async (day) => {
+        days.push(day.toFormat('yyyy-MM-dd'));
+        return { failed: false, dueTotal: 0, paidTotal: 0 };
+      },
+      showMessage: () => {},
+      openPicker: async () => {},
+      initPrinter80: async () => {},
+      initPrinter55: async () => {},
+    });
+    state.mounted = true;
+    state.init();
+    expect(days).toEqual(['2027-01-01']);
   });
 });

@@ -1,8 +1,9 @@
 /** The state of the list's daily report: the chosen day's totals, the printers and the print run. */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
+import { shopNow } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import type { DayTotals } from '../../expenses';
 import {
@@ -61,7 +62,7 @@ export class DailyReportScreenState extends ChangeNotifier {
     private readonly services: DailyReportServices,
   ) {
     super();
-    this.chosenDay = (services.now ?? DateTime.now)();
+    this.chosenDay = (services.now ?? shopNow)();
     this.printer80 = services.printer80 ?? new ReceiptPrinter80();
     this.printer55 = services.printer55 ?? new ReceiptPrinter55();
   }

@@ -18,7 +18,7 @@ import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { formatMoney } from '../../../ui/format';
+import { formatMoney, shopNow } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, PullToRefresh, pickDay } from '../../../ui/widgets';
@@ -279,7 +279,7 @@ export function DailySummaryReportScreen({
       'ជ្រើសរើសថ្ងៃ',
       state.chosenDay,
       DateTime.local(2020, 1, 1),
-      DateTime.now(),
+      shopNow(),
     );
     await state.pickDay(day);
   };

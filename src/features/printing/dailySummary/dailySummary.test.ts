@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpResponse, setHttpTransportForTesting } from '../../../platform/http';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
+import { setUpPhoneClock } from '../../../test/zone';
 import { PrinterService, ReceiptPrinter55, ReceiptPrinter80 } from '../printerServices';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
 import { DailyReportService } from './dailyReportService';
@@ -277,5 +278,28 @@ describe('DailySummaryScreenState opening', () => {
     await state.load();
     await state.init();
     expect(locations).toEqual([3, 3, null]);
+  });
+});
+
+describe("the summary's day on a phone set to UTC at 06:30 of 1 January in the shop", () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("is the shop's today", async () => {
+    const days: string[] = [];
+    const state = new DailySummaryScreenState('Shop', {
+      fetchDay: async (day) => {
+        days.push(day.toFormat('yyyy-MM-dd'));
+        return withTickets('1');
+      },
+      readLocation: async () => null,
+      chooseOutput: async () => null,
+      runWithResultDialog: async () => false,
+      sharePdf: async () => {},
+      showMessage: () => {},
+      initPrinters: false,
+    });
+    state.mounted = true;
+    await state.init();
+    expect(days).toEqual(['2027-01-01']);
   });
 });

@@ -1,9 +1,10 @@
 /** The state of the daily summary: the chosen day, its load, the printers and the outputs. */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { lockPortrait } from '../../../platform/permissions';
 import { getPreferences } from '../../../platform/preferences';
+import { shopNow } from '../../../ui/format';
 import {
   initBluetoothPrinter,
   initBluetoothPrinter80,
@@ -62,7 +63,7 @@ export class DailySummaryScreenState extends ChangeNotifier {
     private readonly services: DailySummaryServices,
   ) {
     super();
-    this.chosenDay = (services.now ?? DateTime.now)();
+    this.chosenDay = (services.now ?? shopNow)();
     this.printer80 = services.printer80 ?? new ReceiptPrinter80();
     this.printer55 = services.printer55 ?? new ReceiptPrinter55();
   }

@@ -3,7 +3,7 @@
  * pages appended while the server announces one, a search by invoice number,
  * today's count and amount, and the delivery-status update of a card.
  */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { apiUrl } from '../../../api/api';
 import { errorText } from '../../../platform/http';
 import type { PickedImage } from '../../../platform/imagePicker';
@@ -12,6 +12,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { type JsonMap, Sell } from '../../../store/records';
 import { PaginatedList } from '../../../store/records/paging';
+import { shopNow } from '../../../ui/format';
 import { AddressPaging, ListSearch, nextOffsetOf } from '../../../ui/listKit';
 import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
@@ -127,7 +128,7 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
     private readonly ui: QuotationListUi,
   ) {
     super();
-    this.now = services.now ?? (() => DateTime.local());
+    this.now = services.now ?? shopNow;
   }
 
   /** The next page's address, or null when none follows. */

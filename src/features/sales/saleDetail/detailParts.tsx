@@ -20,6 +20,7 @@ import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
+import { businessTimeZone, shopNow } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
@@ -400,8 +401,9 @@ function localInputText(value: DateTime): string {
 }
 
 function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void }): ReactElement {
-  const [text, setText] = useState(localInputText(DateTime.local()));
-  const picked = DateTime.fromISO(text);
+  // typed and read on the shop's clock, whatever zone the phone is set to
+  const [text, setText] = useState(localInputText(shopNow()));
+  const picked = DateTime.fromISO(text, { zone: businessTimeZone() });
   return (
     <Dialog open onClose={() => close(null)} data-testid="date_time_picker">
       <DialogTitle>Payment Date & Time</DialogTitle>

@@ -5,6 +5,7 @@ import { setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import type { PaymentLine } from '../../../store/records';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
+import { setUpPhoneClock } from '../../../test/zone';
 import type { PaymentProofImage } from '../salePayments';
 import { BusinessLocationDetail } from '../sellAnswer';
 import { AuditMark } from '../sellAuditService';
@@ -377,5 +378,32 @@ describe('share', () => {
     await state.shareInvoiceImage();
     expect(state.message?.text).toBe('Error capturing screenshot: canvas is tainted');
     expect(state.isWorking).toBe(false);
+  });
+});
+
+describe('payment times on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("writes a new payment's time and prefills an edit on the shop's clock", async () => {
+    const f = fakes({
+      final_total: '100.0000',
+      payment_status: 'partial',
+      // the server's UTC time of 17:45 on 31 December in the shop
+      payment_lines: [paymentLineJson({ id: 70, method: 'card', paid_on: '2026-12-31 10:45:00' })],
+    });
+    const state = await opened(f);
+    let added = '';
+    f.ui.showAddPaymentSheet = async () => {
+      added = state.payment.dateTime;
+    };
+    await state.payment.openAdd();
+    expect(added).toBe('2027-01-01 06:30:00');
+
+    f.ui.showEditPaymentSheet = async () => {
+      await state.payment.onEditUpdate(70, () => {});
+    };
+    state.payment.chooseMethod('card');
+    await state.payment.openEdit(state.sale?.paymentLines[0] as PaymentLine);
+    expect(ops(f, 'updatePayment')[0].args[5]).toBe('2026-12-31 17:45:00');
   });
 });

@@ -10,7 +10,7 @@ import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/im
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { PaymentAccount, PaymentLine, PaymentMethodMap, Sell } from '../../../store/records';
-import { formatAmount } from '../../../ui/format';
+import { formatAmount, shopClockText } from '../../../ui/format';
 import { decimalText, readAmount, validatePaymentAmount } from '../invoiceRules';
 import type { PaymentRequests } from '../salePayments';
 import type { MessageKind } from '../screenContext';
@@ -149,7 +149,8 @@ export class InvoicePaymentState extends ChangeNotifier {
     this.chosenAccount = null;
     this.image = null;
     this.amount = line.amount;
-    this.dateTime = formatPaymentDateTime(line.paidOn.toLocal());
+    // the server reads `paid_on` on the shop's clock: an unchanged edit keeps the time
+    this.dateTime = shopClockText(line.paidOn);
     this.note = line.note == null ? '' : String(line.note);
     if (this.methods?.has(line.method)) this.chosenMethod = line.method;
     const accountId = line.accountId;

@@ -10,6 +10,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
+import { shopNow } from '../../../ui/format';
 import { AddressPaging } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
 import type { DailyReportInput as PrintingDailyReportInput } from '../../printing';
@@ -156,7 +157,7 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
   }
 
   now(): DateTime {
-    return this.services.now?.() ?? DateTime.local();
+    return this.services.now?.() ?? shopNow();
   }
 
   changed(): void {

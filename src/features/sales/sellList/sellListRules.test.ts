@@ -71,7 +71,8 @@ describe('numbers that do not read count as 0', () => {
 });
 
 describe('pay due', () => {
-  const now = day('2025-01-15T12:00');
+  // noon in the shop (made before the file's zone is set, so the zone is named)
+  const now = DateTime.fromISO('2025-01-15T12:00', { zone: 'Asia/Phnom_Penh' });
   // server times are UTC: 03:00 UTC is 10:00 in Phnom Penh
   const sale = (date: string, createdAt: string, status = 'paid', paidOn = createdAt) =>
     Sell.fromJson(

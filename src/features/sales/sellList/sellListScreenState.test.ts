@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../platform/navigator';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
-import { setUpBusinessZone } from '../../../test/zone';
+import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
 import type { ScreenContext } from '../screenContext';
 import {
   type DailyReportInput,
@@ -844,5 +844,31 @@ describe('cards and start-up', () => {
     answer.resolve(page([row(1)]));
     await load;
     expect(state.shownSells).toEqual([]);
+  });
+});
+
+describe('on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("asks the shop's days and counts the shop's today", async () => {
+    const { state, fetchList } = makeState({
+      services: { now: undefined },
+      // 06:10 and 00:10 in the shop on 1 January, 23:50 on 31 December
+      fetchList: async () =>
+        page([
+          row(1, { transaction_date: '2026-12-31 23:10:00' }),
+          row(2, { transaction_date: '2026-12-31 17:10:00' }),
+          row(3, { transaction_date: '2026-12-31 16:50:00' }),
+        ]),
+    });
+    await state.loadPage();
+    expect(state.figures.todaySalesCount).toBe(2);
+    state.selectedPaymentStatus = 'due';
+    state.selectDateRange('today');
+    await settle();
+    expect(fetchList.mock.calls.at(-1)?.[1]).toMatch(/&from=2027-01-01&to=2027-01-01$/);
+    state.selectDateRange('this_month');
+    await settle();
+    expect(fetchList.mock.calls.at(-1)?.[1]).toMatch(/&from=2027-01-01&to=2027-01-31$/);
   });
 });

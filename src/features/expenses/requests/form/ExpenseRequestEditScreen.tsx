@@ -12,6 +12,7 @@ import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { shopNow } from '../../../../ui/format';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, pickDay } from '../../../../ui/widgets';
@@ -108,7 +109,7 @@ export function ExpenseRequestEditScreen({
   };
 
   const pickDate = async () => {
-    const now = DateTime.now();
+    const now = shopNow();
     const day = await pickDay(
       nav,
       t('date'),

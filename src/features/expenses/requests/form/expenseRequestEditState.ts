@@ -12,6 +12,7 @@ import {
 import { log } from '../../../../platform/logger';
 import { ChangeNotifier } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/json';
+import { shopNow } from '../../../../ui/format';
 import { receiptJpeg } from '../../createExpense/receiptImages';
 import { formatIsoDate } from '../../expense';
 import type { ExpenseRequest, ExpenseRequestDocument } from '../expenseRequest';
@@ -79,7 +80,8 @@ export class ExpenseRequestEditState extends ChangeNotifier {
     readonly request: ExpenseRequest | null,
     readonly service: Pick<ExpenseRequestService, 'fetchMapList' | 'saveRequest'>,
     readonly imagePicker: () => ImagePicker = getImagePicker,
-    now: DateTime = DateTime.now(),
+    // a new request is dated the shop's today
+    now: DateTime = shopNow(),
   ) {
     super();
     this.amount = request ? request.final_total.toFixed(2) : '';

@@ -1,5 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setUpPhoneClock } from '../../../../test/zone';
 import { AttendanceEntry } from '../../attendanceRecords';
 import { buildMarkers } from '../map/attendanceMarkers';
 import { AttendanceReportScreenState, filterByPeriod } from './attendanceReportState';
@@ -64,6 +65,22 @@ describe('the report periods', () => {
     state.setPeriod('All');
     expect(state.keptRows).toHaveLength(6);
     expect(calls).toBe(2);
+  });
+});
+
+describe('the report on a phone set to UTC at 06:30 of 1 January in the shop', () => {
+  setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
+
+  it("keeps the shop's today under Today", async () => {
+    const rows = [row('2026-12-31 23:10:00'), row('2026-12-31 10:00:00')];
+    const state = new AttendanceReportScreenState(1, {
+      fetchAttendance: async () => rows,
+      fetchLatestAttendance: async () => {
+        throw new Error('x');
+      },
+    });
+    await state.load();
+    expect(state.keptRows.map((r) => r.clockInTime)).toEqual(['2026-12-31 23:10:00']);
   });
 });
 

@@ -3,6 +3,7 @@ import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
 import { ChangeNotifier } from '../../../../platform/notifier';
 import { parseServerDateTime } from '../../../../store/dates';
+import { shopNow } from '../../../../ui/format';
 import { lookupAddress } from '../../attendanceAddresses';
 import type { AttendanceEntry } from '../../attendanceRecords';
 import { AttendanceService } from '../../attendanceService';
@@ -85,7 +86,8 @@ export class AttendanceReportScreenState extends ChangeNotifier {
   constructor(
     readonly userId: number,
     readonly service: AttendanceReportService = new AttendanceService(),
-    readonly now: () => DateTime = () => DateTime.local(),
+    // "Today" and "This Week" are the shop's, whatever zone the phone is set to
+    readonly now: () => DateTime = shopNow,
     readonly addressOf: (lat: number, lng: number) => Promise<string> = lookupAddress,
   ) {
     super();
