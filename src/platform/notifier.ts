@@ -53,6 +53,19 @@ export class ChangeNotifier {
   }
 }
 
+/**
+ * The state of a screen: `mounted` while the screen is shown (the screen's
+ * lifecycle sets it), and `redraw`, which tells the screen of a change only
+ * while it is shown, so work that ends after the screen went away draws nothing.
+ */
+export class ScreenState extends ChangeNotifier {
+  mounted = false;
+
+  protected redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+}
+
 /** A single value that notifies on change, like a value listenable. */
 export class ValueNotifier<T> extends ChangeNotifier {
   constructor(private current: T) {

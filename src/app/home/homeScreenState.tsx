@@ -9,7 +9,7 @@ import {
   webShopLoginUrl,
 } from '../../features/session';
 import { type AppNavigator, appNavigatorKey } from '../../platform/navigator';
-import { ChangeNotifier } from '../../platform/notifier';
+import { ScreenState } from '../../platform/notifier';
 import type { SessionUser } from '../../store/sessionUser';
 import { openScreen, type ScreenArgs, type ScreenName, screenElement } from '../../ui/screens';
 import type { MoreActions } from '../menu/moreMenu';
@@ -40,11 +40,10 @@ export interface HomeMessage {
  * The home screen's state: the signed-in user and its load, the tab controller,
  * and every action the tabs and the More page run.
  */
-export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
+export class HomeScreenState extends ScreenState implements CurrentUserHost {
   user: SessionUser | null = null;
   loading = true;
   error: string | null = null;
-  mounted = false;
   message: HomeMessage | null = null;
   readonly tabController = new HomeTabController();
   readonly userService: Pick<UserService, 'fetchCurrentUser'>;
@@ -76,7 +75,7 @@ export class HomeScreenState extends ChangeNotifier implements CurrentUserHost {
     }
     this.stopWatching?.();
     this.stopWatching = this.watcher.waitingCount.addListener(() => {
-      if (this.mounted) this.notifyListeners();
+      this.redraw();
     });
     this.watcher.onNotificationTap = () => {
       const root = (this.deps.rootNavigator ?? appNavigatorKey)();

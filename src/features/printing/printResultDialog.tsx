@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useReducer } from 'react';
 import { errorText } from '../../platform/http';
 import type { AppNavigator } from '../../platform/navigator';
-import { ChangeNotifier, useScreenState } from '../../platform/notifier';
+import { ScreenState, useScreenState } from '../../platform/notifier';
 import { AppColors } from '../../ui/theme';
 import { PrintProgressIllustration, type Stage } from '../../ui/widgets/PrintProgressIllustration';
 
@@ -93,10 +93,10 @@ export type PrintTask = () => Promise<boolean>;
 export type FailureTextSource = () => string | null | undefined;
 
 /** The dialog's running logic: the animations, the job, and how it ends. */
-export class PrintResultDialogState extends ChangeNotifier {
+export class PrintResultDialogState extends ScreenState {
   status: PrintStatus = 'printing';
   failureText: string | null = null;
-  mounted = true;
+  override mounted = true;
   private progress: Tween;
   private frozenProgress: number | null = null;
   private readonly pulseStart: number;

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../platform/navigator';
-import { ChangeNotifier, useNotifier, useScreenState } from '../../platform/notifier';
+import { ScreenState, useNotifier, useScreenState } from '../../platform/notifier';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets';
@@ -39,13 +39,13 @@ export interface SecuritySettingsUi {
   showPinDialog(verify: () => Promise<boolean>): Promise<boolean | undefined>;
 }
 
-export class SecuritySettingsState extends ChangeNotifier {
+export class SecuritySettingsState extends ScreenState {
   enabled = false;
   checking = false;
   /** The PIN field; it keeps its text between two openings of the dialog. */
   pin = '';
   snack: { text: string; id: number } | null = null;
-  mounted = true;
+  override mounted = true;
   private snackId = 0;
 
   constructor(
@@ -84,7 +84,7 @@ export class SecuritySettingsState extends ChangeNotifier {
       }
     } finally {
       this.checking = false;
-      if (this.mounted) this.notifyListeners();
+      this.redraw();
     }
     if (!verified && this.mounted) {
       const answer = await this.ui.showPinDialog(() => this.service.checkPin(this.pin.trim()));

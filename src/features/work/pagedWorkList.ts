@@ -6,7 +6,7 @@
  */
 
 import type { ApiResult } from '../../api/api';
-import { ChangeNotifier } from '../../platform/notifier';
+import { ScreenState } from '../../platform/notifier';
 import type { JsonMap } from '../../store/records/fields';
 import { ListSearch, OffsetPaging } from '../../ui/listKit';
 import { NextPageGuard } from '../../ui/nextPageGuard';
@@ -18,8 +18,7 @@ export const WORK_SEARCH_DEBOUNCE_MS = 400;
 /** The next page loads when the list is scrolled within this many pixels of its end. */
 export const WORK_LOAD_MORE_EDGE_PX = 300;
 
-export abstract class PagedWorkListState extends ChangeNotifier {
-  mounted = false;
+export abstract class PagedWorkListState extends ScreenState {
   options: WorkOptions = builtInWorkOptions;
   items: JsonMap[] = [];
   total: number | null = null;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { SectionUnavailable } from './todayService';
 
 /**
@@ -6,12 +6,12 @@ import { SectionUnavailable } from './todayService';
  * load, whether the server lacks the feature, and whether a load runs. A
  * section replaced by a refresh is unmounted; its late answers change nothing.
  */
-export class SectionLoaderState<T> extends ChangeNotifier {
+export class SectionLoaderState<T> extends ScreenState {
   data: T | null = null;
   error: unknown = null;
   notAvailable = false;
   loading = true;
-  mounted = true;
+  override mounted = true;
   /** The first load has been started (a section loads by itself only once). */
   started = false;
 

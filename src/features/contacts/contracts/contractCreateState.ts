@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { calendarDaysBetween } from '../../../store/dates';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { shopNow } from '../../../ui/format';
@@ -74,7 +74,7 @@ export function defaultEndDate(start: DateTime): DateTime {
 const templateId = (t: JsonMap): number | null =>
   typeof t.id === 'number' && Number.isInteger(t.id) ? t.id : null;
 
-export class ContractCreateState extends ChangeNotifier {
+export class ContractCreateState extends ScreenState {
   templates: JsonMap[] = [];
   statuses: string[] = [...CONTRACT_STATUSES];
   templateId: number | null = null;
@@ -87,7 +87,7 @@ export class ContractCreateState extends ChangeNotifier {
   unsupported = false;
   saving = false;
   error: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly args: ContractCreateArgs,
@@ -98,10 +98,6 @@ export class ContractCreateState extends ChangeNotifier {
     super();
     this.start = defaultStartDate(now());
     this.end = defaultEndDate(this.start);
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   close(): void {
@@ -129,7 +125,7 @@ export class ContractCreateState extends ChangeNotifier {
     } else if (!result.unsupported) {
       this.error = result.error ?? 'No data';
     }
-    this.changed();
+    this.redraw();
   }
 
   onTemplateChanged(id: number): void {
@@ -139,17 +135,17 @@ export class ContractCreateState extends ChangeNotifier {
       const name = template.name == null ? '' : textForm(template.name);
       if (name !== '') this.title = name;
     }
-    this.changed();
+    this.redraw();
   }
 
   setTitle(text: string): void {
     this.title = text;
-    this.changed();
+    this.redraw();
   }
 
   setStatus(status: string): void {
     this.status = status === '' ? 'draft' : status;
-    this.changed();
+    this.redraw();
   }
 
   async pickDate(which: 'start' | 'end'): Promise<void> {
@@ -162,7 +158,7 @@ export class ContractCreateState extends ChangeNotifier {
     if (picked == null || !this.mounted) return;
     if (which === 'start') this.start = picked.startOf('day');
     else this.end = picked.startOf('day');
-    this.changed();
+    this.redraw();
   }
 
   async submit(): Promise<void> {
@@ -170,23 +166,23 @@ export class ContractCreateState extends ChangeNotifier {
     this.ui.blur();
     this.titleError = this.title.trim() === '' ? T.titleRequired : null;
     if (this.titleError != null) {
-      this.changed();
+      this.redraw();
       return;
     }
     if (this.templateId == null) {
       this.error = T.chooseTemplate;
-      this.changed();
+      this.redraw();
       return;
     }
     // calendar days: a picked day and today may be of two zones
     if (calendarDaysBetween(this.start, this.end) < 0) {
       this.error = T.endBeforeStart;
-      this.changed();
+      this.redraw();
       return;
     }
     this.saving = true;
     this.error = null;
-    this.changed();
+    this.redraw();
     const title = this.title.trim();
     const result = await this.services.createContract(this.args.contactId, {
       template_id: this.templateId,
@@ -208,6 +204,6 @@ export class ContractCreateState extends ChangeNotifier {
     }
     this.saving = false;
     this.error = result.unsupported ? T.saveUnsupported(backOfficeDomain()) : (result.error ?? '');
-    this.changed();
+    this.redraw();
   }
 }

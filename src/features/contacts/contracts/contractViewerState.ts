@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { laterTask } from '../../../platform/pacing';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
@@ -30,14 +30,14 @@ export function formatContractDate(value: unknown): string {
   return parsed.isValid ? parsed.toFormat('dd/MM/yyyy') : text;
 }
 
-export class ContractViewerState extends ChangeNotifier {
+export class ContractViewerState extends ScreenState {
   loading = true;
   contract: JsonMap | null = null;
   html: string | null = null;
   /** The contract's page is past the bounds a phone can lay out at once: it is not shown. */
   tooLarge = false;
   error: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly contractId: number,
@@ -45,10 +45,6 @@ export class ContractViewerState extends ChangeNotifier {
     private readonly baseHref: string,
   ) {
     super();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   close(): void {
@@ -64,7 +60,7 @@ export class ContractViewerState extends ChangeNotifier {
       const content = result.data.content == null ? '' : textForm(result.data.content);
       // measured from the text: a page past the bounds is never parsed at all
       this.tooLarge = !contractFits(content);
-      this.changed();
+      this.redraw();
       if (this.tooLarge) return;
       // the header is drawn first; the page is cleaned in a task of its own
       await laterTask();
@@ -75,6 +71,6 @@ export class ContractViewerState extends ChangeNotifier {
         ? CONTRACT_FORM_TEXTS.unsupported(backOfficeDomain())
         : (result.error ?? 'No data');
     }
-    this.changed();
+    this.redraw();
   }
 }

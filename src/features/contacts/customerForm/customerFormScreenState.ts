@@ -8,7 +8,7 @@
 import type { ApiResult } from '../../../api/api';
 import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { plainDecimalOrNull } from '../../../store/records/json';
 import type { ContactPayload } from '../contactFormService';
 import { backOfficeDomain, ContactsException, isUsable } from '../contactRequests';
@@ -95,7 +95,7 @@ export interface CustomerFormUi {
   closeWithId(id: number, message: SnackMessage): void;
 }
 
-export class CustomerFormScreenState extends ChangeNotifier {
+export class CustomerFormScreenState extends ScreenState {
   payTermType: PayTermType = 'days';
   saving = false;
   customerGroupsLoaded = false;
@@ -116,7 +116,7 @@ export class CustomerFormScreenState extends ChangeNotifier {
   village: GeoPlace | null = null;
   photo: PickedImage | null = null;
   error: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly contactType: ContactType,
@@ -128,10 +128,6 @@ export class CustomerFormScreenState extends ChangeNotifier {
       CustomerFormKey,
       string
     >;
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   // ------------------------------------------------------------ opening and closing
@@ -158,81 +154,81 @@ export class CustomerFormScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     this.customerGroups = groups;
     this.customerGroupsLoaded = true;
-    this.changed();
+    this.redraw();
   }
 
   async loadGeoData(): Promise<void> {
     let data: GeoData;
     if (this.geoDataFailed) {
       this.geoDataFailed = false;
-      this.changed();
+      this.redraw();
     }
     try {
       data = await this.services.loadGeoData();
     } catch {
       if (!this.mounted) return;
       this.geoDataFailed = true;
-      this.changed();
+      this.redraw();
       return;
     }
     if (!this.mounted) return;
     this.geoData = data;
     if (data.provinces.length === 0) this.setCountry('OTHER');
-    this.changed();
+    this.redraw();
   }
 
   async loadCrmOptions(): Promise<void> {
     const result = await this.services.fetchCrmOptions();
     if (!this.mounted || !isUsable(result)) return;
     this.crmOptions = result.data;
-    this.changed();
+    this.redraw();
   }
 
   // ------------------------------------------------------------ fields and choices
 
   setField(key: CustomerFormKey, text: string): void {
     this.fields[key] = text;
-    this.changed();
+    this.redraw();
   }
 
   setPayTermType(type: PayTermType): void {
     this.payTermType = type;
-    this.changed();
+    this.redraw();
   }
 
   setCustomerGroup(id: number | null): void {
     this.chosenGroupId = id;
-    this.changed();
+    this.redraw();
   }
 
   /** The country clears every chosen place. */
   setCountry(code: CountryCode | null): void {
     this.countryCode = code ?? 'KH';
     this.province = this.district = this.commune = this.village = null;
-    this.changed();
+    this.redraw();
   }
 
   setProvince(place: GeoPlace | null): void {
     this.province = place;
     this.district = this.commune = this.village = null;
-    this.changed();
+    this.redraw();
   }
 
   setDistrict(place: GeoPlace | null): void {
     this.district = place;
     this.commune = this.village = null;
-    this.changed();
+    this.redraw();
   }
 
   setCommune(place: GeoPlace | null): void {
     this.commune = place;
     this.village = null;
-    this.changed();
+    this.redraw();
   }
 
   setVillage(place: GeoPlace | null): void {
     this.village = place;
-    this.changed();
+    this.redraw();
   }
 
   get provinceOptions(): readonly GeoPlace[] {
@@ -269,12 +265,12 @@ export class CustomerFormScreenState extends ChangeNotifier {
     const kind = picked.data.type;
     if (kind !== '' && !kind.startsWith('image/')) return;
     this.photo = picked;
-    this.changed();
+    this.redraw();
   }
 
   removePhoto(): void {
     this.photo = null;
-    this.changed();
+    this.redraw();
   }
 
   async pickMapPosition(): Promise<void> {
@@ -282,12 +278,12 @@ export class CustomerFormScreenState extends ChangeNotifier {
     const position = await this.ui.pickLocation(this.mapPosition);
     if (position == null || !this.mounted) return;
     this.mapPosition = position;
-    this.changed();
+    this.redraw();
   }
 
   clearMapPosition(): void {
     this.mapPosition = null;
-    this.changed();
+    this.redraw();
   }
 
   // ------------------------------------------------------------ checks and body
@@ -311,7 +307,7 @@ export class CustomerFormScreenState extends ChangeNotifier {
     const term = this.fields.pay_term_number.trim();
     if (term !== '' && !WHOLE.test(term)) errors.pay_term_number = CUSTOMER_FORM_TEXTS.wholeNumber;
     this.fieldErrors = errors;
-    this.changed();
+    this.redraw();
     return Object.keys(errors).length === 0;
   }
 
@@ -402,7 +398,7 @@ export class CustomerFormScreenState extends ChangeNotifier {
     if (!this.validate()) return;
     this.saving = true;
     this.error = null;
-    this.changed();
+    this.redraw();
     const payload = this.buildPayload();
     let id: number;
     let notes: string[];
@@ -434,7 +430,7 @@ export class CustomerFormScreenState extends ChangeNotifier {
           : typeof error === 'string'
             ? error
             : `${CUSTOMER_FORM_TEXTS.problem}${errorText(error)}`;
-      this.changed();
+      this.redraw();
       return;
     }
     if (!this.mounted) return;

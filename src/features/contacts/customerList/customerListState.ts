@@ -5,7 +5,7 @@
  */
 import { buildAuthAcceptHeaders, tryDecodeJson } from '../../../api/api';
 import { errorText, get } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { getPreferences, preferencesNow } from '../../../platform/preferences';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { ListSearch, OffsetPaging } from '../../../ui/listKit';
@@ -139,7 +139,7 @@ function trimmedType(row: JsonMap): string {
 
 class ListFailure extends Error {}
 
-export class CustomerListState extends ChangeNotifier {
+export class CustomerListState extends ScreenState {
   items: JsonMap[] = [];
   total: number | null = null;
   error: string | null = null;
@@ -147,7 +147,7 @@ export class CustomerListState extends ChangeNotifier {
   mineMode = false;
   leadFilterFallback = false;
   showingCache = false;
-  mounted = true;
+  override mounted = true;
   /** The offset, the end, one page at a time, and the newest load's answer only. */
   readonly paging = new OffsetPaging(CUSTOMER_PAGE_SIZE);
   private readonly search = new ListSearch(CUSTOMER_SEARCH_DEBOUNCE_MS, () => {
@@ -188,10 +188,6 @@ export class CustomerListState extends ChangeNotifier {
     this.search.text = text;
   }
 
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
   start(): Promise<void> {
     if (this.primed) {
       this.primed = false;
@@ -208,7 +204,7 @@ export class CustomerListState extends ChangeNotifier {
     this.error = null;
     this.leadFilterFallback = false;
     this.showingCache = false;
-    this.changed();
+    this.redraw();
     return this.loadPage();
   }
 
@@ -233,7 +229,7 @@ export class CustomerListState extends ChangeNotifier {
       {
         started: () => {
           this.error = null;
-          this.changed();
+          this.redraw();
         },
         live: () => this.mounted,
       },
@@ -245,7 +241,7 @@ export class CustomerListState extends ChangeNotifier {
       this.error = text.includes(CUSTOMER_LIST_TEXTS.role)
         ? text
         : `${CUSTOMER_LIST_TEXTS.loadFailed}${text}`;
-      this.changed();
+      this.redraw();
       return;
     }
     const page = outcome.value;
@@ -266,7 +262,7 @@ export class CustomerListState extends ChangeNotifier {
       this.total = cached.total;
       this.own = cached.own;
       this.showingCache = true;
-      this.changed();
+      this.redraw();
     }
   }
 
@@ -324,20 +320,20 @@ export class CustomerListState extends ChangeNotifier {
       this.total = null;
       this.paging.end();
       if (cacheKey) void this.services.cache.write(cacheKey, { rows: leads, total: null, own });
-      this.changed();
+      this.redraw();
       return;
     }
     this.items = [...this.items, ...rows];
     if (total != null) this.total = total;
     this.paging.took(rows.length);
     if (cacheKey) void this.services.cache.write(cacheKey, { rows, total, own });
-    this.changed();
+    this.redraw();
   }
 
   /** Every change redraws (the clear button) and reloads 400 ms after the last one. */
   onSearchChanged(text: string): void {
     this.search.changed(text);
-    this.changed();
+    this.redraw();
   }
 
   clearSearch(): void {

@@ -6,7 +6,7 @@
 import type { ApiResult } from '../../../api/api';
 import type { FilePicker } from '../../../platform/filePicker';
 import type { ImagePicker, ImageSource } from '../../../platform/imagePicker';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import type { ContactFile } from '../contactService';
@@ -41,7 +41,7 @@ export interface DocumentAttachment extends ContactFile {
   readonly previewUrl?: string;
 }
 
-export class ContactDocumentFormScreenState extends ChangeNotifier {
+export class ContactDocumentFormScreenState extends ScreenState {
   isPrivate = false;
   saving = false;
   title = '';
@@ -49,7 +49,7 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
   titleError: string | null = null;
   attachments: DocumentAttachment[] = [];
   error: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly contactId: number,
@@ -60,10 +60,6 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
     super();
   }
 
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
   close(): void {
     this.mounted = false;
     this.dispose();
@@ -71,27 +67,27 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
 
   setTitle(text: string): void {
     this.title = text;
-    this.changed();
+    this.redraw();
   }
 
   setDescription(text: string): void {
     this.description = text;
-    this.changed();
+    this.redraw();
   }
 
   setPrivate(value: boolean): void {
     this.isPrivate = value;
-    this.changed();
+    this.redraw();
   }
 
   removeAttachment(index: number): void {
     this.attachments = this.attachments.filter((_, i) => i !== index);
-    this.changed();
+    this.redraw();
   }
 
   validate(): boolean {
     this.titleError = this.title.trim() === '' ? DOCUMENT_FORM_TEXTS.titleRequired : null;
-    this.changed();
+    this.redraw();
     return this.titleError == null;
   }
 
@@ -114,7 +110,7 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
         previewUrl: image.previewUrl,
       })),
     ];
-    this.changed();
+    this.redraw();
   }
 
   /** Files of any type; entries without a local path are skipped. */
@@ -127,7 +123,7 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
       ...this.attachments,
       ...usable.map((file) => ({ path: file.path as string, name: file.name, data: file.data })),
     ];
-    this.changed();
+    this.redraw();
   }
 
   async submit(): Promise<void> {
@@ -136,7 +132,7 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
     if (!this.validate()) return;
     this.saving = true;
     this.error = null;
-    this.changed();
+    this.redraw();
     const heading = this.title.trim();
     const result = await this.services.createDocument(
       this.contactId,
@@ -158,6 +154,6 @@ export class ContactDocumentFormScreenState extends ChangeNotifier {
     this.error = result.unsupported
       ? DOCUMENT_FORM_TEXTS.unsupported(backOfficeDomain())
       : (result.error ?? '');
-    this.changed();
+    this.redraw();
   }
 }

@@ -1,13 +1,13 @@
 /** The customer search sheet of the follow-up form: 300 ms after typing, late answers dropped. */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 
 export const CUSTOMER_SEARCH_DELAY_MS = 300;
 
-export class FollowUpCustomerSheetState extends ChangeNotifier {
-  mounted = true;
+export class FollowUpCustomerSheetState extends ScreenState {
+  override mounted = true;
   text = '';
   rows: PickedFollowUpCustomer[] = [];
   loading = false;

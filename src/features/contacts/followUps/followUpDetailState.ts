@@ -1,12 +1,12 @@
 /** The follow-up detail sheet: marking the follow-up completed. */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { followUpId, isFollowUpClosed, rowText } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 
-export class FollowUpDetailScreenState extends ChangeNotifier {
-  mounted = true;
+export class FollowUpDetailScreenState extends ScreenState {
+  override mounted = true;
   saving = false;
   error: string | null = null;
 

@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import type { Geolocation, GeoPermission } from '../../../platform/geolocation';
 import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
 import { FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
@@ -52,8 +52,8 @@ export interface FollowUpFormServices {
   geolocation: Geolocation;
 }
 
-export class FollowUpFormScreenState extends ChangeNotifier {
-  mounted = true;
+export class FollowUpFormScreenState extends ScreenState {
+  override mounted = true;
   options = FollowUpOptions.builtIn;
   customer: PickedFollowUpCustomer | null = null;
   title = '';
@@ -99,10 +99,6 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     this.mounted = false;
   }
 
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
   async loadOptions(): Promise<void> {
     const result = await this.services.service.fetchOptions();
     if (!this.mounted || !result.isSuccess || result.data == null) return;
@@ -117,45 +113,45 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     if (!has(options.statuses, this.status) && options.statuses.length > 0) {
       this.status = options.statuses[0].key;
     }
-    this.changed();
+    this.redraw();
   }
 
   async loadTitleSuggestions(): Promise<void> {
     const titles = await this.services.service.fetchTitleSuggestions(this.customer?.id ?? null);
     if (!this.mounted) return;
     this.titleSuggestions = titles.slice(0, TITLE_SUGGESTION_COUNT);
-    this.changed();
+    this.redraw();
   }
 
   setTitle(text: string): void {
     this.title = text;
     if (this.titleError != null && text.trim() !== '') this.titleError = null;
-    this.changed();
+    this.redraw();
   }
 
   setDescription(text: string): void {
     this.description = text;
-    this.changed();
+    this.redraw();
   }
 
   setLocationAddress(text: string): void {
     this.locationAddress = text;
-    this.changed();
+    this.redraw();
   }
 
   setFollowUpType(key: string): void {
     this.followUpType = key;
-    this.changed();
+    this.redraw();
   }
 
   setCustomerCareType(key: string): void {
     this.customerCareType = key;
-    this.changed();
+    this.redraw();
   }
 
   setStatus(key: string): void {
     this.status = key;
-    this.changed();
+    this.redraw();
   }
 
   async pickCustomer(): Promise<void> {
@@ -164,7 +160,7 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     const picked = await this.ui.pickCustomer();
     if (picked == null || !this.mounted) return;
     this.customer = picked;
-    this.changed();
+    this.redraw();
     await this.loadTitleSuggestions();
   }
 
@@ -192,7 +188,7 @@ export class FollowUpFormScreenState extends ChangeNotifier {
       hour: time?.hour ?? this.start.hour,
       minute: time?.minute ?? this.start.minute,
     });
-    this.changed();
+    this.redraw();
   }
 
   async pickNextDate(): Promise<void> {
@@ -202,12 +198,12 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     const day = await this.ui.pickDate(initial, first, last);
     if (day == null || !this.mounted) return;
     this.nextDate = day.startOf('day');
-    this.changed();
+    this.redraw();
   }
 
   clearNextDate(): void {
     this.nextDate = null;
-    this.changed();
+    this.redraw();
   }
 
   async pickMapPosition(): Promise<void> {
@@ -216,12 +212,12 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     const position = await this.ui.pickMapPosition(this.mapPosition);
     if (position == null || !this.mounted) return;
     this.mapPosition = position;
-    this.changed();
+    this.redraw();
   }
 
   clearMapPosition(): void {
     this.mapPosition = null;
-    this.changed();
+    this.redraw();
   }
 
   async pickPhoto(source: ImageSource): Promise<void> {
@@ -231,12 +227,12 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     // only pictures are taken
     if (image.data.type !== '' && !image.data.type.startsWith('image/')) return;
     this.photo = image;
-    this.changed();
+    this.redraw();
   }
 
   removePhoto(): void {
     this.photo = null;
-    this.changed();
+    this.redraw();
   }
 
   /** The map row's text: the position with 6 decimals, else the hint for the type. */
@@ -285,23 +281,23 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     if (missing.length > 0 || this.titleError != null) {
       this.error =
         missing.length > 0 ? `${FOLLOW_UP_TEXTS.pleaseChoose}${missing.join(', ')}` : null;
-      this.changed();
+      this.redraw();
       return;
     }
     const customer = this.customer as PickedFollowUpCustomer;
     this.saving = true;
     this.error = null;
-    this.changed();
+    this.redraw();
 
     let position = this.mapPosition;
     const chosenOnMap = position != null;
     if (position == null && this.followUpType === 'meeting') {
       this.locating = true;
-      this.changed();
+      this.redraw();
       position = await this.currentPosition();
       if (!this.mounted) return;
       this.locating = false;
-      this.changed();
+      this.redraw();
     }
 
     const fields: Record<string, string> = {
@@ -338,6 +334,6 @@ export class FollowUpFormScreenState extends ChangeNotifier {
     this.saving = false;
     if (!chosenOnMap && position != null) this.mapPosition = position;
     this.error = result.unsupported ? FOLLOW_UP_TEXTS.createUnsupported : (result.error ?? '');
-    this.changed();
+    this.redraw();
   }
 }

@@ -2,7 +2,7 @@
  * The follow-up list: pages of 30 with a search text (sent 400 ms after the
  * last key) and a status filter; a refresh drops answers of earlier requests.
  */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { ListSearch, OffsetPaging } from '../../../ui/listKit';
 import { FollowUpOptions } from '../followUpRecords';
@@ -26,8 +26,8 @@ export interface FollowUpListUi {
   openDetail(row: JsonMap, options: FollowUpOptions): Promise<boolean>;
 }
 
-export class FollowUpListScreenState extends ChangeNotifier {
-  mounted = true;
+export class FollowUpListScreenState extends ScreenState {
+  override mounted = true;
   options = FollowUpOptions.builtIn;
   statusFilter: string | null = null;
   rows: JsonMap[] = [];

@@ -2,7 +2,7 @@
  * The locate-me step of the customer location picker: the phone's position,
  * and the map moved to it, or a message when it cannot be found.
  */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
 
 export const LOCATE_FAILED_TEXT = 'មិនអាចរកទីតាំងទូរស័ព្ទបានទេ សូមអូសផែនទីដោយដៃ';
@@ -21,9 +21,9 @@ export interface CustomerLocationMapUi {
   showMessage(text: string, durationMs: number): void;
 }
 
-export class CustomerLocationMapState extends ChangeNotifier {
+export class CustomerLocationMapState extends ScreenState {
   locating = false;
-  mounted = true;
+  override mounted = true;
 
   constructor(private readonly ui: CustomerLocationMapUi) {
     super();

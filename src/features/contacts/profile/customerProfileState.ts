@@ -5,7 +5,7 @@
 
 import type { ApiResult } from '../../../api/api';
 import { apiBaseUrl } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
 import { backOfficeDomain, isUsable } from '../contactRequests';
@@ -63,12 +63,12 @@ export function isLead(contact: JsonMap): boolean {
   return trimmed(contact.type) === 'lead';
 }
 
-export class CustomerProfileState extends ChangeNotifier {
+export class CustomerProfileState extends ScreenState {
   contact: JsonMap;
   loading = true;
   converting = false;
   loadError: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly contactId: number,
@@ -80,10 +80,6 @@ export class CustomerProfileState extends ChangeNotifier {
     this.contact = initial != null ? { ...initial } : { id: contactId };
   }
 
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
   close(): void {
     this.mounted = false;
   }
@@ -91,23 +87,23 @@ export class CustomerProfileState extends ChangeNotifier {
   async loadContact(): Promise<void> {
     this.loading = true;
     this.loadError = null;
-    this.changed();
+    this.redraw();
     const result = await this.services.fetchContact(this.contactId);
     if (!this.mounted) return;
     this.loading = false;
     if (isUsable(result)) this.contact = result.data;
     else this.loadError = result.unsupported ? 'HTTP 404' : (result.error ?? 'No data');
-    this.changed();
+    this.redraw();
   }
 
   async convertLead(): Promise<void> {
     if (this.converting) return;
     this.converting = true;
-    this.changed();
+    this.redraw();
     const result = await this.services.convertToCustomer(this.contactId);
     if (!this.mounted) return;
     this.converting = false;
-    this.changed();
+    this.redraw();
     if (!isUsable(result)) {
       this.showMessage({
         text: result.unsupported

@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { shopNow } from '../../../ui/format';
 import { isUsable } from '../contactRequests';
@@ -36,13 +36,13 @@ export function ledgerPeriodText(period: LedgerPeriod): string {
   return `${period.start.toFormat('dd/MM/yyyy')} – ${period.end.toFormat('dd/MM/yyyy')}`;
 }
 
-export class LedgerState extends ChangeNotifier {
+export class LedgerState extends ScreenState {
   period: LedgerPeriod;
   data: JsonMap | null = null;
   loading = false;
   unsupported = false;
   error: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly contactId: number,
@@ -53,10 +53,6 @@ export class LedgerState extends ChangeNotifier {
     this.period = defaultLedgerPeriod(now());
   }
 
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
   close(): void {
     this.mounted = false;
   }
@@ -64,7 +60,7 @@ export class LedgerState extends ChangeNotifier {
   async loadLedger(): Promise<void> {
     this.loading = true;
     this.error = null;
-    this.changed();
+    this.redraw();
     const result = await this.services.fetchLedger(
       this.contactId,
       this.period.start.toFormat('yyyy-MM-dd'),
@@ -75,7 +71,7 @@ export class LedgerState extends ChangeNotifier {
     this.unsupported = result.unsupported;
     if (isUsable(result)) this.data = result.data;
     else if (!result.unsupported) this.error = result.error ?? 'No data';
-    this.changed();
+    this.redraw();
   }
 
   async pickPeriod(): Promise<void> {

@@ -5,7 +5,7 @@
  * generation, so an answer to an older request never lands in the new list.
  */
 import { ApiResult } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import type { PagedRows } from '../contactRequests';
 
@@ -13,7 +13,7 @@ export const PROFILE_PAGE_SIZE = 30;
 
 export type PageLoader = (offset: number) => Promise<ApiResult<PagedRows>>;
 
-export class PagedTabListState extends ChangeNotifier {
+export class PagedTabListState extends ScreenState {
   rows: JsonMap[] = [];
   total: number | null = null;
   loading = false;
@@ -21,14 +21,10 @@ export class PagedTabListState extends ChangeNotifier {
   unsupported = false;
   error: string | null = null;
   generation = 0;
-  mounted = true;
+  override mounted = true;
 
   constructor(private readonly loader: PageLoader) {
     super();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   close(): void {
@@ -40,7 +36,7 @@ export class PagedTabListState extends ChangeNotifier {
     const generation = this.generation;
     this.loading = true;
     this.error = null;
-    this.changed();
+    this.redraw();
     let result: ApiResult<PagedRows>;
     try {
       result = await this.loader(this.rows.length);
@@ -59,7 +55,7 @@ export class PagedTabListState extends ChangeNotifier {
     } else {
       this.error = result.error ?? 'No data';
     }
-    this.changed();
+    this.redraw();
   }
 
   async refresh(): Promise<void> {

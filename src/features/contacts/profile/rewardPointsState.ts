@@ -1,6 +1,6 @@
 /** The reward points tab's state: one summary with its history, and its load. */
 import type { ApiResult } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { isUsable } from '../contactRequests';
 
@@ -22,22 +22,18 @@ export function rewardEntryLabel(type: string): string {
   return t;
 }
 
-export class RewardPointsState extends ChangeNotifier {
+export class RewardPointsState extends ScreenState {
   data: JsonMap | null = null;
   loading = true;
   unsupported = false;
   error: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly contactId: number,
     private readonly services: RewardPointsServices,
   ) {
     super();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   close(): void {
@@ -47,13 +43,13 @@ export class RewardPointsState extends ChangeNotifier {
   async loadRewardPoints(): Promise<void> {
     this.loading = true;
     this.error = null;
-    this.changed();
+    this.redraw();
     const result = await this.services.fetchRewardPoints(this.contactId);
     if (!this.mounted) return;
     this.loading = false;
     this.unsupported = result.unsupported;
     if (isUsable(result)) this.data = result.data;
     else if (!result.unsupported) this.error = result.error ?? 'No data';
-    this.changed();
+    this.redraw();
   }
 }

@@ -1,6 +1,6 @@
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { PagePrinter, PrintPaper } from '../../../platform/printPages';
 import type { SharePlatform } from '../../../platform/share';
 import { A4 } from '../pageFormats';
@@ -19,14 +19,14 @@ export interface PdfShareServices {
 }
 
 /** The PDF share screen's state: producing, the document, its page pictures, print and share. */
-export class PdfShareState extends ChangeNotifier {
+export class PdfShareState extends ScreenState {
   generating: boolean;
   document: Uint8Array | null = null;
   pages: string[] | null = null;
   renderError: unknown = null;
   paper: PrintPaper = A4;
   busy = false;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     private readonly source: PdfSource,
@@ -88,7 +88,7 @@ export class PdfShareState extends ChangeNotifier {
       log(`PDF print failed: ${errorText(error)}`);
     } finally {
       this.busy = false;
-      if (this.mounted) this.notifyListeners();
+      this.redraw();
     }
   }
 
@@ -104,7 +104,7 @@ export class PdfShareState extends ChangeNotifier {
       log(`PDF share failed: ${errorText(error)}`);
     } finally {
       this.busy = false;
-      if (this.mounted) this.notifyListeners();
+      this.redraw();
     }
   }
 

@@ -11,7 +11,7 @@ import {
   pickImagesFrom,
 } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import {
   type LocationListEntry,
   pickHeadOfficeLocation,
@@ -54,8 +54,8 @@ export interface PickedReceipt {
 
 export type FormMessage = { key: string } | { text: string };
 
-export class ExpenseFormScreenState extends ChangeNotifier {
-  mounted = true;
+export class ExpenseFormScreenState extends ScreenState {
+  override mounted = true;
   loadingLocations = true;
   loadingTaxRates = true;
   loadingAccounts = true;
@@ -94,10 +94,6 @@ export class ExpenseFormScreenState extends ChangeNotifier {
       this.loadingUsers ||
       this.loadingMethods
     );
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** The five reference loads at once; returns when all have ended. */

@@ -1,7 +1,7 @@
 /** The state of the expense detail screen: the load, the audit choice and note, the PDF. */
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
@@ -83,8 +83,7 @@ export function canEditExpenses(isAdmin: boolean, permissions: readonly string[]
   return isAdmin === true || (permissions?.includes('expense.edit') ?? false);
 }
 
-export class ExpenseDetailScreenState extends ChangeNotifier {
-  mounted = false;
+export class ExpenseDetailScreenState extends ScreenState {
   loading = true;
   error: string | null = null;
   expense: ExpenseDetail | null = null;
@@ -138,7 +137,7 @@ export class ExpenseDetailScreenState extends ChangeNotifier {
     } catch (error) {
       log(`Error fetching payment accounts: ${errorText(error)}`);
     }
-    if (this.mounted) this.notifyListeners();
+    this.redraw();
   }
 
   async loadExpense(): Promise<void> {
@@ -181,7 +180,7 @@ export class ExpenseDetailScreenState extends ChangeNotifier {
     );
     this.auditSubmitting = false;
     if (!outcome.ok) this.auditError = `កែប្រែបរាជ័យ: ${outcome.message}`;
-    if (this.mounted) this.notifyListeners();
+    this.redraw();
     return outcome.ok;
   }
 

@@ -7,7 +7,7 @@ import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import type {
   LocationListEntry,
@@ -99,8 +99,7 @@ export interface ReceiptPicture {
 
 type Field = 'amount' | 'note' | 'dateTime' | 'location' | 'category' | 'subCategory' | 'user';
 
-export class ExpenseEditScreenState extends ChangeNotifier {
-  mounted = false;
+export class ExpenseEditScreenState extends ScreenState {
   amountMissing = false;
   locationChosen = true;
   errorText: string | null = null;

@@ -11,7 +11,7 @@
 import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { shopNow } from '../../../ui/format';
 import { OffsetPaging, type PageOutcome } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
@@ -85,8 +85,7 @@ const ALL_DATES: ListQuery = { from: null, to: null, refNo: null, paymentStatus:
 /** Less than this much content left below the visible part loads the next page. */
 export const LOAD_MORE_DISTANCE = 500;
 
-export class ExpensesScreenState extends ChangeNotifier {
-  mounted = false;
+export class ExpensesScreenState extends ScreenState {
   readonly searchController = new TextEditingController();
   expenses: Expense[] = [];
   /** When the next page may load: one at a time, and after a failure only afresh. */
@@ -157,10 +156,6 @@ export class ExpensesScreenState extends ChangeNotifier {
     if (this.summary.loading || rows.length > 0 || this.summary.totalFilterInvoice < 2)
       return 'list';
     return 'spinner';
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   private today(): DateTime {

@@ -8,7 +8,7 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records';
 import { datePresetRange } from '../../../ui/datePresets';
 import { shopNow } from '../../../ui/format';
@@ -65,9 +65,7 @@ function decodeRows(body: JsonMap): Expense[] {
   return data.map((item) => Expense.fromJson(item));
 }
 
-export class ExpenseFilterPanelState extends ChangeNotifier {
-  mounted = false;
-
+export class ExpenseFilterPanelState extends ScreenState {
   payDueMode = false;
   invoiceDate: DateTime | null = null;
   paymentDate: DateTime | null = null;
@@ -105,10 +103,6 @@ export class ExpenseFilterPanelState extends ChangeNotifier {
 
   private now(): DateTime {
     return this.services.now?.() ?? shopNow();
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** Numbers a load. */

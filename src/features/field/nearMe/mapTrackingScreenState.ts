@@ -2,7 +2,7 @@
  * The customers-near-me screen's state: the device position (followed while
  * the screen is shown), the customers for the map and the chosen radius.
  */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { PageVisibility } from '../../../platform/pageVisibility';
 import type { Coordinate, LocationService, Subscription } from '../location/locationService';
 import {
@@ -57,7 +57,7 @@ export interface MapTrackingServices {
   pageVisibility: PageVisibility;
 }
 
-export class MapTrackingScreenState extends ChangeNotifier {
+export class MapTrackingScreenState extends ScreenState {
   radius = rememberedRadius;
   position: Coordinate | null = null;
   locating = false;
@@ -66,7 +66,6 @@ export class MapTrackingScreenState extends ChangeNotifier {
   refreshCounter = 0;
   result: MapCustomersResult | null = null;
   readonly mapController = new MapController();
-  mounted = false;
   private positionSubscription: Subscription | null = null;
   private serviceSubscription: Subscription | null = null;
   private stopVisibility: (() => void) | null = null;

@@ -3,7 +3,7 @@
  * once; the first code with text closes the screen with that text, once.
  */
 import type { DetectedCode } from '../../../platform/barcodeReader';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import {
   defaultScannerDeps,
   releaseScannerController,
@@ -14,8 +14,7 @@ import {
 export const PRODUCT_SCANNER_TITLE = 'ស្កេនបាកូដទំនិញ';
 export const PRODUCT_CAMERA_REFUSED = 'សូមអនុញ្ញាតឱ្យប្រើកាមេរ៉ា\nCamera permission is off for this app.';
 
-export class ProductBarcodeScannerState extends ChangeNotifier {
-  mounted = false;
+export class ProductBarcodeScannerState extends ScreenState {
   handled = false;
   readonly scanner: ScannerController;
 

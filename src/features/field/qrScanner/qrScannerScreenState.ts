@@ -6,7 +6,7 @@
 import type { DetectedCode } from '../../../platform/barcodeReader';
 import type { ImagePicker } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { ScreenArgs, ScreenName } from '../../../ui/screens';
 import type { PictureDecoder } from '../pictureDecoding';
@@ -49,8 +49,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export class QrScannerScreenState extends ChangeNotifier {
-  mounted = false;
+export class QrScannerScreenState extends ScreenState {
   heldText: string | null = null;
   torchOn = false;
   processingPicture = false;
@@ -73,18 +72,14 @@ export class QrScannerScreenState extends ChangeNotifier {
     releaseScannerController(this.scanner);
   }
 
-  private update(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
   showInvalidCodeDialog(text: string): void {
     this.message = text;
-    this.update();
+    this.redraw();
   }
 
   closeDialog(): void {
     this.message = null;
-    this.update();
+    this.redraw();
   }
 
   private get ui(): ScanUi {
@@ -94,10 +89,10 @@ export class QrScannerScreenState extends ChangeNotifier {
       open: (name, args) => this.services.open(name, args),
       showLoading: () => {
         this.loading = true;
-        this.update();
+        this.redraw();
         return () => {
           this.loading = false;
-          this.update();
+          this.redraw();
         };
       },
       fetchInvoice: this.services.fetchInvoice,
@@ -111,7 +106,7 @@ export class QrScannerScreenState extends ChangeNotifier {
     if (!text) return;
     this.heldText = text;
     log('scannedData setState (camera code)');
-    this.update();
+    this.redraw();
     void this.scanner.stop();
     return this.handleCameraText(text);
   }
@@ -130,13 +125,13 @@ export class QrScannerScreenState extends ChangeNotifier {
     }
     if (!this.mounted) return;
     this.heldText = null;
-    this.update();
+    this.redraw();
     this.start();
   }
 
   async pickImageAndDecodeQr(): Promise<void> {
     this.processingPicture = true;
-    this.update();
+    this.redraw();
     try {
       const picked = await this.services.imagePicker.pickImage({ source: 'gallery', quality: 100 });
       if (!this.mounted) return;
@@ -146,7 +141,7 @@ export class QrScannerScreenState extends ChangeNotifier {
       this.showInvalidCodeDialog(QR_TEXTS.pickError + errorText(e));
     } finally {
       this.processingPicture = false;
-      this.update();
+      this.redraw();
     }
   }
 
@@ -161,14 +156,14 @@ export class QrScannerScreenState extends ChangeNotifier {
       }
       this.heldText = text;
       held = true;
-      this.update();
+      this.redraw();
       await handleScannedText(this.ui, text);
     } catch (e) {
       this.showInvalidCodeDialog(QR_TEXTS.imageError + errorText(e));
     } finally {
       if (held) {
         this.heldText = null;
-        this.update();
+        this.redraw();
       }
     }
   }
@@ -188,7 +183,7 @@ export class QrScannerScreenState extends ChangeNotifier {
         return;
       }
       this.torchOn = !this.torchOn;
-      this.update();
+      this.redraw();
     } catch {
       this.showInvalidCodeDialog(QR_TEXTS.torchFailed);
     }

@@ -1,5 +1,5 @@
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { UserDetail } from '../../../store/sessionUser';
 import { EmployeeService } from '../payrollService';
 
@@ -8,8 +8,7 @@ export type EmployeeDetailOutcome =
   { kind: 'loading' } | { kind: 'done'; user: UserDetail | null } | { kind: 'error'; text: string };
 
 /** One staff member's record, asked for once when the screen opens. */
-export class EmployeeDetailScreenState extends ChangeNotifier {
-  mounted = false;
+export class EmployeeDetailScreenState extends ScreenState {
   outcome: EmployeeDetailOutcome = { kind: 'loading' };
 
   constructor(

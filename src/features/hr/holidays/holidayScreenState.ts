@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { CalendarFormat } from '../calendar/MonthCalendar';
 import { buildHolidayDayMap, dayKey, type Holiday } from '../payrollRecords';
 import { HolidayService } from '../payrollService';
@@ -52,8 +52,8 @@ export function sortedByStart(holidays: readonly Holiday[]): Holiday[] {
 export type HolidayListState =
   { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'done'; holidays: Holiday[] };
 
-export class HolidayScreenState extends ChangeNotifier {
-  mounted = true;
+export class HolidayScreenState extends ScreenState {
+  override mounted = true;
   period: HolidayPeriod = 'This Year';
   format: CalendarFormat = 'month';
   focusedDay: DateTime = DateTime.now();

@@ -1,13 +1,13 @@
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 
 /**
  * A screen state holding a list of leaves that loads as a whole: the loading
  * flag, the list or the failure's text, and the drop of an answer that comes
  * for an older load or after the screen closed.
  */
-export abstract class LeavesLoadState<T> extends ChangeNotifier {
-  mounted = true;
+export abstract class LeavesLoadState<T> extends ScreenState {
+  override mounted = true;
   loading = true;
   leaves: T[] | null = null;
   error: string | null = null;

@@ -1,6 +1,6 @@
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { SessionUser } from '../../../store/sessionUser';
 import { formatAmount, formatMoney } from '../../../ui/format';
 import { loadUserWithPlaceholders, type PlaceholderUserHost, UserService } from '../../session';
@@ -8,10 +8,10 @@ import type { PayrollListResponse, PayrollRow } from '../payrollRecords';
 import { PayrollService } from '../payrollService';
 
 /** The signed-in user's payroll page: the list answer, the user, and the loading flag. */
-export class MyPayrollsScreenState extends ChangeNotifier implements PlaceholderUserHost {
+export class MyPayrollsScreenState extends ScreenState implements PlaceholderUserHost {
   user: SessionUser | null = null;
   loading = false;
-  mounted = true;
+  override mounted = true;
   answers: PayrollListResponse[] = [];
   /** Why the last list load gave no answer; null after a good one. */
   listError: string | null = null;

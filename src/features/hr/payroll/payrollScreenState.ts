@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZoneName, shopNow } from '../../../ui/format';
 import { buildHolidayDayMap, dayKey, type Holiday, type PayslipResponse } from '../payrollRecords';
@@ -24,8 +24,8 @@ export function payslipMonth(month: string | null, year: string | null): DateTim
 }
 
 /** The payslip screen's state: the payslip, the attendance and the holiday calendar. */
-export class PayrollScreenState extends ChangeNotifier {
-  mounted = true;
+export class PayrollScreenState extends ScreenState {
+  override mounted = true;
   loading = true;
   answer: PayslipResponse | null = null;
   /** Why the payslip could not be read; null while loading or after a good read. */
@@ -89,7 +89,7 @@ export class PayrollScreenState extends ChangeNotifier {
       log(`Error fetching data: ${errorText(error)}`);
       this.loading = false;
     }
-    if (this.mounted) this.notifyListeners();
+    this.redraw();
   }
 
   retry(): Promise<void> {

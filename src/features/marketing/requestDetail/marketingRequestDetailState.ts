@@ -1,5 +1,5 @@
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { MarketingRequest } from '../marketingRecords';
 import type { MarketingRequestService } from '../marketingRequestService';
 
@@ -12,8 +12,7 @@ export interface MarketingDetailDeps {
 }
 
 /** The state of one request's detail; `changed` is what the screen closes with. */
-export class MarketingRequestDetailState extends ChangeNotifier {
-  mounted = false;
+export class MarketingRequestDetailState extends ScreenState {
   request: MarketingRequest | null = null;
   error: string | null = null;
   changed = false;

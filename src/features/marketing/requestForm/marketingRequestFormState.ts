@@ -1,6 +1,6 @@
 import { errorText } from '../../../platform/http';
 import type { ImagePicker, PickedImage } from '../../../platform/imagePicker';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ChangeNotifier, ScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/product/json';
 import { isJsonMap, type JsonMap, parseNumberText } from '../../../store/records/fields';
 import {
@@ -110,8 +110,7 @@ export interface FormErrors {
 const NO_ERRORS: FormErrors = { purpose: null, quantities: new Map() };
 
 /** The state of the marketing-request form: options, product lines, fields, photos, saving. */
-export class MarketingRequestFormState extends ChangeNotifier {
-  mounted = false;
+export class MarketingRequestFormState extends ScreenState {
   purpose: string;
   note: string;
   products: MarketingProduct[] = [];

@@ -1,5 +1,5 @@
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { LatestRequest } from '../../../ui/listKit';
 import type { MarketingRequestPage } from '../marketingRecords';
 import type { MarketingRequestService } from '../marketingRequestService';
@@ -22,8 +22,7 @@ export interface MarketingListDeps {
 }
 
 /** The state of the marketing-request list: search, status filter, the last page loaded. */
-export class MarketingRequestListState extends ChangeNotifier {
-  mounted = false;
+export class MarketingRequestListState extends ScreenState {
   searchText = '';
   page: MarketingRequestPage | null = null;
   status: string | null = null;

@@ -8,7 +8,7 @@
  * to its part. No React in here; the screen hands in its services and the few
  * things only it can do.
  */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { Product, Variation } from '../../../store/product';
 import type { CartItem, CartLine } from '../cartLine';
 import type { Customer } from '../customer';
@@ -36,7 +36,7 @@ import type { NewCustomerDialogState } from './newCustomerDialogState';
 
 export * from './createSellServices';
 
-export class CreateSellScreenState extends ChangeNotifier implements SaleHost {
+export class CreateSellScreenState extends ScreenState implements SaleHost {
   readonly catalogue: CatalogueState;
   readonly cart: CartState;
   readonly customerPicker: CustomerPicker;
@@ -47,7 +47,7 @@ export class CreateSellScreenState extends ChangeNotifier implements SaleHost {
   toast: Toast | null = null;
   /** Changes whenever something a product tile shows may have changed. */
   gridRevision = 0;
-  mounted = true;
+  override mounted = true;
 
   private started = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;

@@ -4,7 +4,7 @@
  * gave no id, the customers found for the typed text so one can be picked.
  */
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { Customer } from '../customer';
 import { CustomerMayExistException, looksLikePhone } from './posCustomerService';
 
@@ -22,7 +22,7 @@ export interface NewCustomerRequests {
   searchCustomers(text: string): Promise<Customer[]>;
 }
 
-export class NewCustomerDialogState extends ChangeNotifier {
+export class NewCustomerDialogState extends ScreenState {
   name: string;
   phone: string;
   /** The phone field takes the focus first (the typed text was a phone number). */
@@ -31,7 +31,7 @@ export class NewCustomerDialogState extends ChangeNotifier {
   error: string | null = null;
   /** Customers that may be the one just created, found when no id came back. */
   matches: Customer[] = [];
-  mounted = true;
+  override mounted = true;
 
   constructor(
     typed: string,

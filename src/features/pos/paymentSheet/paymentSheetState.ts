@@ -9,7 +9,7 @@ import { fetchPaymentMethodMap } from '../../../api/referenceLists';
 import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource } from '../../../platform/imagePicker';
 import { getImagePicker } from '../../../platform/imagePicker';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { PaymentMethodMap } from '../../../store/records';
 import { formatDecimal, numberFieldText, readNumberText } from '../numberText';
 import type { PaymentProofImage } from '../paymentService';
@@ -77,7 +77,7 @@ export interface AmountField {
   text: string;
 }
 
-export class PaymentSheetState extends ChangeNotifier {
+export class PaymentSheetState extends ScreenState {
   paymentMethods: PaymentMethodMap = new Map([['cash', 'Cash']]);
   rows: PaymentRow[] = [];
   amountFields: AmountField[] = [];
@@ -85,7 +85,7 @@ export class PaymentSheetState extends ChangeNotifier {
   proofImage: ProofImage | null = null;
   /** The message bar of the sheet (a failed picture pick). */
   message: string | null = null;
-  mounted = true;
+  override mounted = true;
 
   private started = false;
   private nextKey = 1;

@@ -2,7 +2,7 @@
 import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { shopNow } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import type { DayTotals } from '../../expenses';
@@ -43,8 +43,7 @@ export interface DailyReportServices {
   now?: () => DateTime;
 }
 
-export class DailyReportScreenState extends ChangeNotifier {
-  mounted = false;
+export class DailyReportScreenState extends ScreenState {
   chosenDay: DateTime;
   dayDueTotal = 0;
   dayPaidTotal = 0;
@@ -69,10 +68,6 @@ export class DailyReportScreenState extends ChangeNotifier {
 
   get kindWord(): string {
     return this.input.isExpense ? 'ចំណាយ' : 'ចំណូល';
-  }
-
-  private redraw() {
-    if (this.mounted) this.notifyListeners();
   }
 
   init(): void {

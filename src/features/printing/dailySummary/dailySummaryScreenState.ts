@@ -1,7 +1,7 @@
 /** The state of the daily summary: the chosen day, its load, the printers and the outputs. */
 import type { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { lockPortrait } from '../../../platform/permissions';
 import { getPreferences } from '../../../platform/preferences';
 import { shopNow } from '../../../ui/format';
@@ -45,8 +45,7 @@ export async function readSelectedLocation(): Promise<number | null> {
   return prefs.getInt('selectedLocation');
 }
 
-export class DailySummaryScreenState extends ChangeNotifier {
-  mounted = false;
+export class DailySummaryScreenState extends ScreenState {
   chosenDay: DateTime;
   location: number | null = null;
   private locationRead = false;
@@ -66,10 +65,6 @@ export class DailySummaryScreenState extends ChangeNotifier {
     this.chosenDay = (services.now ?? shopNow)();
     this.printer80 = services.printer80 ?? new ReceiptPrinter80();
     this.printer55 = services.printer55 ?? new ReceiptPrinter55();
-  }
-
-  private redraw() {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** The opening: portrait, both printers' reconnects, then the day with the location read afresh. */

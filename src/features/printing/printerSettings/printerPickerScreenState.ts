@@ -4,7 +4,7 @@
  * screen's printer service.
  */
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { loadBondedDevices, type PrinterDevice, type ReceiptPrinter } from '../printerServices';
 
 export type PickerPaper = 80 | 55;
@@ -36,12 +36,12 @@ export interface PrinterPickerUi {
 }
 
 /** The state of either picker. */
-export class PrinterPickerScreenState extends ChangeNotifier {
+export class PrinterPickerScreenState extends ScreenState {
   devices: PrinterDevice[] = [];
   scanning = false;
   connecting = false;
   error = '';
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly paper: PickerPaper,
@@ -51,10 +51,6 @@ export class PrinterPickerScreenState extends ChangeNotifier {
     private readonly requestPermission: PermissionRequester = browserBluetoothPermission,
   ) {
     super();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** The device the service is connected to, when it says it is. */
@@ -85,12 +81,12 @@ export class PrinterPickerScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     if (!scan || !connect) {
       this.error = PICKER_TEXTS.permissions;
-      this.changed();
+      this.redraw();
       return;
     }
     this.scanning = true;
     this.error = '';
-    this.changed();
+    this.redraw();
     try {
       const devices = await loadBondedDevices(this.service);
       if (!this.mounted) return;
@@ -100,7 +96,7 @@ export class PrinterPickerScreenState extends ChangeNotifier {
       this.error = `${PICKER_TEXTS.listFailed}${errorText(error)}`;
     } finally {
       this.scanning = false;
-      this.changed();
+      this.redraw();
     }
   }
 
@@ -109,7 +105,7 @@ export class PrinterPickerScreenState extends ChangeNotifier {
     if (this.connecting) return;
     this.connecting = true;
     this.error = '';
-    this.changed();
+    this.redraw();
     const is55 = this.paper === 55;
     try {
       const ok = await this.service.connect(device);
@@ -128,7 +124,7 @@ export class PrinterPickerScreenState extends ChangeNotifier {
       this.error = `${is55 ? PICKER_TEXTS.threw55 : PICKER_TEXTS.threw80}${errorText(error)}`;
     } finally {
       this.connecting = false;
-      this.changed();
+      this.redraw();
     }
   }
 }

@@ -8,7 +8,7 @@ import { DateTime } from 'luxon';
 import type { GreyImage } from '../../../platform/greyImage';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import {
   loadBondedDevices,
   type PrinterDevice,
@@ -80,7 +80,7 @@ export interface PrinterSettingsDeps {
   now?: () => DateTime;
 }
 
-export class PrinterSettingsScreenState extends ChangeNotifier {
+export class PrinterSettingsScreenState extends ScreenState {
   readonly printer80: ReceiptPrinter80;
   readonly printer55: ReceiptPrinter55;
   readonly printerService: PrinterService;
@@ -94,7 +94,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
   connectedAddress: string | null = null;
   message: string | null = null;
   messageIsError = false;
-  mounted = true;
+  override mounted = true;
   private readonly ui: PrinterSettingsUi;
   private readonly now: () => DateTime;
 
@@ -105,10 +105,6 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
     this.printer55 = new ReceiptPrinter55(this.printerService);
     this.ui = deps.ui;
     this.now = deps.now ?? (() => DateTime.now());
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   get canAct(): boolean {
@@ -148,14 +144,14 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
       this.selected = saved.toDevice();
       if (connected) this.connectedAddress = saved.address;
     }
-    this.changed();
+    this.redraw();
     await this.scan();
   }
 
   async scan(): Promise<void> {
     this.scanning = true;
     this.message = null;
-    this.changed();
+    this.redraw();
     const list = [...(await loadBondedDevices(this.printer80))];
     if (!this.mounted) return;
     const saved = this.saved;
@@ -166,24 +162,24 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
       this.messageIsError = true;
       this.message = this.printerService.lastConnectionError ?? SETTINGS_TEXTS.noPrinter;
     }
-    this.changed();
+    this.redraw();
   }
 
   select(device: PrinterDevice): void {
     if (this.busy) return;
     this.selected = device;
-    this.changed();
+    this.redraw();
   }
 
   setPaper(paper: PaperWidth): void {
     if (this.busy) return;
     this.paper = paper;
-    this.changed();
+    this.redraw();
   }
 
   setLabel(text: string): void {
     this.label = text;
-    this.changed();
+    this.redraw();
   }
 
   /** Whether the selected device is connected, connecting it for the chosen paper when needed. */
@@ -201,7 +197,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
     const ok = await service.connect(device);
     if (this.mounted) {
       this.connectedAddress = ok ? device.address : null;
-      this.changed();
+      this.redraw();
     }
     return ok;
   }
@@ -218,7 +214,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
     this.ui.hideKeyboard();
     this.busy = true;
     this.message = null;
-    this.changed();
+    this.redraw();
     try {
       await saveDefaultPrinter(record);
     } catch (error) {
@@ -227,7 +223,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
       this.busy = false;
       this.messageIsError = true;
       this.message = errorText(error);
-      this.changed();
+      this.redraw();
       return;
     }
     const ok = await this.ensureConnected();
@@ -238,7 +234,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
     this.message = ok
       ? savedMessage(record)
       : `${SETTINGS_TEXTS.savedNotConnected}${this.printerService.lastConnectionError ?? SETTINGS_TEXTS.tryTestPrint}`;
-    this.changed();
+    this.redraw();
   }
 
   /**
@@ -282,7 +278,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
     if (!this.selected) return;
     this.busy = true;
     this.message = null;
-    this.changed();
+    this.redraw();
     const ok = await this.ui.runWithResultDialog(
       async () => ((await this.ensureConnected()) ? this.testPrint() : false),
       () => this.printerService.lastConnectionError,
@@ -293,7 +289,7 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
       this.messageIsError = false;
       this.message = SETTINGS_TEXTS.testPrinted;
     }
-    this.changed();
+    this.redraw();
   }
 
   async removeDefault(): Promise<void> {
@@ -303,6 +299,6 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
     this.saved = null;
     this.messageIsError = false;
     this.message = SETTINGS_TEXTS.removed;
-    this.changed();
+    this.redraw();
   }
 }

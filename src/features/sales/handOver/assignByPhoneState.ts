@@ -3,7 +3,7 @@
  * character, 400 ms after the last change), the matches, the create section
  * from six characters, and the move itself.
  */
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { CustomerMatch, InvoiceHandOverService } from './invoiceHandOverService';
 
 export const PHONE_SEARCH_PAUSE_MS = 400;
@@ -15,8 +15,8 @@ export type HandOverCalls = Pick<
   'searchCustomers' | 'createCustomer' | 'assignContact' | 'lastError'
 >;
 
-export class AssignByPhoneSheetState extends ChangeNotifier {
-  mounted = true;
+export class AssignByPhoneSheetState extends ScreenState {
+  override mounted = true;
   phone = '';
   name = '';
   matches: CustomerMatch[] = [];

@@ -4,7 +4,7 @@
  */
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { SharePlatform } from '../../../platform/share';
 import { appendInvoiceMarker } from '../../printing';
 import type { SellShareLink } from '../saleSharing';
@@ -38,8 +38,8 @@ export interface HandOverDialogServices {
 
 export type LinkState = { kind: 'pending' } | { kind: 'shown'; link: string } | { kind: 'failed' };
 
-export class InvoiceHandOverDialogState extends ChangeNotifier {
-  mounted = true;
+export class InvoiceHandOverDialogState extends ScreenState {
+  override mounted = true;
   linkState: LinkState = { kind: 'pending' };
   message: string | null = null;
   private request = 0;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { OnlineOrder } from '../onlineOrder';
 import { onlineOrderFailureText } from '../onlineOrderService';
 import { orderDirectionsAddress, phoneAddress } from './orderFormat';
@@ -24,13 +24,12 @@ export interface DetailMessage {
 }
 
 /** One online order: its load, and the accept and reject actions. */
-export class OnlineOrderDetailScreenState extends ChangeNotifier {
+export class OnlineOrderDetailScreenState extends ScreenState {
   order: OnlineOrder | null = null;
   error: string | null = null;
   busy = false;
   /** Set after a successful accept or reject; handed back when the screen closes. */
   changed = false;
-  mounted = false;
   message: DetailMessage | null = null;
   private messageCount = 0;
 

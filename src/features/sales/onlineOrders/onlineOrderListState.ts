@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { OffsetPaging } from '../../../ui/listKit';
 import type { OnlineOrder, OnlineOrderPage } from '../onlineOrder';
 import { ONLINE_ORDER_PAGE_SIZE, onlineOrderFailureText } from '../onlineOrderService';
@@ -15,10 +15,9 @@ export interface OnlineOrderListServices {
 }
 
 /** The paged list of one tab: the orders of one state. */
-export class OnlineOrderListPageState extends ChangeNotifier {
+export class OnlineOrderListPageState extends ScreenState {
   orders: OnlineOrder[] = [];
   error: string | null = null;
-  mounted = false;
   /** The offset, the end, one page at a time, and the newest load's answer only. */
   readonly paging = new OffsetPaging(ONLINE_ORDER_PAGE_SIZE);
 

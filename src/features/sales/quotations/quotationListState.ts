@@ -9,7 +9,7 @@ import { errorText } from '../../../platform/http';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { type JsonMap, Sell } from '../../../store/records';
 import { PaginatedList } from '../../../store/records/paging';
 import { shopNow } from '../../../ui/format';
@@ -90,8 +90,7 @@ function decodePage(answer: JsonMap): Sell[] {
   return sales;
 }
 
-export class QuotationListScreenState extends ChangeNotifier implements ScreenContext {
-  mounted = false;
+export class QuotationListScreenState extends ScreenState implements ScreenContext {
   allSales: Sell[] = [];
   shownSales: Sell[] = [];
   /** The first page is being read. */
@@ -251,7 +250,7 @@ export class QuotationListScreenState extends ChangeNotifier implements ScreenCo
 
   async openSaleDetail(sale: Sell): Promise<void> {
     await this.ui.openSaleDetail(sale);
-    if (this.mounted) this.notifyListeners();
+    this.redraw();
   }
 
   /**

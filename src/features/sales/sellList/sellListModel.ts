@@ -7,7 +7,7 @@ import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { Sell } from '../../../store/records/sell';
 import type { SessionUser } from '../../../store/sessionUser';
 import { shopNow } from '../../../ui/format';
@@ -88,8 +88,8 @@ export function withoutHeld(rows: readonly Sell[], held: readonly Sell[]): Sell[
   return out;
 }
 
-export class SellListModel extends ChangeNotifier implements ScreenContext {
-  mounted = true;
+export class SellListModel extends ScreenState implements ScreenContext {
+  override mounted = true;
   readonly permissions: readonly string[] | null;
   readonly isAdmin: boolean;
   readonly isQuotation: boolean;
@@ -161,7 +161,7 @@ export class SellListModel extends ChangeNotifier implements ScreenContext {
   }
 
   changed(): void {
-    if (this.mounted) this.notifyListeners();
+    this.redraw();
   }
 
   /** The newest load of the list; an answer asked under another is not taken. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { getPreferences } from '../../../platform/preferences';
 import { languagePreferenceKey } from '../../../ui/texts';
 import { absoluteLogoUrl } from '../userService';
@@ -46,8 +46,8 @@ export function accountPhotoUrl(photo: string, base?: string): string | null {
 }
 
 /** The account tab's state: the chosen language and the photo query. */
-export class AccountScreenState extends ChangeNotifier {
-  mounted = true;
+export class AccountScreenState extends ScreenState {
+  override mounted = true;
   language: Language = 'khmer';
   /** The queried photo address, once it has arrived ("" until then or when it failed). */
   queriedPhoto = '';

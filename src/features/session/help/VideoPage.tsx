@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
-import { ChangeNotifier, useScreenState } from '../../../platform/notifier';
+import { ScreenState, useScreenState } from '../../../platform/notifier';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { frameSandbox } from '../frameSandbox';
@@ -47,10 +47,8 @@ export class PlayerController {
 }
 
 /** The page's state: the player controller, from the page's opening to its closing. */
-export class VideoPageState extends ChangeNotifier {
+export class VideoPageState extends ScreenState {
   controller: PlayerController | null = null;
-  /** Whether the page is shown. */
-  mounted = false;
 
   constructor(private readonly address: string = songVideoUrl) {
     super();

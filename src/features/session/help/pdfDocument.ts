@@ -5,7 +5,7 @@
 
 import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { loadPdfJs } from '../../documents';
 
 /** An opened PDF: its pages, drawn on demand. */
@@ -70,8 +70,8 @@ export type PdfViewStatus =
   | { kind: 'failed'; error: string };
 
 /** One asset PDF on its way to the screen. */
-export class PdfDocumentViewState extends ChangeNotifier {
-  mounted = true;
+export class PdfDocumentViewState extends ScreenState {
+  override mounted = true;
   status: PdfViewStatus = { kind: 'loading', received: 0, total: null };
 
   constructor(

@@ -5,7 +5,7 @@
 import { type ConnectionKind, isOffline } from '../../../platform/connectivity';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { LoginShellInput } from '../../../ui/loginShell';
 import type { AuthService } from '../authService';
 import { readSavedCredentials, storeSession } from '../sessionStore';
@@ -46,13 +46,13 @@ export async function logPreloadFailure(what: string, future: Promise<unknown>):
   }
 }
 
-export class LoginScreenState extends ChangeNotifier {
+export class LoginScreenState extends ScreenState {
   username = '';
   password = '';
   loading = false;
   passwordShown = false;
   rememberMe = false;
-  mounted = true;
+  override mounted = true;
   /** The fields someone has typed into or ticked: a remembered login leaves them as they are. */
   private readonly touched = { username: false, password: false, rememberMe: false };
   /** The start page's copy of the form brought text: the remembered login fills nothing. */

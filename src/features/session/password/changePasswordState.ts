@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { PasswordChanger } from '../passwordService';
 
 export const CHANGE_PASSWORD_TEXTS = Object.freeze({
@@ -28,8 +28,8 @@ export interface ChangePasswordUi {
 }
 
 /** The change-password form: three hidden fields, the checks, one request. */
-export class ChangePasswordScreenState extends ChangeNotifier {
-  mounted = true;
+export class ChangePasswordScreenState extends ScreenState {
+  override mounted = true;
   updating = false;
   values: Record<PasswordField, string> = { current: '', next: '', confirm: '' };
   hidden: Record<PasswordField, boolean> = { current: true, next: true, confirm: true };

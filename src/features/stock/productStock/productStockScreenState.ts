@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { ListSearch } from '../../../ui/listKit';
 import type { CategoryOption } from '../../pos';
 import { ProductStockPager } from '../stockService';
@@ -17,13 +17,13 @@ export interface ProductStockScreenDeps {
 }
 
 /** The stock list's state: the pager of the current query, the search and the category filter. */
-export class ProductStockScreenState extends ChangeNotifier {
+export class ProductStockScreenState extends ScreenState {
   readonly pager: ProductStockPager;
   /** The failure shown at the foot of the list. */
   message: string | null = null;
   categories: CategoryOption[] | null = null;
   selectedCategory: CategoryOption | null = null;
-  mounted = true;
+  override mounted = true;
 
   private readonly search = new ListSearch(SEARCH_DEBOUNCE_MS, (text) => {
     if (this.mounted) void this.reload(text);

@@ -1,13 +1,13 @@
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/product';
 import type { StockItem } from '../../../store/records';
 import { fetchProductDetail } from '../stockService';
 
 /** The stock detail's state: the item it was given and the product record read once. */
-export class ProductStockDetailState extends ChangeNotifier {
+export class ProductStockDetailState extends ScreenState {
   detail: JsonMap | null = null;
   loading = true;
-  mounted = true;
+  override mounted = true;
 
   constructor(
     readonly item: StockItem,

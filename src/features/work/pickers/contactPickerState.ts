@@ -1,12 +1,11 @@
 /** The contact picker's search: debounced typing, and only the newest answer counts. */
 import { errorText } from '../../../platform/http';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { type ContactOption, searchContacts } from '../contactOption';
 
 export const CONTACT_SEARCH_DEBOUNCE_MS = 300;
 
-export class ContactPickerState extends ChangeNotifier {
-  mounted = false;
+export class ContactPickerState extends ScreenState {
   text = '';
   results: ContactOption[] = [];
   loading = false;

@@ -1,7 +1,7 @@
 /** The task detail's state: the handed task at once, then the server's; status, edit, delete. */
 
 import type { ApiResult } from '../../../api/api';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { deleteTask, fetchTask, updateTaskStatus } from '../taskService';
 import {
@@ -41,8 +41,7 @@ export const defaultTaskDetailServices: TaskDetailServices = {
   fetchOptions: fetchWorkOptions,
 };
 
-export class TaskDetailScreenState extends ChangeNotifier {
-  mounted = false;
+export class TaskDetailScreenState extends ScreenState {
   options: WorkOptions = builtInWorkOptions;
   task: JsonMap | null;
   loading = true;

@@ -11,7 +11,7 @@ import {
   type PickedImage,
   pickImagesFrom,
 } from '../../../platform/imagePicker';
-import { ChangeNotifier } from '../../../platform/notifier';
+import { ScreenState } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { isDecimalText } from '../../../store/records/json';
@@ -108,8 +108,7 @@ function intList(value: unknown): number[] {
   return out;
 }
 
-export class TaskFormScreenState extends ChangeNotifier {
-  mounted = false;
+export class TaskFormScreenState extends ScreenState {
   readonly editing: boolean;
   titleText: string;
   descriptionText: string;

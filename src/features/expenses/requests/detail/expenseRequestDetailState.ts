@@ -1,6 +1,6 @@
 /** One expense request in full; remembers whether it was edited while shown. */
 import { errorText } from '../../../../platform/http';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import type { ExpenseRequest } from '../expenseRequest';
 import type { ExpenseRequestService } from '../expenseRequestService';
 
@@ -8,8 +8,8 @@ export interface ExpenseRequestDetailArgs {
   requestId: number;
 }
 
-export class ExpenseRequestDetailState extends ChangeNotifier {
-  mounted = true;
+export class ExpenseRequestDetailState extends ScreenState {
+  override mounted = true;
   request: ExpenseRequest | null = null;
   error: string | null = null;
   changed = false;

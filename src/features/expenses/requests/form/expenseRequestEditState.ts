@@ -10,7 +10,7 @@ import {
   type ImageSource,
 } from '../../../../platform/imagePicker';
 import { log } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/json';
 import { shopNow } from '../../../../ui/format';
 import { receiptJpeg } from '../../createExpense/receiptImages';
@@ -55,8 +55,8 @@ function options(list: readonly JsonMap[]): ChoiceOption[] {
   return out;
 }
 
-export class ExpenseRequestEditState extends ChangeNotifier {
-  mounted = true;
+export class ExpenseRequestEditState extends ScreenState {
+  override mounted = true;
   loading = true;
   saving = false;
   error: string | null = null;
@@ -96,10 +96,6 @@ export class ExpenseRequestEditState extends ChangeNotifier {
     } else {
       this.date = now;
     }
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   async loadLocations(): Promise<void> {

@@ -4,7 +4,7 @@
  * of the newest call wins.
  */
 import { errorText } from '../../../../platform/http';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import { LatestRequest } from '../../../../ui/listKit';
 import type { ExpenseRequestPage } from '../expenseRequest';
 import type { ExpenseRequestService } from '../expenseRequestService';
@@ -16,8 +16,8 @@ export const REQUEST_FILTERS: readonly { value: string | null; key: string }[] =
   { value: 'rejected', key: 'er_rejected' },
 ];
 
-export class ExpenseRequestListState extends ChangeNotifier {
-  mounted = true;
+export class ExpenseRequestListState extends ScreenState {
+  override mounted = true;
   page: ExpenseRequestPage | null = null;
   status: string | null = null;
   search = '';
@@ -27,10 +27,6 @@ export class ExpenseRequestListState extends ChangeNotifier {
 
   constructor(readonly service: Pick<ExpenseRequestService, 'fetchRequests'>) {
     super();
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   async load(): Promise<void> {

@@ -6,7 +6,7 @@ import {
   type PickedImage,
 } from '../../../../platform/imagePicker';
 import { log } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import { AppColors } from '../../../../ui/theme';
 import { formatPlacemarkAddress, openLocationInGoogleMaps } from '../../attendanceAddresses';
@@ -37,8 +37,8 @@ export const NO_ATTENDANCE_DATA = 'No attendance data';
 const NO_ACTIVE_SHIFT = 'No active shift for this time';
 
 /** The employee's attendance page: the shown record, the clock state, the dialog's note and photo. */
-export class AttendanceClockScreenState extends ChangeNotifier {
-  mounted = true;
+export class AttendanceClockScreenState extends ScreenState {
+  override mounted = true;
   record: JsonMap = {};
   clockedIn = false;
   loading = true;

@@ -8,7 +8,7 @@ import {
 } from '../../../../platform/camera';
 import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import { getPageVisibility, type PageVisibility } from '../../../../platform/pageVisibility';
 import { AttendanceService, type ClockPhoto } from '../../attendanceService';
 import { HrException } from '../../hrService';
@@ -20,8 +20,8 @@ export const CAMERA_UNUSABLE_PREFIX = 'កាមេរ៉ាមិនអាច�
 export const NO_CAMERA_TEXT = 'រកមិនឃើញកាមេរ៉ា';
 
 /** The presence sheet: the clock status, the front camera, the note and the clock with a selfie. */
-export class PresenceClockSheetState extends ChangeNotifier {
-  mounted = true;
+export class PresenceClockSheetState extends ScreenState {
+  override mounted = true;
   checking = true;
   statusKnown = false;
   clockedIn = false;
@@ -44,7 +44,7 @@ export class PresenceClockSheetState extends ChangeNotifier {
     super();
   }
 
-  private redraw(): void {
+  protected override redraw(): void {
     if (this.mounted && this.active) this.notifyListeners();
   }
 

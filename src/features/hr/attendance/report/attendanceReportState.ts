@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import { parseServerDateTime } from '../../../../store/dates';
 import { shopNow } from '../../../../ui/format';
 import { lookupAddress } from '../../attendanceAddresses';
@@ -74,8 +74,8 @@ export function filterByPeriod(
 }
 
 /** The report: the user's rows, the chosen period, and whether the list could be loaded. */
-export class AttendanceReportScreenState extends ChangeNotifier {
-  mounted = true;
+export class AttendanceReportScreenState extends ScreenState {
+  override mounted = true;
   loading = true;
   period: ReportPeriod = 'Today';
   rows: AttendanceEntry[] = [];

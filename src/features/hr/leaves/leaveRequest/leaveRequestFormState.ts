@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import { type HrMessage, hrMessage } from '../../hrUi';
 import { inclusiveDays, type LeaveType } from '../../leaveRecords';
 import { LeaveService, LeaveTypeService } from '../../leaveService';
@@ -26,8 +26,8 @@ const noHost: LeaveFormHost = {
 };
 
 /** The leave request form: the leave types, the chosen type, the dates and the reason. */
-export class LeaveRequestFormState extends ChangeNotifier {
-  mounted = true;
+export class LeaveRequestFormState extends ScreenState {
+  override mounted = true;
   leaveTypes: LeaveType[] = [];
   loading = true;
   leaveType: LeaveType | null = null;

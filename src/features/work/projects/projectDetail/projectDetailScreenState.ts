@@ -5,7 +5,7 @@
  */
 
 import type { ApiResult } from '../../../../api/api';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
 import {
   createProjectStep,
@@ -107,8 +107,7 @@ export function projectBodyRows(project: JsonMap): ProjectBodyRow[] {
   return rows;
 }
 
-export class ProjectDetailScreenState extends ChangeNotifier {
-  mounted = false;
+export class ProjectDetailScreenState extends ScreenState {
   options: WorkOptions = builtInWorkOptions;
   project: JsonMap | null;
   loading = true;

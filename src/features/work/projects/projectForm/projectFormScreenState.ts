@@ -5,7 +5,7 @@
  */
 import type { DateTime } from 'luxon';
 import { ApiResult } from '../../../../api/api';
-import { ChangeNotifier } from '../../../../platform/notifier';
+import { ScreenState } from '../../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../../store/records/fields';
 import { createProject, updateProject } from '../../projectService';
@@ -69,8 +69,7 @@ export function swatchHex(swatch: string): string {
   return colorToHex6(rgbOf(swatch));
 }
 
-export class ProjectFormScreenState extends ChangeNotifier {
-  mounted = false;
+export class ProjectFormScreenState extends ScreenState {
   readonly editing: boolean;
   readonly projectIdToEdit: number | null;
   nameText: string;
