@@ -14,7 +14,7 @@ await eachColdRun(3, async (page, cdp, appUrl) => {
   const figures = await runPosGridBench(
     page,
     appUrl,
-    10_000,
+    Number(process.env.PRODUCTS ?? 10_000),
     async () => {
       if (profile) {
         // PROFILE_AFTER=ms keeps the profile going that long past the frame
