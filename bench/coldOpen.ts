@@ -3,7 +3,8 @@
  * performance marks ("pos:" and "box:") printed: a tool for finding where the
  * time of the first frame goes (`npx tsx bench/coldOpen.ts [runs] [cpu rate]`
  * after `VITE_TEST_PAGES=1 vite build`; PROFILE=1 adds the CPU profile of the opening, DIST=dir
- * serves another build, e.g. one built with `--minify false`).
+ * serves another build, e.g. one built with `--minify false`; PRODUCTS=n opens it with n
+ * products instead of 10,000).
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
@@ -14,7 +15,7 @@ await eachColdRun(3, async (page, cdp, appUrl) => {
   const figures = await runPosGridBench(
     page,
     appUrl,
-    10_000,
+    Number(process.env.PRODUCTS ?? 10_000),
     async () => {
       if (profile) {
         // PROFILE_AFTER=ms keeps the profile going that long past the frame
@@ -32,6 +33,7 @@ await eachColdRun(3, async (page, cdp, appUrl) => {
       console.log(marks.join('\n'));
       const tasks = await page.evaluate(async () => {
         await new Promise((r) => setTimeout(r, 200));
+        (window as { __takeLongTasks?: () => void }).__takeLongTasks?.();
         const seen =
           (window as { __longTasks?: Array<{ start: number; duration: number }> }).__longTasks ??
           [];

@@ -2,7 +2,8 @@
  * The cold opening of the point of sale under a Chromium trace: the main
  * thread's time from the push of the screen to its first frame of tiles, by
  * kind of work (script, style, layout, compile, IndexedDB...), and the longest
- * single events (`npx tsx bench/coldTrace.ts [runs] [cpu rate]` after `VITE_TEST_PAGES=1 vite build`).
+ * single events (`npx tsx bench/coldTrace.ts [runs] [cpu rate]` after `VITE_TEST_PAGES=1 vite build`;
+ * PRODUCTS=n opens it with n products instead of 10,000).
  */
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
@@ -14,10 +15,14 @@ await eachColdRun(1, async (page, cdp, appUrl) => {
   const figures = await runPosGridBench(
     page,
     appUrl,
-    10_000,
+    Number(process.env.PRODUCTS ?? 10_000),
     async () => {
       const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      // TRACE_AFTER=ms: the trace goes on that long past the frame (300 by default)
+      await page.evaluate(
+        (ms) => new Promise((r) => setTimeout(r, ms)),
+        Number(process.env.TRACE_AFTER ?? 300),
+      );
       await cdp.send('Tracing.end');
       await done;
     },
@@ -54,7 +59,7 @@ await eachColdRun(1, async (page, cdp, appUrl) => {
     console.log(`${ms.toFixed(1).padStart(7)} ms  ${name}`);
   }
   const over = Number(process.env.TASKS_MS ?? 15);
-  console.log(`tasks over ${over} ms from the push until 300 ms after the frame:`);
+  console.log(`tasks over ${over} ms from the push until the end of the trace:`);
   for (const e of onMain) {
     if (e.name !== 'RunTask' || (e.dur ?? 0) < over * 1000) continue;
     const inner = onMain

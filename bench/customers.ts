@@ -30,7 +30,12 @@ export async function customerTabBench(
   // the first visit fills the cache
   await page.click(byId('nav_customers'));
   await page.waitForSelector(byId('contact_list_row'));
-  await page.waitForTimeout(300);
+  // the list keeps its first page for the next visit
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.startsWith('pref:contact_list_cache:')),
+    null,
+    { timeout: 30_000 },
+  );
   await page.reload();
   await page.waitForSelector(byId('nav_customers'));
   // a user looks at the home a moment before tapping

@@ -118,18 +118,28 @@ export async function runPosGridBench(
     await page.reload();
     await probeReady(page);
     await page.evaluate(() => {
+      // no named helpers: the page gets the function's text as it is
       const seen: Array<{ start: number; duration: number }> = [];
-      (window as { __longTasks?: typeof seen }).__longTasks = seen;
-      new PerformanceObserver((list) => {
+      const observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) seen.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask' });
+      });
+      observer.observe({ type: 'longtask' });
+      (window as { __longTasks?: typeof seen }).__longTasks = seen;
+      // the entries not handed to the observer yet, at once
+      (window as { __takeLongTasks?: () => void }).__takeLongTasks = () => {
+        for (const e of observer.takeRecords()) {
+          seen.push({ start: e.startTime, duration: e.duration });
+        }
+      };
     });
     if (run === 0) await beforeColdOpen?.();
     colds.push(await p.open());
     if (run === 0) await afterColdOpen?.();
     tasks.push(
       await page.evaluate(async () => {
+        // the work right after the first frame counts too
         await new Promise((r) => setTimeout(r, 200));
+        (window as { __takeLongTasks?: () => void }).__takeLongTasks?.();
         const seen = (window as { __longTasks?: Array<{ duration: number }> }).__longTasks ?? [];
         return Math.max(0, ...seen.map((t) => t.duration));
       }),

@@ -61,7 +61,7 @@ function summary(events: TraceEvent[]): string[] {
     (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X',
   );
   if (onMain.length === 0) return ['trace: no main-thread events'];
-  const start = Math.min(...onMain.map((e) => e.ts));
+  const start = onMain.reduce((min, e) => Math.min(min, e.ts), Number.POSITIVE_INFINITY);
   const samples = main ? traceSamples(events, main.pid, main.tid) : [];
   const byName = new Map<string, number>();
   for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);

@@ -1,6 +1,6 @@
 /**
  * Where the time of a product search goes: the point of sale opened with
- * 10,000 products, then the bench's searches typed, printing each keystroke's
+ * 10,000 products (PRODUCTS=n for another count), then the bench's searches typed, printing each keystroke's
  * and each applied query's figures; under the CPU profiler, with the functions
  * that took the most time, or with TRACE=1 under a Chromium trace, with each
  * main-thread task over TASKS_MS (10) and the kinds of work in it, or with
@@ -10,6 +10,9 @@
 import { eachColdRun } from './coldRuns';
 import { runPosGridBench } from './posGrid';
 import { type CpuProfile, profileSummary, type TraceEvent } from './trace';
+
+/** How many products the point of sale is opened with (PRODUCTS=50000). */
+const PRODUCTS = Number(process.env.PRODUCTS ?? 10_000);
 
 /** The main thread's tasks over TASKS_MS (10 by default), each with the kinds of work inside it. */
 function tasksOf(events: TraceEvent[]): void {
@@ -45,7 +48,7 @@ function tasksOf(events: TraceEvent[]): void {
 
 await eachColdRun(1, async (page, cdp, appUrl) => {
   // one cold opening only, to reach the typing quickly
-  await runPosGridBench(page, appUrl, 10_000, undefined, undefined, 1);
+  await runPosGridBench(page, appUrl, PRODUCTS, undefined, undefined, 1);
   await page.evaluate(() =>
     (window as unknown as { __posGridBench: { open(): Promise<number> } }).__posGridBench.open(),
   );

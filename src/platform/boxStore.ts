@@ -596,8 +596,29 @@ export class BinaryReader {
   }
 }
 
-/** Which box holds a stored object, and under which key. */
-const links = new WeakMap<object, { box: Box<unknown>; key: number }>();
+interface BoxLink {
+  box: Box<unknown>;
+  key: number;
+}
+
+/**
+ * Which box holds a stored object, and under which key: a hidden property of
+ * the object (not enumerable, so copies and comparisons of its fields never
+ * see it). Not a WeakMap: a box of many thousands of records would make each
+ * of its entries work for every collection of the heap.
+ */
+const LINK = Symbol('box link');
+
+type Linkable = { [LINK]?: BoxLink | null };
+
+function linkOf(value: object): BoxLink | null {
+  return (value as Linkable)[LINK] ?? null;
+}
+
+function setLink(value: object, link: BoxLink | null): void {
+  if (Object.hasOwn(value, LINK)) (value as Linkable)[LINK] = link;
+  else Object.defineProperty(value, LINK, { value: link, writable: true, configurable: true });
+}
 
 /**
  * Base of records that a box can hold and remember: after it is put into a
@@ -606,27 +627,27 @@ const links = new WeakMap<object, { box: Box<unknown>; key: number }>();
  */
 export abstract class BoxObject {
   get box(): Box<unknown> | null {
-    return links.get(this)?.box ?? null;
+    return linkOf(this)?.box ?? null;
   }
 
   get key(): number | null {
-    return links.get(this)?.key ?? null;
+    return linkOf(this)?.key ?? null;
   }
 
   get isInBox(): boolean {
-    return links.has(this);
+    return linkOf(this) !== null;
   }
 
   /** Writes the record again under its key. */
   async save(): Promise<void> {
-    const link = links.get(this);
+    const link = linkOf(this);
     if (!link) throw new BoxStoreError('This object is not stored in a box.');
     await link.box.put(link.key, this);
   }
 
   /** Removes the record from its box. */
   async delete(): Promise<void> {
-    const link = links.get(this);
+    const link = linkOf(this);
     if (!link) return;
     await link.box.delete(link.key);
   }
@@ -634,7 +655,7 @@ export abstract class BoxObject {
 
 function linkObject(value: unknown, box: Box<unknown>, key: number): void {
   if (!(value instanceof BoxObject)) return;
-  const link = links.get(value);
+  const link = linkOf(value);
   if (link) {
     if (link.box !== box) {
       throw new BoxStoreError('The same stored object cannot be held in two different boxes.');
@@ -646,11 +667,11 @@ function linkObject(value: unknown, box: Box<unknown>, key: number): void {
     }
     return;
   }
-  links.set(value, { box, key });
+  setLink(value, { box, key });
 }
 
 function unlinkObject(value: unknown, box: Box<unknown>): void {
-  if (value instanceof BoxObject && links.get(value)?.box === box) links.delete(value);
+  if (value instanceof BoxObject && linkOf(value)?.box === box) setLink(value, null);
 }
 
 const kindOf = (value: unknown) => Object.prototype.toString.call(value);
@@ -1090,10 +1111,20 @@ export class Box<T> {
       }
     }
     const tx = this.db.transaction(PAGES, 'readwrite');
-    // plain requests: the transaction's end tells whether they all landed
+    // plain requests: the transaction's end tells whether they all landed. One page is put
+    // when the last has landed, so that each page's copy is made in a task of its own (a
+    // pending request keeps the transaction open in between).
     const raw = unwrap(tx.store);
-    for (const [id, page] of made) raw.put(page, id);
-    for (const id of remove) raw.delete(id);
+    let next = 0;
+    const putNext = () => {
+      if (next < made.length) {
+        const [id, page] = made[next++];
+        raw.put(page, id).onsuccess = putNext;
+        return;
+      }
+      for (const id of remove) raw.delete(id);
+    };
+    putNext();
     await tx.done;
   }
 

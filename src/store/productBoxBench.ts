@@ -164,15 +164,16 @@ interface TaskWindow {
 /** Collects the page's long tasks from now on; `longestIn` gives the longest within windows. */
 function watchLongTasks(): { longestIn(windows: TaskWindow[]): Promise<number>; stop(): void } {
   const tasks: TaskWindow[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      tasks.push({ start: e.startTime, end: e.startTime + e.duration });
-  });
+  const take = (entries: PerformanceEntryList) => {
+    for (const e of entries) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
   observer.observe({ type: 'longtask' });
   return {
     async longestIn(windows) {
-      // entries arrive after their task
-      await new Promise((r) => setTimeout(r, 100));
+      // a task's entry is made once it ends: in a later task, the observer holds it
+      await new Promise((r) => setTimeout(r, 0));
+      take(observer.takeRecords());
       let longest = 0;
       for (const t of tasks) {
         if (windows.some((w) => t.end > w.start && t.start < w.end)) {

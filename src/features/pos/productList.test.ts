@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FilteredProducts,
   ProductSearchIndex,
   sortByName,
   sortByNameInSlices,
@@ -74,6 +75,120 @@ describe('ProductSearchIndex.filter', () => {
   ])('%s', (_, query, categoryId, ids) => {
     const out = index.filter({ query, categoryId, categoryParents: parents });
     expect(out.map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe('FilteredProducts, query after query', () => {
+  // names that hold one another's texts, a name without SKU, Khmer, a missing name
+  const products = [
+    testProduct({ id: 1, name: 'Water 500ml', sku: 'W-500', categoryId: 5 }),
+    testProduct({ id: 2, name: 'Watermelon', sku: 'FR-02', categoryId: 9 }),
+    testProduct({ id: 3, name: 'ទឹកសុទ្ធ Water', sku: 'KH-500', categoryId: 5 }),
+    testProduct({ id: 4, name: null, sku: 'water-x', categoryId: null }),
+    testProduct({ id: 5, name: 'Sweet water', sku: '', categoryId: 9 }),
+    testProduct({ id: 6, name: 'Rice', sku: '500', categoryId: 1 }),
+  ];
+  const parents = new Map<number, number | null>([
+    [5, 1],
+    [9, 5],
+  ]);
+  // enough other products that a query typed on asks only the ones that passed the last
+  for (let id = 7; id <= 30; id++) {
+    products.push(testProduct({ id, name: `Rice ${id}`, sku: `R-${id}`, categoryId: 1 }));
+  }
+  /** The plain filter: every product asked on its own. */
+  const alone = (query: string, categoryId: number | null) => {
+    const q = query.trim().toLowerCase();
+    return products
+      .filter(
+        (p) => (p.name ?? '').toLowerCase().includes(q) || (p.sku ?? '').toLowerCase().includes(q),
+      )
+      .filter((p) => {
+        if (categoryId == null) return true;
+        const own = p.category_id;
+        return own != null && (own === categoryId || parents.get(own) === categoryId);
+      })
+      .map((p) => p.id);
+  };
+
+  it.each<[string, Array<[string, number | null]>]>([
+    [
+      'typed on letter by letter',
+      [
+        ['w', null],
+        ['wa', null],
+        ['wat', null],
+        ['watermelon', null],
+      ],
+    ],
+    [
+      'typed on, then taken back',
+      [
+        ['watermelon', null],
+        ['water', null],
+        ['wat', null],
+        ['w', null],
+        ['', null],
+      ],
+    ],
+    [
+      'a query that holds the last one elsewhere',
+      [
+        ['500', null],
+        ['r 500', null],
+        ['-500', null],
+      ],
+    ],
+    [
+      'another category between two queries',
+      [
+        ['water', 5],
+        ['water', 9],
+        ['water ', null],
+      ],
+    ],
+    [
+      'a name ends where the sku begins',
+      [
+        ['m', null],
+        ['ml', null],
+        ['mlw', null],
+        ['0w', null],
+      ],
+    ],
+    [
+      'Khmer, then the Latin after it',
+      [
+        ['ទឹក', null],
+        ['ទឹកសុទ្ធ w', null],
+      ],
+    ],
+    [
+      'a query with control characters',
+      [
+        ['e', null],
+        ['e\u0000', null],
+        ['\u0001', null],
+      ],
+    ],
+  ])('%s: each answer is the one the whole list gives', (_, steps) => {
+    const filtered = new FilteredProducts(products);
+    filtered.prepare(2);
+    for (const [query, categoryId] of steps) {
+      const out = filtered.filter({ query, categoryId, categoryParents: parents });
+      expect(
+        out.map((p) => p.id),
+        query,
+      ).toEqual(alone(query, categoryId));
+    }
+  });
+
+  it('gives the same list for the same filter, and the whole list without one', () => {
+    const filtered = new FilteredProducts(products);
+    const filter = { query: 'wat', categoryId: null, categoryParents: parents };
+    expect(filtered.filter(filter)).toBe(filtered.filter({ ...filter }));
+    expect(filtered.filter({ ...filter, query: ' ' })).toEqual(products);
+    expect(alone('wat', null)).toEqual([1, 2, 3, 4, 5]);
   });
 });
 

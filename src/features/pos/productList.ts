@@ -79,17 +79,29 @@ export interface ProductFilter {
   categoryParents: ReadonlyMap<number, number | null>;
 }
 
-interface SearchKeys {
-  name: string;
-  sku: string;
-}
+/** Ends a product's lower-case name in its search key, before its lower-case SKU. */
+const NAME_END = '\u0000';
+/** Ends each product's search key in the text of all keys. */
+const KEY_END = '\u0001';
+/**
+ * A narrowed search scans the keys of the products that passed the last one
+ * when they are fewer than this share of the list; else the text of all keys.
+ */
+const NARROW_SHARE = 0.25;
 
 /**
  * Lower-case search keys of a product list, made once per list: ahead of the
  * first query a slice at a time (`prepare`), or all at once by that query.
+ * Each product's key is its name and SKU in one text; once all are made, they
+ * are also kept one after another in one text, which a query scans in one go
+ * (`indexOf` from hit to hit) instead of asking every product.
  */
 export class ProductSearchIndex {
-  private readonly keys: SearchKeys[] = [];
+  private readonly keys: string[] = [];
+  /** Every key, each followed by KEY_END; made once all keys are. */
+  private text = '';
+  /** Where each product's key starts in `text`, and one past the end. */
+  private starts: Int32Array | null = null;
 
   constructor(readonly products: readonly Product[]) {}
 
@@ -98,34 +110,90 @@ export class ProductSearchIndex {
     return this.keys.length === this.products.length;
   }
 
+  /** How many products have no keys yet. */
+  get missing(): number {
+    return this.products.length - this.keys.length;
+  }
+
   /** Makes the keys of up to `count` more products. */
   prepare(count = Number.POSITIVE_INFINITY): void {
     const { keys, products } = this;
     const end = Math.min(products.length, keys.length + count);
     for (let i = keys.length; i < end; i++) {
       const p = products[i];
-      keys.push({ name: (p.name ?? '').toLowerCase(), sku: (p.sku ?? '').toLowerCase() });
+      keys.push(`${(p.name ?? '').toLowerCase()}${NAME_END}${(p.sku ?? '').toLowerCase()}`);
+    }
+    if (this.starts === null && this.isReady) {
+      const starts = new Int32Array(keys.length + 1);
+      let at = 0;
+      for (let i = 0; i < keys.length; i++) {
+        starts[i] = at;
+        at += keys[i].length + 1;
+      }
+      starts[keys.length] = at;
+      this.text = keys.length === 0 ? '' : keys.join(KEY_END) + KEY_END;
+      this.starts = starts;
     }
   }
 
   /** The products that pass the filter, in list order. */
-  filter({ query, categoryId, categoryParents }: ProductFilter): Product[] {
+  filter(filter: ProductFilter): Product[] {
+    return this.positionsToProducts(this.matching(filter));
+  }
+
+  /** The products at these positions of the list. */
+  positionsToProducts(positions: readonly number[]): Product[] {
+    const out = new Array<Product>(positions.length);
+    for (let k = 0; k < positions.length; k++) out[k] = this.products[positions[k]];
+    return out;
+  }
+
+  /**
+   * The positions in the list of the products that pass the filter, in list
+   * order. `within`: the positions that passed a filter this one narrows (the
+   * same category, a query inside this one), to ask only those.
+   */
+  matching(
+    { query, categoryId, categoryParents }: ProductFilter,
+    within: readonly number[] | null = null,
+  ): number[] {
+    const { products } = this;
     const q = query.trim().toLowerCase();
-    if (q === '' && categoryId == null) return [...this.products];
-    if (q !== '') this.prepare();
-    const out: Product[] = [];
-    for (let i = 0; i < this.products.length; i++) {
-      const product = this.products[i];
-      if (categoryId != null) {
-        const own = product.category_id;
-        if (own == null) continue;
-        if (own !== categoryId && categoryParents.get(own) !== categoryId) continue;
+    const inCategory = (i: number): boolean => {
+      if (categoryId == null) return true;
+      const own = products[i].category_id;
+      if (own == null) return false;
+      return own === categoryId || categoryParents.get(own) === categoryId;
+    };
+    const out: number[] = [];
+    if (q === '') {
+      if (within) for (const i of within) inCategory(i) && out.push(i);
+      else for (let i = 0; i < products.length; i++) inCategory(i) && out.push(i);
+      return out;
+    }
+    if (q.includes(NAME_END) || q.includes(KEY_END)) {
+      // a query with the keys' own separators: each product asked on its own
+      for (let i = 0; i < products.length; i++) {
+        const p = products[i];
+        const hit =
+          (p.name ?? '').toLowerCase().includes(q) || (p.sku ?? '').toLowerCase().includes(q);
+        if (hit && inCategory(i)) out.push(i);
       }
-      if (q !== '') {
-        const keys = this.keys[i];
-        if (!keys.name.includes(q) && !keys.sku.includes(q)) continue;
-      }
-      out.push(product);
+      return out;
+    }
+    this.prepare();
+    const { keys, text } = this;
+    const starts = this.starts as Int32Array;
+    if (within && within.length < products.length * NARROW_SHARE) {
+      for (const i of within) if (keys[i].includes(q) && inCategory(i)) out.push(i);
+      return out;
+    }
+    // from hit to hit through the text of all keys; a hit lies inside one key, as the
+    // query holds no separator
+    let i = 0;
+    for (let at = text.indexOf(q); at !== -1; at = text.indexOf(q, starts[i + 1])) {
+      while (starts[i + 1] <= at) i++;
+      if (inCategory(i)) out.push(i);
     }
     return out;
   }
@@ -134,7 +202,9 @@ export class ProductSearchIndex {
 /**
  * The products of one list that pass a filter, remembered for the last filter
  * asked: the same filter again gives the same list (so a redraw sees no
- * change), and a search asks the list's keys, made ahead a slice at a time.
+ * change), a query that narrows the last one (typed on from it) asks only the
+ * products that passed that one, and a search asks the list's keys, made ahead
+ * a slice at a time.
  */
 export class FilteredProducts {
   private readonly index: ProductSearchIndex;
@@ -142,6 +212,10 @@ export class FilteredProducts {
     query: string;
     categoryId: number | null;
     parents: unknown;
+    /** The trimmed lower-case query. */
+    q: string;
+    /** The positions of `result` in the list; none when it is the whole list. */
+    positions: number[] | null;
     result: Product[];
   } | null = null;
 
@@ -152,6 +226,11 @@ export class FilteredProducts {
   /** Whether every product has its search keys. */
   get isReady(): boolean {
     return this.index.isReady;
+  }
+
+  /** How many products have no search keys yet. */
+  get missingKeys(): number {
+    return this.index.missing;
   }
 
   /** Makes the search keys of up to `count` more products. */
@@ -170,12 +249,26 @@ export class FilteredProducts {
     ) {
       return last.result;
     }
-    const everything = filter.query.trim() === '' && filter.categoryId == null;
-    const result = everything ? [...this.products] : this.index.filter(filter);
+    const q = filter.query.trim().toLowerCase();
+    const everything = q === '' && filter.categoryId == null;
+    let positions: number[] | null = null;
+    let result: Product[];
+    if (everything) result = [...this.products];
+    else {
+      const narrows =
+        last?.positions != null &&
+        last.categoryId === filter.categoryId &&
+        last.parents === filter.categoryParents &&
+        q.includes(last.q);
+      positions = this.index.matching(filter, narrows ? last.positions : null);
+      result = this.index.positionsToProducts(positions);
+    }
     this.last = {
       query: filter.query,
       categoryId: filter.categoryId,
       parents: filter.categoryParents,
+      q,
+      positions,
       result,
     };
     return result;

@@ -37,6 +37,21 @@ function benchRows(first: number, count: number): unknown[] {
   return rows;
 }
 
+const screenShown = () => document.querySelector('[data-testid="product_stock_screen"]') !== null;
+
+/** Resolves once the stock screen has left the page. */
+function screenClosed(): Promise<void> {
+  if (!screenShown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (screenShown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 function firstFrameOfCards(): Promise<number> {
   return new Promise((resolve) => {
     const painted = () =>
@@ -94,7 +109,8 @@ export function installStockListBench(container: HTMLElement): void {
       const strings = await ready;
       if (state) {
         nav.pop();
-        await new Promise((r) => setTimeout(r, 50));
+        // the next opening times the first card it sees: the last screen is gone first
+        await screenClosed();
       }
       const pager = new ProductStockPager(async () => []);
       pager.reset('');

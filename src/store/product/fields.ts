@@ -171,18 +171,30 @@ export function tableRecord<R extends object>(
 
 // ---------------------------------------------------------------- records read in part
 
-/** Records loaded with some of their fields, and the decoding that gives them the rest. */
-const pendingRest = new WeakMap<object, Deferred>();
+/**
+ * A record loaded with some of its fields keeps the decoding that gives it the
+ * rest under this hidden key (not enumerable, so its fields never show it; not
+ * a WeakMap, whose entries for many thousands of records would each work for
+ * every collection of the heap).
+ */
+const REST = Symbol('rest of the fields');
+
+type WithRest = { [REST]?: Deferred | null };
+
+function setRest(record: object, rest: Deferred | null): void {
+  if (Object.hasOwn(record, REST)) (record as WithRest)[REST] = rest;
+  else Object.defineProperty(record, REST, { value: rest, writable: true, configurable: true });
+}
 
 /** Gives a record loaded in part the rest of its fields (a failure is thrown again next time). */
 function settle(record: object): void {
-  const rest = pendingRest.get(record);
+  const rest = (record as WithRest)[REST];
   if (!rest) return;
-  pendingRest.delete(record);
+  setRest(record, null);
   try {
     rest.resolve();
   } catch (error) {
-    pendingRest.set(record, rest);
+    setRest(record, rest);
     throw error;
   }
 }
@@ -252,7 +264,7 @@ export function makeWhole(
 
 /** The decoding that gives a record made by `partRecord` the rest of its fields. */
 export function restLater(record: object, rest: Deferred): void {
-  pendingRest.set(record, rest);
+  setRest(record, rest);
 }
 
 /** Field kinds in short, for the record tables. */

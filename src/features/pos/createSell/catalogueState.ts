@@ -71,6 +71,8 @@ export class CatalogueState {
   /** Lets the cache read the rest of its products (once the first ones are drawn). */
   private readRest: () => void = () => {};
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the search field's changes, so that a query waiting for its keys knows it is still the last. */
+  private searchRound = 0;
   /** The filter of the products shown, with their search keys. */
   private filter = new FilteredProducts([]);
 
@@ -376,13 +378,31 @@ export class CatalogueState {
     // only the filter bar shows the typed text: the rest of the screen waits for the query
     this.searchField.notifyListeners();
     this.cancelSearchTimer();
+    const round = this.searchRound;
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      if (!this.host.mounted) return;
-      this.appliedQuery = text;
-      // only the grid shows the query
-      this.host.updateGrid();
+      void this.applyQuery(text, round);
     }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /**
+   * The query comes into force once every product has its search keys: those
+   * still missing are made a slice a task first, so that the page draws and
+   * takes keystrokes meanwhile. A keystroke or a set search in between wins.
+   */
+  private async applyQuery(text: string, round: number): Promise<void> {
+    // keys a task can make are made by the filter itself, with the query
+    if (this.filter.missingKeys > SEARCH_KEYS_A_TASK) {
+      while (!this.filter.isReady) {
+        this.filter.prepare(SEARCH_KEYS_A_TASK);
+        await nextTask();
+        if (!this.host.mounted || this.searchRound !== round) return;
+      }
+    }
+    if (!this.host.mounted) return;
+    this.appliedQuery = text;
+    // only the grid shows the query
+    this.host.updateGrid();
   }
 
   /** The search field and the query take `text` at once (empty to clear them). */
@@ -406,6 +426,7 @@ export class CatalogueState {
   cancelSearchTimer(): void {
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
+    this.searchRound++;
   }
 
   // ------------------------------------------------------------ location and price group

@@ -490,6 +490,25 @@ describe('search and filters', () => {
     expect(ids(s.state.filteredProducts)).toEqual([1]);
   });
 
+  it('applies a query to a long list once its search keys are made, the last keystroke winning', async () => {
+    const s = setup({ products: many(3000) });
+    // no keys made ahead of the first query
+    s.ui.afterNextFrame = () => {};
+    await opened(s, { locationId: 1 });
+    vi.useFakeTimers();
+    const applied: string[] = [];
+    s.state.addListener(() => applied.push(s.state.catalogue.appliedQuery));
+    s.state.onSearchChanged('p00');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    // the keys are being made, a slice a task
+    expect(s.state.catalogue.appliedQuery).toBe('');
+    s.state.onSearchChanged('p001');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    await vi.runAllTimersAsync();
+    expect(applied.filter((q) => q !== '')).toEqual(['p001']);
+    expect(ids(s.state.filteredProducts)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+
   it('clears the field and the query at once, dropping a pending keystroke', async () => {
     const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
     vi.useFakeTimers();

@@ -36,30 +36,45 @@ function benchProductJson(id: number): Record<string, unknown> {
   };
 }
 
-/** Waits until a tile is in the page, then for the frame that shows it. */
-function firstFrameOfTiles(): Promise<number> {
-  return new Promise((resolve) => {
-    const painted = () => {
-      performance.mark('pos:tile');
-      requestAnimationFrame(() => {
-        performance.mark('pos:raf');
-        setTimeout(() => resolve(performance.now()), 0);
-      });
-    };
-    if (document.querySelector('[data-testid="product_tile"]')) {
-      painted();
-      return;
-    }
+/** The longest the probe waits for the page to show what it waits for. */
+const PAGE_WAIT_MS = 60_000;
+
+/**
+ * Resolves once `shown` holds, looking again at each change of the page; fails
+ * (naming `what`) when it has not held for a minute, however busy the machine.
+ */
+function untilPageShows(shown: () => boolean, what: string): Promise<void> {
+  if (shown()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="product_tile"]')) return;
+      if (!shown()) return;
       observer.disconnect();
-      painted();
+      clearTimeout(timer);
+      resolve();
     });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`No ${what} after ${PAGE_WAIT_MS / 1000} s`));
+    }, PAGE_WAIT_MS);
     observer.observe(document.body, { childList: true, subtree: true });
   });
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const tileShown = () => document.querySelector('[data-testid="product_tile"]') !== null;
+const searchField = () =>
+  document.querySelector<HTMLInputElement>('[data-testid="product_search_field"]');
+
+/** Waits until a tile is in the page, then for the frame that shows it. */
+async function firstFrameOfTiles(): Promise<number> {
+  await untilPageShows(tileShown, 'product tile');
+  performance.mark('pos:tile');
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      performance.mark('pos:raf');
+      setTimeout(() => resolve(performance.now()), 0);
+    });
+  });
+}
 
 /** The page under the screen: a home-like header and a few Khmer lines. */
 function BenchBase(): ReactElement {
@@ -164,23 +179,16 @@ export function installPosGridBench(container: HTMLElement): void {
     async close() {
       nav?.pop();
       state = null;
-      await settle();
+      // the next opening times the first tile it sees: the last screen's are gone first
+      await untilPageShows(() => !tileShown(), 'closed screen');
     },
 
     async type(text) {
-      const input = document.querySelector<HTMLInputElement>(
-        '[data-testid="product_search_field"]',
-      );
       const current = state;
       if (!current) throw new Error('Open the screen first');
-      if (!input) {
-        flushSync(() => current.openFilter('search'));
-        await settle();
-      }
-      const field = document.querySelector<HTMLInputElement>(
-        '[data-testid="product_search_field"]',
-      );
-      if (!field) throw new Error('No search field');
+      if (!searchField()) flushSync(() => current.openFilter('search'));
+      await untilPageShows(() => searchField() !== null, 'search field');
+      const field = searchField() as HTMLInputElement;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
       const figures: TypingFigures = { keystrokes: [], filters: [], shown: [] };
       for (let i = 1; i <= text.length; i++) {
