@@ -200,7 +200,7 @@ describe('MarketingRequestService', () => {
     );
     const service = new MarketingRequestService();
     expect((await service.fetchProducts()).map((p) => [p.id, p.name])).toEqual([[2, 'Banner']]);
-    expect(await service.fetchOptionList(apiUrl('/locations'))).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(await service.fetchOptionList('/locations')).toEqual([{ id: 1 }, { id: 3 }]);
   });
 
   it('creates with one multipart POST: items, optional ids, repeated attachments', async () => {
