@@ -44,7 +44,13 @@ describe('headers', () => {
       contacts.fetchRewardPoints(1),
       contacts.convertToCustomer(1),
       contacts.uploadPhoto(1, file),
-      contacts.createDocument(1, 'd', [file], 'h', false),
+      contacts.createDocument({
+        contactId: 1,
+        description: 'd',
+        files: [file],
+        heading: 'h',
+        isPrivate: false,
+      }),
       new CrmService().fetchOptions(),
       apiGetPaged('/follow-ups'),
     ]);

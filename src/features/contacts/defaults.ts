@@ -25,7 +25,7 @@ export function defaultCustomerFormServices(): CustomerFormServices {
 export function defaultContactDocumentFormServices(): ContactDocumentFormServices {
   const contactService = new ContactService();
   return {
-    createDocument: (...args) => contactService.createDocument(...args),
+    createDocument: (input) => contactService.createDocument(input),
     imagePicker: getImagePicker(),
     filePicker: getFilePicker(),
   };
