@@ -53,7 +53,6 @@ function customerForm(
       calls.push('geo');
       return geo;
     },
-    headers: async () => ({ Authorization: 'Bearer tok-1' }),
     imagePicker: picker,
     ...over,
   };

@@ -57,16 +57,6 @@ export async function requireAccessToken(): Promise<string> {
   return token;
 }
 
-/** Whether a token is stored (a store that fails counts as none). */
-export async function hasAccessToken(): Promise<boolean> {
-  try {
-    const token = await readAccessToken();
-    return token != null && token !== '';
-  } catch {
-    return false;
-  }
-}
-
 // ---------------------------------------------------------------------------
 // Addresses
 
