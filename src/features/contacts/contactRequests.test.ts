@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientException } from '../../platform/http';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { plainDecimalOrNull } from '../../store/records/json';
 import {
   apiGetPaged,
@@ -57,6 +58,19 @@ describe('headers', () => {
     for (const r of results)
       expect([r.error, r.unsupported, r.data]).toEqual(['Token not found', false, null]);
     await expect(buildJsonAuthHeaders()).rejects.toThrow('Token not found');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a token store that fails counts as no token', async () => {
+    const store = new MemorySecureStore();
+    store.failWith = new Error('store broken');
+    setSecureStoreForTesting(store);
+    const results = await Promise.all([
+      new ContactService().fetchContact(1),
+      new ContactService().convertToCustomer(1),
+      apiGetPaged('/follow-ups'),
+    ]);
+    for (const r of results) expect(r.error).toBe('Token not found');
     expect(server.requests).toEqual([]);
   });
 });
