@@ -126,7 +126,12 @@ describe('the form clock request', () => {
 
   it('sends action, user, note as typed, the position and a picture', async () => {
     answer([200, { success: true }]);
-    const out = await service().formClock('in', 5, '  ', photo('me.PNG'));
+    const out = await service().formClock({
+      action: 'in',
+      userId: 5,
+      note: '  ',
+      photo: photo('me.PNG'),
+    });
     expect(out.accepted).toBe(true);
     expect(seen[0].fields).toEqual({
       action: 'in',
@@ -144,7 +149,7 @@ describe('the form clock request', () => {
   it('leaves out a file that is no picture and a position that is refused', async () => {
     geo.state = 'denied';
     answer([200, {}]);
-    await service().formClock('out', 5, 'n', photo('notes.txt'));
+    await service().formClock({ action: 'out', userId: 5, note: 'n', photo: photo('notes.txt') });
     expect(seen[0].fields).toEqual({ action: 'out', user_id: '5', note: 'n' });
     expect(seen[0].files).toEqual([]);
     expect(geo.requests).toHaveLength(0);
@@ -156,7 +161,9 @@ describe('the form clock request', () => {
     [[200, '<html>'], true],
   ] as const)('answered %j counts as accepted=%s', async (a, accepted) => {
     answer([...a] as Answer);
-    expect((await service().formClock('in', 5, '', null)).accepted).toBe(accepted);
+    expect(
+      (await service().formClock({ action: 'in', userId: 5, note: '', photo: null })).accepted,
+    ).toBe(accepted);
   });
 });
 

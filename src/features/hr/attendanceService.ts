@@ -43,6 +43,14 @@ export interface ClockPhoto {
   readonly name: string;
 }
 
+/** One clock of the clock screen: the action, the user, the note as typed and the chosen photo. */
+export interface FormClockInput {
+  readonly action: ClockAction;
+  readonly userId: number;
+  readonly note: string;
+  readonly photo: ClockPhoto | null;
+}
+
 /** What the form clock request came to: accepted (status 200 without `success: false`) or not. */
 export interface FormClockAnswer {
   readonly accepted: boolean;
@@ -306,12 +314,7 @@ export class AttendanceService {
    * The clock screen's request: "action", "user_id", "note" (as typed), the
    * position when known and the chosen photo (pictures only).
    */
-  async formClock(
-    action: ClockAction,
-    userId: number,
-    note: string,
-    photo: ClockPhoto | null,
-  ): Promise<FormClockAnswer> {
+  async formClock({ action, userId, note, photo }: FormClockInput): Promise<FormClockAnswer> {
     // no position is asked for without a session
     if (!(await this.hasToken())) throw hrTokenMissing();
     const info = await this.buildClockInInfo();
