@@ -77,13 +77,14 @@ describe('apiRequest: the request', () => {
   });
 
   it.each([
-    ['accept', { accept: 'application/json' }, 'content-type'],
-    ['contentType', { 'content-type': 'application/json' }, 'accept'],
+    ['accept', { accept: 'application/json' }, ['content-type']],
+    ['contentType', { 'content-type': 'application/json' }, ['accept']],
+    ['none', { authorization: 'Bearer tok-1' }, ['accept', 'content-type']],
   ] as const)('sends only %s beside the token when told', async (which, present, absent) => {
     const box = answerThings(json({}));
     await ask({ jsonHeaders: which });
     expect(box.seen?.headers).toMatchObject(present);
-    expect(box.seen?.headers).not.toHaveProperty(absent);
+    for (const name of absent) expect(box.seen?.headers).not.toHaveProperty(name);
   });
 
   it('keeps the query order, leaves out null and undefined, and repeats a list key', async () => {

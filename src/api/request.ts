@@ -61,8 +61,8 @@ export type ApiRefusalRule =
  */
 type ApiMissingToken = 'send' | string | (() => unknown);
 
-/** The JSON headers beside "Authorization". */
-type ApiJsonHeaders = 'both' | 'accept' | 'contentType';
+/** The JSON headers beside "Authorization" ('none': "Authorization" alone). */
+type ApiJsonHeaders = 'both' | 'accept' | 'contentType' | 'none';
 
 export interface ApiRequest<T> {
   /** 'GET' unless told. */
@@ -155,8 +155,8 @@ function refusal(rule: ApiRefusalRule, answer: ApiAnswer): unknown {
 
 function headersFor(token: string | null, which: ApiJsonHeaders): Record<string, string> {
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (which !== 'contentType') headers.Accept = 'application/json';
-  if (which !== 'accept') headers['Content-Type'] = 'application/json';
+  if (which === 'both' || which === 'accept') headers.Accept = 'application/json';
+  if (which === 'both' || which === 'contentType') headers['Content-Type'] = 'application/json';
   return headers;
 }
 

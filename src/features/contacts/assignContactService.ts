@@ -5,10 +5,11 @@
  */
 
 import { tryDecodeJson } from '../../api/api';
-import { errorText, get, post } from '../../platform/http';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { isJsonMap, textForm } from '../../store/records/fields';
 import { safeIntegerOrNull } from '../../store/records/json';
-import { buildJsonAuthHeaders, contactsCreateUrl, contactsUrl } from './contactRequests';
+import { ContactsException, TOKEN_NOT_FOUND } from './contactRequests';
 
 /** The hand-over sheet's customer. */
 export class PickedCustomer {
@@ -26,6 +27,28 @@ function trimmed(value: unknown): string {
   return value == null ? '' : textForm(value).trim();
 }
 
+/** The headers of `buildJsonAuthHeaders`; nothing is sent without a stored token. */
+const contactRequest = {
+  missingToken: () => new ContactsException(TOKEN_NOT_FOUND),
+  // the body is read whatever the status
+  success: 'any',
+} as const;
+
+/** The customers of a search answer, without the default walk-in customer. */
+function pickedCustomers({ body: bodyText }: ApiAnswer): PickedCustomer[] {
+  const body = tryDecodeJson(bodyText);
+  if (!isJsonMap(body) || !Array.isArray(body.data)) return [];
+  const out: PickedCustomer[] = [];
+  for (const entry of body.data) {
+    if (!isJsonMap(entry) || typeof entry.id !== 'number' || !Number.isFinite(entry.id)) {
+      continue;
+    }
+    if (trimmed(entry.is_default) === '1') continue;
+    out.push(new PickedCustomer(Math.trunc(entry.id), trimmed(entry.name), trimmed(entry.mobile)));
+  }
+  return out;
+}
+
 export class AssignContactService {
   /** The text of the last failure; each call clears it when it starts. */
   lastError: string | null = null;
@@ -40,25 +63,13 @@ export class AssignContactService {
     const text = query.trim();
     if (text === '') return [];
     try {
-      const headers = await buildJsonAuthHeaders();
-      const url = new URL(contactsUrl());
-      url.searchParams.set('type', 'customer');
-      url.searchParams.set('search', text);
-      url.searchParams.set('limit', '20');
-      const response = await get(url, headers, ASSIGN_SEARCH_TIMEOUT_MS);
-      const body = tryDecodeJson(response.body);
-      if (!isJsonMap(body) || !Array.isArray(body.data)) return [];
-      const out: PickedCustomer[] = [];
-      for (const entry of body.data) {
-        if (!isJsonMap(entry) || typeof entry.id !== 'number' || !Number.isFinite(entry.id)) {
-          continue;
-        }
-        if (trimmed(entry.is_default) === '1') continue;
-        out.push(
-          new PickedCustomer(Math.trunc(entry.id), trimmed(entry.name), trimmed(entry.mobile)),
-        );
-      }
-      return out;
+      return await apiRequest({
+        ...contactRequest,
+        path: '/contacts',
+        query: { type: 'customer', search: text, limit: 20 },
+        timeoutMs: ASSIGN_SEARCH_TIMEOUT_MS,
+        decode: pickedCustomers,
+      });
     } catch (error) {
       this.lastError = `Could not search customers: ${errorText(error)}`;
       return [];
@@ -79,19 +90,20 @@ export class AssignContactService {
       return null;
     }
     try {
-      const headers = await buildJsonAuthHeaders();
-      const response = await post(
-        contactsCreateUrl(),
-        headers,
-        JSON.stringify({
+      const response = await apiRequest({
+        ...contactRequest,
+        method: 'POST',
+        path: '/contacts/create',
+        json: {
           type: 'customer',
           name: shownName,
           first_name: shownName,
           mobile,
           opening_balance: '0',
-        }),
-        ASSIGN_CREATE_TIMEOUT_MS,
-      );
+        },
+        timeoutMs: ASSIGN_CREATE_TIMEOUT_MS,
+        decode: (answer) => answer,
+      });
       const body = tryDecodeJson(response.body);
       if (isJsonMap(body)) {
         const data = body.data;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContactFormService, unsavedFieldLabels } from './contactFormService';
 import { installFakeServer, pathOf } from './contactRequests.testing';
+import { CustomerGroupService } from './customerGroupService';
 
 const server = installFakeServer();
 const service = new ContactFormService();
@@ -87,13 +88,13 @@ describe('customer groups', () => {
     server.answer = () => ({
       json: { data: [{ id: 1, name: ' Wholesale ' }, { id: '2' }, { name: 'x' }, 'y'] },
     });
-    const groups = await service.fetchCustomerGroups();
+    const groups = await new CustomerGroupService().fetchCustomerGroups();
     expect(groups?.map((g) => [g.id, g.name])).toEqual([
       [1, 'Wholesale'],
       [2, ''],
     ]);
     expect(server.last.timeoutMs).toBe(15_000);
     server.answer = () => ({ status: 404, text: '' });
-    expect(await service.fetchCustomerGroups()).toBeNull();
+    expect(await new CustomerGroupService().fetchCustomerGroups()).toBeNull();
   });
 });

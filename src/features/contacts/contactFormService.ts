@@ -1,30 +1,26 @@
 /**
- * The requests of the customer and lead form: creating the contact, reading
- * it back to find the fields the server did not keep, and the customer groups
- * it offers.
+ * The requests of the customer and lead form: creating the contact, and
+ * reading it back to find the fields the server did not keep. Both carry the
+ * headers of `buildJsonAuthHeaders`; without a stored token they fail
+ * "Token not found" and send nothing.
  */
 
 import { tryDecodeJson } from '../../api/api';
-import { get, post } from '../../platform/http';
+import { type ApiAnswer, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { plainDecimalOrNull, safeIntegerOrNull } from '../../store/records/json';
 import {
-  buildJsonAuthHeaders,
   ContactsException,
   contactFieldLabel,
-  contactsCreateUrl,
-  contactsUrl,
-  customerGroupsUrl,
   parseApiErrorMessage,
+  TOKEN_NOT_FOUND,
 } from './contactRequests';
-import { CustomerGroup } from './customerGroup';
 
 /** The create body: texts, integers and real numbers. */
 export type ContactPayload = Record<string, string | number>;
 
 export const CREATE_CONTACT_TIMEOUT_MS = 20_000;
 export const READ_BACK_TIMEOUT_MS = 15_000;
-export const CUSTOMER_GROUPS_TIMEOUT_MS = 15_000;
 
 export const CONTACT_FORM_TEXTS = Object.freeze({
   notCreated: (status: number) => `មិនបានបង្កើតអតិថិជនទេ (${status})`,
@@ -71,76 +67,62 @@ export function unsavedFieldLabels(payload: ContactPayload, stored: JsonMap): st
   return [...labels];
 }
 
+/** The id of a created contact, or the failure the form shows. */
+function createdContactId({ status, body: bodyText }: ApiAnswer): number {
+  const decoded = tryDecodeJson(bodyText);
+  const body: JsonMap = isJsonMap(decoded) ? decoded : {};
+  if (status !== 200 && status !== 201) {
+    throw new ContactsException(
+      parseApiErrorMessage(body) ?? CONTACT_FORM_TEXTS.notCreated(status),
+    );
+  }
+  const id = isJsonMap(body.data) ? safeIntegerOrNull(body.data.id) : null;
+  if (id == null) throw new ContactsException(CONTACT_FORM_TEXTS.mayExist);
+  return id;
+}
+
+const contactTokenMissing = () => new ContactsException(TOKEN_NOT_FOUND);
+
 export class ContactFormService {
   /**
    * Creates the contact and gives its id. Raises the server's field messages,
    * "មិនបានបង្កើតអតិថិជនទេ (<status>)", or, when no id came back, the text
    * that the customer may exist all the same.
    */
-  async createContact(payload: ContactPayload, headers?: Record<string, string>): Promise<number> {
-    const sentHeaders = headers ?? (await buildJsonAuthHeaders());
-    const response = await post(
-      contactsCreateUrl(),
-      sentHeaders,
-      JSON.stringify(payload),
-      CREATE_CONTACT_TIMEOUT_MS,
-    );
-    const decoded = tryDecodeJson(response.body);
-    const body: JsonMap = isJsonMap(decoded) ? decoded : {};
-    if (response.status !== 200 && response.status !== 201) {
-      throw new ContactsException(
-        parseApiErrorMessage(body) ?? CONTACT_FORM_TEXTS.notCreated(response.status),
-      );
-    }
-    const id = isJsonMap(body.data) ? safeIntegerOrNull(body.data.id) : null;
-    if (id == null) throw new ContactsException(CONTACT_FORM_TEXTS.mayExist);
-    return id;
+  createContact(payload: ContactPayload): Promise<number> {
+    return apiRequest({
+      method: 'POST',
+      path: '/contacts/create',
+      json: payload,
+      timeoutMs: CREATE_CONTACT_TIMEOUT_MS,
+      missingToken: contactTokenMissing,
+      // the status and the body are read together
+      success: 'any',
+      decode: createdContactId,
+    });
   }
 
   /** The labels of sent fields the server did not keep; empty when the check is not possible. */
-  async verifyStoredFields(
-    id: number,
-    payload: ContactPayload,
-    headers?: Record<string, string>,
-  ): Promise<string[]> {
+  async verifyStoredFields(id: number, payload: ContactPayload): Promise<string[]> {
     try {
-      const sentHeaders = headers ?? (await buildJsonAuthHeaders());
-      const response = await get(`${contactsUrl()}/${id}`, sentHeaders, READ_BACK_TIMEOUT_MS);
-      if (response.status !== 200) return [];
-      const body = tryDecodeJson(response.body);
-      if (!isJsonMap(body) || !isJsonMap(body.data)) return [];
-      return unsavedFieldLabels(payload, body.data);
+      return await apiRequest({
+        path: `/contacts/${id}`,
+        timeoutMs: READ_BACK_TIMEOUT_MS,
+        missingToken: contactTokenMissing,
+        success: '200',
+        decode: ({ body: bodyText }) => {
+          const body = tryDecodeJson(bodyText);
+          if (!isJsonMap(body) || !isJsonMap(body.data)) return [];
+          return unsavedFieldLabels(payload, body.data);
+        },
+      });
     } catch {
       return [];
     }
   }
 
   /** The same check under the name the form's save steps use. */
-  findUnsavedFields(
-    id: number,
-    payload: ContactPayload,
-    headers?: Record<string, string>,
-  ): Promise<string[]> {
-    return this.verifyStoredFields(id, payload, headers);
-  }
-
-  /** The groups of a 200 answer's list; none on any other outcome. */
-  async fetchCustomerGroups(): Promise<CustomerGroup[] | null> {
-    try {
-      const headers = await buildJsonAuthHeaders();
-      const response = await get(customerGroupsUrl(), headers, CUSTOMER_GROUPS_TIMEOUT_MS);
-      if (response.status !== 200) return null;
-      const decoded = tryDecodeJson(response.body);
-      const list = isJsonMap(decoded) ? decoded.data : decoded;
-      if (!Array.isArray(list)) return null;
-      const groups: CustomerGroup[] = [];
-      for (const entry of list) {
-        const group = CustomerGroup.fromJson(entry);
-        if (group) groups.push(group);
-      }
-      return groups;
-    } catch {
-      return null;
-    }
+  findUnsavedFields(id: number, payload: ContactPayload): Promise<string[]> {
+    return this.verifyStoredFields(id, payload);
   }
 }

@@ -3,6 +3,7 @@ import { ApiResult } from '../../api/api';
 import { FakeFilePicker } from '../../platform/filePicker.testing';
 import { FakeImagePicker } from '../../platform/imagePicker.testing';
 import type { ContactPayload } from './contactFormService';
+import type { ContactDocumentInput } from './contactService';
 import {
   CustomerFormScreenState,
   type CustomerFormServices,
@@ -52,7 +53,6 @@ function customerForm(
       calls.push('geo');
       return geo;
     },
-    headers: async () => ({ Authorization: 'Bearer tok-1' }),
     imagePicker: picker,
     ...over,
   };
@@ -232,13 +232,13 @@ describe('ContactDocumentFormScreenState', () => {
     const images = new FakeImagePicker();
     const files = new FakeFilePicker();
     const saved: SnackMessage[] = [];
-    const sent: unknown[][] = [];
+    const sent: ContactDocumentInput[] = [];
     const form = new ContactDocumentFormScreenState(
       7,
       'Dara',
       {
-        createDocument: async (...args) => {
-          sent.push(args);
+        createDocument: async (input) => {
+          sent.push(input);
           return result;
         },
         imagePicker: images,
@@ -267,8 +267,8 @@ describe('ContactDocumentFormScreenState', () => {
     form.setDescription(' note ');
     form.setPrivate(true);
     await form.submit();
-    expect(sent[0].slice(0, 2)).toEqual([7, 'note']);
-    expect(sent[0].slice(3)).toEqual(['កិច្ចសន្យា', true]);
+    expect([sent[0].contactId, sent[0].description]).toEqual([7, 'note']);
+    expect([sent[0].heading, sent[0].isPrivate]).toEqual(['កិច្ចសន្យា', true]);
     expect(saved).toEqual([
       { text: 'បានរក្សាទុកឯកសារ «កិច្ចសន្យា»', color: '#15803D', durationMs: 4000 },
     ]);

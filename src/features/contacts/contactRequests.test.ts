@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientException } from '../../platform/http';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { plainDecimalOrNull } from '../../store/records/json';
 import {
   apiGetPaged,
@@ -44,13 +45,32 @@ describe('headers', () => {
       contacts.fetchRewardPoints(1),
       contacts.convertToCustomer(1),
       contacts.uploadPhoto(1, file),
-      contacts.createDocument(1, 'd', [file], 'h', false),
+      contacts.createDocument({
+        contactId: 1,
+        description: 'd',
+        files: [file],
+        heading: 'h',
+        isPrivate: false,
+      }),
       new CrmService().fetchOptions(),
       apiGetPaged('/follow-ups'),
     ]);
     for (const r of results)
       expect([r.error, r.unsupported, r.data]).toEqual(['Token not found', false, null]);
     await expect(buildJsonAuthHeaders()).rejects.toThrow('Token not found');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a token store that fails counts as no token', async () => {
+    const store = new MemorySecureStore();
+    store.failWith = new Error('store broken');
+    setSecureStoreForTesting(store);
+    const results = await Promise.all([
+      new ContactService().fetchContact(1),
+      new ContactService().convertToCustomer(1),
+      apiGetPaged('/follow-ups'),
+    ]);
+    for (const r of results) expect(r.error).toBe('Token not found');
     expect(server.requests).toEqual([]);
   });
 });

@@ -34,7 +34,9 @@ export function installFakeServer(): FakeServer {
     server.answer = () => ({ json: {} });
     setSecureStoreForTesting(new MemorySecureStore());
     await writeAccessToken('tok-1');
-    setHttpTransportForTesting(async (request) => {
+    setHttpTransportForTesting(async (sent) => {
+      // a JSON body is kept as the text that goes on the wire
+      const request = sent.json === undefined ? sent : { ...sent, body: JSON.stringify(sent.json) };
       server.requests.push(request);
       const answer = server.answer(request);
       if (answer instanceof Error) throw answer;

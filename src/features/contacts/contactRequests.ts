@@ -1,22 +1,25 @@
 /**
  * The request conventions of the contact and CRM calls: their addresses and
  * header sets, the answer classification that tells a server without the
- * endpoint from a refusal, the paged GET, and the small readers and error
- * decoders the contact screens share.
+ * endpoint from a refusal, the one call that sends a request and sorts its
+ * answer, the paged GET, and the small readers and error decoders the contact
+ * screens share.
  *
  * Every call needs a stored access token: without one it fails with
  * "Token not found" and sends nothing.
  */
 import {
+  API_GET_TIMEOUT_MS,
   ApiResult,
   apiBaseUrl,
-  apiGetJson,
   apiUrl,
   type QueryValue,
   readAccessToken,
   responseErrorMessage,
   tryDecodeJson,
 } from '../../api/api';
+import { type ApiRequest, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 
 export { ApiResult };
@@ -52,16 +55,6 @@ export async function requireAccessToken(): Promise<string> {
   const token = await readAccessToken();
   if (token == null || token === '') throw new ContactsException(TOKEN_NOT_FOUND);
   return token;
-}
-
-/** Whether a token is stored (a store that fails counts as none). */
-export async function hasAccessToken(): Promise<boolean> {
-  try {
-    const token = await readAccessToken();
-    return token != null && token !== '';
-  } catch {
-    return false;
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -160,13 +153,54 @@ export function classifyAnswer<T>(
   return ApiResult.failure((rule.error ?? responseErrorMessage)(body, status));
 }
 
-/** `apiGetJson`, but without a stored token the call fails "Token not found" and sends nothing. */
-export async function contactGetJson(
+/** One contact call: the request under the API and the rule that sorts its answer. */
+export type ContactCall<T> = Omit<
+  ApiRequest<ApiResult<T>>,
+  'missingToken' | 'success' | 'refused' | 'decode'
+> & { rule: AnswerRule<T> };
+
+/**
+ * Sends a contact call and sorts its answer by the call's rule (`classifyAnswer`);
+ * never raises. Without a usable stored token (none, or a store that fails)
+ * nothing is sent and the result fails "Token not found"; any other failure
+ * becomes the result's error text.
+ */
+export async function contactCall<T>(call: ContactCall<T>): Promise<ApiResult<T>> {
+  const { rule, sending, ...request } = call;
+  let sent = false;
+  try {
+    return await apiRequest({
+      ...request,
+      missingToken: TOKEN_NOT_FOUND,
+      sending: (url) => {
+        sent = true;
+        sending?.(url);
+      },
+      // every status is sorted by the rule: refusals, an endpoint the server lacks
+      success: 'any',
+      decode: ({ status, body }) => classifyAnswer(status, body, rule),
+    });
+  } catch (error) {
+    return ApiResult.failure(sent ? errorText(error) : TOKEN_NOT_FOUND);
+  }
+}
+
+/**
+ * GET of a path under the API with "Authorization" and "Accept", within 25
+ * seconds: a JSON object on 200 is the data, as a whole. Without a stored token
+ * the call fails "Token not found" and sends nothing.
+ */
+export function contactGetJson(
   path: string,
   query?: Record<string, QueryValue>,
 ): Promise<ApiResult<JsonMap>> {
-  if (!(await hasAccessToken())) return ApiResult.failure(TOKEN_NOT_FOUND);
-  return apiGetJson(path, query);
+  return contactCall({
+    path,
+    query,
+    jsonHeaders: 'accept',
+    timeoutMs: API_GET_TIMEOUT_MS,
+    rule: { success: [200], write: false, data: (body) => body },
+  });
 }
 
 /** The rows of one page and the server's total (none when it sends none as a number). */

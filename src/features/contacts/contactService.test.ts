@@ -39,7 +39,14 @@ describe('ContactService requests', () => {
     ['uploadPhoto', () => service.uploadPhoto(7, photo), 'POST', '/api/contacts/7/photo', 60_000],
     [
       'createDocument',
-      () => service.createDocument(7, 'd', [], 'h', true),
+      () =>
+        service.createDocument({
+          contactId: 7,
+          description: 'd',
+          files: [],
+          heading: 'h',
+          isPrivate: true,
+        }),
       'POST',
       '/api/contacts/7/documents/create',
       120_000,
@@ -89,7 +96,13 @@ describe('ContactService requests', () => {
   it('sends a document with its text parts and one "files" part per file, in order', async () => {
     server.answer = () => ({ json: { success: true, data: { id: 3 } } });
     const pdf = { path: '/docs/ស្នើសុំ.pdf', data: new Blob(['%PDF'], { type: 'application/pdf' }) };
-    const result = await service.createDocument(7, 'Contract', [photo, pdf], 'កិច្ចសន្យា', false);
+    const result = await service.createDocument({
+      contactId: 7,
+      description: 'Contract',
+      files: [photo, pdf],
+      heading: 'កិច្ចសន្យា',
+      isPrivate: false,
+    });
     expect(result.data).toEqual({ id: 3 });
     expect(server.last.fields).toEqual({
       heading: 'កិច្ចសន្យា',

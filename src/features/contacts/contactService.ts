@@ -4,16 +4,15 @@
  * creating a document with files. Each completes with an `ApiResult`; none
  * raises.
  */
-import { ApiResult, apiUrl, buildAuthAcceptHeaders, responseErrorMessage } from '../../api/api';
-import { errorText, type MultipartFile, send } from '../../platform/http';
+import { ApiResult, responseErrorMessage } from '../../api/api';
+import type { MultipartFile } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import {
-  classifyAnswer,
+  type ContactCall,
+  contactCall,
   contactGetJson,
-  hasAccessToken,
   lastPathSegment,
   pageQuery,
-  TOKEN_NOT_FOUND,
 } from './contactRequests';
 
 /** A local file to upload: its path (the last segment is its file name) and its bytes. */
@@ -28,6 +27,15 @@ export interface ContactFile {
 export function filePart(field: string, file: ContactFile): MultipartFile {
   const filename = file.name != null && file.name !== '' ? file.name : lastPathSegment(file.path);
   return { field, filename, data: file.data };
+}
+
+/** A document to create for a contact. */
+export interface ContactDocumentInput {
+  readonly contactId: number;
+  readonly heading: string;
+  readonly description: string;
+  readonly isPrivate: boolean;
+  readonly files: readonly ContactFile[];
 }
 
 export const CONVERT_TIMEOUT_MS = 20_000;
@@ -62,84 +70,64 @@ export class ContactService {
 
   /** Turns a lead into a customer; 200 and 201 with a success object count. */
   convertToCustomer(contactId: number): Promise<ApiResult<boolean>> {
-    return this.post(
-      `/contacts/${contactId}/convert-to-customer`,
-      { json: true, body: '{}', timeoutMs: CONVERT_TIMEOUT_MS },
-      [200, 201],
-      () => true,
-    );
+    return this.post({
+      path: `/contacts/${contactId}/convert-to-customer`,
+      json: {},
+      timeoutMs: CONVERT_TIMEOUT_MS,
+      data: () => true,
+    });
   }
 
   /** Uploads the photo as the part "photo"; the data is the text of data "image_url" ("" when none). */
   uploadPhoto(contactId: number, file: ContactFile): Promise<ApiResult<string>> {
-    return this.post(
-      `/contacts/${contactId}/photo`,
-      { files: () => [filePart('photo', file)], timeoutMs: PHOTO_TIMEOUT_MS },
-      [200, 201],
-      (body) => {
+    return this.post({
+      path: `/contacts/${contactId}/photo`,
+      form: { files: [filePart('photo', file)] },
+      timeoutMs: PHOTO_TIMEOUT_MS,
+      data: (body) => {
         const data = body.data;
         if (!isJsonMap(data) || data.image_url == null) return '';
         return textForm(data.image_url);
       },
-    );
+    });
   }
 
   /**
    * Creates a document: the text parts "heading", "description" and
    * "is_private", then one part "files" per file, in order.
    */
-  createDocument(
-    contactId: number,
-    description: string,
-    files: readonly ContactFile[],
-    heading: string,
-    isPrivate: boolean,
-  ): Promise<ApiResult<JsonMap>> {
-    return this.post(
-      `/contacts/${contactId}/documents/create`,
-      {
-        fields: { heading, description, is_private: isPrivate ? '1' : '0' },
-        files: () => files.map((file) => filePart('files', file)),
-        timeoutMs: DOCUMENT_TIMEOUT_MS,
+  createDocument(input: ContactDocumentInput): Promise<ApiResult<JsonMap>> {
+    return this.post({
+      path: `/contacts/${input.contactId}/documents/create`,
+      form: {
+        fields: {
+          heading: input.heading,
+          description: input.description,
+          is_private: input.isPrivate ? '1' : '0',
+        },
+        files: input.files.map((file) => filePart('files', file)),
       },
-      [200, 201],
-      (body) => (isJsonMap(body.data) ? { ...body.data } : {}),
-    );
+      timeoutMs: DOCUMENT_TIMEOUT_MS,
+      data: (body) => (isJsonMap(body.data) ? { ...body.data } : {}),
+    });
   }
 
-  private async post<T>(
-    path: string,
-    request: {
-      json?: boolean;
-      body?: string;
-      fields?: Record<string, string>;
-      files?: () => MultipartFile[];
-      timeoutMs: number;
+  /**
+   * POSTs a JSON body (with its content type) or a multipart form; 200 and 201
+   * count when the answer does not say "success": false.
+   */
+  private post<T>(
+    request: Pick<ContactCall<T>, 'path' | 'json' | 'form' | 'timeoutMs'> & {
+      data: (body: JsonMap) => T;
     },
-    success: readonly number[],
-    data: (body: JsonMap) => T,
   ): Promise<ApiResult<T>> {
-    try {
-      if (!(await hasAccessToken())) return ApiResult.failure(TOKEN_NOT_FOUND);
-      const headers = await buildAuthAcceptHeaders();
-      if (request.json) headers['Content-Type'] = 'application/json';
-      const multipart = request.files != null || request.fields != null;
-      const response = await send({
-        method: 'POST',
-        url: apiUrl(path),
-        headers,
-        body: request.body,
-        ...(multipart ? { fields: request.fields ?? {}, files: request.files?.() ?? [] } : {}),
-        timeoutMs: request.timeoutMs,
-      });
-      return classifyAnswer(response.status, response.body, {
-        success,
-        write: true,
-        data,
-        error: responseErrorMessage,
-      });
-    } catch (error) {
-      return ApiResult.failure(errorText(error));
-    }
+    const { data, ...call } = request;
+    return contactCall({
+      ...call,
+      method: 'POST',
+      // a form sets its own content type
+      jsonHeaders: call.json !== undefined ? 'both' : 'accept',
+      rule: { success: [200, 201], write: true, data, error: responseErrorMessage },
+    });
   }
 }

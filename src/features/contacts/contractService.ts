@@ -3,10 +3,9 @@
  * statuses, one contract, and creating a contract from a template. Each
  * completes with an `ApiResult`; none raises.
  */
-import { ApiResult, apiUrl, buildAuthAcceptHeaders, responseErrorMessage } from '../../api/api';
-import { errorText, send } from '../../platform/http';
+import { ApiResult, responseErrorMessage } from '../../api/api';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
-import { classifyAnswer, contactGetJson, hasAccessToken, TOKEN_NOT_FOUND } from './contactRequests';
+import { contactCall, contactGetJson } from './contactRequests';
 
 export const CONTRACT_TIMEOUT_MS = 40_000;
 export const CONTRACT_STATUSES: readonly string[] = Object.freeze([
@@ -34,27 +33,19 @@ export interface ContractTemplates {
 
 export class ContractService {
   /** Posts the map as JSON to the path under the API prefix; the data is the answer's "data" map. */
-  async saveContract(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    try {
-      if (!(await hasAccessToken())) return ApiResult.failure(TOKEN_NOT_FOUND);
-      const headers = await buildAuthAcceptHeaders();
-      headers['Content-Type'] = 'application/json';
-      const response = await send({
-        method: 'POST',
-        url: apiUrl(path),
-        headers,
-        body: JSON.stringify(body),
-        timeoutMs: CONTRACT_TIMEOUT_MS,
-      });
-      return classifyAnswer(response.status, response.body, {
+  saveContract(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return contactCall({
+      method: 'POST',
+      path,
+      json: body,
+      timeoutMs: CONTRACT_TIMEOUT_MS,
+      rule: {
         success: [200, 201],
         write: true,
         data: (answer) => (isJsonMap(answer.data) ? { ...answer.data } : {}),
         error: responseErrorMessage,
-      });
-    } catch (error) {
-      return ApiResult.failure(errorText(error));
-    }
+      },
+    });
   }
 
   createContract(contactId: number, body: JsonMap): Promise<ApiResult<JsonMap>> {

@@ -2,22 +2,27 @@
 import { getFilePicker } from '../../platform/filePicker';
 import { getImagePicker } from '../../platform/imagePicker';
 import { ContactFormService } from './contactFormService';
-import { buildJsonAuthHeaders } from './contactRequests';
 import { ContactService } from './contactService';
 import { CrmService } from './crmService';
 import type { CustomerFormServices } from './customerForm/customerFormScreenState';
+import { CustomerGroupService } from './customerGroupService';
 import type { ContactDocumentFormServices } from './documentForm/contactDocumentFormScreenState';
 import { loadGeoDataOnce } from './geoData';
 
 export function defaultCustomerFormServices(): CustomerFormServices {
   const contactService = new ContactService();
   const crm = new CrmService();
+  const form = new ContactFormService();
+  const groups = new CustomerGroupService();
   return {
-    contacts: new ContactFormService(),
+    contacts: {
+      createContact: (payload) => form.createContact(payload),
+      verifyStoredFields: (id, payload) => form.verifyStoredFields(id, payload),
+      fetchCustomerGroups: () => groups.fetchCustomerGroups(),
+    },
     uploadPhoto: (id, file) => contactService.uploadPhoto(id, file),
     fetchCrmOptions: () => crm.fetchOptions(),
     loadGeoData: loadGeoDataOnce,
-    headers: buildJsonAuthHeaders,
     imagePicker: getImagePicker(),
   };
 }
@@ -25,7 +30,7 @@ export function defaultCustomerFormServices(): CustomerFormServices {
 export function defaultContactDocumentFormServices(): ContactDocumentFormServices {
   const contactService = new ContactService();
   return {
-    createDocument: (...args) => contactService.createDocument(...args),
+    createDocument: (input) => contactService.createDocument(input),
     imagePicker: getImagePicker(),
     filePicker: getFilePicker(),
   };

@@ -13,13 +13,13 @@ const service = new FollowUpService();
 describe('FollowUpService', () => {
   it('sends the list query trimmed and leaves out empty search and status', async () => {
     server.answer = () => ({ json: { data: [{ id: 1 }, 'x', { id: 2 }], total: 41.0 } });
-    const page = await service.fetchFollowUps(30, 60, '', '  ស្រី  ');
+    const page = await service.fetchFollowUps({ limit: 30, offset: 60, status: '', q: '  ស្រី  ' });
     expect(pathOf(server.last)).toBe(
       '/api/follow-ups?limit=30&offset=60&q=%E1%9E%9F%E1%9F%92%E1%9E%9A%E1%9E%B8',
     );
     expect(page.data?.rows).toEqual([{ id: 1 }, { id: 2 }]);
     expect(page.data?.total).toBe(41);
-    await service.fetchFollowUps(30, 0, 'scheduled', '   ');
+    await service.fetchFollowUps({ limit: 30, offset: 0, status: 'scheduled', q: '   ' });
     expect(pathOf(server.last)).toBe('/api/follow-ups?limit=30&offset=0&status=scheduled');
     expect(server.last.headers?.['Content-Type']).toBeUndefined();
     expect(server.last.headers?.Authorization).toBe('Bearer tok-1');
@@ -33,7 +33,7 @@ describe('FollowUpService', () => {
     [{ status: 502, text: 'bad' }, 'HTTP 502'],
   ])('sorts a list answer %j', async (answer, expected) => {
     server.answer = () => answer;
-    const result = await service.fetchFollowUps(30, 0, null);
+    const result = await service.fetchFollowUps({ limit: 30, offset: 0, status: null });
     if (expected === 'unsupported') expect(result.unsupported).toBe(true);
     else expect(result.error).toBe(expected);
   });

@@ -4,18 +4,19 @@
  * of the follow-up form. Each completes with a `FollowUpApiResult` (the title
  * suggestions with a plain list); none raises.
  */
-import { apiUrl, type QueryValue, tryDecodeJson } from '../../api/api';
-import { errorText, type HttpRequest, send } from '../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../api/api';
+import { type ApiAnswer, type ApiRequest, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import {
   type AnswerRule,
-  buildRequestHeaders,
+  ContactsException,
   classifyAnswer,
-  contactsUrl,
   FollowUpApiResult,
   PagedRows,
   pageQuery,
   parseFollowUpErrorMessage,
+  TOKEN_NOT_FOUND,
 } from './contactRequests';
 import { filePart } from './contactService';
 import { type FollowUpOptions, followUpOptionLists } from './followUpRecords';
@@ -38,50 +39,64 @@ export interface FollowUpPhoto {
   readonly name?: string;
 }
 
-function withQuery(base: string, query: Record<string, QueryValue> | null): string {
-  if (query == null) return base;
-  const url = new URL(base);
-  for (const [key, value] of Object.entries(query)) url.searchParams.append(key, String(value));
-  return url.toString();
+/** One page of the follow-up list. */
+export interface FollowUpPageQuery {
+  readonly limit: number;
+  readonly offset: number;
+  /** Sent when not empty. */
+  readonly status?: string | null;
+  /** Sent trimmed, when not empty. */
+  readonly q?: string | null;
+  readonly contactId?: number | null;
 }
 
 const mapOrEmpty = (body: JsonMap): JsonMap => (isJsonMap(body.data) ? { ...body.data } : {});
 
+/** A follow-up request: "Authorization" and "Accept" ("Content-Type" too for a JSON body). */
+type FollowUpRequest<T> = Omit<ApiRequest<T>, 'missingToken' | 'jsonHeaders'>;
+
+/** Sends a follow-up request; without a stored token it fails "Token not found" and sends nothing. */
+function askFollowUps<T>(request: FollowUpRequest<T>): Promise<T> {
+  return apiRequest({
+    ...request,
+    jsonHeaders: request.json !== undefined ? 'both' : 'accept',
+    missingToken: () => new ContactsException(TOKEN_NOT_FOUND),
+  });
+}
+
 export class FollowUpService {
   private async call<T>(
-    request: Omit<HttpRequest, 'headers'> & { jsonBody?: boolean },
+    request: Omit<FollowUpRequest<FollowUpApiResult<T>>, 'success' | 'decode'>,
     rule: AnswerRule<T>,
   ): Promise<FollowUpApiResult<T>> {
     try {
-      const { jsonBody, ...rest } = request;
-      const headers = await buildRequestHeaders({ jsonBody: jsonBody === true });
-      const response = await send({ ...rest, headers });
-      return classifyAnswer(response.status, response.body, {
-        error: parseFollowUpErrorMessage,
-        ...rule,
+      return await askFollowUps({
+        ...request,
+        // every status is sorted by the rule: refusals, an endpoint the server lacks
+        success: 'any',
+        decode: ({ status, body }) =>
+          classifyAnswer(status, body, { error: parseFollowUpErrorMessage, ...rule }),
       });
     } catch (error) {
       return FollowUpApiResult.failure(errorText(error));
     }
   }
 
-  /** One page: "limit", "offset", then "q" (trimmed, when not empty) and "status" (when not empty). */
-  fetchFollowUps(
-    limit: number,
-    offset: number,
-    status: string | null,
-    q: string | null = null,
-    contactId: number | null = null,
-  ): Promise<FollowUpApiResult<PagedRows>> {
-    const query: Record<string, string> = pageQuery(offset, limit);
-    const search = (q ?? '').trim();
-    if (search !== '') query.q = search;
-    if (status != null && status !== '') query.status = status;
-    if (contactId != null) query.contact_id = String(contactId);
+  /**
+   * One page: "limit", "offset", then "q" (trimmed, when not empty), "status"
+   * (when not empty) and "contact_id" (when given).
+   */
+  fetchFollowUps(page: FollowUpPageQuery): Promise<FollowUpApiResult<PagedRows>> {
+    const search = (page.q ?? '').trim();
     return this.call(
       {
-        method: 'GET',
-        url: withQuery(followUpsUrl(), query),
+        path: '/follow-ups',
+        query: {
+          ...pageQuery(page.offset, page.limit),
+          q: search !== '' ? search : null,
+          status: page.status != null && page.status !== '' ? page.status : null,
+          contact_id: page.contactId,
+        },
         timeoutMs: FOLLOW_UP_LIST_TIMEOUT_MS,
       },
       {
@@ -110,9 +125,8 @@ export class FollowUpService {
     return this.call(
       {
         method: 'POST',
-        url: `${followUpsUrl()}/create`,
-        fields: { ...fields },
-        files: image == null ? [] : [filePart('image', image)],
+        path: '/follow-ups/create',
+        form: { fields: { ...fields }, files: image == null ? [] : [filePart('image', image)] },
         timeoutMs: FOLLOW_UP_CREATE_TIMEOUT_MS,
       },
       { success: [200, 201], write: true, data: mapOrEmpty },
@@ -124,9 +138,8 @@ export class FollowUpService {
     return this.call(
       {
         method: 'POST',
-        url: `${followUpsUrl()}/${id}/update`,
-        jsonBody: true,
-        body: JSON.stringify(changes),
+        path: `/follow-ups/${id}/update`,
+        json: changes,
         timeoutMs: FOLLOW_UP_UPDATE_TIMEOUT_MS,
       },
       { success: [200, 201], write: true, data: mapOrEmpty },
@@ -136,19 +149,14 @@ export class FollowUpService {
   /** The titles used before (for a contact, when given); never fails. */
   async fetchTitleSuggestions(contactId: number | null): Promise<string[]> {
     try {
-      const headers = await buildRequestHeaders();
-      const query = contactId == null ? null : { contact_id: String(contactId) };
-      const response = await send({
-        method: 'GET',
-        url: withQuery(`${followUpsUrl()}/title-suggestions`, query),
-        headers,
+      return await askFollowUps({
+        path: '/follow-ups/title-suggestions',
+        query: { contact_id: contactId },
         timeoutMs: FOLLOW_UP_SMALL_TIMEOUT_MS,
+        // the list is read from whatever came back
+        success: 'any',
+        decode: ({ body }) => titleSuggestions(body),
       });
-      const body = tryDecodeJson(response.body);
-      if (!isJsonMap(body)) return [];
-      const list = body.data ?? body.titles;
-      if (!Array.isArray(list)) return [];
-      return list.map((v) => (v == null ? '' : textForm(v).trim())).filter((t) => t !== '');
     } catch {
       return [];
     }
@@ -156,11 +164,7 @@ export class FollowUpService {
 
   fetchOptions(): Promise<FollowUpApiResult<FollowUpOptions>> {
     return this.call(
-      {
-        method: 'GET',
-        url: `${followUpsUrl()}/options`,
-        timeoutMs: FOLLOW_UP_SMALL_TIMEOUT_MS,
-      },
+      { path: '/follow-ups/options', timeoutMs: FOLLOW_UP_SMALL_TIMEOUT_MS },
       {
         success: [200],
         write: false,
@@ -171,23 +175,33 @@ export class FollowUpService {
 
   /** The customers matching a text: the answer's "data" list; "HTTP " and the status off 200. */
   async searchCustomers(text: string): Promise<FollowUpApiResult<unknown[]>> {
+    const search = text.trim();
     try {
-      const headers = await buildRequestHeaders();
-      const query: Record<string, string> = { type: 'customer', limit: '30' };
-      const search = text.trim();
-      if (search !== '') query.search = search;
-      const response = await send({
-        method: 'GET',
-        url: withQuery(contactsUrl(), query),
-        headers,
+      return await askFollowUps({
+        path: '/contacts',
+        query: { type: 'customer', limit: 30, search: search !== '' ? search : null },
         timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS,
+        success: 'any',
+        decode: customerMatches,
       });
-      if (response.status !== 200) return FollowUpApiResult.failure(`HTTP ${response.status}`);
-      const body = tryDecodeJson(response.body);
-      const data = isJsonMap(body) ? body.data : undefined;
-      return FollowUpApiResult.success(Array.isArray(data) ? data : []);
     } catch (error) {
       return FollowUpApiResult.failure(errorText(error));
     }
   }
+}
+
+/** The trimmed, non-empty texts of the body's "data" (else "titles") list. */
+function titleSuggestions(bodyText: string): string[] {
+  const body = tryDecodeJson(bodyText);
+  if (!isJsonMap(body)) return [];
+  const list = body.data ?? body.titles;
+  if (!Array.isArray(list)) return [];
+  return list.map((v) => (v == null ? '' : textForm(v).trim())).filter((t) => t !== '');
+}
+
+function customerMatches({ status, body: bodyText }: ApiAnswer): FollowUpApiResult<unknown[]> {
+  if (status !== 200) return FollowUpApiResult.failure(`HTTP ${status}`);
+  const body = tryDecodeJson(bodyText);
+  const data = isJsonMap(body) ? body.data : undefined;
+  return FollowUpApiResult.success(Array.isArray(data) ? data : []);
 }

@@ -68,6 +68,7 @@ export {
   type PayTermType,
 } from './customerForm/customerFormScreenState';
 export { CustomerGroup } from './customerGroup';
+export { CustomerGroupService } from './customerGroupService';
 export {
   type CachedContactPage,
   CUSTOMER_LIST_TEXTS,

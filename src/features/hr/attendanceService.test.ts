@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { removeAccessToken, writeAccessToken } from '../../api/api';
 import { GeolocationError } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation.testing';
 import {
@@ -10,6 +11,7 @@ import {
   TimeoutException,
 } from '../../platform/http';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import {
   AttendanceService,
   CLOCKED_IN_TEXT,
@@ -35,15 +37,16 @@ function answer(...answers: Answer[]): void {
 
 let geo: FakeGeolocation;
 const now = DateTime.fromISO('2025-03-10T09:00:00');
-const service = (token: string | null = 'tok-9') =>
+const service = () =>
   new AttendanceService(
-    async () => token,
     () => geo,
     () => now,
   );
 const query = (r: HttpRequest) => String(r.url).split('?')[1];
 
-beforeEach(() => {
+beforeEach(async () => {
+  setSecureStoreForTesting(new MemorySecureStore());
+  await writeAccessToken('tok-9');
   seen = [];
   geo = new FakeGeolocation();
   resetLocationRefusalForTesting();
@@ -74,10 +77,11 @@ describe('AttendanceService lists', () => {
 
   it('sends nothing without a token', async () => {
     answer([200, { data: [] }]);
-    await expect(service(null).fetchAttendance(5)).rejects.toThrow('Token not found');
-    expect(await service(null).fetchOpenAttendance(5)).toEqual({ data: {}, clockedIn: false });
-    expect(await service(null).loadOpenAttendance(5)).toBeNull();
-    await expect(service(null).clock('in', '', null)).rejects.toThrow(SESSION_EXPIRED_TEXT);
+    await removeAccessToken();
+    await expect(service().fetchAttendance(5)).rejects.toThrow('Token not found');
+    expect(await service().fetchOpenAttendance(5)).toEqual({ data: {}, clockedIn: false });
+    expect(await service().loadOpenAttendance(5)).toBeNull();
+    await expect(service().clock('in', '', null)).rejects.toThrow(SESSION_EXPIRED_TEXT);
     expect(seen).toHaveLength(0);
   });
 
@@ -122,7 +126,12 @@ describe('the form clock request', () => {
 
   it('sends action, user, note as typed, the position and a picture', async () => {
     answer([200, { success: true }]);
-    const out = await service().formClock('in', 5, '  ', photo('me.PNG'));
+    const out = await service().formClock({
+      action: 'in',
+      userId: 5,
+      note: '  ',
+      photo: photo('me.PNG'),
+    });
     expect(out.accepted).toBe(true);
     expect(seen[0].fields).toEqual({
       action: 'in',
@@ -140,7 +149,7 @@ describe('the form clock request', () => {
   it('leaves out a file that is no picture and a position that is refused', async () => {
     geo.state = 'denied';
     answer([200, {}]);
-    await service().formClock('out', 5, 'n', photo('notes.txt'));
+    await service().formClock({ action: 'out', userId: 5, note: 'n', photo: photo('notes.txt') });
     expect(seen[0].fields).toEqual({ action: 'out', user_id: '5', note: 'n' });
     expect(seen[0].files).toEqual([]);
     expect(geo.requests).toHaveLength(0);
@@ -152,7 +161,9 @@ describe('the form clock request', () => {
     [[200, '<html>'], true],
   ] as const)('answered %j counts as accepted=%s', async (a, accepted) => {
     answer([...a] as Answer);
-    expect((await service().formClock('in', 5, '', null)).accepted).toBe(accepted);
+    expect(
+      (await service().formClock({ action: 'in', userId: 5, note: '', photo: null })).accepted,
+    ).toBe(accepted);
   });
 });
 

@@ -1,25 +1,25 @@
 /**
- * The attendance requests: the user's rows, the latest row, the open-attendance
- * queries, the two clock requests, and the device position that goes with a
- * clock. Without a stored token nothing is sent. Log lines carry statuses and
+ * The attendance requests: the user's rows (for the attendance screens and for
+ * the payslip calendar), the latest row, the open-attendance queries, the two
+ * clock requests, and the device position that goes with a clock. Without a
+ * stored token nothing is sent. Log lines carry statuses and
  * outcomes, never a body, a position, a note or the token.
  */
 import { DateTime } from 'luxon';
-import { apiUrl, readAccessToken } from '../../api/api';
+import { apiUrl, extractDataList, readAccessToken } from '../../api/api';
+import { type ApiAnswer, type ApiQuery, type ApiRequest, apiRequest } from '../../api/request';
 import { type Geolocation, type GeoPosition, getGeolocation } from '../../platform/geolocation';
 import {
   ClientException,
   errorText,
-  type HttpResponse,
   type MultipartFile,
-  send,
   TimeoutException,
 } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { parseServerDateTime } from '../../store/dates';
 import { isJsonMap, type JsonMap } from '../../store/records/fields';
 import { AttendanceEntry, AttendanceRecord, type ClockStatus } from './attendanceRecords';
-import { HrException, TOKEN_NOT_FOUND } from './hrService';
+import { HrException, HrTokenMissing, hrTokenMissing } from './hrService';
 
 export const attendanceUrl = (): string => apiUrl('/attendance');
 export const attendanceClockUrl = (): string => apiUrl('/attendance/clock');
@@ -41,6 +41,14 @@ export type ClockAction = 'in' | 'out';
 export interface ClockPhoto {
   readonly data: Blob;
   readonly name: string;
+}
+
+/** One clock of the clock screen: the action, the user, the note as typed and the chosen photo. */
+export interface FormClockInput {
+  readonly action: ClockAction;
+  readonly userId: number;
+  readonly note: string;
+  readonly photo: ClockPhoto | null;
 }
 
 /** What the form clock request came to: accepted (status 200 without `success: false`) or not. */
@@ -104,33 +112,49 @@ export function resetLocationRefusalForTesting(): void {
   locationRefused = false;
 }
 
+/** An attendance GET: the query and the JSON headers beside the token; the answer comes back whole. */
+function askAttendance(
+  query: ApiQuery,
+  options: Partial<Pick<ApiRequest<ApiAnswer>, 'jsonHeaders' | 'timeoutMs'>> = {},
+): Promise<ApiAnswer> {
+  return apiRequest({
+    path: '/attendance',
+    query,
+    missingToken: hrTokenMissing,
+    success: 'any',
+    decode: (answer) => answer,
+    ...options,
+  });
+}
+
+/** A clock POST of the form fields and the photo; the answer comes back whole. */
+function askClock(
+  fields: Record<string, string>,
+  files: readonly MultipartFile[],
+  options: Partial<Pick<ApiRequest<ApiAnswer>, 'missingToken' | 'timeoutMs'>> = {},
+): Promise<ApiAnswer> {
+  return apiRequest({
+    method: 'POST',
+    path: '/attendance/clock',
+    form: { fields, files },
+    // the form sets its own content type
+    jsonHeaders: 'accept',
+    missingToken: hrTokenMissing,
+    success: 'any',
+    decode: (answer) => answer,
+    ...options,
+  });
+}
+
 export class AttendanceService {
   constructor(
-    readonly readToken: () => Promise<string | null> = readAccessToken,
     readonly geolocation: () => Geolocation = getGeolocation,
     readonly now: () => DateTime = () => DateTime.local(),
   ) {}
 
-  private async token(): Promise<string> {
-    const token = await this.readToken();
-    if (token == null || token === '') throw new HrException(TOKEN_NOT_FOUND);
-    return token;
-  }
-
-  private async jsonHeaders(): Promise<Record<string, string>> {
-    return {
-      Authorization: `Bearer ${await this.token()}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-  }
-
-  private get(
-    query: string,
-    headers: Record<string, string>,
-    timeoutMs?: number,
-  ): Promise<HttpResponse> {
-    return send({ method: 'GET', url: `${attendanceUrl()}?${query}`, headers, timeoutMs });
+  /** The stored token, for a screen that does nothing without one. */
+  readToken(): Promise<string | null> {
+    return readAccessToken();
   }
 
   /**
@@ -138,12 +162,11 @@ export class AttendanceService {
    * logged); a refused or unreadable answer fails, so the screen can offer a retry.
    */
   async fetchAttendance(userId: number): Promise<AttendanceEntry[]> {
-    const token = await this.token();
-    let answer: HttpResponse;
+    let answer: ApiAnswer;
     try {
-      answer = await this.get(`user_id=${userId}`, { Authorization: `Bearer ${token}` });
+      answer = await askAttendance({ user_id: userId }, { jsonHeaders: 'none' });
     } catch (error) {
-      log(`Error fetching data: ${errorText(error)}`);
+      if (!(error instanceof HrTokenMissing)) log(`Error fetching data: ${errorText(error)}`);
       throw error;
     }
     if (answer.status !== 200) {
@@ -173,15 +196,22 @@ export class AttendanceService {
   }
 
   /** The user's latest row; fails on a refusal with "Failed to load attendance data". */
-  async fetchLatestAttendance(userId: number): Promise<AttendanceRecord> {
-    const answer = await this.get(`user_id=${userId}&limit=1`, await this.jsonHeaders());
-    if (answer.status !== 200) throw new HrException('Failed to load attendance data');
-    const data = decodeObject(answer.body).data;
-    let map: unknown;
-    if (Array.isArray(data)) map = data.length > 0 ? data[0] : {};
-    else map = data;
-    if (!isJsonMap(map)) throw new HrException('Failed to load attendance data');
-    return AttendanceRecord.fromJson(map);
+  fetchLatestAttendance(userId: number): Promise<AttendanceRecord> {
+    return apiRequest({
+      path: '/attendance',
+      query: { user_id: userId, limit: 1 },
+      missingToken: hrTokenMissing,
+      success: '200',
+      refused: () => new HrException('Failed to load attendance data'),
+      decode: ({ body }) => {
+        const data = decodeObject(body).data;
+        let map: unknown;
+        if (Array.isArray(data)) map = data.length > 0 ? data[0] : {};
+        else map = data;
+        if (!isJsonMap(map)) throw new HrException('Failed to load attendance data');
+        return AttendanceRecord.fromJson(map);
+      },
+    });
   }
 
   /**
@@ -191,18 +221,18 @@ export class AttendanceService {
   async fetchOpenAttendance(userId: number): Promise<{ data: JsonMap; clockedIn: boolean }> {
     log(`int userID = ${userId}`);
     try {
-      const headers = await this.jsonHeaders();
-      const first = await this.get(`user_id=${userId}&open=1&limit=1`, headers);
+      const first = await askAttendance({ user_id: userId, open: 1, limit: 1 });
       if (first.status !== 200) {
         log(`Failed to fetch attendance data: status ${first.status}`);
         return { data: {}, clockedIn: false };
       }
       const open = firstMap(decodeObject(first.body).data);
       if (open) return { data: { ...open }, clockedIn: true };
-      const recent = await this.get(
-        `user_id=${userId}&from=${dateDaysAgo(60, this.now())}&limit=1`,
-        headers,
-      );
+      const recent = await askAttendance({
+        user_id: userId,
+        from: dateDaysAgo(60, this.now()),
+        limit: 1,
+      });
       const row = recent.status === 200 ? firstMap(decodeObject(recent.body).data) : null;
       return { data: row ? { ...row } : {}, clockedIn: false };
     } catch (error) {
@@ -213,16 +243,15 @@ export class AttendanceService {
 
   /** Whether the user is clocked in now, and since when (else the last clock-out in 3 days); null without an answer. */
   async loadOpenAttendance(userId: number): Promise<ClockStatus | null> {
+    const options = { jsonHeaders: 'accept', timeoutMs: STATUS_LIMIT_MS } as const;
     try {
-      const headers = { Authorization: `Bearer ${await this.token()}`, Accept: 'application/json' };
-      const first = await this.get(`open=1&user_id=${userId}&limit=1`, headers, STATUS_LIMIT_MS);
+      const first = await askAttendance({ open: 1, user_id: userId, limit: 1 }, options);
       if (first.status !== 200) return null;
       const open = firstMap(decodeObject(first.body).data);
       if (open) return { open: true, time: timeOf(open.clock_in_time) };
-      const recent = await this.get(
-        `user_id=${userId}&from=${dateDaysAgo(3, this.now())}&limit=1`,
-        headers,
-        STATUS_LIMIT_MS,
+      const recent = await askAttendance(
+        { user_id: userId, from: dateDaysAgo(3, this.now()), limit: 1 },
+        options,
       );
       let time: DateTime | null = null;
       if (recent.status === 200) {
@@ -285,13 +314,9 @@ export class AttendanceService {
    * The clock screen's request: "action", "user_id", "note" (as typed), the
    * position when known and the chosen photo (pictures only).
    */
-  async formClock(
-    action: ClockAction,
-    userId: number,
-    note: string,
-    photo: ClockPhoto | null,
-  ): Promise<FormClockAnswer> {
-    const token = await this.token();
+  async formClock({ action, userId, note, photo }: FormClockInput): Promise<FormClockAnswer> {
+    // no position is asked for without a session
+    if (!(await this.hasToken())) throw hrTokenMissing();
     const info = await this.buildClockInInfo();
     const fields: Record<string, string> = { action, user_id: String(userId), note };
     if (info.latitude != null && info.longitude != null) {
@@ -311,13 +336,7 @@ export class AttendanceService {
         log(`${prefix} added: ${photo.name}, MIME type: ${type}`);
       } else log(`Could not determine MIME type for file: ${photo.name}`);
     } else log(action === 'out' ? 'No clock-out image file selected' : 'No image file selected');
-    const answer = await send({
-      method: 'POST',
-      url: attendanceClockUrl(),
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      fields,
-      files,
-    });
+    const answer = await askClock(fields, files);
     const decoded = safeJson(answer.body);
     const refused = isJsonMap(decoded) && decoded.success === false;
     return {
@@ -333,8 +352,9 @@ export class AttendanceService {
    * text; fails with a Khmer text.
    */
   async clock(action: ClockAction, note: string, photo: ClockPhoto | null): Promise<string> {
-    const token = await this.readToken();
-    if (token == null || token === '') throw new HrException(SESSION_EXPIRED_TEXT);
+    const sessionExpired = () => new HrException(SESSION_EXPIRED_TEXT);
+    // no position is asked for without a session
+    if (!(await this.hasToken())) throw sessionExpired();
     const fields: Record<string, string> = { action };
     const trimmed = note.trim();
     if (trimmed !== '') fields.note = trimmed;
@@ -352,14 +372,10 @@ export class AttendanceService {
           },
         ]
       : [];
-    let answer: HttpResponse;
+    let answer: ApiAnswer;
     try {
-      answer = await send({
-        method: 'POST',
-        url: attendanceClockUrl(),
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        fields,
-        files,
+      answer = await askClock(fields, files, {
+        missingToken: sessionExpired,
         timeoutMs: CLOCK_LIMIT_MS,
       });
     } catch (error) {
@@ -375,6 +391,45 @@ export class AttendanceService {
     if (answer.status === 200 && success !== false)
       return action === 'in' ? CLOCKED_IN_TEXT : CLOCKED_OUT_TEXT;
     throw new HrException(message ?? requestFailedText(answer.status));
+  }
+
+  private async hasToken(): Promise<boolean> {
+    const token = await this.readToken();
+    return token != null && token !== '';
+  }
+}
+
+/** One clock-in of the attendance list, as the payslip calendar needs it. */
+export interface AttendanceListItem {
+  clockInTime: string;
+  clockOutTime: string | null;
+}
+
+/** The attendance list of the payslip calendar. */
+export class PayrollAttendanceService {
+  /** The user's attendance rows, or null when they could not be read. */
+  async fetchAttendance(userId: number): Promise<AttendanceListItem[] | null> {
+    try {
+      const answer = await askAttendance({ user_id: userId }, { jsonHeaders: 'none' });
+      if (answer.status !== 200) {
+        log(`Failed to fetch data. Status code: ${answer.status}`);
+        return null;
+      }
+      const decoded: unknown = JSON.parse(answer.body);
+      const items: AttendanceListItem[] = [];
+      for (const e of extractDataList(decoded)) {
+        if (!isJsonMap(e) || typeof e.clock_in_time !== 'string') continue;
+        const out = e.clock_out_time;
+        items.push({
+          clockInTime: e.clock_in_time,
+          clockOutTime: typeof out === 'string' ? out : null,
+        });
+      }
+      return items;
+    } catch (error) {
+      log(`Error fetching data: ${errorText(error)}`);
+      return null;
+    }
   }
 }
 

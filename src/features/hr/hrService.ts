@@ -1,8 +1,8 @@
 /**
- * What the HR services share: the error they raise, the stored token and the
- * headers built from it, and the reading of list answers.
+ * What the HR services share: the error they raise, the failure of a request
+ * without a stored token, and the reading of list answers.
  */
-import { extractDataList, readAccessToken, tryDecodeJson } from '../../api/api';
+import { extractDataList, tryDecodeJson } from '../../api/api';
 import { isJsonMap, type JsonMap } from '../../store/records/fields';
 
 /** An HR request's failure; its text form is "Exception: " and the message. */
@@ -19,25 +19,11 @@ export class HrException extends Error {
 
 export const TOKEN_NOT_FOUND = 'Token not found';
 
-/** The base of the HR services: every request is signed with the stored token. */
-export class HrServiceBase {
-  constructor(readonly readToken: () => Promise<string | null> = readAccessToken) {}
+/** The failure of an HR request when no token is stored; nothing was sent. */
+export class HrTokenMissing extends HrException {}
 
-  /**
-   * "Authorization" and "Content-Type" (and "Accept" when asked) for the stored
-   * token; without a stored token nothing is sent: this fails with "Token not found".
-   */
-  async headers(withAccept = false): Promise<Record<string, string>> {
-    const token = await this.readToken();
-    if (token == null || token === '') throw new HrException(TOKEN_NOT_FOUND);
-    const headers: Record<string, string> = {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-    };
-    if (withAccept) headers.Accept = 'application/json';
-    return headers;
-  }
-}
+/** The missing-token failure the HR requests raise: "Token not found". */
+export const hrTokenMissing = (): HrTokenMissing => new HrTokenMissing(TOKEN_NOT_FOUND);
 
 /**
  * The objects of a list answer: the body itself when it is a list, else its

@@ -6,10 +6,13 @@ export {
   parseLatLngText,
 } from './attendanceRecords';
 export { AttendanceService, attendanceClockUrl, attendanceUrl } from './attendanceService';
-export { HrException, HrServiceBase } from './hrService';
+export { EmployeeService } from './employeeService';
+export { HolidayService } from './holidayService';
+export { HrException } from './hrService';
 export { HrStatusColors, lookUpStatus, type StatusIconKind, type StatusLook } from './hrStatus';
 export { AdminLeaveRecord, LeaveRecord, LeaveType } from './leaveRecords';
-export { LeaveService, LeaveTypeService } from './leaveService';
+export { LeaveService } from './leaveService';
+export { LeaveTypeService } from './leaveTypeService';
 export { MyPayrollsScreenState } from './payroll/myPayrollsScreenState';
 export {
   buildHolidayDayMap,
@@ -17,4 +20,4 @@ export {
   PayrollListResponse,
   PayslipResponse,
 } from './payrollRecords';
-export { EmployeeService, HolidayService, PayrollService } from './payrollService';
+export { PayrollService } from './payrollService';

@@ -6,7 +6,8 @@ import { errorText } from '../../platform/http';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { setUpMswServer } from '../../test/msw';
 import { LeaveType } from './leaveRecords';
-import { LeaveService, LeaveTypeService } from './leaveService';
+import { LeaveService } from './leaveService';
+import { LeaveTypeService } from './leaveTypeService';
 
 const server = setUpMswServer({ token: 'tok-9', quietLog: true, beforeEachTest: clearLogLines });
 
@@ -81,7 +82,14 @@ describe('LeaveService lists', () => {
       'Exception: Token not found',
     );
     expect(seen).toHaveLength(0);
-    expect(await service.createLeave(sick, day('2025-03-05'), day('2025-03-05'), 'x')).toBe(false);
+    expect(
+      await service.createLeave({
+        leaveType: sick,
+        startDate: day('2025-03-05'),
+        endDate: day('2025-03-05'),
+        reason: 'x',
+      }),
+    ).toBe(false);
   });
 
   it('reads the leave types', async () => {
@@ -106,9 +114,14 @@ describe('LeaveService lists', () => {
 describe('LeaveService.createLeave', () => {
   it('posts the type id, the padded dates and the reason as typed', async () => {
     const seen = capture(200, '{"success":true}', '/leaves/create', 'post');
-    expect(await service.createLeave(sick, day('2025-03-05'), day('2025-03-06'), '  fever ')).toBe(
-      true,
-    );
+    expect(
+      await service.createLeave({
+        leaveType: sick,
+        startDate: day('2025-03-05'),
+        endDate: day('2025-03-06'),
+        reason: '  fever ',
+      }),
+    ).toBe(true);
     expect(JSON.parse(seen[0].body)).toEqual({
       leave_type: '2',
       start_date: '2025-03-05',
@@ -134,7 +147,12 @@ describe('LeaveService.createLeave', () => {
   ])('status %s with %s gives %s, and logs no body', async (status, body, expected) => {
     capture(status, body, '/leaves/create', 'post');
     expect(
-      await service.createLeave(sick, day('2025-03-05'), day('2025-03-05'), 'secret reason'),
+      await service.createLeave({
+        leaveType: sick,
+        startDate: day('2025-03-05'),
+        endDate: day('2025-03-05'),
+        reason: 'secret reason',
+      }),
     ).toBe(expected);
     const logged = recentLogLines().join('\n');
     expect(logged).not.toContain('secret reason');
@@ -143,7 +161,14 @@ describe('LeaveService.createLeave', () => {
 
   it('a dropped connection gives false', async () => {
     server.use(http.post(apiUrl('/leaves/create'), () => HttpResponse.error()));
-    expect(await service.createLeave(sick, day('2025-03-05'), day('2025-03-05'), 'x')).toBe(false);
+    expect(
+      await service.createLeave({
+        leaveType: sick,
+        startDate: day('2025-03-05'),
+        endDate: day('2025-03-05'),
+        reason: 'x',
+      }),
+    ).toBe(false);
     expect(recentLogLines().at(-1)).toMatch(/^Error submitting leave request: ClientException/);
   });
 });

@@ -1,49 +1,71 @@
 /**
  * The server calls behind the leave screens: the leave list (for each of the two
- * list screens), filing a request, changing a status, deleting, and the leave
- * types. Log lines name the outcome and status, never a body or a reason.
+ * list screens), filing a request, changing a status and deleting. Log lines
+ * name the outcome and status, never a body or a reason.
  */
 import type { DateTime } from 'luxon';
 import { apiUrl } from '../../api/api';
-import { errorText, send } from '../../platform/http';
+import { apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { decodeListBody, HrException, HrServiceBase, isDoneAnswer } from './hrService';
+import { decodeListBody, HrException, hrTokenMissing, isDoneAnswer } from './hrService';
 import {
   AdminLeaveRecord,
   isLeaveCreateSuccess,
   isoDate,
   LeaveRecord,
-  LeaveType,
+  type LeaveType,
 } from './leaveRecords';
 
 export const leavesUrl = (): string => apiUrl('/leaves');
 export const leaveUrlPrefix = (): string => apiUrl('/leaves/');
 export const createLeaveUrl = (): string => apiUrl('/leaves/create');
-export const leaveTypesUrl = (): string => apiUrl('/leave-types');
 
 /** What the admin list's status change came to: done, refused by the server, or not sent through. */
 export type StatusChangeOutcome = 'done' | 'refused' | 'failed';
 
-function statusBody(status: string, note?: string): string {
-  const body: Record<string, string> = { status };
-  if (note != null && note.trim() !== '') body.status_note = note;
-  return JSON.stringify(body);
+/** One leave request as the form files it. */
+export interface LeaveRequestInput {
+  readonly leaveType: LeaveType;
+  readonly startDate: DateTime;
+  readonly endDate: DateTime;
+  readonly reason: string;
 }
 
-export class LeaveService extends HrServiceBase {
+function statusBody(status: string, note?: string): Record<string, string> {
+  const body: Record<string, string> = { status };
+  if (note != null && note.trim() !== '') body.status_note = note;
+  return body;
+}
+
+/** Every leave request: "Authorization" and "Content-Type"; nothing is sent without a token. */
+const leaveRequest = { jsonHeaders: 'contentType', missingToken: hrTokenMissing } as const;
+
+/** Done: a 2xx answer whose body does not refuse. */
+const isDone = ({ status, body }: { status: number; body: string }) => isDoneAnswer(status, body);
+
+export class LeaveService {
   /** The signed-in user's leaves (all of them for an administrator), in server order. */
-  async fetchLeaves(): Promise<LeaveRecord[]> {
-    const answer = await send({ method: 'GET', url: leavesUrl(), headers: await this.headers() });
-    if (answer.status !== 200) throw new HrException('Failed to load leave data');
-    return decodeListBody(answer.body).map((json) => LeaveRecord.fromJson(json));
+  fetchLeaves(): Promise<LeaveRecord[]> {
+    return apiRequest({
+      ...leaveRequest,
+      path: '/leaves',
+      success: '200',
+      refused: () => new HrException('Failed to load leave data'),
+      decode: ({ body }) => decodeListBody(body).map((json) => LeaveRecord.fromJson(json)),
+    });
   }
 
   /** The same list read for the admin list; every failure reads "Error: " and its text. */
   async fetchAdminLeaves(): Promise<AdminLeaveRecord[]> {
     try {
-      const answer = await send({ method: 'GET', url: leavesUrl(), headers: await this.headers() });
-      if (answer.status !== 200) throw new HrException('Failed to load leaves');
-      return decodeListBody(answer.body).map((json) => AdminLeaveRecord.fromJson(json));
+      return await apiRequest({
+        ...leaveRequest,
+        path: '/leaves',
+        success: '200',
+        refused: () => new HrException('Failed to load leaves'),
+        decode: ({ body }) => decodeListBody(body).map((json) => AdminLeaveRecord.fromJson(json)),
+      });
     } catch (error) {
       throw new HrException(`Error: ${errorText(error)}`);
     }
@@ -54,29 +76,26 @@ export class LeaveService extends HrServiceBase {
    * counts unless its body refuses, so a retry never files the leave twice.
    * Never throws.
    */
-  async createLeave(
-    leaveType: LeaveType,
-    startDate: DateTime,
-    endDate: DateTime,
-    reason: string,
-  ): Promise<boolean> {
+  async createLeave(input: LeaveRequestInput): Promise<boolean> {
     try {
-      const headers = await this.headers();
-      const answer = await send({
+      return await apiRequest({
+        ...leaveRequest,
         method: 'POST',
-        url: createLeaveUrl(),
-        headers,
-        body: JSON.stringify({
-          leave_type: leaveType.id,
-          start_date: isoDate(startDate),
-          end_date: isoDate(endDate),
-          reason,
-        }),
+        path: '/leaves/create',
+        json: {
+          leave_type: input.leaveType.id,
+          start_date: isoDate(input.startDate),
+          end_date: isoDate(input.endDate),
+          reason: input.reason,
+        },
+        success: 'any',
+        decode: ({ status, body }) => {
+          const ok = status >= 200 && status <= 299;
+          if (ok && (body.trim() === '' || isLeaveCreateSuccess(body))) return true;
+          log(`Failed to submit leave request: ${status}`);
+          return false;
+        },
       });
-      const ok = answer.status >= 200 && answer.status <= 299;
-      if (ok && (answer.body.trim() === '' || isLeaveCreateSuccess(answer.body))) return true;
-      log(`Failed to submit leave request: ${answer.status}`);
-      return false;
     } catch (error) {
       log(`Error submitting leave request: ${errorText(error)}`);
       return false;
@@ -84,15 +103,16 @@ export class LeaveService extends HrServiceBase {
   }
 
   /** Gives a leave a new status (and the approver's note, when one is typed). */
-  async updateStatus(leaveId: number, status: string, note?: string): Promise<void> {
-    const answer = await send({
+  updateStatus(leaveId: number, status: string, note?: string): Promise<void> {
+    return apiRequest({
+      ...leaveRequest,
       method: 'PUT',
-      url: `${leaveUrlPrefix()}${leaveId}/status`,
-      headers: await this.headers(),
-      body: statusBody(status, note),
+      path: `/leaves/${leaveId}/status`,
+      json: statusBody(status, note),
+      success: isDone,
+      refused: () => new HrException('Failed to update leave status'),
+      decode: () => undefined,
     });
-    if (!isDoneAnswer(answer.status, answer.body))
-      throw new HrException('Failed to update leave status');
   }
 
   /** The admin list's status change; tells the outcome instead of throwing. */
@@ -102,42 +122,36 @@ export class LeaveService extends HrServiceBase {
     note?: string,
   ): Promise<StatusChangeOutcome> {
     try {
-      const answer = await send({
+      return await apiRequest({
+        ...leaveRequest,
         method: 'PUT',
-        url: `${leaveUrlPrefix()}${leaveId}/status`,
-        headers: await this.headers(true),
-        body: statusBody(status, note),
+        path: `/leaves/${leaveId}/status`,
+        json: statusBody(status, note),
+        jsonHeaders: 'both',
+        success: 'any',
+        decode: (answer): StatusChangeOutcome => {
+          if (isDone(answer)) {
+            log(`Status updated successfully: ${answer.status}`);
+            return 'done';
+          }
+          log(`Failed to update status: ${answer.status}`);
+          return 'refused';
+        },
       });
-      if (isDoneAnswer(answer.status, answer.body)) {
-        log(`Status updated successfully: ${answer.status}`);
-        return 'done';
-      }
-      log(`Failed to update status: ${answer.status}`);
-      return 'refused';
     } catch (error) {
       log(`Error updating status: ${errorText(error)}`);
       return 'failed';
     }
   }
 
-  async deleteLeave(leaveId: number): Promise<void> {
-    const answer = await send({
+  deleteLeave(leaveId: number): Promise<void> {
+    return apiRequest({
+      ...leaveRequest,
       method: 'DELETE',
-      url: `${leaveUrlPrefix()}${leaveId}`,
-      headers: await this.headers(),
+      path: `/leaves/${leaveId}`,
+      success: isDone,
+      refused: () => new HrException('Failed to delete leave'),
+      decode: () => undefined,
     });
-    if (!isDoneAnswer(answer.status, answer.body)) throw new HrException('Failed to delete leave');
-  }
-}
-
-export class LeaveTypeService extends HrServiceBase {
-  async fetchLeaveTypes(): Promise<LeaveType[]> {
-    const answer = await send({
-      method: 'GET',
-      url: leaveTypesUrl(),
-      headers: await this.headers(),
-    });
-    if (answer.status !== 200) throw new HrException('Failed to load leave type data');
-    return decodeListBody(answer.body).map((json) => LeaveType.fromJson(json));
   }
 }

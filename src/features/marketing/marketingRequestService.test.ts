@@ -6,7 +6,13 @@ import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
 import { MarketingRequest } from './marketingRecords';
 import { MarketingRequestService } from './marketingRequestService';
-import { absoluteServerUrl, isShowableImageUrl } from './marketingUrls';
+import {
+  absoluteServerUrl,
+  contactsPath,
+  customerPickerQuery,
+  customerPickerUrl,
+  isShowableImageUrl,
+} from './marketingUrls';
 
 // the shop's phones: a request's day is the day in their time
 setUpBusinessZone();
@@ -200,7 +206,24 @@ describe('MarketingRequestService', () => {
     );
     const service = new MarketingRequestService();
     expect((await service.fetchProducts()).map((p) => [p.id, p.name])).toEqual([[2, 'Banner']]);
-    expect(await service.fetchOptionList(apiUrl('/locations'))).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(await service.fetchOptionList('/locations')).toEqual([{ id: 1 }, { id: 3 }]);
+  });
+
+  it('asks the customers of the form as the picker address says', async () => {
+    let asked = '';
+    server.use(
+      http.get(apiUrl(contactsPath), ({ request }) => {
+        asked = request.url;
+        return MswResponse.json({ data: [{ id: 4, name: 'Mony' }] });
+      }),
+    );
+    const customers = await new MarketingRequestService().fetchOptionList(
+      contactsPath,
+      customerPickerQuery,
+    );
+    expect(customers).toEqual([{ id: 4, name: 'Mony' }]);
+    expect(asked).toBe(customerPickerUrl());
+    expect(asked).toBe(`${apiUrl('/contacts')}?type=customer&limit=500`);
   });
 
   it('creates with one multipart POST: items, optional ids, repeated attachments', async () => {

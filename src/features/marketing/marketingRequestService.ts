@@ -4,8 +4,9 @@
  * or edited request in one multipart call. Keeps no state; nothing is logged
  * and nothing is retried.
  */
-import { buildAuthAcceptHeaders, tryDecodeJson } from '../../api/api';
-import { type HttpResponse, type MultipartFile, send } from '../../platform/http';
+import { tryDecodeJson } from '../../api/api';
+import { type ApiQuery, apiRequest } from '../../api/request';
+import type { HttpResponse, MultipartFile } from '../../platform/http';
 import { textForm } from '../../store/product/json';
 import { isJsonMap, type JsonMap } from '../../store/records/fields';
 import {
@@ -18,7 +19,7 @@ import {
   MarketingRequestPage,
   productFromJson,
 } from './marketingRecords';
-import { marketingProductsUrl, marketingRequestsUrl } from './marketingUrls';
+import { marketingProductsPath, marketingRequestsPath } from './marketingUrls';
 
 /** A picked photo to send: its bytes and the path whose last segment names it. */
 export interface MarketingPhotoFile {
@@ -46,20 +47,26 @@ export class MarketingRequestService {
     throw new MarketingRequestError(message == null ? `HTTP ${answer.status}` : textForm(message));
   }
 
-  private async getJson(url: string | URL): Promise<JsonMap> {
-    const headers = await buildAuthAcceptHeaders();
-    const answer = await send({ method: 'GET', url, headers });
-    return MarketingRequestService.checkResponse(answer);
+  /** GETs a path under the API; the answer's JSON object, as `checkResponse` sorts it. */
+  private getJson(path: string, query?: ApiQuery): Promise<JsonMap> {
+    return apiRequest({
+      path,
+      query,
+      jsonHeaders: 'accept',
+      // `checkResponse` tells a refusal from a success
+      success: 'any',
+      decode: MarketingRequestService.checkResponse,
+    });
   }
 
   /** Up to 200 requests, with `status` and the trimmed search only when given. */
   async fetchRequests(search: string, status: string | null): Promise<MarketingRequestPage> {
-    const url = new URL(marketingRequestsUrl());
-    url.searchParams.append('limit', '200');
-    if (status != null) url.searchParams.append('status', status);
     const q = search.trim();
-    if (q !== '') url.searchParams.append('q', q);
-    const body = await this.getJson(url);
+    const body = await this.getJson(marketingRequestsPath, {
+      limit: 200,
+      status,
+      q: q !== '' ? q : null,
+    });
     const data = body.data;
     const items: MarketingRequest[] = [];
     if (Array.isArray(data)) {
@@ -77,14 +84,14 @@ export class MarketingRequestService {
   }
 
   async fetchRequest(id: number): Promise<MarketingRequest> {
-    const body = await this.getJson(`${marketingRequestsUrl()}/${id}`);
+    const body = await this.getJson(`${marketingRequestsPath}/${id}`);
     if (!isJsonMap(body.data)) throw new MarketingFormatError('"data" must be an object');
     return MarketingRequest.fromJson(body.data);
   }
 
   /** The products with a name, in the server's order. */
   async fetchProducts(): Promise<MarketingProduct[]> {
-    const body = await this.getJson(marketingProductsUrl());
+    const body = await this.getJson(marketingProductsPath);
     if (!Array.isArray(body.data)) return [];
     return body.data
       .filter(isJsonMap)
@@ -92,9 +99,9 @@ export class MarketingRequestService {
       .filter((p) => p.name.trim() !== '');
   }
 
-  /** The JSON objects of the `data` list at an address, copied in order. */
-  async fetchOptionList(url: string): Promise<JsonMap[]> {
-    const body = await this.getJson(url);
+  /** The JSON objects of the `data` list of a path under the API, copied in order. */
+  async fetchOptionList(path: string, query?: ApiQuery): Promise<JsonMap[]> {
+    const body = await this.getJson(path, query);
     if (!Array.isArray(body.data)) return [];
     return body.data.filter(isJsonMap).map((entry) => ({ ...entry }));
   }
@@ -112,10 +119,10 @@ export class MarketingRequestService {
     locationId: number | null;
     files: readonly MarketingPhotoFile[];
   }): Promise<string | null> {
-    const url =
+    const path =
       input.existingId == null
-        ? `${marketingRequestsUrl()}/create`
-        : `${marketingRequestsUrl()}/${input.existingId}/update`;
+        ? `${marketingRequestsPath}/create`
+        : `${marketingRequestsPath}/${input.existingId}/update`;
     const fields: Record<string, string> = { purpose: input.purpose, note: input.note };
     input.items.forEach((item, i) => {
       fields[`items[${i}][product_id]`] = String(item.productId);
@@ -129,9 +136,15 @@ export class MarketingRequestService {
       filename: fileNameOf(f.path),
       data: new File([f.data], fileNameOf(f.path)),
     }));
-    const headers = await buildAuthAcceptHeaders();
-    const answer = await send({ method: 'POST', url, headers, fields, files });
-    const body = MarketingRequestService.checkResponse(answer);
+    const body = await apiRequest({
+      method: 'POST',
+      path,
+      form: { fields, files },
+      // the form sets its own content type
+      jsonHeaders: 'accept',
+      success: 'any',
+      decode: MarketingRequestService.checkResponse,
+    });
     const warning = body.stock_warning;
     return typeof warning === 'string' && warning.trim() !== '' ? warning : null;
   }

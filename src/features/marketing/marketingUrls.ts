@@ -1,15 +1,25 @@
 /** The addresses of the marketing-material request endpoints, and of their pictures. */
 import { apiBaseUrl, apiUrl } from '../../api/api';
+import { apiRequestUrl } from '../../api/request';
 
-export const marketingRequestsUrl = (): string => apiUrl('/marketing-material-requests');
+/** The paths under the API that the marketing requests ask. */
+export const marketingRequestsPath = '/marketing-material-requests';
+export const marketingProductsPath = `${marketingRequestsPath}/products`;
+export const contactsPath = '/contacts';
+export const locationsPath = '/locations';
 
-export const marketingProductsUrl = (): string => `${marketingRequestsUrl()}/products`;
+/** The customers the form offers: the query of `contactsPath`. */
+export const customerPickerQuery = Object.freeze({ type: 'customer', limit: 500 });
 
-export const contactsUrl = (): string => apiUrl('/contacts');
+export const marketingRequestsUrl = (): string => apiUrl(marketingRequestsPath);
 
-export const customerPickerUrl = (): string => `${contactsUrl()}?type=customer&limit=500`;
+export const marketingProductsUrl = (): string => apiUrl(marketingProductsPath);
 
-export const locationsUrl = (): string => apiUrl('/locations');
+export const contactsUrl = (): string => apiUrl(contactsPath);
+
+export const customerPickerUrl = (): string => apiRequestUrl(contactsPath, customerPickerQuery);
+
+export const locationsUrl = (): string => apiUrl(locationsPath);
 
 /**
  * A server picture path as a full address: a path, with a leading slash or

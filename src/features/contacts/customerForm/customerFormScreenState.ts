@@ -70,19 +70,14 @@ const WHOLE = /^\d+$/;
 /** What the form needs from outside. */
 export interface CustomerFormServices {
   contacts: {
-    createContact(payload: ContactPayload, headers: Record<string, string>): Promise<number>;
-    verifyStoredFields(
-      id: number,
-      payload: ContactPayload,
-      headers: Record<string, string>,
-    ): Promise<string[]>;
+    createContact(payload: ContactPayload): Promise<number>;
+    verifyStoredFields(id: number, payload: ContactPayload): Promise<string[]>;
     fetchCustomerGroups(): Promise<CustomerGroup[] | null>;
   };
   uploadPhoto(contactId: number, file: ContactFile): Promise<ApiResult<string>>;
   fetchCrmOptions(): Promise<ApiResult<CrmOptions>>;
   /** The shared load of the places (`loadGeoDataOnce`). */
   loadGeoData(): Promise<GeoData>;
-  headers(): Promise<Record<string, string>>;
   imagePicker: ImagePicker;
 }
 
@@ -376,20 +371,12 @@ export class CustomerFormScreenState extends ScreenState {
   // ------------------------------------------------------------ saving
 
   /** The fields of the payload the stored contact did not keep (never fails). */
-  verifyStoredFields(
-    id: number,
-    payload: ContactPayload,
-    headers: Record<string, string>,
-  ): Promise<string[]> {
-    return this.services.contacts.verifyStoredFields(id, payload, headers).catch(() => []);
+  verifyStoredFields(id: number, payload: ContactPayload): Promise<string[]> {
+    return this.services.contacts.verifyStoredFields(id, payload).catch(() => []);
   }
 
-  findUnsavedFields(
-    id: number,
-    payload: ContactPayload,
-    headers: Record<string, string>,
-  ): Promise<string[]> {
-    return this.verifyStoredFields(id, payload, headers);
+  findUnsavedFields(id: number, payload: ContactPayload): Promise<string[]> {
+    return this.verifyStoredFields(id, payload);
   }
 
   async submit(): Promise<void> {
@@ -403,9 +390,8 @@ export class CustomerFormScreenState extends ScreenState {
     let id: number;
     let notes: string[];
     try {
-      const headers = await this.services.headers();
-      id = await this.services.contacts.createContact(payload, headers);
-      notes = await this.verifyStoredFields(id, payload, headers);
+      id = await this.services.contacts.createContact(payload);
+      notes = await this.verifyStoredFields(id, payload);
       if (this.photo) {
         const photo = this.photo;
         const upload = await this.services.uploadPhoto(id, {

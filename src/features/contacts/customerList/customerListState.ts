@@ -3,13 +3,13 @@
  * user's own contacts after a refusal, the lead filter for servers that ignore
  * the type, and the per-user cache of the unsearched first page.
  */
-import { buildAuthAcceptHeaders, tryDecodeJson } from '../../../api/api';
-import { errorText, get } from '../../../platform/http';
+import { tryDecodeJson } from '../../../api/api';
+import { type ApiQuery, apiRequest, apiRequestUrl } from '../../../api/request';
+import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import { getPreferences, preferencesNow } from '../../../platform/preferences';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { ListSearch, OffsetPaging } from '../../../ui/listKit';
-import { contactsUrl } from '../contactRequests';
 import type { ContactType } from '../customerForm/customerFormScreenState';
 
 export const CUSTOMER_PAGE_SIZE = 50;
@@ -108,23 +108,32 @@ export interface CustomerListServices {
   };
 }
 
+/** The contacts path and query of one page: `type`/`search` on the full list, `q` on "/mine". */
+function customerPageAsk(request: CustomerPageRequest): { path: string; query: ApiQuery } {
+  const search = request.search !== '' ? request.search : null;
+  const page = { limit: CUSTOMER_PAGE_SIZE, offset: request.offset };
+  return request.mine
+    ? { path: '/contacts/mine', query: { ...page, q: search } }
+    : { path: '/contacts', query: { type: request.type, ...page, search } };
+}
+
 /** The contacts address of one page: `type`/`search` on the full list, `q` on "/mine". */
 export function customerPageUrl(request: CustomerPageRequest): URL {
-  const url = new URL(request.mine ? `${contactsUrl()}/mine` : contactsUrl());
-  if (!request.mine) url.searchParams.set('type', request.type);
-  url.searchParams.set('limit', String(CUSTOMER_PAGE_SIZE));
-  url.searchParams.set('offset', String(request.offset));
-  if (request.search !== '') url.searchParams.set(request.mine ? 'q' : 'search', request.search);
-  return url;
+  const { path, query } = customerPageAsk(request);
+  return new URL(apiRequestUrl(path, query));
 }
 
 export function defaultCustomerListServices(): CustomerListServices {
   return {
-    fetchPage: async (request) => {
-      const headers = await buildAuthAcceptHeaders();
-      const response = await get(customerPageUrl(request), headers, CUSTOMER_LIST_TIMEOUT_MS);
-      return { status: response.status, body: response.body };
-    },
+    fetchPage: (request) =>
+      apiRequest({
+        ...customerPageAsk(request),
+        jsonHeaders: 'accept',
+        timeoutMs: CUSTOMER_LIST_TIMEOUT_MS,
+        // the list sorts every status itself: a refusal turns it to the user's own contacts
+        success: 'any',
+        decode: ({ status, body }) => ({ status, body }),
+      }),
     cache: CustomerListCache,
   };
 }

@@ -9,7 +9,7 @@ import type { ImagePicker, ImageSource } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
-import type { ContactFile } from '../contactService';
+import type { ContactDocumentInput, ContactFile } from '../contactService';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
 
 export const DOCUMENT_FORM_TEXTS = Object.freeze({
@@ -19,13 +19,7 @@ export const DOCUMENT_FORM_TEXTS = Object.freeze({
 });
 
 export interface ContactDocumentFormServices {
-  createDocument(
-    contactId: number,
-    description: string,
-    files: readonly ContactFile[],
-    heading: string,
-    isPrivate: boolean,
-  ): Promise<ApiResult<JsonMap>>;
+  createDocument(input: ContactDocumentInput): Promise<ApiResult<JsonMap>>;
   imagePicker: ImagePicker;
   filePicker: FilePicker;
 }
@@ -134,13 +128,13 @@ export class ContactDocumentFormScreenState extends ScreenState {
     this.error = null;
     this.redraw();
     const heading = this.title.trim();
-    const result = await this.services.createDocument(
-      this.contactId,
-      this.description.trim(),
-      this.attachments,
+    const result = await this.services.createDocument({
+      contactId: this.contactId,
+      description: this.description.trim(),
+      files: this.attachments,
       heading,
-      this.isPrivate,
-    );
+      isPrivate: this.isPrivate,
+    });
     if (!this.mounted) return;
     if (isUsable(result)) {
       this.ui.closeWithSaved({

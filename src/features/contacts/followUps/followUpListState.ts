@@ -88,12 +88,12 @@ export class FollowUpListScreenState extends ScreenState {
   async loadPage(): Promise<void> {
     const outcome = await this.paging.load(
       (offset) =>
-        this.service.fetchFollowUps(
-          FOLLOW_UP_PAGE_SIZE,
+        this.service.fetchFollowUps({
+          limit: FOLLOW_UP_PAGE_SIZE,
           offset,
-          this.statusFilter,
-          this.searchText,
-        ),
+          status: this.statusFilter,
+          q: this.searchText,
+        }),
       {
         started: () => {
           this.error = null;

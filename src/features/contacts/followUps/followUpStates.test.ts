@@ -6,6 +6,7 @@ import type { PickedImage } from '../../../platform/imagePicker';
 import type { JsonMap } from '../../../store/records/fields';
 import { PagedRows } from '../contactRequests';
 import { FollowUpOption, FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
+import type { FollowUpPageQuery } from '../followUpService';
 import { FollowUpCustomerSheetState } from './customerSheetState';
 import { FollowUpDetailScreenState } from './followUpDetailState';
 import { FollowUpFormScreenState, type FollowUpFormUi } from './followUpFormState';
@@ -39,12 +40,10 @@ describe('FollowUpListScreenState', () => {
   ) {
     const calls: [number, string | null, string | null][] = [];
     const service = {
-      fetchFollowUps: vi.fn(
-        async (_l: number, offset: number, status: string | null, q?: string | null) => {
-          calls.push([offset, status, q ?? null]);
-          return answer(offset, status, q ?? null);
-        },
-      ),
+      fetchFollowUps: vi.fn(async ({ offset, status, q }: FollowUpPageQuery) => {
+        calls.push([offset, status ?? null, q ?? null]);
+        return answer(offset, status ?? null, q ?? null);
+      }),
       fetchOptions: vi.fn(async () => ApiResult.failure<FollowUpOptions>('x')),
     };
     const ui = { openCreate: vi.fn(async () => true), openDetail: vi.fn(async () => false) };

@@ -17,7 +17,7 @@ import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
-import type { EmployeeService } from '../payrollService';
+import type { EmployeeService } from '../employeeService';
 import { EmployeeDetailScreenState } from './employeeDetailScreenState';
 
 export interface EmployeeDetailArgs {

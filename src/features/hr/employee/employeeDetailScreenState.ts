@@ -1,7 +1,7 @@
 import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import type { UserDetail } from '../../../store/sessionUser';
-import { EmployeeService } from '../payrollService';
+import { EmployeeService } from '../employeeService';
 
 /** Where the employee's record stands: still coming, come (none for an unknown id), or failed. */
 export type EmployeeDetailOutcome =

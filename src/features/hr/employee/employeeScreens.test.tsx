@@ -9,7 +9,7 @@ import { installScreenTable } from '../../../ui/screens';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { UserProfileState, userProfileContext } from '../../session';
-import type { EmployeeService } from '../payrollService';
+import type { EmployeeService } from '../employeeService';
 import { EmployeeDetailScreen } from './EmployeeDetailScreen';
 import { ScannedEmployeeScreen } from './ScannedEmployeeScreen';
 

@@ -2,8 +2,8 @@ import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import type { CalendarFormat } from '../calendar/MonthCalendar';
+import { HolidayService } from '../holidayService';
 import { buildHolidayDayMap, dayKey, type Holiday } from '../payrollRecords';
-import { HolidayService } from '../payrollService';
 
 export type HolidayPeriod = 'This Year' | 'Last Year' | 'All';
 export const HOLIDAY_PERIODS: readonly HolidayPeriod[] = ['This Year', 'Last Year', 'All'];

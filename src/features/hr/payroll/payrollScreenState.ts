@@ -4,13 +4,10 @@ import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZoneName, shopNow } from '../../../ui/format';
+import type { AttendanceListItem, PayrollAttendanceService } from '../attendanceService';
+import type { HolidayService } from '../holidayService';
 import { buildHolidayDayMap, dayKey, type Holiday, type PayslipResponse } from '../payrollRecords';
-import type {
-  AttendanceListItem,
-  HolidayService,
-  PayrollAttendanceService,
-  PayrollService,
-} from '../payrollService';
+import type { PayrollService } from '../payrollService';
 
 export type DayMarker = 'clockIn' | 'redDot' | 'absent' | null;
 

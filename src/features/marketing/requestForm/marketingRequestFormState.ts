@@ -10,7 +10,7 @@ import {
   type MarketingRequest,
 } from '../marketingRecords';
 import type { MarketingRequestService } from '../marketingRequestService';
-import { customerPickerUrl, locationsUrl } from '../marketingUrls';
+import { contactsPath, customerPickerQuery, locationsPath } from '../marketingUrls';
 
 /** The most suggestions a product list shows. */
 export const SUGGESTION_LIMIT = 50;
@@ -188,8 +188,8 @@ export class MarketingRequestFormState extends ScreenState {
   async loadOptions(): Promise<void> {
     try {
       const products = await this.deps.service.fetchProducts();
-      const customers = await this.deps.service.fetchOptionList(customerPickerUrl());
-      const locations = await this.deps.service.fetchOptionList(locationsUrl());
+      const customers = await this.deps.service.fetchOptionList(contactsPath, customerPickerQuery);
+      const locations = await this.deps.service.fetchOptionList(locationsPath);
       if (!this.mounted) return;
       this.products = products;
       this.customers = customers.filter(isJsonMap);

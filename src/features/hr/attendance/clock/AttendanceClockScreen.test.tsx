@@ -43,7 +43,9 @@ describe('AttendanceClockScreen', () => {
     fireEvent.click(screen.getByTestId('clock_confirm'));
     await screen.findByText('ចុះវត្តមានបរាជ័យ!');
     expect(screen.getByText('អស់សិទ្ធ(No active shift for this time)')).toBeTruthy();
-    expect(vi.mocked(fake.formClock).mock.calls[0]).toEqual(['in', 4, 'ស្ទះចរាចរណ៍', null]);
+    expect(vi.mocked(fake.formClock).mock.calls[0]).toEqual([
+      { action: 'in', userId: 4, note: 'ស្ទះចរាចរណ៍', photo: null },
+    ]);
   });
 
   it('shows the open attendance: its photo address, times and a clock-out dialog', async () => {
@@ -70,7 +72,7 @@ describe('AttendanceClockScreen', () => {
     await screen.findByText('Are you sure you want to clock out?');
     fireEvent.click(screen.getByTestId('clock_confirm'));
     await screen.findByText('Clock-out successful.');
-    expect(vi.mocked(fake.formClock).mock.calls[0][0]).toBe('out');
+    expect(vi.mocked(fake.formClock).mock.calls[0][0].action).toBe('out');
   });
 
   it("names today's date above the last record of an earlier day", async () => {

@@ -22,7 +22,7 @@ function fakeService(
     }),
     fetchOpenAttendance: vi.fn(async () => open[Math.min(i++, open.length - 1)]),
     readClockPosition: vi.fn(async () => {}),
-    formClock: vi.fn(async (_a, _u, _n, photo) => {
+    formClock: vi.fn(async ({ photo }) => {
       service.photos.push(photo?.name ?? null);
       if (clock instanceof Error) throw clock;
       return clock;
@@ -95,7 +95,7 @@ describe('AttendanceClockScreenState', () => {
     expect(state.clockedIn).toBe(true);
     await state.confirmClock();
     expect(service.photos).toEqual(['p.jpg', null]);
-    expect(vi.mocked(service.formClock).mock.calls.map((c) => c[0])).toEqual(['in', 'out']);
+    expect(vi.mocked(service.formClock).mock.calls.map((c) => c[0].action)).toEqual(['in', 'out']);
   });
 
   it.each([

@@ -167,7 +167,12 @@ export class AttendanceClockScreenState extends ScreenState {
     this.update(() => (this.progress = true));
     try {
       const photo = this.photo ? { data: this.photo.data, name: this.photo.name } : null;
-      const answer = await this.service.formClock(action, this.userId, this.note, photo);
+      const answer = await this.service.formClock({
+        action,
+        userId: this.userId,
+        note: this.note,
+        photo,
+      });
       this.update(() => (this.progress = false));
       if (answer.accepted) {
         log(out ? 'Clock-Out successful' : 'Clock-In successful');

@@ -87,11 +87,14 @@ describe('LeaveRequestFormScreen', () => {
     submit();
     expect(await screen.findByTestId('alert_success')).toBeTruthy();
     expect(screen.getByText('Leave Request Successfully!')).toBeTruthy();
-    const [type, start, end, reason] = createLeave.mock.calls[0] as unknown as [
-      LeaveType,
-      { toISODate(): string },
-      { toISODate(): string },
-      string,
+    const [{ leaveType: type, startDate: start, endDate: end, reason }] = createLeave.mock
+      .calls[0] as unknown as [
+      {
+        leaveType: LeaveType;
+        startDate: { toISODate(): string };
+        endDate: { toISODate(): string };
+        reason: string;
+      },
     ];
     expect([type.id, start.toISODate(), end.toISODate(), reason]).toEqual([
       '2',

@@ -11,7 +11,8 @@ import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, GradientButton } from '../../../../ui/widgets';
 import { useNotificationsState } from '../../../notifications';
 import { HrMessageBar, HrProgressDialog } from '../../hrUi';
-import type { LeaveService, LeaveTypeService } from '../../leaveService';
+import type { LeaveService } from '../../leaveService';
+import type { LeaveTypeService } from '../../leaveTypeService';
 import { FORM_FIRST_DATE, FORM_LAST_DATE, LeaveRequestFormState } from './leaveRequestFormState';
 
 export interface LeaveRequestFormArgs {

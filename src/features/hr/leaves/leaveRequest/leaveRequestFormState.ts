@@ -4,7 +4,8 @@ import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
 import { type HrMessage, hrMessage } from '../../hrUi';
 import { inclusiveDays, type LeaveType } from '../../leaveRecords';
-import { LeaveService, LeaveTypeService } from '../../leaveService';
+import { LeaveService } from '../../leaveService';
+import { LeaveTypeService } from '../../leaveTypeService';
 
 export const FORM_FIRST_DATE = '2000-01-01';
 export const FORM_LAST_DATE = '2101-01-01';
@@ -103,7 +104,7 @@ export class LeaveRequestFormState extends ScreenState {
       this.notifyListeners();
       return;
     }
-    const ok = await this.leaveService.createLeave(leaveType, startDate, endDate, reason);
+    const ok = await this.leaveService.createLeave({ leaveType, startDate, endDate, reason });
     if (!this.mounted) return;
     this.submitting = false;
     if (!ok) {

@@ -1,0 +1,20 @@
+/** The leave types the leave request form offers. */
+import { apiUrl } from '../../api/api';
+import { apiRequest } from '../../api/request';
+import { decodeListBody, HrException, hrTokenMissing } from './hrService';
+import { LeaveType } from './leaveRecords';
+
+export const leaveTypesUrl = (): string => apiUrl('/leave-types');
+
+export class LeaveTypeService {
+  fetchLeaveTypes(): Promise<LeaveType[]> {
+    return apiRequest({
+      path: '/leave-types',
+      jsonHeaders: 'contentType',
+      missingToken: hrTokenMissing,
+      success: '200',
+      refused: () => new HrException('Failed to load leave type data'),
+      decode: ({ body }) => decodeListBody(body).map((json) => LeaveType.fromJson(json)),
+    });
+  }
+}
