@@ -11,10 +11,11 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useEffect,
   useRef,
 } from 'react';
 import { useNotifier } from '../platform/notifier';
-import { MessageBarState } from './messageBarState';
+import { MessageBarState, type MessageOptions } from './messageBarState';
 
 export {
   type AppMessage,
@@ -32,6 +33,36 @@ const unseen = new MessageBarState();
 /** The app's message bar. */
 export function useMessageBar(): MessageBarState {
   return useContext(MessageBarContext) ?? unseen;
+}
+
+// the screens' messages already on the bar, so that a screen drawn again does
+// not show its last message a second time
+const onBar = new WeakSet<object>();
+
+/**
+ * Puts a screen state's message on the app's bar each time the state holds a
+ * new one. With `untilGone`, the message leaves the bar with the screen.
+ */
+export function useMessageOnBar(
+  message: { readonly text: string } | null,
+  options: MessageOptions & { untilGone?: boolean } = {},
+): void {
+  const bar = useMessageBar();
+  const latest = useRef(options);
+  latest.current = options;
+  const shownId = useRef<number | null>(null);
+  useEffect(() => {
+    if (message == null || onBar.has(message)) return;
+    onBar.add(message);
+    const { untilGone: _untilGone, ...look } = latest.current;
+    shownId.current = bar.show(message.text, look);
+  }, [bar, message]);
+  useEffect(
+    () => () => {
+      if (latest.current.untilGone && shownId.current != null) bar.hide(shownId.current);
+    },
+    [bar],
+  );
 }
 
 /** Publishes the bar to the screens below and draws it above them. */

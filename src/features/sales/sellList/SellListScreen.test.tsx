@@ -9,6 +9,7 @@ import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testi
 import type { SessionUser } from '../../../store/sessionUser';
 import { setUpBusinessZone } from '../../../test/zone';
 import { AppStrings } from '../../../ui/texts';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { PaymentCard } from '../saleDetail/PaymentCard';
 import { createSellListUi } from './SellListDialogs';
@@ -69,7 +70,7 @@ function show(
   const wrap = (child: ReactNode) => (
     <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 150 }}>
-        {child}
+        <MessageBarProvider bar={new MessageBarState()}>{child}</MessageBarProvider>
       </VirtuosoMockContext.Provider>
     </StaticAppStringsProvider>
   );

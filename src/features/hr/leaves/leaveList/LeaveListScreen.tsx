@@ -12,7 +12,7 @@ import { useAppNavigator } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
-import { HrMessageBar, HrProgressDialog } from '../../hrUi';
+import { HrProgressDialog, useHrMessageBar } from '../../hrUi';
 import { type LeaveRecord, leaveStatusColor, leaveStatusLabel } from '../../leaveRecords';
 import { LeaveDetailScreen } from '../leaveDetail/LeaveDetailScreen';
 import { LeaveRequestFormScreen } from '../leaveRequest/LeaveRequestFormScreen';
@@ -74,6 +74,7 @@ export function LeaveListScreen({
     () => new LeaveListScreenState(isAdmin, permissions, service),
     (s) => s.reload(),
   );
+  useHrMessageBar(state.message);
   const nav = useAppNavigator();
 
   const openDetail = (leave: LeaveRecord) =>
@@ -228,7 +229,6 @@ export function LeaveListScreen({
       {state.progress && (
         <HrProgressDialog text={state.progress === 'changing' ? 'កំពុងប្តូរស្ថានភាព...' : 'កំពុងលុប...'} />
       )}
-      <HrMessageBar message={state.message} onDone={(id) => state.clearMessage(id)} />
     </Box>
   );
 }

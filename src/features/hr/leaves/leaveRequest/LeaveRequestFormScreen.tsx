@@ -10,7 +10,7 @@ import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, GradientButton } from '../../../../ui/widgets';
 import { useNotificationsState } from '../../../notifications';
-import { HrMessageBar, HrProgressDialog } from '../../hrUi';
+import { HrProgressDialog, useHrMessageBar } from '../../hrUi';
 import type { LeaveService, LeaveTypeService } from '../../leaveService';
 import { FORM_FIRST_DATE, FORM_LAST_DATE, LeaveRequestFormState } from './leaveRequestFormState';
 
@@ -67,6 +67,7 @@ export function LeaveRequestFormScreen({
     () => new LeaveRequestFormState(onSuccess, leaveService, typeService),
     (s) => s.loadLeaveTypes(),
   );
+  useHrMessageBar(state.message);
   state.host = {
     reloadNotifications: () => notifications.fetchPage(1),
     close: () => route?.pop(),
@@ -190,7 +191,6 @@ export function LeaveRequestFormScreen({
         </Box>
       </Box>
       {state.submitting && <HrProgressDialog text="Please wait..." row size={20} />}
-      <HrMessageBar message={state.message} onDone={(id) => state.clearMessage(id)} />
     </Box>
   );
 }
