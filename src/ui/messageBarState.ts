@@ -28,8 +28,7 @@ export interface MessageOptions {
   sides?: number;
 }
 
-export interface AppMessage
-  extends Readonly<Omit<MessageOptions, 'durationMs' | 'testId'>> {
+export interface AppMessage extends Readonly<Omit<MessageOptions, 'durationMs' | 'testId'>> {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;

@@ -360,7 +360,8 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
     testId: 'sell_list_message',
     kind: message?.kind,
     background: messageColor(message?.kind),
-    icon: message?.kind === 'success' ? CheckCircle : message?.kind === 'error' ? ErrorIcon : undefined,
+    icon:
+      message?.kind === 'success' ? CheckCircle : message?.kind === 'error' ? ErrorIcon : undefined,
     cornerRadius: 12,
   });
 
