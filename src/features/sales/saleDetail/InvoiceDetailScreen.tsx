@@ -38,11 +38,11 @@ import { useUserProfileState } from '../../session';
 import { SaleColors } from '../saleStatus';
 import {
   ActionTile,
-  MessageBar,
   openListAboveFirst,
   showDateTimePicker,
   showOkDialog,
   useDetailState,
+  useSaleMessageBar,
   WorkCover,
 } from './detailParts';
 import {
@@ -240,6 +240,7 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
       });
     },
   );
+  useSaleMessageBar(state.message);
 
   const cartVersion = cart.changeVersion;
   useEffect(() => {
@@ -356,7 +357,6 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
         <WorkCover opacity={0.54} testId="working_cover" />
       )}
       {state.isBusy && <WorkCover opacity={0.27} testId="busy_cover" />}
-      <MessageBar message={state.message} />
     </Box>
   );
 }
