@@ -165,6 +165,7 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
     background: message?.success ? AppColors.green700 : AppColors.red700,
     cornerRadius: 12,
     bottom: 80,
+    onGone: (gone) => state.clearMessage(gone.id),
   });
   const user = state.user;
   const hasCustomersTab =

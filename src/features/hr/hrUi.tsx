@@ -58,7 +58,7 @@ const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
 export const HR_MESSAGE_MS = 4000;
 
 /** Puts the screen's last message on the app's bar, for 4 seconds. */
-export function useHrMessageBar(message: HrMessage | null): void {
+export function useHrMessageBar(message: HrMessage | null, onDone: (id: number) => void): void {
   useMessageOnBar(message, {
     testId: 'hr_message',
     kind: message?.kind,
@@ -67,6 +67,7 @@ export function useHrMessageBar(message: HrMessage | null): void {
     cornerRadius: 10,
     sides: 16,
     bottom: 16,
+    onGone: (gone) => onDone(gone.id),
   });
 }
 

@@ -222,6 +222,7 @@ export function ExpensesView({
     durationMs: message?.durationMs ?? 2000,
     cornerRadius: 10,
     fontWeight: 500,
+    onGone: (gone) => state.clearMessage(gone.id),
   });
   return (
     <Box

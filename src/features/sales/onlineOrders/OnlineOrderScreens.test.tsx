@@ -5,6 +5,7 @@ import km from '../../../assets/lang/km.json';
 import { FakeLocalNotifications } from '../../../platform/localNotifications.testing';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
 import { FakePageVisibility } from '../../../platform/pageVisibility.testing';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { OnlineOrder, OnlineOrderPage } from '../onlineOrder';
 import { OnlineOrderWatcher } from '../onlineOrderWatcher';
 import { OnlineOrderDetailScreen } from './OnlineOrderDetailScreen';
@@ -155,7 +156,11 @@ describe('OnlineOrderDetailScreen', () => {
 
   it('hands back whether the order changed when it closes', async () => {
     const nav = new AppNavigator();
-    render(<NavigatorHost navigator={nav} />);
+    render(
+      <MessageBarProvider bar={new MessageBarState()}>
+        <NavigatorHost navigator={nav} />
+      </MessageBarProvider>,
+    );
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = nav.push(
@@ -174,5 +179,7 @@ describe('OnlineOrderDetailScreen', () => {
     await screen.findByText('✅ ទទួលការបញ្ជាទិញហើយ · Accepted');
     fireEvent.click(screen.getByLabelText(km.back));
     await expect(closed).resolves.toBe(true);
+    // its message goes with it
+    await waitFor(() => expect(screen.queryByText('✅ ទទួលការបញ្ជាទិញហើយ · Accepted')).toBeNull());
   });
 });

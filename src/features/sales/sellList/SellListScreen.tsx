@@ -363,6 +363,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
     icon:
       message?.kind === 'success' ? CheckCircle : message?.kind === 'error' ? ErrorIcon : undefined,
     cornerRadius: 12,
+    onGone: (gone) => state.clearMessage(gone.id),
   });
 
   return (

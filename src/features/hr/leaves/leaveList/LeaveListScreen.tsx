@@ -74,7 +74,7 @@ export function LeaveListScreen({
     () => new LeaveListScreenState(isAdmin, permissions, service),
     (s) => s.reload(),
   );
-  useHrMessageBar(state.message);
+  useHrMessageBar(state.message, (id) => state.clearMessage(id));
   const nav = useAppNavigator();
 
   const openDetail = (leave: LeaveRecord) =>

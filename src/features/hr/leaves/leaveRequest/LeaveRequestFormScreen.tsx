@@ -67,7 +67,7 @@ export function LeaveRequestFormScreen({
     () => new LeaveRequestFormState(onSuccess, leaveService, typeService),
     (s) => s.loadLeaveTypes(),
   );
-  useHrMessageBar(state.message);
+  useHrMessageBar(state.message, (id) => state.clearMessage(id));
   state.host = {
     reloadNotifications: () => notifications.fetchPage(1),
     close: () => route?.pop(),
