@@ -3,9 +3,15 @@
  * loaded when it first opens, so a screen that can print stays small.
  */
 import type { AppNavigator } from '../../platform/navigator';
+import type { MessageBarState } from '../../ui/messageBar';
+import { printMessenger } from './printMessages';
 import type { ReceiptPrintUi } from './saleReceiptPrinting';
 
-export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi {
+export function navigatorReceiptPrintUi(
+  navigator: AppNavigator,
+  messageBar: MessageBarState,
+): ReceiptPrintUi {
+  const showMessage = printMessenger(messageBar);
   return {
     async showPaperDialog(flags) {
       const { showPrinterPaperDialog } = await import('./printerSettings/PrinterPaperDialog');
@@ -37,10 +43,6 @@ export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi
       const { runPrintWithResultDialog } = await import('./printResultDialog');
       return runPrintWithResultDialog(navigator, task, failureText);
     },
-    showMessage(text, background) {
-      void import('./messageBar').then(({ showMessageBar }) =>
-        showMessageBar(text, { background }),
-      );
-    },
+    showMessage,
   };
 }

@@ -29,6 +29,7 @@ import { log } from '../../../platform/logger';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { PaymentLine } from '../../../store/records';
+import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, touchAreaSx } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator } from '../../../ui/widgets';
@@ -111,6 +112,7 @@ type BusinessLookup = () => ReceiptBusiness | null;
  */
 function receiptPrintingLoader(
   navigator: AppNavigator,
+  messageBar: MessageBarState,
   state: () => State,
   business: BusinessLookup,
 ): () => Promise<SaleReceiptPrinting> {
@@ -121,7 +123,7 @@ function receiptPrintingLoader(
     const receipt = new printing.SaleReceiptPrinting({
       host: screen,
       source: () => screen.receiptSource(business()),
-      ui: printing.navigatorReceiptPrintUi(navigator),
+      ui: printing.navigatorReceiptPrintUi(navigator, messageBar),
       logoUrl: () => screen.businessLogoUrl(),
       onPrintFinished: () => screen.onReceiptPrintFinished(),
     });
@@ -215,12 +217,14 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
   const businessRef = useRef<BusinessLookup>(() => null);
   businessRef.current = () => profile.user ?? null;
   const printingRef = useRef<(() => Promise<SaleReceiptPrinting>) | null>(null);
+  const messageBar = useMessageBar();
   // the receipt printing loads as the screen is first shown
   const state = useDetailState(
     () => {
       const made = new InvoiceDetailScreenState(args, navigator, services);
       const printing = receiptPrintingLoader(
         navigator,
+        messageBar,
         () => made,
         () => businessRef.current(),
       );
