@@ -69,7 +69,12 @@ function Sender({
   onGone?: (gone: Note) => void;
   untilGone?: boolean;
 }) {
-  useMessageOnBar(message, { testId: 'screen_message', kind: 'error', onGone, untilGone });
+  useMessageOnBar(message, {
+    testId: 'screen_message',
+    marks: { kind: 'error' },
+    onGone,
+    untilGone,
+  });
   return null;
 }
 
@@ -112,7 +117,7 @@ describe('useMessageOnBar', () => {
     expect(bar.current).toBeNull();
   });
 
-  it('draws the text with its test id and kind', async () => {
+  it('draws the text with its test id and marks', async () => {
     render(
       <MessageBarProvider bar={new MessageBarState()}>
         <Sender message={{ id: 1, text: 'Failed' }} />

@@ -16,8 +16,8 @@ export interface MessageOptions {
   testId?: string;
   /** An icon before the text, white at 18 px. */
   icon?: ComponentType<SvgIconProps>;
-  /** The message's kind, as the text's `data-kind`, for screens that tell kinds apart. */
-  kind?: string;
+  /** `data-` attributes of the text, for tests that tell messages apart: `{ kind: 'error' }` gives `data-kind`. */
+  marks?: Readonly<Record<string, string>>;
   /** The bar's corner radius in px; the toolkit's own unless given. */
   cornerRadius?: number;
   /** The text's weight; the toolkit's own unless given. */

@@ -5,6 +5,12 @@ import type { ReactElement } from 'react';
 import type { AppMessage, MessageBarState } from './messageBarState';
 import { AppColors } from './theme';
 
+function dataAttributes(marks: Readonly<Record<string, string>> | undefined) {
+  return Object.fromEntries(
+    Object.entries(marks ?? {}).map(([name, value]) => [`data-${name}`, value]),
+  );
+}
+
 export default function MessageBarView({
   bar,
   message,
@@ -16,7 +22,7 @@ export default function MessageBarView({
   const text = (
     <span
       data-testid={message?.testId ?? 'app_message'}
-      data-kind={message?.kind}
+      {...dataAttributes(message?.marks)}
       style={message?.fontWeight != null ? { fontWeight: message.fontWeight } : undefined}
     >
       {message?.text ?? ''}

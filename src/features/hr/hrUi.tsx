@@ -61,7 +61,7 @@ export const HR_MESSAGE_MS = 4000;
 export function useHrMessageBar(message: HrMessage | null, onDone: (id: number) => void): void {
   useMessageOnBar(message, {
     testId: 'hr_message',
-    kind: message?.kind,
+    marks: message ? { kind: message.kind } : undefined,
     background: MESSAGE_COLORS[message?.kind ?? 'plain'],
     durationMs: HR_MESSAGE_MS,
     cornerRadius: 10,

@@ -26,6 +26,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount } from '../../../ui/format';
+import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen, screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -350,6 +351,7 @@ export function CustomerProfileScreen({
   services,
 }: CustomerProfileArgs & { services?: CustomerProfileServices }): ReactElement {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const t = useT();
   const [service] = useState(() => new ContactService());
   const [state] = useState(
@@ -361,7 +363,7 @@ export function CustomerProfileScreen({
           fetchContact: (id) => service.fetchContact(id),
           convertToCustomer: (id) => service.convertToCustomer(id),
         },
-        showContactSnack,
+        (message) => showContactSnack(messageBar, message),
       ),
   );
   const [tabs] = useState(() => makeTabs(contactId, nav, service));

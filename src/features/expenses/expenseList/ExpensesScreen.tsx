@@ -216,7 +216,7 @@ export function ExpensesView({
   const message = state.message;
   useMessageOnBar(message, {
     testId: 'expense_list_message',
-    kind: message?.kind,
+    marks: message ? { kind: message.kind } : undefined,
     icon: message ? snackIcons[message.kind] : undefined,
     background: message ? SnackColors[message.kind] : SnackColors.error,
     durationMs: message?.durationMs ?? 2000,

@@ -358,7 +358,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
   const message = state.message;
   useMessageOnBar(message, {
     testId: 'sell_list_message',
-    kind: message?.kind,
+    marks: message ? { kind: message.kind } : undefined,
     background: messageColor(message?.kind),
     icon:
       message?.kind === 'success' ? CheckCircle : message?.kind === 'error' ? ErrorIcon : undefined,
