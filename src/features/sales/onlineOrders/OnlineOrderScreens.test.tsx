@@ -156,8 +156,9 @@ describe('OnlineOrderDetailScreen', () => {
 
   it('hands back whether the order changed when it closes', async () => {
     const nav = new AppNavigator();
+    const bar = new MessageBarState();
     render(
-      <MessageBarProvider bar={new MessageBarState()}>
+      <MessageBarProvider bar={bar}>
         <NavigatorHost navigator={nav} />
       </MessageBarProvider>,
     );
@@ -180,6 +181,6 @@ describe('OnlineOrderDetailScreen', () => {
     fireEvent.click(screen.getByLabelText(km.back));
     await expect(closed).resolves.toBe(true);
     // its message goes with it
-    await waitFor(() => expect(screen.queryByText('✅ ទទួលការបញ្ជាទិញហើយ · Accepted')).toBeNull());
+    expect(bar.current).toBeNull();
   });
 });
