@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageBarProvider, MessageBarState, useMessageBar } from './messageBar';
+import { MessageBarProvider, MessageBarState, useMessageBar, useMessageOnBar } from './messageBar';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -55,5 +55,76 @@ describe('MessageBarProvider', () => {
     );
     act(() => bar?.hide());
     await vi.waitFor(() => expect(screen.queryByTestId('qr_snack')).toBeNull());
+  });
+});
+
+type Note = { id: number; text: string };
+
+function Sender({
+  message,
+  onGone,
+  untilGone,
+}: {
+  message: Note | null;
+  onGone?: (gone: Note) => void;
+  untilGone?: boolean;
+}) {
+  useMessageOnBar(message, {
+    testId: 'screen_message',
+    marks: { kind: 'error' },
+    onGone,
+    untilGone,
+  });
+  return null;
+}
+
+describe('useMessageOnBar', () => {
+  it('shows each new message once and tells when it has left the bar', () => {
+    vi.useFakeTimers();
+    const bar = new MessageBarState();
+    const gone: Note[] = [];
+    const first = { id: 1, text: 'first' };
+    const view = (message: Note | null) => (
+      <MessageBarProvider bar={bar}>
+        <Sender message={message} onGone={(m) => gone.push(m)} />
+      </MessageBarProvider>
+    );
+    const { rerender, unmount } = render(view(first));
+    expect(bar.current?.text).toBe('first');
+    // a newer message replaces it: the first is gone
+    const second = { id: 2, text: 'second' };
+    rerender(view(second));
+    expect(gone).toEqual([first]);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(gone).toEqual([first, second]);
+    // drawn again with the same message, the screen does not repeat it
+    rerender(view(second));
+    unmount();
+    render(view(second));
+    expect(bar.current).toBeNull();
+  });
+
+  it('takes the message away with the screen only when asked to', () => {
+    const bar = new MessageBarState();
+    const view = (untilGone: boolean) => (
+      <MessageBarProvider bar={bar}>
+        <Sender message={{ id: 1, text: 'busy' }} untilGone={untilGone} />
+      </MessageBarProvider>
+    );
+    render(view(false)).unmount();
+    expect(bar.current?.text).toBe('busy');
+    render(view(true)).unmount();
+    expect(bar.current).toBeNull();
+  });
+
+  it('draws the text with its test id and marks', async () => {
+    render(
+      <MessageBarProvider bar={new MessageBarState()}>
+        <Sender message={{ id: 1, text: 'Failed' }} />
+      </MessageBarProvider>,
+    );
+    const text = await screen.findByTestId('screen_message');
+    expect(text.textContent).toBe('Failed');
+    expect(text.dataset.kind).toBe('error');
   });
 });

@@ -11,10 +11,11 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useEffect,
   useRef,
 } from 'react';
 import { useNotifier } from '../platform/notifier';
-import { MessageBarState } from './messageBarState';
+import { MessageBarState, type MessageOptions } from './messageBarState';
 
 export {
   type AppMessage,
@@ -32,6 +33,52 @@ const unseen = new MessageBarState();
 /** The app's message bar. */
 export function useMessageBar(): MessageBarState {
   return useContext(MessageBarContext) ?? unseen;
+}
+
+// the screens' messages already on the bar, so that a screen drawn again does
+// not show its last message a second time
+const onBar = new WeakSet<object>();
+
+/** How a screen's message stands on the bar, beyond its look. */
+export interface ScreenMessageOptions<M> extends MessageOptions {
+  /** The message leaves the bar with the screen. */
+  untilGone?: boolean;
+  /** Called once the bar no longer shows the message (its time is up, or another came). */
+  onGone?: (message: M) => void;
+}
+
+/**
+ * Puts a screen state's message on the app's bar each time the state holds a
+ * new one.
+ */
+export function useMessageOnBar<M extends { readonly text: string }>(
+  message: M | null,
+  options: ScreenMessageOptions<M> = {},
+): void {
+  const bar = useMessageBar();
+  const latest = useRef(options);
+  latest.current = options;
+  // the message this screen has on the bar, with the bar's id for it
+  const shown = useRef<{ message: M; id: number } | null>(null);
+  useEffect(() => {
+    if (message == null || onBar.has(message)) return;
+    onBar.add(message);
+    const { untilGone: _untilGone, onGone: _onGone, ...look } = latest.current;
+    const id = bar.show(message.text, look);
+    shown.current = { message, id };
+  }, [bar, message]);
+  useEffect(() => {
+    const stop = bar.addListener(() => {
+      const gone = shown.current;
+      if (gone == null || bar.current?.id === gone.id) return;
+      shown.current = null;
+      latest.current.onGone?.(gone.message);
+    });
+    return () => {
+      stop();
+      if (latest.current.untilGone && shown.current != null) bar.hide(shown.current.id);
+    };
+  }, [bar]);
 }
 
 /** Publishes the bar to the screens below and draws it above them. */

@@ -3,6 +3,8 @@
  * bar's context and host so that the lazily loaded view can name its types
  * without importing the module that loads it.
  */
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
 import { ChangeNotifier } from '../platform/notifier';
 
 export interface MessageOptions {
@@ -12,13 +14,24 @@ export interface MessageOptions {
   background?: string;
   /** The `data-testid` of the message text ("app_message" unless given). */
   testId?: string;
+  /** An icon before the text, white at 18 px. */
+  icon?: ComponentType<SvgIconProps>;
+  /** `data-` attributes of the text, for tests that tell messages apart: `{ kind: 'error' }` gives `data-kind`. */
+  marks?: Readonly<Record<string, string>>;
+  /** The bar's corner radius in px; the toolkit's own unless given. */
+  cornerRadius?: number;
+  /** The text's weight; the toolkit's own unless given. */
+  fontWeight?: number;
+  /** Space below the bar in px, to stand above a screen's bottom bar. */
+  bottom?: number;
+  /** Space on either side of the bar in px. */
+  sides?: number;
 }
 
-export interface AppMessage {
+export interface AppMessage extends Readonly<Omit<MessageOptions, 'durationMs' | 'testId'>> {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
-  readonly background?: string;
   readonly testId: string;
 }
 
@@ -30,18 +43,20 @@ export class MessageBarState extends ChangeNotifier {
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  show(text: string, options: MessageOptions = {}): void {
+  /** Shows a message in place of the one shown; gives its id (for `hide`). */
+  show(text: string, options: MessageOptions = {}): number {
     this.stopTimer();
     const message: AppMessage = {
+      ...options,
       id: this.nextId++,
       text,
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
-      background: options.background,
       testId: options.testId ?? 'app_message',
     };
     this.current = message;
     this.timer = setTimeout(() => this.hide(message.id), message.durationMs);
     this.notifyListeners();
+    return message.id;
   }
 
   /** Takes the message away: the one with this id, or whichever is shown. */

@@ -5,6 +5,12 @@ import type { ReactElement } from 'react';
 import type { AppMessage, MessageBarState } from './messageBarState';
 import { AppColors } from './theme';
 
+function dataAttributes(marks: Readonly<Record<string, string>> | undefined) {
+  return Object.fromEntries(
+    Object.entries(marks ?? {}).map(([name, value]) => [`data-${name}`, value]),
+  );
+}
+
 export default function MessageBarView({
   bar,
   message,
@@ -12,6 +18,16 @@ export default function MessageBarView({
   bar: MessageBarState;
   message: AppMessage | null;
 }): ReactElement {
+  const Icon = message?.icon;
+  const text = (
+    <span
+      data-testid={message?.testId ?? 'app_message'}
+      {...dataAttributes(message?.marks)}
+      style={message?.fontWeight != null ? { fontWeight: message.fontWeight } : undefined}
+    >
+      {message?.text ?? ''}
+    </span>
+  );
   return (
     <Snackbar
       key={message?.id ?? 0}
@@ -20,15 +36,30 @@ export default function MessageBarView({
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) bar.hide(message.id);
       }}
+      sx={{
+        ...(message?.bottom != null ? { bottom: message.bottom } : {}),
+        ...(message?.sides != null ? { left: message.sides, right: message.sides } : {}),
+      }}
     >
       <SnackbarContent
         data-testid="app_message_bar"
         sx={{
           ...(message?.background ? { backgroundColor: message.background } : {}),
+          ...(message?.cornerRadius != null ? { borderRadius: `${message.cornerRadius}px` } : {}),
+          ...(message?.sides != null ? { width: '100%' } : {}),
           color: AppColors.white,
           whiteSpace: 'pre-line',
         }}
-        message={<span data-testid={message?.testId ?? 'app_message'}>{message?.text ?? ''}</span>}
+        message={
+          Icon ? (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <Icon sx={{ fontSize: 18, color: AppColors.white, flexShrink: 0 }} />
+              {text}
+            </span>
+          ) : (
+            text
+          )
+        }
       />
     </Snackbar>
   );

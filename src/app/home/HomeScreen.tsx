@@ -8,13 +8,13 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Today from '@mui/icons-material/Today';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
-import Snackbar from '@mui/material/Snackbar';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useSalesSummaryState } from '../../features/expenses';
 import { useNotificationsState } from '../../features/notifications';
 import { UserService as DefaultUserService, type UserService } from '../../features/session';
 import { useAppNavigator, useBackHandler } from '../../platform/navigator';
 import { useNotifierState, useScreenLifecycle } from '../../platform/notifier';
+import { useMessageOnBar } from '../../ui/messageBar';
 import { preloadScreen, screenElement } from '../../ui/screens';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
@@ -160,9 +160,13 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   // hearing of the answers redraws nothing, so that the tabs' pages are not built again
   const onTodaySettled = useRef<() => void>(() => {});
   const [tellTodaySettled] = useState(() => () => onTodaySettled.current());
-  // the message bar is made with the first message and kept, so that its closing plays
-  const [messageBarMade, setMessageBarMade] = useState(false);
-  if (state.message != null && !messageBarMade) setMessageBarMade(true);
+  const message = state.message;
+  useMessageOnBar(message, {
+    background: message?.success ? AppColors.green700 : AppColors.red700,
+    cornerRadius: 12,
+    bottom: 80,
+    onGone: (gone) => state.clearMessage(gone.id),
+  });
   const user = state.user;
   const hasCustomersTab =
     loaded &&
@@ -189,29 +193,10 @@ export function HomeScreen({ onLocaleChange, userService }: HomeScreenProps): Re
   if (failed) return <OfflineView errorText={state.error} onRetry={() => state.retry()} />;
   if (!loaded) return <HomeLoadingSkeleton />;
 
-  const message = state.message;
   return (
     <div data-testid="home_screen" style={FULL_HEIGHT}>
       <HomeTabShell tabs={buildTabs(state, t, tellTodaySettled)} controller={state.tabController} />
       <RippleStylesAhead />
-      {messageBarMade && (
-        <Snackbar
-          open={message != null}
-          autoHideDuration={4000}
-          onClose={() => message && state.clearMessage(message.id)}
-          message={message?.text}
-          slotProps={{
-            content: {
-              sx: {
-                borderRadius: '12px',
-                backgroundColor: message?.success ? AppColors.green700 : AppColors.red700,
-                color: AppColors.white,
-              },
-            },
-          }}
-          sx={{ bottom: 80 }}
-        />
-      )}
     </div>
   );
 }

@@ -9,10 +9,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { useMessageOnBar } from '../../ui/messageBar';
 import { AppColors } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { HrStatusColors, type StatusIconKind } from './hrStatus';
@@ -58,38 +57,18 @@ const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
 
 export const HR_MESSAGE_MS = 4000;
 
-/** The floating bar of the screen's last message; it stays 4 seconds. */
-export function HrMessageBar({
-  message,
-  onDone,
-}: {
-  message: HrMessage | null;
-  onDone: (id: number) => void;
-}): ReactElement {
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message != null}
-      autoHideDuration={HR_MESSAGE_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 16, right: 16, bottom: 16 }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && message) onDone(message.id);
-      }}
-    >
-      <SnackbarContent
-        data-testid="hr_message"
-        data-kind={message?.kind}
-        message={message?.text}
-        sx={{
-          width: '100%',
-          borderRadius: '10px',
-          color: AppColors.white,
-          backgroundColor: MESSAGE_COLORS[message?.kind ?? 'plain'],
-        }}
-      />
-    </Snackbar>
-  );
+/** Puts the screen's last message on the app's bar, for 4 seconds. */
+export function useHrMessageBar(message: HrMessage | null, onDone: (id: number) => void): void {
+  useMessageOnBar(message, {
+    testId: 'hr_message',
+    marks: message ? { kind: message.kind } : undefined,
+    background: MESSAGE_COLORS[message?.kind ?? 'plain'],
+    durationMs: HR_MESSAGE_MS,
+    cornerRadius: 10,
+    sides: 16,
+    bottom: 16,
+    onGone: (gone) => onDone(gone.id),
+  });
 }
 
 /** A dialog the user cannot close: a spinner and what is going on. */

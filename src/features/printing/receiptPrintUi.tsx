@@ -3,10 +3,16 @@
  * loaded when it first opens, so a screen that can print stays small.
  */
 import type { AppNavigator } from '../../platform/navigator';
+import type { MessageBarState } from '../../ui/messageBar';
 import { openScreen } from '../../ui/screens';
+import { printMessenger } from './printMessages';
 import type { ReceiptPrintUi } from './saleReceiptPrinting';
 
-export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi {
+export function navigatorReceiptPrintUi(
+  navigator: AppNavigator,
+  messageBar: MessageBarState,
+): ReceiptPrintUi {
+  const showMessage = printMessenger(messageBar);
   return {
     async showPaperDialog(flags) {
       const { showPrinterPaperDialog } = await import('./printerSettings/PrinterPaperDialog');
@@ -33,10 +39,6 @@ export function navigatorReceiptPrintUi(navigator: AppNavigator): ReceiptPrintUi
       const { runPrintWithResultDialog } = await import('./printResultDialog');
       return runPrintWithResultDialog(navigator, task, failureText);
     },
-    showMessage(text, background) {
-      void import('./messageBar').then(({ showMessageBar }) =>
-        showMessageBar(text, { background }),
-      );
-    },
+    showMessage,
   };
 }

@@ -5,13 +5,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../platform/navigator';
-import { ScreenState, useNotifier, useScreenState } from '../../platform/notifier';
+import { ChangeNotifier, ScreenState, useNotifier, useScreenState } from '../../platform/notifier';
+import { useMessageOnBar } from '../../ui/messageBar';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets';
@@ -167,12 +167,7 @@ export function SecuritySettingsScreen({ service }: SecuritySettingsScreenProps 
     },
     (s) => s.loadFlag(),
   );
-  const [snackOpen, setSnackOpen] = useState(false);
-
-  const snackId = state.snack?.id;
-  useEffect(() => {
-    if (snackId != null) setSnackOpen(true);
-  }, [snackId]);
+  useMessageOnBar(state.snack);
 
   const subtitle = state.checking
     ? SECURITY_TEXTS.checking
@@ -197,13 +192,6 @@ export function SecuritySettingsScreen({ service }: SecuritySettingsScreenProps 
           slotProps={{ input: { 'data-testid': 'biometric_switch' } as object }}
         />
       </Box>
-      <Snackbar
-        key={snackId}
-        open={snackOpen && state.snack != null}
-        autoHideDuration={4000}
-        onClose={() => setSnackOpen(false)}
-        message={state.snack?.text}
-      />
     </Box>
   );
 }

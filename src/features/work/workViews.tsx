@@ -8,9 +8,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { textForm } from '../../store/records/fields';
-import { cssFontFamily, khmerFontFamily } from '../../ui/fonts';
+import type { MessageBarState } from '../../ui/messageBar';
 import { AppColors, withOpacity } from '../../ui/theme';
 import { type AppIcon, InfoCard } from '../../ui/widgets/cards';
 import { SectionHeader } from '../../ui/widgets/headers';
@@ -121,49 +120,21 @@ export function workInputDecoration(
 
 export const WORK_SNACK_BAR_MS = 4000;
 
-let host: { element: HTMLElement; root: Root; timer: ReturnType<typeof setTimeout> | null } | null =
-  null;
-
-/** A floating message for 4 seconds: red for an error, green otherwise. Plain text only. */
-export function showWorkSnackBar(message: string, options: { isError?: boolean } = {}): void {
-  if (typeof document === 'undefined') return;
-  if (!host || !document.body.contains(host.element)) {
-    const element = document.createElement('div');
-    element.setAttribute('data-testid', 'work_snack_bar_host');
-    document.body.appendChild(element);
-    host = { element, root: createRoot(element), timer: null };
-  }
-  const h = host;
-  if (h.timer) clearTimeout(h.timer);
-  h.root.render(
-    <Box
-      role="status"
-      data-testid="work_snack_bar"
-      data-error={options.isError ? 'true' : 'false'}
-      sx={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 24,
-        zIndex: 1600,
-        px: 2,
-        py: 1.5,
-        borderRadius: '10px',
-        color: AppColors.white,
-        backgroundColor: options.isError ? WorkColors.red : WorkColors.green,
-        boxShadow: `0 6px 18px ${AppColors.blackA25}`,
-        fontFamily: cssFontFamily(khmerFontFamily),
-        fontSize: 14,
-        whiteSpace: 'pre-line',
-      }}
-    >
-      {message}
-    </Box>,
-  );
-  h.timer = setTimeout(() => {
-    h.root.render(null);
-    h.timer = null;
-  }, WORK_SNACK_BAR_MS);
+/** A floating message for 4 seconds on the app's message bar: red for an error, green otherwise. */
+export function showWorkSnackBar(
+  bar: MessageBarState,
+  message: string,
+  options: { isError?: boolean } = {},
+): void {
+  bar.show(message, {
+    background: options.isError ? WorkColors.red : WorkColors.green,
+    durationMs: WORK_SNACK_BAR_MS,
+    testId: 'work_snack_bar',
+    marks: { error: options.isError ? 'true' : 'false' },
+    cornerRadius: 10,
+    sides: 16,
+    bottom: 24,
+  });
 }
 
 // ---------------------------------------------------------------------------

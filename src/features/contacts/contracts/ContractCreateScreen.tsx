@@ -11,6 +11,7 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
+import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard, pickDay } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
@@ -78,6 +79,7 @@ export function ContractCreateScreen({
 }: ContractCreateArgs & { services?: ContractCreateServices }): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
+  const messageBar = useMessageBar();
   const state = useScreenState(
     () => {
       const service = new ContractService();
@@ -93,7 +95,7 @@ export function ContractCreateScreen({
           closeWithCreated: (message) => {
             if (route) route.pop(true);
             else nav.pop(true);
-            showContactSnack(message);
+            showContactSnack(messageBar, message);
           },
         },
       );

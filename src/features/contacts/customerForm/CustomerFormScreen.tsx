@@ -28,6 +28,7 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
+import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { type AppIcon, buildAppBar } from '../../../ui/widgets';
@@ -110,6 +111,7 @@ export function formSectionCard(title: string, icon: AppIcon, fields: ReactNode[
 
 function realUi(
   nav: AppNavigator,
+  messageBar: MessageBarState,
   pickLocation: CustomerFormScreenProps['pickLocation'],
 ): CustomerFormUi {
   return {
@@ -120,7 +122,7 @@ function realUi(
         openScreen<MapPosition | null>('locationPicker', { initial: current }, { navigator: nav })),
     closeWithId: (id, message) => {
       nav.pop(id);
-      showContactSnack(message);
+      showContactSnack(messageBar, message);
     },
   };
 }
@@ -134,12 +136,13 @@ export function CustomerFormScreen({
   pickLocation,
 }: CustomerFormScreenProps): ReactElement {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const state = useScreenState(
     () =>
       new CustomerFormScreenState(
         type,
         services ?? defaultCustomerFormServices(),
-        realUi(nav, pickLocation),
+        realUi(nav, messageBar, pickLocation),
       ),
     (s) => s.start(),
   );

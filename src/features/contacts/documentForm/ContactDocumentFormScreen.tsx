@@ -20,6 +20,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
 import { lastPathSegment } from '../contactRequests';
@@ -83,6 +84,7 @@ export function ContactDocumentFormScreen({
 }: ContactDocumentFormArgs & { services?: ContactDocumentFormServices }): ReactElement {
   const nav = useAppNavigator();
   const route = useRoute();
+  const messageBar = useMessageBar();
   const state = useScreenState(
     () =>
       new ContactDocumentFormScreenState(
@@ -94,7 +96,7 @@ export function ContactDocumentFormScreen({
           closeWithSaved: (message) => {
             if (route) route.pop(true);
             else nav.pop(true);
-            showContactSnack(message);
+            showContactSnack(messageBar, message);
           },
         },
       ),

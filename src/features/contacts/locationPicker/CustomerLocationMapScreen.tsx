@@ -14,6 +14,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { mapTileUrl, readDevicePosition } from '../../field';
@@ -43,6 +44,7 @@ export { mapTileUrl };
 /** The picker page; its answer is the map centre, or nothing when the user goes back. */
 export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): ReactElement {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const holder = useRef<HTMLDivElement | null>(null);
   const map = useRef<LeafletMap | null>(null);
   const state = useScreenState(
@@ -52,7 +54,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
         moveMap: (position, zoom) =>
           map.current?.setView([position.latitude, position.longitude], zoom),
         showMessage: (text, durationMs) =>
-          showContactSnack({ text, durationMs, color: CONTACT_COLORS.failure }),
+          showContactSnack(messageBar, { text, durationMs, color: CONTACT_COLORS.failure }),
       }),
   );
   // the map lives with the page it is drawn on

@@ -33,7 +33,8 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount } from '../../../ui/format';
-import { openScreen } from '../../../ui/screens';
+import { useMessageBar } from '../../../ui/messageBar';
+import { openScreen, screenElement } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CachedImage } from '../../../ui/widgets';
@@ -367,6 +368,7 @@ export function CustomerProfileScreen({
   cards: ProfileRowCards;
 }): ReactElement {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const t = useT();
   const [service] = useState(() => new ContactService());
   const [state] = useState(
@@ -378,7 +380,7 @@ export function CustomerProfileScreen({
           fetchContact: (id) => service.fetchContact(id),
           convertToCustomer: (id) => service.convertToCustomer(id),
         },
-        showContactSnack,
+        (message) => showContactSnack(messageBar, message),
       ),
   );
   const [tabs] = useState(() => makeTabs(contactId, nav, service));

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setUpBusinessZone } from '../../../test/zone';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { ExpenseDetail, ExpenseException, LocationSummary } from '../expenseDetail';
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
 import type { ExpenseDetailServices } from './expenseDetailScreenState';
@@ -51,16 +52,18 @@ describe('ExpenseDetailScreen', () => {
 
   it('shows no tiles without the right, and the failure text with the print bar', async () => {
     render(
-      <ExpenseDetailScreen
-        expenseId={5}
-        locationId={3}
-        isAdmin={false}
-        permissions={null}
-        services={services({
-          fetchExpense: async () =>
-            Promise.reject(new ExpenseException('Failed to load expense (HTTP 404)')),
-        })}
-      />,
+      <MessageBarProvider bar={new MessageBarState()}>
+        <ExpenseDetailScreen
+          expenseId={5}
+          locationId={3}
+          isAdmin={false}
+          permissions={null}
+          services={services({
+            fetchExpense: async () =>
+              Promise.reject(new ExpenseException('Failed to load expense (HTTP 404)')),
+          })}
+        />
+      </MessageBarProvider>,
     );
     expect(
       await screen.findByText('កំហុស: Exception: Failed to load expense (HTTP 404)'),

@@ -19,14 +19,14 @@ import Workspaces from '@mui/icons-material/Workspaces';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { errorText } from '../../../platform/http';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
-import { openScreen } from '../../../ui/screens';
+import { useMessageBar } from '../../../ui/messageBar';
+import { openScreen, screenElement } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { AttachmentThumbnails } from './AttachmentThumbnails';
@@ -141,20 +141,21 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
     (s) => s.start(),
   );
   const [auditOpen, setAuditOpen] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
+  const messageBar = useMessageBar();
+  const showFailure = (reason: string) => messageBar.show(`បរាជ័យក្នុងការបង្កើតទិដ្ឋភាព: ${reason}`);
 
   const openPdf = () => {
     const { expense, location } = state;
     if (!expense || !location) {
       const reason = state.error ?? 'Expense not loaded';
-      setSnack(`បរាជ័យក្នុងការបង្កើតទិដ្ឋភាព: ${reason}`);
+      showFailure(reason);
       return;
     }
     const url = state.pdfDocumentUrl;
     const document = import('../pdf/expensePdf').then(
       async (m) => (await m.buildExpensePdf(expense, location, url)).bytes,
     );
-    document.catch((error: unknown) => setSnack(`បរាជ័យក្នុងការបង្កើតទិដ្ឋភាព: ${errorText(error)}`));
+    document.catch((error: unknown) => showFailure(errorText(error)));
     void openScreen('pdfShare', { document, fileName: 'expense_details.pdf' }, { navigator });
   };
 
@@ -317,12 +318,6 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
           onSubmit={() => void submitAudit()}
         />
       )}
-      <Snackbar
-        open={snack != null}
-        autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-        message={snack ?? ''}
-      />
     </Box>
   );
 }

@@ -11,14 +11,13 @@ import Lock from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useMemo, useRef } from 'react';
 
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { PagedRows } from '../../../ui/listKit';
+import { useMessageOnBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, touchAreaSx } from '../../../ui/theme';
@@ -215,7 +214,16 @@ export function ExpensesView({
   const summary = state.summary;
   const width = typeof window === 'undefined' ? 412 : window.innerWidth;
   const message = state.message;
-  const SnackIcon = message ? snackIcons[message.kind] : null;
+  useMessageOnBar(message, {
+    testId: 'expense_list_message',
+    marks: message ? { kind: message.kind } : undefined,
+    icon: message ? snackIcons[message.kind] : undefined,
+    background: message ? SnackColors[message.kind] : SnackColors.error,
+    durationMs: message?.durationMs ?? 2000,
+    cornerRadius: 10,
+    fontWeight: 500,
+    onGone: (gone) => state.clearMessage(gone.id),
+  });
   return (
     <Box
       data-testid="expense_list_screen"
@@ -311,30 +319,6 @@ export function ExpensesView({
           </Box>
         </Box>
       )}
-      <Snackbar
-        key={message?.id}
-        open={message != null}
-        autoHideDuration={message?.durationMs ?? 2000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && message) state.clearMessage(message.id);
-        }}
-      >
-        <SnackbarContent
-          data-testid="expense_list_message"
-          data-kind={message?.kind}
-          message={
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {SnackIcon && <SnackIcon sx={{ fontSize: 18, color: AppColors.white }} />}
-              <span style={{ fontWeight: 500 }}>{message?.text}</span>
-            </Box>
-          }
-          sx={{
-            borderRadius: '10px',
-            color: AppColors.white,
-            backgroundColor: message ? SnackColors[message.kind] : SnackColors.error,
-          }}
-        />
-      </Snackbar>
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import en from '../../../assets/lang/en.json';
 import { AppNavigator } from '../../../platform/navigator';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
@@ -21,7 +22,9 @@ export function showScreen(
     <notificationsContext.Provider value={notifications}>
       <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 200 }}>
-          <NavigatorHost navigator={nav} />
+          <MessageBarProvider bar={new MessageBarState()}>
+            <NavigatorHost navigator={nav} />
+          </MessageBarProvider>
         </VirtuosoMockContext.Provider>
       </StaticAppStringsProvider>
     </notificationsContext.Provider>,

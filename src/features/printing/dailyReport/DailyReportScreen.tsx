@@ -16,11 +16,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { formatAmount, formatMoney, shopNow } from '../../../ui/format';
+import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, pickDay } from '../../../ui/widgets';
 import { ExpenseService, loadDueAndPaidTotals } from '../../expenses';
-import { showMessageBar } from '../messageBar';
+import { printMessenger } from '../printMessages';
 import type { DailyReportInput } from './dailyReportArgs';
 import { groupPaymentsForDisplay } from './dailyReportPrint';
 import { DailyReportScreenState, type DailyReportServices, RED } from './dailyReportScreenState';
@@ -141,12 +142,13 @@ function Row(props: { label: string; value: string; colour?: string; strong?: bo
 
 export function DailyReportScreen({ services, ...input }: DailyReportScreenProps): ReactElement {
   const navigator = useAppNavigator();
+  const messageBar = useMessageBar();
   const state = useScreenState(
     () =>
       new DailyReportScreenState(input, {
         loadDayTotals: (day, isExpense) =>
           loadDueAndPaidTotals(new ExpenseService(), day, isExpense),
-        showMessage: (text, background) => showMessageBar(text, { background }),
+        showMessage: printMessenger(messageBar),
         openPicker: (width, service, onConnected) =>
           openScreen('printerPicker', { paperWidth: width, service, onConnected }, { navigator }),
         ...services,

@@ -19,10 +19,11 @@ import { type ReactElement, type ReactNode, useRef } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { formatMoney, shopNow } from '../../../ui/format';
+import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, PullToRefresh, pickDay } from '../../../ui/widgets';
-import { showMessageBar } from '../messageBar';
+import { printMessenger } from '../printMessages';
 import { runPrintWithResultDialog } from '../printResultDialog';
 import { DailyReportService } from './dailyReportService';
 import { ageInDays, byAmount, formatOneDecimal, paymentMethodTitle } from './dailySummary';
@@ -250,6 +251,7 @@ export function DailySummaryReportScreen({
   services,
 }: DailySummaryReportScreenProps): ReactElement {
   const navigator = useAppNavigator();
+  const messageBar = useMessageBar();
   const scroller = useRef<HTMLDivElement | null>(null);
   const state = useScreenState(
     () =>
@@ -267,7 +269,7 @@ export function DailySummaryReportScreen({
             { navigator },
           );
         },
-        showMessage: (text) => showMessageBar(text),
+        showMessage: printMessenger(messageBar),
         ...services,
       }),
     (s) => s.init(),

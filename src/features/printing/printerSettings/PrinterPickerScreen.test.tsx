@@ -4,6 +4,7 @@ import en from '../../../assets/lang/en.json';
 import { clearLogLines, setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { openScreen } from '../../../ui/screens';
 import { AppStrings } from '../../../ui/texts';
@@ -98,7 +99,9 @@ describe('Printer55PickerScreen', () => {
     let connected = false;
     render(
       <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
-        <NavigatorHost navigator={nav} />
+        <MessageBarProvider bar={new MessageBarState()}>
+          <NavigatorHost navigator={nav} />
+        </MessageBarProvider>
       </StaticAppStringsProvider>,
     );
     const result = nav.push<boolean>(

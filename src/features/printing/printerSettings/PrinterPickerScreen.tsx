@@ -22,11 +22,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { useMessageBar } from '../../../ui/messageBar';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
-import { showMessageBar } from '../messageBar';
 import type { ReceiptPrinter } from '../printerServices';
+import { printMessenger } from '../printMessages';
 import { PairPrinterButtons } from './PairPrinterButtons';
 import {
   type PermissionRequester,
@@ -48,6 +49,7 @@ function usePickerState(
 ): PrinterPickerScreenState {
   const nav = useAppNavigator();
   const route = useRoute();
+  const messageBar = useMessageBar();
   const state = useScreenState(
     () =>
       new PrinterPickerScreenState(
@@ -55,7 +57,7 @@ function usePickerState(
         props.service,
         props.onConnected,
         {
-          showMessage: (text) => showMessageBar(text),
+          showMessage: printMessenger(messageBar),
           closeConnected: () => (route ? route.pop(true) : nav.pop(true)),
         },
         props.requestPermission,

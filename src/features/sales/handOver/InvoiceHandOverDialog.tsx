@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
 import { errorText } from '../../../platform/http';
@@ -19,6 +18,7 @@ import { log } from '../../../platform/logger';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { getShare } from '../../../platform/share';
+import { useMessageOnBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { fetchSellShareLink } from '../saleSharing';
 import type { HandOverInput } from '../sellList/sellListScreenState';
@@ -106,6 +106,7 @@ export function InvoiceHandOverDialog({
       if (s.linkState.kind === 'pending') void s.requestLink();
     },
   );
+  useMessageOnBar(state.message, { background: AppColors.green });
 
   const size = qrSize(shorterSide());
   const close = (result?: boolean) => route?.pop(result);
@@ -233,13 +234,6 @@ export function InvoiceHandOverDialog({
           </>
         )}
       </Box>
-      <Snackbar
-        open={state.message != null}
-        autoHideDuration={4000}
-        onClose={() => state.clearMessage()}
-        message={state.message ?? ''}
-        slotProps={{ content: { sx: { backgroundColor: AppColors.green } } }}
-      />
     </Dialog>
   );
 }

@@ -219,7 +219,7 @@ describe('InvoiceHandOverDialogState', () => {
     share.outcome = 'downloaded';
     await state.shareLink('https://s.test/i/12#inv=12');
     expect(share.copied).toEqual(['https://s.test/i/12#inv=12']);
-    expect(state.message).toBe(LINK_COPIED_TEXT);
+    expect(state.message?.text).toBe(LINK_COPIED_TEXT);
   });
 
   it.each([

@@ -41,7 +41,8 @@ export type LinkState = { kind: 'pending' } | { kind: 'shown'; link: string } | 
 export class InvoiceHandOverDialogState extends ScreenState {
   override mounted = true;
   linkState: LinkState = { kind: 'pending' };
-  message: string | null = null;
+  /** The last message, a new one each time, for the app's message bar. */
+  message: { readonly text: string } | null = null;
   private request = 0;
 
   constructor(
@@ -85,17 +86,12 @@ export class InvoiceHandOverDialogState extends ScreenState {
     try {
       await this.services.share.copyText(link);
       if (this.mounted) {
-        this.message = LINK_COPIED_TEXT;
+        this.message = { text: LINK_COPIED_TEXT };
         this.notifyListeners();
       }
     } catch (error) {
       log(`copy failed: ${errorText(error)}`);
     }
-  }
-
-  clearMessage(): void {
-    this.message = null;
-    this.notifyListeners();
   }
 
   override dispose(): void {

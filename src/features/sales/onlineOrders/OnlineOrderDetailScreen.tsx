@@ -12,7 +12,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import {
@@ -23,6 +22,7 @@ import {
 } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { getShare } from '../../../platform/share';
+import { useMessageOnBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { CachedImage } from '../../../ui/widgets/CachedImage';
@@ -298,6 +298,15 @@ export function OnlineOrderDetailScreen({
       ),
     (s) => s.load(),
   );
+  const message = state.message;
+  // the screen's messages go with it
+  useMessageOnBar(message, {
+    testId: 'online_order_message',
+    background: message?.success ? GREEN : RED,
+    bottom: 90,
+    untilGone: true,
+    onGone: (gone) => state.clearMessage(gone.id),
+  });
 
   // closing hands back whether the order was changed
   const close = () => {
@@ -337,7 +346,6 @@ export function OnlineOrderDetailScreen({
     );
   }
 
-  const message = state.message;
   return (
     <Box
       data-testid="online_order_detail"
@@ -346,21 +354,6 @@ export function OnlineOrderDetailScreen({
       <AppTopBar title={order ? order.invoiceNo : 'Order'} onBack={close} />
       {body}
       <BottomBar state={state} />
-      <Snackbar
-        key={message?.id}
-        open={message != null}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && message) state.clearMessage(message.id);
-        }}
-        message={<span data-testid="online_order_message">{message?.text}</span>}
-        slotProps={{
-          content: {
-            sx: { backgroundColor: message?.success ? GREEN : RED, color: AppColors.white },
-          },
-        }}
-        sx={{ bottom: 90 }}
-      />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import km from '../../../assets/lang/km.json';
 import { FakeLocalNotifications } from '../../../platform/localNotifications.testing';
 import { AppNavigator } from '../../../platform/navigator';
 import { FakePageVisibility } from '../../../platform/pageVisibility.testing';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { OnlineOrder, OnlineOrderPage } from '../onlineOrder';
 import { OnlineOrderWatcher } from '../onlineOrderWatcher';
@@ -156,7 +157,12 @@ describe('OnlineOrderDetailScreen', () => {
 
   it('hands back whether the order changed when it closes', async () => {
     const nav = new AppNavigator();
-    render(<NavigatorHost navigator={nav} />);
+    const bar = new MessageBarState();
+    render(
+      <MessageBarProvider bar={bar}>
+        <NavigatorHost navigator={nav} />
+      </MessageBarProvider>,
+    );
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = nav.push(
@@ -175,5 +181,7 @@ describe('OnlineOrderDetailScreen', () => {
     await screen.findByText('✅ ទទួលការបញ្ជាទិញហើយ · Accepted');
     fireEvent.click(screen.getByLabelText(km.back));
     await expect(closed).resolves.toBe(true);
+    // its message goes with it
+    expect(bar.current).toBeNull();
   });
 });

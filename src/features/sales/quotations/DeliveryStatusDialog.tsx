@@ -11,12 +11,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { getImagePicker, type ImageSource, type PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
+import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { shippingStatusLabel } from '../saleStatus';
 import { DELIVERY_STATUS_PLACEHOLDER } from './quotationListState';
@@ -52,7 +52,7 @@ export function DeliveryStatusDialog({
 }: DeliveryStatusDialogProps): ReactElement {
   const [selection, setSelection] = useState<string | null>(current);
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [warning, setWarning] = useState(false);
+  const messageBar = useMessageBar();
 
   const pickPhoto = async (source: ImageSource) => {
     const picked = await getImagePicker().pickImage({ source });
@@ -67,7 +67,10 @@ export function DeliveryStatusDialog({
   const submit = () => {
     const status = acceptedSelection(selection);
     if (status == null) {
-      setWarning(true);
+      messageBar.show(SELECT_STATUS_TEXT, {
+        background: AppColors.alertRed,
+        testId: 'delivery_status_warning',
+      });
       return;
     }
     onUpdate(status, photo);
@@ -159,14 +162,6 @@ export function DeliveryStatusDialog({
           </Button>
         </Box>
       </Box>
-      <Snackbar
-        open={warning}
-        autoHideDuration={4000}
-        onClose={() => setWarning(false)}
-        message={SELECT_STATUS_TEXT}
-        data-testid="delivery_status_warning"
-        slotProps={{ content: { sx: { backgroundColor: AppColors.alertRed } } }}
-      />
     </Dialog>
   );
 }

@@ -45,13 +45,13 @@ import {
   ActionTile,
   ImageIconTile,
   InfoRow,
-  MessageBar,
   oneLine,
   Pair,
   ShopLogo,
   showPictureDialog,
   TwoColumnRow,
   useDetailState,
+  useSaleMessageBar,
   WorkCover,
   withKeys,
 } from './detailParts';
@@ -425,6 +425,7 @@ export function DraftSellDetailScreen({
     };
     return made;
   });
+  useSaleMessageBar(state.message);
 
   let body: ReactNode;
   if (state.loading) {
@@ -520,7 +521,6 @@ export function DraftSellDetailScreen({
       {buildAppBar('Details')}
       {body}
       {state.busy && <WorkCover opacity={0.54} testId="draft_busy_cover" />}
-      <MessageBar message={state.message} />
     </Box>
   );
 }

@@ -29,6 +29,7 @@ import { log } from '../../../platform/logger';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { PaymentLine } from '../../../store/records';
+import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, touchAreaSx } from '../../../ui/theme';
@@ -39,11 +40,11 @@ import { useUserProfileState } from '../../session';
 import { SaleColors } from '../saleStatus';
 import {
   ActionTile,
-  MessageBar,
   openListAboveFirst,
   showDateTimePicker,
   showOkDialog,
   useDetailState,
+  useSaleMessageBar,
   WorkCover,
 } from './detailParts';
 import {
@@ -111,6 +112,7 @@ type BusinessLookup = () => ReceiptBusiness | null;
  */
 function receiptPrintingLoader(
   navigator: AppNavigator,
+  messageBar: MessageBarState,
   state: () => State,
   business: BusinessLookup,
 ): () => Promise<SaleReceiptPrinting> {
@@ -121,7 +123,7 @@ function receiptPrintingLoader(
     const receipt = new printing.SaleReceiptPrinting({
       host: screen,
       source: () => screen.receiptSource(business()),
-      ui: printing.navigatorReceiptPrintUi(navigator),
+      ui: printing.navigatorReceiptPrintUi(navigator, messageBar),
       logoUrl: () => screen.businessLogoUrl(),
       onPrintFinished: () => screen.onReceiptPrintFinished(),
     });
@@ -214,12 +216,14 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
   const businessRef = useRef<BusinessLookup>(() => null);
   businessRef.current = () => profile.user ?? null;
   const printingRef = useRef<(() => Promise<SaleReceiptPrinting>) | null>(null);
+  const messageBar = useMessageBar();
   // the receipt printing loads as the screen is first shown
   const state = useDetailState(
     () => {
       const made = new InvoiceDetailScreenState(args, navigator, services);
       const printing = receiptPrintingLoader(
         navigator,
+        messageBar,
         () => made,
         () => businessRef.current(),
       );
@@ -239,6 +243,7 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
       });
     },
   );
+  useSaleMessageBar(state.message);
 
   const cartVersion = cart.changeVersion;
   useEffect(() => {
@@ -355,7 +360,6 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
         <WorkCover opacity={0.54} testId="working_cover" />
       )}
       {state.isBusy && <WorkCover opacity={0.27} testId="busy_cover" />}
-      <MessageBar message={state.message} />
     </Box>
   );
 }

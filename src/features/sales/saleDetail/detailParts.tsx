@@ -13,7 +13,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
@@ -21,7 +20,8 @@ import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
 import { businessTimeZone, shopNow } from '../../../ui/format';
-import { openScreen } from '../../../ui/screens';
+import { useMessageOnBar } from '../../../ui/messageBar';
+import { openScreen, screenElement } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
@@ -288,32 +288,12 @@ const MESSAGE_COLORS: Record<MessageKind, string> = {
   info: AppColors.inkNavy,
 };
 
-/** The message bar at the foot of the screen, for 4 seconds. */
-export function MessageBar({ message }: { message: ScreenMessage | null }): ReactElement {
-  const [open, setOpen] = useState(false);
-  const id = message?.id;
-  useEffect(() => {
-    if (id != null) setOpen(true);
-  }, [id]);
-  return (
-    <Snackbar
-      key={id}
-      open={open && message != null}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      message={<span data-testid="message_bar">{message?.text}</span>}
-      slotProps={{
-        content: {
-          sx: {
-            backgroundColor: message ? MESSAGE_COLORS[message.kind] : undefined,
-            whiteSpace: 'pre-line',
-          },
-        },
-      }}
-    />
-  );
+/** Puts the screen's messages on the app's bar, for 4 seconds. */
+export function useSaleMessageBar(message: ScreenMessage | null): void {
+  useMessageOnBar(message, {
+    testId: 'message_bar',
+    background: message ? MESSAGE_COLORS[message.kind] : undefined,
+  });
 }
 
 /**

@@ -9,6 +9,7 @@ import { FakeShare } from '../../../platform/share.testing';
 import { PaymentAccount, Sell } from '../../../store/records';
 import { sellJson } from '../../../store/records/fixtures.testing';
 import { SessionUser } from '../../../store/sessionUser';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
@@ -192,7 +193,9 @@ export function showInvoiceDetail(f: Fakes, options: { home?: boolean } = {}): A
       }}
     >
       <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
-        <NavigatorHost navigator={nav} />
+        <MessageBarProvider bar={new MessageBarState()}>
+          <NavigatorHost navigator={nav} />
+        </MessageBarProvider>
       </StaticAppStringsProvider>
     </OuterHoldersProvider>,
   );

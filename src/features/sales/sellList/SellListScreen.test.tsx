@@ -8,6 +8,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
 import { setUpBusinessZone } from '../../../test/zone';
+import { MessageBarProvider, MessageBarState } from '../../../ui/messageBar';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
@@ -70,7 +71,7 @@ function show(
   const wrap = (child: ReactNode) => (
     <StaticAppStringsProvider strings={AppStrings.fromTexts('en', en)}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 150 }}>
-        {child}
+        <MessageBarProvider bar={new MessageBarState()}>{child}</MessageBarProvider>
       </VirtuosoMockContext.Provider>
     </StaticAppStringsProvider>
   );

@@ -11,8 +11,6 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 
@@ -21,6 +19,7 @@ import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
 import { ListSearchField, PagedRows, PullToRefresh } from '../../../ui/listKit';
+import { useMessageOnBar } from '../../../ui/messageBar';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors, touchAreaSx, withOpacity } from '../../../ui/theme';
 
@@ -357,6 +356,15 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
     !state.isCombiningPayDue &&
     !state.isSearching;
   const message = state.message;
+  useMessageOnBar(message, {
+    testId: 'sell_list_message',
+    marks: message ? { kind: message.kind } : undefined,
+    background: messageColor(message?.kind),
+    icon:
+      message?.kind === 'success' ? CheckCircle : message?.kind === 'error' ? ErrorIcon : undefined,
+    cornerRadius: 12,
+    onGone: (gone) => state.clearMessage(gone.id),
+  });
 
   return (
     <Box
@@ -404,31 +412,6 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
           <Typography>Updating shipping status...</Typography>
         </Overlay>
       )}
-      <Snackbar
-        key={message?.id}
-        open={message != null}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && message) state.clearMessage(message.id);
-        }}
-      >
-        <SnackbarContent
-          data-testid="sell_list_message"
-          data-kind={message?.kind}
-          message={
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {message?.kind === 'success' && <CheckCircle fontSize="small" />}
-              {message?.kind === 'error' && <ErrorIcon fontSize="small" />}
-              <span>{message?.text}</span>
-            </Box>
-          }
-          sx={{
-            borderRadius: '12px',
-            color: AppColors.white,
-            backgroundColor: messageColor(message?.kind),
-          }}
-        />
-      </Snackbar>
     </Box>
   );
 }

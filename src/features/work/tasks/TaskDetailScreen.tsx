@@ -28,6 +28,7 @@ import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/
 import { useScreenState } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { formatMoney } from '../../../ui/format';
+import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../ui/theme';
@@ -267,6 +268,7 @@ function TaskBody({ state, openImage }: { state: State; openImage: (url: string)
 /** One task: its details, a one-tap status change, edit and delete. */
 export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProps): ReactElement {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const route = useRoute();
   const t = useT();
   const state = useScreenState(
@@ -277,7 +279,7 @@ export function TaskDetailScreen({ services, ui, ...args }: TaskDetailScreenProp
           confirmDelete: () => confirmTaskDelete(nav),
           openEdit: (task) => openScreen<boolean>('taskForm', { task }, { navigator: nav }),
           close: () => (route ? route.pop() : nav.pop()),
-          showSnackBar: (message, isError) => showWorkSnackBar(message, { isError }),
+          showSnackBar: (message, isError) => showWorkSnackBar(messageBar, message, { isError }),
         },
         services,
       ),

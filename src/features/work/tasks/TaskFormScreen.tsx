@@ -24,6 +24,7 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { contactDisplayLabel } from '../contactOption';
@@ -429,6 +430,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
 /** Creates a task, or edits the one it was given, and closes with true after a save. */
 export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): ReactElement {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const route = useRoute();
   const state = useScreenState(
     () =>
@@ -441,7 +443,7 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
           pickContact: () => showContactPicker(nav),
           pickDate: (initial) => pickDate(nav, initial),
           pickTime: (initial) => pickTime(nav, initial),
-          showSnackBar: (message, isError) => showWorkSnackBar(message, { isError }),
+          showSnackBar: (message, isError) => showWorkSnackBar(messageBar, message, { isError }),
           close: (saved) => (route ? route.pop(saved) : nav.pop(saved)),
           hideKeyboard,
         },

@@ -3,11 +3,11 @@ import Description from '@mui/icons-material/Description';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useBackHandler, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { useMessageBar } from '../../../../ui/messageBar';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -88,7 +88,7 @@ export function ExpenseRequestDetailScreen({
     () => new ExpenseRequestDetailState(requestId, service ?? new ExpenseRequestService()),
     (s) => s.load(),
   );
-  const [saved, setSaved] = useState(0);
+  const messageBar = useMessageBar();
   useBackHandler(() => {
     route?.pop(state.changed);
     return true;
@@ -173,7 +173,7 @@ export function ExpenseRequestDetailScreen({
                   openScreen('expenseRequestForm', { request }, { navigator: nav }),
                 )
                 .then((changed) => {
-                  if (changed) setSaved((n) => n + 1);
+                  if (changed) messageBar.show(t('er_saved'), { durationMs: 3000 });
                 })
             }
             sx={{
@@ -198,13 +198,6 @@ export function ExpenseRequestDetailScreen({
     >
       <AppTopBar title={t('expense_request')} onBack={() => route?.pop(state.changed)} />
       {body}
-      <Snackbar
-        key={saved}
-        open={saved > 0}
-        autoHideDuration={3000}
-        onClose={() => setSaved(0)}
-        message={t('er_saved')}
-      />
     </Box>
   );
 }

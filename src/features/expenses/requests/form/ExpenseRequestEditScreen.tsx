@@ -6,13 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { DateTime } from 'luxon';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { shopNow } from '../../../../ui/format';
+import { useMessageBar } from '../../../../ui/messageBar';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, pickDay } from '../../../../ui/widgets';
@@ -102,9 +102,9 @@ export function ExpenseRequestEditScreen({
     () => new ExpenseRequestEditState(request, service ?? new ExpenseRequestService()),
     (s) => s.loadLocations(),
   );
-  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const messageBar = useMessageBar();
   state.host = {
-    showSnack: (text) => setSnack({ id: Date.now(), text }),
+    showSnack: (text) => void messageBar.show(text, { testId: 'er_snack' }),
     closeSaved: () => route?.pop(true),
   };
 
@@ -295,14 +295,6 @@ export function ExpenseRequestEditScreen({
     >
       {buildAppBar(request ? t('er_edit') : t('expense_request'))}
       {body}
-      <Snackbar
-        key={snack?.id}
-        open={snack != null}
-        autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-        message={snack?.text}
-        slotProps={{ content: { 'data-testid': 'er_snack' } as object }}
-      />
     </Box>
   );
 }

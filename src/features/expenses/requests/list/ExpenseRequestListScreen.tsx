@@ -3,13 +3,13 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { ListSearchField } from '../../../../ui/listKit';
+import { useMessageBar } from '../../../../ui/messageBar';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -102,7 +102,7 @@ export function ExpenseRequestListScreen({
     () => new ExpenseRequestListState(service ?? new ExpenseRequestService()),
     (s) => s.load(),
   );
-  const [saved, setSaved] = useState(0);
+  const messageBar = useMessageBar();
   const scroller = useRef<HTMLElement | null>(null);
 
   const openDetail = (id: number) =>
@@ -113,7 +113,7 @@ export function ExpenseRequestListScreen({
     void state
       .openAndReload(() => openScreen('expenseRequestForm', { request: null }, { navigator: nav }))
       .then((changed) => {
-        if (changed) setSaved((n) => n + 1);
+        if (changed) messageBar.show(t('er_saved'), { durationMs: 3000 });
       });
 
   const page = state.page;
@@ -255,13 +255,6 @@ export function ExpenseRequestListScreen({
           <Add />
         </Fab>
       )}
-      <Snackbar
-        key={saved}
-        open={saved > 0}
-        autoHideDuration={3000}
-        onClose={() => setSaved(0)}
-        message={t('er_saved')}
-      />
     </Box>
   );
 }

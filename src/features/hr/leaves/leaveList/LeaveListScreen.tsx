@@ -13,7 +13,7 @@ import { useScreenState } from '../../../../platform/notifier';
 import { openScreen } from '../../../../ui/screens';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
-import { HrMessageBar, HrProgressDialog } from '../../hrUi';
+import { HrProgressDialog, useHrMessageBar } from '../../hrUi';
 import { type LeaveRecord, leaveStatusColor, leaveStatusLabel } from '../../leaveRecords';
 import { LeaveCard } from './LeaveCard';
 import { LeavePeriodBar } from './LeavePeriodBar';
@@ -73,6 +73,7 @@ export function LeaveListScreen({
     () => new LeaveListScreenState(isAdmin, permissions, service),
     (s) => s.reload(),
   );
+  useHrMessageBar(state.message, (id) => state.clearMessage(id));
   const nav = useAppNavigator();
 
   const openDetail = (leave: LeaveRecord) =>
@@ -229,7 +230,6 @@ export function LeaveListScreen({
       {state.progress && (
         <HrProgressDialog text={state.progress === 'changing' ? 'កំពុងប្តូរស្ថានភាព...' : 'កំពុងលុប...'} />
       )}
-      <HrMessageBar message={state.message} onDone={(id) => state.clearMessage(id)} />
     </Box>
   );
 }

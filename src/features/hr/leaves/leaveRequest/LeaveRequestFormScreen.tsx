@@ -10,7 +10,7 @@ import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, GradientButton } from '../../../../ui/widgets';
 import { useNotificationsState } from '../../../notifications';
-import { HrMessageBar, HrProgressDialog } from '../../hrUi';
+import { HrProgressDialog, useHrMessageBar } from '../../hrUi';
 import type { LeaveService } from '../../leaveService';
 import type { LeaveTypeService } from '../../leaveTypeService';
 import { FORM_FIRST_DATE, FORM_LAST_DATE, LeaveRequestFormState } from './leaveRequestFormState';
@@ -68,6 +68,7 @@ export function LeaveRequestFormScreen({
     () => new LeaveRequestFormState(onSuccess, leaveService, typeService),
     (s) => s.loadLeaveTypes(),
   );
+  useHrMessageBar(state.message, (id) => state.clearMessage(id));
   state.host = {
     reloadNotifications: () => notifications.fetchPage(1),
     close: () => route?.pop(),
@@ -191,7 +192,6 @@ export function LeaveRequestFormScreen({
         </Box>
       </Box>
       {state.submitting && <HrProgressDialog text="Please wait..." row size={20} />}
-      <HrMessageBar message={state.message} onDone={(id) => state.clearMessage(id)} />
     </Box>
   );
 }

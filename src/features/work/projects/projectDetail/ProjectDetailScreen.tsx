@@ -29,6 +29,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useNotifierState, useScreenLifecycle } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
+import { useMessageBar } from '../../../../ui/messageBar';
 import { openScreen } from '../../../../ui/screens';
 import { AppColors, withOpacity } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
@@ -476,6 +477,7 @@ function DetailBody({ state }: { state: State }): ReactElement {
 /** One project: its header, its steps with their tasks, the loose tasks and the actions. */
 export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScreenProps) {
   const nav = useAppNavigator();
+  const messageBar = useMessageBar();
   const route = useRoute();
   const [state] = useState(
     () =>
@@ -497,7 +499,7 @@ export function ProjectDetailScreen({ services, ui, ...args }: ProjectDetailScre
           confirmStepDelete: () => confirmStepDelete(nav),
           chooseStatus: (statuses, current) => chooseProjectStatus(nav, statuses, current),
           confirmDelete: () => confirmProjectDelete(nav),
-          showSnackBar: (message, isError) => showWorkSnackBar(message, { isError }),
+          showSnackBar: (message, isError) => showWorkSnackBar(messageBar, message, { isError }),
           close: () => (route ? route.pop() : nav.pop()),
         },
         services,
