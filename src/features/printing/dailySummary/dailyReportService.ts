@@ -165,7 +165,11 @@ export class DailyReportService {
   async summarize(summary: DailySummary, day: DateTime): Promise<void> {
     try {
       for (let page = 1; page <= EXPENSE_MAX_PAGES; page++) {
-        const result = await this.expenses.fetchExpenses(page, day, true, day, {
+        const result = await this.expenses.fetchExpenses({
+          page,
+          lastDay: day,
+          isExpenses: true,
+          firstDay: day,
           pageSize: EXPENSE_PAGE,
         });
         for (const e of result.data) {
