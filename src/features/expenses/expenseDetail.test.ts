@@ -6,7 +6,7 @@ import { setSecureStoreForTesting } from '../../platform/secureStore';
 import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
 import { ExpenseCategory, ExpenseCategoryService } from './expenseCategory';
-import { ExpenseDetail, ExpenseDetailService, LocationLookupService } from './expenseDetail';
+import { ExpenseDetail, ExpenseDetailService } from './expenseDetail';
 import { expenseDocumentUrl } from './expenseDocumentUrl';
 import {
   ExpenseAuditService,
@@ -14,6 +14,7 @@ import {
   ExpenseUpdateService,
   UpdateAnswerLost,
 } from './expenseUpdate';
+import { LocationLookupService } from './locationLookup';
 
 const server = setUpMswServer();
 const lines = setUpBusinessZone();
