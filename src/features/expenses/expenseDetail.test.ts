@@ -5,15 +5,11 @@ import { errorText } from '../../platform/http';
 import { setSecureStoreForTesting } from '../../platform/secureStore';
 import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
+import { ExpenseAuditService } from './expenseAudit';
 import { ExpenseCategory, ExpenseCategoryService } from './expenseCategory';
 import { ExpenseDetail, ExpenseDetailService } from './expenseDetail';
 import { expenseDocumentUrl } from './expenseDocumentUrl';
-import {
-  ExpenseAuditService,
-  type ExpenseUpdateInput,
-  ExpenseUpdateService,
-  UpdateAnswerLost,
-} from './expenseUpdate';
+import { type ExpenseUpdateInput, ExpenseUpdateService, UpdateAnswerLost } from './expenseUpdate';
 import { LocationLookupService } from './locationLookup';
 
 const server = setUpMswServer();

@@ -5,10 +5,10 @@ import { ChangeNotifier } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
+import { type AuditOutcome, ExpenseAuditService } from '../expenseAudit';
 import { type ExpenseDetail, ExpenseDetailService, type LocationSummary } from '../expenseDetail';
 import { expenseDocumentUrl } from '../expenseDocumentUrl';
 import type { ExpenseDetailArgs } from '../expenseList/expensesScreenState';
-import { type AuditOutcome, ExpenseAuditService } from '../expenseUpdate';
 import { LocationLookupService } from '../locationLookup';
 import { type PaymentMethodLabels, ReferenceDataService } from '../referenceDataService';
 
