@@ -23,6 +23,9 @@ function answer(body: unknown, status = 200, seen: URL[] = []) {
   return seen;
 }
 
+/** Page 1 of the expenses endpoint, without days or filters. */
+const firstPage = () => new ExpenseService().fetchExpenses({ page: 1, isExpenses: true });
+
 const rows = (n: number) => Array.from({ length: n }, (_, i) => expenseJson({ id: i + 1 }));
 
 describe('ExpenseService.fetchExpenses', () => {
@@ -58,15 +61,11 @@ describe('ExpenseService.fetchExpenses', () => {
 
   it('reads a bare list or "data", sorted, with more only for a full page', async () => {
     answer(rows(15));
-    expect((await new ExpenseService().fetchExpenses({ page: 1, isExpenses: true })).hasMore).toBe(
-      true,
-    );
+    expect((await firstPage()).hasMore).toBe(true);
     answer({ data: rows(3) });
-    expect((await new ExpenseService().fetchExpenses({ page: 1, isExpenses: true })).hasMore).toBe(
-      false,
-    );
+    expect((await firstPage()).hasMore).toBe(false);
     answer(rows(20));
-    const page = await new ExpenseService().fetchExpenses({ page: 1, isExpenses: true });
+    const page = await firstPage();
     expect(page.data).toHaveLength(20);
     expect(page.hasMore).toBe(false);
   });
@@ -90,22 +89,16 @@ describe('ExpenseService.fetchExpenses', () => {
     [[], 201, 'Failed: 201'],
   ])('fails on %j (status %i)', async (body, status, message) => {
     answer(body, status);
-    await expect(new ExpenseService().fetchExpenses({ page: 1, isExpenses: true })).rejects.toThrow(
-      message,
-    );
+    await expect(firstPage()).rejects.toThrow(message);
   });
 
   it('logs no response body, and fails without a token before any request', async () => {
     lines.length = 0;
     answer({ secret_key: 'hidden' });
-    await expect(
-      new ExpenseService().fetchExpenses({ page: 1, isExpenses: true }),
-    ).rejects.toThrow();
+    await expect(firstPage()).rejects.toThrow();
     expect(lines.join('\n')).not.toContain('hidden');
     setSecureStoreForTesting(null);
-    await expect(new ExpenseService().fetchExpenses({ page: 1, isExpenses: true })).rejects.toThrow(
-      'Token not found',
-    );
+    await expect(firstPage()).rejects.toThrow('Token not found');
   });
 });
 
