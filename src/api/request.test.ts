@@ -102,11 +102,15 @@ describe('apiRequest: the request', () => {
     );
   });
 
-  it('sends a JSON body and a multipart form', async () => {
+  it('sends a JSON body, a JSON text of its own and a multipart form', async () => {
     const box = answerThings(json({}));
     await ask({ method: 'POST', json: { current_password: 'a', new_password: 'b' } });
     expect(box.seen?.method).toBe('POST');
     expect(box.seen?.body).toBe('{"current_password":"a","new_password":"b"}');
+
+    await ask({ method: 'PUT', text: '{"final_total":25.0}' });
+    expect(box.seen).toMatchObject({ method: 'PUT', body: '{"final_total":25.0}' });
+    expect(box.seen?.headers['content-type']).toBe('application/json');
 
     await ask({
       method: 'POST',

@@ -74,6 +74,8 @@ export interface ApiRequest<T> {
   query?: ApiQuery;
   /** A body sent as JSON. */
   json?: unknown;
+  /** A body sent as this text: JSON the service writes itself (reals kept with their ".0", say). */
+  text?: string;
   /** A multipart form (the browser sets its content type). */
   form?: { fields?: Readonly<Record<string, string>>; files?: readonly MultipartFile[] };
   /** 'both' ("Accept" and "Content-Type" as "application/json") unless told. */
@@ -179,6 +181,7 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     url,
     headers: headersFor(token, request.jsonHeaders ?? 'both'),
     json: request.json,
+    body: request.text,
     fields: request.form ? { ...request.form.fields } : undefined,
     files: request.form?.files ? [...request.form.files] : undefined,
     timeoutMs: request.timeoutMs,

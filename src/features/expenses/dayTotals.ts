@@ -58,7 +58,7 @@ export async function loadDueAndPaidTotals(
     const records: Expense[] = [];
     const seen = new Set<number>();
     for (let page = 1; page <= DAY_TOTALS_MAX_PAGES; page++) {
-      const result = await source.fetchExpenses(page, day, isExpenses, day);
+      const result = await source.fetchExpenses({ page, lastDay: day, isExpenses, firstDay: day });
       const fresh = result.data.filter((r) => r.id == null || !seen.has(r.id));
       if (result.data.length > 0 && fresh.length === 0) break;
       for (const r of fresh) if (r.id != null) seen.add(r.id);

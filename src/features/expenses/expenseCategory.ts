@@ -1,7 +1,7 @@
 /** Expense categories with their sub-categories, and the request for the list. */
 import type { DateTime } from 'luxon';
-import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../../api/api';
-import { get } from '../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../api/api';
+import { apiRequest } from '../../api/request';
 import { parseServerDateTime } from '../../store/dates';
 import {
   FieldReader,
@@ -116,16 +116,20 @@ export const expenseCategoriesUrl = (): string => apiUrl('/expense-categories');
 
 /** The expense categories of the business. */
 export class ExpenseCategoryService {
-  async fetchCategories(): Promise<ExpenseCategory[]> {
-    const token = await readAccessToken();
-    if (token == null) throw new ExpenseException('Token Not Found');
-    const response = await get(expenseCategoriesUrl(), jsonHeaders(token));
-    if (response.status !== 200) throw new ExpenseException('Failed to load expense category');
-    const body = tryDecodeJson(response.body);
-    const data = isJsonMap(body) ? body.data : undefined;
-    if (!Array.isArray(data)) {
-      throw new RecordFormatError(`expense categories: expected a list, got ${jsonKind(data)}`);
-    }
-    return data.map((item) => ExpenseCategory.fromJson(item));
+  fetchCategories(): Promise<ExpenseCategory[]> {
+    return apiRequest({
+      path: '/expense-categories',
+      missingToken: () => new ExpenseException('Token Not Found'),
+      success: '200',
+      refused: () => new ExpenseException('Failed to load expense category'),
+      decode: (answer) => {
+        const body = tryDecodeJson(answer.body);
+        const data = isJsonMap(body) ? body.data : undefined;
+        if (!Array.isArray(data)) {
+          throw new RecordFormatError(`expense categories: expected a list, got ${jsonKind(data)}`);
+        }
+        return data.map((item) => ExpenseCategory.fromJson(item));
+      },
+    });
   }
 }

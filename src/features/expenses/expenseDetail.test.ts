@@ -5,15 +5,12 @@ import { errorText } from '../../platform/http';
 import { setSecureStoreForTesting } from '../../platform/secureStore';
 import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
+import { ExpenseAuditService } from './expenseAudit';
 import { ExpenseCategory, ExpenseCategoryService } from './expenseCategory';
-import { ExpenseDetail, ExpenseDetailService, LocationLookupService } from './expenseDetail';
+import { ExpenseDetail, ExpenseDetailService } from './expenseDetail';
 import { expenseDocumentUrl } from './expenseDocumentUrl';
-import {
-  ExpenseAuditService,
-  type ExpenseUpdateInput,
-  ExpenseUpdateService,
-  UpdateAnswerLost,
-} from './expenseUpdate';
+import { type ExpenseUpdateInput, ExpenseUpdateService, UpdateAnswerLost } from './expenseUpdate';
+import { LocationLookupService } from './locationLookup';
 
 const server = setUpMswServer();
 const lines = setUpBusinessZone();

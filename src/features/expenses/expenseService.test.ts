@@ -23,6 +23,9 @@ function answer(body: unknown, status = 200, seen: URL[] = []) {
   return seen;
 }
 
+/** Page 1 of the expenses endpoint, without days or filters. */
+const firstPage = () => new ExpenseService().fetchExpenses({ page: 1, isExpenses: true });
+
 const rows = (n: number) => Array.from({ length: n }, (_, i) => expenseJson({ id: i + 1 }));
 
 describe('ExpenseService.fetchExpenses', () => {
@@ -32,7 +35,7 @@ describe('ExpenseService.fetchExpenses', () => {
     [0, '0'],
   ])('page %i sends limit 15 and offset %s', async (page, offset) => {
     const seen = answer([]);
-    await new ExpenseService().fetchExpenses(page, null, true, null);
+    await new ExpenseService().fetchExpenses({ page, isExpenses: true });
     expect(seen[0].searchParams.get('limit')).toBe('15');
     expect(seen[0].searchParams.get('offset')).toBe(offset);
   });
@@ -41,8 +44,15 @@ describe('ExpenseService.fetchExpenses', () => {
     const seen = answer([]);
     const day = DateTime.local(2024, 3, 5, 18);
     const service = new ExpenseService();
-    await service.fetchExpenses(1, day, true, day, { paymentStatus: 'due', refNo: 'EP 1' });
-    await service.fetchExpenses(1, null, true, null, { paymentStatus: '', refNo: '' });
+    await service.fetchExpenses({
+      page: 1,
+      lastDay: day,
+      isExpenses: true,
+      firstDay: day,
+      paymentStatus: 'due',
+      refNo: 'EP 1',
+    });
+    await service.fetchExpenses({ page: 1, isExpenses: true, paymentStatus: '', refNo: '' });
     expect(seen[0].search).toBe(
       '?limit=15&offset=0&from=2024-03-05&to=2024-03-05&payment_status=due&ref_no=EP+1',
     );
@@ -51,11 +61,11 @@ describe('ExpenseService.fetchExpenses', () => {
 
   it('reads a bare list or "data", sorted, with more only for a full page', async () => {
     answer(rows(15));
-    expect((await new ExpenseService().fetchExpenses(1, null, true, null)).hasMore).toBe(true);
+    expect((await firstPage()).hasMore).toBe(true);
     answer({ data: rows(3) });
-    expect((await new ExpenseService().fetchExpenses(1, null, true, null)).hasMore).toBe(false);
+    expect((await firstPage()).hasMore).toBe(false);
     answer(rows(20));
-    const page = await new ExpenseService().fetchExpenses(1, null, true, null);
+    const page = await firstPage();
     expect(page.data).toHaveLength(20);
     expect(page.hasMore).toBe(false);
   });
@@ -68,7 +78,7 @@ describe('ExpenseService.fetchExpenses', () => {
         return MswResponse.json([]);
       }),
     );
-    await new ExpenseService().fetchExpenses(2, null, false, null);
+    await new ExpenseService().fetchExpenses({ page: 2, isExpenses: false });
     expect(seen[0].searchParams.get('offset')).toBe('15');
   });
 
@@ -79,18 +89,16 @@ describe('ExpenseService.fetchExpenses', () => {
     [[], 201, 'Failed: 201'],
   ])('fails on %j (status %i)', async (body, status, message) => {
     answer(body, status);
-    await expect(new ExpenseService().fetchExpenses(1, null, true, null)).rejects.toThrow(message);
+    await expect(firstPage()).rejects.toThrow(message);
   });
 
   it('logs no response body, and fails without a token before any request', async () => {
     lines.length = 0;
     answer({ secret_key: 'hidden' });
-    await expect(new ExpenseService().fetchExpenses(1, null, true, null)).rejects.toThrow();
+    await expect(firstPage()).rejects.toThrow();
     expect(lines.join('\n')).not.toContain('hidden');
     setSecureStoreForTesting(null);
-    await expect(new ExpenseService().fetchExpenses(1, null, true, null)).rejects.toThrow(
-      'Token not found',
-    );
+    await expect(firstPage()).rejects.toThrow('Token not found');
   });
 });
 
@@ -146,7 +154,7 @@ describe('loadDueAndPaidTotals', () => {
     const asked: number[] = [];
     return {
       asked,
-      async fetchExpenses(page) {
+      async fetchExpenses({ page }) {
         asked.push(page);
         const next = typeof list === 'function' ? list(page) : list[page - 1];
         if (!next) throw new Error('Failed: 500');

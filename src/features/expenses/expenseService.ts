@@ -3,12 +3,13 @@
  * asked), and deleting an expense. Holds no state.
  */
 import type { DateTime } from 'luxon';
-import { apiUrl, jsonHeaders, readAccessToken } from '../../api/api';
-import { errorText, get, type HttpResponse, send } from '../../platform/http';
+import { apiUrl } from '../../api/api';
+import { type ApiAnswer, ApiTokenMissing, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, jsonKind, RecordFormatError, textForm } from '../../store/records';
 import { Expense, formatIsoDate } from './expense';
-import { expensesDeleteUrl, expensesUrl } from './expenseUrls';
+import { expensesUrl } from './expenseUrls';
 
 /** One page read: its records newest first, and whether the server may hold more. */
 export interface ExpensePage {
@@ -18,9 +19,18 @@ export interface ExpensePage {
 
 export const EXPENSE_PAGE_SIZE = 15;
 
-export interface FetchExpensesOptions {
+/** One page to read: the page number (1 first), the endpoint, the days and the filters. */
+export interface ExpensePageRequest {
+  page: number;
+  lastDay?: DateTime | null;
+  /** The expenses endpoint when true, the sales endpoint when false. */
+  isExpenses: boolean;
+  firstDay?: DateTime | null;
+  /** Not sent when empty. */
   paymentStatus?: string | null;
+  /** 15 unless told. */
   pageSize?: number;
+  /** The reference-number search; not sent when empty. */
   refNo?: string | null;
 }
 
@@ -34,13 +44,7 @@ export interface ExpenseQuery {
 
 /** The reading side of the service, as the screens use it (tests give fakes). */
 export interface ExpensePageSource {
-  fetchExpenses(
-    page: number,
-    lastDay: DateTime | null | undefined,
-    isExpenses: boolean,
-    firstDay: DateTime | null | undefined,
-    options?: FetchExpensesOptions,
-  ): Promise<ExpensePage>;
+  fetchExpenses(request: ExpensePageRequest): Promise<ExpensePage>;
 }
 
 /** A body of a shape the list cannot read; its text names the body, its log line only the kind. */
@@ -71,50 +75,53 @@ function logLine(error: unknown): string {
   return errorText(error);
 }
 
+/** The records of a page's body: a bare list, or the list under "data". */
+function decodePage(answer: ApiAnswer, pageSize: number): ExpensePage {
+  const body: unknown = JSON.parse(answer.body);
+  let items: unknown[];
+  if (Array.isArray(body)) {
+    items = body;
+  } else if (isJsonMap(body) && Object.hasOwn(body, 'data')) {
+    if (!Array.isArray(body.data)) {
+      throw new RecordFormatError(`data: expected a list, got ${jsonKind(body.data)}`);
+    }
+    items = body.data;
+  } else {
+    throw new UnexpectedResponseFormat(body, jsonKind(body));
+  }
+  log(`jsonList = ${items.length} items`);
+  const records = items.map((item) => Expense.fromJson(item));
+  log(`expenses = ${records.length} records`);
+  records.sort(Expense.newestFirst);
+  return { data: records, hasMore: records.length === pageSize };
+}
+
+const DELETE_NO_TOKEN = 'Token is null, cannot delete expense';
+
 export class ExpenseService implements ExpensePageSource {
-  async fetchExpenses(
-    page: number,
-    lastDay: DateTime | null | undefined,
-    isExpenses: boolean,
-    firstDay: DateTime | null | undefined,
-    options: FetchExpensesOptions = {},
-  ): Promise<ExpensePage> {
-    const pageSize = options.pageSize ?? EXPENSE_PAGE_SIZE;
+  async fetchExpenses(request: ExpensePageRequest): Promise<ExpensePage> {
+    const { page, lastDay, isExpenses, firstDay } = request;
+    const pageSize = request.pageSize ?? EXPENSE_PAGE_SIZE;
+    const path = isExpenses ? '/expenses' : '/sells';
     log(`isExpenses = ${isExpenses}`);
-    const base = isExpenses ? expensesUrl() : apiUrl('/sells');
-    log(`api url = ${base}`);
+    log(`api url = ${isExpenses ? expensesUrl() : apiUrl(path)}`);
     try {
-      const token = await readAccessToken();
-      if (token == null) throw new Error('Token not found');
-      const url = new URL(base);
-      const query = new URLSearchParams();
-      query.set('limit', String(pageSize));
-      query.set('offset', String(page <= 1 ? 0 : pageSize * (page - 1)));
-      if (firstDay) query.set('from', formatIsoDate(firstDay));
-      if (lastDay) query.set('to', formatIsoDate(lastDay));
-      if (options.paymentStatus) query.set('payment_status', options.paymentStatus);
-      if (options.refNo) query.set('ref_no', options.refNo);
-      url.search = query.toString();
-      log(`GET ${url.toString()}`);
-      const response = await get(url.toString(), jsonHeaders(token));
-      if (response.status !== 200) throw new Error(`Failed: ${response.status}`);
-      const body: unknown = JSON.parse(response.body);
-      let items: unknown[];
-      if (Array.isArray(body)) {
-        items = body;
-      } else if (isJsonMap(body) && Object.hasOwn(body, 'data')) {
-        if (!Array.isArray(body.data)) {
-          throw new RecordFormatError(`data: expected a list, got ${jsonKind(body.data)}`);
-        }
-        items = body.data;
-      } else {
-        throw new UnexpectedResponseFormat(body, jsonKind(body));
-      }
-      log(`jsonList = ${items.length} items`);
-      const records = items.map((item) => Expense.fromJson(item));
-      log(`expenses = ${records.length} records`);
-      records.sort(Expense.newestFirst);
-      return { data: records, hasMore: records.length === pageSize };
+      return await apiRequest({
+        path,
+        query: {
+          limit: pageSize,
+          offset: page <= 1 ? 0 : pageSize * (page - 1),
+          from: firstDay ? formatIsoDate(firstDay) : null,
+          to: lastDay ? formatIsoDate(lastDay) : null,
+          payment_status: request.paymentStatus || null,
+          ref_no: request.refNo || null,
+        },
+        missingToken: 'Token not found',
+        success: '200',
+        refused: ({ status }) => new Error(`Failed: ${status}`),
+        sending: (url) => log(`GET ${url}`),
+        decode: (answer) => decodePage(answer, pageSize),
+      });
     } catch (error) {
       log(`ExpenseListService error: ${logLine(error)}`);
       throw error;
@@ -145,27 +152,26 @@ export class ExpenseService implements ExpensePageSource {
 
   private async attemptDelete(id: number, method: 'DELETE' | 'POST'): Promise<DeleteAttempt> {
     try {
-      const token = await readAccessToken();
-      if (token == null) {
-        log('Token is null, cannot delete expense');
-        return { ok: false, status: null };
-      }
-      const url = `${expensesDeleteUrl()}/${id}`;
-      const response: HttpResponse = await send({
+      return await apiRequest({
         method,
-        url,
-        headers: jsonHeaders(token),
-        body: method === 'POST' ? JSON.stringify({ _method: 'DELETE' }) : undefined,
+        path: `/expenses/delete/${id}`,
+        json: method === 'POST' ? { _method: 'DELETE' } : undefined,
+        missingToken: DELETE_NO_TOKEN,
+        // every status is sorted here: accepted, refused, or a method the server lacks
+        success: 'any',
+        decode: ({ status, body }) => {
+          if (status === 200 || status === 204) {
+            log('Expense deleted successfully');
+            return { ok: true, status };
+          }
+          log(`Failed to delete expense: ${status}`);
+          log(`Response body: ${body.length} characters`);
+          return { ok: false, status };
+        },
       });
-      if (response.status === 200 || response.status === 204) {
-        log('Expense deleted successfully');
-        return { ok: true, status: response.status };
-      }
-      log(`Failed to delete expense: ${response.status}`);
-      log(`Response body: ${response.body.length} characters`);
-      return { ok: false, status: response.status };
     } catch (error) {
-      log(`Error deleting expense: ${errorText(error)}`);
+      if (error instanceof ApiTokenMissing) log(error.message);
+      else log(`Error deleting expense: ${errorText(error)}`);
       return { ok: false, status: null };
     }
   }

@@ -1,11 +1,9 @@
-/**
- * The requests that change an expense: the edit-and-pay update (a JSON PUT with
- * the receipts as data texts) and the audit status of the sells resource.
- */
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
-import { errorText, type HttpResponse, send } from '../../platform/http';
+/** The edit-and-pay update of an expense: a JSON PUT with the receipts as data texts. */
+import { apiUrl, tryDecodeJson } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { isJsonMap, textForm } from '../../store/records';
+import { isJsonMap } from '../../store/records';
 import { encodeJson, jsonDouble } from '../pos';
 import { ExpenseException } from './expenseDetail';
 
@@ -64,28 +62,29 @@ export function expenseUpdateBody(input: ExpenseUpdateInput): Record<string, unk
 export class ExpenseUpdateService {
   /** Sends the update; fails with "Failed to update expense: " and the status on a refusal. */
   async updateExpense(input: ExpenseUpdateInput): Promise<void> {
-    const token = await readAccessToken();
-    if (token == null) {
-      log('Token is null, cannot update expense');
-      throw new ExpenseException('Authentication token not found');
-    }
     const body = expenseUpdateBody(input);
-    log('=== UPDATING EXPENSE WITH JSON PAYLOAD ===');
-    log(`Expense ID: ${input.expenseId}`);
-    log(`Payload keys: [${Object.keys(body).join(', ')}]`);
-    let response: HttpResponse;
+    let response: ApiAnswer;
     try {
-      response = await send({
+      response = await apiRequest({
         method: 'PUT',
-        url: `${expenseUpdateUrl()}${input.expenseId}/update`,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
+        path: `/expenses/${input.expenseId}/update`,
+        text: encodeJson(body),
+        missingToken: () => {
+          log('Token is null, cannot update expense');
+          return new ExpenseException('Authentication token not found');
         },
-        body: encodeJson(body),
+        // every status is sorted below, with its log lines
+        success: 'any',
+        sending: () => {
+          log('=== UPDATING EXPENSE WITH JSON PAYLOAD ===');
+          log(`Expense ID: ${input.expenseId}`);
+          log(`Payload keys: [${Object.keys(body).join(', ')}]`);
+        },
+        decode: (answer) => answer,
       });
     } catch (error) {
+      // without a token nothing was sent
+      if (error instanceof ExpenseException) throw error;
       log(`❌ Error updating expense: ${errorText(error)}`);
       throw new UpdateAnswerLost(errorText(error));
     }
@@ -102,44 +101,5 @@ export class ExpenseUpdateService {
     const failure = new ExpenseException(`Failed to update expense: ${response.status}`);
     log(`❌ Error updating expense: ${failure.toString()}`);
     throw failure;
-  }
-}
-
-/** The audit outcome: whether the server took it, and its message when it did not. */
-export interface AuditOutcome {
-  ok: boolean;
-  message: string;
-}
-
-export class ExpenseAuditService {
-  /** Sets the audit status of an expense; never throws. */
-  async updateAuditStatus(expenseId: number, status: string, note: string): Promise<AuditOutcome> {
-    try {
-      const token = await readAccessToken();
-      if (token == null) return { ok: false, message: 'Token not found' };
-      const response = await send({
-        method: 'PUT',
-        url: apiUrl(`/sells/${expenseId}`),
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-        },
-        body: JSON.stringify({ audit_status: status, audit_note: note }),
-      });
-      const decoded = tryDecodeJson(response.body);
-      const message =
-        isJsonMap(decoded) && decoded.message != null ? textForm(decoded.message) : '';
-      if (response.ok && !(isJsonMap(decoded) && decoded.success === false)) {
-        log(`Expense status updated successfully ${response.body}`);
-        return { ok: true, message };
-      }
-      log(`Failed to update expense status. Status code: ${response.status}`);
-      log(`Response body: ${response.body}`);
-      return { ok: false, message: message || `HTTP ${response.status}` };
-    } catch (error) {
-      log(`An error occurred: ${errorText(error)}`);
-      return { ok: false, message: errorText(error) };
-    }
   }
 }

@@ -2,8 +2,9 @@
  * Sending a new expense with one cash payment: as a multipart form with
  * receipt files, or as JSON with the receipts as data URLs.
  */
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../../api/api';
-import { errorText, type HttpResponse, type MultipartFile, send } from '../../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../../api/api';
+import { type ApiAnswer, type ApiRequest, apiRequest } from '../../../api/request';
+import { errorText, type MultipartFile } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { isJsonMap } from '../../../store/records/json';
 
@@ -57,13 +58,36 @@ function lastSegment(path: string): string {
   return parts[parts.length - 1] || 'receipt.jpg';
 }
 
-async function tokenOrFail(): Promise<string> {
-  const token = await readAccessToken();
-  if (token == null || token === '') {
-    log(NO_TOKEN);
-    throw new Error(NO_TOKEN);
+/** The token failure of a create: logged, and nothing sent. */
+class CreateTokenMissing extends Error {}
+
+/**
+ * POSTs the new expense and gives the answer, whatever its status. Without a
+ * token it fails with `NO_TOKEN`; a lost answer is logged with the prefix and
+ * fails with `ExpenseAnswerLost`.
+ */
+async function postExpense(
+  body: Pick<ApiRequest<ApiAnswer>, 'json' | 'form' | 'jsonHeaders'>,
+  lostPrefix: string,
+): Promise<ApiAnswer> {
+  try {
+    return await apiRequest({
+      ...body,
+      method: 'POST',
+      path: '/expenses/create',
+      missingToken: () => {
+        log(NO_TOKEN);
+        return new CreateTokenMissing(NO_TOKEN);
+      },
+      // every status is sorted by the caller, with its log lines
+      success: 'any',
+      decode: (answer) => answer,
+    });
+  } catch (error) {
+    if (error instanceof CreateTokenMissing) throw new Error(NO_TOKEN);
+    log(`${lostPrefix}${errorText(error)}`);
+    throw new ExpenseAnswerLost(error);
   }
-  return token;
 }
 
 export class ExpenseCreateService {
@@ -71,7 +95,6 @@ export class ExpenseCreateService {
     input: CreateExpenseInput,
     files: readonly ExpenseReceiptFile[],
   ): Promise<void> {
-    const token = await tokenOrFail();
     const note = input.note != null && input.note !== '' ? input.note : null;
     const fields: Record<string, string> = {
       location_id: String(input.locationId),
@@ -88,19 +111,10 @@ export class ExpenseCreateService {
       data:
         file.data.type === 'image/jpeg' ? file.data : new Blob([file.data], { type: 'image/jpeg' }),
     }));
-    let response: HttpResponse;
-    try {
-      response = await send({
-        method: 'POST',
-        url: expenseCreateUrl(),
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        fields,
-        files: parts,
-      });
-    } catch (error) {
-      log(`Error creating expense: ${errorText(error)}`);
-      throw new ExpenseAnswerLost(error);
-    }
+    const response = await postExpense(
+      { jsonHeaders: 'accept', form: { fields, files: parts } },
+      'Error creating expense: ',
+    );
     if (accepted(response.status, response.body)) {
       log('Expense created successfully');
       log(`Response body: ${response.body}`);
@@ -112,7 +126,6 @@ export class ExpenseCreateService {
   }
 
   async createExpenseJson(input: CreateExpenseInput, dataUrls: readonly string[]): Promise<void> {
-    const token = await tokenOrFail();
     const note = input.note != null && input.note !== '' ? input.note : null;
     const payment: Record<string, unknown> = { amount: input.paidAmount, method: 'cash' };
     if (note != null) payment.note = note;
@@ -127,22 +140,7 @@ export class ExpenseCreateService {
       .filter((url) => url !== '')
       .map((url) => (url.startsWith('data:') ? url : `data:image/jpeg;base64,${url}`));
     if (documents.length > 0) body.documents = documents;
-    let response: HttpResponse;
-    try {
-      response = await send({
-        method: 'POST',
-        url: expenseCreateUrl(),
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
-        json: body,
-      });
-    } catch (error) {
-      log(`❌ Error creating expense: ${errorText(error)}`);
-      throw new ExpenseAnswerLost(error);
-    }
+    const response = await postExpense({ json: body }, '❌ Error creating expense: ');
     log('=== RESPONSE ===');
     log(`Status code: ${response.status}`);
     log(`Response body: ${response.body}`);

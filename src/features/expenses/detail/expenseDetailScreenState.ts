@@ -5,15 +5,11 @@ import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
-import {
-  type ExpenseDetail,
-  ExpenseDetailService,
-  LocationLookupService,
-  type LocationSummary,
-} from '../expenseDetail';
+import { type AuditOutcome, ExpenseAuditService } from '../expenseAudit';
+import { type ExpenseDetail, ExpenseDetailService, type LocationSummary } from '../expenseDetail';
 import { expenseDocumentUrl } from '../expenseDocumentUrl';
 import type { ExpenseDetailArgs } from '../expenseList/expensesScreenState';
-import { type AuditOutcome, ExpenseAuditService } from '../expenseUpdate';
+import { LocationLookupService } from '../locationLookup';
 import { type PaymentMethodLabels, ReferenceDataService } from '../referenceDataService';
 
 export type AuditChoice = 'Done' | 'Problem';

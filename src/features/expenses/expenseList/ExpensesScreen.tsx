@@ -92,7 +92,7 @@ function filterServices(
   return {
     services: {
       fetchList: (url: string, holder: SalesSummaryState) =>
-        fetchFilterList(url, holder, navigator, () => state.mounted),
+        fetchFilterList({ url, holder, navigator, isShown: () => state.mounted }),
       fetchLocations: fetchFilterLocations,
     },
     ui: {

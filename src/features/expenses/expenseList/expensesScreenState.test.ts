@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
 import type { Expense } from '../expense';
 import { expense } from '../expense.testing';
-import type { ExpensePage, FetchExpensesOptions } from '../expenseService';
+import type { ExpensePage, ExpensePageRequest } from '../expenseService';
 import { SalesSummaryState } from '../salesSummaryState';
 import {
   type ExpensesScreenArgs,
@@ -19,7 +19,7 @@ interface Call {
   page: number;
   from: string | null;
   to: string | null;
-  options: FetchExpensesOptions;
+  options: Omit<ExpensePageRequest, 'page' | 'lastDay' | 'isExpenses' | 'firstDay'>;
 }
 
 function deferred<T>() {
@@ -52,7 +52,13 @@ function make(
     summary,
     {
       pages: {
-        fetchExpenses(p, to, _isExpenses, from, options = {}) {
+        fetchExpenses({
+          page: p,
+          lastDay: to,
+          isExpenses: _isExpenses,
+          firstDay: from,
+          ...options
+        }) {
           calls.push({
             page: p,
             from: from?.toISODate() ?? null,

@@ -223,7 +223,11 @@ export class ExpensesScreenState extends ScreenState {
     const outcome = await this.paging.load(
       async () => {
         try {
-          const result = await this.services.pages.fetchExpenses(page, query.to, true, query.from, {
+          const result = await this.services.pages.fetchExpenses({
+            page,
+            lastDay: query.to,
+            isExpenses: true,
+            firstDay: query.from,
             refNo: query.refNo,
             paymentStatus: query.paymentStatus,
           });
@@ -298,7 +302,9 @@ export class ExpensesScreenState extends ScreenState {
     const outcome = await this.paging.load(
       async () => {
         try {
-          return await this.services.pages.fetchExpenses(1, null, true, null, {
+          return await this.services.pages.fetchExpenses({
+            page: 1,
+            isExpenses: true,
             refNo: query.refNo,
             paymentStatus: query.paymentStatus,
           });

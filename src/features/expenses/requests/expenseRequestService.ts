@@ -3,14 +3,19 @@
  * saving a new or changed one as a multipart form, and the map lists of the
  * request form (locations, expense categories).
  */
-import { ApiService, apiUrl, readAccessToken } from '../../../api/api';
-import { send } from '../../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../../api/api';
+import { type ApiQuery, type ApiRequest, apiRequest } from '../../../api/request';
 import { isJsonMap, type JsonMap, jsonKind, RecordFormatError } from '../../../store/records/json';
 import { ExpenseRequest, ExpenseRequestPage, ExpenseRequestPermissions } from './expenseRequest';
 
-export const expenseRequestsUrl = (): string => apiUrl('/expense-requests');
-export const expenseCategoriesUrl = (): string => apiUrl('/expense-categories');
-export const requestLocationsUrl = (): string => apiUrl('/locations');
+/** The paths under "/api" of the requests and of the two lists the request form reads. */
+export const EXPENSE_REQUESTS_PATH = '/expense-requests';
+export const EXPENSE_CATEGORIES_PATH = '/expense-categories';
+export const REQUEST_LOCATIONS_PATH = '/locations';
+
+export const expenseRequestsUrl = (): string => apiUrl(EXPENSE_REQUESTS_PATH);
+export const expenseCategoriesUrl = (): string => apiUrl(EXPENSE_CATEGORIES_PATH);
+export const requestLocationsUrl = (): string => apiUrl(REQUEST_LOCATIONS_PATH);
 
 /** A receipt to upload: its bytes and its file name. */
 export interface RequestReceiptFile {
@@ -34,27 +39,35 @@ function lastSegment(path: string): string {
   return parts[parts.length - 1] || 'receipt.jpg';
 }
 
-export class ExpenseRequestService extends ApiService {
-  /** The auth headers; fails with "Token not found" when no one is signed in. */
-  private async headers(): Promise<Record<string, string>> {
-    const token = await readAccessToken();
-    if (token == null || token === '') throw new Error('Token not found');
-    return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-  }
+/**
+ * Every request here: "Authorization" and "Accept", none without a token, and
+ * the body's JSON map of a 2xx answer that does not say "success": false (an
+ * empty map when the body is not JSON); a refusal fails with the body's
+ * "message", or "HTTP " and the status.
+ */
+const requestRules = {
+  jsonHeaders: 'accept',
+  missingToken: () => new Error('Token not found'),
+  success: 'apiSuccess',
+  refused: 'message',
+  decode: ({ body }) => {
+    const decoded = tryDecodeJson(body);
+    return isJsonMap(decoded) ? { ...decoded } : {};
+  },
+} as const satisfies Omit<ApiRequest<JsonMap>, 'path'>;
 
-  private async getMap(url: string): Promise<JsonMap> {
-    const headers = await this.headers();
-    const answer = await send({ method: 'GET', url, headers });
-    return this.decodeResponse(answer);
-  }
+function getMap(path: string, query?: ApiQuery): Promise<JsonMap> {
+  return apiRequest({ ...requestRules, path, query });
+}
 
+export class ExpenseRequestService {
   async fetchRequests(search: string, status: string | null): Promise<ExpenseRequestPage> {
-    const url = new URL(expenseRequestsUrl());
-    url.searchParams.set('limit', '200');
-    if (status != null) url.searchParams.set('status', status);
     const q = search.trim();
-    if (q !== '') url.searchParams.set('q', q);
-    const body = await this.getMap(url.toString());
+    const body = await getMap(EXPENSE_REQUESTS_PATH, {
+      limit: '200',
+      status,
+      q: q !== '' ? q : null,
+    });
     const data = body.data;
     const items: ExpenseRequest[] = [];
     if (Array.isArray(data)) {
@@ -92,7 +105,7 @@ export class ExpenseRequestService extends ApiService {
   }
 
   async fetchRequest(id: number): Promise<ExpenseRequest> {
-    const body = await this.getMap(`${expenseRequestsUrl()}/${id}`);
+    const body = await getMap(`${EXPENSE_REQUESTS_PATH}/${id}`);
     if (!isJsonMap(body.data)) {
       throw new RecordFormatError(
         `expense request.data: expected an object, got ${jsonKind(body.data)}`,
@@ -102,11 +115,10 @@ export class ExpenseRequestService extends ApiService {
   }
 
   async saveRequest(input: SaveRequestInput): Promise<void> {
-    const headers = await this.headers();
-    const url =
+    const path =
       input.requestId == null
-        ? `${expenseRequestsUrl()}/create`
-        : `${expenseRequestsUrl()}/${input.requestId}/update`;
+        ? `${EXPENSE_REQUESTS_PATH}/create`
+        : `${EXPENSE_REQUESTS_PATH}/${input.requestId}/update`;
     const fields: Record<string, string> = {
       final_total: input.amount,
       location_id: String(input.locationId),
@@ -122,13 +134,12 @@ export class ExpenseRequestService extends ApiService {
       filename: lastSegment(file.name),
       data: new Blob([file.data], { type: 'application/octet-stream' }),
     }));
-    const answer = await send({ method: 'POST', url, headers, fields, files });
-    this.decodeResponse(answer);
+    await apiRequest({ ...requestRules, method: 'POST', path, form: { fields, files } });
   }
 
-  /** The objects of a list answer's "data"; anything else gives an empty list. */
-  async fetchMapList(url: string): Promise<JsonMap[]> {
-    const body = await this.getMap(url);
+  /** The objects of a list answer's "data" at a path under "/api"; anything else gives an empty list. */
+  async fetchMapList(path: string): Promise<JsonMap[]> {
+    const body = await getMap(path);
     return Array.isArray(body.data) ? body.data.filter(isJsonMap) : [];
   }
 }

@@ -4,8 +4,8 @@
  * day's expenses.
  */
 import type { DateTime } from 'luxon';
-import { apiUrl, readAccessToken } from '../../../api/api';
-import { ClientException, errorText, get } from '../../../platform/http';
+import { type ApiQuery, apiRequest } from '../../../api/request';
+import { ClientException, errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap } from '../../../store/records';
@@ -26,14 +26,16 @@ export const DETAIL_GROUP = 6;
 export const EXPENSE_PAGE = 200;
 export const EXPENSE_MAX_PAGES = 20;
 
-function headersOf(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
+/** The time limits of a sales page and of one sale's detail. */
+export const SALES_PAGE_TIMEOUT_MS = 30_000;
+export const SALE_DETAIL_TIMEOUT_MS = 20_000;
 
-function withOffset(url: string, offset: number): string {
-  const u = new URL(url);
-  u.searchParams.set('offset', String(offset));
-  return u.toString();
+/** A sales read asked for without a stored token. */
+class SalesTokenMissing extends Error {
+  constructor() {
+    super('Token not found');
+    this.name = 'SalesTokenMissing';
+  }
 }
 
 function num(v: unknown): number {
@@ -41,31 +43,47 @@ function num(v: unknown): number {
 }
 
 export class DailyReportService {
-  constructor(
-    private readonly expenses: ExpensePageSource = new ExpenseService(),
-    private readonly token: () => Promise<string | null> = readAccessToken,
-  ) {}
+  constructor(private readonly expenses: ExpensePageSource = new ExpenseService()) {}
+
+  /** One page of GET /sells with the query; its body as JSON. */
+  private readSalesPage(query: ApiQuery): Promise<unknown> {
+    return apiRequest({
+      path: '/sells',
+      query,
+      jsonHeaders: 'accept',
+      timeoutMs: SALES_PAGE_TIMEOUT_MS,
+      missingToken: () => new SalesTokenMissing(),
+      success: '200',
+      refused: ({ status }) => new ClientException(`Sales page failed: HTTP ${status}`),
+      decode: (answer) => {
+        try {
+          return JSON.parse(answer.body) as unknown;
+        } catch {
+          throw new ClientException('Sales page failed: unreadable answer');
+        }
+      },
+    });
+  }
 
   /**
-   * Every sale of a paged sales address. A page answered other than 200 fails
-   * the whole read: a short day is never shown as a whole one.
+   * Every sale of GET /sells with the query, page by page; none without a
+   * token. A page answered other than 200 fails the whole read: a short day is
+   * never shown as a whole one.
    */
-  async fetchSalePages(url: string): Promise<JsonMap[]> {
-    const token = await this.token();
-    if (!token) return [];
+  async fetchSalePages(query: ApiQuery): Promise<JsonMap[]> {
     const out: JsonMap[] = [];
-    let next: string | null = url;
+    let next: ApiQuery | null = query;
+    let first = true;
     while (next && out.length < MAX_SALES) {
-      const response = await get(next, headersOf(token), 30_000);
-      if (response.status !== 200) {
-        throw new ClientException(`Sales page failed: HTTP ${response.status}`);
-      }
       let body: unknown;
       try {
-        body = JSON.parse(response.body);
-      } catch {
-        throw new ClientException('Sales page failed: unreadable answer');
+        body = await this.readSalesPage(next);
+      } catch (error) {
+        // signed out before the first page: nothing to read
+        if (first && error instanceof SalesTokenMissing) return [];
+        throw error;
       }
+      first = false;
       const items = Array.isArray(body)
         ? body
         : isJsonMap(body) && Array.isArray(body.data)
@@ -77,37 +95,42 @@ export class DailyReportService {
         const limit = num(body.limit);
         const offset = Number.isFinite(num(body.offset)) ? num(body.offset) : 0;
         const total = num(body.total);
-        if (limit > 0 && limit + offset < total) next = withOffset(url, limit + offset);
+        if (limit > 0 && limit + offset < total) next = { ...query, offset: limit + offset };
       }
     }
     return out.slice(0, MAX_SALES);
   }
 
-  async fetchSaleDetail(
-    id: number,
-    headers: Record<string, string>,
-  ): Promise<SaleDetailSummary | null> {
+  /** One sale's detail; none on any failure (no token, a refusal, a time-out, a body it cannot read). */
+  async fetchSaleDetail(id: number): Promise<SaleDetailSummary | null> {
     try {
-      const response = await get(apiUrl(`/sells/${id}`), headers, 20_000);
-      if (response.status !== 200) return null;
-      const body: unknown = JSON.parse(response.body);
-      let data: unknown = isJsonMap(body) ? body.data : null;
-      if (Array.isArray(data)) data = data.length > 0 ? data[0] : null;
-      if (!isJsonMap(data)) return null;
-      return parseSaleDetail(id, data);
+      return await apiRequest({
+        path: `/sells/${id}`,
+        jsonHeaders: 'accept',
+        timeoutMs: SALE_DETAIL_TIMEOUT_MS,
+        missingToken: () => new SalesTokenMissing(),
+        // an answer other than 200 is no detail, not a failure
+        success: 'any',
+        decode: (answer) => {
+          if (answer.status !== 200) return null;
+          const body: unknown = JSON.parse(answer.body);
+          let data: unknown = isJsonMap(body) ? body.data : null;
+          if (Array.isArray(data)) data = data.length > 0 ? data[0] : null;
+          if (!isJsonMap(data)) return null;
+          return parseSaleDetail(id, data);
+        },
+      });
     } catch {
       return null;
     }
   }
 
+  /** The details that could be read, six sales at a time; none without a token. */
   async fetchSaleDetails(ids: readonly number[]): Promise<Map<number, SaleDetailSummary>> {
     const out = new Map<number, SaleDetailSummary>();
-    const token = await this.token();
-    if (!token) return out;
-    const headers = headersOf(token);
     for (let i = 0; i < ids.length; i += DETAIL_GROUP) {
       const group = ids.slice(i, i + DETAIL_GROUP);
-      const details = await Promise.all(group.map((id) => this.fetchSaleDetail(id, headers)));
+      const details = await Promise.all(group.map((id) => this.fetchSaleDetail(id)));
       details.forEach((d, k) => {
         if (d) out.set(group[k], d);
       });
@@ -122,10 +145,13 @@ export class DailyReportService {
   ): Promise<DailySummary> {
     const summary = new DailySummary(day, businessName);
     const date = day.toFormat('yyyy-MM-dd');
-    const location = locationId != null ? `&location_id=${locationId}` : '';
-    const sales = await this.fetchSalePages(
-      apiUrl(`/sells?status=final&from=${date}&to=${date}&limit=${SALES_PAGE_LIMIT}${location}`),
-    );
+    const sales = await this.fetchSalePages({
+      status: 'final',
+      from: date,
+      to: date,
+      limit: SALES_PAGE_LIMIT,
+      location_id: locationId,
+    });
     const ids = sales.map((s) => Math.trunc(num(s.id))).filter((id) => Number.isFinite(id));
     const details = await this.fetchSaleDetails(ids);
     let read = 0;
@@ -135,9 +161,12 @@ export class DailyReportService {
       summary.addSale(sale as { final_total: unknown; payment_status: unknown }, detail);
     }
     summary.unreadableCount = sales.length - read;
-    const due = await this.fetchSalePages(
-      apiUrl(`/sells?status=final&payment_status=due&limit=${SALES_PAGE_LIMIT}${location}`),
-    );
+    const due = await this.fetchSalePages({
+      status: 'final',
+      payment_status: 'due',
+      limit: SALES_PAGE_LIMIT,
+      location_id: locationId,
+    });
     summary.uncollected = due
       .map((json) => {
         let customer = '-';
@@ -165,7 +194,11 @@ export class DailyReportService {
   async summarize(summary: DailySummary, day: DateTime): Promise<void> {
     try {
       for (let page = 1; page <= EXPENSE_MAX_PAGES; page++) {
-        const result = await this.expenses.fetchExpenses(page, day, true, day, {
+        const result = await this.expenses.fetchExpenses({
+          page,
+          lastDay: day,
+          isExpenses: true,
+          firstDay: day,
           pageSize: EXPENSE_PAGE,
         });
         for (const e of result.data) {

@@ -1,12 +1,21 @@
 import { DateTime } from 'luxon';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpResponse, setHttpTransportForTesting } from '../../../platform/http';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
 import { setUpBusinessZone } from '../../../test/zone';
 import { DailyReportService } from './dailyReportService';
 import { ageInDays } from './dailySummary';
 
 setUpBusinessZone();
-afterEach(() => setHttpTransportForTesting(null));
+beforeEach(async () => {
+  const signedIn = new MemorySecureStore();
+  await signedIn.write('accessToken', 't');
+  setSecureStoreForTesting(signedIn);
+});
+afterEach(() => {
+  setHttpTransportForTesting(null);
+  setSecureStoreForTesting(null);
+});
 
 describe('the owed invoices of the daily summary', () => {
   it('count their age from the sale time the server wrote in UTC', async () => {
@@ -30,14 +39,11 @@ describe('the owed invoices of the daily summary', () => {
       return new HttpResponse(200, JSON.stringify({ data }), {});
     });
     const now = DateTime.fromISO('2027-01-02T02:30:00');
-    const s = await new DailyReportService(
-      {
-        fetchExpenses: async () => {
-          throw new Error('not asked here');
-        },
+    const s = await new DailyReportService({
+      fetchExpenses: async () => {
+        throw new Error('not asked here');
       },
-      async () => 't',
-    ).fetchDay(now, null, 'Shop');
+    }).fetchDay(now, null, 'Shop');
     expect(s.uncollected.map((u) => [u.invoiceNo, ageInDays(u.date, now)])).toEqual([
       ['B', 1],
       ['A', 0],

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpResponse, setHttpTransportForTesting } from '../../../platform/http';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
+import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
 import { setUpPhoneClock } from '../../../test/zone';
 import { PrinterService, ReceiptPrinter55, ReceiptPrinter80 } from '../printerServices';
 import { type FakeCanvas, installFakeCanvas } from '../testing/fakeCanvas';
@@ -95,7 +96,15 @@ describe('DailySummary', () => {
 });
 
 describe('DailyReportService.fetchDay', () => {
-  afterEach(() => setHttpTransportForTesting(null));
+  beforeEach(async () => {
+    const signedIn = new MemorySecureStore();
+    await signedIn.write('accessToken', 't');
+    setSecureStoreForTesting(signedIn);
+  });
+  afterEach(() => {
+    setHttpTransportForTesting(null);
+    setSecureStoreForTesting(null);
+  });
 
   function serve(routes: (url: URL) => [number, unknown]) {
     const urls: string[] = [];
@@ -154,7 +163,7 @@ describe('DailyReportService.fetchDay', () => {
         ];
       return [500, {}];
     });
-    const s = await new DailyReportService(expenses, async () => 't').fetchDay(day, 3, 'Shop');
+    const s = await new DailyReportService(expenses).fetchDay(day, 3, 'Shop');
     expect(urls[0]).toContain(
       '/sells?status=final&from=2026-01-05&to=2026-01-05&limit=500&location_id=3',
     );
@@ -171,11 +180,17 @@ describe('DailyReportService.fetchDay', () => {
     ]);
   });
 
+  it('asks nothing without a token and reads the day as empty', async () => {
+    setSecureStoreForTesting(new MemorySecureStore());
+    const urls = serve(() => [200, { data: [{ id: 1, final_total: '10' }] }]);
+    const s = await new DailyReportService(expenses).fetchDay(day, null, 'S');
+    expect(urls).toEqual([]);
+    expect(s.invoiceCount).toBe(0);
+  });
+
   it('fails the day when a sales page is not answered with 200', async () => {
     serve(() => [500, { message: 'down' }]);
-    await expect(
-      new DailyReportService(expenses, async () => 't').fetchDay(day, null, 'S'),
-    ).rejects.toThrow('500');
+    await expect(new DailyReportService(expenses).fetchDay(day, null, 'S')).rejects.toThrow('500');
   });
 });
 

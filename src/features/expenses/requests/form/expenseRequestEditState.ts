@@ -17,9 +17,9 @@ import { receiptJpeg } from '../../createExpense/receiptImages';
 import { formatIsoDate } from '../../expense';
 import type { ExpenseRequest, ExpenseRequestDocument } from '../expenseRequest';
 import {
+  EXPENSE_CATEGORIES_PATH,
   type ExpenseRequestService,
-  expenseCategoriesUrl,
-  requestLocationsUrl,
+  REQUEST_LOCATIONS_PATH,
 } from '../expenseRequestService';
 
 export interface ExpenseRequestFormArgs {
@@ -100,8 +100,8 @@ export class ExpenseRequestEditState extends ScreenState {
 
   async loadLocations(): Promise<void> {
     try {
-      const locations = await this.service.fetchMapList(requestLocationsUrl());
-      const categories = (await this.service.fetchMapList(expenseCategoriesUrl())).filter(
+      const locations = await this.service.fetchMapList(REQUEST_LOCATIONS_PATH);
+      const categories = (await this.service.fetchMapList(EXPENSE_CATEGORIES_PATH)).filter(
         (c) => c.parent_id == null,
       );
       if (!this.mounted) return;
