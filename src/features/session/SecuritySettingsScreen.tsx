@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../platform/navigator';
-import { ChangeNotifier, ScreenState, useNotifier, useScreenState } from '../../platform/notifier';
+import { ScreenState, useNotifier, useScreenState } from '../../platform/notifier';
 import { useMessageOnBar } from '../../ui/messageBar';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';

@@ -34,7 +34,7 @@ import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatAmount } from '../../../ui/format';
 import { useMessageBar } from '../../../ui/messageBar';
-import { openScreen, screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CachedImage } from '../../../ui/widgets';

@@ -26,7 +26,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useScreenState } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
 import { useMessageBar } from '../../../ui/messageBar';
-import { openScreen, screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { AttachmentThumbnails } from './AttachmentThumbnails';

@@ -21,7 +21,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
 import { businessTimeZone, shopNow } from '../../../ui/format';
 import { useMessageOnBar } from '../../../ui/messageBar';
-import { openScreen, screenElement } from '../../../ui/screens';
+import { openScreen } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
