@@ -424,7 +424,7 @@ export function CreateSellScreen({
   useBackHandler(
     state.cart.isCartExpanded
       ? () => {
-          state.closeCart();
+          state.cart.closeCart();
           return true;
         }
       : state.expandedFilter != null

@@ -513,7 +513,7 @@ describe('search and filters', () => {
     const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
     vi.useFakeTimers();
     s.state.onSearchChanged('x');
-    s.state.clearSearch();
+    s.state.catalogue.clearSearch();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     expect([s.state.catalogue.searchText, s.state.catalogue.appliedQuery]).toEqual(['', '']);
   });
