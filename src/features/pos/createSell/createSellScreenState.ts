@@ -105,7 +105,7 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
   /** The screen went away: answers still under way change nothing, timers stop. */
   detach(): void {
     this.mounted = false;
-    this.catalogue.cancelSearchTimer();
+    this.catalogue.detach();
     this.customerPicker.cancelCustomerTimer();
     if (this.toastTimer) clearTimeout(this.toastTimer);
     this.toastTimer = null;
