@@ -85,15 +85,22 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /**
  * Subscribes the calling component to a holder and returns the holder. The
- * component redraws whenever the holder notifies.
+ * component redraws whenever the holder notifies, or, when `version` is given,
+ * only when a notification changes the number it reads (a holder whose parts
+ * are drawn by components that listen on their own).
  */
-export function useNotifier<T extends ChangeNotifier>(holder: T): T {
-  const ref = useRef(holder);
-  ref.current = holder;
+export function useNotifier<T extends ChangeNotifier>(
+  holder: T,
+  version: (holder: T) => number = changeVersionOf,
+): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  const snapshot = useCallback(() => holder.changeVersion, [holder]);
+  const snapshot = () => version(holder);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return holder;
+}
+
+function changeVersionOf(holder: ChangeNotifier): number {
+  return holder.changeVersion;
 }
 
 /**

@@ -19,14 +19,12 @@ import {
   type ReactElement,
   type RefObject,
   startTransition,
-  useCallback,
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
-import { useScreenLifecycle } from '../../../platform/notifier';
+import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
 import { openScreen } from '../../../ui/screens';
@@ -314,12 +312,6 @@ function useStage(loaded: boolean): number {
   return stage;
 }
 
-/** Subscribes the calling component to the screen's state, redrawing when `version` changes. */
-function useStateVersion(state: CreateSellScreenState, version: () => number): void {
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
-  useSyncExternalStore(subscribe, version, version);
-}
-
 /**
  * The grid of the products that pass the filters. It listens to the state on
  * its own, so that an applied search query redraws the grid and nothing else.
@@ -329,7 +321,7 @@ const ShownProducts = memo(function ShownProducts({
 }: {
   state: CreateSellScreenState;
 }): ReactElement {
-  useStateVersion(state, () => state.changeVersion);
+  useNotifier(state);
   return (
     <ProductGrid state={state} products={state.filteredProducts} revision={state.gridRevision} />
   );
@@ -392,6 +384,10 @@ export type CreateSellScreenPageProps = CreateSellScreenProps & {
   onState?: (state: CreateSellScreenState) => void;
 };
 
+function screenVersionOf(state: CreateSellScreenState): number {
+  return state.screenVersion;
+}
+
 /** The create-sale page of the point of sale; it always starts a new sale. */
 export function CreateSellScreen({
   locationId,
@@ -413,7 +409,7 @@ export function CreateSellScreen({
   }
   const state = stateRef.current;
   // the grid alone redraws for what only it shows (`ShownProducts`)
-  useStateVersion(state, () => state.screenVersion);
+  useNotifier(state, screenVersionOf);
 
   // the screen keeps the location it was opened with
   useScreenLifecycle(state, {
@@ -424,7 +420,7 @@ export function CreateSellScreen({
   useBackHandler(
     state.cart.isCartExpanded
       ? () => {
-          state.closeCart();
+          state.cart.closeCart();
           return true;
         }
       : state.expandedFilter != null

@@ -67,7 +67,7 @@ const CartBarView = memo(function CartBarView({
     >
       <ButtonBase
         data-testid="cart_bar_toggle"
-        onClick={() => state.toggleCart()}
+        onClick={() => state.cart.toggleCart()}
         sx={{
           flex: 1,
           minWidth: 0,

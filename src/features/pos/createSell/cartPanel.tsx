@@ -219,7 +219,7 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
   const changed = priceChanged(item);
   const stepButton = { width: 30, height: 30, border: `1px solid ${AppColors.sand}` };
   return (
-    <SwipeAway onDismiss={() => state.removeLine(item)}>
+    <SwipeAway onDismiss={() => state.cart.removeLine(item)}>
       <Box
         data-testid="cart_row"
         data-key={`line-${item.variationId}`}
@@ -300,7 +300,7 @@ export function CartPanel({ state }: { state: CreateSellScreenState }): ReactEle
       {open && (
         <Box
           data-testid="cart_dim"
-          onClick={() => state.closeCart()}
+          onClick={() => state.cart.closeCart()}
           sx={{
             position: 'absolute',
             inset: 0,
@@ -343,7 +343,7 @@ function CartPanelContent({ state }: { state: CreateSellScreenState }): ReactEle
     <>
       <Box
         data-testid="cart_panel_header"
-        onClick={() => state.closeCart()}
+        onClick={() => state.cart.closeCart()}
         sx={{ cursor: 'pointer', flexShrink: 0 }}
       >
         <Box

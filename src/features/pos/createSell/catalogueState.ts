@@ -35,8 +35,11 @@ import {
 const SEARCH_KEYS_A_TASK = 2000;
 /** Lists longer than this are sorted a slice at a time. */
 const SORT_IN_ONE_TASK = 2000;
-/** The longest the cache waits for the first products to be drawn before it reads the rest. */
-const FIRST_TILES_WAIT_MS = 500;
+/**
+ * The cache reads the rest of its products once the grid has drawn the first
+ * ones (`tilesShown`); this long at most, for a screen that never draws them.
+ */
+export const FIRST_TILES_FALLBACK_MS = 2000;
 
 export class CatalogueState {
   productCache: Box<Product> | null = null;
@@ -70,6 +73,8 @@ export class CatalogueState {
   private firstPage: Promise<Product[] | null> = Promise.resolve(null);
   /** Lets the cache read the rest of its products (once the first ones are drawn). */
   private readRest: () => void = () => {};
+  /** Ends the wait for the grid's first tiles (`tilesShown`). */
+  private tilesDrawn: () => void = () => {};
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the search field's changes, so that a query waiting for its keys knows it is still the last. */
   private searchRound = 0;
@@ -147,10 +152,11 @@ export class CatalogueState {
           this.setProducts(sortByName(first));
           this.takeReferences(categories, taxRates);
           performance.mark('pos:first');
+          const drawn = this.firstTilesDrawn();
           this.host.update();
-          // the rest of the products are read once these are drawn (`tilesShown`)
+          // the rest of the products are read once these are drawn
           shown = true;
-          setTimeout(readRest, FIRST_TILES_WAIT_MS);
+          void drawn.then(readRest);
         }
       } finally {
         if (!shown) readRest();
@@ -176,9 +182,32 @@ export class CatalogueState {
     }
   }
 
+  /**
+   * The grid's first tiles for the products just shown are on screen (or the
+   * screen went away, or it did not draw them in `FIRST_TILES_FALLBACK_MS`).
+   */
+  private firstTilesDrawn(): Promise<void> {
+    this.tilesDrawn();
+    return new Promise((resolve) => {
+      const fallback = setTimeout(done, FIRST_TILES_FALLBACK_MS);
+      function done(): void {
+        clearTimeout(fallback);
+        resolve();
+      }
+      this.tilesDrawn = done;
+    });
+  }
+
   /** The grid has drawn its first tiles: the cache may read the rest of its products. */
   tilesShown(): void {
-    this.readRest();
+    this.tilesDrawn();
+  }
+
+  /** The screen went away: answers still under way change nothing, timers stop. */
+  detach(): void {
+    this.cancelSearchTimer();
+    // nothing more is drawn: the cache reads the rest at once
+    this.tilesDrawn();
   }
 
   /** The form is loaded with these categories and tax rates. */

@@ -555,7 +555,7 @@ describe('checkout', () => {
     f.state.cart.selectedTaxRate = f.state.catalogue.taxRates[0];
     f.state.cart.shippingCharge = 2.5;
     f.state.cart.note = '  wrap it  ';
-    const input = f.state.sellInput('final', null, [], null);
+    const input = f.state.checkoutFlow.sellInput('final', null, [], null);
     expect(input).toMatchObject({
       locationId: 1,
       contactId: 0,
@@ -567,7 +567,7 @@ describe('checkout', () => {
     });
     f.state.cart.discountAmount = 0;
     f.state.cart.note = '   ';
-    expect(f.state.sellInput('final', null, [], null)).toMatchObject({
+    expect(f.state.checkoutFlow.sellInput('final', null, [], null)).toMatchObject({
       discountType: null,
       discountAmount: null,
       staffNote: null,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, getBoxStore, setBoxStoreForTesting } from '../../../platform/boxStore';
+import { type Box, BoxStore, getBoxStore, setBoxStoreForTesting } from '../../../platform/boxStore';
 import { ClientException, errorText } from '../../../platform/http';
 import { memoryPreferencesBackend, Preferences } from '../../../platform/preferences';
 import type { Product } from '../../../store/product';
@@ -9,6 +9,7 @@ import { PosException } from '../errors';
 import { PriceGroupOption } from '../locationService';
 import { resetProductCacheEachTest, type TestProduct, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
+import { FIRST_TILES_FALLBACK_MS } from './catalogueState';
 import {
   CREATE_SELL_TEXTS,
   CreateSellScreenState,
@@ -201,6 +202,39 @@ describe('products: the cache and the server', () => {
     openBox({ isOpen: true, values: all });
     await vi.waitFor(() => expect(ids(s.state.catalogue.products)).toEqual([5, 4, 3, 2, 1]));
     expect(s.state.catalogue.loadError).toBeNull();
+  });
+
+  it.each([
+    ['the grid drew the first tiles', (s: Setup) => s.state.catalogue.tilesShown()],
+    ['the screen went away', (s: Setup) => s.state.detach()],
+    [
+      'no grid drew them in time',
+      (_: Setup) => vi.advanceTimersByTimeAsync(FIRST_TILES_FALLBACK_MS),
+    ],
+  ])('reads the rest of the cache once %s, not before', async (_, endWait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = setup();
+    const all = [1, 2, 3].map((id) => testProduct({ id, name: `P${id}` }));
+    let restRead = false;
+    (s.state as unknown as { services: CreateSellServices }).services.openProductCache = async (
+      onFirstPage,
+    ) => {
+      await onFirstPage?.(all.slice(0, 1));
+      restRead = true;
+      return { isOpen: true, values: all } as unknown as Box<Product>;
+    };
+    const settle = async () => {
+      for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
+    };
+    s.state.start({ locationId: 1, locationName: null });
+    await settle();
+    expect(ids(s.state.catalogue.products)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(FIRST_TILES_FALLBACK_MS - 1);
+    expect(restRead).toBe(false);
+
+    await endWait(s);
+    await settle();
+    expect(restRead).toBe(true);
   });
 
   it('sorts a large cache as a small one', async () => {
@@ -513,7 +547,7 @@ describe('search and filters', () => {
     const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
     vi.useFakeTimers();
     s.state.onSearchChanged('x');
-    s.state.clearSearch();
+    s.state.catalogue.clearSearch();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     expect([s.state.catalogue.searchText, s.state.catalogue.appliedQuery]).toEqual(['', '']);
   });

@@ -4,18 +4,17 @@
  * the cart with its adjustments, the customer picker and the checkout. Here
  * are what ties them together: the start and the end of the screen, the
  * filter bar, codes read or typed, the reset of the form, and the screen's
- * short messages. The screen's operations stand here too, each handing over
- * to its part. No React in here; the screen hands in its services and the few
- * things only it can do.
+ * short messages. The operations the screen is known by stand here too, each
+ * handing over to its part; the parts' other operations are called on the
+ * parts themselves. No React in here; the screen hands in its services and the
+ * few things only it can do.
  */
 import { ScreenState } from '../../../platform/notifier';
 import type { Product, Variation } from '../../../store/product';
 import type { CartItem, CartLine } from '../cartLine';
 import type { Customer } from '../customer';
-import type { PaymentRow, ProofImage } from '../paymentSheet/paymentSheetState';
 import { matchBarcode, variationOf } from '../priceRules';
 import type { ReferenceItem } from '../referenceService';
-import type { SubmitSellInput } from '../sellCreateService';
 import { CartState } from './cartState';
 import { CatalogueState } from './catalogueState';
 import { CheckoutFlow, type CheckoutOptions } from './checkoutFlow';
@@ -106,7 +105,7 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
   /** The screen went away: answers still under way change nothing, timers stop. */
   detach(): void {
     this.mounted = false;
-    this.catalogue.cancelSearchTimer();
+    this.catalogue.detach();
     this.customerPicker.cancelCustomerTimer();
     if (this.toastTimer) clearTimeout(this.toastTimer);
     this.toastTimer = null;
@@ -259,12 +258,6 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
   onSearchChanged(text: string): void {
     this.catalogue.onSearchChanged(text);
   }
-  clearSearch(): void {
-    this.catalogue.clearSearch();
-  }
-  selectCategory(categoryId: number | null): void {
-    this.catalogue.selectCategory(categoryId);
-  }
   defaultPriceGroupFor(locationId: number | null): number | null {
     return this.catalogue.defaultPriceGroupFor(locationId);
   }
@@ -307,20 +300,11 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
   buildSellLines(): CartLine[] {
     return this.cart.buildSellLines();
   }
-  toggleCart(): void {
-    this.cart.toggleCart();
-  }
   expandCart(): void {
     this.cart.expandCart();
   }
-  closeCart(): void {
-    this.cart.closeCart();
-  }
   setLineQuantity(entry: CartItem, quantity: number): void {
     this.cart.setLineQuantity(entry, quantity);
-  }
-  removeLine(entry: CartItem): void {
-    this.cart.removeLine(entry);
   }
   askAmount(hint: string, title: string, current: number): Promise<number | undefined> {
     return this.cart.askAmount(hint, title, current);
@@ -348,9 +332,6 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
 
   closeCustomerDropdown(): void {
     this.customerPicker.closeCustomerDropdown();
-  }
-  onCustomerFieldTap(): void {
-    this.customerPicker.onCustomerFieldTap();
   }
   onCustomerQueryChanged(text: string): void {
     this.customerPicker.onCustomerQueryChanged(text);
@@ -385,14 +366,6 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
   }
   checkStock(): Promise<boolean> {
     return this.checkoutFlow.checkStock();
-  }
-  sellInput(
-    status: string,
-    subStatus: string | null,
-    payments: readonly PaymentRow[],
-    proofImage: ProofImage | null,
-  ): SubmitSellInput {
-    return this.checkoutFlow.sellInput(status, subStatus, payments, proofImage);
   }
   checkout(status: string, options: CheckoutOptions = {}): Promise<void> {
     return this.checkoutFlow.checkout(status, options);

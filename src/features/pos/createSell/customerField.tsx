@@ -231,7 +231,7 @@ export function CustomerField({
         inputRef={inputRef}
         value={state.customerPicker.customerQuery}
         onChange={(e) => state.onCustomerQueryChanged(e.target.value)}
-        onClick={() => state.onCustomerFieldTap()}
+        onClick={() => state.customerPicker.onCustomerFieldTap()}
         placeholder={CREATE_SELL_TEXTS.customerHint}
         inputProps={{
           'data-testid': 'customer_field',

@@ -193,11 +193,11 @@ describe('the customer field and drop-down', () => {
 
   it('shows a failure with its text and keeps the earlier rows; a tap with rows does not search again', async () => {
     const { state, customers } = screen();
-    state.onCustomerFieldTap();
+    state.customerPicker.onCustomerFieldTap();
     customers.searches[0].resolve([customer({ id: 2 })]);
     await vi.advanceTimersByTimeAsync(0);
     state.closeCustomerDropdown();
-    state.onCustomerFieldTap();
+    state.customerPicker.onCustomerFieldTap();
     expect(customers.searches).toHaveLength(1);
     void state.searchCustomers('x');
     customers.searches[1].reject(

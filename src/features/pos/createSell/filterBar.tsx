@@ -156,7 +156,7 @@ function SearchClearButton({ state }: { state: CreateSellScreenState }): ReactEl
       size="small"
       data-testid="product_search_clear"
       aria-label="clear"
-      onClick={() => state.clearSearch()}
+      onClick={() => state.catalogue.clearSearch()}
     >
       <Close sx={{ fontSize: 18 }} />
     </IconButton>
@@ -277,7 +277,7 @@ export function CategoryChips({ state }: { state: CreateSellScreenState }): Reac
         label="ទាំងអស់"
         withIcon
         selected={state.catalogue.selectedCategoryId == null}
-        onTap={() => state.selectCategory(null)}
+        onTap={() => state.catalogue.selectCategory(null)}
       />
       {state.topLevelCategories.map((category) => (
         <CategoryChip
@@ -285,7 +285,7 @@ export function CategoryChips({ state }: { state: CreateSellScreenState }): Reac
           testId={`category_chip_${category.id}`}
           label={category.name}
           selected={state.catalogue.selectedCategoryId === category.id}
-          onTap={() => state.selectCategory(category.id)}
+          onTap={() => state.catalogue.selectCategory(category.id)}
         />
       ))}
     </Box>
