@@ -11,17 +11,15 @@ import {
   apiGetJson,
   apiUrl,
   extractDataList,
-  jsonHeaders,
-  readAccessToken,
   tryDecodeJson,
 } from '../../api/api';
-import { errorText, get } from '../../platform/http';
+import { apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
-import { productsUrl } from '../../store/product/urls';
 import { isJsonMap, type JsonMap, parseIntLoose, Sell } from '../../store/records';
 import { businessTimeZone, shopClockText } from '../../ui/format';
-import { meUrl, resolveBusinessLogo } from '../session';
+import { resolveBusinessLogo } from '../session';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,
@@ -32,9 +30,9 @@ import {
 } from './sellAnswer';
 import {
   type HttpStatusNotice,
+  jsonBody,
   type SellServiceOptions,
   showStatusAlert,
-  tokenJsonHeaders,
 } from './sellService';
 
 /** A failure raised with a message; its text form reads "Exception: " and the message. */
@@ -62,12 +60,8 @@ export interface CustomerInfo {
   supplier_business_name: string;
 }
 
-/** The JSON request headers with the stored token; "Token not found" without one. */
-async function signedInHeaders(): Promise<Record<string, string>> {
-  const token = await readAccessToken();
-  if (token == null) throw new SaleException('Token not found');
-  return jsonHeaders(token);
-}
+/** The failure of a request that needs a stored token when there is none. */
+const tokenNotFound = () => new SaleException('Token not found');
 
 /** The first object of a `data` list, or `data` itself when it is an object. */
 function firstDataObject(data: unknown): JsonMap | null {
@@ -90,16 +84,21 @@ export class SellDetailService {
   async fetchSell(context: ScreenContext, saleId: number): Promise<Sell> {
     log(`invoiceId = ${saleId}`);
     try {
-      const response = await get(apiUrl(`/sells/${saleId}`), await tokenJsonHeaders());
-      if (response.status !== 200) {
-        this.notice(context, response);
-        throw new SaleException(`Failed to load data (Status: ${response.status})`);
-      }
-      const body: unknown = JSON.parse(response.body);
-      const found = isJsonMap(body) ? firstDataObject(body.data) : null;
-      if (found && found.status !== 'draft') return Sell.fromJson(normalizeSellJson(found));
-      this.notice(context, response);
-      throw new SaleException('No data found');
+      return await apiRequest({
+        path: `/sells/${saleId}`,
+        success: '200',
+        refused: (answer) => {
+          this.notice(context, answer);
+          return new SaleException(`Failed to load data (Status: ${answer.status})`);
+        },
+        decode: (answer) => {
+          const body = jsonBody(answer);
+          const found = isJsonMap(body) ? firstDataObject(body.data) : null;
+          if (found && found.status !== 'draft') return Sell.fromJson(normalizeSellJson(found));
+          this.notice(context, answer);
+          throw new SaleException('No data found');
+        },
+      });
     } catch (error) {
       throw new SaleException(`Network error: ${errorText(error)}`);
     }
@@ -107,27 +106,33 @@ export class SellDetailService {
 
   /** A draft or quotation by id, from the drafts view of the server. */
   async fetchDraftSell(saleId: number): Promise<Sell> {
-    const url = `${apiUrl('/sells')}/${saleId}?status=draft`;
-    const response = await get(url, await tokenJsonHeaders());
-    if (response.status !== 200) {
-      throw new SaleException(`Failed to load data. Status code: ${response.status}`);
-    }
-    const body: unknown = JSON.parse(response.body);
-    if (!isJsonMap(body)) throw new SaleException('The answer is not an object.');
-    const found = firstDataObject(body.data);
-    if (!found) throw new SaleException('No data found for the selected transaction.');
-    return Sell.fromJson(normalizeSellJson(found));
+    return apiRequest({
+      path: `/sells/${saleId}`,
+      query: { status: 'draft' },
+      success: '200',
+      refused: ({ status }) => new SaleException(`Failed to load data. Status code: ${status}`),
+      decode: (answer) => {
+        const body = jsonBody(answer);
+        if (!isJsonMap(body)) throw new SaleException('The answer is not an object.');
+        const found = firstDataObject(body.data);
+        if (!found) throw new SaleException('No data found for the selected transaction.');
+        return Sell.fromJson(normalizeSellJson(found));
+      },
+    });
   }
 
   /** The customer texts of a contact; raised failures read "Failed to fetch customer info: ...". */
   async fetchCustomerInfo(contactId: number, context: ScreenContext): Promise<CustomerInfo> {
     try {
-      const response = await get(`${contactsUrl()}/${contactId}`, await tokenJsonHeaders());
-      if (response.status !== 200) {
-        this.notice(context, response);
-        throw new SaleException(`Failed to load data: ${response.status}`);
-      }
-      const body: unknown = JSON.parse(response.body);
+      const body = await apiRequest({
+        path: `/contacts/${contactId}`,
+        success: '200',
+        refused: (answer) => {
+          this.notice(context, answer);
+          return new SaleException(`Failed to load data: ${answer.status}`);
+        },
+        decode: jsonBody,
+      });
       if (!isJsonMap(body)) throw new SaleException('The answer is not an object.');
       const data = body.data;
       const entries = Array.isArray(data) ? data : isJsonMap(data) ? [data] : [];
@@ -148,11 +153,16 @@ export class SellDetailService {
 
   /** The business locations. Throws "Token not found" and "Failed to load locations". */
   async fetchLocations(): Promise<BusinessLocationDetail[]> {
-    const response = await get(apiUrl('/locations'), await signedInHeaders());
-    if (response.status !== 200) throw new SaleException('Failed to load locations');
-    return extractDataList(tryDecodeJson(response.body))
-      .filter(isJsonMap)
-      .map((entry) => parseBusinessLocationDetail(entry));
+    return apiRequest({
+      path: '/locations',
+      missingToken: tokenNotFound,
+      success: '200',
+      refused: () => new SaleException('Failed to load locations'),
+      decode: (answer) =>
+        extractDataList(tryDecodeJson(answer.body))
+          .filter(isJsonMap)
+          .map((entry) => parseBusinessLocationDetail(entry)),
+    });
   }
 }
 
@@ -196,11 +206,13 @@ function variationsOf(product: JsonMap): JsonMap[] {
  */
 export async function fetchProductName(productId: number, variationId: number): Promise<string> {
   try {
-    const response = await get(`${productsUrl()}/${productId}`, await signedInHeaders());
-    if (response.status !== 200) {
-      throw new SaleException(`Failed to load product: ${response.status}`);
-    }
-    const body: unknown = JSON.parse(response.body);
+    const body = await apiRequest({
+      path: `/products/${productId}`,
+      missingToken: tokenNotFound,
+      success: '200',
+      refused: ({ status }) => new SaleException(`Failed to load product: ${status}`),
+      decode: jsonBody,
+    });
     const product = isJsonMap(body) ? firstDataObject(body.data) : null;
     if (!product) throw new SaleException('Unexpected response format!');
     const name = textOrEmpty(product.name).trim();
@@ -219,9 +231,12 @@ export async function fetchProductName(productId: number, variationId: number): 
 export async function fetchUsers(
   userId: number,
 ): Promise<{ first_name: string; last_name: string }> {
-  const response = await get(apiUrl('/users'), await tokenJsonHeaders());
-  if (response.status !== 200) throw new SaleException(`Failed to load users: ${response.status}`);
-  const body: unknown = JSON.parse(response.body);
+  const body = await apiRequest({
+    path: '/users',
+    success: '200',
+    refused: ({ status }) => new SaleException(`Failed to load users: ${status}`),
+    decode: jsonBody,
+  });
   const data = isJsonMap(body) ? body.data : null;
   if (!Array.isArray(data)) throw new SaleException('The users answer has no list.');
   const user = data.find((u) => isJsonMap(u) && u.id != null && parseIntLoose(u.id) === userId);
@@ -231,6 +246,9 @@ export async function fetchUsers(
 
 const LOGO_TIMEOUT_MS = 10_000;
 
+/** The logo cannot be read from the server: no token, or a refused answer. */
+class NoLogo extends Error {}
+
 /** The business logo address: the stored one (also an empty one), else from "/me"; "" on failure. */
 export async function loadBusinessLogoUrl(): Promise<string> {
   try {
@@ -239,15 +257,15 @@ export async function loadBusinessLogoUrl(): Promise<string> {
       const stored = await prefs.get('business_logo');
       return typeof stored === 'string' ? stored : '';
     }
-    const token = await readAccessToken();
-    if (token == null || token === '') return '';
-    const response = await get(
-      meUrl(),
-      { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      LOGO_TIMEOUT_MS,
-    );
-    if (response.status !== 200) return '';
-    const body = tryDecodeJson(response.body);
+    const body = await apiRequest({
+      path: '/me',
+      jsonHeaders: 'accept',
+      timeoutMs: LOGO_TIMEOUT_MS,
+      missingToken: () => new NoLogo(),
+      success: '200',
+      refused: () => new NoLogo(),
+      decode: (answer) => tryDecodeJson(answer.body),
+    });
     const data = isJsonMap(body) ? body.data : null;
     const business = isJsonMap(data) ? data.business : null;
     if (!isJsonMap(business)) return '';
