@@ -82,7 +82,6 @@ export class SellDetailService {
    * every failure is raised as "Network error: " and its text.
    */
   async fetchSell(context: ScreenContext, saleId: number): Promise<Sell> {
-    log(`invoiceId = ${saleId}`);
     try {
       return await apiRequest({
         path: `/sells/${saleId}`,

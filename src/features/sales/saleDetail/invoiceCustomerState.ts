@@ -65,7 +65,7 @@ export class InvoiceCustomerState extends ChangeNotifier {
   /** The summary of the sale's contact, then its reward balance. Never throws. */
   async load(sale: Sell | null): Promise<void> {
     if (!sale) {
-      log('⚠️ No contact ID - skipping customer fetch');
+      log('No sale: its customer is not loaded');
       this.isLoading = false;
       if (this.context.mounted) this.notifyListeners();
       return;
@@ -85,14 +85,14 @@ export class InvoiceCustomerState extends ChangeNotifier {
       this.supplierBusinessName = info.supplier_business_name;
       this.isLoading = false;
       this.notifyListeners();
-      log(`✅ Customer loaded: ${info.name}, ${info.mobile}`);
+      log(`Customer loaded: ${info.name}, ${info.mobile}`);
       const points = await reward;
       if (this.context.mounted && points.isSuccess && points.data?.enabled === true) {
         this.rewardPoints = readRewardBalance(points.data.balance);
         this.notifyListeners();
       }
     } catch (error) {
-      log(`❌ Customer error: ${errorText(error)}`);
+      log(`Customer could not be loaded: ${errorText(error)}`);
       if (this.context.mounted) {
         this.isLoading = false;
         this.notifyListeners();

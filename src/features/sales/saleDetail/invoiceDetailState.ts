@@ -303,14 +303,14 @@ export class InvoiceDetailScreenState
     try {
       const sale = await this.services.sells.fetchSell(this, this.saleId);
       if (this.mounted) {
-        log(`✅ Transaction fetched: ${sale.invoiceNo} (${sale.id})`);
         this.sale = sale;
         this.notifyListeners();
-        log(`✅ First Payment ID: ${this.firstPaymentId}`);
-        log(`✅ All Payment IDs: [${this.paymentIds.join(', ')}]`);
+        log(
+          `Sale loaded: ${sale.invoiceNo} (${sale.id}), payments [${this.paymentIds.join(', ')}]`,
+        );
       }
     } catch (error) {
-      log(`❌ Error fetching transaction: ${errorText(error)}`);
+      log(`Error fetching transaction: ${errorText(error)}`);
       if (this.mounted) {
         this.showMessage(`Failed to load invoice: ${errorText(error)}`);
         this.sale = null;
