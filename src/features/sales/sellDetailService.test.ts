@@ -5,11 +5,11 @@ import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
 import { sellJson } from '../../store/records/fixtures.testing';
 import { setUpMswServer } from '../../test/msw';
+import { fetchProductName } from './productNames';
 import { fetchSellShareLink, telegramShareUrl } from './saleSharing';
 import { shownScreen } from './screenContext.testing';
 import {
   expenseDocumentUrl,
-  fetchProductName,
   formatInBusinessTime,
   formatSellDate,
   SellDetailService,

@@ -1,25 +1,17 @@
 /**
- * The requests behind a sale's detail screens: the sale itself (final or
- * draft), the customer summary and reward balance, the business locations, a
- * product's name, the staff users, the business logo, plus the date texts and
- * document addresses those screens show.
+ * The detail screens' service: the sale itself (final or draft), the summary
+ * of its customer and the business locations its payment forms offer, plus
+ * the date texts and document addresses those screens show. The other lookups
+ * of those screens have modules of their own (reward points, product names,
+ * staff users, business logo).
  */
 import type { DateTime } from 'luxon';
-import {
-  ApiResult,
-  apiBaseUrl,
-  apiGetJson,
-  apiUrl,
-  extractDataList,
-  tryDecodeJson,
-} from '../../api/api';
+import { apiBaseUrl, apiUrl, extractDataList, tryDecodeJson } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { getPreferences } from '../../platform/preferences';
-import { isJsonMap, type JsonMap, parseIntLoose, Sell } from '../../store/records';
+import { isJsonMap, type JsonMap, Sell } from '../../store/records';
 import { businessTimeZone, shopClockText } from '../../ui/format';
-import { resolveBusinessLogo } from '../session';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,
@@ -61,10 +53,10 @@ export interface CustomerInfo {
 }
 
 /** The failure of a request that needs a stored token when there is none. */
-const tokenNotFound = () => new SaleException('Token not found');
+export const tokenNotFound = () => new SaleException('Token not found');
 
 /** The first object of a `data` list, or `data` itself when it is an object. */
-function firstDataObject(data: unknown): JsonMap | null {
+export function firstDataObject(data: unknown): JsonMap | null {
   if (Array.isArray(data)) return data.length > 0 && isJsonMap(data[0]) ? data[0] : null;
   return isJsonMap(data) ? data : null;
 }
@@ -162,115 +154,6 @@ export class SellDetailService {
           .filter(isJsonMap)
           .map((entry) => parseBusinessLocationDetail(entry)),
     });
-  }
-}
-
-/** The reward points summary of a contact (`data` of the answer), the first `limit` rows. */
-export async function fetchRewardPoints(
-  contactId: number,
-  limit = 100,
-): Promise<ApiResult<JsonMap>> {
-  const result = await apiGetJson(`/contacts/${contactId}/reward-points`, {
-    limit: String(limit),
-    offset: '0',
-  });
-  if (!result.isSuccess) return result;
-  const data = result.data?.data;
-  return isJsonMap(data) ? ApiResult.success(data) : ApiResult.failure('No data');
-}
-
-/** A reward balance as a whole number: a number truncated, a text read as an integer. */
-export function readRewardBalance(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value.trim());
-  return null;
-}
-
-function isDummyVariation(name: string): boolean {
-  return name === '' || name.toUpperCase() === 'DUMMY';
-}
-
-function variationsOf(product: JsonMap): JsonMap[] {
-  const direct = product.variations;
-  if (Array.isArray(direct)) return direct.filter(isJsonMap);
-  const groups = product.product_variations;
-  if (!Array.isArray(groups)) return [];
-  return groups.filter(isJsonMap).flatMap((g) => (Array.isArray(g.variations) ? g.variations : []));
-}
-
-/**
- * The shown name of a product's variation: the product's name, with the
- * variation's own name after it when it has a real one. Raised failures read
- * "Failed to fetch product details: " and the cause.
- */
-export async function fetchProductName(productId: number, variationId: number): Promise<string> {
-  try {
-    const body = await apiRequest({
-      path: `/products/${productId}`,
-      missingToken: tokenNotFound,
-      success: '200',
-      refused: ({ status }) => new SaleException(`Failed to load product: ${status}`),
-      decode: jsonBody,
-    });
-    const product = isJsonMap(body) ? firstDataObject(body.data) : null;
-    if (!product) throw new SaleException('Unexpected response format!');
-    const name = textOrEmpty(product.name).trim();
-    const variation = variationsOf(product).find((v) => parseIntLoose(v.id) === variationId);
-    const variationName = variation ? textOrEmpty(variation.name).trim() : '';
-    if (variation && !isDummyVariation(variationName)) {
-      return name === '' ? variationName : `${name} - ${variationName}`;
-    }
-    return name;
-  } catch (error) {
-    throw new SaleException(`Failed to fetch product details: ${errorText(error)}`);
-  }
-}
-
-/** The first and last name of one staff user; fails when the user is not in the list. */
-export async function fetchUsers(
-  userId: number,
-): Promise<{ first_name: string; last_name: string }> {
-  const body = await apiRequest({
-    path: '/users',
-    success: '200',
-    refused: ({ status }) => new SaleException(`Failed to load users: ${status}`),
-    decode: jsonBody,
-  });
-  const data = isJsonMap(body) ? body.data : null;
-  if (!Array.isArray(data)) throw new SaleException('The users answer has no list.');
-  const user = data.find((u) => isJsonMap(u) && u.id != null && parseIntLoose(u.id) === userId);
-  if (!isJsonMap(user)) throw new SaleException('User not found');
-  return { first_name: textOrEmpty(user.first_name), last_name: textOrEmpty(user.last_name) };
-}
-
-const LOGO_TIMEOUT_MS = 10_000;
-
-/** The logo cannot be read from the server: no token, or a refused answer. */
-class NoLogo extends Error {}
-
-/** The business logo address: the stored one (also an empty one), else from "/me"; "" on failure. */
-export async function loadBusinessLogoUrl(): Promise<string> {
-  try {
-    const prefs = await getPreferences();
-    if (await prefs.containsKey('business_logo')) {
-      const stored = await prefs.get('business_logo');
-      return typeof stored === 'string' ? stored : '';
-    }
-    const body = await apiRequest({
-      path: '/me',
-      jsonHeaders: 'accept',
-      timeoutMs: LOGO_TIMEOUT_MS,
-      missingToken: () => new NoLogo(),
-      success: '200',
-      refused: () => new NoLogo(),
-      decode: (answer) => tryDecodeJson(answer.body),
-    });
-    const data = isJsonMap(body) ? body.data : null;
-    const business = isJsonMap(data) ? data.business : null;
-    if (!isJsonMap(business)) return '';
-    return await resolveBusinessLogo(business);
-  } catch {
-    return '';
   }
 }
 

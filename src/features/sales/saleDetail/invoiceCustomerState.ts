@@ -9,8 +9,9 @@ import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { customerText, phoneText } from '../invoiceRules';
+import { readRewardBalance } from '../rewardPoints';
 import type { ScreenContext } from '../screenContext';
-import { type CustomerInfo, readRewardBalance, type SellDetailService } from '../sellDetailService';
+import type { CustomerInfo, SellDetailService } from '../sellDetailService';
 
 /** The customer as the screen was opened with it. */
 export interface HandedCustomer {

@@ -17,6 +17,7 @@ import { getShare, type SharePlatform } from '../../../platform/share';
 import { Sell } from '../../../store/records';
 import { openPositionText } from '../../field';
 import type { ReceiptBusiness, ReceiptSource } from '../../printing';
+import { loadBusinessLogoUrl } from '../businessLogo';
 import {
   amountDue,
   auditPresentation,
@@ -29,18 +30,15 @@ import {
   showsRewardPoints,
   totalPaid,
 } from '../invoiceRules';
+import { fetchProductName } from '../productNames';
+import { fetchRewardPoints } from '../rewardPoints';
 import { SalePaymentService } from '../salePayments';
 import { type AreaCapture, captureAreaAsPng, shareInvoiceImage } from '../saleSharing';
 import { AuditMark, SellAuditService } from '../sellAuditService';
-import {
-  fetchProductName,
-  fetchRewardPoints,
-  fetchUsers,
-  loadBusinessLogoUrl,
-  SellDetailService,
-} from '../sellDetailService';
+import { SellDetailService } from '../sellDetailService';
 import { resolveAuditStatus } from '../sellService';
 import { ShipmentService } from '../shipmentService';
+import { fetchUsers } from '../staffUsers';
 import { type InvoiceCustomerServices, InvoiceCustomerState } from './invoiceCustomerState';
 import {
   type InvoicePaymentHost,
