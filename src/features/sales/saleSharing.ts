@@ -104,10 +104,15 @@ export interface ScreenshotDeps {
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What is shared with the picture, and how long the host has to draw for the capture. */
+interface ScreenshotShare {
+  text: string;
+  waitMs: number;
+}
+
 async function captureAndShare(
   host: ScreenshotHost,
-  text: string,
-  waitMs: number,
+  { text, waitMs }: ScreenshotShare,
   deps: ScreenshotDeps,
 ): Promise<void> {
   const share = deps.share ?? getShare();
@@ -140,7 +145,7 @@ export async function shareInvoiceImage(
     if (host.mounted) host.showMessage('Storage permission is required', 'error');
     return;
   }
-  await captureAndShare(host, SCREENSHOT_SHARE_TEXT, 300, deps);
+  await captureAndShare(host, { text: SCREENSHOT_SHARE_TEXT, waitMs: 300 }, deps);
 }
 
 /** The draft screen's Print: the same picture of its own area, shared with the invoice address. */
@@ -151,7 +156,7 @@ export async function captureCombinedScreenshot(
 ): Promise<void> {
   const share = deps.share ?? getShare();
   if ((await share.fileAccessStatus()) !== 'granted') await share.requestFileAccess();
-  await captureAndShare(host, invoiceUrl, 0, deps);
+  await captureAndShare(host, { text: invoiceUrl, waitMs: 0 }, deps);
 }
 
 /** Telegram's web share address of an invoice address (given as a query value). */
