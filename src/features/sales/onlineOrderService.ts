@@ -3,7 +3,7 @@
  * failure texts are bilingual: Khmer, a middle dot, English.
  */
 import { apiUrl } from '../../api/api';
-import { apiRequest } from '../../api/request';
+import { type ApiRequest, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, parseNumberText } from '../../store/records/fields';
 import {
@@ -17,6 +17,9 @@ import {
 export const ONLINE_ORDER_PAGE_SIZE = 30;
 
 const ONLINE_ORDERS_PATH = '/online-orders';
+
+/** The headers of every online-orders call: the token with both "Accept" and "Content-Type" as JSON. */
+export const onlineOrdersHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
 
 /** The server's online-orders address. */
 export function onlineOrdersUrl(): string {
@@ -97,7 +100,7 @@ function requiredOrder(answer: JsonMap): OnlineOrder {
 }
 
 export class OnlineOrderService {
-  /** Every call sends both JSON headers; every answer is checked by `decodeOnlineOrderResponse`. */
+  /** Every call sends `onlineOrdersHeaders`; every answer is checked by `decodeOnlineOrderResponse`. */
   private call(
     method: 'GET' | 'POST',
     path: string,
@@ -108,6 +111,7 @@ export class OnlineOrderService {
       path: ONLINE_ORDERS_PATH + path,
       query: options.query,
       json: options.json,
+      jsonHeaders: onlineOrdersHeaders,
       success: 'any',
       decode: (answer) => decodeOnlineOrderResponse(answer.status, answer.body),
     });

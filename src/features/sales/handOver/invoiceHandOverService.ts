@@ -4,7 +4,7 @@
  * the sale back. Every failure is told by `lastError`.
  */
 import { tryDecodeJson } from '../../../api/api';
-import { type ApiAnswer, apiRequest } from '../../../api/request';
+import { type ApiAnswer, type ApiRequest, apiRequest } from '../../../api/request';
 import { errorText } from '../../../platform/http';
 import { isJsonMap, textForm } from '../../../store/records';
 import { AssignContactService } from '../../contacts';
@@ -40,6 +40,9 @@ export const STILL_OLD_CUSTOMER_TEXT =
 const wholeAnswer = (answer: ApiAnswer): ApiAnswer => answer;
 
 export class InvoiceHandOverService {
+  /** The headers of the service's requests: the token with both "Accept" and "Content-Type" as JSON. */
+  static readonly requestHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
+
   lastError: string | null = null;
 
   constructor(private readonly contacts: AssignContactService = new AssignContactService()) {}
@@ -66,6 +69,7 @@ export class InvoiceHandOverService {
         method: 'POST',
         path: `/sells/${saleId}/assign-contact`,
         json: { contact_id: contactId },
+        jsonHeaders: InvoiceHandOverService.requestHeaders,
         timeoutMs: ASSIGN_TIMEOUT_MS,
         // every status has its own outcome below
         success: 'any',
@@ -93,6 +97,7 @@ export class InvoiceHandOverService {
       // the sale read back decides, whatever its status
       const sale = await apiRequest({
         path: `/sells/${saleId}`,
+        jsonHeaders: InvoiceHandOverService.requestHeaders,
         timeoutMs: READ_BACK_TIMEOUT_MS,
         success: 'any',
         decode: (answer) => tryDecodeJson(answer.body),
