@@ -106,6 +106,7 @@ export { StatusBadge, type StatusBadgeProps } from './statusBadge';
 // ---------------------------------------------------------------------------
 // Sale detail: the invoice screen, the draft variant, payments and sharing.
 
+export { loadBusinessLogoUrl } from './businessLogo';
 export {
   amountDue,
   createdByName,
@@ -136,10 +137,9 @@ export {
 export {
   contactsUrl,
   expenseDocumentUrl,
-  fetchUsers,
   formatDateTimeDmyHms,
   formatInBusinessTime,
   formatSellDate,
-  loadBusinessLogoUrl,
   SellDetailService,
 } from './sellDetailService';
+export { fetchUsers } from './staffUsers';

@@ -2,8 +2,9 @@
  * The calls to the online-orders endpoints and their own answer check, whose
  * failure texts are bilingual: Khmer, a middle dot, English.
  */
-import { apiUrl, readAccessToken } from '../../api/api';
-import { errorText, type HttpRequest, type HttpResponse, send } from '../../platform/http';
+import { apiUrl } from '../../api/api';
+import { type ApiRequest, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, parseNumberText } from '../../store/records/fields';
 import {
   OnlineOrder,
@@ -15,19 +16,14 @@ import {
 /** The page size of every orders list. */
 export const ONLINE_ORDER_PAGE_SIZE = 30;
 
+const ONLINE_ORDERS_PATH = '/online-orders';
+
+/** The headers of every online-orders call: the token with both "Accept" and "Content-Type" as JSON. */
+export const onlineOrdersHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
+
 /** The server's online-orders address. */
 export function onlineOrdersUrl(): string {
-  return apiUrl('/online-orders');
-}
-
-/** The headers of every online-orders call. */
-export async function onlineOrdersHeaders(): Promise<Record<string, string>> {
-  const token = await readAccessToken();
-  return {
-    Authorization: `Bearer ${token}`,
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-  };
+  return apiUrl(ONLINE_ORDERS_PATH);
 }
 
 /** A refused or unreadable answer of the online-orders endpoints. */
@@ -103,26 +99,22 @@ function requiredOrder(answer: JsonMap): OnlineOrder {
   return new OnlineOrder(data);
 }
 
-/** How the service sends its requests; tests give another. */
-export type OnlineOrderTransport = (request: HttpRequest) => Promise<HttpResponse>;
-
 export class OnlineOrderService {
-  constructor(private readonly transport: OnlineOrderTransport = send) {}
-
-  private async call(
+  /** Every call sends `onlineOrdersHeaders`; every answer is checked by `decodeOnlineOrderResponse`. */
+  private call(
     method: 'GET' | 'POST',
     path: string,
     options: { query?: Record<string, string>; json?: unknown } = {},
   ): Promise<JsonMap> {
-    const url = new URL(onlineOrdersUrl() + path);
-    for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, v);
-    const response = await this.transport({
+    return apiRequest({
       method,
-      url: url.toString(),
-      headers: await onlineOrdersHeaders(),
+      path: ONLINE_ORDERS_PATH + path,
+      query: options.query,
       json: options.json,
+      jsonHeaders: onlineOrdersHeaders,
+      success: 'any',
+      decode: (answer) => decodeOnlineOrderResponse(answer.status, answer.body),
     });
-    return decodeOnlineOrderResponse(response.status, response.body);
   }
 
   /** A page of the orders in a state. */

@@ -4,8 +4,9 @@
  * sale (web address, print address, invoice number) for QR codes and messages.
  */
 
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
-import { errorText, get } from '../../platform/http';
+import { tryDecodeJson } from '../../api/api';
+import { apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getShare, type ShareOutcome, type SharePlatform } from '../../platform/share';
 import { isJsonMap, textForm } from '../../store/records';
@@ -103,10 +104,15 @@ export interface ScreenshotDeps {
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What is shared with the picture, and how long the host has to draw for the capture. */
+interface ScreenshotShare {
+  text: string;
+  waitMs: number;
+}
+
 async function captureAndShare(
   host: ScreenshotHost,
-  text: string,
-  waitMs: number,
+  { text, waitMs }: ScreenshotShare,
   deps: ScreenshotDeps,
 ): Promise<void> {
   const share = deps.share ?? getShare();
@@ -139,7 +145,7 @@ export async function shareInvoiceImage(
     if (host.mounted) host.showMessage('Storage permission is required', 'error');
     return;
   }
-  await captureAndShare(host, SCREENSHOT_SHARE_TEXT, 300, deps);
+  await captureAndShare(host, { text: SCREENSHOT_SHARE_TEXT, waitMs: 300 }, deps);
 }
 
 /** The draft screen's Print: the same picture of its own area, shared with the invoice address. */
@@ -150,7 +156,7 @@ export async function captureCombinedScreenshot(
 ): Promise<void> {
   const share = deps.share ?? getShare();
   if ((await share.fileAccessStatus()) !== 'granted') await share.requestFileAccess();
-  await captureAndShare(host, invoiceUrl, 0, deps);
+  await captureAndShare(host, { text: invoiceUrl, waitMs: 0 }, deps);
 }
 
 /** Telegram's web share address of an invoice address (given as a query value). */
@@ -180,19 +186,23 @@ export interface SellShareLink {
 
 const SHARE_LINK_TIMEOUT_MS = 15_000;
 
+/** No token is stored: the share link is not asked for. */
+class NoShareToken extends Error {}
+
 /** The share link of a sale, or none for any problem (each answer is logged). */
 export async function fetchSellShareLink(saleId: number): Promise<SellShareLink | null> {
   if (saleId <= 0) return null;
   try {
-    const token = await readAccessToken();
-    if (token == null) return null;
-    const url = apiUrl(`/sells/${saleId}/share`);
-    const response = await get(
-      url,
-      { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      SHARE_LINK_TIMEOUT_MS,
-    );
-    log(`share link: GET ${url} -> ${response.status}`);
+    const response = await apiRequest({
+      path: `/sells/${saleId}/share`,
+      jsonHeaders: 'accept',
+      timeoutMs: SHARE_LINK_TIMEOUT_MS,
+      missingToken: () => new NoShareToken(),
+      // every answer is logged before it is sorted
+      success: 'any',
+      decode: (answer) => answer,
+    });
+    log(`share link: GET ${response.url} -> ${response.status}`);
     if (response.status !== 200) return null;
     const body = tryDecodeJson(response.body);
     if (!isJsonMap(body) || body.success !== true || !isJsonMap(body.data)) return null;
@@ -205,6 +215,7 @@ export async function fetchSellShareLink(saleId: number): Promise<SellShareLink 
       invoiceNo: textOrEmpty(data.invoice_no),
     };
   } catch (error) {
+    if (error instanceof NoShareToken) return null;
     log(`share link failed: ${errorText(error)}`);
     return null;
   }

@@ -95,6 +95,22 @@ describe('SellAuditService.updateAudit', () => {
     expect(recentLogLines().at(-1)).toBe('Token not found. Please login again.');
   });
 
+  it('sends nothing when the token cannot be read', async () => {
+    let asked = false;
+    server.use(
+      http.post(auditUrl, () => {
+        asked = true;
+        return MswResponse.json({ success: true });
+      }),
+    );
+    server.secure.failWith = new Error('store broken');
+    const service = new SellAuditService();
+    expect(await service.updateAudit(3, 'Done', '')).toBe(false);
+    expect(asked).toBe(false);
+    expect(service.lastError).toBe('Not signed in. Please log in again.');
+    expect(recentLogLines().at(-1)).toBe('Token not found. Please login again.');
+  });
+
   it('keeps the transport failure text', async () => {
     server.use(http.post(auditUrl, () => MswResponse.error()));
     const service = new SellAuditService();

@@ -4,8 +4,9 @@
  * server's lists reflect it.
  */
 import { DateTime } from 'luxon';
-import { apiErrorMessage, apiUrl, isApiSuccess, jsonHeaders, readAccessToken } from '../../api/api';
-import { errorText, type HttpResponse, send } from '../../platform/http';
+import { apiErrorMessage, isApiSuccess } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap } from '../../store/records/fields';
@@ -68,6 +69,9 @@ function writeMarks(marks: readonly [number, AuditMark][]): string {
 // after another so that two quick updates never lose a mark.
 let markWrites: Promise<void> = Promise.resolve();
 
+/** No token is stored: the audit change is not sent. */
+class NotSignedIn extends Error {}
+
 export class SellAuditService {
   /** The text of this instance's last failed update; cleared by a success. */
   lastError: string | null = null;
@@ -78,33 +82,42 @@ export class SellAuditService {
    * Never throws: a refusal or a failure leaves its text in `lastError`.
    */
   async updateAudit(saleId: number, status: string, note: string): Promise<boolean> {
-    const url = apiUrl(`/sells/${saleId}/audit`);
-    const token = await readAccessToken().catch(() => null);
-    if (token == null) {
-      this.lastError = 'Not signed in. Please log in again.';
-      log('Token not found. Please login again.');
-      return false;
-    }
-    const headers = jsonHeaders(token);
-    const body = JSON.stringify({ audit_status: status, audit_note: note });
-    let response: HttpResponse;
+    let sent = false;
+    const ask = (method: 'POST' | 'PUT') =>
+      apiRequest<ApiAnswer>({
+        method,
+        path: `/sells/${saleId}/audit`,
+        json: { audit_status: status, audit_note: note },
+        missingToken: () => new NotSignedIn(),
+        // the answer is sorted below, after the PUT retry of a 405
+        success: 'any',
+        sending: () => {
+          sent = true;
+        },
+        decode: (answer) => answer,
+      });
+    let answer: ApiAnswer;
     try {
-      response = await send({ method: 'POST', url, headers, body });
-      if (response.status === 405) {
-        response = await send({ method: 'PUT', url, headers, body });
-      }
+      answer = await ask('POST');
+      if (answer.status === 405) answer = await ask('PUT');
     } catch (error) {
+      if (!sent) {
+        // no token, or none could be read: nothing went out
+        this.lastError = 'Not signed in. Please log in again.';
+        log('Token not found. Please login again.');
+        return false;
+      }
       const text = errorText(error);
       this.lastError = text;
       log(`Error updating audit status: ${text}`);
       return false;
     }
-    if (isApiSuccess(response.status, response.body)) {
+    if (isApiSuccess(answer.status, answer.body)) {
       this.lastError = null;
       await SellAuditService.recordAuditMark(saleId, status);
       return true;
     }
-    const text = apiErrorMessage(response.status, response.body);
+    const text = apiErrorMessage(answer.status, answer.body);
     this.lastError = text;
     log(`Failed to update audit status: ${text}`);
     return false;

@@ -3,13 +3,14 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBaseUrl, apiUrl } from '../../api/api';
 import { errorText } from '../../platform/http';
+import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { sellJson } from '../../store/records/fixtures.testing';
 import { setUpMswServer } from '../../test/msw';
+import { fetchProductName } from './productNames';
 import { fetchSellShareLink, telegramShareUrl } from './saleSharing';
 import { shownScreen } from './screenContext.testing';
 import {
   expenseDocumentUrl,
-  fetchProductName,
   formatInBusinessTime,
   formatSellDate,
   SellDetailService,
@@ -139,6 +140,17 @@ describe('share link', () => {
   ])('with %s', async (_name, status, body, link) => {
     server.use(http.get(apiUrl('/sells/:id/share'), () => MswResponse.json(body, { status })));
     expect(await fetchSellShareLink(3)).toEqual(link);
+  });
+
+  it('logs each answer with its address and status, and asks nothing without a token', async () => {
+    server.use(http.get(apiUrl('/sells/:id/share'), () => MswResponse.json({}, { status: 404 })));
+    expect(await fetchSellShareLink(3)).toBeNull();
+    expect(recentLogLines().at(-1)).toBe(`share link: GET ${apiUrl('/sells/3/share')} -> 404`);
+
+    await server.secure.delete('accessToken');
+    clearLogLines();
+    expect(await fetchSellShareLink(3)).toBeNull();
+    expect(recentLogLines()).toEqual([]);
   });
 
   it('asks nothing for a sale id of 0', async () => {

@@ -1,27 +1,17 @@
 /**
- * The requests behind a sale's detail screens: the sale itself (final or
- * draft), the customer summary and reward balance, the business locations, a
- * product's name, the staff users, the business logo, plus the date texts and
- * document addresses those screens show.
+ * The detail screens' service: the sale itself (final or draft), the summary
+ * of its customer and the business locations its payment forms offer, plus
+ * the date texts and document addresses those screens show. The other lookups
+ * of those screens have modules of their own (reward points, product names,
+ * staff users, business logo).
  */
 import type { DateTime } from 'luxon';
-import {
-  ApiResult,
-  apiBaseUrl,
-  apiGetJson,
-  apiUrl,
-  extractDataList,
-  jsonHeaders,
-  readAccessToken,
-  tryDecodeJson,
-} from '../../api/api';
-import { errorText, get } from '../../platform/http';
+import { apiBaseUrl, apiUrl, extractDataList, tryDecodeJson } from '../../api/api';
+import { apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { getPreferences } from '../../platform/preferences';
-import { productsUrl } from '../../store/product/urls';
-import { isJsonMap, type JsonMap, parseIntLoose, Sell } from '../../store/records';
+import { isJsonMap, type JsonMap, Sell } from '../../store/records';
 import { businessTimeZone, shopClockText } from '../../ui/format';
-import { meUrl, resolveBusinessLogo } from '../session';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,
@@ -32,9 +22,9 @@ import {
 } from './sellAnswer';
 import {
   type HttpStatusNotice,
+  jsonBody,
   type SellServiceOptions,
   showStatusAlert,
-  tokenJsonHeaders,
 } from './sellService';
 
 /** A failure raised with a message; its text form reads "Exception: " and the message. */
@@ -62,15 +52,11 @@ export interface CustomerInfo {
   supplier_business_name: string;
 }
 
-/** The JSON request headers with the stored token; "Token not found" without one. */
-async function signedInHeaders(): Promise<Record<string, string>> {
-  const token = await readAccessToken();
-  if (token == null) throw new SaleException('Token not found');
-  return jsonHeaders(token);
-}
+/** The failure of a request that needs a stored token when there is none. */
+export const tokenNotFound = () => new SaleException('Token not found');
 
 /** The first object of a `data` list, or `data` itself when it is an object. */
-function firstDataObject(data: unknown): JsonMap | null {
+export function firstDataObject(data: unknown): JsonMap | null {
   if (Array.isArray(data)) return data.length > 0 && isJsonMap(data[0]) ? data[0] : null;
   return isJsonMap(data) ? data : null;
 }
@@ -88,18 +74,22 @@ export class SellDetailService {
    * every failure is raised as "Network error: " and its text.
    */
   async fetchSell(context: ScreenContext, saleId: number): Promise<Sell> {
-    log(`invoiceId = ${saleId}`);
     try {
-      const response = await get(apiUrl(`/sells/${saleId}`), await tokenJsonHeaders());
-      if (response.status !== 200) {
-        this.notice(context, response);
-        throw new SaleException(`Failed to load data (Status: ${response.status})`);
-      }
-      const body: unknown = JSON.parse(response.body);
-      const found = isJsonMap(body) ? firstDataObject(body.data) : null;
-      if (found && found.status !== 'draft') return Sell.fromJson(normalizeSellJson(found));
-      this.notice(context, response);
-      throw new SaleException('No data found');
+      return await apiRequest({
+        path: `/sells/${saleId}`,
+        success: '200',
+        refused: (answer) => {
+          this.notice(context, answer);
+          return new SaleException(`Failed to load data (Status: ${answer.status})`);
+        },
+        decode: (answer) => {
+          const body = jsonBody(answer);
+          const found = isJsonMap(body) ? firstDataObject(body.data) : null;
+          if (found && found.status !== 'draft') return Sell.fromJson(normalizeSellJson(found));
+          this.notice(context, answer);
+          throw new SaleException('No data found');
+        },
+      });
     } catch (error) {
       throw new SaleException(`Network error: ${errorText(error)}`);
     }
@@ -107,27 +97,33 @@ export class SellDetailService {
 
   /** A draft or quotation by id, from the drafts view of the server. */
   async fetchDraftSell(saleId: number): Promise<Sell> {
-    const url = `${apiUrl('/sells')}/${saleId}?status=draft`;
-    const response = await get(url, await tokenJsonHeaders());
-    if (response.status !== 200) {
-      throw new SaleException(`Failed to load data. Status code: ${response.status}`);
-    }
-    const body: unknown = JSON.parse(response.body);
-    if (!isJsonMap(body)) throw new SaleException('The answer is not an object.');
-    const found = firstDataObject(body.data);
-    if (!found) throw new SaleException('No data found for the selected transaction.');
-    return Sell.fromJson(normalizeSellJson(found));
+    return apiRequest({
+      path: `/sells/${saleId}`,
+      query: { status: 'draft' },
+      success: '200',
+      refused: ({ status }) => new SaleException(`Failed to load data. Status code: ${status}`),
+      decode: (answer) => {
+        const body = jsonBody(answer);
+        if (!isJsonMap(body)) throw new SaleException('The answer is not an object.');
+        const found = firstDataObject(body.data);
+        if (!found) throw new SaleException('No data found for the selected transaction.');
+        return Sell.fromJson(normalizeSellJson(found));
+      },
+    });
   }
 
   /** The customer texts of a contact; raised failures read "Failed to fetch customer info: ...". */
   async fetchCustomerInfo(contactId: number, context: ScreenContext): Promise<CustomerInfo> {
     try {
-      const response = await get(`${contactsUrl()}/${contactId}`, await tokenJsonHeaders());
-      if (response.status !== 200) {
-        this.notice(context, response);
-        throw new SaleException(`Failed to load data: ${response.status}`);
-      }
-      const body: unknown = JSON.parse(response.body);
+      const body = await apiRequest({
+        path: `/contacts/${contactId}`,
+        success: '200',
+        refused: (answer) => {
+          this.notice(context, answer);
+          return new SaleException(`Failed to load data: ${answer.status}`);
+        },
+        decode: jsonBody,
+      });
       if (!isJsonMap(body)) throw new SaleException('The answer is not an object.');
       const data = body.data;
       const entries = Array.isArray(data) ? data : isJsonMap(data) ? [data] : [];
@@ -148,112 +144,16 @@ export class SellDetailService {
 
   /** The business locations. Throws "Token not found" and "Failed to load locations". */
   async fetchLocations(): Promise<BusinessLocationDetail[]> {
-    const response = await get(apiUrl('/locations'), await signedInHeaders());
-    if (response.status !== 200) throw new SaleException('Failed to load locations');
-    return extractDataList(tryDecodeJson(response.body))
-      .filter(isJsonMap)
-      .map((entry) => parseBusinessLocationDetail(entry));
-  }
-}
-
-/** The reward points summary of a contact (`data` of the answer), the first `limit` rows. */
-export async function fetchRewardPoints(
-  contactId: number,
-  limit = 100,
-): Promise<ApiResult<JsonMap>> {
-  const result = await apiGetJson(`/contacts/${contactId}/reward-points`, {
-    limit: String(limit),
-    offset: '0',
-  });
-  if (!result.isSuccess) return result;
-  const data = result.data?.data;
-  return isJsonMap(data) ? ApiResult.success(data) : ApiResult.failure('No data');
-}
-
-/** A reward balance as a whole number: a number truncated, a text read as an integer. */
-export function readRewardBalance(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value.trim());
-  return null;
-}
-
-function isDummyVariation(name: string): boolean {
-  return name === '' || name.toUpperCase() === 'DUMMY';
-}
-
-function variationsOf(product: JsonMap): JsonMap[] {
-  const direct = product.variations;
-  if (Array.isArray(direct)) return direct.filter(isJsonMap);
-  const groups = product.product_variations;
-  if (!Array.isArray(groups)) return [];
-  return groups.filter(isJsonMap).flatMap((g) => (Array.isArray(g.variations) ? g.variations : []));
-}
-
-/**
- * The shown name of a product's variation: the product's name, with the
- * variation's own name after it when it has a real one. Raised failures read
- * "Failed to fetch product details: " and the cause.
- */
-export async function fetchProductName(productId: number, variationId: number): Promise<string> {
-  try {
-    const response = await get(`${productsUrl()}/${productId}`, await signedInHeaders());
-    if (response.status !== 200) {
-      throw new SaleException(`Failed to load product: ${response.status}`);
-    }
-    const body: unknown = JSON.parse(response.body);
-    const product = isJsonMap(body) ? firstDataObject(body.data) : null;
-    if (!product) throw new SaleException('Unexpected response format!');
-    const name = textOrEmpty(product.name).trim();
-    const variation = variationsOf(product).find((v) => parseIntLoose(v.id) === variationId);
-    const variationName = variation ? textOrEmpty(variation.name).trim() : '';
-    if (variation && !isDummyVariation(variationName)) {
-      return name === '' ? variationName : `${name} - ${variationName}`;
-    }
-    return name;
-  } catch (error) {
-    throw new SaleException(`Failed to fetch product details: ${errorText(error)}`);
-  }
-}
-
-/** The first and last name of one staff user; fails when the user is not in the list. */
-export async function fetchUsers(
-  userId: number,
-): Promise<{ first_name: string; last_name: string }> {
-  const response = await get(apiUrl('/users'), await tokenJsonHeaders());
-  if (response.status !== 200) throw new SaleException(`Failed to load users: ${response.status}`);
-  const body: unknown = JSON.parse(response.body);
-  const data = isJsonMap(body) ? body.data : null;
-  if (!Array.isArray(data)) throw new SaleException('The users answer has no list.');
-  const user = data.find((u) => isJsonMap(u) && u.id != null && parseIntLoose(u.id) === userId);
-  if (!isJsonMap(user)) throw new SaleException('User not found');
-  return { first_name: textOrEmpty(user.first_name), last_name: textOrEmpty(user.last_name) };
-}
-
-const LOGO_TIMEOUT_MS = 10_000;
-
-/** The business logo address: the stored one (also an empty one), else from "/me"; "" on failure. */
-export async function loadBusinessLogoUrl(): Promise<string> {
-  try {
-    const prefs = await getPreferences();
-    if (await prefs.containsKey('business_logo')) {
-      const stored = await prefs.get('business_logo');
-      return typeof stored === 'string' ? stored : '';
-    }
-    const token = await readAccessToken();
-    if (token == null || token === '') return '';
-    const response = await get(
-      meUrl(),
-      { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      LOGO_TIMEOUT_MS,
-    );
-    if (response.status !== 200) return '';
-    const body = tryDecodeJson(response.body);
-    const data = isJsonMap(body) ? body.data : null;
-    const business = isJsonMap(data) ? data.business : null;
-    if (!isJsonMap(business)) return '';
-    return await resolveBusinessLogo(business);
-  } catch {
-    return '';
+    return apiRequest({
+      path: '/locations',
+      missingToken: tokenNotFound,
+      success: '200',
+      refused: () => new SaleException('Failed to load locations'),
+      decode: (answer) =>
+        extractDataList(tryDecodeJson(answer.body))
+          .filter(isJsonMap)
+          .map((entry) => parseBusinessLocationDetail(entry)),
+    });
   }
 }
 

@@ -2,16 +2,20 @@ import { DateTime } from 'luxon';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../api/api';
-import type { HttpResponse } from '../../platform/http';
 import { AppNavigator } from '../../platform/navigator';
 import { getPreferences } from '../../platform/preferences';
 import { setUpMswServer } from '../../test/msw';
 import { SalesSummaryState } from '../expenses';
 import { ShipmentState } from './saleDetail/shipmentState';
-import type { ScreenContext } from './screenContext';
 import { shownScreen } from './screenContext.testing';
 import { AuditMark } from './sellAuditService';
-import { resolveAuditStatus, SellListCache, SellService, SellSummary } from './sellService';
+import {
+  type HttpStatusNotice,
+  resolveAuditStatus,
+  SellListCache,
+  SellService,
+  SellSummary,
+} from './sellService';
 
 const server = setUpMswServer({ quietLog: true });
 const sellsUrl = apiUrl('/sells');
@@ -88,7 +92,7 @@ describe('SellService.fetchList mode filter', () => {
     [200, 'not json', /^Failed to load data: SyntaxError/],
   ])('status %i fails and shows the status notice', async (status, body, message) => {
     server.use(http.get(sellsUrl, () => new MswResponse(body, { status })));
-    const notice = vi.fn<(c: ScreenContext, r: HttpResponse | null) => void>();
+    const notice = vi.fn<HttpStatusNotice>();
     const holder = new SalesSummaryState();
     holder.setLoading(true);
     await expect(

@@ -4,19 +4,24 @@
  * cache, the list summary and the audit status shown for a sale.
  */
 import type { DateTime } from 'luxon';
-import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from '../../api/api';
-import { errorText, get, type HttpResponse, send } from '../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap, type JsonMap, parseIntLoose } from '../../store/records';
 import { showHttpStatusError } from '../../ui/alerts';
 import type { SalesSummaryState } from '../expenses';
+import { apiAddress } from './apiAddress';
 import type { ShipmentState } from './saleDetail/shipmentState';
 import type { ScreenContext } from './screenContext';
 import type { AuditMark } from './sellAuditService';
 
+/** What a status notice reads of a failed answer. */
+export type NoticedAnswer = Pick<ApiAnswer, 'status' | 'body'>;
+
 /** Shows the notice of a failed answer (the Khmer alerts for 500 and 404). */
-export type HttpStatusNotice = (context: ScreenContext, response: HttpResponse | null) => void;
+export type HttpStatusNotice = (context: ScreenContext, response: NoticedAnswer | null) => void;
 
 // ---------------------------------------------------------------------------
 // Summary of a list answer
@@ -122,13 +127,13 @@ export function sellsDeleteUrl(): string {
 // Service
 
 /** The shared Khmer status alert, on the calling screen while it is still shown. */
-export function showStatusAlert(context: ScreenContext, response: HttpResponse | null): void {
+export function showStatusAlert(context: ScreenContext, response: NoticedAnswer | null): void {
   if (context.mounted) showHttpStatusError(context.navigator, response);
 }
 
-/** The JSON request headers with the stored token ("Bearer null" when none can be read). */
-export async function tokenJsonHeaders(): Promise<Record<string, string>> {
-  return jsonHeaders(await readAccessToken().catch(() => null));
+/** The decoded JSON body of an answer; a body that is not JSON fails. */
+export function jsonBody(answer: ApiAnswer): unknown {
+  return JSON.parse(answer.body);
 }
 
 export interface SellServiceOptions {
@@ -151,18 +156,18 @@ export class SellService {
    */
   async fetchDraftPage(pageUrl: string, search?: string | null): Promise<JsonMap> {
     try {
-      const token = await readAccessToken();
       const url = new URL(pageUrl);
       if (search != null && search !== '') url.searchParams.set('invoice_no', search);
-      const response = await get(url.toString(), {
-        Authorization: `Bearer ${token ?? ''}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
+      return await apiRequest({
+        ...apiAddress(url.toString()),
+        success: '200',
+        refused: () => new Error('Failed to load data'),
+        decode: (answer) => {
+          const body = jsonBody(answer);
+          if (!isJsonMap(body)) throw new Error('The answer is not a JSON object');
+          return body;
+        },
       });
-      if (response.status !== 200) throw new Error('Failed to load data');
-      const body: unknown = JSON.parse(response.body);
-      if (!isJsonMap(body)) throw new Error('The answer is not a JSON object');
-      return body;
     } catch (error) {
       throw new Error(`Failed to load data: ${errorText(error)}`);
     }
@@ -180,12 +185,15 @@ export class SellService {
     busyHolder?: SalesSummaryState | null,
   ): Promise<JsonMap> {
     try {
-      const response = await get(url, await tokenJsonHeaders());
-      if (response.status !== 200) {
-        this.notice(context, response);
-        throw new Error('Failed to load data');
-      }
-      const body: unknown = JSON.parse(response.body);
+      const body = await apiRequest({
+        ...apiAddress(url),
+        success: '200',
+        refused: (answer) => {
+          this.notice(context, answer);
+          return new Error('Failed to load data');
+        },
+        decode: jsonBody,
+      });
       const rows = isJsonMap(body) && Array.isArray(body.data) ? body.data : [];
       const result: JsonMap = { data: filterRowsForMode(rows, isQuotationUrl(url)) };
       if (isJsonMap(body)) {
@@ -207,10 +215,12 @@ export class SellService {
    */
   async deleteSell(context: ScreenContext, saleId: number): Promise<true> {
     try {
-      const response = await send({
+      const response = await apiRequest({
         method: 'DELETE',
-        url: `${sellsDeleteUrl()}/${saleId}`,
-        headers: await tokenJsonHeaders(),
+        path: `/sells/delete/${saleId}`,
+        // every status has its own outcome below
+        success: 'any',
+        decode: (answer) => answer,
       });
       log(`Delete invoice response status: ${response.status}`);
       log(`Delete invoice response body: ${response.body}`);
@@ -223,7 +233,7 @@ export class SellService {
         case 404:
           throw new DeleteSellError('Invoice not found');
         case 422: {
-          const body: unknown = JSON.parse(response.body);
+          const body = jsonBody(response);
           if (!isJsonMap(body)) throw new TypeError('Unexpected answer body');
           const message = body.message;
           throw new DeleteSellError(

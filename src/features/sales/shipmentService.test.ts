@@ -5,7 +5,7 @@ import { recentLogLines } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
 import { setUpMswServer } from '../../test/msw';
 import { shownScreen } from './screenContext.testing';
-import { ShipmentService } from './shipmentService';
+import { ShipmentService, type ShippingStatusUpdate } from './shipmentService';
 
 const server = setUpMswServer({ quietLog: true });
 const base = apiUrl('/shipments/');
@@ -60,6 +60,15 @@ function shipmentsServer(options: {
   return seen;
 }
 
+/** A status change of sale 5. */
+function update(
+  status: string,
+  recipient: string,
+  context: ShippingStatusUpdate['context'],
+): ShippingStatusUpdate {
+  return { saleId: 5, status, recipient, context };
+}
+
 function dialogCount(ctx: { navigator: AppNavigator }): number {
   return ctx.navigator.routes.filter((r) => r.kind === 'dialog').length;
 }
@@ -87,7 +96,7 @@ describe('ShipmentService.updateShippingStatus', () => {
   ])('packed: %s', async (_name, shipment, calls) => {
     const seen = shipmentsServer({ shipment });
     const ctx = shownScreen();
-    expect(await new ShipmentService().updateShippingStatus(5, 'packed', '', ctx)).toBe(true);
+    expect(await new ShipmentService().updateShippingStatus(update('packed', '', ctx))).toBe(true);
     expect(seen.calls).toEqual(calls);
     expect(seen.statusBody).toEqual({ shipping_status: 'packed', status: 'packed' });
     expect(recentLogLines().at(-1)).toBe('Shipping status updated to packed for sale 5');
@@ -105,9 +114,9 @@ describe('ShipmentService.updateShippingStatus', () => {
         ],
       },
     });
-    expect(await new ShipmentService().updateShippingStatus(5, 'packed', '', shownScreen())).toBe(
-      false,
-    );
+    expect(
+      await new ShipmentService().updateShippingStatus(update('packed', '', shownScreen())),
+    ).toBe(false);
     expect(seen.calls).toEqual(['GET', 'pack 99']);
     expect(recentLogLines().at(-1)).toBe(
       'Failed to update shipping status: Could not pack an item: Line is gone (422)',
@@ -119,7 +128,7 @@ describe('ShipmentService.updateShippingStatus', () => {
     ['  Sokha ', 'Sokha'],
   ])('recipient %j sends delivered_to %j', async (recipient, deliveredTo) => {
     const seen = shipmentsServer({ shipment: { id: 5 } });
-    await new ShipmentService().updateShippingStatus(5, 'delivered', recipient, shownScreen());
+    await new ShipmentService().updateShippingStatus(update('delivered', recipient, shownScreen()));
     expect(seen.statusBody?.delivered_to).toBe(deliveredTo);
     expect(Object.hasOwn(seen.statusBody ?? {}, 'delivered_to')).toBe(deliveredTo !== undefined);
   });
@@ -130,7 +139,9 @@ describe('ShipmentService.updateShippingStatus', () => {
       statusAnswer: () => MswResponse.json({ message: 'Step not allowed' }, { status: 409 }),
     });
     const ctx = shownScreen();
-    expect(await new ShipmentService().updateShippingStatus(5, 'shipped', '', ctx)).toBe(false);
+    expect(await new ShipmentService().updateShippingStatus(update('shipped', '', ctx))).toBe(
+      false,
+    );
     expect(recentLogLines().at(-1)).toBe(
       'Failed to update shipping status: Step not allowed (409)\n\n' +
         'This shipment is "ordered" now. It moves one step at a time: ' +
@@ -145,7 +156,9 @@ describe('ShipmentService.updateShippingStatus', () => {
       statusAnswer: () => MswResponse.json({ success: false, message: 'Closed' }),
     });
     const ctx = { ...shownScreen(), mounted: false };
-    expect(await new ShipmentService().updateShippingStatus(5, 'audited', '', ctx)).toBe(false);
+    expect(await new ShipmentService().updateShippingStatus(update('audited', '', ctx))).toBe(
+      false,
+    );
     expect(recentLogLines().at(-1)).toBe('Failed to update shipping status: Closed (200)');
     expect(dialogCount(ctx)).toBe(0);
   });
@@ -164,13 +177,10 @@ describe('ShipmentService.updateShippingStatus', () => {
       photoAnswer: () => new MswResponse('oops', { status: 500 }),
     });
     const photo = new File([new Uint8Array([0x89, 0x50])], 'pic.png', { type: 'image/png' });
-    const result = await new ShipmentService().updateShippingStatus(
-      5,
-      'delivered',
-      '',
-      shownScreen(),
+    const result = await new ShipmentService().updateShippingStatus({
+      ...update('delivered', '', shownScreen()),
       photo,
-    );
+    });
     expect(result).toBe(ok);
     expect(seen.calls).toEqual(['status', 'GET', 'photo image/jpeg', 'GET']);
     if (!ok) {

@@ -4,18 +4,21 @@
  * user how it went.
  */
 
-import { ApiService, apiErrorMessage, apiUrl, isApiSuccess, tryDecodeJson } from '../../api/api';
-import { errorText, get, type HttpResponse, send } from '../../platform/http';
+import { apiErrorMessage, apiUrl, isApiSuccess, tryDecodeJson } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
 import { showTypedAlert } from '../../ui/alerts';
 import { ShipmentState } from './saleDetail/shipmentState';
 import { SaleColors } from './saleStatus';
 import type { ScreenContext } from './screenContext';
-import { tokenJsonHeaders } from './sellService';
 
 const SHIPMENT_TIMEOUT_MS = 15_000;
 const ALL_SHIPMENTS_TIMEOUT_MS = 20_000;
+
+/** The path of the shipments under the API prefix. */
+const SHIPMENTS_PATH = '/shipments';
 
 /** The shipments address, ending with "/"; a sale id is appended directly. */
 export function shipmentsUrl(): string {
@@ -60,16 +63,37 @@ function photoPart(photo: Blob | ShipmentPhotoFile): { data: Blob; name: string 
   return { data: new Blob([data], { type: 'image/jpeg' }), name: fileName || 'photo.jpg' };
 }
 
-export class ShipmentService {
-  constructor(readonly api: ApiService = new ApiService()) {}
+/** A shipping status change of one sale. */
+export interface ShippingStatusUpdate {
+  saleId: number;
+  /** The new shipping status. */
+  status: string;
+  /** Who took the goods; not sent when blank. */
+  recipient: string;
+  /** The screen that asked: the error dialog and the success alert show on it. */
+  context: ScreenContext;
+  /** The delivery photo to upload once the status is saved. */
+  photo?: Blob | ShipmentPhotoFile | null;
+}
 
+/** The answer as it came; the caller sorts it. */
+const wholeAnswer = (answer: ApiAnswer): ApiAnswer => answer;
+
+/** Any answer but one with status 200 ends a shipment read with nothing. */
+class NoShipment extends Error {}
+
+export class ShipmentService {
   /** The shipment of a sale, or null for any problem (nothing is shown). */
   async fetchShipment(saleId: number): Promise<ShipmentState | null> {
     try {
-      const headers = await this.api.authHeaders();
-      const response = await get(`${shipmentsUrl()}${saleId}`, headers, SHIPMENT_TIMEOUT_MS);
-      if (response.status !== 200) return null;
-      const body = tryDecodeJson(response.body);
+      const body = await apiRequest({
+        path: `${SHIPMENTS_PATH}/${saleId}`,
+        jsonHeaders: 'accept',
+        timeoutMs: SHIPMENT_TIMEOUT_MS,
+        success: '200',
+        refused: () => new NoShipment(),
+        decode: (answer) => tryDecodeJson(answer.body),
+      });
       if (!isJsonMap(body) || !isJsonMap(body.data)) return null;
       return ShipmentState.fromJson(body.data);
     } catch {
@@ -84,13 +108,15 @@ export class ShipmentService {
   async fetchAllShipments(): Promise<Map<number, ShipmentState>> {
     const lookup = new Map<number, ShipmentState>();
     try {
-      const url = new URL(shipmentsUrl().replace(/\/$/, ''));
-      url.searchParams.set('limit', '400');
-      url.searchParams.set('offset', '0');
-      const headers = await this.api.authHeaders();
-      const response = await get(url, headers, ALL_SHIPMENTS_TIMEOUT_MS);
-      if (response.status !== 200) return lookup;
-      const body = tryDecodeJson(response.body);
+      const body = await apiRequest({
+        path: SHIPMENTS_PATH,
+        query: { limit: '400', offset: '0' },
+        jsonHeaders: 'accept',
+        timeoutMs: ALL_SHIPMENTS_TIMEOUT_MS,
+        success: '200',
+        refused: () => new NoShipment(),
+        decode: (answer) => tryDecodeJson(answer.body),
+      });
       if (!isJsonMap(body) || !Array.isArray(body.data)) return lookup;
       for (const element of body.data) {
         if (!isJsonMap(element)) continue;
@@ -104,16 +130,16 @@ export class ShipmentService {
     }
   }
 
-  /** POSTs "{}" to a shipment action; null on success, else the error text. */
-  async postAction(url: string): Promise<string | null> {
+  /** POSTs "{}" to a shipment action (a path under the shipments); null on success, else the error text. */
+  async postAction(path: string): Promise<string | null> {
     try {
-      const headers = { ...(await this.api.authHeaders()), 'Content-Type': 'application/json' };
-      const response = await send({
+      const response = await apiRequest({
         method: 'POST',
-        url,
-        headers,
-        body: '{}',
+        path: `${SHIPMENTS_PATH}/${path}`,
+        json: {},
         timeoutMs: SHIPMENT_TIMEOUT_MS,
+        success: 'any',
+        decode: wholeAnswer,
       });
       if (isApiSuccess(response.status, response.body)) return null;
       return apiErrorMessage(response.status, response.body);
@@ -124,7 +150,7 @@ export class ShipmentService {
 
   /** Accepts the shipment of a sale; null on success, else the error text. */
   acceptShipment(saleId: number): Promise<string | null> {
-    return this.postAction(`${shipmentsUrl()}${saleId}/accept`);
+    return this.postAction(`${saleId}/accept`);
   }
 
   /**
@@ -134,16 +160,9 @@ export class ShipmentService {
    * ends in the error dialog (or only a log line once the screen has closed).
    * A recipient of blanks is not sent.
    */
-  async updateShippingStatus(
-    saleId: number,
-    status: string,
-    recipient: string,
-    context: ScreenContext,
-    photo: Blob | ShipmentPhotoFile | null = null,
-  ): Promise<boolean> {
+  async updateShippingStatus(update: ShippingStatusUpdate): Promise<boolean> {
+    const { saleId, status, recipient, context, photo = null } = update;
     try {
-      const base = `${shipmentsUrl()}${saleId}`;
-
       if (status === 'packed') {
         const shipment = await this.fetchShipment(saleId);
         if (shipment && shipment.acceptedAt == null) {
@@ -154,7 +173,7 @@ export class ShipmentService {
         }
         for (const item of shipment?.items ?? []) {
           if (item.packed) continue;
-          const error = await this.postAction(`${base}/lines/${item.id}/pack`);
+          const error = await this.postAction(`${saleId}/lines/${item.id}/pack`);
           if (error != null) {
             return reportShippingStatusError(context, `Could not pack an item: ${error}`);
           }
@@ -164,11 +183,12 @@ export class ShipmentService {
       const payload: Record<string, string> = { shipping_status: status, status };
       const deliveredTo = recipient.trim();
       if (deliveredTo !== '') payload.delivered_to = deliveredTo;
-      const response = await send({
+      const response = await apiRequest({
         method: 'POST',
-        url: `${base}/status`,
-        headers: await tokenJsonHeaders(),
-        body: JSON.stringify(payload),
+        path: `${SHIPMENTS_PATH}/${saleId}/status`,
+        json: payload,
+        success: 'any',
+        decode: wholeAnswer,
       });
       if (!isApiSuccess(response.status, response.body)) {
         let message = apiErrorMessage(response.status, response.body);
@@ -184,11 +204,13 @@ export class ShipmentService {
       if (photo != null) {
         const before = (await this.fetchShipment(saleId))?.photos.length ?? null;
         const part = photoPart(photo);
-        const upload: HttpResponse = await send({
+        const upload = await apiRequest({
           method: 'POST',
-          url: `${base}/photo`,
-          headers: await this.api.authHeaders(),
-          files: [{ field: 'photo', filename: part.name, data: part.data }],
+          path: `${SHIPMENTS_PATH}/${saleId}/photo`,
+          form: { files: [{ field: 'photo', filename: part.name, data: part.data }] },
+          jsonHeaders: 'accept',
+          success: 'any',
+          decode: wholeAnswer,
         });
         if (!isApiSuccess(upload.status, upload.body)) {
           const after = (await this.fetchShipment(saleId))?.photos.length ?? null;

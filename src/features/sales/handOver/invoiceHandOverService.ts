@@ -3,8 +3,9 @@
  * (the contact calls), and the move of a sale to a customer, checked by reading
  * the sale back. Every failure is told by `lastError`.
  */
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../../api/api';
-import { errorText, get, post } from '../../../platform/http';
+import { tryDecodeJson } from '../../../api/api';
+import { type ApiAnswer, type ApiRequest, apiRequest } from '../../../api/request';
+import { errorText } from '../../../platform/http';
 import { isJsonMap, textForm } from '../../../store/records';
 import { AssignContactService } from '../../contacts';
 
@@ -36,19 +37,15 @@ export const STILL_OLD_CUSTOMER_TEXT =
   'ម៉ាស៊ីនមេមិនបានផ្ទេរវិក្កយបត្រនេះទេ។\n' +
   'The server answered, but the invoice is still on its old customer.';
 
+const wholeAnswer = (answer: ApiAnswer): ApiAnswer => answer;
+
 export class InvoiceHandOverService {
+  /** The headers of the service's requests: the token with both "Accept" and "Content-Type" as JSON. */
+  static readonly requestHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
+
   lastError: string | null = null;
 
   constructor(private readonly contacts: AssignContactService = new AssignContactService()) {}
-
-  async requestHeaders(): Promise<Record<string, string>> {
-    const token = await readAccessToken();
-    return {
-      Authorization: `Bearer ${token ?? ''}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-  }
 
   async searchCustomers(text: string): Promise<CustomerMatch[]> {
     this.lastError = null;
@@ -68,13 +65,16 @@ export class InvoiceHandOverService {
   async assignContact(saleId: number, contactId: number): Promise<boolean> {
     this.lastError = null;
     try {
-      const headers = await this.requestHeaders();
-      const response = await post(
-        apiUrl(`/sells/${saleId}/assign-contact`),
-        headers,
-        JSON.stringify({ contact_id: contactId }),
-        ASSIGN_TIMEOUT_MS,
-      );
+      const response = await apiRequest({
+        method: 'POST',
+        path: `/sells/${saleId}/assign-contact`,
+        json: { contact_id: contactId },
+        jsonHeaders: InvoiceHandOverService.requestHeaders,
+        timeoutMs: ASSIGN_TIMEOUT_MS,
+        // every status has its own outcome below
+        success: 'any',
+        decode: wholeAnswer,
+      });
       const status = response.status;
       const body = tryDecodeJson(response.body);
       if (
@@ -94,8 +94,14 @@ export class InvoiceHandOverService {
         }
         return false;
       }
-      const back = await get(apiUrl(`/sells/${saleId}`), headers, READ_BACK_TIMEOUT_MS);
-      const sale = tryDecodeJson(back.body);
+      // the sale read back decides, whatever its status
+      const sale = await apiRequest({
+        path: `/sells/${saleId}`,
+        jsonHeaders: InvoiceHandOverService.requestHeaders,
+        timeoutMs: READ_BACK_TIMEOUT_MS,
+        success: 'any',
+        decode: (answer) => tryDecodeJson(answer.body),
+      });
       const data = isJsonMap(sale) ? sale.data : null;
       const current = isJsonMap(data) ? data.contact_id : null;
       if (typeof current === 'number' && Math.trunc(current) === contactId) return true;

@@ -182,12 +182,21 @@ describe('QuotationListScreenState', () => {
     t.updateShippingStatus.mockResolvedValueOnce(false);
     await t.state.updateDeliveryStatus(1, 'packed', photo);
     expect(t.state.shownSales[0].shippingStatus).toBe('ordered');
-    expect(t.updateShippingStatus).toHaveBeenLastCalledWith(1, 'packed', '', t.state, {
-      data: photo.data,
-      name: 'box.jpg',
+    expect(t.updateShippingStatus).toHaveBeenLastCalledWith({
+      saleId: 1,
+      status: 'packed',
+      recipient: '',
+      context: t.state,
+      photo: { data: photo.data, name: 'box.jpg' },
     });
     await t.state.updateDeliveryStatus(1, 'packed', null);
-    expect(t.updateShippingStatus).toHaveBeenLastCalledWith(1, 'packed', '', t.state, null);
+    expect(t.updateShippingStatus).toHaveBeenLastCalledWith({
+      saleId: 1,
+      status: 'packed',
+      recipient: '',
+      context: t.state,
+      photo: null,
+    });
     expect(t.state.shownSales[0].shippingStatus).toBe('packed');
     expect(t.state.shownSales[0].invoiceNo).toBe('Q-1');
   });

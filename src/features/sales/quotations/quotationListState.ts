@@ -262,13 +262,13 @@ export class QuotationListScreenState extends ScreenState implements ScreenConte
     status: string,
     photo: PickedImage | null,
   ): Promise<boolean> {
-    const saved = await this.services.shipments.updateShippingStatus(
+    const saved = await this.services.shipments.updateShippingStatus({
       saleId,
       status,
-      '',
-      this,
-      photo == null ? null : { data: photo.data, name: photo.name },
-    );
+      recipient: '',
+      context: this,
+      photo: photo == null ? null : { data: photo.data, name: photo.name },
+    });
     if (saved && this.mounted) {
       const replace = (list: Sell[]) =>
         list.map((sale) =>

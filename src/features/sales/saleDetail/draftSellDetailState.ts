@@ -7,7 +7,9 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { getShare, type SharePlatform } from '../../../platform/share';
+import { loadBusinessLogoUrl } from '../businessLogo';
 import { readAmount } from '../invoiceRules';
+import { fetchProductName } from '../productNames';
 import {
   type AreaCapture,
   captureAreaAsPng,
@@ -15,12 +17,8 @@ import {
   shareSellToTelegram,
 } from '../saleSharing';
 import { SellAuditService } from '../sellAuditService';
-import {
-  fetchProductName,
-  fetchUsers,
-  loadBusinessLogoUrl,
-  SellDetailService,
-} from '../sellDetailService';
+import { SellDetailService } from '../sellDetailService';
+import { fetchUsers } from '../staffUsers';
 import { type SaleDetailLookups, SaleDetailState, type SaleDetailUi } from './saleDetailState';
 
 export interface DraftSellDetailArgs {

@@ -9,8 +9,9 @@ import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { customerText, phoneText } from '../invoiceRules';
+import { readRewardBalance } from '../rewardPoints';
 import type { ScreenContext } from '../screenContext';
-import { type CustomerInfo, readRewardBalance, type SellDetailService } from '../sellDetailService';
+import type { CustomerInfo, SellDetailService } from '../sellDetailService';
 
 /** The customer as the screen was opened with it. */
 export interface HandedCustomer {
@@ -65,7 +66,7 @@ export class InvoiceCustomerState extends ChangeNotifier {
   /** The summary of the sale's contact, then its reward balance. Never throws. */
   async load(sale: Sell | null): Promise<void> {
     if (!sale) {
-      log('⚠️ No contact ID - skipping customer fetch');
+      log('No sale: its customer is not loaded');
       this.isLoading = false;
       if (this.context.mounted) this.notifyListeners();
       return;
@@ -85,14 +86,14 @@ export class InvoiceCustomerState extends ChangeNotifier {
       this.supplierBusinessName = info.supplier_business_name;
       this.isLoading = false;
       this.notifyListeners();
-      log(`✅ Customer loaded: ${info.name}, ${info.mobile}`);
+      log(`Customer loaded: ${info.name}, ${info.mobile}`);
       const points = await reward;
       if (this.context.mounted && points.isSuccess && points.data?.enabled === true) {
         this.rewardPoints = readRewardBalance(points.data.balance);
         this.notifyListeners();
       }
     } catch (error) {
-      log(`❌ Customer error: ${errorText(error)}`);
+      log(`Customer could not be loaded: ${errorText(error)}`);
       if (this.context.mounted) {
         this.isLoading = false;
         this.notifyListeners();

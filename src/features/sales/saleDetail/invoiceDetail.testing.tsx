@@ -18,6 +18,7 @@ import { CartProvider } from '../../pos';
 import { UserProfileState } from '../../session';
 import type { BusinessLocationDetail } from '../sellAnswer';
 import { SaleException } from '../sellDetailService';
+import type { ShippingStatusUpdate } from '../shipmentService';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import type { InvoiceDetailServices, InvoiceDetailUi } from './invoiceDetailState';
 import type { ShipmentState } from './shipmentState';
@@ -93,8 +94,10 @@ export function fakes(saleOverrides: Record<string, unknown> = {}) {
     } as InvoiceDetailServices['audit'],
     shipments: {
       fetchShipment: async () => answers.shipment,
-      updateShippingStatus: async (...args: unknown[]) => {
-        record('updateShippingStatus', ...args);
+      updateShippingStatus: async (update: ShippingStatusUpdate) => {
+        // kept in the order of the update's fields
+        const { saleId, status, recipient, context, photo } = update;
+        record('updateShippingStatus', saleId, status, recipient, context, photo);
         return answers.shipping;
       },
     } as InvoiceDetailServices['shipments'],

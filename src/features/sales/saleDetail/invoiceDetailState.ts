@@ -17,6 +17,7 @@ import { getShare, type SharePlatform } from '../../../platform/share';
 import { Sell } from '../../../store/records';
 import { openPositionText } from '../../field';
 import type { ReceiptBusiness, ReceiptSource } from '../../printing';
+import { loadBusinessLogoUrl } from '../businessLogo';
 import {
   amountDue,
   auditPresentation,
@@ -29,18 +30,15 @@ import {
   showsRewardPoints,
   totalPaid,
 } from '../invoiceRules';
+import { fetchProductName } from '../productNames';
+import { fetchRewardPoints } from '../rewardPoints';
 import { SalePaymentService } from '../salePayments';
 import { type AreaCapture, captureAreaAsPng, shareInvoiceImage } from '../saleSharing';
 import { AuditMark, SellAuditService } from '../sellAuditService';
-import {
-  fetchProductName,
-  fetchRewardPoints,
-  fetchUsers,
-  loadBusinessLogoUrl,
-  SellDetailService,
-} from '../sellDetailService';
+import { SellDetailService } from '../sellDetailService';
 import { resolveAuditStatus } from '../sellService';
 import { ShipmentService } from '../shipmentService';
+import { fetchUsers } from '../staffUsers';
 import { type InvoiceCustomerServices, InvoiceCustomerState } from './invoiceCustomerState';
 import {
   type InvoicePaymentHost,
@@ -303,14 +301,14 @@ export class InvoiceDetailScreenState
     try {
       const sale = await this.services.sells.fetchSell(this, this.saleId);
       if (this.mounted) {
-        log(`✅ Transaction fetched: ${sale.invoiceNo} (${sale.id})`);
         this.sale = sale;
         this.notifyListeners();
-        log(`✅ First Payment ID: ${this.firstPaymentId}`);
-        log(`✅ All Payment IDs: [${this.paymentIds.join(', ')}]`);
+        log(
+          `Sale loaded: ${sale.invoiceNo} (${sale.id}), payments [${this.paymentIds.join(', ')}]`,
+        );
       }
     } catch (error) {
-      log(`❌ Error fetching transaction: ${errorText(error)}`);
+      log(`Error fetching transaction: ${errorText(error)}`);
       if (this.mounted) {
         this.showMessage(`Failed to load invoice: ${errorText(error)}`);
         this.sale = null;

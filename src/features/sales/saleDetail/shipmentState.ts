@@ -130,13 +130,13 @@ export class ShipmentState {
 
 /** The shipping request of the shipping sheet; tests pass fakes. */
 export interface ShippingRequests {
-  updateShippingStatus(
-    saleId: number,
-    status: string,
-    recipient: string,
-    context: ScreenContext,
-    photo: PickedImage | null,
-  ): Promise<boolean>;
+  updateShippingStatus(update: {
+    saleId: number;
+    status: string;
+    recipient: string;
+    context: ScreenContext;
+    photo: PickedImage | null;
+  }): Promise<boolean>;
 }
 
 /** What the shipping step shows and asks through the screen's component. */
@@ -225,13 +225,13 @@ export class SaleShippingState extends ChangeNotifier {
   async changeStatus(status: string): Promise<boolean> {
     const photo = this.image;
     try {
-      return await this.services.shipments.updateShippingStatus(
-        this.host.saleId,
+      return await this.services.shipments.updateShippingStatus({
+        saleId: this.host.saleId,
         status,
-        '',
-        this.host,
+        recipient: '',
+        context: this.host,
         photo,
-      );
+      });
     } finally {
       if (this.image === photo) this.image = null;
     }

@@ -195,13 +195,13 @@ export class SellListSaleActions {
     this.isUpdatingShipping = true;
     this.host.changed();
     try {
-      const saved = await this.services.shipmentUpdates.updateShippingStatus(
+      const saved = await this.services.shipmentUpdates.updateShippingStatus({
         saleId,
         status,
-        '',
-        this.host,
+        recipient: '',
+        context: this.host,
         photo,
-      );
+      });
       if (saved && this.host.mounted) this.host.applyShippingStatus(saleId, status);
     } catch (error) {
       log(`Error updating shipping status: ${errorText(error)}`);

@@ -3,15 +3,10 @@
  * server's "/locations" list.
  */
 
-import {
-  apiUrl,
-  extractDataList,
-  jsonHeaders,
-  readAccessToken,
-  tryDecodeJson,
-} from '../../../api/api';
-import { get } from '../../../platform/http';
+import { apiUrl, extractDataList, tryDecodeJson } from '../../../api/api';
+import { apiRequest } from '../../../api/request';
 import { BusinessLocation } from '../../../store/product';
+import { apiAddress } from '../apiAddress';
 
 /** One choice of the location filter. */
 export interface LocationOption {
@@ -32,13 +27,27 @@ export class SellListLocations implements SellListLocationSource {
   constructor(private readonly url: string = apiUrl('/locations')) {}
 
   async fetchLocations(): Promise<LocationOption[]> {
-    const token = await readAccessToken().catch(() => null);
-    if (token == null) throw new Error('Token not found');
-    const response = await get(this.url, jsonHeaders(token));
-    if (response.status !== 200) throw new Error('Failed to load locations');
-    return extractDataList(tryDecodeJson(response.body)).map((element) => {
-      const location = BusinessLocation.fromJson(element);
-      return { id: location.id ?? 0, name: location.name ?? '' };
-    });
+    const address = apiAddress(this.url);
+    let sent = false;
+    try {
+      return await apiRequest({
+        ...address,
+        missingToken: 'Token not found',
+        success: '200',
+        refused: () => new Error('Failed to load locations'),
+        sending: () => {
+          sent = true;
+        },
+        decode: (answer) =>
+          extractDataList(tryDecodeJson(answer.body)).map((element) => {
+            const location = BusinessLocation.fromJson(element);
+            return { id: location.id ?? 0, name: location.name ?? '' };
+          }),
+      });
+    } catch (error) {
+      // a token that cannot be read counts as none
+      if (!sent) throw new Error('Token not found');
+      throw error;
+    }
   }
 }

@@ -731,7 +731,13 @@ describe('sale actions', () => {
     expect(dialog.onSubmit('packed')).toBe(true);
     expect(state.actions.isUpdatingShipping).toBe(true);
     await vi.waitFor(() => expect(state.actions.isUpdatingShipping).toBe(false));
-    expect(updateShippingStatus).toHaveBeenCalledWith(1, 'packed', '', state, photo);
+    expect(updateShippingStatus).toHaveBeenCalledWith({
+      saleId: 1,
+      status: 'packed',
+      recipient: '',
+      context: state,
+      photo,
+    });
     expect(state.cards.shippingStatusOf(state.shownSells[0])).toBe(shown);
     expect(state.actions.pickedPhoto).toBeNull();
   });
