@@ -10,9 +10,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import km from '../src/assets/lang/km.json';
-import { phoneTimeZone, SHOP_TIME_ZONE, shiftDateScript, testClockShiftMs } from './testClock';
-
-export { SHOP_TIME_ZONE };
+import { phoneTimeZone, shiftDateScript, testClockShiftMs } from './testClock';
 
 /** Finds a Chromium: CHROMIUM_PATH, then Debian's, then whatever is on PATH. */
 export function chromiumPath(): string {

@@ -74,7 +74,7 @@ const PARITY = [
 ];
 
 /** The 95 modules of an EAN-13 code (13 digits, the last its check digit). */
-export function ean13Modules(code: string): string {
+function ean13Modules(code: string): string {
   if (!/^\d{13}$/.test(code)) throw new Error('EAN-13 needs 13 digits');
   const d = [...code].map(Number);
   const parity = PARITY[d[0]];
@@ -86,12 +86,7 @@ export function ean13Modules(code: string): string {
 }
 
 /** A picture with the EAN-13 barcode in its middle, `barWidth` pixels a module. */
-export function ean13Picture(
-  code: string,
-  width: number,
-  height: number,
-  barWidth: number,
-): GreyImage {
+function ean13Picture(code: string, width: number, height: number, barWidth: number): GreyImage {
   const bits = ean13Modules(code);
   const img = blank(width, height);
   const x0 = Math.floor((width - bits.length * barWidth) / 2);
@@ -104,7 +99,7 @@ export function ean13Picture(
 }
 
 /** A picture of soft grey noise without any code. */
-export function noisePicture(width: number, height: number, seed = 7): GreyImage {
+function noisePicture(width: number, height: number, seed = 7): GreyImage {
   const img = blank(width, height);
   let s = seed;
   for (let i = 0; i < img.grey.length; i++) {
@@ -115,7 +110,7 @@ export function noisePicture(width: number, height: number, seed = 7): GreyImage
 }
 
 /** A still video of the picture (even sizes), a few frames long. */
-export function y4mOf(img: GreyImage, frames = 3): Buffer {
+function y4mOf(img: GreyImage, frames = 3): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${img.width} H${img.height} F10:1 Ip A1:1 C420jpeg\n`);
   const chroma = Buffer.alloc((img.width / 2) * (img.height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(img.grey), chroma]);
@@ -123,10 +118,10 @@ export function y4mOf(img: GreyImage, frames = 3): Buffer {
 }
 
 /** The shop's share links live on its web shop, not on the server's host. */
-export const SALE_LINK_HOST = 'https://webshop.example.org';
+const SALE_LINK_HOST = 'https://webshop.example.org';
 
 /** The texts the fixtures carry. */
-export function fixtureTexts(saleId: number, ean: string) {
+function fixtureTexts(saleId: number, ean: string) {
   return {
     saleLink: `${SALE_LINK_HOST}/share#inv=${saleId}`,
     ticket: 'TYPE:Laundry\nCODE: L-0999\nCustomer: សុខ ដារ៉ា\nTotal: 12,000៛\nID: 999999',

@@ -33,7 +33,7 @@ export interface DemoLeave {
 }
 
 /** Staff who take leave: the three demo logins and three more employees. */
-export const LEAVE_STAFF: readonly { id: number; name: string }[] = [
+const LEAVE_STAFF: readonly { id: number; name: string }[] = [
   { id: 1, name: 'Sokha Chan' },
   { id: 2, name: 'ស្រីនាង ហេង' },
   { id: 3, name: 'Dara Kim' },
@@ -57,7 +57,7 @@ const NOTES: Record<string, readonly string[]> = {
 export const PHNOM_PENH_OFFSET_MS = 7 * 3600 * 1000;
 
 /** A calendar day of the shop, "yyyy-MM-dd", some days from a moment. */
-export function shopDay(base: number, days: number): string {
+function shopDay(base: number, days: number): string {
   return new Date(base + PHNOM_PENH_OFFSET_MS + days * 86_400_000).toISOString().slice(0, 10);
 }
 

@@ -84,7 +84,7 @@ const MONTHS = [
 ];
 
 /** Payroll ids are the user id times 100 plus the month (1 to 12 of 2026). */
-export const payrollId = (userId: number, month: number): number => userId * 100 + month;
+const payrollId = (userId: number, month: number): number => userId * 100 + month;
 
 const BASIC = 1000;
 

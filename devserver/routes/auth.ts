@@ -15,7 +15,7 @@ function bankDetails(u: DemoUser): string {
 }
 
 /** The user object of "/me": the keys and kinds the app's session record reads. */
-export function meUser(u: DemoUser) {
+function meUser(u: DemoUser) {
   return {
     id: u.id,
     user_type: u.user_type,

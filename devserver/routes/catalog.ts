@@ -33,7 +33,7 @@ function lower(v: unknown): string {
 // ---------------------------------------------------------------- pictures
 
 /** The picture address of a product. */
-export function productImagePath(id: number): string {
+function productImagePath(id: number): string {
   return `/api/images/products/${id}.svg`;
 }
 
@@ -42,7 +42,7 @@ function escapeXml(text: string): string {
 }
 
 /** A small square picture for a product: a coloured tile with the Latin initials of its name. */
-export function productSvg(product: Json): string {
+function productSvg(product: Json): string {
   const id = Number(product.id);
   const hue = (id * 47) % 360;
   const latin = String(product.name ?? '')
@@ -103,7 +103,7 @@ function account(
   };
 }
 
-export const PAYMENT_ACCOUNTS: Json[] = [
+const PAYMENT_ACCOUNTS: Json[] = [
   account(1, 'ថតលុយក្នុងហាង Cash drawer', 'CASH-01', 1, [], 'Counter cash at Toul Kork'),
   account(
     2,
@@ -174,7 +174,7 @@ function place(productId: number, variationId: number, locationId: number): Json
 }
 
 /** One row per variation and location, rows of one variation one after another. */
-export function stockRows(catalog: ProductCatalog, base: string): Json[] {
+function stockRows(catalog: ProductCatalog, base: string): Json[] {
   const locationName = new Map(catalog.locations.map((l) => [l.id, l.name]));
   const rows: Json[] = [];
   for (const product of catalog.products) {

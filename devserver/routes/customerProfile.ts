@@ -13,7 +13,7 @@ import { settleSomeToday } from './sales';
 
 const DAY_MS = 86_400_000;
 
-export const CONTRACT_TEMPLATES: JsonMap[] = [
+const CONTRACT_TEMPLATES: JsonMap[] = [
   { id: 1, name: 'កិច្ចសន្យាលក់ដុំ Wholesale agreement', is_default: false, party_type: 'customer' },
   { id: 2, name: 'កិច្ចសន្យាផ្គត់ផ្គង់ Supply agreement', is_default: true, party_type: 'customer' },
   { id: 3, name: 'កិច្ចសន្យាអ្នកផ្គត់ផ្គង់ Supplier agreement', is_default: true, party_type: 'supplier' },

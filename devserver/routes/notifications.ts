@@ -4,7 +4,7 @@ import { pick, seededRandom } from '../rng';
 import type { DevState } from '../state';
 
 /** One stored notification of a demo user, as the list answers it. */
-export interface DemoNotification {
+interface DemoNotification {
   id: string;
   msg: string;
   icon_class: string;
@@ -79,7 +79,7 @@ function uuidLike(r: () => number): string {
 }
 
 /** The demo notifications of one user, newest first; the older ones already read. */
-export function demoNotifications(userId: number, now: Date = new Date()): DemoNotification[] {
+function demoNotifications(userId: number, now: Date = new Date()): DemoNotification[] {
   const r = seededRandom(1000 + userId);
   const rows: DemoNotification[] = [];
   let at = now.getTime() - 20 * 60 * 1000;

@@ -20,7 +20,7 @@ function waitingCount(rows: OnlineOrderJson[]): number {
 }
 
 /** Adds a new waiting order (what the web shop does when a customer orders). */
-export function addWaitingOrder(state: DevState): OnlineOrderJson {
+function addWaitingOrder(state: DevState): OnlineOrderJson {
   const rows = ordersOf(state);
   const id = Math.max(0, ...rows.map((o) => Number(o.id))) + 1;
   const order = makeOnlineOrder(id, 'waiting', Date.now(), seededRandom(id), true);

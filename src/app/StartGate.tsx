@@ -8,7 +8,7 @@ import { openScreen } from '../ui/screens';
 import { CenteredLoadingIndicator } from '../ui/widgets';
 import { markFirstScreen } from './startup';
 
-export type LockAnswer = 'exit' | 'retry';
+type LockAnswer = 'exit' | 'retry';
 
 /** What the gate does on screen for its state. */
 export interface StartGateUi {

@@ -16,9 +16,9 @@ export interface OuterHolders {
   notifications: NotificationsState;
 }
 
-export class AttendanceNotifier extends ChangeNotifier {}
-export class ProductPageListState extends ChangeNotifier {}
-export class BlankNotifier extends ChangeNotifier {}
+class AttendanceNotifier extends ChangeNotifier {}
+class ProductPageListState extends ChangeNotifier {}
+class BlankNotifier extends ChangeNotifier {}
 
 export interface InnerHolders {
   salesSummary: SalesSummaryState;

@@ -33,11 +33,11 @@ export async function loadBusinessCurrency(): Promise<void> {
   }
 }
 
-export function isPermissionRestricted(status: PermissionStatus | null | undefined): boolean {
+function isPermissionRestricted(status: PermissionStatus | null | undefined): boolean {
   return status === 'restricted';
 }
 
-export async function isPhotosPermissionRestricted(): Promise<boolean> {
+async function isPhotosPermissionRestricted(): Promise<boolean> {
   return isPermissionRestricted(await getPermissions().status('photos'));
 }
 

@@ -110,7 +110,7 @@ function polyfill(): Promise<DetectorClass> {
   return polyfillReady;
 }
 
-export type BarcodeReaderFactory = (formats: BarcodeFormats) => Promise<BarcodeReader>;
+type BarcodeReaderFactory = (formats: BarcodeFormats) => Promise<BarcodeReader>;
 
 async function polyfillDetector(formats: BarcodeFormats): Promise<DetectorLike> {
   const Detector = await polyfill();
@@ -144,13 +144,8 @@ const browserFactory: BarcodeReaderFactory = async (formats) => {
   return wrap(await polyfillDetector(formats));
 };
 
-let factory: BarcodeReaderFactory = browserFactory;
+const factory: BarcodeReaderFactory = browserFactory;
 
 export function createBarcodeReader(formats: BarcodeFormats): Promise<BarcodeReader> {
   return factory(formats);
-}
-
-/** Replaces the reader (tests); `null` puts the browser's back. */
-export function installBarcodeReaderFactory(next: BarcodeReaderFactory | null): void {
-  factory = next ?? browserFactory;
 }

@@ -4,7 +4,7 @@
  * stream drawn on a canvas and encoded as JPEG. Tests install `FakeCamera` (camera.testing.ts).
  */
 
-export type CameraFacing = 'front' | 'back' | 'external' | 'unknown';
+type CameraFacing = 'front' | 'back' | 'external' | 'unknown';
 
 export interface CameraDescription {
   /** The browser's device id; empty before the camera was first allowed. */
@@ -68,7 +68,7 @@ function facingOf(label: string): CameraFacing {
   return 'unknown';
 }
 
-export const JPEG_QUALITY = 0.85;
+const JPEG_QUALITY = 0.85;
 const FIRST_FRAME_LIMIT_MS = 3000;
 
 /** Draws the video's current frame and encodes it as JPEG. */
@@ -166,7 +166,7 @@ class BrowserCameraController implements CameraController {
   }
 }
 
-export const browserCamera: CameraPlatform = {
+const browserCamera: CameraPlatform = {
   async availableCameras() {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!media?.enumerateDevices) return [];
@@ -214,7 +214,7 @@ export class CameraError extends Error {
   }
 }
 
-export type StreamFacing = 'environment' | 'user';
+type StreamFacing = 'environment' | 'user';
 
 export interface CameraStreamOptions {
   facing: StreamFacing;
@@ -234,7 +234,7 @@ export interface CameraStream {
   stop(): void;
 }
 
-export type CameraOpener = (options: CameraStreamOptions) => Promise<CameraStream>;
+type CameraOpener = (options: CameraStreamOptions) => Promise<CameraStream>;
 
 interface RangeCapabilities {
   min?: number;
@@ -333,16 +333,11 @@ const browserOpener: CameraOpener = async ({ facing }) => {
   }
 };
 
-let opener: CameraOpener = browserOpener;
+const opener: CameraOpener = browserOpener;
 
 /** Opens the camera facing the given way; fails with a `CameraError`. */
 export function openCameraStream(options: CameraStreamOptions): Promise<CameraStream> {
   return opener(options).catch((e: unknown) => {
     throw errorOf(e);
   });
-}
-
-/** Replaces the camera (tests); `null` puts the browser's back. */
-export function installCameraOpener(next: CameraOpener | null): void {
-  opener = next ?? browserOpener;
 }

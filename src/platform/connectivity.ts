@@ -42,7 +42,7 @@ function browserKinds(): ConnectionKind[] {
   }
 }
 
-export const browserConnectivity: Connectivity = {
+const browserConnectivity: Connectivity = {
   async checkConnectivity() {
     return browserKinds();
   },

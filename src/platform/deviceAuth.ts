@@ -9,7 +9,7 @@
 import { getPreferences } from './preferences';
 
 /** The preference that keeps the unlock credential's id (base64url). */
-export const DEVICE_AUTH_CREDENTIAL_KEY = 'deviceAuthCredentialId';
+const DEVICE_AUTH_CREDENTIAL_KEY = 'deviceAuthCredentialId';
 
 export type BiometricKind = 'platform';
 
@@ -50,7 +50,7 @@ export function toBase64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   const padded = text.replace(/-/g, '+').replace(/_/g, '/');
   const binary = atob(padded + '='.repeat((4 - (padded.length % 4)) % 4));
   const out = new Uint8Array(binary.length);
@@ -73,14 +73,14 @@ const FLAG_USER_PRESENT = 0x01;
 const FLAG_USER_VERIFIED = 0x04;
 
 /** True when the authenticator data says the user was present and verified. */
-export function userVerified(authenticatorData: Uint8Array): boolean {
+function userVerified(authenticatorData: Uint8Array): boolean {
   if (authenticatorData.length < 37) return false;
   const flags = authenticatorData[32];
   return (flags & FLAG_USER_PRESENT) !== 0 && (flags & FLAG_USER_VERIFIED) !== 0;
 }
 
 /** True when the client data answers our challenge, for our origin, of the expected type. */
-export function clientDataMatches(
+function clientDataMatches(
   clientDataJSON: ArrayBuffer | ArrayBufferView,
   type: 'webauthn.create' | 'webauthn.get',
   challenge: Uint8Array,

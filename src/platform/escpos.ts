@@ -20,7 +20,7 @@ export const ESC_FEED_AND_CUT = Uint8Array.of(GS, 0x56, 66, 0);
 export const RASTER_BAND_ROWS = 128;
 
 /** Dots that count as black: a grey value below this. */
-export const BLACK_THRESHOLD = 128;
+const BLACK_THRESHOLD = 128;
 
 /** A picture of black and white dots, 8 dots per byte, leftmost dot in the high bit. */
 export interface MonoBitmap {
@@ -65,7 +65,7 @@ export function rasterCommands(bitmap: MonoBitmap): Uint8Array {
  * The print mode of a text size code: 0 normal, 1 bold, 2 bold and double
  * height, 3 bold, double height and double width.
  */
-export function textModeOfSize(size: number): number {
+function textModeOfSize(size: number): number {
   switch (size) {
     case 1:
       return 0x08;

@@ -25,7 +25,7 @@ export interface FilePicker {
   pickImages(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
-export const browserFilePicker: FilePicker = {
+const browserFilePicker: FilePicker = {
   async pickFiles() {
     const files = await chooseFiles({ accept: null, multiple: true });
     return files.map((file) => ({ data: file, name: file.name, path: file.name }));
@@ -35,13 +35,8 @@ export const browserFilePicker: FilePicker = {
   },
 };
 
-let current: FilePicker = browserFilePicker;
+const current: FilePicker = browserFilePicker;
 
 export function getFilePicker(): FilePicker {
   return current;
-}
-
-/** Installs a file picker for tests; null puts the browser's back. */
-export function setFilePickerForTesting(next: FilePicker | null): void {
-  current = next ?? browserFilePicker;
 }

@@ -17,7 +17,7 @@ export interface Geocoder {
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
 }
 
-export const GEOCODER_SPACING_MS = 1000;
+const GEOCODER_SPACING_MS = 1000;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -83,13 +83,8 @@ export class HttpGeocoder implements Geocoder {
   }
 }
 
-let current: Geocoder = new HttpGeocoder(String(import.meta.env.VITE_GEOCODER_URL ?? '').trim());
+const current: Geocoder = new HttpGeocoder(String(import.meta.env.VITE_GEOCODER_URL ?? '').trim());
 
 export function getGeocoder(): Geocoder {
   return current;
-}
-
-/** Tests put a fake in place; null brings the configured one back. */
-export function setGeocoderForTesting(next: Geocoder | null): void {
-  current = next ?? new HttpGeocoder(String(import.meta.env.VITE_GEOCODER_URL ?? '').trim());
 }

@@ -65,7 +65,7 @@ export interface Geolocation {
 }
 
 /** Great-circle metres between two fixes, for the stream's distance filter. */
-export function roughDistanceM(
+function roughDistanceM(
   a: { latitude: number; longitude: number },
   b: { latitude: number; longitude: number },
 ): number {

@@ -54,9 +54,9 @@ export function errorText(error: unknown): string {
 }
 
 /** The time limit of a request that names none: a server that never answers fails here. */
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 /** The longer limit of a request that sends files, and of a download of bytes, when they name none. */
-export const TRANSFER_TIMEOUT_MS = 120_000;
+const TRANSFER_TIMEOUT_MS = 120_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

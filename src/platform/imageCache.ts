@@ -27,8 +27,6 @@ import {
 } from './imageIndex';
 import { log } from './logger';
 
-export { loadSqlJsFromAssets, type SqlLoader } from './imageIndex';
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ImageCacheConfig {
@@ -46,7 +44,7 @@ export interface ImageCacheConfig {
   readonly maxObjectUrls: number;
 }
 
-export const defaultImageCacheConfig: ImageCacheConfig = {
+const defaultImageCacheConfig: ImageCacheConfig = {
   cacheKey: 'briskoleImages',
   stalePeriodMs: 365 * DAY_MS,
   maxNrOfCacheObjects: 10000,
@@ -56,7 +54,7 @@ export const defaultImageCacheConfig: ImageCacheConfig = {
 };
 
 /** A download that the server refused. */
-export class ImageHttpException extends Error {
+class ImageHttpException extends Error {
   constructor(
     readonly statusCode: number,
     readonly uri: string,
@@ -92,7 +90,7 @@ export interface ImageFileStore {
 const SIZE_HEADER = 'x-byte-length';
 
 /** The files in a Cache Storage cache, under addresses of this origin that nothing serves. */
-export class CacheStorageFileStore implements ImageFileStore {
+class CacheStorageFileStore implements ImageFileStore {
   private cache: Promise<Cache> | null = null;
   private readonly prefix: string;
 

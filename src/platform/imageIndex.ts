@@ -24,7 +24,7 @@ export interface IndexDb {
   close(): Promise<void>;
 }
 
-export interface OpenedIndex {
+interface OpenedIndex {
   readonly db: IndexDb;
   /** Set when the saved file could not be read and a new index was started. */
   readonly unreadable: string | null;
@@ -38,7 +38,7 @@ export type SqlLoader = () => Promise<SqlJsStatic>;
 type InitSqlJs = (config?: { locateFile?: (file: string) => string }) => Promise<SqlJsStatic>;
 
 /** sql.js with its WebAssembly file from the app's own assets, loaded on first use. */
-export const loadSqlJsFromAssets: SqlLoader = async () => {
+const loadSqlJsFromAssets: SqlLoader = async () => {
   const [mod, wasm] = await Promise.all([
     import('sql.js'),
     import('sql.js/dist/sql-wasm.wasm?url'),
@@ -48,7 +48,7 @@ export const loadSqlJsFromAssets: SqlLoader = async () => {
   return init({ locateFile: () => wasm.default });
 };
 
-export const INDEX_SCHEMA = `
+const INDEX_SCHEMA = `
 CREATE TABLE IF NOT EXISTS cacheObject (
   url TEXT PRIMARY KEY NOT NULL,
   key TEXT NOT NULL UNIQUE,
@@ -65,7 +65,7 @@ export function describeError(e: unknown): string {
 }
 
 /** The synchronous database the worker (or the page, without one) keeps. */
-export class SqlIndex {
+class SqlIndex {
   private constructor(private readonly db: Database) {}
 
   static open(

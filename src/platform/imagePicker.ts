@@ -149,13 +149,8 @@ export async function pickImagesFrom(
   return one ? [one] : [];
 }
 
-let current: ImagePicker = browserImagePicker;
+const current: ImagePicker = browserImagePicker;
 
 export function getImagePicker(): ImagePicker {
   return current;
-}
-
-/** Installs an image picker for tests; null puts the browser's back. */
-export function setImagePickerForTesting(next: ImagePicker | null): void {
-  current = next ?? browserImagePicker;
 }

@@ -59,9 +59,9 @@ export function noticeTag(channelId: string, id: number): string {
 }
 
 /** The message the worker's click handler sends to an open window. */
-export const NOTICE_TAP_MESSAGE = 'local-notification-tap';
+const NOTICE_TAP_MESSAGE = 'local-notification-tap';
 /** The query key of the address the worker opens when no window is open. */
-export const NOTICE_TAP_QUERY = 'notice_tap';
+const NOTICE_TAP_QUERY = 'notice_tap';
 
 /** The app's icons for the Android resource names the app uses. */
 const ICONS: Readonly<Record<string, string>> = {
@@ -106,7 +106,7 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
 }
 
 /** Local notifications of a browser. */
-export class BrowserLocalNotifications implements LocalNotificationsPlatform {
+class BrowserLocalNotifications implements LocalNotificationsPlatform {
   private onTap: ((tap: NoticeTap) => void) | null = null;
   private icon: string | undefined;
   /** Page notices shown without a worker, by tag. */
@@ -231,9 +231,4 @@ let current: LocalNotificationsPlatform | null = null;
 export function getLocalNotifications(): LocalNotificationsPlatform {
   current ??= new BrowserLocalNotifications();
   return current;
-}
-
-/** Tests put a fake in place; null brings the browser's back. */
-export function setLocalNotificationsForTesting(next: LocalNotificationsPlatform | null): void {
-  current = next;
 }

@@ -7,7 +7,7 @@ export interface PageVisibility {
   onHidden?(listener: () => void): () => void;
 }
 
-export const browserPageVisibility: PageVisibility = {
+const browserPageVisibility: PageVisibility = {
   onShown(listener) {
     if (typeof document === 'undefined') return () => {};
     const handler = () => {
@@ -26,13 +26,8 @@ export const browserPageVisibility: PageVisibility = {
   },
 };
 
-let current: PageVisibility = browserPageVisibility;
+const current: PageVisibility = browserPageVisibility;
 
 export function getPageVisibility(): PageVisibility {
   return current;
-}
-
-/** Tests put a fake in place; null brings the browser's back. */
-export function setPageVisibilityForTesting(next: PageVisibility | null): void {
-  current = next ?? browserPageVisibility;
 }

@@ -58,7 +58,7 @@ async function statusOf(permission: AppPermission, ask: boolean): Promise<Permis
   }
 }
 
-export const browserPermissions: PermissionsPlatform = {
+const browserPermissions: PermissionsPlatform = {
   async request(list) {
     const out: Partial<Record<AppPermission, PermissionStatus | null>> = {};
     for (const p of list) out[p] = await statusOf(p, true);

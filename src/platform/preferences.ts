@@ -5,7 +5,7 @@
  */
 export type PrefValue = string | number | boolean | string[];
 
-export class PreferenceTypeError extends Error {
+class PreferenceTypeError extends Error {
   constructor(key: string, expected: string) {
     super(`Preference "${key}" is not a ${expected}`);
     this.name = 'PreferenceTypeError';

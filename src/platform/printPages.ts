@@ -20,7 +20,7 @@ export interface PagePrinter {
 
 const VIEW_ID = 'print-only-pages';
 
-export const browserPagePrinter: PagePrinter = {
+const browserPagePrinter: PagePrinter = {
   async printPages(pages, paper) {
     document.getElementById(VIEW_ID)?.remove();
     const view = document.createElement('div');
@@ -62,13 +62,8 @@ export const browserPagePrinter: PagePrinter = {
   },
 };
 
-let current: PagePrinter = browserPagePrinter;
+const current: PagePrinter = browserPagePrinter;
 
 export function getPagePrinter(): PagePrinter {
   return current;
-}
-
-/** Installs a page printer for tests; null puts the browser's back. */
-export function setPagePrinterForTesting(next: PagePrinter | null): void {
-  current = next ?? browserPagePrinter;
 }

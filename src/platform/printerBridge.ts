@@ -22,17 +22,15 @@ import {
 } from './printerTypes';
 
 export {
-  BROKEN_PIPE,
   type BridgeConnectTarget,
   type BridgeDevice,
   type PrinterBridge,
   PrinterBridgeError,
   type PrinterPairingKind,
-  virtualPrintersEnabled,
 };
 
 /** Whether this browser can reach a printer at all. */
-export function browserCanReachPrinters(): boolean {
+function browserCanReachPrinters(): boolean {
   if (virtualPrintersEnabled()) return true;
   if (typeof navigator === 'undefined') return false;
   const nav = navigator as Navigator & { bluetooth?: unknown; serial?: unknown };
@@ -128,9 +126,4 @@ export function getPrinterBridge(): PrinterBridge | null {
 /** Installs the bridge of the app-wide printer (a test, or null for none). */
 export function setPrinterBridge(bridge: PrinterBridge | null): void {
   installed = bridge;
-}
-
-/** Puts the browser's own bridge back (tests). */
-export function resetPrinterBridge(): void {
-  installed = undefined;
 }

@@ -24,7 +24,7 @@ interface SecureDb extends DBSchema {
   values: { key: string; value: SealedValue };
 }
 
-export const SECURE_STORE_DB_NAME = 'secure-store';
+const SECURE_STORE_DB_NAME = 'secure-store';
 const DB_VERSION = 1;
 const KEY_ID = 'main';
 const IV_BYTES = 12;

@@ -61,7 +61,7 @@ export function saveAsDownload(data: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export const browserShare: SharePlatform = {
+const browserShare: SharePlatform = {
   async shareFiles(files, text) {
     const nav = typeof navigator !== 'undefined' ? navigator : undefined;
     const data: ShareData = { files: [...files], text };

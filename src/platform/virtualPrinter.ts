@@ -13,13 +13,13 @@ import { encodeGreyPng } from './pngGrey';
 import type { BridgeDevice, PrinterLink, PrinterTransport } from './printerTypes';
 import { saveAsDownload } from './share';
 
-export const VIRTUAL_PRINTERS: readonly { name: string; address: string; dots: number }[] = [
+const VIRTUAL_PRINTERS: readonly { name: string; address: string; dots: number }[] = [
   { name: 'Virtual printer 80mm', address: 'virtual:80', dots: 576 },
   { name: 'Virtual printer 55mm', address: 'virtual:55', dots: 384 },
 ];
 
 /** Quiet time after which an uncut job counts as finished. */
-export const VIRTUAL_JOB_IDLE_MS = 1500;
+const VIRTUAL_JOB_IDLE_MS = 1500;
 /** Height of one fed line (24-dot letters and the usual spacing). */
 const LINE_DOTS = 30;
 const CHAR_WIDTH = 12;
@@ -92,7 +92,7 @@ function bitmapRows(bitmap: MonoBitmap, dots: number): GreyImage {
 }
 
 /** The paper of one virtual printer: what has been printed since the last job ended. */
-export class VirtualPaper {
+class VirtualPaper {
   private pieces: GreyImage[] = [];
   private reader = new EscPosReader();
 

@@ -48,7 +48,7 @@ interface WebBluetooth {
 }
 
 /** The GATT services receipt printers are known to take their commands on. */
-export const PRINTER_GATT_SERVICES = [
+const PRINTER_GATT_SERVICES = [
   '000018f0-0000-1000-8000-00805f9b34fb',
   'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
   '49535343-fe7d-4ae5-8fa9-9fafd205e455',

@@ -29,7 +29,7 @@ import { WebBluetoothTransport } from './webBluetooth';
 import { WebSerialTransport } from './webSerial';
 
 /** How long a connection may take before it counts as failed. */
-export const CONNECT_TIMEOUT_MS = 12_000;
+const CONNECT_TIMEOUT_MS = 12_000;
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -48,7 +48,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Decodes a PNG to grey, with the browser's own decoder for the pictures `fast-png` does not read. */
-export async function decodePictureToGrey(bytes: Uint8Array): Promise<GreyImage> {
+async function decodePictureToGrey(bytes: Uint8Array): Promise<GreyImage> {
   try {
     return decodePngToGrey(bytes);
   } catch (error) {

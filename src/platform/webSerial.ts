@@ -26,7 +26,7 @@ interface WebSerial extends EventTarget {
 }
 
 /** The speed most serial receipt printers come set to (Bluetooth serial ignores it). */
-export const SERIAL_BAUD_RATE = 9600;
+const SERIAL_BAUD_RATE = 9600;
 
 function webSerial(): WebSerial | null {
   if (typeof navigator === 'undefined') return null;

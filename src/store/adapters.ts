@@ -61,7 +61,7 @@ import {
 // ---------------------------------------------------------------- local store
 
 /** Where the app's boxes live: the store's stand-in for the documents folder. */
-export const DOCUMENTS_HOME = 'documents';
+const DOCUMENTS_HOME = 'documents';
 
 export const LocalStore = {
   /** Sets up the box store over the browser's IndexedDB; safe to call again. */
@@ -76,7 +76,7 @@ export const LocalStore = {
 // ---------------------------------------------------------------- field codec
 
 /** Writes the field count, then every index with its value. */
-export function writeFields(writer: BinaryWriter, values: readonly unknown[]): void {
+function writeFields(writer: BinaryWriter, values: readonly unknown[]): void {
   writer.writeByte(values.length);
   for (let i = 0; i < values.length; i++) {
     writer.writeByte(i);
@@ -85,7 +85,7 @@ export function writeFields(writer: BinaryWriter, values: readonly unknown[]): v
 }
 
 /** Reads the field count and that many index/value pairs. */
-export function readFields(reader: BinaryReader): Map<number, unknown> {
+function readFields(reader: BinaryReader): Map<number, unknown> {
   const count = reader.readByte();
   const fields = new Map<number, unknown>();
   for (let i = 0; i < count; i++) {
@@ -311,31 +311,31 @@ export class ProductAdapter extends FieldTableAdapter<Product> {
   }
 }
 
-export class ProductVariationAdapter extends FieldTableAdapter<ProductVariation> {
+class ProductVariationAdapter extends FieldTableAdapter<ProductVariation> {
   constructor(typeId = 3) {
     super(typeId, ProductVariation, PRODUCT_VARIATION_FIELDS);
   }
 }
 
-export class VariationAdapter extends FieldTableAdapter<Variation> {
+class VariationAdapter extends FieldTableAdapter<Variation> {
   constructor(typeId = 4) {
     super(typeId, Variation, VARIATION_FIELDS);
   }
 }
 
-export class VariationLocationDetailsAdapter extends FieldTableAdapter<VariationLocationDetails> {
+class VariationLocationDetailsAdapter extends FieldTableAdapter<VariationLocationDetails> {
   constructor(typeId = 5) {
     super(typeId, VariationLocationDetails, VARIATION_LOCATION_DETAILS_FIELDS);
   }
 }
 
-export class ProductMediaAdapter extends FieldTableAdapter<ProductMedia> {
+class ProductMediaAdapter extends FieldTableAdapter<ProductMedia> {
   constructor(typeId = 6) {
     super(typeId, ProductMedia, PRODUCT_MEDIA_FIELDS);
   }
 }
 
-export class BrandAdapter extends FieldTableAdapter<Brand> {
+class BrandAdapter extends FieldTableAdapter<Brand> {
   constructor(typeId = 7) {
     super(typeId, Brand, BRAND_FIELDS);
   }
@@ -359,25 +359,25 @@ export class BusinessLocationAdapter extends FieldTableAdapter<BusinessLocation>
   }
 }
 
-export class ProductLocationAdapter extends FieldTableAdapter<ProductLocation> {
+class ProductLocationAdapter extends FieldTableAdapter<ProductLocation> {
   constructor(typeId = 11) {
     super(typeId, ProductLocation, PRODUCT_LOCATION_FIELDS);
   }
 }
 
-export class ProductPageLinksAdapter extends FieldTableAdapter<ProductPageLinks> {
+class ProductPageLinksAdapter extends FieldTableAdapter<ProductPageLinks> {
   constructor(typeId = 12) {
     super(typeId, ProductPageLinks, PRODUCT_PAGE_LINKS_FIELDS);
   }
 }
 
-export class ProductPageMetaAdapter extends FieldTableAdapter<ProductPageMeta> {
+class ProductPageMetaAdapter extends FieldTableAdapter<ProductPageMeta> {
   constructor(typeId = 13) {
     super(typeId, ProductPageMeta, PRODUCT_PAGE_META_FIELDS);
   }
 }
 
-export class ProductPageLinkAdapter extends FieldTableAdapter<ProductPageLink> {
+class ProductPageLinkAdapter extends FieldTableAdapter<ProductPageLink> {
   constructor(typeId = 14) {
     super(typeId, ProductPageLink, PRODUCT_PAGE_LINK_FIELDS);
   }
@@ -423,7 +423,7 @@ function required<T>(
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-export class UserRefAdapter extends TypeAdapter<UserRef> {
+class UserRefAdapter extends TypeAdapter<UserRef> {
   constructor(typeId = 16) {
     super(typeId);
   }
@@ -443,7 +443,7 @@ export class UserRefAdapter extends TypeAdapter<UserRef> {
   }
 }
 
-export class UserRefListAdapter extends TypeAdapter<UserRefList> {
+class UserRefListAdapter extends TypeAdapter<UserRefList> {
   constructor(typeId = 15) {
     super(typeId);
   }

@@ -11,11 +11,11 @@ import { LocalStore } from './adapters';
 import { getImageCache } from './imageCacheRegistry';
 import { productsBoxName } from './productCache';
 
-export const cachedLogoKey = 'cached_logo';
-export const listCachePrefixes = ['invoice_list_cache:', 'contact_list_cache:'] as const;
+const cachedLogoKey = 'cached_logo';
+const listCachePrefixes = ['invoice_list_cache:', 'contact_list_cache:'] as const;
 
 /** The preferences that count as cache: exactly "cached_logo", and the list caches. */
-export function isCachePreferenceKey(key: string): boolean {
+function isCachePreferenceKey(key: string): boolean {
   return key === cachedLogoKey || listCachePrefixes.some((p) => key.startsWith(p));
 }
 
@@ -66,7 +66,7 @@ export async function computeCacheSize(): Promise<number> {
   return total;
 }
 
-export type CacheClearStep = 'images' | 'preferences' | 'productBox';
+type CacheClearStep = 'images' | 'preferences' | 'productBox';
 
 export interface CacheClearResult {
   /** The steps that did not complete; empty when everything was cleared. */

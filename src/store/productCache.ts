@@ -10,12 +10,12 @@ import { Product } from './product/records';
 
 export const productsBoxName = 'productsBox';
 export const productsBoxParserVersionKey = 'productsBoxParserVersion';
-export const currentProductsBoxParserVersion = 5;
+const currentProductsBoxParserVersion = 5;
 
 const isProduct = (value: unknown): value is Product => value instanceof Product;
 
 /** Opens the product box, or gives the one already open or being opened. */
-export function openProductsBox(
+function openProductsBox(
   store: BoxStore = getBoxStore(),
   onFirstPage?: (products: Product[]) => unknown,
 ): Promise<Box<Product>> {

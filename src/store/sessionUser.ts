@@ -295,7 +295,7 @@ export class SessionUser extends fieldsRecord<SessionUserFields>() {
 const NA = 'N/A';
 
 /** The bank block of a `UserDetail`. */
-export class UserDetailBankDetails {
+class UserDetailBankDetails {
   constructor(
     readonly accountHolderName: string,
     readonly accountNumber: string,
@@ -319,7 +319,7 @@ export class UserDetailBankDetails {
 }
 
 /** The user's picture in the file store. */
-export class UserMedia {
+class UserMedia {
   constructor(readonly displayUrl: string) {}
 
   static fromJson(json: unknown): UserMedia {
@@ -334,7 +334,7 @@ export class UserMedia {
 }
 
 /** The business block of a `UserDetail`. */
-export class Business {
+class Business {
   constructor(readonly name: string) {}
 
   static fromJson(json: unknown): Business {

@@ -12,7 +12,7 @@ import { setLogSink } from '../platform/logger';
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore';
 
 /** The access token the tests sign in with. */
-export const TEST_TOKEN = 'tok-1';
+const TEST_TOKEN = 'tok-1';
 
 export interface MswOptions {
   /** The token each test starts signed in with; null starts it signed out. */

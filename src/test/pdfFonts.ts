@@ -47,7 +47,7 @@ export const SHAPING_WORDS: readonly string[] = Object.freeze([
 ]);
 
 /** A WOFF 1 file as the plain font file it wraps (HarfBuzz reads no WOFF). */
-export function woffToSfnt(woff: Uint8Array): Uint8Array {
+function woffToSfnt(woff: Uint8Array): Uint8Array {
   const dv = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
   const count = dv.getUint16(12);
   const tables = Array.from({ length: count }, (_, i) => {

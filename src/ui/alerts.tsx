@@ -7,7 +7,7 @@ import type { AlertKind, TypedAlertOptions } from './alertTypes';
 import { lazyComponent } from './screens';
 import { AppColors } from './theme';
 
-export type { AlertKind, TypedAlertDialogProps, TypedAlertOptions } from './alertTypes';
+export type { TypedAlertOptions } from './alertTypes';
 
 // The dialog's code (and the dialog components) arrive after the first screen
 // (or with the first alert, if sooner), so the first screen does not carry them.
@@ -69,12 +69,12 @@ export function showOopsAlert(nav: AppNavigator, message: string): Promise<boole
 }
 
 /** An alert of one kind with the message, no title and "OK"; does not wait for it. */
-export function showErrorDialog(nav: AppNavigator, message: string, kind: AlertKind): void {
+function showErrorDialog(nav: AppNavigator, message: string, kind: AlertKind): void {
   void showTypedAlert(nav, { kind, text: message, confirmText: 'OK' });
 }
 
-export const SERVER_DOWN_TEXT = '🚨 ម៉ាស៊ីនមេមានបញ្ហា (server down) (500)។ សូមព្យាយាមម្តងទៀតក្រោយមួយភ្លែត។';
-export const NOT_FOUND_TEXT = '🔍 មិនអាចរកឃើញទិន្នន័យ (404)។ សូមពិនិត្យម្តងទៀត។';
+const SERVER_DOWN_TEXT = '🚨 ម៉ាស៊ីនមេមានបញ្ហា (server down) (500)។ សូមព្យាយាមម្តងទៀតក្រោយមួយភ្លែត។';
+const NOT_FOUND_TEXT = '🔍 មិនអាចរកឃើញទិន្នន័យ (404)។ សូមពិនិត្យម្តងទៀត។';
 
 /** The Khmer status alert after a request: 500 and 404 only; returns at once. */
 export function showHttpStatusError(

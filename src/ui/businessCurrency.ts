@@ -14,7 +14,7 @@ export interface BusinessCurrencyValues {
 }
 
 /** The values used until a stored or server value arrives. */
-export const defaultBusinessCurrency: Readonly<BusinessCurrencyValues> = Object.freeze({
+const defaultBusinessCurrency: Readonly<BusinessCurrencyValues> = Object.freeze({
   symbol: '$',
   code: 'USD',
   symbolBefore: true,

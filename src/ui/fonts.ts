@@ -15,7 +15,7 @@ import { canonicalLanguageCode } from './texts';
 /** The family of Khmer texts. */
 export const khmerFontFamily = 'KhmerBattambang';
 /** The family of every other language. */
-export const defaultFontFamily = 'Roboto';
+const defaultFontFamily = 'Roboto';
 
 /**
  * The colour emoji fonts of the common systems, after the text fonts: an emoji in
@@ -25,7 +25,7 @@ export const defaultFontFamily = 'Roboto';
 export const emojiFontFallback = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji"';
 
 /** The app's family names and the CSS font stacks that draw them. */
-export const fontFamilyStacks: Readonly<Record<string, string>> = Object.freeze({
+const fontFamilyStacks: Readonly<Record<string, string>> = Object.freeze({
   KhmerBattambang: `Battambang, Roboto, ${emojiFontFallback}, sans-serif`,
   Roboto: `Roboto, ${emojiFontFallback}, sans-serif`,
 });

@@ -17,12 +17,7 @@ import {
 import { useNotifier } from '../platform/notifier';
 import { MessageBarState, type MessageOptions } from './messageBarState';
 
-export {
-  type AppMessage,
-  DEFAULT_MESSAGE_MS,
-  MessageBarState,
-  type MessageOptions,
-} from './messageBarState';
+export { MessageBarState } from './messageBarState';
 
 const MessageBarContext = createContext<MessageBarState | null>(null);
 
@@ -103,7 +98,7 @@ const loadView = () => import('./messageBarView');
 const MessageBarView = lazy(loadView);
 
 /** Draws the bar's current message; nothing until the first one. */
-export function MessageBarHost({ bar }: { bar: MessageBarState }): ReactNode {
+function MessageBarHost({ bar }: { bar: MessageBarState }): ReactNode {
   useNotifier(bar);
   const message = bar.current;
   // once drawn, the view stays, to play its closing

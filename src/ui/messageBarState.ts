@@ -35,7 +35,7 @@ export interface AppMessage extends Readonly<Omit<MessageOptions, 'durationMs' |
   readonly testId: string;
 }
 
-export const DEFAULT_MESSAGE_MS = 4000;
+const DEFAULT_MESSAGE_MS = 4000;
 
 /** The message shown now, if any; `show` replaces it. */
 export class MessageBarState extends ChangeNotifier {

@@ -39,12 +39,12 @@ export interface ScreenArgs {}
 export type ScreenName = keyof ScreenArgs;
 
 /** Draws a screen from its arguments, once its code is there. */
-export type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
+type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
 
 /** How a screen opens: a page by default, or a dialog or a sheet over the current one. */
-export type ScreenKind = 'page' | 'dialog' | 'sheet';
+type ScreenKind = 'page' | 'dialog' | 'sheet';
 
-export interface ScreenEntry<N extends ScreenName> {
+interface ScreenEntry<N extends ScreenName> {
   /** Fetches the screen's code (an `import()` of its feature) and gives its builder. */
   load: () => Promise<ScreenBuilder<N>>;
   kind?: ScreenKind;

@@ -17,7 +17,7 @@ export type Language = (typeof Language)[keyof typeof Language];
 export type LanguageCode = 'km' | 'en' | 'th';
 
 /** The codes the app root offers, in its order. */
-export const supportedLanguageCodes: readonly LanguageCode[] = ['km', 'en', 'th'];
+const supportedLanguageCodes: readonly LanguageCode[] = ['km', 'en', 'th'];
 
 /** The language shown until a saved choice has been read. */
 export const defaultLanguageCode: LanguageCode = 'km';
@@ -75,7 +75,7 @@ export function isSupportedLanguage(localeOrCode: string): boolean {
 }
 
 /** Where the table of a language lives among the app's assets. */
-export function textAssetPath(code: string): string {
+function textAssetPath(code: string): string {
   return `assets/lang/${code}.json`;
 }
 
@@ -92,7 +92,7 @@ const bundledTables: Record<string, () => Promise<unknown>> = {
 };
 
 /** Reads the tables that ship with the app; any other path fails. */
-export const bundledTextAssets: TextAssetReader = async (path) => {
+const bundledTextAssets: TextAssetReader = async (path) => {
   const read = bundledTables[path];
   if (!read) throw new Error(`Unable to load asset: "${path}".`);
   return read();

@@ -104,18 +104,18 @@ export function withOpacity(hex: string, opacity: number): string {
 // Text
 
 /** Line height as a multiple of the font size: taller for Khmer script. */
-export function textHeightFactor(fontFamily: string): number {
+function textHeightFactor(fontFamily: string): number {
   return isKhmerFontFamily(fontFamily) ? 1.55 : 1.35;
 }
 
-export interface TextScaleEntry {
+interface TextScaleEntry {
   size: number;
   weight: number;
   color: string;
 }
 
 /** The nine steps of the text scale, largest first. */
-export const appTextScale: readonly TextScaleEntry[] = Object.freeze([
+const appTextScale: readonly TextScaleEntry[] = Object.freeze([
   { size: 22, weight: 700, color: AppColors.inkNavy },
   { size: 19, weight: 700, color: AppColors.inkNavy },
   { size: 16, weight: 600, color: AppColors.inkNavy },
@@ -130,7 +130,7 @@ export const appTextScale: readonly TextScaleEntry[] = Object.freeze([
 // ---------------------------------------------------------------------------
 // Colour rules by state
 
-export const stateColors = Object.freeze({
+const stateColors = Object.freeze({
   main: (selected: boolean) => (selected ? AppColors.navy : AppColors.slate),
   fill: (selected: boolean) => (selected ? AppColors.navy : undefined),
   track: (selected: boolean) => (selected ? AppColors.cream : AppColors.sand),

@@ -20,7 +20,7 @@ export interface WordSegment {
 export const OPENING_SIGNS = /^[([{"'«“‘\p{Sc}]+$/u;
 
 /** Words no splitter may cut. */
-export const WHOLE_WORDS: readonly string[] = Object.freeze(['ដឹកជញ្ជូន', 'សហគ្រាស']);
+const WHOLE_WORDS: readonly string[] = Object.freeze(['ដឹកជញ្ជូន', 'សហគ្រាស']);
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }> };
 let segmenter: Segmenter | null | undefined;

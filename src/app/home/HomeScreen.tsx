@@ -38,7 +38,7 @@ export interface HomeScreenProps {
 }
 
 /** The tabs this user sees, in their order. */
-export function buildTabs(
+function buildTabs(
   state: HomeScreenState,
   t: (key: string) => string,
   onTodaySettled?: () => void,

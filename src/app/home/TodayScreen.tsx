@@ -39,12 +39,12 @@ export interface TodayScreenProps {
 }
 
 /** How long the pull-to-refresh ring stays after a pull. */
-export const REFRESH_HOLD_MS = 600;
+const REFRESH_HOLD_MS = 600;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Today's local date as dd/MM/yyyy. */
-export function todayDateText(now: Date = new Date()): string {
+function todayDateText(now: Date = new Date()): string {
   return `${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 

@@ -20,8 +20,8 @@ export class PickedCustomer {
   ) {}
 }
 
-export const ASSIGN_SEARCH_TIMEOUT_MS = 20_000;
-export const ASSIGN_CREATE_TIMEOUT_MS = 25_000;
+const ASSIGN_SEARCH_TIMEOUT_MS = 20_000;
+const ASSIGN_CREATE_TIMEOUT_MS = 25_000;
 
 function trimmed(value: unknown): string {
   return value == null ? '' : textForm(value).trim();
@@ -130,36 +130,5 @@ export class AssignContactService {
       this.lastError = `Could not create the customer: ${errorText(error)}`;
       return null;
     }
-  }
-}
-
-/**
- * The hand-over sheet's phone search: the matches of the phone text that the
- * field still holds. An answer for a text the user has typed past is dropped.
- */
-export class PhoneSearch {
-  matches: PickedCustomer[] = [];
-  searching = false;
-  searched = false;
-  error: string | null = null;
-  mounted = true;
-
-  constructor(
-    private readonly service: AssignContactService,
-    /** The phone field's current text. */
-    private readonly currentPhone: () => string,
-    private readonly changed: () => void = () => {},
-  ) {}
-
-  async runPhoneSearch(phone: string): Promise<void> {
-    this.searching = true;
-    this.changed();
-    const found = await this.service.searchCustomers(phone);
-    if (!this.mounted || this.currentPhone() !== phone) return;
-    this.matches = found;
-    this.searching = false;
-    this.searched = true;
-    this.error = this.service.lastError;
-    this.changed();
   }
 }

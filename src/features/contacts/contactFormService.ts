@@ -19,8 +19,8 @@ import {
 /** The create body: texts, integers and real numbers. */
 export type ContactPayload = Record<string, string | number>;
 
-export const CREATE_CONTACT_TIMEOUT_MS = 20_000;
-export const READ_BACK_TIMEOUT_MS = 15_000;
+const CREATE_CONTACT_TIMEOUT_MS = 20_000;
+const READ_BACK_TIMEOUT_MS = 15_000;
 
 export const CONTACT_FORM_TEXTS = Object.freeze({
   notCreated: (status: number) => `មិនបានបង្កើតអតិថិជនទេ (${status})`,
@@ -30,7 +30,7 @@ export const CONTACT_FORM_TEXTS = Object.freeze({
 });
 
 /** The keys reported even when the stored contact lacks them entirely. */
-export const fieldsExpectedBack: readonly string[] = Object.freeze([
+const fieldsExpectedBack: readonly string[] = Object.freeze([
   'supplier_business_name',
   'customer_group_id',
   'latitude',
@@ -43,7 +43,7 @@ export const fieldsExpectedBack: readonly string[] = Object.freeze([
  * Whether the stored contact kept one sent value: reals within 0.00001,
  * integers equal, anything else equal to the stored text trimmed.
  */
-export function storedValueMatches(sent: string | number, stored: unknown): boolean {
+function storedValueMatches(sent: string | number, stored: unknown): boolean {
   const storedText = stored == null ? '' : textForm(stored);
   if (typeof sent === 'number') {
     const parsed = plainDecimalOrNull(storedText);

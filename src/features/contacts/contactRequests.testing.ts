@@ -8,7 +8,7 @@ import { removeAccessToken, writeAccessToken } from '../../api/api';
 import { type HttpRequest, HttpResponse, setHttpTransportForTesting } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 
-export type Answer = { status?: number; json?: unknown; text?: string } | Error;
+type Answer = { status?: number; json?: unknown; text?: string } | Error;
 
 export interface FakeServer {
   readonly requests: HttpRequest[];

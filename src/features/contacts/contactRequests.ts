@@ -51,7 +51,7 @@ export class ContactsException extends Error {
 }
 
 /** The stored access token; raises "Token not found" when there is none. */
-export async function requireAccessToken(): Promise<string> {
+async function requireAccessToken(): Promise<string> {
   const token = await readAccessToken();
   if (token == null || token === '') throw new ContactsException(TOKEN_NOT_FOUND);
   return token;
@@ -68,10 +68,6 @@ export function contactsUrl(): string {
 /** The address that creates a contact. */
 export function contactsCreateUrl(): string {
   return apiUrl('/contacts/create');
-}
-
-export function customerGroupsUrl(): string {
-  return apiUrl('/customer-groups');
 }
 
 /**
@@ -119,7 +115,7 @@ export async function buildRequestHeaders(
 // Answers
 
 /** Whether a decoded body shows that the server lacks the endpoint (404/403 without a JSON map, any 405). */
-export function isUnsupportedAnswer(status: number, body: unknown): boolean {
+function isUnsupportedAnswer(status: number, body: unknown): boolean {
   if (status === 404 && !isJsonMap(body)) return true;
   if (status === 405) return true;
   return status === 403 && !isJsonMap(body);
@@ -245,7 +241,7 @@ export function pageQuery(offset: number, limit: number): Record<string, string>
 }
 
 /** The Khmer labels of the contact form's payload keys. */
-export const contactFieldLabels: Readonly<Record<string, string>> = Object.freeze({
+const contactFieldLabels: Readonly<Record<string, string>> = Object.freeze({
   first_name: 'នាមខ្លួន',
   last_name: 'នាមត្រកូល',
   supplier_business_name: 'ក្រុមហ៊ុន',

@@ -38,9 +38,9 @@ export interface ContactDocumentInput {
   readonly files: readonly ContactFile[];
 }
 
-export const CONVERT_TIMEOUT_MS = 20_000;
-export const PHOTO_TIMEOUT_MS = 60_000;
-export const DOCUMENT_TIMEOUT_MS = 120_000;
+const CONVERT_TIMEOUT_MS = 20_000;
+const PHOTO_TIMEOUT_MS = 60_000;
+const DOCUMENT_TIMEOUT_MS = 120_000;
 
 export class ContactService {
   /** The contact's "data" map. */

@@ -7,7 +7,7 @@ import { ApiResult, responseErrorMessage } from '../../api/api';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { contactCall, contactGetJson } from './contactRequests';
 
-export const CONTRACT_TIMEOUT_MS = 40_000;
+const CONTRACT_TIMEOUT_MS = 40_000;
 export const CONTRACT_STATUSES: readonly string[] = Object.freeze([
   'draft',
   'active',
@@ -15,7 +15,7 @@ export const CONTRACT_STATUSES: readonly string[] = Object.freeze([
   'cancelled',
 ]);
 
-export const contractStatusLabels: Readonly<Record<string, string>> = Object.freeze({
+const contractStatusLabels: Readonly<Record<string, string>> = Object.freeze({
   draft: 'ព្រាង',
   active: 'សកម្ម',
   expired: 'ផុតកំណត់',

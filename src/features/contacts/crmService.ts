@@ -20,7 +20,7 @@ function optionText(value: unknown): string {
  * without empty texts; a map gives every value, trimmed (empty ones kept);
  * anything else nothing.
  */
-export function parseCrmOptionList(value: unknown): string[] {
+function parseCrmOptionList(value: unknown): string[] {
   if (Array.isArray(value)) {
     return value
       .map((entry) => (isJsonMap(entry) ? optionText(entry.name) : optionText(entry)))

@@ -5,7 +5,7 @@ import { isJsonMap } from '../../store/records/fields';
 import { ContactsException, TOKEN_NOT_FOUND } from './contactRequests';
 import { CustomerGroup } from './customerGroup';
 
-export const CUSTOMER_GROUPS_TIMEOUT_MS = 15_000;
+const CUSTOMER_GROUPS_TIMEOUT_MS = 15_000;
 
 /** The groups of a list (the body's "data", or the body itself); none when it is no list. */
 function groupsOf(bodyText: string): CustomerGroup[] | null {

@@ -15,7 +15,7 @@ export class FollowUpOption {
   ) {}
 }
 
-export const BUILT_IN_FOLLOW_UP_TYPES: readonly FollowUpOption[] = Object.freeze([
+const BUILT_IN_FOLLOW_UP_TYPES: readonly FollowUpOption[] = Object.freeze([
   new FollowUpOption('call', 'ទូរស័ព្ទ'),
   new FollowUpOption('meeting', 'ជួបផ្ទាល់'),
   new FollowUpOption('telegram', 'Telegram'),

@@ -4,7 +4,7 @@
  * of the follow-up form. Each completes with a `FollowUpApiResult` (the title
  * suggestions with a plain list); none raises.
  */
-import { apiUrl, tryDecodeJson } from '../../api/api';
+import { tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, type ApiRequest, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
@@ -21,16 +21,11 @@ import {
 import { filePart } from './contactService';
 import { type FollowUpOptions, followUpOptionLists } from './followUpRecords';
 
-export const FOLLOW_UP_LIST_TIMEOUT_MS = 20_000;
-export const FOLLOW_UP_CREATE_TIMEOUT_MS = 40_000;
-export const FOLLOW_UP_UPDATE_TIMEOUT_MS = 20_000;
-export const FOLLOW_UP_SMALL_TIMEOUT_MS = 15_000;
-export const CUSTOMER_SEARCH_TIMEOUT_MS = 20_000;
-
-/** The follow-ups address: server address, API prefix and "/follow-ups". */
-export function followUpsUrl(): string {
-  return apiUrl('/follow-ups');
-}
+const FOLLOW_UP_LIST_TIMEOUT_MS = 20_000;
+const FOLLOW_UP_CREATE_TIMEOUT_MS = 40_000;
+const FOLLOW_UP_UPDATE_TIMEOUT_MS = 20_000;
+const FOLLOW_UP_SMALL_TIMEOUT_MS = 15_000;
+const CUSTOMER_SEARCH_TIMEOUT_MS = 20_000;
 
 /** A photo to send: its bytes and its file name. */
 export interface FollowUpPhoto {

@@ -19,14 +19,14 @@ export class GeoPlace {
   ) {}
 }
 
-export class GeoDataFormatError extends Error {
+class GeoDataFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'GeoDataFormatError';
   }
 }
 
-export const GEO_ASSET_PATH = 'assets/geo/cambodia_geo.json';
+const GEO_ASSET_PATH = 'assets/geo/cambodia_geo.json';
 
 const LOWER_LEVELS = ['districts', 'communes', 'villages'] as const;
 
@@ -64,7 +64,7 @@ function readEntry(list: unknown[], index: number, member: string): unknown[] {
 export type GeoAssetReader = () => Promise<string>;
 
 /** The data file from the app's own origin, fetched when first needed. */
-export async function readGeoAsset(): Promise<string> {
+async function readGeoAsset(): Promise<string> {
   const base = String(import.meta.env.BASE_URL ?? '/');
   const url = new URL(`${base.replace(/\/*$/, '/')}${GEO_ASSET_PATH}`, location.href);
   const response = await get(url);

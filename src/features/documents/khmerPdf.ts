@@ -40,7 +40,7 @@ export interface PicturePdfOptions {
 }
 
 /** A4 portrait, in points. */
-export const A4_POINTS = Object.freeze({ width: 595.28, height: 841.89 });
+const A4_POINTS = Object.freeze({ width: 595.28, height: 841.89 });
 
 function base64(bytes: Uint8Array): string {
   let binary = '';

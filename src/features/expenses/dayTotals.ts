@@ -9,7 +9,7 @@ import { amountOf, type Expense } from './expense';
 import type { ExpensePageSource } from './expenseService';
 
 /** The most pages one day's totals read. */
-export const DAY_TOTALS_MAX_PAGES = 100;
+const DAY_TOTALS_MAX_PAGES = 100;
 
 export type DayTotals =
   | { failed: false; dueTotal: number; paidTotal: number }
@@ -23,7 +23,7 @@ function fallsOnDay(a: DateTime, b: DateTime): boolean {
 }
 
 /** Due and paid sums of the records dated on the day; other statuses add nothing. */
-export function sumDueAndPaid(
+function sumDueAndPaid(
   records: readonly Expense[],
   day: DateTime,
 ): {

@@ -1,6 +1,6 @@
 /** Expense categories with their sub-categories, and the request for the list. */
 import type { DateTime } from 'luxon';
-import { apiUrl, tryDecodeJson } from '../../api/api';
+import { tryDecodeJson } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { parseServerDateTime } from '../../store/dates';
 import {
@@ -111,8 +111,6 @@ export class ExpenseCategory {
     };
   }
 }
-
-export const expenseCategoriesUrl = (): string => apiUrl('/expense-categories');
 
 /** The expense categories of the business. */
 export class ExpenseCategoryService {

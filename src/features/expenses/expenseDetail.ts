@@ -6,11 +6,8 @@ import { ExpenseDetail, ExpenseException } from './expenseDetailRecord';
 
 export {
   ExpenseDetail,
-  type ExpenseDetailFields,
-  ExpenseDetailUser,
   ExpenseException,
   LocationSummary,
-  parseLocationSummary,
 } from './expenseDetailRecord';
 
 /** The expense of a 200 answer: its "data", or the first element of a "data" list. */

@@ -18,7 +18,7 @@ export class ExpenseException extends Error {
 }
 
 /** The person an expense is for. */
-export class ExpenseDetailUser {
+class ExpenseDetailUser {
   constructor(
     readonly id: number,
     readonly userType: string,

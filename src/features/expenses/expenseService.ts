@@ -34,21 +34,13 @@ export interface ExpensePageRequest {
   refNo?: string | null;
 }
 
-/** What a list reads: the endpoint, the days and the filters. */
-export interface ExpenseQuery {
-  from?: DateTime | null;
-  to?: DateTime | null;
-  paymentStatus?: string | null;
-  refNo?: string | null;
-}
-
 /** The reading side of the service, as the screens use it (tests give fakes). */
 export interface ExpensePageSource {
   fetchExpenses(request: ExpensePageRequest): Promise<ExpensePage>;
 }
 
 /** A body of a shape the list cannot read; its text names the body, its log line only the kind. */
-export class UnexpectedResponseFormat extends Error {
+class UnexpectedResponseFormat extends Error {
   constructor(
     body: unknown,
     readonly kind: string,

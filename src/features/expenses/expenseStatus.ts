@@ -24,7 +24,7 @@ const LABELS: Readonly<Record<string, string>> = Object.freeze({
   cancelled: 'បានលុបចោល',
 });
 
-export const NO_STATUS_LABEL = 'មិនមានស្ថានភាព';
+const NO_STATUS_LABEL = 'មិនមានស្ថានភាព';
 
 /** The label of a status, looked up in small letters; an unknown status shows as it came. */
 export function expensePaymentStatusLabel(status: string | null | undefined): string {

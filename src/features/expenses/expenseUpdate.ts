@@ -1,13 +1,11 @@
 /** The edit-and-pay update of an expense: a JSON PUT with the receipts as data texts. */
-import { apiUrl, tryDecodeJson } from '../../api/api';
+import { tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records';
 import { encodeJson, jsonDouble } from '../pos';
 import { ExpenseException } from './expenseDetail';
-
-export const expenseUpdateUrl = (): string => apiUrl('/expenses/');
 
 export interface ExpenseUpdateInput {
   expenseId: number;
@@ -32,7 +30,7 @@ export class UpdateAnswerLost extends ExpenseException {}
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** The update's body, keys in the order the server reads them. */
-export function expenseUpdateBody(input: ExpenseUpdateInput): Record<string, unknown> {
+function expenseUpdateBody(input: ExpenseUpdateInput): Record<string, unknown> {
   const body: Record<string, unknown> = {
     final_total: jsonDouble(input.finalTotal),
     transaction_date: input.transactionDate,

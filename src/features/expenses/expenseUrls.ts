@@ -4,8 +4,3 @@ import { apiUrl } from '../../api/api';
 export function expensesUrl(): string {
   return apiUrl('/expenses');
 }
-
-/** The delete address; the id follows after "/". */
-export function expensesDeleteUrl(): string {
-  return apiUrl('/expenses/delete');
-}

@@ -142,7 +142,7 @@ function cubicTaps(outSize: number, inSize: number): { index: Int32Array; weight
 }
 
 /** Bicubic resize to exactly width × height (edges repeat their last pixel). */
-export function resizeBicubic(p: Pixels, width: number, height: number): Pixels {
+function resizeBicubic(p: Pixels, width: number, height: number): Pixels {
   const out = new Uint8ClampedArray(width * height * 4);
   const xs = cubicTaps(width, p.width);
   const ys = cubicTaps(height, p.height);
@@ -256,7 +256,7 @@ export function sharpenPixels(p: Pixels): Pixels {
   return working;
 }
 
-export const RESIZE_LIMIT = 1200;
+const RESIZE_LIMIT = 1200;
 
 /** The five steps, in the order they are tried, with their log lines. */
 export const PREPROCESSING_STEPS: readonly {

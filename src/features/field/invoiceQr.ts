@@ -92,12 +92,6 @@ export function normalizeTicketFields(fields: TicketFields): Map<string, string>
   return out;
 }
 
-/** The sale item that the server gives for an id. */
-export interface MatchedSale {
-  id: unknown;
-  contact: Record<string, unknown>;
-}
-
 /** The item of a sale answer whose id, as text, is the id asked for. */
 function matchingSale(body: unknown, id: number): Record<string, unknown> | null {
   const data = (body as { data?: unknown } | null)?.data;

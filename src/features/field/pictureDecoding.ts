@@ -7,9 +7,9 @@ import type { BarcodeReader } from '../../platform/barcodeReader';
 import { log } from '../../platform/logger';
 import { decodeWithFallbacks, type Pixels } from './imagePreprocessor';
 
-export const MAX_PICTURE_SIDE = 4096;
+const MAX_PICTURE_SIDE = 4096;
 
-export class NotAnImageError extends Error {
+class NotAnImageError extends Error {
   constructor() {
     super('The chosen file is not a picture');
     this.name = 'NotAnImageError';

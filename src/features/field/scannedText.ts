@@ -50,7 +50,7 @@ function errorText(e: unknown): string {
 }
 
 /** Opens the sale detail with empty contact texts; resolves when it closes. */
-export function openInvoiceById(ui: ScanUi, saleId: number): Promise<unknown> {
+function openInvoiceById(ui: ScanUi, saleId: number): Promise<unknown> {
   return ui.open('invoiceDetail', {
     saleId,
     customerName: '',
@@ -73,7 +73,7 @@ function idFrom(lines: string[], index: number, label: string): number {
 }
 
 /** Looks the ticket's sale up and opens it, else the ticket detail; does not wait for them. */
-export async function normalizeInvoiceQr(ui: ScanUi, fields: TicketFields): Promise<void> {
+async function normalizeInvoiceQr(ui: ScanUi, fields: TicketFields): Promise<void> {
   let close: (() => void) | null = ui.showLoading();
   const closeLoading = () => {
     close?.();

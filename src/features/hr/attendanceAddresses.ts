@@ -5,7 +5,7 @@
 import { type Geocoder, getGeocoder } from '../../platform/geocoder';
 import { getShare } from '../../platform/share';
 
-export const ADDRESS_NOT_AVAILABLE = 'Address not available';
+const ADDRESS_NOT_AVAILABLE = 'Address not available';
 export const LOCATION_NOT_AVAILABLE = 'Location not available';
 
 async function placeText(
@@ -41,7 +41,7 @@ export async function lookupAddress(
   return (await placeText(latitude, longitude, geocoder)) ?? LOCATION_NOT_AVAILABLE;
 }
 
-export const googleMapsSearchLink = (latitude: number, longitude: number): string =>
+const googleMapsSearchLink = (latitude: number, longitude: number): string =>
   `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
 
 /** The shortest decimal text of a number, a whole number keeping ".0". */
@@ -49,7 +49,7 @@ function linkNumber(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-export const openStreetMapLink = (latitude: number, longitude: number): string => {
+const openStreetMapLink = (latitude: number, longitude: number): string => {
   const lat = linkNumber(latitude);
   const lng = linkNumber(longitude);
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`;

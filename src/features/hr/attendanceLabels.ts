@@ -8,7 +8,7 @@ import { parseServerDateTime } from '../../store/dates';
 import { businessTimeZone, formatDurationHm } from '../../ui/format';
 import { AppColors } from '../../ui/theme';
 
-export const AttendanceColors = Object.freeze({
+const AttendanceColors = Object.freeze({
   green: AppColors.green,
   red: AppColors.alertRed,
   navy: AppColors.navy,
@@ -97,7 +97,7 @@ function sameDayAt(t: DateTime, hms: string): DateTime {
  * A clock-in's label: early (green, with the time left), good (exactly 08:00:00),
  * late (red, with the delay). `gap` goes between the word and the duration.
  */
-export function clockInLabel(
+function clockInLabel(
   text: string | null | undefined,
   t: (key: string) => string,
   gap = ' ',
@@ -120,7 +120,7 @@ export function clockInLabel(
 }
 
 /** A clock-out's label: early (red, with the time short), good (exactly 17:00:00), done. */
-export function clockOutLabel(
+function clockOutLabel(
   text: string | null | undefined,
   t: (key: string) => string,
   gap = ' ',

@@ -6,7 +6,7 @@
  * outcomes, never a body, a position, a note or the token.
  */
 import { DateTime } from 'luxon';
-import { apiUrl, extractDataList, readAccessToken } from '../../api/api';
+import { extractDataList, readAccessToken } from '../../api/api';
 import { type ApiAnswer, type ApiQuery, type ApiRequest, apiRequest } from '../../api/request';
 import { type Geolocation, type GeoPosition, getGeolocation } from '../../platform/geolocation';
 import {
@@ -21,19 +21,16 @@ import { isJsonMap, type JsonMap } from '../../store/records/fields';
 import { AttendanceEntry, AttendanceRecord, type ClockStatus } from './attendanceRecords';
 import { HrException, HrTokenMissing, hrTokenMissing } from './hrService';
 
-export const attendanceUrl = (): string => apiUrl('/attendance');
-export const attendanceClockUrl = (): string => apiUrl('/attendance/clock');
-
 export const SESSION_EXPIRED_TEXT = 'សម័យបានផុតកំណត់ សូមចូលគណនីម្តងទៀត។';
 export const CLOCKED_IN_TEXT = 'បានចូលធ្វើការជោគជ័យ។';
-export const CLOCKED_OUT_TEXT = 'បានចេញធ្វើការជោគជ័យ។';
+const CLOCKED_OUT_TEXT = 'បានចេញធ្វើការជោគជ័យ។';
 export const SERVER_SLOW_TEXT = 'ម៉ាស៊ីនមេឆ្លើយតបយូរពេក សូមព្យាយាមម្តងទៀត។';
 export const NO_CONNECTION_TEXT = 'មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ។';
-export const requestFailedText = (status: number) => `សំណើបរាជ័យ (HTTP ${status})`;
+const requestFailedText = (status: number) => `សំណើបរាជ័យ (HTTP ${status})`;
 
-export const POSITION_LIMIT_MS = 8000;
-export const STATUS_LIMIT_MS = 20_000;
-export const CLOCK_LIMIT_MS = 30_000;
+const POSITION_LIMIT_MS = 8000;
+const STATUS_LIMIT_MS = 20_000;
+const CLOCK_LIMIT_MS = 30_000;
 
 export type ClockAction = 'in' | 'out';
 
@@ -71,14 +68,14 @@ const IMAGE_TYPES: Record<string, string> = {
 };
 
 /** The picture type of a file name, or null when it names no picture. */
-export function imageTypeOf(name: string): string | null {
+function imageTypeOf(name: string): string | null {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return null;
   return IMAGE_TYPES[name.slice(dot + 1).toLowerCase()] ?? null;
 }
 
 /** The local date `days` days ago, "yyyy-MM-dd". */
-export function dateDaysAgo(days: number, now: DateTime = DateTime.local()): string {
+function dateDaysAgo(days: number, now: DateTime = DateTime.local()): string {
   return now.minus({ hours: 24 * days }).toFormat('yyyy-MM-dd');
 }
 

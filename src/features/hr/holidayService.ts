@@ -1,12 +1,8 @@
-/** The business's holidays, for the holidays screen and the payslip calendar. */
-import { apiUrl } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { isJsonMap } from '../../store/records/fields';
 import { HrException, hrTokenMissing } from './hrService';
 import { Holiday } from './payrollRecords';
-
-export const holidaysUrl = (): string => apiUrl('/holidays');
 
 function decodeHolidays(body: string): Holiday[] {
   const decoded: unknown = JSON.parse(body);

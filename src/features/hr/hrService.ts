@@ -17,7 +17,7 @@ export class HrException extends Error {
   }
 }
 
-export const TOKEN_NOT_FOUND = 'Token not found';
+const TOKEN_NOT_FOUND = 'Token not found';
 
 /** The failure of an HR request when no token is stored; nothing was sent. */
 export class HrTokenMissing extends HrException {}

@@ -55,7 +55,7 @@ const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
   plain: AppColors.charcoal,
 };
 
-export const HR_MESSAGE_MS = 4000;
+const HR_MESSAGE_MS = 4000;
 
 /** Puts the screen's last message on the app's bar, for 4 seconds. */
 export function useHrMessageBar(message: HrMessage | null, onDone: (id: number) => void): void {

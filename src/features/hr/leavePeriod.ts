@@ -7,9 +7,9 @@
 import { DateTime } from 'luxon';
 
 export const LEAVE_PRESETS = ['ខែនេះ', '៦ខែចុងក្រោយ', 'ឆ្នាំនេះ', 'ឆ្នាំមុន', 'ទាំងអស់'] as const;
-export const DEFAULT_LEAVE_PRESET = '៦ខែចុងក្រោយ';
+const DEFAULT_LEAVE_PRESET = '៦ខែចុងក្រោយ';
 
-export type PeriodMode = 'preset' | 'custom';
+type PeriodMode = 'preset' | 'custom';
 
 /** The leave list's period choice. */
 export interface LeavePeriodState {
@@ -24,7 +24,7 @@ export function initialLeavePeriod(): LeavePeriodState {
 }
 
 /** A period: its first moment, and the first moment after it (none: open-ended). */
-export interface Period {
+interface Period {
   from: DateTime;
   until: DateTime | null;
 }
@@ -41,10 +41,7 @@ export function leavePeriodLabel(state: LeavePeriodState): string {
 }
 
 /** The period the leave list shows now; null keeps every leave. */
-export function leavePeriod(
-  state: LeavePeriodState,
-  now: DateTime = DateTime.now(),
-): Period | null {
+function leavePeriod(state: LeavePeriodState, now: DateTime = DateTime.now()): Period | null {
   if (hasCustomRange(state) && state.customStart && state.customEnd) {
     return {
       from: state.customStart.startOf('day'),
@@ -112,7 +109,7 @@ export const ADMIN_STATUS_FILTERS = ['All', 'Approved', 'Pending', 'Cancelled'] 
 export type AdminStatusFilter = (typeof ADMIN_STATUS_FILTERS)[number];
 
 /** The admin list's period: "This Month" and "Last Year" end with their period. */
-export function adminPeriod(filter: string, now: DateTime = DateTime.now()): Period | null {
+function adminPeriod(filter: string, now: DateTime = DateTime.now()): Period | null {
   const month = now.startOf('month');
   const year = now.startOf('year');
   switch (filter) {

@@ -52,7 +52,7 @@ const ZONE_MARK = /[T ]\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
  * the server wrote (in UTC) as a local wall-clock time, so the leave falls on
  * the same day and in the same month on every phone. Null when it does not parse.
  */
-export function parseLeaveDate(value: unknown): DateTime | null {
+function parseLeaveDate(value: unknown): DateTime | null {
   const text = value === undefined || value === null ? '' : textForm(value).trim();
   if (text === '') return null;
   const parsed = parseIso(text);
@@ -208,7 +208,7 @@ const LEAVE_STATUS: Readonly<Record<string, StatusLook>> = {
 /** The statuses a leave can be given, in the order they are offered. */
 export const LEAVE_STATUS_CHOICES = ['pending', 'approved', 'cancelled'] as const;
 
-export function leaveStatusLook(status: string): StatusLook {
+function leaveStatusLook(status: string): StatusLook {
   return lookUpStatus(LEAVE_STATUS, status, HrStatusColors.grey);
 }
 

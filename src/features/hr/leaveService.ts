@@ -4,7 +4,6 @@
  * name the outcome and status, never a body or a reason.
  */
 import type { DateTime } from 'luxon';
-import { apiUrl } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
@@ -16,10 +15,6 @@ import {
   LeaveRecord,
   type LeaveType,
 } from './leaveRecords';
-
-export const leavesUrl = (): string => apiUrl('/leaves');
-export const leaveUrlPrefix = (): string => apiUrl('/leaves/');
-export const createLeaveUrl = (): string => apiUrl('/leaves/create');
 
 /** What the admin list's status change came to: done, refused by the server, or not sent through. */
 export type StatusChangeOutcome = 'done' | 'refused' | 'failed';

@@ -1,10 +1,6 @@
-/** The leave types the leave request form offers. */
-import { apiUrl } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { decodeListBody, HrException, hrTokenMissing } from './hrService';
 import { LeaveType } from './leaveRecords';
-
-export const leaveTypesUrl = (): string => apiUrl('/leave-types');
 
 export class LeaveTypeService {
   fetchLeaveTypes(): Promise<LeaveType[]> {

@@ -231,7 +231,7 @@ const EMPLOYEE_INT_KEYS = new Set([
   'location_id',
 ]);
 
-export const EMPLOYEE_KEYS = [
+const EMPLOYEE_KEYS = [
   'id',
   'user_type',
   'surname',

@@ -1,18 +1,9 @@
-/**
- * The payroll requests of the payroll screens: the user's payrolls and one
- * payslip. No request leaves without a stored token; neither the token nor a
- * payroll body is ever written to the log.
- */
-import { apiUrl } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
 import { HrException, HrTokenMissing, hrTokenMissing } from './hrService';
 import { PayrollListResponse, PayslipResponse } from './payrollRecords';
-
-export const payrollsMineUrl = (): string => apiUrl('/payrolls/mine');
-export const payrollUrl = (): string => apiUrl('/payrolls/');
 
 /** What the payroll list load ended with: the answers, or why there are none. */
 export type PayrollListOutcome =

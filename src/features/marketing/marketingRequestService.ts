@@ -28,7 +28,7 @@ export interface MarketingPhotoFile {
 }
 
 /** The last segment of a file path. */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   const parts = path.split(/[/\\]/);
   return parts[parts.length - 1] || path;
 }

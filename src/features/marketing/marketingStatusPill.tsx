@@ -4,7 +4,7 @@ import { AppColors } from '../../ui/theme';
 import { StatusChip } from '../../ui/widgets/statusChips';
 
 /** The label key and colour of a status, compared exactly: anything unknown reads as pending. */
-export function marketingStatusLook(status: string): { labelKey: string; color: string } {
+function marketingStatusLook(status: string): { labelKey: string; color: string } {
   if (status === 'approved') return { labelKey: 'mmr_approved', color: AppColors.green };
   if (status === 'rejected') return { labelKey: 'mmr_rejected', color: AppColors.alertRed };
   return { labelKey: 'mmr_pending', color: AppColors.amber };

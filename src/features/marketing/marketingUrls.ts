@@ -1,5 +1,5 @@
 /** The addresses of the marketing-material request endpoints, and of their pictures. */
-import { apiBaseUrl, apiUrl } from '../../api/api';
+import { apiBaseUrl } from '../../api/api';
 import { apiRequestUrl } from '../../api/request';
 
 /** The paths under the API that the marketing requests ask. */
@@ -11,15 +11,7 @@ export const locationsPath = '/locations';
 /** The customers the form offers: the query of `contactsPath`. */
 export const customerPickerQuery = Object.freeze({ type: 'customer', limit: 500 });
 
-export const marketingRequestsUrl = (): string => apiUrl(marketingRequestsPath);
-
-export const marketingProductsUrl = (): string => apiUrl(marketingProductsPath);
-
-export const contactsUrl = (): string => apiUrl(contactsPath);
-
 export const customerPickerUrl = (): string => apiRequestUrl(contactsPath, customerPickerQuery);
-
-export const locationsUrl = (): string => apiUrl(locationsPath);
 
 /**
  * A server picture path as a full address: a path, with a leading slash or

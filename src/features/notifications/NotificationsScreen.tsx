@@ -20,10 +20,10 @@ import { useNotificationsState } from './notificationsState';
  * Browsers report fractional scroll positions, so a list within this many
  * pixels of its end stands at its end.
  */
-export const LIST_END_TOLERANCE = 1;
+const LIST_END_TOLERANCE = 1;
 
 /** Whether the list stands at its very end; a position past the end (overscroll) does not. */
-export function atListEnd(pixels: number, maxScrollExtent: number): boolean {
+function atListEnd(pixels: number, maxScrollExtent: number): boolean {
   return pixels <= maxScrollExtent && maxScrollExtent - pixels <= LIST_END_TOLERANCE;
 }
 

@@ -1,11 +1,5 @@
 export {
-  type NotificationId,
-  notificationsReadUrl,
-  notificationsUrl,
-} from './notificationsService';
-export {
   AppNotification,
-  localReadTime,
   NotificationsState,
   notificationsContext,
   useNotificationsState,

@@ -1,8 +1,8 @@
 /** The notification requests: one page of the list, and the read marks. */
 import { apiRequest } from '../../api/request';
 
-export const notificationsUrl = '/notifications';
-export const notificationsReadUrl = '/notifications/read';
+const notificationsUrl = '/notifications';
+const notificationsReadUrl = '/notifications/read';
 
 /** The server's identifier of a notification (a UUID text, or a number). */
 export type NotificationId = string | number;

@@ -72,7 +72,7 @@ export class AppNotification {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The local time as ISO-8601 without a zone, with milliseconds: 2024-05-01T10:20:30.123. */
-export function localReadTime(now: Date = new Date()): string {
+function localReadTime(now: Date = new Date()): string {
   return (
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
     `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
@@ -81,7 +81,7 @@ export function localReadTime(now: Date = new Date()): string {
 }
 
 /** Notifications per page, as the server sends them; its answer tells which page is the last. */
-export const NOTIFICATIONS_PAGE_SIZE = 20;
+const NOTIFICATIONS_PAGE_SIZE = 20;
 
 /** The signed-in user's server notifications, loaded page by page. */
 export class NotificationsState extends ChangeNotifier {

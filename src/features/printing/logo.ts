@@ -11,11 +11,11 @@ import { getPreferences } from '../../platform/preferences';
 import { AppColors } from '../../ui/theme';
 import { type Canvas2D, drawCanvas, receiptCanvasPlatform } from './receiptCanvas';
 
-export const CACHED_LOGO_KEY = 'cached_logo';
+const CACHED_LOGO_KEY = 'cached_logo';
 /** Pixels per logical pixel of the logo pictures. */
-export const LOGO_PIXEL_RATIO = 3;
+const LOGO_PIXEL_RATIO = 3;
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -23,7 +23,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

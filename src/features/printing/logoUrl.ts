@@ -1,7 +1,7 @@
 import { getPreferences } from '../../platform/preferences';
 
 /** Preference of the business logo's address, kept by the profile load. */
-export const BUSINESS_LOGO_KEY = 'business_logo';
+const BUSINESS_LOGO_KEY = 'business_logo';
 
 /** The stored address of the business logo ("" when there is none). */
 export async function loadBusinessLogoUrl(): Promise<string> {

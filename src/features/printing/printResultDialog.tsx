@@ -16,7 +16,7 @@ import { PrintProgressIllustration, type Stage } from '../../ui/widgets/PrintPro
 
 export type PrintStatus = 'printing' | 'printed' | 'failed';
 
-export const PRINT_DIALOG_TEXTS = Object.freeze({
+const PRINT_DIALOG_TEXTS = Object.freeze({
   printingTitle: 'កំពុងព្រីនបង្កាន់ដៃ...',
   printingMessage: 'Printing receipt',
   printedTitle: 'ព្រីនរួចរាល់',
@@ -36,7 +36,7 @@ export const PRINT_DIALOG_TIMES = Object.freeze({
 });
 
 /** A CSS-style cubic Bézier easing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const bez = (a: number, b: number, t: number) =>
     3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
   return (x: number) => {
@@ -84,7 +84,7 @@ export interface PrintDialogClock {
   wait(ms: number): Promise<void>;
 }
 
-export const realPrintDialogClock: PrintDialogClock = {
+const realPrintDialogClock: PrintDialogClock = {
   now: () => performance.now(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
@@ -209,7 +209,7 @@ export class PrintResultDialogState extends ScreenState {
 // ---------------------------------------------------------------------------
 // View
 
-export interface PrintIllustrationProps {
+interface PrintIllustrationProps {
   progress: number;
   pulse: number;
   status: PrintStatus;
@@ -223,7 +223,7 @@ const STAGE_OF: Record<PrintStatus, Stage> = {
 };
 
 /** The printer with its receipt (224 x 330), driven by the dialog's animations. */
-export function PrintIllustration({
+function PrintIllustration({
   progress,
   pulse,
   status,

@@ -29,7 +29,7 @@ export class PrinterDevice implements BridgeConnectTarget {
 
 export type Wait = (ms: number) => Promise<void>;
 
-export const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A bridge that reaches nothing, for a browser without any way to a printer. */
 const unavailableBridge: PrinterBridge = {
@@ -110,7 +110,7 @@ export class PrinterService {
  * The stored form of the last device: a small JSON object, so that any name
  * (one with "|" too) comes back whole.
  */
-export function printerDeviceKey(device: { name: string | null; address: string | null }): string {
+function printerDeviceKey(device: { name: string | null; address: string | null }): string {
   return JSON.stringify({ name: device.name ?? '', address: device.address ?? '' });
 }
 
@@ -374,7 +374,7 @@ export class ReceiptPrinter80 extends ReceiptPrinter {
 }
 
 /** The paired devices through the shared service (clears its last connection error first). */
-export async function listPairedDevices(printerService: PrinterService): Promise<PrinterDevice[]> {
+async function listPairedDevices(printerService: PrinterService): Promise<PrinterDevice[]> {
   return printerService.getBondedDevices();
 }
 

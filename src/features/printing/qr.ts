@@ -7,7 +7,7 @@ import { AppColors } from '../../ui/theme';
 import type { Canvas2D } from './receiptCanvas';
 
 /** The dark modules of the QR code of a text, as a square of booleans. */
-export function qrModules(text: string): {
+function qrModules(text: string): {
   size: number;
   isDark(row: number, col: number): boolean;
 } {

@@ -55,7 +55,7 @@ export interface ReceiptCanvasPlatform {
 }
 
 /** The font stack of every printed text: Battambang (Khmer and Latin), then Roboto. */
-export const RECEIPT_FONT_STACK = cssFontFamily(khmerFontFamily);
+const RECEIPT_FONT_STACK = cssFontFamily(khmerFontFamily);
 
 type BrowserContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -147,7 +147,7 @@ export interface TextStyle {
   readonly weight: number;
 }
 
-export function fontOf(style: TextStyle): string {
+function fontOf(style: TextStyle): string {
   return `${style.weight} ${style.size}px ${RECEIPT_FONT_STACK}`;
 }
 
@@ -190,7 +190,7 @@ const BLANK = /^\s+$/u;
  * rule) and blanks; opening brackets, quotes and currency signs stay with the word after them,
  * other punctuation with the word before.
  */
-export function breakUnits(text: string): string[] {
+function breakUnits(text: string): string[] {
   if (typeof Intl.Segmenter !== 'function') return text.split(/(\s+)/).filter((p) => p !== '');
   const units: string[] = [];
   let open = '';

@@ -45,7 +45,7 @@ export interface ReceiptBusiness {
 }
 
 /** A contact as the detail screen was handed it or loaded it. */
-export interface ReceiptContact {
+interface ReceiptContact {
   readonly name?: unknown;
   readonly mobile?: unknown;
   readonly alternateNumber?: unknown;
@@ -56,10 +56,7 @@ export interface ReceiptContact {
  * The name the screen knows for one product variation, if any. Names are kept
  * per variation, so two variations of one product print their own names.
  */
-export type ProductNameLookup = (
-  productId: number,
-  variationId: number,
-) => string | null | undefined;
+type ProductNameLookup = (productId: number, variationId: number) => string | null | undefined;
 
 /** What the sale's detail screen holds that the receipt reads. */
 export interface ReceiptSource {
@@ -78,7 +75,7 @@ export interface ReceiptSource {
 }
 
 /** Trimmed text; a missing value and the text "null" read as empty. */
-export function receiptText(value: unknown): string {
+function receiptText(value: unknown): string {
   if (value == null) return '';
   const text = (typeof value === 'string' ? value : String(value)).trim();
   return text === 'null' ? '' : text;
@@ -93,7 +90,7 @@ function firstNonEmpty(...values: unknown[]): string {
 }
 
 /** A decimal text as a number; 0 when it cannot be read. */
-export function readAmount(value: unknown): number {
+function readAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = receiptText(value).replaceAll(',', '');
   if (text === '') return 0;
@@ -102,19 +99,19 @@ export function readAmount(value: unknown): number {
 }
 
 /** The business name of the profile, or null for none ("" and the no-name marker). */
-export function businessDisplayName(profile: ReceiptBusiness | null | undefined): string | null {
+function businessDisplayName(profile: ReceiptBusiness | null | undefined): string | null {
   const name = receiptText(profile?.businessName);
   return name === '' || name === NO_BUSINESS_NAME ? null : name;
 }
 
 /** The business phone of the profile, or null. */
-export function businessPhone(profile: ReceiptBusiness | null | undefined): string | null {
+function businessPhone(profile: ReceiptBusiness | null | undefined): string | null {
   const phone = receiptText(profile?.businessPhone);
   return phone === '' ? null : phone;
 }
 
 /** The sale's creator, else its commission agent, else its sales person. */
-export function createdByName(sale: Sell): string {
+function createdByName(sale: Sell): string {
   const creator = receiptText(sale.createdByName);
   if (creator !== '') return creator;
   const agent =
@@ -124,12 +121,12 @@ export function createdByName(sale: Sell): string {
 }
 
 /** The sum of the sale's payment lines. */
-export function totalPaid(sale: Sell): number {
+function totalPaid(sale: Sell): number {
   return sale.paymentLines.reduce((sum, p) => sum + readAmount(p.amount), 0);
 }
 
 /** The final total less the payments (a returned payment counts against), 0 below 0.01. */
-export function amountDue(sale: Sell): number {
+function amountDue(sale: Sell): number {
   const paid = sale.paymentLines.reduce(
     (sum, p) => sum + (p.isReturn === 1 ? -readAmount(p.amount) : readAmount(p.amount)),
     0,

@@ -14,7 +14,7 @@ export interface InvoiceShareLink {
   readonly invoiceNo: string;
 }
 
-export const SHARE_LINK_TIMEOUT_MS = 15_000;
+const SHARE_LINK_TIMEOUT_MS = 15_000;
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;

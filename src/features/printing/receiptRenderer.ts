@@ -34,10 +34,10 @@ export interface TwoColumnOptions {
   rightSize?: number;
 }
 
-export const ITEM_COLUMN_SHARES = [0.06, 0.33, 0.24, 0.1, 0.27] as const;
+const ITEM_COLUMN_SHARES = [0.06, 0.33, 0.24, 0.1, 0.27] as const;
 const ITEM_ALIGNS: readonly TextAlignment[] = ['left', 'left', 'right', 'right', 'right'];
 
-export const QR_CAPTION = 'ស្កេនមើលវិក្កយបត្រ';
+const QR_CAPTION = 'ស្កេនមើលវិក្កយបត្រ';
 
 export interface BuildReceiptOptions {
   /** The QR text of the receipt (the share link by default). */

@@ -71,7 +71,7 @@ export const browserReceiptDrawing: ReceiptDrawing = {
   },
 };
 
-export const RECEIPT_PRINT_TEXTS = Object.freeze({
+const RECEIPT_PRINT_TEXTS = Object.freeze({
   lost: 'Printer connection lost. Please reconnect.',
   lost55: '55mm Printer connection lost. Please reconnect.',
   lost80: '80mm Printer connection lost. Please reconnect.',
@@ -83,7 +83,7 @@ export const RECEIPT_PRINT_TEXTS = Object.freeze({
 export const LOST_CONNECTION_RED = AppColors.alertRed;
 
 /** What the detail screen gives: whether it is still shown, and its receipt data. */
-export interface ReceiptPrintHost {
+interface ReceiptPrintHost {
   readonly mounted: boolean;
   readonly navigator?: AppNavigator;
 }

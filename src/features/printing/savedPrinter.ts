@@ -10,7 +10,7 @@ export const DEFAULT_PRINTER_KEY = 'default_printer';
 export type PaperWidth = 55 | 80;
 
 /** A stored width reads as 55 only when it is the number 55; anything else is 80. */
-export function readPaperWidth(value: unknown): PaperWidth {
+function readPaperWidth(value: unknown): PaperWidth {
   return value === 55 ? 55 : 80;
 }
 

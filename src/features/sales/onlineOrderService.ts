@@ -19,7 +19,7 @@ export const ONLINE_ORDER_PAGE_SIZE = 30;
 const ONLINE_ORDERS_PATH = '/online-orders';
 
 /** The headers of every online-orders call: the token with both "Accept" and "Content-Type" as JSON. */
-export const onlineOrdersHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
+const onlineOrdersHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
 
 /** The server's online-orders address. */
 export function onlineOrdersUrl(): string {
@@ -38,7 +38,7 @@ export class OnlineOrderException extends Error {
   }
 }
 
-export const ONLINE_ORDERS_MISSING_TEXT =
+const ONLINE_ORDERS_MISSING_TEXT =
   'ម៉ាស៊ីនមេនេះមិនទាន់មានមុខងារនេះទេ · This server does not have online orders yet. ' +
   'Please ask the administrator to install the online orders module on the server.';
 export const SIGN_IN_AGAIN_TEXT = 'សូមចូលគណនីម្តងទៀត · Please sign in again.';

@@ -15,10 +15,10 @@ import { OnlineOrderService } from './onlineOrderService';
 
 /** The highest `latest_id` the watcher has seen. */
 export const LAST_SEEN_ORDER_KEY = 'online_orders_last_seen_id';
-export const ORDER_POLL_INTERVAL_MS = 30_000;
-export const NEW_ORDER_NOTICE_ID = 7001;
+const ORDER_POLL_INTERVAL_MS = 30_000;
+const NEW_ORDER_NOTICE_ID = 7001;
 export const NEW_ORDER_TITLE = '🛒 ការបញ្ជាទិញថ្មី · New online order';
-export const ORDERS_CHANNEL = {
+const ORDERS_CHANNEL = {
   id: 'online_orders',
   name: 'Online orders',
   description: 'A new order from BriskoShop',

@@ -8,6 +8,4 @@ export {
   type PaymentProofImage,
   type PaymentRequests,
   PaymentService as SalePaymentService,
-  type Sleep,
-  sellPaymentUrl,
 } from '../pos';

@@ -14,13 +14,13 @@ import { AppColors } from '../../ui/theme';
 import { textOrEmpty } from './sellAnswer';
 
 /** The file name of the shared invoice picture; each share replaces it. */
-export const SCREENSHOT_FILE_NAME = 'combined_screenshot.png';
+const SCREENSHOT_FILE_NAME = 'combined_screenshot.png';
 
 /** The text shared with the invoice picture of the detail screen. */
-export const SCREENSHOT_SHARE_TEXT = 'File directory path Screenshot!';
+const SCREENSHOT_SHARE_TEXT = 'File directory path Screenshot!';
 
 /** The pixel ratio of the invoice picture. */
-export const CAPTURE_PIXEL_RATIO = 3;
+const CAPTURE_PIXEL_RATIO = 3;
 
 /** Draws an area of the screen as a PNG picture. */
 export type AreaCapture = (element: HTMLElement, pixelRatio: number) => Promise<Blob>;
@@ -53,12 +53,12 @@ export const captureAreaAsPng: AreaCapture = async (element, pixelRatio) => {
 };
 
 /** The invoice picture as the file that is shared. */
-export function screenshotFile(png: Blob): File {
+function screenshotFile(png: Blob): File {
   return new File([png], SCREENSHOT_FILE_NAME, { type: 'image/png' });
 }
 
 /** Opens the share sheet with the files and the text. */
-export function shareFilesWithText(
+function shareFilesWithText(
   files: readonly File[],
   text: string,
   share: SharePlatform = getShare(),
@@ -67,7 +67,7 @@ export function shareFilesWithText(
 }
 
 /** The Android SDK level of the device (0 off Android). */
-export function androidSdkVersion(share: SharePlatform = getShare()): Promise<number> {
+function androidSdkVersion(share: SharePlatform = getShare()): Promise<number> {
   return share.androidSdkVersion();
 }
 
@@ -76,9 +76,7 @@ export function androidSdkVersion(share: SharePlatform = getShare()): Promise<nu
  * is asked for when it is not granted, and once more on Android 11 and later
  * when it is still denied.
  */
-export async function requestShareStoragePermissions(
-  share: SharePlatform = getShare(),
-): Promise<void> {
+async function requestShareStoragePermissions(share: SharePlatform = getShare()): Promise<void> {
   let status = await share.fileAccessStatus();
   if (status !== 'granted') status = await share.requestFileAccess();
   const sdk = await androidSdkVersion(share);

@@ -53,7 +53,7 @@ function knownShippingStatus(key: string): ShippingStatus | null {
 }
 
 /** The text without outer blanks, in lower case; none gives the empty text. */
-export function normalizeStatusText(value: string | null | undefined): string {
+function normalizeStatusText(value: string | null | undefined): string {
   if (value == null) return '';
   return value.trim().toLowerCase();
 }
@@ -140,7 +140,7 @@ function trimmed(value: unknown): string {
 }
 
 /** A quotation: `is_quotation` written as "1" (a number or a text), or `sub_status` "quotation". */
-export function isQuotationRow(sale: Record<string, unknown>): boolean {
+function isQuotationRow(sale: Record<string, unknown>): boolean {
   const flag = sale.is_quotation;
   const flagText = flag == null ? '' : String(flag);
   return flagText === '1' || trimmed(sale.sub_status) === 'quotation';

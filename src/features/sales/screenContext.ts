@@ -10,16 +10,6 @@ export interface ScreenContext {
   readonly navigator: AppNavigator;
 }
 
-/** A context for a navigator and a test of whether the screen is still shown. */
-export function screenContext(navigator: AppNavigator, isMounted: () => boolean): ScreenContext {
-  return {
-    navigator,
-    get mounted() {
-      return isMounted();
-    },
-  };
-}
-
 export type MessageKind = 'error' | 'success' | 'info';
 
 /** A short message at the foot of a sales screen (4 seconds). */

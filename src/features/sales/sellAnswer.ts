@@ -9,7 +9,7 @@ export function textOrEmpty(value: unknown): string {
 }
 
 /** Price keys of a sale line that some answers send as numbers. */
-export const LINE_PRICE_KEYS = [
+const LINE_PRICE_KEYS = [
   'unit_price',
   'unit_price_inc_tax',
   'unit_price_before_discount',
@@ -59,7 +59,5 @@ export function isNotDraftItem(item: Readonly<JsonMap>): boolean {
 
 export {
   BusinessLocationDetail,
-  LocationFormatError,
-  PaymentAccountOption,
   parseBusinessLocationDetail,
 } from '../../store/records/businessLocation';

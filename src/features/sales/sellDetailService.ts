@@ -6,7 +6,7 @@
  * staff users, business logo).
  */
 import type { DateTime } from 'luxon';
-import { apiBaseUrl, apiUrl, extractDataList, tryDecodeJson } from '../../api/api';
+import { apiBaseUrl, extractDataList, tryDecodeJson } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
@@ -37,11 +37,6 @@ export class SaleException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
-}
-
-/** The contacts address. */
-export function contactsUrl(): string {
-  return apiUrl('/contacts');
 }
 
 /** The four customer texts of a sale's contact. */

@@ -4,7 +4,7 @@
  * cache, the list summary and the audit status shown for a sale.
  */
 import type { DateTime } from 'luxon';
-import { apiUrl, tryDecodeJson } from '../../api/api';
+import { tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
@@ -77,7 +77,7 @@ export class SellSummary {
 // Invoice / quotation filter
 
 /** Quotation mode: the address's query `is_quotation` is "1". */
-export function isQuotationUrl(url: string): boolean {
+function isQuotationUrl(url: string): boolean {
   try {
     return new URL(url).searchParams.get('is_quotation') === '1';
   } catch {
@@ -105,7 +105,7 @@ function isMarkedQuotation(row: JsonMap): boolean {
  * without `status` passes). Quotations: drafts only and, as soon as one row
  * carries `is_quotation` or `sub_status`, only the drafts marked as quotations.
  */
-export function filterRowsForMode(rows: readonly unknown[], quotationMode: boolean): unknown[] {
+function filterRowsForMode(rows: readonly unknown[], quotationMode: boolean): unknown[] {
   if (!quotationMode) {
     return rows.filter((row) => !(isJsonMap(row) && row.status === 'draft'));
   }
@@ -117,11 +117,6 @@ export function filterRowsForMode(rows: readonly unknown[], quotationMode: boole
 
 // ---------------------------------------------------------------------------
 // Addresses
-
-/** The delete address; the sale id follows after "/". */
-export function sellsDeleteUrl(): string {
-  return apiUrl('/sells/delete');
-}
 
 // ---------------------------------------------------------------------------
 // Service
@@ -257,7 +252,7 @@ function messageText(value: unknown): string {
 }
 
 /** A refused delete; its text is the one the user reads. */
-export class DeleteSellError extends Error {
+class DeleteSellError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DeleteSellError';

@@ -4,7 +4,7 @@
  * user how it went.
  */
 
-import { apiErrorMessage, apiUrl, isApiSuccess, tryDecodeJson } from '../../api/api';
+import { apiErrorMessage, isApiSuccess, tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
@@ -20,13 +20,8 @@ const ALL_SHIPMENTS_TIMEOUT_MS = 20_000;
 /** The path of the shipments under the API prefix. */
 const SHIPMENTS_PATH = '/shipments';
 
-/** The shipments address, ending with "/"; a sale id is appended directly. */
-export function shipmentsUrl(): string {
-  return apiUrl('/shipments/');
-}
-
 /** Logs the failure and, while the screen is still shown, opens the "Error" dialog. Gives false. */
-export function reportShippingStatusError(context: ScreenContext, message: string): false {
+function reportShippingStatusError(context: ScreenContext, message: string): false {
   log(`Failed to update shipping status: ${message}`);
   if (context.mounted) {
     void showTypedAlert(context.navigator, {
@@ -40,7 +35,7 @@ export function reportShippingStatusError(context: ScreenContext, message: strin
 }
 
 /** The success alert with the message and an "Okay" button. */
-export function showSuccessToast(context: ScreenContext, message: string): void {
+function showSuccessToast(context: ScreenContext, message: string): void {
   void showTypedAlert(context.navigator, {
     kind: 'success',
     text: message,

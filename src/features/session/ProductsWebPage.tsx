@@ -5,7 +5,7 @@ import { buildAppBar } from '../../ui/widgets';
 import { frameSandbox } from './frameSandbox';
 import { productWebsiteUrl, webShopLoginUrl } from './webShop';
 
-export { productWebsiteUrl, webShopLoginUrl };
+export { webShopLoginUrl };
 
 export interface ProductsWebPageProps {
   /** A page of the configured web site; any other address opens the shop's login page. */

@@ -11,11 +11,11 @@ import { isJsonMap, type JsonMap } from '../../store/records/json';
 import { showHttpStatusError } from '../../ui/alerts';
 
 /** A hung server ends in the failure path instead of a login that never returns. */
-export const LOGIN_TIMEOUT_MS = 30_000;
+const LOGIN_TIMEOUT_MS = 30_000;
 
-export const DEVICE_NAME = 'Briskole mobile';
+const DEVICE_NAME = 'Briskole mobile';
 
-export const loginUrl = (): string => apiUrl('/auth/login');
+const loginUrl = (): string => apiUrl('/auth/login');
 
 /** What a login gave: the token on success, the message to show otherwise. */
 export interface LoginResult {

@@ -11,7 +11,7 @@ import { getPreferences } from '../../platform/preferences';
 import { getSecureStore } from '../../platform/secureStore';
 import { SessionKeys } from './sessionStore';
 
-export const AUTH_REASON = 'Scan your fingerprint to authenticate';
+const AUTH_REASON = 'Scan your fingerprint to authenticate';
 
 /** Reads the lock flag; absent (or unreadable) counts as off. */
 export async function readBiometricEnabled(): Promise<boolean> {
@@ -27,12 +27,12 @@ export async function saveBiometricEnabled(value: boolean): Promise<void> {
 }
 
 /** The app PIN from the secure store (none when absent). */
-export async function readUserPin(): Promise<string | null> {
+async function readUserPin(): Promise<string | null> {
   return getSecureStore().read(SessionKeys.userPin);
 }
 
 /** Asks the device to verify its user, accepting its screen-lock credential too. */
-export function authenticateWithBiometrics(auth: DeviceAuth, enroll = false): Promise<boolean> {
+function authenticateWithBiometrics(auth: DeviceAuth, enroll = false): Promise<boolean> {
   return auth.authenticate(AUTH_REASON, { enroll });
 }
 

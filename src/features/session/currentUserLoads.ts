@@ -14,7 +14,7 @@ import { SessionUser } from '../../store/sessionUser';
 import { clearAccessToken, type UserService } from './userService';
 
 /** The waits before the second, third and fourth attempt. */
-export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
+const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -90,12 +90,12 @@ const ERROR_USER = {
 };
 
 /** The stand-in user of the own-payroll page without a connection. */
-export function offlinePlaceholderUser(): SessionUser {
+function offlinePlaceholderUser(): SessionUser {
   return SessionUser.placeholder(OFFLINE_USER);
 }
 
 /** The stand-in user of the own-payroll page after a failed load. */
-export function errorPlaceholderUser(): SessionUser {
+function errorPlaceholderUser(): SessionUser {
   return SessionUser.placeholder(ERROR_USER);
 }
 
@@ -149,7 +149,7 @@ export async function loadUserWithPlaceholders(
 }
 
 /** Clears the printer's buffer before the point of sale opens (never fails). */
-export async function refreshPrinterAndLocation(): Promise<void> {
+async function refreshPrinterAndLocation(): Promise<void> {
   await clearPrinterCache();
 }
 
@@ -159,7 +159,7 @@ export interface SelectedLocation {
 }
 
 /** The business location the point of sale chose last (each part may be unset). */
-export async function loadSelectedLocation(): Promise<SelectedLocation> {
+async function loadSelectedLocation(): Promise<SelectedLocation> {
   const prefs = await getPreferences();
   let id: number | null = null;
   let name: string | null = null;

@@ -6,7 +6,7 @@
  */
 
 /** The origin of an http(s) address, read against the app's page; null for any other. */
-export function webOriginOf(address: string): string | null {
+function webOriginOf(address: string): string | null {
   try {
     const url = new URL(address, typeof location !== 'undefined' ? location.href : undefined);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;

@@ -3,20 +3,19 @@
  * touched: the access token stays as it is.
  */
 
-import { apiUrl, tryDecodeJson } from '../../api/api';
+import { tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { isJsonMap } from '../../store/records/json';
 
 /** A server that does not answer ends in the no-answer text instead of a spinner that never stops. */
-export const PASSWORD_TIMEOUT_MS = 30_000;
+const PASSWORD_TIMEOUT_MS = 30_000;
 
-export const PASSWORD_TEXTS = Object.freeze({
+const PASSWORD_TEXTS = Object.freeze({
   noAnswer: 'Could not reach the server. Check the connection and try again.',
   refused: (status: number) => `Could not update the password (HTTP ${status}).`,
 });
 
 const PASSWORD_PATH = '/me/password';
-export const mePasswordUrl = (): string => apiUrl(PASSWORD_PATH);
 
 /** What a change of password gave: `message` is what to show when it failed. */
 export interface PasswordChangeResult {

@@ -23,12 +23,12 @@ export const SessionKeys = {
 } as const;
 
 /** Keeps the token in the secure store and drops a plain copy of an earlier version. */
-export async function saveAccessToken(token: string): Promise<void> {
+async function saveAccessToken(token: string): Promise<void> {
   await writeAccessToken(token);
 }
 
 /** Keeps the remembered password in the secure store. */
-export async function saveSecurePassword(password: string): Promise<void> {
+async function saveSecurePassword(password: string): Promise<void> {
   await getSecureStore().write(SessionKeys.savedPassword, password);
 }
 

@@ -3,17 +3,16 @@
  * screen, and the photo address for the account tab.
  */
 
-import { apiBaseUrl, apiUrl, extractDataList } from '../../api/api';
+import { apiBaseUrl, extractDataList } from '../../api/api';
 import { apiRequest } from '../../api/request';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
 import { UserDetail } from '../../store/sessionUser';
 import { absoluteLogoUrl } from './userService';
 
-export const USER_QUERY_TIMEOUT_MS = 30_000;
+const USER_QUERY_TIMEOUT_MS = 30_000;
 
 const USERS_PATH = '/users';
-export const usersUrl = (): string => apiUrl(USERS_PATH);
 
 /** The users list answers one user of the business by id. */
 export class UserDetailService {

@@ -3,7 +3,7 @@
  * the currency every money text uses and the business logo.
  */
 
-import { apiBaseUrl, apiUrl, removeAccessToken } from '../../api/api';
+import { apiBaseUrl, removeAccessToken } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../../store/records/fields';
@@ -11,10 +11,9 @@ import { SessionUser } from '../../store/sessionUser';
 import { BusinessCurrency } from '../../ui/businessCurrency';
 
 /** How long a "/me" request may take before it counts as a transport failure. */
-export const ME_TIMEOUT_MS = 30_000;
+const ME_TIMEOUT_MS = 30_000;
 
 const ME_PATH = '/me';
-export const meUrl = (): string => apiUrl(ME_PATH);
 
 /** A refused current-user load; its text form reads "Exception: ..." like the other failures. */
 export class UserLoadException extends Error {

@@ -2,7 +2,7 @@
  * The stock of tracked products, read 60 rows at a time, and the product record
  * that the stock detail shows.
  */
-import { type ApiQuery, apiRequest, apiRequestUrl } from '../../api/request';
+import { type ApiQuery, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap } from '../../store/product';
 import { addStockRow, StockItem } from '../../store/records';
 import { type LoadHooks, OffsetPaging } from '../../ui/listKit';
@@ -38,11 +38,6 @@ function stockPageQuery(query: StockQuery): ApiQuery {
     q: query.filter !== '' ? query.filter : null,
     category_id: query.categoryId,
   };
-}
-
-/** GET /stock with tracked=1, limit=60, the offset, and "q" and "category_id" when set. */
-export function stockPageUrl(query: StockQuery): string {
-  return apiRequestUrl('/stock', stockPageQuery(query));
 }
 
 /** The rows of one stock page from the server; fails with `StockReadError` or the transport error. */

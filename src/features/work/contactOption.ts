@@ -1,8 +1,3 @@
-/**
- * The small contact record that the task form keeps and that the customer
- * profile hands to it, and the contact search of the contact picker.
- */
-import { apiUrl } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { WORK_GET_TIMEOUT_MS } from './workClient';
@@ -50,9 +45,6 @@ export function contactDisplayLabel(c: { name: string; supplierBusinessName: str
   if (c.supplierBusinessName === '' || c.supplierBusinessName === c.name) return c.name;
   return `${c.supplierBusinessName} - ${c.name}`;
 }
-
-/** The contacts address: the server address and "/contacts". */
-export const contactsUrl = (): string => apiUrl('/contacts');
 
 /**
  * GET "/contacts" with `limit` "30" and, when not empty, `search`. Gives the

@@ -14,9 +14,9 @@ import type { WorkPage } from './projectService';
 import { builtInWorkOptions, requestWorkOptions, type WorkOptions } from './workOptions';
 
 export const WORK_PAGE_SIZE = 30;
-export const WORK_SEARCH_DEBOUNCE_MS = 400;
+const WORK_SEARCH_DEBOUNCE_MS = 400;
 /** The next page loads when the list is scrolled within this many pixels of its end. */
-export const WORK_LOAD_MORE_EDGE_PX = 300;
+const WORK_LOAD_MORE_EDGE_PX = 300;
 
 export abstract class PagedWorkListState extends ScreenState {
   options: WorkOptions = builtInWorkOptions;

@@ -6,7 +6,6 @@
 import { ApiResult, jsonMapList } from '../../api/api';
 import { isJsonMap, type JsonMap } from '../../store/records/fields';
 import { workGetJson, workPost } from './workClient';
-import { fetchWorkOptions } from './workOptions';
 
 /** A page of a list: its rows and the server's `total` when it is a number. */
 export interface WorkPage {
@@ -90,19 +89,3 @@ export function updateProjectStatus(
 export function deleteProject(projectId: number): Promise<ApiResult<JsonMap>> {
   return workPost(`/projects/${projectId}/delete`, {});
 }
-
-/** The project requests as one service, so screens take it (or a fake) in their constructor. */
-export const ProjectService = {
-  fetchOptions: fetchWorkOptions,
-  fetchProject,
-  loadProjects,
-  createProject,
-  updateProject,
-  createProjectStep,
-  renameProjectStep,
-  deleteProjectStep,
-  updateProjectStatus,
-  deleteProject,
-};
-
-export type ProjectServiceApi = typeof ProjectService;

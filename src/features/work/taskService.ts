@@ -64,14 +64,3 @@ export function updateTask(
 ): Promise<ApiResult<JsonMap>> {
   return workPost(`/tasks/${taskId}/update`, body, { pictures });
 }
-
-export const TaskService = {
-  loadTasks,
-  fetchTask,
-  updateTaskStatus,
-  deleteTask,
-  createTask,
-  updateTask,
-};
-
-export type TaskServiceApi = typeof TaskService;

@@ -11,8 +11,8 @@ import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 
 /** Time limits: a GET, a JSON POST, and a multipart POST until its answer begins. */
 export const WORK_GET_TIMEOUT_MS = 20_000;
-export const WORK_JSON_POST_TIMEOUT_MS = 30_000;
-export const WORK_MULTIPART_TIMEOUT_MS = 60_000;
+const WORK_JSON_POST_TIMEOUT_MS = 30_000;
+const WORK_MULTIPART_TIMEOUT_MS = 60_000;
 
 /** A picture sent with a task: its bytes and the path whose last segment names the file. */
 export interface WorkPicture {
@@ -77,13 +77,13 @@ export function decodeWorkResponse(
 }
 
 /** The text of a field in a multipart form: lists joined with ",", the rest in text form. */
-export function multipartFieldText(value: unknown): string {
+function multipartFieldText(value: unknown): string {
   if (Array.isArray(value)) return value.map((v) => textForm(v)).join(',');
   return textForm(value);
 }
 
 /** The last segment of a picture's path, its file name in the form. */
-export function pictureFileName(path: string): string {
+function pictureFileName(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] || 'image.jpg';
 }

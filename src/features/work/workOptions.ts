@@ -115,7 +115,7 @@ export function parseHexColour(value: unknown, fallback: string): string {
 }
 
 /** The options of a list that have a key; the fall-back when none does. */
-export function parseWorkOptionList(
+function parseWorkOptionList(
   value: unknown,
   fallback: readonly WorkOption[],
 ): readonly WorkOption[] {

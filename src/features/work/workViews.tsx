@@ -55,19 +55,6 @@ export function IconSection({
   );
 }
 
-export function buildIconSection(
-  title: string,
-  icon: AppIcon,
-  children: ReactNode,
-  options: { trailing?: ReactNode; testId?: string } = {},
-): ReactElement {
-  return (
-    <IconSection title={title} icon={icon} trailing={options.trailing} testId={options.testId}>
-      {children}
-    </IconSection>
-  );
-}
-
 /** Icon, a 110-pixel label and the trimmed value; nothing for a blank value. */
 export function InfoRow({
   icon: Icon,
@@ -95,10 +82,6 @@ export function InfoRow({
   );
 }
 
-export function buildInfoRow(icon: AppIcon, label: string, value: unknown): ReactElement | null {
-  return <InfoRow icon={icon} label={label} value={value} />;
-}
-
 /** The label, hint and end piece of a work form's text field (MUI `TextField` props). */
 export function workInputDecoration(
   label: string,
@@ -118,7 +101,7 @@ export function workInputDecoration(
 // ---------------------------------------------------------------------------
 // Message bar
 
-export const WORK_SNACK_BAR_MS = 4000;
+const WORK_SNACK_BAR_MS = 4000;
 
 /** A floating message for 4 seconds on the app's message bar: red for an error, green otherwise. */
 export function showWorkSnackBar(
@@ -136,11 +119,8 @@ export function showWorkSnackBar(
     bottom: 24,
   });
 }
-
 // ---------------------------------------------------------------------------
 // Notice, chips, avatars
-
-export { PROJECTS_UNSUPPORTED_TEXT };
 
 /** Shown in place of the work screens when the server has no projects API. */
 export function ProjectsUnsupportedNotice(): ReactElement {
@@ -149,10 +129,6 @@ export function ProjectsUnsupportedNotice(): ReactElement {
       <MessageView icon={CloudOff} message={PROJECTS_UNSUPPORTED_TEXT} />
     </Box>
   );
-}
-
-export function projectsUnsupportedNotice(): ReactElement {
-  return <ProjectsUnsupportedNotice />;
 }
 
 export interface WorkFilterChipProps {

@@ -200,7 +200,7 @@ function settle(record: object): void {
 }
 
 /** Sets a field as the record's own plain field. */
-export function defineField(record: object, key: string, value: unknown): void {
+function defineField(record: object, key: string, value: unknown): void {
   Object.defineProperty(record, key, {
     value,
     writable: true,

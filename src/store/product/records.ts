@@ -83,8 +83,8 @@ export const UNIT_FIELDS: readonly FieldSpec<Unit>[] = [
 
 // ---------------------------------------------------------------- Category
 
-export const NO_CATEGORY = 'No Category';
-export const NO_SUB_CATEGORY = 'No Sub-Category';
+const NO_CATEGORY = 'No Category';
+const NO_SUB_CATEGORY = 'No Sub-Category';
 
 /** A product category; also serves as the sub-category. */
 export class Category extends tableRecord<Category>('Category', () => CATEGORY_FIELDS) {

@@ -2,7 +2,7 @@
 import { isJsonMap, type JsonMap } from './fields';
 
 /** The error of a location entry with a value of the wrong kind. */
-export class LocationFormatError extends TypeError {
+class LocationFormatError extends TypeError {
   constructor(key: string, expected: string) {
     super(`BusinessLocationDetail: "${key}" is not ${expected}`);
     this.name = 'LocationFormatError';

@@ -92,7 +92,7 @@ export class StaffUser extends fieldsRecord<StaffUserFields>() {
 // Payment accounts
 
 /** One detail line of a payment account. */
-export class LabelValue {
+class LabelValue {
   constructor(
     readonly label: string | null,
     readonly value: string | null,

@@ -51,7 +51,7 @@ export interface SellLineFields {
   updatedAt: DateTime;
 }
 
-export const SELL_LINE_ERROR = 'Failed to parse SellLine';
+const SELL_LINE_ERROR = 'Failed to parse SellLine';
 
 /**
  * The product name: the nested `product` object's `name`; "No Product" when

@@ -9,7 +9,7 @@ import { useListScroller } from '../useListScroller';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { afterPaint, useDrawnListCheck } from './drawnListCheck';
 
-export interface PagedRowsRefresh {
+interface PagedRowsRefresh {
   /** Runs the refresh; when it gives a promise, the ring stays until it ends. */
   onRefresh: () => unknown;
   /** The pull-down area's `data-testid`. */

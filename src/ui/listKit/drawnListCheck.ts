@@ -18,7 +18,7 @@ export function afterPaint(run: () => void): void {
 }
 
 /** How far the element can scroll: 0 when its content does not fill it. */
-export function scrollExtentOf(element: HTMLElement): number {
+function scrollExtentOf(element: HTMLElement): number {
   return Math.max(0, element.scrollHeight - element.clientHeight);
 }
 

@@ -1,12 +1,9 @@
 /** The pieces every paged list is made of. */
 
-export { PullToRefresh, type PullToRefreshProps } from '../widgets/PullToRefresh';
-export { afterPaint, type DrawnRow, scrollExtentOf, useDrawnListCheck } from './drawnListCheck';
+export { PullToRefresh } from '../widgets/PullToRefresh';
 export {
   ListSearchField,
-  type ListSearchFieldProps,
   ListSearchForm,
-  type ListSearchFormProps,
 } from './ListSearchField';
 export {
   AddressPaging,
@@ -15,7 +12,6 @@ export {
   type LoadHooks,
   nextOffsetOf,
   OffsetPaging,
-  type OffsetPagingOptions,
   type PageOutcome,
 } from './offsetPaging';
-export { PagedRows, type PagedRowsProps, type PagedRowsRefresh } from './PagedRows';
+export { PagedRows } from './PagedRows';

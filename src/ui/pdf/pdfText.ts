@@ -32,7 +32,7 @@ const KHMER = /[\u1780-\u17FF\u19E0-\u19FF]/u;
 export const WORD_BREAK: TextPiece = { text: ' ', font: KHMER_FONT, fontSize: 0.1 };
 
 /** Runs of one font each, in order. */
-export function fontRuns(text: string): { text: string; khmer: boolean }[] {
+function fontRuns(text: string): { text: string; khmer: boolean }[] {
   const runs: { text: string; khmer: boolean }[] = [];
   for (const ch of text) {
     const khmer = IN_KHMER_FONT.test(ch);
@@ -44,7 +44,7 @@ export function fontRuns(text: string): { text: string; khmer: boolean }[] {
 }
 
 /** Runs of one script each (Khmer, and everything else), in order. */
-export function scriptRuns(text: string): { text: string; khmer: boolean }[] {
+function scriptRuns(text: string): { text: string; khmer: boolean }[] {
   const runs: { text: string; khmer: boolean }[] = [];
   for (const ch of text) {
     const khmer = KHMER.test(ch);

@@ -158,7 +158,7 @@ const MARKS_ONLY = /^[\p{Mn}\p{Cf}]+$/u;
  * readers count the advance; the glyph then reads as nothing. In place; the
  * texts still read as before in order.
  */
-export function countedAdvances(texts: string[], advances: readonly number[]): void {
+function countedAdvances(texts: string[], advances: readonly number[]): void {
   for (let i = 1; i < texts.length; i++) {
     if (advances[i] === 0 || texts[i] === NO_TEXT || !MARKS_ONLY.test(texts[i])) continue;
     let j = i - 1;
@@ -237,7 +237,7 @@ function hex4(n: number): string {
 }
 
 /** A text as a PDF string: UTF-16BE with its byte order mark, in hex. */
-export function pdfTextString(text: string): string {
+function pdfTextString(text: string): string {
   let out = '<FEFF';
   for (let i = 0; i < text.length; i++) out += hex4(text.charCodeAt(i)).toUpperCase();
   return `${out}>`;

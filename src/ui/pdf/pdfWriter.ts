@@ -10,7 +10,7 @@ import { KHMER_FONT, OTHER_FONT } from './pdfText';
 import { installTextLayer } from './pdfTextLayer';
 
 /** What the app uses of pdfmake. */
-export interface PdfMake {
+interface PdfMake {
   sharedVirtualfs: {
     writeFileSync(name: string, content: ArrayBuffer): void;
     unlinkSync(name: string): void;
@@ -81,9 +81,4 @@ export function loadPdfWriter(fonts: FontSource = bundledFonts): Promise<PdfWrit
     }
   })();
   return writer;
-}
-
-/** Forgets the loaded writer (tests). */
-export function resetPdfWriterForTesting(): void {
-  writer = null;
 }

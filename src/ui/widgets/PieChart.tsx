@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AppColors } from '../theme';
 
-export interface PieSlice {
+interface PieSlice {
   label: string;
   value: number;
   color: string;

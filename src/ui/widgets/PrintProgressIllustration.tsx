@@ -9,8 +9,8 @@ import { AppColors } from '../theme';
 
 export type Stage = 'printing' | 'done' | 'failed';
 
-export const ILLUSTRATION_WIDTH = 224;
-export const ILLUSTRATION_HEIGHT = 330;
+const ILLUSTRATION_WIDTH = 224;
+const ILLUSTRATION_HEIGHT = 330;
 const PAPER_AREA = { left: 34, top: 6, width: 156, height: 240 } as const;
 const PAPER_RUN = 226;
 
@@ -20,7 +20,7 @@ export function paperLength(progress: number): number {
 }
 
 /** The printer's shake: at most 0.6 up or down, only while printing. */
-export function printerShake(pulse: number, stage: Stage): number {
+function printerShake(pulse: number, stage: Stage): number {
   return stage === 'printing' ? (pulse - 0.5) * 1.2 : 0;
 }
 
@@ -37,7 +37,7 @@ function mix(a: string, b: string, t: number): string {
 }
 
 /** The status light: red when failed, green when done, blinking between two greens while printing. */
-export function statusLightColour(stage: Stage, pulse: number): string {
+function statusLightColour(stage: Stage, pulse: number): string {
   if (stage === 'failed') return AppColors.scarlet;
   if (stage === 'done') return AppColors.mint;
   return mix(AppColors.forest, AppColors.mint, pulse);

@@ -37,19 +37,19 @@ export class TextEditingController extends ValueNotifier<string> {
 /** Whether the search bars are open; one value for the whole app, closed at first. */
 export const searchOpenFlag = new ValueNotifier<boolean>(false);
 
-export const SEARCH_BAR_HEIGHT = 60;
-export const SEARCH_BAR_ANIMATION_MS = 500;
+const SEARCH_BAR_HEIGHT = 60;
+const SEARCH_BAR_ANIMATION_MS = 500;
 const EASE = 'cubic-bezier(0.785, 0.135, 0.15, 0.86)';
 const SEARCH_HINT = 'Search here...';
 
-export interface IconInkButtonProps {
+interface IconInkButtonProps {
   children?: ReactNode;
   onTap: () => void;
   label?: string;
 }
 
 /** A round ink well around its child. */
-export function IconInkButton({ children, onTap, label }: IconInkButtonProps): ReactElement {
+function IconInkButton({ children, onTap, label }: IconInkButtonProps): ReactElement {
   const theme = useTheme();
   return (
     <ButtonBase
@@ -68,7 +68,7 @@ export function IconInkButton({ children, onTap, label }: IconInkButtonProps): R
 }
 
 /** The round ink well with the white back arrow; closes the current screen. */
-export function BackInkButton(): ReactElement {
+function BackInkButton(): ReactElement {
   const nav = useAppNavigator();
   const t = useShownT();
   return (

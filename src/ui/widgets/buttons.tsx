@@ -1,8 +1,4 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AppColors } from '../theme';
@@ -104,46 +100,5 @@ export function GradientButton({
         {label}
       </Typography>
     </ButtonBase>
-  );
-}
-
-export interface MenuTileProps {
-  icon: AppIcon;
-  label: string;
-  /** Kept for callers; the tile looks the same either way. */
-  selected?: boolean;
-  onTap?: () => void;
-}
-
-/** A menu row on a small white card: navy icon and label. */
-export function MenuTile({ icon: Icon, label, onTap }: MenuTileProps): ReactElement {
-  return (
-    <Box
-      sx={{
-        backgroundColor: AppColors.white,
-        borderRadius: '10px',
-        border: `1px solid ${AppColors.sand}`,
-        overflow: 'hidden',
-      }}
-    >
-      <ListItemButton
-        onClick={onTap}
-        sx={{
-          // Highlight in navy at 8 %, splash in ice.
-          '&:hover, &.Mui-focusVisible': { backgroundColor: AppColors.navyA08 },
-          '& .MuiTouchRipple-child': { backgroundColor: AppColors.ice },
-          '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
-        }}
-      >
-        <ListItemIcon sx={{ minWidth: 40, color: AppColors.navy }}>
-          <Icon sx={{ color: AppColors.navy }} />
-        </ListItemIcon>
-        <ListItemText
-          primary={label}
-          slotProps={{ primary: { sx: { color: AppColors.inkNavy, fontWeight: 600 } } }}
-        />
-        <Box sx={{ width: 0, height: 0 }} />
-      </ListItemButton>
-    </Box>
   );
 }

@@ -9,7 +9,7 @@ import { AppColors, AppShape } from '../theme';
 export type AppIcon = ComponentType<SvgIconProps>;
 
 /** Space around or inside a piece: a number of pixels on every side, or CSS text. */
-export type Spacing = number | string;
+type Spacing = number | string;
 
 function spacingCss(value: Spacing): string {
   return typeof value === 'number' ? `${value}px` : value;

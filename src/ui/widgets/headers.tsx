@@ -1,4 +1,3 @@
-import AttachFile from '@mui/icons-material/AttachFile';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
@@ -24,27 +23,6 @@ export function SectionHeader({ title, icon: Icon, trailing }: SectionHeaderProp
         {title}
       </Typography>
       {trailing}
-    </Box>
-  );
-}
-
-export interface AttachmentHeaderProps {
-  title: string;
-  /** Accepted for its callers; the header always shows the paper clip. */
-  icon?: AppIcon;
-}
-
-/** The heading of an attachments block: a paper clip and the title. */
-export function AttachmentHeader({ title }: AttachmentHeaderProps): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <AttachFile sx={{ fontSize: 18, color: AppColors.ochre }} />
-      <Typography
-        component="h3"
-        sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.inkNavy }}
-      >
-        {title}
-      </Typography>
     </Box>
   );
 }

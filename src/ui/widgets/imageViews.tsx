@@ -3,7 +3,6 @@
  * single-picture viewer, the product thumbnail and the small image-icon box.
  */
 import BrokenImage from '@mui/icons-material/BrokenImage';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +14,7 @@ import { type ImageSource, placeholderIconSize, useCachedImage } from './CachedI
 import { CenteredLoadingIndicator } from './loading';
 import { EmptyStateView } from './stateViews';
 
-export interface ZoomableImageProps {
+interface ZoomableImageProps {
   src: string;
   maxScale: number;
   /** Shown while the picture loads. */
@@ -29,7 +28,7 @@ export interface ZoomableImageProps {
 }
 
 /** A picture scaled to fit, zoomed by wheel, pinch or double tap up to `maxScale`. */
-export function ZoomableImage({
+function ZoomableImage({
   src,
   maxScale,
   loading,
@@ -282,30 +281,6 @@ export function ProductThumbnail({
       )}
       {failed && <BrokenImage sx={iconSx} />}
       {image.status === 'empty' && <Inventory2Outlined sx={iconSx} />}
-    </Box>
-  );
-}
-
-/** The small boxed image icon beside documents and payment pictures. */
-export function ImageIconBox({
-  iconColor,
-  borderColor = AppColors.grey500,
-}: {
-  iconColor: string;
-  borderColor?: string;
-}): ReactElement {
-  return (
-    <Box
-      data-testid="image_icon_box"
-      sx={{
-        border: `1px solid ${borderColor}`,
-        borderRadius: '5px',
-        p: '4px',
-        display: 'inline-flex',
-        lineHeight: 0,
-      }}
-    >
-      <ImageOutlined sx={{ fontSize: 20, color: iconColor }} />
     </Box>
   );
 }

@@ -7,7 +7,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../theme';
-import type { AppIcon } from './cards';
 
 /** How a status reads: neutral, needing attention, good, or bad. */
 export const HfTone = {
@@ -120,65 +119,8 @@ export function StatusChip({ label, color, compact = false }: StatusChipProps): 
   );
 }
 
-/** What a status chip needs of a status option: its label and its colour. */
-export interface StatusDescriptor {
-  readonly label: string;
-  readonly color: string;
-}
-
-export interface StatusDescriptorChipProps {
-  option: StatusDescriptor;
-  compact?: boolean;
-}
-
-/** A `StatusChip` with the label and colour of a project or task status option. */
-export function StatusDescriptorChip({
-  option,
-  compact = false,
-}: StatusDescriptorChipProps): ReactElement {
-  return <StatusChip label={option.label} color={option.color} compact={compact} />;
-}
-
-export interface ColorPillProps {
-  label: string;
-  color: string;
-  icon?: AppIcon;
-  filled?: boolean;
-}
-
-/** A pill with an optional icon; filled in its colour, or pale with a coloured border. */
-export function ColorPill({
-  label,
-  color,
-  icon: Icon,
-  filled = false,
-}: ColorPillProps): ReactElement {
-  const fg = filled ? AppColors.white : color;
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        minWidth: 0,
-        padding: '3px 10px',
-        borderRadius: 999,
-        backgroundColor: filled ? color : withOpacity(color, 0.1),
-        border: `1px solid ${filled ? color : withOpacity(color, 0.45)}`,
-        color: fg,
-      }}
-    >
-      {Icon && <Icon sx={{ fontSize: 14, color: fg }} />}
-      <Typography component="span" sx={{ ...twoLines, fontSize: 12, fontWeight: 700, color: fg }}>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
 /** The done share of a total, or 0 of none; more done than the total stays above 1. */
-export function progressFraction(done: number, total: number): number {
+function progressFraction(done: number, total: number): number {
   return total === 0 ? 0 : done / total;
 }
 

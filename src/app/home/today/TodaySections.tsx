@@ -54,7 +54,7 @@ export interface TodayTargets {
   openSection(id: string): void;
 }
 
-export interface DashboardRowProps {
+interface DashboardRowProps {
   icon: AppIcon;
   iconColor?: string;
   title: string;
@@ -66,7 +66,7 @@ export interface DashboardRowProps {
 }
 
 /** One row of a section: icon, title over subtitle, and a trailing text. */
-export function DashboardRow(props: DashboardRowProps): ReactElement {
+function DashboardRow(props: DashboardRowProps): ReactElement {
   const Icon = props.icon;
   return (
     <ButtonBase
@@ -111,11 +111,7 @@ export function DashboardRow(props: DashboardRowProps): ReactElement {
 }
 
 /** A line of small text under the rows; grey unless given a colour. */
-export function DashboardNote(props: {
-  text: string;
-  color?: string;
-  testId?: string;
-}): ReactElement {
+function DashboardNote(props: { text: string; color?: string; testId?: string }): ReactElement {
   return (
     <Typography
       data-testid={props.testId}
@@ -132,7 +128,7 @@ export function DashboardNote(props: {
   );
 }
 
-export interface DashboardSection<T> {
+interface DashboardSection<T> {
   key: string;
   title: string;
   icon: AppIcon;
@@ -147,11 +143,7 @@ export interface DashboardSection<T> {
 }
 
 /** One section card; it loads once when first shown, and again only on retry. */
-export function SectionLoader<T>({
-  section,
-}: {
-  section: DashboardSection<T>;
-}): ReactElement | null {
+function SectionLoader<T>({ section }: { section: DashboardSection<T> }): ReactElement | null {
   const t = useT();
   const [state] = useState(() => new SectionLoaderState<T>(section.loader));
   // subscribed before the first load starts
@@ -244,7 +236,7 @@ function text(value: unknown): string {
 }
 
 /** The stock total: no decimals when whole, else two. */
-export function quantityText(value: number): string {
+function quantityText(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
 

@@ -29,7 +29,7 @@ export type { ContractCreateArgs };
 const T = CONTRACT_FORM_TEXTS;
 const AMBER = AppColors.amber;
 
-export function ContractNotice({ text }: { text: string }): ReactElement {
+function ContractNotice({ text }: { text: string }): ReactElement {
   return (
     <Box
       data-testid="contract_notice"

@@ -19,7 +19,7 @@ import {
 
 export type { ContractViewerArgs };
 
-export const CONTRACT_VIEWER_TITLE = 'កិច្ចសន្យា';
+const CONTRACT_VIEWER_TITLE = 'កិច្ចសន្យា';
 
 export function ContractViewer({
   contractId,

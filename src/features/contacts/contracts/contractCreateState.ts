@@ -55,7 +55,7 @@ export function partyType(contactType: string): string {
 }
 
 /** Today, the shop's day (a day sent to the server). */
-export function defaultStartDate(now: DateTime = shopNow()): DateTime {
+function defaultStartDate(now: DateTime = shopNow()): DateTime {
   return now.startOf('day');
 }
 

@@ -56,7 +56,7 @@ export interface CustomerFormScreenProps extends CustomerFormArgs {
   pickLocation?: (current: MapPosition | null) => Promise<MapPosition | null | undefined>;
 }
 
-export const CUSTOMER_FORM_SCREEN_TEXTS = Object.freeze({
+const CUSTOMER_FORM_SCREEN_TEXTS = Object.freeze({
   titleLead: 'បន្ថែមអតិថិជនគោលដៅ',
   titleCustomer: 'បង្កើតអតិថិជន',
   nameCard: 'ឈ្មោះ',
@@ -91,7 +91,7 @@ export const CUSTOMER_FORM_SCREEN_TEXTS = Object.freeze({
 const T = CUSTOMER_FORM_SCREEN_TEXTS;
 
 /** A section of a contact form: an elevated card with its title and its fields. */
-export function formSectionCard(title: string, icon: AppIcon, fields: ReactNode[]): ReactElement {
+function formSectionCard(title: string, icon: AppIcon, fields: ReactNode[]): ReactElement {
   return (
     <Paper
       elevation={2}

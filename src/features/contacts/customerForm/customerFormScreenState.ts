@@ -28,7 +28,7 @@ export interface MapPosition {
 }
 
 /** The form's text fields, in order. */
-export const CUSTOMER_FORM_KEYS = Object.freeze([
+const CUSTOMER_FORM_KEYS = Object.freeze([
   'first_name',
   'last_name',
   'supplier_business_name',
@@ -51,7 +51,7 @@ export const CUSTOMER_FORM_KEYS = Object.freeze([
 
 export type CustomerFormKey = (typeof CUSTOMER_FORM_KEYS)[number];
 
-export const CUSTOMER_FORM_TEXTS = Object.freeze({
+const CUSTOMER_FORM_TEXTS = Object.freeze({
   mobileRequired: 'សូមបញ្ចូលលេខទូរស័ព្ទ',
   invalidEmail: 'អ៊ីមែលមិនត្រឹមត្រូវ',
   invalidAmount: 'ចំនួនមិនត្រឹមត្រូវ',

@@ -36,7 +36,7 @@ export interface CustomerListScreenProps extends CustomerListArgs {
   openProfile?: (contactId: number, contact: JsonMap) => void;
 }
 
-export const CUSTOMER_LIST_SCREEN_TEXTS = Object.freeze({
+const CUSTOMER_LIST_SCREEN_TEXTS = Object.freeze({
   myLeads: 'អតិថិជនគោលដៅរបស់ខ្ញុំ',
   leads: 'អតិថិជនគោលដៅ',
   myCustomers: 'អតិថិជនរបស់ខ្ញុំ',
@@ -133,7 +133,7 @@ const RowStyles = styled('div')(({ theme }) => ({
 }));
 
 /** One contact: avatar, shown name, phone and the group or CRM chip. */
-export function CustomerRow({
+function CustomerRow({
   row,
   type,
   onTap,

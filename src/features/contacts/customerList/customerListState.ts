@@ -12,12 +12,12 @@ import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields
 import { ListSearch, OffsetPaging } from '../../../ui/listKit';
 import type { ContactType } from '../customerForm/customerFormScreenState';
 
-export const CUSTOMER_PAGE_SIZE = 50;
-export const CUSTOMER_LIST_TIMEOUT_MS = 20_000;
-export const CUSTOMER_SEARCH_DEBOUNCE_MS = 400;
+const CUSTOMER_PAGE_SIZE = 50;
+const CUSTOMER_LIST_TIMEOUT_MS = 20_000;
+const CUSTOMER_SEARCH_DEBOUNCE_MS = 400;
 const CACHE_PREFIX = 'contact_list_cache:';
 
-export const CUSTOMER_LIST_TEXTS = Object.freeze({
+const CUSTOMER_LIST_TEXTS = Object.freeze({
   leadsRefused: 'តួនាទីរបស់អ្នកមិនអាចមើលអតិថិជនគោលដៅបានទេ',
   customersRefused: 'តួនាទីរបស់អ្នកមិនអាចមើលអតិថិជនបានទេ',
   loadFailed: 'មិនអាចទាញយកអតិថិជនបានទេ៖ ',
@@ -123,7 +123,7 @@ export function customerPageUrl(request: CustomerPageRequest): URL {
   return new URL(apiRequestUrl(path, query));
 }
 
-export function defaultCustomerListServices(): CustomerListServices {
+function defaultCustomerListServices(): CustomerListServices {
   return {
     fetchPage: (request) =>
       apiRequest({

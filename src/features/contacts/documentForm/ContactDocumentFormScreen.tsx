@@ -37,7 +37,7 @@ export interface ContactDocumentFormArgs {
   contactName: string;
 }
 
-export const DOCUMENT_SCREEN_TEXTS = Object.freeze({
+const DOCUMENT_SCREEN_TEXTS = Object.freeze({
   title: 'បង្កើតឯកសារ',
   heading: 'ចំណងជើង *',
   description: 'ការពិពណ៌នា',

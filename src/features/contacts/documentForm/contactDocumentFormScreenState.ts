@@ -12,7 +12,7 @@ import { backOfficeDomain, isUsable } from '../contactRequests';
 import type { ContactDocumentInput, ContactFile } from '../contactService';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
 
-export const DOCUMENT_FORM_TEXTS = Object.freeze({
+const DOCUMENT_FORM_TEXTS = Object.freeze({
   titleRequired: 'សូមបញ្ចូលចំណងជើង',
   saved: (heading: string) => `បានរក្សាទុកឯកសារ «${heading}»`,
   unsupported: (domain: string) => `${domain} មិនទាន់អនុញ្ញាតឱ្យបង្កើតឯកសារពីកម្មវិធីទេ។`,

@@ -34,7 +34,7 @@ import { followUpTypeIcon } from './followUpIcons';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 import { SheetFrame } from './sheetFrame';
 
-export interface FollowUpDetailScreenProps {
+interface FollowUpDetailScreenProps {
   row: JsonMap;
   options: FollowUpOptions;
   service: Pick<FollowUpService, 'updateFollowUp'>;
@@ -81,7 +81,7 @@ function Picture({ url }: { url: string }): ReactElement | null {
 }
 
 /** One follow-up in full, with the button that marks it completed while it is open. */
-export function FollowUpDetailScreen({
+function FollowUpDetailScreen({
   row,
   options,
   service,

@@ -45,8 +45,6 @@ import { FOLLOW_UP_TEXTS } from './followUpTexts';
 import { pickFollowUpDate, pickFollowUpTime } from './pickers';
 import { openTitlePicker } from './sheets';
 
-export type { FollowUpFormArgs };
-
 export interface FollowUpFormScreenProps extends FollowUpFormArgs {
   services?: FollowUpFormServices;
   ui?: Partial<FollowUpFormUi>;

@@ -4,7 +4,7 @@ import { PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 
-export const CUSTOMER_SEARCH_DELAY_MS = 300;
+const CUSTOMER_SEARCH_DELAY_MS = 300;
 
 export class FollowUpCustomerSheetState extends ScreenState {
   override mounted = true;

@@ -12,8 +12,8 @@ import { FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { builtInFollowUpTitles, FOLLOW_UP_TEXTS } from './followUpTexts';
 
-export const TITLE_SUGGESTION_COUNT = 8;
-export const POSITION_TIMEOUT_MS = 12_000;
+const TITLE_SUGGESTION_COUNT = 8;
+const POSITION_TIMEOUT_MS = 12_000;
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 80;
 

@@ -9,13 +9,13 @@ import { FollowUpOptions } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 
-export const FOLLOW_UP_PAGE_SIZE = 30;
-export const FOLLOW_UP_SEARCH_DELAY_MS = 400;
+const FOLLOW_UP_PAGE_SIZE = 30;
+const FOLLOW_UP_SEARCH_DELAY_MS = 400;
 /** The next page is asked for once the list is scrolled to within this many pixels of its end. */
-export const FOLLOW_UP_NEXT_PAGE_DISTANCE = 300;
+const FOLLOW_UP_NEXT_PAGE_DISTANCE = 300;
 
 /** Whether a scroll position lies close enough to the end of the list to ask for the next page. */
-export function followUpListNearEnd(pixels: number, maxScrollExtent: number): boolean {
+function followUpListNearEnd(pixels: number, maxScrollExtent: number): boolean {
   return pixels > maxScrollExtent - FOLLOW_UP_NEXT_PAGE_DISTANCE;
 }
 

@@ -33,7 +33,7 @@ export interface LocationPickerArgs {
   initial: MapPosition | null;
 }
 
-export const LOCATION_PICKER_TEXTS = Object.freeze({
+const LOCATION_PICKER_TEXTS = Object.freeze({
   title: 'ទីតាំងអតិថិជន',
   confirm: 'ជ្រើសទីតាំងនេះ',
   attribution: 'OpenStreetMap contributors',

@@ -25,7 +25,7 @@ import { InfoCard } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import { mapTileUrl } from '../locationPicker/CustomerLocationMapScreen';
 
-export const DETAIL_TEXTS = Object.freeze({
+const DETAIL_TEXTS = Object.freeze({
   contact: 'ទំនាក់ទំនង',
   customerNo: 'លេខអតិថិជន',
   mobile: 'លេខទូរស័ព្ទ',
@@ -104,7 +104,7 @@ export function pointsText(c: JsonMap): string {
   return `${textForm(c.total_rp)}${used}`;
 }
 
-export function assignedUsersText(c: JsonMap): string {
+function assignedUsersText(c: JsonMap): string {
   if (!Array.isArray(c.assigned_to_users)) return '';
   return c.assigned_to_users
     .map((u) => (isJsonMap(u) ? trimmed(u.name) : trimmed(u)))

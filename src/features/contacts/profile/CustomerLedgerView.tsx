@@ -35,7 +35,7 @@ import {
 } from './ledgerState';
 import { PAGED_TAB_TEXTS } from './PagedTabList';
 
-export const LEDGER_TEXTS = Object.freeze({
+const LEDGER_TEXTS = Object.freeze({
   opening: 'សមតុល្យដើមគ្រា',
   invoiced: 'វិក្កយបត្រសរុប',
   paid: 'បានបង់សរុប',
@@ -140,7 +140,7 @@ function SummaryLine({ label, value, bold }: { label: string; value: unknown; bo
   );
 }
 
-export function LedgerSummary({ data }: { data: JsonMap }): ReactElement {
+function LedgerSummary({ data }: { data: JsonMap }): ReactElement {
   const ret = data.total_return;
   return (
     <InfoCard>

@@ -73,7 +73,7 @@ export interface CustomerProfileArgs {
   contact: Record<string, unknown> | null;
 }
 
-export const PROFILE_SCREEN_TEXTS = Object.freeze({
+const PROFILE_SCREEN_TEXTS = Object.freeze({
   reload: 'ផ្ទុកឡើងវិញ',
   tabs: [
     'ព័ត៌មាន',
@@ -104,7 +104,7 @@ const NAVY = AppColors.navy;
 const trimmed = (v: unknown) => (v == null ? '' : textForm(v).trim());
 
 /** The outlined full-width button above a tab's list. */
-export function TabHeaderActionButton({
+function TabHeaderActionButton({
   icon: Icon,
   label,
   onClick,

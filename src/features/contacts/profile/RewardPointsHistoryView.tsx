@@ -16,7 +16,7 @@ import { InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { TabNotice } from './CustomerLedgerView';
 import { type RewardPointsState, rewardEntryLabel } from './rewardPointsState';
 
-export const REWARD_TEXTS = Object.freeze({
+const REWARD_TEXTS = Object.freeze({
   points: 'ពិន្ទុ',
   available: ' ដែលអាចប្រើបាន',
   disabled: 'អាជីវកម្មនេះមិនទាន់បើកប្រើពិន្ទុរង្វាន់ទេ',

@@ -23,12 +23,12 @@ export interface LedgerServices {
 
 /** The range picker's first day, made on first use so that loading this module makes no date. */
 let ledgerFirstDay: DateTime | null = null;
-export function firstLedgerDay(): DateTime {
+function firstLedgerDay(): DateTime {
   ledgerFirstDay ??= DateTime.local(2015, 1, 1);
   return ledgerFirstDay;
 }
 
-export function defaultLedgerPeriod(now: DateTime = shopNow()): LedgerPeriod {
+function defaultLedgerPeriod(now: DateTime = shopNow()): LedgerPeriod {
   return { start: now.startOf('year'), end: now };
 }
 

@@ -25,10 +25,10 @@ const trimmed = (v: unknown) => (v == null ? '' : textForm(v).trim());
 const GREY = AppColors.slate;
 const NAVY = AppColors.navy;
 
-export const DOCUMENT_CARD_TEXTS = Object.freeze({ document: 'ឯកសារ', close: 'បិទ' });
+const DOCUMENT_CARD_TEXTS = Object.freeze({ document: 'ឯកសារ', close: 'បិទ' });
 
 /** The document's full address and whether it is a picture. */
-export function documentFile(doc: JsonMap): { url: string; isImage: boolean } {
+function documentFile(doc: JsonMap): { url: string; isImage: boolean } {
   const url = absoluteImageUrl(doc.file_url) ?? '';
   const isImage = doc.is_image === true || /\.(jpe?g|png|webp|gif)$/i.test(url);
   return { url, isImage };
@@ -156,7 +156,7 @@ const CONTRACT_CHIPS: Record<string, [string, string]> = {
   cancelled: ['បានបោះបង់', AppColors.alertRed],
 };
 
-export function contractChip(status: string): [string, string] {
+function contractChip(status: string): [string, string] {
   return CONTRACT_CHIPS[status] ?? ['ព្រាង', GREY];
 }
 
@@ -205,8 +205,6 @@ export function ProfileContractTile({ contract }: { contract: JsonMap }): ReactE
     </InfoCard>
   );
 }
-
-export const ContactContractCard = ProfileContractTile;
 
 /** One follow-up of the profile; opens its detail sheet. */
 export function FollowUpCard({

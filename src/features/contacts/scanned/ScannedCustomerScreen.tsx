@@ -25,7 +25,7 @@ import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, InfoCard } from '../../../ui/widgets';
 
-export const SCANNED_TEXTS = Object.freeze({
+const SCANNED_TEXTS = Object.freeze({
   notChecked: 'Read from the scanned code; not checked with the server.',
   customerDetails: 'Customer Details',
   business: 'Supplier Business Name: ',

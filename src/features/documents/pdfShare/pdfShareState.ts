@@ -10,7 +10,7 @@ import type { PdfRenderer } from '../pdfRenderer';
 export type PdfSource = Uint8Array | null | Promise<Uint8Array | null>;
 
 /** The width in pixels at which pages are drawn (sharp on a phone, fine on paper). */
-export const PAGE_PIXELS = 1240;
+const PAGE_PIXELS = 1240;
 
 export interface PdfShareServices {
   renderer: PdfRenderer;

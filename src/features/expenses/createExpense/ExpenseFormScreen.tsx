@@ -39,7 +39,7 @@ import { ExpenseFormScreenState, type ExpenseFormServices } from './expenseFormS
 const RED = AppColors.alertRed;
 const NAVY = AppColors.navy;
 
-export function defaultExpenseFormServices(): ExpenseFormServices {
+function defaultExpenseFormServices(): ExpenseFormServices {
   const users = new UserService();
   return {
     fetchLocations: () => fetchLocationList(),

@@ -4,7 +4,7 @@
  */
 import { scaleDown } from '../../../platform/imagePicker';
 
-export const RECEIPT_MAX_WIDTH = 1600;
+const RECEIPT_MAX_WIDTH = 1600;
 
 /** The picture as a JPEG of at most 1600 px wide, at the quality (0 to 100). */
 export async function receiptJpeg(data: Blob, name: string, quality = 85): Promise<Blob> {

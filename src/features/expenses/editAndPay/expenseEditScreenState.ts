@@ -85,7 +85,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** A form date-time (Phnom Penh) as the server's time (UTC), "yyyy-MM-dd HH:mm". */
-export function formToServerTime(text: string, now: DateTime = DateTime.now()): string {
+function formToServerTime(text: string, now: DateTime = DateTime.now()): string {
   const zone = businessTimeZone();
   const parsed = DateTime.fromFormat(text.trim(), FORM_FORMAT, { zone });
   const at = parsed.isValid ? parsed : now.setZone(zone);

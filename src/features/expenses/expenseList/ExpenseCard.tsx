@@ -26,7 +26,7 @@ import {
 } from '../expenseStatus';
 
 /** Bold text in the colour on the same colour at 10 %, shaped as a pill. */
-export function StatusPill({ text, color }: { text: string; color: string }): ReactElement {
+function StatusPill({ text, color }: { text: string; color: string }): ReactElement {
   return (
     <Typography
       component="span"

@@ -49,12 +49,12 @@ import { fetchFilterLocations } from './filterLocations';
 
 export type ExpensesScreenProps = ExpensesScreenArgs;
 
-export function defaultExpensesServices(): ExpensesServices {
+function defaultExpensesServices(): ExpensesServices {
   const service = new ExpenseService();
   return { pages: service, deleteExpense: (id) => service.deleteWithFallback(id) };
 }
 
-export function createExpensesUi(navigator: AppNavigator): ExpensesUi {
+function createExpensesUi(navigator: AppNavigator): ExpensesUi {
   return {
     confirmDelete: async (expense: Expense) => {
       const answer = await navigator.showDialog<boolean>((route: AppRoute) => (
@@ -198,7 +198,7 @@ function Body({ state }: { state: ExpensesScreenState }): ReactElement {
 
 const snackIcons = { error: ErrorIcon, lock: Lock, success: CheckCircle } as const;
 
-export function ExpensesView({
+function ExpensesView({
   state,
   navigator,
 }: {

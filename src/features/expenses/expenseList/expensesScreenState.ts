@@ -83,7 +83,7 @@ interface ListQuery {
 const ALL_DATES: ListQuery = { from: null, to: null, refNo: null, paymentStatus: null };
 
 /** Less than this much content left below the visible part loads the next page. */
-export const LOAD_MORE_DISTANCE = 500;
+const LOAD_MORE_DISTANCE = 500;
 
 export class ExpensesScreenState extends ScreenState {
   readonly searchController = new TextEditingController();

@@ -38,8 +38,6 @@ export interface FilterLocation {
   name: string;
 }
 
-export type { ExpenseDailyReportInput };
-
 export interface ExpenseFilterServices {
   /** An authorised GET of a list address; clears the holder's loading flag when it ends. */
   fetchList(url: string, holder: SalesSummaryState): Promise<JsonMap>;

@@ -27,7 +27,7 @@ export const paymentStatusChoices: readonly { value: string | null; label: strin
 ];
 
 /** The moment `a` falls on the calendar day of `b`, read in `b`'s zone. */
-export function sameDay(a: DateTime | null | undefined, b: DateTime): boolean {
+function sameDay(a: DateTime | null | undefined, b: DateTime): boolean {
   if (a == null) return false;
   // the moment read on the day's calendar (the shop's, for "today");
   // both in one zone (the usual case): no new date-time needed

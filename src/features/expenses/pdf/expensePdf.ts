@@ -21,7 +21,7 @@ export const FALLBACK_PDF_NAME = 'error_fallback.pdf';
 let receipts = 0;
 
 /** The receipt's bytes, or null (logged) when there are none to show. */
-export async function fetchDocumentImage(url: string): Promise<Uint8Array | null> {
+async function fetchDocumentImage(url: string): Promise<Uint8Array | null> {
   if (url === '') {
     log('Image URL is empty');
     return null;
@@ -63,7 +63,7 @@ function makeText(khmer: boolean) {
     khmer ? { text: pdfTextPieces(text), ...style } : { text, ...style };
 }
 
-export interface ExpensePdfInput {
+interface ExpensePdfInput {
   expense: ExpenseDetail;
   location: LocationSummary;
   image: Uint8Array | null;
@@ -72,7 +72,7 @@ export interface ExpensePdfInput {
 }
 
 /** The page's document definition; throws when the page cannot be laid out. */
-export function expenseDocDefinition(
+function expenseDocDefinition(
   { expense, location, image, imageName = 'receipt' }: ExpensePdfInput,
   khmer: boolean,
 ): Record<string, unknown> {

@@ -38,7 +38,7 @@ function decimalOrZero(value: unknown): number {
 }
 
 /** The address of a document picture: an http(s) address as it is, else under the server. */
-export function documentAddress(url: string): string {
+function documentAddress(url: string): string {
   if (/^https?:/i.test(url)) {
     try {
       const parsed = new URL(url);

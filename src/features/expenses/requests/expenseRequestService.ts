@@ -3,22 +3,18 @@
  * saving a new or changed one as a multipart form, and the map lists of the
  * request form (locations, expense categories).
  */
-import { apiUrl, tryDecodeJson } from '../../../api/api';
+import { tryDecodeJson } from '../../../api/api';
 import { type ApiQuery, type ApiRequest, apiRequest } from '../../../api/request';
 import { isJsonMap, type JsonMap, jsonKind, RecordFormatError } from '../../../store/records/json';
 import { ExpenseRequest, ExpenseRequestPage, ExpenseRequestPermissions } from './expenseRequest';
 
 /** The paths under "/api" of the requests and of the two lists the request form reads. */
-export const EXPENSE_REQUESTS_PATH = '/expense-requests';
+const EXPENSE_REQUESTS_PATH = '/expense-requests';
 export const EXPENSE_CATEGORIES_PATH = '/expense-categories';
 export const REQUEST_LOCATIONS_PATH = '/locations';
 
-export const expenseRequestsUrl = (): string => apiUrl(EXPENSE_REQUESTS_PATH);
-export const expenseCategoriesUrl = (): string => apiUrl(EXPENSE_CATEGORIES_PATH);
-export const requestLocationsUrl = (): string => apiUrl(REQUEST_LOCATIONS_PATH);
-
 /** A receipt to upload: its bytes and its file name. */
-export interface RequestReceiptFile {
+interface RequestReceiptFile {
   readonly data: Blob;
   readonly name: string;
 }

@@ -8,14 +8,14 @@ import { get } from '../../../platform/http';
 import { getShare } from '../../../platform/share';
 import { isDecimalText } from '../../../store/records/json';
 
-export const OSM_WEBSITE = 'https://www.openstreetmap.org';
+const OSM_WEBSITE = 'https://www.openstreetmap.org';
 /** The maps service of the directions page (`VITE_MAPS_URL`, Google Maps by default). */
-export function mapsServiceUrl(): string {
+function mapsServiceUrl(): string {
   const configured = String(import.meta.env.VITE_MAPS_URL ?? '').trim();
   return (configured !== '' ? configured : 'https://www.google.com').replace(/\/+$/, '');
 }
 export const LOCATION_NOT_AVAILABLE = 'Location not available';
-export const COULD_NOT_OPEN_MAP = 'Could not open the map.';
+const COULD_NOT_OPEN_MAP = 'Could not open the map.';
 
 /** The shortest decimal text that reads back as the number; a whole number keeps ".0". */
 export function coordinateText(value: number): string {
@@ -106,7 +106,7 @@ export function openDirectionsInMaps(position: {
 const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org';
 const MIN_GAP_MS = 1000;
 
-export function geocoderUrl(): string {
+function geocoderUrl(): string {
   const configured = String(import.meta.env.VITE_GEOCODER_URL ?? '').trim();
   return (configured === '' ? DEFAULT_GEOCODER_URL : configured).replace(/\/+$/, '');
 }

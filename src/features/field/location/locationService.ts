@@ -11,9 +11,9 @@ export interface Coordinate {
   readonly longitude: number;
 }
 
-export const HIGH_ACCURACY_TIMEOUT_MS = 10_000;
-export const LOW_ACCURACY_TIMEOUT_MS = 8_000;
-export const STREAM_DISTANCE_FILTER_M = 10;
+const HIGH_ACCURACY_TIMEOUT_MS = 10_000;
+const LOW_ACCURACY_TIMEOUT_MS = 8_000;
+const STREAM_DISTANCE_FILTER_M = 10;
 
 function coordinateOf(fix: { latitude: number; longitude: number }): Coordinate {
   return { latitude: fix.latitude, longitude: fix.longitude };

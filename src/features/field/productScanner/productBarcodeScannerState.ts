@@ -12,7 +12,7 @@ import {
 } from '../scanParts/scannerController';
 
 export const PRODUCT_SCANNER_TITLE = 'ស្កេនបាកូដទំនិញ';
-export const PRODUCT_CAMERA_REFUSED = 'សូមអនុញ្ញាតឱ្យប្រើកាមេរ៉ា\nCamera permission is off for this app.';
+const PRODUCT_CAMERA_REFUSED = 'សូមអនុញ្ញាតឱ្យប្រើកាមេរ៉ា\nCamera permission is off for this app.';
 
 export class ProductBarcodeScannerState extends ScreenState {
   handled = false;

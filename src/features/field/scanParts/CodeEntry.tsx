@@ -8,7 +8,7 @@ import { type FormEvent, type ReactElement, useEffect, useRef, useState } from '
 import { AppColors } from '../../../ui/theme';
 
 /** Keys closer than this belong to one scanner burst. */
-export const WEDGE_KEY_GAP_MS = 60;
+const WEDGE_KEY_GAP_MS = 60;
 
 /** Collects a wedge scanner's bursts: characters typed quickly, then Enter. */
 export class WedgeBuffer {

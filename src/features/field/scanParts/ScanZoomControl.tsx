@@ -9,10 +9,10 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../ui/theme';
 import type { ScannerController } from './scannerController';
 
-export const ZOOMED_SCALE = 0.56;
+const ZOOMED_SCALE = 0.56;
 
 /** Sends the zoom to the scanner; failures are ignored. */
-export function applyZoom(controller: ScannerController, zoomed: boolean): void {
+function applyZoom(controller: ScannerController, zoomed: boolean): void {
   const call = zoomed ? controller.setZoomScale(ZOOMED_SCALE) : controller.resetZoomScale();
   call.catch(() => undefined);
 }

@@ -44,7 +44,7 @@ export function calendarPage(focused: DateTime, format: CalendarFormat): DateTim
 }
 
 /** The focused day of the next (+1) or previous (-1) page. */
-export function turnPage(focused: DateTime, format: CalendarFormat, step: 1 | -1): DateTime {
+function turnPage(focused: DateTime, format: CalendarFormat, step: 1 | -1): DateTime {
   if (format === 'month') return focused.startOf('month').plus({ months: step });
   return focused.plus({ weeks: (format === 'week' ? 1 : 2) * step });
 }

@@ -27,7 +27,7 @@ export interface EmployeeDetailArgs {
 const NAVY = AppColors.navy;
 
 /** One table row: the label and ":" on the left, the value at the end on the right. */
-export function buildLabelValueRow(label: string, value: string): ReactElement {
+function buildLabelValueRow(label: string, value: string): ReactElement {
   return (
     <Box
       key={label}
@@ -55,7 +55,7 @@ function Section({ rows }: { rows: [string, string][] }): ReactElement {
 }
 
 /** A dark-blue bar, 30 high, with the title centred. */
-export function SectionTitle({ title }: { title: string }): ReactElement {
+function SectionTitle({ title }: { title: string }): ReactElement {
   return (
     <Box
       data-testid="employee_section_title"
@@ -75,7 +75,7 @@ export function SectionTitle({ title }: { title: string }): ReactElement {
   );
 }
 
-export function bankRows(u: UserDetail): [string, string][] {
+function bankRows(u: UserDetail): [string, string][] {
   const b = u.bankDetails;
   return [
     ['Account Holder Name', b.accountHolderName],
@@ -87,7 +87,7 @@ export function bankRows(u: UserDetail): [string, string][] {
   ];
 }
 
-export function personalRows(u: UserDetail): [string, string][] {
+function personalRows(u: UserDetail): [string, string][] {
   const dob = (u.dob ?? DateTime.now()).toLocal().toFormat('yyyy-MM-dd');
   return [
     ['Date of Birth', dob],
@@ -108,7 +108,7 @@ export function personalRows(u: UserDetail): [string, string][] {
   ];
 }
 
-export function accountRows(u: UserDetail): [string, string][] {
+function accountRows(u: UserDetail): [string, string][] {
   return [
     ['Department', String(u.departmentId)],
     ['Designation', String(u.designationId)],

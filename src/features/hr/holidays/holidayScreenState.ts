@@ -42,7 +42,7 @@ export function holidaysOfPeriod(
 }
 
 /** Sorted by start date; a missing start counts as now. */
-export function sortedByStart(holidays: readonly Holiday[]): Holiday[] {
+function sortedByStart(holidays: readonly Holiday[]): Holiday[] {
   const now = DateTime.now().toMillis();
   return [...holidays].sort(
     (a, b) => (a.startDate?.toMillis() ?? now) - (b.startDate?.toMillis() ?? now),

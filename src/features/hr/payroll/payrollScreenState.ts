@@ -12,7 +12,7 @@ import type { PayrollService } from '../payrollService';
 export type DayMarker = 'clockIn' | 'redDot' | 'absent' | null;
 
 /** The month a payslip names, read as an English month name and an integer year. */
-export function payslipMonth(month: string | null, year: string | null): DateTime | null {
+function payslipMonth(month: string | null, year: string | null): DateTime | null {
   if (month == null || year == null) return null;
   if (!/^\s*\d+\s*$/.test(year)) throw new Error(`Invalid year: ${year}`);
   const parsed = DateTime.fromFormat(month.trim(), 'MMMM', { locale: 'en-US' });

@@ -31,7 +31,7 @@ export interface MarketingRequestDetailScreenProps extends MarketingRequestDetai
 }
 
 /** A label on the left (four parts) and the value on the right (six parts); "—" when empty. */
-export function InfoRow({ label, value }: { label: string; value: string }): ReactElement {
+function InfoRow({ label, value }: { label: string; value: string }): ReactElement {
   return (
     <Box data-testid="mmr_info_row" data-label={label} sx={{ display: 'flex', gap: 1, py: 0.75 }}>
       <Typography sx={{ flex: 4, minWidth: 0, color: AppColors.slate, fontSize: 14 }}>

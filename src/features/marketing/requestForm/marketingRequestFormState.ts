@@ -13,7 +13,7 @@ import type { MarketingRequestService } from '../marketingRequestService';
 import { contactsPath, customerPickerQuery, locationsPath } from '../marketingUrls';
 
 /** The most suggestions a product list shows. */
-export const SUGGESTION_LIMIT = 50;
+const SUGGESTION_LIMIT = 50;
 
 let nextLineKey = 1;
 
@@ -80,7 +80,7 @@ export function customerChoices(customers: readonly JsonMap[]): OptionChoice[] {
 }
 
 /** Locations: `name` (empty when missing); options without an integer id are left out. */
-export function locationChoices(locations: readonly JsonMap[]): OptionChoice[] {
+function locationChoices(locations: readonly JsonMap[]): OptionChoice[] {
   const out: OptionChoice[] = [];
   for (const l of locations) {
     const id = integerId(l);

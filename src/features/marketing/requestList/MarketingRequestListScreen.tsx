@@ -42,7 +42,7 @@ const clamp = (lines: number) =>
   }) as const;
 
 /** One request: its products and purpose, its creator, the amount and the status. */
-export function MarketingRequestCard({
+function MarketingRequestCard({
   request,
   onTap,
 }: {

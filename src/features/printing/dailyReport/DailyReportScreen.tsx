@@ -36,7 +36,7 @@ export type DailyReportScreenProps = DailyReportInput & {
 };
 
 /** `DailyReportScreen.choosePaperWidth`: the two widths; null when closed. */
-export function choosePaperWidth(
+function choosePaperWidth(
   navigator: AppNavigator,
   connected55: boolean,
   connected80: boolean,

@@ -39,7 +39,7 @@ const BUCKET_LABELS: Record<Bucket, string> = {
 };
 
 /** The bucket of a payment method name, by the first matching rule. */
-export function paymentBucket(method: string): Bucket {
+function paymentBucket(method: string): Bucket {
   const n = method.toLowerCase();
   if (n.includes('cash') || n === 'ប្រាក់សុទ្ធ') return 'cash';
   if (n.includes('cheque') || n.includes('check') || n === 'សែក') return 'cheque';
@@ -125,7 +125,7 @@ const TABLE80 = {
 };
 
 /** A two-column row of fixed size; an empty picture when it cannot be drawn. */
-export async function reportRow(
+async function reportRow(
   g: RowGeometry,
   left: string,
   right: string,
@@ -146,7 +146,7 @@ export async function reportRow(
 }
 
 /** A three-column table row; an empty picture when it cannot be drawn. */
-export async function reportTableRow(
+async function reportTableRow(
   g: typeof TABLE55,
   first: string,
   second: string,
@@ -168,14 +168,12 @@ export async function reportTableRow(
   }
 }
 
-export const reportRow55 = (l: string, r: string, size: number, weight?: number) =>
+const reportRow55 = (l: string, r: string, size: number, weight?: number) =>
   reportRow(ROW55, l, r, size, weight);
-export const reportRow80 = (l: string, r: string, size: number, weight?: number) =>
+const reportRow80 = (l: string, r: string, size: number, weight?: number) =>
   reportRow(ROW80, l, r, size, weight);
-export const reportTableRow55 = (a: string, b: string, c: string) =>
-  reportTableRow(TABLE55, a, b, c);
-export const reportTableRow80 = (a: string, b: string, c: string) =>
-  reportTableRow(TABLE80, a, b, c);
+const reportTableRow55 = (a: string, b: string, c: string) => reportTableRow(TABLE55, a, b, c);
+const reportTableRow80 = (a: string, b: string, c: string) => reportTableRow(TABLE80, a, b, c);
 
 // ---------------------------------------------------------------------------
 // The page
@@ -194,7 +192,7 @@ export interface DailyReportPrintFigures {
   rangeLabel: string;
 }
 
-export function kindWord(isExpense: boolean): string {
+function kindWord(isExpense: boolean): string {
   return isExpense ? 'ចំណាយ' : 'ចំណូល';
 }
 
@@ -229,7 +227,7 @@ const PAGE80: PageTexts = {
 };
 
 /** The page's pictures: 1 to 5 above the separator, 6 to 10 (and 11 for expenses) below it. */
-export async function dailyReportPictures(
+async function dailyReportPictures(
   service: ReceiptPrinter55 | ReceiptPrinter80,
   page: PageTexts,
   f: DailyReportPrintFigures,

@@ -45,7 +45,7 @@ export interface DailySummaryReportScreenProps {
 }
 
 /** The print choice: 80 mm, 55 mm or the PDF; none when closed. */
-export function chooseOutput(
+function chooseOutput(
   navigator: AppNavigator,
   state: State,
 ): Promise<OutputChoice | null | undefined> {

@@ -20,15 +20,15 @@ import {
 
 type JsonMap = Record<string, unknown>;
 
-export const SALES_PAGE_LIMIT = 500;
-export const MAX_SALES = 5000;
-export const DETAIL_GROUP = 6;
-export const EXPENSE_PAGE = 200;
-export const EXPENSE_MAX_PAGES = 20;
+const SALES_PAGE_LIMIT = 500;
+const MAX_SALES = 5000;
+const DETAIL_GROUP = 6;
+const EXPENSE_PAGE = 200;
+const EXPENSE_MAX_PAGES = 20;
 
 /** The time limits of a sales page and of one sale's detail. */
-export const SALES_PAGE_TIMEOUT_MS = 30_000;
-export const SALE_DETAIL_TIMEOUT_MS = 20_000;
+const SALES_PAGE_TIMEOUT_MS = 30_000;
+const SALE_DETAIL_TIMEOUT_MS = 20_000;
 
 /** A sales read asked for without a stored token. */
 class SalesTokenMissing extends Error {

@@ -11,14 +11,14 @@ import type { Sell } from '../../../store/records/sell';
 /** The missing-numbers list stops after this many numbers (a mistyped ticket makes the span huge). */
 export const MISSING_CODES_LIMIT = 500;
 /** Marks a missing-numbers list cut at the limit. */
-export const MISSING_CODES_MORE = '…';
+const MISSING_CODES_MORE = '…';
 
-export interface GoodsLine {
+interface GoodsLine {
   product: string;
   quantity: number;
 }
 
-export interface DetailPayment {
+interface DetailPayment {
   method: string;
   amount: number;
 }

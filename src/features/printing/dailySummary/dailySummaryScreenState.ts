@@ -17,7 +17,7 @@ import type { DailySummary } from './dailySummary';
 import { render55, render80 } from './summaryPrinter';
 
 export const NOT_CONNECTED_TEXT = 'មិនទាន់ភ្ជាប់ម៉ាស៊ីនព្រីន។ សូមកំណត់ក្នុង ការកំណត់ម៉ាស៊ីនព្រីន។';
-export const PDF_FAILED = 'បង្កើត PDF មិនបានសម្រេច: ';
+const PDF_FAILED = 'បង្កើត PDF មិនបានសម្រេច: ';
 
 export type OutputChoice = '80' | '55' | 'pdf';
 

@@ -26,7 +26,7 @@ import {
   paymentMethodTitle,
 } from './dailySummary';
 
-export const PDF_ROW_PIXELS = 1240;
+const PDF_ROW_PIXELS = 1240;
 const RED = AppColors.alertRed;
 
 function firstLines(laid: LaidOutText, max: number): LaidOutText {
@@ -79,7 +79,7 @@ async function colourPng(
  * `renderReportRow`: the PNG of one row, and the lines of text drawn in it in
  * reading order; raises when it cannot be drawn.
  */
-export async function renderReportRow(
+async function renderReportRow(
   left: string,
   right: string,
   bold: boolean,

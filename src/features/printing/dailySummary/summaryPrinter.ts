@@ -16,7 +16,7 @@ import {
 } from '../logo';
 import type { ReceiptPrinter55, ReceiptPrinter80 } from '../printerServices';
 import { clearPrinterCache } from '../printerServices';
-import { layoutText, receiptCanvasPlatform, renderCanvas, renderCanvas384 } from '../receiptCanvas';
+import { layoutText, receiptCanvasPlatform, renderCanvas384 } from '../receiptCanvas';
 import { ReceiptRenderer } from '../receiptRenderer';
 import {
   ageInDays,
@@ -27,10 +27,10 @@ import {
 } from './dailySummary';
 
 /** How many owed invoices the printed page lists. */
-export const PRINTED_UNCOLLECTED = 6;
+const PRINTED_UNCOLLECTED = 6;
 
 /** `renderRow384`: a two-column 384-dot line. */
-export async function renderRow384(
+async function renderRow384(
   left: string,
   right: string,
   leftSize: number,
@@ -57,7 +57,7 @@ export async function renderRow384(
 }
 
 /** `renderDashedRule384`: 47 dashes of 4 dots along y = 3.5. */
-export function renderDashedRule384(): Promise<GreyImage> {
+function renderDashedRule384(): Promise<GreyImage> {
   return renderCanvas384(7, (ctx) => {
     ctx.lineWidth = 1.5;
     ctx.beginPath();
@@ -67,11 +67,6 @@ export function renderDashedRule384(): Promise<GreyImage> {
     }
     ctx.stroke();
   });
-}
-
-/** `renderBlankLine`: an empty line 96 dots high. */
-export function renderBlankLine(width: number): Promise<GreyImage> {
-  return renderCanvas(width, 96, () => {});
 }
 
 /** One line of the page in the words both widths share. */
@@ -136,7 +131,7 @@ export function summaryLines(summary: DailySummary, now: DateTime = DateTime.now
 }
 
 /** `DailyReportPrinter.header55`: the logo, the name in bold 22 and "របាយការណ៍ប្រចាំថ្ងៃ" at 16. */
-export async function header55(logoBytes: Uint8Array | null, name: string): Promise<GreyImage> {
+async function header55(logoBytes: Uint8Array | null, name: string): Promise<GreyImage> {
   const logo =
     logoBytes && logoBytes.length > 0 ? await receiptCanvasPlatform().decodeImage(logoBytes) : null;
   const x = logo ? logo.width + 16 : 6;
@@ -154,10 +149,7 @@ export async function header55(logoBytes: Uint8Array | null, name: string): Prom
 }
 
 /** The 55 mm page's pictures, in order. */
-export async function summaryPictures55(
-  summary: DailySummary,
-  now?: DateTime,
-): Promise<GreyImage[]> {
+async function summaryPictures55(summary: DailySummary, now?: DateTime): Promise<GreyImage[]> {
   const cached = await readCachedLogo();
   const logo = cached ? await resizeLogo(cached, 26, 26) : await renderDefaultLogo(26, 26);
   const out: GreyImage[] = [await header55(logo, summary.businessName)];

@@ -13,7 +13,7 @@ import { log } from '../../../platform/logger';
 import type { PrinterBridge, PrinterPairingKind } from '../../../platform/printerBridge';
 import { AppColors } from '../../../ui/theme';
 
-export const PAIR_TEXTS = Object.freeze({
+const PAIR_TEXTS = Object.freeze({
   bluetooth: 'បន្ថែម Bluetooth · Add Bluetooth printer',
   serial: 'បន្ថែម USB · Add USB / serial printer',
 });

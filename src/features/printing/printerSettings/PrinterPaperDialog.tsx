@@ -16,7 +16,7 @@ import { AppColors } from '../../../ui/theme';
 
 export type PaperChoice = '80' | '55';
 
-export const PAPER_DIALOG_TEXTS = Object.freeze({
+const PAPER_DIALOG_TEXTS = Object.freeze({
   title: 'ជ្រើសរើសម៉ាសុីនព្រីន',
   option80: 'ម៉ាសុីនព្រីន 80MM',
   option55: 'ម៉ាសុីនព្រីន 55MM',
@@ -73,17 +73,13 @@ function PaperOption({
   );
 }
 
-export interface PrinterPaperDialogProps {
+interface PrinterPaperDialogProps {
   connected80: boolean;
   connected55: boolean;
   onChoose: (choice: PaperChoice | undefined) => void;
 }
 
-export function PrinterPaperDialog({
-  connected80,
-  connected55,
-  onChoose,
-}: PrinterPaperDialogProps) {
+function PrinterPaperDialog({ connected80, connected55, onChoose }: PrinterPaperDialogProps) {
   return (
     <Dialog
       open

@@ -380,5 +380,3 @@ export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScr
     </Box>
   );
 }
-
-export default PrinterSettingsScreen;

@@ -9,10 +9,10 @@ import { loadBondedDevices, type PrinterDevice, type ReceiptPrinter } from '../p
 
 export type PickerPaper = 80 | 55;
 
-export type BluetoothPermission = 'bluetoothScan' | 'bluetoothConnect';
+type BluetoothPermission = 'bluetoothScan' | 'bluetoothConnect';
 /** Asks for one runtime permission; a browser has none for Bluetooth (its chooser asks), so granted. */
 export type PermissionRequester = (permission: BluetoothPermission) => Promise<boolean>;
-export const browserBluetoothPermission: PermissionRequester = async () => true;
+const browserBluetoothPermission: PermissionRequester = async () => true;
 
 export const PICKER_TEXTS = Object.freeze({
   permissions: 'Bluetooth permissions are required',

@@ -64,7 +64,7 @@ export const SETTINGS_TEXTS = Object.freeze({
 });
 
 /** The save message after a connected save. */
-export function savedMessage(printer: SavedPrinter): string {
+function savedMessage(printer: SavedPrinter): string {
   const name = printer.displayName;
   return `បានរក្សាទុក។ វិក្កយបត្រនឹងព្រីនទៅ ${name} (${printer.paper_mm}mm)។\nSaved. Receipts now print to ${name}.`;
 }

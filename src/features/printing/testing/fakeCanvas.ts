@@ -13,7 +13,7 @@ import {
   setReceiptCanvasForTesting,
 } from '../receiptCanvas';
 
-export interface DrawnText {
+interface DrawnText {
   text: string;
   x: number;
   y: number;
@@ -29,12 +29,12 @@ export interface FakeSurface extends DrawingSurface {
   readonly lines: { x0: number; y0: number; x1: number; y1: number; width: number }[];
 }
 
-export function fontSizeOf(font: string): number {
+function fontSizeOf(font: string): number {
   const m = /([\d.]+)px/.exec(font);
   return m ? Number(m[1]) : 10;
 }
 
-export function fontWeightOf(font: string): number {
+function fontWeightOf(font: string): number {
   const m = /^(\d{3})\s/.exec(font);
   return m ? Number(m[1]) : 400;
 }

@@ -25,14 +25,14 @@ import { AppColors } from '../../../ui/theme';
 import { AssignByPhoneSheetState, type HandOverCalls } from './assignByPhoneState';
 import { InvoiceHandOverService } from './invoiceHandOverService';
 
-export interface AssignByPhoneSheetProps {
+interface AssignByPhoneSheetProps {
   saleId: number;
   invoiceNo: string;
   close: (moved: boolean) => void;
   service?: HandOverCalls;
 }
 
-export function AssignByPhoneSheet({
+function AssignByPhoneSheet({
   saleId,
   invoiceNo,
   close,

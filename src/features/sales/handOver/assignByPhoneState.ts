@@ -7,8 +7,8 @@ import { ScreenState } from '../../../platform/notifier';
 import type { CustomerMatch, InvoiceHandOverService } from './invoiceHandOverService';
 
 export const PHONE_SEARCH_PAUSE_MS = 400;
-export const MIN_SEARCH_LENGTH = 3;
-export const MIN_CREATE_LENGTH = 6;
+const MIN_SEARCH_LENGTH = 3;
+const MIN_CREATE_LENGTH = 6;
 
 export type HandOverCalls = Pick<
   InvoiceHandOverService,

@@ -11,12 +11,11 @@ import type { SellShareLink } from '../saleSharing';
 import type { HandOverInput } from '../sellList/sellListScreenState';
 
 export const LINK_COPIED_TEXT = 'URL copied to clipboard';
-export const MOVED_TEXT = 'បានផ្ទេរវិក្កយបត្រទៅអតិថិជនរួចរាល់';
 
 /** The largest QR size, the room kept around it, and the smallest size shown. */
-export const QR_MAX = 260;
-export const QR_MARGIN = 140;
-export const QR_MIN = 120;
+const QR_MAX = 260;
+const QR_MARGIN = 140;
+const QR_MIN = 120;
 
 /** The QR size for a screen's shorter side: at most 260, never under 120. */
 export function qrSize(shorterSide: number): number {

@@ -23,8 +23,8 @@ export class CustomerMatch {
   }
 }
 
-export const ASSIGN_TIMEOUT_MS = 25_000;
-export const READ_BACK_TIMEOUT_MS = 20_000;
+const ASSIGN_TIMEOUT_MS = 25_000;
+const READ_BACK_TIMEOUT_MS = 20_000;
 
 export function notSupportedText(status: number): string {
   return (

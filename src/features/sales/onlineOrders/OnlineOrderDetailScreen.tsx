@@ -56,7 +56,7 @@ export interface OnlineOrderDetailScreenProps extends OnlineOrderDetailArgs {
 }
 
 /** The services of the real screen. */
-export function defaultOnlineOrderDetailServices(
+function defaultOnlineOrderDetailServices(
   navigator: AppNavigator,
   service: OnlineOrderService = new OnlineOrderService(),
   watcher: OnlineOrderWatcher = OnlineOrderWatcher.instance,

@@ -14,7 +14,7 @@ import type { OnlineOrder } from '../onlineOrder';
 import { OnlineOrderCard } from './OnlineOrderCard';
 import { LOAD_MORE_DISTANCE_PX, type OnlineOrderListPageState } from './onlineOrderListState';
 
-export const NO_ORDERS_TEXT = 'មិនមានការបញ្ជាទិញទេ · No orders';
+const NO_ORDERS_TEXT = 'មិនមានការបញ្ជាទិញទេ · No orders';
 
 interface ListContext {
   state: OnlineOrderListPageState;

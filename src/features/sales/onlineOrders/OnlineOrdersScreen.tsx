@@ -13,10 +13,10 @@ import { OnlineOrderWatcher } from '../onlineOrderWatcher';
 import { OnlineOrderListPage } from './OnlineOrderListPage';
 import { OnlineOrderListPageState, type OnlineOrderListServices } from './onlineOrderListState';
 
-export const ONLINE_ORDERS_TITLE = 'ការបញ្ជាទិញអនឡាញ · Online orders';
+const ONLINE_ORDERS_TITLE = 'ការបញ្ជាទិញអនឡាញ · Online orders';
 
 /** The services of the real lists. */
-export function defaultOnlineOrderListServices(
+function defaultOnlineOrderListServices(
   navigator: AppNavigator,
   watcher: OnlineOrderWatcher = OnlineOrderWatcher.instance,
   service: Pick<OnlineOrderService, 'fetchOrders'> = new OnlineOrderService(),

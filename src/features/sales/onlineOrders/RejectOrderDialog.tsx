@@ -8,13 +8,13 @@ import { type ReactElement, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { AppColors } from '../../../ui/theme';
 
-export interface RejectOrderDialogProps {
+interface RejectOrderDialogProps {
   /** The reason when the user confirmed; null otherwise. */
   onClose: (reason: string | null) => void;
 }
 
 /** Asks whether to reject the order, with a reason. */
-export function RejectOrderDialog({ onClose }: RejectOrderDialogProps): ReactElement {
+function RejectOrderDialog({ onClose }: RejectOrderDialogProps): ReactElement {
   const [reason, setReason] = useState('');
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth data-testid="reject_order_dialog">

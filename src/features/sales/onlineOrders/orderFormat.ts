@@ -21,7 +21,7 @@ export function phoneAddress(mobile: string): string {
 }
 
 /** The maps service's directions page carrying exactly the given query keys. */
-export function openDirectionsInMaps(query: Readonly<Record<string, string>>): string {
+function openDirectionsInMaps(query: Readonly<Record<string, string>>): string {
   return directionsAddress(query);
 }
 

@@ -21,7 +21,7 @@ import { AppColors } from '../../../ui/theme';
 import { shippingStatusLabel } from '../saleStatus';
 import { DELIVERY_STATUS_PLACEHOLDER } from './quotationListState';
 
-export const SELECT_STATUS_TEXT = 'Please select a status.';
+const SELECT_STATUS_TEXT = 'Please select a status.';
 
 export interface DeliveryStatusDialogProps {
   /** The sale's shipping status as it stands (empty when it has none). */

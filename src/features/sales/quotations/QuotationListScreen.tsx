@@ -42,7 +42,7 @@ import {
   totalText,
 } from './quotationListState';
 
-export function defaultQuotationListServices(): QuotationListServices {
+function defaultQuotationListServices(): QuotationListServices {
   return { sells: new SellService(), shipments: new ShipmentService() };
 }
 

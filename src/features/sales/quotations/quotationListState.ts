@@ -23,7 +23,7 @@ import type { ShipmentService } from '../shipmentService';
 
 /** The choices of the delivery-status dialog; the first is the placeholder. */
 export const DELIVERY_STATUS_PLACEHOLDER = 'Please Select';
-export const DELIVERY_STATUS_OPTIONS: readonly string[] = [
+const DELIVERY_STATUS_OPTIONS: readonly string[] = [
   DELIVERY_STATUS_PLACEHOLDER,
   'ordered',
   'packed',
@@ -54,7 +54,7 @@ export function draftsUrl(): string {
 }
 
 /** `final_total` as a number, or null when it does not read as one. */
-export function parseTotal(text: string): number | null {
+function parseTotal(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const value = Number(trimmed);

@@ -19,7 +19,7 @@ const METHOD_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The Khmer label of a payment method; an unknown method as written (case counts). */
-export function paymentMethodLabel(method: unknown): string {
+function paymentMethodLabel(method: unknown): string {
   const key = trimmedTextOrEmpty(method);
   return Object.hasOwn(METHOD_LABELS, key) ? METHOD_LABELS[key] : key;
 }

@@ -114,11 +114,6 @@ export function InfoRow({ label, value }: { label: string; value: ReactNode }): 
   );
 }
 
-/** The label-value row of the detail screens. */
-export function buildInfoRow(label: string, value: ReactNode): ReactElement {
-  return <InfoRow label={label} value={value} />;
-}
-
 /** One title-value row of a totals card. */
 export function TwoColumnRow({ title, value }: { title: string; value: string }): ReactElement {
   return (
@@ -136,14 +131,6 @@ export function TwoColumnRow({ title, value }: { title: string; value: string })
     </Box>
   );
 }
-
-/** The title-value row of the totals cards. */
-export function buildTwoColumnRow(title: string, value: string): ReactElement {
-  return <TwoColumnRow title={title} value={value} />;
-}
-
-/** The row builders, under the name the receipt code knows them by. */
-export const SellDetailScreen = Object.freeze({ buildInfoRow, buildTwoColumnRow });
 
 /** A small bordered box with an image icon in the colour. */
 export function ImageIconTile({
@@ -419,7 +406,7 @@ export function showDateTimePicker(navigator: AppNavigator): Promise<DateTime | 
 }
 
 /** A round letter avatar of the shop. */
-export function LetterAvatar({ letter, size }: { letter: string; size: number }): ReactElement {
+function LetterAvatar({ letter, size }: { letter: string; size: number }): ReactElement {
   return (
     <Box
       sx={{

@@ -52,7 +52,7 @@ export function BottomSheet({
 }
 
 /** The proof picture row: a box with the picture (or a camera) and "Upload Image". */
-export function PaymentImageBox({
+function PaymentImageBox({
   image,
   onPick,
   boxSize = 90,

@@ -36,7 +36,7 @@ export interface DraftSellDetailServices extends SaleDetailLookups {
   capture: AreaCapture;
 }
 
-export function defaultDraftSellDetailServices(): DraftSellDetailServices {
+function defaultDraftSellDetailServices(): DraftSellDetailServices {
   return {
     sells: new SellDetailService(),
     audit: new SellAuditService(),

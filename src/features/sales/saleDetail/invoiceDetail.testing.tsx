@@ -24,14 +24,14 @@ import type { InvoiceDetailServices, InvoiceDetailUi } from './invoiceDetailStat
 import type { ShipmentState } from './shipmentState';
 
 /** The screen pieces of the tests: what was shown is recorded. */
-export interface FakeUi extends InvoiceDetailUi {
+interface FakeUi extends InvoiceDetailUi {
   dialogs: string[];
   sheets: string[];
   openedSalesList: number;
   confirmDelete: boolean;
 }
 
-export type Call = { op: string; args: unknown[] };
+type Call = { op: string; args: unknown[] };
 
 export function fakes(saleOverrides: Record<string, unknown> = {}) {
   const calls: Call[] = [];

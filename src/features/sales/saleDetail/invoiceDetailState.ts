@@ -84,7 +84,7 @@ async function bridgeConnected(): Promise<boolean> {
   }
 }
 
-export function defaultInvoiceDetailServices(): InvoiceDetailServices {
+function defaultInvoiceDetailServices(): InvoiceDetailServices {
   return {
     sells: new SellDetailService(),
     payments: new SalePaymentService(),

@@ -18,7 +18,7 @@ import { pickSaleImage } from './saleDetailState';
  * (a text without a zone mark is UTC, as the server writes it); null when it
  * does not read.
  */
-export function parseShipmentDateTime(value: unknown): DateTime | null {
+function parseShipmentDateTime(value: unknown): DateTime | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   try {
     return parseServerDateTime(value);

@@ -7,7 +7,7 @@
 import { shippingStatusLabel, shippingStatusValues } from '../saleStatus';
 
 /** The steps of a shipment, in order; "cancelled" stands outside. */
-export const STEP_ORDER = ['ordered', 'packed', 'audited', 'shipped', 'delivered'] as const;
+const STEP_ORDER = ['ordered', 'packed', 'audited', 'shipped', 'delivered'] as const;
 
 const CHOOSABLE_NEXT = ['packed', 'audited'];
 

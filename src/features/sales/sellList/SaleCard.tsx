@@ -33,7 +33,7 @@ async function pushInvoiceDetail(navigator: AppNavigator, target: SaleCardTarget
 }
 
 /** The tap target of a row: only a final sale with an integer id opens. */
-export function saleCardTarget(sale: JsonMap, contact: JsonMap): SaleCardTarget | null {
+function saleCardTarget(sale: JsonMap, contact: JsonMap): SaleCardTarget | null {
   const id = sale.id;
   if (trimmedTextOrEmpty(sale.status) !== 'final') return null;
   if (typeof id !== 'number' || !Number.isInteger(id)) return null;
@@ -46,7 +46,7 @@ export function saleCardTarget(sale: JsonMap, contact: JsonMap): SaleCardTarget 
 }
 
 /** The amount still owed: the `due` of a final sale when it is a number above 0, else 0. */
-export function saleCardDue(sale: JsonMap): number {
+function saleCardDue(sale: JsonMap): number {
   const due = typeof sale.due === 'number' && Number.isFinite(sale.due) ? sale.due : 0;
   return due > 0 && trimmedTextOrEmpty(sale.status) === 'final' ? due : 0;
 }

@@ -34,7 +34,7 @@ import type { SellListScreenState } from './sellListScreenState';
 
 const GOLD = AppColors.gold;
 
-export interface SaleChipProps {
+interface SaleChipProps {
   label: string;
   color: string;
   icon?: AppIcon;
@@ -43,7 +43,7 @@ export interface SaleChipProps {
 }
 
 /** A status pill (colour as #RRGGBB), optionally with an icon; solid draws white on the colour. */
-export function SaleChip({
+function SaleChip({
   label,
   color,
   icon: Icon,

@@ -50,7 +50,7 @@ const NAVY = SaleColors.navy;
 // ---------------------------------------------------------------------------
 // Action sheet
 
-export interface ActionSheetTileProps {
+interface ActionSheetTileProps {
   icon: AppIcon;
   label: string;
   destructive?: boolean;
@@ -59,7 +59,7 @@ export interface ActionSheetTileProps {
 }
 
 /** One row of an action sheet. */
-export function ActionSheetTile({
+function ActionSheetTile({
   icon: Icon,
   label,
   destructive = false,
@@ -92,14 +92,14 @@ const SHEET_MIN = 0.4;
 const SHEET_MAX = 0.9;
 const SHEET_START = 0.6;
 
-export interface SaleActionsSheetProps {
+interface SaleActionsSheetProps {
   sale: Sell;
   access: SaleActionAccess;
   onClose: (action: SaleAction | null) => void;
 }
 
 /** The action sheet of a sale: view, edit (with the permission), status, delete (with the permission). */
-export function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProps): ReactElement {
+function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProps): ReactElement {
   const [fraction, setFraction] = useState(SHEET_START);
   const drag = useRef<{ startY: number; startFraction: number } | null>(null);
 
@@ -267,13 +267,13 @@ function EditUnavailableDialog({ onClose }: { onClose: () => void }): ReactEleme
   );
 }
 
-export interface DeleteInvoiceDialogProps {
+interface DeleteInvoiceDialogProps {
   sale: Sell;
   onClose: (confirmed: boolean) => void;
 }
 
 /** "Delete Invoice": the sale's number, customer, amount and status, Cancel and Delete. */
-export function DeleteInvoiceDialog({ sale, onClose }: DeleteInvoiceDialogProps): ReactElement {
+function DeleteInvoiceDialog({ sale, onClose }: DeleteInvoiceDialogProps): ReactElement {
   return (
     <Dialog
       open
@@ -341,12 +341,12 @@ function ProgressDialog({ text }: { text: string }): ReactElement {
 // ---------------------------------------------------------------------------
 // Delivery status dialog
 
-export interface ShippingStatusDialogProps extends ShippingStatusDialogInput {
+interface ShippingStatusDialogProps extends ShippingStatusDialogInput {
   onClose: () => void;
 }
 
 /** "ស្ថានភាពដឹកជញ្ជូន": a status choice, an optional photo, cancel and update. */
-export function ShippingStatusDialog({
+function ShippingStatusDialog({
   preselected,
   onPhoto,
   onSubmit,
@@ -485,7 +485,7 @@ export function ShippingStatusDialog({
 // ---------------------------------------------------------------------------
 // Screens of other features
 
-export interface SaleDetailProps {
+interface SaleDetailProps {
   saleId: number;
   customerName: string;
   customerMobile: string;

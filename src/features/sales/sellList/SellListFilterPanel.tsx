@@ -58,7 +58,7 @@ function Figure({ label, value, dot, testId }: FigureProps): ReactElement {
 }
 
 /** The four money figures of the list. */
-export function SummaryChips({ state }: { state: SellListScreenState }): ReactElement {
+function SummaryChips({ state }: { state: SellListScreenState }): ReactElement {
   return (
     <Box
       data-testid="sell_list_figures"
@@ -133,7 +133,7 @@ function DayButton({ icon: Icon, text, set, color, onTap, testId }: DayButtonPro
 }
 
 /** The invoice-day and payment-day filter. */
-export function DualDateCard({ state }: { state: SellListScreenState }): ReactElement {
+function DualDateCard({ state }: { state: SellListScreenState }): ReactElement {
   const t = useT();
   const invoiceDay = state.invoiceDateFilter;
   const paymentDay = state.paymentDateFilter;
@@ -261,7 +261,7 @@ const dateRangeOptions: readonly FilterChoice[] = dateRangeChoices.map((choice) 
 }));
 
 /** The payment status picker ("Payment Status"). */
-export function PaymentStatusPicker({ state }: { state: SellListScreenState }): ReactElement {
+function PaymentStatusPicker({ state }: { state: SellListScreenState }): ReactElement {
   return (
     <FilterSelect
       value={state.selectedPaymentStatus ?? 'all'}
@@ -277,7 +277,7 @@ export function PaymentStatusPicker({ state }: { state: SellListScreenState }): 
 }
 
 /** The date-range preset picker. */
-export function DateRangePicker({ state }: { state: SellListScreenState }): ReactElement {
+function DateRangePicker({ state }: { state: SellListScreenState }): ReactElement {
   const t = useT();
   return (
     <FilterSelect
@@ -292,7 +292,7 @@ export function DateRangePicker({ state }: { state: SellListScreenState }): Reac
 }
 
 /** The location picker; a small spinner while the locations load. */
-export function LocationPicker({ state }: { state: SellListScreenState }): ReactElement {
+function LocationPicker({ state }: { state: SellListScreenState }): ReactElement {
   const t = useT();
   if (state.isLocationsLoading) {
     return (
@@ -322,7 +322,7 @@ export function LocationPicker({ state }: { state: SellListScreenState }): React
 }
 
 /** The chart card: the range, the pie of paid, due and partial counts, the total invoices. */
-export function ChartCard({ state }: { state: SellListScreenState }): ReactElement {
+function ChartCard({ state }: { state: SellListScreenState }): ReactElement {
   const t = useT();
   const from = state.fromDate;
   const to = state.toDate;

@@ -54,7 +54,7 @@ async function readSelectedLocation(): Promise<{ id: number | null; name: string
 }
 
 /** The services of the real screen. */
-export function defaultSellListServices(translate: (key: string) => string): SellListServices {
+function defaultSellListServices(translate: (key: string) => string): SellListServices {
   return {
     sells: new SellService(),
     listCache: SellListCache,

@@ -12,7 +12,7 @@ import { resolveAuditStatus } from '../sellService';
 import type { ShipmentService } from '../shipmentService';
 
 /** Shipments fetched one by one at the same time. */
-export const SHIPMENT_BATCH = 6;
+const SHIPMENT_BATCH = 6;
 
 export interface SaleCardLookupServices {
   shipmentLookups: Pick<ShipmentService, 'fetchShipment' | 'fetchAllShipments'>;

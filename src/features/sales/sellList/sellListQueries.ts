@@ -15,7 +15,7 @@ import {
 /** Rows of a first page. */
 export const FIRST_PAGE_SIZE = 50;
 /** Rows of a search page, and of the pages read whole. */
-export const SEARCH_PAGE_SIZE = 200;
+const SEARCH_PAGE_SIZE = 200;
 
 /** What the list's addresses are made of: its mode and its filters. */
 export interface SellListFilter {
@@ -29,7 +29,7 @@ export interface SellListFilter {
 type Query = [string, string][];
 
 /** "draft" in quotation mode, else "final". */
-export function statusValue(filter: SellListFilter): string {
+function statusValue(filter: SellListFilter): string {
   return filter.isQuotation ? 'draft' : 'final';
 }
 

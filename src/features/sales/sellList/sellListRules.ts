@@ -67,7 +67,7 @@ export const PLEASE_SELECT = 'Please Select';
 export const statusOptions: readonly string[] = [PLEASE_SELECT, ...shippingStatusValues];
 
 /** The Khmer label of each delivery status choice. */
-export const statusLabels: Readonly<Record<string, string>> = Object.freeze({
+const statusLabels: Readonly<Record<string, string>> = Object.freeze({
   [PLEASE_SELECT]: 'សូមជ្រើសរើស',
   ordered: 'បានកម្មង់',
   packed: 'បានវេចខ្ចប់',
@@ -142,7 +142,7 @@ export function dualDateRows(
 }
 
 /** True when a payment line of the sale was created on the same day as `now`. */
-export function hasPaymentCreatedOn(sale: Sell, day: DateTime): boolean {
+function hasPaymentCreatedOn(sale: Sell, day: DateTime): boolean {
   return sale.paymentLines.some((line) => isSameDay(line.createdAt, day));
 }
 

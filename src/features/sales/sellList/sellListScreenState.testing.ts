@@ -10,7 +10,7 @@ import { SellListScreenState, type SellListServices, type SellListUi } from './s
 export type JsonMap = Record<string, unknown>;
 
 /** Noon of 15 January 2025 in Phnom Penh. */
-export const NOW = DateTime.fromISO('2025-01-15T12:00:00', { zone: 'Asia/Phnom_Penh' });
+const NOW = DateTime.fromISO('2025-01-15T12:00:00', { zone: 'Asia/Phnom_Penh' });
 /** Server times (UTC) on the 15th and the 14th in Phnom Penh. */
 export const TODAY = '2025-01-15 03:00:00';
 export const YESTERDAY = '2025-01-14 03:00:00';

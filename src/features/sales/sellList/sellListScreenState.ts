@@ -28,17 +28,13 @@ export type {
   SaleActionAccess,
   ShippingStatusDialogInput,
 } from './saleActions';
-export { SHIPMENT_BATCH } from './saleCardLookups';
 export {
   type DailyReportInput,
-  FETCH_ALL_PAGES_LIMIT,
-  FIRST_PICKABLE_DAY,
   MAX_SEARCH_PAGES,
   type SellListScreenArgs,
   type SellListServices,
   type SellListUi,
 } from './sellListModel';
-export { FIRST_PAGE_SIZE, SEARCH_PAGE_SIZE } from './sellListQueries';
 
 export class SellListScreenState extends SellListModel {
   /** The per-sale actions of the cards. */

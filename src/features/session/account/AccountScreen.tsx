@@ -45,7 +45,7 @@ import {
 /** How long the language sheet stays after a choice. */
 export const LANGUAGE_SHEET_CLOSE_MS = 400;
 
-export const CLEAR_CACHE_TEXTS = Object.freeze({
+const CLEAR_CACHE_TEXTS = Object.freeze({
   title: 'សម្អាតឃ្លាំងទិន្នន័យ',
   size: 'ទំហំបច្ចុប្បន្ន: ',
   body: 'រូបភាព បញ្ជីវិក្កយបត្រ បញ្ជីអតិថិជន និងផលិតផលដែលបានរក្សាទុកនៅលើទូរស័ព្ទ នឹងត្រូវលុប ហើយទាញយកម្ដងទៀតនៅពេលត្រូវការ។ អ្នកនឹងមិនត្រូវចាកចេញទេ។',
@@ -60,7 +60,7 @@ const SHEET_ROWS: readonly { language: Language; label: string }[] = [
 ];
 
 /** What logout resets besides the user profile. */
-export interface AccountHolders {
+interface AccountHolders {
   cart: { clear(): void };
   notifications: { reset(): void };
 }
@@ -73,7 +73,7 @@ export interface AccountScreenProps extends AccountArgs {
 }
 
 /** One menu row: the icon in a light blue box, the title and a chevron. */
-export function profileMenuTile(
+function profileMenuTile(
   icon: ReactNode,
   title: string,
   action: () => void,
@@ -147,7 +147,7 @@ function LanguageSheet({
   );
 }
 
-export function showLanguageSheet(nav: AppNavigator, state: AccountScreenState): void {
+function showLanguageSheet(nav: AppNavigator, state: AccountScreenState): void {
   let sheet: AppRoute<unknown> | null = null;
   const choose = (language: Language) => {
     void state.selectLanguage(language);
@@ -173,7 +173,7 @@ export function showLanguageSheet(nav: AppNavigator, state: AccountScreenState):
 }
 
 /** The clear-cache question with the current size; true only for "សម្អាត". */
-export function confirmClearCache(nav: AppNavigator, size: number): Promise<boolean> {
+function confirmClearCache(nav: AppNavigator, size: number): Promise<boolean> {
   return nav
     .showDialog<boolean>(
       (route) => (
@@ -198,7 +198,7 @@ export function confirmClearCache(nav: AppNavigator, size: number): Promise<bool
 }
 
 /** Measures the caches, asks, clears on a yes and reports what was freed. */
-export async function runClearCache(nav: AppNavigator, isMounted: () => boolean): Promise<void> {
+async function runClearCache(nav: AppNavigator, isMounted: () => boolean): Promise<void> {
   const size = await computeCacheSize();
   if (!isMounted()) return;
   if (!(await confirmClearCache(nav, size))) return;

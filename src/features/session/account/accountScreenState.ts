@@ -4,10 +4,10 @@ import { languagePreferenceKey } from '../../../ui/texts';
 import { absoluteLogoUrl } from '../userService';
 
 /** The languages of the sheet, in their index order. */
-export const LANGUAGES = ['khmer', 'english', 'thai'] as const;
+const LANGUAGES = ['khmer', 'english', 'thai'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const LANGUAGE_CODES: Record<Language, string> = { khmer: 'km', english: 'en', thai: 'th' };
+const LANGUAGE_CODES: Record<Language, string> = { khmer: 'km', english: 'en', thai: 'th' };
 
 export const CLEAR_CACHE_TITLE = 'សម្អាតឃ្លាំងទិន្នន័យ · Clear cache';
 

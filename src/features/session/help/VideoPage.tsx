@@ -5,10 +5,10 @@ import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { frameSandbox } from '../frameSandbox';
 
-export const VIDEO_PAGE_TITLE = 'ចម្រៀងbrisko';
+const VIDEO_PAGE_TITLE = 'ចម្រៀងbrisko';
 
 /** The brand's song on the video host; a build setting (`VITE_SONG_VIDEO_URL`). */
-export const songVideoUrl: string = (() => {
+const songVideoUrl: string = (() => {
   const configured = String(import.meta.env.VITE_SONG_VIDEO_URL ?? '').trim();
   return configured !== '' ? configured : 'https://www.youtube-nocookie.com/embed/brisko-song';
 })();
@@ -35,10 +35,10 @@ export function cuedPlayerAddress(address: string): string | null {
 export function playerSandbox(address: string): string {
   return frameSandbox(address, ['allow-scripts', 'allow-presentation']);
 }
-export const PLAYER_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
+const PLAYER_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
 
 /** The embedded player of one video. */
-export class PlayerController {
+class PlayerController {
   closed = false;
   constructor(readonly address: string | null) {}
   close(): void {
@@ -47,7 +47,7 @@ export class PlayerController {
 }
 
 /** The page's state: the player controller, from the page's opening to its closing. */
-export class VideoPageState extends ScreenState {
+class VideoPageState extends ScreenState {
   controller: PlayerController | null = null;
 
   constructor(private readonly address: string = songVideoUrl) {

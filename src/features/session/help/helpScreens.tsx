@@ -14,19 +14,19 @@ import { buildAppBar, RoundedCard } from '../../../ui/widgets';
 import { PdfDocumentView } from './PdfDocumentView';
 
 /** The business package books the app carries. */
-export const businessPackageBooks: readonly { title: string; pdf_path: string }[] = Object.freeze([
+const businessPackageBooks: readonly { title: string; pdf_path: string }[] = Object.freeze([
   { title: 'Package A', pdf_path: 'assets/book/business_packages/package_a.pdf' },
   { title: 'Package B', pdf_path: 'assets/book/business_packages/package_b.pdf' },
   { title: 'Package XS', pdf_path: 'assets/book/business_packages/package_xs.pdf' },
 ]);
 
-export const FRANCHISE_QA_PATH = 'assets/book/QandAFandchise.pdf';
-export const HOW_TO_USE_PATH = 'assets/book/how_to_use_app.pdf';
-export const FRANCHISE_QA_TITLE = 'សំនួរចម្លើយ Franchise';
-export const HOW_TO_USE_TITLE = 'ការប្រើប្រាស់កម្មវិធី';
+const FRANCHISE_QA_PATH = 'assets/book/QandAFandchise.pdf';
+const HOW_TO_USE_PATH = 'assets/book/how_to_use_app.pdf';
+const FRANCHISE_QA_TITLE = 'សំនួរចម្លើយ Franchise';
+const HOW_TO_USE_TITLE = 'ការប្រើប្រាស់កម្មវិធី';
 
 /** The text key of a book's shown title. */
-export function bookTitleKey(title: string): string {
+function bookTitleKey(title: string): string {
   if (title === 'Package A') return 'package_a';
   if (title === 'Package B') return 'package_b';
   if (title === 'Package XS') return 'package_xs';
@@ -193,7 +193,7 @@ export function GuideScreen({ title }: { title: string }): ReactElement {
 }
 
 /** One large card of the documents page. */
-export function buildDocumentCard(
+function buildDocumentCard(
   colors: readonly [string, string],
   onTap: () => void,
   title: string,

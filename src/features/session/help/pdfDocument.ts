@@ -25,12 +25,12 @@ export interface PdfOpener {
 }
 
 /** The address of an app asset such as "assets/book/how_to_use_app.pdf". */
-export function assetAddress(path: string): string {
+function assetAddress(path: string): string {
   const base = String(import.meta.env.BASE_URL ?? '/');
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
-export const pdfJsOpener: PdfOpener = {
+const pdfJsOpener: PdfOpener = {
   async open(path, onProgress) {
     const [lib, response] = await Promise.all([
       loadPdfJs(),

@@ -52,7 +52,7 @@ const AuthServiceContext = createContext<AuthService>(defaultAuthService);
 /** Publishes the login service to the screens (the app root does, tests give a fake). */
 export const AuthServiceProvider = AuthServiceContext.Provider;
 
-export function useAuthService(): AuthService {
+function useAuthService(): AuthService {
   return useContext(AuthServiceContext);
 }
 

@@ -10,7 +10,7 @@ import type { LoginShellInput } from '../../../ui/loginShell';
 import type { AuthService } from '../authService';
 import { readSavedCredentials, storeSession } from '../sessionStore';
 
-export const LOGIN_TEXTS = Object.freeze({
+const LOGIN_TEXTS = Object.freeze({
   offline: 'No internet connection',
   emptyFields: 'Please enter username and password',
   invalid: 'Invalid username or password',
@@ -38,7 +38,7 @@ export interface LoginScreenDeps {
 }
 
 /** Awaits a preload; a failure only leaves a log line. */
-export async function logPreloadFailure(what: string, future: Promise<unknown>): Promise<void> {
+async function logPreloadFailure(what: string, future: Promise<unknown>): Promise<void> {
   try {
     await future;
   } catch (error) {

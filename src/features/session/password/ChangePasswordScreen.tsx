@@ -30,7 +30,7 @@ export interface ChangePasswordScreenProps {
 }
 
 /** The plain "Error" alert of a failed check: no buttons, gone after two seconds. */
-export function showCheckAlert(nav: AppNavigator, message: string): void {
+function showCheckAlert(nav: AppNavigator, message: string): void {
   let shown: AppRoute<unknown> | null = null;
   void nav.showDialog(
     (route) => {

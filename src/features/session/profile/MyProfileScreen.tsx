@@ -80,7 +80,7 @@ function Row({ row, first }: { row: ProfileRow; first: boolean }): ReactElement 
 }
 
 /** The card of every detail the user record holds, or the text that there is none. */
-export function ProfileDetailsCard({ user }: { user: SessionUser }): ReactElement {
+function ProfileDetailsCard({ user }: { user: SessionUser }): ReactElement {
   const { rows, bankRows, bankHeading } = profileDetails(user);
   if (rows.length === 0 && bankRows.length === 0) {
     return (

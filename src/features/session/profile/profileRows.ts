@@ -1,7 +1,7 @@
 import type { SessionUser } from '../../../store/sessionUser';
 
 /** The business name the user record gives when the business has none. */
-export const NO_BUSINESS_SENTINEL = 'No business name available';
+const NO_BUSINESS_SENTINEL = 'No business name available';
 export const NO_MORE_INFORMATION = 'គ្មានព័ត៌មានបន្ថែម';
 export const BANK_HEADING = 'Bank Detail';
 
@@ -19,7 +19,7 @@ export interface ProfileDetails {
 }
 
 /** A value as it is shown: its text form trimmed; "" when it must not be shown. */
-export function shownValue(value: unknown): string {
+function shownValue(value: unknown): string {
   if (value == null) return '';
   const text = (
     typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value))

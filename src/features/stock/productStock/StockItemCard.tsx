@@ -15,12 +15,12 @@ const SLATE = AppColors.slate;
 const PILL_BLUE = AppColors.ice;
 
 /** The tone of an item's quantity: red when it is low on stock, green otherwise. */
-export function toneColor(item: StockItem): string {
+function toneColor(item: StockItem): string {
   return item.isLowStock ? LOW_RED : OK_GREEN;
 }
 
 /** The item's picture, 56 square, with a box icon when it has none. */
-export function ProductThumbnail({ src, size = 56 }: { src: string; size?: number }): ReactElement {
+function ProductThumbnail({ src, size = 56 }: { src: string; size?: number }): ReactElement {
   return (
     <CachedImage
       src={src}
@@ -32,7 +32,7 @@ export function ProductThumbnail({ src, size = 56 }: { src: string; size?: numbe
 }
 
 /** The named locations of an item with their quantities, in the item's order. */
-export function locationPills(item: StockItem): string[] {
+function locationPills(item: StockItem): string[] {
   const out: string[] = [];
   for (const [name, quantity] of item.quantities) {
     if (name !== '') out.push(`${name}: ${formatQuantity(quantity)}`);

@@ -5,9 +5,9 @@ import { ProductStockPager } from '../stockService';
 import type { TranslateOr } from '../stockTexts';
 
 /** How long the search waits after the last keystroke. */
-export const SEARCH_DEBOUNCE_MS = 400;
+const SEARCH_DEBOUNCE_MS = 400;
 /** The next page is asked for when less than this remains below the visible part. */
-export const LOAD_AHEAD_PX = 600;
+const LOAD_AHEAD_PX = 600;
 
 export interface ProductStockScreenDeps {
   pager?: ProductStockPager;

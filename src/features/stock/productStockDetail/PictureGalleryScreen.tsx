@@ -12,7 +12,7 @@ import { useCachedImage } from '../../../ui/widgets';
 import type { GalleryImage } from './detailRules';
 
 /** The largest zoom of a picture. */
-export const MAX_ZOOM = 5;
+const MAX_ZOOM = 5;
 
 const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(1, z));
 

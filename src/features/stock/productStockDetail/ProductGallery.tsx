@@ -8,7 +8,7 @@ import { CachedImage } from '../../../ui/widgets';
 import type { GalleryImage } from './detailRules';
 
 /** Dots are drawn for the first pictures only. */
-export const MAX_DOTS = 12;
+const MAX_DOTS = 12;
 
 export interface ProductGalleryProps {
   images: readonly GalleryImage[];
@@ -17,7 +17,7 @@ export interface ProductGalleryProps {
 }
 
 /** A fitted picture from the image cache, its thumbnail while it loads, a broken icon on failure. */
-export function GalleryPicture({ image }: { image: GalleryImage }): ReactElement {
+function GalleryPicture({ image }: { image: GalleryImage }): ReactElement {
   return (
     <CachedImage
       src={image.url}

@@ -64,7 +64,7 @@ export function placementText(place: string, tr: TranslateOr): string {
 }
 
 /** A number with 2 decimals when fractional, else without; empty for none or a non-number. */
-export function priceText(value: unknown): string {
+function priceText(value: unknown): string {
   if (value == null) return '';
   const n = typeof value === 'number' ? value : Number(String(value).trim());
   if (String(value).trim() === '' || !Number.isFinite(n)) return text(value);

@@ -3,7 +3,7 @@ import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import { type ContactOption, searchContacts } from '../contactOption';
 
-export const CONTACT_SEARCH_DEBOUNCE_MS = 300;
+const CONTACT_SEARCH_DEBOUNCE_MS = 300;
 
 export class ContactPickerState extends ScreenState {
   text = '';

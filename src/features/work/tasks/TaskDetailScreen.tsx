@@ -60,7 +60,7 @@ export interface TaskDetailScreenProps extends TaskDetailArgs {
 }
 
 /** Asks "លុបកិច្ចការនេះ?"; true only for "លុប". */
-export async function confirmTaskDelete(nav: AppNavigator): Promise<boolean> {
+async function confirmTaskDelete(nav: AppNavigator): Promise<boolean> {
   const answer = await nav.showDialog<boolean>(
     (route) => (
       <Dialog open onClose={() => route.pop(false)} data-testid="task_delete_dialog">
@@ -98,7 +98,7 @@ function customersText(contacts: unknown): string {
 }
 
 /** The picture addresses of a task's `images`, blanks left out. */
-export function taskPictureUrls(task: JsonMap): string[] {
+function taskPictureUrls(task: JsonMap): string[] {
   if (!Array.isArray(task.images)) return [];
   const out: string[] = [];
   for (const image of task.images) {

@@ -65,13 +65,7 @@ function TaskPicture({ url }: { url: string }): ReactElement {
 }
 
 /** The card of one task. */
-export function TaskTile({
-  task,
-  state,
-}: {
-  task: JsonMap;
-  state: TaskListScreenState;
-}): ReactElement {
+function TaskTile({ task, state }: { task: JsonMap; state: TaskListScreenState }): ReactElement {
   const options = state.options;
   const status = findTaskStatusOption(options, textOf(task, 'status'));
   const priority = findPriorityOption(options, textOf(task, 'priority'));

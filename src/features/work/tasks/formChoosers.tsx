@@ -24,7 +24,7 @@ export interface ProjectChooserProps {
   onPick: (project: JsonMap) => void;
 }
 
-export function ProjectChooser({
+function ProjectChooser({
   projects,
   currentProjectId,
   options,

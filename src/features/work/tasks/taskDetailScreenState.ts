@@ -34,7 +34,7 @@ export interface TaskDetailUi {
   showSnackBar: (message: string, isError: boolean) => void;
 }
 
-export const defaultTaskDetailServices: TaskDetailServices = {
+const defaultTaskDetailServices: TaskDetailServices = {
   fetchTask,
   updateTaskStatus,
   deleteTask,

@@ -51,7 +51,7 @@ export interface TaskFormServices {
   fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
-export const defaultTaskFormServices: TaskFormServices = {
+const defaultTaskFormServices: TaskFormServices = {
   createTask,
   updateTask,
   loadProjects,
@@ -83,9 +83,9 @@ export interface TaskFormUi {
 }
 
 /** The chooser asks for this many projects at once, without paging. */
-export const PROJECT_CHOOSER_LIMIT = 200;
-export const PICTURE_MAX_WIDTH = 1600;
-export const PICTURE_QUALITY = 80;
+const PROJECT_CHOOSER_LIMIT = 200;
+const PICTURE_MAX_WIDTH = 1600;
+const PICTURE_QUALITY = 80;
 
 /** The amount rule: blank is fine, otherwise a decimal number with a point. */
 export function amountError(text: string): string | null {
@@ -94,7 +94,7 @@ export function amountError(text: string): string | null {
   return 'សូមបញ្ចូលលេខ';
 }
 
-export function titleError(text: string): string | null {
+function titleError(text: string): string | null {
   return text.trim() === '' ? 'សូមបញ្ចូលចំណងជើង' : null;
 }
 

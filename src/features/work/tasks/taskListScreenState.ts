@@ -8,12 +8,6 @@ import { loadTasks, type TaskQuery } from '../taskService';
 import { fetchWorkOptions, type WorkOptions } from '../workOptions';
 import { intId } from '../workPieces';
 
-export {
-  WORK_LOAD_MORE_EDGE_PX as LOAD_MORE_EDGE_PX,
-  WORK_PAGE_SIZE as TASK_PAGE_SIZE,
-  WORK_SEARCH_DEBOUNCE_MS as TASK_SEARCH_DEBOUNCE_MS,
-} from '../pagedWorkList';
-
 export type TaskScope = 'mine' | 'all';
 export type DueFilter = 'today' | 'overdue' | 'week';
 
@@ -29,7 +23,7 @@ export interface TaskListUi {
   createTask: () => Promise<boolean | undefined>;
 }
 
-export const defaultTaskListServices: TaskListServices = {
+const defaultTaskListServices: TaskListServices = {
   loadTasks,
   fetchOptions: fetchWorkOptions,
 };

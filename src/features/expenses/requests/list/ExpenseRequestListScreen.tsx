@@ -33,7 +33,7 @@ function ListRoom(): ReactElement {
 const LIST_PARTS = { Header: ListTop, Footer: ListRoom };
 
 /** A text key's text, or the key itself when the tables lack it. */
-export function useKeyText(): (key: string) => string {
+function useKeyText(): (key: string) => string {
   const t = useT();
   return (key) => {
     const text = t(key);

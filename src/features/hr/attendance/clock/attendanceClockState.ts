@@ -31,8 +31,8 @@ export interface ClockAlert {
   color: string;
 }
 
-export const LOADING_IN_ADDRESS = 'Loading clock-in address...';
-export const LOADING_OUT_ADDRESS = 'Loading clock-out address...';
+const LOADING_IN_ADDRESS = 'Loading clock-in address...';
+const LOADING_OUT_ADDRESS = 'Loading clock-out address...';
 export const NO_ATTENDANCE_DATA = 'No attendance data';
 const NO_ACTIVE_SHIFT = 'No active shift for this time';
 

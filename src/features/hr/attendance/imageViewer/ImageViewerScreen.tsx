@@ -9,7 +9,7 @@ export interface ImageViewerArgs {
 }
 
 /** The zoom limits, as scales of the fitted ("contained") picture: 0.8 of it, up to twice the covering scale. */
-export function zoomLimits(
+function zoomLimits(
   view: { width: number; height: number },
   image: { width: number; height: number },
 ): { min: number; max: number } {
@@ -20,7 +20,7 @@ export function zoomLimits(
   return { min: 0.8, max: (2 * cover) / contain };
 }
 
-export const clampZoom = (scale: number, limits: { min: number; max: number }): number =>
+const clampZoom = (scale: number, limits: { min: number; max: number }): number =>
   Math.min(limits.max, Math.max(limits.min, scale));
 
 /** One picture from the network, full screen, to zoom (wheel or two fingers) and pan. */

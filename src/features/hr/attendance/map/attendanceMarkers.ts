@@ -2,8 +2,8 @@ import { parseServerDateTime } from '../../../../store/dates';
 import { AppColors } from '../../../../ui/theme';
 import { type AttendanceEntry, type LatLng, parseLatLngText } from '../../attendanceRecords';
 
-export const CLOCK_IN_PIN = AppColors.green;
-export const CLOCK_OUT_PIN = AppColors.alertRed;
+const CLOCK_IN_PIN = AppColors.green;
+const CLOCK_OUT_PIN = AppColors.alertRed;
 
 export interface AttendanceMarker {
   readonly kind: 'in' | 'out';
@@ -66,7 +66,7 @@ export function buildMarkers(rows: readonly AttendanceEntry[]): AttendanceMarker
 
 export const MAP_START = { latitude: 11.5564, longitude: 104.9282, zoom: 12 };
 
-export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /** The tile address template: the build setting `VITE_MAP_TILE_URL`, else OpenStreetMap's. */
 export function mapTileUrl(): string {

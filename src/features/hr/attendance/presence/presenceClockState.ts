@@ -16,8 +16,8 @@ import { HrException } from '../../hrService';
 export type PresenceClockService = Pick<AttendanceService, 'loadOpenAttendance' | 'clock'>;
 
 export const CAMERA_REFUSED_TEXT = 'សូមអនុញ្ញាតកាមេរ៉ាក្នុងការកំណត់ ដើម្បីថតរូប។ អ្នកនៅតែអាចចុចចូល/ចេញបាន។';
-export const CAMERA_UNUSABLE_PREFIX = 'កាមេរ៉ាមិនអាចប្រើបាន៖ ';
-export const NO_CAMERA_TEXT = 'រកមិនឃើញកាមេរ៉ា';
+const CAMERA_UNUSABLE_PREFIX = 'កាមេរ៉ាមិនអាចប្រើបាន៖ ';
+const NO_CAMERA_TEXT = 'រកមិនឃើញកាមេរ៉ា';
 
 /** The presence sheet: the clock status, the front camera, the note and the clock with a selfie. */
 export class PresenceClockSheetState extends ScreenState {

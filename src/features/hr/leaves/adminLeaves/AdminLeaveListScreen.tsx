@@ -38,13 +38,13 @@ import { AdminLeaveListState, type AdminLeaveService } from './adminLeaveListSta
 
 const CARD_DATE = 'MMMM dd, yyyy';
 
-export interface StatusSheetChoice {
+interface StatusSheetChoice {
   status: string;
   note: string;
 }
 
 /** The sheet in which an administrator gives a leave a new status (`LeaveStatusSheet`). */
-export function LeaveStatusSheet({
+function LeaveStatusSheet({
   leave,
   onDone,
   onClose,
@@ -103,7 +103,7 @@ export function LeaveStatusSheet({
 }
 
 /** `UpdateFailedDialog`. */
-export function UpdateFailedDialog({ onClose }: { onClose: () => void }): ReactElement {
+function UpdateFailedDialog({ onClose }: { onClose: () => void }): ReactElement {
   return (
     <Dialog open onClose={onClose} data-testid="update_failed_dialog">
       <DialogTitle>Error</DialogTitle>
@@ -118,7 +118,7 @@ export function UpdateFailedDialog({ onClose }: { onClose: () => void }): ReactE
 }
 
 /** Shows what a status change came to: a success notice, the failure dialog, or nothing. */
-export function showStatusOutcome(nav: AppNavigator, outcome: StatusChangeOutcome): void {
+function showStatusOutcome(nav: AppNavigator, outcome: StatusChangeOutcome): void {
   if (outcome === 'done')
     void showTypedAlert(nav, {
       kind: 'success',

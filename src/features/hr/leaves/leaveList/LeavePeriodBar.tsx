@@ -16,13 +16,7 @@ import type { LeaveListScreenState } from './leaveListScreenState';
 const NAVY = AppColors.navy;
 
 /** The fixed keys of the five presets, in their order. */
-export const PRESET_KEYS = [
-  'this_month',
-  'last_6_months',
-  'this_year',
-  'last_year',
-  'all',
-] as const;
+const PRESET_KEYS = ['this_month', 'last_6_months', 'this_year', 'last_year', 'all'] as const;
 
 /** The period bar of the leave list with its preset and custom panels (`LeavePeriodFilter.buildBar`). */
 export function LeavePeriodBar({

@@ -178,7 +178,7 @@ export interface DateRange {
   end: DateTime;
 }
 
-export const RANGE_FIRST_DATE = '2020-01-01';
+const RANGE_FIRST_DATE = '2020-01-01';
 
 /**
  * The custom period's picker: two native date inputs from 1 January 2020 to a

@@ -27,7 +27,7 @@ export function leaveTypeOptionText(name: string): string {
 }
 
 /** Shown when the leave-type field is tapped while there are no types to choose. */
-export function ComingSoonDialog({ onClose }: { onClose: () => void }): ReactElement {
+function ComingSoonDialog({ onClose }: { onClose: () => void }): ReactElement {
   return (
     <Dialog open onClose={onClose} data-testid="coming_soon">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>

@@ -45,7 +45,7 @@ export interface ProjectDetailServices {
   deleteProject: (projectId: number) => Promise<ApiResult<JsonMap>>;
 }
 
-export const defaultProjectDetailServices: ProjectDetailServices = {
+const defaultProjectDetailServices: ProjectDetailServices = {
   fetchProject,
   fetchOptions: fetchWorkOptions,
   createProjectStep,

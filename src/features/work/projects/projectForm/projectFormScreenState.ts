@@ -32,7 +32,7 @@ export interface ProjectFormServices {
   fetchOptions: () => Promise<ApiResult<WorkOptions>>;
 }
 
-export const defaultProjectFormServices: ProjectFormServices = {
+const defaultProjectFormServices: ProjectFormServices = {
   createProject,
   updateProject,
   fetchOptions: fetchWorkOptions,
@@ -54,7 +54,7 @@ export interface ProjectFormUi {
 
 export type ProjectDateField = 'start' | 'due';
 
-export function projectNameError(text: string): string | null {
+function projectNameError(text: string): string | null {
   return text.trim() === '' ? 'សូមបញ្ចូលឈ្មោះគម្រោង' : null;
 }
 
@@ -65,7 +65,7 @@ function rgbOf(hex: string): { r: number; g: number; b: number } {
 }
 
 /** The colour text a swatch stands for: "#" and six lower-case digits. */
-export function swatchHex(swatch: string): string {
+function swatchHex(swatch: string): string {
   return colorToHex6(rgbOf(swatch));
 }
 

@@ -53,7 +53,7 @@ export function leaderText(project: JsonMap): string {
 }
 
 /** `ProjectListScreen.buildProjectCard`: the card of one project. */
-export function ProjectCard({
+function ProjectCard({
   project,
   state,
 }: {

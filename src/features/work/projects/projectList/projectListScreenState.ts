@@ -7,11 +7,6 @@ import { loadProjects, type ProjectQuery, type WorkPage } from '../../projectSer
 import { fetchWorkOptions, type WorkOptions } from '../../workOptions';
 import { intId } from '../../workPieces';
 
-export {
-  WORK_PAGE_SIZE as PROJECT_PAGE_SIZE,
-  WORK_SEARCH_DEBOUNCE_MS as PROJECT_SEARCH_DEBOUNCE_MS,
-} from '../../pagedWorkList';
-
 export interface ProjectListServices {
   loadProjects: (limit: number, query?: ProjectQuery) => Promise<ApiResult<WorkPage>>;
   fetchOptions: () => Promise<ApiResult<WorkOptions>>;
@@ -24,7 +19,7 @@ export interface ProjectListUi {
   createProject: () => Promise<boolean | undefined>;
 }
 
-export const defaultProjectListServices: ProjectListServices = {
+const defaultProjectListServices: ProjectListServices = {
   loadProjects,
   fetchOptions: fetchWorkOptions,
 };
