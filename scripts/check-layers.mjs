@@ -2,6 +2,7 @@
 // reach each other in a cycle, through any of their files (dynamic imports
 // included). Prints each fault; exits with 1 when there is one.
 import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const here = new URL('.', import.meta.url).pathname;
 const json = execFileSync(
@@ -9,7 +10,8 @@ const json = execFileSync(
   [
     '--import',
     `${here}typescript-api-alias.mjs`,
-    'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+    // the package's own command, next to its main module
+    fileURLToPath(new URL('../../bin/dependency-cruise.mjs', import.meta.resolve('dependency-cruiser'))),
     'src',
     '--config',
     '.dependency-cruiser.cjs',

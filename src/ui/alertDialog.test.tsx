@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TypedAlertDialog } from './alertDialog';
+import TypedAlertDialog from './alertDialog';
 import type { AlertKind } from './alertTypes';
 
 describe('TypedAlertDialog', () => {

@@ -19,7 +19,7 @@ const KIND_LOOK: Record<AlertKind, { icon: typeof ErrorOutline; color: string }>
 };
 
 /** An alert of one kind: an icon, an optional title, the text and its buttons. */
-export function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
+function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
   const look = KIND_LOOK[props.kind];
   const Icon = look.icon;
   const showCancel = props.showCancel ?? props.kind === 'confirm';
