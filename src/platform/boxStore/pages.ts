@@ -14,6 +14,7 @@ const DB_VERSION = 2;
 /** Records a page takes when many are written at once. */
 export const PAGE_RECORDS = 2000;
 
+/** A value's built-in kind, by tag rather than class: what is read back may be of another realm. */
 export const kindOf = (value: unknown) => Object.prototype.toString.call(value);
 
 function asBytes(raw: unknown): Uint8Array {
