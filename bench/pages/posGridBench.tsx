@@ -11,21 +11,21 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { writeAccessToken } from '../../../api/api';
-import { AppNavigator } from '../../../platform/navigator';
-import { setSecureStoreFactory } from '../../../platform/secureStore';
-import { createWebSecureStore } from '../../../platform/secureStoreWeb';
-import { LocalStore, registerAllAdapters } from '../../../store/adapters';
-import { Product } from '../../../store/product';
-import { benchProductJson as storeBenchProductJson } from '../../../store/productBoxBench';
-import { ProductCache } from '../../../store/productCache';
-import { fontFamilyForLanguage } from '../../../ui/fonts';
-import { NavigatorHost } from '../../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../../ui/texts';
-import { StaticAppStringsProvider } from '../../../ui/textsContext';
-import { AppColors, buildAppTheme } from '../../../ui/theme';
-import { CreateSellScreen } from './CreateSellScreen';
-import type { CreateSellScreenState } from './createSellScreenState';
+import { writeAccessToken } from '../../src/api/api';
+import { CreateSellScreen } from '../../src/features/pos/createSell/CreateSellScreen';
+import type { CreateSellScreenState } from '../../src/features/pos/createSell/createSellScreenState';
+import { AppNavigator } from '../../src/platform/navigator';
+import { setSecureStoreFactory } from '../../src/platform/secureStore';
+import { createWebSecureStore } from '../../src/platform/secureStoreWeb';
+import { LocalStore, registerAllAdapters } from '../../src/store/adapters';
+import { Product } from '../../src/store/product';
+import { ProductCache } from '../../src/store/productCache';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { AppColors, buildAppTheme } from '../../src/ui/theme';
+import { benchProductJson as storeBenchProductJson } from './productBoxBench';
 
 /** The store benchmark's products, with pictures and the first branch. */
 function benchProductJson(id: number): Record<string, unknown> {
