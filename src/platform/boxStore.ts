@@ -25,6 +25,7 @@
  */
 import { deleteDB, type IDBPDatabase, type IDBPTransaction, openDB, unwrap } from 'idb';
 import { SLICE_MS, WorkSlices } from './pacing';
+import { speedMark } from './speedMarks';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -1452,7 +1453,7 @@ export class BoxStore implements AdapterRegistry {
       },
       terminated: () => box?.closeNow(),
     });
-    performance.mark('box:db');
+    speedMark('box:db');
     try {
       // every page asked for at once in one transaction, and each page's bytes as soon as
       // it arrives: the first pages are decoded while the later ones are still being read.
@@ -1475,7 +1476,7 @@ export class BoxStore implements AdapterRegistry {
       };
       ask(tx.store, 0, staged ? 1 : ids.length);
       done.catch(() => undefined);
-      performance.mark('box:got');
+      speedMark('box:got');
       const building = new Box<unknown>(name, this, db);
       opening = building;
       const deferred: Deferred[] = [];
@@ -1494,7 +1495,7 @@ export class BoxStore implements AdapterRegistry {
         }
         const stored = await entries[p];
         const data = await pages[p];
-        if (p === 0) performance.mark('box:bytes');
+        if (p === 0) speedMark('box:bytes');
         slices ??= new WorkSlices();
         const { keys, ends } = checkedPage(stored, data, name);
         const heads = pageHeads(stored, keys.length);
@@ -1513,13 +1514,13 @@ export class BoxStore implements AdapterRegistry {
           if (slices.isDue) await slices.yield();
         }
         if (p === 0 && onFirstPage) {
-          performance.mark('box:first');
+          speedMark('box:first');
           await Promise.resolve(onFirstPage(building.values)).catch(() => undefined);
           await slices.yield();
         }
       }
       await done;
-      performance.mark('box:decoded');
+      speedMark('box:decoded');
       if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
       building.opened(deferred, headless);
       box = building;

@@ -388,8 +388,6 @@ export interface CreateSellScreenProps {
 export type CreateSellScreenPageProps = CreateSellScreenProps & {
   /** Tests hand in their own requests and stores. */
   services?: CreateSellServices;
-  /** Given the screen's state once it exists (the speed probe drives it). */
-  onState?: (state: CreateSellScreenState) => void;
 };
 
 /** The create-sale page of the point of sale; it always starts a new sale. */
@@ -398,7 +396,6 @@ export function CreateSellScreen({
   locationName,
   user,
   services,
-  onState,
 }: CreateSellScreenPageProps): ReactElement {
   const nav = useAppNavigator();
   const stateRef = useRef<CreateSellScreenState | null>(null);
@@ -409,7 +406,6 @@ export function CreateSellScreen({
       createSellUi(nav, customerInput),
     );
     stateRef.current.prepare();
-    onState?.(stateRef.current);
   }
   const state = stateRef.current;
   // the grid alone redraws for what only it shows (`ShownProducts`)
