@@ -11,6 +11,7 @@ const json = execFileSync(
     `${here}typescript-api-alias.mjs`,
     'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
     'src',
+    'bench/pages',
     '--config',
     '.dependency-cruiser.cjs',
     '--output-type',

@@ -5,6 +5,7 @@
  */
 import { deleteDB } from 'idb';
 import { WorkSlices } from '../pacing';
+import { speedMark } from '../speedMarks';
 import { Box, type RecordCodec } from './box';
 import {
   type AdapterRegistry,
@@ -199,7 +200,7 @@ export class BoxStore implements AdapterRegistry, RecordCodec {
       },
       terminated: () => box?.closeNow(),
     });
-    performance.mark('box:db');
+    speedMark('box:db');
     try {
       // every page asked for at once in one transaction, and each page's bytes as soon as
       // it arrives: the first pages are decoded while the later ones are still being read.
@@ -222,7 +223,7 @@ export class BoxStore implements AdapterRegistry, RecordCodec {
       };
       ask(tx.store, 0, staged ? 1 : ids.length);
       done.catch(() => undefined);
-      performance.mark('box:got');
+      speedMark('box:got');
       const building = new Box<unknown>(name, this, db, (closed) => this.forget(closed));
       opening = building;
       const deferred: Deferred[] = [];
@@ -241,7 +242,7 @@ export class BoxStore implements AdapterRegistry, RecordCodec {
         }
         const stored = await entries[p];
         const data = await pages[p];
-        if (p === 0) performance.mark('box:bytes');
+        if (p === 0) speedMark('box:bytes');
         slices ??= new WorkSlices();
         const { keys, ends } = checkedPage(stored, data, name);
         const heads = pageHeads(stored, keys.length);
@@ -260,13 +261,13 @@ export class BoxStore implements AdapterRegistry, RecordCodec {
           if (slices.isDue) await slices.yield();
         }
         if (p === 0 && onFirstPage) {
-          performance.mark('box:first');
+          speedMark('box:first');
           await Promise.resolve(onFirstPage(building.values)).catch(() => undefined);
           await slices.yield();
         }
       }
       await done;
-      performance.mark('box:decoded');
+      speedMark('box:decoded');
       if (lost) throw new BoxStoreError(`Box "${name}" was closed while it was being opened.`);
       building.opened(deferred, headless);
       box = building;
