@@ -10,12 +10,15 @@
  * providers, so it may import upwards; it still may not reach into another
  * feature's inner files. No production file imports test code, so none of it
  * reaches the build.
+ *
+ * The measuring and probe pages (`bench/pages/`, loaded by `?bench=` and
+ * `?probe=` addresses in the bench and browser-test builds) are measuring tools
+ * outside the layers: they may import any module of `src/`, the inner files of a
+ * feature and the test stand-ins included; no module of `src/` imports them (the
+ * entry, `src/main.tsx`, loads their table with import() in those builds only).
  */
 const TEST_CODE =
   '(\\.test\\.tsx?$|\\.testing\\.tsx?$|\\.bench\\.tsx?$|Fakes\\.tsx?$|/test[A-Z][^/]*\\.tsx?$|/testing/|[Ff]ixtures\\.ts$|^src/test/)';
-
-/** Bench and probe pages: they have their own entry and may use the test stand-ins. */
-const BENCH_CODE = '(Bench|Probe)\\.tsx?$';
 
 /** The layers an import may go to from each layer (its own included). */
 const below = {
@@ -40,7 +43,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'Modules may not import each other in a cycle, through type-only imports too (a screen loaded by import() may lead back).',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^(src|bench/pages)/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     ...layerRules,
@@ -49,8 +52,16 @@ module.exports = {
       comment:
         'Production code never imports test code (tests, *.testing.ts, src/test/, fakes, fixtures).',
       severity: 'error',
-      from: { path: '^src/', pathNot: [TEST_CODE, BENCH_CODE] },
+      from: { path: '^src/', pathNot: TEST_CODE },
       to: { path: TEST_CODE },
+    },
+    {
+      name: 'bench-pages-stay-out',
+      comment:
+        'No module of the app imports the measuring and probe pages (bench/pages/), test code included; the entry loads their table in the bench and test builds only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/main\\.tsx$' },
+      to: { path: '^bench/' },
     },
     {
       name: 'feature-inner-files',

@@ -5,7 +5,7 @@ import { loginShellPlugin } from './scripts/loginShell.mjs';
 import { appShellAllowlist } from './src/app/appShellPaths';
 import { AppColors } from './src/ui/colours';
 
-// The measuring and probe pages (src/testPages.ts) are built for the benchmarks and the
+// The measuring and probe pages (bench/pages/) are built for the benchmarks and the
 // browser tests only: `npm run bench` sets VITE_TEST_PAGES=1, and the test build has them too.
 if (process.env.VITE_VIRTUAL_PRINTER === '1' && process.env.VITE_TEST_PAGES == null) {
   process.env.VITE_TEST_PAGES = '1';

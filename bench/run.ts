@@ -14,7 +14,6 @@
 import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
 import { launchBrowser, PHONE } from '../e2e/harness';
-import type { ProductBoxFigures } from '../src/store/productBoxBench';
 import { attendanceBench } from './attendance';
 import { contractBench } from './contracts';
 import { customerLedgerBench } from './customerLedger';
@@ -29,6 +28,7 @@ import { geoBench } from './geo';
 import { goal, goalFailed, printGoalSummary } from './goals';
 import { helpBookBench } from './helpBook';
 import { LONG_TASK_GOAL_MS } from './longTasks';
+import type { ProductBoxFigures } from './pages/productBoxBench';
 import './nodeCss';
 import { marketingBench } from './marketing';
 import { nearMeBench } from './nearMe';

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { StoreProbe } from '../src/store/storeProbe';
+import type { StoreProbe } from '../bench/pages/storeProbe';
 import { startAppForSuite } from './harness';
 
 type ProbeCall = {

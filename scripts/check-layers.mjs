@@ -13,6 +13,7 @@ const json = execFileSync(
     // the package's own command, next to its main module
     fileURLToPath(new URL('../../bin/dependency-cruise.mjs', import.meta.resolve('dependency-cruiser'))),
     'src',
+    'bench/pages',
     '--config',
     '.dependency-cruiser.cjs',
     '--output-type',

@@ -1,6 +1,7 @@
 /**
  * Pacing long main-thread work: giving the page its turn to draw and take
- * input, and slices of work that end once their time is up.
+ * input, slices of work that end once their time is up, and work left for
+ * when the page is idle.
  */
 
 /** Gives the page its turn to draw and take input; the work goes on in a later task. */
@@ -55,3 +56,20 @@ export class WorkSlices {
     if (this.isOver) await this.yield();
   }
 }
+
+type IdleCallback = (run: (deadline: { timeRemaining(): number }) => void) => void;
+
+/** Runs `run` when the page has nothing else to do, with the time it may take. */
+export const whenIdle: IdleCallback = (run) => {
+  const idle = (
+    globalThis as { requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void) => number }
+  ).requestIdleCallback;
+  if (typeof idle === 'function') {
+    idle(run);
+    return;
+  }
+  setTimeout(() => {
+    const end = performance.now() + SLICE_MS;
+    run({ timeRemaining: () => end - performance.now() });
+  }, 0);
+};

@@ -380,8 +380,6 @@ export interface CreateSellScreenProps {
 export type CreateSellScreenPageProps = CreateSellScreenProps & {
   /** Tests hand in their own requests and stores. */
   services?: CreateSellServices;
-  /** Given the screen's state once it exists (the speed probe drives it). */
-  onState?: (state: CreateSellScreenState) => void;
 };
 
 function screenVersionOf(state: CreateSellScreenState): number {
@@ -394,7 +392,6 @@ export function CreateSellScreen({
   locationName,
   user,
   services,
-  onState,
 }: CreateSellScreenPageProps): ReactElement {
   const nav = useAppNavigator();
   const stateRef = useRef<CreateSellScreenState | null>(null);
@@ -405,7 +402,6 @@ export function CreateSellScreen({
       createSellUi(nav, customerInput),
     );
     stateRef.current.prepare();
-    onState?.(stateRef.current);
   }
   const state = stateRef.current;
   // the grid alone redraws for what only it shows (`ShownProducts`)

@@ -8,6 +8,7 @@ import type { Box } from '../../../platform/boxStore';
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { nextTask } from '../../../platform/pacing';
+import { speedMark } from '../../../platform/speedMarks';
 import type { Product, Variation } from '../../../store/product';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import { PRODUCT_PAGE_SIZE } from '../catalogService';
@@ -129,12 +130,12 @@ export class CatalogueState {
    */
   async loadReferenceData(): Promise<void> {
     try {
-      performance.mark('pos:load');
+      speedMark('pos:load');
       const cache = this.cacheOpening ?? this.openCache();
       const firstPage = this.firstPage;
       this.cacheOpening = null;
       const places = quiet(this.loadLocationsAndPriceGroups());
-      void places.then(() => performance.mark('pos:places'));
+      void places.then(() => speedMark('pos:places'));
       const references = quiet(
         Promise.all([
           this.services.referenceService.fetchCategories(),
@@ -151,7 +152,7 @@ export class CatalogueState {
           if (!this.host.mounted) return;
           this.setProducts(sortByName(first));
           this.takeReferences(categories, taxRates);
-          performance.mark('pos:first');
+          speedMark('pos:first');
           const drawn = this.firstTilesDrawn();
           this.host.update();
           // the rest of the products are read once these are drawn
@@ -162,18 +163,18 @@ export class CatalogueState {
         if (!shown) readRest();
       }
       this.productCache = await cache;
-      performance.mark('pos:cache');
+      speedMark('pos:cache');
       await places;
-      performance.mark('pos:locations');
+      speedMark('pos:locations');
       await this.loadProducts(false, true);
-      performance.mark('pos:products');
+      speedMark('pos:products');
       void this.refreshStock();
       const [categories, taxRates] = await references;
       if (!this.host.mounted) return;
       this.takeReferences(categories, taxRates);
-      performance.mark('pos:refs');
+      speedMark('pos:refs');
       this.host.update();
-      performance.mark('pos:rendered');
+      speedMark('pos:rendered');
     } catch (error) {
       if (!this.host.mounted) return;
       this.isLoading = false;
@@ -432,6 +433,7 @@ export class CatalogueState {
     this.appliedQuery = text;
     // only the grid shows the query
     this.host.updateGrid();
+    speedMark('pos:query');
   }
 
   /** The search field and the query take `text` at once (empty to clear them). */

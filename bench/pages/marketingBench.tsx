@@ -8,21 +8,21 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { FakeImagePicker } from '../../platform/imagePicker.testing';
-import { AppNavigator } from '../../platform/navigator';
-import { fontFamilyForLanguage } from '../../ui/fonts';
-import { NavigatorHost } from '../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../ui/texts';
-import { StaticAppStringsProvider } from '../../ui/textsContext';
-import { buildAppTheme } from '../../ui/theme';
 import {
   MarketingPermissions,
   MarketingProduct,
   MarketingRequest,
   MarketingRequestPage,
-} from './marketingRecords';
-import { MarketingRequestFormScreen } from './requestForm/MarketingRequestFormScreen';
-import { MarketingRequestListScreen } from './requestList/MarketingRequestListScreen';
+} from '../../src/features/marketing/marketingRecords';
+import { MarketingRequestFormScreen } from '../../src/features/marketing/requestForm/MarketingRequestFormScreen';
+import { MarketingRequestListScreen } from '../../src/features/marketing/requestList/MarketingRequestListScreen';
+import { FakeImagePicker } from '../../src/platform/imagePicker.testing';
+import { AppNavigator } from '../../src/platform/navigator';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { buildAppTheme } from '../../src/ui/theme';
 
 export interface MarketingBenchFigures {
   products: number;

@@ -6,13 +6,13 @@
  */
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '../../platform/navigator';
-import { fontFamilyForLanguage } from '../../ui/fonts';
-import { NavigatorHost } from '../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../ui/texts';
-import { StaticAppStringsProvider } from '../../ui/textsContext';
-import { buildAppTheme } from '../../ui/theme';
-import { PdfShareScreen } from './pdfShare/PdfShareScreen';
+import { PdfShareScreen } from '../../src/features/documents/pdfShare/PdfShareScreen';
+import { AppNavigator } from '../../src/platform/navigator';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { buildAppTheme } from '../../src/ui/theme';
 
 export interface PdfShareProbe {
   /** Opens the screen with the PDF (base64), or with none (null). */

@@ -4,14 +4,14 @@
  * which a test writes and reads the product box, caches an image, measures and
  * clears the caches, and sets or reads the session that clearing must keep.
  */
-import { getImageCache, type ImageCacheManager } from '../platform/imageCache';
-import { getPreferences } from '../platform/preferences';
-import { getSecureStore, setSecureStoreFactory } from '../platform/secureStore';
-import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { clearAppCache, computeCacheSize } from './cacheSize';
-import { setImageCache } from './imageCacheRegistry';
-import { Product } from './product/records';
-import { ProductCache } from './productCache';
+import { getImageCache, type ImageCacheManager } from '../../src/platform/imageCache';
+import { getPreferences } from '../../src/platform/preferences';
+import { getSecureStore, setSecureStoreFactory } from '../../src/platform/secureStore';
+import { createWebSecureStore } from '../../src/platform/secureStoreWeb';
+import { clearAppCache, computeCacheSize } from '../../src/store/cacheSize';
+import { setImageCache } from '../../src/store/imageCacheRegistry';
+import { Product } from '../../src/store/product/records';
+import { ProductCache } from '../../src/store/productCache';
 
 export interface StoreProbe {
   /** Replaces the product box's records by n products with the ids n, n-1, ... 1 (in that order). */

@@ -4,8 +4,8 @@
  * the JPEG of at most 1600 px that the expense forms upload.
  */
 
-import { AppColors } from '../../../ui/theme';
-import { receiptJpeg } from './receiptImages';
+import { receiptJpeg } from '../../src/features/expenses/createExpense/receiptImages';
+import { AppColors } from '../../src/ui/theme';
 
 export interface ReceiptFigures {
   ms: number;

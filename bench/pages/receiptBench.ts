@@ -3,14 +3,14 @@
  * number of lines (logo, header, rows, totals, QR code) and turns its blocks
  * into printer commands, as a print does, without a printer.
  */
-import '../../ui/fonts';
-import { median } from '../../platform/median';
-import { pictureCommands } from '../../platform/webPrinterBridge';
-import { renderDefaultLogo80 } from './logo';
-import { receiptCanvasPlatform } from './receiptCanvas';
-import type { ReceiptData, ReceiptLine } from './receiptData';
-import { ReceiptRenderer } from './receiptRenderer';
-import { sampleReceipt } from './sampleReceipt';
+import '../../src/ui/fonts';
+import { renderDefaultLogo80 } from '../../src/features/printing/logo';
+import { receiptCanvasPlatform } from '../../src/features/printing/receiptCanvas';
+import type { ReceiptData, ReceiptLine } from '../../src/features/printing/receiptData';
+import { ReceiptRenderer } from '../../src/features/printing/receiptRenderer';
+import { sampleReceipt } from '../../src/features/printing/sampleReceipt';
+import { median } from '../../src/platform/median';
+import { pictureCommands } from '../../src/platform/webPrinterBridge';
 
 export interface ReceiptBenchResult {
   readonly lines: number;

@@ -7,19 +7,19 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ApiResult } from '../../api/api';
-import { scaleDown } from '../../platform/imagePicker';
-import { AppNavigator } from '../../platform/navigator';
-import type { JsonMap } from '../../store/records/fields';
-import { fontFamilyForLanguage } from '../../ui/fonts';
-import { NavigatorHost } from '../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../ui/texts';
-import { StaticAppStringsProvider } from '../../ui/textsContext';
-import { AppColors, buildAppTheme } from '../../ui/theme';
-import { EmployeePickerSheet } from './pickers/EmployeePickerSheet';
-import { ProjectDetailScreen } from './projects/projectDetail/ProjectDetailScreen';
-import { TaskListScreen } from './tasks/TaskListScreen';
-import { WorkUser } from './workOptions';
+import { ApiResult } from '../../src/api/api';
+import { EmployeePickerSheet } from '../../src/features/work/pickers/EmployeePickerSheet';
+import { ProjectDetailScreen } from '../../src/features/work/projects/projectDetail/ProjectDetailScreen';
+import { TaskListScreen } from '../../src/features/work/tasks/TaskListScreen';
+import { WorkUser } from '../../src/features/work/workOptions';
+import { scaleDown } from '../../src/platform/imagePicker';
+import { AppNavigator } from '../../src/platform/navigator';
+import type { JsonMap } from '../../src/store/records/fields';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { AppColors, buildAppTheme } from '../../src/ui/theme';
 
 function benchTask(id: number): JsonMap {
   const day = 86_400_000;

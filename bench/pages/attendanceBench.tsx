@@ -8,15 +8,15 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DateTime } from 'luxon';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { grabJpegFrame } from '../../../platform/camera';
-import { AppNavigator } from '../../../platform/navigator';
-import { fontFamilyForLanguage } from '../../../ui/fonts';
-import { NavigatorHost } from '../../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../../ui/texts';
-import { StaticAppStringsProvider } from '../../../ui/textsContext';
-import { AppColors, buildAppTheme } from '../../../ui/theme';
-import { AttendanceEntry } from '../attendanceRecords';
-import { AttendanceReportScreen } from './report/AttendanceReportScreen';
+import { AttendanceReportScreen } from '../../src/features/hr/attendance/report/AttendanceReportScreen';
+import { AttendanceEntry } from '../../src/features/hr/attendanceRecords';
+import { grabJpegFrame } from '../../src/platform/camera';
+import { AppNavigator } from '../../src/platform/navigator';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { AppColors, buildAppTheme } from '../../src/ui/theme';
 
 export interface AttendanceBenchFigures {
   rows: number;

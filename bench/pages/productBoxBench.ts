@@ -6,12 +6,12 @@
  * own store home, so the app's product cache is left alone.
  */
 import { deleteDB, openDB, unwrap } from 'idb';
-import { BoxStore } from '../platform/boxStore';
-import { median } from '../platform/median';
-import { registerAllAdapters } from './adapters';
-import type { JsonMap } from './product/json';
-import { Product } from './product/records';
-import { productsBoxName } from './productCache';
+import { BoxStore } from '../../src/platform/boxStore';
+import { median } from '../../src/platform/median';
+import { registerAllAdapters } from '../../src/store/adapters';
+import type { JsonMap } from '../../src/store/product/json';
+import { Product } from '../../src/store/product/records';
+import { productsBoxName } from '../../src/store/productCache';
 
 const BENCH_HOME = 'bench';
 

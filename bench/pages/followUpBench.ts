@@ -3,9 +3,13 @@
  * "?bench=follow-ups": a 4000 by 3000 photo reduced as the form asks the picker
  * to (1600 pixels wide, quality 80), timed from the picked file to the JPEG.
  */
-import { scaleDown } from '../../../platform/imagePicker';
-import { AppColors } from '../../../ui/theme';
-import { PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './followUpFormState';
+
+import {
+  PHOTO_MAX_WIDTH,
+  PHOTO_QUALITY,
+} from '../../src/features/contacts/followUps/followUpFormState';
+import { scaleDown } from '../../src/platform/imagePicker';
+import { AppColors } from '../../src/ui/theme';
 
 export interface FollowUpPhotoFigures {
   ms: number;

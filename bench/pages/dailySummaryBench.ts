@@ -2,14 +2,14 @@
  * The measuring page of the daily summary benchmark: a summary of 250 rows laid
  * out as the A4 PDF, and the 80 mm page drawn and turned into printer commands.
  */
-import '../../../ui/fonts';
+import '../../src/ui/fonts';
 import { DateTime } from 'luxon';
-import { median } from '../../../platform/median';
-import { pictureCommands } from '../../../platform/webPrinterBridge';
-import { receiptCanvasPlatform } from '../receiptCanvas';
-import { DailySummary } from './dailySummary';
-import { buildSummaryPdf } from './summaryPdf';
-import { summaryPictures80 } from './summaryPrinter';
+import { DailySummary } from '../../src/features/printing/dailySummary/dailySummary';
+import { buildSummaryPdf } from '../../src/features/printing/dailySummary/summaryPdf';
+import { summaryPictures80 } from '../../src/features/printing/dailySummary/summaryPrinter';
+import { receiptCanvasPlatform } from '../../src/features/printing/receiptCanvas';
+import { median } from '../../src/platform/median';
+import { pictureCommands } from '../../src/platform/webPrinterBridge';
 
 export interface DailySummaryBenchResult {
   readonly rows: number;

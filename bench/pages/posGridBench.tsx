@@ -2,7 +2,9 @@
  * Speed probe of the create-sale screen, loaded only on the benchmark page:
  * fills the product box with many products, opens the real screen against the
  * stand-in and times its first frame of tiles, then times the keystrokes and
- * the filter runs of a product search.
+ * the filter runs of a product search. It drives the screen as a user does,
+ * through the page, and learns that a query came into force from the screen's
+ * speed mark ("pos:query").
  */
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import Box from '@mui/material/Box';
@@ -11,21 +13,21 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { writeAccessToken } from '../../../api/api';
-import { AppNavigator } from '../../../platform/navigator';
-import { setSecureStoreFactory } from '../../../platform/secureStore';
-import { createWebSecureStore } from '../../../platform/secureStoreWeb';
-import { LocalStore, registerAllAdapters } from '../../../store/adapters';
-import { Product } from '../../../store/product';
-import { benchProductJson as storeBenchProductJson } from '../../../store/productBoxBench';
-import { ProductCache } from '../../../store/productCache';
-import { fontFamilyForLanguage } from '../../../ui/fonts';
-import { NavigatorHost } from '../../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../../ui/texts';
-import { StaticAppStringsProvider } from '../../../ui/textsContext';
-import { AppColors, buildAppTheme } from '../../../ui/theme';
-import { CreateSellScreen } from './CreateSellScreen';
-import type { CreateSellScreenState } from './createSellScreenState';
+import { writeAccessToken } from '../../src/api/api';
+import { CreateSellScreen } from '../../src/features/pos/createSell/CreateSellScreen';
+import { AppNavigator } from '../../src/platform/navigator';
+import { setSecureStoreFactory } from '../../src/platform/secureStore';
+import { createWebSecureStore } from '../../src/platform/secureStoreWeb';
+import { speedMark } from '../../src/platform/speedMarks';
+import { LocalStore, registerAllAdapters } from '../../src/store/adapters';
+import { Product } from '../../src/store/product';
+import { ProductCache } from '../../src/store/productCache';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { AppColors, buildAppTheme } from '../../src/ui/theme';
+import { benchProductJson as storeBenchProductJson } from './productBoxBench';
 
 /** The store benchmark's products, with pictures and the first branch. */
 function benchProductJson(id: number): Record<string, unknown> {
@@ -61,16 +63,52 @@ function untilPageShows(shown: () => boolean, what: string): Promise<void> {
 }
 
 const tileShown = () => document.querySelector('[data-testid="product_tile"]') !== null;
+const tilesDrawn = () => document.querySelectorAll('[data-testid="product_tile"]').length;
 const searchField = () =>
   document.querySelector<HTMLInputElement>('[data-testid="product_search_field"]');
+const searchChip = () => document.querySelector<HTMLElement>('[data-testid="filter_chip_search"]');
+
+/** Who waits for the next speed mark of each name. */
+const markWaiters = new Map<string, () => void>();
+
+/**
+ * Lets the page see the app's speed marks as they are made: each is still put
+ * on the timeline, and a waiter for its name is called at that moment.
+ */
+function watchSpeedMarks(): void {
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    const waiter = markWaiters.get(name);
+    if (waiter) {
+      markWaiters.delete(name);
+      waiter();
+    }
+    return entry;
+  }) as typeof performance.mark;
+}
+
+/**
+ * Milliseconds from the next speed mark `name` to the end of the work queued
+ * before it: the screen marks "pos:query" once it has told the grid to redraw,
+ * and React redraws in a microtask queued then, before this one.
+ */
+function fromMarkToRedraw(name: string): Promise<number> {
+  return new Promise((resolve) => {
+    markWaiters.set(name, () => {
+      const fired = performance.now();
+      void Promise.resolve().then(() => resolve(performance.now() - fired));
+    });
+  });
+}
 
 /** Waits until a tile is in the page, then for the frame that shows it. */
 async function firstFrameOfTiles(): Promise<number> {
   await untilPageShows(tileShown, 'product tile');
-  performance.mark('pos:tile');
+  speedMark('pos:tile');
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
-      performance.mark('pos:raf');
+      speedMark('pos:raf');
       setTimeout(() => resolve(performance.now()), 0);
     });
   });
@@ -99,7 +137,7 @@ export interface TypingFigures {
   keystrokes: number[];
   /** Milliseconds of each applied query: the filter and the redrawn grid. */
   filters: number[];
-  /** Products shown after each applied query. */
+  /** Tiles drawn after each applied query (those in view: none when nothing matched). */
   shown: number[];
 }
 
@@ -112,9 +150,10 @@ export interface PosGridProbe {
 
 export function installPosGridBench(container: HTMLElement): void {
   setSecureStoreFactory(createWebSecureStore);
+  watchSpeedMarks();
   let root: Root | null = null;
   let nav: AppNavigator | null = null;
-  let state: CreateSellScreenState | null = null;
+  let opened = false;
 
   const ready = (async () => {
     await LocalStore.init();
@@ -158,60 +197,46 @@ export function installPosGridBench(container: HTMLElement): void {
       await ready;
       const navigator = nav as AppNavigator;
       const start = performance.now();
-      performance.mark('pos:push');
+      speedMark('pos:push');
+      opened = true;
       void navigator.push(
-        <CreateSellScreen
-          locationId={1}
-          locationName="Toul Kork"
-          onDone={() => {}}
-          user={null}
-          onState={(s) => {
-            state = s;
-          }}
-        />,
+        <CreateSellScreen locationId={1} locationName="Toul Kork" onDone={() => {}} user={null} />,
         { name: 'create_sell' },
       );
       const frame = await firstFrameOfTiles();
-      performance.mark('pos:frame');
+      speedMark('pos:frame');
       return frame - start;
     },
 
     async close() {
       nav?.pop();
-      state = null;
+      opened = false;
       // the next opening times the first tile it sees: the last screen's are gone first
       await untilPageShows(() => !tileShown(), 'closed screen');
     },
 
     async type(text) {
-      const current = state;
-      if (!current) throw new Error('Open the screen first');
-      if (!searchField()) flushSync(() => current.openFilter('search'));
+      if (!opened) throw new Error('Open the screen first');
+      if (!searchField()) {
+        await untilPageShows(() => searchField() !== null || searchChip() !== null, 'search chip');
+        searchChip()?.click();
+      }
       await untilPageShows(() => searchField() !== null, 'search field');
       const field = searchField() as HTMLInputElement;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
       const figures: TypingFigures = { keystrokes: [], filters: [], shown: [] };
       for (let i = 1; i <= text.length; i++) {
         const value = text.slice(0, i);
+        // the query applies after the debounce; from there, the filter and the redrawn grid
+        const filtered = fromMarkToRedraw('pos:query');
         const t0 = performance.now();
         setValue?.call(field, value);
         field.dispatchEvent(new Event('input', { bubbles: true }));
         // React redraws in a microtask queued by the event; this one runs after it
         await Promise.resolve();
         figures.keystrokes.push(performance.now() - t0);
-
-        // The query applies after the debounce; from there, the filter and the
-        // redrawn grid (React's microtask, queued before ours).
-        const filterMs = await new Promise<number>((resolve) => {
-          const stop = current.addListener(() => {
-            if (current.catalogue.appliedQuery !== value) return;
-            stop();
-            const fired = performance.now();
-            void Promise.resolve().then(() => resolve(performance.now() - fired));
-          });
-        });
-        figures.filters.push(filterMs);
-        figures.shown.push(current.filteredProducts.length);
+        figures.filters.push(await filtered);
+        figures.shown.push(tilesDrawn());
       }
       return figures;
     },

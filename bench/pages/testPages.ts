@@ -9,57 +9,55 @@ const root = () => document.getElementById('root')!;
 
 const pages: Record<string, () => Promise<void>> = {
   'bench=product-box': async () => {
-    const { runProductBoxBench } = await import('./store/productBoxBench');
+    const { runProductBoxBench } = await import('./productBoxBench');
     (window as { __runProductBoxBench?: unknown }).__runProductBoxBench = runProductBoxBench;
   },
   'bench=receipt': async () => {
-    const { runReceiptBench } = await import('./features/printing/receiptBench');
+    const { runReceiptBench } = await import('./receiptBench');
     (window as { __runReceiptBench?: unknown }).__runReceiptBench = runReceiptBench;
   },
   'bench=daily-summary': async () => {
-    const { runDailySummaryBench } = await import(
-      './features/printing/dailySummary/dailySummaryBench'
-    );
+    const { runDailySummaryBench } = await import('./dailySummaryBench');
     (window as { __runDailySummaryBench?: unknown }).__runDailySummaryBench = runDailySummaryBench;
   },
   'probe=store': async () => {
-    const { installStoreProbe } = await import('./store/storeProbe');
+    const { installStoreProbe } = await import('./storeProbe');
     installStoreProbe();
   },
   'bench=pos-grid': async () => {
-    const { installPosGridBench } = await import('./features/pos/createSell/posGridBench');
+    const { installPosGridBench } = await import('./posGridBench');
     installPosGridBench(root());
   },
   'bench=stock-list': async () => {
-    const { installStockListBench } = await import('./features/stock/stockListBench');
+    const { installStockListBench } = await import('./stockListBench');
     installStockListBench(root());
   },
   'probe=pdf-share': async () => {
-    const { installPdfShareProbe } = await import('./features/documents/pdfShareProbe');
+    const { installPdfShareProbe } = await import('./pdfShareProbe');
     installPdfShareProbe(root());
   },
   'bench=work': async () => {
-    const { installWorkBench } = await import('./features/work/workBench');
+    const { installWorkBench } = await import('./workBench');
     installWorkBench(root());
   },
   'bench=marketing': async () => {
-    const { installMarketingBench } = await import('./features/marketing/marketingBench');
+    const { installMarketingBench } = await import('./marketingBench');
     installMarketingBench(root());
   },
   'bench=follow-ups': async () => {
-    const { installFollowUpBench } = await import('./features/contacts/followUps/followUpBench');
+    const { installFollowUpBench } = await import('./followUpBench');
     installFollowUpBench();
   },
   'bench=expense-receipts': async () => {
-    const { installReceiptBench } = await import('./features/expenses/createExpense/receiptBench');
+    const { installReceiptBench } = await import('./expenseReceiptBench');
     installReceiptBench();
   },
   'bench=attendance': async () => {
-    const { installAttendanceBench } = await import('./features/hr/attendance/attendanceBench');
+    const { installAttendanceBench } = await import('./attendanceBench');
     installAttendanceBench(root());
   },
   'bench=scanning': async () => {
-    const { installScanBench } = await import('./features/field/scanBench');
+    const { installScanBench } = await import('./scanBench');
     installScanBench();
   },
 };

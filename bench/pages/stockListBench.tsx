@@ -6,15 +6,15 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '../../platform/navigator';
-import { fontFamilyForLanguage } from '../../ui/fonts';
-import { NavigatorHost } from '../../ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../ui/texts';
-import { StaticAppStringsProvider } from '../../ui/textsContext';
-import { buildAppTheme } from '../../ui/theme';
-import { ProductStockView } from './productStock/ProductStockScreen';
-import { ProductStockScreenState } from './productStock/productStockScreenState';
-import { ProductStockPager, STOCK_PAGE_SIZE } from './stockService';
+import { ProductStockView } from '../../src/features/stock/productStock/ProductStockScreen';
+import { ProductStockScreenState } from '../../src/features/stock/productStock/productStockScreenState';
+import { ProductStockPager, STOCK_PAGE_SIZE } from '../../src/features/stock/stockService';
+import { AppNavigator } from '../../src/platform/navigator';
+import { fontFamilyForLanguage } from '../../src/ui/fonts';
+import { NavigatorHost } from '../../src/ui/navigatorHost';
+import { AppLocalizationsDelegate } from '../../src/ui/texts';
+import { StaticAppStringsProvider } from '../../src/ui/textsContext';
+import { buildAppTheme } from '../../src/ui/theme';
 
 const LOCATIONS = ['សាខាទួលគោក (Toul Kork)', 'Head Office BKK1', 'ផ្សារថ្មី (Phsar Thmei)'];
 

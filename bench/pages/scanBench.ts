@@ -4,9 +4,15 @@
  * decoding attempts on a 4000 × 3000 photo without a code (the picture's path,
  * in its worker).
  */
-import { createBarcodeReader, createPictureQrReader } from '../../platform/barcodeReader';
-import { adjustColors, blur, type Pixels, PREPROCESSING_STEPS } from './imagePreprocessor';
-import { decodePictureInWorker, picturePixels } from './pictureDecoding';
+
+import {
+  adjustColors,
+  blur,
+  type Pixels,
+  PREPROCESSING_STEPS,
+} from '../../src/features/field/imagePreprocessor';
+import { decodePictureInWorker, picturePixels } from '../../src/features/field/pictureDecoding';
+import { createBarcodeReader, createPictureQrReader } from '../../src/platform/barcodeReader';
 
 export interface ScanBenchFigures {
   frameText: string | null;

@@ -1,0 +1,4 @@
+/** The failures of the box store. */
+export class BoxStoreError extends Error {
+  override name = 'BoxStoreError';
+}
