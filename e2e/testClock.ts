@@ -24,7 +24,7 @@ export function startTestClock(): void {
 }
 
 /** The demo shop's time zone: the stand-in's demo days (today's sales, attendance) are its days. */
-export const SHOP_TIME_ZONE = 'Asia/Phnom_Penh';
+const SHOP_TIME_ZONE = 'Asia/Phnom_Penh';
 
 /** The phone's time zone: E2E_PHONE_TZ, else the shop's; an unknown zone fails at once. */
 export function phoneTimeZone(): string {

@@ -18,7 +18,7 @@ import { AppLocalizationsDelegate } from '../../src/ui/texts';
 import { StaticAppStringsProvider } from '../../src/ui/textsContext';
 import { AppColors, buildAppTheme } from '../../src/ui/theme';
 
-export interface AttendanceBenchFigures {
+interface AttendanceBenchFigures {
   rows: number;
   drawMs: number;
   periodMs: number;

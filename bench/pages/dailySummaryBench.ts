@@ -22,7 +22,7 @@ export interface DailySummaryBenchResult {
 const GOODS = ['អាវយឺត Shirt', 'ខោខូវប៊យ Jeans', 'ភួយ Blanket', 'អាវធំ Jacket', 'ស្បែកជើង Shoes'];
 
 /** A day whose PDF has about `rows` rows. */
-export function benchSummary(rows: number): DailySummary {
+function benchSummary(rows: number): DailySummary {
   const day = DateTime.fromISO('2026-01-05T00:00:00');
   const s = new DailySummary(day, 'ហាងបោកអ៊ុត Brisko ភ្នំពេញ');
   const goods = Math.floor(rows / 5);

@@ -7,7 +7,7 @@
 import { receiptJpeg } from '../../src/features/expenses/createExpense/receiptImages';
 import { AppColors } from '../../src/ui/theme';
 
-export interface ReceiptFigures {
+interface ReceiptFigures {
   ms: number;
   width: number;
   type: string;

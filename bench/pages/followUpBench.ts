@@ -11,7 +11,7 @@ import {
 import { scaleDown } from '../../src/platform/imagePicker';
 import { AppColors } from '../../src/ui/theme';
 
-export interface FollowUpPhotoFigures {
+interface FollowUpPhotoFigures {
   ms: number;
   width: number;
   type: string;

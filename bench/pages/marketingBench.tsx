@@ -24,7 +24,7 @@ import { AppLocalizationsDelegate } from '../../src/ui/texts';
 import { StaticAppStringsProvider } from '../../src/ui/textsContext';
 import { buildAppTheme } from '../../src/ui/theme';
 
-export interface MarketingBenchFigures {
+interface MarketingBenchFigures {
   products: number;
   keystrokes: number[];
   requests: number;

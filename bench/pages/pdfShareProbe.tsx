@@ -14,7 +14,7 @@ import { AppLocalizationsDelegate } from '../../src/ui/texts';
 import { StaticAppStringsProvider } from '../../src/ui/textsContext';
 import { buildAppTheme } from '../../src/ui/theme';
 
-export interface PdfShareProbe {
+interface PdfShareProbe {
   /** Opens the screen with the PDF (base64), or with none (null). */
   open(base64: string | null, fileName: string): Promise<void>;
 }

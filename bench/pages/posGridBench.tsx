@@ -132,7 +132,7 @@ function BenchBase(): ReactElement {
   );
 }
 
-export interface TypingFigures {
+interface TypingFigures {
   /** Milliseconds of each keystroke: the input event and the redraw it causes. */
   keystrokes: number[];
   /** Milliseconds of each applied query: the filter and the redrawn grid. */
@@ -141,7 +141,7 @@ export interface TypingFigures {
   shown: number[];
 }
 
-export interface PosGridProbe {
+interface PosGridProbe {
   fill(count: number, token: string): Promise<void>;
   open(): Promise<number>;
   close(): Promise<void>;

@@ -14,7 +14,7 @@ import {
 import { decodePictureInWorker, picturePixels } from '../../src/features/field/pictureDecoding';
 import { createBarcodeReader, createPictureQrReader } from '../../src/platform/barcodeReader';
 
-export interface ScanBenchFigures {
+interface ScanBenchFigures {
   frameText: string | null;
   frameMs: number[];
   photoMs: number;

@@ -76,7 +76,7 @@ function firstFrameOfCards(): Promise<number> {
   });
 }
 
-export interface StockListProbe {
+interface StockListProbe {
   /** Opens the list with `items` items loaded; milliseconds to the first frame of cards. */
   open(items: number): Promise<number>;
   /** Appends one page of 60 rows; milliseconds of the work and the redraw. */

@@ -22,16 +22,13 @@
  */
 export { Box } from './box';
 export {
-  type AdapterRegistry,
   BinaryReader,
   BinaryWriter,
   Deferred,
-  MAX_TYPE_ID,
   NOT_ENOUGH_BYTES,
   type RecordHead,
   TypeAdapter,
 } from './codec';
 export { BoxStoreError } from './errors';
 export { BoxObject } from './objects';
-export type { EncodedRecord } from './pages';
 export { BoxStore, getBoxStore, setBoxStoreForTesting } from './store';
