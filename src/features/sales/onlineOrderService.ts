@@ -85,7 +85,7 @@ function refusalText(decoded: unknown, status: number): string {
 }
 
 /** An integer from a number or a numeric text; null for anything else. */
-function integerOrNull(value: unknown): number | null {
+function truncatedIntegerOrNull(value: unknown): number | null {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' ? parseNumberText(value) : null;
   return n != null && Number.isFinite(n) ? Math.trunc(n) : null;
@@ -127,15 +127,15 @@ export class OnlineOrderService {
       throw new OnlineOrderException('ចម្លើយពីម៉ាស៊ីនមេមិនត្រឹមត្រូវ · The server sent no list of orders.');
     }
     const orders = (data ?? []).filter(isJsonMap).map((json) => new OnlineOrder(json));
-    return new OnlineOrderPage(orders, integerOrNull(answer.waiting) ?? 0);
+    return new OnlineOrderPage(orders, truncatedIntegerOrNull(answer.waiting) ?? 0);
   }
 
   /** The number of waiting orders and the newest order's id. */
   async fetchCount(): Promise<{ waiting: number; latestId: number }> {
     const answer = await this.call('GET', '/count');
     const data = answer.data;
-    const waiting = isJsonMap(data) ? integerOrNull(data.waiting) : null;
-    const latestId = isJsonMap(data) ? integerOrNull(data.latest_id) : null;
+    const waiting = isJsonMap(data) ? truncatedIntegerOrNull(data.waiting) : null;
+    const latestId = isJsonMap(data) ? truncatedIntegerOrNull(data.latest_id) : null;
     if (waiting == null || latestId == null) {
       throw new OnlineOrderException(
         'ចម្លើយពីម៉ាស៊ីនមេមិនត្រឹមត្រូវ · The server did not send the count of orders.',

@@ -48,7 +48,7 @@ function cachedPageNow(key: string): CachedContactPage | null {
     if (!isJsonMap(decoded) || !Array.isArray(decoded.rows)) return null;
     return {
       rows: decoded.rows.filter(isJsonMap).map((row) => ({ ...row })),
-      total: integerOrNull(decoded.total),
+      total: truncatedNumberOrNull(decoded.total),
       own: decoded.own === true,
     };
   } catch {
@@ -138,7 +138,7 @@ function defaultCustomerListServices(): CustomerListServices {
   };
 }
 
-function integerOrNull(value: unknown): number | null {
+function truncatedNumberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
@@ -309,7 +309,7 @@ export class CustomerListState extends ScreenState {
         isJsonMap(body) && Array.isArray(body.data)
           ? body.data.filter(isJsonMap).map((row) => ({ ...row }))
           : [];
-      const total = isJsonMap(body) ? integerOrNull(body.total) : null;
+      const total = isJsonMap(body) ? truncatedNumberOrNull(body.total) : null;
       const own = this.mineMode || (isJsonMap(body) && body.scope === 'own');
       return { rows, total, own, offset };
     }
