@@ -2,7 +2,15 @@ import { DateTime } from 'luxon';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contractContent } from '../devserver/routes/customerProfile';
-import { ADMIN, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+import {
+  ADMIN,
+  type AppHarness,
+  byId,
+  loginAs,
+  misbehave,
+  openMore,
+  startAppForSuite,
+} from './harness';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
@@ -57,6 +65,25 @@ async function tab(page: Page, index: number): Promise<void> {
 }
 
 const snack = (page: Page) => page.locator(byId('contact_snack_bar'));
+
+/**
+ * Logs in as the admin on a new phone and opens Keo Chanthou's profile; gives
+ * the customer's record and the server's contracts, to which a test adds its own.
+ */
+async function openKeoChanthou(app: AppHarness) {
+  const { page } = await app.newPhone();
+  await loginAs(page, app, ADMIN);
+  await page.click(byId('nav_customers'));
+  await openCustomer(page, 'Keo Chanthou');
+  const contact = app.server.state
+    .collection<Record<string, unknown>>('contacts', () => [])
+    .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
+  const contracts = app.server.state.collection<Record<string, unknown>>(
+    'contact_contracts',
+    () => [],
+  );
+  return { page, contact, contracts };
+}
 
 describe('the customer profile', () => {
   const app = startAppForSuite();
@@ -184,17 +211,7 @@ describe('the customer profile', () => {
   });
 
   it('shows a hostile contract without loading anything it asks for', async () => {
-    const { page } = await app.newPhone();
-    await loginAs(page, app, ADMIN);
-    await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Keo Chanthou');
-    const contact = app.server.state
-      .collection<Record<string, unknown>>('contacts', () => [])
-      .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
-    const contracts = app.server.state.collection<Record<string, unknown>>(
-      'contact_contracts',
-      () => [],
-    );
+    const { page, contact, contracts } = await openKeoChanthou(app);
     contracts.push({
       id: 900,
       contact_id: contact.id,
@@ -237,17 +254,7 @@ describe('the customer profile', () => {
   });
 
   it('shows a contract as written, and refuses a page too deep to lay out', async () => {
-    const { page } = await app.newPhone();
-    await loginAs(page, app, ADMIN);
-    await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Keo Chanthou');
-    const contact = app.server.state
-      .collection<Record<string, unknown>>('contacts', () => [])
-      .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
-    const contracts = app.server.state.collection<Record<string, unknown>>(
-      'contact_contracts',
-      () => [],
-    );
+    const { page, contact, contracts } = await openKeoChanthou(app);
     const contract = (id: number, title: string, content: string) => ({
       id,
       contact_id: contact.id,
