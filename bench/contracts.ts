@@ -6,9 +6,10 @@
  */
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
+import { byId } from '../e2e/harness';
 import { goal, goalFailed } from './goals';
 import { longestTask, watchLongTasks } from './longTasks';
-import { byId, loginAsAdmin, openCustomerProfile } from './session';
+import { loginAsAdmin, openCustomerProfile } from './session';
 import { tap } from './tap';
 
 /** The goal for any main-thread task while a contract opens, at a 4x CPU slowdown. */

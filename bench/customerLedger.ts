@@ -4,8 +4,9 @@
  * first movement cards on screen (goal: within 250 ms).
  */
 import type { BrowserContext } from 'playwright-core';
+import { byId } from '../e2e/harness';
 import { goal } from './goals';
-import { byId, loginAsAdmin, openCustomerProfile } from './session';
+import { loginAsAdmin, openCustomerProfile } from './session';
 
 function ledger(count: number): unknown {
   const rows = [];

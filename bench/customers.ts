@@ -5,9 +5,10 @@
  */
 import type { BrowserContext } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
+import { byId } from '../e2e/harness';
 import { goal } from './goals';
 import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
-import { byId, loginAsAdmin } from './session';
+import { loginAsAdmin } from './session';
 import { tap } from './tap';
 
 export async function customerTabBench(

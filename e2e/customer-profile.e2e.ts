@@ -8,6 +8,7 @@ import {
   byId,
   loginAs,
   misbehave,
+  openContact,
   openMore,
   startAppForSuite,
 } from './harness';
@@ -52,14 +53,6 @@ const HOSTILE_CONTRACT = [
   '<p class="f">font</p><audio src="/attack/audio" autoplay></audio><video src="/attack/video" autoplay></video>',
 ].join('\n');
 
-async function openCustomer(page: Page, name: string): Promise<void> {
-  await page.fill(byId('customer_search_input'), name);
-  const row = page.locator(byId('contact_list_row')).filter({ hasText: name }).first();
-  await row.waitFor();
-  await row.click();
-  await page.waitForSelector(byId('customer_profile'));
-}
-
 async function tab(page: Page, index: number): Promise<void> {
   await page.click(byId(`profile_tab_${index}`));
 }
@@ -74,7 +67,7 @@ async function openKeoChanthou(app: AppHarness) {
   const { page } = await app.newPhone();
   await loginAs(page, app, ADMIN);
   await page.click(byId('nav_customers'));
-  await openCustomer(page, 'Keo Chanthou');
+  await openContact(page, 'Keo Chanthou');
   const contact = app.server.state
     .collection<Record<string, unknown>>('contacts', () => [])
     .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
@@ -93,7 +86,7 @@ describe('the customer profile', () => {
     const requests = watchRequests(page);
     await loginAs(page, app, ADMIN);
     await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Keo Chanthou');
+    await openContact(page, 'Keo Chanthou');
 
     await expect.poll(() => page.textContent(byId('profile_points'))).toBe('ពិន្ទុរង្វាន់ 100');
     // the balance boxes come with the contact's own read, which may answer later
@@ -321,7 +314,7 @@ describe('the customer profile', () => {
     const { page } = await app.newPhone();
     await loginAs(page, app, ADMIN);
     await openMore(page, 'more_leads');
-    await openCustomer(page, 'Chan Malis');
+    await openContact(page, 'Chan Malis');
     await page.click(byId('profile_convert'));
     await expect.poll(() => snack(page).textContent()).toBe('បានប្តូរទៅជាអតិថិជន');
     await page.locator(byId('profile_convert')).waitFor({ state: 'detached' });

@@ -36,6 +36,16 @@ async function typeAdminOnStartPage(page: Page): Promise<void> {
   await page.fill(`${SHELL} ${byId('login_password')}`, ADMIN.password);
 }
 
+/** Checks that the start page keeps its form hidden while the app's scripts load, and that the app then removes it. */
+async function expectStartFormHidden(page: Page, url: string): Promise<void> {
+  const release = await holdScripts(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(SHELL, { state: 'attached' });
+  expect(await page.locator(SHELL).isVisible()).toBe(false);
+  await release();
+  await page.waitForSelector(SHELL, { state: 'detached' });
+}
+
 describe('the login form in the start page', () => {
   const app = startAppForSuite();
 
@@ -82,12 +92,7 @@ describe('the login form in the start page', () => {
     await context.addInitScript((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, saved);
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(SHELL, { state: 'attached' });
-    expect(await page.locator(SHELL).isVisible()).toBe(false);
-    await release();
-    await page.waitForSelector(SHELL, { state: 'detached' });
+    await expectStartFormHidden(page, app.url);
   });
 });
 
@@ -183,12 +188,7 @@ describe('the start page form under a strict Content-Security-Policy', () => {
     await context.addInitScript(() => {
       localStorage.setItem('pref:isLoggedIn', '{"k":"b","v":true}');
     });
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(SHELL, { state: 'attached' });
-    expect(await page.locator(SHELL).isVisible()).toBe(false);
-    await release();
-    await page.waitForSelector(SHELL, { state: 'detached' });
+    await expectStartFormHidden(page, app.url);
     expect(refused).toEqual([]);
   });
 
