@@ -6,11 +6,11 @@
  */
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
+import { byId } from '../e2e/harness';
 import { goal, goalFailed } from './goals';
 import { longestTask, watchLongTasks } from './longTasks';
+import { loginAsAdmin, openCustomerProfile } from './session';
 import { tap } from './tap';
-
-const byId = (id: string) => `[data-testid="${id}"]`;
 
 /** The goal for any main-thread task while a contract opens, at a 4x CPU slowdown. */
 const CONTRACT_TASK_GOAL_MS = 200;
@@ -48,15 +48,6 @@ function nestedContract(): string {
   return `${'<div>'.repeat(40_000)}x${'</div>'.repeat(40_000)}`;
 }
 
-async function login(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_customers'));
-}
-
 /** The longest task from the tap on the contract's row until its page or refusal is shown, and which it was. */
 async function opening(page: Page, title: string): Promise<{ longest: number; shown: string }> {
   await page.click(byId('profile_tab_5'));
@@ -91,7 +82,7 @@ async function opening(page: Page, title: string): Promise<{ longest: number; sh
 }
 
 export async function contractBench(page: Page, server: Pick<DevServer, 'url' | 'state'>) {
-  await login(page, server.url);
+  await loginAsAdmin(page, server.url);
   const contact = server.state
     .collection<Record<string, unknown>>('contacts', () => [])
     .find((c) => c.name === 'Keo Chanthou');
@@ -116,12 +107,7 @@ export async function contractBench(page: Page, server: Pick<DevServer, 'url' | 
       content,
     });
   }
-  await page.click(byId('nav_customers'));
-  await page.fill(byId('customer_search_input'), 'Keo Chanthou');
-  const row = page.locator(byId('contact_list_row')).filter({ hasText: 'Keo Chanthou' }).first();
-  await row.waitFor();
-  await row.click();
-  await page.waitForSelector(byId('customer_profile'));
+  await openCustomerProfile(page, 'Keo Chanthou');
   for (const [name, title, content] of cases) {
     const kb = Math.round(content.length / 1024);
     const { longest, shown } = await opening(page, title);

@@ -3,10 +3,10 @@
  * 2,000 movements: the time from the answer's arrival to its summary and
  * first movement cards on screen (goal: within 250 ms).
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import { byId } from '../e2e/harness';
 import { goal } from './goals';
-
-const byId = (id: string) => `[data-testid="${id}"]`;
+import { loginAsAdmin, openCustomerProfile } from './session';
 
 function ledger(count: number): unknown {
   const rows = [];
@@ -40,15 +40,6 @@ function ledger(count: number): unknown {
   };
 }
 
-async function login(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_customers'));
-}
-
 export async function customerLedgerBench(
   context: BrowserContext,
   serverUrl: string,
@@ -59,13 +50,8 @@ export async function customerLedgerBench(
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   try {
-    await login(page, serverUrl);
-    await page.click(byId('nav_customers'));
-    await page.fill(byId('customer_search_input'), 'Keo Chanthou');
-    const row = page.locator(byId('contact_list_row')).filter({ hasText: 'Keo Chanthou' }).first();
-    await row.waitFor();
-    await row.click();
-    await page.waitForSelector(byId('customer_profile'));
+    await loginAsAdmin(page, serverUrl);
+    await openCustomerProfile(page, 'Keo Chanthou');
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -3,22 +3,13 @@
  * 3 s late, at a 4x CPU slowdown: the time from the tap to the first cached
  * row on screen (goal: within 400 ms).
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
+import { byId } from '../e2e/harness';
 import { goal } from './goals';
 import { LONG_TASK_GOAL_MS, longestTask, watchLongTasks } from './longTasks';
+import { loginAsAdmin } from './session';
 import { tap } from './tap';
-
-const byId = (id: string) => `[data-testid="${id}"]`;
-
-async function login(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector(byId('login_submit'));
-  await page.fill(byId('login_username'), 'admin');
-  await page.fill(byId('login_password'), 'admin123');
-  await page.click(byId('login_submit'));
-  await page.waitForSelector(byId('nav_customers'));
-}
 
 export async function customerTabBench(
   context: BrowserContext,
@@ -26,7 +17,7 @@ export async function customerTabBench(
   probe = 'contact_list_row',
 ): Promise<void> {
   const page = await context.newPage();
-  await login(page, server.url);
+  await loginAsAdmin(page, server.url);
   // the first visit fills the cache
   await page.click(byId('nav_customers'));
   await page.waitForSelector(byId('contact_list_row'));

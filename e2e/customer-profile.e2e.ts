@@ -2,7 +2,16 @@ import { DateTime } from 'luxon';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contractContent } from '../devserver/routes/customerProfile';
-import { ADMIN, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+import {
+  ADMIN,
+  type AppHarness,
+  byId,
+  loginAs,
+  misbehave,
+  openContact,
+  openMore,
+  startAppForSuite,
+} from './harness';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
@@ -44,19 +53,30 @@ const HOSTILE_CONTRACT = [
   '<p class="f">font</p><audio src="/attack/audio" autoplay></audio><video src="/attack/video" autoplay></video>',
 ].join('\n');
 
-async function openCustomer(page: Page, name: string): Promise<void> {
-  await page.fill(byId('customer_search_input'), name);
-  const row = page.locator(byId('contact_list_row')).filter({ hasText: name }).first();
-  await row.waitFor();
-  await row.click();
-  await page.waitForSelector(byId('customer_profile'));
-}
-
 async function tab(page: Page, index: number): Promise<void> {
   await page.click(byId(`profile_tab_${index}`));
 }
 
 const snack = (page: Page) => page.locator(byId('contact_snack_bar'));
+
+/**
+ * Logs in as the admin on a new phone and opens Keo Chanthou's profile; gives
+ * the customer's record and the server's contracts, to which a test adds its own.
+ */
+async function openKeoChanthou(app: AppHarness) {
+  const { page } = await app.newPhone();
+  await loginAs(page, app, ADMIN);
+  await page.click(byId('nav_customers'));
+  await openContact(page, 'Keo Chanthou');
+  const contact = app.server.state
+    .collection<Record<string, unknown>>('contacts', () => [])
+    .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
+  const contracts = app.server.state.collection<Record<string, unknown>>(
+    'contact_contracts',
+    () => [],
+  );
+  return { page, contact, contracts };
+}
 
 describe('the customer profile', () => {
   const app = startAppForSuite();
@@ -66,7 +86,7 @@ describe('the customer profile', () => {
     const requests = watchRequests(page);
     await loginAs(page, app, ADMIN);
     await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Keo Chanthou');
+    await openContact(page, 'Keo Chanthou');
 
     await expect.poll(() => page.textContent(byId('profile_points'))).toBe('ពិន្ទុរង្វាន់ 100');
     // the balance boxes come with the contact's own read, which may answer later
@@ -184,17 +204,7 @@ describe('the customer profile', () => {
   });
 
   it('shows a hostile contract without loading anything it asks for', async () => {
-    const { page } = await app.newPhone();
-    await loginAs(page, app, ADMIN);
-    await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Keo Chanthou');
-    const contact = app.server.state
-      .collection<Record<string, unknown>>('contacts', () => [])
-      .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
-    const contracts = app.server.state.collection<Record<string, unknown>>(
-      'contact_contracts',
-      () => [],
-    );
+    const { page, contact, contracts } = await openKeoChanthou(app);
     contracts.push({
       id: 900,
       contact_id: contact.id,
@@ -237,17 +247,7 @@ describe('the customer profile', () => {
   });
 
   it('shows a contract as written, and refuses a page too deep to lay out', async () => {
-    const { page } = await app.newPhone();
-    await loginAs(page, app, ADMIN);
-    await page.click(byId('nav_customers'));
-    await openCustomer(page, 'Keo Chanthou');
-    const contact = app.server.state
-      .collection<Record<string, unknown>>('contacts', () => [])
-      .find((c) => c.name === 'Keo Chanthou') as Record<string, unknown>;
-    const contracts = app.server.state.collection<Record<string, unknown>>(
-      'contact_contracts',
-      () => [],
-    );
+    const { page, contact, contracts } = await openKeoChanthou(app);
     const contract = (id: number, title: string, content: string) => ({
       id,
       contact_id: contact.id,
@@ -314,7 +314,7 @@ describe('the customer profile', () => {
     const { page } = await app.newPhone();
     await loginAs(page, app, ADMIN);
     await openMore(page, 'more_leads');
-    await openCustomer(page, 'Chan Malis');
+    await openContact(page, 'Chan Malis');
     await page.click(byId('profile_convert'));
     await expect.poll(() => snack(page).textContent()).toBe('បានប្តូរទៅជាអតិថិជន');
     await page.locator(byId('profile_convert')).waitFor({ state: 'detached' });

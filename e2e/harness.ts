@@ -149,7 +149,7 @@ export const ADMIN: DemoLogin = { username: 'admin', password: 'admin123' };
  */
 export async function loginAs(
   page: Page,
-  app: AppHarness,
+  app: Pick<AppHarness, 'url'>,
   user: DemoLogin = ADMIN,
   ready = 'nav_today',
 ): Promise<void> {
@@ -159,6 +159,15 @@ export async function loginAs(
   await page.fill(byId('login_password'), user.password);
   await page.click(byId('login_submit'));
   await page.waitForSelector(byId(ready));
+}
+
+/** Searches the shown list of contacts (customers, leads) for `name` and opens its profile. */
+export async function openContact(page: Page, name: string): Promise<void> {
+  await page.fill(byId('customer_search_input'), name);
+  const row = page.locator(byId('contact_list_row')).filter({ hasText: name }).first();
+  await row.waitFor();
+  await row.click();
+  await page.waitForSelector(byId('customer_profile'));
 }
 
 /** Opens an entry of the More page (such as `more_invoices`) from the home screen. */

@@ -22,19 +22,40 @@ async function holdScripts(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** Opens the start page with the app's scripts held (see `holdScripts`); resolves once its form shows. */
+async function openStartPageHeld(page: Page, url: string): Promise<() => Promise<void>> {
+  const release = await holdScripts(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(`${SHELL} ${byId('login_submit')}`, { state: 'visible' });
+  return release;
+}
+
+/** Types the admin's name and password into the start page's own form. */
+async function typeAdminOnStartPage(page: Page): Promise<void> {
+  await page.fill(`${SHELL} ${byId('login_username')}`, ADMIN.username);
+  await page.fill(`${SHELL} ${byId('login_password')}`, ADMIN.password);
+}
+
+/** Checks that the start page keeps its form hidden while the app's scripts load, and that the app then removes it. */
+async function expectStartFormHidden(page: Page, url: string): Promise<void> {
+  const release = await holdScripts(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(SHELL, { state: 'attached' });
+  expect(await page.locator(SHELL).isVisible()).toBe(false);
+  await release();
+  await page.waitForSelector(SHELL, { state: 'detached' });
+}
+
 describe('the login form in the start page', () => {
   const app = startAppForSuite();
 
   it('paints the form before any script runs and hands what was typed, ticked and submitted to the app', async () => {
     const { page } = await app.newPhone();
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(`${SHELL} ${byId('login_submit')}`, { state: 'visible' });
+    const release = await openStartPageHeld(page, app.url);
     expect(await page.locator('#root').innerHTML()).toBe('');
     expect(await reachedByTap(page, `${SHELL} ${byId('login_submit')}`)).toBe(true);
 
-    await page.fill(`${SHELL} ${byId('login_username')}`, ADMIN.username);
-    await page.fill(`${SHELL} ${byId('login_password')}`, ADMIN.password);
+    await typeAdminOnStartPage(page);
     await page.click(`${SHELL} ${byId('login_remember_me')}`);
     // the tap on the still form is held for the app: the page stays where it is
     await page.click(`${SHELL} ${byId('login_submit')}`);
@@ -51,9 +72,7 @@ describe('the login form in the start page', () => {
 
   it('hands over the typed texts and the focus without a submit, and the app form works on', async () => {
     const { page } = await app.newPhone();
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(`${SHELL} ${byId('login_submit')}`, { state: 'visible' });
+    const release = await openStartPageHeld(page, app.url);
     await page.fill(`${SHELL} ${byId('login_username')}`, 'adm');
     await release();
     await page.waitForSelector(SHELL, { state: 'detached' });
@@ -73,12 +92,7 @@ describe('the login form in the start page', () => {
     await context.addInitScript((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, saved);
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(SHELL, { state: 'attached' });
-    expect(await page.locator(SHELL).isVisible()).toBe(false);
-    await release();
-    await page.waitForSelector(SHELL, { state: 'detached' });
+    await expectStartFormHidden(page, app.url);
   });
 });
 
@@ -101,6 +115,20 @@ function stillMarked(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true);
 }
 
+/**
+ * On a marked page (see `markPage`), types the admin's login into the start
+ * page's form while the app's scripts are held and sends it with Enter; then
+ * lets the app start and resolves once its own form has taken over.
+ */
+async function enterAdminBeforeTheApp(page: Page, url: string): Promise<void> {
+  const release = await openStartPageHeld(page, url);
+  await markPage(page);
+  await typeAdminOnStartPage(page);
+  await page.press(`${SHELL} ${byId('login_password')}`, 'Enter');
+  await release();
+  await page.waitForSelector(SHELL, { state: 'detached' });
+}
+
 describe('the start page form over a remembered login', () => {
   const app = startAppForSuite();
 
@@ -119,11 +147,8 @@ describe('the start page form over a remembered login', () => {
     await expect.poll(() => page.inputValue(byId('login_username'))).toBe(CASHIER.username);
 
     // the next start: someone else types into the start page's form while the scripts load
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(`${SHELL} ${byId('login_submit')}`, { state: 'visible' });
-    await page.fill(`${SHELL} ${byId('login_username')}`, ADMIN.username);
-    await page.fill(`${SHELL} ${byId('login_password')}`, ADMIN.password);
+    const release = await openStartPageHeld(page, app.url);
+    await typeAdminOnStartPage(page);
     await release();
     await page.waitForSelector(SHELL, { state: 'detached' });
     // the remembered login is read meanwhile; it must not replace what was typed
@@ -163,28 +188,14 @@ describe('the start page form under a strict Content-Security-Policy', () => {
     await context.addInitScript(() => {
       localStorage.setItem('pref:isLoggedIn', '{"k":"b","v":true}');
     });
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(SHELL, { state: 'attached' });
-    expect(await page.locator(SHELL).isVisible()).toBe(false);
-    await release();
-    await page.waitForSelector(SHELL, { state: 'detached' });
+    await expectStartFormHidden(page, app.url);
     expect(refused).toEqual([]);
   });
 
   it('hands over what was typed, and Enter on it sends the login without reloading the page', async () => {
     const { page } = await app.newPhone();
     const refused = refusals(page);
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(`${SHELL} ${byId('login_submit')}`, { state: 'visible' });
-    await markPage(page);
-    await page.fill(`${SHELL} ${byId('login_username')}`, ADMIN.username);
-    await page.fill(`${SHELL} ${byId('login_password')}`, ADMIN.password);
-    await page.press(`${SHELL} ${byId('login_password')}`, 'Enter');
-
-    await release();
-    await page.waitForSelector(SHELL, { state: 'detached' });
+    await enterAdminBeforeTheApp(page, app.url);
     expect(await stillMarked(page)).toBe(true);
     await page.waitForSelector(byId('nav_today'));
     expect(await savedPreference(page, 'loggedInUser')).toBe(ADMIN.username);
@@ -194,15 +205,7 @@ describe('the start page form under a strict Content-Security-Policy', () => {
   it('hands over what was typed even when the start page script could not run', async () => {
     const { page } = await app.newPhone();
     await page.route(START_SCRIPT, (route) => route.abort());
-    const release = await holdScripts(page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await page.waitForSelector(`${SHELL} ${byId('login_submit')}`, { state: 'visible' });
-    await markPage(page);
-    await page.fill(`${SHELL} ${byId('login_username')}`, ADMIN.username);
-    await page.fill(`${SHELL} ${byId('login_password')}`, ADMIN.password);
-    await page.press(`${SHELL} ${byId('login_password')}`, 'Enter');
-    await release();
-    await page.waitForSelector(SHELL, { state: 'detached' });
+    await enterAdminBeforeTheApp(page, app.url);
     expect(await stillMarked(page)).toBe(true);
     expect(await page.inputValue(byId('login_username'))).toBe(ADMIN.username);
     expect(await page.inputValue(byId('login_password'))).toBe(ADMIN.password);

@@ -14,6 +14,7 @@ import {
   type AppHarness,
   byId,
   loginAs,
+  openContact,
   openInvoice,
   openMore,
   searchInvoices,
@@ -72,11 +73,7 @@ async function invoiceListTime(page: Page, invoiceNo: string): Promise<string | 
 /** The time the customer's profile shows for the sale, on its sales tab. */
 async function profileTime(page: Page, name: string, invoiceNo: string): Promise<string | null> {
   await page.click(byId('nav_customers'));
-  await page.fill(byId('customer_search_input'), name);
-  const row = page.locator(byId('contact_list_row')).filter({ hasText: name }).first();
-  await row.waitFor();
-  await row.click();
-  await page.waitForSelector(byId('customer_profile'));
+  await openContact(page, name);
   await page.click(byId('profile_tab_1'));
   const number = page.locator(byId('profile_sales')).getByText(invoiceNo, { exact: true });
   await number.waitFor();

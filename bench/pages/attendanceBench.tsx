@@ -4,42 +4,19 @@
  * a period change, and a 640 by 480 selfie frame grabbed and encoded as JPEG.
  * The report runs with a stand-in service, so only the drawing is measured.
  */
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DateTime } from 'luxon';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { AttendanceReportScreen } from '../../src/features/hr/attendance/report/AttendanceReportScreen';
 import { AttendanceEntry } from '../../src/features/hr/attendanceRecords';
 import { grabJpegFrame } from '../../src/platform/camera';
 import { AppNavigator } from '../../src/platform/navigator';
-import { fontFamilyForLanguage } from '../../src/ui/fonts';
-import { NavigatorHost } from '../../src/ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../src/ui/texts';
-import { StaticAppStringsProvider } from '../../src/ui/textsContext';
-import { AppColors, buildAppTheme } from '../../src/ui/theme';
+import { AppColors } from '../../src/ui/theme';
+import { fillGradient, frame, mountNavigator, paintedCanvas, waitFor } from './pageKit';
 
 interface AttendanceBenchFigures {
   rows: number;
   drawMs: number;
   periodMs: number;
   selfieMs: number;
-}
-
-const frame = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-
-function waitFor(selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(selector)) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
 }
 
 function demoRows(count: number): AttendanceEntry[] {
@@ -57,22 +34,7 @@ function demoRows(count: number): AttendanceEntry[] {
 export function installAttendanceBench(container: HTMLElement): void {
   const nav = new AppNavigator();
   void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
-  const ready = (async () => {
-    const strings = await AppLocalizationsDelegate.load('km');
-    const root = createRoot(container);
-    flushSync(() =>
-      root.render(
-        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
-          <CssBaseline />
-          <StaticAppStringsProvider strings={strings}>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navigator={nav} />
-            </div>
-          </StaticAppStringsProvider>
-        </ThemeProvider>,
-      ),
-    );
-  })();
+  const ready = mountNavigator(container, nav);
 
   async function report(count: number): Promise<{ drawMs: number; periodMs: number }> {
     const rows = demoRows(count);
@@ -112,16 +74,9 @@ export function installAttendanceBench(container: HTMLElement): void {
   }
 
   async function selfie(): Promise<number> {
-    const source = document.createElement('canvas');
-    source.width = 640;
-    source.height = 480;
-    const ctx = source.getContext('2d');
-    if (!ctx) throw new Error('no canvas');
-    const gradient = ctx.createLinearGradient(0, 0, 640, 480);
-    gradient.addColorStop(0, AppColors.nightNavy);
-    gradient.addColorStop(1, AppColors.peach);
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 640, 480);
+    const source = paintedCanvas(640, 480, (g) =>
+      fillGradient(g, AppColors.nightNavy, AppColors.peach),
+    );
     const runs: number[] = [];
     for (let i = 0; i < 5; i++) {
       const t0 = performance.now();

@@ -6,6 +6,7 @@
 
 import { receiptJpeg } from '../../src/features/expenses/createExpense/receiptImages';
 import { AppColors } from '../../src/ui/theme';
+import { cameraPhoto, imageWidth } from './pageKit';
 
 interface ReceiptFigures {
   ms: number;
@@ -13,32 +14,23 @@ interface ReceiptFigures {
   type: string;
 }
 
-async function photo(): Promise<File> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 4000;
-  canvas.height = 3000;
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('no canvas');
-  g.fillStyle = AppColors.ivory;
-  g.fillRect(0, 0, 4000, 3000);
-  for (let i = 0; i < 400; i++) {
-    g.fillStyle = `hsl(${i * 37}, 50%, 45%)`;
-    g.fillRect((i * 97) % 4000, (i * 53) % 3000, 300, 24);
-  }
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
-  if (!blob) throw new Error('no photo');
-  return new File([blob], 'receipt.jpg', { type: 'image/jpeg' });
-}
+/** A photo of a paper receipt: lines of print on a light page. */
+const photo = () =>
+  cameraPhoto('receipt.jpg', (g) => {
+    g.fillStyle = AppColors.ivory;
+    g.fillRect(0, 0, 4000, 3000);
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsl(${i * 37}, 50%, 45%)`;
+      g.fillRect((i * 97) % 4000, (i * 53) % 3000, 300, 24);
+    }
+  });
 
 async function reduce(): Promise<ReceiptFigures> {
   const file = await photo();
   const t0 = performance.now();
   const jpeg = await receiptJpeg(file, file.name, 80);
   const ms = performance.now() - t0;
-  const bitmap = await createImageBitmap(jpeg);
-  const width = bitmap.width;
-  bitmap.close();
-  return { ms, width, type: jpeg.type };
+  return { ms, width: await imageWidth(jpeg), type: jpeg.type };
 }
 
 export function installReceiptBench(): void {

@@ -10,6 +10,7 @@ import {
 } from '../../src/features/contacts/followUps/followUpFormState';
 import { scaleDown } from '../../src/platform/imagePicker';
 import { AppColors } from '../../src/ui/theme';
+import { cameraPhoto, fillGradient, imageWidth } from './pageKit';
 
 interface FollowUpPhotoFigures {
   ms: number;
@@ -17,35 +18,22 @@ interface FollowUpPhotoFigures {
   type: string;
 }
 
-async function photo(): Promise<File> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 4000;
-  canvas.height = 3000;
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('no canvas');
-  const grad = g.createLinearGradient(0, 0, 4000, 3000);
-  grad.addColorStop(0, AppColors.navy);
-  grad.addColorStop(1, AppColors.green);
-  g.fillStyle = grad;
-  g.fillRect(0, 0, 4000, 3000);
-  for (let i = 0; i < 400; i++) {
-    g.fillStyle = `hsl(${i * 29}, 65%, 55%)`;
-    g.fillRect((i * 89) % 4000, (i * 61) % 3000, 140, 90);
-  }
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
-  if (!blob) throw new Error('no photo');
-  return new File([blob], 'meeting.jpg', { type: 'image/jpeg' });
-}
+/** A photo of a meeting: a gradient under many coloured blocks. */
+const photo = () =>
+  cameraPhoto('meeting.jpg', (g) => {
+    fillGradient(g, AppColors.navy, AppColors.green);
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsl(${i * 29}, 65%, 55%)`;
+      g.fillRect((i * 89) % 4000, (i * 61) % 3000, 140, 90);
+    }
+  });
 
 async function reduce(): Promise<FollowUpPhotoFigures> {
   const file = await photo();
   const t0 = performance.now();
   const reduced = await scaleDown(file, PHOTO_MAX_WIDTH, PHOTO_QUALITY);
   const ms = performance.now() - t0;
-  const bitmap = await createImageBitmap(reduced);
-  const width = bitmap.width;
-  bitmap.close();
-  return { ms, width, type: reduced.type };
+  return { ms, width: await imageWidth(reduced), type: reduced.type };
 }
 
 export function installFollowUpBench(): void {

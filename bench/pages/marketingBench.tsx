@@ -5,9 +5,6 @@
  * from the list's answer of 200 requests to the frame that shows its cards.
  * Both screens run with stand-in services, so only the drawing is measured.
  */
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import {
   MarketingPermissions,
   MarketingProduct,
@@ -18,11 +15,7 @@ import { MarketingRequestFormScreen } from '../../src/features/marketing/request
 import { MarketingRequestListScreen } from '../../src/features/marketing/requestList/MarketingRequestListScreen';
 import { FakeImagePicker } from '../../src/platform/imagePicker.testing';
 import { AppNavigator } from '../../src/platform/navigator';
-import { fontFamilyForLanguage } from '../../src/ui/fonts';
-import { NavigatorHost } from '../../src/ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../src/ui/texts';
-import { StaticAppStringsProvider } from '../../src/ui/textsContext';
-import { buildAppTheme } from '../../src/ui/theme';
+import { frame, mountNavigator, waitFor } from './pageKit';
 
 interface MarketingBenchFigures {
   products: number;
@@ -31,44 +24,12 @@ interface MarketingBenchFigures {
   listDrawMs: number;
 }
 
-const frame = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-
-function waitFor(selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(selector)) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
 const NAMES = ['Banner', 'ស្ទីគ័រ Sticker', 'Poster', 'Flyer', 'Standee', 'អាវយឺត T-shirt'];
 
 export function installMarketingBench(container: HTMLElement): void {
   const nav = new AppNavigator();
   void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
-  const ready = (async () => {
-    const strings = await AppLocalizationsDelegate.load('km');
-    const root = createRoot(container);
-    flushSync(() =>
-      root.render(
-        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
-          <CssBaseline />
-          <StaticAppStringsProvider strings={strings}>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navigator={nav} />
-            </div>
-          </StaticAppStringsProvider>
-        </ThemeProvider>,
-      ),
-    );
-  })();
+  const ready = mountNavigator(container, nav);
 
   async function typing(count: number, text: string): Promise<number[]> {
     const products = Array.from(

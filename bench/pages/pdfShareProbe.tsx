@@ -4,15 +4,9 @@
  * through which a test opens the screen with a PDF of its own (as a producing
  * feature would).
  */
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createRoot } from 'react-dom/client';
 import { PdfShareScreen } from '../../src/features/documents/pdfShare/PdfShareScreen';
 import { AppNavigator } from '../../src/platform/navigator';
-import { fontFamilyForLanguage } from '../../src/ui/fonts';
-import { NavigatorHost } from '../../src/ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../src/ui/texts';
-import { StaticAppStringsProvider } from '../../src/ui/textsContext';
-import { buildAppTheme } from '../../src/ui/theme';
+import { mountNavigator } from './pageKit';
 
 interface PdfShareProbe {
   /** Opens the screen with the PDF (base64), or with none (null). */
@@ -22,19 +16,7 @@ interface PdfShareProbe {
 export function installPdfShareProbe(container: HTMLElement): void {
   const nav = new AppNavigator();
   void nav.push(<div data-testid="probe_base" />, { name: 'probe_base' });
-  const ready = (async () => {
-    const strings = await AppLocalizationsDelegate.load('km');
-    createRoot(container).render(
-      <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
-        <CssBaseline />
-        <StaticAppStringsProvider strings={strings}>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <NavigatorHost navigator={nav} />
-          </div>
-        </StaticAppStringsProvider>
-      </ThemeProvider>,
-    );
-  })();
+  const ready = mountNavigator(container, nav, { sync: false });
   const probe: PdfShareProbe = {
     async open(base64, fileName) {
       await ready;

@@ -3,18 +3,12 @@
  * stock items already loaded, the time from opening the list to its first
  * frame of cards, and the time to append one page of 60 rows.
  */
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { ProductStockView } from '../../src/features/stock/productStock/ProductStockScreen';
 import { ProductStockScreenState } from '../../src/features/stock/productStock/productStockScreenState';
 import { ProductStockPager, STOCK_PAGE_SIZE } from '../../src/features/stock/stockService';
 import { AppNavigator } from '../../src/platform/navigator';
-import { fontFamilyForLanguage } from '../../src/ui/fonts';
-import { NavigatorHost } from '../../src/ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../src/ui/texts';
-import { StaticAppStringsProvider } from '../../src/ui/textsContext';
-import { buildAppTheme } from '../../src/ui/theme';
+import { frame, mountNavigator, waitFor, waitUntil } from './pageKit';
 
 const LOCATIONS = ['សាខាទួលគោក (Toul Kork)', 'Head Office BKK1', 'ផ្សារថ្មី (Phsar Thmei)'];
 
@@ -37,44 +31,13 @@ function benchRows(first: number, count: number): unknown[] {
   return rows;
 }
 
-const screenShown = () => document.querySelector('[data-testid="product_stock_screen"]') !== null;
-
 /** Resolves once the stock screen has left the page. */
-function screenClosed(): Promise<void> {
-  if (!screenShown()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (screenShown()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
+const screenClosed = () =>
+  waitUntil(() => document.querySelector('[data-testid="product_stock_screen"]') === null);
 
-function firstFrameOfCards(): Promise<number> {
-  return new Promise((resolve) => {
-    const painted = () =>
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    if (
-      document.querySelector('[data-testid="product_stock_screen"] [data-testid="stock_item_card"]')
-    ) {
-      painted();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (
-        !document.querySelector(
-          '[data-testid="product_stock_screen"] [data-testid="stock_item_card"]',
-        )
-      )
-        return;
-      observer.disconnect();
-      painted();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
+/** Resolves with the time after the frame that first shows the stock screen's cards. */
+const firstFrameOfCards = () =>
+  waitFor('[data-testid="product_stock_screen"] [data-testid="stock_item_card"]').then(frame);
 
 interface StockListProbe {
   /** Opens the list with `items` items loaded; milliseconds to the first frame of cards. */
@@ -89,21 +52,7 @@ export function installStockListBench(container: HTMLElement): void {
   const nav = new AppNavigator();
   // a page under the list, drawn first, so the timing is the list's own
   void nav.push(<div data-testid="bench_base" />, { name: 'bench_base' });
-  const ready = AppLocalizationsDelegate.load('km').then((strings) => {
-    flushSync(() =>
-      createRoot(container).render(
-        <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
-          <CssBaseline />
-          <StaticAppStringsProvider strings={strings}>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navigator={nav} />
-            </div>
-          </StaticAppStringsProvider>
-        </ThemeProvider>,
-      ),
-    );
-    return strings;
-  });
+  const ready = mountNavigator(container, nav).then(({ strings }) => strings);
   const probe: StockListProbe = {
     async open(items) {
       const strings = await ready;
@@ -123,9 +72,9 @@ export function installStockListBench(container: HTMLElement): void {
         translateOr: (key, fallback) => strings.textOr(key, fallback),
       });
       const start = performance.now();
-      const frame = firstFrameOfCards();
+      const shown = firstFrameOfCards();
       void nav.push(<ProductStockView state={state} />, { name: 'productStock' });
-      return (await frame) - start;
+      return (await shown) - start;
     },
     async appendPage() {
       const s = state as ProductStockScreenState;

@@ -4,9 +4,8 @@
  * staff, reducing a 12-megapixel photo for upload, and a project of 20 steps
  * and 400 tasks drawn from its answer and scrolled.
  */
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { ApiResult } from '../../src/api/api';
 import { EmployeePickerSheet } from '../../src/features/work/pickers/EmployeePickerSheet';
 import { ProjectDetailScreen } from '../../src/features/work/projects/projectDetail/ProjectDetailScreen';
@@ -15,11 +14,8 @@ import { WorkUser } from '../../src/features/work/workOptions';
 import { scaleDown } from '../../src/platform/imagePicker';
 import { AppNavigator } from '../../src/platform/navigator';
 import type { JsonMap } from '../../src/store/records/fields';
-import { fontFamilyForLanguage } from '../../src/ui/fonts';
-import { NavigatorHost } from '../../src/ui/navigatorHost';
-import { AppLocalizationsDelegate } from '../../src/ui/texts';
-import { StaticAppStringsProvider } from '../../src/ui/textsContext';
-import { AppColors, buildAppTheme } from '../../src/ui/theme';
+import { AppColors } from '../../src/ui/theme';
+import { cameraPhoto, fillGradient, imageWidth, mountNavigator } from './pageKit';
 
 function benchTask(id: number): JsonMap {
   const day = 86_400_000;
@@ -38,23 +34,13 @@ function benchTask(id: number): JsonMap {
   };
 }
 
+/** The start time of the next frame, so that frame-to-frame gaps can be read off. */
 const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
 
 async function mount(root: HTMLElement, content: ReactNode): Promise<{ view: Root }> {
   const nav = new AppNavigator();
   void nav.push(content, { name: 'bench' });
-  const view = createRoot(root);
-  const strings = await AppLocalizationsDelegate.load('km');
-  view.render(
-    <ThemeProvider theme={buildAppTheme(fontFamilyForLanguage('km'))}>
-      <CssBaseline />
-      <StaticAppStringsProvider strings={strings}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <NavigatorHost navigator={nav} />
-        </div>
-      </StaticAppStringsProvider>
-    </ThemeProvider>,
-  );
+  const { root: view } = await mountNavigator(root, nav, { sync: false });
   return { view };
 }
 
@@ -146,30 +132,17 @@ async function filterStaff(root: HTMLElement): Promise<number[]> {
 
 /** Reduces a 4000 by 3000 photo to 1600 pixels wide at quality 80; the ms it took. */
 async function reducePhoto(): Promise<{ ms: number; width: number }> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 4000;
-  canvas.height = 3000;
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('no canvas');
-  const grad = g.createLinearGradient(0, 0, 4000, 3000);
-  grad.addColorStop(0, AppColors.blue);
-  grad.addColorStop(1, AppColors.orange);
-  g.fillStyle = grad;
-  g.fillRect(0, 0, 4000, 3000);
-  for (let i = 0; i < 400; i++) {
-    g.fillStyle = `hsl(${i * 37}, 70%, 50%)`;
-    g.fillRect((i * 97) % 4000, (i * 53) % 3000, 120, 80);
-  }
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
-  if (!blob) throw new Error('no photo');
-  const file = new File([blob], 'photo.jpg', { type: 'image/jpeg' });
+  const file = await cameraPhoto('photo.jpg', (g) => {
+    fillGradient(g, AppColors.blue, AppColors.orange);
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsl(${i * 37}, 70%, 50%)`;
+      g.fillRect((i * 97) % 4000, (i * 53) % 3000, 120, 80);
+    }
+  });
   const t0 = performance.now();
   const reduced = await scaleDown(file, 1600, 80);
   const ms = performance.now() - t0;
-  const bitmap = await createImageBitmap(reduced);
-  const width = bitmap.width;
-  bitmap.close();
-  return { ms, width };
+  return { ms, width: await imageWidth(reduced) };
 }
 
 /** A project of 20 steps of 20 tasks each. */
