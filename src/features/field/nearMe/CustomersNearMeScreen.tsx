@@ -197,6 +197,7 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
             <Virtuoso
               data={list}
               style={{ height: '100%' }}
+              defaultItemHeight={ROW_HEIGHT}
               computeItemKey={(i, n) => `${n.customer.id}-${i}`}
               itemContent={(i, n) => (
                 <NearbyCustomerRow rank={i + 1} nearby={n} onTap={() => setSheet(n)} />
@@ -251,6 +252,12 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
     </Box>
   );
 }
+
+/**
+ * A row's height with a one-line title: the list draws its first screen of rows at once
+ * with it, instead of drawing one row to measure and then the rest in the same frame.
+ */
+const ROW_HEIGHT = 48;
 
 /** A list row's look, one class for every row: the title and the distance are plain parts of it. */
 const RowBox = styled('div')(({ theme }) => ({
