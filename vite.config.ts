@@ -19,6 +19,11 @@ const IDLE_FETCHED_CHUNK = /\/contactScreens-[^/]*\.js$/;
 
 export default defineConfig({
   base,
+  resolve: {
+    // Leaflet's module build, not its UMD one (the package's main): the first run of the
+    // UMD one, as a map screen opens, takes about half as long again, in one task
+    alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
+  },
   plugins: [
     react(),
     // the login form painted with the start page, before any script runs

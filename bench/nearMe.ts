@@ -98,11 +98,14 @@ export async function nearMeBench(browser: Browser, url: string): Promise<void> 
         const setter = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')?.set;
         setter?.call(select, v);
         select.dispatchEvent(new Event('change', { bubbles: true }));
-        // no named helpers: the page gets the function's text as it is
-        for (let i = 0; i < 600; i++) {
+        // no named helpers: the page gets the function's text as it is. Each frame until the
+        // new summary and the dots are in: a loaded machine makes it slower, never shorter;
+        // a change not shown within a minute has no figure
+        for (;;) {
           const now = document.querySelector('[data-testid="near_me_summary"]');
           const dotted = document.querySelector('.leaflet-overlay-pane canvas');
           if (now && now.textContent !== before && dotted) break;
+          if (performance.now() - start > 60_000) return Number.NaN;
           await new Promise((r) => requestAnimationFrame(() => r(null)));
         }
         // the canvas layer paints on the frame after its dots are added

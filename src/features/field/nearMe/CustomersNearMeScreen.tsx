@@ -197,6 +197,8 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
             <Virtuoso
               data={list}
               style={{ height: '100%' }}
+              defaultItemHeight={ROW_HEIGHT}
+              initialItemCount={Math.min(list.length, FIRST_DRAWN_ROWS)}
               computeItemKey={(i, n) => `${n.customer.id}-${i}`}
               itemContent={(i, n) => (
                 <NearbyCustomerRow rank={i + 1} nearby={n} onTap={() => setSheet(n)} />
@@ -251,6 +253,14 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
     </Box>
   );
 }
+
+/**
+ * A row's height with a one-line title (10 + 28 + 10): the list's first screenful of rows is
+ * drawn with the screen itself, before the list's box and its rows are measured.
+ */
+const ROW_HEIGHT = 48;
+/** The rows a phone's screen shows below the map and the radius choice. */
+const FIRST_DRAWN_ROWS = 7;
 
 /** A list row's look, one class for every row: the title and the distance are plain parts of it. */
 const RowBox = styled('div')(({ theme }) => ({

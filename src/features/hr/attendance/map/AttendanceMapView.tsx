@@ -1,6 +1,6 @@
 /** The Leaflet map of the attendance pins; loaded only when the map page opens. */
 import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
+import * as L from 'leaflet';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, Tooltip, useMap } from 'react-leaflet';
 import { AppColors } from '../../../../ui/theme';
