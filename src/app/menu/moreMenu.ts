@@ -34,7 +34,7 @@ import {
   type PermissionSubject,
 } from './permissions';
 
-export type MoreEntryId =
+type MoreEntryId =
   | 'attendance'
   | 'leave'
   | 'hrm'

@@ -95,7 +95,7 @@ export function todayFlagsFor(user: PermissionSubject): TodayFlags {
 export type HomeTabId = 'today' | 'customers' | 'orders' | 'follow_ups' | 'more';
 
 /** The tabs of the bottom navigation in their order, each with the list that gates it. */
-export const homeTabTable: readonly { id: HomeTabId; list: PermissionListName | null }[] = [
+const homeTabTable: readonly { id: HomeTabId; list: PermissionListName | null }[] = [
   { id: 'today', list: null },
   { id: 'customers', list: 'customers' },
   { id: 'orders', list: 'orders' },

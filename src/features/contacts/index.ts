@@ -12,5 +12,4 @@ export {
   ContactsException,
   contactsCreateUrl,
   contactsUrl,
-  TOKEN_NOT_FOUND,
 } from './contactRequests';

@@ -155,7 +155,7 @@ export function buildSellLines(cart: readonly CartItem[]): CartLine[] {
 }
 
 /** The request line of one sale line; its values go through `encodeJson`. */
-export function sellLinePayload(line: CartLine): Record<string, unknown> {
+function sellLinePayload(line: CartLine): Record<string, unknown> {
   return {
     name: line.name,
     product_id: line.id,

@@ -20,7 +20,6 @@ import { PosException, reasonPhrase } from './errors';
 
 export { taxRatesUrl };
 export const categoriesUrl = (): string => apiUrl('/categories');
-export const brandsUrl = (): string => apiUrl('/brands');
 
 /** The products of one request page. */
 export const PRODUCT_PAGE_SIZE = 100;

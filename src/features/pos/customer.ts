@@ -10,7 +10,7 @@ import { finiteRealOrNull, integerOrNull } from '../../store/records/json';
 
 // ---------------------------------------------------------------- CustomerPackage
 
-export interface CustomerPackageFields {
+interface CustomerPackageFields {
   id: number;
   contactId: number;
   businessId: number;
@@ -20,7 +20,7 @@ export interface CustomerPackageFields {
   updatedAt: DateTime;
 }
 
-export class CustomerPackage extends fieldsRecord<CustomerPackageFields>() {
+class CustomerPackage extends fieldsRecord<CustomerPackageFields>() {
   static fromJson(json: unknown): CustomerPackage {
     const r = FieldReader.of(json, 'CustomerPackage');
     return new CustomerPackage({

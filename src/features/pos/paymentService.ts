@@ -46,7 +46,7 @@ export interface PaymentRequests {
 }
 
 /** The address of a sale's payments; the sale id follows. */
-export function sellPaymentUrl(): string {
+function sellPaymentUrl(): string {
   return apiUrl('/sells/');
 }
 
@@ -86,7 +86,7 @@ export type MimeLookup = (path: string) => string | null;
  * when unknown); a type that does not split into a type and a subtype drops
  * the picture, with a log line.
  */
-export function proofPart(
+function proofPart(
   image: PaymentProofImage,
   addedLog: string,
   lookup: MimeLookup = mimeTypeForFile,

@@ -32,7 +32,7 @@ function priceValue(value: unknown): number {
 }
 
 /** The variation's `default_sell_price` as a real; 0 without a variation. */
-export function basePriceOf(variation: Variation | null): number {
+function basePriceOf(variation: Variation | null): number {
   if (variation == null) return 0;
   return priceValue(variation.default_sell_price);
 }
@@ -42,7 +42,7 @@ export function basePriceOf(variation: Variation | null): number {
  * `group_prices` whose `price_group_id` reads as the group's id. Null when
  * there is no such entry, or its price is not above 0.
  */
-export function groupPriceOf(variation: Variation, groupId: number): number | null {
+function groupPriceOf(variation: Variation, groupId: number): number | null {
   const wanted = String(groupId);
   for (const entry of variation.group_prices ?? []) {
     if (!isJsonMap(entry)) continue;

@@ -5,7 +5,7 @@ import { BoxStore, setBoxStoreForTesting } from '../../platform/boxStore';
 import { Product } from '../../store/product';
 import { ProductCache } from '../../store/productCache';
 
-export interface TestVariation {
+interface TestVariation {
   id: number | null;
   subSku?: string;
   price?: unknown;

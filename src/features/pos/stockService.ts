@@ -13,9 +13,9 @@ import type { CartItem } from './cartLine';
 import { PosException } from './errors';
 import { formatDecimal, readNumberText } from './numberText';
 
-export const STOCK_PAGE_SIZE = 500;
-export const STOCK_MAX_PAGES = 200;
-export const STOCK_TIMEOUT_MS = 30_000;
+const STOCK_PAGE_SIZE = 500;
+const STOCK_MAX_PAGES = 200;
+const STOCK_TIMEOUT_MS = 30_000;
 
 /** Variation id to the quantity available at one location. */
 export type AvailableQuantities = Map<number, number>;

@@ -41,7 +41,7 @@ import { loadMapLibrary, NearbyCustomersMap } from './NearbyCustomersMap';
 
 export type CustomersNearMeArgs = Record<string, never>;
 
-export const NEAR_ME_DEFAULTS = Object.freeze({
+const NEAR_ME_DEFAULTS = Object.freeze({
   customers_near_me: 'Customers near me',
   refresh: 'Refresh',
   turn_on_location: 'Turn on location to see the customers nearest you.',
@@ -58,11 +58,11 @@ export const NEAR_ME_DEFAULTS = Object.freeze({
 type NearMeKey = keyof typeof NEAR_ME_DEFAULTS;
 
 /** The "tel:" link of a mobile: "+" and digits only. */
-export function callLink(mobile: string): string {
+function callLink(mobile: string): string {
   return `tel:${mobile.replace(/[^0-9+]/g, '')}`;
 }
 
-export function defaultMapTrackingServices(): MapTrackingServices {
+function defaultMapTrackingServices(): MapTrackingServices {
   return {
     location: new LocationService(),
     loadCustomers: loadMapCustomers,

@@ -15,7 +15,7 @@ import type { NearbyCustomer } from './mapCustomers';
 import { DEVICE_MARKER_HTML, isDense, markerSize, rankBadgeHtml, tapTest } from './mapLayout';
 import type { MapController } from './mapTrackingScreenState';
 
-export const MAP_ATTRIBUTION = '© OpenStreetMap contributors';
+const MAP_ATTRIBUTION = '© OpenStreetMap contributors';
 
 let library: Promise<typeof Leaflet> | null = null;
 

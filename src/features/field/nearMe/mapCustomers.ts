@@ -4,7 +4,7 @@
  * customers-near-me screen and the Today dashboard.
  */
 
-import { apiUrl, signInCount } from '../../../api/api';
+import { signInCount } from '../../../api/api';
 import { type ApiAnswer, apiRequest } from '../../../api/request';
 import { errorText } from '../../../platform/http';
 import { WorkSlices } from '../../../platform/pacing';
@@ -95,11 +95,7 @@ export class MapCustomersResult {
   }
 }
 
-export const MAP_CUSTOMERS_TIMEOUT_MS = 30_000;
-
-export function mapCustomersUrl(): string {
-  return apiUrl('/contacts/map');
-}
+const MAP_CUSTOMERS_TIMEOUT_MS = 30_000;
 
 /** The customers of a 200 answer, or the forbidden result of a 403. */
 async function decodeMapCustomers(answer: ApiAnswer): Promise<MapCustomersResult> {
@@ -271,7 +267,7 @@ export function sortCustomersByDistance(
 }
 
 export const RADIUS_CHOICES = [0, 100, 500, 1000, 5000, -1] as const;
-export const NEAREST_COUNT = 10;
+const NEAREST_COUNT = 10;
 
 /** The customers listed for a radius (−1 all, 0 the nearest 10); flagged when none lies within it. */
 export function nearestCustomers(

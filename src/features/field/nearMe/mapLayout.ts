@@ -4,7 +4,7 @@ import { AppColors } from '../../../ui/theme';
 import type { Coordinate } from '../location/locationService';
 import { distanceMetres, type NearbyCustomer } from './mapCustomers';
 
-export const DENSE_ABOVE = 150;
+const DENSE_ABOVE = 150;
 
 export function markerSize(count: number): number {
   if (count > 30) return 22;

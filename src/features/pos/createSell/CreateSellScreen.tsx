@@ -59,7 +59,7 @@ import { PosToast } from './posToast';
 import { ProductGrid } from './productGrid';
 
 /** What the screen does on screen for its state. */
-export function createSellUi(
+function createSellUi(
   nav: AppNavigator,
   customerInput: RefObject<HTMLInputElement | null> = { current: null },
 ): CreateSellUi {
@@ -164,13 +164,13 @@ export function createSellUi(
 }
 
 /** The title: the business name, trimmed, or "POS" when it is empty. */
-export function createSellTitle(businessName: string | null | undefined): string {
+function createSellTitle(businessName: string | null | undefined): string {
   const name = (businessName ?? '').trim();
   return name === '' ? 'POS' : name;
 }
 
 /** The line under the title: the location and the price group, the empty ones left out. */
-export function createSellSubtitle(state: CreateSellScreenState): string {
+function createSellSubtitle(state: CreateSellScreenState): string {
   return [state.catalogue.locationLabel ?? '', state.priceGroupLabel ?? '']
     .filter((text) => text !== '')
     .join(' · ');

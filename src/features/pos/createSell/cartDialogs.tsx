@@ -22,7 +22,7 @@ import type { ReferenceItem } from '../referenceService';
 import { Choice, ChoiceSheet } from './choiceSheets';
 import type { DiscountChoice } from './createSellScreenState';
 
-export const CART_DIALOG_TEXTS = Object.freeze({
+const CART_DIALOG_TEXTS = Object.freeze({
   cancel: 'បោះបង់',
   ok: 'យល់ព្រម',
   save: 'រក្សាទុក',

@@ -23,7 +23,7 @@ import type { CartItem } from '../cartLine';
 import { formatDecimal } from '../numberText';
 import type { CreateSellScreenState } from './createSellScreenState';
 
-export const CART_PANEL_TEXTS = Object.freeze({
+const CART_PANEL_TEXTS = Object.freeze({
   title: (quantity: number) => `កន្ត្រក (${formatDecimal(quantity)})`,
   clear: 'សម្អាត',
   empty: 'មិនទាន់មានទំនិញ',
@@ -35,17 +35,17 @@ export const CART_PANEL_TEXTS = Object.freeze({
   noteSet: '✓',
 });
 
-export const PANEL_SLIDE_MS = 180;
+const PANEL_SLIDE_MS = 180;
 const PANEL_EASE = 'cubic-bezier(0, 0, 0.58, 1)';
 
 /** A unit price that differs from the catalogue price by more than this shows in red. */
-export const PRICE_CHANGED_EPSILON = 0.0001;
+const PRICE_CHANGED_EPSILON = 0.0001;
 
-export const priceChanged = (item: CartItem): boolean =>
+const priceChanged = (item: CartItem): boolean =>
   Math.abs(item.unitPrice - item.cataloguePrice) > PRICE_CHANGED_EPSILON;
 
 /** What the four tiles show, from the state's fields and totals. */
-export function adjustmentTiles(state: CreateSellScreenState): Array<{
+function adjustmentTiles(state: CreateSellScreenState): Array<{
   key: 'discount' | 'tax' | 'delivery' | 'note';
   label: string;
   set: boolean;

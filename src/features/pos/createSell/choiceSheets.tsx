@@ -15,7 +15,7 @@ import { BottomSheetFrame } from '../../../ui/widgets';
 import type { PriceGroupOption } from '../locationService';
 
 /** The result of the regular-price choice of the price-group sheet. */
-export const REGULAR_PRICE = -1;
+const REGULAR_PRICE = -1;
 
 /** A bottom sheet of choices under a title, closing with nothing when dismissed. */
 export function ChoiceSheet({

@@ -129,7 +129,7 @@ export function defaultCreateSellServices(): CreateSellServices {
 }
 
 /** What the amount dialog is opened with. */
-export interface AmountRequest {
+interface AmountRequest {
   title: string;
   hint: string;
   /** The field's first text: the current value, or empty for 0. */

@@ -38,7 +38,7 @@ const twoLines = {
 } as const;
 
 /** The first character of the trimmed name in upper case, or "?". */
-export function customerBadgeLetter(customer: Customer): string {
+function customerBadgeLetter(customer: Customer): string {
   const name = customer.name.trim();
   if (name === '') return '?';
   return (Array.from(name)[0] ?? '?').toUpperCase();

@@ -65,7 +65,7 @@ function ActiveMark({ corner }: { corner: boolean }): ReactElement {
   );
 }
 
-export function FilterChip({
+function FilterChip({
   state,
   filterKey,
   compact,
@@ -163,7 +163,7 @@ function SearchClearButton({ state }: { state: CreateSellScreenState }): ReactEl
   );
 }
 
-export function ProductSearchField({ state }: { state: CreateSellScreenState }): ReactElement {
+function ProductSearchField({ state }: { state: CreateSellScreenState }): ReactElement {
   // The field keeps what is typed itself: a keystroke draws nothing here, only the clear
   // button comes and goes (the chips show the search as active only while its panel is
   // closed, when nobody types into it). A text the screen sets (cleared, scanned) is put in
@@ -258,7 +258,7 @@ function CategoryChip({
   );
 }
 
-export function CategoryChips({ state }: { state: CreateSellScreenState }): ReactElement {
+function CategoryChips({ state }: { state: CreateSellScreenState }): ReactElement {
   return (
     <Box
       data-testid="category_chips"

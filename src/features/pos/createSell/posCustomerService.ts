@@ -15,17 +15,16 @@ import {
   ContactsException,
   contactsCreateUrl,
   contactsUrl,
-  TOKEN_NOT_FOUND,
 } from '../../contacts';
 import { Customer } from '../customer';
 import { PosException } from '../errors';
 
 /** The bound on the two calls, after which they fail like a lost connection. */
-export const POS_CUSTOMER_TIMEOUT_MS = 30_000;
-export const CUSTOMER_SEARCH_LIMIT = 20;
+const POS_CUSTOMER_TIMEOUT_MS = 30_000;
+const CUSTOMER_SEARCH_LIMIT = 20;
 
 /** A digit or "+" first, then digits, blanks, "+" or "-". */
-export const PHONE_PATTERN = /^[0-9+][0-9 +-]*$/;
+const PHONE_PATTERN = /^[0-9+][0-9 +-]*$/;
 
 /** Whether a trimmed text is taken for a phone number. */
 export function looksLikePhone(text: string): boolean {
@@ -110,5 +109,3 @@ export class PosCustomerService implements PosCustomerRequests {
     throw new PosException(message == null ? `HTTP ${response.status}` : textForm(message));
   }
 }
-
-export { TOKEN_NOT_FOUND };

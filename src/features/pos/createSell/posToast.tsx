@@ -9,7 +9,7 @@ import { AppColors } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import type { Toast, ToastKind } from './createSellScreenState';
 
-export const TOAST_LOOK: Readonly<Record<ToastKind, { background: string; icon: AppIcon }>> = {
+const TOAST_LOOK: Readonly<Record<ToastKind, { background: string; icon: AppIcon }>> = {
   info: { background: AppColors.navy, icon: InfoOutlined },
   success: { background: AppColors.green, icon: CheckCircleOutlined },
   error: { background: AppColors.alertRed, icon: ErrorOutlined },

@@ -137,7 +137,7 @@ function TilePicture({ src, alt }: { src: string | null; alt: string }): ReactEl
   return null;
 }
 
-export interface ProductTileProps {
+interface ProductTileProps {
   state: CreateSellScreenState;
   product: Product;
   price: number;
@@ -146,7 +146,7 @@ export interface ProductTileProps {
 }
 
 /** One product: redrawn only when its price, cart count or stock changed. */
-export const ProductTile = memo(function ProductTile({
+const ProductTile = memo(function ProductTile({
   state,
   product,
   price,

@@ -57,16 +57,16 @@ export const PAYMENT_SHEET_TEXTS = Object.freeze({
   payNow: 'បង់ឥឡូវ',
 });
 
-export const PROOF_MAX_WIDTH = 1600;
-export const PROOF_QUALITY = 80;
-export const SHEET_MESSAGE_MS = 4000;
+const PROOF_MAX_WIDTH = 1600;
+const PROOF_QUALITY = 80;
+const SHEET_MESSAGE_MS = 4000;
 
 export interface PaymentSheetServices {
   fetchPaymentMethods: () => Promise<PaymentMethodMap>;
   imagePicker: () => ImagePicker;
 }
 
-export const defaultPaymentSheetServices = (): PaymentSheetServices => ({
+const defaultPaymentSheetServices = (): PaymentSheetServices => ({
   fetchPaymentMethods: fetchPaymentMethodMap,
   imagePicker: getImagePicker,
 });
