@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { WorkSlices } from '../../platform/pacing';
 import {
   FilteredProducts,
   ProductSearchIndex,
@@ -181,6 +182,20 @@ describe('FilteredProducts, query after query', () => {
         query,
       ).toEqual(alone(query, categoryId));
     }
+  });
+
+  it('makes its keys a slice of work at a time, at least one a slice, then searches them all', () => {
+    const filtered = new FilteredProducts(products);
+    // a slice that is over at once
+    const over = { isDue: true } as WorkSlices;
+    const missing: number[] = [];
+    while (!filtered.isReady) {
+      filtered.prepareSlice(over);
+      missing.push(filtered.missingKeys);
+    }
+    expect(missing).toEqual(Array.from(products, (_, i) => products.length - 1 - i));
+    const out = filtered.filter({ query: 'wat', categoryId: null, categoryParents: parents });
+    expect(out.map((p) => p.id)).toEqual(alone('wat', null));
   });
 
   it('gives the same list for the same filter, and the whole list without one', () => {

@@ -4,6 +4,7 @@
  * product's lower-case name and SKU, so a keystroke on a large list only
  * compares texts.
  */
+import type { WorkSlices } from '../../platform/pacing';
 import type { Product } from '../../store/product';
 import { readNumberText } from './numberText';
 
@@ -89,6 +90,11 @@ const KEY_END = '\u0001';
  */
 const NARROW_SHARE = 0.25;
 
+/** A product's search key: its lower-case name, then its lower-case SKU. */
+function keyOf(p: Product): string {
+  return `${(p.name ?? '').toLowerCase()}${NAME_END}${(p.sku ?? '').toLowerCase()}`;
+}
+
 /**
  * Lower-case search keys of a product list, made once per list: ahead of the
  * first query a slice at a time (`prepare`), or all at once by that query.
@@ -119,10 +125,28 @@ export class ProductSearchIndex {
   prepare(count = Number.POSITIVE_INFINITY): void {
     const { keys, products } = this;
     const end = Math.min(products.length, keys.length + count);
-    for (let i = keys.length; i < end; i++) {
-      const p = products[i];
-      keys.push(`${(p.name ?? '').toLowerCase()}${NAME_END}${(p.sku ?? '').toLowerCase()}`);
+    for (let i = keys.length; i < end; i++) keys.push(keyOf(products[i]));
+    this.joinWhenReady();
+  }
+
+  /**
+   * Makes keys until this slice of work is over (at least one more): a
+   * product's fields may still have to be read from its stored form, so the
+   * cost of a key is not known ahead.
+   */
+  prepareSlice(slices: WorkSlices): void {
+    const { keys, products } = this;
+    const n = products.length;
+    for (let i = keys.length; i < n; i++) {
+      keys.push(keyOf(products[i]));
+      if (slices.isDue) break;
     }
+    this.joinWhenReady();
+  }
+
+  /** Once every key is made: the text of all keys, and where each starts in it. */
+  private joinWhenReady(): void {
+    const { keys } = this;
     if (this.starts === null && this.isReady) {
       const starts = new Int32Array(keys.length + 1);
       let at = 0;
@@ -236,6 +260,11 @@ export class FilteredProducts {
   /** Makes the search keys of up to `count` more products. */
   prepare(count: number): void {
     this.index.prepare(count);
+  }
+
+  /** Makes search keys until this slice of work is over. */
+  prepareSlice(slices: WorkSlices): void {
+    this.index.prepareSlice(slices);
   }
 
   /** The products that pass the category and search filters, in list order. */

@@ -7,7 +7,7 @@
 import type { Box } from '../../../platform/boxStore';
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
-import { nextTask } from '../../../platform/pacing';
+import { nextTask, WorkSlices } from '../../../platform/pacing';
 import { speedMark } from '../../../platform/speedMarks';
 import type { Product, Variation } from '../../../store/product';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -32,8 +32,11 @@ import {
   SELECTED_LOCATION_NAME_KEY,
 } from './createSellServices';
 
-/** Products whose search keys are made in one task ahead of the first query. */
-const SEARCH_KEYS_A_TASK = 2000;
+/**
+ * Products whose search keys a query makes itself, in the task that filters
+ * and redraws (a key may have to read the product from its stored form first).
+ */
+const SEARCH_KEYS_A_TASK = 200;
 /** Lists longer than this are sorted a slice at a time. */
 const SORT_IN_ONE_TASK = 2000;
 /**
@@ -341,10 +344,11 @@ export class CatalogueState {
     this.products = products;
     const filter = new FilteredProducts(products);
     this.filter = filter;
-    // the search keys are made after the next frame, a slice a task, ready for the first query
+    // the search keys are made after the next frame, a slice of work a task behind whatever
+    // else waits, ready for the first query
     const slice = () => {
       if (this.filter !== filter || !this.host.mounted || filter.isReady) return;
-      filter.prepare(SEARCH_KEYS_A_TASK);
+      filter.prepareSlice(new WorkSlices());
       setTimeout(slice, 0);
     };
     this.ui.afterNextFrame(() => setTimeout(slice, 0));
@@ -423,9 +427,10 @@ export class CatalogueState {
   private async applyQuery(text: string, round: number): Promise<void> {
     // keys a task can make are made by the filter itself, with the query
     if (this.filter.missingKeys > SEARCH_KEYS_A_TASK) {
+      const slices = new WorkSlices();
       while (!this.filter.isReady) {
-        this.filter.prepare(SEARCH_KEYS_A_TASK);
-        await nextTask();
+        this.filter.prepareSlice(slices);
+        await slices.yield();
         if (!this.host.mounted || this.searchRound !== round) return;
       }
     }

@@ -277,7 +277,8 @@ export const ProductGrid = memo(function ProductGrid({
         initialItemCount={Math.min(products.length, FIRST_SCREEN_TILES)}
         context={revision}
         components={gridComponents}
-        computeItemKey={(index, product) => product.id ?? `i${index}`}
+        // keyed by place: a new result refills the tiles already drawn instead of replacing them
+        computeItemKey={(index) => index}
         itemContent={(_, product) => (
           <ProductTile
             state={state}
