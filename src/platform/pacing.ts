@@ -4,19 +4,23 @@
  * when the page is idle.
  */
 
-/** Gives the page its turn to draw and take input; the work goes on in a later task. */
-export function nextTask(): Promise<void> {
+/**
+ * Gives the page its turn to draw and take input; the work goes on in a later
+ * task, ahead of other waiting tasks where the browser can give it priority.
+ */
+export function yieldAhead(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
- * A later task, behind whatever else waits (a frame to draw, input, other
- * work): for steps that should not follow one another at once, as `nextTask`'s
- * continuations do where the browser gives them priority.
+ * Gives the page its turn as `yieldAhead` does, but the work goes on behind
+ * whatever else waits (a frame to draw, input, other work): for steps that
+ * should not follow one another at once, as `yieldAhead`'s continuations do
+ * where the browser gives them priority.
  */
-export function laterTask(): Promise<void> {
+export function yieldBehind(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -47,7 +51,7 @@ export class WorkSlices {
 
   /** Gives the page its turn; a new slice starts after it. */
   async yield(): Promise<void> {
-    await nextTask();
+    await yieldAhead();
     this.start = performance.now();
   }
 

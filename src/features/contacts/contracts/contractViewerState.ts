@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import type { ApiResult } from '../../../api/api';
 import { ScreenState } from '../../../platform/notifier';
-import { laterTask } from '../../../platform/pacing';
+import { yieldBehind } from '../../../platform/pacing';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_FORM_TEXTS } from './contractCreateState';
@@ -63,7 +63,7 @@ export class ContractViewerState extends ScreenState {
       this.redraw();
       if (this.tooLarge) return;
       // the header is drawn first; the page is cleaned in a task of its own
-      await laterTask();
+      await yieldBehind();
       if (!this.mounted) return;
       this.html = buildContractHtml(content, this.baseHref);
     } else {

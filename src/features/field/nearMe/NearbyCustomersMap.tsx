@@ -6,7 +6,7 @@
 import Box from '@mui/material/Box';
 import type * as Leaflet from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { laterTask } from '../../../platform/pacing';
+import { yieldBehind } from '../../../platform/pacing';
 import { AppColors } from '../../../ui/theme';
 import type { Coordinate } from '../location/locationService';
 import { mapTileUrl } from '../location/mapTiles';
@@ -141,7 +141,7 @@ export function NearbyCustomersMap({
       const L = await loadMapLibrary();
       // the library is often in already: the map is still built in a task of its own,
       // apart from the one that drew the screen
-      await laterTask();
+      await yieldBehind();
       if (cancelled || !holder.current) return;
       lib.current = L;
       const { centre: start } = latest.current;
@@ -186,10 +186,10 @@ export function NearbyCustomersMap({
       fitCamera();
       // the tiles, and then the markers, each in a task of its own: on a slow phone the
       // map's making, its tiles and its markers are each long enough alone
-      await laterTask();
+      await yieldBehind();
       if (cancelled) return;
       L.tileLayer(mapTileUrl(), { maxZoom: 19, attribution: MAP_ATTRIBUTION }).addTo(created);
-      await laterTask();
+      await yieldBehind();
       if (cancelled) return;
       drawCustomers();
       drawDevice();

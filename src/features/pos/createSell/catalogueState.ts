@@ -7,7 +7,7 @@
 import type { Box } from '../../../platform/boxStore';
 import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
-import { nextTask, WorkSlices } from '../../../platform/pacing';
+import { WorkSlices, yieldAhead } from '../../../platform/pacing';
 import { speedMark } from '../../../platform/speedMarks';
 import type { Product, Variation } from '../../../store/product';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -25,7 +25,7 @@ import {
   CREATE_SELL_TEXTS,
   type CreateSellServices,
   type CreateSellUi,
-  quiet,
+  markHandled,
   type SaleHost,
   SEARCH_DEBOUNCE_MS,
   SELECTED_LOCATION_KEY,
@@ -111,7 +111,7 @@ export class CatalogueState {
     const rest = new Promise<void>((resolve) => {
       this.readRest = resolve;
     });
-    const opening = quiet(
+    const opening = markHandled(
       this.services.openProductCache((products) => {
         first(products);
         return rest;
@@ -137,9 +137,9 @@ export class CatalogueState {
       const cache = this.cacheOpening ?? this.openCache();
       const firstPage = this.firstPage;
       this.cacheOpening = null;
-      const places = quiet(this.loadLocationsAndPriceGroups());
+      const places = markHandled(this.loadLocationsAndPriceGroups());
       void places.then(() => speedMark('pos:places'));
-      const references = quiet(
+      const references = markHandled(
         Promise.all([
           this.services.referenceService.fetchCategories(),
           this.services.referenceService.fetchTaxRates(),
@@ -268,7 +268,7 @@ export class CatalogueState {
     if (!forced && cached.length > 0) {
       const sorted =
         cached.length > SORT_IN_ONE_TASK
-          ? await sortByNameInSlices(cached, nextTask)
+          ? await sortByNameInSlices(cached, yieldAhead)
           : sortByName(cached);
       if (!this.host.mounted) return;
       this.setProducts(sorted);

@@ -84,7 +84,7 @@ export function createCustomerRowText(typed: string): string {
 }
 
 /** The promise, marked as handled: a load that stops at one failure leaves the others unheard. */
-export function quiet<T>(p: Promise<T>): Promise<T> {
+export function markHandled<T>(p: Promise<T>): Promise<T> {
   p.catch(() => undefined);
   return p;
 }
