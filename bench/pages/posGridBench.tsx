@@ -242,5 +242,11 @@ export function installPosGridBench(container: HTMLElement): void {
     },
   };
 
-  (window as { __posGridBench?: PosGridProbe }).__posGridBench = probe;
+  // published once the page's own set-up is done and painted, so that the bench's
+  // watch for long tasks, which starts when it sees the probe, holds the opening alone
+  void ready
+    .then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    .then(() => {
+      (window as { __posGridBench?: PosGridProbe }).__posGridBench = probe;
+    });
 }
