@@ -9,12 +9,10 @@ import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../platform/notifier';
 import { createHolderContext } from '../../ui/holderContext';
 import { OffsetPaging } from '../../ui/listKit';
-import {
-  fetchNotificationsPage,
-  type NotificationId,
-  type ReadMark,
-  sendReadMarks,
-} from './notificationsService';
+import type { NotificationId, ReadMark } from './notificationsService';
+
+// the requests come with the first page asked, not with the app's first screen
+const requests = () => import('./notificationsService');
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -138,7 +136,7 @@ export class NotificationsState extends ChangeNotifier {
     const outcome = await this.paging.load(
       async () => {
         try {
-          return await fetchNotificationsPage(page);
+          return await (await requests()).fetchNotificationsPage(page);
         } catch (error) {
           log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
           throw error;
@@ -208,7 +206,7 @@ export class NotificationsState extends ChangeNotifier {
           marks.push({ notification_id: n.id, read_at: localReadTime() });
         }
       }
-      await sendReadMarks(marks);
+      await (await requests()).sendReadMarks(marks);
       if (generation !== this.generation) return;
       const readAtById = new Map<NotificationId, string>();
       for (const m of marks) readAtById.set(m.notification_id, m.read_at);
