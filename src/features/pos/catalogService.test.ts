@@ -4,15 +4,13 @@ import { errorText } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { productsUrl } from '../../store/product';
 import { setUpMswServer } from '../../test/msw';
+import { absoluteImageUrl, loadProductName, ProductService } from './catalogService';
 import {
-  absoluteImageUrl,
   CategoryOption,
   CategoryService,
   categoriesUrl,
-  loadProductName,
   orderCategories,
-  ProductService,
-} from './catalogService';
+} from './categoryService';
 import { testProductJson } from './products.testing';
 
 const server = setUpMswServer();

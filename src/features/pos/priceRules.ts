@@ -7,7 +7,7 @@
 import type { Product, Variation } from '../../store/product';
 import type { BusinessLocationDetail } from '../../store/records/businessLocation';
 import { isJsonMap, textForm } from '../../store/records/fields';
-import type { PriceGroupOption } from './locationService';
+import type { PriceGroupOption } from './priceGroupService';
 import { readNumberText } from './numberText';
 
 /** The first variation of the product's first variation group; none without one. */

@@ -14,7 +14,7 @@ import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { BusinessLocationDetail } from '../../sales';
 import { PosException } from '../errors';
-import { PriceGroupOption } from '../locationService';
+import { PriceGroupOption } from '../priceGroupService';
 import { PaymentService } from '../paymentService';
 import { resetProductCacheEachTest, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
