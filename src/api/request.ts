@@ -30,6 +30,8 @@ export interface ApiAnswer {
   readonly body: string;
   /** The full address that was asked. */
   readonly url: string;
+  /** The answer's headers, by lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 /**
@@ -187,7 +189,12 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     timeoutMs: request.timeoutMs,
     timeoutUntilHeaders: request.timeoutUntilHeaders,
   });
-  const answer: ApiAnswer = { status: response.status, body: response.body, url };
+  const answer: ApiAnswer = {
+    status: response.status,
+    body: response.body,
+    url,
+    headers: response.headers,
+  };
   if (!isSuccess(request.success ?? '2xx', answer)) {
     throw refusal(request.refused ?? 'responseErrorMessage', answer);
   }

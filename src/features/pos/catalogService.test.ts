@@ -5,12 +5,7 @@ import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secu
 import { productsUrl } from '../../store/product';
 import { setUpMswServer } from '../../test/msw';
 import { absoluteImageUrl, loadProductName, ProductService } from './catalogService';
-import {
-  CategoryOption,
-  CategoryService,
-  categoriesUrl,
-  orderCategories,
-} from './categoryService';
+import { CategoryOption, CategoryService, categoriesUrl, orderCategories } from './categoryService';
 import { testProductJson } from './products.testing';
 
 const server = setUpMswServer();

@@ -40,7 +40,11 @@ export class ProductService {
     try {
       return await apiRequest({
         path: PRODUCTS_PATH,
-        query: { offset: String(offset), location_id: locationId, limit: String(PRODUCT_PAGE_SIZE) },
+        query: {
+          offset: String(offset),
+          location_id: locationId,
+          limit: String(PRODUCT_PAGE_SIZE),
+        },
         missingToken: () => tokenMissing,
         success: '200',
         refused: ({ status }) =>

@@ -11,8 +11,8 @@ describe('the payments of a new sale on a phone set to UTC at 06:30 of 1 January
     const paidOn: string[] = [];
     const payments: PaymentRequests = {
       lastError: null,
-      submitPayment: async (_a, _m, _i, _me, _n, at) => {
-        paidOn.push(at);
+      submitPayment: async (payment) => {
+        paidOn.push(payment.paidOn);
         return true;
       },
       updatePayment: async () => true,

@@ -66,15 +66,15 @@ export async function postFollowUpPayments(
   for (const row of rows) {
     if (!(row.amount > 0) || !(left > 0)) continue;
     const amount = Math.min(row.amount, left);
-    const ok = await payments.submitPayment(
-      null,
-      numberText(amount),
-      picture,
-      row.method,
-      '',
-      paidOn(),
+    const ok = await payments.submitPayment({
+      accountId: null,
+      amount: numberText(amount),
+      image: picture,
+      method: row.method,
+      note: '',
+      paidOn: paidOn(),
       saleId,
-    );
+    });
     if (!ok) {
       const error = payments.lastError;
       return error == null || error === '' ? CHECKOUT_TEXTS.paymentNotRecorded : error;

@@ -14,6 +14,8 @@ export { encodeJson, jsonDouble, numberText } from './numberText';
 export { readNumberText } from './numberText';
 export {
   mimeTypeForFile,
+  type NewPayment,
+  type PaymentChange,
   type PaymentProofImage,
   type PaymentRequests,
   PaymentService,
