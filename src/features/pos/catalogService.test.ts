@@ -116,8 +116,8 @@ describe('product names of sale lines', () => {
       }),
     );
     const names = new Map<number, string>();
-    await loadProductName(names, 8, 81);
-    await loadProductName(names, 8, 82);
+    await loadProductName({ names, productId: 8, variationId: 81 });
+    await loadProductName({ names, productId: 8, variationId: 82 });
     expect(names.get(8)).toBe('Coca-Cola 330ml');
     expect(requests).toBe(1);
   });

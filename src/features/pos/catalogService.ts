@@ -123,16 +123,15 @@ function lineProduct(json: unknown, variationId: number): Product {
  * is looked at when the request starts, so the first answer for a product
  * names all its lines.
  */
-export async function loadProductName(
-  names: Map<number, string>,
-  productId: number,
-  variationId: number,
-  options: {
-    service?: Pick<ProductService, 'fetchProductName'>;
-    isShown?: () => boolean;
-    onChanged?: () => void;
-  } = {},
-): Promise<void> {
+export async function loadProductName(options: {
+  names: Map<number, string>;
+  productId: number;
+  variationId: number;
+  service?: Pick<ProductService, 'fetchProductName'>;
+  isShown?: () => boolean;
+  onChanged?: () => void;
+}): Promise<void> {
+  const { names, productId, variationId } = options;
   if (names.has(productId)) return;
   const service = options.service ?? new ProductService();
   try {

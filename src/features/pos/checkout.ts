@@ -53,14 +53,17 @@ const roundMoney = (value: number): number => Math.round(value * 1e9) / 1e9;
  * failure and answers its text ("payment not recorded" when the service has
  * none); null when every post went through.
  */
-export async function postFollowUpPayments(
-  payments: PaymentRequests,
-  saleId: number,
-  rows: readonly PaymentRow[],
-  proofImage: ProofImage,
-  total: number,
-  paidOn: () => string = () => shopClockText(),
-): Promise<string | null> {
+export async function postFollowUpPayments(options: {
+  payments: PaymentRequests;
+  saleId: number;
+  rows: readonly PaymentRow[];
+  proofImage: ProofImage;
+  total: number;
+  /** The paid-on time of each post; the shop's clock unless told. */
+  paidOn?: () => string;
+}): Promise<string | null> {
+  const { payments, saleId, rows, proofImage, total } = options;
+  const paidOn = options.paidOn ?? (() => shopClockText());
   let left = roundMoney(total);
   let picture: ProofImage | null = proofImage;
   for (const row of rows) {
