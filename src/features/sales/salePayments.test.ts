@@ -7,6 +7,16 @@ import { mimeTypeForFile, SalePaymentService } from './salePayments';
 
 const server = setUpMswServer({ quietLog: true });
 
+/** A payment of 1.0 in cash, without account, picture or note. */
+const CASH_1 = {
+  accountId: null,
+  amount: '1.0',
+  image: null,
+  method: 'cash',
+  note: '',
+  paidOn: 'p',
+} as const;
+
 type Fields = Record<string, string | { name: string; type: string }>;
 
 async function fieldsOf(request: Request): Promise<Fields> {
@@ -148,29 +158,9 @@ describe('SalePaymentService', () => {
     const service = new SalePaymentService(async (ms) => {
       waits.push(ms);
     });
-    expect(
-      await service.submitPayment({
-        accountId: null,
-        amount: '1.0',
-        image: null,
-        method: 'cash',
-        note: '',
-        paidOn: 'p',
-        saleId: 1,
-      }),
-    ).toBe(false);
+    expect(await service.submitPayment({ ...CASH_1, saleId: 1 })).toBe(false);
     expect(service.lastError).toBe('Bad (200)');
-    expect(
-      await service.submitPayment({
-        accountId: null,
-        amount: '1.0',
-        image: null,
-        method: 'cash',
-        note: '',
-        paidOn: 'p',
-        saleId: 1,
-      }),
-    ).toBe(true);
+    expect(await service.submitPayment({ ...CASH_1, saleId: 1 })).toBe(true);
     expect(waits).toEqual([3000]);
     expect(service.lastError).toBeNull();
   });
@@ -181,17 +171,7 @@ describe('SalePaymentService', () => {
       http.post(apiUrl('/payments/:id/delete'), () => new MswResponse('', { status: 403 })),
     );
     const service = new SalePaymentService();
-    expect(
-      await service.updatePayment({
-        accountId: null,
-        amount: '1.0',
-        image: null,
-        method: 'cash',
-        note: '',
-        paidOn: 'p',
-        paymentId: 5,
-      }),
-    ).toBe(false);
+    expect(await service.updatePayment({ ...CASH_1, paymentId: 5 })).toBe(false);
     expect(service.lastError).toMatch(/^ClientException: /);
     expect(await service.deletePayment(5)).toBe(false);
     expect(service.lastError).toBe('HTTP 403');
