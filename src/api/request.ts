@@ -98,6 +98,25 @@ export interface ApiRequest<T> {
   decode: (answer: ApiAnswer) => T | Promise<T>;
 }
 
+/** An answer as it came: its status, body and address, and its headers when asked for. */
+class ReceivedAnswer implements ApiAnswer {
+  readonly status: number;
+  readonly body: string;
+  readonly url: string;
+  readonly #headers: Readonly<Record<string, string>>;
+
+  constructor(response: HttpResponse, url: string) {
+    this.status = response.status;
+    this.body = response.body;
+    this.url = url;
+    this.#headers = response.headers;
+  }
+
+  get headers(): Readonly<Record<string, string>> {
+    return this.#headers;
+  }
+}
+
 /** The failure of a request that needs a token when none is stored; its text is the service's own. */
 export class ApiTokenMissing extends Error {
   constructor(message: string) {
@@ -189,12 +208,7 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     timeoutMs: request.timeoutMs,
     timeoutUntilHeaders: request.timeoutUntilHeaders,
   });
-  const answer: ApiAnswer = {
-    status: response.status,
-    body: response.body,
-    url,
-    headers: response.headers,
-  };
+  const answer: ApiAnswer = new ReceivedAnswer(response, url);
   if (!isSuccess(request.success ?? '2xx', answer)) {
     throw refusal(request.refused ?? 'responseErrorMessage', answer);
   }
