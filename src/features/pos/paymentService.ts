@@ -162,12 +162,14 @@ export class PaymentService implements PaymentRequests {
   ) {}
 
   /** Posts a payment's form fields, with the proof picture as its "document" part. */
-  private sendForm(
-    path: string,
-    fields: Record<string, string>,
-    image: PaymentProofImage | null,
-    addedLog: string,
-  ): Promise<ApiAnswer> {
+  private sendForm(form: {
+    path: string;
+    fields: Record<string, string>;
+    image: PaymentProofImage | null;
+    /** The log line of an added picture, before its name. */
+    addedLog: string;
+  }): Promise<ApiAnswer> {
+    const { path, fields, image, addedLog } = form;
     const files: MultipartFile[] = [];
     if (image) {
       const part = proofPart(image, addedLog, this.mimeLookup);
@@ -225,7 +227,12 @@ export class PaymentService implements PaymentRequests {
         const fields: Record<string, string> = { amount, paid_on: paidOn, method };
         if (accountId != null) fields.account_id = String(accountId);
         fields.note = note;
-        return this.sendForm(salePaymentsPath(saleId), fields, image, 'File added: ');
+        return this.sendForm({
+          path: salePaymentsPath(saleId),
+          fields,
+          image,
+          addedLog: 'File added: ',
+        });
       },
       () => log(`Failed to submit payment: ${this.lastError ?? ''}`),
     );
@@ -246,7 +253,12 @@ export class PaymentService implements PaymentRequests {
           account_id: accountId == null ? '' : String(accountId),
         };
         if (!image) fields.document = '';
-        return this.sendForm(`/payments/${paymentId}`, fields, image, 'File added for update: ');
+        return this.sendForm({
+          path: `/payments/${paymentId}`,
+          fields,
+          image,
+          addedLog: 'File added for update: ',
+        });
       },
       () => log(`Failed to update payment: ${this.lastError ?? ''}`),
     );
