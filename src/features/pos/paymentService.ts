@@ -23,7 +23,7 @@ export interface PaymentProofImage {
 }
 
 /** What a payment form sends, for a new payment and for a change alike. */
-export interface PaymentFields {
+interface PaymentFields {
   /** The payment account; none sends no account (a change sends it empty). */
   readonly accountId: number | null;
   /** The amount as number text. */

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { setUpMswServer } from '../../test/msw';
 import { taxRatesUrl } from '../../api/referenceLists';
+import { setUpMswServer } from '../../test/msw';
 import { categoriesUrl } from './categoryService';
 import { LocationService, locationsUrl } from './locationService';
 import { fetchPriceGroups, priceGroupsUrl } from './priceGroupService';
