@@ -226,6 +226,12 @@ describe('apiRequest: success and refusal', () => {
     expect(answer).toEqual({ status: 200, body: 'plain', url: `${apiUrl('/things')}?id=4` });
   });
 
+  it("gives a refusal rule the answer's headers by lower-case name", async () => {
+    answerThings(() => MswResponse.json({}, { status: 429, headers: { 'Retry-After': '7' } }));
+    const waited = await ask({ refused: (a) => a.headers['retry-after'] }).catch((e: unknown) => e);
+    expect(waited).toBe('7');
+  });
+
   it("lets the decoder's failure through", async () => {
     answerThings(text('not json', 200));
     await expect(ask()).rejects.toThrow(SyntaxError);

@@ -30,6 +30,8 @@ export interface ApiAnswer {
   readonly body: string;
   /** The full address that was asked. */
   readonly url: string;
+  /** The answer's headers, by lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 /**
@@ -94,6 +96,25 @@ export interface ApiRequest<T> {
   sending?: (url: string) => void;
   /** Makes the result of a successful answer; what it throws reaches the caller. */
   decode: (answer: ApiAnswer) => T | Promise<T>;
+}
+
+/** An answer as it came: its status, body and address, and its headers when asked for. */
+class ReceivedAnswer implements ApiAnswer {
+  readonly status: number;
+  readonly body: string;
+  readonly url: string;
+  readonly #headers: Readonly<Record<string, string>>;
+
+  constructor(response: HttpResponse, url: string) {
+    this.status = response.status;
+    this.body = response.body;
+    this.url = url;
+    this.#headers = response.headers;
+  }
+
+  get headers(): Readonly<Record<string, string>> {
+    return this.#headers;
+  }
 }
 
 /** The failure of a request that needs a token when none is stored; its text is the service's own. */
@@ -187,7 +208,7 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     timeoutMs: request.timeoutMs,
     timeoutUntilHeaders: request.timeoutUntilHeaders,
   });
-  const answer: ApiAnswer = { status: response.status, body: response.body, url };
+  const answer: ApiAnswer = new ReceivedAnswer(response, url);
   if (!isSuccess(request.success ?? '2xx', answer)) {
     throw refusal(request.refused ?? 'responseErrorMessage', answer);
   }

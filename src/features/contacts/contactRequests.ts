@@ -12,7 +12,6 @@ import {
   API_GET_TIMEOUT_MS,
   ApiResult,
   apiBaseUrl,
-  apiUrl,
   type QueryValue,
   readAccessToken,
   responseErrorMessage,
@@ -59,16 +58,6 @@ async function requireAccessToken(): Promise<string> {
 
 // ---------------------------------------------------------------------------
 // Addresses
-
-/** The contacts address: server address, API prefix and "/contacts". */
-export function contactsUrl(): string {
-  return apiUrl('/contacts');
-}
-
-/** The address that creates a contact. */
-export function contactsCreateUrl(): string {
-  return apiUrl('/contacts/create');
-}
 
 /**
  * The web back office's domain, named in the texts that say the back office

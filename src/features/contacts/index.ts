@@ -6,10 +6,4 @@
  */
 export { AssignContactService } from './assignContactService';
 export { CONTACT_FORM_TEXTS } from './contactFormService';
-export {
-  apiGetPaged,
-  buildJsonAuthHeaders,
-  ContactsException,
-  contactsCreateUrl,
-  contactsUrl,
-} from './contactRequests';
+export { apiGetPaged } from './contactRequests';

@@ -4,15 +4,8 @@ import { errorText } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { productsUrl } from '../../store/product';
 import { setUpMswServer } from '../../test/msw';
-import {
-  absoluteImageUrl,
-  CategoryOption,
-  CategoryService,
-  categoriesUrl,
-  loadProductName,
-  orderCategories,
-  ProductService,
-} from './catalogService';
+import { absoluteImageUrl, loadProductName, ProductService } from './catalogService';
+import { CategoryOption, CategoryService, categoriesUrl, orderCategories } from './categoryService';
 import { testProductJson } from './products.testing';
 
 const server = setUpMswServer();
@@ -123,8 +116,8 @@ describe('product names of sale lines', () => {
       }),
     );
     const names = new Map<number, string>();
-    await loadProductName(names, 8, 81);
-    await loadProductName(names, 8, 82);
+    await loadProductName({ names, productId: 8, variationId: 81 });
+    await loadProductName({ names, productId: 8, variationId: 82 });
     expect(names.get(8)).toBe('Coca-Cola 330ml');
     expect(requests).toBe(1);
   });

@@ -11,15 +11,21 @@ describe('the payments of a new sale on a phone set to UTC at 06:30 of 1 January
     const paidOn: string[] = [];
     const payments: PaymentRequests = {
       lastError: null,
-      submitPayment: async (_a, _m, _i, _me, _n, at) => {
-        paidOn.push(at);
+      submitPayment: async (payment) => {
+        paidOn.push(payment.paidOn);
         return true;
       },
       updatePayment: async () => true,
       deletePayment: async () => true,
     };
     const proof = { name: 'proof.jpg', bytes: new Uint8Array([1]) } as unknown as ProofImage;
-    const error = await postFollowUpPayments(payments, 9, [new PaymentRow('cash', 5)], proof, 5);
+    const error = await postFollowUpPayments({
+      payments,
+      saleId: 9,
+      rows: [new PaymentRow('cash', 5)],
+      proofImage: proof,
+      total: 5,
+    });
     expect(error).toBeNull();
     expect(paidOn).toEqual(['2027-01-01 06:30:00']);
   });

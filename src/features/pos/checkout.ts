@@ -53,28 +53,31 @@ const roundMoney = (value: number): number => Math.round(value * 1e9) / 1e9;
  * failure and answers its text ("payment not recorded" when the service has
  * none); null when every post went through.
  */
-export async function postFollowUpPayments(
-  payments: PaymentRequests,
-  saleId: number,
-  rows: readonly PaymentRow[],
-  proofImage: ProofImage,
-  total: number,
-  paidOn: () => string = () => shopClockText(),
-): Promise<string | null> {
+export async function postFollowUpPayments(options: {
+  payments: PaymentRequests;
+  saleId: number;
+  rows: readonly PaymentRow[];
+  proofImage: ProofImage;
+  total: number;
+  /** The paid-on time of each post; the shop's clock unless told. */
+  paidOn?: () => string;
+}): Promise<string | null> {
+  const { payments, saleId, rows, proofImage, total } = options;
+  const paidOn = options.paidOn ?? (() => shopClockText());
   let left = roundMoney(total);
   let picture: ProofImage | null = proofImage;
   for (const row of rows) {
     if (!(row.amount > 0) || !(left > 0)) continue;
     const amount = Math.min(row.amount, left);
-    const ok = await payments.submitPayment(
-      null,
-      numberText(amount),
-      picture,
-      row.method,
-      '',
-      paidOn(),
+    const ok = await payments.submitPayment({
+      accountId: null,
+      amount: numberText(amount),
+      image: picture,
+      method: row.method,
+      note: '',
+      paidOn: paidOn(),
       saleId,
-    );
+    });
     if (!ok) {
       const error = payments.lastError;
       return error == null || error === '' ? CHECKOUT_TEXTS.paymentNotRecorded : error;

@@ -5,11 +5,8 @@ export { CartProvider, cartProviderContext, useCartProvider } from './cartProvid
 // The sale request, the POS customer, the catalog services and number texts.
 
 export { CartItem } from './cartLine';
-export {
-  absoluteImageUrl,
-  CategoryOption,
-  CategoryService,
-} from './catalogService';
+export { absoluteImageUrl } from './catalogService';
+export { CategoryOption, CategoryService } from './categoryService';
 export { encodeJson, jsonDouble, numberText } from './numberText';
 // ---------------------------------------------------------------------------
 // Payments of a sale, the payment sheet of the checkout, the stock reading.
@@ -17,6 +14,8 @@ export { encodeJson, jsonDouble, numberText } from './numberText';
 export { readNumberText } from './numberText';
 export {
   mimeTypeForFile,
+  type NewPayment,
+  type PaymentChange,
   type PaymentProofImage,
   type PaymentRequests,
   PaymentService,

@@ -11,7 +11,15 @@ beforeEach(() => clearLogLines());
 
 const paymentsOf = apiUrl('/sells/:id/payments');
 const submit = (service: PaymentService) =>
-  service.submitPayment(null, '5.0', null, 'cash', '', '2025-01-02 10:00:00', 41);
+  service.submitPayment({
+    accountId: null,
+    amount: '5.0',
+    image: null,
+    method: 'cash',
+    note: '',
+    paidOn: '2025-01-02 10:00:00',
+    saleId: 41,
+  });
 
 describe('the 429 back-off', () => {
   it.each<[Record<string, string>, number, number]>([
@@ -69,7 +77,17 @@ describe('the proof picture', () => {
       () => 'image',
     );
     const proof = { data: new Blob([Uint8Array.of(1)]), path: '/p/shot.odd' };
-    expect(await service.submitPayment(null, '1.0', proof, 'cash', '', 'p', 41)).toBe(true);
+    expect(
+      await service.submitPayment({
+        accountId: null,
+        amount: '1.0',
+        image: proof,
+        method: 'cash',
+        note: '',
+        paidOn: 'p',
+        saleId: 41,
+      }),
+    ).toBe(true);
     expect(hasDocument).toBe(false);
     expect(recentLogLines()).toContain('Could not determine MIME type for file: /p/shot.odd');
   });

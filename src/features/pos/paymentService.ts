@@ -10,8 +10,9 @@
  * DELETE within the same attempt.
  */
 
-import { apiErrorMessage, apiUrl, isApiSuccess, readAccessToken } from '../../api/api';
-import { errorText, type HttpResponse, type MultipartFile, send } from '../../platform/http';
+import { apiErrorMessage, isApiSuccess } from '../../api/api';
+import { type ApiAnswer, apiRequest } from '../../api/request';
+import { errorText, type MultipartFile } from '../../platform/http';
 import { log } from '../../platform/logger';
 
 /** A proof picture sent with a payment. */
@@ -21,34 +22,39 @@ export interface PaymentProofImage {
   readonly path: string;
 }
 
+/** What a payment form sends, for a new payment and for a change alike. */
+interface PaymentFields {
+  /** The payment account; none sends no account (a change sends it empty). */
+  readonly accountId: number | null;
+  /** The amount as number text. */
+  readonly amount: string;
+  readonly image: PaymentProofImage | null;
+  /** The payment method key. */
+  readonly method: string;
+  readonly note: string;
+  readonly paidOn: string;
+}
+
+/** A new payment of a sale. */
+export interface NewPayment extends PaymentFields {
+  readonly saleId: number;
+}
+
+/** A change of a recorded payment. */
+export interface PaymentChange extends PaymentFields {
+  readonly paymentId: number;
+}
+
 /** What the screens ask of a payment service (tests hand in fakes). */
 export interface PaymentRequests {
   readonly lastError: string | null;
-  submitPayment(
-    accountId: number | null,
-    amount: string,
-    image: PaymentProofImage | null,
-    method: string,
-    note: string,
-    paidOn: string,
-    saleId: number,
-  ): Promise<boolean>;
-  updatePayment(
-    accountId: number | null,
-    amount: string,
-    image: PaymentProofImage | null,
-    method: string,
-    note: string,
-    paidOn: string,
-    paymentId: number,
-  ): Promise<boolean>;
+  submitPayment(payment: NewPayment): Promise<boolean>;
+  updatePayment(payment: PaymentChange): Promise<boolean>;
   deletePayment(paymentId: number): Promise<boolean>;
 }
 
-/** The address of a sale's payments; the sale id follows. */
-function sellPaymentUrl(): string {
-  return apiUrl('/sells/');
-}
+/** The path of a sale's payments, under the API prefix. */
+const salePaymentsPath = (saleId: number): string => `/sells/${saleId}/payments`;
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -137,6 +143,9 @@ export function retryDelaySeconds(
 
 type Operation = 'submit' | 'update' | 'delete';
 
+/** Every answer goes to the attempt loop, which tells success, back-off and refusal apart. */
+const wholeAnswer = (answer: ApiAnswer): ApiAnswer => answer;
+
 const ERROR_LOG: Record<Operation, string> = {
   submit: 'Error submitting payment: ',
   update: 'Error updating payment: ',
@@ -152,49 +161,53 @@ export class PaymentService implements PaymentRequests {
     private readonly mimeLookup: MimeLookup = mimeTypeForFile,
   ) {}
 
-  private async authHeaders(): Promise<Record<string, string>> {
-    const token = await readAccessToken();
-    return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-  }
-
   /** Posts a payment's form fields, with the proof picture as its "document" part. */
-  private async sendForm(
-    url: string,
-    fields: Record<string, string>,
-    image: PaymentProofImage | null,
-    addedLog: string,
-  ): Promise<HttpResponse> {
+  private sendForm(form: {
+    path: string;
+    fields: Record<string, string>;
+    image: PaymentProofImage | null;
+    /** The log line of an added picture, before its name. */
+    addedLog: string;
+  }): Promise<ApiAnswer> {
+    const { path, fields, image, addedLog } = form;
     const files: MultipartFile[] = [];
     if (image) {
       const part = proofPart(image, addedLog, this.mimeLookup);
       if (part) files.push(part);
     }
-    return send({ method: 'POST', url, headers: await this.authHeaders(), fields, files });
+    return apiRequest({
+      method: 'POST',
+      path,
+      form: { fields, files },
+      jsonHeaders: 'accept',
+      success: 'any',
+      decode: wholeAnswer,
+    });
   }
 
   /** Runs the attempts of one operation; `request` sends one attempt. */
   private async attempt(
     operation: Operation,
-    request: () => Promise<HttpResponse>,
-    onFailedStatus: (response: HttpResponse) => void,
+    request: () => Promise<ApiAnswer>,
+    onFailedStatus: (answer: ApiAnswer) => void,
   ): Promise<boolean> {
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-        const response = await request();
-        if (isApiSuccess(response.status, response.body)) {
+        const answer = await request();
+        if (isApiSuccess(answer.status, answer.body)) {
           this.lastError = null;
           if (operation === 'update') log('Payment updated successfully');
           if (operation === 'delete') log('Payment deleted successfully');
           return true;
         }
-        this.lastError = apiErrorMessage(response.status, response.body);
-        if (response.status === 429) {
-          const seconds = retryDelaySeconds(response.headers, attempt);
+        this.lastError = apiErrorMessage(answer.status, answer.body);
+        if (answer.status === 429) {
+          const seconds = retryDelaySeconds(answer.headers, attempt);
           log(`Too many requests. Retrying in ${seconds} seconds...`);
           await this.sleep(seconds * 1000);
           continue;
         }
-        onFailedStatus(response);
+        onFailedStatus(answer);
         return false;
       }
       return false;
@@ -206,41 +219,27 @@ export class PaymentService implements PaymentRequests {
     }
   }
 
-  async submitPayment(
-    accountId: number | null,
-    amount: string,
-    image: PaymentProofImage | null,
-    method: string,
-    note: string,
-    paidOn: string,
-    saleId: number,
-  ): Promise<boolean> {
+  async submitPayment(payment: NewPayment): Promise<boolean> {
+    const { accountId, amount, image, method, note, paidOn, saleId } = payment;
     return this.attempt(
       'submit',
       async () => {
         const fields: Record<string, string> = { amount, paid_on: paidOn, method };
         if (accountId != null) fields.account_id = String(accountId);
         fields.note = note;
-        return this.sendForm(
-          `${sellPaymentUrl()}${saleId}/payments`,
+        return this.sendForm({
+          path: salePaymentsPath(saleId),
           fields,
           image,
-          'File added: ',
-        );
+          addedLog: 'File added: ',
+        });
       },
       () => log(`Failed to submit payment: ${this.lastError ?? ''}`),
     );
   }
 
-  async updatePayment(
-    accountId: number | null,
-    amount: string,
-    image: PaymentProofImage | null,
-    method: string,
-    note: string,
-    paidOn: string,
-    paymentId: number,
-  ): Promise<boolean> {
+  async updatePayment(change: PaymentChange): Promise<boolean> {
+    const { accountId, amount, image, method, note, paidOn, paymentId } = change;
     return this.attempt(
       'update',
       async () => {
@@ -254,12 +253,12 @@ export class PaymentService implements PaymentRequests {
           account_id: accountId == null ? '' : String(accountId),
         };
         if (!image) fields.document = '';
-        return this.sendForm(
-          apiUrl(`/payments/${paymentId}`),
+        return this.sendForm({
+          path: `/payments/${paymentId}`,
           fields,
           image,
-          'File added for update: ',
-        );
+          addedLog: 'File added for update: ',
+        });
       },
       () => log(`Failed to update payment: ${this.lastError ?? ''}`),
     );
@@ -270,19 +269,23 @@ export class PaymentService implements PaymentRequests {
       'delete',
       async () => {
         log(`Deleting payment with ID: ${paymentId}`);
-        const url = apiUrl(`/payments/${paymentId}/delete`);
-        const headers = { ...(await this.authHeaders()), 'Content-Type': 'application/json' };
-        const response = await send({ method: 'POST', url, headers });
-        if (response.status !== 405) return response;
-        return send({ method: 'DELETE', url, headers });
+        const path = `/payments/${paymentId}/delete`;
+        const answer = await apiRequest({
+          method: 'POST',
+          path,
+          success: 'any',
+          decode: wholeAnswer,
+        });
+        if (answer.status !== 405) return answer;
+        return apiRequest({ method: 'DELETE', path, success: 'any', decode: wholeAnswer });
       },
-      (response) => {
-        if (response.status === 404) log(`Payment not found with ID: ${paymentId}`);
-        else if (response.status === 403) {
+      (answer) => {
+        if (answer.status === 404) log(`Payment not found with ID: ${paymentId}`);
+        else if (answer.status === 403) {
           log(`Permission denied to delete payment with ID: ${paymentId}`);
         } else {
-          log(`Failed to delete payment. Status code: ${response.status}`);
-          log(`Response body: ${response.body}`);
+          log(`Failed to delete payment. Status code: ${answer.status}`);
+          log(`Response body: ${answer.body}`);
         }
       },
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessLocationDetail } from '../sales';
-import { PriceGroupOption } from './locationService';
+import { PriceGroupOption } from './priceGroupService';
 import {
   defaultPriceGroupFor,
   matchBarcode,

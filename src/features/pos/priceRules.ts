@@ -7,8 +7,8 @@
 import type { Product, Variation } from '../../store/product';
 import type { BusinessLocationDetail } from '../../store/records/businessLocation';
 import { isJsonMap, textForm } from '../../store/records/fields';
-import type { PriceGroupOption } from './locationService';
 import { readNumberText } from './numberText';
+import type { PriceGroupOption } from './priceGroupService';
 
 /** The first variation of the product's first variation group; none without one. */
 export function variationOf(product: Product): Variation | null {

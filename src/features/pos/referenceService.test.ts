@@ -1,8 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { taxRatesUrl } from '../../api/referenceLists';
 import { setUpMswServer } from '../../test/msw';
-import { categoriesUrl, taxRatesUrl } from './catalogService';
-import { fetchPriceGroups, LocationService, locationsUrl, priceGroupsUrl } from './locationService';
+import { categoriesUrl } from './categoryService';
+import { LocationService, locationsUrl } from './locationService';
+import { fetchPriceGroups, priceGroupsUrl } from './priceGroupService';
 import { SellFormReferenceService } from './referenceService';
 
 const server = setUpMswServer();
@@ -17,7 +19,7 @@ describe('SellFormReferenceService', () => {
     ['no connection', () => HttpResponse.error(), 0],
   ])('reads %s', async (_, answer, count) => {
     server.use(http.get(taxRatesUrl(), answer));
-    expect(await new SellFormReferenceService().fetchList(taxRatesUrl())).toHaveLength(count);
+    expect(await new SellFormReferenceService().fetchList('/tax-rates')).toHaveLength(count);
   });
 
   it('reads tax rates leniently and skips rows without a usable id', async () => {

@@ -4,10 +4,10 @@
  * problem gives an empty list.
  */
 
-import { readAccessToken } from '../../api/api';
-import { get } from '../../platform/http';
+import { jsonHeaders, readAccessToken } from '../../api/api';
+import { type ApiQuery, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../../store/records/fields';
-import { categoriesUrl, taxRatesUrl } from './catalogService';
+import { CATEGORIES_PATH } from './categoryService';
 import { readNumberText } from './numberText';
 
 /** One entry of a reference list. */
@@ -45,34 +45,42 @@ function readAmount(value: unknown): number {
 
 const nameOf = (row: JsonMap): string => stringOrEmpty(row.name);
 
+const TAX_RATES_PATH = '/tax-rates';
+
+/** The rows of a list answer: a bare list or its "data", each row a map; else none. */
+function listRows(text: string): JsonMap[] {
+  let taken: unknown = JSON.parse(text);
+  if (isJsonMap(taken)) taken = taken.data;
+  if (!Array.isArray(taken)) return [];
+  if (!taken.every(isJsonMap)) return [];
+  return taken.map((row) => ({ ...row }));
+}
+
 export class SellFormReferenceService {
-  /** "Authorization" with the stored token, "Content-Type" and "Accept". */
+  /** "Authorization" with the stored token, "Content-Type" and "Accept": the headers of `fetchList`. */
   async requestHeaders(): Promise<Record<string, string>> {
-    const token = await readAccessToken();
-    return {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
+    return jsonHeaders(await readAccessToken());
   }
 
-  /** The rows of a list address (a bare list or the answer's "data"); empty on any failure. */
-  async fetchList(url: string): Promise<JsonMap[]> {
+  /**
+   * The rows of a list path (under the API prefix) and its query: a bare list
+   * or the answer's "data"; empty on any failure.
+   */
+  async fetchList(path: string, query?: ApiQuery): Promise<JsonMap[]> {
     try {
-      const response = await get(url, await this.requestHeaders());
-      if (response.status !== 200) return [];
-      let taken: unknown = JSON.parse(response.body);
-      if (isJsonMap(taken)) taken = taken.data;
-      if (!Array.isArray(taken)) return [];
-      if (!taken.every(isJsonMap)) return [];
-      return taken.map((row) => ({ ...row }));
+      return await apiRequest({
+        path,
+        query,
+        success: 'any',
+        decode: ({ status, body }) => (status === 200 ? listRows(body) : []),
+      });
     } catch {
       return [];
     }
   }
 
   async fetchTaxRates(): Promise<ReferenceItem[]> {
-    const rows = await this.fetchList(taxRatesUrl());
+    const rows = await this.fetchList(TAX_RATES_PATH);
     const out: ReferenceItem[] = [];
     for (const row of rows) {
       const id = readId(row.id);
@@ -83,7 +91,7 @@ export class SellFormReferenceService {
   }
 
   async fetchCategories(): Promise<ReferenceItem[]> {
-    const rows = await this.fetchList(`${categoriesUrl()}?limit=500`);
+    const rows = await this.fetchList(CATEGORIES_PATH, { limit: '500' });
     const out: ReferenceItem[] = [];
     for (const row of rows) {
       const id = readId(row.id);

@@ -3,14 +3,17 @@
  * customer, adjustments and payments, reduced to a small result map.
  */
 
-import { apiUrl, readAccessToken, tryDecodeJson } from '../../api/api';
-import { errorText, post } from '../../platform/http';
+import { apiUrl, tryDecodeJson } from '../../api/api';
+import { apiRequest } from '../../api/request';
+import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { type CartLine, sellLinesPayload } from './cartLine';
 import { PosException } from './errors';
 import { encodeJson, jsonDouble } from './numberText';
 
-export const sellCreateUrl = (): string => apiUrl('/sells/create');
+const SELL_CREATE_PATH = '/sells/create';
+
+export const sellCreateUrl = (): string => apiUrl(SELL_CREATE_PATH);
 
 /** A payment given to the sale request; only entries with an amount above 0 are sent. */
 export interface SellPaymentEntry {
@@ -112,6 +115,27 @@ function failureMessage(body: unknown, status: number): string {
   return `Sell create failed (${status})`;
 }
 
+/** The reduced result of the server's answer to a sale request. */
+function submitResult(status: number, bodyText: string): SubmitSellResult {
+  const decoded = tryDecodeJson(bodyText);
+  // Any 2xx with "success" true created the sale: calling a 201 a failure
+  // would invite a second checkout of the same cart.
+  const created = status >= 200 && status <= 299;
+  if (created && isMap(decoded) && decoded.success === true) {
+    const data = decoded.data;
+    return {
+      success: true,
+      data: Array.isArray(data) ? data : [data ?? null],
+      message: 'Sell created successfully',
+    };
+  }
+  // A 2xx that says neither yes nor no may well have created the sale.
+  if (created && !(isMap(decoded) && decoded.success === false)) {
+    return { success: false, data: decoded, message: MAYBE_SAVED_MESSAGE, maybeSaved: true };
+  }
+  return { success: false, data: decoded, message: failureMessage(decoded, status) };
+}
+
 /** Sends one sale; keeps no state, so a new one serves every submission. */
 export class SellCreateService {
   /**
@@ -119,44 +143,24 @@ export class SellCreateService {
    * other failure comes back as a result with "success" false.
    */
   async submitSell(input: SubmitSellInput): Promise<SubmitSellResult> {
-    const token = await readAccessToken();
-    if (token == null) throw new PosException('Token missing');
+    const tokenMissing = new PosException('Token missing');
     const bodyText = encodeJson(buildSellRequestBody(input));
     try {
-      const response = await post(
-        sellCreateUrl(),
-        {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
+      return await apiRequest({
+        method: 'POST',
+        path: SELL_CREATE_PATH,
+        text: bodyText,
+        missingToken: () => tokenMissing,
+        success: 'any',
+        decode: ({ status, body }) => {
+          log(`Create sell request: ${bodyText}`);
+          log(`Create sell status: ${status}`);
+          log(`Create sell body: ${body}`);
+          return submitResult(status, body);
         },
-        bodyText,
-      );
-      log(`Create sell request: ${bodyText}`);
-      log(`Create sell status: ${response.status}`);
-      log(`Create sell body: ${response.body}`);
-      const decoded = tryDecodeJson(response.body);
-      // Any 2xx with "success" true created the sale: calling a 201 a failure
-      // would invite a second checkout of the same cart.
-      const created = response.status >= 200 && response.status <= 299;
-      if (created && isMap(decoded) && decoded.success === true) {
-        const data = decoded.data;
-        return {
-          success: true,
-          data: Array.isArray(data) ? data : [data ?? null],
-          message: 'Sell created successfully',
-        };
-      }
-      // A 2xx that says neither yes nor no may well have created the sale.
-      if (created && !(isMap(decoded) && decoded.success === false)) {
-        return { success: false, data: decoded, message: MAYBE_SAVED_MESSAGE, maybeSaved: true };
-      }
-      return {
-        success: false,
-        data: decoded,
-        message: failureMessage(decoded, response.status),
-      };
+      });
     } catch (error) {
+      if (error === tokenMissing) throw error;
       // The request may have reached the server before the connection broke:
       // the cart stays, and the cashier is told to look before selling again.
       return {

@@ -5,10 +5,9 @@
  * are summed per variation.
  */
 
-import { readAccessToken } from '../../api/api';
-import { get } from '../../platform/http';
+import { apiRequest } from '../../api/request';
 import type { Product } from '../../store/product';
-import { isJsonMap, stockUrl, textForm } from '../../store/records';
+import { isJsonMap, textForm } from '../../store/records';
 import type { CartItem } from './cartLine';
 import { PosException } from './errors';
 import { formatDecimal, readNumberText } from './numberText';
@@ -43,23 +42,21 @@ export class StockService {
    * refused page, and with the transport failure (a page may take 30 seconds).
    */
   async fetchAvailableQuantities(locationId: number): Promise<AvailableQuantities> {
-    const token = await readAccessToken();
-    if (token == null) throw new PosException('Token not found');
-    const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
     const result: AvailableQuantities = new Map();
     const seen = new Set<number>();
     const location = String(locationId);
     let offset = 0;
     for (let page = 0; page < STOCK_MAX_PAGES; page++) {
-      const url = new URL(stockUrl());
-      url.searchParams.set('location_id', location);
-      url.searchParams.set('limit', String(STOCK_PAGE_SIZE));
-      url.searchParams.set('offset', String(offset));
-      const response = await get(url.toString(), headers, STOCK_TIMEOUT_MS);
-      if (response.status !== 200) {
-        throw new PosException(`Stock could not be loaded (HTTP ${response.status})`);
-      }
-      const decoded: unknown = JSON.parse(response.body);
+      const decoded = await apiRequest<unknown>({
+        path: '/stock',
+        query: { location_id: location, limit: String(STOCK_PAGE_SIZE), offset: String(offset) },
+        jsonHeaders: 'accept',
+        timeoutMs: STOCK_TIMEOUT_MS,
+        missingToken: () => new PosException('Token not found'),
+        success: '200',
+        refused: ({ status }) => new PosException(`Stock could not be loaded (HTTP ${status})`),
+        decode: ({ body }) => JSON.parse(body),
+      });
       const listed = isJsonMap(decoded) ? decoded.data : decoded;
       const rows: unknown[] = Array.isArray(listed) ? listed : [];
       let used = 0;

@@ -7,6 +7,16 @@ import { mimeTypeForFile, SalePaymentService } from './salePayments';
 
 const server = setUpMswServer({ quietLog: true });
 
+/** A payment of 1.0 in cash, without account, picture or note. */
+const CASH_1 = {
+  accountId: null,
+  amount: '1.0',
+  image: null,
+  method: 'cash',
+  note: '',
+  paidOn: 'p',
+} as const;
+
 type Fields = Record<string, string | { name: string; type: string }>;
 
 async function fieldsOf(request: Request): Promise<Fields> {
@@ -36,11 +46,27 @@ describe('SalePaymentService', () => {
     );
     const service = new SalePaymentService();
     expect(
-      await service.submitPayment(null, '1250.0', null, 'cash', 'n', '2025-01-02 10:00:00', 1001),
+      await service.submitPayment({
+        accountId: null,
+        amount: '1250.0',
+        image: null,
+        method: 'cash',
+        note: 'n',
+        paidOn: '2025-01-02 10:00:00',
+        saleId: 1001,
+      }),
     ).toBe(true);
-    expect(await service.submitPayment(3, '5.0', image('/x/proof'), 'card', '', 'p', 1001)).toBe(
-      true,
-    );
+    expect(
+      await service.submitPayment({
+        accountId: 3,
+        amount: '5.0',
+        image: image('/x/proof'),
+        method: 'card',
+        note: '',
+        paidOn: 'p',
+        saleId: 1001,
+      }),
+    ).toBe(true);
     expect(seen[0]).toEqual({
       amount: '1250.0',
       paid_on: '2025-01-02 10:00:00',
@@ -62,7 +88,17 @@ describe('SalePaymentService', () => {
       }),
     );
     const service = new SalePaymentService();
-    expect(await service.updatePayment(null, '10.0', null, 'cash', 'x', 'p', 7)).toBe(true);
+    expect(
+      await service.updatePayment({
+        accountId: null,
+        amount: '10.0',
+        image: null,
+        method: 'cash',
+        note: 'x',
+        paidOn: 'p',
+        paymentId: 7,
+      }),
+    ).toBe(true);
     expect(fields).toEqual({
       _method: 'PUT',
       amount: '10.0',
@@ -122,9 +158,9 @@ describe('SalePaymentService', () => {
     const service = new SalePaymentService(async (ms) => {
       waits.push(ms);
     });
-    expect(await service.submitPayment(null, '1.0', null, 'cash', '', 'p', 1)).toBe(false);
+    expect(await service.submitPayment({ ...CASH_1, saleId: 1 })).toBe(false);
     expect(service.lastError).toBe('Bad (200)');
-    expect(await service.submitPayment(null, '1.0', null, 'cash', '', 'p', 1)).toBe(true);
+    expect(await service.submitPayment({ ...CASH_1, saleId: 1 })).toBe(true);
     expect(waits).toEqual([3000]);
     expect(service.lastError).toBeNull();
   });
@@ -135,7 +171,7 @@ describe('SalePaymentService', () => {
       http.post(apiUrl('/payments/:id/delete'), () => new MswResponse('', { status: 403 })),
     );
     const service = new SalePaymentService();
-    expect(await service.updatePayment(null, '1.0', null, 'cash', '', 'p', 5)).toBe(false);
+    expect(await service.updatePayment({ ...CASH_1, paymentId: 5 })).toBe(false);
     expect(service.lastError).toMatch(/^ClientException: /);
     expect(await service.deletePayment(5)).toBe(false);
     expect(service.lastError).toBe('HTTP 403');

@@ -12,7 +12,7 @@ import { speedMark } from '../../../platform/speedMarks';
 import type { Product, Variation } from '../../../store/product';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import { PRODUCT_PAGE_SIZE } from '../catalogService';
-import type { PriceGroupOption } from '../locationService';
+import type { PriceGroupOption } from '../priceGroupService';
 import {
   defaultPriceGroupFor,
   priceGroupLabel,

@@ -209,14 +209,14 @@ export class CheckoutFlow {
       // posted even if the screen closes meanwhile: the money was taken
       paymentError =
         sale.id > 0
-          ? await postFollowUpPayments(
-              this.services.paymentService(),
-              sale.id,
-              payments,
+          ? await postFollowUpPayments({
+              payments: this.services.paymentService(),
+              saleId: sale.id,
+              rows: payments,
               proofImage,
               total,
-              this.services.paidOnNow,
-            )
+              paidOn: this.services.paidOnNow,
+            })
           : CHECKOUT_TEXTS.paymentNotRecorded;
       if (!this.host.mounted) return;
     }

@@ -10,7 +10,7 @@ import { ProductCache } from '../../../store/productCache';
 import { BusinessLocationDetail } from '../../sales';
 import type { CartItem } from '../cartLine';
 import { PosException } from '../errors';
-import type { PaymentProofImage, PaymentRequests } from '../paymentService';
+import type { NewPayment, PaymentProofImage, PaymentRequests } from '../paymentService';
 import {
   PaymentRow,
   type PaymentSheetResult,
@@ -42,15 +42,7 @@ class FakePayments implements PaymentRequests {
   /** Post numbers (from 1) that fail, with their error (null for none). */
   failures = new Map<number, string | null>();
 
-  async submitPayment(
-    _account: number | null,
-    amount: string,
-    image: PaymentProofImage | null,
-    method: string,
-    _note: string,
-    _paidOn: string,
-    saleId: number,
-  ): Promise<boolean> {
+  async submitPayment({ amount, image, method, saleId }: NewPayment): Promise<boolean> {
     this.posts.push({ amount, method, image, saleId });
     const n = this.posts.length;
     if (this.failures.has(n)) {

@@ -12,7 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame } from '../../../ui/widgets';
-import type { PriceGroupOption } from '../locationService';
+import type { PriceGroupOption } from '../priceGroupService';
 
 /** The result of the regular-price choice of the price-group sheet. */
 const REGULAR_PRICE = -1;

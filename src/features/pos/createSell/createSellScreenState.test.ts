@@ -6,7 +6,7 @@ import type { Product } from '../../../store/product';
 import { ProductCache } from '../../../store/productCache';
 import { BusinessLocationDetail } from '../../sales';
 import { PosException } from '../errors';
-import { PriceGroupOption } from '../locationService';
+import { PriceGroupOption } from '../priceGroupService';
 import { resetProductCacheEachTest, type TestProduct, testProduct } from '../products.testing';
 import { ReferenceItem } from '../referenceService';
 import { FIRST_TILES_FALLBACK_MS } from './catalogueState';

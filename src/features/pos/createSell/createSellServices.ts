@@ -13,14 +13,10 @@ import type { BusinessLocationDetail } from '../../../store/records/businessLoca
 import type { ToastKind } from '../../../ui/widgets/statusChips';
 import { ProductService } from '../catalogService';
 import type { Customer } from '../customer';
-import {
-  fetchPriceGroups,
-  LocationService,
-  locationsUrl,
-  type PriceGroupOption,
-} from '../locationService';
+import { LocationService } from '../locationService';
 import { type PaymentRequests, PaymentService } from '../paymentService';
 import type { PaymentSheetResult } from '../paymentSheet/paymentSheetState';
+import { fetchPriceGroups, type PriceGroupOption } from '../priceGroupService';
 import { type ReferenceItem, SellFormReferenceService } from '../referenceService';
 import { SellCreateService } from '../sellCreateService';
 import { StockService } from '../stockService';
@@ -117,7 +113,7 @@ export function defaultCreateSellServices(): CreateSellServices {
   return {
     productService: new ProductService(),
     referenceService: new SellFormReferenceService(),
-    locationService: new LocationService(locationsUrl()),
+    locationService: new LocationService(),
     fetchPriceGroups,
     openProductCache: (onFirstPage) => ProductCache.open(onFirstPage),
     preferences: getPreferences,

@@ -14,7 +14,7 @@ import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
 import { StaticAppStringsProvider } from '../../../ui/textsContext';
 import { NotificationsState } from '../../notifications';
-import { CartProvider } from '../../pos';
+import { CartProvider, type NewPayment, type PaymentChange } from '../../pos';
 import { UserProfileState } from '../../session';
 import type { BusinessLocationDetail } from '../sellAnswer';
 import { SaleException } from '../sellDetailService';
@@ -72,12 +72,31 @@ export function fakes(saleOverrides: Record<string, unknown> = {}) {
     } as InvoiceDetailServices['sells'],
     payments: {
       lastError: 'Refused (422)',
-      submitPayment: async (...args: unknown[]) => {
-        record('submitPayment', ...args);
+      // recorded in the order of the form's fields, the sale last
+      submitPayment: async (p: NewPayment) => {
+        record(
+          'submitPayment',
+          p.accountId,
+          p.amount,
+          p.image,
+          p.method,
+          p.note,
+          p.paidOn,
+          p.saleId,
+        );
         return answers.payment;
       },
-      updatePayment: async (...args: unknown[]) => {
-        record('updatePayment', ...args);
+      updatePayment: async (p: PaymentChange) => {
+        record(
+          'updatePayment',
+          p.accountId,
+          p.amount,
+          p.image,
+          p.method,
+          p.note,
+          p.paidOn,
+          p.paymentId,
+        );
         return answers.payment;
       },
       deletePayment: async (...args: unknown[]) => {

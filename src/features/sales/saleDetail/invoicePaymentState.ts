@@ -259,15 +259,15 @@ export class InvoicePaymentState extends ChangeNotifier {
   async submit(form: PaymentFormValues = this.form()): Promise<void> {
     await this.send(
       () =>
-        this.services.payments.submitPayment(
-          form.accountId,
-          decimalText(readAmount(form.amount)),
-          form.image,
-          form.method ?? '',
-          form.note,
-          form.paidOn,
-          this.host.sale?.id ?? 0,
-        ),
+        this.services.payments.submitPayment({
+          accountId: form.accountId,
+          amount: decimalText(readAmount(form.amount)),
+          image: form.image,
+          method: form.method ?? '',
+          note: form.note,
+          paidOn: form.paidOn,
+          saleId: this.host.sale?.id ?? 0,
+        }),
       {
         done: 'Payment submitted successfully',
         refused: 'Failed to submit payment',
@@ -289,15 +289,15 @@ export class InvoicePaymentState extends ChangeNotifier {
     const method = form.method;
     await this.send(
       () =>
-        this.services.payments.updatePayment(
-          form.accountId,
-          decimalText(readAmount(form.amount)),
-          form.image,
+        this.services.payments.updatePayment({
+          accountId: form.accountId,
+          amount: decimalText(readAmount(form.amount)),
+          image: form.image,
           method,
-          form.note.trim(),
-          form.paidOn,
+          note: form.note.trim(),
+          paidOn: form.paidOn,
           paymentId,
-        ),
+        }),
       {
         done: 'Payment updated successfully',
         refused: 'Failed to update payment',
