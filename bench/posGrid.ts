@@ -13,19 +13,7 @@
 import type { Page } from 'playwright-core';
 import { ADMIN } from '../e2e/harness';
 import { median } from '../src/platform/median';
-
-interface TypingFigures {
-  keystrokes: number[];
-  filters: number[];
-  shown: number[];
-}
-
-interface PosGridProbe {
-  fill(count: number, token: string): Promise<void>;
-  open(): Promise<number>;
-  close(): Promise<void>;
-  type(text: string): Promise<TypingFigures>;
-}
+import type { PosGridProbe } from './pages/posGridBench';
 
 export interface PosGridFigures {
   products: number;

@@ -141,7 +141,7 @@ interface TypingFigures {
   shown: number[];
 }
 
-interface PosGridProbe {
+export interface PosGridProbe {
   fill(count: number, token: string): Promise<void>;
   open(): Promise<number>;
   close(): Promise<void>;

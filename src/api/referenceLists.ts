@@ -2,7 +2,7 @@
  * The fetches of the reference lists that money forms need: payment methods,
  * staff users, payment accounts, tax rates and business locations.
  */
-import { errorText, get } from '../platform/http';
+import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
 import { TaxRate } from '../store/product';
 import { isJsonMap, jsonKind, RecordFormatError } from '../store/records/fields';
@@ -13,7 +13,8 @@ import {
   parsePaymentMethods,
   StaffUser,
 } from '../store/records/referenceLists';
-import { apiUrl, jsonHeaders, readAccessToken, tryDecodeJson } from './api';
+import { apiUrl, tryDecodeJson } from './api';
+import { type ApiRequest, apiRequest } from './request';
 
 export const paymentMethodsUrl = (): string => apiUrl('/payment-methods');
 export const usersUrl = (): string => apiUrl('/users');
@@ -30,31 +31,43 @@ function dataList(body: unknown, what: string): unknown[] {
   return data;
 }
 
+/** What the payment methods' request does without a stored token: sends it, unless told. */
+type MissingToken = ApiRequest<unknown>['missingToken'];
+
 /** The payment methods of the business. Throws "Failed to load payment methods" on a refusal. */
-export async function fetchPaymentMethodMap(): Promise<PaymentMethodMap> {
-  const token = await readAccessToken();
-  const response = await get(paymentMethodsUrl(), jsonHeaders(token));
-  if (response.status !== 200) {
-    log(`Failed to load payment methods. Status code: ${response.status}`);
-    log(`Response body: ${response.body}`);
-    throw new Error('Failed to load payment methods');
-  }
-  return parsePaymentMethods(tryDecodeJson(response.body));
+export function fetchPaymentMethodMap(
+  missingToken: MissingToken = 'send',
+): Promise<PaymentMethodMap> {
+  return apiRequest({
+    path: '/payment-methods',
+    missingToken,
+    success: '200',
+    refused: ({ status, body }) => {
+      log(`Failed to load payment methods. Status code: ${status}`);
+      log(`Response body: ${body}`);
+      return new Error('Failed to load payment methods');
+    },
+    decode: ({ body }) => parsePaymentMethods(tryDecodeJson(body)),
+  });
 }
 
 /** The staff users; every failure is logged and gives an empty list. */
 export async function fetchStaffUsers(): Promise<StaffUser[]> {
   try {
-    const token = await readAccessToken();
-    if (token == null) throw new Error('Token is null');
-    const response = await get(usersUrl(), jsonHeaders(token));
-    if (response.status !== 200) throw new Error(`Failed to load users: ${response.status}`);
-    const body = tryDecodeJson(response.body);
-    const data = isJsonMap(body) ? body.data : undefined;
-    if (!Array.isArray(data)) {
-      throw new RecordFormatError(`users.data: expected a list, got ${jsonKind(data)}`);
-    }
-    return data.map((element) => StaffUser.fromJson(element));
+    return await apiRequest({
+      path: '/users',
+      missingToken: () => new Error('Token is null'),
+      success: '200',
+      refused: ({ status }) => new Error(`Failed to load users: ${status}`),
+      decode: ({ body }) => {
+        const decoded = tryDecodeJson(body);
+        const data = isJsonMap(decoded) ? decoded.data : undefined;
+        if (!Array.isArray(data)) {
+          throw new RecordFormatError(`users.data: expected a list, got ${jsonKind(data)}`);
+        }
+        return data.map((element) => StaffUser.fromJson(element));
+      },
+    });
   } catch (error) {
     log(`Error fetching users: ${errorText(error)}`);
     return [];
@@ -62,46 +75,50 @@ export async function fetchStaffUsers(): Promise<StaffUser[]> {
 }
 
 /** The payment accounts. Throws without a token, on a refusal and on a bad entry. */
-export async function fetchPaymentAccounts(): Promise<PaymentAccount[]> {
-  const token = await readAccessToken();
-  if (token == null) throw new Error('Token Not Found');
-  const response = await get(paymentAccountsUrl(), jsonHeaders(token));
-  if (response.status !== 200) {
-    throw new Error(`Failed to load payment accounts: ${response.status}`);
-  }
-  return dataList(tryDecodeJson(response.body), 'payment accounts.data').map((element) =>
-    PaymentAccount.fromJson(element),
-  );
+export function fetchPaymentAccounts(): Promise<PaymentAccount[]> {
+  return apiRequest({
+    path: '/payment-accounts',
+    missingToken: () => new Error('Token Not Found'),
+    success: '200',
+    refused: ({ status }) => new Error(`Failed to load payment accounts: ${status}`),
+    decode: ({ body }) =>
+      dataList(tryDecodeJson(body), 'payment accounts.data').map((element) =>
+        PaymentAccount.fromJson(element),
+      ),
+  });
 }
 
 /** The tax rates. Throws without a token, on a refusal and on a bad entry. */
-export async function fetchTaxRates(): Promise<TaxRate[]> {
-  const token = await readAccessToken();
-  if (token == null) throw new Error('Token Not Found');
-  const response = await get(taxRatesUrl(), jsonHeaders(token));
-  if (response.status !== 200) throw new Error(`Failed to load tax rates: ${response.status}`);
-  return dataList(tryDecodeJson(response.body), 'tax rates.data').map((element) =>
-    TaxRate.fromJson(element),
-  );
+export function fetchTaxRates(): Promise<TaxRate[]> {
+  return apiRequest({
+    path: '/tax-rates',
+    missingToken: () => new Error('Token Not Found'),
+    success: '200',
+    refused: ({ status }) => new Error(`Failed to load tax rates: ${status}`),
+    decode: ({ body }) =>
+      dataList(tryDecodeJson(body), 'tax rates.data').map((element) => TaxRate.fromJson(element)),
+  });
 }
 
 /**
- * The business locations of a location list address (the answer's `data`, or
- * the answer itself when it is a list). Throws "Token not found" without a
- * token and "Failed to load locations" on a refusal.
+ * The business locations (the answer's `data`, or the answer itself when it is
+ * a list). Throws "Token not found" without a token and "Failed to load
+ * locations" on a refusal.
  */
-export async function fetchLocationList(
-  url: string = locationsUrl(),
-): Promise<LocationListEntry[]> {
-  const token = await readAccessToken();
-  if (token == null) throw new Error('Token not found');
-  const response = await get(url, jsonHeaders(token));
-  if (response.status !== 200) throw new Error('Failed to load locations');
-  const body = tryDecodeJson(response.body);
-  const list = isJsonMap(body) ? body.data : body;
-  if (list == null) return [];
-  if (!Array.isArray(list)) {
-    throw new RecordFormatError(`locations: expected a list, got ${jsonKind(list)}`);
-  }
-  return list.map((element) => LocationListEntry.fromJson(element));
+export function fetchLocationList(): Promise<LocationListEntry[]> {
+  return apiRequest({
+    path: '/locations',
+    missingToken: () => new Error('Token not found'),
+    success: '200',
+    refused: () => new Error('Failed to load locations'),
+    decode: ({ body }) => {
+      const decoded = tryDecodeJson(body);
+      const list = isJsonMap(decoded) ? decoded.data : decoded;
+      if (list == null) return [];
+      if (!Array.isArray(list)) {
+        throw new RecordFormatError(`locations: expected a list, got ${jsonKind(list)}`);
+      }
+      return list.map((element) => LocationListEntry.fromJson(element));
+    },
+  });
 }

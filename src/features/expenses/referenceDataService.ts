@@ -1,23 +1,16 @@
-/**
- * The reference lists of the expense screens: payment-method labels, staff
- * users, payment accounts, tax rates and business locations. Nothing is cached.
- */
-import { tryDecodeJson } from '../../api/api';
 import {
   fetchLocationList,
   fetchPaymentAccounts,
+  fetchPaymentMethodMap,
   fetchStaffUsers,
   fetchTaxRates,
 } from '../../api/referenceLists';
-import { apiRequest } from '../../api/request';
-import { log } from '../../platform/logger';
 import type { TaxRate } from '../../store/product';
-import {
-  type LocationListEntry,
-  type PaymentAccount,
-  type PaymentMethodMap,
-  parsePaymentMethods,
-  type StaffUser,
+import type {
+  LocationListEntry,
+  PaymentAccount,
+  PaymentMethodMap,
+  StaffUser,
 } from '../../store/records';
 
 export type PaymentMethodLabels = PaymentMethodMap;
@@ -29,17 +22,7 @@ export class ReferenceDataService {
    * fails with "Failed to load payment methods".
    */
   fetchPaymentMethodLabels(): Promise<PaymentMethodLabels> {
-    return apiRequest({
-      path: '/payment-methods',
-      missingToken: () => new Error('Token not found'),
-      success: '200',
-      refused: ({ status, body }) => {
-        log(`Failed to load payment methods. Status code: ${status}`);
-        log(`Response body: ${body}`);
-        return new Error('Failed to load payment methods');
-      },
-      decode: ({ body }) => parsePaymentMethods(tryDecodeJson(body)),
-    });
+    return fetchPaymentMethodMap(() => new Error('Token not found'));
   }
   /** Never fails: a failure is logged and gives an empty list. */
   fetchStaffUsers(): Promise<StaffUser[]> {
