@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../devserver/app';
 import type { DemoAttendance } from '../devserver/data/attendance';
 import { plainTile } from '../devserver/routes/attendance';
-import { byId, chromiumPath, newPhoneContext, reachedByTap } from './harness';
+import { builtAppDir, byId, chromiumPath, newPhoneContext, reachedByTap } from './harness';
 
 /** Makes the stand-in misbehave as told; `{}` puts it right again. */
 function misbehave(server: DevServer, how: Record<string, unknown>): void {
@@ -115,7 +115,7 @@ describe('attendance journeys', () => {
 
   beforeAll(async () => {
     const clip = writeClip(mkdtempSync(join(tmpdir(), 'attendance-')));
-    server = await startDevServer({ staticDir: 'dist', quiet: true });
+    server = await startDevServer({ staticDir: builtAppDir, quiet: true });
     allowed = await launch(clip, true);
     refused = await launch(clip, false);
   });

@@ -81,12 +81,15 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
+/** The folder of the built app the browser tests serve: `dist`, or E2E_DIST. */
+export const builtAppDir = process.env.E2E_DIST || 'dist';
+
 /**
  * The built app (`staticDir`, the build's folder by default) served by a stand-in
  * back office on its own port, and a browser.
  */
-export async function startApp(staticDir = 'dist'): Promise<AppHarness> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first (vite build)');
+export async function startApp(staticDir = builtAppDir): Promise<AppHarness> {
+  if (!existsSync(`${staticDir}/index.html`)) throw new Error('Build the app first (vite build)');
   const server = await startDevServer({ staticDir, quiet: true });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, byId, newPhoneContext, startApp } from './harness';
+import { type AppHarness, builtAppDir, byId, newPhoneContext, startApp } from './harness';
 
 /**
  * Puts the next build in place of the served one: its start page carries a mark,
@@ -42,7 +42,7 @@ describe('a new version of the app', () => {
   beforeAll(async () => {
     // a copy of the build, so a deploy can be played without touching it
     site = mkdtempSync(join(tmpdir(), 'brisko-site-'));
-    cpSync('dist', site, { recursive: true });
+    cpSync(builtAppDir, site, { recursive: true });
     Object.assign(app, await startApp(site));
   });
   afterAll(async () => {

@@ -3,7 +3,13 @@
  * builds the address and the headers, sends the request, tells a refusal from
  * a success by the service's own rule and decodes what came back.
  */
-import { type HttpMethod, type HttpResponse, type MultipartFile, send } from '../platform/http';
+import {
+  ClientException,
+  type HttpMethod,
+  type HttpResponse,
+  type MultipartFile,
+  send,
+} from '../platform/http';
 import { textForm } from '../store/product/json';
 import { isJsonMap } from '../store/records/json';
 import {
@@ -82,10 +88,14 @@ export interface ApiRequest<T> {
   form?: { fields?: Readonly<Record<string, string>>; files?: readonly MultipartFile[] };
   /** 'both' ("Accept" and "Content-Type" as "application/json") unless told. */
   jsonHeaders?: ApiJsonHeaders;
-  /** The time limit of the request; none unless told. */
+  /**
+   * The request's bound on silence: how long the answer may take to begin
+   * (a body adds the time it takes to send at the slowest upload rate), and how
+   * long its body may stop arriving. Unless told, 30 seconds, or 2 minutes for
+   * a form with files (the transport's defaults); an answer that keeps
+   * arriving is never cut.
+   */
   timeoutMs?: number;
-  /** The limit ends once the answer begins. */
-  timeoutUntilHeaders?: boolean;
   /** 'send' unless told. */
   missingToken?: ApiMissingToken;
   /** '2xx' unless told. */
@@ -197,8 +207,9 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
   }
   const url = apiRequestUrl(request.path, request.query, request.server);
   request.sending?.(url);
+  const method = request.method ?? 'GET';
   const response: HttpResponse = await send({
-    method: request.method ?? 'GET',
+    method,
     url,
     headers: headersFor(token, request.jsonHeaders ?? 'both'),
     json: request.json,
@@ -206,11 +217,67 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     fields: request.form ? { ...request.form.fields } : undefined,
     files: request.form?.files ? [...request.form.files] : undefined,
     timeoutMs: request.timeoutMs,
-    timeoutUntilHeaders: request.timeoutUntilHeaders,
+  }).catch((error: unknown) => {
+    if (isWrite(method) && !(error instanceof ClientException && error.neverSent))
+      throw markAnswerLost(error);
+    throw error;
   });
   const answer: ApiAnswer = new ReceivedAnswer(response, url);
-  if (!isSuccess(request.success ?? '2xx', answer)) {
-    throw refusal(request.refused ?? 'responseErrorMessage', answer);
+  try {
+    if (!isSuccess(request.success ?? '2xx', answer)) {
+      throw refusal(request.refused ?? 'responseErrorMessage', answer);
+    }
+    return await request.decode(answer);
+  } catch (error) {
+    if (isWrite(method) && answerUnreadable(answer)) throw markAnswerLost(error);
+    throw error;
   }
-  return request.decode(answer);
+}
+
+const isWrite = (method: HttpMethod): boolean => method !== 'GET';
+
+/**
+ * An answer to a write that tells nothing of what the server did: a 2xx whose
+ * body is not JSON, or a gateway's time-out or bad-gateway page (the server
+ * behind it may have done the work).
+ */
+function answerUnreadable(answer: ApiAnswer): boolean {
+  if (answer.status === 502 || answer.status === 504) return true;
+  if (answer.status < 200 || answer.status > 299) return false;
+  return tryDecodeJson(answer.body) == null;
+}
+
+/** The failures of writes whose answer was lost. */
+const lostAnswers = new WeakSet<object>();
+
+/** A failure that stands for a lost answer; kept as it is when it is an object. */
+class LostAnswer extends Error {
+  constructor(readonly original: unknown) {
+    super(typeof original === 'string' ? original : String(original));
+    this.name = 'LostAnswer';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Marks a failure as a write whose answer was lost, and gives it back (a
+ * failure that is no object is wrapped). A service that turns such a failure
+ * into one of its own marks the new one too.
+ */
+export function markAnswerLost<E>(error: E): E | LostAnswer {
+  const marked = typeof error === 'object' && error !== null ? error : new LostAnswer(error);
+  lostAnswers.add(marked);
+  return marked;
+}
+
+/**
+ * Whether a failed write may have been carried out by the server: the request
+ * went out and its answer was lost (a time-out, a connection dropped, an
+ * answer that could not be read). Such a write is never sent again without
+ * the user's say or a fresh look at the record.
+ */
+export function answerMayBeLost(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && lostAnswers.has(error);
 }

@@ -1,13 +1,17 @@
 /**
- * A thin layer over fetch: time limits, JSON and multipart bodies, and transport
- * failures turned into errors whose text reads "ClientException: ..." or
- * "TimeoutException: ...", so callers can tell them from server answers.
+ * A thin layer over fetch: bounds on silence, JSON and multipart bodies, and
+ * transport failures turned into errors whose text reads "ClientException: ..."
+ * or "TimeoutException: ...", so callers can tell them from server answers.
+ * These texts are for the log; what a user is shown of them is a sentence of
+ * the app's own (`shownErrorText` in the user interface).
  */
 
 export class ClientException extends Error {
   constructor(
     message: string,
     readonly uri?: string,
+    /** The browser had no network when the request set off, so the server never had it. */
+    readonly neverSent = false,
   ) {
     super(message);
     this.name = 'ClientException';
@@ -53,10 +57,20 @@ export function errorText(error: unknown): string {
   }
 }
 
-/** The time limit of a request that names none: a server that never answers fails here. */
+/**
+ * The silence bound of a request that names none: a server that has not begun
+ * to answer for this long, or whose answer stopped arriving for this long,
+ * fails here. A slow answer that keeps arriving is read to its end.
+ */
 const DEFAULT_TIMEOUT_MS = 30_000;
-/** The longer limit of a request that sends files, and of a download of bytes, when they name none. */
+/** The silence bound of a request that sends files, and of a download of bytes, when they name none. */
 const TRANSFER_TIMEOUT_MS = 120_000;
+/**
+ * The slowest upload carried whole: a request body adds the time it takes at
+ * this rate to the wait for the answer's beginning, since fetch does not tell
+ * how far an upload has gone.
+ */
+export const SLOWEST_UPLOAD_BYTES_PER_SECOND = 10 * 1024;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -76,10 +90,13 @@ export interface HttpRequest {
   /** Multipart form: text fields and files. */
   fields?: Record<string, string>;
   files?: MultipartFile[];
-  /** The time limit; without one `DEFAULT_TIMEOUT_MS`, or `TRANSFER_TIMEOUT_MS` with files. */
+  /**
+   * The silence bound: how long the answer may take to begin (plus the time
+   * the request's body takes at `SLOWEST_UPLOAD_BYTES_PER_SECOND`), and how
+   * long its body may stop arriving. Without one `DEFAULT_TIMEOUT_MS`, or
+   * `TRANSFER_TIMEOUT_MS` with files.
+   */
   timeoutMs?: number;
-  /** The time limit ends once the answer begins; the body is then read without one. */
-  timeoutUntilHeaders?: boolean;
 }
 
 export class HttpResponse {
@@ -96,6 +113,138 @@ export class HttpResponse {
 }
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** The bytes a request body carries, as near as the parts tell. */
+function bodySize(request: HttpRequest): number {
+  let size = 0;
+  const text = (value: string) => new Blob([value]).size;
+  for (const [k, v] of Object.entries(request.fields ?? {})) size += text(k) + text(v) + 100;
+  for (const f of request.files ?? []) size += f.data.size + text(f.filename) + 200;
+  if (request.json !== undefined) size += text(JSON.stringify(request.json) ?? '');
+  else if (request.body !== undefined) size += text(request.body);
+  return size;
+}
+
+/** The wait for an answer's beginning: the silence bound plus the body's time at the slowest rate. */
+export function firstAnswerLimitMs(silenceMs: number, bodyBytes: number): number {
+  return silenceMs + Math.ceil((bodyBytes * 1000) / SLOWEST_UPLOAD_BYTES_PER_SECOND);
+}
+
+/**
+ * A bound on silence: it fires once `ms` pass without `heard()`; `after` sets
+ * the next wait (the first one may be longer than the rest).
+ */
+class SilenceBound {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  fired = false;
+
+  constructor(
+    private readonly controller: AbortController,
+    firstMs: number,
+  ) {
+    this.arm(firstMs);
+  }
+
+  private arm(ms: number): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  heard(nextMs: number): void {
+    if (!this.fired) this.arm(nextMs);
+  }
+
+  stop(): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** Reads a body to its end, telling the bound of every piece that arrives. */
+async function readBody(
+  res: Response,
+  bound: SilenceBound,
+  silenceMs: number,
+  onProgress?: (received: number, total: number | null) => void,
+): Promise<Uint8Array> {
+  const length = Number(res.headers.get('content-length') ?? '');
+  const total = Number.isFinite(length) && length > 0 ? length : null;
+  onProgress?.(0, total);
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await res.arrayBuffer());
+    onProgress?.(whole.length, total);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bound.heard(silenceMs);
+    chunks.push(value);
+    received += value.length;
+    onProgress?.(received, total);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** Whether the browser said it had no network when the request set off: then it never left. */
+function offlineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+interface Exchange {
+  res: Response;
+  bytes: Uint8Array;
+}
+
+/**
+ * One fetch under a silence bound: `firstMs` for the answer to begin, then
+ * `silenceMs` between the pieces of its body. Transport failures become
+ * `TimeoutException` or `ClientException`.
+ */
+async function boundedFetch(
+  url: string,
+  init: RequestInit,
+  firstMs: number,
+  silenceMs: number,
+  onProgress?: (received: number, total: number | null) => void,
+): Promise<Exchange> {
+  const controller = new AbortController();
+  const offline = offlineNow();
+  const bound = new SilenceBound(controller, firstMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    bound.heard(silenceMs);
+    const bytes = await readBody(res, bound, silenceMs, onProgress);
+    return { res, bytes };
+  } catch (error) {
+    if (bound.fired) throw new TimeoutException(silenceMs);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new ClientException(message, url, offline);
+  } finally {
+    bound.stop();
+  }
+}
+
+function headerMap(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((v, k) => {
+    out[k] = v;
+  });
+  return out;
+}
 
 async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
   const url = typeof request.url === 'string' ? request.url : request.url.toString();
@@ -114,35 +263,16 @@ async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
     body = request.body;
   }
 
-  const limitMs =
+  const silenceMs =
     request.timeoutMs ?? (request.files?.length ? TRANSFER_TIMEOUT_MS : DEFAULT_TIMEOUT_MS);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
-  try {
-    const res = await fetch(url, {
-      method: request.method,
-      headers,
-      body,
-      signal: controller.signal,
-    });
-    if (request.timeoutUntilHeaders) clearTimeout(timer);
-    const text = await res.text();
-    const out: Record<string, string> = {};
-    res.headers.forEach((v, k) => {
-      out[k] = v;
-    });
-    return new HttpResponse(res.status, text, out);
-  } catch (error) {
-    if (timedOut) throw new TimeoutException(limitMs);
-    const message = error instanceof Error ? error.message : String(error);
-    throw new ClientException(message, url);
-  } finally {
-    clearTimeout(timer);
-  }
+  const firstMs = firstAnswerLimitMs(silenceMs, body === undefined ? 0 : bodySize(request));
+  const { res, bytes } = await boundedFetch(
+    url,
+    { method: request.method, headers, body },
+    firstMs,
+    silenceMs,
+  );
+  return new HttpResponse(res.status, new TextDecoder().decode(bytes), headerMap(res));
 }
 
 let transport: HttpTransport = fetchTransport;
@@ -168,33 +298,6 @@ export function post(
   return send({ method: 'POST', url, headers, body, timeoutMs });
 }
 
-async function readWithProgress(
-  res: Response,
-  onProgress: (received: number, total: number | null) => void,
-): Promise<Uint8Array> {
-  const length = Number(res.headers.get('content-length') ?? '');
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  const reader = res.body?.getReader();
-  if (!reader) return new Uint8Array(await res.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  onProgress(0, total);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    onProgress(received, total);
-  }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 /** Fetches raw bytes (images, logos, documents), with the same error forms. */
 export async function getBytes(
   url: string | URL,
@@ -204,24 +307,8 @@ export async function getBytes(
   onProgress?: (received: number, total: number | null) => void,
 ): Promise<{ status: number; bytes: Uint8Array; contentType: string }> {
   const target = typeof url === 'string' ? url : url.toString();
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const res = await fetch(target, { headers, signal: controller.signal });
-    const buf = onProgress
-      ? await readWithProgress(res, onProgress)
-      : new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, bytes: buf, contentType: res.headers.get('content-type') ?? '' };
-  } catch (error) {
-    if (timedOut) throw new TimeoutException(timeoutMs);
-    throw new ClientException(error instanceof Error ? error.message : String(error), target);
-  } finally {
-    clearTimeout(timer);
-  }
+  const { res, bytes } = await boundedFetch(target, { headers }, timeoutMs, timeoutMs, onProgress);
+  return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? '' };
 }
 
 /** Tests replace the transport; null puts fetch back. */

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { errorText } from '../platform/http';
 import { log } from '../platform/logger';
+import { publishShownStrings } from './shownErrors';
 import {
   AppLocalizationsDelegate,
   type AppStrings,
@@ -64,7 +65,9 @@ function LoadingAppStringsProvider({
     let current = true;
     loader(code).then(
       (next) => {
-        if (current) setStrings(next);
+        if (!current) return;
+        publishShownStrings(next);
+        setStrings(next);
       },
       (error: unknown) => {
         if (current) log(`Could not load the texts of "${code}": ${errorText(error)}`);
@@ -87,6 +90,7 @@ export function StaticAppStringsProvider({
   strings: AppStrings;
   children?: ReactNode;
 }): ReactNode {
+  publishShownStrings(strings);
   return <AppStringsContext.Provider value={strings}>{children}</AppStringsContext.Provider>;
 }
 

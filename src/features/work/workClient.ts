@@ -122,7 +122,6 @@ export function workPost(
       // the form sets its own content type
       jsonHeaders: 'accept',
       timeoutMs: WORK_MULTIPART_TIMEOUT_MS,
-      timeoutUntilHeaders: true,
     });
   });
 }
