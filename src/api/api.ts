@@ -107,6 +107,8 @@ export class ApiResult<T> {
     readonly data: T | null,
     readonly unsupported: boolean,
     readonly error: string | null,
+    /** A failed write whose answer was lost: the server may have done it. */
+    readonly answerLost = false,
   ) {}
 
   static success<T>(data: T): ApiResult<T> {
@@ -121,9 +123,14 @@ export class ApiResult<T> {
     return new ApiResult<T>(null, false, error);
   }
 
+  /** A write that failed with its answer lost: the server may have carried it out. */
+  static lost<T>(error: string): ApiResult<T> {
+    return new ApiResult<T>(null, false, error, true);
+  }
+
   /** The same failure (or unsupported) for a result of another data type. */
   static passOn<T>(other: ApiResult<unknown>): ApiResult<T> {
-    return new ApiResult<T>(null, other.unsupported, other.error);
+    return new ApiResult<T>(null, other.unsupported, other.error, other.answerLost);
   }
 
   get isSuccess(): boolean {
