@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { setUpMswServer } from '../../test/msw';
+import { startLanguageStrings } from '../../ui/texts';
 import { PaymentService, retryDelaySeconds } from './paymentService';
 
 const server = setUpMswServer();
@@ -90,5 +91,32 @@ describe('the proof picture', () => {
     ).toBe(true);
     expect(hasDocument).toBe(false);
     expect(recentLogLines()).toContain('Could not determine MIME type for file: /p/shot.odd');
+  });
+});
+
+describe('a lost answer', () => {
+  it.each<[string, () => Response, boolean]>([
+    ['a dropped connection', () => HttpResponse.error(), true],
+    ['a gateway time-out', () => new HttpResponse('<html>', { status: 504 }), true],
+    ['a refusal', () => HttpResponse.json({ message: 'Too much' }, { status: 422 }), false],
+  ])('after %s is told by answerLost', async (_, answer, lost) => {
+    server.use(http.post(paymentsOf, answer));
+    const service = new PaymentService(async () => {});
+    expect(await submit(service)).toBe(false);
+    expect(service.answerLost).toBe(lost);
+    expect(service.lastError).not.toMatch(/ClientException|uri=|localhost/);
+    server.use(http.post(paymentsOf, () => HttpResponse.json({ success: true })));
+    expect(await submit(service)).toBe(true);
+    expect(service.answerLost).toBe(false);
+  });
+
+  it('keeps the failure itself in the log line', async () => {
+    server.use(http.post(paymentsOf, () => HttpResponse.error()));
+    const service = new PaymentService(async () => {});
+    await submit(service);
+    expect(service.lastError).toBe(startLanguageStrings.t('transport_failed'));
+    expect(
+      recentLogLines().some((l) => l.startsWith('Error submitting payment: ClientException')),
+    ).toBe(true);
   });
 });

@@ -11,9 +11,10 @@
  */
 
 import { apiErrorMessage, isApiSuccess } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
 import { errorText, type MultipartFile } from '../../platform/http';
 import { log } from '../../platform/logger';
+import { shownErrorText } from '../../ui/shownErrors';
 
 /** A proof picture sent with a payment. */
 export interface PaymentProofImage {
@@ -48,6 +49,12 @@ export interface PaymentChange extends PaymentFields {
 /** What the screens ask of a payment service (tests hand in fakes). */
 export interface PaymentRequests {
   readonly lastError: string | null;
+  /**
+   * Whether the last operation's answer was lost (a time-out, a connection
+   * dropped after the request went out, a gateway's 502 or 504): the payment
+   * may have been recorded all the same.
+   */
+  readonly answerLost?: boolean;
   submitPayment(payment: NewPayment): Promise<boolean>;
   updatePayment(payment: PaymentChange): Promise<boolean>;
   deletePayment(paymentId: number): Promise<boolean>;
@@ -155,6 +162,7 @@ const ERROR_LOG: Record<Operation, string> = {
 /** The payment requests; `lastError` belongs to this instance. */
 export class PaymentService implements PaymentRequests {
   lastError: string | null = null;
+  answerLost = false;
 
   constructor(
     private readonly sleep: Sleep = realSleep,
@@ -191,9 +199,12 @@ export class PaymentService implements PaymentRequests {
     request: () => Promise<ApiAnswer>,
     onFailedStatus: (answer: ApiAnswer) => void,
   ): Promise<boolean> {
+    this.answerLost = false;
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
         const answer = await request();
+        // a gateway's time-out or bad gateway: the server behind it may have done the work
+        this.answerLost = answer.status === 502 || answer.status === 504;
         if (isApiSuccess(answer.status, answer.body)) {
           this.lastError = null;
           if (operation === 'update') log('Payment updated successfully');
@@ -212,9 +223,9 @@ export class PaymentService implements PaymentRequests {
       }
       return false;
     } catch (error) {
-      const text = errorText(error);
-      this.lastError = text;
-      log(`${ERROR_LOG[operation]}${text}`);
+      this.answerLost = answerMayBeLost(error);
+      this.lastError = shownErrorText(error);
+      log(`${ERROR_LOG[operation]}${errorText(error)}`);
       return false;
     }
   }
