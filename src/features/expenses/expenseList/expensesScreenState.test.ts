@@ -162,6 +162,33 @@ describe('ExpensesScreenState paging', () => {
     expect([state.loadError, state.bodyKind]).toEqual([null, 'list']);
   });
 
+  it("while the panel's result is shown, no page follows it and no page of the list reaches it", async () => {
+    const { state, calls, answers, settle, summary } = make();
+    state.start();
+    answers[0].resolve(page(range(1, 15)));
+    await settle();
+    state.onScroll(100);
+    expect(calls).toHaveLength(2);
+    // the panel opens while page 2 is on its way, and hands over today's rows
+    summary.setFilterPanelShown(true);
+    const today = [expense({ id: 3 }), expense({ id: 40 })];
+    summary.setFilterResult(today);
+    answers[1].resolve(page(range(14, 15)));
+    await settle();
+    expect(state.shownExpenses).toBe(today);
+    expect(today.map((e) => e.id)).toEqual([3, 40]);
+    expect(state.hasMore).toBe(false);
+    state.onScroll(0);
+    state.onListCannotScroll();
+    await state.loadMore();
+    expect(calls).toHaveLength(2);
+    // closed again, the list's own rows (each once) page on
+    summary.setFilterPanelShown(false);
+    expect(state.expenses.map((e) => e.id)).toEqual(range(1, 28));
+    state.onScroll(0);
+    expect(calls[2]).toMatchObject({ page: 3, from: null, to: null });
+  });
+
   it('a failed next page or refresh shows "មានបញ្ហា" and keeps the list and page', async () => {
     const { state, answers, settle } = make();
     state.start();

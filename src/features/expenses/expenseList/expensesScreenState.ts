@@ -6,6 +6,9 @@
  * query with the next offset and are appended; only a new search, a refresh or
  * a reload starts a new list, and answers that belong to an earlier list are
  * dropped.
+ *
+ * While the filter panel is shown its result is the list: it is read whole, so
+ * no further page follows it, and the screen's own pages never reach it.
  */
 
 import type { DateTime } from 'luxon';
@@ -121,9 +124,9 @@ export class ExpensesScreenState extends ScreenState {
     return this.paging.pages + 1;
   }
 
-  /** The server may hold more pages of the current list. */
+  /** The server may hold more pages of the shown list (none after the panel's result). */
   get hasMore(): boolean {
-    return !this.paging.atEnd;
+    return !this.summary.filterPanelShown && !this.paging.atEnd;
   }
 
   get isAdmin(): boolean {
@@ -247,7 +250,8 @@ export class ExpensesScreenState extends ScreenState {
       const fresh = result.data.filter((e) => e.id == null || !ids.has(e.id));
       this.expenses = [...this.expenses, ...fresh];
       this.paging.took(result.data.length, !result.hasMore);
-      this.summary.setFilterResult(this.expenses);
+      // the panel's result stays what the panel read
+      if (!this.summary.filterPanelShown) this.summary.setFilterResult(this.expenses);
     }
     this.redraw();
     this.summary.setLoading(this.loading);
@@ -255,7 +259,7 @@ export class ExpensesScreenState extends ScreenState {
   }
 
   async loadMore(): Promise<void> {
-    if (!this.paging.mayLoad) return;
+    if (!this.paging.mayLoad || this.summary.filterPanelShown) return;
     const outcome = await this.fetchPage();
     if (outcome == null || outcome.ok) return;
     this.paging.failed();

@@ -9,7 +9,12 @@ import { readAmount } from '../invoiceRules';
 import { isSameDay } from '../saleStatus';
 import type { ListQuery } from '../sellService';
 import { SellSummary } from '../sellService';
-import { FETCH_ALL_PAGES_LIMIT, MAX_SEARCH_PAGES, type SellListModel } from './sellListModel';
+import {
+  FETCH_ALL_PAGES_LIMIT,
+  MAX_SEARCH_PAGES,
+  type SellListModel,
+  withoutHeld,
+} from './sellListModel';
 import {
   dateRangeUrl,
   dualDateUrl,
@@ -323,10 +328,14 @@ export class SellListLoads {
     const url = dateRangeUrl(this.list, paymentStatus);
     log(`find url of filter = ${url}`);
     try {
-      const rows = await this.fetchAllPages(url);
+      const read = await this.fetchAllPages(url);
       if (!this.list.mounted || generation !== this.list.loadGeneration) return;
+      const rows = withoutHeld(read, []);
       this.list.allSells = rows;
       this.list.shownSells = rows;
+      // read whole: no page of the list before it follows these rows
+      this.list.endPaging();
+      this.list.previousPageUrl = null;
       this.list.isLoading = false;
       this.list.changed();
     } catch (error) {

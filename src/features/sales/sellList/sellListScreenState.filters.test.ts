@@ -158,6 +158,24 @@ describe('filters', () => {
     );
   });
 
+  it("the date range's rows are the list: each once, and no page of the earlier list follows", async () => {
+    const { state, fetchList } = makeState({
+      fetchList: async (_c, url) =>
+        url.includes('payment_status=due')
+          ? page([row(7), row(8), row(7)])
+          : page([row(1), row(2)], { total: 100, limit: 50, offset: 0 }),
+    });
+    await state.loadPage();
+    expect(state.nextPageUrl).not.toBeNull();
+    state.selectedPaymentStatus = 'due';
+    state.selectDateRange('yesterday');
+    await vi.waitFor(() => expect(ids(state.shownSells)).toEqual([7, 8]));
+    expect(state.nextPageUrl).toBeNull();
+    state.onListCannotScroll();
+    await settle();
+    expect(fetchList).toHaveBeenCalledTimes(2);
+  });
+
   it('reads every page up to the row limit', async () => {
     const { state, fetchList } = makeState({
       fetchList: async (_c, url) => {
