@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../platform/http';
 import { setUpMswServer } from '../test/msw';
 import { ApiException, apiUrl } from './api';
@@ -9,8 +9,10 @@ import {
   type ApiRequest,
   type ApiSuccessRule,
   ApiTokenMissing,
+  answerMayBeLost,
   apiRequest,
   apiRequestUrl,
+  markAnswerLost,
 } from './request';
 
 const server = setUpMswServer();
@@ -267,5 +269,85 @@ describe('apiRequest: transport', () => {
   it('lets a failure of the token store through', async () => {
     server.secure.failWith = new Error('store broken');
     await expect(ask()).rejects.toThrow('store broken');
+  });
+});
+
+describe('apiRequest: a write whose answer was lost', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** An answer that never begins, cut by the request's bound. */
+  const silence = async () => {
+    await delay('infinite');
+    return MswResponse.json({});
+  };
+
+  it.each<
+    [
+      string,
+      'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+      () => Response | Promise<Response>,
+      ApiSuccessRule,
+      boolean,
+    ]
+  >([
+    ["a write's time-out", 'POST', silence, '2xx', true],
+    ['a write whose connection dropped', 'POST', () => MswResponse.error(), '2xx', true],
+    ['an edit whose connection dropped', 'PUT', () => MswResponse.error(), '2xx', true],
+    ['a status change whose connection dropped', 'PATCH', () => MswResponse.error(), '2xx', true],
+    ['a delete whose connection dropped', 'DELETE', () => MswResponse.error(), '2xx', true],
+    ['a web page with status 200 to a write', 'POST', text(html, 200), '2xx', true],
+    ['a web page with status 200, by the API rule', 'POST', text(html, 200), 'apiSuccess', true],
+    ['a bad gateway to a write', 'POST', text(html, 502), '2xx', true],
+    ['a gateway time-out to a write', 'DELETE', text(html, 504), '2xx', true],
+    ["a read's time-out", 'GET', silence, '2xx', false],
+    ['a read whose connection dropped', 'GET', () => MswResponse.error(), '2xx', false],
+    ['a read answered by a web page', 'GET', text(html, 200), '2xx', false],
+    [
+      'a JSON "success": false to a write',
+      'POST',
+      json({ success: false, message: 'No' }),
+      'apiSuccess',
+      false,
+    ],
+    ['a JSON refusal of a write', 'POST', json({ message: 'Invalid data' }, 422), '2xx', false],
+    [
+      'a server error in JSON to a write',
+      'POST',
+      json({ message: 'Server Error' }, 500),
+      '2xx',
+      false,
+    ],
+    ['a web page with status 500 to a write', 'POST', text(html, 500), '2xx', false],
+  ])('%s may be lost: %s', async (_, method, reply, success, lost) => {
+    if (reply === silence) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.all(apiUrl('/things'), reply));
+    const pending = ask({ method, success, json: method === 'GET' ? undefined : { a: 1 } }).catch(
+      (e: unknown) => e,
+    );
+    if (reply === silence) await vi.advanceTimersByTimeAsync(31_000);
+    const error = await pending;
+    expect(error).toBeInstanceOf(Error);
+    expect(answerMayBeLost(error)).toBe(lost);
+  });
+
+  it('never counts a write the browser could not send for want of a network', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    server.use(http.post(apiUrl('/things'), () => MswResponse.error()));
+    const error = await ask({ method: 'POST', json: {} }).catch((e: unknown) => e);
+    expect(errorText(error)).toMatch(/^ClientException: /);
+    expect(answerMayBeLost(error)).toBe(false);
+  });
+
+  it("keeps the mark on a service's own failure, and wraps a thrown text", () => {
+    const own = new Error('Network error: the connection was lost');
+    expect(markAnswerLost(own)).toBe(own);
+    expect(answerMayBeLost(own)).toBe(true);
+    const wrapped = markAnswerLost('lost');
+    expect(answerMayBeLost(wrapped)).toBe(true);
+    expect(errorText(wrapped)).toBe('lost');
+    expect(answerMayBeLost(new Error('other'))).toBe(false);
+    expect(answerMayBeLost('lost')).toBe(false);
   });
 });
