@@ -14,6 +14,11 @@ export function publishShownStrings(strings: AppStrings): void {
   shownStrings = strings;
 }
 
+/** The text of a key in the language on screen, for a state that builds its own messages. */
+export function shownText(key: string): string {
+  return shownStrings.t(key);
+}
+
 /** Whether a failure is the transport's (no answer, or an answer cut off) rather than the server's. */
 export function isTransportFailure(error: unknown): boolean {
   return error instanceof ClientException || error instanceof TimeoutException;
