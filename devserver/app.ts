@@ -41,12 +41,21 @@ export interface Misbehaviour {
     /** Status 200 with `success` true, the route not run: a server that ignores the call. */
     | 'ignored200'
     /** Status 400: "No active shift for this time" (a clock outside the user's shift). */
-    | 'noShift';
+    | 'noShift'
+    /** The call is carried out, then the connection is cut instead of answering. */
+    | 'lostAnswer';
   pathContains: string | null;
   /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
   method?: string | null;
   /** How many calls the failure lasts (null: until switched off). */
   remaining: number | null;
+  /**
+   * The call is carried out, then its answer waits this many milliseconds
+   * (a server whose answer comes after the app's bound); null: at once.
+   */
+  answerAfterMs?: number | null;
+  /** The answer's body goes out at this many bytes a second (a slow link); null: whole. */
+  trickleBytesPerSecond?: number | null;
   /**
    * Keys left out of the "data" object of GET answers (those whose path
    * contains `pathContains`, when set): a server that did not keep them.
@@ -61,6 +70,8 @@ const NORMAL: Misbehaviour = {
   method: null,
   remaining: null,
   dropFields: null,
+  answerAfterMs: null,
+  trickleBytesPerSecond: null,
 };
 
 /** The answer without the dropped keys in its "data" object (the stored record untouched). */
@@ -155,19 +166,62 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+/** An answer's content type and body bytes. */
+function answerBody(out: DevResponse): { contentType: string; body: Buffer } {
+  if (out.bytes !== undefined)
+    return { contentType: out.contentType ?? 'application/octet-stream', body: out.bytes };
+  if (out.json !== undefined)
+    return {
+      contentType: out.contentType ?? 'application/json; charset=utf-8',
+      body: Buffer.from(JSON.stringify(out.json)),
+    };
+  return {
+    contentType: out.contentType ?? 'text/plain; charset=utf-8',
+    body: Buffer.from(out.text ?? ''),
+  };
+}
+
 function send(res: ServerResponse, out: DevResponse): void {
-  const status = out.status ?? 200;
   for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
-  if (out.bytes !== undefined) {
-    res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/octet-stream' });
-    res.end(out.bytes);
-  } else if (out.json !== undefined) {
-    res.writeHead(status, { 'Content-Type': out.contentType ?? 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(out.json));
-  } else {
-    res.writeHead(status, { 'Content-Type': out.contentType ?? 'text/plain; charset=utf-8' });
-    res.end(out.text ?? '');
+  const { contentType, body } = answerBody(out);
+  res.writeHead(out.status ?? 200, { 'Content-Type': contentType });
+  res.end(body);
+}
+
+/** How often a trickled answer sends its next piece. */
+const TRICKLE_TICK_MS = 100;
+
+/**
+ * Sends an answer late and/or slowly: after `afterMs`, then its body at
+ * `bytesPerSecond` (whole when null). A connection the app gave up on gets
+ * nothing more.
+ */
+async function sendSlowly(
+  res: ServerResponse,
+  out: DevResponse,
+  afterMs: number,
+  bytesPerSecond: number | null,
+): Promise<void> {
+  if (afterMs > 0) await new Promise((r) => setTimeout(r, afterMs));
+  if (res.destroyed) return;
+  if (bytesPerSecond == null || bytesPerSecond <= 0) {
+    send(res, out);
+    return;
   }
+  for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
+  const { contentType, body } = answerBody(out);
+  res.writeHead(out.status ?? 200, {
+    'Content-Type': contentType,
+    'Content-Length': String(body.length),
+  });
+  res.flushHeaders();
+  const piece = Math.max(1, Math.round((bytesPerSecond * TRICKLE_TICK_MS) / 1000));
+  for (let at = 0; at < body.length; at += piece) {
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + piece));
+    await new Promise((r) => setTimeout(r, TRICKLE_TICK_MS));
+  }
+  res.end();
 }
 
 function serveStatic(
@@ -308,20 +362,34 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
 
       if (misbehave.delayMs > 0) await new Promise((r) => setTimeout(r, misbehave.delayMs));
-      const hit =
-        misbehave.fail &&
+      const matched =
         // the query counts too, so one call of several to the same path can fail ("due=overdue")
         (!misbehave.pathContains || `${path}${url.search}`.includes(misbehave.pathContains)) &&
         (!misbehave.method || misbehave.method.toUpperCase() === (req.method ?? 'GET'));
+      const afterMs = misbehave.answerAfterMs ?? 0;
+      const trickle = misbehave.trickleBytesPerSecond ?? null;
+      const slow = afterMs > 0 || (trickle != null && trickle > 0);
+      const active = matched && misbehave.remaining !== 0 && (misbehave.fail != null || slow);
+      if (active && misbehave.remaining != null) misbehave.remaining--;
+      // a late or slow answer is sent so, whether a failure or the route's own
+      let lostAnswer = false;
+      const reply = (res: ServerResponse, out: DevResponse): void => {
+        if (lostAnswer) {
+          // the work is done; the connection is cut where the answer would go
+          if (afterMs > 0) setTimeout(() => req.socket.destroy(), afterMs);
+          else req.socket.destroy();
+        } else if (active && slow)
+          void sendSlowly(res, out, afterMs, trickle).catch(() => res.destroy());
+        else send(res, out);
+      };
       let statusOverride: number | null = null;
-      if (hit && misbehave.remaining !== 0) {
-        if (misbehave.remaining != null) misbehave.remaining--;
+      if (active && misbehave.fail) {
         switch (misbehave.fail) {
           case 'html500':
-            send(res, { status: 500, text: HTML_PAGE, contentType: 'text/html' });
+            reply(res, { status: 500, text: HTML_PAGE, contentType: 'text/html' });
             return;
           case 'unsuccessful200':
-            send(res, {
+            reply(res, {
               status: 200,
               json: { success: false, message: 'The request could not be completed.' },
             });
@@ -330,46 +398,49 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             statusOverride = 201;
             break;
           case '500':
-            send(res, { status: 500, json: { message: 'Server Error' } });
+            reply(res, { status: 500, json: { message: 'Server Error' } });
             return;
           case 'html404':
-            send(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });
+            reply(res, { status: 404, text: HTML_PAGE, contentType: 'text/html' });
             return;
           case 'html200':
-            send(res, { status: 200, text: HTML_PAGE, contentType: 'text/html' });
+            reply(res, { status: 200, text: HTML_PAGE, contentType: 'text/html' });
             return;
           case '401':
-            send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+            reply(res, { status: 401, json: { message: 'Unauthenticated.' } });
             return;
           case '403':
-            send(res, { status: 403, json: { message: 'This action is unauthorized.' } });
+            reply(res, { status: 403, json: { message: 'This action is unauthorized.' } });
             return;
           case 'drop':
             req.socket.destroy();
             return;
+          case 'lostAnswer':
+            lostAnswer = true;
+            break;
           case 'hang':
             // the connection stays open, unanswered, until the app gives up on it
             return;
           case '405':
-            send(res, { status: 405, json: { message: 'The method is not supported.' } });
+            reply(res, { status: 405, json: { message: 'The method is not supported.' } });
             return;
           case '403html':
-            send(res, { status: 403, text: HTML_FORBIDDEN, contentType: 'text/html' });
+            reply(res, { status: 403, text: HTML_FORBIDDEN, contentType: 'text/html' });
             return;
           case '403token':
-            send(res, { status: 403, text: HTML_TOKEN, contentType: 'text/html' });
+            reply(res, { status: 403, text: HTML_TOKEN, contentType: 'text/html' });
             return;
           case 'ignored200':
-            send(res, { status: 200, json: { success: true, message: 'OK' } });
+            reply(res, { status: 200, json: { success: true, message: 'OK' } });
             return;
           case 'noShift':
-            send(res, {
+            reply(res, {
               status: 400,
               json: { success: false, error: { message: 'No active shift for this time' } },
             });
             return;
           case 'successFalse':
-            send(res, {
+            reply(res, {
               status: 200,
               json: { success: false, message: 'Refused by the stand-in.' },
             });
@@ -380,7 +451,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const apiPath = path.slice('/api'.length);
       const found = router.match(req.method ?? 'GET', apiPath);
       if (!found) {
-        send(res, {
+        reply(res, {
           status: 404,
           json: { message: `The route api${apiPath} could not be found.` },
         });
@@ -399,7 +470,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
       const userId = state.userIdForToken(token);
       if (!found.route.open && userId == null) {
-        send(res, { status: 401, json: { message: 'Unauthenticated.' } });
+        reply(res, { status: 401, json: { message: 'Unauthenticated.' } });
         return;
       }
       const multipart = contentType.includes('multipart/')
@@ -427,7 +498,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ) {
         answer = withoutFields(answer, drop);
       }
-      send(res, statusOverride != null ? { ...answer, status: statusOverride } : answer);
+      reply(res, statusOverride != null ? { ...answer, status: statusOverride } : answer);
     } catch (error) {
       if (!options.quiet) console.error('[devserver]', error);
       if (!res.headersSent) send(res, { status: 500, json: { message: 'Server Error' } });

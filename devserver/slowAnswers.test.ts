@@ -1,0 +1,95 @@
+/** The stand-in's late, slow and lost answers, through the real server. */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from './app';
+
+let server: DevServer;
+let token = '';
+beforeAll(async () => {
+  server = await startDevServer({ quiet: true });
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+  });
+  const body = (await login.json()) as Record<string, unknown>;
+  token = String(
+    body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
+  );
+});
+afterAll(() => server.close());
+afterEach(() => {
+  Object.assign(server.misbehave, {
+    fail: null,
+    pathContains: null,
+    method: null,
+    remaining: null,
+    answerAfterMs: null,
+    trickleBytesPerSecond: null,
+  });
+});
+
+const headers = () => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
+const get = (path: string) => fetch(`${server.url}/api${path}`, { headers: headers() });
+const createContact = (name: string) =>
+  fetch(`${server.url}/api/contacts/create`, {
+    method: 'POST',
+    headers: headers(),
+    body: JSON.stringify({ name, type: 'customer' }),
+  });
+
+/** How many contacts bear the name. */
+async function contactsNamed(name: string): Promise<number> {
+  const answer = (await (await get(`/contacts?search=${encodeURIComponent(name)}`)).json()) as {
+    data: { name: string }[];
+  };
+  return answer.data.filter((c) => c.name === name).length;
+}
+
+describe('a late answer', () => {
+  it('carries the call out at once and answers it late, only for the calls it names', async () => {
+    Object.assign(server.misbehave, { answerAfterMs: 1_500, method: 'POST', remaining: 1 });
+    let answered = false;
+    const pending = createContact('Late Answer Shop').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    // the GETs are not delayed, and see the contact before its answer came
+    while ((await contactsNamed('Late Answer Shop')) === 0) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(answered).toBe(false);
+    expect((await pending).status).toBe(201);
+    expect(server.misbehave.remaining).toBe(0);
+    // the next write answers at once again
+    expect((await createContact('Second Shop')).status).toBe(201);
+  });
+
+  it('cuts the connection where a lost answer would go, the call carried out', async () => {
+    Object.assign(server.misbehave, { fail: 'lostAnswer', pathContains: '/contacts/create' });
+    await expect(createContact('Lost Answer Shop')).rejects.toThrow();
+    expect(await contactsNamed('Lost Answer Shop')).toBe(1);
+  });
+});
+
+describe('a trickled answer', () => {
+  it('sends the whole body in many pieces, its length told up front', async () => {
+    const whole = await (await get('/contacts?limit=5')).text();
+    Object.assign(server.misbehave, {
+      trickleBytesPerSecond: Math.ceil(whole.length / 0.5),
+      pathContains: '/contacts',
+    });
+    const answer = await get('/contacts?limit=5');
+    expect(answer.headers.get('content-length')).toBe(String(Buffer.byteLength(whole)));
+    const reader = answer.body?.getReader();
+    let pieces = 0;
+    let text = '';
+    for (;;) {
+      const read = await reader?.read();
+      if (!read || read.done) break;
+      pieces++;
+      text += new TextDecoder().decode(read.value, { stream: true });
+    }
+    expect(text).toBe(whole);
+    expect(pieces).toBeGreaterThanOrEqual(4);
+  });
+});
