@@ -133,7 +133,16 @@ export function reachedByTap(page: Page, selector: string): Promise<boolean> {
 export function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
   Object.assign(
     app.server.misbehave,
-    { delayMs: 0, fail: null, pathContains: null, method: null, remaining: null, dropFields: null },
+    {
+      delayMs: 0,
+      fail: null,
+      pathContains: null,
+      method: null,
+      remaining: null,
+      dropFields: null,
+      answerAfterMs: null,
+      trickleBytesPerSecond: null,
+    },
     how,
   );
 }
