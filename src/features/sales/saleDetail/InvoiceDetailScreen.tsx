@@ -244,6 +244,8 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
     },
   );
   useSaleMessageBar(state.message);
+  // the payment controls wait while the sale is loaded again after a lost answer
+  useNotifier(state.payment);
 
   const cartVersion = cart.changeVersion;
   useEffect(() => {
@@ -299,6 +301,7 @@ export function InvoiceDetailScreen({ services, ...args }: InvoiceDetailScreenPr
                 icon={AttachMoney}
                 label={t('payment')}
                 testId="step_payment"
+                disabled={state.payment.reloadingAfterLostAnswer}
                 onTap={() => state.payment.onTile()}
               />
             </Box>

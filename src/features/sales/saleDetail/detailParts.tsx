@@ -167,6 +167,7 @@ export function ActionTile({
   testId,
   iconColor = AppColors.navy,
   radius = 10,
+  disabled = false,
 }: {
   icon: AppIcon;
   label: string;
@@ -174,11 +175,13 @@ export function ActionTile({
   testId?: string;
   iconColor?: string;
   radius?: number;
+  disabled?: boolean;
 }): ReactElement {
   return (
     <ButtonBase
       data-testid={testId}
       onClick={onTap}
+      disabled={disabled}
       sx={{
         width: 'calc((100% - 40px) / 3)',
         height: 60,

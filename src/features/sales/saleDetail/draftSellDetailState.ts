@@ -7,6 +7,7 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { getShare, type SharePlatform } from '../../../platform/share';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { loadBusinessLogoUrl } from '../businessLogo';
 import { readAmount } from '../invoiceRules';
 import { fetchProductName } from '../productNames';
@@ -134,7 +135,7 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
     } catch (error) {
       log(`Error fetching transaction details: ${errorText(error)}`);
       log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      this.showMessage(`Failed to load transaction: ${errorText(error)}`);
+      this.showMessage(`Failed to load transaction: ${shownErrorText(error)}`);
       this.loading = false;
       this.redraw();
     }
@@ -185,7 +186,7 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
       return ok;
     } catch (error) {
       if (this.mounted) {
-        this.showMessage(`Error: ${errorText(error)}`);
+        this.showMessage(`Error: ${shownErrorText(error)}`);
         this.loading = false;
         this.redraw();
       }
@@ -207,7 +208,7 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
       await this.services.share.copyText(this.sale?.invoiceUrl ?? '');
       this.showMessage('URL copied to clipboard', 'success');
     } catch (error) {
-      this.showMessage(`Error: ${errorText(error)}`);
+      this.showMessage(`Error: ${shownErrorText(error)}`);
     }
   }
 

@@ -497,6 +497,7 @@ export function PaymentsSection({ state }: { state: InvoiceDetailScreenState }):
                 aria-label="Edit payment"
                 data-testid="payment_edit"
                 size="small"
+                disabled={state.payment.reloadingAfterLostAnswer}
                 onClick={() => void state.payment.openEdit(line)}
                 sx={{
                   border: `1px solid ${AppColors.navy}`,
@@ -510,6 +511,7 @@ export function PaymentsSection({ state }: { state: InvoiceDetailScreenState }):
                 aria-label="Delete payment"
                 data-testid="payment_delete"
                 size="small"
+                disabled={state.payment.reloadingAfterLostAnswer}
                 onClick={() => void state.payment.confirmDelete(line)}
                 sx={{
                   border: `1px solid ${SaleColors.red}`,

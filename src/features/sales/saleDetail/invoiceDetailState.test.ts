@@ -6,6 +6,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import type { PaymentLine } from '../../../store/records';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import { setUpPhoneClock } from '../../../test/zone';
+import { shownText } from '../../../ui/shownErrors';
 import type { PaymentProofImage } from '../salePayments';
 import { BusinessLocationDetail } from '../sellAnswer';
 import { AuditMark } from '../sellAuditService';
@@ -282,6 +283,75 @@ describe('payments', () => {
     await state.payment.confirmDelete(line);
     expect(ops(f, 'deletePayment')[0].args).toEqual([line.id]);
     expect(state.message?.text).toBe('Payment deleted successfully');
+  });
+
+  describe('whose answer was lost', () => {
+    type Send = (state: InvoiceDetailScreenState) => Promise<void>;
+    const line = (state: InvoiceDetailScreenState) => state.sale?.paymentLines[0] as PaymentLine;
+    const sends: [string, string, Send][] = [
+      [
+        'an add',
+        'Failed to submit payment',
+        async (state) => {
+          state.payment.chooseMethod('cash');
+          state.payment.setAmount('10');
+          await state.payment.onAddDone(() => {});
+        },
+      ],
+      [
+        'a change',
+        'Failed to update payment',
+        async (state) => {
+          state.payment.chooseMethod('cash');
+          state.payment.setAmount('10');
+          await state.payment.onEditUpdate(line(state).id, () => {});
+        },
+      ],
+      ['a delete', 'Failed to delete payment', (state) => state.payment.confirmDelete(line(state))],
+    ];
+
+    it.each(sends)(
+      '%s loads the sale again before anything else is sent',
+      async (_, prefix, send) => {
+        const f = fakes({
+          final_total: '100.0000',
+          payment_status: 'partial',
+          payment_lines: [paymentLineJson({ id: 70, amount: '10.0000', method: 'cash' })],
+        });
+        f.answers.payment = false;
+        Object.assign(f.services.payments, { answerLost: true });
+        const state = await opened(f);
+        let releaseLoad = () => {};
+        const fetchSell = f.services.sells.fetchSell;
+        f.services.sells.fetchSell = async (context, id) => {
+          await new Promise<void>((resolve) => {
+            releaseLoad = resolve;
+          });
+          return fetchSell(context, id);
+        };
+        const fetchesBefore = ops(f, 'fetchSell').length;
+        const sheetsBefore = f.ui.sheets.length;
+        const sent = send(state);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(state.payment.reloadingAfterLostAnswer).toBe(true);
+        // while the sale is asked for again, no control sends or opens anything
+        state.payment.onTile();
+        await state.payment.confirmDelete(line(state));
+        await state.payment.delete(line(state).id);
+        await state.payment.submit();
+        const writes = () =>
+          ['submitPayment', 'updatePayment', 'deletePayment'].flatMap((op) => ops(f, op));
+        expect(writes()).toHaveLength(1);
+        expect(f.ui.sheets.length).toBe(sheetsBefore);
+        releaseLoad();
+        await sent;
+        expect(ops(f, 'fetchSell').length).toBe(fetchesBefore + 1);
+        expect(state.payment.reloadingAfterLostAnswer).toBe(false);
+        expect(state.message?.text).toBe(`${prefix}: ${shownText('payment_maybe_saved')}`);
+        expect(state.isBusy).toBe(false);
+        expect(writes()).toHaveLength(1);
+      },
+    );
   });
 });
 

@@ -15,6 +15,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { getPrinterBridge } from '../../../platform/printerBridge';
 import { getShare, type SharePlatform } from '../../../platform/share';
 import { Sell } from '../../../store/records';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { openPositionText } from '../../field';
 import type { ReceiptBusiness, ReceiptSource } from '../../printing';
 import { loadBusinessLogoUrl } from '../businessLogo';
@@ -310,7 +311,7 @@ export class InvoiceDetailScreenState
     } catch (error) {
       log(`Error fetching transaction: ${errorText(error)}`);
       if (this.mounted) {
-        this.showMessage(`Failed to load invoice: ${errorText(error)}`);
+        this.showMessage(`Failed to load invoice: ${shownErrorText(error)}`);
         this.sale = null;
       }
     } finally {
@@ -385,7 +386,7 @@ export class InvoiceDetailScreenState
       }
     } catch (error) {
       log(`Error refreshing data: ${errorText(error)}`);
-      this.showMessage(`Failed to refresh data: ${errorText(error)}`);
+      this.showMessage(`Failed to refresh data: ${shownErrorText(error)}`);
     } finally {
       this.isRefreshing = false;
       this.isWorking = false;
@@ -423,7 +424,7 @@ export class InvoiceDetailScreenState
     } catch (error) {
       if (this.mounted) {
         this.isLoading = false;
-        this.showMessage(`Error: ${errorText(error)}`);
+        this.showMessage(`Error: ${shownErrorText(error)}`);
       }
       return false;
     }
@@ -511,7 +512,7 @@ export class InvoiceDetailScreenState
     try {
       await openPositionText(this.position, this.services.share);
     } catch (error) {
-      this.showMessage(errorText(error));
+      this.showMessage(shownErrorText(error));
     }
   }
 

@@ -11,6 +11,7 @@ import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { PaymentAccount, PaymentLine, PaymentMethodMap, Sell } from '../../../store/records';
 import { formatAmount, shopClockText } from '../../../ui/format';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { decimalText, readAmount, validatePaymentAmount } from '../invoiceRules';
 import type { PaymentRequests } from '../salePayments';
 import type { MessageKind } from '../screenContext';
@@ -81,6 +82,12 @@ export class InvoicePaymentState extends ChangeNotifier {
   chosenMethod: string | null = null;
   methodRequired = false;
   chosenAccount: PaymentAccount | null = null;
+  /**
+   * True from a payment request whose answer was lost until the sale has been
+   * loaded again: the payment may have been recorded, so nothing more is sent
+   * before the payments on the server are shown.
+   */
+  reloadingAfterLostAnswer = false;
 
   constructor(
     private readonly host: InvoicePaymentHost,
@@ -125,7 +132,7 @@ export class InvoicePaymentState extends ChangeNotifier {
 
   /** The payment step of the screen: refused on a paid sale, else the add sheet. */
   onTile(): void {
-    if (!this.host.sale) return;
+    if (!this.host.sale || this.reloadingAfterLostAnswer) return;
     if (this.host.isAlreadyPaid) {
       this.host.showMessage('This invoice is already paid.', 'info');
       return;
@@ -144,6 +151,7 @@ export class InvoicePaymentState extends ChangeNotifier {
   }
 
   async openEdit(line: PaymentLine): Promise<void> {
+    if (this.reloadingAfterLostAnswer) return;
     this.chosenMethod = null;
     this.methodRequired = false;
     this.chosenAccount = null;
@@ -309,6 +317,7 @@ export class InvoicePaymentState extends ChangeNotifier {
 
   /** The line's delete button: asks first, then deletes. */
   async confirmDelete(line: PaymentLine): Promise<void> {
+    if (this.reloadingAfterLostAnswer) return;
     const yes = await this.host.requireUi().confirmDeletePayment(formatAmount(line.amount));
     if (yes && this.host.mounted) await this.delete(line.id);
   }
@@ -321,24 +330,43 @@ export class InvoicePaymentState extends ChangeNotifier {
     });
   }
 
+  /** The sale again after a lost answer; the payment controls wait for it. */
+  private async reloadAfterLostAnswer(refused: string): Promise<void> {
+    this.reloadingAfterLostAnswer = true;
+    this.redraw();
+    try {
+      await this.host.loadSell();
+    } finally {
+      this.reloadingAfterLostAnswer = false;
+      this.redraw();
+    }
+    if (!this.host.mounted) return;
+    // without the sale the screen cannot show whether the payment is there
+    const text = this.host.sale ? 'payment_maybe_saved' : 'record_maybe_saved';
+    this.host.showMessage(`${refused}: ${shownText(text)}`);
+  }
+
   /**
    * One payment request under the light cover. Taken: the sale is loaded again,
    * then `done` shows. Refused: `refused` with the service's last error. A raised
    * error: `raised` with the error. The proof picture sent is dropped once the
-   * request has ended (not when it raised).
+   * request has ended (not when it raised). An answer that was lost: the sale is
+   * loaded again, nothing else is sent meanwhile, and `refused` says the payment
+   * may have been recorded.
    */
   private async send(
     request: () => Promise<boolean>,
     texts: { done: string; refused: string; raised: string },
     sentImage: PickedImage | null = null,
   ): Promise<void> {
+    if (this.reloadingAfterLostAnswer) return;
     this.host.setBusy(true);
     let ok: boolean;
     try {
       ok = await request();
     } catch (error) {
       this.host.setBusy(false);
-      this.host.showMessage(`${texts.raised}: ${errorText(error)}`);
+      this.host.showMessage(`${texts.raised}: ${shownErrorText(error)}`);
       return;
     }
     if (sentImage != null && this.image === sentImage) {
@@ -350,6 +378,8 @@ export class InvoicePaymentState extends ChangeNotifier {
     if (ok) {
       await this.host.loadSell();
       this.host.showMessage(texts.done, 'success');
+    } else if (this.services.payments.answerLost === true) {
+      await this.reloadAfterLostAnswer(texts.refused);
     } else {
       this.host.showMessage(`${texts.refused}: ${this.services.payments.lastError ?? ''}`);
     }

@@ -4,11 +4,11 @@
  * The reader is lenient: a value of an unexpected kind gives the field's default.
  */
 import { DateTime } from 'luxon';
-import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap } from '../../../store/records/fields';
 import { parseServerDateTime } from '../../../ui/format';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { MessageKind, ScreenContext } from '../screenContext';
 import { textOrEmpty } from '../sellAnswer';
 import { pickSaleImage } from './saleDetailState';
@@ -217,7 +217,7 @@ export class SaleShippingState extends ChangeNotifier {
       if (ok && this.host.mounted) this.host.takeShippingStatus(status);
       await this.host.refresh();
     } catch (error) {
-      this.host.showMessage(`Error: ${errorText(error)}`);
+      this.host.showMessage(`Error: ${shownErrorText(error)}`);
     }
   }
 
