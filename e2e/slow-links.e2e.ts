@@ -1,0 +1,145 @@
+/**
+ * Journeys over a slow link: answers that come after the app's bound, bodies
+ * that trickle, uploads at 10 KB/s. Each journey has a stand-in and a browser
+ * of its own, so the slow ones run side by side.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppHarness, byId, loginAs, misbehave, openMore, startApp } from './harness';
+
+/** Runs a journey on an app of its own, closed afterwards. */
+async function onOwnApp(journey: (app: AppHarness) => Promise<void>): Promise<void> {
+  const app = await startApp();
+  try {
+    await journey(app);
+  } finally {
+    misbehave(app, {});
+    await app.close();
+  }
+}
+
+/** The stand-in's answer to a call, asked by the test itself as the demo admin. */
+async function askStandIn(app: AppHarness, path: string): Promise<string> {
+  const login = await fetch(`${app.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+  });
+  const body = (await login.json()) as Record<string, unknown>;
+  const token = String(
+    body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
+  );
+  const answer = await fetch(`${app.url}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return answer.text();
+}
+
+/** The POSTs to a path the page sends. */
+function postsTo(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) n++;
+  });
+  return () => n;
+}
+
+/** A receipt photo of noise drawn by the page, `width` by `height`, as a PNG. */
+async function noisePhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d');
+      if (!g) return '';
+      const pixels = g.createImageData(w, h);
+      let seed = 7;
+      for (let i = 0; i < pixels.data.length; i++) {
+        seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+        pixels.data[i] = i % 4 === 3 ? 255 : seed >> 23;
+      }
+      g.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** 10 KB/s each way would slow the page's own files too: only the upload is held. */
+const UPLOAD_BYTES_PER_SECOND = 10 * 1024;
+const APP_BOUND_MS = 30_000;
+
+describe.concurrent('slow links', () => {
+  it('loads a catalogue page whose body trickles for 45 s, asked once', async () => {
+    await onOwnApp(async (app) => {
+      const { page } = await app.newPhone();
+      await loginAs(page, app, undefined, 'quick_new_invoice');
+      const pageQuery = '/products?location_id=1&offset=0&limit=100';
+      const firstPage = await askStandIn(app, pageQuery);
+      // far beyond the bound, yet the body never stops arriving
+      const rate = Math.ceil(Buffer.byteLength(firstPage) / 45);
+      misbehave(app, { trickleBytesPerSecond: rate, pathContains: '/api/products', remaining: 1 });
+      const before = app.server.requests.length;
+      await page.click(byId('quick_new_invoice'));
+      await page.waitForSelector(byId('product_tile'), { timeout: 90_000 });
+      const productPages = app.server.requests
+        .slice(before)
+        .filter((r) => r.startsWith('GET /api/products?'));
+      // the trickled first page was read whole: no page was asked again
+      expect(productPages.length).toBeGreaterThan(0);
+      expect(new Set(productPages).size).toBe(productPages.length);
+      expect(await page.locator(byId('pos_load_error')).count()).toBe(0);
+    });
+  }, 120_000);
+
+  it('saves once an expense whose three receipts go out at 10 KB/s', async () => {
+    await onOwnApp(async (app) => {
+      const { context, page } = await app.newPhone();
+      const creates = postsTo(page, '/api/expenses/create');
+      await loginAs(page, app);
+      await openMore(page, 'more_expenses');
+      await page.click(byId('expense_list_add'));
+      await expect
+        .poll(() => page.locator(byId('expense_form_location')).textContent())
+        .toContain('Head Office');
+      await page.fill(byId('expense_form_amount'), '31.5');
+      for (const name of ['bill-1.png', 'bill-2.png', 'bill-3.png']) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.click(byId('expense_form_upload'));
+        const photo = await noisePhoto(page, 400, 300);
+        await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: photo });
+      }
+      await expect.poll(() => page.locator(byId('expense_form_receipt')).count()).toBe(3);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: UPLOAD_BYTES_PER_SECOND,
+      });
+      const sent = page.waitForRequest(
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/expenses/create',
+      );
+      await page.locator('button[type="submit"]').click();
+      const size = (await sent).postDataBuffer()?.length ?? 0;
+      // long enough at 10 KB/s to outlast the bound of a request without a body
+      expect((size * 1000) / UPLOAD_BYTES_PER_SECOND).toBeGreaterThan(APP_BOUND_MS);
+      await page.locator(byId('alert_success')).waitFor({ timeout: 100_000 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      expect(creates()).toBe(1);
+      const saved = app.server.state
+        .collection<Record<string, unknown>>('expenses', () => [])
+        .filter((e) => Number(e.final_total) === 31.5);
+      expect(saved).toHaveLength(1);
+    });
+  }, 150_000);
+});
