@@ -50,4 +50,39 @@ describe('a sale link on the web shop domain', () => {
       await fetch(`${app.url}/__dev/share-links`, { method: 'POST', body: '{}' });
     }
   });
+
+  it('is shown to be copied by hand on a phone with neither a share sheet nor a clipboard', async () => {
+    const sale = sales().find((s) => s.status === 'final');
+    const invoiceNo = String(sale?.invoice_no);
+    const { context, page } = await app.newPhone();
+    await context.addInitScript(() => {
+      for (const key of ['share', 'canShare', 'clipboard']) {
+        Object.defineProperty(Navigator.prototype, key, { value: undefined, configurable: true });
+      }
+      document.execCommand = () => false;
+    });
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
+    await page.waitForSelector(byId('sell_card'));
+    await searchInvoices(page, invoiceNo);
+    const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
+    await card.locator(byId('sell_card_qr')).click();
+    const qr = page.locator(byId('hand_over_qr'));
+    await qr.locator('img').waitFor();
+    const link = await qr.getAttribute('data-qr-text');
+
+    await page.click(byId('hand_over_share'));
+    const field = page.locator(byId('hand_over_link_text'));
+    await field.waitFor();
+    expect(await page.textContent(byId('hand_over_copy_failed'))).toContain(
+      'Could not copy the link',
+    );
+    expect(await field.inputValue()).toBe(link);
+    expect(await field.getAttribute('readonly')).not.toBeNull();
+    // the whole link is selected, ready for the phone's own copy
+    const selected = await field.evaluate(
+      (el: HTMLInputElement) => el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+    );
+    expect(selected).toBe(link);
+  });
 });

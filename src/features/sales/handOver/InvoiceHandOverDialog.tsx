@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
 import { errorText } from '../../../platform/http';
@@ -221,6 +222,30 @@ export function InvoiceHandOverDialog({
                 រួចរាល់
               </Button>
             </Box>
+            {state.uncopiedLink != null && (
+              <Box
+                data-testid="hand_over_copy_failed"
+                sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+              >
+                <Typography
+                  sx={{ color: AppColors.alertRed, fontSize: 13, whiteSpace: 'pre-line' }}
+                >
+                  {
+                    'មិនអាចចម្លងតំណបានទេ។ សូមចម្លងតំណខាងក្រោមដោយដៃ។\nCould not copy the link: copy it from here.'
+                  }
+                </Typography>
+                <TextField
+                  value={state.uncopiedLink}
+                  size="small"
+                  fullWidth
+                  autoFocus
+                  onFocus={(event) => event.target.select()}
+                  slotProps={{
+                    htmlInput: { readOnly: true, 'data-testid': 'hand_over_link_text' },
+                  }}
+                />
+              </Box>
+            )}
             {input.isWalkIn && (
               <Button
                 startIcon={<PersonAddAlt1 />}

@@ -220,6 +220,19 @@ describe('InvoiceHandOverDialogState', () => {
     await state.shareLink('https://s.test/i/12#inv=12');
     expect(share.copied).toEqual(['https://s.test/i/12#inv=12']);
     expect(state.message?.text).toBe(LINK_COPIED_TEXT);
+    expect(state.uncopiedLink).toBeNull();
+  });
+
+  it('with neither the share sheet nor the clipboard, holds the link to be copied by hand', async () => {
+    const share = new FakeShare();
+    share.outcome = 'downloaded';
+    share.copyText = async () => {
+      throw new Error('The clipboard is not available');
+    };
+    const state = new InvoiceHandOverDialogState(input, { fetchShareLink: vi.fn(), share });
+    await state.shareLink('https://s.test/i/12#inv=12');
+    expect(state.uncopiedLink).toBe('https://s.test/i/12#inv=12');
+    expect(state.message).toBeNull();
   });
 
   it.each([

@@ -42,6 +42,8 @@ export class InvoiceHandOverDialogState extends ScreenState {
   linkState: LinkState = { kind: 'pending' };
   /** The last message, a new one each time, for the app's message bar. */
   message: { readonly text: string } | null = null;
+  /** The link neither the share sheet nor the clipboard took, shown to be copied by hand. */
+  uncopiedLink: string | null = null;
   private request = 0;
 
   constructor(
@@ -74,8 +76,12 @@ export class InvoiceHandOverDialogState extends ScreenState {
     this.notifyListeners();
   }
 
-  /** The share sheet with the link; without one, the link goes to the clipboard. */
+  /**
+   * The share sheet with the link; without one, the link goes to the clipboard;
+   * without that either, the dialog shows the link to be copied by hand.
+   */
   async shareLink(link: string): Promise<void> {
+    this.uncopiedLink = null;
     try {
       const outcome = await this.services.share.shareFiles([], link);
       if (outcome !== 'downloaded') return;
@@ -90,6 +96,10 @@ export class InvoiceHandOverDialogState extends ScreenState {
       }
     } catch (error) {
       log(`copy failed: ${errorText(error)}`);
+      if (this.mounted) {
+        this.uncopiedLink = link;
+        this.notifyListeners();
+      }
     }
   }
 
