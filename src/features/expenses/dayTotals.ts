@@ -5,6 +5,7 @@
 import type { DateTime } from 'luxon';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
+import { shownErrorText } from '../../ui/shownErrors';
 import { amountOf, type Expense } from './expense';
 import type { ExpensePageSource } from './expenseService';
 
@@ -68,6 +69,6 @@ export async function loadDueAndPaidTotals(
     return { failed: false, ...sumDueAndPaid(records, day) };
   } catch (error) {
     log(`Error fetching expenses: ${errorText(error)}`);
-    return { failed: true, error: errorText(error), dueTotal: 0, paidTotal: 0 };
+    return { failed: true, error: shownErrorText(error), dueTotal: 0, paidTotal: 0 };
   }
 }

@@ -1,14 +1,19 @@
 /** The audit status of an expense, set on the sells resource. */
 import { tryDecodeJson } from '../../api/api';
-import { ApiTokenMissing, apiRequest } from '../../api/request';
+import { ApiTokenMissing, answerMayBeLost, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, textForm } from '../../store/records';
+import { shownErrorText } from '../../ui/shownErrors';
 
-/** The audit outcome: whether the server took it, and its message when it did not. */
+/**
+ * The audit outcome: whether the server took it, and its message when it did
+ * not; `answerLost` when the answer was lost and the status may have been set.
+ */
 export interface AuditOutcome {
   ok: boolean;
   message: string;
+  answerLost?: boolean;
 }
 
 export class ExpenseAuditService {
@@ -33,14 +38,19 @@ export class ExpenseAuditService {
           }
           log(`Failed to update expense status. Status code: ${answer.status}`);
           log(`Response body: ${answer.body}`);
-          return { ok: false, message: message || `HTTP ${answer.status}` };
+          // a gateway's time-out or bad-gateway page: the server behind it may have done it
+          const outcome = { ok: false, message: message || `HTTP ${answer.status}` };
+          return answer.status === 502 || answer.status === 504
+            ? { ...outcome, answerLost: true }
+            : outcome;
         },
       });
     } catch (error) {
       // without a token nothing was sent
       if (error instanceof ApiTokenMissing) return { ok: false, message: error.message };
       log(`An error occurred: ${errorText(error)}`);
-      return { ok: false, message: errorText(error) };
+      const outcome = { ok: false, message: shownErrorText(error) };
+      return answerMayBeLost(error) ? { ...outcome, answerLost: true } : outcome;
     }
   }
 }

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
+import { answerMayBeLost } from '../../api/request';
 import { setSecureStoreForTesting } from '../../platform/secureStore';
 import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
@@ -129,10 +130,17 @@ describe('deleting', () => {
     [405, true, ['DELETE 7', 'POST 7 {"_method":"DELETE"}']],
     [401, false, ['DELETE 7']],
     [403, false, ['DELETE 7']],
-    ['drop' as const, false, ['DELETE 7']],
+    ['drop' as const, 'lost', ['DELETE 7']],
+    [502, 'lost', ['DELETE 7']],
+    [504, 'lost', ['DELETE 7']],
   ])('a DELETE answered %s gives %s after %j', async (status, ok, expected) => {
     const calls = deletes(status);
-    expect(await new ExpenseService().deleteWithFallback(7)).toBe(ok);
+    const outcome = await new ExpenseService().deleteWithFallback(7).catch((error: unknown) => {
+      // a lost answer is never followed by the POST override: the expense may be gone
+      expect(answerMayBeLost(error)).toBe(true);
+      return 'lost';
+    });
+    expect(outcome).toBe(ok);
     expect(calls).toEqual(expected);
   });
 

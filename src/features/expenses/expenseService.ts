@@ -3,8 +3,14 @@
  * asked), and deleting an expense. Holds no state.
  */
 import type { DateTime } from 'luxon';
-import { apiUrl } from '../../api/api';
-import { type ApiAnswer, ApiTokenMissing, apiRequest } from '../../api/request';
+import { ApiException, apiUrl } from '../../api/api';
+import {
+  type ApiAnswer,
+  ApiTokenMissing,
+  answerMayBeLost,
+  apiRequest,
+  markAnswerLost,
+} from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, jsonKind, RecordFormatError, textForm } from '../../store/records';
@@ -54,10 +60,14 @@ class UnexpectedResponseFormat extends Error {
   }
 }
 
-/** How a DELETE went: accepted, and whether the server lacks the method (404 or 405). */
+/**
+ * How a DELETE went: accepted, and whether the server lacks the method (404 or
+ * 405); `lost`, the failure of a delete whose answer was lost (it may be done).
+ */
 export interface DeleteAttempt {
   ok: boolean;
   status: number | null;
+  lost?: unknown;
 }
 
 function logLine(error: unknown): string {
@@ -133,13 +143,17 @@ export class ExpenseService implements ExpensePageSource {
   /**
    * DELETE first; the POST override only when the server answered the DELETE
    * with 404 or 405 (it lacks the method), never after a refusal of the right
-   * (401, 403) or a lost answer.
+   * (401, 403) or a lost answer. A lost answer fails with its failure (marked
+   * by `answerMayBeLost`): the expense may be gone.
    */
   async deleteWithFallback(id: number): Promise<boolean> {
     const first = await this.attemptDelete(id, 'DELETE');
     if (first.ok) return true;
+    if (first.lost !== undefined) throw first.lost;
     if (first.status !== 404 && first.status !== 405) return false;
-    return (await this.attemptDelete(id, 'POST')).ok;
+    const second = await this.attemptDelete(id, 'POST');
+    if (second.lost !== undefined) throw second.lost;
+    return second.ok;
   }
 
   private async attemptDelete(id: number, method: 'DELETE' | 'POST'): Promise<DeleteAttempt> {
@@ -158,13 +172,16 @@ export class ExpenseService implements ExpensePageSource {
           }
           log(`Failed to delete expense: ${status}`);
           log(`Response body: ${body.length} characters`);
+          // a gateway's time-out or bad-gateway page: the server behind it may have done it
+          if (status === 502 || status === 504)
+            return { ok: false, status, lost: markAnswerLost(new ApiException(`HTTP ${status}`)) };
           return { ok: false, status };
         },
       });
     } catch (error) {
       if (error instanceof ApiTokenMissing) log(error.message);
       else log(`Error deleting expense: ${errorText(error)}`);
-      return { ok: false, status: null };
+      return { ok: false, status: null, lost: answerMayBeLost(error) ? error : undefined };
     }
   }
 }

@@ -1,6 +1,6 @@
 /** The edit-and-pay update of an expense: a JSON PUT with the receipts as data texts. */
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest, markAnswerLost } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records';
@@ -84,7 +84,9 @@ export class ExpenseUpdateService {
       // without a token nothing was sent
       if (error instanceof ExpenseException) throw error;
       log(`❌ Error updating expense: ${errorText(error)}`);
-      throw new UpdateAnswerLost(errorText(error));
+      // a request that never went out (offline) changed nothing
+      if (!answerMayBeLost(error)) throw error;
+      throw markAnswerLost(new UpdateAnswerLost(errorText(error)));
     }
     log('=== UPDATE RESPONSE ===');
     log(`Status code: ${response.status}`);
@@ -96,7 +98,12 @@ export class ExpenseUpdateService {
       return;
     }
     log(`❌ Failed to update expense: ${response.status}`);
-    const failure = new ExpenseException(`Failed to update expense: ${response.status}`);
+    const message = `Failed to update expense: ${response.status}`;
+    // a gateway's time-out or bad-gateway page: the server behind it may have saved it
+    const failure =
+      response.status === 502 || response.status === 504
+        ? markAnswerLost(new UpdateAnswerLost(message))
+        : new ExpenseException(message);
     log(`❌ Error updating expense: ${failure.toString()}`);
     throw failure;
   }

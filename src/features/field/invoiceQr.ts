@@ -7,6 +7,7 @@ import { apiRequest } from '../../api/request';
 import { log } from '../../platform/logger';
 import { BusinessCurrency } from '../../ui/businessCurrency';
 import type { ScreenArgs } from '../../ui/screens';
+import { isTransportFailure, shownErrorText } from '../../ui/shownErrors';
 
 /** A whole number from a text of digits (an optional minus), else null. */
 export function readWholeNumber(text: string): number | null {
@@ -128,7 +129,11 @@ export async function fetchInvoiceById(id: number): Promise<Record<string, unkno
   } catch (e) {
     // a missing token, or a token store that fails, ends the lookup before any request
     if (!sent) throw e;
-    const text = e instanceof Error ? e.message : String(e);
+    const text = isTransportFailure(e)
+      ? shownErrorText(e)
+      : e instanceof Error
+        ? e.message
+        : String(e);
     log(`Error fetching transaction: ${e instanceof Error ? e.name : 'error'}`);
     throw new Error(`Network error when fetching transaction: ${text}`);
   }

@@ -7,7 +7,14 @@
  */
 import { DateTime } from 'luxon';
 import { extractDataList, readAccessToken } from '../../api/api';
-import { type ApiAnswer, type ApiQuery, type ApiRequest, apiRequest } from '../../api/request';
+import {
+  type ApiAnswer,
+  type ApiQuery,
+  type ApiRequest,
+  answerMayBeLost,
+  apiRequest,
+  markAnswerLost,
+} from '../../api/request';
 import { type Geolocation, type GeoPosition, getGeolocation } from '../../platform/geolocation';
 import {
   ClientException,
@@ -27,6 +34,9 @@ const CLOCKED_OUT_TEXT = 'បានចេញធ្វើការជោគជ័
 export const SERVER_SLOW_TEXT = 'ម៉ាស៊ីនមេឆ្លើយតបយូរពេក សូមព្យាយាមម្តងទៀត។';
 export const NO_CONNECTION_TEXT = 'មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ។';
 const requestFailedText = (status: number) => `សំណើបរាជ័យ (HTTP ${status})`;
+
+/** A gateway's time-out or bad-gateway page: the server behind it may have recorded the clock. */
+const isGatewayLoss = (status: number) => status === 502 || status === 504;
 
 const POSITION_LIMIT_MS = 8000;
 const STATUS_LIMIT_MS = 20_000;
@@ -334,6 +344,8 @@ export class AttendanceService {
       } else log(`Could not determine MIME type for file: ${photo.name}`);
     } else log(action === 'out' ? 'No clock-out image file selected' : 'No image file selected');
     const answer = await askClock(fields, files);
+    if (isGatewayLoss(answer.status))
+      throw markAnswerLost(new HrException(`HTTP ${answer.status}`));
     const decoded = safeJson(answer.body);
     const refused = isJsonMap(decoded) && decoded.success === false;
     return {
@@ -376,10 +388,14 @@ export class AttendanceService {
         timeoutMs: CLOCK_LIMIT_MS,
       });
     } catch (error) {
-      if (error instanceof TimeoutException) throw new HrException(SERVER_SLOW_TEXT);
-      if (error instanceof ClientException) throw new HrException(NO_CONNECTION_TEXT);
+      // a clock whose answer was lost may have been recorded: the failure says so
+      const lost = (e: HrException) => (answerMayBeLost(error) ? markAnswerLost(e) : e);
+      if (error instanceof TimeoutException) throw lost(new HrException(SERVER_SLOW_TEXT));
+      if (error instanceof ClientException) throw lost(new HrException(NO_CONNECTION_TEXT));
       throw error;
     }
+    if (isGatewayLoss(answer.status))
+      throw markAnswerLost(new HrException(requestFailedText(answer.status)));
     const decoded = safeJson(answer.body);
     const message = isJsonMap(decoded) && decoded.message != null ? String(decoded.message) : null;
     const success =

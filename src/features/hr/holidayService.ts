@@ -1,6 +1,6 @@
 import { apiRequest } from '../../api/request';
-import { errorText } from '../../platform/http';
 import { isJsonMap } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 import { HrException, hrTokenMissing } from './hrService';
 import { Holiday } from './payrollRecords';
 
@@ -25,7 +25,7 @@ export class HolidayService {
         decode: ({ body }) => decodeHolidays(body),
       });
     } catch (error) {
-      throw new HrException(`Error: ${errorText(error)}`);
+      throw new HrException(`Error: ${shownErrorText(error)}`);
     }
   }
 }

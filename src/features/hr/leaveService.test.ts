@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
+import { answerMayBeLost } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { setUpMswServer } from '../../test/msw';
@@ -142,7 +143,6 @@ describe('LeaveService.createLeave', () => {
     [200, '{"id":5}', true],
     [201, '{"data":{"id":5}}', true],
     [201, '', true],
-    [200, '<html></html>', false],
     [422, '{"message":"The given data was invalid."}', false],
   ])('status %s with %s gives %s, and logs no body', async (status, body, expected) => {
     capture(status, body, '/leaves/create', 'post');
@@ -159,17 +159,22 @@ describe('LeaveService.createLeave', () => {
     if (body) expect(logged).not.toContain(body);
   });
 
-  it('a dropped connection gives false', async () => {
-    server.use(http.post(apiUrl('/leaves/create'), () => HttpResponse.error()));
-    expect(
-      await service.createLeave({
+  it.each([
+    ['a dropped connection', () => HttpResponse.error()],
+    ['an unreadable 200', () => new HttpResponse('<html></html>', { status: 200 })],
+    ['a gateway time-out', () => new HttpResponse('<html></html>', { status: 504 })],
+  ])('%s fails as a lost answer: the leave may have been filed', async (_name, answer) => {
+    server.use(http.post(apiUrl('/leaves/create'), answer));
+    const failure = await service
+      .createLeave({
         leaveType: sick,
         startDate: day('2025-03-05'),
         endDate: day('2025-03-05'),
         reason: 'x',
-      }),
-    ).toBe(false);
-    expect(recentLogLines().at(-1)).toMatch(/^Error submitting leave request: ClientException/);
+      })
+      .catch((error: unknown) => error);
+    expect(answerMayBeLost(failure)).toBe(true);
+    expect(recentLogLines().at(-1)).toMatch(/^Error submitting leave request: /);
   });
 });
 
@@ -195,7 +200,7 @@ describe('LeaveService status changes and deletes', () => {
     expect(outcome).toBe(error);
   });
 
-  it('the admin variant tells done, refused or failed, with "Accept" sent', async () => {
+  it('the admin variant tells done, refused or lost, with "Accept" sent', async () => {
     const seen = capture(204, null, '/leaves/5/status', 'put');
     expect(await service.updateLeaveStatus(5, 'approved', 'ok')).toBe('done');
     expect(seen[0].headers.accept).toBe('application/json');
@@ -204,7 +209,10 @@ describe('LeaveService status changes and deletes', () => {
     expect(await service.updateLeaveStatus(5, 'approved')).toBe('refused');
     server.resetHandlers();
     server.use(http.put(apiUrl('/leaves/5/status'), () => HttpResponse.error()));
-    expect(await service.updateLeaveStatus(5, 'approved')).toBe('failed');
+    expect(await service.updateLeaveStatus(5, 'approved')).toBe('lost');
+    server.resetHandlers();
+    capture(504, '<html>Gateway Timeout</html>', '/leaves/5/status', 'put');
+    expect(await service.updateLeaveStatus(5, 'approved')).toBe('lost');
   });
 
   it('deletes with 200 or 204 and fails otherwise', async () => {

@@ -4,9 +4,11 @@
  * name the outcome and status, never a body or a reason.
  */
 import type { DateTime } from 'luxon';
-import { apiRequest } from '../../api/request';
+import { tryDecodeJson } from '../../api/api';
+import { answerMayBeLost, apiRequest, markAnswerLost } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
+import { shownErrorText } from '../../ui/shownErrors';
 import { decodeListBody, HrException, hrTokenMissing, isDoneAnswer } from './hrService';
 import {
   AdminLeaveRecord,
@@ -16,8 +18,14 @@ import {
   type LeaveType,
 } from './leaveRecords';
 
-/** What the admin list's status change came to: done, refused by the server, or not sent through. */
-export type StatusChangeOutcome = 'done' | 'refused' | 'failed';
+/**
+ * What the admin list's status change came to: done, refused by the server,
+ * not sent through, or sent with its answer lost (it may have been made).
+ */
+export type StatusChangeOutcome = 'done' | 'refused' | 'failed' | 'lost';
+
+/** A gateway's time-out or bad-gateway page: the server behind it may have done the work. */
+const isGatewayLoss = (status: number) => status === 502 || status === 504;
 
 /** One leave request as the form files it. */
 export interface LeaveRequestInput {
@@ -62,14 +70,16 @@ export class LeaveService {
         decode: ({ body }) => decodeListBody(body).map((json) => AdminLeaveRecord.fromJson(json)),
       });
     } catch (error) {
-      throw new HrException(`Error: ${errorText(error)}`);
+      throw new HrException(`Error: ${shownErrorText(error)}`);
     }
   }
 
   /**
    * Files a leave request; true once the server has taken it. A 2xx answer
    * counts unless its body refuses, so a retry never files the leave twice.
-   * Never throws.
+   * Never throws but for a lost answer (a time-out, a dropped connection, an
+   * answer that cannot be read): the leave may have been filed, and the
+   * failure, marked by `answerMayBeLost`, says so.
    */
   async createLeave(input: LeaveRequestInput): Promise<boolean> {
     try {
@@ -88,11 +98,14 @@ export class LeaveService {
           const ok = status >= 200 && status <= 299;
           if (ok && (body.trim() === '' || isLeaveCreateSuccess(body))) return true;
           log(`Failed to submit leave request: ${status}`);
+          if ((ok && tryDecodeJson(body) == null) || isGatewayLoss(status))
+            throw markAnswerLost(new HrException('Failed to submit leave request'));
           return false;
         },
       });
     } catch (error) {
       log(`Error submitting leave request: ${errorText(error)}`);
+      if (answerMayBeLost(error)) throw error;
       return false;
     }
   }
@@ -130,12 +143,12 @@ export class LeaveService {
             return 'done';
           }
           log(`Failed to update status: ${answer.status}`);
-          return 'refused';
+          return isGatewayLoss(answer.status) ? 'lost' : 'refused';
         },
       });
     } catch (error) {
       log(`Error updating status: ${errorText(error)}`);
-      return 'failed';
+      return answerMayBeLost(error) ? 'lost' : 'failed';
     }
   }
 

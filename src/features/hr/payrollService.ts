@@ -2,6 +2,7 @@ import { type ApiAnswer, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 import { HrException, HrTokenMissing, hrTokenMissing } from './hrService';
 import { PayrollListResponse, PayslipResponse } from './payrollRecords';
 
@@ -56,7 +57,7 @@ export class PayrollService {
     } catch (error) {
       if (error instanceof HrTokenMissing) throw error;
       log(`Error fetching payroll data: ${errorText(error)}`);
-      return { ok: false, error: errorText(error) };
+      return { ok: false, error: shownErrorText(error) };
     }
   }
 
@@ -78,7 +79,7 @@ export class PayrollService {
       // without a token nothing was asked, so there is no failed request to log
       if (!(error instanceof HrTokenMissing))
         log(`Error in fetchPayrollDetail: ${errorText(error)}`);
-      return { ok: false, error: errorText(error) };
+      return { ok: false, error: shownErrorText(error) };
     }
   }
 

@@ -8,9 +8,9 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useReducer } from 'react';
-import { errorText } from '../../platform/http';
 import type { AppNavigator } from '../../platform/navigator';
 import { ScreenState, useScreenState } from '../../platform/notifier';
+import { shownErrorText } from '../../ui/shownErrors';
 import { AppColors } from '../../ui/theme';
 import { PrintProgressIllustration, type Stage } from '../../ui/widgets/PrintProgressIllustration';
 
@@ -160,7 +160,7 @@ export class PrintResultDialogState extends ScreenState {
       ok = (await this.task()) === true;
     } catch (error) {
       ok = false;
-      thrown = errorText(error);
+      thrown = shownErrorText(error);
     }
     if (!this.mounted) return;
     const now = this.clock.now();

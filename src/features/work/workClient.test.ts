@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, writeAccessToken } from '../../api/api';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import { loadTasks } from './taskService';
 import { decodeWorkResponse, workGetJson, workPost } from './workClient';
 import {
@@ -69,14 +70,28 @@ describe('workGetJson', () => {
     expect(headers!.get('content-type')).toBeNull();
   });
 
-  it('turns a dropped connection into its text, never an error', async () => {
+  it('turns a dropped connection into a sentence of the app, never an error', async () => {
     server.use(http.get(apiUrl('/tasks/1'), () => HttpResponse.error()));
     const result = await workGetJson('/tasks/1');
-    expect(result.error).toMatch(/^ClientException/);
+    expect(result.error).toBe(shownText('transport_failed'));
+    expect(result.error).not.toMatch(/ClientException|uri=|http:/);
+    expect(result.answerLost).toBe(false);
   });
 });
 
 describe('workPost', () => {
+  it.each([
+    ['a dropped connection', () => HttpResponse.error(), true],
+    ['an unreadable 200', () => new HttpResponse('<html>ok</html>', { status: 200 }), true],
+    ['a gateway time-out', () => new HttpResponse('<html>504</html>', { status: 504 }), true],
+    ['a refusal', () => HttpResponse.json({ message: 'Nope' }, { status: 422 }), false],
+  ])('%s fails, lost when the change may have been made: %s', async (_name, answer, lost) => {
+    server.use(http.post(apiUrl('/tasks/3/status'), answer));
+    const result = await workPost('/tasks/3/status', { status: 'done' });
+    expect([result.isSuccess, result.answerLost]).toEqual([false, lost]);
+    expect(result.error).not.toMatch(/ClientException|uri=|http:/);
+  });
+
   it.each([
     [201, { success: true }, { ok: true, data: {}, message: null }],
     [200, { success: false, message: 'Nope' }, { ok: false, data: null, message: 'Nope' }],

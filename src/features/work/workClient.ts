@@ -3,11 +3,15 @@
  * `workPost` for every change. Both give an `ApiResult` and never throw: a
  * refusal, a transport failure or a time-out becomes the result's message, and
  * a server without the projects and tasks API shows in the unsupported flag.
+ * A change whose answer was lost (a time-out, a dropped connection, an answer
+ * that cannot be read) is a failure with `answerLost` set: the server may have
+ * made it.
  */
 import { ApiResult, apiErrorText, tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
-import { errorText, type HttpResponse, type MultipartFile } from '../../platform/http';
+import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import type { HttpResponse, MultipartFile } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 
 /** Time limits: a GET, a JSON POST, and a multipart POST until its answer begins. */
 export const WORK_GET_TIMEOUT_MS = 20_000;
@@ -36,12 +40,13 @@ function decodeWorkGet(answer: ApiAnswer): ApiResult<JsonMap> {
   return ApiResult.failure(apiErrorText(body, answer.status));
 }
 
-/** A work request's result; a transport failure or a time-out becomes its message. */
+/** A work request's result; a transport failure or a time-out becomes its message, in the app's language. */
 async function workResult(request: () => Promise<ApiResult<JsonMap>>): Promise<ApiResult<JsonMap>> {
   try {
     return await request();
   } catch (error) {
-    return ApiResult.failure(errorText(error));
+    const text = shownErrorText(error);
+    return answerMayBeLost(error) ? ApiResult.lost(text) : ApiResult.failure(text);
   }
 }
 
@@ -76,6 +81,21 @@ export function decodeWorkResponse(
   return ApiResult.failure(apiErrorText(body, status));
 }
 
+/**
+ * Sorts the answer of a work POST, where an answer that tells nothing of what
+ * the server did (a 2xx that is not JSON, a gateway's time-out or bad-gateway
+ * page) is a lost one.
+ */
+function decodeWorkChange(answer: ApiAnswer): ApiResult<JsonMap> {
+  const result = decodeWorkResponse(answer);
+  if (result.isSuccess || result.unsupported) return result;
+  const { status } = answer;
+  const unreadable = status >= 200 && status <= 299 && tryDecodeJson(answer.body) == null;
+  return unreadable || status === 502 || status === 504
+    ? ApiResult.lost(result.error ?? `HTTP ${status}`)
+    : result;
+}
+
 /** The text of a field in a multipart form: lists joined with ",", the rest in text form. */
 function multipartFieldText(value: unknown): string {
   if (Array.isArray(value)) return value.map((v) => textForm(v)).join(',');
@@ -99,7 +119,7 @@ export function workPost(
   options: { pictures?: readonly WorkPicture[] } = {},
 ): Promise<ApiResult<JsonMap>> {
   const pictures = options.pictures ?? [];
-  const sorted = { method: 'POST', path, success: 'any', decode: decodeWorkResponse } as const;
+  const sorted = { method: 'POST', path, success: 'any', decode: decodeWorkChange } as const;
   if (pictures.length === 0) {
     return workResult(() =>
       apiRequest({ ...sorted, json: fields, timeoutMs: WORK_JSON_POST_TIMEOUT_MS }),

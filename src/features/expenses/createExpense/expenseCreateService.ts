@@ -3,7 +3,13 @@
  * receipt files, or as JSON with the receipts as data URLs.
  */
 import { apiUrl, tryDecodeJson } from '../../../api/api';
-import { type ApiAnswer, type ApiRequest, apiRequest } from '../../../api/request';
+import {
+  type ApiAnswer,
+  type ApiRequest,
+  answerMayBeLost,
+  apiRequest,
+  markAnswerLost,
+} from '../../../api/request';
 import { errorText, type MultipartFile } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { isJsonMap } from '../../../store/records/json';
@@ -53,6 +59,17 @@ function refusalText(status: number, body: string): string {
   return `Failed to create expense: ${status}`;
 }
 
+/**
+ * The failure of an answer that is no success: a gateway's time-out or
+ * bad-gateway page is a lost answer (the server behind it may have saved the
+ * expense), anything else a refusal.
+ */
+function refusal({ status, body }: ApiAnswer): Error {
+  if (status === 502 || status === 504)
+    return markAnswerLost(new ExpenseAnswerLost(new Error(`HTTP ${status}`)));
+  return new Error(refusalText(status, body));
+}
+
 function lastSegment(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] || 'receipt.jpg';
@@ -86,7 +103,9 @@ async function postExpense(
   } catch (error) {
     if (error instanceof CreateTokenMissing) throw new Error(NO_TOKEN);
     log(`${lostPrefix}${errorText(error)}`);
-    throw new ExpenseAnswerLost(error);
+    // a request that never went out (offline) is simply not saved
+    if (!answerMayBeLost(error)) throw error;
+    throw markAnswerLost(new ExpenseAnswerLost(error));
   }
 }
 
@@ -122,7 +141,7 @@ export class ExpenseCreateService {
     }
     log(`Failed to create expense: ${response.status}`);
     log(`Response body: ${response.body}`);
-    throw new Error(refusalText(response.status, response.body));
+    throw refusal(response);
   }
 
   async createExpenseJson(input: CreateExpenseInput, dataUrls: readonly string[]): Promise<void> {
@@ -149,6 +168,6 @@ export class ExpenseCreateService {
       return;
     }
     log(`❌ Failed to create expense: ${response.status}`);
-    throw new Error(refusalText(response.status, response.body));
+    throw refusal(response);
   }
 }

@@ -17,6 +17,7 @@ import {
   pickHeadOfficeLocation,
   type StaffUser,
 } from '../../../store/records/referenceLists';
+import { shownErrorText } from '../../../ui/shownErrors';
 import {
   type CreateExpenseInput,
   ExpenseAnswerLost,
@@ -277,7 +278,7 @@ export class ExpenseFormScreenState extends ScreenState {
         this.answerLost = true;
         this.message = { key: 'expense_maybe_saved' };
       } else {
-        this.message = { text: errorText(error) };
+        this.message = { text: shownErrorText(error) };
       }
       this.redraw();
     }

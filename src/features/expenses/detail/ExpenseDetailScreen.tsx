@@ -21,12 +21,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { errorText } from '../../../platform/http';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { formatMoney } from '../../../ui/format';
 import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
 import { AttachmentThumbnails } from './AttachmentThumbnails';
@@ -155,7 +155,7 @@ export function ExpenseDetailScreen(props: ExpenseDetailScreenProps): ReactEleme
     const document = import('../pdf/expensePdf').then(
       async (m) => (await m.buildExpensePdf(expense, location, url)).bytes,
     );
-    document.catch((error: unknown) => showFailure(errorText(error)));
+    document.catch((error: unknown) => showFailure(shownErrorText(error)));
     void openScreen('pdfShare', { document, fileName: 'expense_details.pdf' }, { navigator });
   };
 

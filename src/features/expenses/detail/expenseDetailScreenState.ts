@@ -4,6 +4,7 @@ import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
 import { businessTimeZone } from '../../../ui/format';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { type AuditOutcome, ExpenseAuditService } from '../expenseAudit';
 import { type ExpenseDetail, ExpenseDetailService, type LocationSummary } from '../expenseDetail';
@@ -89,6 +90,8 @@ export class ExpenseDetailScreenState extends ScreenState {
   auditSubmitting = false;
   /** The refusal shown in the audit sheet, "កែប្រែបរាជ័យ: " and the message. */
   auditError: string | null = null;
+  /** The last audit change lost its answer: the expense was loaded again, the sheet says so. */
+  auditLost = false;
   /** The business's payment-method labels, once they arrived. */
   paymentMethods: PaymentMethodLabels | null = null;
 
@@ -147,7 +150,7 @@ export class ExpenseDetailScreenState extends ScreenState {
       this.loading = false;
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.loading = false;
     }
     this.notifyListeners();
@@ -175,13 +178,18 @@ export class ExpenseDetailScreenState extends ScreenState {
       this.auditNote,
     );
     this.auditSubmitting = false;
-    if (!outcome.ok) this.auditError = `កែប្រែបរាជ័យ: ${outcome.message}`;
+    this.auditLost = outcome.answerLost === true;
+    if (this.auditLost) this.auditError = shownText('change_maybe_saved');
+    else if (!outcome.ok) this.auditError = `កែប្រែបរាជ័យ: ${outcome.message}`;
     this.redraw();
+    // the status may have been set: the expense is shown as the server has it now
+    if (this.auditLost && this.mounted) await this.loadExpense();
     return outcome.ok;
   }
 
   clearAuditError(): void {
     this.auditError = null;
+    this.auditLost = false;
   }
 
   /** The receipt address the PDF shows: `document` resolved, or empty. */

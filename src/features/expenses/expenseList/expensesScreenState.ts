@@ -12,12 +12,14 @@
  */
 
 import type { DateTime } from 'luxon';
+import { answerMayBeLost } from '../../../api/request';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
 import { shopNow } from '../../../ui/format';
 import { OffsetPaging, type PageOutcome } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import type { Expense } from '../expense';
@@ -210,7 +212,7 @@ export class ExpensesScreenState extends ScreenState {
     // a first page that failed can be asked again at once, as for a new list
     if (outcome && !outcome.ok) {
       this.nextPages.reset();
-      this.loadError = errorText(outcome.error);
+      this.loadError = shownErrorText(outcome.error);
       this.redraw();
     }
   }
@@ -330,7 +332,7 @@ export class ExpensesScreenState extends ScreenState {
       log(`🔄 Refreshed expenses: ${outcome.value.data.length}`);
     } else {
       this.nextPages.reset();
-      this.loadError = errorText(outcome.error);
+      this.loadError = shownErrorText(outcome.error);
       this.showMessage('មានបញ្ហា', 'error');
     }
     this.summary.setLoading(false);
@@ -403,7 +405,13 @@ export class ExpensesScreenState extends ScreenState {
       if (!this.mounted) return;
       this.deleting = false;
       this.redraw();
-      this.showMessage(`កំហុសកំឡុងពេលលុបការចំណាយ: ${errorText(error)}`, 'error');
+      if (answerMayBeLost(error)) {
+        // the expense may be gone: the list shows what the server has now
+        this.showMessage(shownText('change_maybe_saved'), 'error', 4000);
+        await this.refresh();
+        return;
+      }
+      this.showMessage(`កំហុសកំឡុងពេលលុបការចំណាយ: ${shownErrorText(error)}`, 'error');
     }
   }
 

@@ -12,6 +12,7 @@ import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records';
 import { datePresetRange } from '../../../ui/datePresets';
 import { shopNow } from '../../../ui/format';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { Expense, formatIsoDate } from '../expense';
 import type { SalesSummaryState } from '../salesSummaryState';
 import { type ExpenseDailyReportInput, expenseDailyReportInput } from './expenseDailyReport';
@@ -217,7 +218,7 @@ export class ExpenseFilterPanelState extends ScreenState {
       this.redraw();
     } catch (error) {
       log(`Error applying filters: ${errorText(error)}`);
-      if (this.mounted) this.ui.showError(`Failed to apply filters: ${errorText(error)}`);
+      if (this.mounted) this.ui.showError(`Failed to apply filters: ${shownErrorText(error)}`);
     } finally {
       if (this.mounted) {
         this.summary.setLoading(false);
@@ -247,7 +248,7 @@ export class ExpenseFilterPanelState extends ScreenState {
       this.redraw();
     } catch (error) {
       log(`Error fetching transactions: ${errorText(error)}`);
-      if (this.mounted) this.ui.showError(`Failed to fetch transactions: ${errorText(error)}`);
+      if (this.mounted) this.ui.showError(`Failed to fetch transactions: ${shownErrorText(error)}`);
     } finally {
       if (this.mounted) this.summary.setLoading(false);
     }
@@ -295,7 +296,7 @@ export class ExpenseFilterPanelState extends ScreenState {
       if (this.mounted) {
         this.payDueMode = false;
         this.redraw();
-        this.ui.showError(`Failed to load pay due transactions: ${errorText(error)}`);
+        this.ui.showError(`Failed to load pay due transactions: ${shownErrorText(error)}`);
       }
     } finally {
       if (this.mounted) this.summary.setLoading(false);
@@ -343,7 +344,7 @@ export class ExpenseFilterPanelState extends ScreenState {
       this.handOverShown();
     } catch (error) {
       log(`Error fetching with dual date filter: ${errorText(error)}`);
-      if (this.mounted) this.ui.showError(`Failed to load transactions: ${errorText(error)}`);
+      if (this.mounted) this.ui.showError(`Failed to load transactions: ${shownErrorText(error)}`);
       this.summary.setLoading(false);
       throw error;
     } finally {

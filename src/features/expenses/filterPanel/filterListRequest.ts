@@ -7,10 +7,10 @@
  */
 import { apiUrl } from '../../../api/api';
 import { type ApiQuery, apiRequest } from '../../../api/request';
-import { errorText } from '../../../platform/http';
 import type { AppNavigator } from '../../../platform/navigator';
 import { isJsonMap, type JsonMap } from '../../../store/records';
 import { showHttpStatusError } from '../../../ui/alerts';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { SalesSummaryState } from '../salesSummaryState';
 
 export interface FilterListRequest {
@@ -59,7 +59,7 @@ export async function fetchFilterList(request: FilterListRequest): Promise<JsonM
       decode: (answer) => keptRows(JSON.parse(answer.body)),
     });
   } catch (error) {
-    throw new Error(`Failed to load data: ${errorText(error)}`);
+    throw new Error(`Failed to load data: ${shownErrorText(error)}`);
   } finally {
     holder?.setLoading(false);
   }

@@ -73,7 +73,11 @@ describe('request form', () => {
       () => picker,
       DateTime.local(2025, 5, 2),
     );
-    state.host = { showSnack: vi.fn(), closeSaved: vi.fn() };
+    state.host = {
+      showSnack: vi.fn(),
+      closeSaved: vi.fn(),
+      confirmResend: vi.fn(async () => true),
+    };
     return { state, saveRequest, picker };
   }
 

@@ -6,9 +6,9 @@
 
 import { signInCount } from '../../../api/api';
 import { type ApiAnswer, apiRequest } from '../../../api/request';
-import { errorText } from '../../../platform/http';
 import { WorkSlices } from '../../../platform/pacing';
 import { isDecimalText } from '../../../store/records/json';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { Coordinate } from '../location/locationService';
 
 export class MapCustomer {
@@ -135,7 +135,7 @@ export const MapService = {
         decode: decodeMapCustomers,
       });
     } catch (error) {
-      return MapCustomersResult.failed(errorText(error));
+      return MapCustomersResult.failed(shownErrorText(error));
     }
   },
 };

@@ -1,6 +1,6 @@
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import type { UserDetail } from '../../../store/sessionUser';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { EmployeeService } from '../employeeService';
 
 /** Where the employee's record stands: still coming, come (none for an unknown id), or failed. */
@@ -22,7 +22,7 @@ export class EmployeeDetailScreenState extends ScreenState {
     try {
       this.outcome = { kind: 'done', user: await this.service.fetchEmployeeById(this.userId) };
     } catch (error) {
-      this.outcome = { kind: 'error', text: errorText(error) };
+      this.outcome = { kind: 'error', text: shownErrorText(error) };
     }
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { CalendarFormat } from '../calendar/MonthCalendar';
 import { HolidayService } from '../holidayService';
 import { buildHolidayDayMap, dayKey, type Holiday } from '../payrollRecords';
@@ -76,7 +76,7 @@ export class HolidayScreenState extends ScreenState {
       this.holidaysByDay = buildHolidayDayMap(holidays);
     } catch (error) {
       if (!this.mounted) return;
-      this.list = { kind: 'error', text: errorText(error) };
+      this.list = { kind: 'error', text: shownErrorText(error) };
     }
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 
 /**
  * A screen state holding a list of leaves that loads as a whole: the loading
@@ -25,7 +25,7 @@ export abstract class LeavesLoadState<T> extends ScreenState {
     } catch (error) {
       if (!this.mounted || generation !== this.generation) return;
       this.leaves = null;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
     }
     this.loading = false;
     this.notifyListeners();

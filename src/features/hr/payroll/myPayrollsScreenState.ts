@@ -3,6 +3,7 @@ import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
 import type { SessionUser } from '../../../store/sessionUser';
 import { formatAmount, formatMoney } from '../../../ui/format';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { loadUserWithPlaceholders, type PlaceholderUserHost, UserService } from '../../session';
 import type { PayrollListResponse, PayrollRow } from '../payrollRecords';
 import { PayrollService } from '../payrollService';
@@ -46,7 +47,7 @@ export class MyPayrollsScreenState extends ScreenState implements PlaceholderUse
       // no token: nothing was sent, the list stays as it was
       log(`Error fetching payroll data: ${errorText(error)}`);
       if (!this.mounted) return;
-      if (this.answers.length === 0) this.listError = errorText(error);
+      if (this.answers.length === 0) this.listError = shownErrorText(error);
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,9 +1,9 @@
 /** The state of the list's daily report: the chosen day's totals, the printers and the print run. */
 import type { DateTime } from 'luxon';
-import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
 import { shopNow } from '../../../ui/format';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import type { DayTotals } from '../../expenses';
 import {
@@ -184,7 +184,7 @@ export class DailyReportScreenState extends ScreenState {
   }
 
   async handlePrintError(width: 55 | 80, error: unknown): Promise<void> {
-    const text = errorText(error);
+    const text = shownErrorText(error);
     if (!text.includes('Broken pipe')) {
       this.services.showMessage(`កំហុស ${width}mm: ${text}`);
       return;

@@ -1,10 +1,10 @@
 /** The state of the daily summary: the chosen day, its load, the printers and the outputs. */
 import type { DateTime } from 'luxon';
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import { lockPortrait } from '../../../platform/permissions';
 import { getPreferences } from '../../../platform/preferences';
 import { shopNow } from '../../../ui/format';
+import { shownErrorText } from '../../../ui/shownErrors';
 import {
   initBluetoothPrinter,
   initBluetoothPrinter80,
@@ -104,7 +104,7 @@ export class DailySummaryScreenState extends ScreenState {
       this.redraw();
     } catch (error) {
       if (!this.mounted || ticket !== this.loadTicket) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.loading = false;
       this.redraw();
     }
@@ -127,7 +127,7 @@ export class DailySummaryScreenState extends ScreenState {
       try {
         await this.services.sharePdf(summary);
       } catch (error) {
-        if (this.mounted) this.services.showMessage(`${PDF_FAILED}${errorText(error)}`);
+        if (this.mounted) this.services.showMessage(`${PDF_FAILED}${shownErrorText(error)}`);
       } finally {
         this.makingPdf = false;
         this.redraw();

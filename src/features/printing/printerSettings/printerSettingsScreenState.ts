@@ -9,6 +9,7 @@ import type { GreyImage } from '../../../platform/greyImage';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 import {
   loadBondedDevices,
   type PrinterDevice,
@@ -222,7 +223,7 @@ export class PrinterSettingsScreenState extends ScreenState {
       if (!this.mounted) return;
       this.busy = false;
       this.messageIsError = true;
-      this.message = errorText(error);
+      this.message = shownErrorText(error);
       this.redraw();
       return;
     }

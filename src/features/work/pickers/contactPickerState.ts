@@ -1,6 +1,6 @@
 /** The contact picker's search: debounced typing, and only the newest answer counts. */
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { type ContactOption, searchContacts } from '../contactOption';
 
 const CONTACT_SEARCH_DEBOUNCE_MS = 300;
@@ -50,7 +50,7 @@ export class ContactPickerState extends ScreenState {
     } catch (error) {
       if (mine !== this.requestCounter || !this.mounted) return;
       this.loading = false;
-      this.error = `រកមិនបាន៖ ${errorText(error)}`;
+      this.error = `រកមិនបាន៖ ${shownErrorText(error)}`;
       this.notifyListeners();
     }
   }

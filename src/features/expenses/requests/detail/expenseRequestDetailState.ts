@@ -1,6 +1,6 @@
 /** One expense request in full; remembers whether it was edited while shown. */
-import { errorText } from '../../../../platform/http';
 import { ScreenState } from '../../../../platform/notifier';
+import { shownErrorText } from '../../../../ui/shownErrors';
 import type { ExpenseRequest } from '../expenseRequest';
 import type { ExpenseRequestService } from '../expenseRequestService';
 
@@ -28,7 +28,7 @@ export class ExpenseRequestDetailState extends ScreenState {
       this.request = request;
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
     }
     this.notifyListeners();
   }

@@ -13,6 +13,7 @@ import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { shopNow } from '../../../../ui/format';
 import { useMessageBar } from '../../../../ui/messageBar';
+import { askResend } from '../../../../ui/resendGuard';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, pickDay } from '../../../../ui/widgets';
@@ -106,6 +107,7 @@ export function ExpenseRequestEditScreen({
   state.host = {
     showSnack: (text) => void messageBar.show(text, { testId: 'er_snack' }),
     closeSaved: () => route?.pop(true),
+    confirmResend: () => askResend(nav, t('record_submit_again')),
   };
 
   const pickDate = async () => {

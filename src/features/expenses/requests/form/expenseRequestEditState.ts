@@ -13,6 +13,8 @@ import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/json';
 import { shopNow } from '../../../../ui/format';
+import { ResendGuard } from '../../../../ui/resendGuard';
+import { shownErrorText, shownText } from '../../../../ui/shownErrors';
 import { receiptJpeg } from '../../createExpense/receiptImages';
 import { formatIsoDate } from '../../expense';
 import type { ExpenseRequest, ExpenseRequestDocument } from '../expenseRequest';
@@ -44,6 +46,8 @@ export interface RequestFormHost {
   showSnack(text: string): void;
   /** Closes the form with the result true. */
   closeSaved(): void;
+  /** Asks whether to send again a request whose last answer was lost. */
+  confirmResend(): Promise<boolean>;
 }
 
 function options(list: readonly JsonMap[]): ChoiceOption[] {
@@ -74,6 +78,8 @@ export class ExpenseRequestEditState extends ScreenState {
   /** Set once Save was pressed: the fields show their errors from then on. */
   validated = false;
   host: RequestFormHost | null = null;
+  /** Set when a save's answer was lost: the form stays as typed and the next save asks first. */
+  readonly resend = new ResendGuard();
   private nextFileId = 1;
 
   constructor(
@@ -120,7 +126,7 @@ export class ExpenseRequestEditState extends ScreenState {
       this.loading = false;
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.loading = false;
     }
     this.redraw();
@@ -201,6 +207,9 @@ export class ExpenseRequestEditState extends ScreenState {
     this.redraw();
     if (!this.amountValid || this.locationId == null || this.date == null) return;
     const date = this.date;
+    const host = this.host;
+    if (!(await this.resend.allows(() => host?.confirmResend() ?? Promise.resolve(true)))) return;
+    if (!this.mounted) return;
     this.saving = true;
     this.redraw();
     try {
@@ -214,13 +223,16 @@ export class ExpenseRequestEditState extends ScreenState {
         files: this.newFiles,
         removeDocumentIds: this.removedIds,
       });
+      this.resend.settle();
       if (!this.mounted) return;
       this.saving = false;
       this.host?.closeSaved();
       return;
     } catch (error) {
+      log(`Error saving expense request: ${errorText(error)}`);
       if (!this.mounted) return;
-      this.host?.showSnack(errorText(error));
+      const lost = this.resend.settle(error);
+      this.host?.showSnack(lost ? shownText('record_maybe_saved') : shownErrorText(error));
     }
     this.saving = false;
     this.redraw();

@@ -3,9 +3,9 @@
  * text and the status filter, kept until the next answer arrives; the answer
  * of the newest call wins.
  */
-import { errorText } from '../../../../platform/http';
 import { ScreenState } from '../../../../platform/notifier';
 import { LatestRequest } from '../../../../ui/listKit';
+import { shownErrorText } from '../../../../ui/shownErrors';
 import type { ExpenseRequestPage } from '../expenseRequest';
 import type { ExpenseRequestService } from '../expenseRequestService';
 
@@ -40,7 +40,7 @@ export class ExpenseRequestListState extends ScreenState {
       if (this.mounted) this.page = page;
     } catch (error) {
       if (!newest()) return;
-      if (this.mounted) this.error = errorText(error);
+      if (this.mounted) this.error = shownErrorText(error);
     }
     if (!this.mounted) return;
     this.loading = false;

@@ -15,6 +15,7 @@ import { apiBaseUrl } from '../../../../api/api';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useNotifier, useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
+import { askResend } from '../../../../ui/resendGuard';
 import { openScreen } from '../../../../ui/screens';
 import { useShownT, useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -248,6 +249,7 @@ export function AttendanceClockScreen({
   );
   const nav = useAppNavigator();
   const t = useT();
+  state.confirmResend = () => askResend(nav, t('record_submit_again'));
 
   const showAlert = (alert: ClockAlert | null) => {
     if (!alert || !state.mounted) return;

@@ -1,3 +1,4 @@
+import { answerMayBeLost } from '../../../../api/request';
 import { errorText } from '../../../../platform/http';
 import {
   getImagePicker,
@@ -8,6 +9,7 @@ import {
 import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
+import { shownText } from '../../../../ui/shownErrors';
 import { AppColors } from '../../../../ui/theme';
 import { formatPlacemarkAddress, openLocationInGoogleMaps } from '../../attendanceAddresses';
 import { readLocationText } from '../../attendanceRecords';
@@ -48,6 +50,10 @@ export class AttendanceClockScreenState extends ScreenState {
   photo: PickedImage | null = null;
   /** A clock request is on its way (the progress dialog). */
   progress = false;
+  /** The action whose last request lost its answer: sending it again asks first. */
+  lostAction: ClockAction | null = null;
+  /** Asks whether to send again a clock whose answer was lost; the screen sets it. */
+  confirmResend: () => Promise<boolean> = async () => true;
   private loadGeneration = 0;
 
   constructor(
@@ -164,6 +170,8 @@ export class AttendanceClockScreenState extends ScreenState {
     const out = action === 'out';
     const token = await this.service.readToken().catch(() => null);
     if (token == null || token === '') return null;
+    if (this.lostAction === action && !(await this.confirmResend())) return null;
+    if (!this.mounted) return null;
     this.update(() => (this.progress = true));
     try {
       const photo = this.photo ? { data: this.photo.data, name: this.photo.name } : null;
@@ -174,6 +182,7 @@ export class AttendanceClockScreenState extends ScreenState {
         photo,
       });
       this.update(() => (this.progress = false));
+      this.lostAction = null;
       if (answer.accepted) {
         log(out ? 'Clock-Out successful' : 'Clock-In successful');
         // the photo proved this clock; the next one needs its own
@@ -224,6 +233,17 @@ export class AttendanceClockScreenState extends ScreenState {
       this.update(() => (this.progress = false));
       this.progress = false;
       log(`Caught error: ${errorText(error)}`);
+      if (answerMayBeLost(error)) {
+        // the clock may have been recorded: the screen shows the attendance the server has now
+        this.lostAction = action;
+        this.refresh();
+        return {
+          kind: 'error',
+          title: 'Error',
+          text: shownText('clock_maybe_saved'),
+          color: AppColors.alertRed,
+        };
+      }
       return {
         kind: 'error',
         title: 'Error',

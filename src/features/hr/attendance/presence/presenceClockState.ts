@@ -1,4 +1,5 @@
 import type { DateTime } from 'luxon';
+import { answerMayBeLost } from '../../../../api/request';
 import {
   type CameraController,
   CameraException,
@@ -10,6 +11,7 @@ import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
 import { getPageVisibility, type PageVisibility } from '../../../../platform/pageVisibility';
+import { shownErrorText, shownText } from '../../../../ui/shownErrors';
 import { AttendanceService, type ClockPhoto } from '../../attendanceService';
 import { HrException } from '../../hrService';
 
@@ -153,8 +155,16 @@ export class PresenceClockSheetState extends ScreenState {
     } catch (error) {
       if (!this.active) return;
       this.submitting = false;
+      if (answerMayBeLost(error)) {
+        // the clock may have been recorded: the status is asked again before another clock
+        this.checking = true;
+        this.redraw();
+        this.onResult(false, shownText('clock_maybe_saved'));
+        void this.loadStatus();
+        return;
+      }
       this.redraw();
-      this.onResult(false, error instanceof HrException ? error.message : errorText(error));
+      this.onResult(false, error instanceof HrException ? error.message : shownErrorText(error));
     }
   }
 

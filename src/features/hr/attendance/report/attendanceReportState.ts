@@ -4,6 +4,7 @@ import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
 import { parseServerDateTime } from '../../../../store/dates';
 import { shopNow } from '../../../../ui/format';
+import { isTransportFailure, shownErrorText } from '../../../../ui/shownErrors';
 import { lookupAddress } from '../../attendanceAddresses';
 import type { AttendanceEntry } from '../../attendanceRecords';
 import { AttendanceService } from '../../attendanceService';
@@ -112,7 +113,8 @@ export class AttendanceReportScreenState extends ScreenState {
       this.rows = rows;
     } catch (error) {
       if (!this.mounted) return;
-      this.error = error instanceof Error ? error.message : errorText(error);
+      if (isTransportFailure(error)) this.error = shownErrorText(error);
+      else this.error = error instanceof Error ? error.message : errorText(error);
     }
     this.loading = false;
     this.notifyListeners();

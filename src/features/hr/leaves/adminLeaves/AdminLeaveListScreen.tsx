@@ -117,8 +117,15 @@ function UpdateFailedDialog({ onClose }: { onClose: () => void }): ReactElement 
   );
 }
 
-/** Shows what a status change came to: a success notice, the failure dialog, or nothing. */
-function showStatusOutcome(nav: AppNavigator, outcome: StatusChangeOutcome): void {
+/**
+ * Shows what a status change came to: a success notice, the failure dialog,
+ * the notice that it may have been made (the list is loaded again), or nothing.
+ */
+function showStatusOutcome(
+  nav: AppNavigator,
+  outcome: StatusChangeOutcome,
+  lostText: string,
+): void {
   if (outcome === 'done')
     void showTypedAlert(nav, {
       kind: 'success',
@@ -129,6 +136,7 @@ function showStatusOutcome(nav: AppNavigator, outcome: StatusChangeOutcome): voi
     void nav.showDialog((r) => <UpdateFailedDialog onClose={() => r.pop()} />, {
       name: 'update_failed',
     });
+  else if (outcome === 'lost') void showTypedAlert(nav, { kind: 'warning', text: lostText });
 }
 
 function AdminLeaveCard({
@@ -219,7 +227,7 @@ export function AdminLeaveListScreen({ service }: { service?: AdminLeaveService 
     );
     if (!choice || !state.mounted) return;
     const outcome = await state.updateStatus(leave.id, choice.status, choice.note);
-    showStatusOutcome(nav, outcome);
+    showStatusOutcome(nav, outcome, t('change_maybe_saved'));
   };
 
   const list = (): ReactElement => {

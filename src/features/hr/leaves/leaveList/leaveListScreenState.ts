@@ -1,5 +1,6 @@
 import type { DateTime } from 'luxon';
-import { errorText } from '../../../../platform/http';
+import { answerMayBeLost } from '../../../../api/request';
+import { shownErrorText, shownText } from '../../../../ui/shownErrors';
 import { type HrMessage, hrMessage } from '../../hrUi';
 import {
   filterLeavesByPeriod,
@@ -108,7 +109,8 @@ export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
     } catch (error) {
       if (!this.mounted) return;
       this.progress = null;
-      this.message = hrMessage(`មានបញ្ហាក្នុងការប្តូរស្ថានភាព: ${errorText(error)}`, 'error');
+      if (this.reloadAfterLostAnswer(error)) return;
+      this.message = hrMessage(`មានបញ្ហាក្នុងការប្តូរស្ថានភាព: ${shownErrorText(error)}`, 'error');
       this.notifyListeners();
     }
   }
@@ -125,9 +127,21 @@ export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
     } catch (error) {
       if (!this.mounted) return;
       this.progress = null;
-      this.message = hrMessage(`មានបញ្ហាក្នុងការលុប: ${errorText(error)}`, 'error');
+      if (this.reloadAfterLostAnswer(error)) return;
+      this.message = hrMessage(`មានបញ្ហាក្នុងការលុប: ${shownErrorText(error)}`, 'error');
       this.notifyListeners();
     }
+  }
+
+  /**
+   * A change whose answer was lost may have been made: the list is loaded
+   * again and the message says so. Gives whether the failure was one.
+   */
+  private reloadAfterLostAnswer(error: unknown): boolean {
+    if (!answerMayBeLost(error)) return false;
+    this.message = hrMessage(shownText('change_maybe_saved'), 'error');
+    void this.reload();
+    return true;
   }
 
   clearMessage(id: number): void {

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
+import { askResend } from '../../../../ui/resendGuard';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { buildAppBar, GradientButton } from '../../../../ui/widgets';
@@ -74,6 +75,7 @@ export function LeaveRequestFormScreen({
     close: () => route?.pop(),
     showSuccess: (text) =>
       void showTypedAlert(nav, { kind: 'success', text, confirmColor: AppColors.navy }),
+    confirmResend: () => askResend(nav, t('record_submit_again')),
   };
 
   const empty = state.leaveTypes.length === 0;

@@ -2,6 +2,8 @@ import { DateTime } from 'luxon';
 import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
+import { ResendGuard } from '../../../../ui/resendGuard';
+import { shownText } from '../../../../ui/shownErrors';
 import { type HrMessage, hrMessage } from '../../hrUi';
 import { inclusiveDays, type LeaveType } from '../../leaveRecords';
 import { LeaveService } from '../../leaveService';
@@ -18,12 +20,15 @@ export interface LeaveFormHost {
   close(): void;
   /** Shows the success notice; not waited for. */
   showSuccess(text: string): void;
+  /** Asks whether to file again a request whose last answer was lost. */
+  confirmResend(): Promise<boolean>;
 }
 
 const noHost: LeaveFormHost = {
   reloadNotifications: async () => {},
   close: () => {},
   showSuccess: () => {},
+  confirmResend: async () => true,
 };
 
 /** The leave request form: the leave types, the chosen type, the dates and the reason. */
@@ -39,6 +44,8 @@ export class LeaveRequestFormState extends ScreenState {
   submitting = false;
   message: HrMessage | null = null;
   host: LeaveFormHost = noHost;
+  /** Set when a request's answer was lost: the form stays as typed and the next submit asks first. */
+  readonly resend = new ResendGuard();
 
   constructor(
     readonly onSuccess: (() => void) | undefined = undefined,
@@ -104,7 +111,26 @@ export class LeaveRequestFormState extends ScreenState {
       this.notifyListeners();
       return;
     }
-    const ok = await this.leaveService.createLeave({ leaveType, startDate, endDate, reason });
+    if (!(await this.resend.allows(() => this.host.confirmResend()))) {
+      this.submitting = false;
+      this.notifyListeners();
+      return;
+    }
+    if (!this.mounted) return;
+    let ok: boolean;
+    try {
+      ok = await this.leaveService.createLeave({ leaveType, startDate, endDate, reason });
+      this.resend.settle();
+    } catch (error) {
+      // the answer was lost: the leave may have been filed
+      if (!this.mounted) return;
+      this.submitting = false;
+      this.message = this.resend.settle(error)
+        ? hrMessage(shownText('record_maybe_saved'), 'error')
+        : hrMessage('Failed to submit leave request', 'error');
+      this.notifyListeners();
+      return;
+    }
     if (!this.mounted) return;
     this.submitting = false;
     if (!ok) {
