@@ -9,10 +9,13 @@ import { isShowableImageUrl } from './marketingUrls';
 export function RequestThumbnail({
   address,
   size,
+  label,
   onTap,
 }: {
   address: string;
   size: number;
+  /** The tappable picture's name, read out in place of the picture. */
+  label?: string;
   onTap?: () => void;
 }): ReactElement {
   const [failed, setFailed] = useState(false);
@@ -41,7 +44,7 @@ export function RequestThumbnail({
   );
   if (showable && onTap) {
     return (
-      <ButtonBase data-testid="mmr_thumb" onClick={onTap} sx={box}>
+      <ButtonBase data-testid="mmr_thumb" aria-label={label} onClick={onTap} sx={box}>
         {content}
       </ButtonBase>
     );

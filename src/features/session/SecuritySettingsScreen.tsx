@@ -189,7 +189,9 @@ export function SecuritySettingsScreen({ service }: SecuritySettingsScreenProps 
         <Switch
           checked={state.enabled}
           onChange={(e) => void state.toggle(e.target.checked)}
-          slotProps={{ input: { 'data-testid': 'biometric_switch' } as object }}
+          slotProps={
+            { input: { 'data-testid': 'biometric_switch', 'aria-label': t('biometric') } } as object
+          }
         />
       </Box>
     </Box>

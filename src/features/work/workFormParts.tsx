@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 import { WorkColors } from './workViews';
 
@@ -61,15 +62,24 @@ export function FieldBox({
 /** The small cross that empties a chosen value. */
 export function ClearButton({
   testId,
+  label,
   disabled,
   onTap,
 }: {
   testId: string;
+  /** What the cross does, read out in place of its picture. */
+  label: string;
   disabled: boolean;
   onTap: () => void;
 }): ReactElement {
   return (
-    <IconButton data-testid={testId} size="small" disabled={disabled} onClick={onTap}>
+    <IconButton
+      data-testid={testId}
+      aria-label={label}
+      size="small"
+      disabled={disabled}
+      onClick={onTap}
+    >
       <Close fontSize="small" />
     </IconButton>
   );
@@ -94,6 +104,7 @@ export function DateFieldBox({
   onPick: () => void;
   onClear: () => void;
 }): ReactElement {
+  const t = useT();
   return (
     <FieldBox
       testId={testId}
@@ -102,7 +113,12 @@ export function DateFieldBox({
       onTap={onPick}
       trailing={
         valueText != null ? (
-          <ClearButton testId={`${testId}_clear`} disabled={disabled} onTap={onClear} />
+          <ClearButton
+            testId={`${testId}_clear`}
+            label={t('clear')}
+            disabled={disabled}
+            onTap={onClear}
+          />
         ) : (
           <CalendarMonth sx={{ color: WorkColors.slate }} />
         )

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { useShownT } from '../textsContext';
 import { AppColors, withOpacity } from '../theme';
 
 /** How a status reads: neutral, needing attention, good, or bad. */
@@ -139,12 +140,15 @@ export interface TaskProgressBarProps {
 
 /** A thin bar of finished tasks out of all tasks, with the percentage beside it. */
 export function TaskProgressBar({ done, total, color }: TaskProgressBarProps): ReactElement {
+  const t = useShownT();
   const bar = Math.min(100, Math.max(0, progressFraction(done, total) * 100));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <LinearProgress
         variant="determinate"
         value={bar}
+        aria-label={t('task_progress')}
+        aria-valuetext={progressText(done, total)}
         sx={{
           flex: 1,
           height: 6,

@@ -30,6 +30,7 @@ import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { businessTimeZone } from '../../../ui/format';
+import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, GradientButton, LoadingIndicator, pickDay } from '../../../ui/widgets';
 import { openFreshExpenseList } from '../detail/ExpenseDetailScreen';
@@ -111,6 +112,7 @@ function PickerBox(props: {
 }
 
 export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
+  const t = useT();
   const navigator = useAppNavigator();
   const state = useScreenState(
     () =>
@@ -232,6 +234,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '5%' }}>
           <ButtonBase
             data-testid="expense_edit_camera"
+            aria-label={t('take_photo')}
             onClick={() => void pickPictures('camera')}
             sx={{
               width: '40%',
@@ -321,7 +324,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
                 />
                 <IconButton
                   size="small"
-                  aria-label="remove"
+                  aria-label={t('remove')}
                   data-testid="expense_edit_remove_image"
                   onClick={() => state.removeImage(i)}
                   sx={{

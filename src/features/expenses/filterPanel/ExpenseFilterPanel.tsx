@@ -200,6 +200,8 @@ interface Choice {
 function Picker(props: {
   value: string;
   hintText: string;
+  /** The picker's name for assistive technology, in the app's language. */
+  label: string;
   choices: readonly Choice[];
   testId: string;
   onChange: (value: string) => void;
@@ -213,7 +215,7 @@ function Picker(props: {
       renderValue={(v) =>
         v === '' ? hint(props.hintText) : (props.choices.find((c) => c.value === v)?.label ?? '')
       }
-      SelectDisplayProps={{ 'data-testid': props.testId } as object}
+      SelectDisplayProps={{ 'data-testid': props.testId, 'aria-label': props.label } as object}
       sx={pickerSx}
     >
       {props.choices.map((choice) => (
@@ -243,6 +245,7 @@ function Pickers({ state }: { state: ExpenseFilterPanelState }) {
       <Picker
         value={state.paymentStatus ?? ''}
         hintText="Payment Status"
+        label={t('payment_status')}
         choices={statusChoices}
         testId="expense_filter_status"
         onChange={(v) => state.selectPaymentStatus(v === ALL_STATUS ? null : v)}
@@ -250,6 +253,7 @@ function Pickers({ state }: { state: ExpenseFilterPanelState }) {
       <Picker
         value={state.dateRangeKey ?? ''}
         hintText={t('date_range')}
+        label={t('date_range')}
         choices={dateRangePresets.map((p) => ({ value: p.key, label: p.label }))}
         testId="expense_filter_range"
         onChange={(v) => state.selectDateRange(v)}
@@ -262,6 +266,7 @@ function Pickers({ state }: { state: ExpenseFilterPanelState }) {
         <Picker
           value={state.locationId == null ? '' : String(state.locationId)}
           hintText="Select Location"
+          label={t('location')}
           choices={[
             { value: ALL_LOCATIONS, label: t('all_location') },
             ...state.locations.map((l) => ({ value: String(l.id), label: l.name })),

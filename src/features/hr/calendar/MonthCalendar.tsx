@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { DateTime } from 'luxon';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { shopNow } from '../../../ui/format';
+import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -84,6 +85,7 @@ export const MonthCalendar = memo(function MonthCalendar({
   marker,
   numberColor,
 }: MonthCalendarProps): ReactElement {
+  const t = useT();
   const days = calendarPage(focusedDay, format);
   // the shop's today, the day the calendars' marks are counted from
   const today = shopNow();
@@ -97,7 +99,7 @@ export const MonthCalendar = memo(function MonthCalendar({
     <Box sx={{ color: fg, p: 1 }} data-testid="month_calendar">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <IconButton
-          aria-label="previous"
+          aria-label={t('calendar_previous')}
           data-testid="calendar_prev"
           disabled={!canPrev}
           onClick={() => onPageChange(prev)}
@@ -121,7 +123,7 @@ export const MonthCalendar = memo(function MonthCalendar({
           </ButtonBase>
         )}
         <IconButton
-          aria-label="next"
+          aria-label={t('calendar_next')}
           data-testid="calendar_next"
           disabled={!canNext}
           onClick={() => onPageChange(next)}
@@ -146,7 +148,10 @@ export const MonthCalendar = memo(function MonthCalendar({
             <ButtonBase
               key={day.toISODate()}
               data-testid={`calendar_day_${day.toISODate()}`}
-              aria-selected={selected}
+              // a day is a button: its choice reads as pressed, its name is the whole date
+              aria-pressed={selected}
+              aria-current={isToday ? 'date' : undefined}
+              aria-label={day.setLocale('en-US').toFormat('EEEE d MMMM yyyy')}
               disabled={!inRange}
               onClick={() => onDayTap(day)}
               sx={{ display: 'flex', flexDirection: 'column', height: 46, borderRadius: 2 }}

@@ -144,6 +144,7 @@ export function MarketingRequestDetailScreen({
                   key={i}
                   address={address}
                   size={110}
+                  label={`${t('image')} ${i + 1}`}
                   onTap={() => state.openImage(address)}
                 />
               ))}

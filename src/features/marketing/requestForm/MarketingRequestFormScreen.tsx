@@ -34,6 +34,7 @@ export interface MarketingRequestFormScreenProps extends MarketingRequestFormArg
 }
 
 function PhotoTile({ file, onRemove }: { file: PickedImage; onRemove: () => void }): ReactElement {
+  const t = useT();
   return (
     <Box data-testid="mmr_photo" sx={{ position: 'relative', width: 80, height: 80 }}>
       <Box
@@ -44,7 +45,7 @@ function PhotoTile({ file, onRemove }: { file: PickedImage; onRemove: () => void
       />
       <ButtonBase
         data-testid="mmr_photo_remove"
-        aria-label="remove"
+        aria-label={t('remove')}
         onClick={onRemove}
         sx={{
           position: 'absolute',

@@ -9,6 +9,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Edit from '@mui/icons-material/Edit';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Print from '@mui/icons-material/Print';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Receipt from '@mui/icons-material/Receipt';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
@@ -17,13 +19,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import type { PrinterDevice, PrinterService } from '../printerServices';
@@ -154,7 +156,8 @@ function DeviceTile({
     <ButtonBase
       data-testid="printer_device"
       data-address={device.address ?? ''}
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       disabled={state.busy}
       onClick={() => state.select(device)}
       sx={{
@@ -183,7 +186,11 @@ function DeviceTile({
           </Typography>
         )}
       </Box>
-      <Radio checked={selected} tabIndex={-1} size="small" sx={{ pointerEvents: 'none' }} />
+      {selected ? (
+        <RadioButtonChecked fontSize="small" sx={{ color: AppColors.navy, m: 1 }} />
+      ) : (
+        <RadioButtonUnchecked fontSize="small" sx={{ color: AppColors.slate, m: 1 }} />
+      )}
     </ButtonBase>
   );
 }
@@ -238,6 +245,7 @@ export interface PrinterSettingsScreenProps {
 }
 
 export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScreenProps = {}) {
+  const t = useShownT();
   const nav = useAppNavigator();
   const state = useScreenState(
     () =>
@@ -325,15 +333,17 @@ export function PrinterSettingsScreen({ printerService, ui }: PrinterSettingsScr
               justifyContent: 'center',
             }}
           >
-            <CircularProgress size={22} />
+            <CircularProgress size={22} aria-label={SETTINGS_TEXTS.searching} />
             <Typography sx={{ color: AppColors.slate }}>{SETTINGS_TEXTS.searching}</Typography>
           </Box>
         ) : (
-          <Box data-testid="printer_device_list">
+          <Box data-testid="printer_device_list" role="radiogroup" aria-label={t('select_printer')}>
             {state.devices.map((device) => (
               <DeviceTile key={device.address ?? device.name ?? ''} state={state} device={device} />
             ))}
-            {state.scanning && <LinearProgress sx={{ height: 2 }} />}
+            {state.scanning && (
+              <LinearProgress aria-label={SETTINGS_TEXTS.searching} sx={{ height: 2 }} />
+            )}
           </Box>
         )}
         <PairPrinterButtons

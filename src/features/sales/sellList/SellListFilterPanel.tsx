@@ -217,6 +217,7 @@ function FilterSelect({
   value,
   emptyValue,
   hintText,
+  label,
   choices,
   testId,
   onChange,
@@ -224,6 +225,8 @@ function FilterSelect({
   value: string;
   emptyValue: string;
   hintText: string;
+  /** The picker's name for assistive technology, in the app's language. */
+  label: string;
   choices: readonly FilterChoice[];
   testId: string;
   onChange: (value: string) => void;
@@ -237,7 +240,7 @@ function FilterSelect({
       renderValue={(v) =>
         v === emptyValue ? hint(hintText) : (choices.find((c) => c.value === v)?.label ?? '')
       }
-      SelectDisplayProps={{ 'data-testid': testId } as object}
+      SelectDisplayProps={{ 'data-testid': testId, 'aria-label': label } as object}
       sx={pickerBox}
     >
       {choices.map((choice) => (
@@ -262,11 +265,13 @@ const dateRangeOptions: readonly FilterChoice[] = dateRangeChoices.map((choice) 
 
 /** The payment status picker ("Payment Status"). */
 function PaymentStatusPicker({ state }: { state: SellListScreenState }): ReactElement {
+  const t = useT();
   return (
     <FilterSelect
       value={state.selectedPaymentStatus ?? 'all'}
       emptyValue="all"
       hintText="Payment Status"
+      label={t('payment_status')}
       choices={paymentStatusOptions}
       testId="filter_payment_status"
       onChange={(choice) =>
@@ -284,6 +289,7 @@ function DateRangePicker({ state }: { state: SellListScreenState }): ReactElemen
       value={state.dateRangeKey ?? ''}
       emptyValue=""
       hintText={t('date_range')}
+      label={t('date_range')}
       choices={dateRangeOptions}
       testId="filter_date_range"
       onChange={(key) => state.selectDateRange(key)}
@@ -314,6 +320,7 @@ function LocationPicker({ state }: { state: SellListScreenState }): ReactElement
       value={state.selectedLocationId == null ? 'all' : String(state.selectedLocationId)}
       emptyValue="all"
       hintText="Select Location"
+      label={t('location')}
       choices={choices}
       testId="filter_location"
       onChange={(v) => state.selectLocation(v === 'all' ? null : Number(v))}

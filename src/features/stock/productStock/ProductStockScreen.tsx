@@ -159,6 +159,7 @@ interface ListContext {
 }
 
 function ListFooter({ context }: { context?: ListContext }): ReactElement | null {
+  const strings = useAppStrings();
   const state = context?.state;
   if (!state) return null;
   const footer = state.footer;
@@ -169,7 +170,11 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
       sx={{ py: 2, display: 'flex', justifyContent: 'center', textAlign: 'center', px: 2 }}
     >
       {footer.kind === 'loading' ? (
-        <CircularProgress size={26} sx={{ color: AppColors.navy }} />
+        <CircularProgress
+          size={26}
+          aria-label={strings.t('loading')}
+          sx={{ color: AppColors.navy }}
+        />
       ) : (
         <Typography
           sx={{ color: footer.kind === 'end' ? AppColors.slate : undefined, fontSize: 14 }}

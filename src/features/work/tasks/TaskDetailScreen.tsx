@@ -109,11 +109,20 @@ function taskPictureUrls(task: JsonMap): string[] {
   return out;
 }
 
-function PictureTile({ url, onTap }: { url: string; onTap: () => void }): ReactElement {
+function PictureTile({
+  url,
+  label,
+  onTap,
+}: {
+  url: string;
+  label: string;
+  onTap: () => void;
+}): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
     <ButtonBase
       data-testid="task_picture"
+      aria-label={label}
       onClick={onTap}
       sx={{
         aspectRatio: '1 / 1',
@@ -138,6 +147,7 @@ function PictureTile({ url, onTap }: { url: string; onTap: () => void }): ReactE
 }
 
 function TaskBody({ state, openImage }: { state: State; openImage: (url: string) => void }) {
+  const t = useT();
   const task = state.task as JsonMap;
   const status = findOption(state.options.taskStatuses, textOf(task, 'status'));
   const priority = findOption(state.options.taskPriorities, textOf(task, 'priority'));
@@ -255,8 +265,13 @@ function TaskBody({ state, openImage }: { state: State; openImage: (url: string)
         <IconSection title="រូបភាព" icon={PhotoLibrary}>
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '6px' }}>
             {pictures.map((url, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
-              <PictureTile key={`${url}-${i}`} url={url} onTap={() => openImage(url)} />
+              <PictureTile
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
+                key={`${url}-${i}`}
+                url={url}
+                label={`${t('image')} ${i + 1}`}
+                onTap={() => openImage(url)}
+              />
             ))}
           </Box>
         </IconSection>

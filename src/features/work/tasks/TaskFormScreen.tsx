@@ -24,6 +24,7 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { useT } from '../../../ui/textsContext';
 import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
@@ -124,6 +125,7 @@ function Thumb({
   onRemove: () => void;
   disabled: boolean;
 }): ReactElement {
+  const t = useT();
   return (
     <Box data-testid="task_form_thumb" sx={{ position: 'relative', width: 72, height: 72 }}>
       {src !== '' && (
@@ -135,6 +137,7 @@ function Thumb({
       )}
       <ButtonBase
         data-testid="task_form_thumb_remove"
+        aria-label={t('remove')}
         disabled={disabled}
         onClick={onRemove}
         sx={{
@@ -154,6 +157,7 @@ function Thumb({
 }
 
 function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
+  const t = useT();
   const disabled = state.saving;
   const o = state.options;
   const stepKnown = state.steps.some((s) => intId(s) != null && intId(s) === state.stepId);
@@ -356,6 +360,7 @@ function FormBody({ state }: { state: TaskFormScreenState }): ReactElement {
           />
           <IconButton
             data-testid="task_form_add_tool"
+            aria-label={t('add_tool')}
             disabled={disabled}
             onClick={() => state.addTool()}
             sx={{

@@ -139,7 +139,12 @@ export function PresenceClockSheet({
             </>
           )}
         </Box>
-        <IconButton data-testid="presence_close" disabled={state.submitting} onClick={onClose}>
+        <IconButton
+          data-testid="presence_close"
+          aria-label={t('close')}
+          disabled={state.submitting}
+          onClick={onClose}
+        >
           <Close />
         </IconButton>
       </Box>

@@ -224,7 +224,12 @@ export function AttendanceReportScreen({
           <NativeSelect
             value={state.period}
             onChange={(e) => state.setPeriod(e.target.value as ReportPeriod)}
-            inputProps={{ 'data-testid': 'report_period' } as Record<string, string>}
+            inputProps={
+              { 'data-testid': 'report_period', 'aria-label': t('report_period') } as Record<
+                string,
+                string
+              >
+            }
           >
             {REPORT_PERIODS.map((p) => (
               <option key={p} value={p}>
@@ -258,6 +263,7 @@ export function AttendanceReportScreen({
         <IconButton
           key="map"
           data-testid="report_map_button"
+          aria-label={t('attendance_map')}
           onClick={openMap}
           sx={{ color: AppColors.white }}
         >

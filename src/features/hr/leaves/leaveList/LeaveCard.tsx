@@ -6,6 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { cardTap } from '../../../../ui/cardTap';
+import { useT } from '../../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../../ui/theme';
 import { HrStatusIcon } from '../../hrUi';
 import { type LeaveRecord, leaveStatusIcon, leaveTypeShortLabel } from '../../leaveRecords';
@@ -30,8 +32,13 @@ export interface LeaveCardProps {
   onOpen: () => void;
 }
 
-/** One leave request of the leave list; a tap opens its detail. */
+/**
+ * One leave request of the leave list; a tap opens its detail. The opening
+ * button (the date), the status chip and the delete button sit side by side,
+ * so a key or tap on one of them acts on it alone.
+ */
 export function LeaveCard(props: LeaveCardProps): ReactElement {
+  const t = useT();
   const { leave, statusColor } = props;
   const statusAction = props.canChangeStatus ? props.onChangeStatus : undefined;
   const chipContent = (
@@ -57,12 +64,7 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
       data-testid="leave_card"
       data-leave-id={leave.id}
       data-start={leave.startDate.toFormat('yyyy-MM-dd')}
-      role="button"
-      tabIndex={0}
-      onClick={props.onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onOpen();
-      }}
+      onClick={cardTap(props.onOpen)}
       sx={{
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.sand}`,
@@ -91,12 +93,28 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
         >
           <HrStatusIcon kind={leaveStatusIcon(leave.status)} color={statusColor} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="leave_card_title" sx={{ fontWeight: 700, fontSize: 14 }}>
+        <ButtonBase
+          data-testid="leave_card_open"
+          onClick={props.onOpen}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'block',
+            textAlign: 'left',
+            borderRadius: '8px',
+          }}
+        >
+          <Typography
+            component="span"
+            data-testid="leave_card_title"
+            sx={{ display: 'block', fontWeight: 700, fontSize: 14 }}
+          >
             {props.title}
           </Typography>
-          <Typography sx={{ color: SLATE, fontSize: 12 }}>{props.allDayText}</Typography>
-        </Box>
+          <Typography component="span" sx={{ display: 'block', color: SLATE, fontSize: 12 }}>
+            {props.allDayText}
+          </Typography>
+        </ButtonBase>
         {statusAction ? (
           <ButtonBase
             data-testid="leave_status_chip"
@@ -117,7 +135,7 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
         {props.canDelete && props.onDelete && (
           <IconButton
             data-testid="leave_delete"
-            aria-label="delete"
+            aria-label={t('delete')}
             size="small"
             onClick={(e) => {
               e.stopPropagation();

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HrException } from '../../hrService';
 import type { LeaveRecord } from '../../leaveRecords';
@@ -70,6 +71,36 @@ describe('LeaveListScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByTestId('leave_delete') != null).toBe(canDelete);
     expect(screen.getByTestId('leave_status_chip').tagName).toBe(canChange ? 'BUTTON' : 'DIV');
+  });
+
+  it.each([
+    ['Enter', 'leave_delete', 'leave_delete'],
+    [' ', 'leave_delete', 'leave_delete'],
+    ['Enter', 'leave_status_chip', 'leave_status'],
+    ['Enter', 'leave_card_open', 'leaveDetail'],
+    [' ', 'leave_card_open', 'leaveDetail'],
+  ])('the key %j on %s opens %s alone', async (key, control, opened) => {
+    const nav = showScreen(<LeaveListScreen isAdmin service={fakeService([[leaveIn(-1)]])} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    screen.getByTestId(control).focus();
+    await userEvent.keyboard(key === ' ' ? ' ' : '{Enter}');
+    await waitFor(() => expect(nav.routes.slice(2).map((r) => r.name)).toEqual([opened]));
+  });
+
+  it('names its controls, none of them inside another, and a tap beside them opens the detail', async () => {
+    const nav = showScreen(<LeaveListScreen isAdmin service={fakeService([[leaveIn(-1)]])} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const card = cards()[0];
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.hasAttribute('tabindex')).toBe(false);
+    const open = within(card).getByRole('button', { name: /ពេញមួយថ្ងៃ/ });
+    const remove = within(card).getByRole('button', { name: 'Delete' });
+    for (const control of within(card).getAllByRole('button')) {
+      expect(control.parentElement?.closest('button, [role="button"]')).toBeNull();
+    }
+    expect(open.contains(remove)).toBe(false);
+    fireEvent.click(within(card).getByTestId('leave_card_reason'));
+    expect(nav.routes.slice(2).map((r) => r.name)).toEqual(['leaveDetail']);
   });
 
   it('changes a status with its note, reports it and reloads', async () => {

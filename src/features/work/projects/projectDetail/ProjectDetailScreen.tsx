@@ -31,6 +31,7 @@ import { useNotifierState, useScreenLifecycle } from '../../../../platform/notif
 import type { JsonMap } from '../../../../store/records/fields';
 import { useMessageBar } from '../../../../ui/messageBar';
 import { openScreen } from '../../../../ui/screens';
+import { useShownT } from '../../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { InfoCard } from '../../../../ui/widgets/cards';
@@ -336,6 +337,7 @@ const BodyRow = memo(function BodyRow({
   project: JsonMap;
   state: State;
 }) {
+  const t = useShownT();
   switch (row.kind) {
     case 'header':
       return <HeaderCard project={project} state={state} />;
@@ -350,6 +352,7 @@ const BodyRow = memo(function BodyRow({
             <IconButton
               size="small"
               data-testid="project_step_menu_button"
+              aria-label={`${t('project_step_actions')}: ${stepTitle(row.position, row.step)}`}
               onClick={() => void state.showStepMenu(row.step)}
             >
               <MoreVert fontSize="small" />

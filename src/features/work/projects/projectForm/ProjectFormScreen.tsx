@@ -20,6 +20,7 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
 import { showIdMultiPicker } from '../../pickers/EmployeePickerSheet';
@@ -65,6 +66,7 @@ function DateBox({
 }
 
 function ProjectSection({ state }: { state: State }): ReactElement {
+  const t = useT();
   const disabled = state.saving;
   return (
     <IconSection title="គម្រោង" icon={Folder}>
@@ -108,13 +110,14 @@ function ProjectSection({ state }: { state: State }): ReactElement {
         slotProps={{ htmlInput: { 'data-testid': 'project_form_description' } }}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        {state.options.colours.map((swatch) => {
+        {state.options.colours.map((swatch, i) => {
           const selected = state.isSwatchSelected(swatch);
           return (
             <ButtonBase
               key={swatch}
               data-testid="project_form_swatch"
               data-colour={swatch}
+              aria-label={`${t('project_colour')} ${i + 1}`}
               aria-pressed={selected}
               disabled={disabled}
               onClick={() => state.tapSwatch(swatch)}
@@ -137,6 +140,7 @@ function ProjectSection({ state }: { state: State }): ReactElement {
 }
 
 function PeopleSection({ state }: { state: State }): ReactElement {
+  const t = useT();
   const disabled = state.saving;
   return (
     <IconSection title="អ្នកទទួលខុសត្រូវ" icon={People}>
@@ -151,6 +155,7 @@ function PeopleSection({ state }: { state: State }): ReactElement {
           ) : (
             <ClearButton
               testId="project_form_leader_clear"
+              label={t('clear')}
               disabled={disabled}
               onTap={() => state.clearLeader()}
             />
@@ -195,6 +200,7 @@ function PeopleSection({ state }: { state: State }): ReactElement {
 }
 
 function StepsSection({ state }: { state: State }): ReactElement {
+  const t = useT();
   const disabled = state.saving;
   return (
     <IconSection title="ជំហាន" icon={FormatListNumbered}>
@@ -226,6 +232,7 @@ function StepsSection({ state }: { state: State }): ReactElement {
           <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
           <ClearButton
             testId="project_form_step_remove"
+            label={`${t('remove')}: ${name}`}
             disabled={disabled}
             onTap={() => state.removeStepName(i)}
           />
@@ -250,6 +257,7 @@ function StepsSection({ state }: { state: State }): ReactElement {
         />
         <IconButton
           data-testid="project_form_step_add"
+          aria-label={t('add_step')}
           disabled={disabled}
           onClick={() => state.addStepName()}
           sx={{
