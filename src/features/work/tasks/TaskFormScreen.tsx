@@ -24,8 +24,10 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { useT } from '../../../ui/textsContext';
 import { useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
+import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { AppTopBar } from '../../../ui/widgets/appBar';
 import { contactDisplayLabel } from '../contactOption';
@@ -451,6 +453,7 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
           showSnackBar: (message, isError) => showWorkSnackBar(messageBar, message, { isError }),
           close: (saved) => (route ? route.pop(saved) : nav.pop(saved)),
           hideKeyboard,
+          confirmResend: () => askResend(nav, shownText('record_submit_again')),
         },
         services,
       ),

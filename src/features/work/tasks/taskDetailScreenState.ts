@@ -3,6 +3,7 @@
 import type { ApiResult } from '../../../api/api';
 import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { shownText } from '../../../ui/shownErrors';
 import { deleteTask, fetchTask, updateTaskStatus } from '../taskService';
 import {
   builtInWorkOptions,
@@ -90,6 +91,7 @@ export class TaskDetailScreenState extends ScreenState {
     const answer = await this.services.updateTaskStatus(this.args.taskId, key);
     if (!this.mounted) return;
     this.busy = false;
+    if (this.reloadAfterLostAnswer(answer)) return;
     if (!answer.hasData) {
       const message = answer.error;
       let text = message ?? 'មិនអាចប្តូរបានទេ';
@@ -116,11 +118,24 @@ export class TaskDetailScreenState extends ScreenState {
     if (!yes || !this.mounted) return;
     const answer = await this.services.deleteTask(this.args.taskId);
     if (!this.mounted) return;
+    if (this.reloadAfterLostAnswer(answer)) return;
     if (!answer.hasData) {
       this.ui.showSnackBar(answer.error ?? 'មិនអាចលុបបានទេ', true);
       return;
     }
     this.ui.close();
+  }
+
+  /**
+   * A change whose answer was lost may have been made: the task is loaded
+   * again and the snack says so. Gives whether the answer was one.
+   */
+  private reloadAfterLostAnswer(answer: ApiResult<JsonMap>): boolean {
+    if (!answer.answerLost) return false;
+    this.notifyListeners();
+    this.ui.showSnackBar(shownText('change_maybe_saved'), true);
+    void this.reload();
+    return true;
   }
 
   async openEdit(): Promise<void> {

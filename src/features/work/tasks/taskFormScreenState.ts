@@ -15,6 +15,8 @@ import { ScreenState } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { isDecimalText } from '../../../store/records/json';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import { ContactOption } from '../contactOption';
 import { fetchProject, loadProjects, type WorkPage } from '../projectService';
 import { createTask, updateTask } from '../taskService';
@@ -80,6 +82,8 @@ export interface TaskFormUi {
   showSnackBar: (message: string, isError: boolean) => void;
   close: (saved: boolean) => void;
   hideKeyboard: () => void;
+  /** Asks whether to send again a save whose last answer was lost. */
+  confirmResend?: () => Promise<boolean>;
 }
 
 /** The chooser asks for this many projects at once, without paging. */
@@ -130,6 +134,8 @@ export class TaskFormScreenState extends ScreenState {
   newPictures: PickedImage[] = [];
   saving = false;
   error: string | null = null;
+  /** Set when a save's answer was lost: the form stays as typed and the next save asks first. */
+  readonly resend = new ResendGuard();
   titleErrorText: string | null = null;
   amountErrorText: string | null = null;
 
@@ -248,6 +254,8 @@ export class TaskFormScreenState extends ScreenState {
       this.changed();
       return;
     }
+    const ask = this.ui.confirmResend ?? (async () => true);
+    if (!(await this.resend.allows(ask)) || !this.mounted) return;
     this.saving = true;
     this.error = null;
     this.changed();
@@ -258,9 +266,15 @@ export class TaskFormScreenState extends ScreenState {
         ? await this.services.updateTask(taskId, body, pictures)
         : await this.services.createTask(body, pictures);
     if (!this.mounted) return;
+    if (answer.answerLost) this.resend.markLost();
+    else this.resend.settle();
     if (!answer.hasData) {
       this.saving = false;
-      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.error ?? 'No data');
+      this.error = answer.answerLost
+        ? shownText('record_maybe_saved')
+        : answer.unsupported
+          ? PROJECTS_UNSUPPORTED_TEXT
+          : (answer.error ?? 'No data');
       this.changed();
       return;
     }

@@ -7,6 +7,7 @@
 import type { ApiResult } from '../../../../api/api';
 import { ScreenState } from '../../../../platform/notifier';
 import type { JsonMap } from '../../../../store/records/fields';
+import { shownText } from '../../../../ui/shownErrors';
 import {
   createProjectStep,
   deleteProject,
@@ -194,6 +195,12 @@ export class ProjectDetailScreenState extends ScreenState {
   ): Promise<void> {
     const answer = await request;
     if (!this.mounted) return;
+    if (answer.answerLost) {
+      // the change may have been made: the project is shown as the server has it now
+      this.ui.showSnackBar(shownText('change_maybe_saved'), true);
+      await this.reload();
+      return;
+    }
     if (!answer.hasData) {
       this.ui.showSnackBar(answer.error ?? fallback, true);
       return;

@@ -20,6 +20,8 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { askResend } from '../../../../ui/resendGuard';
+import { shownText } from '../../../../ui/shownErrors';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
 import { AppTopBar } from '../../../../ui/widgets/appBar';
@@ -288,6 +290,7 @@ export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenPr
           today: () => DateTime.local(),
           close: (saved) => (route ? route.pop(saved) : nav.pop(saved)),
           hideKeyboard,
+          confirmResend: () => askResend(nav, shownText('record_submit_again')),
         },
         services,
       ),

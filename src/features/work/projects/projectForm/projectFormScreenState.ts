@@ -8,6 +8,8 @@ import { ApiResult } from '../../../../api/api';
 import { ScreenState } from '../../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../../store/records/fields';
+import { ResendGuard } from '../../../../ui/resendGuard';
+import { shownText } from '../../../../ui/shownErrors';
 import { createProject, updateProject } from '../../projectService';
 import {
   builtInWorkOptions,
@@ -50,6 +52,8 @@ export interface ProjectFormUi {
   today: () => DateTime;
   close: (saved: boolean) => void;
   hideKeyboard: () => void;
+  /** Asks whether to send again a save whose last answer was lost. */
+  confirmResend?: () => Promise<boolean>;
 }
 
 export type ProjectDateField = 'start' | 'due';
@@ -85,6 +89,8 @@ export class ProjectFormScreenState extends ScreenState {
   options: WorkOptions = builtInWorkOptions;
   saving = false;
   error: string | null = null;
+  /** Set when a save's answer was lost: the form stays as typed and the next save asks first. */
+  readonly resend = new ResendGuard();
   nameError: string | null = null;
 
   constructor(
@@ -261,6 +267,8 @@ export class ProjectFormScreenState extends ScreenState {
       this.notifyListeners();
       return;
     }
+    const ask = this.ui.confirmResend ?? (async () => true);
+    if (!(await this.resend.allows(ask)) || !this.mounted) return;
     this.saving = true;
     this.error = null;
     this.notifyListeners();
@@ -271,9 +279,15 @@ export class ProjectFormScreenState extends ScreenState {
         ? await this.services.updateProject(this.projectIdToEdit, body)
         : ApiResult.failure<JsonMap>('No data');
     if (!this.mounted) return;
+    if (answer.answerLost) this.resend.markLost();
+    else this.resend.settle();
     if (!answer.hasData) {
       this.saving = false;
-      this.error = answer.unsupported ? PROJECTS_UNSUPPORTED_TEXT : (answer.error ?? 'No data');
+      this.error = answer.answerLost
+        ? shownText('record_maybe_saved')
+        : answer.unsupported
+          ? PROJECTS_UNSUPPORTED_TEXT
+          : (answer.error ?? 'No data');
       this.notifyListeners();
       return;
     }
