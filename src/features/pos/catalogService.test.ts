@@ -1,14 +1,19 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { productsUrl } from '../../store/product';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import { absoluteImageUrl, loadProductName, ProductService } from './catalogService';
 import { CategoryOption, CategoryService, categoriesUrl, orderCategories } from './categoryService';
 import { testProductJson } from './products.testing';
 
 const server = setUpMswServer();
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('ProductService.searchProducts', () => {
   it.each<[number | null, number, string]>([
@@ -29,31 +34,92 @@ describe('ProductService.searchProducts', () => {
     expect(products.map((p) => p.id)).toEqual([1]);
   });
 
-  it.each<[string, () => Response, RegExp]>([
+  it.each<[string, () => Response, RegExp, number]>([
     [
-      'a refusal',
+      'a server error, asked 3 more times',
       () => HttpResponse.json({}, { status: 500 }),
       /^Exception: Failed to fetch data: Exception: Failed to load products: Internal Server Error$/,
+      4,
+    ],
+    [
+      'a refusal, asked once',
+      () => HttpResponse.json({}, { status: 403 }),
+      /^Exception: Failed to fetch data: Exception: Failed to load products: Forbidden$/,
+      1,
     ],
     [
       'a page without data',
       () => HttpResponse.json({ meta: {} }),
       /^Exception: Failed to fetch data: /,
+      1,
     ],
     [
       'a body that is not JSON',
       () => new HttpResponse('<html>'),
       /^Exception: Failed to fetch data: /,
+      1,
     ],
     [
-      'no connection',
+      'no connection, asked 3 more times',
       () => HttpResponse.error(),
-      /^Exception: Failed to fetch data: ClientException: /,
+      new RegExp(`^Exception: Failed to fetch data: ${shownText('transport_failed')}$`),
+      4,
     ],
-  ])('wraps %s', async (_, answer, text) => {
-    server.use(http.get(productsUrl(), answer));
-    const error = await new ProductService().searchProducts(1, 1).catch((e: unknown) => e);
+  ])('wraps %s', async (_, answer, text, asks) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let asked = 0;
+    server.use(
+      http.get(productsUrl(), () => {
+        asked++;
+        return answer();
+      }),
+    );
+    const pending = new ProductService().searchProducts(1, 1).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(7_000);
+    const error = await pending;
     expect(errorText(error)).toMatch(text);
+    expect(asked).toBe(asks);
+  });
+
+  it('asks a failing page again after 1 s, 2 s and 4 s, and takes the page that comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let asked = 0;
+    server.use(
+      http.get(productsUrl(), () => {
+        asked++;
+        if (asked === 1) return HttpResponse.error();
+        if (asked <= 3) return HttpResponse.json({}, { status: 503 });
+        return HttpResponse.json({ data: [testProductJson({ id: 8 })] });
+      }),
+    );
+    const pending = new ProductService().searchProducts(1, 2);
+    const askedAfter = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return asked;
+    };
+    expect(await askedAfter(999)).toBe(1);
+    expect(await askedAfter(1)).toBe(2);
+    expect(await askedAfter(1_999)).toBe(2);
+    expect(await askedAfter(1)).toBe(3);
+    expect(await askedAfter(3_999)).toBe(3);
+    expect(await askedAfter(1)).toBe(4);
+    expect((await pending).map((p) => p.id)).toEqual([8]);
+  });
+
+  it('does not ask again a page of a phone that was offline when it set off', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let asked = 0;
+    server.use(
+      http.get(productsUrl(), () => {
+        asked++;
+        return HttpResponse.error();
+      }),
+    );
+    const error = await new ProductService().searchProducts(1, 1).catch((e: unknown) => e);
+    expect(errorText(error)).toBe(
+      `Exception: Failed to fetch data: ${shownText('transport_failed')}`,
+    );
+    expect(asked).toBe(1);
   });
 
   it('fails without a token, unwrapped', async () => {

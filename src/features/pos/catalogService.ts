@@ -5,16 +5,44 @@
 
 import { apiBaseUrl } from '../../api/api';
 import { apiRequest } from '../../api/request';
-import { errorText } from '../../platform/http';
+import { ClientException, errorText, TimeoutException } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, Product, ProductPage } from '../../store/product';
 import { stringOrEmpty, textForm } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 import { PosException, reasonPhrase } from './errors';
 
 const PRODUCTS_PATH = '/products';
 
 /** The products of one request page. */
 export const PRODUCT_PAGE_SIZE = 100;
+
+/**
+ * The pauses before a product page that failed on the way (a time-out, a
+ * dropped connection, a server error) is asked again: three more times in
+ * all, then the page fails.
+ */
+export const PRODUCT_PAGE_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
+
+/** A product page the server refused, with the status it answered. */
+class ProductPageRefused extends PosException {
+  constructor(readonly status: number) {
+    super(`Failed to load products: ${reasonPhrase(status)}`);
+  }
+}
+
+/**
+ * Whether a failed page may well come through when asked again: the answer
+ * was lost or cut off on the way, or the server failed; not a refusal, an
+ * unreadable page, or a phone that was offline when it set off.
+ */
+function mayPassNextTime(error: unknown): boolean {
+  if (error instanceof TimeoutException) return true;
+  if (error instanceof ClientException) return !error.neverSent;
+  return error instanceof ProductPageRefused && error.status >= 500;
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A picture path or address made a full address: none for an empty value; an
@@ -30,35 +58,49 @@ export function absoluteImageUrl(value: unknown): string | null {
 /** The products of a location, page by page, and the product record of a sale line. */
 export class ProductService {
   /**
-   * One page (from 1) of the products of a location, 100 a page. Fails with
+   * One page (from 1) of the products of a location, 100 a page. A page that
+   * fails on the way is asked again after 1, 2 and 4 seconds. Fails with
    * "Token not Found" without a token, and otherwise with an error whose
    * message begins "Failed to fetch data: ".
    */
   async searchProducts(locationId: number | null, page: number): Promise<Product[]> {
     const tokenMissing = new PosException('Token not Found');
     const offset = page < 2 ? 0 : page * PRODUCT_PAGE_SIZE - PRODUCT_PAGE_SIZE;
-    try {
-      return await apiRequest({
-        path: PRODUCTS_PATH,
-        query: {
-          offset: String(offset),
-          location_id: locationId,
-          limit: String(PRODUCT_PAGE_SIZE),
-        },
-        missingToken: () => tokenMissing,
-        success: '200',
-        refused: ({ status }) =>
-          new PosException(`Failed to load products: ${reasonPhrase(status)}`),
-        decode: ({ body }) => {
-          const productPage = ProductPage.fromJson(JSON.parse(body));
-          if (productPage.data == null) throw new PosException('the product page has no data');
-          return productPage.data;
-        },
-      });
-    } catch (error) {
-      if (error === tokenMissing) throw error;
-      throw new PosException(`Failed to fetch data: ${errorText(error)}`);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.askPage(locationId, offset, tokenMissing);
+      } catch (error) {
+        if (error === tokenMissing) throw error;
+        const waitMs = PRODUCT_PAGE_RETRY_PAUSES_MS[attempt];
+        if (waitMs == null || !mayPassNextTime(error)) {
+          throw new PosException(`Failed to fetch data: ${shownErrorText(error)}`);
+        }
+        await pause(waitMs);
+      }
     }
+  }
+
+  private askPage(
+    locationId: number | null,
+    offset: number,
+    tokenMissing: PosException,
+  ): Promise<Product[]> {
+    return apiRequest({
+      path: PRODUCTS_PATH,
+      query: {
+        offset: String(offset),
+        location_id: locationId,
+        limit: String(PRODUCT_PAGE_SIZE),
+      },
+      missingToken: () => tokenMissing,
+      success: '200',
+      refused: ({ status }) => new ProductPageRefused(status),
+      decode: ({ body }) => {
+        const productPage = ProductPage.fromJson(JSON.parse(body));
+        if (productPage.data == null) throw new PosException('the product page has no data');
+        return productPage.data;
+      },
+    });
   }
 
   /**

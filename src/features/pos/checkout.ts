@@ -47,11 +47,19 @@ export const paysSomething = (rows: readonly PaymentRow[]): boolean =>
 /** Drops the noise of binary fractions from what is left to cover. */
 const roundMoney = (value: number): number => Math.round(value * 1e9) / 1e9;
 
+/** Why the payments of a new sale stopped: the text, and whether the answer was lost. */
+export interface FollowUpFailure {
+  readonly text: string;
+  /** The last post's answer was lost: that payment may have been recorded. */
+  readonly answerLost: boolean;
+}
+
 /**
  * Posts the rows of a sale paid with a proof picture, each for at most what is
  * left of the total, the picture with the first post only. Stops at the first
- * failure and answers its text ("payment not recorded" when the service has
- * none); null when every post went through.
+ * failure, a lost answer included (nothing is posted again by itself), and
+ * answers its text ("payment not recorded" when the service has none); null
+ * when every post went through.
  */
 export async function postFollowUpPayments(options: {
   payments: PaymentRequests;
@@ -61,7 +69,7 @@ export async function postFollowUpPayments(options: {
   total: number;
   /** The paid-on time of each post; the shop's clock unless told. */
   paidOn?: () => string;
-}): Promise<string | null> {
+}): Promise<FollowUpFailure | null> {
   const { payments, saleId, rows, proofImage, total } = options;
   const paidOn = options.paidOn ?? (() => shopClockText());
   let left = roundMoney(total);
@@ -80,7 +88,10 @@ export async function postFollowUpPayments(options: {
     });
     if (!ok) {
       const error = payments.lastError;
-      return error == null || error === '' ? CHECKOUT_TEXTS.paymentNotRecorded : error;
+      return {
+        text: error == null || error === '' ? CHECKOUT_TEXTS.paymentNotRecorded : error,
+        answerLost: payments.answerLost === true,
+      };
     }
     picture = null;
     left = roundMoney(left - amount);

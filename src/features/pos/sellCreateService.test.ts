@@ -1,8 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import {
   buildSellLines,
   CartItem,
@@ -13,7 +14,6 @@ import {
 import { encodeJson } from './numberText';
 import {
   buildSellRequestBody,
-  MAYBE_SAVED_MESSAGE,
   SellCreateService,
   type SubmitSellInput,
   type SubmitSellResult,
@@ -22,6 +22,10 @@ import {
 
 const server = setUpMswServer();
 beforeEach(() => clearLogLines());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const item = (variationId: number, quantity: number, unitPrice: number, catalogue = unitPrice) =>
   new CartItem(7, variationId, `Item ${variationId}`, null, catalogue, quantity, unitPrice);
@@ -236,21 +240,44 @@ describe('SellCreateService.submitSell', () => {
       },
     ],
     ['a list on 201', 201, [1], { success: false, maybeSaved: true }],
+    [
+      "a gateway's time-out",
+      504,
+      '<html>Gateway Timeout</html>',
+      { success: false, maybeSaved: true, message: 'Sell create failed (504)' },
+    ],
   ])('reduces the answer: %s', async (_, status, body, expected) => {
     answer(status, body);
     const result = await new SellCreateService().submitSell(input());
     expect(result).toMatchObject(expected);
   });
 
-  it('reports a transport failure as a network error', async () => {
+  it.each([
+    ['a connection dropped after the request went out', true, true],
+    ['a phone offline when it set off', false, false],
+  ])('reports %s as a network error in the app language', async (_, online, maybeSaved) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     server.use(http.post(sellCreateUrl(), () => HttpResponse.error()));
     const result = await new SellCreateService().submitSell(input());
-    expect(result.success).toBe(false);
-    expect(result.data).toBeNull();
-    expect(result.message).toMatch(/^Network error: ClientException: /);
-    // the sale may have reached the server: the cashier is told to check first
-    expect(result.message).toContain(MAYBE_SAVED_MESSAGE);
-    expect(result.maybeSaved).toBeFalsy();
+    expect(result).toMatchObject({
+      success: false,
+      data: null,
+      message: `Network error: ${shownText('transport_failed')}`,
+    });
+    expect(result.message).not.toMatch(/ClientException|uri=|http:/);
+    expect(result.maybeSaved === true).toBe(maybeSaved);
+  });
+
+  it('takes a sale whose answer never came for one that may have been saved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.post(sellCreateUrl(), () => new Promise<never>(() => {})));
+    const pending = new SellCreateService().submitSell(input());
+    await vi.advanceTimersByTimeAsync(120_000);
+    const result = await pending;
+    expect(result).toMatchObject({
+      maybeSaved: true,
+      message: `Network error: ${shownText('transport_timed_out')}`,
+    });
   });
 
   it('fails at once without a token', async () => {

@@ -4,9 +4,9 @@
  */
 
 import { apiUrl, tryDecodeJson } from '../../api/api';
-import { apiRequest } from '../../api/request';
-import { errorText } from '../../platform/http';
+import { answerMayBeLost, apiRequest } from '../../api/request';
 import { log } from '../../platform/logger';
+import { shownErrorText } from '../../ui/shownErrors';
 import { type CartLine, sellLinesPayload } from './cartLine';
 import { PosException } from './errors';
 import { encodeJson, jsonDouble } from './numberText';
@@ -49,14 +49,16 @@ export interface SubmitSellResult {
   data: unknown;
   message: string;
   /**
-   * A 2xx answer that could not be read as a success or a refusal: the sale
-   * may exist on the server, so the checkout must not invite a second one.
+   * The sale may exist on the server though no success came back: a 2xx
+   * answer that reads as neither a success nor a refusal, a gateway's time-out
+   * or bad gateway, or an answer lost after the request went out (a time-out,
+   * a dropped connection). The checkout must not invite a second sale.
    */
   maybeSaved?: boolean;
 }
 
 /** The message of an answer that may have created the sale. */
-export const MAYBE_SAVED_MESSAGE = 'the sale may have been saved; check the sales list';
+const MAYBE_SAVED_MESSAGE = 'the sale may have been saved; check the sales list';
 
 type JsonMap = Record<string, unknown>;
 
@@ -133,7 +135,14 @@ function submitResult(status: number, bodyText: string): SubmitSellResult {
   if (created && !(isMap(decoded) && decoded.success === false)) {
     return { success: false, data: decoded, message: MAYBE_SAVED_MESSAGE, maybeSaved: true };
   }
-  return { success: false, data: decoded, message: failureMessage(decoded, status) };
+  // a gateway's time-out or bad gateway: the server behind it may have done the work
+  const gateway = status === 502 || status === 504;
+  return {
+    success: false,
+    data: decoded,
+    message: failureMessage(decoded, status),
+    ...(gateway ? { maybeSaved: true } : {}),
+  };
 }
 
 /** Sends one sale; keeps no state, so a new one serves every submission. */
@@ -161,13 +170,15 @@ export class SellCreateService {
       });
     } catch (error) {
       if (error === tokenMissing) throw error;
-      // The request may have reached the server before the connection broke:
-      // the cart stays, and the cashier is told to look before selling again.
-      return {
+      // A request that went out and lost its answer may have created the sale;
+      // one that never left (the phone was offline) did not.
+      const result: SubmitSellResult = {
         success: false,
         data: null,
-        message: `Network error: ${errorText(error)}; ${MAYBE_SAVED_MESSAGE}`,
+        message: `Network error: ${shownErrorText(error)}`,
       };
+      if (answerMayBeLost(error)) result.maybeSaved = true;
+      return result;
     }
   }
 }

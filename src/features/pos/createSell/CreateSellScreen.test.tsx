@@ -71,8 +71,10 @@ function services(
   };
 }
 
-function show(props: { services: CreateSellServices; user?: SessionUser | null }): AppNavigator {
-  const nav = new AppNavigator();
+function show(
+  props: { services: CreateSellServices; user?: SessionUser | null },
+  nav = new AppNavigator(),
+): AppNavigator {
   void nav.push(
     <CreateSellScreen
       locationId={1}
@@ -255,5 +257,72 @@ describe('CreateSellScreen', () => {
     );
     expect(panel.dataset.open).toBe('false');
     expect(screen.getByTestId('cart_line_count').textContent).toBe('0 បន្ទាត់');
+  });
+
+  it('holds the cart panel as a named modal dialog; Escape closes it, back to the cart button', async () => {
+    show({ services: services() });
+    await screen.findAllByTestId('product_tile');
+    fireEvent.click(screen.getAllByTestId('product_tile')[0]);
+    const button = await screen.findByTestId('cart_bar_button');
+    button.focus();
+    fireEvent.click(button);
+    const dialog = screen.getByRole('dialog', { name: 'កន្ត្រក (1)' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(dialog.contains(screen.getByTestId('cart_panel'))).toBe(true);
+    expect(dialog.contains(button)).toBe(true);
+    // what lies under it cannot be reached
+    for (const id of ['product_area', 'pos_title', 'filter_chip_search']) {
+      expect(screen.getByTestId(id).closest('[inert]')).not.toBeNull();
+    }
+    fireEvent.keyDown(screen.getByTestId('cart_clear'), { key: 'Escape' });
+    expect(screen.getByTestId('cart_panel').dataset.open).toBe('false');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    expect(screen.getByTestId('product_area').closest('[inert]')).toBeNull();
+  });
+
+  it('empties the cart and keeps the lost-sale message up, with a way to the sales list', async () => {
+    const sent: SubmitSellInput[] = [];
+    const nav = show({
+      services: services({
+        submit: async (input) => {
+          sent.push(input);
+          return { success: false, maybeSaved: true, data: null, message: 'Network error: x' };
+        },
+      }),
+    });
+    await screen.findAllByTestId('product_tile');
+    fireEvent.click(screen.getAllByTestId('product_tile')[0]);
+    fireEvent.click(await screen.findByTestId('cart_bar_button'));
+    fireEvent.click(screen.getByTestId('cart_bar_button'));
+    fireEvent.click(await screen.findByTestId('pay_quotation'));
+    const message = await screen.findByTestId('sale_maybe_saved_dialog');
+    expect(within(message).getByTestId('sale_maybe_saved_text').textContent).toBe(
+      en.pos_sale_maybe_saved,
+    );
+    expect(screen.getByRole('dialog', { name: en.pos_sale_maybe_saved_title })).toBeTruthy();
+    expect(screen.getByTestId('cart_line_count').textContent).toBe('0 បន្ទាត់');
+    expect((screen.getByTestId('cart_bar_button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByTestId('pos_toast')).toBeNull();
+    expect(sent).toHaveLength(1);
+    fireEvent.click(within(message).getByTestId('sale_maybe_saved_sales_list'));
+    await waitFor(() => expect(nav.top?.name).toBe('sellList'));
+  });
+
+  it('asks before the app bar back leaves a cart: "stay" keeps it, "leave" closes', async () => {
+    const nav = new AppNavigator();
+    void nav.push(<p>home</p>, { name: 'home' });
+    show({ services: services() }, nav);
+    await screen.findAllByTestId('product_tile');
+    fireEvent.click(screen.getAllByTestId('product_tile')[0]);
+    fireEvent.click(screen.getByTestId('pos_back'));
+    fireEvent.click(await screen.findByTestId('leave_sale_stay'));
+    await waitFor(() => expect(screen.queryByTestId('leave_sale_dialog')).toBeNull());
+    expect(screen.getByTestId('cart_line_count').textContent).toBe('1 បន្ទាត់');
+    expect(nav.pages).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('pos_back'));
+    fireEvent.click(await screen.findByTestId('leave_sale_go'));
+    await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['home']));
   });
 });

@@ -23,7 +23,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type AppNavigator, useAppNavigator, useBackHandler } from '../../../platform/navigator';
+import {
+  type AppNavigator,
+  type AppRoute,
+  useAppNavigator,
+  useBackHandler,
+  useRoute,
+} from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
@@ -34,16 +40,18 @@ import type { Customer } from '../customer';
 import { PaymentSheet } from '../paymentSheet/PaymentSheet';
 import type { PaymentSheetResult } from '../paymentSheet/paymentSheetState';
 import type { ReferenceItem } from '../referenceService';
-import { CART_BAR_HEIGHT, CartBar } from './cartBar';
+import { CART_BAR_HEIGHT } from './cartBar';
 import {
   AmountDialog,
   ClearCartDialog,
   DiscountDialog,
+  LeaveSaleDialog,
   MessageDialog,
   NoteDialog,
+  SaleMaybeSavedDialog,
   TaxSheet,
 } from './cartDialogs';
-import { CartPanel } from './cartPanel';
+import { CartLayer } from './cartPanel';
 import { LocationSheet, PriceGroupSheet } from './choiceSheets';
 import {
   CreateSellScreenState,
@@ -61,7 +69,8 @@ import { ProductGrid } from './productGrid';
 /** What the screen does on screen for its state. */
 function createSellUi(
   nav: AppNavigator,
-  customerInput: RefObject<HTMLInputElement | null> = { current: null },
+  customerInput: RefObject<HTMLInputElement | null>,
+  screen: { route: AppRoute<unknown> | null; user: SessionUser | null },
 ): CreateSellUi {
   return {
     pickLocation: (locations, selectedId) =>
@@ -117,6 +126,15 @@ function createSellUi(
         (route) => <ClearCartDialog onClose={(clear) => route.pop(clear)} />,
         { name: 'clear_cart_dialog' },
       )) === true,
+    confirmLeave: async () =>
+      (await nav.showDialog<boolean>(
+        (route) => <LeaveSaleDialog onClose={(leave) => route.pop(leave)} />,
+        { name: 'leave_sale_dialog' },
+      )) === true,
+    closeScreen: () => {
+      if (screen.route) screen.route.pop();
+      else nav.pop();
+    },
     openPaymentSheet: (total) =>
       nav.showBottomSheet<PaymentSheetResult>(
         (route) => <PaymentSheet total={total} onClose={(result) => route.pop(result)} />,
@@ -126,6 +144,27 @@ function createSellUi(
       await nav.showDialog<void>(
         (route) => <MessageDialog title={title} content={content} onClose={() => route.pop()} />,
         { name: 'message_dialog' },
+      );
+    },
+    showSaleMaybeSaved: async ({ paymentsHeldBack }) =>
+      (await nav.showDialog<boolean>(
+        (route) => (
+          <SaleMaybeSavedDialog
+            paymentsHeldBack={paymentsHeldBack}
+            onClose={(toSalesList) => route.pop(toSalesList)}
+          />
+        ),
+        { name: 'sale_maybe_saved_dialog' },
+      )) === true,
+    openSalesList: async () => {
+      await openScreen(
+        'sellList',
+        {
+          permissions: screen.user?.permissions ?? null,
+          isAdmin: screen.user?.isAdmin ?? false,
+          quotationMode: false,
+        },
+        { navigator: nav },
       );
     },
     openReceipt: async (args) => {
@@ -188,7 +227,6 @@ const PosAppBar = memo(function PosAppBar({
   subtitle: string;
   groupInForce: boolean;
 }): ReactElement {
-  const nav = useAppNavigator();
   const t = useShownT();
   const TagIcon = groupInForce ? LocalOffer : LocalOfferOutlined;
   const action = (testId: string, label: string, onClick: () => void, icon: ReactElement) => (
@@ -220,8 +258,9 @@ const PosAppBar = memo(function PosAppBar({
       }}
     >
       <IconButton
+        data-testid="pos_back"
         aria-label={t('back')}
-        onClick={() => nav.pop()}
+        onClick={() => void state.leave()}
         sx={{ color: AppColors.white, p: 0.5 }}
       >
         <ArrowBackIosNew sx={{ fontSize: 24 }} />
@@ -352,20 +391,35 @@ function PageBody({
           customerPanel={<CustomerField state={state} inputRef={customerInput} />}
         />
       )}
-      <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {state.catalogue.isLoading ? (
-          <Box
-            data-testid="pos_loading"
-            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <CircularProgress sx={{ color: AppColors.navy }} />
-          </Box>
-        ) : (
-          stage >= Stage.Grid && <ShownProducts state={state} />
-        )}
-        {stage >= Stage.Cart && <CartPanel state={state} />}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box data-testid="product_area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {state.catalogue.isLoading ? (
+            <Box
+              data-testid="pos_loading"
+              sx={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress sx={{ color: AppColors.navy }} />
+            </Box>
+          ) : (
+            stage >= Stage.Grid && <ShownProducts state={state} />
+          )}
+        </Box>
+        {/* the cart panel over the product area, and the cart bar under it */}
+        {stage >= Stage.Cart && <CartLayer state={state} />}
       </Box>
-      {stage >= Stage.Cart && <CartBar state={state} />}
     </>
   );
 }
@@ -394,12 +448,13 @@ export function CreateSellScreen({
   services,
 }: CreateSellScreenPageProps): ReactElement {
   const nav = useAppNavigator();
+  const route = useRoute();
   const stateRef = useRef<CreateSellScreenState | null>(null);
   const customerInput = useRef<HTMLInputElement | null>(null);
   if (!stateRef.current) {
     stateRef.current = new CreateSellScreenState(
       services ?? defaultCreateSellServices(),
-      createSellUi(nav, customerInput),
+      createSellUi(nav, customerInput, { route, user }),
     );
     stateRef.current.prepare();
   }
@@ -413,6 +468,8 @@ export function CreateSellScreen({
     hide: (s) => s.detach(),
   });
 
+  // back closes the cart panel, then the open filter; a screen with a cart
+  // is left only once the cashier says so
   useBackHandler(
     state.cart.isCartExpanded
       ? () => {
@@ -424,7 +481,12 @@ export function CreateSellScreen({
             state.closeFilter();
             return true;
           }
-        : null,
+        : state.cart.items.length > 0
+          ? () => {
+              void state.leave();
+              return true;
+            }
+          : null,
   );
 
   const stage = useStage(!state.catalogue.isLoading);

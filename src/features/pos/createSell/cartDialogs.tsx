@@ -1,7 +1,8 @@
 /**
  * The dialogs and sheets of the cart panel: an amount (quantity, unit price,
- * delivery fee), the discount, the tax rate, the note, clearing the cart, and
- * a plain message with one button. Number fields keep digits and the point
+ * delivery fee), the discount, the tax rate, the note, clearing the cart,
+ * leaving the screen with a cart, a sale that may have been saved, and a
+ * plain message with one button. Number fields keep digits and the point
  * only; a text that does not read as a number is refused and the dialog stays.
  */
 import Box from '@mui/material/Box';
@@ -16,6 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { formatDecimal, numberFieldText, readNumberText } from '../numberText';
 import type { ReferenceItem } from '../referenceService';
@@ -315,6 +317,102 @@ export function ClearCartDialog({ onClose }: { onClose: (clear: boolean) => void
             sx={{ bgcolor: AppColors.alertRed, '&:hover': { bgcolor: AppColors.alertRed } }}
           >
             {CART_DIALOG_TEXTS.clearYes}
+          </Button>
+        </DialogActions>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Leaving the screen with a cart: "stay" (false) keeps it, "leave" (true) drops it. */
+export function LeaveSaleDialog({ onClose }: { onClose: (leave: boolean) => void }): ReactElement {
+  const t = useShownT();
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(false)}
+      slotProps={dialogPaper}
+      aria-labelledby="leave_sale_title"
+    >
+      <Box data-testid="leave_sale_dialog">
+        <DialogTitle id="leave_sale_title" sx={{ fontSize: 17, fontWeight: 700 }}>
+          {t('pos_leave_title')}
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14 }}>{t('pos_leave_text')}</Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button
+            data-testid="leave_sale_stay"
+            onClick={() => onClose(false)}
+            sx={{ color: AppColors.slate }}
+          >
+            {t('pos_leave_stay')}
+          </Button>
+          <Button
+            data-testid="leave_sale_go"
+            variant="contained"
+            disableElevation
+            onClick={() => onClose(true)}
+            sx={{ bgcolor: AppColors.alertRed, '&:hover': { bgcolor: AppColors.alertRed } }}
+          >
+            {t('pos_leave_go')}
+          </Button>
+        </DialogActions>
+      </Box>
+    </Dialog>
+  );
+}
+
+/**
+ * A sale whose answer was lost: it may exist, the cart is empty. Stays until
+ * closed; true when the cashier asks for the sales list.
+ */
+export function SaleMaybeSavedDialog({
+  paymentsHeldBack,
+  onClose,
+}: {
+  paymentsHeldBack: boolean;
+  onClose: (toSalesList: boolean) => void;
+}): ReactElement {
+  const t = useShownT();
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(false)}
+      slotProps={dialogPaper}
+      aria-labelledby="sale_maybe_saved_title"
+    >
+      <Box data-testid="sale_maybe_saved_dialog">
+        <DialogTitle id="sale_maybe_saved_title" sx={{ fontSize: 17, fontWeight: 700 }}>
+          {t('pos_sale_maybe_saved_title')}
+        </DialogTitle>
+        <DialogContent>
+          <Typography data-testid="sale_maybe_saved_text" sx={{ fontSize: 14 }}>
+            {t('pos_sale_maybe_saved')}
+          </Typography>
+          {paymentsHeldBack && (
+            <Typography data-testid="sale_maybe_saved_payments" sx={{ fontSize: 14, mt: 1 }}>
+              {t('pos_sale_payments_not_posted')}
+            </Typography>
+          )}
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button
+            data-testid="sale_maybe_saved_sales_list"
+            onClick={() => onClose(true)}
+            sx={{ color: AppColors.navy }}
+          >
+            {t('pos_open_sales_list')}
+          </Button>
+          <Button
+            data-testid="sale_maybe_saved_ok"
+            variant="contained"
+            disableElevation
+            onClick={() => onClose(false)}
+            sx={{ bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
+          >
+            {t('pos_ok')}
           </Button>
         </DialogActions>
       </Box>

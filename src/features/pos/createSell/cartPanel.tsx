@@ -2,7 +2,10 @@
  * The cart panel that slides up over the product grid: the header with the
  * item count and the clear button, one row per cart entry (swipe it away,
  * change the price, step or type the quantity), and the four adjustment tiles
- * of the whole sale: discount, tax, delivery fee and note.
+ * of the whole sale: discount, tax, delivery fee and note. Open, the panel and
+ * the cart bar under it are a dialog that holds the focus: Tab and Shift+Tab
+ * stay inside, Escape closes it, the rest of the screen is inert, and the
+ * focus goes back to the cart button when it closes.
  */
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -15,12 +18,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, type ReactElement, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { formatMoney } from '../../../ui/format';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { ProductThumbnail } from '../../../ui/widgets/imageViews';
 import type { CartItem } from '../cartLine';
 import { formatDecimal } from '../numberText';
+import { CART_BAR_HEIGHT, CartBar } from './cartBar';
 import type { CreateSellScreenState } from './createSellScreenState';
 
 const CART_PANEL_TEXTS = Object.freeze({
@@ -288,8 +300,137 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
   );
 }
 
+const PANEL_TITLE_ID = 'cart_panel_title';
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The controls inside an element that Tab can reach, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      !el.hasAttribute('disabled') &&
+      el.tabIndex >= 0 &&
+      el.closest('[aria-hidden="true"], [inert]') == null &&
+      el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Makes everything of the screen but `layer` inert (the siblings of the layer
+ * and of each of its ancestors up to the screen); gives back the undoing.
+ */
+function makeRestInert(layer: HTMLElement): () => void {
+  const screen = layer.closest('[data-testid="create_sell_screen"]');
+  const marked: Element[] = [];
+  for (let el: Element | null = layer; el && el !== screen; el = el.parentElement) {
+    const parent: Element | null = el.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === el || sibling.hasAttribute('inert')) continue;
+      sibling.setAttribute('inert', '');
+      marked.push(sibling);
+    }
+    if (parent === screen) break;
+  }
+  return () => {
+    for (const el of marked) el.removeAttribute('inert');
+  };
+}
+
+/**
+ * The cart's layer at the foot of the screen: the panel over the product area
+ * (with its dim layer) and the cart bar. While the panel is open, the layer is
+ * a modal dialog named by the panel's title.
+ */
+export function CartLayer({ state }: { state: CreateSellScreenState }): ReactElement {
+  const open = state.cart.isCartExpanded;
+  const layer = useRef<HTMLDivElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const el = layer.current;
+    if (!open || !el) return;
+    const undoInert = makeRestInert(el);
+    el.focus({ preventScroll: true });
+    return () => {
+      undoInert();
+      // back to the cart button, unless the focus went somewhere of its own
+      const focused = document.activeElement;
+      const lost = focused == null || focused === document.body || focused === el;
+      if (!lost && !panel.current?.contains(focused)) return;
+      const button = el.querySelector<HTMLButtonElement>('[data-testid="cart_bar_button"]');
+      const toggle = el.querySelector<HTMLElement>('[data-testid="cart_bar_toggle"]');
+      (button && !button.disabled ? button : toggle)?.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const el = layer.current;
+    // keys of the sheets and dialogs opened from here are theirs
+    if (!open || !el?.contains(e.target as Node)) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      state.cart.closeCart();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const stops = tabStops(el);
+    if (stops.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === el || !el.contains(at))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !el.contains(at))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <Box
+      ref={layer}
+      data-testid="cart_layer"
+      role={open ? 'dialog' : undefined}
+      aria-modal={open ? true : undefined}
+      aria-labelledby={open ? PANEL_TITLE_ID : undefined}
+      tabIndex={open ? -1 : undefined}
+      onKeyDown={onKeyDown}
+      sx={{ flexShrink: 0, outline: 'none' }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: `${CART_BAR_HEIGHT}px`,
+          zIndex: 5,
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
+      >
+        <CartPanel state={state} panelRef={panel} />
+      </Box>
+      <CartBar state={state} />
+    </Box>
+  );
+}
+
 /** The dim layer and the panel over the product area; both stay mounted to slide. */
-export function CartPanel({ state }: { state: CreateSellScreenState }): ReactElement {
+function CartPanel({
+  state,
+  panelRef,
+}: {
+  state: CreateSellScreenState;
+  panelRef: RefObject<HTMLDivElement | null>;
+}): ReactElement {
   const open = state.cart.isCartExpanded;
   // the panel's inside is drawn from its first opening on: a closed panel is
   // out of sight, and the screen's first frame does not wait for it
@@ -305,15 +446,18 @@ export function CartPanel({ state }: { state: CreateSellScreenState }): ReactEle
             position: 'absolute',
             inset: 0,
             zIndex: 5,
+            pointerEvents: 'auto',
             bgcolor: withOpacity(AppColors.deepNavy, 0.35),
           }}
         />
       )}
       <Box
+        ref={panelRef}
         data-testid="cart_panel"
         data-open={open ? 'true' : 'false'}
         aria-hidden={open ? undefined : true}
         sx={{
+          pointerEvents: open ? 'auto' : 'none',
           position: 'absolute',
           left: 0,
           right: 0,
@@ -359,6 +503,7 @@ function CartPanelContent({ state }: { state: CreateSellScreenState }): ReactEle
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
           <ExpandMore sx={{ color: AppColors.navy }} />
           <Typography
+            id={PANEL_TITLE_ID}
             data-testid="cart_panel_title"
             sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: AppColors.navy }}
           >

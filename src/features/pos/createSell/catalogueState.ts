@@ -5,12 +5,12 @@
  * category and search filters, and the price rule that prices a product.
  */
 import type { Box } from '../../../platform/boxStore';
-import { errorText } from '../../../platform/http';
 import { ChangeNotifier } from '../../../platform/notifier';
 import { WorkSlices, yieldAhead } from '../../../platform/pacing';
 import { speedMark } from '../../../platform/speedMarks';
 import type { Product, Variation } from '../../../store/product';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { PRODUCT_PAGE_SIZE } from '../catalogService';
 import type { PriceGroupOption } from '../priceGroupService';
 import {
@@ -181,7 +181,7 @@ export class CatalogueState {
     } catch (error) {
       if (!this.host.mounted) return;
       this.isLoading = false;
-      this.loadError = errorText(error);
+      this.loadError = shownErrorText(error);
       this.host.update();
     }
   }
@@ -293,7 +293,7 @@ export class CatalogueState {
       if (!this.host.mounted) return;
       if (firstLoad && this.products.length === 0) throw error;
       this.isLoading = false;
-      if (this.products.length === 0) this.loadError = errorText(error);
+      if (this.products.length === 0) this.loadError = shownErrorText(error);
       this.host.update();
       if (this.products.length > 0) this.host.showToast(CREATE_SELL_TEXTS.staleProducts, 'error');
     }

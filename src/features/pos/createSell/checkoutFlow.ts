@@ -3,18 +3,19 @@
  * the sale request and its outcome, the payments that follow a sale paid with
  * a proof picture, and the receipt of a final sale.
  */
-import { errorText } from '../../../platform/http';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { changeReturnAmount } from '../cartLine';
 import type { CartTotals } from '../cartTotals';
-import { CHECKOUT_TEXTS, newSaleOf, paysSomething, postFollowUpPayments } from '../checkout';
+import {
+  CHECKOUT_TEXTS,
+  type FollowUpFailure,
+  newSaleOf,
+  paysSomething,
+  postFollowUpPayments,
+} from '../checkout';
 import { numberText } from '../numberText';
 import type { PaymentRow, ProofImage } from '../paymentSheet/paymentSheetState';
-import {
-  MAYBE_SAVED_MESSAGE,
-  type SellPaymentEntry,
-  type SubmitSellInput,
-  type SubmitSellResult,
-} from '../sellCreateService';
+import type { SellPaymentEntry, SubmitSellInput, SubmitSellResult } from '../sellCreateService';
 import { neededStock, STOCK_TEXTS, stockShortLines } from '../stockService';
 import type { CartState } from './cartState';
 import type { CatalogueState } from './catalogueState';
@@ -98,7 +99,7 @@ export class CheckoutFlow {
       if (!this.host.mounted) return false;
       await this.ui.showMessageDialog(
         STOCK_TEXTS.checkFailedTitle,
-        STOCK_TEXTS.checkFailedContent(errorText(error)),
+        STOCK_TEXTS.checkFailedContent(shownErrorText(error)),
       );
       return false;
     }
@@ -178,7 +179,7 @@ export class CheckoutFlow {
       if (!this.host.mounted) return;
       this.isSending = false;
       this.host.update(false);
-      this.host.showToast(CHECKOUT_TEXTS.saveFailedWith(errorText(error)), 'error');
+      this.host.showToast(CHECKOUT_TEXTS.saveFailedWith(shownErrorText(error)), 'error');
       return;
     }
     if (!this.host.mounted) return;
@@ -189,10 +190,9 @@ export class CheckoutFlow {
       this.sale.reset();
       this.isSending = false;
       this.host.update(false);
-      const lines = [MAYBE_SAVED_MESSAGE];
-      if (heldBack) lines.push(CHECKOUT_TEXTS.paymentNotRecorded);
       if (status === 'final') void catalogue.refreshStock();
-      await this.ui.showMessageDialog(null, lines.join('\n'));
+      const toSalesList = await this.ui.showSaleMaybeSaved({ paymentsHeldBack: heldBack });
+      if (toSalesList && this.host.mounted) await this.ui.openSalesList();
       return;
     }
     if (result.success !== true) {
@@ -204,10 +204,10 @@ export class CheckoutFlow {
     }
 
     const sale = newSaleOf(result.data);
-    let paymentError: string | null = null;
+    let paymentFailure: FollowUpFailure | null = null;
     if (heldBack && proofImage) {
       // posted even if the screen closes meanwhile: the money was taken
-      paymentError =
+      paymentFailure =
         sale.id > 0
           ? await postFollowUpPayments({
               payments: this.services.paymentService(),
@@ -217,7 +217,7 @@ export class CheckoutFlow {
               total,
               paidOn: this.services.paidOnNow,
             })
-          : CHECKOUT_TEXTS.paymentNotRecorded;
+          : { text: CHECKOUT_TEXTS.paymentNotRecorded, answerLost: false };
       if (!this.host.mounted) return;
     }
 
@@ -225,9 +225,16 @@ export class CheckoutFlow {
     this.sale.reset();
     this.isSending = false;
     this.host.update(false);
-    if (paymentError != null) {
+    if (paymentFailure?.answerLost) {
+      // the payment may be on the sale already: the cashier looks before adding it
+      await this.ui.showMessageDialog(
+        CHECKOUT_TEXTS.saved(sale.invoiceNo),
+        shownText('pos_payment_maybe_saved'),
+      );
+      if (!this.host.mounted) return;
+    } else if (paymentFailure != null) {
       this.host.showToast(
-        CHECKOUT_TEXTS.savedPaymentMissing(sale.invoiceNo, paymentError),
+        CHECKOUT_TEXTS.savedPaymentMissing(sale.invoiceNo, paymentFailure.text),
         'error',
       );
     } else if (subStatus === 'quotation') {

@@ -4,9 +4,11 @@
  * payments that follow a proof picture, the stock check, and every failure.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClientException } from '../../../platform/http';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { memoryPreferencesBackend, Preferences } from '../../../platform/preferences';
 import { ProductCache } from '../../../store/productCache';
+import { shownText } from '../../../ui/shownErrors';
 import { BusinessLocationDetail } from '../../sales';
 import type { CartItem } from '../cartLine';
 import { PosException } from '../errors';
@@ -38,14 +40,18 @@ interface Post {
 
 class FakePayments implements PaymentRequests {
   lastError: string | null = null;
+  answerLost = false;
   posts: Post[] = [];
   /** Post numbers (from 1) that fail, with their error (null for none). */
   failures = new Map<number, string | null>();
+  /** Post numbers (from 1) whose answer is lost. */
+  lost = new Set<number>();
 
   async submitPayment({ amount, image, method, saleId }: NewPayment): Promise<boolean> {
     this.posts.push({ amount, method, image, saleId });
     const n = this.posts.length;
-    if (this.failures.has(n)) {
+    this.answerLost = this.lost.has(n);
+    if (this.failures.has(n) || this.answerLost) {
       this.lastError = this.failures.get(n) ?? null;
       return false;
     }
@@ -66,6 +72,9 @@ interface Fakes {
   payments: FakePayments;
   stockReads: number[];
   dialogs: Array<[string | null, string]>;
+  /** Each lost-sale message: whether it said the payments were held back. */
+  maybeSaved: boolean[];
+  salesListOpened: number;
   receipts: ReceiptArgs[];
   answers: {
     sell: SubmitSellResult | Error;
@@ -76,6 +85,8 @@ interface Fakes {
     tax?: ReferenceItem | 'none';
     note?: string;
     clear: boolean;
+    /** The lost-sale message's answer: true for the sales list. */
+    toSalesList: boolean;
   };
   /** Holds the sale request until released. */
   hold: { promise: Promise<void>; release: () => void } | null;
@@ -106,6 +117,8 @@ function setup(): Fakes {
     payments: new FakePayments(),
     stockReads: [],
     dialogs: [],
+    maybeSaved: [],
+    salesListOpened: 0,
     receipts: [],
     answers: {
       sell: created([{ id: 501, invoice_no: '2025/0501' }]),
@@ -116,6 +129,7 @@ function setup(): Fakes {
       sheet: undefined,
       amounts: [],
       clear: false,
+      toSalesList: false,
     },
     hold: null,
   };
@@ -166,6 +180,15 @@ function setup(): Fakes {
     showMessageDialog: async (title, content) => {
       f.dialogs.push([title, content]);
     },
+    showSaleMaybeSaved: async ({ paymentsHeldBack }) => {
+      f.maybeSaved.push(paymentsHeldBack);
+      return f.answers.toSalesList;
+    },
+    openSalesList: async () => {
+      f.salesListOpened++;
+    },
+    confirmLeave: async () => false,
+    closeScreen: () => {},
     openReceipt: async (args) => {
       f.receipts.push(args);
     },
@@ -417,23 +440,54 @@ describe('checkout', () => {
     expect(f.receipts).toEqual([]);
   });
 
-  it('resets and warns instead of inviting a second sale when the answer may have saved it', async () => {
+  it.each<[string, ProofImage | null, boolean]>([
+    ['as paid', null, false],
+    ['with its payments held back for a picture', proof, true],
+  ])(
+    'empties the cart and keeps the message up when a sale %s may have been saved',
+    async (_, picture, heldBack) => {
+      const f = await opened();
+      fill(f);
+      f.answers.sell = {
+        success: false,
+        maybeSaved: true,
+        data: null,
+        message: 'Network error: Could not reach the server.',
+      };
+      f.answers.sheet = paynow([45], picture);
+      await f.state.startCheckout();
+      expectReset(f);
+      expect(f.maybeSaved).toEqual([heldBack]);
+      expect([f.state.toast, f.payments.posts, f.receipts]).toEqual([null, [], []]);
+      expect(f.salesListOpened).toBe(0);
+      // Pay again: nothing to send
+      f.state.onCartButton();
+      await f.state.startCheckout();
+      expect(f.sent).toHaveLength(1);
+    },
+  );
+
+  it('opens the sales list from the lost-sale message when asked', async () => {
     const f = await opened();
     fill(f);
-    f.answers.sell = {
-      success: false,
-      maybeSaved: true,
-      data: null,
-      message: 'the sale may have been saved; check the sales list',
-    };
-    f.answers.sheet = paynow([45], proof);
+    f.answers.sell = { success: false, maybeSaved: true, data: null, message: '' };
+    f.answers.toSalesList = true;
+    f.answers.sheet = { kind: 'credit', rows: [], proofImage: null };
     await f.state.startCheckout();
+    expect([f.maybeSaved, f.salesListOpened]).toEqual([[false], 1]);
+  });
+
+  it('stops the follow-up payments at a lost answer and says the payment may be on the sale', async () => {
+    const f = await opened();
+    fill(f);
+    f.payments.lost.add(1);
+    f.answers.sheet = paynow([30, 20], proof);
+    await f.state.startCheckout();
+    expect(f.payments.posts).toHaveLength(1);
     expectReset(f);
-    expect(f.dialogs).toEqual([
-      [null, 'the sale may have been saved; check the sales list\npayment not recorded'],
-    ]);
-    expect(f.payments.posts).toEqual([]);
-    expect(f.receipts).toEqual([]);
+    expect(f.dialogs).toEqual([['រក្សាទុករួចរាល់ 2025/0501', shownText('pos_payment_maybe_saved')]]);
+    expect(f.dialogs[0][1]).not.toBe('pos_payment_maybe_saved');
+    expect(f.receipts).toHaveLength(1);
   });
 
   it.each<[string, SubmitSellResult | Error, string]>([
@@ -476,6 +530,12 @@ describe('checkout', () => {
       new PosException('Stock could not be loaded (HTTP 500)'),
       'មិនអាចពិនិត្យស្តុកបាន',
       'សូមពិនិត្យអ៊ីនធឺណិត ហើយព្យាយាមម្តងទៀត។\nException: Stock could not be loaded (HTTP 500)',
+    ],
+    [
+      'out of reach (offline)',
+      new ClientException('Failed to fetch', 'http://shop.example/api/stock?location_id=1', true),
+      'មិនអាចពិនិត្យស្តុកបាន',
+      `សូមពិនិត្យអ៊ីនធឺណិត ហើយព្យាយាមម្តងទៀត។\n${shownText('transport_failed')}`,
     ],
   ])('sends nothing when the stock is %s', async (_, stock, title, content) => {
     const f = await opened();

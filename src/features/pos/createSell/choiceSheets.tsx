@@ -30,12 +30,19 @@ export function ChoiceSheet({
   children: ReactNode;
 }): ReactElement {
   return (
-    <BottomSheetFrame onClose={onClose} radius={16} maxHeight="70vh" testId={testId}>
+    <BottomSheetFrame
+      onClose={onClose}
+      radius={16}
+      maxHeight="70vh"
+      testId={testId}
+      labelledBy={`${testId}_title`}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 1 }}>
         <Box
           sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sand, mx: 'auto', mt: 1 }}
         />
         <Typography
+          id={`${testId}_title`}
           sx={{ fontWeight: 700, fontSize: 16, color: AppColors.navy, px: 2, pt: 1.5, pb: 1 }}
         >
           {title}

@@ -43,6 +43,10 @@ interface Setup {
     group?: number;
     code?: string | null;
     payments: number;
+    /** The answer to the question before leaving, and the questions asked. */
+    leave: boolean;
+    leaveAsked: number;
+    closed: number;
   };
 }
 
@@ -99,7 +103,19 @@ function setup(
     pickTaxRate: async () => undefined,
     askNote: async () => undefined,
     confirmClearCart: async () => false,
+    leave: false,
+    leaveAsked: 0,
+    closed: 0,
+    confirmLeave: async () => {
+      ui.leaveAsked++;
+      return ui.leave;
+    },
+    closeScreen: () => {
+      ui.closed++;
+    },
     showMessageDialog: async () => {},
+    showSaleMaybeSaved: async () => false,
+    openSalesList: async () => {},
     openReceipt: async () => {},
     blurFocus: () => {},
     focusCustomerField: () => {},
@@ -596,5 +612,35 @@ describe('the cart bar', () => {
     s.state.cart.discountType = 'Percentage';
     s.state.cart.discountAmount = 5;
     expect(s.state.cart.totals.discount).toBe(5);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('closes at once with an empty cart', async () => {
+    const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
+    await s.state.leave();
+    expect([s.ui.leaveAsked, s.ui.closed]).toEqual([0, 1]);
+  });
+
+  it('asks first with a cart: "stay" keeps the cart as it was, "leave" closes', async () => {
+    const s = await opened(setup({ products: [{ id: 1 }, { id: 2 }] }), { locationId: 1 });
+    for (const product of s.state.catalogue.products) s.state.addProductToCart(product);
+    s.state.cart.discountAmount = 4;
+    const before = s.state.cart.items.map((i) => [i.variationId, i.quantity]);
+    await s.state.leave();
+    expect([s.ui.leaveAsked, s.ui.closed]).toEqual([1, 0]);
+    expect(s.state.cart.items.map((i) => [i.variationId, i.quantity])).toEqual(before);
+    expect(s.state.cart.discountAmount).toBe(4);
+    s.ui.leave = true;
+    await s.state.leave();
+    expect([s.ui.leaveAsked, s.ui.closed]).toEqual([2, 1]);
+  });
+
+  it('asks once when back comes again while the question is open', async () => {
+    const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    s.ui.leave = true;
+    await Promise.all([s.state.leave(), s.state.leave()]);
+    expect([s.ui.leaveAsked, s.ui.closed]).toEqual([1, 1]);
   });
 });

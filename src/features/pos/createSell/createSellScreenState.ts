@@ -49,6 +49,7 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
   override mounted = true;
 
   private started = false;
+  private askingToLeave = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private toastCount = 0;
 
@@ -198,6 +199,24 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
     const yes = await this.ui.confirmClearCart();
     if (!yes || !this.mounted) return;
     this.reset();
+  }
+
+  /**
+   * Leaving the screen, by the app bar's back or the system back: with a cart
+   * only once the cashier says so; "stay" keeps the cart as it was.
+   */
+  async leave(): Promise<void> {
+    if (this.askingToLeave) return;
+    if (this.cart.items.length > 0) {
+      this.askingToLeave = true;
+      try {
+        const yes = await this.ui.confirmLeave();
+        if (!yes || !this.mounted) return;
+      } finally {
+        this.askingToLeave = false;
+      }
+    }
+    this.ui.closeScreen();
   }
 
   /** The form as new: panel closed, cart empty, no customer, default group, no adjustments. */

@@ -174,10 +174,23 @@ export interface CreateSellUi {
   askNote(current: string): Promise<string | undefined>;
   /** The clear-cart question: true for "clear". */
   confirmClearCart(): Promise<boolean>;
+  /** The question before leaving the screen with a cart: true for "leave". */
+  confirmLeave(): Promise<boolean>;
+  /** Closes the screen. */
+  closeScreen(): void;
   /** The payment sheet for a sale total; its decision, or nothing when dismissed. */
   openPaymentSheet(total: number): Promise<PaymentSheetResult | undefined>;
   /** A dialog with a title, a text and one button; resolves when it is closed. */
   showMessageDialog(title: string | null, content: string): Promise<void>;
+  /**
+   * The message that a sale may have been saved though its answer was lost
+   * (and, when a proof picture held them back, that its payments were not
+   * posted); it stays until the cashier closes it. True when the cashier
+   * chose to see the sales list.
+   */
+  showSaleMaybeSaved(options: { paymentsHeldBack: boolean }): Promise<boolean>;
+  /** The sales list, above this screen. */
+  openSalesList(): Promise<void>;
   /** The receipt screen of a new sale; resolves when it is closed. */
   openReceipt(args: ReceiptArgs): Promise<void>;
   /** Takes the focus away from the focused field. */

@@ -3,7 +3,8 @@
  * customers (searched 300 ms after the last change, the newest answer shown),
  * the choice, and the new-customer flow.
  */
-import { errorText } from '../../../platform/http';
+
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { Customer } from '../customer';
 import {
   CREATE_SELL_TEXTS,
@@ -108,7 +109,7 @@ export class CustomerPicker {
     } catch (error) {
       if (!this.host.mounted || count !== this.customerSearchCount) return;
       this.customerSearching = false;
-      this.customerSearchError = CREATE_SELL_TEXTS.customerSearchFailed(errorText(error));
+      this.customerSearchError = CREATE_SELL_TEXTS.customerSearchFailed(shownErrorText(error));
       this.host.update(false);
     }
   }

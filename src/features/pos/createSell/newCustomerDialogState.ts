@@ -3,8 +3,8 @@
  * prefilled from the typed text, the check, the creation, and, when the server
  * gave no id, the customers found for the typed text so one can be picked.
  */
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { Customer } from '../customer';
 import { CustomerMayExistException, looksLikePhone } from './posCustomerService';
 
@@ -81,7 +81,7 @@ export class NewCustomerDialogState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return null;
       this.saving = false;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.notifyListeners();
       if (error instanceof CustomerMayExistException)
         await this.findMatches(phone !== '' ? phone : name);

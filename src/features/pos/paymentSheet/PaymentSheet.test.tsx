@@ -35,6 +35,11 @@ describe('PaymentSheet', () => {
     const { closed, picker } = show(10);
     await waitFor(() => expect(screen.queryByTestId('payment_methods_loading')).toBeNull());
     expect(screen.getByTestId('payment_total').textContent).toBe('$10.00');
+    // the sheet is a dialog named by its visible title
+    const title = screen.getByRole('dialog').getAttribute('aria-labelledby') ?? '';
+    const name = document.getElementById(title)?.textContent ?? '';
+    expect(name).not.toBe('');
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
     expect(amount(0).value).toBe('10');
     expect([value('payment_paid'), value('payment_due'), value('payment_change')]).toEqual([
       '$10.00',

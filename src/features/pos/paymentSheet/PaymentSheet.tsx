@@ -123,6 +123,7 @@ export function PaymentSheet({
       onClose={() => onClose(undefined)}
       slotProps={{
         paper: {
+          'aria-labelledby': 'payment_sheet_title',
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
@@ -139,7 +140,10 @@ export function PaymentSheet({
         sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto', pb: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'baseline', px: 2, pt: 2, pb: 1 }}>
-          <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: AppColors.navy }}>
+          <Typography
+            id="payment_sheet_title"
+            sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: AppColors.navy }}
+          >
             {T.title}
           </Typography>
           <Typography
