@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { ExpenseJson } from '../devserver/data/expenses';
+import { shopDayOf } from '../devserver/json';
 import km from '../src/assets/lang/km.json';
 import { byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
 
@@ -184,6 +186,47 @@ describe('expense list journey', () => {
     // print opens the daily report page
     await page.click(byId('expense_filter_print'));
     await page.waitForSelector(byId('daily_report'));
+  });
+
+  it("keeps a filtered list to the filter's rows, each once, when it is scrolled to its end", async () => {
+    const { page } = await app.newPhone();
+    const asked = expenseRequests(page);
+    await loginAs(page, app);
+    await openMore(page, 'more_expenses');
+    await page.waitForSelector(CARD);
+    const today = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
+    const expected = app.server.state
+      .collection<ExpenseJson>('expenses', () => [])
+      .filter((e) => e.status === 'final' && shopDayOf(e.transaction_date) === today)
+      .map((e) => String(e.id));
+    expect(expected.length).toBeGreaterThan(1);
+
+    await page.click(byId('expense_list_filter'));
+    await page.waitForSelector(byId('expense_filter_panel'));
+    await choose(page, 'expense_filter_range', 'expense_filter_range_today');
+    await page.click(byId('expense_filter_submit'));
+    await expect
+      .poll(() => page.locator(byId('expense_filter_count')).textContent())
+      .toContain(String(expected.length));
+    await expect
+      .poll(async () => (await shownIds(page)).every((id) => expected.includes(id)))
+      .toBe(true);
+    const before = asked.length;
+
+    // to the end and on: every row drawn on the way is the filter's, once
+    const seen = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+      const ids = await shownIds(page);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const id of ids) seen.add(id);
+    }
+    expect([...seen].every((id) => expected.includes(id))).toBe(true);
+    expect(await page.locator(byId('expense_filter_count')).textContent()).toContain(
+      String(expected.length),
+    );
+    expect(asked.slice(before).filter((q) => q.has('offset'))).toEqual([]);
   });
 
   it('picks the location and the person of a quick expense from sheets over the form', async () => {
