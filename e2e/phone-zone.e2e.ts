@@ -122,7 +122,7 @@ describe('a phone left on another zone', () => {
       .toEqual([String(today.id)]);
   });
 
-  it('keeps the time of a payment when it is opened for edit and saved unchanged', async () => {
+  it('shows a payment at one time on its row and in its forms, and keeps it saved unchanged', async () => {
     const sale = [...sales(app)]
       .reverse()
       .find((s) => s.status === 'final' && s.payment_status === 'due');
@@ -137,8 +137,10 @@ describe('a phone left on another zone', () => {
     await page.click(byId('step_payment'));
     await page.waitForSelector(byId('add_payment_sheet'));
     const given = await page.inputValue(byId('payment_date_time'));
-    // the shop's clock, not the phone's
-    expect(given.startsWith(`${shopToday()} 06:3`)).toBe(true);
+    // the phone's clock, as every shown time: 23:3x of the day before the shop's today
+    const phoneDay = new Date(shopTimeToday('06:30')).toISOString().slice(0, 10);
+    expect(phoneDay).not.toBe(shopToday());
+    expect(given.startsWith(`${phoneDay} 23:3`)).toBe(true);
     await page.fill(byId('payment_amount'), '1');
     await page.click(byId('payment_method'));
     await page.getByRole('option', { name: 'សាច់ប្រាក់ Cash' }).click();
@@ -147,6 +149,12 @@ describe('a phone left on another zone', () => {
     await expect.poll(() => page.locator(byId('payment_row')).count()).toBe(1);
     const line = (sale.payment_lines as { paid_on: string }[])[0];
     const stored = line.paid_on;
+    // sent on the shop's clock: the stand-in keeps the instant in UTC, the phone's zone here
+    expect(stored.startsWith(given)).toBe(true);
+    // the row shows the form's time, as the edit form does
+    const [day, time] = given.split(' ');
+    const shown = `${day.split('-').reverse().join('/')} ${time}`;
+    expect(await page.locator(byId('payment_row')).first().textContent()).toContain(shown);
 
     await page.locator(byId('payment_edit')).first().click();
     await page.waitForSelector(byId('edit_payment_sheet'));

@@ -10,9 +10,12 @@ import {
   formatMoney,
   formatNumberGrouped,
   formatServerDateText,
+  formatShopClockDateText,
   parseLocalDateTimeOrNull,
   parseServerDateTime,
   parseServerDateTimeOrNull,
+  phoneClockText,
+  readPhoneClockText,
 } from './format';
 
 const savedZone = Settings.defaultZone;
@@ -190,6 +193,34 @@ describe('formatServerDateText', () => {
     Settings.defaultZone = 'America/New_York';
     expect(formatServerDateText('2026-12-31')).toBe('31/12/2026');
     expect(formatServerDateText('2027-01-01 03:00:00', true)).toBe('31/12/2026 22:00');
+  });
+});
+
+describe("the phone's clock and the shop's", () => {
+  it.each<[unknown, boolean, string]>([
+    // a time the server wrote on the shop's clock, shown on a UTC phone's
+    ['2027-01-01 06:30:00', true, '31/12/2026 23:30'],
+    ['2027-01-01T06:30', false, '31/12/2026'],
+    ['2027-01-01T06:30:00Z', true, '01/01/2027 06:30'],
+    // a day stays that day
+    ['2027-01-01', false, '01/01/2027'],
+    ['soon', true, 'soon'],
+    [null, true, ''],
+  ])('formatShopClockDateText(%j, %s) on UTC -> %j', (value, withTime, expected) => {
+    Settings.defaultZone = 'UTC';
+    expect(formatShopClockDateText(value, withTime)).toBe(expected);
+  });
+
+  it('writes and reads the form texts on the phone clock', () => {
+    Settings.defaultZone = 'UTC';
+    const at = parseServerDateTime('2027-01-01T06:30:15+07:00');
+    expect(phoneClockText(at)).toBe('2026-12-31 23:30:15');
+    expect(phoneClockText(at, 'yyyy-MM-dd HH:mm')).toBe('2026-12-31 23:30');
+    expect(readPhoneClockText(' 2026-12-31 23:30:15 ')?.toMillis()).toBe(at.toMillis());
+    expect(readPhoneClockText('2026-12-31 23:30', 'yyyy-MM-dd HH:mm')?.toUTC().toISO()).toBe(
+      '2026-12-31T23:30:00.000Z',
+    );
+    expect(readPhoneClockText('31/12/2026')).toBeNull();
   });
 });
 

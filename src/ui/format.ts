@@ -101,6 +101,19 @@ export function formatServerDateText(value: unknown, withTime = false): string {
   return formatDayMonthYear(at.toLocal(), withTime);
 }
 
+/**
+ * The display text of a date-time the server wrote on the shop's clock (a text
+ * without a zone mark, such as a follow-up's start), laid out as
+ * `formatDateText` does, on the phone's clock as every shown time is. A date
+ * alone stays that day; a text that is not a date is shown as it is.
+ */
+export function formatShopClockDateText(value: unknown, withTime = false): string {
+  const t = trimmedTextOrEmpty(value);
+  if (!/\d[ T]\d/.test(t)) return formatDateText(value, withTime);
+  const at = DateTime.fromISO(t.replace(' ', 'T'), { zone: businessTimeZone() });
+  return at.isValid ? formatDayMonthYear(at.toLocal(), withTime) : formatDateText(value, withTime);
+}
+
 /** "42 min" under an hour, else "2 h 5 min"; seconds are dropped. */
 export function formatDurationHm(duration: Duration | number): string {
   const ms = typeof duration === 'number' ? duration : duration.toMillis();
@@ -137,4 +150,21 @@ export function shopNow(): DateTime {
  */
 export function shopClockText(at: DateTime = DateTime.now()): string {
   return at.setZone(businessTimeZone()).toFormat('yyyy-MM-dd HH:mm:ss');
+}
+
+/** The layout of the date-time texts the forms show and take. */
+const FORM_CLOCK_LAYOUT = 'yyyy-MM-dd HH:mm:ss';
+
+/**
+ * "2027-01-01 06:30:00" (or `layout`): a moment on the phone's clock, the zone
+ * every shown time is in, so a form shows the time its record's row shows.
+ */
+export function phoneClockText(at: DateTime, layout = FORM_CLOCK_LAYOUT): string {
+  return at.toLocal().toFormat(layout);
+}
+
+/** A form's date-time text read on the phone's clock; null when it does not read. */
+export function readPhoneClockText(text: string, layout = FORM_CLOCK_LAYOUT): DateTime | null {
+  const at = DateTime.fromFormat(text.trim(), layout);
+  return at.isValid ? at : null;
 }

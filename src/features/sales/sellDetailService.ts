@@ -11,7 +11,7 @@ import { apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, type JsonMap, Sell } from '../../store/records';
-import { businessTimeZone, shopClockText } from '../../ui/format';
+import { businessTimeZone } from '../../ui/format';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,
@@ -169,16 +169,6 @@ export function formatInBusinessTime(value: DateTime): string {
 /** "05/03/2024 14:07:09" in the value's own zone. */
 export function formatDateTimeDmyHms(value: DateTime): string {
   return value.toFormat('dd/MM/yyyy HH:mm:ss');
-}
-
-/** "2024-03-05 14:07:09": how the payment sheets write a date-time. */
-export function formatPaymentDateTime(value: DateTime): string {
-  return value.toFormat('yyyy-MM-dd HH:mm:ss');
-}
-
-/** The present moment on the shop's clock, as the payment sheets write it. */
-export function nowPaymentDateTime(): string {
-  return shopClockText();
 }
 
 /**

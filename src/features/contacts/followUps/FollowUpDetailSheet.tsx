@@ -17,7 +17,7 @@ import { type ReactElement, useState } from 'react';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
-import { formatDateText } from '../../../ui/format';
+import { formatShopClockDateText } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import {
@@ -134,7 +134,7 @@ function FollowUpDetailScreen({
         <DetailRow
           icon={Schedule}
           label="ពេលវេលា"
-          value={formatDateText(row.start_datetime, true)}
+          value={formatShopClockDateText(row.start_datetime, true)}
         />
         <DetailRow
           icon={EventRepeat}
@@ -206,6 +206,7 @@ export function FollowUpDetailSheet({ row, options }: FollowUpDetailArgs): React
   return (
     <SheetFrame
       testId="fu_detail_sheet"
+      labelKey="follow_up_detail"
       heightPct={65}
       minPct={40}
       maxPct={95}

@@ -12,7 +12,7 @@ import type { ReactElement } from 'react';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
-import { formatDateText } from '../../../ui/format';
+import { formatShopClockDateText } from '../../../ui/format';
 import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
@@ -72,7 +72,7 @@ export function FollowUpItem({
     (s) => s !== '',
   );
   const when = [
-    formatDateText(row.start_datetime, true),
+    formatShopClockDateText(row.start_datetime, true),
     type === '' ? '' : lookupLabel(options.followUpTypes, type),
   ].filter((s) => s !== '');
   return (

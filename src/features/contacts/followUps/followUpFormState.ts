@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import type { Geolocation, GeoPermission } from '../../../platform/geolocation';
 import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
+import { businessTimeZone } from '../../../ui/format';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
 import { FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
@@ -306,7 +307,8 @@ export class FollowUpFormScreenState extends ScreenState {
       follow_up_type: this.followUpType ?? '',
       customer_care_type: this.customerCareType ?? '',
       status: this.status ?? '',
-      start_datetime: this.start.toFormat('yyyy-MM-dd HH:mm'),
+      // picked on the phone's clock; the server reads it on the shop's
+      start_datetime: this.start.setZone(businessTimeZone()).toFormat('yyyy-MM-dd HH:mm'),
     };
     if (this.nextDate != null) fields.next_follow_up_date = this.nextDate.toFormat('yyyy-MM-dd');
     const description = this.description.trim();

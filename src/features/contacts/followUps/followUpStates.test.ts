@@ -4,6 +4,7 @@ import { ApiResult } from '../../../api/api';
 import { FakeGeolocation } from '../../../platform/geolocation.testing';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { JsonMap } from '../../../store/records/fields';
+import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
 import { PagedRows } from '../contactRequests';
 import { FollowUpOption, FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpPageQuery } from '../followUpService';
@@ -236,6 +237,7 @@ describe('FollowUpCustomerSheetState', () => {
 });
 
 describe('FollowUpFormScreenState', () => {
+  setUpBusinessZone();
   const customer = new PickedFollowUpCustomer(5, 'Dara', '', '012345678');
 
   function make(
@@ -398,6 +400,26 @@ describe('FollowUpFormScreenState', () => {
     expect(state.mapPosition).toEqual({ latitude: 11.1, longitude: 104.2 });
     await state.submit();
     expect(geolocation.requests).toHaveLength(1);
+  });
+
+  describe('on a phone set to UTC', () => {
+    setUpPhoneClock('UTC', '2025-04-02T06:30:00+07:00');
+
+    it("takes the start on the phone's clock and sends it on the shop's", async () => {
+      const { state, service } = make({
+        ui: {
+          pickDate: async () => DateTime.local(2025, 4, 1),
+          pickTime: async () => ({ hour: 23, minute: 30 }),
+        },
+      });
+      await state.pickStartDateTime();
+      expect(state.start.toFormat('dd/MM/yyyy HH:mm')).toBe('01/04/2025 23:30');
+      await state.pickCustomer();
+      state.setTitle('Call back');
+      state.setCustomerCareType('sales');
+      await state.submit();
+      expect(service.createFollowUp.mock.calls[0][0].start_datetime).toBe('2025-04-02 06:30');
+    });
   });
 
   it('keeps the old hour when the time is cancelled and takes pictures only', async () => {

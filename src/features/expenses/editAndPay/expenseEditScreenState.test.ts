@@ -1,7 +1,8 @@
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { LocationListEntry, PaymentAccount, StaffUser } from '../../../store/records';
-import { setUpBusinessZone } from '../../../test/zone';
+import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
 import { ExpenseCategory } from '../expenseCategory';
 import { ExpenseDetail, ExpenseException } from '../expenseDetail';
 import { type ExpenseUpdateInput, UpdateAnswerLost } from '../expenseUpdate';
@@ -270,5 +271,21 @@ describe('ExpenseEditScreenState pictures', () => {
     expect(t.state.images.map((i) => i.picture.name)).toEqual(['b.jpg']);
     await t.state.submit();
     expect(t.sent[0].documents).toEqual(['data:image/jpeg;base64,AQID']);
+  });
+});
+
+describe('ExpenseEditScreenState on a phone set to UTC', () => {
+  setUpPhoneClock('UTC', '2025-02-01T08:00:00+07:00');
+
+  it("shows and takes the time on the phone's clock and sends the same instant", async () => {
+    const t = await loaded({ transaction_date: '2025-01-31 07:05:30' });
+    expect(t.state.dateTimeText).toBe('2025-01-31 07:05');
+    await t.state.submit();
+    t.state.setDateTime(
+      DateTime.fromObject({ year: 2025, month: 1, day: 31, hour: 22, minute: 40 }),
+    );
+    expect(t.state.dateTimeText).toBe('2025-01-31 22:40');
+    await t.state.submit();
+    expect(t.sent.map((s) => s.transactionDate)).toEqual(['2025-01-31 07:05', '2025-01-31 22:40']);
   });
 });

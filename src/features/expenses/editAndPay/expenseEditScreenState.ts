@@ -15,7 +15,7 @@ import type {
   PaymentMethodMap,
   StaffUser,
 } from '../../../store/records';
-import { businessTimeZone } from '../../../ui/format';
+import { phoneClockText, readPhoneClockText } from '../../../ui/format';
 import { numberText, readNumberText } from '../../pos';
 import {
   type ExpenseCategory,
@@ -84,11 +84,20 @@ function base64(bytes: Uint8Array): string {
   return btoa(out);
 }
 
-/** A form date-time (Phnom Penh) as the server's time (UTC), "yyyy-MM-dd HH:mm". */
-function formToServerTime(text: string, now: DateTime = DateTime.now()): string {
-  const zone = businessTimeZone();
-  const parsed = DateTime.fromFormat(text.trim(), FORM_FORMAT, { zone });
-  const at = parsed.isValid ? parsed : now.setZone(zone);
+/**
+ * A form date-time (on the phone's clock, as the expense's row shows it) as the
+ * server's time (UTC), "yyyy-MM-dd HH:mm"; the text the form was filled with
+ * gives back the moment it came from, and an unreadable one now.
+ */
+function formToServerTime(
+  text: string,
+  filled: { at: DateTime; text: string } | null,
+  now: DateTime = DateTime.now(),
+): string {
+  const at =
+    filled != null && text === filled.text
+      ? filled.at
+      : (readPhoneClockText(text, FORM_FORMAT) ?? now);
   return at.toUTC().toFormat(FORM_FORMAT);
 }
 
@@ -113,7 +122,10 @@ export class ExpenseEditScreenState extends ScreenState {
   selectedAccount: PaymentAccount | null = null;
   selectedUser: StaffUser | null = null;
   selectedMethodKey: string | null = null;
+  /** The payment's date and time on the phone's clock. */
   dateTimeText = '';
+  /** The moment the date field was filled with from the expense, and its text then. */
+  private filledDateTime: { at: DateTime; text: string } | null = null;
   amountText = '';
   paidText = '';
   noteText = '';
@@ -236,9 +248,9 @@ export class ExpenseEditScreenState extends ScreenState {
     });
     try {
       once('dateTime', true, () => {
-        this.dateTimeText = parseServerDateTime(e.fields.transactionDate)
-          .setZone(businessTimeZone())
-          .toFormat(FORM_FORMAT);
+        const at = parseServerDateTime(e.fields.transactionDate);
+        this.dateTimeText = phoneClockText(at, FORM_FORMAT);
+        this.filledDateTime = { at, text: this.dateTimeText };
       });
     } catch (error) {
       log(`Could not read the expense's date: ${errorText(error)}`);
@@ -277,9 +289,7 @@ export class ExpenseEditScreenState extends ScreenState {
   }
   setDateTime(at: DateTime): void {
     this.filled.add('dateTime');
-    this.dateTimeText = at
-      .setZone(businessTimeZone(), { keepLocalTime: true })
-      .toFormat(FORM_FORMAT);
+    this.dateTimeText = phoneClockText(at, FORM_FORMAT);
     this.notifyListeners();
   }
   chooseLocation(location: LocationListEntry): void {
@@ -371,7 +381,7 @@ export class ExpenseEditScreenState extends ScreenState {
       await this.services.updateExpense({
         expenseId: this.args.expenseId,
         finalTotal: amount,
-        transactionDate: formToServerTime(this.dateTimeText),
+        transactionDate: formToServerTime(this.dateTimeText, this.filledDateTime),
         locationId: this.selectedLocation?.id ?? null,
         taxRateId: e?.fields.taxId ?? null,
         expenseForUserId: this.selectedUser?.id ?? null,

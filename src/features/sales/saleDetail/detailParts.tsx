@@ -19,7 +19,6 @@ import { DateTime } from 'luxon';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
-import { businessTimeZone, shopNow } from '../../../ui/format';
 import { useMessageOnBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { AppColors, withOpacity } from '../../../ui/theme';
@@ -371,9 +370,9 @@ function localInputText(value: DateTime): string {
 }
 
 function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void }): ReactElement {
-  // typed and read on the shop's clock, whatever zone the phone is set to
-  const [text, setText] = useState(localInputText(shopNow()));
-  const picked = DateTime.fromISO(text, { zone: businessTimeZone() });
+  // typed and read on the phone's clock, as the payment rows show their times
+  const [text, setText] = useState(localInputText(DateTime.now()));
+  const picked = DateTime.fromISO(text);
   return (
     <Dialog open onClose={() => close(null)} data-testid="date_time_picker">
       <DialogTitle>Payment Date & Time</DialogTitle>

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
@@ -193,7 +194,7 @@ describe('payments', () => {
       proof,
       'card',
       ' paid at counter ',
-      state.payment.dateTime,
+      expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       5120,
     ]);
     expect(state.payment.image).toBeNull();
@@ -250,7 +251,7 @@ describe('payments', () => {
       null,
       'card',
       'fixed',
-      state.payment.dateTime,
+      expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       70,
     ]);
     expect(state.message?.text).toBe('Payment updated successfully');
@@ -454,26 +455,45 @@ describe('share', () => {
 describe('payment times on a phone set to UTC at 06:30 of 1 January in the shop', () => {
   setUpPhoneClock('UTC', '2027-01-01T06:30:00+07:00');
 
-  it("writes a new payment's time and prefills an edit on the shop's clock", async () => {
+  it("shows a payment's time on the phone's clock, as its row does, and sends it on the shop's", async () => {
     const f = fakes({
       final_total: '100.0000',
       payment_status: 'partial',
       // the server's UTC time of 17:45 on 31 December in the shop
-      payment_lines: [paymentLineJson({ id: 70, method: 'card', paid_on: '2026-12-31 10:45:00' })],
+      payment_lines: [
+        paymentLineJson({ id: 70, amount: '10', method: 'card', paid_on: '2026-12-31 10:45:00' }),
+      ],
     });
     const state = await opened(f);
-    let added = '';
+    let shown = '';
     f.ui.showAddPaymentSheet = async () => {
-      added = state.payment.dateTime;
+      shown = state.payment.dateTime;
+      state.payment.setAmount('1');
+      state.payment.chooseMethod('card');
+      await state.payment.onAddDone(() => {});
     };
     await state.payment.openAdd();
-    expect(added).toBe('2027-01-01 06:30:00');
+    expect(shown).toBe('2026-12-31 23:30:00');
+    expect(ops(f, 'submitPayment')[0].args[5]).toBe('2027-01-01 06:30:00');
 
+    // unchanged, then a time picked on the phone's clock
+    const edits: string[] = [];
+    let pick = false;
     f.ui.showEditPaymentSheet = async () => {
+      edits.push(state.payment.dateTime);
+      if (pick) await state.payment.pickDateTime();
+      state.payment.chooseMethod('card');
       await state.payment.onEditUpdate(70, () => {});
     };
-    state.payment.chooseMethod('card');
-    await state.payment.openEdit(state.sale?.paymentLines[0] as PaymentLine);
-    expect(ops(f, 'updatePayment')[0].args[5]).toBe('2026-12-31 17:45:00');
+    const line = state.sale?.paymentLines[0] as PaymentLine;
+    await state.payment.openEdit(line);
+    pick = true;
+    f.ui.pickDateTime = async () => DateTime.fromISO('2026-12-31T20:05:41');
+    await state.payment.openEdit(line);
+    expect(edits).toEqual(['2026-12-31 10:45:00', '2026-12-31 10:45:00']);
+    expect(ops(f, 'updatePayment').map((c) => c.args[5])).toEqual([
+      '2026-12-31 17:45:00',
+      '2027-01-01 03:05:00',
+    ]);
   });
 });

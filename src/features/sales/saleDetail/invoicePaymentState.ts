@@ -4,18 +4,22 @@
  * requests that add, change and delete a payment. The screen's state holds
  * one and lends it what the sale and the screen around it offer.
  */
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { PaymentAccount, PaymentLine, PaymentMethodMap, Sell } from '../../../store/records';
-import { formatAmount, shopClockText } from '../../../ui/format';
+import {
+  formatAmount,
+  phoneClockText,
+  readPhoneClockText,
+  shopClockText,
+} from '../../../ui/format';
 import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { decimalText, readAmount, validatePaymentAmount } from '../invoiceRules';
 import type { PaymentRequests } from '../salePayments';
 import type { MessageKind } from '../screenContext';
-import { formatPaymentDateTime, nowPaymentDateTime } from '../sellDetailService';
 import { pickSaleImage } from './saleDetailState';
 
 /** The values the payment sheets send, read when their button is pressed. */
@@ -76,7 +80,10 @@ export class InvoicePaymentState extends ChangeNotifier {
 
   /** The sheets' proof picture; cleared when a sheet opens and after its request. */
   image: PickedImage | null = null;
+  /** The paid-on time on the phone's clock, as the payment rows show times. */
   dateTime = '';
+  /** The moment the date field was filled with, and its text then. */
+  private filled: { at: DateTime; text: string } | null = null;
   amount = '';
   note = '';
   chosenMethod: string | null = null;
@@ -103,7 +110,24 @@ export class InvoicePaymentState extends ChangeNotifier {
   /** The methods and accounts are asked for; the date field starts at now. */
   start(): void {
     void this.loadMethods();
-    this.dateTime = nowPaymentDateTime();
+    this.fillDateTime(DateTime.now());
+  }
+
+  private fillDateTime(at: DateTime): void {
+    this.dateTime = phoneClockText(at);
+    this.filled = { at, text: this.dateTime };
+  }
+
+  /**
+   * The date field's time on the shop's clock, as the server reads `paid_on`.
+   * The text it was filled with gives the very moment it came from, so an
+   * unchanged edit sends back the same instant.
+   */
+  private paidOnText(): string {
+    if (this.filled != null && this.dateTime === this.filled.text)
+      return shopClockText(this.filled.at);
+    const at = readPhoneClockText(this.dateTime);
+    return at == null ? this.dateTime : shopClockText(at);
   }
 
   async loadMethods(): Promise<void> {
@@ -142,7 +166,7 @@ export class InvoicePaymentState extends ChangeNotifier {
 
   async openAdd(): Promise<void> {
     this.image = null;
-    this.dateTime = nowPaymentDateTime();
+    this.fillDateTime(DateTime.now());
     this.methodRequired = false;
     this.amount = this.host.amountDue.toFixed(2);
     this.redraw();
@@ -157,8 +181,8 @@ export class InvoicePaymentState extends ChangeNotifier {
     this.chosenAccount = null;
     this.image = null;
     this.amount = line.amount;
-    // the server reads `paid_on` on the shop's clock: an unchanged edit keeps the time
-    this.dateTime = shopClockText(line.paidOn);
+    // shown on the phone's clock as the line's row shows it; sent on the shop's
+    this.fillDateTime(line.paidOn);
     this.note = line.note == null ? '' : String(line.note);
     if (this.methods?.has(line.method)) this.chosenMethod = line.method;
     const accountId = line.accountId;
@@ -203,7 +227,7 @@ export class InvoicePaymentState extends ChangeNotifier {
   async pickDateTime(): Promise<void> {
     const picked = await this.host.requireUi().pickDateTime();
     if (!picked || !this.host.mounted) return;
-    this.dateTime = formatPaymentDateTime(picked.set({ second: 0, millisecond: 0 }));
+    this.dateTime = phoneClockText(picked.set({ second: 0, millisecond: 0 }));
     this.notifyListeners();
   }
 
@@ -222,7 +246,7 @@ export class InvoicePaymentState extends ChangeNotifier {
       image: this.image,
       method: this.chosenMethod,
       note: this.note,
-      paidOn: this.dateTime,
+      paidOn: this.paidOnText(),
     };
   }
 
