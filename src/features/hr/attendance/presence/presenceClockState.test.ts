@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { markAnswerLost } from '../../../../api/request';
 import { CameraException } from '../../../../platform/camera';
 import { FakeCamera } from '../../../../platform/camera.testing';
 import { FakePageVisibility } from '../../../../platform/pageVisibility.testing';
-import { SESSION_EXPIRED_TEXT } from '../../attendanceService';
+import { shownText } from '../../../../ui/shownErrors';
+import { SERVER_SLOW_TEXT, SESSION_EXPIRED_TEXT } from '../../attendanceService';
 import { HrException } from '../../hrService';
 import {
   CAMERA_REFUSED_TEXT,
@@ -113,5 +115,20 @@ describe('PresenceClockSheetState', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(state.submitting).toBe(false);
     expect(state.note).toBe('keep');
+  });
+
+  it('a clock whose answer was lost says it may be recorded and asks the status again', async () => {
+    const { state, service, onResult, onClose } = setUp(async () => {
+      throw markAnswerLost(new HrException(SERVER_SLOW_TEXT));
+    });
+    state.init();
+    await settle();
+    await state.submit();
+    expect(onResult).toHaveBeenCalledWith(false, shownText('clock_maybe_saved'));
+    expect(onClose).not.toHaveBeenCalled();
+    await settle();
+    expect(service.loadOpenAttendance).toHaveBeenCalledTimes(2);
+    expect([state.checking, state.clockedIn]).toEqual([false, true]);
+    expect(service.clock).toHaveBeenCalledTimes(1);
   });
 });
