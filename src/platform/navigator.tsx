@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { ChangeNotifier, useNotifierState } from './notifier';
 
 /**
@@ -22,6 +29,8 @@ export type RouteContent = ReactNode | ((route: AppRoute) => ReactNode);
 
 export class AppRoute<T = unknown> {
   backHandler: BackHandler | null = null;
+  /** What had the keyboard focus when the route was added: it takes it back when the route leaves. */
+  openedFrom: Element | null = focusedElement();
   private settled = false;
 
   constructor(
@@ -64,6 +73,10 @@ export class AppRoute<T = unknown> {
   }
 }
 
+function focusedElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
 export interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   back(): void;
@@ -90,6 +103,12 @@ export class AppNavigator extends ChangeNotifier {
   private unlisten: (() => void) | null = null;
   /** Called when back is pressed with nothing to pop and no handler (leaving the app). */
   onExit: (() => void) | null = null;
+  /**
+   * Asked first when back is pressed: closes the top pop-up that the top route's content
+   * draws itself (a menu, a dialog or a sheet of its own, not a route of the stack) and tells
+   * whether there was one, so that back closes that layer alone.
+   */
+  popUpCloser: ((route: AppRoute<unknown>) => boolean) | null = null;
 
   get routes(): readonly AppRoute<unknown>[] {
     return this.stack;
@@ -168,6 +187,8 @@ export class AppNavigator extends ChangeNotifier {
     const old = this.top;
     const promise = new Promise<T | undefined>((resolve) => {
       const route = new AppRoute<T>(this.nextId++, 'page', content, options, this, resolve);
+      // back from the new page goes where back from the replaced one would have
+      if (old) route.openedFrom = old.openedFrom;
       this.stack = [...this.stack.slice(0, -1), route as AppRoute<unknown>];
     });
     old?.complete(result);
@@ -218,12 +239,14 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * What the back button does: the top route's own handler first, then closing a
-   * dismissible dialog or the top page; with nothing left, `onExit`.
+   * What the back button does: closing a pop-up the top route draws itself first
+   * (`popUpCloser`), then the top route's own handler, then closing a dismissible
+   * dialog or the top page; with nothing left, `onExit`.
    */
   async handleBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
+    if (this.popUpCloser?.(top)) return;
     if (top.backHandler) {
       const handled = await top.backHandler();
       if (handled) return;
@@ -335,6 +358,10 @@ export interface NavigatorStackProps {
   renderPage?: (route: AppRoute<unknown>, content: ReactNode) => ReactNode;
   /** Draws a dialog or sheet route around what the route shows. */
   renderOverlay: (route: AppRoute<unknown>, content: ReactNode) => ReactNode;
+  /** Told of the element each page is drawn in (null when it goes). */
+  onPageElement?: (route: AppRoute<unknown>, element: HTMLElement | null) => void;
+  /** Told of the routes after each draw of the stack, once the document shows them. */
+  onDrawn?: (routes: readonly AppRoute<unknown>[]) => void;
 }
 
 /**
@@ -346,6 +373,8 @@ export function NavigatorStack({
   navigator,
   renderPage,
   renderOverlay,
+  onPageElement,
+  onDrawn,
 }: NavigatorStackProps): ReactNode {
   // a state update rather than an external store's, so that a change made inside
   // `startTransition` (a page opened once an answer comes, say) is drawn in slices
@@ -353,11 +382,13 @@ export function NavigatorStack({
   const routes = navigator.routes;
   const pages = routes.filter((r) => r.kind === 'page');
   const topPage = pages[pages.length - 1];
+  useLayoutEffect(() => onDrawn?.(routes));
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((route) => (
         <div
           key={route.id}
+          ref={onPageElement && ((element) => onPageElement(route, element))}
           data-route={route.name ?? ''}
           style={{
             display: route === topPage ? 'block' : 'none',

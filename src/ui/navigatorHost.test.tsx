@@ -1,7 +1,108 @@
-import { act, render, screen } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../platform/navigator';
+import { AppNavigator, type HistoryLike, useAppNavigator } from '../platform/navigator';
 import { NavigatorHost } from './navigatorHost';
+
+/** A browser history whose back press reaches the navigator as the browser's would. */
+function pressableBack(nav: AppNavigator): () => Promise<void> {
+  let listener: (() => void) | null = null;
+  const history: HistoryLike = {
+    pushState: () => {},
+    back: () => listener?.(),
+    addPopListener: (l) => {
+      listener = l;
+      return () => {
+        listener = null;
+      };
+    },
+  };
+  nav.attachHistory(history);
+  return async () => {
+    await act(async () => listener?.());
+  };
+}
+
+/** A page that draws a sheet of its own, as state, over itself. */
+function PageWithOwnSheet(): ReactElement {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <h1>Customers near me</h1>
+      <button type="button" onClick={() => setOpen(true)}>
+        Phsar Thmei
+      </button>
+      {open && (
+        <Drawer anchor="bottom" open onClose={() => setOpen(false)}>
+          <p>Directions</p>
+        </Drawer>
+      )}
+    </>
+  );
+}
+
+let showLateTitle = () => {};
+
+/** A screen that draws its title later, once its code is there. */
+function LateTitle(): ReactElement {
+  const [shown, setShown] = useState(false);
+  showLateTitle = () => setShown(true);
+  return shown ? <h1>Sales</h1> : <p>loading</p>;
+}
+
+/** A screen that focuses its search field itself as it opens. */
+function SearchScreen(): ReactElement {
+  useEffect(() => document.getElementById('search')?.focus(), []);
+  return (
+    <>
+      <h1>Products</h1>
+      <input id="search" aria-label="Search" />
+    </>
+  );
+}
+
+/** A page whose button goes away as it opens the next page (as a sheet's would). */
+function OpenerThatGoes(): ReactElement {
+  const nav = useAppNavigator();
+  const [used, setUsed] = useState(false);
+  return (
+    <>
+      <h1>Customers near me</h1>
+      {!used && (
+        <button
+          type="button"
+          onClick={() => {
+            setUsed(true);
+            void nav.push(<h1>Customer</h1>);
+          }}
+        >
+          Open customer
+        </button>
+      )}
+    </>
+  );
+}
+
+/** A select whose list is the UI kit's own pop-up. */
+function MethodSelect(): ReactElement {
+  const [method, setMethod] = useState('cash');
+  return (
+    <TextField
+      select
+      label="Method"
+      value={method}
+      onChange={(e) => setMethod(e.target.value)}
+      slotProps={{ select: { MenuProps: { transitionDuration: 0 } } }}
+    >
+      <MenuItem value="cash">Cash</MenuItem>
+      <MenuItem value="card">Card</MenuItem>
+    </TextField>
+  );
+}
 
 describe('NavigatorHost', () => {
   it('keeps lower pages mounted and hidden, and draws dialogs over the top page', async () => {
@@ -67,5 +168,92 @@ describe('NavigatorHost', () => {
     act(() => screen.getByText('stays').click());
     expect(screen.getByText('stays')).toBeTruthy();
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it('back closes the top layer alone: a pop-up a route draws itself, then the route', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost navigator={nav} />);
+    const back = pressableBack(nav);
+    act(() => {
+      void nav.push(<p>home</p>);
+      void nav.push(<PageWithOwnSheet />);
+    });
+    fireEvent.click(screen.getByText('Phsar Thmei'));
+    expect(screen.getByText('Directions')).toBeTruthy();
+    await back();
+    await waitFor(() => expect(screen.queryByText('Directions')).toBeNull());
+    expect(nav.routes).toHaveLength(2);
+    await back();
+    expect(nav.routes).toHaveLength(1);
+
+    // a select's list inside a sheet route (framed by the kit, or by the layer), then the sheet
+    for (const framed of [true, false]) {
+      act(() => {
+        void nav.showBottomSheet(
+          framed ? (
+            <Drawer anchor="bottom" open onClose={() => nav.pop()}>
+              <MethodSelect />
+            </Drawer>
+          ) : (
+            <MethodSelect />
+          ),
+        );
+      });
+      fireEvent.mouseDown(screen.getByRole('combobox'));
+      expect(screen.getByRole('option', { name: 'Card' })).toBeTruthy();
+      await back();
+      await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+      expect(nav.routes).toHaveLength(2);
+      await back();
+      expect(nav.routes).toHaveLength(1);
+    }
+
+    // a dialog that may not be dismissed stays, and so does its page
+    act(() => void nav.push(<Dialog open>saving</Dialog>));
+    await back();
+    expect(screen.getByText('saving')).toBeTruthy();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('an opened page takes the focus on its title and names the document; back gives it back', async () => {
+    document.title = 'Brisko';
+    const nav = new AppNavigator();
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(<button type="button">Invoices</button>));
+    expect(document.title).toBe('Brisko');
+    const opener = screen.getByRole('button', { name: 'Invoices' });
+    opener.focus();
+
+    // a title drawn once the screen's code is there
+    act(() => void nav.push(<LateTitle />));
+    act(() => showLateTitle());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading')));
+    expect(document.title).toBe('Sales');
+
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+    expect(document.title).toBe('Brisko');
+
+    // a screen that focuses a field of its own keeps it
+    opener.focus();
+    act(() => void nav.push(<SearchScreen />));
+    await waitFor(() => expect(document.title).toBe('Products'));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Search' }));
+
+    // a page put in place of another gives the focus back as that one would have
+    act(() => {
+      void nav.push(<h1>Customer</h1>);
+      void nav.replace(<h1>Customer profile</h1>);
+    });
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Search' }));
+
+    // when what opened the page is gone, the title of the page under it
+    act(() => void nav.push(<OpenerThatGoes />));
+    fireEvent.click(screen.getByRole('button', { name: 'Open customer' }));
+    await waitFor(() => expect(document.title).toBe('Customer'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Customers near me' }));
+    expect(document.title).toBe('Customers near me');
   });
 });

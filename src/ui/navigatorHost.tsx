@@ -1,4 +1,12 @@
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import {
   type AppNavigator,
@@ -7,6 +15,8 @@ import {
   type RouteKind,
 } from '../platform/navigator';
 import { AppColors } from './colours';
+import { PageFocus } from './pageFocus';
+import { PopUpLayers } from './popUps';
 
 export interface FailureBoundaryProps {
   /** What stands in place of the children after one failed to draw; `retry` draws them again. */
@@ -60,9 +70,11 @@ const OVERLAY_RULES =
  */
 function OverlayLayer({
   route,
+  layers,
   children,
 }: {
   route: AppRoute<unknown>;
+  layers: PopUpLayers;
   children: ReactNode;
 }): ReactNode {
   const sheet = route.kind === 'sheet';
@@ -70,6 +82,7 @@ function OverlayLayer({
   const layer = (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dim part is a tap target; Escape and back close it too
     <div
+      ref={(element) => layers.setOverlayLayer(route, element)}
       data-overlay-layer={route.kind}
       data-route={route.name ?? ''}
       onClick={(e) => {
@@ -120,6 +133,12 @@ export function NavigatorHost({
   renderFailure,
   onFailure,
 }: NavigatorHostProps): ReactElement {
+  const [layers] = useState(() => new PopUpLayers(navigator));
+  const [focus] = useState(
+    () => new PageFocus(typeof document === 'undefined' ? '' : document.title),
+  );
+  useEffect(() => layers.attach(), [layers]);
+  useEffect(() => () => focus.dispose(), [focus]);
   const guarded = (content: ReactNode, overlay: boolean): ReactNode =>
     renderFailure ? (
       <FailureBoundary
@@ -142,12 +161,14 @@ export function NavigatorHost({
       <style>{OVERLAY_RULES}</style>
       <NavigatorStack
         navigator={navigator}
+        onPageElement={focus.setPageElement}
+        onDrawn={focus.drawn}
         renderPage={(_, content) => guarded(<Suspense fallback={null}>{content}</Suspense>, false)}
         renderOverlay={(route, content) =>
           renderOverlay ? (
             guarded(<Suspense fallback={null}>{renderOverlay(route, content)}</Suspense>, true)
           ) : (
-            <OverlayLayer route={route}>
+            <OverlayLayer route={route} layers={layers}>
               {guarded(<Suspense fallback={null}>{content}</Suspense>, true)}
             </OverlayLayer>
           )

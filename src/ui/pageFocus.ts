@@ -1,0 +1,152 @@
+import type { AppRoute } from '../platform/navigator';
+
+const HIDING = '[aria-hidden="true"], [inert], [hidden]';
+
+/** Whether `el` shows inside `page`: no part between them is hidden. */
+function shownIn(el: Element, page: Element): boolean {
+  for (let e: Element | null = el; e && e !== page; e = e.parentElement) {
+    if (e.matches(HIDING)) return false;
+  }
+  return true;
+}
+
+/** The title of the screen a page shows: its first shown `h1` with text, else its first heading. */
+export function pageTitleHeading(page: HTMLElement): HTMLElement | null {
+  for (const selector of ['h1', 'h1, h2, h3, h4, h5, h6, [role="heading"]']) {
+    for (const heading of page.querySelectorAll<HTMLElement>(selector)) {
+      if (headingText(heading) !== '' && shownIn(heading, page)) return heading;
+    }
+  }
+  return null;
+}
+
+function headingText(heading: HTMLElement): string {
+  return (heading.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Whether the keyboard focus is nowhere a user could see it (the body, a hidden or gone part). */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return (
+    active == null ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest(HIDING) != null
+  );
+}
+
+function focusable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.closest(HIDING) == null;
+}
+
+/**
+ * Keeps the keyboard focus and the document's title with the screen shown: a
+ * page that opens takes the focus on its title (unless it focused something of
+ * its own), back gives it to the control that opened the page when that is
+ * still there (the page's title otherwise), and the document's title is the
+ * title of the top page (the app's name while it shows none).
+ */
+export class PageFocus {
+  private readonly pageElements = new Map<AppRoute<unknown>, HTMLElement>();
+  private shown: readonly AppRoute<unknown>[] = [];
+  private topPage: AppRoute<unknown> | null = null;
+  /** The top page opened and has not yet shown a title to take the focus. */
+  private awaitingTitle = false;
+  private observer: MutationObserver | null = null;
+
+  constructor(private readonly appTitle: string) {}
+
+  readonly setPageElement = (route: AppRoute<unknown>, element: HTMLElement | null): void => {
+    if (element) this.pageElements.set(route, element);
+    else this.pageElements.delete(route);
+  };
+
+  /** After each draw of the stack. */
+  readonly drawn = (routes: readonly AppRoute<unknown>[]): void => {
+    const before = this.shown;
+    this.shown = routes;
+    const pages = routes.filter((r) => r.kind === 'page');
+    const top = pages[pages.length - 1] ?? null;
+    if (top !== this.topPage) {
+      this.topPage = top;
+      this.observe(top);
+      if (top && before.includes(top)) {
+        // back to a page: the route above it in the stack before was opened from it
+        this.awaitingTitle = false;
+        const above = before[before.indexOf(top) + 1];
+        if (focusLost()) this.giveBack(above?.openedFrom ?? null, top);
+      } else {
+        this.awaitingTitle = top != null;
+        this.focusTitle();
+      }
+    } else if (focusLost()) {
+      // a dialog or sheet that closed leaves the focus with what opened it
+      const gone = before.filter((r) => r.kind !== 'page' && !routes.includes(r));
+      const opener = gone[0]?.openedFrom ?? null;
+      if (focusable(opener)) opener.focus({ preventScroll: true });
+    }
+    this.followTitle();
+  };
+
+  dispose(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+
+  private giveBack(opener: Element | null, page: AppRoute<unknown>): void {
+    if (focusable(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const element = this.pageElements.get(page);
+    const heading = element ? pageTitleHeading(element) : null;
+    if (heading) focusHeading(heading);
+  }
+
+  /** The top page's title takes the focus once it shows, unless the focus went somewhere first. */
+  private focusTitle(): void {
+    if (!this.awaitingTitle || !this.topPage) return;
+    if (!focusLost()) {
+      // the screen (or the user) put the focus somewhere itself
+      this.awaitingTitle = false;
+      return;
+    }
+    const element = this.pageElements.get(this.topPage);
+    const heading = element ? pageTitleHeading(element) : null;
+    if (!heading) return;
+    this.awaitingTitle = false;
+    focusHeading(heading);
+  }
+
+  private followTitle(): void {
+    const element = this.topPage ? this.pageElements.get(this.topPage) : undefined;
+    const heading = element ? pageTitleHeading(element) : null;
+    const title = heading ? headingText(heading) : this.appTitle;
+    if (document.title !== title) document.title = title;
+  }
+
+  /** Watches the top page: a screen draws its title when its code and data are there. */
+  private observe(page: AppRoute<unknown> | null): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    const element = page ? this.pageElements.get(page) : undefined;
+    if (!element || typeof MutationObserver === 'undefined') return;
+    this.observer = new MutationObserver(() => {
+      this.focusTitle();
+      this.followTitle();
+    });
+    this.observer.observe(element, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'inert', 'hidden'],
+    });
+  }
+}
+
+function focusHeading(heading: HTMLElement): void {
+  // a title takes the focus from the code, not from Tab
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
