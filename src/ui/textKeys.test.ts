@@ -21,7 +21,8 @@ import th from '../assets/lang/th.json';
  *   (`t: (key: string) => string`, or an alias of it such as `TranslateOr`).
  *
  * The key is the first argument when it is a written-out text; both arms of a
- * `?:` and the right side of `??` or `||` count too.
+ * `?:` and the right side of `??` or `||` count too. A written-out `labelKey`
+ * (the key of the text that names a sheet) is a key too.
  */
 
 const srcRoot = join(__dirname, '..');
@@ -251,6 +252,17 @@ function scanKeyUses(files: ts.SourceFile[]): KeyUse[] {
       }
     });
     each(file, (node) => {
+      if (
+        ts.isJsxAttribute(node) &&
+        node.name.getText(file) === 'labelKey' &&
+        node.initializer &&
+        ts.isStringLiteral(node.initializer)
+      ) {
+        const line = file.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+        const where = `${relative(srcRoot, file.fileName)}:${line}`;
+        uses.push({ key: node.initializer.text, where, withDefault: false });
+        return;
+      }
       const at = lookupKeyIndex(node, lookups);
       if (at === null) return;
       const call = node as ts.CallExpression;
@@ -289,7 +301,8 @@ describe('text keys the code looks up', () => {
          function Row({ label }: { label: Label }) { return label('by_typed_prop', 'x'); }
          function Other(tr: (key: string) => string) { tr('by_typed_param'); }
          t(\`by_plain_template\`); t(\`dynamic_\${kind}\`); t(someKey);
-         r.text('not_a_lookup'); text.length; log('not_a_lookup');`,
+         r.text('not_a_lookup'); text.length; log('not_a_lookup');
+         const sheet = <Sheet labelKey="by_sheet_label" title="not_a_key" labelKey2="not_a_key" />;`,
       ),
       fixture('pdf.ts', "const t = makeText(khmer); t('not_a_lookup');"),
     ];
@@ -311,6 +324,7 @@ describe('text keys the code looks up', () => {
         'by_typed_prop',
         'by_typed_param',
         'by_plain_template',
+        'by_sheet_label',
       ].sort(),
     );
   });

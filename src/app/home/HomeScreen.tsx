@@ -70,7 +70,7 @@ function buildTabs(
           headerActions={[
             <AttendanceButton
               key="attendance"
-              onTap={() => state.openAttendancePanel(t('close'))}
+              onTap={() => state.openAttendancePanel(t('attendance'))}
             />,
             <NotificationsButton
               key="notifications"

@@ -151,12 +151,14 @@ export function TopSlidingDialog({
     <Dialog
       open
       onClose={onClose}
-      aria-label={label}
       transitionDuration={240}
       slots={{ transition: SlideFromTop }}
       slotProps={{
         backdrop: { sx: { backgroundColor: AppColors.blackA45 } },
+        // the panel has no visible title: the dialog itself carries its name
         paper: {
+          'aria-label': label,
+          'aria-labelledby': undefined,
           sx: {
             m: 0,
             mt: 1,

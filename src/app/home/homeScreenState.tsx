@@ -178,10 +178,10 @@ export class HomeScreenState extends ScreenState implements CurrentUserHost {
   }
 
   /** The attendance panel over the Today tab; its outcome shows in a message bar. */
-  openAttendancePanel(closeLabel: string): void {
+  openAttendancePanel(label: string): void {
     const userId = this.user?.id ?? 0;
     void appNavigatorKey().showDialog((route) => (
-      <TopSlidingDialog label={closeLabel} onClose={() => route.pop()}>
+      <TopSlidingDialog label={label} onClose={() => route.pop()}>
         {screenElement('attendanceQuickPanel', {
           userId,
           onClose: () => route.pop(),

@@ -1,16 +1,22 @@
 import Drawer from '@mui/material/Drawer';
 import type { ReactElement, ReactNode } from 'react';
+import { useShownT } from '../textsContext';
 
-export interface BottomSheetFrameProps {
+/**
+ * What names a sheet to assistive technology: the id of its visible title, or,
+ * for a sheet without one, the key of a text telling its purpose.
+ */
+export type SheetName =
+  { labelledBy: string; labelKey?: never } | { labelKey: string; labelledBy?: never };
+
+export type BottomSheetFrameProps = SheetName & {
   onClose: () => void;
   /** Corner radius of the sheet's top edge, in pixels. */
   radius?: number;
   maxHeight?: string;
   testId: string;
-  /** The id of the sheet's title, which names the sheet. */
-  labelledBy?: string;
   children: ReactNode;
-}
+};
 
 /** The frame of a bottom sheet: open from the bottom, at most 600 wide, rounded on top. */
 export function BottomSheetFrame({
@@ -19,8 +25,10 @@ export function BottomSheetFrame({
   maxHeight,
   testId,
   labelledBy,
+  labelKey,
   children,
 }: BottomSheetFrameProps): ReactElement {
+  const text = useShownT();
   return (
     <Drawer
       anchor="bottom"
@@ -30,6 +38,7 @@ export function BottomSheetFrame({
       slotProps={{
         paper: {
           'aria-labelledby': labelledBy,
+          'aria-label': labelKey === undefined ? undefined : text(labelKey),
           sx: {
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,

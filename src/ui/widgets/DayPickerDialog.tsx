@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useId, useState } from 'react';
 import type { AppNavigator, AppRoute } from '../../platform/navigator';
 import { AppColors } from '../theme';
 
@@ -26,6 +26,7 @@ export function DayPickerDialog({
   last,
   onClose,
 }: DayPickerDialogProps): ReactElement {
+  const titleId = useId();
   const [value, setValue] = useState(initial.toFormat('yyyy-MM-dd'));
   // the picked day is a day of the zone the dialog's days are in
   const picked = DateTime.fromISO(value, { zone: initial.zone });
@@ -34,7 +35,12 @@ export function DayPickerDialog({
     picked.startOf('day') >= first.startOf('day') &&
     picked.startOf('day') <= last.startOf('day');
   return (
-    <Dialog open onClose={() => onClose(null)} data-testid="day_picker_dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      data-testid="day_picker_dialog"
+      aria-labelledby={titleId}
+    >
       <Box
         component="form"
         onSubmit={(event) => {
@@ -43,7 +49,9 @@ export function DayPickerDialog({
         }}
         sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 260 }}
       >
-        <Typography sx={{ color: NAVY, fontWeight: 700 }}>{helpText}</Typography>
+        <Typography id={titleId} sx={{ color: NAVY, fontWeight: 700 }}>
+          {helpText}
+        </Typography>
         <TextField
           type="date"
           value={value}

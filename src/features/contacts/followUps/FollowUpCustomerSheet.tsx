@@ -102,7 +102,12 @@ export async function openCustomerSheet(
 ): Promise<PickedFollowUpCustomer | null> {
   const picked = await nav.showBottomSheet<PickedFollowUpCustomer>(
     (route) => (
-      <SheetFrame testId="fu_customer_sheet" heightPct={85} onClose={() => route.pop()}>
+      <SheetFrame
+        testId="fu_customer_sheet"
+        labelKey="select_customer"
+        heightPct={85}
+        onClose={() => route.pop()}
+      >
         <CustomerSearch service={service} onPick={(c) => route.pop(c)} />
       </SheetFrame>
     ),

@@ -5,6 +5,8 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { useShownT } from '../../../ui/textsContext';
+import type { SheetName } from '../../../ui/widgets';
 
 export function SheetFrame({
   testId,
@@ -13,7 +15,9 @@ export function SheetFrame({
   maxPct,
   onClose,
   children,
-}: {
+  labelledBy,
+  labelKey,
+}: SheetName & {
   testId: string;
   heightPct: number;
   minPct?: number;
@@ -21,6 +25,7 @@ export function SheetFrame({
   onClose: () => void;
   children: ReactNode;
 }): ReactElement {
+  const text = useShownT();
   const [height, setHeight] = useState(heightPct);
   const drag = useRef<{ y: number; height: number } | null>(null);
   const draggable = minPct != null && maxPct != null;
@@ -46,6 +51,8 @@ export function SheetFrame({
       data-testid={testId}
       slotProps={{
         paper: {
+          'aria-labelledby': labelledBy,
+          'aria-label': labelKey === undefined ? undefined : text(labelKey),
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,

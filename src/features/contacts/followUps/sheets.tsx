@@ -45,9 +45,17 @@ export async function openTitlePicker(
   );
   const title = await nav.showBottomSheet<string>(
     (route) => (
-      <SheetFrame testId="fu_title_sheet" heightPct={70} onClose={() => route.pop()}>
+      <SheetFrame
+        testId="fu_title_sheet"
+        labelledBy="fu_title_sheet_title"
+        heightPct={70}
+        onClose={() => route.pop()}
+      >
         <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-          <Typography sx={{ px: 2, pt: 2, fontWeight: 700, fontSize: 15 }}>
+          <Typography
+            id="fu_title_sheet_title"
+            sx={{ px: 2, pt: 2, fontWeight: 700, fontSize: 15 }}
+          >
             {FOLLOW_UP_TEXTS.chooseTitle}
           </Typography>
           <List dense>

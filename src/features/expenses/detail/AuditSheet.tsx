@@ -24,14 +24,23 @@ export interface AuditSheetProps {
   onSubmit: () => void;
 }
 
+const EXPENSE_AUDIT_TITLE_ID = 'expense_audit_title';
+
 export function AuditSheet(props: AuditSheetProps): ReactElement {
   return (
-    <BottomSheetFrame onClose={props.onCancel} testId="expense_audit_sheet">
+    <BottomSheetFrame
+      onClose={props.onCancel}
+      testId="expense_audit_sheet"
+      labelledBy={EXPENSE_AUDIT_TITLE_ID}
+    >
       <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           sx={{ width: 40, height: 4, bgcolor: AppColors.platinum, borderRadius: 2, mx: 'auto' }}
         />
-        <Typography sx={{ fontWeight: 700, color: AppColors.navy, textAlign: 'center' }}>
+        <Typography
+          id={EXPENSE_AUDIT_TITLE_ID}
+          sx={{ fontWeight: 700, color: AppColors.navy, textAlign: 'center' }}
+        >
           ស្ថានភាពសវនកម្ម
         </Typography>
         <TextField

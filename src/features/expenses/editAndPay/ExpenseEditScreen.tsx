@@ -404,6 +404,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {sheet === 'location' && (
         <PickerSheet
           testId="expense_edit_location_sheet"
+          labelKey="location"
           rows={state.locations}
           title={(l) => l.name ?? ''}
           onPick={(l) => {
@@ -416,6 +417,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {sheet === 'category' && (
         <PickerSheet
           testId="expense_edit_category_sheet"
+          labelKey="category"
           rows={state.categories}
           title={(c) => c.name}
           onPick={(c) => {
@@ -428,6 +430,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {sheet === 'subCategory' && (
         <PickerSheet
           testId="expense_edit_sub_category_sheet"
+          labelKey="sub_category"
           rows={state.selectedCategory?.subCategories ?? []}
           title={(s) => s.name}
           onPick={(s) => {
@@ -440,6 +443,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {sheet === 'user' && (
         <PickerSheet
           testId="expense_edit_user_sheet"
+          labelKey="expense_for"
           rows={state.users}
           title={(u) => `${u.firstName} ${u.lastName}`}
           onPick={(u) => {
@@ -452,6 +456,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {sheet === 'method' && (
         <PickerSheet
           testId="expense_edit_method_sheet"
+          labelKey="payment_method"
           rows={[...(state.paymentMethods ?? new Map<string, string>()).entries()]}
           title={([, label]) => label}
           busy={state.isLoading}
@@ -465,6 +470,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       {sheet === 'account' && (
         <PickerSheet
           testId="expense_edit_account_sheet"
+          labelKey="payment_account"
           rows={state.accounts}
           title={(a) => a.name ?? ''}
           onPick={(a) => {

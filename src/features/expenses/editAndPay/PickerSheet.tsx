@@ -10,6 +10,8 @@ import { BottomSheetFrame } from '../../../ui/widgets';
 
 export interface PickerSheetProps<T> {
   testId: string;
+  /** The key of the text telling what the sheet picks, which names it. */
+  labelKey: string;
   rows: readonly T[];
   title: (row: T) => string;
   busy?: boolean;
@@ -19,7 +21,7 @@ export interface PickerSheetProps<T> {
 
 export function PickerSheet<T>(props: PickerSheetProps<T>): ReactElement {
   return (
-    <BottomSheetFrame onClose={props.onClose} testId={props.testId}>
+    <BottomSheetFrame onClose={props.onClose} testId={props.testId} labelKey={props.labelKey}>
       <Box sx={{ height: '50vh', overflowY: 'auto' }}>
         {props.busy ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>

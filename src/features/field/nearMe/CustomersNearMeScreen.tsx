@@ -236,7 +236,11 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
       {buildAppBar(text('customers_near_me'), [refreshAction])}
       {body}
       {sheet && (
-        <BottomSheetFrame testId="near_me_sheet" onClose={() => setSheet(null)}>
+        <BottomSheetFrame
+          testId="near_me_sheet"
+          labelKey="nearby_customer"
+          onClose={() => setSheet(null)}
+        >
           <CustomerCard
             nearby={sheet}
             text={text}

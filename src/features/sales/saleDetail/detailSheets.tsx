@@ -18,7 +18,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useId, useState } from 'react';
 import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { useNotifier } from '../../../platform/notifier';
 import type { PaymentLine } from '../../../store/records';
@@ -38,14 +38,17 @@ export function BottomSheet({
   radius,
   children,
   testId,
+  labelledBy,
 }: {
   onClose: () => void;
   radius: number;
   children: ReactNode;
   testId: string;
+  /** The id of the sheet's title, which names the sheet. */
+  labelledBy: string;
 }): ReactElement {
   return (
-    <BottomSheetFrame onClose={onClose} radius={radius} testId={testId}>
+    <BottomSheetFrame onClose={onClose} radius={radius} testId={testId} labelledBy={labelledBy}>
       <SheetPaper radius={radius}>{children}</SheetPaper>
     </BottomSheetFrame>
   );
@@ -102,10 +105,12 @@ function PaymentImageBox({
   );
 }
 
-function SheetTitle({ text }: { text: string }): ReactElement {
+function SheetTitle({ text, id }: { text: string; id: string }): ReactElement {
   return (
     <>
-      <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{text}</Typography>
+      <Typography id={id} sx={{ fontWeight: 700, fontSize: 20 }}>
+        {text}
+      </Typography>
       <Divider sx={{ my: 1.5 }} />
     </>
   );
@@ -258,9 +263,10 @@ export function AddPaymentSheet({
   close: () => void;
 }): ReactElement {
   useNotifier(payment);
+  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={6} testId="add_payment_sheet">
-      <SheetTitle text="Payment Details" />
+    <BottomSheet onClose={close} radius={6} testId="add_payment_sheet" labelledBy={titleId}>
+      <SheetTitle id={titleId} text="Payment Details" />
       <PaymentFields payment={payment} edit={false} />
       <Box sx={{ height: 20 }} />
       <Button
@@ -287,9 +293,10 @@ export function EditPaymentSheet({
   close: () => void;
 }): ReactElement {
   useNotifier(payment);
+  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={6} testId="edit_payment_sheet">
-      <SheetTitle text="Edit Payment Details" />
+    <BottomSheet onClose={close} radius={6} testId="edit_payment_sheet" labelledBy={titleId}>
+      <SheetTitle id={titleId} text="Edit Payment Details" />
       <PaymentFields payment={payment} edit />
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', gap: '10px' }}>
@@ -334,9 +341,10 @@ export function ShippingStatusSheet({
   const [selected, setSelected] = useState<string | null>(current);
   const items = stepItems(current);
   const known = items.some((item) => item.status === selected);
+  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={25} testId="shipping_status_sheet">
-      <SheetTitle text="Shipping Status" />
+    <BottomSheet onClose={close} radius={25} testId="shipping_status_sheet" labelledBy={titleId}>
+      <SheetTitle id={titleId} text="Shipping Status" />
       <Box sx={{ height: 8 }} />
       <TextField
         select
@@ -412,9 +420,10 @@ export function AuditStatusDialog({
 }): ReactElement {
   useNotifier(state);
   const t = useT();
+  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={25} testId="audit_status_sheet">
-      <SheetTitle text="Audit" />
+    <BottomSheet onClose={close} radius={25} testId="audit_status_sheet" labelledBy={titleId}>
+      <SheetTitle id={titleId} text="Audit" />
       <Box sx={{ height: 8 }} />
       <TextField
         select

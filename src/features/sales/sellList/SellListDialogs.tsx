@@ -125,6 +125,7 @@ function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProps): Rea
       data-testid="sale_actions_sheet"
       slotProps={{
         paper: {
+          'aria-labelledby': 'sale_actions_title',
           sx: {
             height: `${fraction * 100}vh`,
             backgroundColor: 'transparent',
@@ -169,7 +170,10 @@ function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProps): Rea
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ReceiptLong />
-            <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 18, flex: 1 }}>
+            <Typography
+              id="sale_actions_title"
+              sx={{ color: AppColors.white, fontWeight: 700, fontSize: 18, flex: 1 }}
+            >
               ការកំណត់វិក្កយប័ត្រ
             </Typography>
             {access.isAdmin && (

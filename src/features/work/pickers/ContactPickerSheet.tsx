@@ -87,7 +87,11 @@ export function ContactPickerSheet({
 export function showContactPicker(nav: AppNavigator): Promise<ContactOption | undefined> {
   return nav.showBottomSheet<ContactOption>(
     (route) => (
-      <BottomSheetFrame testId="contact_picker_sheet" onClose={() => route.pop()}>
+      <BottomSheetFrame
+        testId="contact_picker_sheet"
+        labelKey="select_contact"
+        onClose={() => route.pop()}
+      >
         <Box sx={{ height: '85vh' }}>
           <ContactPickerSheet onPick={(c) => route.pop(c)} />
         </Box>

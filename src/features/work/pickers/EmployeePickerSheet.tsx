@@ -116,6 +116,8 @@ function EmployeeList({
   );
 }
 
+const EMPLOYEE_PICKER_TITLE_ID = 'employee_picker_title';
+
 /** Search the staff of the work options by name and tick one or several. */
 export function EmployeePickerSheet(props: EmployeePickerSheetProps): ReactElement {
   const [state] = useState(() => new EmployeePickerState(props));
@@ -125,7 +127,9 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps): ReactEleme
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>{props.title}</Typography>
+        <Typography id={EMPLOYEE_PICKER_TITLE_ID} sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>
+          {props.title}
+        </Typography>
         <Button
           data-testid="employee_picker_done"
           onClick={() => props.onDone([...state.selectedIds])}
@@ -158,7 +162,11 @@ export function showIdMultiPicker(
 ): Promise<number[] | undefined> {
   return nav.showBottomSheet<number[]>(
     (route) => (
-      <BottomSheetFrame testId="employee_picker_sheet" onClose={() => route.pop()}>
+      <BottomSheetFrame
+        testId="employee_picker_sheet"
+        labelledBy={EMPLOYEE_PICKER_TITLE_ID}
+        onClose={() => route.pop()}
+      >
         <Box sx={{ height: '80vh' }}>
           <EmployeePickerSheet
             users={users}

@@ -24,6 +24,8 @@ export interface ProjectChooserProps {
   onPick: (project: JsonMap) => void;
 }
 
+const PROJECT_CHOOSER_TITLE_ID = 'project_chooser_title';
+
 function ProjectChooser({
   projects,
   currentProjectId,
@@ -46,7 +48,10 @@ function ProjectChooser({
       data-testid="project_chooser"
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '70vh' }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 15, px: 2, pt: 2, pb: 1 }}>
+      <Typography
+        id={PROJECT_CHOOSER_TITLE_ID}
+        sx={{ fontWeight: 700, fontSize: 15, px: 2, pt: 2, pb: 1 }}
+      >
         ជ្រើសរើសគម្រោង
       </Typography>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
@@ -95,7 +100,12 @@ export function showProjectChooser(
 ): Promise<JsonMap | undefined> {
   return nav.showBottomSheet<JsonMap>(
     (route) => (
-      <BottomSheetFrame testId="project_chooser_sheet" maxHeight="70vh" onClose={() => route.pop()}>
+      <BottomSheetFrame
+        testId="project_chooser_sheet"
+        labelledBy={PROJECT_CHOOSER_TITLE_ID}
+        maxHeight="70vh"
+        onClose={() => route.pop()}
+      >
         <ProjectChooser {...props} onPick={(p) => route.pop(p)} />
       </BottomSheetFrame>
     ),

@@ -57,9 +57,16 @@ function LeaveStatusSheet({
   const [note, setNote] = useState('');
   const known = (LEAVE_STATUS_CHOICES as readonly string[]).includes(status);
   return (
-    <BottomSheetFrame onClose={onClose} testId="admin_status_sheet" maxHeight="100%">
+    <BottomSheetFrame
+      onClose={onClose}
+      testId="admin_status_sheet"
+      maxHeight="100%"
+      labelledBy="admin_status_title"
+    >
       <Box sx={{ p: 2, overflowY: 'auto' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>Update Leave Status</Typography>
+        <Typography id="admin_status_title" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+          Update Leave Status
+        </Typography>
         <Divider sx={{ mb: 2 }} />
         <TextField
           select

@@ -30,7 +30,11 @@ import type { StepMenuChoice } from './projectDetailScreenState';
 export function showStepMenu(nav: AppNavigator): Promise<StepMenuChoice | undefined> {
   return nav.showBottomSheet<StepMenuChoice>(
     (route) => (
-      <BottomSheetFrame testId="project_step_menu" onClose={() => route.pop()}>
+      <BottomSheetFrame
+        testId="project_step_menu"
+        labelKey="project_step_actions"
+        onClose={() => route.pop()}
+      >
         <List sx={{ pb: 'env(safe-area-inset-bottom)' }}>
           <ListItemButton data-testid="project_step_menu_task" onClick={() => route.pop('task')}>
             <ListItemIcon>
@@ -201,9 +205,15 @@ export function chooseProjectStatus(
 ): Promise<string | undefined> {
   return nav.showBottomSheet<string>(
     (route) => (
-      <BottomSheetFrame testId="project_status_sheet" onClose={() => route.pop()}>
+      <BottomSheetFrame
+        testId="project_status_sheet"
+        labelledBy="project_status_title"
+        onClose={() => route.pop()}
+      >
         <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-          <Typography sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>ស្ថានភាពគម្រោង</Typography>
+          <Typography id="project_status_title" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
+            ស្ថានភាពគម្រោង
+          </Typography>
           <List>
             {statuses.map((option) => {
               const Icon = option.key === current ? RadioButtonChecked : RadioButtonUnchecked;
