@@ -128,7 +128,7 @@ describe.concurrent('slow links', () => {
       const size = (await sent).postDataBuffer()?.length ?? 0;
       // long enough at 10 KB/s to outlast the bound of a request without a body
       expect((size * 1000) / UPLOAD_BYTES_PER_SECOND).toBeGreaterThan(APP_BOUND_MS);
-      await page.locator(byId('alert_success')).waitFor({ timeout: 100_000 });
+      await page.locator(byId('alert_success')).waitFor({ timeout: 75_000 });
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: 0,
