@@ -74,7 +74,11 @@ describe('buildAppTheme', () => {
     expect(theme.palette.error.main).toBe(AppColors.alertRed);
     expect(theme.palette.secondary.main).toBe(AppColors.gold);
     expect(theme.typography.h4).toMatchObject({ fontSize: 22, fontWeight: 700 });
-    expect(theme.typography.caption).toMatchObject({ fontSize: 12, color: AppColors.slate });
+    expect(theme.typography.caption).toMatchObject({ fontSize: 12 });
+    // a text takes the colour of what it stands in, never one of its own
+    for (const variant of ['h4', 'body1', 'body2', 'caption', 'overline'] as const) {
+      expect(theme.typography[variant]).not.toHaveProperty('color');
+    }
     expect(theme.shadows.filter((s) => s !== 'none')).toHaveLength(1);
   });
 });

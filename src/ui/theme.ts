@@ -111,20 +111,24 @@ function textHeightFactor(fontFamily: string): number {
 interface TextScaleEntry {
   size: number;
   weight: number;
-  color: string;
 }
 
-/** The nine steps of the text scale, largest first. */
+/**
+ * The nine steps of the text scale, largest first. They carry no colour of
+ * their own: a text takes the colour of what it stands in (the page's
+ * `inkNavy`, a coloured button's or box's text colour), so a text inside a
+ * coloured control never takes the control's background colour.
+ */
 const appTextScale: readonly TextScaleEntry[] = Object.freeze([
-  { size: 22, weight: 700, color: AppColors.inkNavy },
-  { size: 19, weight: 700, color: AppColors.inkNavy },
-  { size: 16, weight: 600, color: AppColors.inkNavy },
-  { size: 14, weight: 600, color: AppColors.inkNavy },
-  { size: 15, weight: 400, color: AppColors.inkNavy },
-  { size: 14, weight: 400, color: AppColors.inkNavy },
-  { size: 12, weight: 400, color: AppColors.slate },
-  { size: 15, weight: 600, color: AppColors.white },
-  { size: 12, weight: 600, color: AppColors.slate },
+  { size: 22, weight: 700 },
+  { size: 19, weight: 700 },
+  { size: 16, weight: 600 },
+  { size: 14, weight: 600 },
+  { size: 15, weight: 400 },
+  { size: 14, weight: 400 },
+  { size: 12, weight: 400 },
+  { size: 15, weight: 600 },
+  { size: 12, weight: 600 },
 ]);
 
 // ---------------------------------------------------------------------------
@@ -190,7 +194,6 @@ type TextStyle = {
   fontWeight: number;
   lineHeight: number;
   letterSpacing: number;
-  color?: string;
 };
 
 /**
@@ -200,7 +203,7 @@ type TextStyle = {
 export function buildAppTheme(fontFamily: string): Theme {
   const family = cssFontFamily(fontFamily);
   const lineHeight = textHeightFactor(fontFamily);
-  const step = (i: number, color = true): TextStyle => {
+  const step = (i: number): TextStyle => {
     const entry = appTextScale[i];
     return {
       fontFamily: family,
@@ -208,7 +211,6 @@ export function buildAppTheme(fontFamily: string): Theme {
       fontWeight: entry.weight,
       lineHeight,
       letterSpacing: 0,
-      ...(color ? { color: entry.color } : {}),
     };
   };
 
@@ -243,7 +245,7 @@ export function buildAppTheme(fontFamily: string): Theme {
       body1: step(4),
       body2: step(5),
       caption: step(6),
-      button: { ...step(7, false), textTransform: 'none' },
+      button: { ...step(7), textTransform: 'none' },
       overline: { ...step(8), textTransform: 'none' },
     },
     components: {
@@ -254,7 +256,7 @@ export function buildAppTheme(fontFamily: string): Theme {
         defaultProps: { elevation: 0, color: 'primary' },
         styleOverrides: {
           root: {
-            ...step(1, false),
+            ...step(1),
             backgroundColor: c.navy,
             color: c.white,
             '& .MuiTypography-root': { color: 'inherit' },
@@ -265,7 +267,7 @@ export function buildAppTheme(fontFamily: string): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { minHeight: AppShape.minControlHeight, borderRadius: AppShape.radius },
-          contained: { ...step(7, false), color: c.white },
+          contained: { ...step(7), color: c.white },
           outlined: { borderWidth: 1.6, borderColor: c.navy },
           text: { color: c.navy },
         },

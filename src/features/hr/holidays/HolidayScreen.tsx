@@ -206,6 +206,8 @@ export function HolidayScreen({
       onChange={(e) => state.setPeriod(e.target.value as HolidayPeriod)}
       sx={{
         color: AppColors.white,
+        // drawn on the app bar's navy, not on a field's white
+        backgroundColor: 'transparent',
         '.MuiSelect-icon': { color: GOLD },
         '.MuiOutlinedInput-notchedOutline': { border: 0 },
       }}
