@@ -29,7 +29,6 @@ import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../plat
 import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
-import { businessTimeZone } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, GradientButton, LoadingIndicator, pickDay } from '../../../ui/widgets';
@@ -135,14 +134,14 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
   };
 
   const pickDateTime = async () => {
-    const zone = businessTimeZone();
-    const now = DateTime.now().setZone(zone);
+    // picked on the phone's clock, as the expense's row shows its time
+    const now = DateTime.now();
     const day = await pickDay(
       navigator,
       'កាលបរិច្ឆេទ',
       now,
-      DateTime.fromObject({ year: 2000, month: 1, day: 1 }, { zone }),
-      DateTime.fromObject({ year: 2101, month: 1, day: 1 }, { zone }),
+      DateTime.fromObject({ year: 2000, month: 1, day: 1 }),
+      DateTime.fromObject({ year: 2101, month: 1, day: 1 }),
     );
     if (!day) return;
     const time = await navigator.showDialog<{ hour: number; minute: number } | null>(
@@ -152,10 +151,13 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
     );
     if (!time) return;
     state.setDateTime(
-      DateTime.fromObject(
-        { year: day.year, month: day.month, day: day.day, hour: time.hour, minute: time.minute },
-        { zone },
-      ),
+      DateTime.fromObject({
+        year: day.year,
+        month: day.month,
+        day: day.day,
+        hour: time.hour,
+        minute: time.minute,
+      }),
     );
   };
 
