@@ -70,7 +70,7 @@ const TRANSFER_TIMEOUT_MS = 120_000;
  * this rate to the wait for the answer's beginning, since fetch does not tell
  * how far an upload has gone.
  */
-export const SLOWEST_UPLOAD_BYTES_PER_SECOND = 10 * 1024;
+const SLOWEST_UPLOAD_BYTES_PER_SECOND = 10 * 1024;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -126,13 +126,13 @@ function bodySize(request: HttpRequest): number {
 }
 
 /** The wait for an answer's beginning: the silence bound plus the body's time at the slowest rate. */
-export function firstAnswerLimitMs(silenceMs: number, bodyBytes: number): number {
+function firstAnswerLimitMs(silenceMs: number, bodyBytes: number): number {
   return silenceMs + Math.ceil((bodyBytes * 1000) / SLOWEST_UPLOAD_BYTES_PER_SECOND);
 }
 
 /**
- * A bound on silence: it fires once `ms` pass without `heard()`; `after` sets
- * the next wait (the first one may be longer than the rest).
+ * A bound on silence: it fires once its wait passes without `heard()`, which
+ * starts the next wait (the first one may be longer than the rest).
  */
 class SilenceBound {
   private timer: ReturnType<typeof setTimeout> | null = null;
