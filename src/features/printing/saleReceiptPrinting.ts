@@ -14,6 +14,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
 import { ChangeNotifier } from '../../platform/notifier';
+import { shownErrorText } from '../../ui/shownErrors';
 import { AppColors } from '../../ui/theme';
 import { loadBusinessLogoUrl } from './logoUrl';
 import {
@@ -305,7 +306,7 @@ export class SaleReceiptPrinting extends ChangeNotifier {
       this.changed();
       const text = errorText(error);
       if (!text.includes('Broken pipe')) {
-        this.ui.showMessage(`${RECEIPT_PRINT_TEXTS.error}${text}`);
+        this.ui.showMessage(`${RECEIPT_PRINT_TEXTS.error}${shownErrorText(error)}`);
       } else {
         this.printer80Connected = false;
         this.changed();
@@ -371,7 +372,7 @@ export class SaleReceiptPrinting extends ChangeNotifier {
   async handlePrint55Error(error: unknown): Promise<void> {
     const text = errorText(error);
     if (!text.includes('Broken pipe')) {
-      this.ui.showMessage(`${RECEIPT_PRINT_TEXTS.error55}${text}`);
+      this.ui.showMessage(`${RECEIPT_PRINT_TEXTS.error55}${shownErrorText(error)}`);
       return;
     }
     this.printer55Connected = false;
@@ -390,7 +391,7 @@ export class SaleReceiptPrinting extends ChangeNotifier {
       return;
     }
     log('Error this point while printing=======');
-    this.ui.showMessage(`${RECEIPT_PRINT_TEXTS.error80}${text}`);
+    this.ui.showMessage(`${RECEIPT_PRINT_TEXTS.error80}${shownErrorText(error)}`);
   }
 
   /** The 80 mm picker; waits until it closes, then reads the service's connected flag. */
