@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildProductCatalog } from '../devserver/data/products';
+import { buildSales } from '../devserver/data/sales';
+import km from '../src/assets/lang/km.json';
 import { ADMIN, byId, loginAs, misbehave, startAppForSuite } from './harness';
 
 const TILE = byId('product_tile');
@@ -114,10 +116,153 @@ describe('point of sale journeys', () => {
     await loginAs(page, app, ADMIN, 'quick_new_invoice');
     misbehave(app, { fail: 'drop', pathContains: '/api/products' });
     await openCreateInvoice(page);
+    // each page is asked again a few times before the download fails
     const text = await page.locator(byId('pos_load_error_text')).textContent();
-    expect(text).toMatch(/^Exception: Failed to fetch data: ClientException: /);
+    expect(text).toBe(`Exception: Failed to fetch data: ${km.transport_failed}`);
     misbehave(app, {});
     await page.click(byId('pos_retry'));
     await page.waitForSelector(TILE);
   });
+
+  it('closes one layer a back, and asks before a back leaves a cart: "stay" keeps it', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
+    await openCreateInvoice(page);
+    await page.locator(TILE).first().click();
+    await expect.poll(() => page.textContent(byId('cart_line_count'))).toBe('1 បន្ទាត់');
+    const panelOpen = () => page.getAttribute(byId('cart_panel'), 'data-open');
+
+    // the payment sheet, then the cart panel, each closed by one back
+    await page.click(byId('cart_bar_button'));
+    await expect.poll(panelOpen).toBe('true');
+    await page.click(byId('cart_bar_button'));
+    await page.waitForSelector(byId('payment_sheet'));
+    await page.goBack();
+    await page.waitForSelector(byId('payment_sheet'), { state: 'detached' });
+    expect(await panelOpen()).toBe('true');
+    await page.goBack();
+    await expect.poll(panelOpen).toBe('false');
+
+    // the system back asks; "stay" keeps the cart and the screen
+    await page.goBack();
+    await page.click(byId('leave_sale_stay'));
+    await page.waitForSelector(byId('leave_sale_dialog'), { state: 'detached' });
+    expect(await page.textContent(byId('cart_line_count'))).toBe('1 បន្ទាត់');
+    expect(await page.isVisible(byId('create_sell_screen'))).toBe(true);
+    // the app bar's back asks the same; a back on the question closes the question alone
+    await page.click(byId('pos_back'));
+    await page.waitForSelector(byId('leave_sale_dialog'));
+    await page.goBack();
+    await page.waitForSelector(byId('leave_sale_dialog'), { state: 'detached' });
+    expect(await page.textContent(byId('cart_line_count'))).toBe('1 បន្ទាត់');
+
+    // "leave" closes the screen
+    await page.goBack();
+    await page.click(byId('leave_sale_go'));
+    await page.waitForSelector(byId('create_sell_screen'), { state: 'detached' });
+    expect(await page.isVisible(byId('quick_new_invoice'))).toBe(true);
+  });
+
+  it('holds the focus in the open cart panel by Tab and Shift+Tab; Escape closes it onto the cart button', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
+    await openCreateInvoice(page);
+    await page.locator(TILE).first().click();
+    await page.focus(byId('cart_bar_button'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getAttribute(byId('cart_panel'), 'data-open')).toBe('true');
+    const dialog = page.getByRole('dialog', { name: 'កន្ត្រក (1)' });
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    const focused = () =>
+      page.evaluate(() => {
+        const d = document.querySelector('[role="dialog"][aria-modal="true"]');
+        const at = document.activeElement;
+        return { inside: !!d && !!at && d.contains(at), id: at?.getAttribute('data-testid') ?? '' };
+      });
+    expect((await focused()).inside).toBe(true);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const seen = new Set<string>();
+      for (let i = 0; i < 16; i++) {
+        await page.keyboard.press(key);
+        const at = await focused();
+        expect(at.inside, `${key} #${i + 1} on "${at.id}"`).toBe(true);
+        seen.add(at.id);
+      }
+      // round the panel and the bar, never a product tile under the dim layer
+      expect([...seen]).toEqual(expect.arrayContaining(['cart_clear', 'cart_bar_button']));
+      expect(seen.has('product_tile')).toBe(false);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getAttribute(byId('cart_panel'), 'data-open')).toBe('false');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect((await focused()).id).toBe('cart_bar_button');
+    // the grid is reachable again
+    expect(
+      await page.locator(`${byId('product_area')}[inert], ${byId('product_area')} [inert]`).count(),
+    ).toBe(0);
+  });
+
+  it('empties the cart of a sale whose answer came after the bound, keeps saying so, and sends it once', async () => {
+    const { page } = await app.newPhone();
+    // the page's clock runs on, and is moved past the request's bound at once
+    await page.clock.install();
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
+    await openCreateInvoice(page);
+    await page.click(byId('filter_chip_search'));
+    const product = stockedProduct();
+    await page.fill(byId('product_search_field'), product.sku);
+    await expect
+      .poll(() => page.locator(`${TILE} ${byId('tile_name')}`).allTextContents())
+      .toEqual([product.name]);
+    await page.click(TILE);
+    // the stand-in makes its sales on first use
+    const sales = () => app.server.state.collections.get('sales')?.length ?? buildSales().length;
+    const posts = () =>
+      app.server.requests.filter((r) => r.startsWith('POST /api/sells/create')).length;
+    const salesBefore = sales();
+
+    // the stand-in saves the sale and answers only after 45 s
+    misbehave(app, { answerAfterMs: 45_000, pathContains: '/sells/create', method: 'POST' });
+    await page.click(byId('cart_bar_button'));
+    await page.click(byId('cart_bar_button'));
+    await page.waitForSelector(byId('pay_now'));
+    await page.click(byId('pay_now'));
+    await expect.poll(posts).toBe(1);
+    await expect.poll(sales).toBe(salesBefore + 1);
+    await page.clock.fastForward(31_000);
+
+    const message = page.locator(byId('sale_maybe_saved_dialog'));
+    await message.waitFor();
+    expect(await message.locator(byId('sale_maybe_saved_text')).textContent()).toBe(
+      km.pos_sale_maybe_saved,
+    );
+    expect(await page.textContent(byId('cart_line_count'))).toBe('0 បន្ទាត់');
+    // still there 5 s later
+    await page.clock.fastForward(5_000);
+    expect(await message.isVisible()).toBe(true);
+
+    // a second Pay sends nothing
+    await page.click(byId('sale_maybe_saved_ok'));
+    await message.waitFor({ state: 'detached' });
+    expect(await page.isDisabled(byId('cart_bar_button'))).toBe(true);
+    await page.click(byId('cart_bar_button'), { force: true });
+    await page.clock.fastForward(1_000);
+    expect(posts()).toBe(1);
+    expect(sales()).toBe(salesBefore + 1);
+  });
 });
+
+/** A product of the first branch with a single variation and stock there. */
+function stockedProduct(): { name: string; sku: string } {
+  type Json = Record<string, unknown>;
+  const product = buildProductCatalog().products.find((p) => {
+    const variations = (p.product_variations as Json[]).flatMap((g) => g.variations as Json[]);
+    if (variations.length !== 1) return false;
+    const at = (variations[0].variation_location_details as Json[]).find(
+      (d) => d.location_id === 1,
+    );
+    return at != null && Number(at.qty_available) >= 2;
+  });
+  if (!product) throw new Error('The demo catalogue has no stocked product');
+  return { name: String(product.name), sku: String(product.sku) };
+}
