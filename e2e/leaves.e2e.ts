@@ -92,6 +92,37 @@ describe('leave journeys', () => {
     await expect.poll(() => mine.count()).toBe(0);
   });
 
+  it('by keyboard, a leave card opens its detail and its delete button opens only the delete dialog', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_leave');
+    const card = page.locator(byId('leave_card')).first();
+    await card.waitFor();
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+    // the card's own button, then its status chip and its delete button, one Tab each
+    await card.locator(byId('leave_card_open')).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('leave_status_chip');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('leave_delete');
+
+    await page.keyboard.press('Enter');
+    await page.locator(byId('leave_delete_dialog')).waitFor();
+    expect(await page.locator(byId('leave_detail')).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.locator(byId('leave_delete_dialog')).waitFor({ state: 'detached' });
+    expect(await page.locator(byId('leave_detail')).count()).toBe(0);
+    await expect.poll(focused).toBe('leave_delete');
+
+    // Space on the card's button opens the detail
+    await card.locator(byId('leave_card_open')).focus();
+    await page.keyboard.press('Space');
+    await page.locator(byId('leave_detail')).waitFor();
+    expect(await page.locator(byId('leave_delete_dialog')).count()).toBe(0);
+  });
+
   it('the cashier sees only their own leaves, with no delete and no status change', async () => {
     const { page } = await app.newPhone();
     await loginAs(page, app, { username: 'cashier', password: 'cashier123' });

@@ -2,7 +2,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EmptyStateView, InfoStateView, MessageView } from './stateViews';
-import { HfTone, progressText, statusTone, ToneChip } from './statusChips';
+import { HfTone, progressText, statusTone, TaskProgressBar, ToneChip } from './statusChips';
 
 describe('statusTone', () => {
   it.each([
@@ -24,6 +24,15 @@ describe('statusTone', () => {
   it('an explicit tone wins over the words of the label', () => {
     render(<ToneChip label="Paid" tone={HfTone.danger} />);
     expect(screen.getByText('Paid').getAttribute('data-tone')).toBe('danger');
+  });
+});
+
+describe('TaskProgressBar', () => {
+  it('is a named bar that tells its share in words', () => {
+    render(<TaskProgressBar done={1} total={4} color="#123456" />);
+    const bar = screen.getByRole('progressbar', { name: 'ភារកិច្ចបានបញ្ចប់' });
+    expect(bar.getAttribute('aria-valuenow')).toBe('25');
+    expect(bar.getAttribute('aria-valuetext')).toBe(progressText(1, 4));
   });
 });
 

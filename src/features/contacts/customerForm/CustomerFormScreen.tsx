@@ -30,6 +30,7 @@ import { useScreenState } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { type AppIcon, buildAppBar } from '../../../ui/widgets';
 import { SectionHeader } from '../../../ui/widgets/headers';
@@ -135,6 +136,7 @@ export function CustomerFormScreen({
   services,
   pickLocation,
 }: CustomerFormScreenProps): ReactElement {
+  const t = useShownT();
   const nav = useAppNavigator();
   const messageBar = useMessageBar();
   const state = useScreenState(
@@ -329,54 +331,62 @@ export function CustomerFormScreen({
   );
 
   const position = state.mapPosition;
+  // the map button and its clear button sit side by side inside one field frame
   const locationField = (
-    <ButtonBase
-      data-testid="customer_form_location"
-      disabled={saving}
-      onClick={() => void state.pickMapPosition()}
+    <Box
       sx={{
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
         border: `1px solid ${AppColors.blackA23}`,
         borderRadius: '4px',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
+        pr: position ? 0.5 : 1.5,
       }}
     >
-      <MapIcon sx={{ color: AppColors.navy }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: AppColors.slate }}>{T.mapLabel}</Typography>
-        <Typography
-          data-testid="customer_form_location_text"
-          sx={{ fontSize: 14, color: position ? 'inherit' : AppColors.slate }}
-        >
-          {position
-            ? `${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`
-            : T.mapHint}
-        </Typography>
-      </Box>
+      <ButtonBase
+        data-testid="customer_form_location"
+        disabled={saving}
+        onClick={() => void state.pickMapPosition()}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          borderRadius: '4px',
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <MapIcon sx={{ color: AppColors.navy }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.slate }}>{T.mapLabel}</Typography>
+          <Typography
+            data-testid="customer_form_location_text"
+            sx={{ fontSize: 14, color: position ? 'inherit' : AppColors.slate }}
+          >
+            {position
+              ? `${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`
+              : T.mapHint}
+          </Typography>
+        </Box>
+      </ButtonBase>
       {position ? (
         <IconButton
-          component="span"
           size="small"
-          aria-label="clear"
+          aria-label={t('clear')}
           data-testid="customer_form_location_clear"
           disabled={saving}
-          onClick={(e) => {
-            e.stopPropagation();
-            state.clearMapPosition();
-          }}
+          onClick={() => state.clearMapPosition()}
         >
           <Clear fontSize="small" />
         </IconButton>
       ) : (
         <ChevronRight sx={{ color: AppColors.slate }} />
       )}
-    </ButtonBase>
+    </Box>
   );
 
   const countryPicker = (

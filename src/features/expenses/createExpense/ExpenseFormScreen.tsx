@@ -5,6 +5,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import Place from '@mui/icons-material/Place';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -112,11 +113,9 @@ function PickBox({
   onTap: () => void;
 }): ReactElement {
   return (
-    <Box
+    <ButtonBase
       data-testid={testId}
       data-invalid={red ? 'true' : 'false'}
-      role="button"
-      tabIndex={0}
       onClick={onTap}
       sx={{
         width: '90%',
@@ -130,13 +129,15 @@ function PickBox({
         px: 1.5,
         cursor: 'pointer',
         boxSizing: 'border-box',
+        font: 'inherit',
+        textAlign: 'left',
       }}
     >
-      <Typography sx={{ color: 'inherit' }} noWrap>
+      <Typography component="span" sx={{ color: 'inherit' }} noWrap>
         {text}
       </Typography>
       {icon}
-    </Box>
+    </ButtonBase>
   );
 }
 
@@ -161,15 +162,24 @@ function PickList<T>({
     >
       {items.map((item, i) => (
         <Box key={keyOf(item, i)}>
-          <Box
-            role="button"
+          <ButtonBase
             data-testid={`expense_pick_${i}`}
             onClick={() => onPick(item)}
-            sx={{ display: 'flex', gap: 2, p: 2, cursor: 'pointer' }}
+            sx={{
+              display: 'flex',
+              justifyContent: 'flex-start',
+              gap: 2,
+              p: 2,
+              width: '100%',
+              textAlign: 'left',
+              font: 'inherit',
+            }}
           >
-            <Typography sx={{ width: 24 }}>{i + 1}</Typography>
-            <Typography>{label(item)}</Typography>
-          </Box>
+            <Typography component="span" sx={{ width: 24 }}>
+              {i + 1}
+            </Typography>
+            <Typography component="span">{label(item)}</Typography>
+          </ButtonBase>
           <Divider />
         </Box>
       ))}
@@ -300,8 +310,7 @@ export function ExpenseFormScreen({
             }}
           >
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Box
-                role="button"
+              <ButtonBase
                 data-testid="expense_form_camera"
                 aria-label={t('take_photo')}
                 onClick={() => void state.readImageAsDataUrl('camera')}
@@ -317,9 +326,8 @@ export function ExpenseFormScreen({
                 }}
               >
                 <CameraAlt sx={{ fontSize: 48, color: AppColors.grey500 }} />
-              </Box>
-              <Box
-                role="button"
+              </ButtonBase>
+              <ButtonBase
                 data-testid="expense_form_upload"
                 onClick={() => void state.readImageAsDataUrl('gallery')}
                 sx={{
@@ -337,8 +345,10 @@ export function ExpenseFormScreen({
                 }}
               >
                 <CloudUpload />
-                <Typography sx={{ color: AppColors.white }}>{t('upload_image')}</Typography>
-              </Box>
+                <Typography component="span" sx={{ color: AppColors.white }}>
+                  {t('upload_image')}
+                </Typography>
+              </ButtonBase>
             </Box>
             {state.receiptFiles.length > 0 && (
               <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 92, mt: 1 }}>
@@ -356,7 +366,7 @@ export function ExpenseFormScreen({
                     />
                     <IconButton
                       size="small"
-                      aria-label="remove"
+                      aria-label={t('remove')}
                       data-testid={`expense_receipt_remove_${i}`}
                       onClick={() => state.removeReceipt(i)}
                       sx={{

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/lang/en.json';
+import { browserImagePicker } from '../../../platform/imagePicker';
 import { AppNavigator } from '../../../platform/navigator';
 import { NavigatorHost } from '../../../ui/navigatorHost';
 import { AppStrings } from '../../../ui/texts';
@@ -79,6 +81,34 @@ describe('expense request screens', () => {
     expect(screen.queryByTestId('er_add')).toBeNull();
     screen.getByText(en.retry).click();
     await waitFor(() => expect(fetchRequests).toHaveBeenCalledTimes(2));
+  });
+
+  it('the receipt tiles are named buttons that Tab reaches and Enter or Space starts', async () => {
+    const pickImage = vi.spyOn(browserImagePicker, 'pickImage').mockResolvedValue(null);
+    try {
+      show(
+        <ExpenseRequestEditScreen
+          request={null}
+          service={{ fetchMapList: vi.fn(async () => []), saveRequest: vi.fn(async () => {}) }}
+        />,
+      );
+      const camera = await screen.findByRole('button', { name: en.take_photo });
+      const gallery = screen.getByRole('button', { name: en.choose_photo });
+      expect([camera.dataset.testid, gallery.dataset.testid]).toEqual(['er_camera', 'er_gallery']);
+      camera.focus();
+      await userEvent.tab();
+      expect(document.activeElement).toBe(gallery);
+      await userEvent.keyboard(' ');
+      await userEvent.tab({ shift: true });
+      expect(document.activeElement).toBe(camera);
+      await userEvent.keyboard('{Enter}');
+      expect(pickImage.mock.calls.map(([options]) => options.source)).toEqual([
+        'gallery',
+        'camera',
+      ]);
+    } finally {
+      pickImage.mockRestore();
+    }
   });
 
   it('the form of a request without a readable date shows no date and asks for one', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import km from '../../../assets/lang/km.json';
 import { clearLogLines, setLogSink } from '../../../platform/logger';
 import { FakePrinterBridge } from '../../../platform/printerBridge.testing';
 import { PrinterService, readLastPrinterDevice } from '../printerServices';
@@ -192,5 +193,19 @@ describe('PrinterSettingsScreen', () => {
     );
     expect(screen.getByTestId('default_printer_name').textContent).toBe('Counter');
     expect(screen.getByTestId('default_printer_chip').textContent).toBe('បានភ្ជាប់ · Connected');
+  });
+
+  it('lists the printers as named choices of one named group, with no control inside a choice', async () => {
+    const bridge = new FakePrinterBridge();
+    bridge.devices = PAIRED;
+    render(<PrinterSettingsScreen printerService={new PrinterService(bridge, async () => {})} />);
+    const group = await screen.findByRole('radiogroup', { name: km.select_printer });
+    const counter = screen.getByRole('radio', { name: /^XP-80 Counter/ });
+    const other = screen.getByRole('radio', { name: /^Printer/ });
+    expect(group.contains(counter) && group.contains(other)).toBe(true);
+    expect(group.querySelectorAll('input, [aria-selected]')).toHaveLength(0);
+    expect([counter, other].map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+    fireEvent.click(other);
+    expect([counter, other].map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true']);
   });
 });

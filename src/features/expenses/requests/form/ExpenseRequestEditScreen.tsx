@@ -4,6 +4,7 @@ import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -35,12 +36,13 @@ function RemovableTile({
   onRemove: () => void;
   testId: string;
 }): ReactElement {
+  const t = useT();
   return (
     <Box sx={{ position: 'relative', width: 80, height: 80 }}>
       {children}
       <IconButton
         size="small"
-        aria-label="remove"
+        aria-label={t('remove')}
         data-testid={testId}
         onClick={onRemove}
         sx={{
@@ -58,19 +60,22 @@ function RemovableTile({
   );
 }
 
+/** A tile that starts the camera or the gallery: a real button, reached by Tab, started by Enter or Space. */
 function PickerTile({
   icon,
+  label,
   onTap,
   testId,
 }: {
   icon: ReactNode;
+  label: string;
   onTap: () => void;
   testId: string;
 }): ReactElement {
   return (
-    <Box
-      role="button"
+    <ButtonBase
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
       sx={{
         width: 80,
@@ -85,7 +90,7 @@ function PickerTile({
       }}
     >
       {icon}
-    </Box>
+    </ButtonBase>
   );
 }
 
@@ -255,11 +260,13 @@ export function ExpenseRequestEditScreen({
           ))}
           <PickerTile
             testId="er_camera"
+            label={t('take_photo')}
             icon={<CameraAlt sx={{ color: AppColors.grey600 }} />}
             onTap={() => void state.pickImage('camera')}
           />
           <PickerTile
             testId="er_gallery"
+            label={t('choose_photo')}
             icon={<PhotoLibrary sx={{ color: AppColors.grey600 }} />}
             onTap={() => void state.pickImage('gallery')}
           />

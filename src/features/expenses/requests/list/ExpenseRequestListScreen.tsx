@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
@@ -53,11 +54,14 @@ function RequestCard({
   const status = ExpenseRequestStatus.of(request.status);
   const second = [request.category, request.date].filter((s) => s !== '').join(' · ');
   return (
-    <Box
-      role="button"
+    <ButtonBase
+      component="div"
       data-testid={`er_card_${request.id}`}
       onClick={onTap}
       sx={{
+        width: '100%',
+        textAlign: 'left',
+        alignItems: 'stretch',
         bgcolor: AppColors.white,
         borderRadius: '12px',
         p: 2,
@@ -85,7 +89,7 @@ function RequestCard({
         </Typography>
         <ToneChip label={text(status.key)} tone={status.tone} />
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }
 
