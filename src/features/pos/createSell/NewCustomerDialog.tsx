@@ -14,7 +14,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
+import { askResend } from '../../../ui/resendGuard';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import type { Customer } from '../customer';
 import { customerDisplayName } from './createSellScreenState';
@@ -28,8 +31,10 @@ export function NewCustomerDialog({
   onClose: (customer: Customer | undefined) => void;
 }): ReactElement {
   const state = useNotifier(dialog);
+  const nav = useAppNavigator();
+  const t = useShownT();
   const save = async () => {
-    const created = await state.save();
+    const created = await state.save(() => askResend(nav, t('record_submit_again')));
     if (created && state.mounted) onClose(created);
   };
   return (

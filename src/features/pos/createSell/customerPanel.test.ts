@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeAccessToken } from '../../../api/api';
 import { setUpMswServer } from '../../../test/msw';
+import { shownText } from '../../../ui/shownErrors';
 import { CartItem } from '../cartLine';
 import { Customer } from '../customer';
 import { testProduct } from '../products.testing';
@@ -302,5 +303,35 @@ describe('NewCustomerDialogState', () => {
     expect(dialog.error).toMatch(/^Exception: មិនបានទទួលលេខសម្គាល់អតិថិជន/);
     expect(r.searchCustomers).toHaveBeenCalledWith('012');
     expect(dialog.matches.map((c) => c.id)).toEqual([60]);
+  });
+
+  it('keeps a lost creation typed, says it may exist, offers the matches and asks before sending again', async () => {
+    const service = new PosCustomerService();
+    let posts = 0;
+    server.use(
+      http.post(`${API}/contacts/create`, () => {
+        posts++;
+        return HttpResponse.error();
+      }),
+    );
+    const r = requests({ postNewCustomer: (n, m) => service.postNewCustomer(n, m) });
+    const dialog = new NewCustomerDialogState('Dara', r);
+    dialog.setPhone('012');
+    expect(await dialog.save()).toBeNull();
+    expect([dialog.name, dialog.phone, dialog.error]).toEqual([
+      'Dara',
+      '012',
+      shownText('record_maybe_saved'),
+    ]);
+    expect(dialog.matches.map((c) => c.id)).toEqual([60]);
+    const asked: number[] = [];
+    const refuse = async () => {
+      asked.push(posts);
+      return false;
+    };
+    expect(await dialog.save(refuse)).toBeNull();
+    expect([asked, posts]).toEqual([[1], 1]);
+    expect(await dialog.save(async () => true)).toBeNull();
+    expect(posts).toBe(2);
   });
 });

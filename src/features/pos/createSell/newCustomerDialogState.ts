@@ -4,7 +4,8 @@
  * gave no id, the customers found for the typed text so one can be picked.
  */
 import { ScreenState } from '../../../platform/notifier';
-import { shownErrorText } from '../../../ui/shownErrors';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import type { Customer } from '../customer';
 import { CustomerMayExistException, looksLikePhone } from './posCustomerService';
 
@@ -32,6 +33,7 @@ export class NewCustomerDialogState extends ScreenState {
   /** Customers that may be the one just created, found when no id came back. */
   matches: Customer[] = [];
   override mounted = true;
+  private readonly resend = new ResendGuard();
 
   constructor(
     typed: string,
@@ -61,10 +63,12 @@ export class NewCustomerDialogState extends ScreenState {
 
   /**
    * Checks and creates; the created customer, or nothing (the error text then
-   * says why). The phone stands in for an empty name.
+   * says why). The phone stands in for an empty name. After a creation whose
+   * answer was lost, the next one is sent only when `askResend` says yes.
    */
-  async save(): Promise<Customer | null> {
+  async save(askResend: () => Promise<boolean> = async () => true): Promise<Customer | null> {
     if (this.saving) return null;
+    if (!(await this.resend.allows(askResend)) || !this.mounted) return null;
     const phone = this.phone.trim();
     const name = this.name.trim() === '' ? phone : this.name.trim();
     if (name === '') {
@@ -77,13 +81,18 @@ export class NewCustomerDialogState extends ScreenState {
     this.matches = [];
     this.notifyListeners();
     try {
-      return await this.requests.postNewCustomer(name, phone);
+      const created = await this.requests.postNewCustomer(name, phone);
+      this.resend.settle();
+      return created;
     } catch (error) {
       if (!this.mounted) return null;
+      const lost = this.resend.settle(error);
       this.saving = false;
-      this.error = shownErrorText(error);
+      // the customer may exist all the same: the typed text stays, and the
+      // customers found for it are offered
+      this.error = lost ? shownText('record_maybe_saved') : shownErrorText(error);
       this.notifyListeners();
-      if (error instanceof CustomerMayExistException)
+      if (lost || error instanceof CustomerMayExistException)
         await this.findMatches(phone !== '' ? phone : name);
       return null;
     }
