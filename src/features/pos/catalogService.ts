@@ -22,7 +22,7 @@ export const PRODUCT_PAGE_SIZE = 100;
  * dropped connection, a server error) is asked again: three more times in
  * all, then the page fails.
  */
-export const PRODUCT_PAGE_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
+const PRODUCT_PAGE_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
 
 /** A product page the server refused, with the status it answered. */
 class ProductPageRefused extends PosException {
