@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
-import { byId, loginAs, openInvoice, openMore, searchInvoices, startAppForSuite } from './harness';
+import km from '../src/assets/lang/km.json';
+import {
+  byId,
+  loginAs,
+  misbehave,
+  openInvoice,
+  openMore,
+  searchInvoices,
+  startAppForSuite,
+} from './harness';
 
 // A 1 by 1 PNG, as a picked proof of payment.
 const PROOF = Buffer.from(
@@ -34,7 +43,6 @@ describe('sale detail journey', () => {
 
   it('opens an invoice, adds a payment, moves the shipment, shares it and sets the audit', async () => {
     const { page } = await app.newPhone();
-    if (process.env.E2E_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
     await loginAs(page, app);
     await openMore(page, 'more_invoices');
     await page.waitForSelector(byId('sell_card'));
@@ -147,6 +155,58 @@ describe('sale detail journey', () => {
     expect(audits.at(-1)).toMatchObject({ sale_id: Number(sale.id), audit_status: 'Problem' });
     await page.goBack();
     await page.waitForSelector(byId('nav_today'));
+  });
+
+  it('loads the sale again after a payment whose answer was lost, and records it once', async () => {
+    const { page } = await app.newPhone();
+    // the page's clock runs on, and is moved past the request's bound at once
+    await page.clock.install();
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
+    await page.waitForSelector(byId('sell_card'));
+    const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());
+    const sale = sales.find(
+      (s) =>
+        s.status === 'final' &&
+        s.payment_status === 'due' &&
+        Array.isArray(s.payment_lines) &&
+        s.payment_lines.length === 0,
+    );
+    if (!sale) throw new Error('the demo data has no unpaid invoice');
+    await searchInvoices(page, String(sale.invoice_no));
+    await openInvoice(page, String(sale.invoice_no));
+    expect(await page.locator(byId('payment_row')).count()).toBe(0);
+
+    const posts = () =>
+      app.server.requests.filter((r) => r.startsWith(`POST /api/sells/${sale.id}/payments`)).length;
+    const saleLoads = () =>
+      app.server.requests.filter((r) => r.startsWith(`GET /api/sells/${sale.id}`)).length;
+    // the stand-in records the payment and answers long after the app's bound
+    misbehave(app, {
+      answerAfterMs: 600_000,
+      pathContains: '/payments',
+      method: 'POST',
+      remaining: 1,
+    });
+    await page.click(byId('step_payment'));
+    await page.waitForSelector(byId('add_payment_sheet'));
+    // the amount offered is what is owed
+    await choose(page, 'payment_method', 'សាច់ប្រាក់ Cash');
+    await page.click(byId('payment_done'));
+    await expect.poll(posts).toBe(1);
+    await expect.poll(() => sale.payment_lines).toHaveLength(1);
+    const loadsBefore = saleLoads();
+    await page.clock.fastForward(130_000);
+
+    const bar = page.locator(byId('message_bar'));
+    await bar.getByText(km.payment_maybe_saved).waitFor();
+    expect(await bar.textContent()).toMatch(/^Failed to submit payment: /);
+    expect(await bar.textContent()).not.toMatch(/ClientException|TimeoutException|uri=/);
+    expect(saleLoads()).toBe(loadsBefore + 1);
+    await expect.poll(() => page.locator(byId('payment_row')).count()).toBe(1);
+    expect(await page.isDisabled(byId('step_payment'))).toBe(false);
+    expect(posts()).toBe(1);
+    misbehave(app, {});
   });
 
   it('keeps every amount of the lines table on one line on a narrow phone, in riel', async () => {
