@@ -15,6 +15,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { useMessageBar } from '../../../ui/messageBar';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar } from '../../../ui/widgets';
 import { mapTileUrl, readDevicePosition } from '../../field';
@@ -43,6 +44,7 @@ export { mapTileUrl };
 
 /** The picker page; its answer is the map centre, or nothing when the user goes back. */
 export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): ReactElement {
+  const t = useShownT();
   const nav = useAppNavigator();
   const messageBar = useMessageBar();
   const holder = useRef<HTMLDivElement | null>(null);
@@ -118,6 +120,7 @@ export function CustomerLocationMapScreen({ initial }: LocationPickerArgs): Reac
         <Fab
           size="small"
           data-testid="location_picker_locate"
+          aria-label={t('my_location')}
           disabled={state.locating}
           onClick={() => void state.locateMe()}
           sx={{

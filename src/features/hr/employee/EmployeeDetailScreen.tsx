@@ -142,6 +142,7 @@ function InfoLine({ icon, text }: { icon: ReactNode; text: string }): ReactEleme
 }
 
 function Profile({ user }: { user: UserDetail }): ReactElement {
+  const t = useT();
   const [photoOpen, setPhotoOpen] = useState(false);
   const photo = user.media?.displayUrl ?? '';
   return (
@@ -158,6 +159,7 @@ function Profile({ user }: { user: UserDetail }): ReactElement {
       >
         <ButtonBase
           data-testid="employee_avatar"
+          aria-label={t('image')}
           onClick={() => setPhotoOpen(true)}
           sx={{ borderRadius: '50%' }}
         >

@@ -18,6 +18,7 @@ import { useScreenState } from '../../../platform/notifier';
 import { formatAmount, formatMoney, shopNow } from '../../../ui/format';
 import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, pickDay } from '../../../ui/widgets';
 import { ExpenseService, loadDueAndPaidTotals } from '../../expenses';
@@ -141,6 +142,7 @@ function Row(props: { label: string; value: string; colour?: string; strong?: bo
 }
 
 export function DailyReportScreen({ services, ...input }: DailyReportScreenProps): ReactElement {
+  const t = useShownT();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const state = useScreenState(
@@ -194,6 +196,7 @@ export function DailyReportScreen({ services, ...input }: DailyReportScreenProps
         <IconButton
           key="print"
           data-testid="daily_report_print_icon"
+          aria-label={t('print')}
           onClick={() => void choose()}
           sx={{ color: anyConnected ? GREEN : AppColors.white }}
         >

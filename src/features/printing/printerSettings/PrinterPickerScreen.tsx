@@ -68,6 +68,7 @@ function usePickerState(
 }
 
 function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElement {
+  const t = useT();
   const is55 = state.paper === 55;
   return (
     <List data-testid="printer_picker_list" sx={{ py: 0 }}>
@@ -77,7 +78,7 @@ function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElemen
         const trailing = connected ? (
           <CheckCircle sx={{ color: AppColors.green }} />
         ) : state.connecting ? (
-          <CircularProgress size={18} />
+          <CircularProgress size={18} aria-label={t('loading')} />
         ) : (
           <Bluetooth sx={{ color: AppColors.slate }} />
         );
@@ -179,7 +180,7 @@ function PickerBody({ state }: { state: PrinterPickerScreenState }): ReactElemen
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.scanning ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress data-testid="printer_picker_scanning" />
+            <CircularProgress data-testid="printer_picker_scanning" aria-label={t('loading')} />
           </Box>
         ) : state.devices.length > 0 ? (
           <>
@@ -261,10 +262,11 @@ function PickerBody({ state }: { state: PrinterPickerScreenState }): ReactElemen
 }
 
 function RefreshButton({ state }: { state: PrinterPickerScreenState }): ReactElement {
+  const t = useT();
   return (
     <IconButton
       key="refresh"
-      aria-label="Refresh"
+      aria-label={t('scan_again')}
       data-testid="printer_picker_refresh"
       disabled={state.scanning}
       onClick={() => void state.scan()}
