@@ -316,8 +316,12 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** A message the screen announces (its toast): it stays heard while the panel is open. */
+const isLiveRegion = (el: Element): boolean =>
+  ['status', 'alert'].includes(el.getAttribute('role') ?? '') || el.hasAttribute('aria-live');
+
 /**
- * Makes everything of the screen but `layer` inert (the siblings of the layer
+ * Makes everything of the screen but `layer` (and its messages) inert (the siblings of the layer
  * and of each of its ancestors up to the screen); gives back the undoing.
  */
 function makeRestInert(layer: HTMLElement): () => void {
@@ -327,7 +331,7 @@ function makeRestInert(layer: HTMLElement): () => void {
     const parent: Element | null = el.parentElement;
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {
-      if (sibling === el || sibling.hasAttribute('inert')) continue;
+      if (sibling === el || sibling.hasAttribute('inert') || isLiveRegion(sibling)) continue;
       sibling.setAttribute('inert', '');
       marked.push(sibling);
     }
