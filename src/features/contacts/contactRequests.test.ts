@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { ClientException } from '../../platform/http';
+import { ClientException, TimeoutException } from '../../platform/http';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { plainDecimalOrNull } from '../../store/records/json';
+import { startLanguageStrings } from '../../ui/texts';
 import {
   apiGetPaged,
   buildJsonAuthHeaders,
   buildRequestHeaders,
   classifyAnswer,
+  contactCall,
   contactDisplayName,
   pageQuery,
   parseApiErrorMessage,
 } from './contactRequests';
-import { installFakeServer, pathOf } from './contactRequests.testing';
+import { type FakeServer, installFakeServer, pathOf } from './contactRequests.testing';
 import { ContactService } from './contactService';
 import { CrmService } from './crmService';
 
@@ -118,7 +120,32 @@ describe('apiGetPaged', () => {
     server.answer = () => ({ status: 404, text: '<html></html>' });
     expect((await apiGetPaged('/x')).unsupported).toBe(true);
     server.answer = () => new ClientException('Failed to fetch');
-    expect((await apiGetPaged('/x')).error).toBe('ClientException: Failed to fetch');
+    expect((await apiGetPaged('/x')).error).toBe(startLanguageStrings.t('transport_failed'));
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  const write = () =>
+    contactCall({
+      method: 'POST',
+      path: '/contacts/create',
+      json: {},
+      rule: { success: [200, 201], write: true, data: (body) => body },
+    });
+
+  it.each<[string, () => ReturnType<FakeServer['answer']>, boolean]>([
+    ['a dropped connection', () => new ClientException('Failed to fetch', 'http://h/api/x'), true],
+    ['a time-out', () => new TimeoutException(30_000), true],
+    ['a gateway time-out', () => ({ status: 504, text: '<html>' }), true],
+    ['a 200 that is no JSON', () => ({ status: 200, text: '<html>' }), true],
+    ['a request that never left', () => new ClientException('offline', undefined, true), false],
+    ['a refusal', () => ({ status: 422, json: { message: 'Name taken' } }), false],
+  ])('after %s fails, lost: %s', async (_, answer, lost) => {
+    server.answer = answer;
+    const result = await write();
+    expect(result.isSuccess).toBe(false);
+    expect(result.answerLost).toBe(lost);
+    expect(result.error).not.toMatch(/ClientException|TimeoutException|uri=|0:00:30/);
   });
 });
 

@@ -17,9 +17,9 @@ import {
   responseErrorMessage,
   tryDecodeJson,
 } from '../../api/api';
-import { type ApiRequest, apiRequest } from '../../api/request';
-import { errorText } from '../../platform/http';
+import { type ApiRequest, answerMayBeLost, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 
 export { ApiResult };
 
@@ -122,8 +122,19 @@ export interface AnswerRule<T> {
 }
 
 /**
+ * Whether a write's answer tells nothing of what the server did: a gateway's
+ * time-out or bad gateway (the server behind it may have done the work), or a
+ * 2xx whose body is not JSON.
+ */
+function writeAnswerLost(status: number, body: unknown): boolean {
+  if (status === 502 || status === 504) return true;
+  return status >= 200 && status <= 299 && body == null;
+}
+
+/**
  * Sorts an answer: unsupported, success with the call's data, or failed with
- * the call's error text. A decoder that throws makes it failed with its text.
+ * the call's error text (a write's answer that tells nothing fails as lost,
+ * `ApiResult.answerLost`). A decoder that throws makes it failed with its text.
  */
 export function classifyAnswer<T>(
   status: number,
@@ -135,7 +146,20 @@ export function classifyAnswer<T>(
   if (rule.success.includes(status) && isJsonMap(body) && !(rule.write && body.success === false)) {
     return ApiResult.success(rule.data(body));
   }
-  return ApiResult.failure((rule.error ?? responseErrorMessage)(body, status));
+  const error = (rule.error ?? responseErrorMessage)(body, status);
+  return rule.write && writeAnswerLost(status, body)
+    ? ApiResult.lost(error)
+    : ApiResult.failure(error);
+}
+
+/**
+ * The result of a call that failed on the way: a lost answer of a write when
+ * the request went out and its answer was lost, else a plain failure; its
+ * text is a sentence for the screen.
+ */
+export function failedCallResult<T>(error: unknown): ApiResult<T> {
+  const text = shownErrorText(error);
+  return answerMayBeLost(error) ? ApiResult.lost(text) : ApiResult.failure(text);
 }
 
 /** One contact call: the request under the API and the rule that sorts its answer. */
@@ -166,7 +190,7 @@ export async function contactCall<T>(call: ContactCall<T>): Promise<ApiResult<T>
       decode: ({ status, body }) => classifyAnswer(status, body, rule),
     });
   } catch (error) {
-    return ApiResult.failure(sent ? errorText(error) : TOKEN_NOT_FOUND);
+    return sent ? failedCallResult(error) : ApiResult.failure(TOKEN_NOT_FOUND);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutException } from '../../platform/http';
+import { startLanguageStrings } from '../../ui/texts';
 import { AssignContactService, PickedCustomer } from './assignContactService';
 import { installFakeServer, pathOf } from './contactRequests.testing';
 import { ContactService } from './contactService';
@@ -120,7 +121,7 @@ describe('ContactService requests', () => {
     [{ status: 404, json: { message: 'Contact not found' } }, 'Contact not found'],
     [{ status: 403, text: '' }, 'unsupported'],
     [{ status: 405, json: { message: 'x' } }, 'unsupported'],
-    [new TimeoutException(60_000), 'TimeoutException after 0:01:00.000000: Future not completed'],
+    [new TimeoutException(60_000), startLanguageStrings.t('transport_timed_out')],
   ])('an upload answered %j is %s', async (answer, outcome) => {
     server.answer = () => answer;
     const result = await service.uploadPhoto(7, photo);

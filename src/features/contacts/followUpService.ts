@@ -6,13 +6,14 @@
  */
 import { tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, type ApiRequest, apiRequest } from '../../api/request';
-import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 import {
   type AnswerRule,
   ContactsException,
   classifyAnswer,
   FollowUpApiResult,
+  failedCallResult,
   PagedRows,
   pageQuery,
   parseFollowUpErrorMessage,
@@ -73,7 +74,7 @@ export class FollowUpService {
           classifyAnswer(status, body, { error: parseFollowUpErrorMessage, ...rule }),
       });
     } catch (error) {
-      return FollowUpApiResult.failure(errorText(error));
+      return failedCallResult(error);
     }
   }
 
@@ -180,7 +181,7 @@ export class FollowUpService {
         decode: customerMatches,
       });
     } catch (error) {
-      return FollowUpApiResult.failure(errorText(error));
+      return FollowUpApiResult.failure(shownErrorText(error));
     }
   }
 }

@@ -18,6 +18,7 @@ import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatShopClockDateText } from '../../../ui/format';
+import { useMessageBar } from '../../../ui/messageBar';
 import { AppColors } from '../../../ui/theme';
 import type { AppIcon } from '../../../ui/widgets/cards';
 import {
@@ -87,8 +88,13 @@ function FollowUpDetailScreen({
   service,
   onClose,
 }: FollowUpDetailScreenProps): ReactElement {
+  const messageBar = useMessageBar();
   const state = useScreenState(
-    () => new FollowUpDetailScreenState(row, service, () => onClose(true)),
+    () =>
+      new FollowUpDetailScreenState(row, service, (message) => {
+        if (message != null) messageBar.show(message, { testId: 'fu_message' });
+        onClose(true);
+      }),
   );
   const status = rowText(row, 'status');
   const color = followUpStatusColor(status);

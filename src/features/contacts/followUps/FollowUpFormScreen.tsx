@@ -27,7 +27,10 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
 import { openScreen } from '../../../ui/screens';
+import { shownText } from '../../../ui/shownErrors';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
@@ -75,6 +78,7 @@ function realUi(
         background: FOLLOW_UP_COLORS.green,
         testId: 'fu_message',
       }),
+    confirmResend: () => askResend(nav, shownText('record_submit_again')),
   };
 }
 
@@ -212,6 +216,7 @@ export function FollowUpFormScreen({
   services,
   ui,
 }: FollowUpFormScreenProps): ReactElement {
+  const t = useShownT();
   const nav = useAppNavigator();
   const route = useRoute();
   const messageBar = useMessageBar();
@@ -444,7 +449,7 @@ export function FollowUpFormScreen({
               />
               <IconButton
                 data-testid="fu_photo_remove"
-                aria-label="remove"
+                aria-label={t('remove')}
                 size="small"
                 disabled={saving}
                 onClick={() => state.removePhoto()}

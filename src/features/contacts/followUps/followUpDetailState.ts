@@ -1,6 +1,7 @@
 /** The follow-up detail sheet: marking the follow-up completed. */
 import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { shownText } from '../../../ui/shownErrors';
 import { followUpId, isFollowUpClosed, rowText } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
@@ -13,8 +14,11 @@ export class FollowUpDetailScreenState extends ScreenState {
   constructor(
     readonly row: JsonMap,
     private readonly service: Pick<FollowUpService, 'updateFollowUp'>,
-    /** Closes the sheet with true. */
-    private readonly closeChanged: () => void,
+    /**
+     * Closes the sheet with true (the list is loaded again), with a message to
+     * show when the change may or may not have been made.
+     */
+    private readonly closeChanged: (message?: string) => void,
   ) {
     super();
   }
@@ -33,6 +37,11 @@ export class FollowUpDetailScreenState extends ScreenState {
     if (!this.mounted) return;
     if (!result.unsupported && result.error == null && result.data != null) {
       this.closeChanged();
+      return;
+    }
+    if (result.answerLost) {
+      // the list below shows whether it was taken
+      this.closeChanged(shownText('change_maybe_saved'));
       return;
     }
     this.saving = false;

@@ -8,6 +8,8 @@ import type { Geolocation, GeoPermission } from '../../../platform/geolocation';
 import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
 import { businessTimeZone } from '../../../ui/format';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import type { MapPosition } from '../customerForm/customerFormScreenState';
 import { FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
@@ -46,6 +48,8 @@ export interface FollowUpFormUi {
   /** Closes the form with true. */
   closeSaved(): void;
   showMessage(text: string, durationMs: number): void;
+  /** Whether to send again a follow-up that may already have been saved. */
+  confirmResend(): Promise<boolean>;
 }
 
 export interface FollowUpFormServices {
@@ -70,6 +74,8 @@ export class FollowUpFormScreenState extends ScreenState {
   titleSuggestions: string[] = [];
   saving = false;
   locating = false;
+  /** After a save whose answer was lost, the next one asks first. */
+  readonly resend = new ResendGuard();
   error: string | null = null;
   /** The title check's message, shown under the title field. */
   titleError: string | null = null;
@@ -287,6 +293,12 @@ export class FollowUpFormScreenState extends ScreenState {
     }
     const customer = this.customer as PickedFollowUpCustomer;
     this.saving = true;
+    const send = await this.resend.allows(() => this.ui.confirmResend());
+    if (!this.mounted) return;
+    if (!send) {
+      this.saving = false;
+      return;
+    }
     this.error = null;
     this.redraw();
 
@@ -327,6 +339,7 @@ export class FollowUpFormScreenState extends ScreenState {
     );
     if (!this.mounted) return;
     if (!result.unsupported && result.error == null && result.data != null) {
+      this.resend.settle();
       const note =
         this.followUpType === 'meeting' && position == null ? FOLLOW_UP_TEXTS.noPositionNote : '';
       this.ui.closeSaved();
@@ -336,6 +349,11 @@ export class FollowUpFormScreenState extends ScreenState {
     this.saving = false;
     if (!chosenOnMap && position != null) this.mapPosition = position;
     this.error = result.unsupported ? FOLLOW_UP_TEXTS.createUnsupported : (result.error ?? '');
+    if (result.answerLost) {
+      // the form keeps what was typed; the next save asks first
+      this.resend.markLost();
+      this.error = shownText('record_maybe_saved');
+    } else this.resend.settle();
     this.redraw();
   }
 }

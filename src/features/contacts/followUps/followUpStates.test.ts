@@ -5,6 +5,7 @@ import { FakeGeolocation } from '../../../platform/geolocation.testing';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { JsonMap } from '../../../store/records/fields';
 import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
+import { shownText } from '../../../ui/shownErrors';
 import { PagedRows } from '../contactRequests';
 import { FollowUpOption, FollowUpOptions, PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpPageQuery } from '../followUpService';
@@ -189,6 +190,18 @@ describe('FollowUpDetailScreenState', () => {
     ).markCompleted();
     expect(noId).not.toHaveBeenCalled();
   });
+
+  it('closes for the list to load again after a lost answer, and says so', async () => {
+    const close = vi.fn();
+    const update = vi.fn(async () => ApiResult.lost<JsonMap>('ignored'));
+    await new FollowUpDetailScreenState(
+      { id: 4 },
+      { updateFollowUp: update },
+      close,
+    ).markCompleted();
+    expect(close).toHaveBeenCalledWith(shownText('change_maybe_saved'));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('FollowUpCustomerSheetState', () => {
@@ -266,6 +279,7 @@ describe('FollowUpFormScreenState', () => {
       pickImage: async () => null,
       closeSaved: vi.fn(),
       showMessage: vi.fn(),
+      confirmResend: vi.fn(async () => false),
       ...options.ui,
     };
     const state = new FollowUpFormScreenState(
@@ -324,6 +338,27 @@ describe('FollowUpFormScreenState', () => {
       null,
       'open',
     ]);
+  });
+
+  it('keeps the form after a lost answer, says it may be saved, and asks before sending again', async () => {
+    let answer = ApiResult.lost<JsonMap>('ignored');
+    const { state, service, ui } = make({ create: async () => answer });
+    await state.pickCustomer();
+    state.setTitle('Call back');
+    state.setCustomerCareType('sales');
+    await state.submit();
+    expect(state.error).toBe(shownText('record_maybe_saved'));
+    expect([state.title, state.customer?.id, state.saving]).toEqual(['Call back', 5, false]);
+    expect(ui.closeSaved).not.toHaveBeenCalled();
+    // "no" sends nothing; "yes" sends once more
+    await state.submit();
+    expect(ui.confirmResend).toHaveBeenCalledTimes(1);
+    expect(service.createFollowUp).toHaveBeenCalledTimes(1);
+    vi.mocked(ui.confirmResend).mockResolvedValue(true);
+    answer = ApiResult.success({ id: 2 });
+    await state.submit();
+    expect(service.createFollowUp).toHaveBeenCalledTimes(2);
+    expect(ui.closeSaved).toHaveBeenCalledTimes(1);
   });
 
   it('sends the fields with dates and 7 decimals, then closes with the saved message', async () => {
