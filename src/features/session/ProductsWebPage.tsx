@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type ReactElement, useState } from 'react';
+import { useShownT } from '../../ui/textsContext';
 import { buildAppBar } from '../../ui/widgets';
 import { frameSandbox } from './frameSandbox';
 import { productWebsiteUrl, webShopLoginUrl } from './webShop';
@@ -42,6 +43,7 @@ export function webPageSandbox(address: string): string {
  * loaded).
  */
 export function ProductsWebPage({ address, title = 'ផលិតផល' }: ProductsWebPageProps): ReactElement {
+  const t = useShownT();
   const [progress, setProgress] = useState(0);
   const shown = allowedWebAddress(address);
   return (
@@ -61,6 +63,7 @@ export function ProductsWebPage({ address, title = 'ផលិតផល' }: Produ
         {progress < 1 && (
           <LinearProgress
             data-testid="web_page_progress"
+            aria-label={t('loading')}
             sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3 }}
           />
         )}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { useShownT } from '../textsContext';
 import { AppColors } from '../theme';
 
 const wave = keyframes`
@@ -18,11 +19,12 @@ export function LoadingIndicator({
   color = AppColors.navy,
   size = 50,
 }: LoadingIndicatorProps): ReactElement {
+  const t = useShownT();
   const dot = size / 7;
   return (
     <Box
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t('loading')}
       sx={{
         width: size,
         height: size,

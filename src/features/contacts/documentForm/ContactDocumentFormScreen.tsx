@@ -21,6 +21,7 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { useMessageBar } from '../../../ui/messageBar';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
 import { lastPathSegment } from '../contactRequests';
@@ -82,6 +83,7 @@ export function ContactDocumentFormScreen({
   contactName,
   services,
 }: ContactDocumentFormArgs & { services?: ContactDocumentFormServices }): ReactElement {
+  const t = useShownT();
   const nav = useAppNavigator();
   const route = useRoute();
   const messageBar = useMessageBar();
@@ -211,7 +213,7 @@ export function ContactDocumentFormScreen({
                 <IconButton
                   disabled={saving}
                   onClick={() => state.removeAttachment(i)}
-                  aria-label="remove"
+                  aria-label={t('remove')}
                 >
                   <Close />
                 </IconButton>

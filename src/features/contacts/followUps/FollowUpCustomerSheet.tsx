@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { FOLLOW_UP_COLORS, type PickedFollowUpCustomer } from '../followUpRecords';
 import type { FollowUpService } from '../followUpService';
@@ -34,6 +35,7 @@ function CustomerSearch({
   service: Pick<FollowUpService, 'searchCustomers'>;
   onPick: (customer: PickedFollowUpCustomer) => void;
 }): ReactElement {
+  const t = useShownT();
   const state = useScreenState(() => new FollowUpCustomerSheetState(service), {
     start: (s) => s.start(),
     hide: (s) => s.close(),
@@ -49,7 +51,7 @@ function CustomerSearch({
           inputTestId="fu_customer_search"
         />
       </ListSearchForm>
-      {state.loading && <LinearProgress sx={{ height: 2 }} />}
+      {state.loading && <LinearProgress aria-label={t('loading')} sx={{ height: 2 }} />}
       {state.error != null && (
         <Typography
           data-testid="fu_customer_error"

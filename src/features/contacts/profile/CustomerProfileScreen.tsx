@@ -193,6 +193,7 @@ function BalanceBox({ label, value, owed }: { label: string; value: unknown; owe
 }
 
 function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement {
+  const t = useT();
   const c = state.contact;
   const points = remainingRewardPoints(c);
   const balance = profileBalance(c);
@@ -266,7 +267,7 @@ function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement
           >{`${T.rewardPoints}${points}`}</Typography>
         </Box>
       )}
-      {state.loading && <LinearProgress sx={{ height: 2, mt: '8px' }} />}
+      {state.loading && <LinearProgress aria-label={t('loading')} sx={{ height: 2, mt: '8px' }} />}
       {state.loadError != null && (
         <Typography
           data-testid="profile_load_error"

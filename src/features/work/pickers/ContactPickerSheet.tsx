@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { ListSearchField } from '../../../ui/listKit';
+import { useShownT } from '../../../ui/textsContext';
 import { BottomSheetFrame } from '../../../ui/widgets/BottomSheetFrame';
 import type { ContactOption } from '../contactOption';
 import { NameAvatar, WorkColors } from '../workViews';
@@ -23,6 +24,7 @@ export function ContactPickerSheet({
   onPick,
   state: given,
 }: ContactPickerSheetProps): ReactElement {
+  const t = useShownT();
   const state = useScreenState(() => given ?? new ContactPickerState(), {
     start: (s) => s.open(),
     hide: (s) => s.close(),
@@ -42,7 +44,7 @@ export function ContactPickerSheet({
           inputTestId="contact_picker_search"
         />
       </Box>
-      {state.loading && <LinearProgress sx={{ height: 2 }} />}
+      {state.loading && <LinearProgress aria-label={t('loading')} sx={{ height: 2 }} />}
       {state.error && (
         <Typography data-testid="contact_picker_error" sx={{ color: WorkColors.red, p: '12px' }}>
           {state.error}
