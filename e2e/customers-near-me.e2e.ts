@@ -160,4 +160,25 @@ describe('customers near me', () => {
     expect(lat).toBeLessThan(11.5564);
     expect(lon).toBeGreaterThan(104.9282);
   });
+
+  it('back closes the customer sheet alone, and a second back the screen', async () => {
+    const { context, page } = await app.newPhone();
+    await stayLocal(context, app.url);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 11.5564, longitude: 104.9282 });
+    await loginAs(page, app, ADMIN);
+    await openMore(page, 'more_customers_map');
+    await page.click(`${byId('near_me_row')}[data-rank="1"]`);
+    await page.waitForSelector(byId('near_me_open_customer'));
+
+    await page.goBack();
+    await page.locator(byId('near_me_sheet')).waitFor({ state: 'detached' });
+    await page.locator(byId('near_me_screen')).waitFor();
+    // the sheet closed by back takes no second back with it
+    expect(await page.locator(byId('near_me_screen')).isVisible()).toBe(true);
+
+    await page.goBack();
+    await page.locator(byId('near_me_screen')).waitFor({ state: 'detached' });
+    await page.locator(byId('more_customers_map')).waitFor();
+  });
 });
