@@ -129,7 +129,7 @@ function AdjustmentTile({
         bgcolor: set ? withOpacity(AppColors.navy, 0.06) : AppColors.paperLight,
       }}
     >
-      <Typography sx={{ fontSize: 10, color: AppColors.mist }} noWrap>
+      <Typography sx={{ fontSize: 10, color: AppColors.slate }} noWrap>
         {label}
       </Typography>
       <Typography
