@@ -221,7 +221,8 @@ export function chooseProjectStatus(
                 <ListItemButton
                   key={option.key}
                   data-testid={`project_status_option_${option.key}`}
-                  aria-selected={option.key === current}
+                  // a button takes no aria-selected: the chosen status is the current one
+                  aria-current={option.key === current ? 'true' : undefined}
                   onClick={() => route.pop(option.key)}
                 >
                   <ListItemIcon>
