@@ -11,7 +11,7 @@ function shownIn(el: Element, page: Element): boolean {
 }
 
 /** The title of the screen a page shows: its first shown `h1` with text, else its first heading. */
-export function pageTitleHeading(page: HTMLElement): HTMLElement | null {
+function pageTitleHeading(page: HTMLElement): HTMLElement | null {
   for (const selector of ['h1', 'h1, h2, h3, h4, h5, h6, [role="heading"]']) {
     for (const heading of page.querySelectorAll<HTMLElement>(selector)) {
       if (headingText(heading) !== '' && shownIn(heading, page)) return heading;
