@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../api/api';
+import { markAnswerLost } from '../../api/request';
 import { FakeFilePicker } from '../../platform/filePicker.testing';
+import { ClientException } from '../../platform/http';
 import { FakeImagePicker } from '../../platform/imagePicker.testing';
+import { shownText } from '../../ui/shownErrors';
 import type { ContactPayload } from './contactFormService';
 import type { ContactDocumentInput } from './contactService';
+import { ContractCreateState } from './contracts/contractCreateState';
 import {
   CustomerFormScreenState,
   type CustomerFormServices,
@@ -27,6 +31,7 @@ const geo = GeoData.fromJson({
 function customerForm(
   type: 'customer' | 'lead' = 'customer',
   over: Partial<CustomerFormServices> = {},
+  uiOver: Partial<CustomerFormUi> = {},
 ) {
   const calls: string[] = [];
   const closed: { id: number; message: SnackMessage }[] = [];
@@ -60,6 +65,8 @@ function customerForm(
     blurFocus: () => {},
     pickLocation: async () => ({ latitude: 11.55643219, longitude: 104.92821 }),
     closeWithId: (id, message) => closed.push({ id, message }),
+    confirmResend: async () => false,
+    ...uiOver,
   };
   const form = new CustomerFormScreenState(type, services, ui);
   return { form, calls, closed, sent, picker };
@@ -244,7 +251,11 @@ describe('ContactDocumentFormScreenState', () => {
         imagePicker: images,
         filePicker: files,
       },
-      { blurFocus: () => {}, closeWithSaved: (m) => saved.push(m) },
+      {
+        blurFocus: () => {},
+        closeWithSaved: (m) => saved.push(m),
+        confirmResend: async () => false,
+      },
     );
     return { form, images, files, saved, sent };
   }
@@ -284,6 +295,140 @@ describe('ContactDocumentFormScreenState', () => {
     expect([form.saving, saved]).toEqual([false, []]);
     expect(form.error).toMatch(text);
   });
+});
+
+describe('a contact create whose answer was lost', () => {
+  /** One create form, driven alike: its first send loses its answer, the next ones are taken. */
+  interface LostCase {
+    submit(): Promise<void>;
+    error(): string | null;
+    /** What was typed, as the form holds it. */
+    typed(): string;
+    sends(): number;
+    closed(): number;
+    /** What the resend question answers from now on. */
+    answer(yes: boolean): void;
+  }
+  const lost = () => markAnswerLost(new ClientException('Failed to fetch', 'http://h/api'));
+  let yes = false;
+  const asked: string[] = [];
+  const confirmResend = async () => {
+    asked.push('asked');
+    return yes;
+  };
+  const cases: [string, () => Promise<LostCase>][] = [
+    [
+      'the customer form',
+      async () => {
+        let sends = 0;
+        const closed: unknown[] = [];
+        const { form } = customerForm(
+          'customer',
+          {
+            contacts: {
+              createContact: async () => {
+                if (++sends === 1) throw lost();
+                return 42;
+              },
+              verifyStoredFields: async () => [],
+              fetchCustomerGroups: async () => [],
+            },
+          },
+          { closeWithId: (id) => closed.push(id), confirmResend },
+        );
+        form.setField('first_name', 'Dara');
+        form.setField('mobile', '012345678');
+        return {
+          submit: () => form.submit(),
+          error: () => form.error,
+          typed: () => `${form.fields.first_name} ${form.fields.mobile}`,
+          sends: () => sends,
+          closed: () => closed.length,
+          answer: (y) => (yes = y),
+        };
+      },
+    ],
+    [
+      'the document form',
+      async () => {
+        let sends = 0;
+        const closed: unknown[] = [];
+        const form = new ContactDocumentFormScreenState(
+          7,
+          'Dara',
+          {
+            createDocument: async () =>
+              ++sends === 1 ? ApiResult.lost('ignored') : ApiResult.success({}),
+            imagePicker: new FakeImagePicker(),
+            filePicker: new FakeFilePicker(),
+          },
+          { blurFocus: () => {}, closeWithSaved: (m) => closed.push(m), confirmResend },
+        );
+        form.setTitle('Lease');
+        return {
+          submit: () => form.submit(),
+          error: () => form.error,
+          typed: () => form.title,
+          sends: () => sends,
+          closed: () => closed.length,
+          answer: (y) => (yes = y),
+        };
+      },
+    ],
+    [
+      'the contract form',
+      async () => {
+        let sends = 0;
+        const closed: unknown[] = [];
+        const form = new ContractCreateState(
+          { contactId: 4, contactType: 'customer', contactName: 'Dara' },
+          {
+            fetchTemplates: async () =>
+              ApiResult.success({
+                templates: [{ id: 1, name: 'Rent', is_default: true }],
+                statuses: [],
+              }),
+            createContract: async () =>
+              ++sends === 1 ? ApiResult.lost('ignored') : ApiResult.success({}),
+            pickDate: async () => null,
+          },
+          { blur: () => {}, closeWithCreated: (m) => closed.push(m), confirmResend },
+        );
+        await form.loadTemplates();
+        return {
+          submit: () => form.submit(),
+          error: () => form.error,
+          typed: () => form.title,
+          sends: () => sends,
+          closed: () => closed.length,
+          answer: (y) => (yes = y),
+        };
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s keeps what was typed, says it may be saved, and asks before sending again',
+    async (_, make) => {
+      yes = false;
+      asked.length = 0;
+      const form = await make();
+      const typed = form.typed();
+      await form.submit();
+      expect([form.error(), form.typed(), form.sends(), form.closed()]).toEqual([
+        shownText('record_maybe_saved'),
+        typed,
+        1,
+        0,
+      ]);
+      expect(asked).toEqual([]);
+      await form.submit();
+      expect([asked.length, form.sends()]).toEqual([1, 1]);
+      form.answer(true);
+      await form.submit();
+      expect([asked.length, form.sends(), form.closed()]).toEqual([2, 2, 1]);
+    },
+  );
 });
 
 describe('CustomerLocationMapState.locateMe', () => {

@@ -12,6 +12,8 @@ import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
 import { useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard, pickDay } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
@@ -97,6 +99,7 @@ export function ContractCreateScreen({
             else nav.pop(true);
             showContactSnack(messageBar, message);
           },
+          confirmResend: () => askResend(nav, shownText('record_submit_again')),
         },
       );
     },

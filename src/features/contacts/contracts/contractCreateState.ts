@@ -9,6 +9,8 @@ import { ScreenState } from '../../../platform/notifier';
 import { calendarDaysBetween } from '../../../store/dates';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { shopNow } from '../../../ui/format';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTRACT_STATUSES, type ContractTemplates } from '../contractService';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
@@ -48,6 +50,8 @@ export interface ContractCreateServices {
 export interface ContractCreateUi {
   blur(): void;
   closeWithCreated(message: SnackMessage): void;
+  /** Whether to send again a contract that may already have been created. */
+  confirmResend(): Promise<boolean>;
 }
 
 export function partyType(contactType: string): string {
@@ -86,6 +90,8 @@ export class ContractCreateState extends ScreenState {
   loading = true;
   unsupported = false;
   saving = false;
+  /** After a create whose answer was lost, the next one asks first. */
+  readonly resend = new ResendGuard();
   error: string | null = null;
   override mounted = true;
 
@@ -181,6 +187,12 @@ export class ContractCreateState extends ScreenState {
       return;
     }
     this.saving = true;
+    const send = await this.resend.allows(() => this.ui.confirmResend());
+    if (!this.mounted) return;
+    if (!send) {
+      this.saving = false;
+      return;
+    }
     this.error = null;
     this.redraw();
     const title = this.title.trim();
@@ -193,6 +205,7 @@ export class ContractCreateState extends ScreenState {
     });
     if (!this.mounted) return;
     if (isUsable(result)) {
+      this.resend.settle();
       const number =
         result.data.contract_no == null ? '' : textForm(result.data.contract_no).trim();
       this.ui.closeWithCreated({
@@ -204,6 +217,11 @@ export class ContractCreateState extends ScreenState {
     }
     this.saving = false;
     this.error = result.unsupported ? T.saveUnsupported(backOfficeDomain()) : (result.error ?? '');
+    if (result.answerLost) {
+      // the form keeps what was typed; the next save asks first
+      this.resend.markLost();
+      this.error = shownText('record_maybe_saved');
+    } else this.resend.settle();
     this.redraw();
   }
 }

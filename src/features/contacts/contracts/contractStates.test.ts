@@ -38,7 +38,7 @@ function form(
   const state = new ContractCreateState(
     { contactId: 4, contactType, contactName: 'Dara' },
     services,
-    { blur: () => {}, closeWithCreated: (m) => closed.push(m) },
+    { blur: () => {}, closeWithCreated: (m) => closed.push(m), confirmResend: async () => false },
     now ?? undefined,
   );
   return { state, sent, parties, closed, setNext: (d: DateTime) => (nextDate = d) };

@@ -29,7 +29,9 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useScreenState } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
 import { openScreen } from '../../../ui/screens';
+import { shownText } from '../../../ui/shownErrors';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { type AppIcon, buildAppBar } from '../../../ui/widgets';
@@ -125,6 +127,7 @@ function realUi(
       nav.pop(id);
       showContactSnack(messageBar, message);
     },
+    confirmResend: () => askResend(nav, shownText('record_submit_again')),
   };
 }
 

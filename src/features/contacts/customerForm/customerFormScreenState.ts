@@ -6,10 +6,11 @@
  */
 
 import type { ApiResult } from '../../../api/api';
-import { errorText } from '../../../platform/http';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
 import { plainDecimalOrNull } from '../../../store/records/json';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import type { ContactPayload } from '../contactFormService';
 import { backOfficeDomain, ContactsException, isUsable } from '../contactRequests';
 import type { ContactFile } from '../contactService';
@@ -88,11 +89,15 @@ export interface CustomerFormUi {
   pickLocation(current: MapPosition | null): Promise<MapPosition | null | undefined>;
   /** Closes the form with the new contact's id and leaves the message on the screen below. */
   closeWithId(id: number, message: SnackMessage): void;
+  /** Whether to send again a contact that may already have been created. */
+  confirmResend(): Promise<boolean>;
 }
 
 export class CustomerFormScreenState extends ScreenState {
   payTermType: PayTermType = 'days';
   saving = false;
+  /** After a create whose answer was lost, the next one asks first. */
+  readonly resend = new ResendGuard();
   customerGroupsLoaded = false;
   countryCode: CountryCode = 'KH';
   readonly fields: Record<CustomerFormKey, string>;
@@ -384,6 +389,12 @@ export class CustomerFormScreenState extends ScreenState {
     this.ui.blurFocus();
     if (!this.validate()) return;
     this.saving = true;
+    const send = await this.resend.allows(() => this.ui.confirmResend());
+    if (!this.mounted) return;
+    if (!send) {
+      this.saving = false;
+      return;
+    }
     this.error = null;
     this.redraw();
     const payload = this.buildPayload();
@@ -391,6 +402,7 @@ export class CustomerFormScreenState extends ScreenState {
     let notes: string[];
     try {
       id = await this.services.contacts.createContact(payload);
+      this.resend.settle();
       notes = await this.verifyStoredFields(id, payload);
       if (this.photo) {
         const photo = this.photo;
@@ -410,12 +422,17 @@ export class CustomerFormScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.saving = false;
-      this.error =
-        error instanceof ContactsException
-          ? error.message
-          : typeof error === 'string'
-            ? error
-            : `${CUSTOMER_FORM_TEXTS.problem}${errorText(error)}`;
+      if (this.resend.settle(error)) {
+        // the form keeps what was typed; the next save asks first
+        this.error = shownText('record_maybe_saved');
+      } else {
+        this.error =
+          error instanceof ContactsException
+            ? error.message
+            : typeof error === 'string'
+              ? error
+              : `${CUSTOMER_FORM_TEXTS.problem}${shownErrorText(error)}`;
+      }
       this.redraw();
       return;
     }

@@ -21,6 +21,8 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration, InfoCard } from '../../../ui/widgets';
@@ -100,6 +102,7 @@ export function ContactDocumentFormScreen({
             else nav.pop(true);
             showContactSnack(messageBar, message);
           },
+          confirmResend: () => askResend(nav, shownText('record_submit_again')),
         },
       ),
   );

@@ -8,6 +8,8 @@ import type { FilePicker } from '../../../platform/filePicker';
 import type { ImagePicker, ImageSource } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import type { ContactDocumentInput, ContactFile } from '../contactService';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
@@ -28,6 +30,8 @@ export interface ContactDocumentFormUi {
   blurFocus(): void;
   /** Closes the form with true and leaves the message on the screen below. */
   closeWithSaved(message: SnackMessage): void;
+  /** Whether to send again a document that may already have been saved. */
+  confirmResend(): Promise<boolean>;
 }
 
 /** An attachment: a file to upload and a name to show. */
@@ -38,6 +42,8 @@ export interface DocumentAttachment extends ContactFile {
 export class ContactDocumentFormScreenState extends ScreenState {
   isPrivate = false;
   saving = false;
+  /** After a save whose answer was lost, the next one asks first. */
+  readonly resend = new ResendGuard();
   title = '';
   description = '';
   titleError: string | null = null;
@@ -125,6 +131,12 @@ export class ContactDocumentFormScreenState extends ScreenState {
     this.ui.blurFocus();
     if (!this.validate()) return;
     this.saving = true;
+    const send = await this.resend.allows(() => this.ui.confirmResend());
+    if (!this.mounted) return;
+    if (!send) {
+      this.saving = false;
+      return;
+    }
     this.error = null;
     this.redraw();
     const heading = this.title.trim();
@@ -137,6 +149,7 @@ export class ContactDocumentFormScreenState extends ScreenState {
     });
     if (!this.mounted) return;
     if (isUsable(result)) {
+      this.resend.settle();
       this.ui.closeWithSaved({
         text: DOCUMENT_FORM_TEXTS.saved(heading),
         color: CONTACT_COLORS.success,
@@ -148,6 +161,11 @@ export class ContactDocumentFormScreenState extends ScreenState {
     this.error = result.unsupported
       ? DOCUMENT_FORM_TEXTS.unsupported(backOfficeDomain())
       : (result.error ?? '');
+    if (result.answerLost) {
+      // the form keeps what was typed; the next save asks first
+      this.resend.markLost();
+      this.error = shownText('record_maybe_saved');
+    } else this.resend.settle();
     this.redraw();
   }
 }
