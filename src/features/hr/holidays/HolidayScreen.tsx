@@ -203,6 +203,7 @@ export function HolidayScreen({
       size="small"
       value={state.period}
       data-testid="holiday_period"
+      inputProps={{ 'aria-label': t('report_period') }}
       onChange={(e) => state.setPeriod(e.target.value as HolidayPeriod)}
       sx={{
         color: AppColors.white,

@@ -67,6 +67,7 @@ describe('HolidayScreen', () => {
       holiday(3, '2019-01-01', '2019-01-01', 'Old'),
     ]);
     const list = await screen.findByTestId('holiday_list');
+    expect(screen.getByRole('combobox', { name: en.report_period }).textContent).toBe('This Year');
     const cards = within(list).getAllByTestId('holiday_card');
     expect(cards.map((c) => c.textContent?.slice(0, 7))).toEqual(['No Name', 'Late on']);
     expect(cards[0].textContent).toContain('3 day');
