@@ -173,6 +173,10 @@ describe('SellListScreen', () => {
     expect(within(panel).getByTestId('chart_total').textContent).toBe(`${en.total}: 0`);
     await waitFor(() => expect(state.isLoading).toBe(false));
     expect(within(panel).getByTestId('figure_paid').textContent).toBe('0.00');
+    const pickers = [en.payment_status, en.date_range, en.location].map(
+      (name) => within(panel).getByRole('combobox', { name }).dataset.testid,
+    );
+    expect(pickers).toEqual(['filter_payment_status', 'filter_date_range', 'filter_location']);
   });
 
   it('the filter panel shows a picked invoice day and payment day on their buttons', async () => {
