@@ -5,10 +5,10 @@
  */
 
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
-import { errorText } from '../../platform/http';
+import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
 import { isJsonMap, textForm } from '../../store/records/fields';
 import { safeIntegerOrNull } from '../../store/records/json';
+import { shownErrorText } from '../../ui/shownErrors';
 import { ContactsException, TOKEN_NOT_FOUND } from './contactRequests';
 
 /** The hand-over sheet's customer. */
@@ -52,6 +52,8 @@ function pickedCustomers({ body: bodyText }: ApiAnswer): PickedCustomer[] {
 export class AssignContactService {
   /** The text of the last failure; each call clears it when it starts. */
   lastError: string | null = null;
+  /** Whether the last create's answer was lost: the customer may have been created. */
+  answerLost = false;
 
   /**
    * Customers matching a query, without the business's default walk-in
@@ -71,7 +73,7 @@ export class AssignContactService {
         decode: pickedCustomers,
       });
     } catch (error) {
-      this.lastError = `Could not search customers: ${errorText(error)}`;
+      this.lastError = `Could not search customers: ${shownErrorText(error)}`;
       return [];
     }
   }
@@ -83,6 +85,7 @@ export class AssignContactService {
    */
   async createQuickCustomer(phone: string, name: string): Promise<PickedCustomer | null> {
     this.lastError = null;
+    this.answerLost = false;
     const mobile = phone.trim();
     const shownName = name.trim() === '' ? mobile : name.trim();
     if (shownName === '') {
@@ -124,10 +127,16 @@ export class AssignContactService {
         this.lastError = message == null ? 'The customer was not created.' : textForm(message);
       } else {
         this.lastError = `The customer was not created (${response.status}).`;
+        // a gateway's time-out, or a 2xx that is no JSON: the server may have created it
+        this.answerLost =
+          response.status === 502 ||
+          response.status === 504 ||
+          (response.status >= 200 && response.status <= 299);
       }
       return null;
     } catch (error) {
-      this.lastError = `Could not create the customer: ${errorText(error)}`;
+      this.answerLost = answerMayBeLost(error);
+      this.lastError = `Could not create the customer: ${shownErrorText(error)}`;
       return null;
     }
   }

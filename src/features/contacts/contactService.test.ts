@@ -183,7 +183,9 @@ describe('AssignContactService', () => {
     server.answer = () => new TimeoutException(20_000);
     const service = new AssignContactService();
     expect(await service.searchCustomers('012')).toEqual([]);
-    expect(service.lastError).toMatch(/^Could not search customers: TimeoutException/);
+    expect(service.lastError).toBe(
+      `Could not search customers: ${startLanguageStrings.t('transport_timed_out')}`,
+    );
   });
 
   it.each([

@@ -27,7 +27,9 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
 import { openScreen } from '../../../ui/screens';
+import { shownText } from '../../../ui/shownErrors';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, fieldDecoration } from '../../../ui/widgets';
@@ -76,6 +78,7 @@ function realUi(
         background: FOLLOW_UP_COLORS.green,
         testId: 'fu_message',
       }),
+    confirmResend: () => askResend(nav, shownText('record_submit_again')),
   };
 }
 

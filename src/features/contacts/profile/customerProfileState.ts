@@ -8,6 +8,7 @@ import { apiBaseUrl } from '../../../api/api';
 import { ScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
+import { shownText } from '../../../ui/shownErrors';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
 
@@ -104,6 +105,17 @@ export class CustomerProfileState extends ScreenState {
     if (!this.mounted) return;
     this.converting = false;
     this.redraw();
+    if (result.answerLost) {
+      // the profile loaded again shows whether the lead became a customer
+      await this.loadContact();
+      if (!this.mounted) return;
+      this.showMessage({
+        text: shownText('change_maybe_saved'),
+        color: CONTACT_COLORS.partial,
+        durationMs: 4000,
+      });
+      return;
+    }
     if (!isUsable(result)) {
       this.showMessage({
         text: result.unsupported

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
 import { setUpPhoneClock } from '../../../test/zone';
+import { shownText } from '../../../ui/shownErrors';
 import { PagedRows } from '../contactRequests';
 import { installFakeServer, pathOf } from '../contactRequests.testing';
 import { ContractService } from '../contractService';
@@ -180,6 +181,22 @@ describe('CustomerProfileState', () => {
     expect(messages[1]).toMatchObject({ text: 'Only a lead can be converted.', color: '#B45309' });
     expect(state.converting).toBe(false);
     expect(fetchContact).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the profile again after a conversion whose answer was lost, and says so', async () => {
+    const messages: Array<{ text: string }> = [];
+    const fetchContact = vi.fn(async () => ApiResult.success<JsonMap>({ id: 5, type: 'customer' }));
+    const convert = vi.fn(async () => ApiResult.lost<boolean>('ignored'));
+    const state = new CustomerProfileState(
+      5,
+      { id: 5, type: 'lead' },
+      { fetchContact, convertToCustomer: convert },
+      (m) => messages.push(m),
+    );
+    await state.convertLead();
+    expect(messages).toMatchObject([{ text: shownText('change_maybe_saved') }]);
+    expect([fetchContact.mock.calls.length, convert.mock.calls.length]).toEqual([1, 1]);
+    expect(state.contact.type).toBe('customer');
   });
 });
 

@@ -19,8 +19,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
-import type { AppNavigator } from '../../../platform/navigator';
+import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { askResend } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { AssignByPhoneSheetState, type HandOverCalls } from './assignByPhoneState';
 import { InvoiceHandOverService } from './invoiceHandOverService';
@@ -38,6 +40,7 @@ function AssignByPhoneSheet({
   close,
   service,
 }: AssignByPhoneSheetProps): ReactElement {
+  const navigator = useAppNavigator();
   const state = useScreenState(
     () =>
       new AssignByPhoneSheetState(
@@ -45,6 +48,7 @@ function AssignByPhoneSheet({
         invoiceNo,
         service ?? new InvoiceHandOverService(),
         close,
+        () => askResend(navigator, shownText('record_submit_again')),
       ),
   );
 

@@ -4,6 +4,8 @@
  * from six characters, and the move itself.
  */
 import { ScreenState } from '../../../platform/notifier';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownText } from '../../../ui/shownErrors';
 import type { CustomerMatch, InvoiceHandOverService } from './invoiceHandOverService';
 
 export const PHONE_SEARCH_PAUSE_MS = 400;
@@ -13,7 +15,10 @@ const MIN_CREATE_LENGTH = 6;
 export type HandOverCalls = Pick<
   InvoiceHandOverService,
   'searchCustomers' | 'createCustomer' | 'assignContact' | 'lastError'
->;
+> & {
+  /** Whether the last create's answer was lost. */
+  readonly answerLost?: boolean;
+};
 
 export class AssignByPhoneSheetState extends ScreenState {
   override mounted = true;
@@ -25,6 +30,8 @@ export class AssignByPhoneSheetState extends ScreenState {
   searched = false;
   busy = false;
   error: string | null = null;
+  /** After a create whose answer was lost, the next one asks first. */
+  readonly resend = new ResendGuard();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -33,6 +40,8 @@ export class AssignByPhoneSheetState extends ScreenState {
     private readonly service: HandOverCalls,
     /** Closes the sheet with its result. */
     private readonly close: (moved: boolean) => void,
+    /** Whether to create again a customer that may already have been created. */
+    private readonly confirmResend: () => Promise<boolean> = async () => false,
   ) {
     super();
   }
@@ -98,14 +107,29 @@ export class AssignByPhoneSheetState extends ScreenState {
     this.notifyListeners();
     let target = this.selected;
     if (target == null) {
+      const send = await this.resend.allows(this.confirmResend);
+      if (!this.mounted) return;
+      if (!send) {
+        this.busy = false;
+        this.notifyListeners();
+        return;
+      }
       target = await this.service.createCustomer(this.phone, this.name);
       if (!this.mounted) return;
       if (target == null) {
         this.busy = false;
-        this.error = this.service.lastError;
+        if (this.service.answerLost === true) {
+          // what was typed stays; the next create asks first
+          this.resend.markLost();
+          this.error = shownText('record_maybe_saved');
+        } else {
+          this.resend.settle();
+          this.error = this.service.lastError;
+        }
         this.notifyListeners();
         return;
       }
+      this.resend.settle();
       this.matches = [target, ...this.matches.filter((m) => m.id !== target?.id)];
       this.selected = target;
     }

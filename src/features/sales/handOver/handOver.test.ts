@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../../api/api';
 import { FakeShare } from '../../../platform/share.testing';
 import { setUpMswServer } from '../../../test/msw';
+import { shownText } from '../../../ui/shownErrors';
 import { AssignByPhoneSheetState, PHONE_SEARCH_PAUSE_MS } from './assignByPhoneState';
 import {
   handOverSubtitle,
@@ -85,11 +86,38 @@ describe('InvoiceHandOverService.assignContact', () => {
     expect(service.lastError).toBe(STILL_OLD_CUSTOMER_TEXT);
   });
 
-  it('a dropped connection is told with its cause', async () => {
-    server.use(http.post(apiUrl('/sells/7/assign-contact'), () => MswResponse.error()));
+  it.each<[string, Record<string, unknown>, boolean, string | null]>([
+    ['names the contact', { data: { contact_id: 42 } }, true, null],
+    ['names the old one', { data: { contact_id: 1 } }, false, STILL_OLD_CUSTOMER_TEXT],
+  ])('a move whose answer was lost reads the sale back, which %s', async (_, back, moved, text) => {
+    for (const answer of [() => MswResponse.error(), () => new MswResponse('', { status: 504 })]) {
+      const seen = assignServer(answer, back);
+      const service = new InvoiceHandOverService();
+      expect(await service.assignContact(7, 42)).toBe(moved);
+      expect(service.lastError).toBe(text);
+      expect(seen).toHaveLength(1);
+    }
+  });
+
+  it('a move whose answer was lost and whose read-back fails may have been made', async () => {
+    server.use(
+      http.post(apiUrl('/sells/7/assign-contact'), () => MswResponse.error()),
+      http.get(apiUrl('/sells/7'), () => MswResponse.error()),
+    );
+    const service = new InvoiceHandOverService();
+    expect(await service.assignContact(7, 42)).toBe(false);
+    expect(service.lastError).toBe(shownText('record_maybe_saved'));
+  });
+
+  it('a read-back that fails is told as a sentence, not as the transport failure', async () => {
+    server.use(
+      http.post(apiUrl('/sells/7/assign-contact'), () => MswResponse.json({ success: true })),
+      http.get(apiUrl('/sells/7'), () => MswResponse.error()),
+    );
     const service = new InvoiceHandOverService();
     expect(await service.assignContact(7, 42)).toBe(false);
     expect(service.lastError).toMatch(/^Could not move the invoice: /);
+    expect(service.lastError).not.toMatch(/ClientException|uri=/);
   });
 });
 
@@ -189,6 +217,31 @@ describe('AssignByPhoneSheetState', () => {
     expect(state.error).toBe('The customer was not created.');
     expect(calls.assignContact).not.toHaveBeenCalled();
     expect(state.canSubmit).toBe(true);
+  });
+  it('a create whose answer was lost keeps the phone, says so, and asks before creating again', async () => {
+    const calls = { ...fakeCalls(), answerLost: false };
+    const ask = vi.fn(async () => false);
+    const state = new AssignByPhoneSheetState(7, 'INV-7', calls, vi.fn(), ask);
+    state.phone = '012345';
+    state.searched = true;
+    calls.createCustomer.mockImplementationOnce(async () => {
+      calls.answerLost = true;
+      return null;
+    });
+    await state.submit();
+    expect([state.error, state.phone, state.busy]).toEqual([
+      shownText('record_maybe_saved'),
+      '012345',
+      false,
+    ]);
+    expect(ask).not.toHaveBeenCalled();
+    await state.submit();
+    expect([ask.mock.calls.length, calls.createCustomer.mock.calls.length]).toEqual([1, 1]);
+    ask.mockResolvedValue(true);
+    calls.answerLost = false;
+    await state.submit();
+    expect(calls.createCustomer).toHaveBeenCalledTimes(2);
+    expect(calls.assignContact).toHaveBeenCalledWith(7, 50);
   });
 });
 

@@ -4,9 +4,9 @@
  * the sale back. Every failure is told by `lastError`.
  */
 import { tryDecodeJson } from '../../../api/api';
-import { type ApiAnswer, type ApiRequest, apiRequest } from '../../../api/request';
-import { errorText } from '../../../platform/http';
+import { type ApiAnswer, type ApiRequest, answerMayBeLost, apiRequest } from '../../../api/request';
 import { isJsonMap, textForm } from '../../../store/records';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { AssignContactService } from '../../contacts';
 
 /** A customer found or created by phone. */
@@ -44,6 +44,8 @@ export class InvoiceHandOverService {
   static readonly requestHeaders: ApiRequest<unknown>['jsonHeaders'] = 'both';
 
   lastError: string | null = null;
+  /** Whether the last create's answer was lost: the customer may have been created. */
+  answerLost = false;
 
   constructor(private readonly contacts: AssignContactService = new AssignContactService()) {}
 
@@ -58,12 +60,17 @@ export class InvoiceHandOverService {
     this.lastError = null;
     const made = await this.contacts.createQuickCustomer(phone, name);
     this.lastError = this.contacts.lastError;
+    this.answerLost = this.contacts.answerLost;
     return made == null ? null : new CustomerMatch(made.id, made.name, made.mobile);
   }
 
-  /** Moves the sale to the contact; true only when the sale read back names it. */
+  /**
+   * Moves the sale to the contact; true only when the sale read back names it.
+   * A move whose answer was lost is read back all the same.
+   */
   async assignContact(saleId: number, contactId: number): Promise<boolean> {
     this.lastError = null;
+    let answerLost = false;
     try {
       const response = await apiRequest({
         method: 'POST',
@@ -74,26 +81,16 @@ export class InvoiceHandOverService {
         // every status has its own outcome below
         success: 'any',
         decode: wholeAnswer,
+      }).catch((error: unknown) => {
+        if (!answerMayBeLost(error)) throw error;
+        answerLost = true;
+        return null;
       });
-      const status = response.status;
-      const body = tryDecodeJson(response.body);
-      if (
-        status === 404 ||
-        status === 405 ||
-        (status === 403 && response.body.toLowerCase().includes('security token'))
-      ) {
-        this.lastError = notSupportedText(status);
-        return false;
+      // a gateway's time-out or bad gateway: the server behind it may have moved it
+      if (response != null && (response.status === 502 || response.status === 504)) {
+        answerLost = true;
       }
-      if (status >= 400 || (isJsonMap(body) && body.success === false)) {
-        if (isJsonMap(body)) {
-          const message = body.message ?? body.error;
-          this.lastError = message == null ? 'The invoice was not moved.' : textForm(message);
-        } else {
-          this.lastError = `The invoice was not moved (${status}).`;
-        }
-        return false;
-      }
+      if (!answerLost && response != null && this.refused(response)) return false;
       // the sale read back decides, whatever its status
       const sale = await apiRequest({
         path: `/sells/${saleId}`,
@@ -108,8 +105,34 @@ export class InvoiceHandOverService {
       this.lastError = STILL_OLD_CUSTOMER_TEXT;
       return false;
     } catch (error) {
-      this.lastError = `Could not move the invoice: ${errorText(error)}`;
+      this.lastError = answerLost
+        ? shownText('record_maybe_saved')
+        : `Could not move the invoice: ${shownErrorText(error)}`;
       return false;
     }
+  }
+
+  /** Whether the move's answer refuses it; its text is then the last error. */
+  private refused(response: ApiAnswer): boolean {
+    const status = response.status;
+    const body = tryDecodeJson(response.body);
+    if (
+      status === 404 ||
+      status === 405 ||
+      (status === 403 && response.body.toLowerCase().includes('security token'))
+    ) {
+      this.lastError = notSupportedText(status);
+      return true;
+    }
+    if (status >= 400 || (isJsonMap(body) && body.success === false)) {
+      if (isJsonMap(body)) {
+        const message = body.message ?? body.error;
+        this.lastError = message == null ? 'The invoice was not moved.' : textForm(message);
+      } else {
+        this.lastError = `The invoice was not moved (${status}).`;
+      }
+      return true;
+    }
+    return false;
   }
 }
