@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { recentLogLines } from '../../platform/logger';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import { mimeTypeForFile, SalePaymentService } from './salePayments';
 
 const server = setUpMswServer({ quietLog: true });
@@ -172,7 +173,10 @@ describe('SalePaymentService', () => {
     );
     const service = new SalePaymentService();
     expect(await service.updatePayment({ ...CASH_1, paymentId: 5 })).toBe(false);
-    expect(service.lastError).toMatch(/^ClientException: /);
+    expect(service.lastError).toBe(shownText('transport_failed'));
+    expect(
+      recentLogLines().some((l) => l.startsWith('Error updating payment: ClientException')),
+    ).toBe(true);
     expect(await service.deletePayment(5)).toBe(false);
     expect(service.lastError).toBe('HTTP 403');
     expect(recentLogLines()).toContain('Permission denied to delete payment with ID: 5');

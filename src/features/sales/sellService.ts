@@ -5,7 +5,7 @@
  */
 import type { DateTime } from 'luxon';
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest, markAnswerLost } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
@@ -235,13 +235,21 @@ export class SellService {
             message == null ? 'Cannot delete this invoice' : messageText(message),
           );
         }
-        default:
+        default: {
           this.notice(context, response);
-          throw new DeleteSellError(`Failed to delete invoice. Status: ${response.status}`);
+          const refused = new DeleteSellError(
+            `Failed to delete invoice. Status: ${response.status}`,
+          );
+          // a gateway's time-out or bad gateway: the server behind it may have deleted it
+          throw response.status === 502 || response.status === 504
+            ? markAnswerLost(refused)
+            : refused;
+        }
       }
     } catch (error) {
       log(`Error deleting invoice: ${errorText(error)}`);
-      if (error instanceof DeleteSellError || isTransportFailure(error)) throw error;
+      if (error instanceof DeleteSellError || isTransportFailure(error) || answerMayBeLost(error))
+        throw error;
       throw new DeleteSellError('Network error occurred while deleting invoice');
     }
   }

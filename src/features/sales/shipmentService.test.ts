@@ -150,6 +150,28 @@ describe('ShipmentService.updateShippingStatus', () => {
     expect(dialogCount(ctx)).toBe(1);
   });
 
+  it.each([
+    [
+      'a dropped connection',
+      () => MswResponse.error(),
+      /^Failed to update shipping status: ClientException/,
+    ],
+    ['a gateway time-out', () => new MswResponse('<html>', { status: 504 }), /HTTP 504|\(504\)/],
+  ])(
+    'after %s says the change may have been made and tells the caller',
+    async (_, answer, logged) => {
+      shipmentsServer({ shipment: { id: 5 }, statusAnswer: answer });
+      const ctx = shownScreen();
+      const service = new ShipmentService();
+      expect(await service.updateShippingStatus(update('audited', '', ctx))).toBe(false);
+      expect(service.answerLost).toBe(true);
+      expect(recentLogLines().at(-1)).toMatch(logged);
+      const dialog = ctx.navigator.routes.find((r) => r.kind === 'dialog');
+      expect(dialog).toBeDefined();
+      expect(dialogCount(ctx)).toBe(1);
+    },
+  );
+
   it('treats a 200 with success false as a refusal, without a dialog once the screen is gone', async () => {
     shipmentsServer({
       shipment: { id: 5 },

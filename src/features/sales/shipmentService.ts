@@ -5,11 +5,12 @@
  */
 
 import { apiErrorMessage, isApiSuccess, tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
 import { showTypedAlert } from '../../ui/alerts';
+import { shownErrorText, shownText } from '../../ui/shownErrors';
 import { ShipmentState } from './saleDetail/shipmentState';
 import { SaleColors } from './saleStatus';
 import type { ScreenContext } from './screenContext';
@@ -20,9 +21,16 @@ const ALL_SHIPMENTS_TIMEOUT_MS = 20_000;
 /** The path of the shipments under the API prefix. */
 const SHIPMENTS_PATH = '/shipments';
 
-/** Logs the failure and, while the screen is still shown, opens the "Error" dialog. Gives false. */
-function reportShippingStatusError(context: ScreenContext, message: string): false {
-  log(`Failed to update shipping status: ${message}`);
+/**
+ * Logs the failure (as `logged`, the message unless told) and, while the
+ * screen is still shown, opens the "Error" dialog. Gives false.
+ */
+function reportShippingStatusError(
+  context: ScreenContext,
+  message: string,
+  logged: string = message,
+): false {
+  log(`Failed to update shipping status: ${logged}`);
   if (context.mounted) {
     void showTypedAlert(context.navigator, {
       kind: 'error',
@@ -77,7 +85,16 @@ const wholeAnswer = (answer: ApiAnswer): ApiAnswer => answer;
 /** Any answer but one with status 200 ends a shipment read with nothing. */
 class NoShipment extends Error {}
 
+/** A gateway's time-out or bad gateway: the server behind it may have done the work. */
+const isGatewayLoss = (status: number): boolean => status === 502 || status === 504;
+
 export class ShipmentService {
+  /**
+   * Whether a request of the last status change lost its answer: the change
+   * may have been made, so the caller loads the sale or the list again.
+   */
+  answerLost = false;
+
   /** The shipment of a sale, or null for any problem (nothing is shown). */
   async fetchShipment(saleId: number): Promise<ShipmentState | null> {
     try {
@@ -137,9 +154,11 @@ export class ShipmentService {
         decode: wholeAnswer,
       });
       if (isApiSuccess(response.status, response.body)) return null;
+      if (isGatewayLoss(response.status)) this.answerLost = true;
       return apiErrorMessage(response.status, response.body);
     } catch (error) {
-      return errorText(error);
+      if (answerMayBeLost(error)) this.answerLost = true;
+      return shownErrorText(error);
     }
   }
 
@@ -157,6 +176,7 @@ export class ShipmentService {
    */
   async updateShippingStatus(update: ShippingStatusUpdate): Promise<boolean> {
     const { saleId, status, recipient, context, photo = null } = update;
+    this.answerLost = false;
     try {
       if (status === 'packed') {
         const shipment = await this.fetchShipment(saleId);
@@ -186,6 +206,14 @@ export class ShipmentService {
         decode: wholeAnswer,
       });
       if (!isApiSuccess(response.status, response.body)) {
+        if (isGatewayLoss(response.status)) {
+          this.answerLost = true;
+          return reportShippingStatusError(
+            context,
+            shownText('change_maybe_saved'),
+            apiErrorMessage(response.status, response.body),
+          );
+        }
         let message = apiErrorMessage(response.status, response.body);
         if (response.status === 409) {
           const current = await this.fetchShipment(saleId);
@@ -223,7 +251,15 @@ export class ShipmentService {
       if (context.mounted) showSuccessToast(context, 'Update Status Successfully');
       return true;
     } catch (error) {
-      return reportShippingStatusError(context, errorText(error));
+      if (answerMayBeLost(error)) {
+        this.answerLost = true;
+        return reportShippingStatusError(
+          context,
+          shownText('change_maybe_saved'),
+          errorText(error),
+        );
+      }
+      return reportShippingStatusError(context, shownErrorText(error), errorText(error));
     }
   }
 }

@@ -3,9 +3,12 @@
  * delivery status, delete), the hand-over, and the delivery status update
  * with its photo.
  */
+
+import { answerMayBeLost } from '../../../api/request';
 import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { Sell } from '../../../store/records/sell';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import type { MessageKind, ScreenContext } from '../screenContext';
 import type { SellService } from '../sellService';
 import type { ShipmentPhotoFile, ShipmentService } from '../shipmentService';
@@ -53,7 +56,10 @@ export interface SaleActionsUi {
 export interface SaleActionsServices {
   sells: Pick<SellService, 'deleteSell'>;
   /** Delivery status updates. */
-  shipmentUpdates: Pick<ShipmentService, 'updateShippingStatus'>;
+  shipmentUpdates: Pick<ShipmentService, 'updateShippingStatus'> & {
+    /** Whether the last update's answer was lost (the list is then loaded again). */
+    readonly answerLost?: boolean;
+  };
   clearPrinterCache: () => Promise<void>;
 }
 
@@ -153,7 +159,14 @@ export class SellListSaleActions {
       this.host.showMessage('Invoice deleted successfully', 'success');
     } catch (error) {
       close();
-      if (this.host.mounted) this.host.showMessage(`Error: ${errorText(error)}`, 'error');
+      if (!this.host.mounted) return;
+      if (answerMayBeLost(error)) {
+        // the sale may be gone: the list shows what the server holds
+        await this.host.refresh();
+        if (this.host.mounted) this.host.showMessage(shownText('change_maybe_saved'), 'error');
+        return;
+      }
+      this.host.showMessage(`Error: ${shownErrorText(error)}`, 'error');
     }
   }
 
@@ -203,6 +216,9 @@ export class SellListSaleActions {
         photo,
       });
       if (saved && this.host.mounted) this.host.applyShippingStatus(saleId, status);
+      // the change may have been made: the list shows what the server holds
+      if (!saved && this.services.shipmentUpdates.answerLost === true && this.host.mounted)
+        await this.host.refresh();
     } catch (error) {
       log(`Error updating shipping status: ${errorText(error)}`);
       if (this.host.mounted) void this.ui.showUpdateError();

@@ -1,8 +1,11 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
+import { markAnswerLost } from '../../../api/request';
+import { ClientException } from '../../../platform/http';
 import { paymentLineJson } from '../../../store/records/fixtures.testing';
 import type { SessionUser } from '../../../store/sessionUser';
 import { setUpBusinessZone, setUpPhoneClock } from '../../../test/zone';
+import { shownText } from '../../../ui/shownErrors';
 import type { DailyReportInput, ShippingStatusDialogInput } from './sellListScreenState';
 import {
   deferred,
@@ -267,6 +270,38 @@ describe('sale actions', () => {
       kind: 'error',
       text: 'Error: You do not have permission to delete this invoice',
     });
+  });
+
+  it('a delete whose answer was lost loads the list again and says so', async () => {
+    let rows = [row(1), row(2), row(3)];
+    const fetchList = vi.fn(async () => page(rows));
+    const { state } = await loaded({
+      fetchList,
+      services: {
+        sells: {
+          fetchList,
+          deleteSell: vi.fn(async () => {
+            rows = [row(1), row(3)];
+            throw markAnswerLost(new ClientException('Failed to fetch', 'http://h/api'));
+          }),
+        },
+      },
+    });
+    const loads = fetchList.mock.calls.length;
+    await state.actions.deleteSale(state.shownSells[1]);
+    expect(fetchList.mock.calls.length).toBeGreaterThan(loads);
+    expect(ids(state.shownSells)).toEqual([1, 3]);
+    expect(state.message).toMatchObject({ kind: 'error', text: shownText('change_maybe_saved') });
+  });
+
+  it('a delivery status whose answer was lost loads the list again', async () => {
+    const fetchList = vi.fn(async () => page([row(1, { shipping_status: 'packed' })]));
+    const updates = { answerLost: true, updateShippingStatus: vi.fn(async () => false) };
+    const { state } = await loaded({ fetchList, services: { shipmentUpdates: updates } });
+    const loads = fetchList.mock.calls.length;
+    await state.actions.updateShippingStatus(1, 'packed');
+    expect(fetchList.mock.calls.length).toBeGreaterThan(loads);
+    expect(updates.updateShippingStatus).toHaveBeenCalledTimes(1);
   });
 
   it('the delivery status dialog refuses the placeholder choice', async () => {
