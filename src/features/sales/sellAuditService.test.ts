@@ -6,6 +6,7 @@ import { recentLogLines } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import { AUDIT_MARK_LIMIT, AUDITS_BY_SALE_KEY, SellAuditService } from './sellAuditService';
 
 const server = setUpMswServer({ quietLog: true });
@@ -111,12 +112,24 @@ describe('SellAuditService.updateAudit', () => {
     expect(recentLogLines().at(-1)).toBe('Token not found. Please login again.');
   });
 
-  it('keeps the transport failure text', async () => {
+  it.each<[string, () => Response, boolean]>([
+    ['a dropped connection', () => MswResponse.error(), true],
+    ['a gateway time-out', () => new MswResponse('', { status: 504 }), true],
+    ['a refusal', () => MswResponse.json({ message: 'No' }, { status: 403 }), false],
+  ])('after %s tells whether the answer was lost', async (_, answer, lost) => {
+    server.use(http.post(auditUrl, answer));
+    const service = new SellAuditService();
+    expect(await service.updateAudit(3, 'Done', '')).toBe(false);
+    expect(service.answerLost).toBe(lost);
+    expect(service.lastError).not.toMatch(/ClientException|uri=/);
+  });
+
+  it('shows a transport failure as a sentence and logs the failure itself', async () => {
     server.use(http.post(auditUrl, () => MswResponse.error()));
     const service = new SellAuditService();
     expect(await service.updateAudit(3, 'Done', '')).toBe(false);
-    expect(service.lastError).toMatch(/^ClientException: /);
-    expect(recentLogLines().at(-1)).toBe(`Error updating audit status: ${service.lastError}`);
+    expect(service.lastError).toBe(shownText('transport_failed'));
+    expect(recentLogLines().at(-1)).toMatch(/^Error updating audit status: ClientException: /);
   });
 });
 

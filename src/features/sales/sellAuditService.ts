@@ -5,11 +5,12 @@
  */
 import { DateTime } from 'luxon';
 import { apiErrorMessage, isApiSuccess } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 import { parseLocalIsoDateTime } from './saleDetail/shipmentState';
 
 /** The preference that holds the marks. */
@@ -75,6 +76,11 @@ class NotSignedIn extends Error {}
 export class SellAuditService {
   /** The text of this instance's last failed update; cleared by a success. */
   lastError: string | null = null;
+  /**
+   * Whether the last update's answer was lost (a time-out, a dropped
+   * connection, a gateway's 502 or 504): the status may have been taken.
+   */
+  answerLost = false;
 
   /**
    * Sends the new audit status and note of a sale (POST, or PUT when the server
@@ -83,6 +89,7 @@ export class SellAuditService {
    */
   async updateAudit(saleId: number, status: string, note: string): Promise<boolean> {
     let sent = false;
+    this.answerLost = false;
     const ask = (method: 'POST' | 'PUT') =>
       apiRequest<ApiAnswer>({
         method,
@@ -107,9 +114,9 @@ export class SellAuditService {
         log('Token not found. Please login again.');
         return false;
       }
-      const text = errorText(error);
-      this.lastError = text;
-      log(`Error updating audit status: ${text}`);
+      this.answerLost = answerMayBeLost(error);
+      this.lastError = shownErrorText(error);
+      log(`Error updating audit status: ${errorText(error)}`);
       return false;
     }
     if (isApiSuccess(answer.status, answer.body)) {
@@ -118,6 +125,7 @@ export class SellAuditService {
       return true;
     }
     const text = apiErrorMessage(answer.status, answer.body);
+    this.answerLost = answer.status === 502 || answer.status === 504;
     this.lastError = text;
     log(`Failed to update audit status: ${text}`);
     return false;

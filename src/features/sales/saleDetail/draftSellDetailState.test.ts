@@ -4,6 +4,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { FakeShare } from '../../../platform/share.testing';
 import { Sell } from '../../../store/records';
 import { sellJson } from '../../../store/records/fixtures.testing';
+import { shownText } from '../../../ui/shownErrors';
 import { SaleException } from '../sellDetailService';
 import {
   DRAFT_PAYMENTS_TEXT,
@@ -19,9 +20,11 @@ function draft(overrides: Record<string, unknown> = {}) {
   const names: string[] = [];
   let auditAnswer: boolean | Error = true;
   let fails = false;
+  let loads = 0;
   const services: DraftSellDetailServices = {
     sells: {
       fetchDraftSell: async () => {
+        loads++;
         if (fails) throw new SaleException('No data found for the selected transaction.');
         return Sell.fromJson(sellJson({ status: 'draft', ...overrides }));
       },
@@ -71,6 +74,7 @@ function draft(overrides: Record<string, unknown> = {}) {
     fail: () => {
       fails = true;
     },
+    loads: () => loads,
   };
 }
 
@@ -144,6 +148,20 @@ describe('the draft detail', () => {
     await d.state.confirmAudit(() => {});
     expect(d.audits.at(-1)).toEqual([5120, 'Done', '']);
     expect(d.opened).toEqual(['quotations']);
+  });
+
+  it('loads the draft again after an audit whose answer was lost, and says so', async () => {
+    const d = draft();
+    await d.state.loadSale();
+    d.setAudit(false);
+    Object.assign(d.state.services.audit, { answerLost: true });
+    await d.state.confirmAudit(() => {});
+    expect(d.loads()).toBe(2);
+    expect(d.audits).toHaveLength(1);
+    expect(d.state.message?.text).toBe(
+      `Failed to update audit status: ${shownText('change_maybe_saved')}`,
+    );
+    expect([d.state.loading, d.opened]).toEqual([false, []]);
   });
 
   it('says that drafts take no payments', () => {

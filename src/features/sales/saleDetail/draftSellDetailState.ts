@@ -7,7 +7,7 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { getShare, type SharePlatform } from '../../../platform/share';
-import { shownErrorText } from '../../../ui/shownErrors';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { loadBusinessLogoUrl } from '../businessLogo';
 import { readAmount } from '../invoiceRules';
 import { fetchProductName } from '../productNames';
@@ -32,7 +32,7 @@ export interface DraftSellDetailArgs {
 
 export interface DraftSellDetailServices extends SaleDetailLookups {
   sells: Pick<SellDetailService, 'fetchDraftSell'>;
-  audit: Pick<SellAuditService, 'updateAudit' | 'lastError'>;
+  audit: Pick<SellAuditService, 'updateAudit' | 'lastError'> & { readonly answerLost?: boolean };
   share: SharePlatform;
   capture: AreaCapture;
 }
@@ -178,6 +178,13 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
       const ok = await this.services.audit.updateAudit(this.saleId, status, this.auditNote);
       if (!this.mounted) return ok;
       if (ok) this.chosenAuditStatus = status;
+      if (!ok && this.services.audit.answerLost === true) {
+        // the status may have been taken: the draft loaded again shows it
+        await this.loadSale();
+        if (!this.mounted) return ok;
+        this.showMessage(`Failed to update audit status: ${shownText('change_maybe_saved')}`);
+        return ok;
+      }
       this.loading = false;
       this.showMessage(
         ok ? 'Audit status updated successfully.' : 'Failed to update audit status.',

@@ -412,6 +412,21 @@ describe('shipping and audit', () => {
     expect(state.auditMark).toBeInstanceOf(AuditMark);
     expect(f.ui.openedSalesList).toBe(1);
   });
+
+  it('loads the sale again after an audit whose answer was lost, and says so', async () => {
+    const f = fakes();
+    const state = await opened(f);
+    f.answers.audit = false;
+    Object.assign(f.services.audit, { answerLost: true });
+    const loads = ops(f, 'fetchSell').length;
+    await state.confirmAuditStatus(() => {});
+    expect(ops(f, 'fetchSell').length).toBe(loads + 1);
+    expect(ops(f, 'updateAudit')).toHaveLength(1);
+    expect(state.message?.text).toBe(
+      `Failed to update audit status: ${shownText('change_maybe_saved')}`,
+    );
+    expect([state.isLoading, f.ui.openedSalesList]).toEqual([false, 0]);
+  });
 });
 
 describe('share', () => {

@@ -15,7 +15,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { getPrinterBridge } from '../../../platform/printerBridge';
 import { getShare, type SharePlatform } from '../../../platform/share';
 import { Sell } from '../../../store/records';
-import { shownErrorText } from '../../../ui/shownErrors';
+import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { openPositionText } from '../../field';
 import type { ReceiptBusiness, ReceiptSource } from '../../printing';
 import { loadBusinessLogoUrl } from '../businessLogo';
@@ -67,7 +67,7 @@ export interface InvoiceDetailServices
     InvoiceCustomerServices,
     InvoicePaymentServices {
   sells: Pick<SellDetailService, 'fetchSell' | 'fetchCustomerInfo' | 'fetchLocations'>;
-  audit: Pick<SellAuditService, 'updateAudit' | 'lastError'>;
+  audit: Pick<SellAuditService, 'updateAudit' | 'lastError'> & { readonly answerLost?: boolean };
   shipments: Pick<ShipmentService, 'fetchShipment' | 'updateShippingStatus'>;
   loadAuditMarks(): Promise<Map<number, AuditMark>>;
   readPrinterStates: ReadPrinterStates;
@@ -429,6 +429,14 @@ export class InvoiceDetailScreenState
       return false;
     }
     if (!this.mounted) return ok;
+    if (!ok && this.services.audit.answerLost === true) {
+      // the status may have been taken: the sale loaded again shows it
+      this.isLoading = false;
+      await this.refresh();
+      if (!this.mounted) return ok;
+      this.showMessage(`Failed to update audit status: ${shownText('change_maybe_saved')}`);
+      return ok;
+    }
     if (ok) {
       this.selectedAuditStatus = status;
       this.auditMark = new AuditMark(status, DateTime.local());
