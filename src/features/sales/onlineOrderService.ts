@@ -6,6 +6,7 @@ import { apiUrl } from '../../api/api';
 import { type ApiRequest, apiRequest } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { isJsonMap, type JsonMap, parseNumberText } from '../../store/records/fields';
+import { shownErrorText } from '../../ui/shownErrors';
 import {
   OnlineOrder,
   OnlineOrderPage,
@@ -45,7 +46,7 @@ export const SIGN_IN_AGAIN_TEXT = 'សូមចូលគណនីម្តងទ
 
 /** The text a screen shows for a failure: its text form without a leading "Exception: ". */
 export function onlineOrderFailureText(error: unknown): string {
-  return errorText(error).replace(/^Exception: /, '');
+  return shownErrorText(error).replace(/^Exception: /, '');
 }
 
 /**

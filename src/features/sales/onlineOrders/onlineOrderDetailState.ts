@@ -1,4 +1,6 @@
+import { answerMayBeLost } from '../../../api/request';
 import { ScreenState } from '../../../platform/notifier';
+import { shownText } from '../../../ui/shownErrors';
 import type { OnlineOrder } from '../onlineOrder';
 import { onlineOrderFailureText } from '../onlineOrderService';
 import { orderDirectionsAddress, phoneAddress } from './orderFormat';
@@ -84,7 +86,12 @@ export class OnlineOrderDetailScreenState extends ScreenState {
       if (this.mounted) await this.reload();
       this.showMessage(successText, true);
     } catch (error) {
-      this.showMessage(onlineOrderFailureText(error), false);
+      if (answerMayBeLost(error)) {
+        // the decision may have been taken: the order loaded again shows it
+        this.changed = true;
+        if (this.mounted) await this.reload();
+        this.showMessage(shownText('change_maybe_saved'), false);
+      } else this.showMessage(onlineOrderFailureText(error), false);
     }
     if (this.mounted) {
       this.busy = false;

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { markAnswerLost } from '../../../api/request';
+import { ClientException } from '../../../platform/http';
+import { shownText } from '../../../ui/shownErrors';
 import { OnlineOrder, OnlineOrderPage } from '../onlineOrder';
 import { OnlineOrderException, SIGN_IN_AGAIN_TEXT } from '../onlineOrderService';
 import {
@@ -173,6 +176,27 @@ describe('OnlineOrderDetailScreenState', () => {
     expect(state.actions).toBe('both');
     expect(state.changed).toBe(false);
     expect(services.checkWatcher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an accept', (state: OnlineOrderDetailScreenState) => state.acceptOrder(), 'accept' as const],
+    ['a reject', (state: OnlineOrderDetailScreenState) => state.rejectOrder(), 'reject' as const],
+  ])('loads the order again after %s whose answer was lost, and says so', async (_, decide, op) => {
+    const lost = async () => Promise.reject(markAnswerLost(new ClientException('Failed to fetch')));
+    const { state, services } = detailWith(
+      { id: 4, state: 'waiting', can_decide: true },
+      { [op]: vi.fn(lost) },
+    );
+    await state.load();
+    vi.mocked(services.fetchOrder).mockResolvedValueOnce(
+      new OnlineOrder({ id: 4, state: 'accepted' }),
+    );
+    await decide(state);
+    expect(services.fetchOrder).toHaveBeenCalledTimes(2);
+    expect(services[op]).toHaveBeenCalledTimes(1);
+    expect(state.order?.state).toBe('accepted');
+    expect(state.message).toMatchObject({ text: shownText('change_maybe_saved'), success: false });
+    expect([state.changed, state.busy]).toEqual([true, false]);
   });
 
   it('keeps the order as it was when the reload after an accept fails', async () => {
