@@ -1,5 +1,5 @@
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { MarketingRequest } from '../marketingRecords';
 import type { MarketingRequestService } from '../marketingRequestService';
 
@@ -33,7 +33,7 @@ export class MarketingRequestDetailState extends ScreenState {
       this.notifyListeners();
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.notifyListeners();
     }
   }

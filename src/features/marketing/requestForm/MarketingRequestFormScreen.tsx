@@ -14,6 +14,7 @@ import { getImagePicker, type PickedImage } from '../../../platform/imagePicker'
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { useMessageBar } from '../../../ui/messageBar';
+import { askResend } from '../../../ui/resendGuard';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, CenteredLoadingIndicator, fieldDecoration } from '../../../ui/widgets';
@@ -268,6 +269,7 @@ export function MarketingRequestFormScreen({
             else nav.pop(result);
           }),
         t: deps?.t ?? ((key) => t(key)),
+        confirmResend: deps?.confirmResend ?? (() => askResend(nav, t('record_submit_again'))),
       }),
     {
       start: (s) => s.loadOptions(),

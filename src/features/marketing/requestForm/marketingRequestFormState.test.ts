@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { markAnswerLost } from '../../../api/request';
+import { ClientException } from '../../../platform/http';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import { MarketingProduct, MarketingRequest } from '../marketingRecords';
 import {
@@ -19,6 +21,7 @@ const PRODUCTS = Array.from(
 function setUp(
   request: MarketingRequest | null = null,
   answer: () => Promise<string | null> = async () => null,
+  confirmResend?: () => Promise<boolean>,
 ) {
   const saved: SaveInput[] = [];
   const messages: [string, number][] = [];
@@ -37,6 +40,7 @@ function setUp(
     showMessage: (text, ms) => messages.push([text, ms]),
     close: (result) => closed.push(result),
     t: (key) => `<${key}>`,
+    confirmResend,
   });
   state.mounted = true;
   return { state, saved, messages, closed, picker };
@@ -134,6 +138,53 @@ describe('MarketingRequestFormState.save', () => {
     expect(messages).toEqual([['HTTP 500', 4000]]);
     expect(closed).toEqual([]);
     expect([state.saving, state.purpose, state.lines.length]).toEqual([false, 'Opening', 1]);
+  });
+
+  it('keeps a new request after a lost answer and asks before sending it again', async () => {
+    let answers = 0;
+    let yes = false;
+    const asked: boolean[] = [];
+    const { state, saved, messages, closed } = setUp(
+      null,
+      async () => {
+        if (++answers === 1) throw markAnswerLost(new ClientException('Failed to fetch'));
+        return null;
+      },
+      async () => {
+        asked.push(yes);
+        return yes;
+      },
+    );
+    state.addLine(PRODUCTS[0]);
+    state.setPurpose('Opening');
+    await state.save();
+    expect(messages).toEqual([['<record_maybe_saved>', 6000]]);
+    expect([closed, state.purpose, state.lines.length, state.saving]).toEqual([
+      [],
+      'Opening',
+      1,
+      false,
+    ]);
+    await state.save();
+    expect([asked, saved.length]).toEqual([[false], 1]);
+    yes = true;
+    await state.save();
+    expect([asked, saved.length, closed]).toEqual([[false, true], 2, [true]]);
+  });
+
+  it('closes an edit whose answer was lost for the request to be loaded again, and says so', async () => {
+    const request = MarketingRequest.fromJson({
+      id: 12,
+      product_id: 2,
+      product_name: 'Banner 2',
+      quantity: '1',
+      purpose: 'p',
+    });
+    const { state, saved, messages, closed } = setUp(request, async () => {
+      throw markAnswerLost(new ClientException('Failed to fetch'));
+    });
+    await state.save();
+    expect([saved.length, closed, messages]).toEqual([1, [true], [['<change_maybe_saved>', 6000]]]);
   });
 
   it('edits a request of several items as one line each and sends them all', async () => {

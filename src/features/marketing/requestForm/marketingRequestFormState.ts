@@ -1,8 +1,9 @@
-import { errorText } from '../../../platform/http';
 import type { ImagePicker, PickedImage } from '../../../platform/imagePicker';
 import { ChangeNotifier, ScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/product/json';
 import { isJsonMap, type JsonMap, parseNumberText } from '../../../store/records/fields';
+import { ResendGuard } from '../../../ui/resendGuard';
+import { shownErrorText } from '../../../ui/shownErrors';
 import {
   formatQuantityText,
   type MarketingItemInput,
@@ -99,6 +100,8 @@ export interface MarketingFormDeps {
   close: (result: boolean) => void;
   /** The app text of a key. */
   t: (key: string) => string;
+  /** Whether to send again a request that may already have been saved (no when not given). */
+  confirmResend?: () => Promise<boolean>;
 }
 
 export interface FormErrors {
@@ -122,6 +125,8 @@ export class MarketingRequestFormState extends ScreenState {
   files: PickedImage[] = [];
   loading = true;
   saving = false;
+  /** After a create whose answer was lost, the next save asks first. */
+  readonly resend = new ResendGuard();
   submitted = false;
   error: string | null = null;
   searchText = '';
@@ -198,7 +203,7 @@ export class MarketingRequestFormState extends ScreenState {
       this.notifyListeners();
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.loading = false;
       this.notifyListeners();
     }
@@ -360,6 +365,13 @@ export class MarketingRequestFormState extends ScreenState {
     }
     this.saving = true;
     this.notifyListeners();
+    const send = await this.resend.allows(this.deps.confirmResend ?? (async () => false));
+    if (!this.mounted) return;
+    if (!send) {
+      this.saving = false;
+      this.notifyListeners();
+      return;
+    }
     try {
       const items: MarketingItemInput[] = this.lines.map((l) => ({
         productId: l.product.id,
@@ -374,13 +386,24 @@ export class MarketingRequestFormState extends ScreenState {
         locationId: this.locationId,
         files: this.files,
       });
+      this.resend.settle();
       if (!this.mounted) return;
       const saved = this.deps.t('mmr_saved');
       if (warning != null) this.deps.showMessage(`${saved} ${warning}`, 6000);
       else this.deps.showMessage(saved, 4000);
       this.deps.close(true);
     } catch (error) {
-      if (this.mounted) this.deps.showMessage(errorText(error), 4000);
+      if (!this.mounted) return;
+      if (this.resend.settle(error)) {
+        if (this.isEdit) {
+          // the change may have been made: the screen below loads the request again
+          this.deps.showMessage(this.deps.t('change_maybe_saved'), 6000);
+          this.deps.close(true);
+        } else {
+          // what was typed stays; the next save asks first
+          this.deps.showMessage(this.deps.t('record_maybe_saved'), 6000);
+        }
+      } else this.deps.showMessage(shownErrorText(error), 4000);
     } finally {
       if (this.mounted) {
         this.saving = false;

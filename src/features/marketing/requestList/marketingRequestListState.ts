@@ -1,6 +1,6 @@
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import { LatestRequest } from '../../../ui/listKit';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { MarketingRequestPage } from '../marketingRecords';
 import type { MarketingRequestService } from '../marketingRequestService';
 
@@ -52,7 +52,7 @@ export class MarketingRequestListState extends ScreenState {
       this.notifyListeners();
     } catch (error) {
       if (!this.mounted || !current()) return;
-      this.error = errorText(error);
+      this.error = shownErrorText(error);
       this.notifyListeners();
     } finally {
       if (this.mounted && current()) {
