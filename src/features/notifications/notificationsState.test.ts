@@ -113,7 +113,7 @@ describe('NotificationsState.fetchPage', () => {
       }),
       http.post(apiUrl('/notifications/read'), ({ request }) => {
         keep(request);
-        return new HttpResponse(null, { status: 201 });
+        return HttpResponse.json({}, { status: 201 });
       }),
     );
     clearLogLines();
@@ -209,6 +209,23 @@ describe('NotificationsState.markRead', () => {
       null,
     ]);
     expect(state.unreadCount).toBe(1);
+  });
+
+  it('loads the first page again when the marks lost their answer', async () => {
+    let pages = 0;
+    server.use(http.post(apiUrl('/notifications/read'), () => HttpResponse.error()));
+    const state = await loaded();
+    server.use(
+      http.get(apiUrl('/notifications'), () => {
+        pages++;
+        return HttpResponse.json({
+          data: [note('uuid-1', 'same text', '2024-05-01T08:00:00.000')],
+        });
+      }),
+    );
+    await state.markRead();
+    expect(pages).toBe(1);
+    expect(state.unreadCount).toBe(0);
   });
 
   it('keeps every notification unread when the server refuses', async () => {

@@ -4,11 +4,13 @@
  */
 
 import { extractDataList, hasMorePages } from '../../api/api';
+import { answerMayBeLost } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../platform/notifier';
 import { createHolderContext } from '../../ui/holderContext';
 import { OffsetPaging } from '../../ui/listKit';
+import { shownErrorText } from '../../ui/shownErrors';
 import type { NotificationId, ReadMark } from './notificationsService';
 
 // the requests come with the first page asked, not with the app's first screen
@@ -155,10 +157,10 @@ export class NotificationsState extends ChangeNotifier {
         this.apply(page, outcome.value);
       } catch (error) {
         log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
-        if (page === 1) this.loadError = errorText(error);
+        if (page === 1) this.loadError = shownErrorText(error);
       }
     } else if (outcome != null && page === 1) {
-      this.loadError = errorText(outcome.error);
+      this.loadError = shownErrorText(outcome.error);
     }
     this.notifyListeners();
   }
@@ -217,6 +219,8 @@ export class NotificationsState extends ChangeNotifier {
       });
     } catch (error) {
       log(`[notifications] not marked read: ${errorText(error)}`);
+      // the marks may have been taken: the first page shows what the server holds
+      if (answerMayBeLost(error) && generation === this.generation) await this.fetchPage(1);
     } finally {
       this.notifyListeners();
     }
