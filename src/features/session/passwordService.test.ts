@@ -1,11 +1,15 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../../api/api';
+import { ClientException, setHttpTransportForTesting } from '../../platform/http';
 import { setUpMswServer } from '../../test/msw';
 import { changePassword } from './passwordService';
 
 const server = setUpMswServer({ token: null });
 const URL = `${apiBaseUrl}/api/me/password`;
+const MAYBE_CHANGED =
+  'The answer was lost: the password may have been changed. ' +
+  'Try signing in with the new password before changing it again.';
 
 describe('changePassword', () => {
   it('sends the two passwords, in this order, with the JSON headers', async () => {
@@ -47,20 +51,31 @@ describe('changePassword', () => {
     [
       '200 that is not JSON',
       () => new HttpResponse('<html></html>', { status: 200 }),
-      'Could not update the password (HTTP 200).',
+      MAYBE_CHANGED,
     ],
+    ['a gateway time-out', () => new HttpResponse('<html></html>', { status: 504 }), MAYBE_CHANGED],
     [
       'a message of another kind',
       () => HttpResponse.json({ message: 5 }, { status: 500 }),
       'Could not update the password (HTTP 500).',
     ],
-    [
-      'no answer',
-      () => HttpResponse.error(),
-      'Could not reach the server. Check the connection and try again.',
-    ],
+    ['a dropped connection', () => HttpResponse.error(), MAYBE_CHANGED],
   ])('%s is a refusal with its text', async (_, answer, message) => {
     server.use(http.post(URL, answer));
     expect(await changePassword('a', 'b')).toEqual({ ok: false, message });
+  });
+
+  it('a request the offline browser never sent reads as no answer', async () => {
+    setHttpTransportForTesting(async () => {
+      throw new ClientException('Failed to fetch', URL, true);
+    });
+    try {
+      expect(await changePassword('a', 'b')).toEqual({
+        ok: false,
+        message: 'Could not reach the server. Check the connection and try again.',
+      });
+    } finally {
+      setHttpTransportForTesting(null);
+    }
   });
 });

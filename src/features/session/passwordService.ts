@@ -4,7 +4,7 @@
  */
 
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
 import { isJsonMap } from '../../store/records/json';
 
 /** A server that does not answer ends in the no-answer text instead of a spinner that never stops. */
@@ -13,6 +13,9 @@ const PASSWORD_TIMEOUT_MS = 30_000;
 const PASSWORD_TEXTS = Object.freeze({
   noAnswer: 'Could not reach the server. Check the connection and try again.',
   refused: (status: number) => `Could not update the password (HTTP ${status}).`,
+  maybeChanged:
+    'The answer was lost: the password may have been changed. ' +
+    'Try signing in with the new password before changing it again.',
 });
 
 const PASSWORD_PATH = '/me/password';
@@ -42,8 +45,11 @@ export async function changePassword(
       success: 'any',
       decode: passwordChangeResult,
     });
-  } catch {
-    return { ok: false, message: PASSWORD_TEXTS.noAnswer };
+  } catch (error) {
+    return {
+      ok: false,
+      message: answerMayBeLost(error) ? PASSWORD_TEXTS.maybeChanged : PASSWORD_TEXTS.noAnswer,
+    };
   }
 }
 
@@ -51,6 +57,10 @@ function passwordChangeResult(answer: ApiAnswer): PasswordChangeResult {
   const decoded = tryDecodeJson(answer.body);
   const body = isJsonMap(decoded) ? decoded : {};
   if (answer.status === 200 && body.success === true) return { ok: true, message: '' };
+  // a gateway's time-out or bad gateway, or a 2xx that is no JSON: the server may have changed it
+  const okStatus = answer.status >= 200 && answer.status <= 299;
+  if (answer.status === 502 || answer.status === 504 || (okStatus && decoded == null))
+    return { ok: false, message: PASSWORD_TEXTS.maybeChanged };
   if (typeof body.message === 'string') return { ok: false, message: body.message };
   // a refusal that explains itself only in `error` shows that explanation
   if (typeof body.error === 'string') return { ok: false, message: body.error };
