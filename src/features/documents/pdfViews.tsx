@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
+import { shownErrorText } from '../../ui/shownErrors';
 import { AppColors } from '../../ui/theme';
 
 /** A PDF file on its way: grey progress, with a value once the size is known. */
@@ -25,8 +26,8 @@ export function pdfLoadingView(received: number, total: number | null): ReactEle
 
 /** A PDF that cannot be shown: logged, and its failure in red. */
 export function pdfErrorView(error: unknown): ReactElement {
-  const text = errorText(error);
-  log(`pdf invalid file ${text}`);
+  log(`pdf invalid file ${errorText(error)}`);
+  const text = shownErrorText(error);
   return (
     <Box
       data-testid="pdf_error"

@@ -10,6 +10,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getShare, type ShareOutcome, type SharePlatform } from '../../platform/share';
 import { isJsonMap, textForm } from '../../store/records';
+import { shownErrorText } from '../../ui/shownErrors';
 import { AppColors } from '../../ui/theme';
 import { textOrEmpty } from './sellAnswer';
 
@@ -126,9 +127,9 @@ async function captureAndShare(
     await shareFilesWithText([file], text, share);
   } catch (error) {
     host.setCapturing(false);
-    const message = `Error capturing screenshot: ${errorText(error)}`;
-    log(message);
-    if (host.mounted) host.showMessage(message, 'error');
+    log(`Error capturing screenshot: ${errorText(error)}`);
+    if (host.mounted)
+      host.showMessage(`Error capturing screenshot: ${shownErrorText(error)}`, 'error');
   }
 }
 

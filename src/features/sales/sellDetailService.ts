@@ -12,6 +12,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, type JsonMap, Sell } from '../../store/records';
 import { businessTimeZone } from '../../ui/format';
+import { shownErrorText } from '../../ui/shownErrors';
 import type { ScreenContext } from './screenContext';
 import {
   type BusinessLocationDetail,
@@ -86,7 +87,7 @@ export class SellDetailService {
         },
       });
     } catch (error) {
-      throw new SaleException(`Network error: ${errorText(error)}`);
+      throw new SaleException(`Network error: ${shownErrorText(error)}`);
     }
   }
 
@@ -133,7 +134,7 @@ export class SellDetailService {
       };
     } catch (error) {
       log(`Error fetching customer info: ${errorText(error)}`);
-      throw new SaleException(`Failed to fetch customer info: ${errorText(error)}`);
+      throw new SaleException(`Failed to fetch customer info: ${shownErrorText(error)}`);
     }
   }
 

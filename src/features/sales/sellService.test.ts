@@ -5,6 +5,7 @@ import { apiUrl } from '../../api/api';
 import { AppNavigator } from '../../platform/navigator';
 import { getPreferences } from '../../platform/preferences';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import { SalesSummaryState } from '../expenses';
 import { ShipmentState } from './saleDetail/shipmentState';
 import { shownScreen } from './screenContext.testing';
@@ -119,7 +120,7 @@ describe('SellService.fetchList mode filter', () => {
   it('reports a transport failure with its text', async () => {
     server.use(http.get(sellsUrl, () => MswResponse.error()));
     await expect(new SellService().fetchList(shownScreen(), sellsUrl)).rejects.toThrow(
-      /^Failed to load data: ClientException: /,
+      `Failed to load data: ${shownText('transport_failed')}`,
     );
   });
 });

@@ -11,6 +11,7 @@ import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap, type JsonMap, parseIntLoose } from '../../store/records';
 import { showHttpStatusError } from '../../ui/alerts';
+import { shownErrorText } from '../../ui/shownErrors';
 import type { SalesSummaryState } from '../expenses';
 import { apiAddress } from './apiAddress';
 import type { ShipmentState } from './saleDetail/shipmentState';
@@ -164,7 +165,7 @@ export class SellService {
         },
       });
     } catch (error) {
-      throw new Error(`Failed to load data: ${errorText(error)}`);
+      throw new Error(`Failed to load data: ${shownErrorText(error)}`);
     }
   }
 
@@ -198,7 +199,7 @@ export class SellService {
       }
       return result;
     } catch (error) {
-      throw new Error(`Failed to load data: ${errorText(error)}`);
+      throw new Error(`Failed to load data: ${shownErrorText(error)}`);
     } finally {
       busyHolder?.setLoading(false);
     }

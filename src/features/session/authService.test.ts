@@ -4,6 +4,7 @@ import { apiBaseUrl } from '../../api/api';
 import { clearLogLines, recentLogLines, setLogSink } from '../../platform/logger';
 import { AppNavigator } from '../../platform/navigator';
 import { setUpMswServer } from '../../test/msw';
+import { shownText } from '../../ui/shownErrors';
 import { AuthService } from './authService';
 
 const server = setUpMswServer({ token: null });
@@ -107,9 +108,9 @@ describe('AuthService.login', () => {
     server.use(http.post(LOGIN, () => HttpResponse.error()));
     const result = await new AuthService().login(null, 'u', 'secret-pw');
     expect(result.success).toBe(false);
-    expect(String(result.error)).toMatch(/^ClientException: /);
+    expect(result.error).toBe(shownText('transport_failed'));
     const line = recentLogLines().find((l) => l.startsWith('Login failed: '));
-    expect(line).toBe(`Login failed: ${result.error}`);
+    expect(line).toMatch(/^Login failed: ClientException: /);
     expect(recentLogLines().join('\n')).not.toContain('secret-pw');
   });
 

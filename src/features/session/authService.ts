@@ -9,6 +9,7 @@ import { log } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
 import { isJsonMap, type JsonMap } from '../../store/records/json';
 import { showHttpStatusError } from '../../ui/alerts';
+import { shownErrorText } from '../../ui/shownErrors';
 
 /** A hung server ends in the failure path instead of a login that never returns. */
 const LOGIN_TIMEOUT_MS = 30_000;
@@ -64,9 +65,8 @@ export class AuthService {
       showHttpStatusError(nav, response);
       return { success: false, error: serverMessage(body) ?? `Server error: ${status}` };
     } catch (error) {
-      const text = errorText(error);
-      log(`Login failed: ${text}`);
-      return { success: false, error: text };
+      log(`Login failed: ${errorText(error)}`);
+      return { success: false, error: shownErrorText(error) };
     }
   }
 }

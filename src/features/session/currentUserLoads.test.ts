@@ -8,6 +8,7 @@ import {
   setSecureStoreForTesting,
 } from '../../platform/secureStore';
 import { SessionUser } from '../../store/sessionUser';
+import { shownErrorText } from '../../ui/shownErrors';
 import {
   type CurrentUserHost,
   loadCurrentUserWithRetry,
@@ -64,10 +65,11 @@ describe('loadCurrentUserWithRetry', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(service.fetchCurrentUser).toHaveBeenCalledTimes(4);
-    expect(host.error).toBe(String(failure));
+    expect(host.error).toBe(shownErrorText(failure));
+    expect(host.error).not.toMatch(/Exception|uri=/);
     expect(host.loading).toBe(false);
     expect(
-      recentLogLines().filter((l) => l.startsWith('Error fetching user data (try ')),
+      recentLogLines().filter((l) => l.startsWith(`Error fetching user data (try `)),
     ).toHaveLength(4);
   });
 

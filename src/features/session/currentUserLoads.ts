@@ -11,6 +11,7 @@ import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { clearPrinterCache } from '../../platform/printerCache';
 import { SessionUser } from '../../store/sessionUser';
+import { shownErrorText } from '../../ui/shownErrors';
 import { clearAccessToken, type UserService } from './userService';
 
 /** The waits before the second, third and fourth attempt. */
@@ -65,7 +66,7 @@ export async function loadCurrentUserWithRetry(
         if (!host.mounted) return;
         continue;
       }
-      host.error = text;
+      host.error = shownErrorText(error);
       host.loading = false;
       host.notifyListeners();
       return;

@@ -5,11 +5,11 @@
  */
 import { tryDecodeJson } from '../../../api/api';
 import { type ApiQuery, apiRequest, apiRequestUrl } from '../../../api/request';
-import { errorText } from '../../../platform/http';
 import { ScreenState } from '../../../platform/notifier';
 import { getPreferences, preferencesNow } from '../../../platform/preferences';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { ListSearch, OffsetPaging } from '../../../ui/listKit';
+import { isTransportFailure, shownErrorText } from '../../../ui/shownErrors';
 import type { ContactType } from '../customerForm/customerFormScreenState';
 
 const CUSTOMER_PAGE_SIZE = 50;
@@ -246,7 +246,10 @@ export class CustomerListState extends ScreenState {
     if (outcome == null) return;
     if (!outcome.ok) {
       const error = outcome.error;
-      const text = error instanceof Error ? error.message : errorText(error);
+      const text =
+        error instanceof Error && !isTransportFailure(error)
+          ? error.message
+          : shownErrorText(error);
       this.error = text.includes(CUSTOMER_LIST_TEXTS.role)
         ? text
         : `${CUSTOMER_LIST_TEXTS.loadFailed}${text}`;

@@ -7,6 +7,7 @@
 import { ApiResult } from '../../../api/api';
 import { ScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { isTransportFailure, shownErrorText } from '../../../ui/shownErrors';
 import type { PagedRows } from '../contactRequests';
 
 export const PROFILE_PAGE_SIZE = 30;
@@ -41,7 +42,11 @@ export class PagedTabListState extends ScreenState {
     try {
       result = await this.loader(this.rows.length);
     } catch (error) {
-      result = ApiResult.failure(error instanceof Error ? error.message : String(error));
+      result = ApiResult.failure(
+        error instanceof Error && !isTransportFailure(error)
+          ? error.message
+          : shownErrorText(error),
+      );
     }
     if (!this.mounted || generation !== this.generation) return;
     this.loading = false;

@@ -5,7 +5,6 @@
  */
 import type { DateTime } from 'luxon';
 import { apiUrl } from '../../../api/api';
-import { errorText } from '../../../platform/http';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
@@ -14,6 +13,7 @@ import { type JsonMap, Sell } from '../../../store/records';
 import { PaginatedList } from '../../../store/records/paging';
 import { shopNow } from '../../../ui/format';
 import { AddressPaging, ListSearch, nextOffsetOf } from '../../../ui/listKit';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { TextEditingController } from '../../../ui/widgets/SearchBar';
 import { isSameDay } from '../saleStatus';
@@ -179,7 +179,7 @@ export class QuotationListScreenState extends ScreenState implements ScreenConte
       this.computeTodayTotals();
     } catch (error) {
       log(`Error fetching transactions: ${String(error)}`);
-      this.loadError = errorText(error);
+      this.loadError = shownErrorText(error);
       this.loading = false;
       this.notifyListeners();
     }

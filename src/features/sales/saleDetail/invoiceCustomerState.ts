@@ -8,6 +8,7 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { customerText, phoneText } from '../invoiceRules';
 import { readRewardBalance } from '../rewardPoints';
 import type { ScreenContext } from '../screenContext';
@@ -74,7 +75,7 @@ export class InvoiceCustomerState extends ChangeNotifier {
     try {
       const reward = this.services
         .fetchRewardPoints(sale.contactId, 1)
-        .catch((error: unknown) => ApiResult.failure<JsonMap>(errorText(error)));
+        .catch((error: unknown) => ApiResult.failure<JsonMap>(shownErrorText(error)));
       const info: CustomerInfo = await this.services.sells.fetchCustomerInfo(
         sale.contactId,
         this.context,

@@ -13,6 +13,7 @@ import type { SessionUser } from '../../../store/sessionUser';
 import { shopNow } from '../../../ui/format';
 import { AddressPaging } from '../../../ui/listKit';
 import { NextPageGuard } from '../../../ui/nextPageGuard';
+import { shownErrorText } from '../../../ui/shownErrors';
 import type { DailyReportInput as PrintingDailyReportInput } from '../../printing';
 import type { MessageKind, ScreenContext, ScreenMessage } from '../screenContext';
 import type { AuditMark } from '../sellAuditService';
@@ -181,7 +182,7 @@ export class SellListModel extends ScreenState implements ScreenContext {
 
   /** The load of that generation failed; kept only while it is the newest. */
   loadFailed(generation: number, error: unknown): void {
-    if (generation === this.loadGeneration) this.loadFailure = errorText(error);
+    if (generation === this.loadGeneration) this.loadFailure = shownErrorText(error);
   }
 
   /** A next or previous page is being read. */
@@ -216,9 +217,8 @@ export class SellListModel extends ScreenState implements ScreenContext {
 
   /** Logs "<logText>: <error>" and, while the screen is shown, shows "<messageText>: <error>". */
   reportFailure(logText: string, messageText: string, error: unknown): void {
-    const text = errorText(error);
-    log(`${logText}: ${text}`);
-    if (this.mounted) this.showMessage(`${messageText}: ${text}`, 'error');
+    log(`${logText}: ${errorText(error)}`);
+    if (this.mounted) this.showMessage(`${messageText}: ${shownErrorText(error)}`, 'error');
   }
 
   /** The message bar closed (its time is up); a newer message stays. */

@@ -6,6 +6,7 @@
 import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
+import { shownErrorText } from '../../../ui/shownErrors';
 import { loadPdfJs } from '../../documents';
 
 /** An opened PDF: its pages, drawn on demand. */
@@ -95,9 +96,8 @@ export class PdfDocumentViewState extends ScreenState {
       this.status = { kind: 'ready', pdf };
     } catch (error) {
       if (!this.mounted) return;
-      const text = errorText(error);
-      log(`pdf invalid file ${text}`);
-      this.status = { kind: 'failed', error: text };
+      log(`pdf invalid file ${errorText(error)}`);
+      this.status = { kind: 'failed', error: shownErrorText(error) };
     }
     this.notifyListeners();
   }
