@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { useAppNavigator } from '../../platform/navigator';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
+import { dialogNamed } from '../../ui/widgets/dialogName';
 
 export interface OfflineViewProps {
   /** The text of the failure, shown by the details button. */
@@ -23,7 +24,12 @@ export function OfflineView({ errorText, onRetry }: OfflineViewProps): ReactElem
   const nav = useAppNavigator();
   const showDetails = () => {
     void nav.showDialog((route) => (
-      <Dialog open onClose={() => route.pop()} data-testid="offline_details">
+      <Dialog
+        open
+        onClose={() => route.pop()}
+        data-testid="offline_details"
+        slotProps={{ paper: dialogNamed(t('not_connected')) }}
+      >
         <DialogContent>
           <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
             {errorText ?? ''}

@@ -19,6 +19,7 @@ import type { NotificationsState } from '../../features/notifications';
 import { useNotifier } from '../../platform/notifier';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
+import { dialogNamed } from '../../ui/widgets/dialogName';
 
 /** Asks before the app is left; answers true for "yes", false for "cancel". */
 export function ExitAppDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }): ReactElement {
@@ -157,8 +158,7 @@ export function TopSlidingDialog({
         backdrop: { sx: { backgroundColor: AppColors.blackA45 } },
         // the panel has no visible title: the dialog itself carries its name
         paper: {
-          'aria-label': label,
-          'aria-labelledby': undefined,
+          ...dialogNamed(label),
           sx: {
             m: 0,
             mt: 1,

@@ -83,7 +83,12 @@ export function HrProgressDialog({
   size?: number;
 }): ReactElement {
   return (
-    <Dialog open data-testid="hr_progress" slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
+    <Dialog
+      open
+      data-testid="hr_progress"
+      aria-labelledby="hr_progress_text"
+      slotProps={{ paper: { sx: { borderRadius: '14px' } } }}
+    >
       <Box
         sx={{
           p: 3,
@@ -95,7 +100,7 @@ export function HrProgressDialog({
         }}
       >
         <LoadingIndicator size={size} />
-        <Typography>{text}</Typography>
+        <Typography id="hr_progress_text">{text}</Typography>
       </Box>
     </Dialog>
   );

@@ -279,6 +279,7 @@ export function PrintResultDialog({
     <Dialog
       open
       data-testid="print_result_dialog"
+      aria-labelledby="print_result_title"
       data-status={state.status}
       onClose={() => {}}
       slotProps={{
@@ -294,6 +295,7 @@ export function PrintResultDialog({
           badgeScale={state.badgeScaleAt(now)}
         />
         <Typography
+          id="print_result_title"
           data-testid="print_result_title"
           sx={{
             fontWeight: 700,

@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { type ReactElement, useId, useState } from 'react';
 import type { AppNavigator, AppRoute } from '../../platform/navigator';
+import { useShownT } from '../textsContext';
 import { AppColors } from '../theme';
+import { dialogNamed } from './dialogName';
 
 const NAVY = AppColors.navy;
 
@@ -27,6 +29,7 @@ export function DayPickerDialog({
   onClose,
 }: DayPickerDialogProps): ReactElement {
   const titleId = useId();
+  const t = useShownT();
   const [value, setValue] = useState(initial.toFormat('yyyy-MM-dd'));
   // the picked day is a day of the zone the dialog's days are in
   const picked = DateTime.fromISO(value, { zone: initial.zone });
@@ -39,7 +42,9 @@ export function DayPickerDialog({
       open
       onClose={() => onClose(null)}
       data-testid="day_picker_dialog"
-      aria-labelledby={titleId}
+      // named by its question, or by what it picks when it asks none
+      aria-labelledby={helpText ? titleId : undefined}
+      slotProps={helpText ? undefined : { paper: dialogNamed(t('date')) }}
     >
       <Box
         component="form"
@@ -59,6 +64,7 @@ export function DayPickerDialog({
           slotProps={{
             htmlInput: {
               'data-testid': 'day_picker_input',
+              'aria-label': helpText || t('date'),
               min: first.toFormat('yyyy-MM-dd'),
               max: last.toFormat('yyyy-MM-dd'),
             },

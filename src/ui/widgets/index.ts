@@ -15,6 +15,7 @@ export {
   SectionCard,
 } from './cards';
 export { pickDay } from './DayPickerDialog';
+export { dialogNamed } from './dialogName';
 export { fieldDecoration } from './fieldDecoration';
 export { GuideLinksRow } from './GuideLinksRow';
 export { SectionHeader } from './headers';

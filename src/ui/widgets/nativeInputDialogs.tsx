@@ -10,6 +10,8 @@ import Dialog from '@mui/material/Dialog';
 import { DateTime } from 'luxon';
 import { type ReactElement, useState } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
+import { useShownT } from '../textsContext';
+import { dialogNamed } from './dialogName';
 
 function InputDialog({
   keyPrefix,
@@ -26,13 +28,20 @@ function InputDialog({
   max?: string;
   onClose: (value: string | null) => void;
 }): ReactElement {
+  const t = useShownT();
   const [value, setValue] = useState(initial);
   const key = `${keyPrefix}_${type}`;
   return (
-    <Dialog open onClose={() => onClose(null)} data-testid={`${key}_dialog`}>
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      data-testid={`${key}_dialog`}
+      slotProps={{ paper: dialogNamed(t(type)) }}
+    >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 260 }}>
         <input
           data-testid={`${key}_input`}
+          aria-label={t(type)}
           type={type}
           value={value}
           min={min}

@@ -60,7 +60,7 @@ function CustomerSearch({
           {state.error}
         </Typography>
       )}
-      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+      <List component="div" sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {state.rows.map((c) => (
           <ListItemButton
             key={c.id}

@@ -58,7 +58,7 @@ export async function openTitlePicker(
           >
             {FOLLOW_UP_TEXTS.chooseTitle}
           </Typography>
-          <List dense>
+          <List dense component="div">
             {usedBefore.length > 0 && <SectionLabel text={FOLLOW_UP_TEXTS.usedBefore} />}
             {usedBefore.map((t) => entry(t, true, (v) => route.pop(v)))}
             <SectionLabel text={FOLLOW_UP_TEXTS.templates} />

@@ -164,7 +164,10 @@ function PositionMap({ latitude, longitude }: { latitude: number; longitude: num
       });
       map.attributionControl.setPrefix(false);
       L.tileLayer(mapTileUrl(), { maxZoom: 19, attribution: T.attribution }).addTo(map);
+      // the pin only shows the place: nothing to press, nothing to reach by Tab
       L.marker([latitude, longitude], {
+        interactive: false,
+        keyboard: false,
         icon: L.divIcon({
           className: '',
           iconSize: [40, 40],

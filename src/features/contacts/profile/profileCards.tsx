@@ -14,8 +14,9 @@ import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../plat
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { formatDateText, formatServerDateText } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { InfoCard } from '../../../ui/widgets';
+import { dialogNamed, InfoCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
 import { absoluteImageUrl, lastPathSegment } from '../contactRequests';
 import { FollowUpOptions } from '../followUpRecords';
@@ -44,8 +45,14 @@ function DocumentDialog({
   onClose: () => void;
 }): ReactElement {
   const [failed, setFailed] = useState(false);
+  const t = useShownT();
   return (
-    <Dialog open onClose={onClose} data-testid="document_dialog">
+    <Dialog
+      open
+      onClose={onClose}
+      data-testid="document_dialog"
+      slotProps={{ paper: dialogNamed(t('image')) }}
+    >
       <DialogContent>
         {isImage && !failed ? (
           <Box

@@ -55,10 +55,10 @@ function defaultExpenseFormServices(): ExpenseFormServices {
 
 function WaitingDialog(): ReactElement {
   return (
-    <Dialog open data-testid="expense_waiting">
+    <Dialog open data-testid="expense_waiting" aria-labelledby="expense_waiting_text">
       <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
         <LoadingIndicator size={20} />
-        <Typography>Waiting...</Typography>
+        <Typography id="expense_waiting_text">Waiting...</Typography>
       </Box>
     </Dialog>
   );

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactElement, useState } from 'react';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 
 const boxSx = {
@@ -19,10 +20,18 @@ const boxSx = {
   position: 'relative',
 } as const;
 
-function Thumbnail({ url, onOpen }: { url: string; onOpen: () => void }): ReactElement {
+function Thumbnail({
+  url,
+  label,
+  onOpen,
+}: {
+  url: string;
+  label: string;
+  onOpen: () => void;
+}): ReactElement {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'broken'>('loading');
   return (
-    <ButtonBase sx={boxSx} onClick={onOpen} data-testid="expense_attachment">
+    <ButtonBase sx={boxSx} onClick={onOpen} aria-label={label} data-testid="expense_attachment">
       {phase === 'broken' ? (
         <BrokenImage sx={{ color: AppColors.ash }} data-testid="expense_attachment_broken" />
       ) : (
@@ -45,6 +54,7 @@ export function AttachmentThumbnails(props: {
   urls: readonly string[];
   onOpen: (url: string) => void;
 }): ReactElement {
+  const t = useShownT();
   if (props.urls.length === 0) {
     return (
       <Box sx={boxSx} data-testid="expense_attachment_none">
@@ -58,7 +68,12 @@ export function AttachmentThumbnails(props: {
     >
       {props.urls.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same receipt may be listed twice
-        <Thumbnail key={`${i}-${url}`} url={url} onOpen={() => props.onOpen(url)} />
+        <Thumbnail
+          key={`${i}-${url}`}
+          url={url}
+          label={`${t('image')} ${i + 1}`}
+          onOpen={() => props.onOpen(url)}
+        />
       ))}
     </Box>
   );

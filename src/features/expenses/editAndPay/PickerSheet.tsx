@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
@@ -30,15 +31,13 @@ export function PickerSheet<T>(props: PickerSheetProps<T>): ReactElement {
         ) : (
           <List disablePadding>
             {props.rows.map((row, i) => (
-              <ListItemButton
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
-                key={i}
-                divider
-                onClick={() => props.onPick(row)}
-              >
-                <Box sx={{ width: 32, color: AppColors.slate }}>{i + 1}</Box>
-                <ListItemText primary={props.title(row)} />
-              </ListItemButton>
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
+              <ListItem key={i} disablePadding divider>
+                <ListItemButton onClick={() => props.onPick(row)}>
+                  <Box sx={{ width: 32, color: AppColors.slate }}>{i + 1}</Box>
+                  <ListItemText primary={props.title(row)} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -44,12 +44,15 @@ export function ExpenseDeleteDialog({
       open
       onClose={() => onClose(false)}
       data-testid="expense_delete_dialog"
+      aria-labelledby="expense_delete_title"
       slotProps={{ paper: { sx: { borderRadius: '14px' } } }}
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 360 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <WarningAmber sx={{ color: amber }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>លុបការចំណាយ</Typography>
+          <Typography id="expense_delete_title" sx={{ fontWeight: 700, fontSize: 18 }}>
+            លុបការចំណាយ
+          </Typography>
         </Box>
         <Typography>តើអ្នកពិតជាចង់លុបការចំណាយនេះមែនទេ?</Typography>
         <Box

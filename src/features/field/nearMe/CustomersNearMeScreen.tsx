@@ -53,6 +53,7 @@ const NEAR_ME_DEFAULTS = Object.freeze({
   call: 'Call',
   directions_google_maps: 'Directions in Google Maps',
   open_customer: 'Open customer',
+  search_radius: 'Search radius',
 });
 
 type NearMeKey = keyof typeof NEAR_ME_DEFAULTS;
@@ -175,7 +176,12 @@ export function CustomersNearMeScreen({ services }: CustomersNearMeScreenProps):
             <NativeSelect
               value={state.radius}
               onChange={(e) => state.setRadius(Number(e.target.value))}
-              inputProps={{ 'data-testid': 'near_me_radius' } as Record<string, string>}
+              inputProps={
+                { 'data-testid': 'near_me_radius', 'aria-label': text('search_radius') } as Record<
+                  string,
+                  string
+                >
+              }
               disableUnderline
               sx={{ fontWeight: 600 }}
             >

@@ -23,7 +23,7 @@ import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { buildAppBar } from '../../../ui/widgets';
+import { buildAppBar, dialogNamed } from '../../../ui/widgets';
 import { decodePictureInWorker } from '../pictureDecoding';
 import { TypedCodeField, useWedgeScanner } from '../scanParts/CodeEntry';
 import { ScannerCameraView, type ScannerWindowShape } from '../scanParts/ScannerCameraView';
@@ -180,7 +180,11 @@ export function QrScannerScreen({ services }: QrScannerScreenProps = {}): ReactE
           </Button>
         </DialogActions>
       </Dialog>
-      <Dialog open={state.loading} data-testid="qr_loading_dialog">
+      <Dialog
+        open={state.loading}
+        data-testid="qr_loading_dialog"
+        slotProps={{ paper: dialogNamed(t('loading')) }}
+      >
         <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
           <CircularProgress />
         </Box>

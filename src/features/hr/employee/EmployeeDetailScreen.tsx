@@ -15,7 +15,7 @@ import { useScreenState } from '../../../platform/notifier';
 import type { UserDetail } from '../../../store/sessionUser';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { buildAppBar, LoadingIndicator } from '../../../ui/widgets';
+import { buildAppBar, dialogNamed, LoadingIndicator } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import type { EmployeeService } from '../employeeService';
 import { EmployeeDetailScreenState } from './employeeDetailScreenState';
@@ -191,7 +191,9 @@ function Profile({ user }: { user: UserDetail }): ReactElement {
       <Dialog
         open={photoOpen}
         onClose={() => setPhotoOpen(false)}
-        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
+        slotProps={{
+          paper: { ...dialogNamed(t('image')), sx: { bgcolor: 'transparent', boxShadow: 'none' } },
+        }}
       >
         <Box
           data-testid="employee_photo_dialog"

@@ -49,9 +49,16 @@ function DayDialog({ state }: { state: HolidayScreenState }): ReactElement | nul
   const close = () => state.closeDialog();
   if (holidays.length === 0) {
     return (
-      <Dialog open onClose={close} data-testid="holiday_day_dialog">
+      <Dialog
+        open
+        onClose={close}
+        data-testid="holiday_day_dialog"
+        aria-labelledby="holiday_day_title"
+      >
         <DialogContent>
-          <Typography sx={{ color: NAVY, fontSize: 26 }}>{en(day, 'dd MMMM yyyy')}</Typography>
+          <Typography id="holiday_day_title" sx={{ color: NAVY, fontSize: 26 }}>
+            {en(day, 'dd MMMM yyyy')}
+          </Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={close}>Close</Button>

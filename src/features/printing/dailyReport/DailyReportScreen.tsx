@@ -46,11 +46,14 @@ function choosePaperWidth(
     <Dialog
       open
       onClose={() => route.pop(null)}
+      aria-labelledby="report_printer_title"
       slotProps={{ paper: { sx: { borderRadius: '14px', p: 2, minWidth: 300 } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, color: NAVY }}>
         <Print />
-        <Typography sx={{ fontWeight: 700, fontSize: 20 }}>ជ្រើសរើសម៉ាសុីនព្រីន</Typography>
+        <Typography id="report_printer_title" sx={{ fontWeight: 700, fontSize: 20 }}>
+          ជ្រើសរើសម៉ាសុីនព្រីន
+        </Typography>
       </Box>
       <WidthOption
         label="ម៉ាសុីនព្រីន 80MM"

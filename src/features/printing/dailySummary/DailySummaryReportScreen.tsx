@@ -75,9 +75,13 @@ function chooseOutput(
     <Dialog
       open
       onClose={() => route.pop(null)}
+      aria-labelledby="summary_printer_title"
       slotProps={{ paper: { sx: { borderRadius: '12px', minWidth: 300 } } }}
     >
-      <Typography sx={{ fontWeight: 700, px: 3, pt: 2.5, pb: 1, fontSize: 18 }}>
+      <Typography
+        id="summary_printer_title"
+        sx={{ fontWeight: 700, px: 3, pt: 2.5, pb: 1, fontSize: 18 }}
+      >
         ជ្រើសរើសម៉ាសុីនព្រីន
       </Typography>
       {option(route.pop.bind(route), '80MM Printer', '80', state.printer80.connected, <Receipt />)}

@@ -84,13 +84,16 @@ function PrinterPaperDialog({ connected80, connected55, onChoose }: PrinterPaper
     <Dialog
       open
       data-testid="printer_paper_dialog"
+      aria-labelledby="printer_paper_title"
       onClose={() => onChoose(undefined)}
       slotProps={{ paper: { sx: { borderRadius: '16px', width: 320 } } }}
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Print />
-          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{PAPER_DIALOG_TEXTS.title}</Typography>
+          <Typography id="printer_paper_title" sx={{ fontWeight: 700, fontSize: 20 }}>
+            {PAPER_DIALOG_TEXTS.title}
+          </Typography>
         </Box>
         <PaperOption
           testId="paper_option_80"

@@ -63,6 +63,7 @@ function AssignByPhoneSheet({
       sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
+          'aria-labelledby': 'assign_sheet_title',
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
@@ -93,7 +94,9 @@ function AssignByPhoneSheet({
           }}
         />
         <Box>
-          <Typography sx={{ fontWeight: 700, fontSize: 19 }}>ផ្ទេរវិក្កយបត្រទៅអតិថិជន</Typography>
+          <Typography id="assign_sheet_title" sx={{ fontWeight: 700, fontSize: 19 }}>
+            ផ្ទេរវិក្កយបត្រទៅអតិថិជន
+          </Typography>
           <Typography sx={{ color: AppColors.slate, fontSize: 13 }}>
             {`វិក្កយបត្រ #${invoiceNo} · អតិថិជនទូទៅ`}
           </Typography>

@@ -124,6 +124,7 @@ export function InvoiceHandOverDialog({
       open
       onClose={() => close()}
       data-testid="hand_over_dialog"
+      aria-labelledby="hand_over_title"
       slotProps={{ paper: { sx: { borderRadius: '22px', width: size + 80, maxWidth: '95vw' } } }}
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}>
@@ -143,7 +144,9 @@ export function InvoiceHandOverDialog({
             <QrCode2 sx={{ color: NAVY }} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 17 }}>ឲ្យអតិថិជនស្កេន</Typography>
+            <Typography id="hand_over_title" sx={{ fontWeight: 700, fontSize: 17 }}>
+              ឲ្យអតិថិជនស្កេន
+            </Typography>
             {subtitle !== '' && (
               <Typography sx={{ color: AppColors.slate, fontSize: 13 }}>{subtitle}</Typography>
             )}

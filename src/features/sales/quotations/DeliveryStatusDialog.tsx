@@ -84,6 +84,7 @@ export function DeliveryStatusDialog({
       open
       onClose={onClose}
       data-testid="delivery_status_dialog"
+      aria-labelledby="delivery_status_title"
       slotProps={{ paper: { sx: { borderRadius: '14px', width: 340 } } }}
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -98,7 +99,10 @@ export function DeliveryStatusDialog({
           >
             <LocalShipping sx={{ color: AppColors.slate }} />
           </Box>
-          <Typography sx={{ fontWeight: 700, fontSize: 17, color: AppColors.navy }}>
+          <Typography
+            id="delivery_status_title"
+            sx={{ fontWeight: 700, fontSize: 17, color: AppColors.navy }}
+          >
             ស្ថានភាពដឹកជញ្ជូន
           </Typography>
         </Box>

@@ -21,8 +21,9 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { type ChangeNotifier, useScreenState } from '../../../platform/notifier';
 import { useMessageOnBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../ui/theme';
-import { type AppIcon, LoadingIndicator } from '../../../ui/widgets';
+import { type AppIcon, dialogNamed, LoadingIndicator } from '../../../ui/widgets';
 import { SaleColors } from '../saleStatus';
 import type { MessageKind, ScreenMessage } from '../screenContext';
 import type { SellListScreenProps } from '../sellList/sellListScreenProps';
@@ -335,8 +336,14 @@ export function showOkDialog(navigator: AppNavigator, text: string, title?: stri
 
 function PictureDialogBody({ url, close }: { url: string; close: () => void }): ReactElement {
   const [failed, setFailed] = useState(false);
+  const t = useShownT();
   return (
-    <Dialog open onClose={close} data-testid="picture_dialog">
+    <Dialog
+      open
+      onClose={close}
+      data-testid="picture_dialog"
+      slotProps={{ paper: dialogNamed(t('image')) }}
+    >
       <DialogContent sx={{ p: 1 }}>
         {failed ? (
           <Typography sx={{ p: 2 }}>No document available</Typography>

@@ -306,7 +306,7 @@ export function EditPaymentSheet({
           sx={{
             height: 50,
             borderRadius: '8px',
-            backgroundColor: AppColors.mist,
+            backgroundColor: AppColors.slate,
             '&:hover': { backgroundColor: AppColors.slate },
           }}
           onClick={close}

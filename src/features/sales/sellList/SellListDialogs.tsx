@@ -258,10 +258,17 @@ function SaleActionsSheet({ sale, access, onClose }: SaleActionsSheetProps): Rea
 
 function EditUnavailableDialog({ onClose }: { onClose: () => void }): ReactElement {
   return (
-    <Dialog open onClose={onClose} data-testid="edit_unavailable_dialog">
+    <Dialog
+      open
+      onClose={onClose}
+      data-testid="edit_unavailable_dialog"
+      aria-labelledby="edit_unavailable_title"
+    >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <InfoOutlined sx={{ fontSize: 48, color: SaleColors.amber }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>មានក្នុងពេលឆាប់ៗនេះ។</Typography>
+        <Typography id="edit_unavailable_title" sx={{ fontWeight: 700, fontSize: 18 }}>
+          មានក្នុងពេលឆាប់ៗនេះ។
+        </Typography>
         <Typography sx={{ textAlign: 'center' }}>ការកែវិក្កយប័ត្រមិនទាន់ប្រើបានទេ។</Typography>
         <Button variant="contained" onClick={onClose} sx={{ backgroundColor: NAVY }}>
           OK
@@ -283,12 +290,15 @@ function DeleteInvoiceDialog({ sale, onClose }: DeleteInvoiceDialogProps): React
       open
       onClose={() => onClose(false)}
       data-testid="delete_invoice_dialog"
+      aria-labelledby="delete_invoice_title"
       slotProps={{ paper: { sx: { borderRadius: '14px', maxWidth: 360 } } }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <WarningAmber sx={{ color: SaleColors.red }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Delete Invoice</Typography>
+          <Typography id="delete_invoice_title" sx={{ fontWeight: 700, fontSize: 18 }}>
+            Delete Invoice
+          </Typography>
         </Box>
         <Typography>Are you sure you want to delete this invoice?</Typography>
         <Box
@@ -333,10 +343,10 @@ function DeleteInvoiceDialog({ sale, onClose }: DeleteInvoiceDialogProps): React
 
 function ProgressDialog({ text }: { text: string }): ReactElement {
   return (
-    <Dialog open data-testid="progress_dialog">
+    <Dialog open data-testid="progress_dialog" aria-labelledby="progress_dialog_text">
       <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
         <CircularProgress size={24} sx={{ color: NAVY }} />
-        <Typography>{text}</Typography>
+        <Typography id="progress_dialog_text">{text}</Typography>
       </Box>
     </Dialog>
   );
@@ -382,6 +392,7 @@ function ShippingStatusDialog({
       open
       onClose={onClose}
       data-testid="shipping_status_dialog"
+      aria-labelledby="shipping_status_dialog_title"
       slotProps={{ paper: { sx: { borderRadius: '14px', width: 340 } } }}
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -396,7 +407,12 @@ function ShippingStatusDialog({
           >
             <LocalShipping sx={{ color: NAVY }} />
           </Box>
-          <Typography sx={{ fontWeight: 700, fontSize: 17, color: NAVY }}>ស្ថានភាពដឹកជញ្ជូន</Typography>
+          <Typography
+            id="shipping_status_dialog_title"
+            sx={{ fontWeight: 700, fontSize: 17, color: NAVY }}
+          >
+            ស្ថានភាពដឹកជញ្ជូន
+          </Typography>
         </Box>
         <TextField
           select

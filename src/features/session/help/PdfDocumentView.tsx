@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useScreenState } from '../../../platform/notifier';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { type OpenedPdf, PdfDocumentViewState, type PdfOpener } from './pdfDocument';
 
@@ -64,6 +65,7 @@ function loadUnlessLoading(state: PdfDocumentViewState): void {
 
 /** A PDF among the app's assets: progress while it loads, its pages, or why it failed. */
 export function PdfDocumentView({ path, opener }: PdfDocumentViewProps): ReactElement {
+  const t = useShownT();
   const state = useScreenState(() => new PdfDocumentViewState(path, opener), {
     start: loadUnlessLoading,
     resume: loadUnlessLoading,
@@ -104,6 +106,7 @@ export function PdfDocumentView({ path, opener }: PdfDocumentViewProps): ReactEl
         sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <CircularProgress
+          aria-label={t('loading')}
           variant={known ? 'determinate' : 'indeterminate'}
           value={known ? Math.min(100, (status.received / (status.total ?? 1)) * 100) : undefined}
           sx={{ color: GREY }}

@@ -9,10 +9,16 @@ import { DialogDots } from './spinnerStyles';
 function LoggingInDialog(): ReactElement {
   const t = useT();
   return (
-    <Dialog open slotProps={{ paper: { sx: { borderRadius: '14px' } } }}>
+    <Dialog
+      open
+      aria-labelledby="logging_in_text"
+      slotProps={{ paper: { sx: { borderRadius: '14px' } } }}
+    >
       <Box sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '16px' }}>
         <DialogDots />
-        <Typography data-testid="logging_in">{t('logging_in')}</Typography>
+        <Typography id="logging_in_text" data-testid="logging_in">
+          {t('logging_in')}
+        </Typography>
       </Box>
     </Dialog>
   );

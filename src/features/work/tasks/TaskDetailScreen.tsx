@@ -63,9 +63,14 @@ export interface TaskDetailScreenProps extends TaskDetailArgs {
 async function confirmTaskDelete(nav: AppNavigator): Promise<boolean> {
   const answer = await nav.showDialog<boolean>(
     (route) => (
-      <Dialog open onClose={() => route.pop(false)} data-testid="task_delete_dialog">
+      <Dialog
+        open
+        onClose={() => route.pop(false)}
+        data-testid="task_delete_dialog"
+        aria-labelledby="task_delete_title"
+      >
         <Box sx={{ p: 3, minWidth: 260 }}>
-          <Typography>លុបកិច្ចការនេះ?</Typography>
+          <Typography id="task_delete_title">លុបកិច្ចការនេះ?</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
             <Button data-testid="task_delete_cancel" onClick={() => route.pop(false)}>
               បោះបង់

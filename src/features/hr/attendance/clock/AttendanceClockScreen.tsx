@@ -19,7 +19,7 @@ import { askResend } from '../../../../ui/resendGuard';
 import { openScreen } from '../../../../ui/screens';
 import { useShownT, useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
-import { buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
+import { buildAppBar, dialogNamed, LoadingIndicator } from '../../../../ui/widgets';
 import {
   attendancePunctualityLabel,
   clockDayText,
@@ -432,11 +432,14 @@ export function AttendanceClockScreen({
 
 /** The modal progress of a clock request: a white indicator the user cannot close. */
 function ProgressOverlay(): ReactElement {
+  const t = useShownT();
   return (
     <Dialog
       open
       data-testid="clock_progress"
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{
+        paper: { ...dialogNamed(t('loading')), sx: { bgcolor: 'transparent', boxShadow: 'none' } },
+      }}
     >
       <LoadingIndicator size={50} color={AppColors.white} />
     </Dialog>

@@ -2,7 +2,14 @@
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
-import { MapContainer, Marker, TileLayer, Tooltip, useMap } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  TileLayer,
+  Tooltip,
+  useMap,
+} from 'react-leaflet';
 import { AppColors } from '../../../../ui/theme';
 import { type AttendanceMarker, MAP_START, mapTileUrl } from './attendanceMarkers';
 
@@ -45,8 +52,10 @@ export default function AttendanceMapView({
       center={[MAP_START.latitude, MAP_START.longitude]}
       zoom={MAP_START.zoom}
       style={{ height: '100%', width: '100%', background: AppColors.grey300 }}
-      attributionControl
+      attributionControl={false}
     >
+      {/* the tiles' attribution alone, as the other maps show it: no library link in its text */}
+      <AttributionControl prefix={false} />
       <TileLayer
         url={mapTileUrl()}
         subdomains={['a', 'b', 'c']}

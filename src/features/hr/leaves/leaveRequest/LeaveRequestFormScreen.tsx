@@ -30,9 +30,12 @@ export function leaveTypeOptionText(name: string): string {
 /** Shown when the leave-type field is tapped while there are no types to choose. */
 function ComingSoonDialog({ onClose }: { onClose: () => void }): ReactElement {
   return (
-    <Dialog open onClose={onClose} data-testid="coming_soon">
+    <Dialog open onClose={onClose} data-testid="coming_soon" aria-labelledby="coming_soon_title">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
+        <Typography
+          id="coming_soon_title"
+          sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}
+        >
           Coming Soon...!
         </Typography>
         <Typography sx={{ textAlign: 'center' }}>This feature is under development.</Typography>

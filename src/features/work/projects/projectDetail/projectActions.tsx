@@ -35,7 +35,7 @@ export function showStepMenu(nav: AppNavigator): Promise<StepMenuChoice | undefi
         labelKey="project_step_actions"
         onClose={() => route.pop()}
       >
-        <List sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <List component="div" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
           <ListItemButton data-testid="project_step_menu_task" onClick={() => route.pop('task')}>
             <ListItemIcon>
               <AddTask />
@@ -214,7 +214,7 @@ export function chooseProjectStatus(
           <Typography id="project_status_title" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
             ស្ថានភាពគម្រោង
           </Typography>
-          <List>
+          <List component="div">
             {statuses.map((option) => {
               const Icon = option.key === current ? RadioButtonChecked : RadioButtonUnchecked;
               return (

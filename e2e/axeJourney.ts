@@ -1,0 +1,249 @@
+/**
+ * The accessibility journeys' checks: axe (WCAG 2.1 A/AA and axe's own best
+ * practices) on the page as it stands, open dialogs and sheets included. Any
+ * critical or serious finding counts, except contrast between the colours the
+ * app is bound to (listed below) and white or their own light tint.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { AppColors } from '../src/ui/colours';
+import { byId } from './harness';
+
+/**
+ * Text colours the app is bound to whose contrast is under 4.5:1 on white, on
+ * the pale paper tone or on their own light tint over either; a finding of one
+ * of them on anything else still counts.
+ */
+const BOUND_TEXT_COLOURS: readonly { colour: string; what: string }[] = [
+  // #8A909C: the fixed field-label grey of the text fields' resting labels (3.2:1 on white)
+  { colour: AppColors.mist, what: 'field label' },
+  // #B45309: the fixed amber of the pending and ordered status pills, on its 10 % tint
+  { colour: AppColors.amber, what: 'amber status pill' },
+  // #15803D: the fixed green of the paid and checked status pills, on its 10 % tint
+  { colour: AppColors.green, what: 'green status pill' },
+  // #C62828: the fixed red of failures and of the refused and rejected states, on its tint
+  { colour: AppColors.alertRed, what: 'red status pill' },
+  // the work options' fixed colours, on their chips and choices:
+  // #2563EB in progress (project and task)
+  { colour: AppColors.blue, what: 'work status: in progress' },
+  // #F59E0B paused project, high priority
+  { colour: AppColors.amber500, what: 'work status: paused; priority: high' },
+  // #16A34A finished (project and task)
+  { colour: AppColors.green600, what: 'work status: finished' },
+  // #EF4444 abandoned (project and task)
+  { colour: AppColors.brightRed, what: 'work status: abandoned' },
+  // #6B7280 task not started
+  { colour: AppColors.gray500, what: 'task status: not started' },
+  // #9CA3AF low priority
+  { colour: AppColors.gray400, what: 'priority: low' },
+  // #3B82F6 medium priority
+  { colour: AppColors.cornflower, what: 'priority: medium' },
+  // #DC2626 urgent priority
+  { colour: AppColors.red600, what: 'priority: urgent' },
+  // #009688 the task list's "today" chip
+  { colour: AppColors.teal500, what: 'task chip: today' },
+];
+
+/** The light surfaces the bound colours stand on: white and the pale paper tone. */
+const SURFACES = ['#ffffff', AppColors.paper.toLowerCase()];
+
+const rgb = (hex: string) =>
+  [1, 3, 5].map((i) => Number.parseInt(hex.replace('#', '').slice(i - 1, i + 1), 16));
+
+/** Whether `bg` is a surface or `fg` laid thinly (at most 20 %) over one. */
+function isTintOf(bg: string, fg: string): boolean {
+  const b = rgb(bg);
+  const f = rgb(fg);
+  return SURFACES.some((surface) => {
+    const base = rgb(surface);
+    // a channel where the colour and the surface nearly agree tells nothing of the share
+    const shares = b.flatMap((c, i) =>
+      Math.abs(base[i] - f[i]) < 16 ? [] : [(base[i] - c) / (base[i] - f[i])],
+    );
+    return (
+      shares.length > 0 &&
+      shares.every((s) => s >= -0.01 && s <= 0.2 && Math.abs(s - shares[0]) <= 0.03)
+    );
+  });
+}
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  any: { data?: unknown }[];
+}
+
+/** A contrast finding between one of the bound colours and white or its tint. */
+function isBoundContrast(node: AxeNode): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  if (!data?.fgColor || !data.bgColor) return false;
+  const fg = data.fgColor.toLowerCase();
+  const bg = data.bgColor.toLowerCase();
+  return BOUND_TEXT_COLOURS.some(
+    ({ colour }) => colour.toLowerCase() === fg && isTintOf(bg, colour.toLowerCase()),
+  );
+}
+
+/** Waits until nothing on the page moves (dialogs faded in, sheets slid up). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          // a spinner or a pulse runs for ever: only what comes to an end is waited for
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+          .every((a) => a.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * The page's body holds no content of its own height (the app is drawn in a
+ * fixed layer), and an open dialog hides its overflow: axe then takes every
+ * text as clipped away and measures no colour. For the check only, the body
+ * lets its overflow show, so the colours of open dialogs are measured too.
+ */
+async function withBodyMeasurable<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    const body = document.body;
+    body.dataset.axeStyle = body.getAttribute('style') ?? '';
+    body.style.setProperty('overflow', 'visible', 'important');
+    body.style.setProperty('height', 'auto', 'important');
+  });
+  try {
+    return await run();
+  } finally {
+    await page.evaluate(() => {
+      const body = document.body;
+      const saved = body.dataset.axeStyle ?? '';
+      delete body.dataset.axeStyle;
+      if (saved) body.setAttribute('style', saved);
+      else body.removeAttribute('style');
+    });
+  }
+}
+
+/** The raw critical and serious findings on the page. */
+export async function axeFindings(
+  page: Page,
+  options: { measureDialogs?: boolean; wholePage?: boolean } = {},
+): Promise<{ rule: string; node: AxeNode }[]> {
+  await settled(page);
+  // with a dialog or sheet open, only the top one is checked: what lies under
+  // it is hidden from assistive technology and was checked before it opened
+  const layered = await page.evaluate((wholePage) => {
+    for (const el of document.querySelectorAll('[data-axe-context]')) {
+      el.removeAttribute('data-axe-context');
+    }
+    const modals = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')];
+    const top = wholePage ? undefined : modals.at(-1);
+    top?.setAttribute('data-axe-context', '');
+    return top !== undefined;
+  }, options.wholePage === true);
+  const analyze = () => {
+    const builder = new AxeBuilder({ page: page as never }).withTags([
+      'wcag2a',
+      'wcag2aa',
+      'wcag21a',
+      'wcag21aa',
+      'best-practice',
+    ]);
+    // a frame shows the server's own pages (the web shop, a contract), not the app's
+    builder.exclude('iframe');
+    return (layered ? builder.include('[data-axe-context]') : builder).analyze();
+  };
+  const result =
+    options.measureDialogs === false ? await analyze() : await withBodyMeasurable(page, analyze);
+  const found: { rule: string; node: AxeNode }[] = [];
+  for (const rule of result.violations) {
+    if (rule.impact !== 'critical' && rule.impact !== 'serious') continue;
+    for (const node of rule.nodes as AxeNode[]) found.push({ rule: rule.id, node });
+  }
+  return found;
+}
+
+/** An element of a finding: its fixed key or its start, and for contrast its colours. */
+export function describeNode(node: AxeNode): string {
+  const key = /data-testid="([^"]+)"/.exec(node.html)?.[1];
+  const what = key ? `[${key}] ${node.html.slice(0, 80)}` : node.html.slice(0, 120);
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return data?.fgColor ? `${what} (${data.fgColor} on ${data.bgColor})` : what;
+}
+
+/** The findings that count, as "rule: element" lines. */
+export async function findings(page: Page): Promise<string[]> {
+  return (await axeFindings(page))
+    .filter(({ rule, node }) => !(rule === 'color-contrast' && isBoundContrast(node)))
+    .map(({ rule, node }) => `${rule}: ${describeNode(node)}`);
+}
+
+export async function expectClean(page: Page): Promise<void> {
+  expect(await findings(page)).toEqual([]);
+}
+
+/**
+ * A walk through screens that checks each state it reaches and gathers what it
+ * finds under the state's name, so one run tells every finding at once.
+ */
+export class Journey {
+  readonly found: string[] = [];
+
+  constructor(readonly page: Page) {}
+
+  /** Checks the page as it stands, under `name`. */
+  async check(name: string): Promise<void> {
+    for (const line of await findings(this.page)) this.found.push(`${name} | ${line}`);
+  }
+
+  /** Runs `act`, waits for the control or screen with the fixed key `shows`, and checks. */
+  async visit(name: string, act: () => Promise<unknown>, shows: string): Promise<void> {
+    await act();
+    await this.page
+      .locator(`${byId(shows)} >> visible=true`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await this.check(name);
+  }
+
+  /** Taps the control with the fixed key `control`, then as `visit`. */
+  async tap(name: string, control: string, shows: string): Promise<void> {
+    await this.visit(name, () => this.page.locator(byId(control)).first().click(), shows);
+  }
+
+  /**
+   * Goes back (or taps the control with the fixed key `control`, for what is no
+   * page of its own) and waits until `gone` has left the page.
+   */
+  async back(gone: string, control?: string): Promise<void> {
+    if (control) await this.page.locator(byId(control)).first().click();
+    else await this.page.goBack();
+    await this.page.locator(byId(gone)).first().waitFor({ state: 'detached', timeout: 20_000 });
+  }
+
+  /** Goes back until only the home screen is left. */
+  async home(): Promise<void> {
+    const page = this.page;
+    for (let i = 0; i < 8; i++) {
+      const routes = await page.locator('[data-route]').count();
+      const overlays = await page.locator('.MuiModal-root').count();
+      if (routes <= 1 && overlays === 0) break;
+      await page.goBack();
+      await expect
+        .poll(
+          async () =>
+            (await page.locator('[data-route]').count()) +
+            (await page.locator('.MuiModal-root').count()),
+        )
+        .toBeLessThan(routes + overlays);
+    }
+    await page.locator(`${byId('nav_more')} >> visible=true`).waitFor();
+  }
+
+  /** Fails with every finding gathered. */
+  expectClean(): void {
+    expect(this.found).toEqual([]);
+  }
+}
