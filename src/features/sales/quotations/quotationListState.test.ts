@@ -55,18 +55,19 @@ function setUp(answers: Answer[], now = '2026-03-10T12:00:00') {
     return next;
   });
   const updateShippingStatus = vi.fn(async () => true);
+  const shipments = { updateShippingStatus, answerLost: false };
   const openSaleDetail = vi.fn(async () => undefined);
   const state = new QuotationListScreenState(
     new AppNavigator(),
     {
       sells: { fetchDraftPage },
-      shipments: { updateShippingStatus },
+      shipments,
       now: () => DateTime.fromISO(now),
     },
     { openSaleDetail },
   );
   state.mounted = true;
-  return { state, calls, fetchDraftPage, updateShippingStatus, openSaleDetail };
+  return { state, calls, fetchDraftPage, updateShippingStatus, shipments, openSaleDetail };
 }
 
 describe('QuotationListScreenState', () => {
@@ -199,6 +200,20 @@ describe('QuotationListScreenState', () => {
     });
     expect(t.state.shownSales[0].shippingStatus).toBe('packed');
     expect(t.state.shownSales[0].invoiceNo).toBe('Q-1');
+  });
+
+  it('loads the list again after a delivery status whose answer was lost', async () => {
+    const t = setUp([
+      page([sale(1, '2026-03-10T10:00:00')]),
+      page([sale(1, '2026-03-10T10:00:00', { shipping_status: 'packed' })]),
+    ]);
+    await t.state.fetchDrafts();
+    t.updateShippingStatus.mockResolvedValueOnce(false);
+    t.shipments.answerLost = true;
+    await t.state.updateDeliveryStatus(1, 'packed', null);
+    expect(t.fetchDraftPage).toHaveBeenCalledTimes(2);
+    expect(t.updateShippingStatus).toHaveBeenCalledTimes(1);
+    expect(t.state.shownSales[0].shippingStatus).toBe('packed');
   });
 
   it('opens the detail and redraws when it closes', async () => {

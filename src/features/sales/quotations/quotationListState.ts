@@ -35,7 +35,10 @@ const DELIVERY_STATUS_OPTIONS: readonly string[] = [
 
 export interface QuotationListServices {
   sells: Pick<SellService, 'fetchDraftPage'>;
-  shipments: Pick<ShipmentService, 'updateShippingStatus'>;
+  shipments: Pick<ShipmentService, 'updateShippingStatus'> & {
+    /** Whether the last update's answer was lost (the list is then loaded again). */
+    readonly answerLost?: boolean;
+  };
   now?: () => DateTime;
 }
 
@@ -278,6 +281,9 @@ export class QuotationListScreenState extends ScreenState implements ScreenConte
       this.shownSales = this.allSales;
       this.notifyListeners();
     }
+    // the change may have been made: the list shows what the server holds
+    if (!saved && this.services.shipments.answerLost === true && this.mounted)
+      await this.fetchDrafts();
     return saved;
   }
 }
