@@ -21,6 +21,7 @@ import { useScreenState } from '../../../platform/notifier';
 import { formatMoney, shopNow } from '../../../ui/format';
 import { useMessageBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, PullToRefresh, pickDay } from '../../../ui/widgets';
 import { printMessenger } from '../printMessages';
@@ -254,6 +255,7 @@ export function DailySummaryReportScreen({
   businessName,
   services,
 }: DailySummaryReportScreenProps): ReactElement {
+  const t = useShownT();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -303,14 +305,14 @@ export function DailySummaryReportScreen({
           gap: 2,
         }}
       >
-        <CircularProgress size={40} />
+        <CircularProgress size={40} aria-label="កំពុងបង្កើត PDF..." />
         <Typography>កំពុងបង្កើត PDF...</Typography>
       </Box>
     );
   } else if (state.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={44} data-testid="summary_loading" />
+        <CircularProgress size={44} data-testid="summary_loading" aria-label={t('loading')} />
       </Box>
     );
   } else if (state.error != null) {
