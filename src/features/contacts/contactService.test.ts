@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeoutException } from '../../platform/http';
+import { ClientException, TimeoutException } from '../../platform/http';
 import { startLanguageStrings } from '../../ui/texts';
 import { AssignContactService, PickedCustomer } from './assignContactService';
 import { installFakeServer, pathOf } from './contactRequests.testing';
@@ -216,5 +216,18 @@ describe('AssignContactService', () => {
     server.answer = () => ({ status: 502, text: '<html>Bad gateway</html>' });
     await service.createQuickCustomer('012', '');
     expect(service.lastError).toBe('The customer was not created (502).');
+  });
+
+  it.each<[string, () => ReturnType<typeof server.answer>, boolean]>([
+    ['a dropped connection', () => new ClientException('Failed to fetch', 'http://h/api'), true],
+    ['a gateway time-out', () => ({ status: 504, text: '<html>' }), true],
+    ['a 200 that is no JSON', () => ({ status: 200, text: '<html>' }), true],
+    ['a refusal', () => ({ status: 422, json: { message: 'Mobile taken' } }), false],
+  ])('a quick customer after %s tells whether its answer was lost', async (_, answer, lost) => {
+    server.answer = answer;
+    const service = new AssignContactService();
+    expect(await service.createQuickCustomer('012345', '')).toBeNull();
+    expect(service.answerLost).toBe(lost);
+    expect(service.lastError).not.toMatch(/ClientException|uri=/);
   });
 });
