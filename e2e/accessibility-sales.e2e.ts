@@ -150,7 +150,6 @@ describe('accessibility journey: sales', () => {
     await expect.poll(() => page.getAttribute(byId('cart_panel'), 'data-open')).toBe('false');
     await j.visit('leave sale dialog', () => page.goBack(), 'leave_sale_dialog');
     await j.back('leave_sale_dialog', 'leave_sale_stay');
-    await page.click(byId('filter_back'));
     await page.click(byId('filter_chip_customer'));
     await page.fill(byId('customer_field'), '012 345 678');
     await j.visit(

@@ -3,87 +3,16 @@
  * best practices) at phone size: the login, one alert, Today, the point of
  * sale, the invoices list, a sale detail, the expense form, the attendance clock
  * with its dialog and the language sheet. Any critical or serious finding fails,
- * except contrast between the colours the app is bound to (listed below). Beside
+ * except contrast between the colours the app is bound to (see axeJourney). Beside
  * axe: the names it cannot judge, the icon buttons' touch areas and the
  * status bar's colour.
  */
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import km from '../src/assets/lang/km.json';
 import { AppColors } from '../src/ui/colours';
+import { expectClean } from './axeJourney';
 import { BACK, byId, loginAs, openInvoice, openMore, startAppForSuite } from './harness';
-
-/**
- * Text colours the app is bound to whose contrast is under 4.5:1 on white or on
- * their own light tint; a finding of one of them on anything else still fails.
- */
-const BOUND_TEXT_COLOURS: readonly { colour: string; what: string }[] = [
-  // #8A909C: the fixed field-label grey of the text fields' resting labels (3.2:1 on white)
-  { colour: AppColors.mist, what: 'field label' },
-  // #B45309: the fixed amber of the pending and ordered status pills, on its 10 % tint
-  { colour: AppColors.amber, what: 'amber status pill' },
-  // #15803D: the fixed green of the paid and checked status pills, on its 10 % tint
-  { colour: AppColors.green, what: 'green status pill' },
-];
-
-const rgb = (hex: string) =>
-  [1, 3, 5].map((i) => Number.parseInt(hex.replace('#', '').slice(i - 1, i + 1), 16));
-
-/** Whether `bg` is white or `fg` laid thinly (at most 20 %) over white. */
-function isTintOf(bg: string, fg: string): boolean {
-  const b = rgb(bg);
-  const f = rgb(fg);
-  const shares = b.map((c, i) => (f[i] === 255 ? 0 : (255 - c) / (255 - f[i])));
-  return shares.every((s) => s >= 0 && s <= 0.2 && Math.abs(s - shares[0]) <= 0.03);
-}
-
-interface AxeNode {
-  target: unknown[];
-  html: string;
-  any: { data?: unknown }[];
-}
-
-/** A contrast finding between one of the bound colours and white or its tint. */
-function isBoundContrast(node: AxeNode): boolean {
-  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  if (!data?.fgColor || !data.bgColor) return false;
-  const fg = data.fgColor.toLowerCase();
-  const bg = data.bgColor.toLowerCase();
-  return BOUND_TEXT_COLOURS.some(
-    ({ colour }) => colour.toLowerCase() === fg && isTintOf(bg, colour.toLowerCase()),
-  );
-}
-
-/** Waits until nothing on the page moves (dialogs faded in, sheets slid up). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')),
-    )
-    .toBe(true);
-}
-
-/** The critical and serious findings on the page, as "rule: element" lines. */
-async function findings(page: Page): Promise<string[]> {
-  await settled(page);
-  const result = await new AxeBuilder({ page: page as never })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  const found: string[] = [];
-  for (const rule of result.violations) {
-    if (rule.impact !== 'critical' && rule.impact !== 'serious') continue;
-    for (const node of rule.nodes as AxeNode[]) {
-      if (rule.id === 'color-contrast' && isBoundContrast(node)) continue;
-      found.push(`${rule.id}: ${node.html.slice(0, 160)}`);
-    }
-  }
-  return found;
-}
-
-async function expectClean(page: Page): Promise<void> {
-  expect(await findings(page)).toEqual([]);
-}
 
 /** The control's box is at least 48 by 48. */
 async function expectTouchArea(control: Locator): Promise<void> {

@@ -90,7 +90,8 @@ export const MonthCalendar = memo(function MonthCalendar({
   // the shop's today, the day the calendars' marks are counted from
   const today = shopNow();
   const fg = dark ? AppColors.white : AppColors.navy;
-  const muted = dark ? AppColors.whiteA45 : AppColors.stone;
+  // the weekday row and the days of the next and last months, readable on either panel
+  const muted = dark ? AppColors.whiteA60 : AppColors.slate;
   const prev = turnPage(focusedDay, format, -1);
   const next = turnPage(focusedDay, format, 1);
   const canPrev = prev.endOf('month') >= firstDay;
