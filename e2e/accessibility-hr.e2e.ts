@@ -29,6 +29,8 @@ describe('accessibility journey: attendance, leaves and payroll', () => {
 
     await page.click(byId('nav_more'));
     await j.tap('leaves', 'more_leave', 'leave_card');
+    await j.tap('leave period choice', 'leave_period_selector', 'leave_preset_all');
+    await page.click(byId('leave_preset_all'));
     await j.visit(
       'leave detail',
       () => page.locator(byId('leave_card_reason')).first().click(),

@@ -3,54 +3,21 @@
  * guides, the notifications, the marketing requests with a request and the
  * form, the stock with a product, the printer settings, the guides, the song,
  * the manual, the web shop, the account with its pages, clear-cache and
- * logout dialogs; and once in English every More entry and tab.
+ * logout dialogs, the printer settings with a print, and the question before
+ * leaving the app.
  */
-import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import km from '../src/assets/lang/km.json';
-import { Journey } from './axeJourney';
-import { byId, loginAs, startAppForSuite } from './harness';
-
-/** Each More entry and the fixed key of what its screen shows once loaded. */
-const MORE_ENTRIES: [entry: string, shows: string][] = [
-  ['more_attendance', 'attendance_clock_button'],
-  ['more_leave', 'leave_card'],
-  ['more_hrm', 'hr_menu_attendance'],
-  ['more_stock', 'stock_item_card'],
-  ['more_invoices', 'sell_card'],
-  ['more_create_invoice', 'product_tile'],
-  ['more_quotations', 'sell_card'],
-  ['more_daily_report', 'daily_summary_report'],
-  ['more_leads', 'customer_list_screen'],
-  ['more_follow_ups', 'fu_item'],
-  ['more_projects', 'project_card'],
-  ['more_tasks', 'task_card'],
-  ['more_expenses', 'expense_card'],
-  ['more_expense_request', 'er_search'],
-  ['more_marketing_request', 'mmr_card'],
-  ['more_notifications', 'notifications_screen'],
-  ['more_printer', 'printer_settings'],
-  ['more_documents', 'document_card_franchise'],
-  ['more_song', 'song_player'],
-  ['more_how_to', 'book_pdf_screen'],
-  ['more_products_web', 'web_page_frame'],
-  ['more_profile', 'account_header'],
-];
-
-const TABS = ['today', 'customers', 'orders', 'follow_ups', 'more'];
-
-async function eachMoreEntry(j: Journey, page: Page, prefix: string): Promise<void> {
-  for (const [entry, shows] of MORE_ENTRIES) {
-    await page.click(byId('nav_more'));
-    await j.tap(`${prefix}${entry}`, entry, shows);
-    await j.home();
-  }
-}
+import { eachMoreEntry, Journey } from './axeJourney';
+import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 describe('accessibility journey: the More page', () => {
   const app = startAppForSuite();
 
-  it("checks the login page's guides and every More entry's screen", async () => {
+  // one state after another: longer than a journey of one screen
+  it("checks the login page's guides and every More entry's screen", {
+    timeout: 120_000,
+  }, async () => {
     const { page } = await app.newPhone();
     const j = new Journey(page);
     await page.goto(app.url);
@@ -98,19 +65,32 @@ describe('accessibility journey: the More page', () => {
     j.expectClean();
   });
 
-  it('checks every tab and More entry in English', async () => {
+  it('checks the printer settings, a print, and the question before leaving the app', async () => {
     const { page } = await app.newPhone();
     const j = new Journey(page);
     await loginAs(page, app);
-    await page.click(byId('today_avatar'));
-    await page.click(byId('account_language'));
-    await page.click(byId('language_english'));
-    await page.waitForSelector(byId('language_sheet'), { state: 'detached' });
+    await j.visit('leave the app question', () => page.goBack(), 'exit_app_dialog');
+    await j.back('exit_app_dialog', 'exit_app_cancel');
+    await page.click(byId('nav_more'));
+    await j.tap('printer settings', 'more_printer', 'printer_device');
+    await page.locator(`${byId('printer_device')}[data-address="virtual:80"]`).click();
+    await j.check('printer chosen');
+    await page.fill(byId('printer-name'), 'Counter');
+    await page.click(byId('printer_save'));
+    await expect
+      .poll(() => page.textContent(byId('printer_settings_message')), { timeout: 15_000 })
+      .toContain('Saved.');
     await j.home();
-    for (const tab of TABS) {
-      await j.visit(`en tab ${tab}`, () => page.click(byId(`nav_${tab}`)), `tab_page_${tab}`);
-    }
-    await eachMoreEntry(j, page, 'en ');
+    await openMore(page, 'more_invoices');
+    await j.visit(
+      'sale detail',
+      async () => {
+        await page.locator(byId('sell_card')).first().locator(byId('sell_card_more')).click();
+        await page.click(byId('sale_action_view'));
+      },
+      'detail_print',
+    );
+    await j.tap('print result dialog', 'detail_print', 'print_result_dialog');
     j.expectClean();
   });
 });

@@ -140,6 +140,8 @@ describe('accessibility journey: sales', () => {
 
     await page.click(byId('nav_today'));
     await j.tap('point of sale', 'quick_new_invoice', 'product_tile');
+    await j.tap('price group sheet', 'pos_price_group', 'price_group_sheet');
+    await j.back('price_group_sheet');
     await page.locator(byId('product_tile')).first().click();
     await page.click(byId('cart_bar_button'));
     await expect.poll(() => page.getAttribute(byId('cart_panel'), 'data-open')).toBe('true');

@@ -48,6 +48,8 @@ describe('accessibility journey: projects and tasks', () => {
     await j.tap('task form', 'task_add', 'task_form_save');
     await j.tap('task project chooser', 'task_form_project', 'project_chooser_sheet');
     await j.back('project_chooser_sheet');
+    await j.tap('task contact picker', 'task_form_customer', 'contact_picker_sheet');
+    await j.back('contact_picker_sheet');
     await j.tap('task date picker', 'task_form_due', 'task_date_ok');
     j.expectClean();
   });

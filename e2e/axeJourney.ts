@@ -86,7 +86,7 @@ function isBoundContrast(node: AxeNode): boolean {
 }
 
 /** Waits until nothing on the page moves (dialogs faded in, sheets slid up). */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -174,7 +174,7 @@ export function describeNode(node: AxeNode): string {
 }
 
 /** The findings that count, as "rule: element" lines. */
-export async function findings(page: Page): Promise<string[]> {
+async function findings(page: Page): Promise<string[]> {
   return (await axeFindings(page))
     .filter(({ rule, node }) => !(rule === 'color-contrast' && isBoundContrast(node)))
     .map(({ rule, node }) => `${rule}: ${describeNode(node)}`);
@@ -245,5 +245,40 @@ export class Journey {
   /** Fails with every finding gathered. */
   expectClean(): void {
     expect(this.found).toEqual([]);
+  }
+}
+
+/** Each More entry and the fixed key of what its screen shows once loaded. */
+const MORE_ENTRIES: [entry: string, shows: string][] = [
+  ['more_attendance', 'attendance_clock_button'],
+  ['more_leave', 'leave_card'],
+  ['more_hrm', 'hr_menu_attendance'],
+  ['more_stock', 'stock_item_card'],
+  ['more_invoices', 'sell_card'],
+  ['more_create_invoice', 'product_tile'],
+  ['more_quotations', 'sell_card'],
+  ['more_daily_report', 'daily_summary_report'],
+  ['more_leads', 'customer_list_screen'],
+  ['more_follow_ups', 'fu_item'],
+  ['more_projects', 'project_card'],
+  ['more_tasks', 'task_card'],
+  ['more_expenses', 'expense_card'],
+  ['more_expense_request', 'er_search'],
+  ['more_marketing_request', 'mmr_card'],
+  ['more_notifications', 'notifications_screen'],
+  ['more_printer', 'printer_settings'],
+  ['more_documents', 'document_card_franchise'],
+  ['more_song', 'song_player'],
+  ['more_how_to', 'book_pdf_screen'],
+  ['more_products_web', 'web_page_frame'],
+  ['more_profile', 'account_header'],
+];
+
+/** Opens the screen of every More entry from the home screen, checks it and goes home. */
+export async function eachMoreEntry(j: Journey, page: Page, prefix: string): Promise<void> {
+  for (const [entry, shows] of MORE_ENTRIES) {
+    await page.click(byId('nav_more'));
+    await j.tap(`${prefix}${entry}`, entry, shows);
+    await j.home();
   }
 }

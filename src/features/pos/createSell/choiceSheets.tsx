@@ -3,10 +3,11 @@
  * location and the selling price group. Each closes with the choice, or with
  * nothing when dismissed.
  */
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
@@ -47,7 +48,13 @@ export function ChoiceSheet({
         >
           {title}
         </Typography>
-        <List dense sx={{ overflowY: 'auto', py: 0 }}>
+        <List
+          dense
+          component="div"
+          role="radiogroup"
+          aria-labelledby={`${testId}_title`}
+          sx={{ overflowY: 'auto', py: 0 }}
+        >
           {children}
         </List>
       </Box>
@@ -70,8 +77,21 @@ export function Choice({
   testId: string;
 }): ReactElement {
   return (
-    <ListItemButton data-testid={testId} aria-selected={selected} onClick={onTap} sx={{ py: 0.5 }}>
-      <Radio checked={selected} tabIndex={-1} size="small" sx={{ color: AppColors.navy }} />
+    <ListItemButton
+      data-testid={testId}
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{ py: 0.5 }}
+    >
+      {/* the row is the radio; the mark only shows it */}
+      <Box sx={{ display: 'flex', p: 1, color: AppColors.navy }}>
+        {selected ? (
+          <RadioButtonChecked fontSize="small" />
+        ) : (
+          <RadioButtonUnchecked fontSize="small" />
+        )}
+      </Box>
       <Typography sx={{ flex: 1, fontSize: 14, color: AppColors.inkNavy }}>{label}</Typography>
       {end != null && <Typography sx={{ fontSize: 14, color: AppColors.slate }}>{end}</Typography>}
     </ListItemButton>

@@ -1,0 +1,29 @@
+/**
+ * The journey once in English: every tab of the home screen and the screen of
+ * every More entry, checked with axe at phone size.
+ */
+import { describe, it } from 'vitest';
+import { eachMoreEntry, Journey } from './axeJourney';
+import { byId, loginAs, startAppForSuite } from './harness';
+
+const TABS = ['today', 'customers', 'orders', 'follow_ups', 'more'];
+
+describe('accessibility journey: in English', () => {
+  const app = startAppForSuite();
+
+  it('checks every tab and More entry in English', { timeout: 120_000 }, async () => {
+    const { page } = await app.newPhone();
+    const j = new Journey(page);
+    await loginAs(page, app);
+    await page.click(byId('today_avatar'));
+    await page.click(byId('account_language'));
+    await page.click(byId('language_english'));
+    await page.waitForSelector(byId('language_sheet'), { state: 'detached' });
+    await j.home();
+    for (const tab of TABS) {
+      await j.visit(`en tab ${tab}`, () => page.click(byId(`nav_${tab}`)), `tab_page_${tab}`);
+    }
+    await eachMoreEntry(j, page, 'en ');
+    j.expectClean();
+  });
+});
