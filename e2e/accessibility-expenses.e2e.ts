@@ -59,6 +59,8 @@ describe('accessibility journey: expenses', () => {
     );
     await j.tap('expense audit sheet', 'expense_audit_open', 'expense_audit_sheet');
     await j.back('expense_audit_sheet');
+    await j.tap('expense PDF', 'expense_print_share', 'pdf_page');
+    await page.goBack();
     await j.tap('expense edit and pay', 'expense_edit_and_pay', 'expense_edit_amount');
     for (const picker of ['location', 'category', 'user', 'method', 'account']) {
       await j.tap(

@@ -23,6 +23,8 @@ describe('accessibility journey: attendance, leaves and payroll', () => {
 
     await page.click(byId('nav_more'));
     await j.tap('attendance clock', 'more_attendance', 'attendance_report_button');
+    await j.tap('clock-in photo', 'clock_in_photo', 'image_viewer_image');
+    await j.back('image_viewer_image');
     await j.tap('attendance report', 'attendance_report_button', 'report_map_button');
     await j.tap('attendance map', 'report_map_button', 'map_counts');
     await j.home();

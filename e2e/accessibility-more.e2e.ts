@@ -48,6 +48,7 @@ describe('accessibility journey: the More page', () => {
     await page.click(byId('nav_more'));
     await j.tap('stock', 'more_stock', 'stock_item_card');
     await j.tap('product stock', 'stock_item_card', 'product_stock_detail');
+    await j.tap('product pictures', 'gallery_page', 'picture_gallery');
     await j.home();
 
     await page.click(byId('nav_today'));

@@ -137,6 +137,11 @@ describe('accessibility journey: sales', () => {
     );
     await j.tap('reject order dialog', 'online_order_reject', 'reject_order_reason');
     await j.home();
+    await j.tap(
+      'accepted online orders',
+      'online_orders_tab_accepted',
+      'online_orders_page_accepted',
+    );
 
     await page.click(byId('nav_today'));
     await j.tap('point of sale', 'quick_new_invoice', 'product_tile');

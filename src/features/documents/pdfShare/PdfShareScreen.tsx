@@ -106,7 +106,15 @@ function PdfPreview({ state }: { state: PdfShareState }): ReactElement {
     );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
+      {/* reached by Tab, so the arrow keys scroll the pages too */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={state.fileName}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {content}
+      </Box>
       <Box
         data-testid="pdf_actions"
         sx={{

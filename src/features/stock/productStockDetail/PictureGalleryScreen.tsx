@@ -118,6 +118,10 @@ export function PictureGalleryScreen({
       </Box>
       <Box
         ref={pages}
+        // reached by Tab, so the arrow keys turn the pages too
+        tabIndex={0}
+        role="region"
+        aria-label={t('image')}
         onScroll={(event) => {
           const el = event.currentTarget;
           if (el.clientWidth > 0) setShown(Math.round(el.scrollLeft / el.clientWidth));
