@@ -66,6 +66,22 @@ describe('accessibility journey: the More page', () => {
     j.expectClean();
   });
 
+  it('checks the lock that a remembered session with the lock on opens to', async () => {
+    const { page } = await app.newPhone();
+    const j = new Journey(page);
+    await page.goto(app.url);
+    await page.fill(byId('login_username'), 'cashier');
+    await page.fill(byId('login_password'), 'cashier123');
+    await page.click(byId('login_remember_me'));
+    await page.click(byId('login_submit'));
+    await page.waitForSelector(byId('nav_today'));
+    await page.evaluate(() =>
+      localStorage.setItem('pref:isBiometricEnabled', JSON.stringify({ k: 'b', v: true })),
+    );
+    await j.visit('lock', () => page.reload(), 'lock_dialog');
+    j.expectClean();
+  });
+
   it('checks the printer settings, a print, and the question before leaving the app', async () => {
     const { page } = await app.newPhone();
     const j = new Journey(page);
