@@ -74,7 +74,7 @@ interface AxeNode {
   any: { data?: unknown }[];
 }
 
-/** A contrast finding between one of the bound colours and white or its tint. */
+/** A contrast finding between one of the bound colours and a light surface or its tint. */
 function isBoundContrast(node: AxeNode): boolean {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   if (!data?.fgColor || !data.bgColor) return false;
