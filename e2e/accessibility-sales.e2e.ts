@@ -151,6 +151,15 @@ describe('accessibility journey: sales', () => {
     await page.click(byId('cart_bar_button'));
     await expect.poll(() => page.getAttribute(byId('cart_panel'), 'data-open')).toBe('true');
     await j.check('cart panel');
+    for (const [tile, shows] of [
+      ['discount', 'discount_dialog'],
+      ['tax', 'tax_sheet'],
+      ['delivery', 'amount_dialog'],
+      ['note', 'note_dialog'],
+    ]) {
+      await j.tap(`cart ${tile} dialog`, `adjust_${tile}`, shows);
+      await j.back(shows);
+    }
     await j.tap('payment sheet', 'cart_bar_button', 'payment_sheet');
     await j.back('payment_sheet');
     await page.goBack();

@@ -284,7 +284,9 @@ export function NoteDialog({
         maxRows={6}
         value={text}
         onChange={(e) => setText(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'note_field' } }}
+        slotProps={{
+          htmlInput: { 'data-testid': 'note_field', 'aria-label': CART_DIALOG_TEXTS.noteTitle },
+        }}
       />
     </FormDialog>
   );
