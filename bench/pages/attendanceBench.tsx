@@ -4,11 +4,12 @@
  * a period change, and a 640 by 480 selfie frame grabbed and encoded as JPEG.
  * The report runs with a stand-in service, so only the drawing is measured.
  */
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { AttendanceReportScreen } from '../../src/features/hr/attendance/report/AttendanceReportScreen';
 import { AttendanceEntry } from '../../src/features/hr/attendanceRecords';
 import { grabJpegFrame } from '../../src/platform/camera';
 import { AppNavigator } from '../../src/platform/navigator';
+import { shopNow } from '../../src/ui/format';
 import { AppColors } from '../../src/ui/theme';
 import { fillGradient, frame, mountNavigator, paintedCanvas, waitFor } from './pageKit';
 
@@ -19,13 +20,16 @@ interface AttendanceBenchFigures {
   selfieMs: number;
 }
 
+const serverText = (at: DateTime): string => at.toUTC().toFormat('yyyy-MM-dd HH:mm:ss');
+
 function demoRows(count: number): AttendanceEntry[] {
-  const now = DateTime.utc();
+  // the shop's day, which the report's "Today" keeps, written in UTC as the server writes times
+  const now = shopNow();
   return Array.from({ length: count }, (_, i) => {
     // a quarter today, the rest over the last months
     const day = i % 4 === 0 ? now : now.minus({ days: Math.floor(i / 4) });
-    const clockIn = day.set({ hour: 0, minute: 40 + (i % 50) }).toFormat('yyyy-MM-dd HH:mm:ss');
-    const clockOut = day.set({ hour: 10, minute: i % 60 }).toFormat('yyyy-MM-dd HH:mm:ss');
+    const clockIn = serverText(day.set({ hour: 0, minute: 40 + (i % 50) }));
+    const clockOut = serverText(day.set({ hour: 10, minute: i % 60 }));
     const spot = `${(11.55 + (i % 20) / 1000).toFixed(4)}, ${(104.92 + (i % 30) / 1000).toFixed(4)}`;
     return new AttendanceEntry(clockIn, i % 9 === 0 ? null : clockOut, spot, spot, clockIn);
   });
