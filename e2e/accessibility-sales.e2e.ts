@@ -81,6 +81,13 @@ describe('accessibility journey: sales', () => {
     await openInvoice(page, due);
     await j.check('sale detail');
     await j.tap('add payment sheet', 'step_payment', 'add_payment_sheet');
+    // a payment of more than is owed is refused in a dialog over the sheet
+    await page.fill(byId('payment_amount'), '99999999');
+    await page.click(byId('payment_method'));
+    await page.getByRole('option', { name: 'សាច់ប្រាក់ Cash' }).click();
+    await j.tap('payment refused dialog', 'payment_done', 'ok_dialog');
+    await page.locator(byId('ok_dialog')).getByRole('button', { name: 'OK' }).click();
+    await page.locator(byId('ok_dialog')).waitFor({ state: 'detached' });
     await j.back('add_payment_sheet');
     await j.tap('shipping status sheet', 'step_shipment', 'shipping_status_sheet');
     await j.back('shipping_status_sheet');

@@ -319,10 +319,18 @@ export function showOkDialog(navigator: AppNavigator, text: string, title?: stri
   return navigator
     .showDialog<void>(
       (route) => (
-        <Dialog open onClose={() => route.pop()} data-testid="ok_dialog">
+        <Dialog
+          open
+          onClose={() => route.pop()}
+          data-testid="ok_dialog"
+          // named by its title, or by its text when it has none
+          aria-labelledby={title ? undefined : 'ok_dialog_text'}
+        >
           {title && <DialogTitle>{title}</DialogTitle>}
           <DialogContent>
-            <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
+            <Typography id="ok_dialog_text" sx={{ whiteSpace: 'pre-line' }}>
+              {text}
+            </Typography>
           </DialogContent>
           <DialogActions>
             <Button onClick={() => route.pop()}>OK</Button>
