@@ -59,6 +59,15 @@ describe('accessibility journey: the More page', () => {
     await j.tap('security settings', 'account_biometric', 'security_subtitle');
     await page.goBack();
     await j.tap('change password', 'account_update_password', 'password_current');
+    await page.fill(byId('password_current'), 'admin123');
+    await page.fill(byId('password_next'), 'kampot77');
+    await page.fill(byId('password_confirm'), 'kampot78');
+    await j.visit(
+      'passwords differ alert',
+      () => page.click(`${byId('change_password_form')} button[type="submit"]`),
+      'password_check_alert',
+    );
+    await page.locator(byId('password_check_alert')).waitFor({ state: 'detached' });
     await page.goBack();
     await j.tap('clear cache dialog', 'account_clear_cache', 'clear_cache_dialog');
     await j.back('clear_cache_dialog', 'clear_cache_cancel');
