@@ -189,7 +189,6 @@ async function readBody(
     received += value.length;
     onProgress?.(received, total);
   }
-  if (chunks.length === 1) return chunks[0];
   const out = new Uint8Array(received);
   let at = 0;
   for (const chunk of chunks) {
