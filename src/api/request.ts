@@ -22,6 +22,9 @@ import {
   responseErrorMessage,
   tryDecodeJson,
 } from './api';
+import { markAnswerLost } from './lostAnswer';
+
+export { answerMayBeLost, markAnswerLost } from './lostAnswer';
 
 /** One value of a query key; a list repeats the key once per element. */
 type ApiQueryValue = string | number | boolean | readonly (string | number | boolean)[];
@@ -245,39 +248,4 @@ function answerUnreadable(answer: ApiAnswer): boolean {
   if (answer.status === 502 || answer.status === 504) return true;
   if (answer.status < 200 || answer.status > 299) return false;
   return tryDecodeJson(answer.body) == null;
-}
-
-/** The failures of writes whose answer was lost. */
-const lostAnswers = new WeakSet<object>();
-
-/** A failure that stands for a lost answer; kept as it is when it is an object. */
-class LostAnswer extends Error {
-  constructor(readonly original: unknown) {
-    super(typeof original === 'string' ? original : String(original));
-    this.name = 'LostAnswer';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/**
- * Marks a failure as a write whose answer was lost, and gives it back (a
- * failure that is no object is wrapped). A service that turns such a failure
- * into one of its own marks the new one too.
- */
-export function markAnswerLost<E>(error: E): E | LostAnswer {
-  const marked = typeof error === 'object' && error !== null ? error : new LostAnswer(error);
-  lostAnswers.add(marked);
-  return marked;
-}
-
-/**
- * Whether a failed write may have been carried out by the server: the request
- * went out and its answer was lost (a time-out, a connection dropped, an
- * answer that could not be read). Such a write is never sent again without
- * the user's say or a fresh look at the record.
- */
-export function answerMayBeLost(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && lostAnswers.has(error);
 }

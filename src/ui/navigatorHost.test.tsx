@@ -173,6 +173,8 @@ describe('NavigatorHost', () => {
   it('back closes the top layer alone: a pop-up a route draws itself, then the route', async () => {
     const nav = new AppNavigator();
     render(<NavigatorHost navigator={nav} />);
+    // the pop-ups' keeper comes just after the first screen
+    await waitFor(() => expect(nav.popUpCloser).not.toBeNull());
     const back = pressableBack(nav);
     act(() => {
       void nav.push(<p>home</p>);

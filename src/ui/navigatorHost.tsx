@@ -15,8 +15,7 @@ import {
   type RouteKind,
 } from '../platform/navigator';
 import { AppColors } from './colours';
-import { PageFocus } from './pageFocus';
-import { PopUpLayers } from './popUps';
+import { ScreenKeepers } from './screenKeepers';
 
 export interface FailureBoundaryProps {
   /** What stands in place of the children after one failed to draw; `retry` draws them again. */
@@ -74,7 +73,7 @@ function OverlayLayer({
   children,
 }: {
   route: AppRoute<unknown>;
-  layers: PopUpLayers;
+  layers: ScreenKeepers;
   children: ReactNode;
 }): ReactNode {
   const sheet = route.kind === 'sheet';
@@ -133,12 +132,10 @@ export function NavigatorHost({
   renderFailure,
   onFailure,
 }: NavigatorHostProps): ReactElement {
-  const [layers] = useState(() => new PopUpLayers(navigator));
-  const [focus] = useState(
-    () => new PageFocus(typeof document === 'undefined' ? '' : document.title),
+  const [keepers] = useState(
+    () => new ScreenKeepers(navigator, typeof document === 'undefined' ? '' : document.title),
   );
-  useEffect(() => layers.attach(), [layers]);
-  useEffect(() => () => focus.dispose(), [focus]);
+  useEffect(() => keepers.start(), [keepers]);
   const guarded = (content: ReactNode, overlay: boolean): ReactNode =>
     renderFailure ? (
       <FailureBoundary
@@ -161,14 +158,14 @@ export function NavigatorHost({
       <style>{OVERLAY_RULES}</style>
       <NavigatorStack
         navigator={navigator}
-        onPageElement={focus.setPageElement}
-        onDrawn={focus.drawn}
+        onPageElement={keepers.setPageElement}
+        onDrawn={keepers.drawn}
         renderPage={(_, content) => guarded(<Suspense fallback={null}>{content}</Suspense>, false)}
         renderOverlay={(route, content) =>
           renderOverlay ? (
             guarded(<Suspense fallback={null}>{renderOverlay(route, content)}</Suspense>, true)
           ) : (
-            <OverlayLayer route={route} layers={layers}>
+            <OverlayLayer route={route} layers={keepers}>
               {guarded(<Suspense fallback={null}>{content}</Suspense>, true)}
             </OverlayLayer>
           )

@@ -4,7 +4,7 @@
  */
 
 import { extractDataList, hasMorePages } from '../../api/api';
-import { answerMayBeLost } from '../../api/request';
+import { answerMayBeLost } from '../../api/lostAnswer';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { ChangeNotifier } from '../../platform/notifier';
