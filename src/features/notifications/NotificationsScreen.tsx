@@ -13,7 +13,8 @@ import { AppColors } from '../../ui/theme';
 import { buildAppBar } from '../../ui/widgets/appBar';
 import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
 import { MessageView } from '../../ui/widgets/stateViews';
-import type { AppNotification, NotificationsState } from './notificationsState';
+import type { AppNotification } from './notificationRecord';
+import type { NotificationsState } from './notificationsState';
 import { useNotificationsState } from './notificationsState';
 
 /**

@@ -1,5 +1,5 @@
+export { AppNotification } from './notificationRecord';
 export {
-  AppNotification,
   NotificationsState,
   notificationsContext,
   useNotificationsState,

@@ -1,6 +1,8 @@
 /** The notification requests: one page of the list, and the read marks. */
 import { apiRequest } from '../../api/request';
 
+export { readLastPage, readNotifications } from './notificationRecord';
+
 const notificationsUrl = '/notifications';
 const notificationsReadUrl = '/notifications/read';
 

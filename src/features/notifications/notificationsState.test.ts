@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { setUpMswServer } from '../../test/msw';
-import { AppNotification, NotificationsState } from './notificationsState';
+import { AppNotification } from './notificationRecord';
+import { NotificationsState } from './notificationsState';
 
 const server = setUpMswServer();
 

@@ -3,7 +3,6 @@
  * marked read on the server, counted for the unread badges, and emptied at logout.
  */
 
-import { extractDataList, hasMorePages } from '../../api/api';
 import { answerMayBeLost } from '../../api/lostAnswer';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
@@ -11,63 +10,13 @@ import { ChangeNotifier } from '../../platform/notifier';
 import { createHolderContext } from '../../ui/holderContext';
 import { OffsetPaging } from '../../ui/listKit';
 import { shownErrorText } from '../../ui/shownErrors';
+import type { AppNotification } from './notificationRecord';
 import type { NotificationId, ReadMark } from './notificationsService';
 
 // the requests come with the first page asked, not with the app's first screen
 const requests = () => import('./notificationsService');
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function requireText(json: Record<string, unknown>, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new TypeError(`AppNotification: "${key}" is not a text`);
-  return v;
-}
-
-/** One server notification. */
-export class AppNotification {
-  constructor(
-    /** The server's id, sent back when the notification is marked read; none when the server gave none. */
-    readonly id: NotificationId | null,
-    readonly message: string,
-    /** None while unread; kept as the server wrote it. */
-    readonly readAt: string | null,
-    /** Shown as the server wrote it. */
-    readonly createdAt: string,
-  ) {}
-
-  /**
-   * Reads one notification strictly: `msg`, `icon_class`, `link` and
-   * `created_at` must be texts, `read_at` a text or null, `id` a text or a
-   * number when present. Anything else throws.
-   */
-  static fromJson(json: unknown): AppNotification {
-    if (!isMap(json)) throw new TypeError('AppNotification: not an object');
-    const message = requireText(json, 'msg');
-    requireText(json, 'icon_class');
-    requireText(json, 'link');
-    const createdAt = requireText(json, 'created_at');
-    const readAt = json.read_at;
-    if (readAt != null && typeof readAt !== 'string') {
-      throw new TypeError('AppNotification: "read_at" is not a text');
-    }
-    const id = json.id;
-    if (id != null && typeof id !== 'string' && typeof id !== 'number') {
-      throw new TypeError('AppNotification: "id" is neither a text nor a number');
-    }
-    return new AppNotification(id ?? null, message, readAt ?? null, createdAt);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, msg: this.message, read_at: this.readAt, created_at: this.createdAt };
-  }
-
-  withReadAt(readAt: string): AppNotification {
-    return new AppNotification(this.id, this.message, readAt, this.createdAt);
-  }
-}
+type PageReader = Pick<Awaited<ReturnType<typeof requests>>, 'readLastPage' | 'readNotifications'>;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -138,7 +87,8 @@ export class NotificationsState extends ChangeNotifier {
     const outcome = await this.paging.load(
       async () => {
         try {
-          return await (await requests()).fetchNotificationsPage(page);
+          const service = await requests();
+          return { service, body: await service.fetchNotificationsPage(page) };
         } catch (error) {
           log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
           throw error;
@@ -154,7 +104,7 @@ export class NotificationsState extends ChangeNotifier {
     // none when logged out, or a newer first page was asked for, while this one travelled
     if (outcome?.ok) {
       try {
-        this.apply(page, outcome.value);
+        this.apply(page, outcome.value.body, outcome.value.service);
       } catch (error) {
         log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
         if (page === 1) this.loadError = shownErrorText(error);
@@ -166,17 +116,9 @@ export class NotificationsState extends ChangeNotifier {
   }
 
   /** Takes in a page: the last page first, then its items (a wrong item fails them all). */
-  private apply(page: number, body: unknown): void {
-    const meta = isMap(body) ? body.meta : undefined;
-    if (isMap(meta) && meta.last_page != null) {
-      if (typeof meta.last_page !== 'number' || !Number.isInteger(meta.last_page)) {
-        throw new TypeError('Notifications: "last_page" is not an integer');
-      }
-      this.lastPage = meta.last_page;
-    } else {
-      this.lastPage = hasMorePages(body) ? page + 1 : page;
-    }
-    const decoded = extractDataList(body).map((item) => AppNotification.fromJson(item));
+  private apply(page: number, body: unknown, read: PageReader): void {
+    this.lastPage = read.readLastPage(page, body);
+    const decoded = read.readNotifications(body);
     this.items = page === 1 ? decoded : [...this.items, ...decoded];
     this.currentPage = page;
     this.paging.took(decoded.length, page >= this.lastPage);

@@ -1,7 +1,6 @@
 export { replaceRoute } from '../../ui/navigation';
 export type { AccountScreenProps } from './account/AccountScreen';
 export type { AccountArgs } from './account/accountScreenState';
-export { unlockAtStart } from './biometric';
 export {
   type CurrentUserHost,
   loadCurrentUserWithRetry,
@@ -15,6 +14,7 @@ export {
 } from './login/LoginScreen';
 export { webShopLoginUrl } from './ProductsWebPage';
 export { hasStoredSession } from './sessionStore';
+export { unlockAtStart } from './startLock';
 export { UserProfileState, userProfileContext, useUserProfileState } from './userProfileState';
 export {
   resolveBusinessLogo,
