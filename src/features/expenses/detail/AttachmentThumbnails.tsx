@@ -67,8 +67,8 @@ export function AttachmentThumbnails(props: {
       sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end', maxWidth: 200 }}
     >
       {props.urls.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same receipt may be listed twice
         <Thumbnail
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same receipt may be listed twice
           key={`${i}-${url}`}
           url={url}
           label={`${t('image')} ${i + 1}`}

@@ -1,3 +1,4 @@
+import { Settings } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { clearLogLines, recentLogLines } from '../../../platform/logger';
 import { setUpBusinessZone } from '../../../test/zone';
@@ -46,10 +47,18 @@ describe('the detail texts', () => {
     expect(e({})).toBe('');
   });
 
-  it('shows the server time in Phnom Penh, and "—" when there is none', () => {
+  it('shows the server time on the phone\'s clock, and "—" when there is none', () => {
     expect(detailDateTimeText('2025-01-31 07:05:00')).toBe('31-01-2025 14:05');
     expect(detailDateTimeText('')).toBe('—');
     expect(detailDateTimeText('soon')).toBe('—');
+    // a phone left on UTC shows the time its list row and edit form show
+    const shop = Settings.defaultZone;
+    Settings.defaultZone = 'UTC';
+    try {
+      expect(detailDateTimeText('2025-01-31 07:05:00')).toBe('31-01-2025 07:05');
+    } finally {
+      Settings.defaultZone = shop;
+    }
   });
 
   it('takes documents before document, keeping those that resolve', () => {

@@ -3,7 +3,6 @@ import { errorText } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { ScreenState } from '../../../platform/notifier';
 import { parseServerDateTime } from '../../../store/dates';
-import { businessTimeZone } from '../../../ui/format';
 import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
 import { type AuditOutcome, ExpenseAuditService } from '../expenseAudit';
@@ -40,11 +39,14 @@ export function defaultExpenseDetailServices(): ExpenseDetailServices {
   };
 }
 
-/** The expense's date and time as the detail shows it ("dd-MM-yyyy HH:mm" in Phnom Penh), or "—". */
+/**
+ * The expense's date and time as the detail shows it ("dd-MM-yyyy HH:mm" on the
+ * phone's clock, as the list and the edit form show it), or "—".
+ */
 export function detailDateTimeText(text: string): string {
   if (text.trim() === '') return '—';
   try {
-    return parseServerDateTime(text).setZone(businessTimeZone()).toFormat('dd-MM-yyyy HH:mm');
+    return parseServerDateTime(text).toFormat('dd-MM-yyyy HH:mm');
   } catch {
     return '—';
   }

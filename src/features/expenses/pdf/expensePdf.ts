@@ -9,7 +9,7 @@ import { errorText, getBytes } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { parseServerDateTime } from '../../../store/dates';
 import { AppColors } from '../../../ui/colours';
-import { businessTimeZone, formatMoney } from '../../../ui/format';
+import { formatMoney } from '../../../ui/format';
 import { bundledFonts, type FontSource } from '../../../ui/pdf/pdfFonts';
 import { KHMER_FONT, pdfTextPieces } from '../../../ui/pdf/pdfText';
 import { arrayBuffer, loadPdfWriter } from '../../../ui/pdf/pdfWriter';
@@ -42,12 +42,12 @@ async function fetchDocumentImage(url: string): Promise<Uint8Array | null> {
 const A4_MARGIN = 56.69;
 
 /**
- * The page's date text, read like the detail screen (server time shown in
- * Phnom Penh time); "—" when there is none. An unreadable text fails the page.
+ * The page's date text, read like the detail screen (server time shown on the
+ * phone's clock); "—" when there is none. An unreadable text fails the page.
  */
 function pdfDateText(text: string): string {
   if (text.trim() === '') return '—';
-  return parseServerDateTime(text).setZone(businessTimeZone()).toFormat('dd-MM-yyyy HH:mm');
+  return parseServerDateTime(text).toFormat('dd-MM-yyyy HH:mm');
 }
 
 function imageKind(bytes: Uint8Array): 'jpeg' | 'png' | null {
