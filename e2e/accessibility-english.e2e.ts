@@ -3,7 +3,7 @@
  * every More entry, checked with axe at phone size.
  */
 import { describe, it } from 'vitest';
-import { eachMoreEntry, Journey } from './axeJourney';
+import { eachMoreEntry, JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
 import { byId, loginAs, startAppForSuite } from './harness';
 
 const TABS = ['today', 'customers', 'orders', 'follow_ups', 'more'];
@@ -11,7 +11,7 @@ const TABS = ['today', 'customers', 'orders', 'follow_ups', 'more'];
 describe('accessibility journey: in English', () => {
   const app = startAppForSuite();
 
-  it('checks every tab and More entry in English', { timeout: 120_000 }, async () => {
+  it('checks every tab and More entry in English', JOURNEY_TIME_LIMIT, async () => {
     const { page } = await app.newPhone();
     const j = new Journey(page);
     await loginAs(page, app);

@@ -8,33 +8,35 @@
  */
 import { describe, expect, it } from 'vitest';
 import km from '../src/assets/lang/km.json';
-import { eachMoreEntry, Journey } from './axeJourney';
+import { eachMoreEntry, JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
 import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 describe('accessibility journey: the More page', () => {
   const app = startAppForSuite();
 
   // one state after another: longer than a journey of one screen
-  it("checks the login page's guides and every More entry's screen", {
-    timeout: 120_000,
-  }, async () => {
-    const { page } = await app.newPhone();
-    const j = new Journey(page);
-    await page.goto(app.url);
-    await page.waitForSelector(byId('login_submit'));
-    await j.visit(
-      'guides',
-      () => page.getByRole('button', { name: km.document_collection, exact: true }).click(),
-      'guides',
-    );
-    await page.goBack();
-    await page.waitForSelector(byId('login_submit'));
-    await loginAs(page, app);
-    await eachMoreEntry(j, page, '');
-    j.expectClean();
-  });
+  it(
+    "checks the login page's guides and every More entry's screen",
+    JOURNEY_TIME_LIMIT,
+    async () => {
+      const { page } = await app.newPhone();
+      const j = new Journey(page);
+      await page.goto(app.url);
+      await page.waitForSelector(byId('login_submit'));
+      await j.visit(
+        'guides',
+        () => page.getByRole('button', { name: km.document_collection, exact: true }).click(),
+        'guides',
+      );
+      await page.goBack();
+      await page.waitForSelector(byId('login_submit'));
+      await loginAs(page, app);
+      await eachMoreEntry(j, page, '');
+      j.expectClean();
+    },
+  );
 
-  it('checks the records and pages behind the More entries', async () => {
+  it('checks the records and pages behind the More entries', JOURNEY_TIME_LIMIT, async () => {
     const { page } = await app.newPhone();
     const j = new Journey(page);
     await loginAs(page, app);
@@ -91,32 +93,36 @@ describe('accessibility journey: the More page', () => {
     j.expectClean();
   });
 
-  it('checks the printer settings, a print, and the question before leaving the app', async () => {
-    const { page } = await app.newPhone();
-    const j = new Journey(page);
-    await loginAs(page, app);
-    await j.visit('leave the app question', () => page.goBack(), 'exit_app_dialog');
-    await j.back('exit_app_dialog', 'exit_app_cancel');
-    await page.click(byId('nav_more'));
-    await j.tap('printer settings', 'more_printer', 'printer_device');
-    await page.locator(`${byId('printer_device')}[data-address="virtual:80"]`).click();
-    await j.check('printer chosen');
-    await page.fill(byId('printer-name'), 'Counter');
-    await page.click(byId('printer_save'));
-    await expect
-      .poll(() => page.textContent(byId('printer_settings_message')), { timeout: 15_000 })
-      .toContain('Saved.');
-    await j.home();
-    await openMore(page, 'more_invoices');
-    await j.visit(
-      'sale detail',
-      async () => {
-        await page.locator(byId('sell_card')).first().locator(byId('sell_card_more')).click();
-        await page.click(byId('sale_action_view'));
-      },
-      'detail_print',
-    );
-    await j.tap('print result dialog', 'detail_print', 'print_result_dialog');
-    j.expectClean();
-  });
+  it(
+    'checks the printer settings, a print, and the question before leaving the app',
+    JOURNEY_TIME_LIMIT,
+    async () => {
+      const { page } = await app.newPhone();
+      const j = new Journey(page);
+      await loginAs(page, app);
+      await j.visit('leave the app question', () => page.goBack(), 'exit_app_dialog');
+      await j.back('exit_app_dialog', 'exit_app_cancel');
+      await page.click(byId('nav_more'));
+      await j.tap('printer settings', 'more_printer', 'printer_device');
+      await page.locator(`${byId('printer_device')}[data-address="virtual:80"]`).click();
+      await j.check('printer chosen');
+      await page.fill(byId('printer-name'), 'Counter');
+      await page.click(byId('printer_save'));
+      await expect
+        .poll(() => page.textContent(byId('printer_settings_message')), { timeout: 15_000 })
+        .toContain('Saved.');
+      await j.home();
+      await openMore(page, 'more_invoices');
+      await j.visit(
+        'sale detail',
+        async () => {
+          await page.locator(byId('sell_card')).first().locator(byId('sell_card_more')).click();
+          await page.click(byId('sale_action_view'));
+        },
+        'detail_print',
+      );
+      await j.tap('print result dialog', 'detail_print', 'print_result_dialog');
+      j.expectClean();
+    },
+  );
 });

@@ -184,6 +184,9 @@ export async function expectClean(page: Page): Promise<void> {
   expect(await findings(page)).toEqual([]);
 }
 
+/** The time limit of a journey through many states: a loaded machine takes longer than for one screen. */
+export const JOURNEY_TIME_LIMIT = { timeout: 120_000 };
+
 /**
  * A walk through screens that checks each state it reaches and gathers what it
  * finds under the state's name, so one run tells every finding at once.
