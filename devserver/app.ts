@@ -63,7 +63,8 @@ export interface Misbehaviour {
   dropFields?: string[] | null;
 }
 
-const NORMAL: Misbehaviour = {
+/** The stand-in behaving as a sound server does. */
+export const NORMAL: Misbehaviour = {
   delayMs: 0,
   fail: null,
   pathContains: null,

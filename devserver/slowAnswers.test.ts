@@ -1,31 +1,16 @@
 /** The stand-in's late, slow and lost answers, through the real server. */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from './app';
+import { type DevServer, NORMAL } from './app';
+import { signedInStandIn } from './testing';
 
 let server: DevServer;
 let token = '';
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
-  });
-  const body = (await login.json()) as Record<string, unknown>;
-  token = String(
-    body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
-  );
+  ({ server, token } = await signedInStandIn());
 });
 afterAll(() => server.close());
 afterEach(() => {
-  Object.assign(server.misbehave, {
-    fail: null,
-    pathContains: null,
-    method: null,
-    remaining: null,
-    answerAfterMs: null,
-    trickleBytesPerSecond: null,
-  });
+  Object.assign(server.misbehave, NORMAL);
 });
 
 const headers = () => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });

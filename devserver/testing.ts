@@ -1,4 +1,5 @@
 /** Calls the stand-in's routes directly, as its server would, for the route tests. */
+import { type DevServer, startDevServer } from './app';
 import type { DevFile, DevRequest, DevResponse, Router } from './http';
 
 export interface RouteBody {
@@ -40,4 +41,22 @@ export function routeCaller(
     const out = await found.route.handler(req);
     return { ...out, status: out.status ?? 200 };
   };
+}
+
+/**
+ * The stand-in served on a port of its own, and the token of the demo admin
+ * signed in to it, for the tests that go through the real server.
+ */
+export async function signedInStandIn(): Promise<{ server: DevServer; token: string }> {
+  const server = await startDevServer({ quiet: true });
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+  });
+  const body = (await login.json()) as Record<string, unknown>;
+  const token = String(
+    body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
+  );
+  return { server, token };
 }

@@ -7,7 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { type DevServer, type Misbehaviour, startDevServer } from '../devserver/app';
+import { type DevServer, type Misbehaviour, NORMAL, startDevServer } from '../devserver/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import km from '../src/assets/lang/km.json';
 import { phoneTimeZone, shiftDateScript, testClockShiftMs } from './testClock';
@@ -131,20 +131,7 @@ export function reachedByTap(page: Page, selector: string): Promise<boolean> {
 
 /** Makes the stand-in misbehave as told; `{}` puts it right again. */
 export function misbehave(app: AppHarness, how: Partial<Misbehaviour>): void {
-  Object.assign(
-    app.server.misbehave,
-    {
-      delayMs: 0,
-      fail: null,
-      pathContains: null,
-      method: null,
-      remaining: null,
-      dropFields: null,
-      answerAfterMs: null,
-      trickleBytesPerSecond: null,
-    },
-    how,
-  );
+  Object.assign(app.server.misbehave, NORMAL, how);
 }
 
 export interface DemoLogin {

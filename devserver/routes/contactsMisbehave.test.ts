@@ -1,20 +1,12 @@
 /** The misbehaviours the contact screens are tried with, through the real server. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../app';
+import type { DevServer } from '../app';
+import { signedInStandIn } from '../testing';
 
 let server: DevServer;
 let token = '';
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
-  });
-  const body = (await login.json()) as Record<string, unknown>;
-  token = String(
-    body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
-  );
+  ({ server, token } = await signedInStandIn());
 });
 afterAll(() => server.close());
 

@@ -1,10 +1,10 @@
 /** The stand-in's draft list paging and the move of a sale to another customer. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../app';
+import type { DevServer } from '../app';
 import { Router } from '../http';
 import type { JsonMap } from '../json';
 import { DevState } from '../state';
-import { routeCaller } from '../testing';
+import { routeCaller, signedInStandIn } from '../testing';
 import { contactsRoutes } from './contacts';
 import { handOverRoutes } from './handOver';
 import { salesRoutes } from './sales';
@@ -61,16 +61,7 @@ describe('hand-over switches', () => {
   let server: DevServer;
   let token = '';
   beforeAll(async () => {
-    server = await startDevServer({ quiet: true });
-    const login = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'admin', password: 'admin123' }),
-    });
-    const body = (await login.json()) as Record<string, unknown>;
-    token = String(
-      body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
-    );
+    ({ server, token } = await signedInStandIn());
   });
   afterAll(() => server.close());
 

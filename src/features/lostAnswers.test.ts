@@ -79,6 +79,31 @@ interface Write {
 const photo = (name = 'photo.jpg') => ({ data: new Blob(['jpg']), path: `/tmp/${name}`, name });
 const sick = new LeaveType('2', 'Sick Leave');
 const day = DateTime.fromISO('2025-03-05');
+const payment = {
+  accountId: null,
+  amount: '5',
+  image: null,
+  method: 'cash',
+  note: '',
+  paidOn: '2025-03-05 10:00:00',
+} as const;
+
+/** Sends by a new service that keeps the lost answer on itself, and gives the service back. */
+function keptBy<S>(Service: new () => S, send: (service: S) => Promise<unknown>) {
+  return async () => {
+    const service = new Service();
+    await send(service);
+    return service;
+  };
+}
+
+/** Sends by a new service, and gives back what it gave beside the service itself. */
+function givenBy<S>(Service: new () => S, send: (service: S) => Promise<unknown>) {
+  return async () => {
+    const service = new Service();
+    return { given: await send(service), service };
+  };
+}
 
 const writes: Write[] = [
   // point of sale
@@ -96,58 +121,41 @@ const writes: Write[] = [
         contactId: 0,
       }),
   },
-  {
-    write: 'pos PaymentService.submitPayment',
-    method: 'POST',
-    path: '/sells/7/payments',
-    screen:
-      'loads the sale again before anything else can be sent; says the payment may have been recorded',
-    send: async () => {
-      const service = new PaymentService();
-      await service.submitPayment({
-        saleId: 7,
-        accountId: null,
-        amount: '5',
-        image: null,
-        method: 'cash',
-        note: '',
-        paidOn: '2025-03-05 10:00:00',
-      });
-      return service;
-    },
-  },
-  {
-    write: 'pos PaymentService.updatePayment',
-    method: 'POST',
-    path: '/payments/5',
-    screen:
-      'loads the sale again before anything else can be sent; says the change may have been recorded',
-    send: async () => {
-      const service = new PaymentService();
-      await service.updatePayment({
-        paymentId: 5,
-        accountId: null,
-        amount: '5',
-        image: null,
-        method: 'cash',
-        note: '',
-        paidOn: '2025-03-05 10:00:00',
-      });
-      return service;
-    },
-  },
-  {
-    write: 'pos PaymentService.deletePayment',
-    method: 'POST',
-    path: '/payments/5/delete',
-    screen:
-      'loads the sale again before anything else can be sent; says the payment may have been deleted',
-    send: async () => {
-      const service = new PaymentService();
-      await service.deletePayment(5);
-      return service;
-    },
-  },
+  ...(
+    [
+      [
+        'submitPayment',
+        '/sells/7/payments',
+        'the payment may have been recorded',
+        (service) => service.submitPayment({ saleId: 7, ...payment }),
+      ],
+      [
+        'updatePayment',
+        '/payments/5',
+        'the change may have been recorded',
+        (service) => service.updatePayment({ paymentId: 5, ...payment }),
+      ],
+      [
+        'deletePayment',
+        '/payments/5/delete',
+        'the payment may have been deleted',
+        (service) => service.deletePayment(5),
+      ],
+    ] as const satisfies readonly (readonly [
+      string,
+      string,
+      string,
+      (service: PaymentService) => Promise<unknown>,
+    ])[]
+  ).map(
+    ([name, path, says, send]): Write => ({
+      write: `pos PaymentService.${name}`,
+      method: 'POST',
+      path,
+      screen: `loads the sale again before anything else can be sent; says ${says}`,
+      send: keptBy(PaymentService, send),
+    }),
+  ),
   {
     write: 'pos PosCustomerService.postNewCustomer',
     method: 'POST',
@@ -168,66 +176,50 @@ const writes: Write[] = [
     method: 'POST',
     path: '/sells/7/audit',
     screen: LOADS_AGAIN,
-    send: async () => {
-      const service = new SellAuditService();
-      await service.updateAudit(7, 'audited', '');
-      return service;
-    },
+    send: keptBy(SellAuditService, (service) => service.updateAudit(7, 'audited', '')),
   },
   {
     write: 'sales ShipmentService.updateShippingStatus',
     method: 'POST',
     path: '/shipments/7/status',
     screen: LOADS_AGAIN,
-    send: async () => {
-      const service = new ShipmentService();
-      await service.updateShippingStatus({
+    send: keptBy(ShipmentService, (service) =>
+      service.updateShippingStatus({
         saleId: 7,
         status: 'shipped',
         recipient: '',
         context: shownScreen(),
-      });
-      return service;
-    },
+      }),
+    ),
   },
   {
     write: 'sales ShipmentService.acceptShipment',
     method: 'POST',
     path: '/shipments/7/accept',
     screen: LOADS_AGAIN,
-    send: async () => {
-      const service = new ShipmentService();
-      const error = await service.acceptShipment(7);
-      return { error, service };
-    },
+    send: givenBy(ShipmentService, (service) => service.acceptShipment(7)),
   },
   {
     write: 'sales ShipmentService.postAction (a line packed)',
     method: 'POST',
     path: '/shipments/7/lines/3/pack',
     screen: LOADS_AGAIN,
-    send: async () => {
-      const service = new ShipmentService();
-      const error = await service.postAction('7/lines/3/pack');
-      return { error, service };
-    },
+    send: givenBy(ShipmentService, (service) => service.postAction('7/lines/3/pack')),
   },
   {
     write: 'sales ShipmentService.updateShippingStatus (the delivery photo)',
     method: 'POST',
     path: '/shipments/7/photo',
     screen: LOADS_AGAIN,
-    send: async () => {
-      const service = new ShipmentService();
-      await service.updateShippingStatus({
+    send: keptBy(ShipmentService, (service) =>
+      service.updateShippingStatus({
         saleId: 7,
         status: 'delivered',
         recipient: 'Dara',
         context: shownScreen(),
         photo: new Blob(['jpg'], { type: 'image/jpeg' }),
-      });
-      return service;
-    },
+      }),
+    ),
     // the status itself was saved
     also: [
       http.post(apiUrl('/shipments/7/status'), () => HttpResponse.json({ success: true })),
@@ -273,11 +265,9 @@ const writes: Write[] = [
     method: 'POST',
     path: '/contacts/create',
     screen: ASKS_BEFORE_RESENDING,
-    send: async () => {
-      const service = new AssignContactService();
-      await service.createQuickCustomer('012345678', 'Dara');
-      return service;
-    },
+    send: keptBy(AssignContactService, (service) =>
+      service.createQuickCustomer('012345678', 'Dara'),
+    ),
   },
   {
     write: 'contacts ContactService.convertToCustomer',
@@ -436,16 +426,9 @@ const writes: Write[] = [
     method: 'POST',
     path: '/leaves/create',
     screen: ASKS_BEFORE_RESENDING,
-    send: async () => {
-      const service = new LeaveService();
-      const filed = await service.createLeave({
-        leaveType: sick,
-        startDate: day,
-        endDate: day,
-        reason: 'Fever',
-      });
-      return { filed, service };
-    },
+    send: givenBy(LeaveService, (service) =>
+      service.createLeave({ leaveType: sick, startDate: day, endDate: day, reason: 'Fever' }),
+    ),
   },
   {
     write: 'hr LeaveService.updateStatus',

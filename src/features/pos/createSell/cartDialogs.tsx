@@ -292,33 +292,56 @@ export function NoteDialog({
   );
 }
 
-/** "Clear the cart?" with no and a red clear. */
-export function ClearCartDialog({ onClose }: { onClose: (clear: boolean) => void }): ReactElement {
+interface Answer {
+  testId: string;
+  text: string;
+  colour: string;
+  /** What the dialog closes with when this answer is picked. */
+  value: boolean;
+}
+
+/** A question with a plain answer and a filled one; closing it otherwise gives false. */
+function QuestionDialog({
+  testId,
+  titleId,
+  title,
+  children,
+  plain,
+  filled,
+  onClose,
+}: {
+  testId: string;
+  /** Names the dialog by its title. */
+  titleId?: string;
+  title: string;
+  children: ReactNode;
+  plain: Answer;
+  filled: Answer;
+  onClose: (value: boolean) => void;
+}): ReactElement {
   return (
-    <Dialog open onClose={() => onClose(false)} slotProps={dialogPaper}>
-      <Box data-testid="clear_cart_dialog">
-        <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>
-          {CART_DIALOG_TEXTS.clearTitle}
+    <Dialog open onClose={() => onClose(false)} slotProps={dialogPaper} aria-labelledby={titleId}>
+      <Box data-testid={testId}>
+        <DialogTitle id={titleId} sx={{ fontSize: 17, fontWeight: 700 }}>
+          {title}
         </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{CART_DIALOG_TEXTS.clearText}</Typography>
-        </DialogContent>
+        <DialogContent>{children}</DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button
-            data-testid="clear_cart_no"
-            onClick={() => onClose(false)}
-            sx={{ color: AppColors.slate }}
+            data-testid={plain.testId}
+            onClick={() => onClose(plain.value)}
+            sx={{ color: plain.colour }}
           >
-            {CART_DIALOG_TEXTS.clearNo}
+            {plain.text}
           </Button>
           <Button
-            data-testid="clear_cart_yes"
+            data-testid={filled.testId}
             variant="contained"
             disableElevation
-            onClick={() => onClose(true)}
-            sx={{ bgcolor: AppColors.alertRed, '&:hover': { bgcolor: AppColors.alertRed } }}
+            onClick={() => onClose(filled.value)}
+            sx={{ bgcolor: filled.colour, '&:hover': { bgcolor: filled.colour } }}
           >
-            {CART_DIALOG_TEXTS.clearYes}
+            {filled.text}
           </Button>
         </DialogActions>
       </Box>
@@ -326,43 +349,55 @@ export function ClearCartDialog({ onClose }: { onClose: (clear: boolean) => void
   );
 }
 
+/** "Clear the cart?" with no and a red clear. */
+export function ClearCartDialog({ onClose }: { onClose: (clear: boolean) => void }): ReactElement {
+  return (
+    <QuestionDialog
+      testId="clear_cart_dialog"
+      title={CART_DIALOG_TEXTS.clearTitle}
+      plain={{
+        testId: 'clear_cart_no',
+        text: CART_DIALOG_TEXTS.clearNo,
+        colour: AppColors.slate,
+        value: false,
+      }}
+      filled={{
+        testId: 'clear_cart_yes',
+        text: CART_DIALOG_TEXTS.clearYes,
+        colour: AppColors.alertRed,
+        value: true,
+      }}
+      onClose={onClose}
+    >
+      <Typography sx={{ fontSize: 14 }}>{CART_DIALOG_TEXTS.clearText}</Typography>
+    </QuestionDialog>
+  );
+}
+
 /** Leaving the screen with a cart: "stay" (false) keeps it, "leave" (true) drops it. */
 export function LeaveSaleDialog({ onClose }: { onClose: (leave: boolean) => void }): ReactElement {
   const t = useShownT();
   return (
-    <Dialog
-      open
-      onClose={() => onClose(false)}
-      slotProps={dialogPaper}
-      aria-labelledby="leave_sale_title"
+    <QuestionDialog
+      testId="leave_sale_dialog"
+      titleId="leave_sale_title"
+      title={t('pos_leave_title')}
+      plain={{
+        testId: 'leave_sale_stay',
+        text: t('pos_leave_stay'),
+        colour: AppColors.slate,
+        value: false,
+      }}
+      filled={{
+        testId: 'leave_sale_go',
+        text: t('pos_leave_go'),
+        colour: AppColors.alertRed,
+        value: true,
+      }}
+      onClose={onClose}
     >
-      <Box data-testid="leave_sale_dialog">
-        <DialogTitle id="leave_sale_title" sx={{ fontSize: 17, fontWeight: 700 }}>
-          {t('pos_leave_title')}
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{t('pos_leave_text')}</Typography>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button
-            data-testid="leave_sale_stay"
-            onClick={() => onClose(false)}
-            sx={{ color: AppColors.slate }}
-          >
-            {t('pos_leave_stay')}
-          </Button>
-          <Button
-            data-testid="leave_sale_go"
-            variant="contained"
-            disableElevation
-            onClick={() => onClose(true)}
-            sx={{ bgcolor: AppColors.alertRed, '&:hover': { bgcolor: AppColors.alertRed } }}
-          >
-            {t('pos_leave_go')}
-          </Button>
-        </DialogActions>
-      </Box>
-    </Dialog>
+      <Typography sx={{ fontSize: 14 }}>{t('pos_leave_text')}</Typography>
+    </QuestionDialog>
   );
 }
 
@@ -379,46 +414,33 @@ export function SaleMaybeSavedDialog({
 }): ReactElement {
   const t = useShownT();
   return (
-    <Dialog
-      open
-      onClose={() => onClose(false)}
-      slotProps={dialogPaper}
-      aria-labelledby="sale_maybe_saved_title"
+    <QuestionDialog
+      testId="sale_maybe_saved_dialog"
+      titleId="sale_maybe_saved_title"
+      title={t('pos_sale_maybe_saved_title')}
+      plain={{
+        testId: 'sale_maybe_saved_sales_list',
+        text: t('pos_open_sales_list'),
+        colour: AppColors.navy,
+        value: true,
+      }}
+      filled={{
+        testId: 'sale_maybe_saved_ok',
+        text: t('pos_ok'),
+        colour: AppColors.navy,
+        value: false,
+      }}
+      onClose={onClose}
     >
-      <Box data-testid="sale_maybe_saved_dialog">
-        <DialogTitle id="sale_maybe_saved_title" sx={{ fontSize: 17, fontWeight: 700 }}>
-          {t('pos_sale_maybe_saved_title')}
-        </DialogTitle>
-        <DialogContent>
-          <Typography data-testid="sale_maybe_saved_text" sx={{ fontSize: 14 }}>
-            {t('pos_sale_maybe_saved')}
-          </Typography>
-          {paymentsHeldBack && (
-            <Typography data-testid="sale_maybe_saved_payments" sx={{ fontSize: 14, mt: 1 }}>
-              {t('pos_sale_payments_not_posted')}
-            </Typography>
-          )}
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button
-            data-testid="sale_maybe_saved_sales_list"
-            onClick={() => onClose(true)}
-            sx={{ color: AppColors.navy }}
-          >
-            {t('pos_open_sales_list')}
-          </Button>
-          <Button
-            data-testid="sale_maybe_saved_ok"
-            variant="contained"
-            disableElevation
-            onClick={() => onClose(false)}
-            sx={{ bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
-          >
-            {t('pos_ok')}
-          </Button>
-        </DialogActions>
-      </Box>
-    </Dialog>
+      <Typography data-testid="sale_maybe_saved_text" sx={{ fontSize: 14 }}>
+        {t('pos_sale_maybe_saved')}
+      </Typography>
+      {paymentsHeldBack && (
+        <Typography data-testid="sale_maybe_saved_payments" sx={{ fontSize: 14, mt: 1 }}>
+          {t('pos_sale_payments_not_posted')}
+        </Typography>
+      )}
+    </QuestionDialog>
   );
 }
 
