@@ -199,6 +199,14 @@ export class Journey {
   /** Checks the page as it stands, under `name`. */
   async check(name: string): Promise<void> {
     for (const line of await findings(this.page)) this.found.push(`${name} | ${line}`);
+    // a sheet or dialog drawn without a frame of the UI kit is a dialog all the same
+    const bare = await this.page.evaluate(() =>
+      [...document.querySelectorAll('[data-overlay-layer]')]
+        .filter((layer) => layer.childElementCount > 0)
+        .filter((layer) => !layer.querySelector('[role="dialog"], [role="alertdialog"]'))
+        .map((layer) => layer.getAttribute('data-route') ?? ''),
+    );
+    for (const route of bare) this.found.push(`${name} | a sheet with no dialog role: ${route}`);
   }
 
   /** Runs `act`, waits for the control or screen with the fixed key `shows`, and checks. */

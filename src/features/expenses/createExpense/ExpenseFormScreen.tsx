@@ -147,7 +147,10 @@ function PickList<T>({
   onPick,
   empty,
   keyOf,
+  name,
 }: {
+  /** What the sheet picks, which names it. */
+  name: string;
   items: readonly T[];
   keyOf: (item: T, at: number) => string;
   label: (item: T) => string;
@@ -157,6 +160,9 @@ function PickList<T>({
   if (items.length === 0 && empty) return <MessageView message={empty} icon={Place} />;
   return (
     <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={name}
       sx={{ height: '50vh', overflowY: 'auto', bgcolor: AppColors.white }}
       data-testid="expense_pick_sheet"
     >
@@ -204,6 +210,7 @@ export function ExpenseFormScreen({
   const openLocations = () =>
     void nav.showBottomSheet((route) => (
       <PickList
+        name={t('location')}
         items={state.locations}
         label={(l) => l.name ?? ''}
         keyOf={(l, at) => `${l.id ?? 'none'}-${at}`}
@@ -217,6 +224,7 @@ export function ExpenseFormScreen({
   const openUsers = () =>
     void nav.showBottomSheet((route) => (
       <PickList
+        name={t('expense_for')}
         items={state.users}
         label={userName}
         keyOf={(u) => String(u.id)}

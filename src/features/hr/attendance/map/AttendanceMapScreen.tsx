@@ -35,13 +35,17 @@ function DetailsSheet({ rows }: { rows: readonly AttendanceEntry[] }): ReactElem
   return (
     <Box
       data-testid="map_details_sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="map_details_title"
       sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 18, p: 2 }}>
+      <Typography id="map_details_title" sx={{ fontWeight: 700, fontSize: 18, p: 2 }}>
         Clock-in/Clock-out Details
       </Typography>
       <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* reached by Tab, so the arrow keys scroll the rows too */}
+      <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto' }}>
         {rows.map((row) => (
           <Box
             key={`${row.clockInTime}|${row.clockOutTime}|${row.createdAt}`}

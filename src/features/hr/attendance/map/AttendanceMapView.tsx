@@ -67,7 +67,11 @@ export default function AttendanceMapView({
           key={i}
           position={[m.point.latitude, m.point.longitude]}
           icon={icons[m.kind]}
-          eventHandlers={{ click: onPinTap }}
+          eventHandlers={{
+            click: onPinTap,
+            // a pin is a button: it is named by its tooltip's text
+            add: (e) => (e.target as L.Marker).getElement()?.setAttribute('aria-label', m.label),
+          }}
         >
           <Tooltip>{m.label}</Tooltip>
         </Marker>
