@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../api/api';
 import { FakeImagePicker } from '../../platform/imagePicker.testing';
+import { droppedOrTimedOut, firstWriteLost, settle } from '../../test/lostAnswers';
 import { setUpMswServer } from '../../test/msw';
 import { setUpBusinessZone } from '../../test/zone';
 import { shownText } from '../../ui/shownErrors';
@@ -19,24 +20,11 @@ import { SalesSummaryState } from './salesSummaryState';
 
 setUpBusinessZone();
 const server = setUpMswServer({ quietLog: true });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
-/** Counts the writes of a method to a path; the first one loses its answer, the rest succeed. */
-function writes(method: 'post' | 'put' | 'delete', path: string, lost: () => Response) {
-  let calls = 0;
-  server.use(
-    http[method](apiUrl(path), () => {
-      calls += 1;
-      return calls === 1 ? lost() : HttpResponse.json({ success: true });
-    }),
-  );
-  return () => calls;
-}
+const writes = (method: 'post' | 'put' | 'delete', path: string, lost: () => Response) =>
+  firstWriteLost(server, method, path, lost);
 
-const losses = [
-  ['a dropped connection', () => HttpResponse.error()],
-  ['a gateway time-out', () => new HttpResponse('<html>504</html>', { status: 504 })],
-] as const;
+const losses = droppedOrTimedOut;
 
 describe('the expense request form after a lost answer', () => {
   it.each(losses)(

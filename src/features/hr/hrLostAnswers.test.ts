@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../api/api';
 import type { Geolocation } from '../../platform/geolocation';
+import { droppedOrTimedOut, firstWriteLost, settle } from '../../test/lostAnswers';
 import { setUpMswServer } from '../../test/msw';
 import { shownText } from '../../ui/shownErrors';
 import { AttendanceClockScreenState } from './attendance/clock/attendanceClockState';
@@ -13,24 +14,11 @@ import { LeaveListScreenState } from './leaves/leaveList/leaveListScreenState';
 import { LeaveRequestFormState } from './leaves/leaveRequest/leaveRequestFormState';
 
 const server = setUpMswServer({ quietLog: true });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
-const losses = [
-  ['a dropped connection', () => HttpResponse.error()],
-  ['a gateway time-out', () => new HttpResponse('<html>504</html>', { status: 504 })],
-] as const;
+const losses = droppedOrTimedOut;
 
-/** Counts the writes of a method to a path; the first one loses its answer, the rest succeed. */
-function writes(method: 'post' | 'put' | 'delete', path: string, lost: () => Response) {
-  let calls = 0;
-  server.use(
-    http[method](apiUrl(path), () => {
-      calls += 1;
-      return calls === 1 ? lost() : HttpResponse.json({ success: true });
-    }),
-  );
-  return () => calls;
-}
+const writes = (method: 'post' | 'put' | 'delete', path: string, lost: () => Response) =>
+  firstWriteLost(server, method, path, lost);
 
 describe('the leave request form after a lost answer', () => {
   it.each(losses)(

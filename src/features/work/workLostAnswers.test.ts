@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResult, apiUrl } from '../../api/api';
 import { FakeImagePicker } from '../../platform/imagePicker.testing';
 import type { JsonMap } from '../../store/records/fields';
+import { firstWriteLost } from '../../test/lostAnswers';
 import { setUpMswServer } from '../../test/msw';
 import { shownText } from '../../ui/shownErrors';
 import {
@@ -22,17 +23,9 @@ import type { WorkOptions } from './workOptions';
 const server = setUpMswServer({ quietLog: true });
 const noOptions = () => Promise.resolve(ApiResult.failure<WorkOptions>('offline'));
 
-/** Answers POSTs to the path as told, counting them; the first `lost` calls lose their answer. */
-function posts(path: string, lost: () => Response) {
-  let calls = 0;
-  server.use(
-    http.post(apiUrl(path), () => {
-      calls += 1;
-      return calls === 1 ? lost() : HttpResponse.json({ success: true, data: { id: 77 } });
-    }),
-  );
-  return () => calls;
-}
+/** Answers POSTs to the path as told, counting them; the first call loses its answer. */
+const posts = (path: string, lost: () => Response) =>
+  firstWriteLost(server, 'post', path, lost, { success: true, data: { id: 77 } });
 
 const losses = [
   ['a dropped connection', () => HttpResponse.error()],
@@ -151,9 +144,14 @@ describe('detail changes whose answer was lost load the record again and say so'
   }
 
   const actions = [
-    {
-      name: 'a task status change',
-      path: '/tasks/5/status',
+    ...(
+      [
+        ['a task status change', '/tasks/5/status', (s) => s.changeStatus('done')],
+        ['a task delete', '/tasks/5/delete', (s) => s.confirmDelete()],
+      ] as [string, string, (s: TaskDetailScreenState) => Promise<void>][]
+    ).map(([name, path, act]) => ({
+      name,
+      path,
       run: async (ui: ReturnType<typeof detailUi>, fetch: () => Promise<ApiResult<JsonMap>>) => {
         const state = new TaskDetailScreenState({ taskId: 5, initialTask: task }, ui, {
           fetchTask: fetch,
@@ -162,23 +160,9 @@ describe('detail changes whose answer was lost load the record again and say so'
           fetchOptions: noOptions,
         });
         state.mounted = true;
-        await state.changeStatus('done');
+        await act(state);
       },
-    },
-    {
-      name: 'a task delete',
-      path: '/tasks/5/delete',
-      run: async (ui: ReturnType<typeof detailUi>, fetch: () => Promise<ApiResult<JsonMap>>) => {
-        const state = new TaskDetailScreenState({ taskId: 5, initialTask: task }, ui, {
-          fetchTask: fetch,
-          updateTaskStatus,
-          deleteTask,
-          fetchOptions: noOptions,
-        });
-        state.mounted = true;
-        await state.confirmDelete();
-      },
-    },
+    })),
     ...(
       [
         ['a project status change', '/projects/9/status', (s) => s.changeStatus()],
