@@ -70,6 +70,9 @@ describe('accessibility journey: expenses', () => {
       );
       await j.back(`expense_edit_${picker}_sheet`);
     }
+    await j.tap('expense edit day picker', 'expense_edit_datetime', 'day_picker_dialog');
+    await j.tap('expense edit time picker', 'day_picker_ok', 'expense_time_dialog');
+    await j.back('expense_time_dialog');
     await j.home();
     await page.click(byId('nav_more'));
     await j.tap('expense requests', 'more_expense_request', 'er_search');

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { type ReactElement, useState } from 'react';
+import { AppColors } from '../../../ui/theme';
 
 export function TimePickerDialog(props: {
   initial: string;
@@ -10,7 +11,22 @@ export function TimePickerDialog(props: {
 }): ReactElement {
   const [value, setValue] = useState(props.initial);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 260 }}>
+    // drawn without a frame of the UI kit: it is a dialog, on a surface of its own
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label="ម៉ោង"
+      data-testid="expense_time_dialog"
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        minWidth: 260,
+        bgcolor: AppColors.white,
+        borderRadius: '14px',
+      }}
+    >
       <TextField
         type="time"
         label="ម៉ោង"
