@@ -30,7 +30,7 @@ describe('accessibility journey: attendance, leaves and payroll', () => {
       await j.back('image_viewer_image');
       await j.tap('attendance report', 'attendance_report_button', 'report_map_button');
       await page.selectOption(byId('report_period'), 'All');
-    await j.tap('attendance map', 'report_map_button', 'map_counts');
+      await j.tap('attendance map', 'report_map_button', 'map_counts');
       await j.visit(
         'attendance map details sheet',
         () => page.locator(byId('map_pin')).first().click({ force: true }),
