@@ -300,14 +300,19 @@ describe('ContactDocumentFormScreenState', () => {
 describe('a contact create whose answer was lost', () => {
   /** One create form, driven alike: its first send loses its answer, the next ones are taken. */
   interface LostCase {
-    submit(): Promise<void>;
-    error(): string | null;
+    form: { submit(): Promise<void>; error: string | null };
     /** What was typed, as the form holds it. */
     typed(): string;
-    sends(): number;
-    closed(): number;
-    /** What the resend question answers from now on. */
-    answer(yes: boolean): void;
+  }
+  /** The sends and the closes of a case's form, counted. */
+  class Counts {
+    sends = 0;
+    closed = 0;
+    /** Counts a send; true for the first, whose answer is lost. */
+    readonly lostSend = () => ++this.sends === 1;
+    readonly close = () => {
+      this.closed += 1;
+    };
   }
   const lost = () => markAnswerLost(new ClientException('Failed to fetch', 'http://h/api'));
   let yes = false;
@@ -316,70 +321,50 @@ describe('a contact create whose answer was lost', () => {
     asked.push('asked');
     return yes;
   };
-  const cases: [string, () => Promise<LostCase>][] = [
+  const cases: [string, (counts: Counts) => Promise<LostCase>][] = [
     [
       'the customer form',
-      async () => {
-        let sends = 0;
-        const closed: unknown[] = [];
+      async (counts) => {
         const { form } = customerForm(
           'customer',
           {
             contacts: {
               createContact: async () => {
-                if (++sends === 1) throw lost();
+                if (counts.lostSend()) throw lost();
                 return 42;
               },
               verifyStoredFields: async () => [],
               fetchCustomerGroups: async () => [],
             },
           },
-          { closeWithId: (id) => closed.push(id), confirmResend },
+          { closeWithId: counts.close, confirmResend },
         );
         form.setField('first_name', 'Dara');
         form.setField('mobile', '012345678');
-        return {
-          submit: () => form.submit(),
-          error: () => form.error,
-          typed: () => `${form.fields.first_name} ${form.fields.mobile}`,
-          sends: () => sends,
-          closed: () => closed.length,
-          answer: (y) => (yes = y),
-        };
+        return { form, typed: () => `${form.fields.first_name} ${form.fields.mobile}` };
       },
     ],
     [
       'the document form',
-      async () => {
-        let sends = 0;
-        const closed: unknown[] = [];
+      async (counts) => {
         const form = new ContactDocumentFormScreenState(
           7,
           'Dara',
           {
             createDocument: async () =>
-              ++sends === 1 ? ApiResult.lost('ignored') : ApiResult.success({}),
+              counts.lostSend() ? ApiResult.lost('ignored') : ApiResult.success({}),
             imagePicker: new FakeImagePicker(),
             filePicker: new FakeFilePicker(),
           },
-          { blurFocus: () => {}, closeWithSaved: (m) => closed.push(m), confirmResend },
+          { blurFocus: () => {}, closeWithSaved: counts.close, confirmResend },
         );
         form.setTitle('Lease');
-        return {
-          submit: () => form.submit(),
-          error: () => form.error,
-          typed: () => form.title,
-          sends: () => sends,
-          closed: () => closed.length,
-          answer: (y) => (yes = y),
-        };
+        return { form, typed: () => form.title };
       },
     ],
     [
       'the contract form',
-      async () => {
-        let sends = 0;
-        const closed: unknown[] = [];
+      async (counts) => {
         const form = new ContractCreateState(
           { contactId: 4, contactType: 'customer', contactName: 'Dara' },
           {
@@ -389,20 +374,13 @@ describe('a contact create whose answer was lost', () => {
                 statuses: [],
               }),
             createContract: async () =>
-              ++sends === 1 ? ApiResult.lost('ignored') : ApiResult.success({}),
+              counts.lostSend() ? ApiResult.lost('ignored') : ApiResult.success({}),
             pickDate: async () => null,
           },
-          { blur: () => {}, closeWithCreated: (m) => closed.push(m), confirmResend },
+          { blur: () => {}, closeWithCreated: counts.close, confirmResend },
         );
         await form.loadTemplates();
-        return {
-          submit: () => form.submit(),
-          error: () => form.error,
-          typed: () => form.title,
-          sends: () => sends,
-          closed: () => closed.length,
-          answer: (y) => (yes = y),
-        };
+        return { form, typed: () => form.title };
       },
     ],
   ];
@@ -412,21 +390,22 @@ describe('a contact create whose answer was lost', () => {
     async (_, make) => {
       yes = false;
       asked.length = 0;
-      const form = await make();
-      const typed = form.typed();
+      const counts = new Counts();
+      const { form, typed } = await make(counts);
+      const before = typed();
       await form.submit();
-      expect([form.error(), form.typed(), form.sends(), form.closed()]).toEqual([
+      expect([form.error, typed(), counts.sends, counts.closed]).toEqual([
         shownText('record_maybe_saved'),
-        typed,
+        before,
         1,
         0,
       ]);
       expect(asked).toEqual([]);
       await form.submit();
-      expect([asked.length, form.sends()]).toEqual([1, 1]);
-      form.answer(true);
+      expect([asked.length, counts.sends]).toEqual([1, 1]);
+      yes = true;
       await form.submit();
-      expect([asked.length, form.sends(), form.closed()]).toEqual([2, 2, 1]);
+      expect([asked.length, counts.sends, counts.closed]).toEqual([2, 2, 1]);
     },
   );
 });
