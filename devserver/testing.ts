@@ -49,14 +49,18 @@ export function routeCaller(
  */
 export async function signedInStandIn(): Promise<{ server: DevServer; token: string }> {
   const server = await startDevServer({ quiet: true });
-  const login = await fetch(`${server.url}/api/auth/login`, {
+  return { server, token: await demoAdminToken(server.url) };
+}
+
+/** The token of the demo admin signed in to the stand-in served at `url`. */
+export async function demoAdminToken(url: string): Promise<string> {
+  const login = await fetch(`${url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'admin', password: 'admin123' }),
   });
   const body = (await login.json()) as Record<string, unknown>;
-  const token = String(
+  return String(
     body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
   );
-  return { server, token };
 }

@@ -1,7 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { plainTile } from '../devserver/routes/attendance';
-import { BACK, byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+import {
+  BACK,
+  byId,
+  loginAs,
+  misbehave,
+  openMore,
+  openNewExpense,
+  startAppForSuite,
+} from './harness';
 
 /** The bodies of the POSTs whose path ends with `suffix`, as the page sent them. */
 function posts(page: Page, suffix: string): Request[] {
@@ -35,13 +43,8 @@ describe('quick create-expense journey', () => {
     const { page } = await app.newPhone();
     const sent = posts(page, '/api/expenses/create');
     await loginAs(page, app);
-    await openMore(page, 'more_expenses');
-    await page.click(byId('expense_list_add'));
-
     // head office and the signed-in user are chosen once the loads end
-    await expect
-      .poll(() => page.locator(byId('expense_form_location')).textContent())
-      .toContain('Head Office BKK1');
+    await openNewExpense(page, 'Head Office BKK1');
     await expect
       .poll(() => page.locator(byId('expense_form_for')).textContent())
       .toContain('Sokha');
@@ -72,11 +75,7 @@ describe('quick create-expense journey', () => {
     await page.waitForSelector(byId('nav_today'));
 
     // again with a picture: JSON with one JPEG data URL
-    await openMore(page, 'more_expenses');
-    await page.click(byId('expense_list_add'));
-    await expect
-      .poll(() => page.locator(byId('expense_form_location')).textContent())
-      .toContain('Head Office');
+    await openNewExpense(page);
     await page.fill(byId('expense_form_amount'), '12.5');
     await pickFile(page, 'expense_form_upload', 'bill.png');
     await page.locator(byId('expense_form_receipt')).waitFor();
@@ -98,11 +97,7 @@ describe('quick create-expense journey', () => {
     const { page } = await app.newPhone();
     const sent = posts(page, '/api/expenses/create');
     await loginAs(page, app);
-    await openMore(page, 'more_expenses');
-    await page.click(byId('expense_list_add'));
-    await expect
-      .poll(() => page.locator(byId('expense_form_location')).textContent())
-      .toContain('Head Office');
+    await openNewExpense(page);
     await page.fill(byId('expense_form_amount'), '9');
 
     misbehave(app, { fail: 'successFalse', pathContains: '/expenses/create', remaining: 1 });

@@ -175,6 +175,15 @@ export async function openMore(page: Page, entry: string): Promise<void> {
   await page.click(byId(entry));
 }
 
+/** Opens a new expense's form from the home screen, once it shows the chosen location. */
+export async function openNewExpense(page: Page, location = 'Head Office'): Promise<void> {
+  await openMore(page, 'more_expenses');
+  await page.click(byId('expense_list_add'));
+  await expect
+    .poll(() => page.locator(byId('expense_form_location')).textContent())
+    .toContain(location);
+}
+
 /** Searches the shown invoices list for an invoice number. */
 export async function searchInvoices(page: Page, invoiceNo: string): Promise<void> {
   await page.click(byId('sell_list_search'));

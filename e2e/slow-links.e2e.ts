@@ -5,7 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppHarness, byId, loginAs, misbehave, openMore, startApp } from './harness';
+import { demoAdminToken } from '../devserver/testing';
+import { type AppHarness, byId, loginAs, misbehave, openNewExpense, startApp } from './harness';
 
 /** Runs a journey on an app of its own, closed afterwards. */
 async function onOwnApp(journey: (app: AppHarness) => Promise<void>): Promise<void> {
@@ -20,15 +21,7 @@ async function onOwnApp(journey: (app: AppHarness) => Promise<void>): Promise<vo
 
 /** The stand-in's answer to a call, asked by the test itself as the demo admin. */
 async function askStandIn(app: AppHarness, path: string): Promise<string> {
-  const login = await fetch(`${app.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'admin123' }),
-  });
-  const body = (await login.json()) as Record<string, unknown>;
-  const token = String(
-    body.access_token ?? body.token ?? (body.data as Record<string, unknown>)?.token ?? '',
-  );
+  const token = await demoAdminToken(app.url);
   const answer = await fetch(`${app.url}/api${path}`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
@@ -99,11 +92,7 @@ describe.concurrent('slow links', () => {
       const { context, page } = await app.newPhone();
       const creates = postsTo(page, '/api/expenses/create');
       await loginAs(page, app);
-      await openMore(page, 'more_expenses');
-      await page.click(byId('expense_list_add'));
-      await expect
-        .poll(() => page.locator(byId('expense_form_location')).textContent())
-        .toContain('Head Office');
+      await openNewExpense(page);
       await page.fill(byId('expense_form_amount'), '31.5');
       for (const name of ['bill-1.png', 'bill-2.png', 'bill-3.png']) {
         const chooser = page.waitForEvent('filechooser');
