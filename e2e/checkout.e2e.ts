@@ -1,27 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildProductCatalog } from '../devserver/data/products';
-import { ADMIN, BACK, byId, loginAs, openMore, startAppForSuite } from './harness';
+import { ADMIN, BACK, byId, loginAs, openMore, startAppForSuite, stockedProducts } from './harness';
 
 const TILE = byId('product_tile');
 
 type Json = Record<string, unknown>;
 
 /** Three products of the first branch with stock there, each with a single variation. */
-function threeStocked(): Array<{ name: string; sku: string }> {
-  return buildProductCatalog()
-    .products.filter((p) => {
-      const groups = p.product_variations as Json[];
-      const variations = groups.flatMap((g) => g.variations as Json[]);
-      if (variations.length !== 1) return false;
-      const at = (variations[0].variation_location_details as Json[]).find(
-        (d) => d.location_id === 1,
-      );
-      return at != null && Number(at.qty_available) >= 2;
-    })
-    .slice(0, 3)
-    .map((p) => ({ name: String(p.name), sku: String(p.sku) }));
-}
+const threeStocked = () => stockedProducts().slice(0, 3);
 
 /** Finds a product by its SKU in the search filter and taps its tile. */
 async function addBySku(page: Page, product: { name: string; sku: string }): Promise<void> {

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildProductCatalog } from '../devserver/data/products';
-import { ADMIN, byId, loginAs, misbehave, startAppForSuite } from './harness';
+import { ADMIN, byId, loginAs, misbehave, startAppForSuite, stockedProducts } from './harness';
 
 const TILE = byId('product_tile');
 type Json = Record<string, unknown>;
-
-/** A product of the first branch with one variation and stock there. */
-function stockedProduct(): { name: string; sku: string } {
-  const product = buildProductCatalog().products.find((p) => {
-    const variations = (p.product_variations as Json[]).flatMap((g) => g.variations as Json[]);
-    if (variations.length !== 1) return false;
-    const at = (variations[0].variation_location_details as Json[]).find(
-      (d) => d.location_id === 1,
-    );
-    return at != null && Number(at.qty_available) >= 2;
-  }) as Json;
-  return { name: String(product.name), sku: String(product.sku) };
-}
 
 describe('the point of sale customer', () => {
   const app = startAppForSuite();
@@ -27,7 +13,7 @@ describe('the point of sale customer', () => {
     await page.click(byId('quick_new_invoice'));
     await page.waitForSelector(TILE);
 
-    const product = stockedProduct();
+    const product = stockedProducts()[0];
     await page.click(byId('filter_chip_search'));
     await page.fill(byId('product_search_field'), product.sku);
     await expect

@@ -8,6 +8,7 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, NORMAL, startDevServer } from '../devserver/app';
+import { buildProductCatalog } from '../devserver/data/products';
 import { findChromium } from '../scripts/chromium.mjs';
 import km from '../src/assets/lang/km.json';
 import { phoneTimeZone, shiftDateScript, testClockShiftMs } from './testClock';
@@ -182,6 +183,24 @@ export async function openNewExpense(page: Page, location = 'Head Office'): Prom
   await expect
     .poll(() => page.locator(byId('expense_form_location')).textContent())
     .toContain(location);
+}
+
+/**
+ * The demo catalogue's products of the first branch with a single variation
+ * and 2 or more in stock there.
+ */
+export function stockedProducts(): Array<{ name: string; sku: string }> {
+  type Json = Record<string, unknown>;
+  const products = buildProductCatalog().products.filter((p) => {
+    const variations = (p.product_variations as Json[]).flatMap((g) => g.variations as Json[]);
+    if (variations.length !== 1) return false;
+    const at = (variations[0].variation_location_details as Json[]).find(
+      (d) => d.location_id === 1,
+    );
+    return at != null && Number(at.qty_available) >= 2;
+  });
+  if (products.length === 0) throw new Error('The demo catalogue has no stocked product');
+  return products.map((p) => ({ name: String(p.name), sku: String(p.sku) }));
 }
 
 /** Searches the shown invoices list for an invoice number. */

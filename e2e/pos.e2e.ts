@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildProductCatalog } from '../devserver/data/products';
 import { buildSales } from '../devserver/data/sales';
 import km from '../src/assets/lang/km.json';
-import { ADMIN, byId, loginAs, misbehave, startAppForSuite } from './harness';
+import { ADMIN, byId, loginAs, misbehave, startAppForSuite, stockedProducts } from './harness';
 
 const TILE = byId('product_tile');
 
@@ -209,7 +209,7 @@ describe('point of sale journeys', () => {
     await loginAs(page, app, ADMIN, 'quick_new_invoice');
     await openCreateInvoice(page);
     await page.click(byId('filter_chip_search'));
-    const product = stockedProduct();
+    const product = stockedProducts()[0];
     await page.fill(byId('product_search_field'), product.sku);
     await expect
       .poll(() => page.locator(`${TILE} ${byId('tile_name')}`).allTextContents())
@@ -251,18 +251,3 @@ describe('point of sale journeys', () => {
     expect(sales()).toBe(salesBefore + 1);
   });
 });
-
-/** A product of the first branch with a single variation and stock there. */
-function stockedProduct(): { name: string; sku: string } {
-  type Json = Record<string, unknown>;
-  const product = buildProductCatalog().products.find((p) => {
-    const variations = (p.product_variations as Json[]).flatMap((g) => g.variations as Json[]);
-    if (variations.length !== 1) return false;
-    const at = (variations[0].variation_location_details as Json[]).find(
-      (d) => d.location_id === 1,
-    );
-    return at != null && Number(at.qty_available) >= 2;
-  });
-  if (!product) throw new Error('The demo catalogue has no stocked product');
-  return { name: String(product.name), sku: String(product.sku) };
-}

@@ -3,11 +3,24 @@
  * web shop's domain, not on the server's host. The link the hand-over dialog
  * shows (the stand-in's share answer) opens that sale in the QR scanner.
  */
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
 import { byId, loginAs, openMore, searchInvoices, startAppForSuite } from './harness';
 
 const WEB_SHOP = 'https://webshop.example.org';
+
+/** The link the hand-over dialog of an invoice shows, opened from the invoices list. */
+async function handOverLink(page: Page, invoiceNo: string): Promise<string | null> {
+  await openMore(page, 'more_invoices');
+  await page.waitForSelector(byId('sell_card'));
+  await searchInvoices(page, invoiceNo);
+  const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
+  await card.locator(byId('sell_card_qr')).click();
+  const qr = page.locator(byId('hand_over_qr'));
+  await qr.locator('img').waitFor();
+  return qr.getAttribute('data-qr-text');
+}
 
 describe('a sale link on the web shop domain', () => {
   const app = startAppForSuite();
@@ -26,14 +39,7 @@ describe('a sale link on the web shop domain', () => {
       // the hand-over dialog shows the stand-in's share link of the sale
       const { page } = await app.newPhone();
       await loginAs(page, app);
-      await openMore(page, 'more_invoices');
-      await page.waitForSelector(byId('sell_card'));
-      await searchInvoices(page, invoiceNo);
-      const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
-      await card.locator(byId('sell_card_qr')).click();
-      const qr = page.locator(byId('hand_over_qr'));
-      await qr.locator('img').waitFor();
-      const link = (await qr.getAttribute('data-qr-text')) ?? '';
+      const link = (await handOverLink(page, invoiceNo)) ?? '';
       expect(new URL(link).origin).toBe(WEB_SHOP);
       expect(new URL(link).host).not.toBe(new URL(app.url).host);
 
@@ -62,14 +68,7 @@ describe('a sale link on the web shop domain', () => {
       document.execCommand = () => false;
     });
     await loginAs(page, app);
-    await openMore(page, 'more_invoices');
-    await page.waitForSelector(byId('sell_card'));
-    await searchInvoices(page, invoiceNo);
-    const card = page.locator(`${byId('sell_card')}[data-invoice="${invoiceNo}"]`);
-    await card.locator(byId('sell_card_qr')).click();
-    const qr = page.locator(byId('hand_over_qr'));
-    await qr.locator('img').waitFor();
-    const link = await qr.getAttribute('data-qr-text');
+    const link = await handOverLink(page, invoiceNo);
 
     await page.click(byId('hand_over_share'));
     const field = page.locator(byId('hand_over_link_text'));
@@ -80,8 +79,8 @@ describe('a sale link on the web shop domain', () => {
     expect(await field.inputValue()).toBe(link);
     expect(await field.getAttribute('readonly')).not.toBeNull();
     // the whole link is selected, ready for the phone's own copy
-    const selected = await field.evaluate(
-      (el: HTMLInputElement) => el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+    const selected = await field.evaluate((el: HTMLInputElement) =>
+      el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
     );
     expect(selected).toBe(link);
   });
