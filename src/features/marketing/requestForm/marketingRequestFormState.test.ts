@@ -46,6 +46,16 @@ function setUp(
   return { state, saved, messages, closed, picker };
 }
 
+/** A saved request for one Banner 2, with more or other fields. */
+const bannerRequest = (json: Record<string, unknown>) =>
+  MarketingRequest.fromJson({
+    id: 12,
+    product_id: 2,
+    product_name: 'Banner 2',
+    purpose: 'p',
+    ...json,
+  });
+
 describe('product suggestions', () => {
   it('gives the first 50 products not chosen, matching trimmed and in any case', () => {
     expect(productSuggestions(PRODUCTS, '').map((p) => p.id)).toEqual(
@@ -173,13 +183,7 @@ describe('MarketingRequestFormState.save', () => {
   });
 
   it('closes an edit whose answer was lost for the request to be loaded again, and says so', async () => {
-    const request = MarketingRequest.fromJson({
-      id: 12,
-      product_id: 2,
-      product_name: 'Banner 2',
-      quantity: '1',
-      purpose: 'p',
-    });
+    const request = bannerRequest({ quantity: '1' });
     const { state, saved, messages, closed } = setUp(request, async () => {
       throw markAnswerLost(new ClientException('Failed to fetch'));
     });
@@ -188,12 +192,8 @@ describe('MarketingRequestFormState.save', () => {
   });
 
   it('edits a request of several items as one line each and sends them all', async () => {
-    const request = MarketingRequest.fromJson({
-      id: 12,
-      product_id: 2,
-      product_name: 'Banner 2',
+    const request = bannerRequest({
       quantity: '1.0000',
-      purpose: 'p',
       contact_id: 77,
       items: [
         { product_id: 2, product_name: 'Banner 2', quantity: '1.0000' },
