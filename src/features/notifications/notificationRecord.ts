@@ -1,6 +1,8 @@
 /** A server notification, and one page of them read from the server's answer. */
 import { extractDataList, hasMorePages } from '../../api/api';
-import type { NotificationId } from './notificationsService';
+
+/** The server's identifier of a notification (a UUID text, or a number). */
+export type NotificationId = string | number;
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

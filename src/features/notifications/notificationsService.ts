@@ -1,13 +1,12 @@
 /** The notification requests: one page of the list, and the read marks. */
 import { apiRequest } from '../../api/request';
+import type { NotificationId } from './notificationRecord';
 
+export type { NotificationId } from './notificationRecord';
 export { readLastPage, readNotifications } from './notificationRecord';
 
 const notificationsUrl = '/notifications';
 const notificationsReadUrl = '/notifications/read';
-
-/** The server's identifier of a notification (a UUID text, or a number). */
-export type NotificationId = string | number;
 
 /** One notification told to the server as read, with its local read time. */
 export interface ReadMark {
