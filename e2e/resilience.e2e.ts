@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import km from '../src/assets/lang/km.json';
 import { byId, loginAs, misbehave, newPhoneContext, openMore, startAppForSuite } from './harness';
 
 const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
@@ -93,7 +94,10 @@ describe('failures and the back button', () => {
     expect(await failure.count()).toBe(0);
     await page.clock.fastForward(1_500);
     await failure.waitFor();
-    expect(await failure.textContent()).toContain('TimeoutException');
+    // the time-out reads as a sentence of the app's language, not as the transport's own text
+    const shown = (await failure.textContent()) ?? '';
+    expect(shown).toContain(km.transport_timed_out);
+    expect(shown).not.toContain('TimeoutException');
     expect(await page.getByText('No invoices found').count()).toBe(0);
 
     misbehave(app, {});
