@@ -3,8 +3,8 @@
  * every More entry, checked with axe at phone size.
  */
 import { describe, it } from 'vitest';
-import { eachMoreEntry, JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
-import { byId, loginAs, startAppForSuite } from './harness';
+import { eachMoreEntry, JOURNEY_TIME_LIMIT, signedInJourney } from './axeJourney';
+import { byId, startAppForSuite } from './harness';
 
 const TABS = ['today', 'customers', 'orders', 'follow_ups', 'more'];
 
@@ -12,9 +12,7 @@ describe('accessibility journey: in English', () => {
   const app = startAppForSuite();
 
   it('checks every tab and More entry in English', JOURNEY_TIME_LIMIT, async () => {
-    const { page } = await app.newPhone();
-    const j = new Journey(page);
-    await loginAs(page, app);
+    const { page, j } = await signedInJourney(app);
     await page.click(byId('today_avatar'));
     await page.click(byId('account_language'));
     await page.click(byId('language_english'));

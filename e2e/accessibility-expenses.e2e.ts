@@ -5,7 +5,7 @@
  * its pickers, and the expense requests' list, form and detail.
  */
 import { describe, expect, it } from 'vitest';
-import { axeFindings, describeNode, JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
+import { axeFindings, describeNode, JOURNEY_TIME_LIMIT, signedInJourney } from './axeJourney';
 import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 const CARD = byId('expense_card');
@@ -31,9 +31,7 @@ describe('accessibility journey: expenses', () => {
   });
 
   it('checks the list, the forms, the detail and the requests', JOURNEY_TIME_LIMIT, async () => {
-    const { page } = await app.newPhone();
-    const j = new Journey(page);
-    await loginAs(page, app);
+    const { page, j } = await signedInJourney(app);
     await openMore(page, 'more_expenses');
     await page.locator(CARD).first().waitFor();
     await j.check('expense list');

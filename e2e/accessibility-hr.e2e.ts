@@ -7,8 +7,8 @@
  * with a day.
  */
 import { describe, it } from 'vitest';
-import { JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
-import { byId, loginAs, startAppForSuite } from './harness';
+import { JOURNEY_TIME_LIMIT, signedInJourney } from './axeJourney';
+import { byId, startAppForSuite } from './harness';
 
 describe('accessibility journey: attendance, leaves and payroll', () => {
   const app = startAppForSuite();
@@ -17,9 +17,7 @@ describe('accessibility journey: attendance, leaves and payroll', () => {
     'checks the attendance report and map, the Today panel and the leaves',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await j.tap('Today attendance panel', 'today_attendance', 'presence_sheet');
       await page.goBack();
       await page.locator(byId('presence_sheet')).waitFor({ state: 'detached' });
@@ -73,9 +71,7 @@ describe('accessibility journey: attendance, leaves and payroll', () => {
     'checks the HR menu, the leaves to approve, holidays and payroll',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await page.click(byId('nav_more'));
       await j.tap('HR menu', 'more_hrm', 'hr_menu_attendance');
       await j.tap('leaves to approve', 'hr_menu_leave_for_admin', 'admin_leave_card');

@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import km from '../src/assets/lang/km.json';
-import { eachMoreEntry, JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
+import { eachMoreEntry, JOURNEY_TIME_LIMIT, Journey, signedInJourney } from './axeJourney';
 import { byId, loginAs, openMore, startAppForSuite } from './harness';
 
 describe('accessibility journey: the More page', () => {
@@ -37,9 +37,7 @@ describe('accessibility journey: the More page', () => {
   );
 
   it('checks the records and pages behind the More entries', JOURNEY_TIME_LIMIT, async () => {
-    const { page } = await app.newPhone();
-    const j = new Journey(page);
-    await loginAs(page, app);
+    const { page, j } = await signedInJourney(app);
     await page.click(byId('nav_more'));
     await j.tap('marketing requests', 'more_marketing_request', 'mmr_card');
     await j.tap('marketing request', 'mmr_card', 'mmr_detail_title');
@@ -97,9 +95,7 @@ describe('accessibility journey: the More page', () => {
     'checks the printer settings, a print, and the question before leaving the app',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await j.visit('leave the app question', () => page.goBack(), 'exit_app_dialog');
       await j.back('exit_app_dialog', 'exit_app_cancel');
       await page.click(byId('nav_more'));

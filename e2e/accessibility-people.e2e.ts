@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { DEMO_CENTRE } from '../devserver/data/mapCustomers';
-import { JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
+import { JOURNEY_TIME_LIMIT, Journey, signedInJourney } from './axeJourney';
 import { byId, loginAs, openContact, startAppForSuite } from './harness';
 
 describe('accessibility journey: contacts and follow-ups', () => {
@@ -17,9 +17,7 @@ describe('accessibility journey: contacts and follow-ups', () => {
     'checks the customers, a profile and its forms, and the customer form',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await j.visit('customers tab', () => page.click(byId('nav_customers')), 'contact_list_row');
       await openContact(page, 'Keo Chanthou');
       await expect.poll(() => page.locator(`${byId('profile_balance')} > *`).count()).toBe(3);
@@ -50,9 +48,7 @@ describe('accessibility journey: contacts and follow-ups', () => {
     'checks the follow-ups, a follow-up, the form and its sheets',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await j.visit('follow-ups tab', () => page.click(byId('nav_follow_ups')), 'fu_item');
       await j.visit(
         'follow-up sheet',

@@ -9,11 +9,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
-import { JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
+import { JOURNEY_TIME_LIMIT, signedInJourney } from './axeJourney';
 import {
   type AppHarness,
   byId,
-  loginAs,
   openInvoice,
   openMore,
   searchInvoices,
@@ -39,9 +38,7 @@ describe('accessibility journey: sales', () => {
     'checks the invoices list, its sheets and dialogs, and a sale detail with its sheets',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await openMore(page, 'more_invoices');
       await firstCard(page).waitFor();
       await j.check('invoices list');
@@ -113,9 +110,7 @@ describe('accessibility journey: sales', () => {
     'checks the quotations, a draft, the online orders and the point of sale',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await openMore(page, 'more_quotations');
       await firstCard(page).waitFor();
       await j.check('quotations');

@@ -5,8 +5,8 @@
  * a task with its delete dialog, and the task form with its project chooser and date picker.
  */
 import { describe, it } from 'vitest';
-import { JOURNEY_TIME_LIMIT, Journey } from './axeJourney';
-import { byId, loginAs, startAppForSuite } from './harness';
+import { JOURNEY_TIME_LIMIT, signedInJourney } from './axeJourney';
+import { byId, startAppForSuite } from './harness';
 
 describe('accessibility journey: projects and tasks', () => {
   const app = startAppForSuite();
@@ -15,9 +15,7 @@ describe('accessibility journey: projects and tasks', () => {
     'checks the projects, a project with its menus and dialogs, and the form',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await page.click(byId('nav_more'));
       await j.tap('projects', 'more_projects', 'project_card');
       await j.tap('project', 'project_card', 'project_step_card');
@@ -43,9 +41,7 @@ describe('accessibility journey: projects and tasks', () => {
     'checks the tasks, a task and the task form with its choosers',
     JOURNEY_TIME_LIMIT,
     async () => {
-      const { page } = await app.newPhone();
-      const j = new Journey(page);
-      await loginAs(page, app);
+      const { page, j } = await signedInJourney(app);
       await page.click(byId('nav_more'));
       await j.tap('tasks', 'more_tasks', 'task_card');
       await j.tap('task', 'task_card', 'task_detail_title');

@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { AppColors } from '../src/ui/colours';
-import { byId } from './harness';
+import { type AppHarness, byId, loginAs } from './harness';
 
 /**
  * Text colours the app is bound to whose contrast is under 4.5:1 on white, on
@@ -186,6 +186,14 @@ export async function expectClean(page: Page): Promise<void> {
 
 /** The time limit of a journey through many states: a loaded machine takes longer than for one screen. */
 export const JOURNEY_TIME_LIMIT = { timeout: 120_000 };
+
+/** A new phone signed in as the demo admin on Today, with a journey to walk on it. */
+export async function signedInJourney(app: AppHarness): Promise<{ page: Page; j: Journey }> {
+  const { page } = await app.newPhone();
+  const j = new Journey(page);
+  await loginAs(page, app);
+  return { page, j };
+}
 
 /**
  * A walk through screens that checks each state it reaches and gathers what it
