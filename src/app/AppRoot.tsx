@@ -127,7 +127,7 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
   }, [navigator]);
 
   const fontFamily = fontFamilyForLanguage(canonicalLanguageCode(locale));
-  const theme = appThemeFor(fontFamily);
+  const theme = appThemeFor(fontFamily, strings?.t('loading'));
 
   useEffect(() => {
     document.documentElement.lang = canonicalLanguageCode(locale);

@@ -69,7 +69,10 @@ export async function appMain(container: HTMLElement): Promise<void> {
   const [initial, startAtLogin] = await Promise.all([
     loadInitialTexts()
       .then((texts) => {
-        appThemeFor(fontFamilyForLanguage(canonicalLanguageCode(texts.locale)));
+        appThemeFor(
+          fontFamilyForLanguage(canonicalLanguageCode(texts.locale)),
+          texts.strings.t('loading'),
+        );
         return texts;
       })
       .catch(() => undefined),

@@ -199,8 +199,10 @@ type TextStyle = {
 /**
  * The app's one light theme, for the font family of the current language:
  * "KhmerBattambang" or "Roboto" (a CSS stack from `cssFontFamily` works too).
+ * `loadingLabel` names every progress indicator that is not named by its own
+ * place (in the language on screen).
  */
-export function buildAppTheme(fontFamily: string): Theme {
+export function buildAppTheme(fontFamily: string, loadingLabel?: string): Theme {
   const family = cssFontFamily(fontFamily);
   const lineHeight = textHeightFactor(fontFamily);
   const step = (i: number): TextStyle => {
@@ -415,21 +417,26 @@ export function buildAppTheme(fontFamily: string): Theme {
         },
       },
       MuiLinearProgress: {
+        defaultProps: { 'aria-label': loadingLabel },
         styleOverrides: { root: { backgroundColor: c.sand }, bar: { backgroundColor: c.navy } },
       },
-      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': loadingLabel } },
     },
   });
 }
 
 const themesByFont = new Map<string, Theme>();
 
-/** The app's theme for a font family, built once per family and kept (a theme is never changed). */
-export function appThemeFor(fontFamily: string): Theme {
-  let theme = themesByFont.get(fontFamily);
+/**
+ * The app's theme for a font family and the name of its progress indicators,
+ * built once per pair and kept (a theme is never changed).
+ */
+export function appThemeFor(fontFamily: string, loadingLabel?: string): Theme {
+  const key = `${fontFamily}\n${loadingLabel ?? ''}`;
+  let theme = themesByFont.get(key);
   if (!theme) {
-    theme = buildAppTheme(fontFamily);
-    themesByFont.set(fontFamily, theme);
+    theme = buildAppTheme(fontFamily, loadingLabel);
+    themesByFont.set(key, theme);
   }
   return theme;
 }
