@@ -114,14 +114,14 @@ export class HttpResponse {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-/** The bytes a request body carries, as near as the parts tell. */
-function bodySize(request: HttpRequest): number {
+/** The bytes a request body carries, as near as its parts tell (a form's boundaries aside). */
+function bodySize(body: string | FormData | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return new Blob([body]).size;
   let size = 0;
-  const text = (value: string) => new Blob([value]).size;
-  for (const [k, v] of Object.entries(request.fields ?? {})) size += text(k) + text(v) + 100;
-  for (const f of request.files ?? []) size += f.data.size + text(f.filename) + 200;
-  if (request.json !== undefined) size += text(JSON.stringify(request.json) ?? '');
-  else if (request.body !== undefined) size += text(request.body);
+  for (const [name, value] of body.entries()) {
+    size += name.length + (typeof value === 'string' ? new Blob([value]).size : value.size) + 100;
+  }
   return size;
 }
 
@@ -248,7 +248,7 @@ function headerMap(res: Response): Record<string, string> {
 async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
   const url = typeof request.url === 'string' ? request.url : request.url.toString();
   const headers = new Headers(request.headers ?? {});
-  let body: BodyInit | undefined;
+  let body: string | FormData | undefined;
   if (request.files || request.fields) {
     const form = new FormData();
     for (const [k, v] of Object.entries(request.fields ?? {})) form.append(k, v);
@@ -264,7 +264,7 @@ async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
 
   const silenceMs =
     request.timeoutMs ?? (request.files?.length ? TRANSFER_TIMEOUT_MS : DEFAULT_TIMEOUT_MS);
-  const firstMs = firstAnswerLimitMs(silenceMs, body === undefined ? 0 : bodySize(request));
+  const firstMs = firstAnswerLimitMs(silenceMs, bodySize(body));
   const { res, bytes } = await boundedFetch(
     url,
     { method: request.method, headers, body },
