@@ -144,16 +144,16 @@ export function shopNow(): DateTime {
   return DateTime.now().setZone(businessTimeZone());
 }
 
+/** The layout of the date-time texts the server is sent and the forms show and take. */
+const FORM_CLOCK_LAYOUT = 'yyyy-MM-dd HH:mm:ss';
+
 /**
  * "2027-01-01 06:30:00": a moment on the shop's clock, the way the server
  * reads the times it is sent as local (a payment's `paid_on`).
  */
 export function shopClockText(at: DateTime = DateTime.now()): string {
-  return at.setZone(businessTimeZone()).toFormat('yyyy-MM-dd HH:mm:ss');
+  return at.setZone(businessTimeZone()).toFormat(FORM_CLOCK_LAYOUT);
 }
-
-/** The layout of the date-time texts the forms show and take. */
-const FORM_CLOCK_LAYOUT = 'yyyy-MM-dd HH:mm:ss';
 
 /**
  * "2027-01-01 06:30:00" (or `layout`): a moment on the phone's clock, the zone
