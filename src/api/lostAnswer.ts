@@ -4,6 +4,14 @@
  * holders that start with the app can ask without the request code.
  */
 
+/**
+ * Whether a status is a gateway's time-out or bad-gateway page: the server
+ * behind it may have done the work, so to a write it is a lost answer.
+ */
+export function isGatewayLoss(status: number): boolean {
+  return status === 502 || status === 504;
+}
+
 /** The failures of writes whose answer was lost. */
 const lostAnswers = new WeakSet<object>();
 

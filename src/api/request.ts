@@ -22,9 +22,9 @@ import {
   responseErrorMessage,
   tryDecodeJson,
 } from './api';
-import { markAnswerLost } from './lostAnswer';
+import { isGatewayLoss, markAnswerLost } from './lostAnswer';
 
-export { answerMayBeLost, markAnswerLost } from './lostAnswer';
+export { answerMayBeLost, isGatewayLoss, markAnswerLost } from './lostAnswer';
 
 /** One value of a query key; a list repeats the key once per element. */
 type ApiQueryValue = string | number | boolean | readonly (string | number | boolean)[];
@@ -244,8 +244,8 @@ const isWrite = (method: HttpMethod): boolean => method !== 'GET';
  * body is not JSON, or a gateway's time-out or bad-gateway page (the server
  * behind it may have done the work).
  */
-function answerUnreadable(answer: ApiAnswer): boolean {
-  if (answer.status === 502 || answer.status === 504) return true;
+export function answerUnreadable(answer: ApiAnswer): boolean {
+  if (isGatewayLoss(answer.status)) return true;
   if (answer.status < 200 || answer.status > 299) return false;
   return tryDecodeJson(answer.body) == null;
 }

@@ -5,7 +5,7 @@
  */
 
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { isJsonMap, textForm } from '../../store/records/fields';
 import { safeIntegerOrNull } from '../../store/records/json';
 import { shownErrorText } from '../../ui/shownErrors';
@@ -129,9 +129,7 @@ export class AssignContactService {
         this.lastError = `The customer was not created (${response.status}).`;
         // a gateway's time-out, or a 2xx that is no JSON: the server may have created it
         this.answerLost =
-          response.status === 502 ||
-          response.status === 504 ||
-          (response.status >= 200 && response.status <= 299);
+          isGatewayLoss(response.status) || (response.status >= 200 && response.status <= 299);
       }
       return null;
     } catch (error) {

@@ -17,7 +17,7 @@ import {
   responseErrorMessage,
   tryDecodeJson,
 } from '../../api/api';
-import { type ApiRequest, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiRequest, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { shownErrorText } from '../../ui/shownErrors';
 
@@ -127,7 +127,7 @@ export interface AnswerRule<T> {
  * 2xx whose body is not JSON.
  */
 function writeAnswerLost(status: number, body: unknown): boolean {
-  if (status === 502 || status === 504) return true;
+  if (isGatewayLoss(status)) return true;
   return status >= 200 && status <= 299 && body == null;
 }
 

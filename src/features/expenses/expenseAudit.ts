@@ -1,6 +1,6 @@
 /** The audit status of an expense, set on the sells resource. */
 import { tryDecodeJson } from '../../api/api';
-import { ApiTokenMissing, answerMayBeLost, apiRequest } from '../../api/request';
+import { ApiTokenMissing, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, textForm } from '../../store/records';
@@ -40,9 +40,7 @@ export class ExpenseAuditService {
           log(`Response body: ${answer.body}`);
           // a gateway's time-out or bad-gateway page: the server behind it may have done it
           const outcome = { ok: false, message: message || `HTTP ${answer.status}` };
-          return answer.status === 502 || answer.status === 504
-            ? { ...outcome, answerLost: true }
-            : outcome;
+          return isGatewayLoss(answer.status) ? { ...outcome, answerLost: true } : outcome;
         },
       });
     } catch (error) {

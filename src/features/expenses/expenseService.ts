@@ -9,6 +9,7 @@ import {
   ApiTokenMissing,
   answerMayBeLost,
   apiRequest,
+  isGatewayLoss,
   markAnswerLost,
 } from '../../api/request';
 import { errorText } from '../../platform/http';
@@ -173,7 +174,7 @@ export class ExpenseService implements ExpensePageSource {
           log(`Failed to delete expense: ${status}`);
           log(`Response body: ${body.length} characters`);
           // a gateway's time-out or bad-gateway page: the server behind it may have done it
-          if (status === 502 || status === 504)
+          if (isGatewayLoss(status))
             return { ok: false, status, lost: markAnswerLost(new ApiException(`HTTP ${status}`)) };
           return { ok: false, status };
         },

@@ -1,6 +1,12 @@
 /** The edit-and-pay update of an expense: a JSON PUT with the receipts as data texts. */
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest, markAnswerLost } from '../../api/request';
+import {
+  type ApiAnswer,
+  answerMayBeLost,
+  apiRequest,
+  isGatewayLoss,
+  markAnswerLost,
+} from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records';
@@ -100,10 +106,9 @@ export class ExpenseUpdateService {
     log(`❌ Failed to update expense: ${response.status}`);
     const message = `Failed to update expense: ${response.status}`;
     // a gateway's time-out or bad-gateway page: the server behind it may have saved it
-    const failure =
-      response.status === 502 || response.status === 504
-        ? markAnswerLost(new UpdateAnswerLost(message))
-        : new ExpenseException(message);
+    const failure = isGatewayLoss(response.status)
+      ? markAnswerLost(new UpdateAnswerLost(message))
+      : new ExpenseException(message);
     log(`❌ Error updating expense: ${failure.toString()}`);
     throw failure;
   }

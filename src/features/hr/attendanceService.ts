@@ -13,6 +13,7 @@ import {
   type ApiRequest,
   answerMayBeLost,
   apiRequest,
+  isGatewayLoss,
   markAnswerLost,
 } from '../../api/request';
 import { type Geolocation, type GeoPosition, getGeolocation } from '../../platform/geolocation';
@@ -36,7 +37,6 @@ export const NO_CONNECTION_TEXT = 'មិនអាចភ្ជាប់ទៅម
 const requestFailedText = (status: number) => `សំណើបរាជ័យ (HTTP ${status})`;
 
 /** A gateway's time-out or bad-gateway page: the server behind it may have recorded the clock. */
-const isGatewayLoss = (status: number) => status === 502 || status === 504;
 
 const POSITION_LIMIT_MS = 8000;
 const STATUS_LIMIT_MS = 20_000;

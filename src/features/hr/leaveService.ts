@@ -5,7 +5,7 @@
  */
 import type { DateTime } from 'luxon';
 import { tryDecodeJson } from '../../api/api';
-import { answerMayBeLost, apiRequest, markAnswerLost } from '../../api/request';
+import { answerMayBeLost, apiRequest, isGatewayLoss, markAnswerLost } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { shownErrorText } from '../../ui/shownErrors';
@@ -25,7 +25,6 @@ import {
 export type StatusChangeOutcome = 'done' | 'refused' | 'failed' | 'lost';
 
 /** A gateway's time-out or bad-gateway page: the server behind it may have done the work. */
-const isGatewayLoss = (status: number) => status === 502 || status === 504;
 
 /** One leave request as the form files it. */
 export interface LeaveRequestInput {

@@ -11,7 +11,7 @@
  */
 
 import { apiErrorMessage, isApiSuccess } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { errorText, type MultipartFile } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { shownErrorText } from '../../ui/shownErrors';
@@ -204,7 +204,7 @@ export class PaymentService implements PaymentRequests {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
         const answer = await request();
         // a gateway's time-out or bad gateway: the server behind it may have done the work
-        this.answerLost = answer.status === 502 || answer.status === 504;
+        this.answerLost = isGatewayLoss(answer.status);
         if (isApiSuccess(answer.status, answer.body)) {
           this.lastError = null;
           if (operation === 'update') log('Payment updated successfully');

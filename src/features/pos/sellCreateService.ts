@@ -4,7 +4,7 @@
  */
 
 import { apiUrl, tryDecodeJson } from '../../api/api';
-import { answerMayBeLost, apiRequest } from '../../api/request';
+import { answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { log } from '../../platform/logger';
 import { shownErrorText } from '../../ui/shownErrors';
 import { type CartLine, sellLinesPayload } from './cartLine';
@@ -136,7 +136,7 @@ function submitResult(status: number, bodyText: string): SubmitSellResult {
     return { success: false, data: decoded, message: MAYBE_SAVED_MESSAGE, maybeSaved: true };
   }
   // a gateway's time-out or bad gateway: the server behind it may have done the work
-  const gateway = status === 502 || status === 504;
+  const gateway = isGatewayLoss(status);
   return {
     success: false,
     data: decoded,

@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { apiErrorMessage, isApiSuccess } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
@@ -125,7 +125,7 @@ export class SellAuditService {
       return true;
     }
     const text = apiErrorMessage(answer.status, answer.body);
-    this.answerLost = answer.status === 502 || answer.status === 504;
+    this.answerLost = isGatewayLoss(answer.status);
     this.lastError = text;
     log(`Failed to update audit status: ${text}`);
     return false;

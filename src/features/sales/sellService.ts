@@ -5,7 +5,13 @@
  */
 import type { DateTime } from 'luxon';
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest, markAnswerLost } from '../../api/request';
+import {
+  type ApiAnswer,
+  answerMayBeLost,
+  apiRequest,
+  isGatewayLoss,
+  markAnswerLost,
+} from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
@@ -242,9 +248,7 @@ export class SellService {
             `Failed to delete invoice. Status: ${response.status}`,
           );
           // a gateway's time-out or bad gateway: the server behind it may have deleted it
-          throw response.status === 502 || response.status === 504
-            ? markAnswerLost(refused)
-            : refused;
+          throw isGatewayLoss(response.status) ? markAnswerLost(refused) : refused;
         }
       }
     } catch (error) {

@@ -5,7 +5,7 @@
  */
 
 import { apiErrorMessage, isApiSuccess, tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap } from '../../store/records/fields';
@@ -86,7 +86,6 @@ const wholeAnswer = (answer: ApiAnswer): ApiAnswer => answer;
 class NoShipment extends Error {}
 
 /** A gateway's time-out or bad gateway: the server behind it may have done the work. */
-const isGatewayLoss = (status: number): boolean => status === 502 || status === 504;
 
 export class ShipmentService {
   /**

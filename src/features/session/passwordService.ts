@@ -4,7 +4,7 @@
  */
 
 import { tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, answerUnreadable, apiRequest } from '../../api/request';
 import { isJsonMap } from '../../store/records/json';
 
 /** A server that does not answer ends in the no-answer text instead of a spinner that never stops. */
@@ -58,9 +58,7 @@ function passwordChangeResult(answer: ApiAnswer): PasswordChangeResult {
   const body = isJsonMap(decoded) ? decoded : {};
   if (answer.status === 200 && body.success === true) return { ok: true, message: '' };
   // a gateway's time-out or bad gateway, or a 2xx that is no JSON: the server may have changed it
-  const okStatus = answer.status >= 200 && answer.status <= 299;
-  if (answer.status === 502 || answer.status === 504 || (okStatus && decoded == null))
-    return { ok: false, message: PASSWORD_TEXTS.maybeChanged };
+  if (answerUnreadable(answer)) return { ok: false, message: PASSWORD_TEXTS.maybeChanged };
   if (typeof body.message === 'string') return { ok: false, message: body.message };
   // a refusal that explains itself only in `error` shows that explanation
   if (typeof body.error === 'string') return { ok: false, message: body.error };

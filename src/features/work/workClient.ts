@@ -8,7 +8,7 @@
  * made it.
  */
 import { ApiResult, apiErrorText, tryDecodeJson } from '../../api/api';
-import { type ApiAnswer, answerMayBeLost, apiRequest } from '../../api/request';
+import { type ApiAnswer, answerMayBeLost, answerUnreadable, apiRequest } from '../../api/request';
 import type { HttpResponse, MultipartFile } from '../../platform/http';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { shownErrorText } from '../../ui/shownErrors';
@@ -89,10 +89,8 @@ export function decodeWorkResponse(
 function decodeWorkChange(answer: ApiAnswer): ApiResult<JsonMap> {
   const result = decodeWorkResponse(answer);
   if (result.isSuccess || result.unsupported) return result;
-  const { status } = answer;
-  const unreadable = status >= 200 && status <= 299 && tryDecodeJson(answer.body) == null;
-  return unreadable || status === 502 || status === 504
-    ? ApiResult.lost(result.error ?? `HTTP ${status}`)
+  return answerUnreadable(answer)
+    ? ApiResult.lost(result.error ?? `HTTP ${answer.status}`)
     : result;
 }
 

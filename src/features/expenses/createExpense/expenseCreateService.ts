@@ -8,6 +8,7 @@ import {
   type ApiRequest,
   answerMayBeLost,
   apiRequest,
+  isGatewayLoss,
   markAnswerLost,
 } from '../../../api/request';
 import { errorText, type MultipartFile } from '../../../platform/http';
@@ -65,7 +66,7 @@ function refusalText(status: number, body: string): string {
  * expense), anything else a refusal.
  */
 function refusal({ status, body }: ApiAnswer): Error {
-  if (status === 502 || status === 504)
+  if (isGatewayLoss(status))
     return markAnswerLost(new ExpenseAnswerLost(new Error(`HTTP ${status}`)));
   return new Error(refusalText(status, body));
 }

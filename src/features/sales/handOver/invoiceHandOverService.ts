@@ -4,7 +4,13 @@
  * the sale back. Every failure is told by `lastError`.
  */
 import { tryDecodeJson } from '../../../api/api';
-import { type ApiAnswer, type ApiRequest, answerMayBeLost, apiRequest } from '../../../api/request';
+import {
+  type ApiAnswer,
+  type ApiRequest,
+  answerMayBeLost,
+  apiRequest,
+  isGatewayLoss,
+} from '../../../api/request';
 import { isJsonMap, textForm } from '../../../store/records';
 import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { AssignContactService } from '../../contacts';
@@ -87,7 +93,7 @@ export class InvoiceHandOverService {
         return null;
       });
       // a gateway's time-out or bad gateway: the server behind it may have moved it
-      if (response != null && (response.status === 502 || response.status === 504)) {
+      if (response != null && isGatewayLoss(response.status)) {
         answerLost = true;
       }
       if (!answerLost && response != null && this.refused(response)) return false;
