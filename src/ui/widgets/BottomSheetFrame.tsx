@@ -9,6 +9,18 @@ import { useShownT } from '../textsContext';
 export type SheetName =
   { labelledBy: string; labelKey?: never } | { labelKey: string; labelledBy?: never };
 
+/** The paper props that name a sheet by its title's id or by its text, in the language on screen. */
+export function useSheetName(
+  labelledBy: string | undefined,
+  labelKey: string | undefined,
+): { 'aria-labelledby': string | undefined; 'aria-label': string | undefined } {
+  const text = useShownT();
+  return {
+    'aria-labelledby': labelledBy,
+    'aria-label': labelKey === undefined ? undefined : text(labelKey),
+  };
+}
+
 export type BottomSheetFrameProps = SheetName & {
   onClose: () => void;
   /** Corner radius of the sheet's top edge, in pixels. */
@@ -28,7 +40,7 @@ export function BottomSheetFrame({
   labelKey,
   children,
 }: BottomSheetFrameProps): ReactElement {
-  const text = useShownT();
+  const name = useSheetName(labelledBy, labelKey);
   return (
     <Drawer
       anchor="bottom"
@@ -37,8 +49,7 @@ export function BottomSheetFrame({
       data-testid={testId}
       slotProps={{
         paper: {
-          'aria-labelledby': labelledBy,
-          'aria-label': labelKey === undefined ? undefined : text(labelKey),
+          ...name,
           sx: {
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,

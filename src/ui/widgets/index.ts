@@ -3,7 +3,7 @@ export {
   appBarTitleFontSize,
   buildAppBar,
 } from './appBar';
-export { BottomSheetFrame, type SheetName } from './BottomSheetFrame';
+export { BottomSheetFrame, type SheetName, useSheetName } from './BottomSheetFrame';
 export { GradientButton, TagButton } from './buttons';
 export { CachedImage, useCachedImage } from './CachedImage';
 export {

@@ -5,8 +5,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { useShownT } from '../../../ui/textsContext';
-import type { SheetName } from '../../../ui/widgets';
+import { type SheetName, useSheetName } from '../../../ui/widgets';
 
 export function SheetFrame({
   testId,
@@ -25,7 +24,7 @@ export function SheetFrame({
   onClose: () => void;
   children: ReactNode;
 }): ReactElement {
-  const text = useShownT();
+  const name = useSheetName(labelledBy, labelKey);
   const [height, setHeight] = useState(heightPct);
   const drag = useRef<{ y: number; height: number } | null>(null);
   const draggable = minPct != null && maxPct != null;
@@ -51,8 +50,7 @@ export function SheetFrame({
       data-testid={testId}
       slotProps={{
         paper: {
-          'aria-labelledby': labelledBy,
-          'aria-label': labelKey === undefined ? undefined : text(labelKey),
+          ...name,
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,

@@ -28,7 +28,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { apiBaseUrl } from '../../../api/api';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
@@ -324,13 +324,8 @@ function AttachmentsTable({ state }: { state: State }): ReactElement {
 
 function DraftAuditSheet({ state, close }: { state: State; close: () => void }): ReactElement {
   useNotifier(state);
-  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={25} testId="draft_audit_sheet" labelledBy={titleId}>
-      <Typography id={titleId} sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
-        Audit
-      </Typography>
-      <Divider sx={{ my: 1.5 }} />
+    <BottomSheet onClose={close} radius={25} testId="draft_audit_sheet" title="Audit" centerTitle>
       <TextField
         select
         fullWidth

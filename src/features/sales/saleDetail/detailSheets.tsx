@@ -32,24 +32,35 @@ import type { InvoicePaymentState } from './invoicePaymentState';
 import type { SaleShippingState } from './shipmentState';
 import { SHIPPING_SHEET_NOTE, stepItems } from './shippingSteps';
 
-/** A bottom sheet route's frame. */
+/** A bottom sheet route's frame, under its title, which names the sheet. */
 export function BottomSheet({
   onClose,
   radius,
   children,
   testId,
-  labelledBy,
+  title,
+  centerTitle = false,
 }: {
   onClose: () => void;
   radius: number;
   children: ReactNode;
   testId: string;
-  /** The id of the sheet's title, which names the sheet. */
-  labelledBy: string;
+  title: string;
+  centerTitle?: boolean;
 }): ReactElement {
+  const titleId = useId();
   return (
-    <BottomSheetFrame onClose={onClose} radius={radius} testId={testId} labelledBy={labelledBy}>
-      <SheetPaper radius={radius}>{children}</SheetPaper>
+    <BottomSheetFrame onClose={onClose} radius={radius} testId={testId} labelledBy={titleId}>
+      <SheetPaper radius={radius}>
+        <Typography
+          id={titleId}
+          sx={{ fontWeight: 700, fontSize: 20, textAlign: centerTitle ? 'center' : undefined }}
+        >
+          {title}
+        </Typography>
+        <Divider sx={{ my: 1.5 }} />
+        {children}
+      </SheetPaper>
     </BottomSheetFrame>
   );
 }
@@ -102,17 +113,6 @@ function PaymentImageBox({
         Upload Image
       </Button>
     </Box>
-  );
-}
-
-function SheetTitle({ text, id }: { text: string; id: string }): ReactElement {
-  return (
-    <>
-      <Typography id={id} sx={{ fontWeight: 700, fontSize: 20 }}>
-        {text}
-      </Typography>
-      <Divider sx={{ my: 1.5 }} />
-    </>
   );
 }
 
@@ -263,10 +263,8 @@ export function AddPaymentSheet({
   close: () => void;
 }): ReactElement {
   useNotifier(payment);
-  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={6} testId="add_payment_sheet" labelledBy={titleId}>
-      <SheetTitle id={titleId} text="Payment Details" />
+    <BottomSheet onClose={close} radius={6} testId="add_payment_sheet" title="Payment Details">
       <PaymentFields payment={payment} edit={false} />
       <Box sx={{ height: 20 }} />
       <Button
@@ -293,10 +291,13 @@ export function EditPaymentSheet({
   close: () => void;
 }): ReactElement {
   useNotifier(payment);
-  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={6} testId="edit_payment_sheet" labelledBy={titleId}>
-      <SheetTitle id={titleId} text="Edit Payment Details" />
+    <BottomSheet
+      onClose={close}
+      radius={6}
+      testId="edit_payment_sheet"
+      title="Edit Payment Details"
+    >
       <PaymentFields payment={payment} edit />
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', gap: '10px' }}>
@@ -341,10 +342,8 @@ export function ShippingStatusSheet({
   const [selected, setSelected] = useState<string | null>(current);
   const items = stepItems(current);
   const known = items.some((item) => item.status === selected);
-  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={25} testId="shipping_status_sheet" labelledBy={titleId}>
-      <SheetTitle id={titleId} text="Shipping Status" />
+    <BottomSheet onClose={close} radius={25} testId="shipping_status_sheet" title="Shipping Status">
       <Box sx={{ height: 8 }} />
       <TextField
         select
@@ -420,10 +419,8 @@ export function AuditStatusDialog({
 }): ReactElement {
   useNotifier(state);
   const t = useT();
-  const titleId = useId();
   return (
-    <BottomSheet onClose={close} radius={25} testId="audit_status_sheet" labelledBy={titleId}>
-      <SheetTitle id={titleId} text="Audit" />
+    <BottomSheet onClose={close} radius={25} testId="audit_status_sheet" title="Audit">
       <Box sx={{ height: 8 }} />
       <TextField
         select
