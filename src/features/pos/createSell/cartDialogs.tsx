@@ -300,6 +300,17 @@ interface Answer {
   value: boolean;
 }
 
+/** The answers of a question that drops something: a plain no (false) and a red yes (true). */
+function noOrRedYes(
+  no: Pick<Answer, 'testId' | 'text'>,
+  yes: Pick<Answer, 'testId' | 'text'>,
+): { plain: Answer; filled: Answer } {
+  return {
+    plain: { ...no, colour: AppColors.slate, value: false },
+    filled: { ...yes, colour: AppColors.alertRed, value: true },
+  };
+}
+
 /** A question with a plain answer and a filled one; closing it otherwise gives false. */
 function QuestionDialog({
   testId,
@@ -355,18 +366,10 @@ export function ClearCartDialog({ onClose }: { onClose: (clear: boolean) => void
     <QuestionDialog
       testId="clear_cart_dialog"
       title={CART_DIALOG_TEXTS.clearTitle}
-      plain={{
-        testId: 'clear_cart_no',
-        text: CART_DIALOG_TEXTS.clearNo,
-        colour: AppColors.slate,
-        value: false,
-      }}
-      filled={{
-        testId: 'clear_cart_yes',
-        text: CART_DIALOG_TEXTS.clearYes,
-        colour: AppColors.alertRed,
-        value: true,
-      }}
+      {...noOrRedYes(
+        { testId: 'clear_cart_no', text: CART_DIALOG_TEXTS.clearNo },
+        { testId: 'clear_cart_yes', text: CART_DIALOG_TEXTS.clearYes },
+      )}
       onClose={onClose}
     >
       <Typography sx={{ fontSize: 14 }}>{CART_DIALOG_TEXTS.clearText}</Typography>
@@ -382,18 +385,10 @@ export function LeaveSaleDialog({ onClose }: { onClose: (leave: boolean) => void
       testId="leave_sale_dialog"
       titleId="leave_sale_title"
       title={t('pos_leave_title')}
-      plain={{
-        testId: 'leave_sale_stay',
-        text: t('pos_leave_stay'),
-        colour: AppColors.slate,
-        value: false,
-      }}
-      filled={{
-        testId: 'leave_sale_go',
-        text: t('pos_leave_go'),
-        colour: AppColors.alertRed,
-        value: true,
-      }}
+      {...noOrRedYes(
+        { testId: 'leave_sale_stay', text: t('pos_leave_stay') },
+        { testId: 'leave_sale_go', text: t('pos_leave_go') },
+      )}
       onClose={onClose}
     >
       <Typography sx={{ fontSize: 14 }}>{t('pos_leave_text')}</Typography>
