@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { cardTap } from '../../../../ui/cardTap';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../../ui/theme';
 import { HrStatusIcon } from '../../hrUi';
@@ -35,7 +34,8 @@ export interface LeaveCardProps {
 /**
  * One leave request of the leave list; a tap opens its detail. The opening
  * button (the date), the status chip and the delete button sit side by side,
- * so a key or tap on one of them acts on it alone.
+ * so a key or tap on one of them acts on it alone: the opening button's clicks
+ * reach the card's, the other two keep theirs.
  */
 export function LeaveCard(props: LeaveCardProps): ReactElement {
   const t = useT();
@@ -64,7 +64,7 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
       data-testid="leave_card"
       data-leave-id={leave.id}
       data-start={leave.startDate.toFormat('yyyy-MM-dd')}
-      onClick={cardTap(props.onOpen)}
+      onClick={props.onOpen}
       sx={{
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.sand}`,
@@ -95,7 +95,6 @@ export function LeaveCard(props: LeaveCardProps): ReactElement {
         </Box>
         <ButtonBase
           data-testid="leave_card_open"
-          onClick={props.onOpen}
           sx={{
             flex: 1,
             minWidth: 0,
