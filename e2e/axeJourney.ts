@@ -15,35 +15,35 @@ import { type AppHarness, byId, loginAs } from './harness';
  * the pale paper tone or on their own light tint over either; a finding of one
  * of them on anything else still counts.
  */
-const BOUND_TEXT_COLOURS: readonly { colour: string; what: string }[] = [
+const BOUND_TEXT_COLOURS: readonly string[] = [
   // #8A909C: the fixed field-label grey of the text fields' resting labels (3.2:1 on white)
-  { colour: AppColors.mist, what: 'field label' },
+  AppColors.mist,
   // #B45309: the fixed amber of the pending and ordered status pills, on its 10 % tint
-  { colour: AppColors.amber, what: 'amber status pill' },
+  AppColors.amber,
   // #15803D: the fixed green of the paid and checked status pills, on its 10 % tint
-  { colour: AppColors.green, what: 'green status pill' },
+  AppColors.green,
   // #C62828: the fixed red of failures and of the refused and rejected states, on its tint
-  { colour: AppColors.alertRed, what: 'red status pill' },
+  AppColors.alertRed,
   // the work options' fixed colours, on their chips and choices:
   // #2563EB in progress (project and task)
-  { colour: AppColors.blue, what: 'work status: in progress' },
+  AppColors.blue,
   // #F59E0B paused project, high priority
-  { colour: AppColors.amber500, what: 'work status: paused; priority: high' },
+  AppColors.amber500,
   // #16A34A finished (project and task)
-  { colour: AppColors.green600, what: 'work status: finished' },
+  AppColors.green600,
   // #EF4444 abandoned (project and task)
-  { colour: AppColors.brightRed, what: 'work status: abandoned' },
+  AppColors.brightRed,
   // #6B7280 task not started
-  { colour: AppColors.gray500, what: 'task status: not started' },
+  AppColors.gray500,
   // #9CA3AF low priority
-  { colour: AppColors.gray400, what: 'priority: low' },
+  AppColors.gray400,
   // #3B82F6 medium priority
-  { colour: AppColors.cornflower, what: 'priority: medium' },
+  AppColors.cornflower,
   // #DC2626 urgent priority
-  { colour: AppColors.red600, what: 'priority: urgent' },
+  AppColors.red600,
   // #009688 the task list's "today" chip
-  { colour: AppColors.teal500, what: 'task chip: today' },
-];
+  AppColors.teal500,
+].map((colour) => colour.toLowerCase());
 
 /** The light surfaces the bound colours stand on: white and the pale paper tone. */
 const SURFACES = ['#ffffff', AppColors.paper.toLowerCase()];
@@ -80,9 +80,7 @@ function isBoundContrast(node: AxeNode): boolean {
   if (!data?.fgColor || !data.bgColor) return false;
   const fg = data.fgColor.toLowerCase();
   const bg = data.bgColor.toLowerCase();
-  return BOUND_TEXT_COLOURS.some(
-    ({ colour }) => colour.toLowerCase() === fg && isTintOf(bg, colour.toLowerCase()),
-  );
+  return BOUND_TEXT_COLOURS.some((colour) => colour === fg && isTintOf(bg, colour));
 }
 
 /** Waits until nothing on the page moves (dialogs faded in, sheets slid up). */
