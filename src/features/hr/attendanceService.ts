@@ -36,8 +36,6 @@ export const SERVER_SLOW_TEXT = 'ម៉ាស៊ីនមេឆ្លើយត�
 export const NO_CONNECTION_TEXT = 'មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ។';
 const requestFailedText = (status: number) => `សំណើបរាជ័យ (HTTP ${status})`;
 
-/** A gateway's time-out or bad-gateway page: the server behind it may have recorded the clock. */
-
 const POSITION_LIMIT_MS = 8000;
 const STATUS_LIMIT_MS = 20_000;
 const CLOCK_LIMIT_MS = 30_000;

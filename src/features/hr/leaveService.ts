@@ -24,8 +24,6 @@ import {
  */
 export type StatusChangeOutcome = 'done' | 'refused' | 'failed' | 'lost';
 
-/** A gateway's time-out or bad-gateway page: the server behind it may have done the work. */
-
 /** One leave request as the form files it. */
 export interface LeaveRequestInput {
   readonly leaveType: LeaveType;
