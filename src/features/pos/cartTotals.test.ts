@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { amountInputText, readTypedAmount } from '../../ui/typedAmount';
 import { CartItem } from './cartLine';
 import { CartTotals } from './cartTotals';
-import { numberFieldText, readNumberText } from './numberText';
 
 const item = (quantity: number, price: number) =>
   new CartItem(1, quantity * 100 + price, 'x', null, price, quantity, price);
@@ -62,11 +62,13 @@ describe('number field texts', () => {
     ['.', null],
     ['1..2', null],
     ['1.2.3', null],
+    ['១២៣', 123],
   ])('reads %j as %s', (text, value) => {
-    expect(readNumberText(text)).toBe(value);
+    expect(readTypedAmount(text)).toBe(value);
   });
 
   it('keeps digits and the point only, so no minus sign can be typed', () => {
-    expect(numberFieldText('-1,250.5x')).toBe('1250.5');
+    expect(amountInputText('-1,250.5x')).toBe('1250.5');
+    expect(amountInputText('-១,២៥០.៥x')).toBe('1250.5');
   });
 });

@@ -5,18 +5,17 @@
  * quantity of 2 goes out as 2.0 and an id of 2 as 2.
  */
 import { parseDoubleText } from '../../store/records/json';
+import { amountText } from '../../ui/typedAmount';
 
 /**
- * The shortest decimal text that reads back as the same number; a whole value
- * keeps a point and one zero (12 → "12.0", 12.5 → "12.5", 0.1 → "0.1").
+ * The shortest decimal text that reads back as the same number, in plain
+ * digits; a whole value keeps a point and one zero (12 → "12.0", 12.5 → "12.5",
+ * 0.1 → "0.1", 1e21 → "1000000000000000000000.0").
  */
 export function numberText(value: number): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  if (/[.eE]/.test(text)) return text;
-  return `${text}.0`;
+  return amountText(value);
 }
 
 /**
@@ -74,9 +73,4 @@ export const parseDouble = parseDoubleText;
 export function readNumberText(text: string): number | null {
   const value = parseDouble(text);
   return value != null && Number.isFinite(value) ? value : null;
-}
-
-/** What a number field keeps of a typed text: digits and the decimal point only. */
-export function numberFieldText(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
 }

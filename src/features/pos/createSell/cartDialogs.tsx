@@ -3,7 +3,8 @@
  * delivery fee), the discount, the tax rate, the note, clearing the cart,
  * leaving the screen with a cart, a sale that may have been saved, and a
  * plain message with one button. Number fields keep digits and the point
- * only; a text that does not read as a number is refused and the dialog stays.
+ * only (a Khmer or Thai digit is kept as its digit); a text that does not read
+ * as a number is refused and the dialog stays.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +20,8 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { formatDecimal, numberFieldText, readNumberText } from '../numberText';
+import { amountInputText, readTypedAmount } from '../../../ui/typedAmount';
+import { formatDecimal } from '../numberText';
 import type { ReferenceItem } from '../referenceService';
 import { Choice, ChoiceSheet } from './choiceSheets';
 import type { DiscountChoice } from './createSellScreenState';
@@ -60,7 +62,7 @@ function NumberField({
       placeholder={hint}
       error={entry.refused}
       helperText={entry.refused ? CART_DIALOG_TEXTS.notANumber : ' '}
-      onChange={(e) => entry.change(numberFieldText(e.target.value))}
+      onChange={(e) => entry.change(amountInputText(e.target.value))}
       slotProps={{
         htmlInput: { 'data-testid': testId, inputMode: 'decimal', 'aria-label': hint },
       }}
@@ -88,7 +90,7 @@ function useNumberEntry(initialText: string): NumberEntry {
       setRefused(false);
     },
     read() {
-      const value = readNumberText(text);
+      const value = readTypedAmount(text);
       if (value == null) setRefused(true);
       return value ?? undefined;
     },

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImagePicker } from '../../../platform/imagePicker';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
 import type { PaymentMethodMap } from '../../../store/records';
+import { BusinessCurrency, resetBusinessCurrency } from '../../../ui/businessCurrency';
 import { PaymentSheetState } from './paymentSheetState';
 
 function sheet(
@@ -24,6 +25,7 @@ const summary = (s: PaymentSheetState) => [s.paidAmount, s.dueAmount, s.changeAm
 
 afterEach(() => {
   vi.useRealTimers();
+  resetBusinessCurrency();
 });
 
 describe('PaymentSheetState', () => {
@@ -32,6 +34,26 @@ describe('PaymentSheetState', () => {
     expect(s.rows.map((r) => [r.method, r.amount])).toEqual([['cash', 12.5]]);
     expect(s.amountFields.map((f) => f.text)).toEqual(['12.50']);
     expect(summary(s)).toEqual([12.5, 0, 0]);
+  });
+
+  it('counts at the currency decimals, so a Riel shop sees figures that add up', () => {
+    BusinessCurrency.precision = 0;
+    const s = sheet(12301.5);
+    expect(s.amountFields.map((f) => f.text)).toEqual(['12302']);
+    expect(summary(s)).toEqual([12302, 0, 0]);
+    s.setAmountText(0, '10000');
+    expect(s.dueAmount).toBe(2302);
+    s.addRow();
+    expect(s.amountFields[1].text).toBe('2302');
+    expect(summary(s)).toEqual([12302, 0, 0]);
+  });
+
+  it('keeps binary noise out of what is owed or handed back', () => {
+    const s = sheet(0.3);
+    s.setAmountText(0, '0.1');
+    s.addRow();
+    s.setAmountText(1, '0.2');
+    expect([s.dueAmount, s.changeAmount]).toEqual([0, 0]);
   });
 
   it('splits 10 over rows: due, a row for the due, then change', () => {
@@ -54,6 +76,8 @@ describe('PaymentSheetState', () => {
     ['an empty field counts 0, so "pay now" waits', '', 0, false],
     ['a typo is refused: "pay now" waits until it is fixed', '1..2', 0, false],
     ['letters and signs are dropped as typed', '-7x', 7, true],
+    ['Khmer digits are the digits they are', '១២៣', 123, true],
+    ['Thai digits too', '๔.๕', 4.5, true],
   ])('%s', (_, typed, amount, canPay) => {
     const s = sheet(10);
     s.setAmountText(0, typed);

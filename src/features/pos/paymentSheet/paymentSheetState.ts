@@ -11,7 +11,13 @@ import type { ImagePicker, ImageSource } from '../../../platform/imagePicker';
 import { getImagePicker } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
 import type { PaymentMethodMap } from '../../../store/records';
-import { formatDecimal, numberFieldText, readNumberText } from '../numberText';
+import {
+  amountFieldText,
+  amountInputText,
+  currencyPrecision,
+  readTypedAmount,
+  roundToPrecision,
+} from '../../../ui/typedAmount';
 import type { PaymentProofImage } from '../paymentService';
 
 /** One payment line of the sheet; the sheet owns and changes it. */
@@ -90,19 +96,27 @@ export class PaymentSheetState extends ScreenState {
   private started = false;
   private nextKey = 1;
   private messageTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The decimals of the business currency, which every amount of the sheet is shown with. */
+  private readonly precision = currencyPrecision();
+  /**
+   * The total as the sheet shows it, at the currency's decimals: what is paid,
+   * owed and handed back is counted against it, so the figures add up.
+   */
+  private readonly shownTotal: number;
 
   constructor(
     readonly total: number,
     private readonly services: PaymentSheetServices = defaultPaymentSheetServices(),
   ) {
     super();
+    this.shownTotal = roundToPrecision(total, this.precision);
   }
 
-  /** The first row, cash for the whole total, then the payment methods (not awaited). */
+  /** The first row, cash for the whole total shown, then the payment methods (not awaited). */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.appendRow('cash', this.total);
+    this.appendRow('cash', this.shownTotal);
     this.notifyListeners();
     void this.loadPaymentMethods();
   }
@@ -136,7 +150,7 @@ export class PaymentSheetState extends ScreenState {
     this.rows = [...this.rows, new PaymentRow(method, amount)];
     this.amountFields = [
       ...this.amountFields,
-      { key: this.nextKey++, text: formatDecimal(amount) },
+      { key: this.nextKey++, text: amountFieldText(amount, this.precision) },
     ];
   }
 
@@ -154,15 +168,16 @@ export class PaymentSheetState extends ScreenState {
   }
 
   /**
-   * A keystroke in an amount field: only digits and the point are kept; the
-   * row's amount follows, 0 while the text is empty or does not read.
+   * A keystroke in an amount field: only digits and the point are kept (a
+   * Khmer or Thai digit as its digit); the row's amount follows, 0 while the
+   * text is empty or does not read.
    */
   setAmountText(index: number, typed: string): void {
     const field = this.amountFields[index];
     const row = this.rows[index];
     if (!field || !row) return;
-    field.text = numberFieldText(typed);
-    row.amount = readNumberText(field.text) ?? 0;
+    field.text = amountInputText(typed);
+    row.amount = readTypedAmount(field.text) ?? 0;
     this.amountFields = [...this.amountFields];
     this.notifyListeners();
   }
@@ -184,7 +199,7 @@ export class PaymentSheetState extends ScreenState {
   /** A field whose text is neither empty nor a number: "pay now" waits until it is fixed. */
   isUnreadable(index: number): boolean {
     const text = this.amountFields[index]?.text.trim() ?? '';
-    return text !== '' && readNumberText(text) == null;
+    return text !== '' && readTypedAmount(text) == null;
   }
 
   get hasUnreadableAmount(): boolean {
@@ -197,13 +212,18 @@ export class PaymentSheetState extends ScreenState {
     return sum;
   }
 
+  /** What is paid as the sheet shows it, at the currency's decimals. */
+  private get shownPaid(): number {
+    return roundToPrecision(this.paidAmount, this.precision);
+  }
+
   get dueAmount(): number {
-    const due = this.total - this.paidAmount;
+    const due = roundToPrecision(this.shownTotal - this.shownPaid, this.precision);
     return Math.max(due, 0);
   }
 
   get changeAmount(): number {
-    const change = this.paidAmount - this.total;
+    const change = roundToPrecision(this.shownPaid - this.shownTotal, this.precision);
     return Math.max(change, 0);
   }
 
