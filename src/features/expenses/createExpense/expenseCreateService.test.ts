@@ -31,6 +31,7 @@ describe('expense create requests', () => {
     [12, '12.0'],
     [12.5, '12.5'],
     [0.1 + 0.2, '0.30000000000000004'],
+    [1.1111111111111111e24, '1111111111111111100000000.0'],
   ])('writes %d as %s', (n, text) => {
     expect(doubleText(n)).toBe(text);
   });
@@ -73,6 +74,21 @@ describe('expense create requests', () => {
     await new ExpenseCreateService().createExpenseJson(input, ['']);
     const body = (await bare[0].json()) as Record<string, unknown>;
     expect('documents' in body || 'expense_for' in body).toBe(false);
+  });
+
+  it('writes a huge amount in plain digits in both forms, never in exponent form', async () => {
+    const huge = { ...input, paidAmount: 1.1111111111111111e24, total: 1.1111111111111111e24 };
+    const plain = '1111111111111111100000000.0';
+    const seen = answer(201);
+    await new ExpenseCreateService().createExpense(huge, []);
+    await new ExpenseCreateService().createExpenseJson(huge, []);
+    const form = await seen[0].formData();
+    expect([form.get('final_total'), form.get('payment[0][amount]')]).toEqual([plain, plain]);
+    const text = await seen[1].text();
+    expect(text).toBe(
+      `{"location_id":2,"final_total":${plain},"payment":[{"amount":${plain},"method":"cash"}]}`,
+    );
+    expect(seen[1].headers.get('content-type')).toBe('application/json');
   });
 
   it.each([

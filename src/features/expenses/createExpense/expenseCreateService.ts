@@ -14,6 +14,8 @@ import {
 import { errorText, type MultipartFile } from '../../../platform/http';
 import { log } from '../../../platform/logger';
 import { isJsonMap } from '../../../store/records/json';
+import { amountText } from '../../../ui/typedAmount';
+import { encodeJson, jsonDouble } from '../../pos';
 
 export const expenseCreateUrl = (): string => apiUrl('/expenses/create');
 
@@ -33,10 +35,8 @@ export interface ExpenseReceiptFile {
   readonly path: string;
 }
 
-/** A number for a form field: always with a fraction part (12 is "12.0"). */
-export function doubleText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+/** A number for a form field: plain digits, always with a fraction part (12 is "12.0"). */
+export const doubleText = amountText;
 
 /** Thrown when the answer was lost: the server may have taken the expense. */
 export class ExpenseAnswerLost extends Error {
@@ -85,7 +85,7 @@ class CreateTokenMissing extends Error {}
  * fails with `ExpenseAnswerLost`.
  */
 async function postExpense(
-  body: Pick<ApiRequest<ApiAnswer>, 'json' | 'form' | 'jsonHeaders'>,
+  body: Pick<ApiRequest<ApiAnswer>, 'text' | 'form' | 'jsonHeaders'>,
   lostPrefix: string,
 ): Promise<ApiAnswer> {
   try {
@@ -147,11 +147,15 @@ export class ExpenseCreateService {
 
   async createExpenseJson(input: CreateExpenseInput, dataUrls: readonly string[]): Promise<void> {
     const note = input.note != null && input.note !== '' ? input.note : null;
-    const payment: Record<string, unknown> = { amount: input.paidAmount, method: 'cash' };
+    // amounts go out in plain digits, never in exponent form
+    const payment: Record<string, unknown> = {
+      amount: jsonDouble(input.paidAmount),
+      method: 'cash',
+    };
     if (note != null) payment.note = note;
     const body: Record<string, unknown> = {
       location_id: input.locationId,
-      final_total: input.total,
+      final_total: jsonDouble(input.total),
     };
     if (input.expenseFor != null) body.expense_for = input.expenseFor;
     if (note != null) body.additional_notes = note;
@@ -160,7 +164,7 @@ export class ExpenseCreateService {
       .filter((url) => url !== '')
       .map((url) => (url.startsWith('data:') ? url : `data:image/jpeg;base64,${url}`));
     if (documents.length > 0) body.documents = documents;
-    const response = await postExpense({ json: body }, '❌ Error creating expense: ');
+    const response = await postExpense({ text: encodeJson(body) }, '❌ Error creating expense: ');
     log('=== RESPONSE ===');
     log(`Status code: ${response.status}`);
     log(`Response body: ${response.body}`);

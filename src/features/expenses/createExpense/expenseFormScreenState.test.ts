@@ -80,6 +80,26 @@ describe('ExpenseFormScreenState', () => {
     expect(state.onCreated).toHaveBeenCalled();
   });
 
+  it.each<[string, number | null]>([
+    ['0x10', null],
+    ['0b11', null],
+    ['0o7', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['១២៣', 123],
+    ['៤.៥០', 4.5],
+    [' 12.5 ', 12.5],
+  ])('reads the amount %j as %s', async (text, amount) => {
+    const { state } = form();
+    await state.loadReferenceData();
+    state.setAmount(text);
+    await state.submit();
+    expect(state.inputError).toBe(amount == null);
+    const { createExpense } = state.services.creator;
+    if (amount == null) expect(createExpense).not.toHaveBeenCalled();
+    else expect(createExpense).toHaveBeenCalledWith(expect.objectContaining({ total: amount }), []);
+  });
+
   it('keeps the second of two gallery photos after removing the first, and sends it as JSON', async () => {
     const picker = new FakeImagePicker();
     picker.batches.push([FakeImagePicker.image('a.png'), FakeImagePicker.image('b.png')]);

@@ -18,6 +18,7 @@ import {
   type StaffUser,
 } from '../../../store/records/referenceLists';
 import { shownErrorText } from '../../../ui/shownErrors';
+import { readTypedAmount } from '../../../ui/typedAmount';
 import {
   type CreateExpenseInput,
   ExpenseAnswerLost,
@@ -196,12 +197,13 @@ export class ExpenseFormScreenState extends ScreenState {
     this.note = text;
   }
 
-  /** The amount as a number above 0, or null. */
+  /**
+   * The amount as a number above 0, or null: a plain decimal, Khmer digits
+   * read as digits ("0x10" or "1e3" is no amount).
+   */
   amountValue(): number | null {
-    const text = this.amount.trim();
-    if (text === '') return null;
-    const n = Number(text);
-    return Number.isFinite(n) && n > 0 ? n : null;
+    const n = readTypedAmount(this.amount, { sign: true });
+    return n != null && n > 0 ? n : null;
   }
 
   /** Adds receipts from the camera (one) or the gallery (any number). */

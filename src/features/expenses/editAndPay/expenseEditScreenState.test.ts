@@ -222,6 +222,24 @@ describe('ExpenseEditScreenState.submit', () => {
     expect(t.updated()).toBe(1);
   });
 
+  it.each<[string, string, number | null, number | null]>([
+    ['១២០.៥', '១០០', 120.5, 100],
+    ['0x10', '', null, null],
+    ['1e3', '', null, null],
+    ['120', '0x10', 120, null],
+  ])(
+    'reads the amount %j and the paid amount %j as plain decimals',
+    async (typed, paid, amount, paidAmount) => {
+      const t = await loaded();
+      t.state.setAmountText(typed);
+      t.state.setPaidText(paid);
+      await t.state.submit();
+      expect(t.state.amountMissing).toBe(amount == null);
+      if (amount == null) expect(t.sent).toHaveLength(0);
+      else expect(t.sent[0]).toMatchObject({ finalTotal: amount, paidAmount });
+    },
+  );
+
   it('sends no payment for an unchanged form', async () => {
     const t = await loaded();
     await t.state.submit();

@@ -16,7 +16,8 @@ import type {
   StaffUser,
 } from '../../../store/records';
 import { phoneClockText, readPhoneClockText } from '../../../ui/format';
-import { numberText, readNumberText } from '../../pos';
+import { readTypedAmount } from '../../../ui/typedAmount';
+import { numberText } from '../../pos';
 import {
   type ExpenseCategory,
   ExpenseCategoryService,
@@ -127,6 +128,11 @@ export class ExpenseEditScreenState extends ScreenState {
   /** The moment the date field was filled with from the expense, and its text then. */
   private filledDateTime: { at: DateTime; text: string } | null = null;
   amountText = '';
+  /**
+   * The amount paid now. It starts empty, never with the total: the server
+   * books the paid amount of an update as a new payment, so a total filled in
+   * for the user would record money never paid on a save left unchanged.
+   */
   paidText = '';
   noteText = '';
   locations: LocationListEntry[] = [];
@@ -357,12 +363,12 @@ export class ExpenseEditScreenState extends ScreenState {
   async submit(): Promise<void> {
     if (!this.mounted || this.updating) return;
     this.locationChosen = this.selectedLocation != null;
-    const amount = readNumberText(this.amountText);
+    const amount = readTypedAmount(this.amountText, { sign: true });
     this.amountMissing = amount == null || !(amount > 0);
     this.notifyListeners();
     if (this.amountMissing || !this.locationChosen || amount == null) return;
     this.errorText = null;
-    const paid = this.paidText.trim() === '' ? null : readNumberText(this.paidText);
+    const paid = readTypedAmount(this.paidText, { sign: true });
     const note = this.noteText === '' ? null : this.noteText;
     if (paid != null && paid > amount) {
       this.errorText = PAID_TOO_HIGH;
