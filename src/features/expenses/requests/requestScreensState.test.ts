@@ -89,7 +89,7 @@ describe('request form', () => {
       null,
       [6],
     ]);
-    for (const text of ['0', '-5', 'abc', '']) {
+    for (const text of ['0', '-5', 'abc', '', '0x10', '1e3', 'Infinity']) {
       state.setAmount(text);
       await state.save();
     }
@@ -108,6 +108,14 @@ describe('request form', () => {
       removeDocumentIds: [],
     });
     expect(state.host?.closeSaved).toHaveBeenCalled();
+  });
+
+  it('reads Khmer digits as digits and sends them as the digits the server reads', async () => {
+    const { state, saveRequest } = form(null);
+    await state.loadLocations();
+    state.setAmount(' ១២.៥០ ');
+    await state.save();
+    expect(saveRequest).toHaveBeenCalledWith(expect.objectContaining({ amount: '12.50' }));
   });
 
   it.each([

@@ -15,6 +15,7 @@ import type { JsonMap } from '../../../../store/records/json';
 import { shopNow } from '../../../../ui/format';
 import { ResendGuard } from '../../../../ui/resendGuard';
 import { shownErrorText, shownText } from '../../../../ui/shownErrors';
+import { asciiDigits, readTypedAmount } from '../../../../ui/typedAmount';
 import { receiptJpeg } from '../../createExpense/receiptImages';
 import { formatIsoDate } from '../../expense';
 import type { ExpenseRequest, ExpenseRequestDocument } from '../expenseRequest';
@@ -139,11 +140,10 @@ export class ExpenseRequestEditState extends ScreenState {
     void this.loadLocations();
   }
 
+  /** A plain decimal above 0 (Khmer digits are digits; "0x10" or "1e3" is no amount). */
   get amountValid(): boolean {
-    const text = this.amount.trim();
-    if (text === '') return false;
-    const n = Number(text);
-    return Number.isFinite(n) && n > 0;
+    const n = readTypedAmount(this.amount, { sign: true });
+    return n != null && n > 0;
   }
 
   get shownDocuments(): ExpenseRequestDocument[] {
@@ -214,7 +214,8 @@ export class ExpenseRequestEditState extends ScreenState {
     this.redraw();
     try {
       await this.service.saveRequest({
-        amount: this.amount.trim(),
+        // as typed, its Khmer or Thai digits written as the digits the server reads
+        amount: asciiDigits(this.amount.trim()),
         categoryId: this.categoryId,
         date: formatIsoDate(date),
         requestId: this.request?.id ?? null,
