@@ -5,6 +5,7 @@ import {
   amountInputText,
   amountText,
   currencyPrecision,
+  fixedAmountText,
   readTypedAmount,
   roundToPrecision,
   type TypedAmountRules,
@@ -111,6 +112,17 @@ describe('amountFieldText and roundToPrecision', () => {
     [1e22, 2, '10000000000000000000000'],
   ])('%s at %s decimals → %j', (value, precision, text) => {
     expect(amountFieldText(value, precision)).toBe(text);
+  });
+
+  it.each<[number, number, string]>([
+    [12.5, 2, '12.50'],
+    [0, 2, '0.00'],
+    [100, 2, '100.00'],
+    [12301.5, 0, '12302'],
+    [-0.001, 2, '0.00'],
+    [1e22, 2, '10000000000000000000000.00'],
+  ])('fixedAmountText(%s, %s) → %j', (value, precision, text) => {
+    expect(fixedAmountText(value, precision)).toBe(text);
   });
 
   it('takes the business precision unless told', () => {

@@ -106,16 +106,23 @@ export function roundToPrecision(value: number, precision: number = currencyPrec
 }
 
 /**
+ * The amount with exactly `precision` decimals, in plain digits
+ * (12.5 → "12.50" and 0 → "0.00" at 2; 12301.5 → "12302" at 0).
+ */
+export function fixedAmountText(value: number, precision: number = currencyPrecision()): string {
+  const rounded = roundToPrecision(value, precision);
+  if (!Number.isFinite(rounded)) return '';
+  if (Math.abs(rounded) < 1e21) return rounded.toFixed(precision);
+  const whole = `${rounded < 0 ? '-' : ''}${plainDigits(rounded)}`;
+  return precision > 0 ? `${whole}.${'0'.repeat(precision)}` : whole;
+}
+
+/**
  * The text an amount field starts with: the amount rounded to `precision`
  * decimals, a whole value without decimals (10 → "10"), any other with
  * exactly `precision` (12.5 → "12.50" at 2), in plain digits.
  */
 export function amountFieldText(value: number, precision: number = currencyPrecision()): string {
   const rounded = roundToPrecision(value, precision);
-  if (!Number.isFinite(rounded)) return '';
-  if (Number.isInteger(rounded)) {
-    const whole = plainDigits(rounded);
-    return rounded < 0 ? `-${whole}` : whole;
-  }
-  return rounded.toFixed(precision);
+  return fixedAmountText(rounded, Number.isInteger(rounded) ? 0 : precision);
 }

@@ -7,6 +7,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import type { PaymentLine } from '../../../store/records';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
 import { setUpPhoneClock } from '../../../test/zone';
+import { BusinessCurrency, resetBusinessCurrency } from '../../../ui/businessCurrency';
 import { shownText } from '../../../ui/shownErrors';
 import type { PaymentProofImage } from '../salePayments';
 import { BusinessLocationDetail } from '../sellAnswer';
@@ -17,6 +18,7 @@ import { InvoiceDetailScreenState } from './invoiceDetailState';
 import { ShipmentState } from './shipmentState';
 
 beforeEach(() => setLogSink(null));
+afterEach(() => resetBusinessCurrency());
 
 async function opened(f: Fakes, args: Partial<{ customerMobile: string }> = {}) {
   const state = new InvoiceDetailScreenState(
@@ -203,6 +205,36 @@ describe('payments', () => {
       text: 'Payment submitted successfully',
       kind: 'success',
     });
+  });
+
+  it.each<[string, string | null]>([
+    ['១,២៥០', '1250.0'],
+    ['๑๐.๕', '10.5'],
+    ['1e3', null],
+    ['0x10', null],
+  ])('reads a typed amount %j as plain decimal digits (%s)', async (typed, sent) => {
+    const f = fakes({ ...due, final_total: '2000' });
+    const state = await opened(f);
+    state.payment.chooseMethod('cash');
+    state.payment.setAmount(typed);
+    await state.payment.onAddDone(() => {});
+    const calls = ops(f, 'submitPayment');
+    if (sent == null) {
+      expect(calls).toHaveLength(0);
+      expect(f.ui.dialogs.at(-1)).toBe('Enter an amount more than 0.');
+    } else expect(calls[0].args[1]).toBe(sent);
+  });
+
+  it("fills and checks what is owed at the currency's decimals", async () => {
+    BusinessCurrency.precision = 0;
+    const f = fakes({ ...due, final_total: '12301.5' });
+    const state = await opened(f);
+    state.payment.onTile();
+    await Promise.resolve();
+    expect(state.payment.amount).toBe('12302');
+    state.payment.chooseMethod('cash');
+    await state.payment.onAddDone(() => {});
+    expect(ops(f, 'submitPayment')[0].args[1]).toBe('12302.0');
   });
 
   it('shows the refusal with the service error', async () => {

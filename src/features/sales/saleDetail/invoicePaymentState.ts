@@ -17,10 +17,18 @@ import {
   shopClockText,
 } from '../../../ui/format';
 import { shownErrorText, shownText } from '../../../ui/shownErrors';
-import { decimalText, readAmount, validatePaymentAmount } from '../invoiceRules';
+import { fixedAmountText, readTypedAmount, roundToPrecision } from '../../../ui/typedAmount';
+import { decimalText, validatePaymentAmount } from '../invoiceRules';
 import type { PaymentRequests } from '../salePayments';
 import type { MessageKind } from '../screenContext';
 import { pickSaleImage } from './saleDetailState';
+
+/**
+ * The amount a payment sheet holds: "," dropped, Khmer digits read as digits,
+ * a plain decimal; 0 when it does not read.
+ */
+const typedPaymentAmount = (text: string): number =>
+  readTypedAmount(text, { sign: true, commas: true }) ?? 0;
 
 /** The values the payment sheets send, read when their button is pressed. */
 export interface PaymentFormValues {
@@ -168,7 +176,8 @@ export class InvoicePaymentState extends ChangeNotifier {
     this.image = null;
     this.fillDateTime(DateTime.now());
     this.methodRequired = false;
-    this.amount = this.host.amountDue.toFixed(2);
+    // what is owed as the sale shows it, at the currency's decimals
+    this.amount = fixedAmountText(this.host.amountDue);
     this.redraw();
     await this.host.requireUi().showAddPaymentSheet();
     this.resetForm();
@@ -261,7 +270,10 @@ export class InvoicePaymentState extends ChangeNotifier {
   /** "Done" of the add sheet: the checks, then the sheet closes and the payment is sent. */
   async onAddDone(closeSheet: () => void): Promise<void> {
     if (!this.hasChosenMethod()) return;
-    const refusal = validatePaymentAmount(readAmount(this.amount), this.host.amountDue);
+    const refusal = validatePaymentAmount(
+      typedPaymentAmount(this.amount),
+      roundToPrecision(this.host.amountDue),
+    );
     if (refusal != null) {
       await this.host.requireUi().showMessageDialog(refusal);
       return;
@@ -278,7 +290,7 @@ export class InvoicePaymentState extends ChangeNotifier {
       this.host.showMessage('Please enter an amount');
       return;
     }
-    if (readAmount(this.amount) <= 0) {
+    if (typedPaymentAmount(this.amount) <= 0) {
       await this.host.requireUi().showMessageDialog('Enter an amount more than 0.');
       return;
     }
@@ -293,7 +305,7 @@ export class InvoicePaymentState extends ChangeNotifier {
       () =>
         this.services.payments.submitPayment({
           accountId: form.accountId,
-          amount: decimalText(readAmount(form.amount)),
+          amount: decimalText(typedPaymentAmount(form.amount)),
           image: form.image,
           method: form.method ?? '',
           note: form.note,
@@ -323,7 +335,7 @@ export class InvoicePaymentState extends ChangeNotifier {
       () =>
         this.services.payments.updatePayment({
           accountId: form.accountId,
-          amount: decimalText(readAmount(form.amount)),
+          amount: decimalText(typedPaymentAmount(form.amount)),
           image: form.image,
           method,
           note: form.note.trim(),
