@@ -97,4 +97,30 @@ describe('checkout journey', () => {
     await card.waitFor();
     expect(await card.locator(byId('sell_card_total')).textContent()).toBe(total);
   });
+
+  it('takes Khmer digits typed in a payment row as the number they are', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
+    await page.click(byId('quick_new_invoice'));
+    await page.waitForSelector(TILE);
+    await page.click(byId('filter_chip_search'));
+    await addBySku(page, threeStocked()[0]);
+
+    await page.click(byId('cart_bar_button'));
+    const panel = page.locator(byId('cart_panel'));
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+    await page.click(byId('cart_bar_button'));
+    await page.waitForSelector(byId('payment_sheet'));
+    await expect.poll(() => page.locator(byId('payment_methods_loading')).count()).toBe(0);
+    await page.fill(byId('payment_amount_0'), '');
+    await page.type(byId('payment_amount_0'), '១២៣');
+    expect(await page.inputValue(byId('payment_amount_0'))).toBe('123');
+
+    const sent = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/sells/create' && r.method() === 'POST',
+    );
+    await page.click(byId('pay_now'));
+    const body = (await sent).postDataJSON() as Json & { payment: Json[] };
+    expect(body.payment.map((p) => [p.method, p.amount])).toEqual([['cash', 123]]);
+  });
 });

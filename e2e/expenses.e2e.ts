@@ -281,4 +281,39 @@ describe('expense list journey', () => {
       await fetch(`${app.url}/__dev/locations`, { method: 'POST', body: '{}' });
     }
   });
+
+  it('takes only plain decimal amounts in a quick expense, Khmer digits as the digits they are', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_expenses');
+    await page.click(byId('expense_list_add'));
+    const label = page.locator(byId('expense_form_amount_label'));
+    await label.waitFor();
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/expenses/create') posts.push(r.postData() ?? '');
+    });
+    const submit = '[data-testid="expense_create_form"] button[type="submit"]';
+
+    // a hex amount is no amount: refused, nothing sent
+    await page.fill(byId('expense_form_amount'), '0x10');
+    await page.click(submit);
+    await expect.poll(() => label.getAttribute('data-error')).toBe('true');
+    expect(await page.locator(byId('expense_form_amount')).getAttribute('aria-invalid')).toBe(
+      'true',
+    );
+    expect(posts).toEqual([]);
+
+    // Khmer digits are read as they are, and the form goes out
+    const created = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/expenses/create',
+    );
+    await page.fill(byId('expense_form_amount'), '១២៣');
+    await expect.poll(() => label.getAttribute('data-error')).toBe('false');
+    await page.click(submit);
+    expect((await created).ok()).toBe(true);
+    await page.waitForSelector(byId('alert_success'));
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toContain('123.0');
+  });
 });

@@ -11,7 +11,6 @@ export { encodeJson, jsonDouble, numberText } from './numberText';
 // ---------------------------------------------------------------------------
 // Payments of a sale, the payment sheet of the checkout, the stock reading.
 
-export { readNumberText } from './numberText';
 export {
   mimeTypeForFile,
   type NewPayment,
