@@ -54,15 +54,15 @@ describe('readTypedAmount', () => {
     ['', {}, null],
     ['   ', {}, null],
     [',', { commas: true }, null],
-    // too long to be an amount anyone typed, or too large for a number
+    // too long to be an amount anyone typed
     ['1'.repeat(101), {}, null],
     ['9'.repeat(99), {}, 10 ** 99],
   ])('%j %j → %s', (text, rules, value) => {
     expect(readTypedAmount(text, rules)).toBe(value);
   });
 
-  it('refuses a number too large to hold', () => {
-    expect(readTypedAmount(`${'9'.repeat(90)}.${'9'.repeat(9)}`)).not.toBeNull();
+  it('reads up to a hundred characters, and refuses longer texts', () => {
+    expect(readTypedAmount(`${'9'.repeat(90)}.${'9'.repeat(9)}`)).toBe(1e90);
     expect(readTypedAmount('1'.repeat(400))).toBeNull();
   });
 });
