@@ -94,7 +94,7 @@ export function posRoutes(router: Router, state: DevState): void {
   };
 
   /** The signed-in user's name, as the sales list shows who made a sale. */
-  const creatorName = (userId: number): string | null => {
+  const creatorName = (userId: number | null): string | null => {
     const user = DEMO_USERS.find((u) => u.id === userId);
     return user ? `${user.first_name} ${user.last_name}`.trim() : null;
   };
