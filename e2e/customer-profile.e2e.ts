@@ -315,6 +315,11 @@ describe('the customer profile', () => {
     await loginAs(page, app, ADMIN);
     await openMore(page, 'more_leads');
     await openContact(page, 'Chan Malis');
+    // a server without the conversion: the web back office's name, a blank and the short text
+    misbehave(app, { fail: 'html404', pathContains: '/convert-to-customer', remaining: 1 });
+    await page.click(byId('profile_convert'));
+    await expect.poll(() => snack(page).textContent()).toMatch(/^\S+ មិនទាន់អនុញ្ញាតឱ្យប្តូរពីកម្មវិធីទេ$/);
+    misbehave(app, {});
     await page.click(byId('profile_convert'));
     await expect.poll(() => snack(page).textContent()).toBe('បានប្តូរទៅជាអតិថិជន');
     await page.locator(byId('profile_convert')).waitFor({ state: 'detached' });

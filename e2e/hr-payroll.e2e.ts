@@ -84,7 +84,7 @@ describe('HR menu, holidays and payroll journeys', () => {
     expect(await page.locator(byId('payslip_total_deduction')).textContent()).toContain('- 50.00');
     expect(await page.locator(byId('payslip_net_pay')).textContent()).toBe('1150.00');
     expect(await page.locator(byId('payslip_pay')).textContent()).toContain(
-      '22 days to work=20 worked+2 absent',
+      '22 days to work=19 worked+2 absent+1 paid leave',
     );
 
     await page.click(byId('calendar_day_2026-12-10'));

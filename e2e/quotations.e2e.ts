@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSales, type SaleJson } from '../devserver/data/sales';
+import km from '../src/assets/lang/km.json';
 import { byId, loginAs, misbehave, openMore, searchInvoices, startAppForSuite } from './harness';
 
 // A 1 by 1 PNG, as the delivery photo.
@@ -198,5 +199,44 @@ describe('quotations and invoice hand-over journey', () => {
     } finally {
       misbehave(app, {});
     }
+  });
+
+  it("a quotation's link that the clipboard refuses is offered to copy by hand, in plain words", async () => {
+    const { context, page } = await app.newPhone();
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        value: {
+          writeText: () =>
+            Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+        },
+      });
+    });
+    await loginAs(page, app);
+    await openMore(page, 'more_quotations');
+    const first = page.locator(byId('sell_card')).first();
+    await first.waitFor();
+    await first.locator(byId('sell_card_more')).click();
+    await page.click(byId('sale_action_view'));
+    await page.waitForSelector(byId('draft_detail'));
+    await page.click(byId('draft_share'));
+    const dialog = page.locator(byId('share_url_dialog'));
+    await dialog.getByRole('button', { name: 'Copy' }).click();
+
+    await expect
+      .poll(() => page.textContent(byId('share_url_copy_failed')))
+      .toBe(km.link_copy_failed);
+    expect(await page.locator('body').textContent()).not.toContain('NotAllowedError');
+    // the whole link stays shown and selected, ready for the phone's own copy
+    const field = page.locator(byId('share_url_text'));
+    const link = await field.inputValue();
+    expect(link).toMatch(/^https?:\/\//);
+    await expect
+      .poll(() =>
+        field.evaluate((el: HTMLInputElement) =>
+          el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+        ),
+      )
+      .toBe(link);
   });
 });

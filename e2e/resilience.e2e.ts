@@ -159,6 +159,37 @@ describe('failures and the back button', () => {
     expect(await page.locator(byId('screen_load_failed')).count()).toBe(0);
   });
 
+  it('a message whose code never came shows plainly: offline, the leave form keeps what was typed', async () => {
+    // a first visit without a service worker, and the message bar's code cannot be fetched
+    const { context, page } = await app.newPhone();
+    await page.route('**/assets/messageBarView-*.js', (route) => route.abort());
+    await loginAs(page, app);
+    await openMore(page, 'more_leave');
+    await page.getByText('បន្ថែមសំណើ').click();
+    await page.locator(byId('leave_request_form')).waitFor();
+    await page
+      .locator(byId('leave_type_select'))
+      .locator('option', { hasText: 'ឈឺ (Sick Leave)' })
+      .waitFor({ state: 'attached' });
+    const tomorrow = new Date(Date.now() + 31 * 3600_000).toISOString().slice(0, 10);
+    await page.selectOption(byId('leave_type_select'), { label: 'ឈឺ (Sick Leave)' });
+    await page.fill(byId('leave_start_date'), tomorrow);
+    await page.fill(byId('leave_end_date'), tomorrow);
+    const reason = 'ឈឺក្បាល សុំសម្រាកមួយថ្ងៃ';
+    await page.fill(byId('leave_reason'), reason);
+
+    await context.setOffline(true);
+    await page.locator(`${byId('leave_submit')} button`).click();
+    const message = page.locator(byId('hr_message'));
+    await message.waitFor();
+    expect(((await message.textContent()) ?? '').length).toBeGreaterThan(0);
+    // the page is still drawn, with the form as it was filled in
+    expect(await page.locator('#root > *').count()).toBeGreaterThan(0);
+    expect(await page.locator(byId('leave_request_form')).count()).toBe(1);
+    expect(await page.inputValue(byId('leave_reason'))).toBe(reason);
+    await context.setOffline(false);
+  });
+
   it('the service worker takes over the page that installed it', async () => {
     const context = await newPhoneContext(app.browser, { serviceWorkers: 'allow' });
     try {

@@ -59,7 +59,7 @@ function phone(rand: () => number): string {
 }
 
 /** Every key of a contact, in the server's order, with the values given. */
-function contactObject(fields: ContactJson): ContactJson {
+export function contactObject(fields: ContactJson): ContactJson {
   const out: ContactJson = {
     id: 0,
     business_id: 1,

@@ -175,10 +175,11 @@ export function demoPayslip(user: DemoUser, month: number) {
       ...base,
       allowances: [
         { name: 'Transport', amount: '120', rate: 'monthly' },
-        { name: 'Sales bonus', amount: '100', rate: null },
+        { name: 'Sales bonus', amount: '80', rate: null },
       ],
       deductions: [
         { name: 'Late arrival', amount: 20, type: 'fixed', percent: null, when: '2026-12-03' },
+        { name: 'Uniform', amount: 30, type: 'fixed', percent: null, when: '2026-12-01' },
       ],
       total_earnings: 1200,
       total_deductions: 50,
@@ -197,12 +198,13 @@ export function demoPayslip(user: DemoUser, month: number) {
       rest_days: [{ date: '2026-12-06', status: 'off' }],
       holidays: [{ date: '2026-12-10', name: 'Staff day out' }],
       work: {
+        // 22 days to work: 19 worked, 2 absent and the 1 paid sick day
         scheduled_days: 22,
-        worked_days: 20,
+        worked_days: 19,
         absent_days: 2,
         paid_leave_days: 1,
         day_rate: 45.45,
-        clocked_seconds: 20 * 8 * 3600 + 300,
+        clocked_seconds: 19 * 8 * 3600 + 300,
         off_days: 4,
         holiday_days: 2,
         shift: 'Day shift 08:00–17:00',

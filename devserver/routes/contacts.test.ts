@@ -54,6 +54,42 @@ describe('contacts', () => {
     expect((await call('POST', `/contacts/${id}/convert-to-customer`, {})).status).toBe(422);
   });
 
+  it('makes a new contact of what was sent alone, whatever the contact before it holds', async () => {
+    const first = await call('POST', '/contacts/create', {
+      json: {
+        type: 'supplier',
+        name: 'Angkor Paper',
+        latitude: 11.56,
+        longitude: 104.91,
+        pay_term_number: 30,
+        pay_term_type: 'days',
+      },
+    });
+    const before = state.collection<Json>('contacts', () => []).at(-1);
+    expect(before?.id).toBe((data(first) as Json).id);
+    Object.assign(before ?? {}, { total_rp_used: 20, position: 'Owner', custom_field1: 'VIP' });
+
+    const created = await call('POST', '/contacts/create', {
+      json: { type: 'customer', name: 'Srey Pov', mobile: '012 345 678' },
+    });
+    const id = (data(created) as Json).id;
+    const back = data(await call('GET', `/contacts/${id}`)) as Json;
+    expect(back).toMatchObject({
+      name: 'Srey Pov',
+      type: 'customer',
+      mobile: '012 345 678',
+      pay_term_number: null,
+      pay_term_type: null,
+      total_rp: 0,
+      total_rp_used: 0,
+      position: null,
+      custom_field1: null,
+      supplier_business_name: null,
+    });
+    expect(back.latitude ?? null).toBeNull();
+    expect(back.longitude ?? null).toBeNull();
+  });
+
   it('keeps a document with every file part, and offers groups and CRM options', async () => {
     const doc = await call('POST', '/contacts/2/documents/create', {
       form: { heading: 'ID card', description: '', is_private: '1' },

@@ -3,6 +3,7 @@
  * contact, creating one, converting a lead, the ledger, the photo and
  * documents, the customer groups and the CRM options.
  */
+import { contactObject } from '../data/contacts';
 import { buildCrmContacts, CRM_OPTIONS, CUSTOMER_GROUPS, groupFields } from '../data/crm';
 import type { SaleJson } from '../data/sales';
 import { buildSales } from '../data/sales';
@@ -164,29 +165,23 @@ export function contactsRoutes(router: Router, state: DevState): void {
     const list = contacts();
     const id = Math.max(0, ...list.map((c) => Number(c.id) || 0)) + 1;
     const now = serverTime(Date.now());
-    const contact: JsonMap = {
-      ...list[list.length - 1],
+    // a fresh record: only what was sent, never a field of another contact
+    const contact: JsonMap = contactObject({
       id,
       type,
       name,
       first_name: name,
       last_name: '',
       contact_id: `CO${String(id).padStart(4, '0')}`,
-      contact_status: 'active',
-      supplier_business_name: null,
-      email: null,
-      mobile: '',
-      address_line_1: null,
-      address_line_2: null,
-      crm_source: null,
-      crm_life_stage: null,
+      city: null,
+      state: null,
+      country: null,
       balance: money(0),
-      total_rp: 0,
       created_by: req.userId,
       created_at: now,
       updated_at: now,
       ...groupFields(typeof groupId === 'number' ? groupId : null),
-    };
+    });
     for (const key of KEPT_TEXT_KEYS) {
       if (typeof body[key] === 'string') contact[key] = body[key];
     }

@@ -17,19 +17,10 @@ import {
 } from '../http';
 import { isMap, money, serverTime } from '../json';
 import type { DevState } from '../state';
-
-interface StoredDocument {
-  name: string;
-  bytes: Buffer;
-  contentType: string;
-}
+import { keepDataUrlReceipts, storedDocuments } from './expenseReceipts';
 
 function rows(state: DevState): ExpenseJson[] {
   return state.collection('expenses', () => buildExpenses());
-}
-
-function documents(state: DevState): StoredDocument[] {
-  return state.collection('expenseDocuments', () => [] as StoredDocument[]);
 }
 
 function find(state: DevState, id: string | undefined): ExpenseJson | undefined {
@@ -130,14 +121,7 @@ function update(state: DevState, req: DevRequest): DevResponse {
   const paid = lines.reduce((s, l) => s + Number(l.amount), 0);
   row.payment_status = paid <= 0 ? 'due' : paid + 0.005 >= amount ? 'paid' : 'partial';
   if (Array.isArray(body.documents)) {
-    const names: string[] = [];
-    for (const text of body.documents) {
-      const m = typeof text === 'string' ? /^data:([\w/+.-]+);base64,(.*)$/s.exec(text) : null;
-      if (!m) continue;
-      const name = `expense_${row.id}_${documents(state).length + 1}.jpg`;
-      documents(state).push({ name, bytes: Buffer.from(m[2], 'base64'), contentType: m[1] });
-      names.push(name);
-    }
+    const names = keepDataUrlReceipts(state, Number(row.id), body.documents);
     if (names.length > 0) {
       const before = detail(row).documents as string[];
       const all = [...before, ...names];
@@ -183,7 +167,7 @@ export function expenseDetailRoutes(router: Router, state: DevState): void {
 
   router.openGet('/uploads/documents/:file', (req): DevResponse => {
     const file = decodeURIComponent(req.params.file);
-    const stored = documents(state).find((d) => d.name === file);
+    const stored = storedDocuments(state).find((d) => d.name === file);
     if (stored) return { bytes: stored.bytes, contentType: stored.contentType };
     if (/^invoice_\d+\.pdf$/.test(file))
       return { bytes: RECEIPT_PDF, contentType: 'application/pdf' };

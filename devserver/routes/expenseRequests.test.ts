@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Router } from '../http';
 import { DevState } from '../state';
 import { routeCaller } from '../testing';
+import { expenseDetailRoutes } from './expenseDetail';
 import { expenseRequestsRoutes } from './expenseRequests';
 
 type Json = Record<string, unknown>;
@@ -90,5 +91,62 @@ describe('stand-in expense requests', () => {
       payment_status: 'paid',
       payment_lines: [expect.objectContaining({ method: 'cash' })],
     });
+  });
+
+  it('keeps the receipts sent with an expense, with their names and types, and only those', async () => {
+    const detailRouter = new Router();
+    expenseRequestsRoutes(detailRouter, state);
+    expenseDetailRoutes(detailRouter, state);
+    const open = routeCaller(detailRouter);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const cases = [
+      {
+        body: {
+          form: { location_id: '1', final_total: '8', 'payment[0][amount]': '8' },
+          files: [
+            {
+              field: 'documents[]',
+              filename: 'market bill.png',
+              contentType: 'image/png',
+              bytes: png,
+            },
+            {
+              field: 'documents[]',
+              filename: 'receipt.pdf',
+              contentType: 'application/pdf',
+              bytes: Buffer.from('%PDF-1.4'),
+            },
+          ],
+        },
+        kept: [
+          { end: '_market_bill.png', type: 'image/png', bytes: png },
+          { end: '_receipt.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') },
+        ],
+      },
+      {
+        body: {
+          json: {
+            location_id: 2,
+            final_total: 3,
+            payment: [{ amount: 3 }],
+            documents: [`data:image/png;base64,${png.toString('base64')}`],
+          },
+        },
+        kept: [{ end: '.png', type: 'image/png', bytes: png }],
+      },
+    ];
+    for (const { body, kept } of cases) {
+      const made = await open('POST', '/expenses/create', body);
+      const id = (made.json as { data: Json }).data.id;
+      const detail = (await open('GET', `/expenses/${id}`)).json as { data: Json };
+      const names = detail.data.documents as string[];
+      expect(names).toHaveLength(kept.length);
+      expect(detail.data.document).toBe(names[0]);
+      for (const [i, want] of kept.entries()) {
+        expect(names[i].endsWith(want.end)).toBe(true);
+        const served = await open('GET', `/uploads/documents/${encodeURIComponent(names[i])}`);
+        expect([served.contentType, served.bytes]).toEqual([want.type, want.bytes]);
+      }
+    }
   });
 });

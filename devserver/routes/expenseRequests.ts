@@ -29,6 +29,7 @@ import {
 } from '../http';
 import { isMap, money, serverTime } from '../json';
 import type { DevState } from '../state';
+import { keepDataUrlReceipts, keepFileReceipts } from './expenseReceipts';
 
 const ADDERS = new Set(['admin', 'cashier']);
 
@@ -108,7 +109,11 @@ function storePictures(state: DevState, files: DevFile[], id: number): RequestJs
     if (file.field !== 'documents[]') continue;
     const safe = file.filename.replace(/[^A-Za-z0-9._-]/g, '_') || 'receipt.jpg';
     const name = `${id}-${Date.now()}-${pictures(state).length}-${safe}`;
-    pictures(state).push({ name, contentType: 'image/jpeg', bytes: file.bytes });
+    pictures(state).push({
+      name,
+      contentType: file.contentType || 'image/jpeg',
+      bytes: file.bytes,
+    });
     out.push({ id: 5000 + pictures(state).length, url: `/uploads/expense-requests/${name}` });
   }
   return out;
@@ -207,10 +212,13 @@ function createExpense(state: DevState, req: DevRequest): DevResponse {
   const forId = field('expense_for');
   const person = forId == null ? null : state.users.find((u) => u.id === Number(forId));
   const note = field('additional_notes');
-  const documents =
-    json && Array.isArray(json.documents) ? json.documents.length : req.files.length;
   const all = expenses(state);
   const id = all.reduce((m, r) => Math.max(m, Number(r.id)), 0) + 1;
+  // the receipts as they were sent, under their own names and types
+  const documents =
+    json && Array.isArray(json.documents)
+      ? keepDataUrlReceipts(state, id, json.documents)
+      : keepFileReceipts(state, id, req.files, 'documents[]');
   const now = Date.now();
   const row: ExpenseJson = {
     id,
@@ -224,7 +232,8 @@ function createExpense(state: DevState, req: DevRequest): DevResponse {
     final_total: money(total),
     additional_notes: typeof note === 'string' ? note : null,
     expense_category_id: null,
-    document: documents > 0 ? `expense_${id}.jpg` : null,
+    document: documents[0] ?? null,
+    documents,
     created_by: user.id,
     created_at: serverTime(now),
     updated_at: serverTime(now),

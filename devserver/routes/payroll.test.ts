@@ -41,6 +41,28 @@ describe('the payroll stand-in', () => {
     await expect(read(109)).rejects.toThrow(/essentials_salary/);
   });
 
+  it("adds up December's payslip: its days, earnings, deductions and net pay", async () => {
+    type Rows = { amount: number | string }[];
+    const slip = ((await call('GET', '/payrolls/112')).json as { data: Record<string, unknown> })
+      .data;
+    const w = slip.work as Record<string, number> & { absent_dates: string };
+    expect(w.scheduled_days).toBe(
+      w.worked_days + w.absent_days + (w.paid_leave_days ?? 0) + (w.unpaid_leave_days ?? 0),
+    );
+    expect(w.absent_dates.split(', ')).toHaveLength(w.absent_days);
+    const sum = (rows: Rows) => rows.reduce((t, r) => t + Number(r.amount), 0);
+    const basic = (slip.basic_salary as { amount: number }).amount;
+    expect(basic + sum(slip.allowances as Rows)).toBe(slip.total_earnings);
+    expect(sum(slip.deductions as Rows)).toBe(slip.total_deductions);
+    expect(Number(slip.total_earnings) - Number(slip.total_deductions)).toBe(slip.net_pay);
+    const leaves = slip.leaves as { days: number; paid: number }[];
+    expect(leaves.filter((l) => l.paid === 1).reduce((t, l) => t + l.days, 0)).toBe(
+      w.paid_leave_days,
+    );
+    const rows = PayrollListResponse.fromJson((await call('GET', '/payrolls/mine')).json).data;
+    expect(Number(rows?.payrolls?.at(-1)?.finalTotal)).toBe(slip.net_pay);
+  });
+
   it("refuses another user's payslip and record to a non-admin", async () => {
     expect((await call('GET', '/payrolls/112', { userId: 2 })).status).toBe(403);
     expect((await call('GET', '/users?id=1', { userId: 2 })).status).toBe(403);

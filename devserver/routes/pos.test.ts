@@ -1,5 +1,6 @@
 /** The stand-in's sale creation: pricing, payments and change, stock, and the sales list. */
 import { describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../data/users';
 import { Router } from '../http';
 import { DevState } from '../state';
 import { routeCaller } from '../testing';
@@ -64,6 +65,37 @@ describe('POST /sells/create', () => {
     const rowOf = (r: Json) =>
       ((after.json as Json).data as Json[]).find((x) => x.variation_id === r.variation_id);
     expect(Number(rowOf(a)?.qty_available)).toBe(Number(a.qty_available) - 2);
+  });
+
+  it('keeps a discount as it was given, and the name of the user who made the sale', async () => {
+    const [a] = await stocked();
+    const cases: [string, string, string, string][] = [
+      // [type, amount sent, amount kept, final total of 2 × 5.65]
+      ['percentage', '10', '10.0000', '10.1700'],
+      ['fixed', '1.5', '1.5000', '9.8000'],
+    ];
+    for (const [type, sent, kept, total] of cases) {
+      const created = await route('POST', '/sells/create', {
+        json: {
+          location_id: 1,
+          status: 'draft',
+          products: [line(a, 2, '5.65')],
+          discount_type: type,
+          discount_amount: sent,
+        },
+        userId: 2,
+      });
+      const id = ((created.json as Json).data as Json[])[0].id;
+      const sale = state.collection<Json>('sales', () => []).find((s) => s.id === id);
+      expect(sale).toMatchObject({
+        discount_type: type,
+        discount_amount: kept,
+        final_total: total,
+        created_by: 2,
+      });
+      const user = DEMO_USERS.find((u) => u.id === 2);
+      expect(sale?.created_by_name).toBe(`${user?.first_name} ${user?.last_name}`);
+    }
   });
 
   it('keeps a quotation as a draft without payments or stock change', async () => {

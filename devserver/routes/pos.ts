@@ -7,6 +7,7 @@
  */
 import { buildProductCatalog, type ProductCatalog } from '../data/products';
 import { buildSales, type SaleJson } from '../data/sales';
+import { DEMO_USERS } from '../data/users';
 import { invalid, type Router } from '../http';
 import { isMap, type JsonMap, money, serverTime } from '../json';
 import type { DevState } from '../state';
@@ -90,6 +91,12 @@ export function posRoutes(router: Router, state: DevState): void {
       }
     }
     return { sale: sale + 1, line: line + 1, payment: payment + 1 };
+  };
+
+  /** The signed-in user's name, as the sales list shows who made a sale. */
+  const creatorName = (userId: number | null): string | null => {
+    const user = DEMO_USERS.find((u) => u.id === userId);
+    return user ? `${user.first_name} ${user.last_name}`.trim() : null;
   };
 
   router.post('/sells/create', (req) => {
@@ -219,8 +226,9 @@ export function posRoutes(router: Router, state: DevState): void {
       total_before_tax: money(subtotal),
       tax_id: taxRate?.id ?? null,
       tax_amount: money(tax),
+      // the discount as it was given (a percentage stays a percentage); the total takes its amount
       discount_type: discountType,
-      discount_amount: money(discount),
+      discount_amount: money(discountValue),
       shipping_charges: money(shipping),
       shipping_status: null,
       delivered_to: null,
@@ -242,7 +250,7 @@ export function posRoutes(router: Router, state: DevState): void {
       customer_name:
         typeof body.contact_name === 'string' ? body.contact_name : (contact?.name ?? null),
       mobile: typeof body.mobile === 'string' ? body.mobile : (contact?.mobile ?? null),
-      created_by_name: null,
+      created_by_name: creatorName(req.userId),
       location: { id: location.id, name: location.name, mobile: location.mobile ?? null },
       contact: contact ? { ...contact } : null,
       sell_lines: lines.map((l) => ({

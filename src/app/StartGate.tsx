@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
-import { useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { hasStoredSession, LoginScreen, replaceRoute, unlockAtStart } from '../features/session';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
+import { log } from '../platform/logger';
 import { type AppNavigator, type AppRoute, useAppNavigator, useRoute } from '../platform/navigator';
 import { useScreenLifecycle } from '../platform/notifier';
+import { PlainDialog } from '../ui/plainViews';
 import { openScreen } from '../ui/screens';
+import { useT } from '../ui/textsContext';
 import { CenteredLoadingIndicator } from '../ui/widgets';
+import { LOCK_TEXTS } from './lockTexts';
 import { markFirstScreen } from './startup';
 
 type LockAnswer = 'exit' | 'retry';
@@ -108,8 +112,43 @@ export interface StartGateProps {
   deps?: Partial<StartGateDeps>;
 }
 
-/** The gate's dialogs, fetched only when one of them is needed. */
-const gateDialogs = () => import('./StartGateDialogs');
+/**
+ * The gate's dialogs, fetched once the first screen is drawn or when one is needed
+ * sooner; null when their code cannot be fetched, and a plain dialog stands in.
+ */
+const gateDialogs = () =>
+  import('./StartGateDialogs').catch((error: unknown) => {
+    log(`Start gate dialogs failed to load: ${String(error)}`);
+    return null;
+  });
+
+/** The no-internet dialog in plain form: it too closes when the connection returns. */
+function PlainNoInternetDialog({
+  connectivity,
+  onRetry,
+}: {
+  connectivity: Connectivity;
+  onRetry: () => void;
+}): ReactElement {
+  const t = useT();
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(
+    () =>
+      connectivity.onChange((kinds) => {
+        if (!isOffline(kinds)) retry.current();
+      }),
+    [connectivity],
+  );
+  return (
+    <PlainDialog
+      testId="no_internet_dialog"
+      title={t('no_internet')}
+      text={t('please_check_internet')}
+      actions={[{ label: t('retry'), testId: 'no_internet_retry', onClick: onRetry }]}
+    />
+  );
+}
 
 function gateUi(
   nav: AppNavigator,
@@ -119,18 +158,46 @@ function gateUi(
 ): StartGateUi {
   return {
     showNoInternetDialog: async () => {
-      const { NoInternetDialog } = await gateDialogs();
+      const dialogs = await gateDialogs();
       await nav.showDialog(
-        (dialog) => <NoInternetDialog connectivity={connectivity} onRetry={() => dialog.pop()} />,
+        (dialog) => {
+          // a second close (a tap and the connection's return) must not pop what lies below
+          const close = () => {
+            if (dialog.isActive) dialog.pop();
+          };
+          return dialogs ? (
+            <dialogs.NoInternetDialog connectivity={connectivity} onRetry={close} />
+          ) : (
+            <PlainNoInternetDialog connectivity={connectivity} onRetry={close} />
+          );
+        },
         { dismissible: false, name: 'no_internet' },
       );
     },
     showLockDialog: async () => {
-      const { LockDialog } = await gateDialogs();
+      const dialogs = await gateDialogs();
       return nav.showDialog<LockAnswer>(
-        (dialog) => (
-          <LockDialog onExit={() => dialog.pop('exit')} onRetry={() => dialog.pop('retry')} />
-        ),
+        (dialog) =>
+          dialogs ? (
+            <dialogs.LockDialog
+              onExit={() => dialog.pop('exit')}
+              onRetry={() => dialog.pop('retry')}
+            />
+          ) : (
+            <PlainDialog
+              testId="lock_dialog"
+              title={LOCK_TEXTS.title}
+              text={LOCK_TEXTS.content}
+              actions={[
+                { label: LOCK_TEXTS.exit, testId: 'lock_exit', onClick: () => dialog.pop('exit') },
+                {
+                  label: LOCK_TEXTS.retry,
+                  testId: 'lock_retry',
+                  onClick: () => dialog.pop('retry'),
+                },
+              ]}
+            />
+          ),
         { dismissible: false, name: 'lock' },
       );
     },

@@ -8,6 +8,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { type Connectivity, isOffline } from '../platform/connectivity';
 import { useT } from '../ui/textsContext';
 import { AppColors } from '../ui/theme';
+import { LOCK_TEXTS } from './lockTexts';
 
 export interface NoInternetDialogProps {
   /** Closes the dialog; the gate then checks the connection again. */
@@ -49,13 +50,6 @@ export function NoInternetDialog({ onRetry, connectivity }: NoInternetDialogProp
     </Dialog>
   );
 }
-
-export const LOCK_TEXTS = Object.freeze({
-  title: 'ចាក់សោ',
-  content: 'សូមផ្ទៀងផ្ទាត់ដោយស្នាមម្រាមដៃ ដើម្បីបន្ត',
-  exit: 'ចេញ',
-  retry: 'ព្យាយាមម្តងទៀត',
-});
 
 export interface LockDialogProps {
   onExit: () => void;

@@ -4,6 +4,7 @@
  */
 import type { AppNavigator, AppRoute } from '../platform/navigator';
 import type { AlertKind, TypedAlertOptions } from './alertTypes';
+import { PlainDialog } from './plainViews';
 import { lazyComponent } from './screens';
 import { AppColors } from './theme';
 
@@ -12,7 +13,20 @@ export type { TypedAlertOptions } from './alertTypes';
 // The dialog's code (and the dialog components) arrive after the first screen
 // (or with the first alert, if sooner), so the first screen does not carry them.
 const loadAlertDialog = () => import('./alertDialog');
-const TypedAlertDialog = lazyComponent(loadAlertDialog);
+// without its code, the alert still says what it has to say, with its buttons
+const TypedAlertDialog = lazyComponent(loadAlertDialog, null, (props) => (
+  <PlainDialog
+    testId={`alert_${props.kind}`}
+    title={props.title}
+    text={props.text}
+    actions={[
+      ...((props.showCancel ?? props.kind === 'confirm')
+        ? [{ label: props.cancelText ?? 'Cancel', onClick: () => props.onClose(false) }]
+        : []),
+      { label: props.confirmText ?? 'Okay', onClick: () => props.onClose(true) },
+    ]}
+  />
+));
 
 /** Fetches the alert dialog ahead of the first alert (it is then there offline). */
 export function preloadAlertDialog(): Promise<unknown> {

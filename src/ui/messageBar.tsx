@@ -5,17 +5,19 @@
  * A new message replaces the one shown; each goes away after its time.
  */
 import {
+  type ComponentType,
   createContext,
-  lazy,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useRef,
+  useState,
 } from 'react';
+import { log } from '../platform/logger';
 import { useNotifier } from '../platform/notifier';
-import { MessageBarState, type MessageOptions } from './messageBarState';
+import { type AppMessage, MessageBarState, type MessageOptions } from './messageBarState';
+import { PlainMessageBar } from './plainViews';
 
 export { MessageBarState } from './messageBarState';
 
@@ -92,22 +94,67 @@ export function MessageBarProvider({
   );
 }
 
-// the bar's view comes with the first message, so that the first screen's script
-// carries no snackbar
-const loadView = () => import('./messageBarView');
-const MessageBarView = lazy(loadView);
+type View = ComponentType<{ bar: MessageBarState; message: AppMessage | null }>;
 
-/** Draws the bar's current message; nothing until the first one. */
+// the bar's view comes just after the first screen (or with the first message, if
+// sooner), so that the first screen's script carries no snackbar
+let view: View | null = null;
+let viewLoad: Promise<View> | null = null;
+
+function loadView(): Promise<View> {
+  viewLoad ??= import('./messageBarView').then(
+    (m) => {
+      view = m.default;
+      return m.default;
+    },
+    (error: unknown) => {
+      // the next message asks again
+      viewLoad = null;
+      throw error;
+    },
+  );
+  return viewLoad;
+}
+
+/** Fetches the bar's view ahead of the first message (it is then there offline). */
+export function preloadMessageBar(): Promise<unknown> {
+  return loadView();
+}
+
+/**
+ * Draws the bar's current message; nothing until the first one. Until the view's
+ * code is there the message waits for it; when it cannot be fetched, the message
+ * shows as a plain line, and the next message asks for the view again.
+ */
 function MessageBarHost({ bar }: { bar: MessageBarState }): ReactNode {
   useNotifier(bar);
   const message = bar.current;
+  // redraws once the view has come
+  const [, setArrived] = useState(false);
+  const [failedFor, setFailedFor] = useState<number | null>(null);
   // once drawn, the view stays, to play its closing
   const drawn = useRef(false);
   if (message != null) drawn.current = true;
+  const messageId = message?.id ?? null;
+  useEffect(() => {
+    if (messageId == null || view != null) return;
+    let live = true;
+    loadView().then(
+      () => {
+        if (live) setArrived(true);
+      },
+      (error: unknown) => {
+        log(`Message bar code failed to load: ${String(error)}`);
+        if (live) setFailedFor(messageId);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [messageId]);
   if (!drawn.current) return null;
-  return (
-    <Suspense fallback={null}>
-      <MessageBarView bar={bar} message={message} />
-    </Suspense>
-  );
+  const View = view;
+  if (View != null) return <View bar={bar} message={message} />;
+  if (message != null && failedFor != null) return <PlainMessageBar message={message} />;
+  return null;
 }

@@ -141,8 +141,10 @@ function LazyScreen<A>(props: {
   load: () => Promise<(args: A) => ReactNode>;
   args: A;
   placeholder?: ReactNode;
+  /** Drawn in place of the load-failed page, with the retry. */
+  failed?: (args: A, retry: () => void) => ReactNode;
 }): ReactElement {
-  const { load, args, placeholder } = props;
+  const { load, args, placeholder, failed } = props;
   const [state, setState] = useState<LoadState<A>>(() => {
     const build = loaded.get(load) as ((args: A) => ReactNode) | undefined;
     return build ? { kind: 'ready', build } : { kind: 'loading' };
@@ -175,8 +177,11 @@ function LazyScreen<A>(props: {
   }, [load, state.kind]);
 
   if (state.kind === 'ready') return <>{state.build(args)}</>;
-  if (state.kind === 'failed')
-    return <ScreenLoadFailed onRetry={() => setState({ kind: 'loading' })} />;
+  if (state.kind === 'failed') {
+    const retry = () => setState({ kind: 'loading' });
+    if (failed) return <>{failed(args, retry)}</>;
+    return <ScreenLoadFailed onRetry={retry} />;
+  }
   if (placeholder !== undefined) return <>{placeholder}</>;
   return (
     <Box data-testid="screen_loading" sx={{ height: '100%', bgcolor: AppColors.white }}>
@@ -188,18 +193,20 @@ function LazyScreen<A>(props: {
 /**
  * A component whose code arrives on first use (a dialog, a heavy part of a
  * screen), loaded as a screen is: `placeholder` (nothing by default) until it is
- * there, the load-failed page with its retry when it cannot be fetched.
+ * there; when it cannot be fetched, `failed` of its props and a retry (a plain
+ * stand-in of a dialog), else the load-failed page with its retry.
  */
 // biome-ignore lint/suspicious/noExplicitAny: as React.lazy itself takes any component
 export function lazyComponent<C extends ComponentType<any>>(
   load: () => Promise<{ default: C }>,
   placeholder: ReactNode = null,
+  failed?: (props: ComponentProps<C>, retry: () => void) => ReactNode,
 ): ComponentType<ComponentProps<C>> {
   const build = () =>
     load().then((m) => (props: ComponentProps<C>) => createElement(m.default, props));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module, as React.lazy is
   return function LazyComponent(props: ComponentProps<C>) {
-    return <LazyScreen load={build} args={props} placeholder={placeholder} />;
+    return <LazyScreen load={build} args={props} placeholder={placeholder} failed={failed} />;
   };
 }
 

@@ -108,11 +108,52 @@ describe('image pre-processing', () => {
     expect(seen[3]).toBe(40);
     expect(lines).toEqual([
       'Trying multiple decoding methods...',
-      'Decode error: Error',
-      'Decode error: Error',
-      'Decode error: Error',
+      'Decode error: Error: NotFound',
+      'Decode error: Error: NotFound',
+      'Decode error: Error: NotFound',
       'Success with image resize',
     ]);
+  });
+
+  it('falls back to the plain strong contrast when sharpening fails, and to none after', async () => {
+    const sharpen = PREPROCESSING_STEPS.find((s) => s.name === 'sharpen')!;
+    const original = noise(5, 4);
+    const broken = () => {
+      throw new RangeError('out of memory');
+    };
+    const cases = [
+      {
+        fallback: sharpen.fallback!,
+        lines: ['Sharpen error: RangeError: out of memory', 'Success with image sharpening'],
+        read: [adjustColors(original, 2.0).data],
+      },
+      {
+        fallback: { ...sharpen.fallback!, run: broken },
+        lines: [
+          'Sharpen error: RangeError: out of memory',
+          'Fallback sharpen error: RangeError: out of memory',
+          'All decoding methods failed',
+        ],
+        read: [],
+      },
+    ];
+    for (const { fallback, lines, read } of cases) {
+      const seen: Uint8ClampedArray[] = [];
+      const logged: string[] = [];
+      const text = await decodeWithFallbacks(
+        original,
+        async (p) => {
+          if (p === original) return null;
+          seen.push(p.data);
+          return 'found';
+        },
+        (l) => logged.push(l),
+        [{ ...sharpen, run: broken, fallback }],
+      );
+      expect(text).toBe(read.length > 0 ? 'found' : null);
+      expect(logged.slice(1)).toEqual(lines);
+      expect(seen).toEqual(read);
+    }
   });
 
   it('gives null after all six attempts', async () => {

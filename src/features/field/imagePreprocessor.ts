@@ -258,13 +258,18 @@ export function sharpenPixels(p: Pixels): Pixels {
 
 const RESIZE_LIMIT = 1200;
 
-/** The five steps, in the order they are tried, with their log lines. */
-export const PREPROCESSING_STEPS: readonly {
+/** A pre-processing step, with its log lines. */
+interface PreprocessingStep {
   name: string;
   success: string;
   failure: string;
   run: (p: Pixels) => Pixels;
-}[] = [
+  /** Tried on the original when `run` fails, with its own log line when it fails too. */
+  fallback?: { failure: string; run: (p: Pixels) => Pixels };
+}
+
+/** The five steps, in the order they are tried. */
+export const PREPROCESSING_STEPS: readonly PreprocessingStep[] = [
   {
     name: 'enhanceContrast',
     success: 'Success with contrast enhancement',
@@ -291,6 +296,8 @@ export const PREPROCESSING_STEPS: readonly {
     success: 'Success with image sharpening',
     failure: 'Sharpen error: ',
     run: sharpenPixels,
+    // the plain strong contrast, when the masking could not be done
+    fallback: { failure: 'Fallback sharpen error: ', run: (p) => adjustColors(p, 2.0) },
   },
   {
     name: 'equalizeHistogram',
@@ -318,13 +325,28 @@ export async function decodeWithFallbacks(
   original: Pixels,
   read: (p: Pixels) => Promise<string | null>,
   logLine: (line: string) => void,
+  steps: readonly PreprocessingStep[] = PREPROCESSING_STEPS,
 ): Promise<string | null> {
   logLine('Trying multiple decoding methods...');
   const attempt = async (p: Pixels) => {
     try {
       return await read(p);
     } catch (e) {
-      logLine(`Decode error: ${e instanceof Error ? e.name : 'error'}`);
+      logLine(`Decode error: ${String(e)}`);
+      return null;
+    }
+  };
+  const processedBy = (step: PreprocessingStep): Pixels | null => {
+    try {
+      return step.run(original);
+    } catch (e) {
+      logLine(`${step.failure}${String(e)}`);
+    }
+    if (step.fallback == null) return null;
+    try {
+      return step.fallback.run(original);
+    } catch (e) {
+      logLine(`${step.fallback.failure}${String(e)}`);
       return null;
     }
   };
@@ -333,14 +355,9 @@ export async function decodeWithFallbacks(
     logLine('Success with direct decode');
     return direct;
   }
-  for (const step of PREPROCESSING_STEPS) {
-    let processed: Pixels;
-    try {
-      processed = step.run(original);
-    } catch (e) {
-      logLine(`${step.failure}${e instanceof Error ? e.message : String(e)}`);
-      continue;
-    }
+  for (const step of steps) {
+    const processed = processedBy(step);
+    if (processed == null) continue;
     const text = await attempt(processed);
     if (text != null) {
       logLine(step.success);

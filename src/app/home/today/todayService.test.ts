@@ -57,6 +57,41 @@ describe('loadTodayTasks', () => {
     ]);
   });
 
+  it('shows and counts once a task that comes in both answers', async () => {
+    // late in the day a task due earlier today is both due today and overdue
+    // [today's ids, its total, overdue ids, its total] → [tasks shown, today count, overdue count]
+    const cases: [unknown[], number | null, unknown[], number | null, unknown[], number, number][] =
+      [
+        [[6, 7, 3], 3, [3, 4], 2, [3, 4, 6], 2, 2],
+        [[3, 4], 2, [3, 4], 2, [3, 4], 0, 2],
+        // the totals run past the rows sent: only the tasks seen in both are taken off
+        [[5, 6], 12, ['5'], 9, [5, 6], 11, 9],
+        // tasks without an id cannot be told apart: each counts
+        [[null, null], null, [null], null, [null, null, null], 2, 1],
+      ];
+    for (const [
+      today,
+      todayTotal,
+      overdue,
+      overdueTotal,
+      shown,
+      todayCount,
+      overdueCount,
+    ] of cases) {
+      const rows = (ids: unknown[]) => ids.map((id) => (id == null ? { title: 'T' } : { id }));
+      server.use(
+        http.get(apiUrl('/tasks'), ({ request }) =>
+          new URL(request.url).searchParams.get('due') === 'overdue'
+            ? HttpResponse.json({ data: rows(overdue), total: overdueTotal })
+            : HttpResponse.json({ data: rows(today), total: todayTotal }),
+        ),
+      );
+      const r = await loadTodayTasks();
+      expect(r.tasks.map((t) => (t.id == null ? null : Number(t.id)))).toEqual(shown);
+      expect([r.todayCount, r.overdueCount]).toEqual([todayCount, overdueCount]);
+    }
+  });
+
   it('a first 405 hides the section; a second 405 is an ordinary failure "tasks"', async () => {
     server.use(http.get(apiUrl('/tasks'), () => HttpResponse.json({}, { status: 405 })));
     await expect(loadTodayTasks()).rejects.toBeInstanceOf(SectionUnavailable);

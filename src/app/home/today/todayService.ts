@@ -90,11 +90,25 @@ export async function loadTodayTasks(): Promise<TodayTasks> {
   if (!today.isSuccess || today.data == null) throw new Error(today.error ?? 'tasks');
   const overdue = await loadTasks({ due: 'overdue', limit: TASKS_LIMIT, scope: 'mine' });
   if (!overdue.isSuccess || overdue.data == null) throw new Error(overdue.error ?? 'tasks');
+  // a task due earlier today is also overdue: the server lists it in both answers, and
+  // it is shown and counted once, as overdue
+  const overdueIds = new Set(overdue.data.rows.map(taskKey).filter((k) => k != null));
+  const todayOnly = today.data.rows.filter((t) => {
+    const key = taskKey(t);
+    return key == null || !overdueIds.has(key);
+  });
+  const inBoth = today.data.rows.length - todayOnly.length;
   return {
-    tasks: [...overdue.data.rows, ...today.data.rows].slice(0, 3),
-    todayCount: today.data.total ?? today.data.rows.length,
+    tasks: [...overdue.data.rows, ...todayOnly].slice(0, 3),
+    todayCount: Math.max(0, (today.data.total ?? today.data.rows.length) - inBoth),
     overdueCount: overdue.data.total ?? overdue.data.rows.length,
   };
+}
+
+/** A task's `id` as text, or null when it has none to tell it by. */
+function taskKey(task: JsonMap): string | null {
+  const id = task.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
 }
 
 // ---------------------------------------------------------------------------

@@ -14,8 +14,7 @@ import { CONTACT_COLORS, type SnackMessage } from '../snack';
 
 export const PROFILE_TEXTS = Object.freeze({
   converted: 'បានប្តូរទៅជាអតិថិជន',
-  convertUnsupported: (domain: string) =>
-    `${domain} មិនទាន់អនុញ្ញាតឱ្យប្តូរអតិថិជនគោលដៅទៅជាអតិថិជនពីកម្មវិធីនៅឡើយទេ។`,
+  convertUnsupported: (domain: string) => `${domain} មិនទាន់អនុញ្ញាតឱ្យប្តូរពីកម្មវិធីទេ`,
   loadFailed: 'មិនអាចទាញយកព័ត៌មានលម្អិត៖ ',
 });
 

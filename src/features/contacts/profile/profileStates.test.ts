@@ -4,7 +4,7 @@ import { ApiResult } from '../../../api/api';
 import type { JsonMap } from '../../../store/records/fields';
 import { setUpPhoneClock } from '../../../test/zone';
 import { shownText } from '../../../ui/shownErrors';
-import { PagedRows } from '../contactRequests';
+import { backOfficeDomain, PagedRows } from '../contactRequests';
 import { installFakeServer, pathOf } from '../contactRequests.testing';
 import { ContractService } from '../contractService';
 import {
@@ -181,6 +181,13 @@ describe('CustomerProfileState', () => {
     expect(messages[1]).toMatchObject({ text: 'Only a lead can be converted.', color: '#B45309' });
     expect(state.converting).toBe(false);
     expect(fetchContact).toHaveBeenCalledTimes(1);
+    // a server without the conversion names the web back office, a blank and the short text
+    answer = ApiResult.unsupported();
+    await state.convertLead();
+    expect(messages[2]).toMatchObject({
+      text: `${backOfficeDomain()} មិនទាន់អនុញ្ញាតឱ្យប្តូរពីកម្មវិធីទេ`,
+      color: '#B45309',
+    });
   });
 
   it('loads the profile again after a conversion whose answer was lost, and says so', async () => {

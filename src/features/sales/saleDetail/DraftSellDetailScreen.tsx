@@ -35,6 +35,7 @@ import { useNotifier } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { formatAmount, formatMoney } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
+import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, cardDecoration, LoadingIndicator, SectionCard } from '../../../ui/widgets';
 import { StatusChip } from '../../../ui/widgets/statusChips';
@@ -359,15 +360,36 @@ function DraftAuditSheet({ state, close }: { state: State; close: () => void }):
 }
 
 function ShareUrlDialog({ state, close }: { state: State; close: () => void }): ReactElement {
+  useNotifier(state);
+  const t = useT();
   const url = state.sale?.invoiceUrl ?? '';
+  const field = useRef<HTMLInputElement | null>(null);
+  // a refused copy leaves the whole link selected, for the phone's own copy
+  useEffect(() => {
+    if (!state.copyFailed) return;
+    field.current?.focus();
+    field.current?.select();
+  }, [state.copyFailed]);
   return (
     <Dialog open onClose={close} data-testid="share_url_dialog" fullWidth>
       <DialogTitle>Share URL</DialogTitle>
       <DialogContent>
+        {state.copyFailed && (
+          <Typography
+            data-testid="share_url_copy_failed"
+            role="alert"
+            sx={{ color: AppColors.alertRed, fontSize: 13, mb: 1 }}
+          >
+            {t('link_copy_failed')}
+          </Typography>
+        )}
         <TextField
           fullWidth
           value={url}
+          inputRef={field}
+          onFocus={(event) => event.target.select()}
           slotProps={{
+            htmlInput: { 'data-testid': 'share_url_text' },
             input: {
               readOnly: true,
               endAdornment: (

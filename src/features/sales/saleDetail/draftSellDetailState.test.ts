@@ -185,6 +185,22 @@ describe('the draft detail', () => {
     expect(d.state.message?.text).toBe('Could not launch Telegram');
   });
 
+  it('says plainly that a refused copy failed, and offers the link to copy by hand', async () => {
+    const d = draft({ invoice_url: 'https://shop.example.com/invoice/q' });
+    await d.state.loadSale();
+    d.share.copyText = async () => {
+      throw new DOMException('Write permission denied.', 'NotAllowedError');
+    };
+    await d.state.copyInvoiceUrl();
+    expect(d.state.copyFailed).toBe(true);
+    // no browser error text on the bar
+    expect(d.state.message).toBeNull();
+    // a copy that works clears the notice
+    d.share.copyText = async () => {};
+    await d.state.copyInvoiceUrl();
+    expect([d.state.copyFailed, d.state.message?.text]).toEqual([false, 'URL copied to clipboard']);
+  });
+
   it('prints by sharing its picture with the invoice address', async () => {
     const d = draft({ invoice_url: 'https://shop.example.com/invoice/t' });
     await d.state.loadSale();

@@ -69,6 +69,8 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
   loading = true;
   busy = false;
   chosenAuditStatus = 'Problem';
+  /** The last copy of the invoice address was refused: the share dialog shows it to copy by hand. */
+  copyFailed = false;
 
   private started = false;
 
@@ -207,15 +209,21 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
   }
 
   openShareDialog(): Promise<void> {
+    this.copyFailed = false;
     return this.requireUi().showShareDialog();
   }
 
   async copyInvoiceUrl(): Promise<void> {
+    this.copyFailed = false;
     try {
       await this.services.share.copyText(this.sale?.invoiceUrl ?? '');
       this.showMessage('URL copied to clipboard', 'success');
     } catch (error) {
-      this.showMessage(`Error: ${shownErrorText(error)}`);
+      // the browser's refusal is for the log; the dialog says it plainly and offers
+      // the link to be copied by hand
+      log(`copy failed: ${errorText(error)}`);
+      this.copyFailed = true;
+      this.redraw();
     }
   }
 

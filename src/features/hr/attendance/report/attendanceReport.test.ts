@@ -1,5 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clearLogLines, recentLogLines } from '../../../../platform/logger';
 import { setUpPhoneClock } from '../../../../test/zone';
 import { AttendanceEntry } from '../../attendanceRecords';
 import { buildMarkers } from '../map/attendanceMarkers';
@@ -39,6 +40,17 @@ describe('the report periods', () => {
     ['All', rows.map((r) => r.clockInTime)],
   ])('%s', (period, kept) => {
     expect(filterByPeriod(rows, period, now).map((r) => r.clockInTime)).toEqual(kept);
+  });
+
+  it("logs each row's clock-in time, with the week bounds, when filtering this week", () => {
+    clearLogLines();
+    filterByPeriod(rows.slice(1, 3), 'This Week', now);
+    filterByPeriod(rows.slice(1, 3), 'Today', now);
+    expect(recentLogLines().filter((l) => l.startsWith('clockInDate: '))).toEqual([
+      'clockInDate: 2025-01-06T00:00:00.000+07:00',
+      'clockInDate: 2025-01-08T08:00:00.000+07:00',
+    ]);
+    expect(recentLogLines().filter((l) => l.startsWith('startOfWeek: '))).toHaveLength(2);
   });
 
   it('refilters without a new request and shows a failed list as an error', async () => {

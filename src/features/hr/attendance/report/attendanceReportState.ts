@@ -59,12 +59,19 @@ export function filterByPeriod(
     const day = now.startOf('day');
     return keptBetween(rows, day.toMillis() - 1, day.plus({ days: 1 }).toMillis());
   }
-  if (period === 'This Week')
+  if (period === 'This Week') {
+    for (const r of rows) {
+      const t = clockInOf(r);
+      log(
+        `clockInDate: ${t == null ? r.clockInTime : DateTime.fromMillis(t, { zone: now.zone }).toISO()}`,
+      );
+    }
     return keptBetween(
       rows,
       startOfWeek.minus({ seconds: 1 }).toMillis(),
       endOfWeek.plus({ seconds: 1 }).toMillis(),
     );
+  }
   if (period === 'This Month')
     return keptBetween(
       rows,
