@@ -25,6 +25,9 @@ const strings = AppStrings.fromTexts('en', {
   retry: 'Retry',
 });
 
+// the gate's code and the login screen load lazily: a busy machine takes longer than a second
+const LOADED = { timeout: 10_000 };
+
 let connectivity: FakeConnectivity;
 beforeEach(() => {
   setSecureStoreForTesting(new MemorySecureStore());
@@ -53,15 +56,15 @@ describe('the start gate without its dialogs’ code', () => {
         </StaticAppStringsProvider>
       </OuterHoldersProvider>,
     );
-    const dialog = await screen.findByTestId('no_internet_dialog');
+    const dialog = await screen.findByTestId('no_internet_dialog', {}, LOADED);
     expect(dialog.hasAttribute('data-plain')).toBe(true);
     expect(dialog.textContent).toContain('Please check your internet connection.');
     fireEvent.click(screen.getByTestId('no_internet_retry'));
-    await waitFor(() => expect(connectivity.checks).toBe(2));
+    await waitFor(() => expect(connectivity.checks).toBe(2), LOADED);
     expect(screen.getAllByTestId('no_internet_dialog')).toHaveLength(1);
 
     act(() => connectivity.setOnline(true));
-    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['login']));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['login']), LOADED);
     expect(screen.queryByTestId('no_internet_dialog')).toBeNull();
   });
 });
