@@ -121,7 +121,7 @@ describe('LeaveListScreen', () => {
     );
   });
 
-  it('a refused status change shows the red bar with the error and keeps the list', async () => {
+  it('a refused status change shows the red bar with the error and loads the list again', async () => {
     const service = fakeService([[leaveIn(-1)]]);
     showScreen(<LeaveListScreen isAdmin service={service} />);
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -134,7 +134,9 @@ describe('LeaveListScreen', () => {
       ),
     );
     expect(screen.getByTestId('hr_message').dataset.kind).toBe('error');
-    expect(service.calls).toEqual(['fetch', 'status 99 cancelled ']);
+    // the refusal may tell that the leave was decided meanwhile: the list shows what the server holds
+    await waitFor(() => expect(service.calls).toEqual(['fetch', 'status 99 cancelled ', 'fetch']));
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 
   it('deletes only after the confirmation', async () => {

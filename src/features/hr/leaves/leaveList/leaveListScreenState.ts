@@ -112,6 +112,8 @@ export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
       if (this.reloadAfterLostAnswer(error)) return;
       this.message = hrMessage(`មានបញ្ហាក្នុងការប្តូរស្ថានភាព: ${shownErrorText(error)}`, 'error');
       this.notifyListeners();
+      // a refusal may tell that the leave is already in another state (decided, gone)
+      void this.reload();
     }
   }
 
@@ -130,6 +132,8 @@ export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
       if (this.reloadAfterLostAnswer(error)) return;
       this.message = hrMessage(`មានបញ្ហាក្នុងការលុប: ${shownErrorText(error)}`, 'error');
       this.notifyListeners();
+      // a refusal may tell that the leave is already in another state (decided, gone)
+      void this.reload();
     }
   }
 
