@@ -43,6 +43,11 @@ describe('MessageBarState', () => {
   });
 });
 
+function LastingForm({ onLasting }: { onLasting: (lasting: LastingMessage) => void }) {
+  onLasting(useLastingMessage());
+  return null;
+}
+
 describe('a lasting message', () => {
   it('stays past any time, until taken away or replaced', () => {
     vi.useFakeTimers();
@@ -63,12 +68,10 @@ describe('a lasting message', () => {
   it('has a close button, and leaves with the form', async () => {
     const bar = new MessageBarState();
     let lasting: LastingMessage | null = null;
-    function Form() {
-      lasting = useLastingMessage();
-      return null;
-    }
     const view = (form: boolean) => (
-      <MessageBarProvider bar={bar}>{form && <Form />}</MessageBarProvider>
+      <MessageBarProvider bar={bar}>
+        {form && <LastingForm onLasting={(l) => (lasting = l)} />}
+      </MessageBarProvider>
     );
     const { rerender } = render(view(true));
     act(() => lasting?.show('may be saved', { testId: 'form_message' }));
