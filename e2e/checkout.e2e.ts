@@ -129,13 +129,14 @@ describe('checkout journey', () => {
     await page.click(byId('pay_now'));
     await page.waitForSelector(byId('payment_sheet'), { state: 'detached' });
 
-    // neither the app bar's back nor the browser's leaves, nor asks to drop the cart
-    await page.click(byId('pos_back'));
+    // back neither leaves nor asks to drop the cart: it says the sale is being sent
+    await page.goBack();
     await expect.poll(() => page.textContent(byId('pos_toast'))).toBe(km.pos_sale_sending);
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.locator('#leave_sale_title').count()).toBe(0);
     expect(await page.locator(byId('create_sell_screen')).count()).toBe(1);
+    expect(await page.textContent(byId('cart_line_count'))).toBe('1 បន្ទាត់');
 
     // the answer comes: the receipt of the new sale opens
     const answer = (await (await created).json()) as { data: Json[] };
