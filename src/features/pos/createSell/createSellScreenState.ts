@@ -210,7 +210,7 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
    */
   async leave(): Promise<void> {
     if (this.checkoutFlow.isSending) {
-      this.showToast(shownText('pos_sale_sending'), 'error');
+      this.showToast(shownText('pos_sale_sending'), 'info');
       return;
     }
     if (this.askingToLeave) return;
