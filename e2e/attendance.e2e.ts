@@ -268,4 +268,36 @@ describe('attendance journeys', () => {
     }
     expect(rowsOf(1)).toHaveLength(before);
   });
+
+  it('a clock-in refused as already clocked in shows the attendance the server has, and offers Clock Out', async () => {
+    const { page } = await phone(allowed, server, true);
+    await login(page, server, 'admin', 'admin123');
+    await page.click(byId('nav_more'));
+    await page.click(byId('more_attendance'));
+    const button = page.locator(byId('attendance_clock_button'));
+    await button.waitFor();
+    await expect.poll(() => button.getAttribute('data-clocked-in')).toBe('false');
+
+    // meanwhile another phone clocks the admin in
+    const all = server.state.collections.get('attendance') as DemoAttendance[];
+    const last = rowsOf(1)[0];
+    const open: DemoAttendance = {
+      ...last,
+      id: all.reduce((m, r) => Math.max(m, r.id), 1000) + 1,
+      clock_out_time: null,
+      clock_out_location: null,
+      clock_out_note: null,
+      clock_out_document: null,
+    };
+    all.unshift(open);
+    try {
+      await button.click();
+      await page.click(byId('clock_confirm'));
+      await page.getByText('You are already clocked in.').waitFor();
+      await page.getByRole('button', { name: 'Okay' }).click();
+      await expect.poll(() => button.getAttribute('data-clocked-in')).toBe('true');
+    } finally {
+      all.splice(all.indexOf(open), 1);
+    }
+  });
 });

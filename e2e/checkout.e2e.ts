@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { ADMIN, BACK, byId, loginAs, openMore, startAppForSuite, stockedProducts } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import km from '../src/assets/lang/km.json';
+import {
+  ADMIN,
+  BACK,
+  byId,
+  loginAs,
+  misbehave,
+  openMore,
+  startAppForSuite,
+  stockedProducts,
+} from './harness';
 
 const TILE = byId('product_tile');
 
@@ -20,6 +30,7 @@ async function addBySku(page: Page, product: { name: string; sku: string }): Pro
 
 describe('checkout journey', () => {
   const app = startAppForSuite();
+  afterEach(() => misbehave(app, {}));
 
   it('sells three products with a discount, paid two ways, and finds the sale in the invoices', async () => {
     const { page } = await app.newPhone();
@@ -122,5 +133,42 @@ describe('checkout journey', () => {
     await page.click(byId('pay_now'));
     const body = (await sent).postDataJSON() as Json & { payment: Json[] };
     expect(body.payment.map((p) => [p.method, p.amount])).toEqual([['cash', 123]]);
+  });
+
+  it('stays on the sale while it is being sent, then shows its receipt', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
+    await page.click(byId('quick_new_invoice'));
+    await page.waitForSelector(TILE);
+    await page.click(byId('filter_chip_search'));
+    await addBySku(page, threeStocked()[0]);
+
+    // the stand-in saves the sale at once and answers a few seconds later
+    misbehave(app, { answerAfterMs: 4_000, pathContains: '/sells/create', method: 'POST' });
+    await page.click(byId('cart_bar_button'));
+    await page.click(byId('cart_bar_button'));
+    await page.waitForSelector(byId('payment_sheet'));
+    await expect.poll(() => page.locator(byId('payment_methods_loading')).count()).toBe(0);
+    const created = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/sells/create' && r.request().method() === 'POST',
+    );
+    await page.click(byId('pay_now'));
+    await page.waitForSelector(byId('payment_sheet'), { state: 'detached' });
+
+    // back neither leaves nor asks to drop the cart: it says the sale is being sent
+    await page.goBack();
+    await expect.poll(() => page.textContent(byId('pos_toast'))).toBe(km.pos_sale_sending);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('#leave_sale_title').count()).toBe(0);
+    expect(await page.locator(byId('create_sell_screen')).count()).toBe(1);
+    expect(await page.textContent(byId('cart_line_count'))).toBe('1 បន្ទាត់');
+
+    // the answer comes: the receipt of the new sale opens
+    const answer = (await (await created).json()) as { data: Json[] };
+    await page.waitForSelector(byId('invoice_detail'));
+    await expect
+      .poll(() => page.textContent(byId('invoice_detail')))
+      .toContain(String(answer.data[0].invoice_no));
   });
 });

@@ -92,6 +92,45 @@ describe('leave journeys', () => {
     await expect.poll(() => mine.count()).toBe(0);
   });
 
+  it('takes both dates of a request typed by keyboard, digit by digit', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_leave');
+    await page.locator(byId('leave_card')).first().waitFor();
+    await page.getByText('បន្ថែមសំណើ').click();
+    await page.locator(byId('leave_request_form')).waitFor();
+    await page
+      .locator(byId('leave_type_select'))
+      .locator('option', { hasText: 'ឈឺ (Sick Leave)' })
+      .waitFor({ state: 'attached' });
+    await page.selectOption(byId('leave_type_select'), { label: 'ឈឺ (Sick Leave)' });
+
+    // the phone's date fields read month, day, year; each digit is a key press
+    const start = shopDay(3);
+    const end = shopDay(5);
+    const typeDay = async (field: string, day: string) => {
+      const [year, month, date] = day.split('-');
+      await page.locator(byId(field)).focus();
+      await page.keyboard.type(`${month}${date}${year}`, { delay: 30 });
+    };
+    await typeDay('leave_start_date', start);
+    expect(await page.inputValue(byId('leave_start_date'))).toBe(start);
+    await typeDay('leave_end_date', end);
+    expect(await page.inputValue(byId('leave_end_date'))).toBe(end);
+    expect(await page.inputValue(byId('leave_start_date'))).toBe(start);
+    await expect
+      .poll(() => page.locator(byId('leave_total_days')).textContent())
+      .toBe('Total Days: 3');
+
+    await page.fill(byId('leave_reason'), 'ទៅភ្នំពេញ');
+    await page.locator(`${byId('leave_submit')} button`).click();
+    await page.getByText('Leave Request Successfully!').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    const mine = page.locator(byId('leave_card'), { hasText: 'ទៅភ្នំពេញ' });
+    await mine.waitFor();
+    expect(await mine.getAttribute('data-start')).toBe(start);
+  });
+
   it('by keyboard, a leave card opens its detail and its delete button opens only the delete dialog', async () => {
     const { page } = await app.newPhone();
     await loginAs(page, app);

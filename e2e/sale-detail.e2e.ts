@@ -157,7 +157,7 @@ describe('sale detail journey', () => {
     await page.waitForSelector(byId('nav_today'));
   });
 
-  it('loads the sale again after a payment whose answer was lost, and records it once', async () => {
+  it('loads the sale again after a payment or a delete whose answer was lost, and says what may have happened', async () => {
     const { page } = await app.newPhone();
     // the page's clock runs on, and is moved past the request's bound at once
     await page.clock.install();
@@ -206,6 +206,21 @@ describe('sale detail journey', () => {
     await expect.poll(() => page.locator(byId('payment_row')).count()).toBe(1);
     expect(await page.isDisabled(byId('step_payment'))).toBe(false);
     expect(posts()).toBe(1);
+
+    // a delete whose answer is lost says the payment may have been deleted
+    misbehave(app, {
+      answerAfterMs: 600_000,
+      pathContains: '/delete',
+      method: 'DELETE',
+      remaining: 1,
+    });
+    await page.click(byId('payment_delete'));
+    await page.click(byId('delete_payment_confirm'));
+    await expect.poll(() => sale.payment_lines).toHaveLength(0);
+    await page.clock.fastForward(130_000);
+    await bar.getByText(km.payment_maybe_deleted).waitFor();
+    expect(await bar.textContent()).toMatch(/^Failed to delete payment: /);
+    await expect.poll(() => page.locator(byId('payment_row')).count()).toBe(0);
     misbehave(app, {});
   });
 

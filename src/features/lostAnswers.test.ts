@@ -132,7 +132,7 @@ const writes: Write[] = [
       [
         'updatePayment',
         '/payments/5',
-        'the change may have been recorded',
+        'the payment may have been changed',
         (service) => service.updatePayment({ paymentId: 5, ...payment }),
       ],
       [

@@ -1,6 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageBarProvider, MessageBarState, useMessageBar, useMessageOnBar } from './messageBar';
+import {
+  LastingMessage,
+  MessageBarProvider,
+  MessageBarState,
+  useLastingMessage,
+  useMessageBar,
+  useMessageOnBar,
+} from './messageBar';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,6 +43,47 @@ describe('MessageBarState', () => {
   });
 });
 
+function LastingForm({ onLasting }: { onLasting: (lasting: LastingMessage) => void }) {
+  onLasting(useLastingMessage());
+  return null;
+}
+
+describe('a lasting message', () => {
+  it('stays past any time, until taken away or replaced', () => {
+    vi.useFakeTimers();
+    const bar = new MessageBarState();
+    const lasting = new LastingMessage(bar);
+    lasting.show('may be saved');
+    act(() => vi.advanceTimersByTime(600_000));
+    expect([bar.current?.text, bar.current?.persistent]).toEqual(['may be saved', true]);
+    lasting.clear();
+    expect(bar.current).toBeNull();
+    // cleared after another message took its place, it leaves that one alone
+    lasting.show('may be saved');
+    bar.show('other');
+    lasting.clear();
+    expect(bar.current?.text).toBe('other');
+  });
+
+  it('has a close button, and leaves with the form', async () => {
+    const bar = new MessageBarState();
+    let lasting: LastingMessage | null = null;
+    const view = (form: boolean) => (
+      <MessageBarProvider bar={bar}>
+        {form && <LastingForm onLasting={(l) => (lasting = l)} />}
+      </MessageBarProvider>
+    );
+    const { rerender } = render(view(true));
+    act(() => lasting?.show('may be saved', { testId: 'form_message' }));
+    await screen.findByTestId('form_message');
+    fireEvent.click(screen.getByTestId('app_message_close'));
+    expect(bar.current).toBeNull();
+    act(() => lasting?.show('may be saved again'));
+    rerender(view(false));
+    expect(bar.current).toBeNull();
+  });
+});
+
 function Screen({ onBar }: { onBar: (bar: MessageBarState) => void }) {
   onBar(useMessageBar());
   return null;
@@ -64,16 +112,19 @@ function Sender({
   message,
   onGone,
   untilGone,
+  persistent,
 }: {
   message: Note | null;
   onGone?: (gone: Note) => void;
   untilGone?: boolean;
+  persistent?: boolean;
 }) {
   useMessageOnBar(message, {
     testId: 'screen_message',
     marks: { kind: 'error' },
     onGone,
     untilGone,
+    persistent,
   });
   return null;
 }
@@ -126,5 +177,20 @@ describe('useMessageOnBar', () => {
     const text = await screen.findByTestId('screen_message');
     expect(text.textContent).toBe('Failed');
     expect(text.dataset.kind).toBe('error');
+  });
+
+  it('keeps a persistent message until the screen no longer holds it', () => {
+    vi.useFakeTimers();
+    const bar = new MessageBarState();
+    const view = (message: Note | null) => (
+      <MessageBarProvider bar={bar}>
+        <Sender message={message} persistent />
+      </MessageBarProvider>
+    );
+    const { rerender } = render(view({ id: 1, text: 'may be saved' }));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(bar.current?.text).toBe('may be saved');
+    rerender(view(null));
+    expect(bar.current).toBeNull();
   });
 });

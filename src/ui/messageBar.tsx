@@ -11,15 +11,21 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { log } from '../platform/logger';
 import { useNotifier } from '../platform/notifier';
-import { type AppMessage, MessageBarState, type MessageOptions } from './messageBarState';
+import {
+  type AppMessage,
+  LastingMessage,
+  MessageBarState,
+  type MessageOptions,
+} from './messageBarState';
 import { PlainMessageBar } from './plainViews';
 
-export { MessageBarState } from './messageBarState';
+export { LastingMessage, MessageBarState } from './messageBarState';
 
 const MessageBarContext = createContext<MessageBarState | null>(null);
 
@@ -30,6 +36,14 @@ const unseen = new MessageBarState();
 /** The app's message bar. */
 export function useMessageBar(): MessageBarState {
   return useContext(MessageBarContext) ?? unseen;
+}
+
+/** A form's lasting message on the app's bar; it leaves with the form. */
+export function useLastingMessage(): LastingMessage {
+  const bar = useMessageBar();
+  const lasting = useMemo(() => new LastingMessage(bar), [bar]);
+  useEffect(() => () => lasting.clear(), [lasting]);
+  return lasting;
 }
 
 // the screens' messages already on the bar, so that a screen drawn again does
@@ -46,7 +60,8 @@ export interface ScreenMessageOptions<M> extends MessageOptions {
 
 /**
  * Puts a screen state's message on the app's bar each time the state holds a
- * new one.
+ * new one. A persistent message is taken away when the state no longer holds
+ * it (the form sends again) and when the screen goes.
  */
 export function useMessageOnBar<M extends { readonly text: string }>(
   message: M | null,
@@ -56,13 +71,17 @@ export function useMessageOnBar<M extends { readonly text: string }>(
   const latest = useRef(options);
   latest.current = options;
   // the message this screen has on the bar, with the bar's id for it
-  const shown = useRef<{ message: M; id: number } | null>(null);
+  const shown = useRef<{ message: M; id: number; persistent: boolean } | null>(null);
   useEffect(() => {
-    if (message == null || onBar.has(message)) return;
+    if (message == null) {
+      if (shown.current?.persistent) bar.hide(shown.current.id);
+      return;
+    }
+    if (onBar.has(message)) return;
     onBar.add(message);
     const { untilGone: _untilGone, onGone: _onGone, ...look } = latest.current;
     const id = bar.show(message.text, look);
-    shown.current = { message, id };
+    shown.current = { message, id, persistent: look.persistent === true };
   }, [bar, message]);
   useEffect(() => {
     const stop = bar.addListener(() => {
@@ -73,7 +92,8 @@ export function useMessageOnBar<M extends { readonly text: string }>(
     });
     return () => {
       stop();
-      if (latest.current.untilGone && shown.current != null) bar.hide(shown.current.id);
+      const last = shown.current;
+      if (last != null && (latest.current.untilGone || last.persistent)) bar.hide(last.id);
     };
   }, [bar]);
 }

@@ -10,6 +10,12 @@ import { ChangeNotifier } from '../platform/notifier';
 export interface MessageOptions {
   /** How long the message stays, in milliseconds; 4 seconds unless given. */
   durationMs?: number;
+  /**
+   * The message stays, with a close button, until the user closes it or it is
+   * taken away (`hide`, another message); no time applies. For a message the
+   * user must not miss, such as a send whose answer was lost.
+   */
+  persistent?: boolean;
   /** The bar's colour; the theme's message colour unless given. */
   background?: string;
   /** The `data-testid` of the message text ("app_message" unless given). */
@@ -54,7 +60,8 @@ export class MessageBarState extends ChangeNotifier {
       testId: options.testId ?? 'app_message',
     };
     this.current = message;
-    this.timer = setTimeout(() => this.hide(message.id), message.durationMs);
+    if (!message.persistent)
+      this.timer = setTimeout(() => this.hide(message.id), message.durationMs);
     this.notifyListeners();
     return message.id;
   }
@@ -75,5 +82,26 @@ export class MessageBarState extends ChangeNotifier {
   private stopTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+  }
+}
+
+/**
+ * A form's message that stays until the user closes it, the form sends again
+ * (`clear`) or the form goes: how every form tells that a send's answer was
+ * lost. One at a time; a new one takes the place of the last.
+ */
+export class LastingMessage {
+  private id: number | null = null;
+
+  constructor(private readonly bar: MessageBarState) {}
+
+  show(text: string, options: Omit<MessageOptions, 'persistent' | 'durationMs'> = {}): void {
+    this.clear();
+    this.id = this.bar.show(text, { ...options, persistent: true });
+  }
+
+  clear(): void {
+    if (this.id != null) this.bar.hide(this.id);
+    this.id = null;
   }
 }

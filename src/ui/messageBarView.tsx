@@ -1,8 +1,11 @@
 /** The message bar's snackbar, loaded with the first message. */
+import Close from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactElement } from 'react';
 import type { AppMessage, MessageBarState } from './messageBarState';
+import { useShownT } from './textsContext';
 import { AppColors } from './theme';
 
 function dataAttributes(marks: Readonly<Record<string, string>> | undefined) {
@@ -18,6 +21,7 @@ export default function MessageBarView({
   bar: MessageBarState;
   message: AppMessage | null;
 }): ReactElement {
+  const t = useShownT();
   const Icon = message?.icon;
   const text = (
     <span
@@ -50,6 +54,19 @@ export default function MessageBarView({
           color: AppColors.white,
           whiteSpace: 'pre-line',
         }}
+        action={
+          message?.persistent ? (
+            <IconButton
+              data-testid="app_message_close"
+              aria-label={t('close')}
+              size="small"
+              onClick={() => bar.hide(message.id)}
+              sx={{ color: AppColors.white }}
+            >
+              <Close fontSize="small" />
+            </IconButton>
+          ) : undefined
+        }
         message={
           Icon ? (
             <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -39,6 +39,8 @@ describe('the expense request form after a lost answer', () => {
       );
       const host = {
         showSnack: vi.fn(),
+        showLasting: vi.fn(),
+        clearLasting: vi.fn(),
         closeSaved: vi.fn(),
         confirmResend: vi.fn(async () => false),
       };
@@ -46,7 +48,9 @@ describe('the expense request form after a lost answer', () => {
       state.locationId = 2;
       state.setAmount('12.5');
       await state.save();
-      expect(host.showSnack).toHaveBeenCalledWith(shownText('record_maybe_saved'));
+      // the message stays until closed or the next send
+      expect(host.showLasting).toHaveBeenCalledWith(shownText('record_maybe_saved'));
+      expect(host.showSnack).not.toHaveBeenCalled();
       expect([calls(), state.saving, state.amount, host.closeSaved.mock.calls.length]).toEqual([
         1,
         false,
@@ -55,9 +59,11 @@ describe('the expense request form after a lost answer', () => {
       ]);
       await state.save();
       expect([host.confirmResend.mock.calls.length, calls()]).toEqual([1, 1]);
+      expect(host.clearLasting).toHaveBeenCalledTimes(1);
       host.confirmResend.mockResolvedValueOnce(true);
       await state.save();
       expect([calls(), host.closeSaved.mock.calls.length]).toEqual([2, 1]);
+      expect(host.clearLasting).toHaveBeenCalledTimes(2);
     },
   );
 });

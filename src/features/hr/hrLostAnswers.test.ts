@@ -39,10 +39,15 @@ describe('the leave request form after a lost answer', () => {
       state.reason = 'fever';
       await state.submit();
       expect([calls(), state.submitting, host.close.mock.calls.length]).toEqual([1, false, 0]);
-      expect(state.message?.text).toBe(shownText('record_maybe_saved'));
+      // the message stays until closed or the next send
+      expect([state.message?.text, state.message?.persistent]).toEqual([
+        shownText('record_maybe_saved'),
+        true,
+      ]);
       expect([state.leaveType?.id, state.reason]).toEqual(['2', 'fever']);
       await state.submit();
       expect([host.confirmResend.mock.calls.length, calls()]).toEqual([1, 1]);
+      expect(state.message).toBeNull();
       host.confirmResend.mockResolvedValueOnce(true);
       await state.submit();
       expect([calls(), host.close.mock.calls.length]).toEqual([2, 1]);

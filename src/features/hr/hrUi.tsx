@@ -41,12 +41,18 @@ export interface HrMessage {
   id: number;
   text: string;
   kind: 'success' | 'error' | 'plain';
+  /** Stays until closed or taken away (a send whose answer was lost). */
+  persistent?: boolean;
 }
 
 let nextMessageId = 1;
 
-export function hrMessage(text: string, kind: HrMessage['kind']): HrMessage {
-  return { id: nextMessageId++, text, kind };
+export function hrMessage(
+  text: string,
+  kind: HrMessage['kind'],
+  options: { persistent?: boolean } = {},
+): HrMessage {
+  return { id: nextMessageId++, text, kind, ...options };
 }
 
 const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
@@ -57,13 +63,14 @@ const MESSAGE_COLORS: Record<HrMessage['kind'], string> = {
 
 const HR_MESSAGE_MS = 4000;
 
-/** Puts the screen's last message on the app's bar, for 4 seconds. */
+/** Puts the screen's last message on the app's bar, for 4 seconds unless it is persistent. */
 export function useHrMessageBar(message: HrMessage | null, onDone: (id: number) => void): void {
   useMessageOnBar(message, {
     testId: 'hr_message',
     marks: message ? { kind: message.kind } : undefined,
     background: MESSAGE_COLORS[message?.kind ?? 'plain'],
     durationMs: HR_MESSAGE_MS,
+    persistent: message?.persistent === true,
     cornerRadius: 10,
     sides: 16,
     bottom: 16,

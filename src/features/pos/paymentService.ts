@@ -14,7 +14,7 @@ import { apiErrorMessage, isApiSuccess } from '../../api/api';
 import { type ApiAnswer, answerMayBeLost, apiRequest, isGatewayLoss } from '../../api/request';
 import { errorText, type MultipartFile } from '../../platform/http';
 import { log } from '../../platform/logger';
-import { shownErrorText } from '../../ui/shownErrors';
+import { isTransportFailure, shownErrorText } from '../../ui/shownErrors';
 
 /** A proof picture sent with a payment. */
 export interface PaymentProofImage {
@@ -55,6 +55,11 @@ export interface PaymentRequests {
    * may have been recorded all the same.
    */
   readonly answerLost?: boolean;
+  /**
+   * Whether the last operation failed before its request reached the server
+   * (no connection): nothing can have changed there.
+   */
+  readonly unsent?: boolean;
   submitPayment(payment: NewPayment): Promise<boolean>;
   updatePayment(payment: PaymentChange): Promise<boolean>;
   deletePayment(paymentId: number): Promise<boolean>;
@@ -163,6 +168,7 @@ const ERROR_LOG: Record<Operation, string> = {
 export class PaymentService implements PaymentRequests {
   lastError: string | null = null;
   answerLost = false;
+  unsent = false;
 
   constructor(
     private readonly sleep: Sleep = realSleep,
@@ -200,6 +206,7 @@ export class PaymentService implements PaymentRequests {
     onFailedStatus: (answer: ApiAnswer) => void,
   ): Promise<boolean> {
     this.answerLost = false;
+    this.unsent = false;
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
         const answer = await request();
@@ -224,6 +231,7 @@ export class PaymentService implements PaymentRequests {
       return false;
     } catch (error) {
       this.answerLost = answerMayBeLost(error);
+      this.unsent = !this.answerLost && isTransportFailure(error);
       this.lastError = shownErrorText(error);
       log(`${ERROR_LOG[operation]}${errorText(error)}`);
       return false;

@@ -14,6 +14,7 @@ export {
   RoundedCard,
   SectionCard,
 } from './cards';
+export { DateTextField } from './DateTextField';
 export { pickDay } from './DayPickerDialog';
 export { dialogNamed } from './dialogName';
 export { fieldDecoration } from './fieldDecoration';

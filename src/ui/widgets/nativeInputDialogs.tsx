@@ -11,6 +11,7 @@ import { DateTime } from 'luxon';
 import { type ReactElement, useState } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
 import { useShownT } from '../textsContext';
+import { isWholeDayText } from './DateTextField';
 import { dialogNamed } from './dialogName';
 
 function InputDialog({
@@ -31,6 +32,12 @@ function InputDialog({
   const t = useShownT();
   const [value, setValue] = useState(initial);
   const key = `${keyPrefix}_${type}`;
+  // a day still being typed reads as year 2 and the like: besides the opening
+  // day, only a whole one in the bounds is taken
+  const taken = (text: string) =>
+    type === 'time' || text === initial
+      ? text !== ''
+      : isWholeDayText(text) && (min == null || text >= min) && (max == null || text <= max);
   return (
     <Dialog
       open
@@ -56,7 +63,7 @@ function InputDialog({
           <Button
             data-testid={`${key}_ok`}
             variant="contained"
-            disabled={value === ''}
+            disabled={!taken(value)}
             onClick={() => onClose(value)}
           >
             យល់ព្រម

@@ -73,7 +73,16 @@ function RangeDialog({
   const max = last.toISODate() ?? undefined;
   const start = DateTime.fromISO(from);
   const end = DateTime.fromISO(to);
-  const valid = start.isValid && end.isValid && start <= end;
+  // a day still being typed reads as year 2 and the like: besides the opening
+  // days, only days in the bounds are taken
+  const within = (text: string, opening: string | null) =>
+    text === opening || ((min == null || text >= min) && (max == null || text <= max));
+  const valid =
+    start.isValid &&
+    end.isValid &&
+    start <= end &&
+    within(from, initial.start.toISODate()) &&
+    within(to, initial.end.toISODate());
   return (
     <Dialog open onClose={() => onClose(null)} data-testid="ledger_range_dialog">
       <DialogTitle>

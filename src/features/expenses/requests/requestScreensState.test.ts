@@ -75,6 +75,8 @@ describe('request form', () => {
     );
     state.host = {
       showSnack: vi.fn(),
+      showLasting: vi.fn(),
+      clearLasting: vi.fn(),
       closeSaved: vi.fn(),
       confirmResend: vi.fn(async () => true),
     };

@@ -13,7 +13,7 @@ import type { ReactElement } from 'react';
 import { getImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { useMessageBar } from '../../../ui/messageBar';
+import { useLastingMessage, useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -252,6 +252,7 @@ export function MarketingRequestFormScreen({
   const nav = useAppNavigator();
   const route = useRoute();
   const messageBar = useMessageBar();
+  const lasting = useLastingMessage();
   // the picked photos' preview addresses go with the screen
   const state = useScreenState(
     () =>
@@ -261,7 +262,11 @@ export function MarketingRequestFormScreen({
         // the message outlives the form, which closes right after "saved"
         showMessage:
           deps?.showMessage ??
-          ((text, durationMs) => messageBar.show(text, { durationMs, testId: 'mmr_message' })),
+          ((text, durationMs) => {
+            if (durationMs == null) lasting.show(text, { testId: 'mmr_message' });
+            else messageBar.show(text, { durationMs, testId: 'mmr_message' });
+          }),
+        clearLastingMessage: deps?.clearLastingMessage ?? (() => lasting.clear()),
         close:
           deps?.close ??
           ((result) => {

@@ -24,7 +24,7 @@ function setUp(
   confirmResend?: () => Promise<boolean>,
 ) {
   const saved: SaveInput[] = [];
-  const messages: [string, number][] = [];
+  const messages: [string, number | null][] = [];
   const closed: boolean[] = [];
   const picker = new FakeImagePicker();
   const state = new MarketingRequestFormState(request, {
@@ -168,7 +168,7 @@ describe('MarketingRequestFormState.save', () => {
     state.addLine(PRODUCTS[0]);
     state.setPurpose('Opening');
     await state.save();
-    expect(messages).toEqual([['<record_maybe_saved>', 6000]]);
+    expect(messages).toEqual([['<record_maybe_saved>', null]]);
     expect([closed, state.purpose, state.lines.length, state.saving]).toEqual([
       [],
       'Opening',

@@ -94,8 +94,13 @@ function locationChoices(locations: readonly JsonMap[]): OptionChoice[] {
 export interface MarketingFormDeps {
   service: Pick<MarketingRequestService, 'fetchProducts' | 'fetchOptionList' | 'saveRequest'>;
   imagePicker: ImagePicker;
-  /** Shows a short message for a time (it outlives the form). */
-  showMessage: (text: string, durationMs: number) => void;
+  /**
+   * Shows a short message for a time (it outlives the form), or, without a
+   * time, one that stays until closed or the next save.
+   */
+  showMessage: (text: string, durationMs: number | null) => void;
+  /** Takes away the message shown without a time. */
+  clearLastingMessage?: () => void;
   /** Closes the form with its result. */
   close: (result: boolean) => void;
   /** The app text of a key. */
@@ -365,6 +370,7 @@ export class MarketingRequestFormState extends ScreenState {
     }
     this.saving = true;
     this.notifyListeners();
+    this.deps.clearLastingMessage?.();
     const send = await this.resend.allows(this.deps.confirmResend ?? (async () => false));
     if (!this.mounted) return;
     if (!send) {
@@ -401,7 +407,7 @@ export class MarketingRequestFormState extends ScreenState {
           this.deps.close(true);
         } else {
           // what was typed stays; the next save asks first
-          this.deps.showMessage(this.deps.t('record_maybe_saved'), 6000);
+          this.deps.showMessage(this.deps.t('record_maybe_saved'), null);
         }
       } else this.deps.showMessage(shownErrorText(error), 4000);
     } finally {

@@ -468,25 +468,31 @@ export function CreateSellScreen({
     hide: (s) => s.detach(),
   });
 
-  // back closes the cart panel, then the open filter; a screen with a cart
-  // is left only once the cashier says so
+  // while a sale is being sent back stays on the screen (its outcome is
+  // shown here); otherwise back closes the cart panel, then the open filter,
+  // and a screen with a cart is left only once the cashier says so
   useBackHandler(
-    state.cart.isCartExpanded
+    state.checkoutFlow.isSending
       ? () => {
-          state.cart.closeCart();
+          void state.leave();
           return true;
         }
-      : state.expandedFilter != null
+      : state.cart.isCartExpanded
         ? () => {
-            state.closeFilter();
+            state.cart.closeCart();
             return true;
           }
-        : state.cart.items.length > 0
+        : state.expandedFilter != null
           ? () => {
-              void state.leave();
+              state.closeFilter();
               return true;
             }
-          : null,
+          : state.cart.items.length > 0
+            ? () => {
+                void state.leave();
+                return true;
+              }
+            : null,
   );
 
   const stage = useStage(!state.catalogue.isLoading);

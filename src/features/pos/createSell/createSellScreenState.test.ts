@@ -4,6 +4,7 @@ import { ClientException, errorText } from '../../../platform/http';
 import { memoryPreferencesBackend, Preferences } from '../../../platform/preferences';
 import type { Product } from '../../../store/product';
 import { ProductCache } from '../../../store/productCache';
+import { shownText } from '../../../ui/shownErrors';
 import { BusinessLocationDetail } from '../../sales';
 import { PosException } from '../errors';
 import { PriceGroupOption } from '../priceGroupService';
@@ -642,5 +643,25 @@ describe('leaving the screen', () => {
     s.ui.leave = true;
     await Promise.all([s.state.leave(), s.state.leave()]);
     expect([s.ui.leaveAsked, s.ui.closed]).toEqual([1, 1]);
+  });
+
+  it('stays while the sale is being sent, says so, and shows the outcome there', async () => {
+    const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    let answer: (value: { success: boolean; data: unknown; message: string }) => void = () => {};
+    Object.assign(s.state.services, {
+      sellCreateService: () => ({
+        submitSell: () => new Promise((resolve) => (answer = resolve)),
+      }),
+    });
+    const sent = s.state.checkout('final');
+    s.ui.leave = true;
+    await s.state.leave();
+    expect([s.ui.leaveAsked, s.ui.closed]).toEqual([0, 0]);
+    expect(s.state.toast?.message).toBe(shownText('pos_sale_sending'));
+    answer({ success: false, data: null, message: 'Out of paper' });
+    await sent;
+    expect(s.state.toast?.message).toBe('Out of paper');
+    expect(s.state.cart.items).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@
  */
 import { ScreenState } from '../../../platform/notifier';
 import type { Product, Variation } from '../../../store/product';
+import { shownText } from '../../../ui/shownErrors';
 import type { CartItem, CartLine } from '../cartLine';
 import type { Customer } from '../customer';
 import { matchBarcode, variationOf } from '../priceRules';
@@ -203,9 +204,15 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
 
   /**
    * Leaving the screen, by the app bar's back or the system back: with a cart
-   * only once the cashier says so; "stay" keeps the cart as it was.
+   * only once the cashier says so; "stay" keeps the cart as it was. While the
+   * sale (or the payments that follow it) is being sent the screen stays, so
+   * that its outcome is shown to the cashier.
    */
   async leave(): Promise<void> {
+    if (this.checkoutFlow.isSending) {
+      this.showToast(shownText('pos_sale_sending'), 'info');
+      return;
+    }
     if (this.askingToLeave) return;
     if (this.cart.items.length > 0) {
       this.askingToLeave = true;

@@ -291,7 +291,7 @@ describe('NewCustomerDialogState', () => {
     expect(r.postNewCustomer).toHaveBeenCalledWith('012', '012');
   });
 
-  it('keeps a refusal in the dialog, and offers the customers found when no id came back', async () => {
+  it('keeps a refusal in the dialog; with no id back, offers the customers found and asks before saving again', async () => {
     const service = new PosCustomerService();
     server.use(
       http.post(`${API}/contacts/create`, () => HttpResponse.json({ data: {} }, { status: 201 })),
@@ -303,6 +303,10 @@ describe('NewCustomerDialogState', () => {
     expect(dialog.error).toMatch(/^Exception: មិនបានទទួលលេខសម្គាល់អតិថិជន/);
     expect(r.searchCustomers).toHaveBeenCalledWith('012');
     expect(dialog.matches.map((c) => c.id)).toEqual([60]);
+    // the customer may have been created: the next Save asks first
+    const ask = vi.fn(async () => false);
+    expect(await dialog.save(ask)).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a lost creation typed, says it may exist, offers the matches and asks before sending again', async () => {

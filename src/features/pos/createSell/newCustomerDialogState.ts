@@ -64,7 +64,8 @@ export class NewCustomerDialogState extends ScreenState {
   /**
    * Checks and creates; the created customer, or nothing (the error text then
    * says why). The phone stands in for an empty name. After a creation whose
-   * answer was lost, the next one is sent only when `askResend` says yes.
+   * answer was lost, or that was answered without an id, the next one is sent
+   * only when `askResend` says yes.
    */
   async save(askResend: () => Promise<boolean> = async () => true): Promise<Customer | null> {
     if (this.saving) return null;
@@ -87,13 +88,16 @@ export class NewCustomerDialogState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return null;
       const lost = this.resend.settle(error);
+      // an answer without an id: the customer may have been created, so the
+      // next Save asks first, as after a lost answer
+      const mayExist = error instanceof CustomerMayExistException;
+      if (mayExist) this.resend.markLost();
       this.saving = false;
       // the customer may exist all the same: the typed text stays, and the
       // customers found for it are offered
       this.error = lost ? shownText('record_maybe_saved') : shownErrorText(error);
       this.notifyListeners();
-      if (lost || error instanceof CustomerMayExistException)
-        await this.findMatches(phone !== '' ? phone : name);
+      if (lost || mayExist) await this.findMatches(phone !== '' ? phone : name);
       return null;
     }
   }

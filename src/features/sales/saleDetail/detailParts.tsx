@@ -380,6 +380,9 @@ export function showPictureDialog(navigator: AppNavigator, url: string): Promise
     .then(() => undefined);
 }
 
+const PICKER_FIRST = '2000-01-01T00:00';
+const PICKER_LAST = '2101-01-01T00:00';
+
 function localInputText(value: DateTime): string {
   return value.toFormat("yyyy-MM-dd'T'HH:mm");
 }
@@ -388,6 +391,8 @@ function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void
   // typed and read on the phone's clock, as the payment rows show their times
   const [text, setText] = useState(localInputText(DateTime.now()));
   const picked = DateTime.fromISO(text);
+  // a day still being typed reads as year 2 and the like: only one in the bounds is taken
+  const valid = picked.isValid && text >= PICKER_FIRST && text <= PICKER_LAST;
   return (
     <Dialog open onClose={() => close(null)} data-testid="date_time_picker">
       <DialogTitle>Payment Date & Time</DialogTitle>
@@ -397,12 +402,12 @@ function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void
           value={text}
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { min: '2000-01-01T00:00', max: '2101-01-01T00:00' } }}
+          slotProps={{ htmlInput: { min: PICKER_FIRST, max: PICKER_LAST } }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancel</Button>
-        <Button disabled={!picked.isValid} onClick={() => close(picked)}>
+        <Button disabled={!valid} onClick={() => close(picked)}>
           OK
         </Button>
       </DialogActions>

@@ -321,7 +321,7 @@ describe('payments', () => {
   describe('whose answer was lost', () => {
     type Send = (state: InvoiceDetailScreenState) => Promise<void>;
     const line = (state: InvoiceDetailScreenState) => state.sale?.paymentLines[0] as PaymentLine;
-    const sends: [string, string, Send][] = [
+    const sends: [string, string, Send, string][] = [
       [
         'an add',
         'Failed to submit payment',
@@ -330,6 +330,7 @@ describe('payments', () => {
           state.payment.setAmount('10');
           await state.payment.onAddDone(() => {});
         },
+        'payment_maybe_saved',
       ],
       [
         'a change',
@@ -339,13 +340,19 @@ describe('payments', () => {
           state.payment.setAmount('10');
           await state.payment.onEditUpdate(line(state).id, () => {});
         },
+        'payment_maybe_changed',
       ],
-      ['a delete', 'Failed to delete payment', (state) => state.payment.confirmDelete(line(state))],
+      [
+        'a delete',
+        'Failed to delete payment',
+        (state) => state.payment.confirmDelete(line(state)),
+        'payment_maybe_deleted',
+      ],
     ];
 
     it.each(sends)(
       '%s loads the sale again before anything else is sent',
-      async (_, prefix, send) => {
+      async (_, prefix, send, maybeDone) => {
         const f = fakes({
           final_total: '100.0000',
           payment_status: 'partial',
@@ -380,9 +387,31 @@ describe('payments', () => {
         await sent;
         expect(ops(f, 'fetchSell').length).toBe(fetchesBefore + 1);
         expect(state.payment.reloadingAfterLostAnswer).toBe(false);
-        expect(state.message?.text).toBe(`${prefix}: ${shownText('payment_maybe_saved')}`);
+        expect(state.message?.text).toBe(`${prefix}: ${shownText(maybeDone)}`);
         expect(state.isBusy).toBe(false);
         expect(writes()).toHaveLength(1);
+      },
+    );
+
+    it.each(sends)(
+      '%s that the server refused loads the sale again; one never sent does not',
+      async (_, prefix, send) => {
+        const f = fakes({
+          final_total: '100.0000',
+          payment_status: 'partial',
+          payment_lines: [paymentLineJson({ id: 70, amount: '10.0000', method: 'cash' })],
+        });
+        f.answers.payment = false;
+        Object.assign(f.services.payments, { lastError: 'Already recorded' });
+        const state = await opened(f);
+        const fetchesBefore = ops(f, 'fetchSell').length;
+        await send(state);
+        expect(ops(f, 'fetchSell').length).toBe(fetchesBefore + 1);
+        expect(state.message?.text).toBe(`${prefix}: Already recorded`);
+        Object.assign(f.services.payments, { lastError: 'No connection', unsent: true });
+        await send(state);
+        expect(ops(f, 'fetchSell').length).toBe(fetchesBefore + 1);
+        expect(state.message?.text).toBe(`${prefix}: No connection`);
       },
     );
   });

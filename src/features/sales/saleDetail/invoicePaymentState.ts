@@ -316,6 +316,7 @@ export class InvoicePaymentState extends ChangeNotifier {
         done: 'Payment submitted successfully',
         refused: 'Failed to submit payment',
         raised: 'Error submitting payment',
+        maybeDone: 'payment_maybe_saved',
       },
       form.image,
     );
@@ -346,6 +347,7 @@ export class InvoicePaymentState extends ChangeNotifier {
         done: 'Payment updated successfully',
         refused: 'Failed to update payment',
         raised: 'Error updating payment',
+        maybeDone: 'payment_maybe_changed',
       },
       form.image,
     );
@@ -363,11 +365,15 @@ export class InvoicePaymentState extends ChangeNotifier {
       done: 'Payment deleted successfully',
       refused: 'Failed to delete payment',
       raised: 'Error deleting payment',
+      maybeDone: 'payment_maybe_deleted',
     });
   }
 
-  /** The sale again after a lost answer; the payment controls wait for it. */
-  private async reloadAfterLostAnswer(refused: string): Promise<void> {
+  /**
+   * The sale again after a lost answer; the payment controls wait for it.
+   * `maybeDone` is the key of the text saying what may have happened.
+   */
+  private async reloadAfterLostAnswer(refused: string, maybeDone: string): Promise<void> {
     this.reloadingAfterLostAnswer = true;
     this.redraw();
     try {
@@ -378,21 +384,24 @@ export class InvoicePaymentState extends ChangeNotifier {
     }
     if (!this.host.mounted) return;
     // without the sale the screen cannot show whether the payment is there
-    const text = this.host.sale ? 'payment_maybe_saved' : 'record_maybe_saved';
+    const text = this.host.sale ? maybeDone : 'record_maybe_saved';
     this.host.showMessage(`${refused}: ${shownText(text)}`);
   }
 
   /**
    * One payment request under the light cover. Taken: the sale is loaded again,
    * then `done` shows. Refused: `refused` with the service's last error. A raised
-   * error: `raised` with the error. The proof picture sent is dropped once the
-   * request has ended (not when it raised). An answer that was lost: the sale is
-   * loaded again, nothing else is sent meanwhile, and `refused` says the payment
-   * may have been recorded.
+   * error: `raised` with the error. Either way the sale is loaded again first
+   * (unless the request never reached the server), since a refusal may come
+   * from a server that holds other payments than the screen shows (one already
+   * recorded, one already deleted). The proof picture
+   * sent is dropped once the request has ended (not when it raised). An answer
+   * that was lost: the sale is loaded again, nothing else is sent meanwhile, and
+   * `refused` says what may have happened (`maybeDone`).
    */
   private async send(
     request: () => Promise<boolean>,
-    texts: { done: string; refused: string; raised: string },
+    texts: { done: string; refused: string; raised: string; maybeDone: string },
     sentImage: PickedImage | null = null,
   ): Promise<void> {
     if (this.reloadingAfterLostAnswer) return;
@@ -402,6 +411,8 @@ export class InvoicePaymentState extends ChangeNotifier {
       ok = await request();
     } catch (error) {
       this.host.setBusy(false);
+      if (!this.host.mounted) return;
+      await this.host.loadSell();
       this.host.showMessage(`${texts.raised}: ${shownErrorText(error)}`);
       return;
     }
@@ -415,9 +426,11 @@ export class InvoicePaymentState extends ChangeNotifier {
       await this.host.loadSell();
       this.host.showMessage(texts.done, 'success');
     } else if (this.services.payments.answerLost === true) {
-      await this.reloadAfterLostAnswer(texts.refused);
+      await this.reloadAfterLostAnswer(texts.refused, texts.maybeDone);
     } else {
-      this.host.showMessage(`${texts.refused}: ${this.services.payments.lastError ?? ''}`);
+      const reason = this.services.payments.lastError ?? '';
+      if (this.services.payments.unsent !== true) await this.host.loadSell();
+      this.host.showMessage(`${texts.refused}: ${reason}`);
     }
   }
 }

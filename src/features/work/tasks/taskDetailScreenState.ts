@@ -94,12 +94,13 @@ export class TaskDetailScreenState extends ScreenState {
     if (this.reloadAfterLostAnswer(answer)) return;
     if (!answer.hasData) {
       const message = answer.error;
-      let text = message ?? 'មិនអាចប្តូរបានទេ';
-      if (message != null && (message.includes('not_involved') || message.includes('concerns'))) {
-        text = NOT_INVOLVED_NOTICE;
-      }
+      const notInvolved =
+        message != null && (message.includes('not_involved') || message.includes('concerns'));
       this.notifyListeners();
-      this.ui.showSnackBar(text, true);
+      this.ui.showSnackBar(notInvolved ? NOT_INVOLVED_NOTICE : (message ?? 'មិនអាចប្តូរបានទេ'), true);
+      // any other refusal may tell that the task is already in another state
+      // (done by someone else): the screen shows what the server holds
+      if (!notInvolved) void this.reload();
       return;
     }
     // only a task object with an integer id replaces the one on screen; otherwise ask again
@@ -121,6 +122,7 @@ export class TaskDetailScreenState extends ScreenState {
     if (this.reloadAfterLostAnswer(answer)) return;
     if (!answer.hasData) {
       this.ui.showSnackBar(answer.error ?? 'មិនអាចលុបបានទេ', true);
+      void this.reload();
       return;
     }
     this.ui.close();

@@ -154,6 +154,14 @@ describe('TaskDetailScreenState', () => {
     expect(state.task?.status).toBe('not_started');
   });
 
+  it('loads the task again after another refusal of a status change or of a delete', async () => {
+    const { state, snacks, fetches } = make(ApiResult.failure('The task is already finished.'));
+    await state.changeStatus('finished');
+    expect(snacks).toEqual([['The task is already finished.', true]]);
+    await vi.waitFor(() => expect(fetches).toEqual([5]));
+    expect(state.task?.status).toBe('from_server');
+  });
+
   it('sends nothing for the status it has, or while busy', async () => {
     const slow = deferred<ApiResult<JsonMap>>();
     const { state, updateTaskStatus } = make(ApiResult.success({}));

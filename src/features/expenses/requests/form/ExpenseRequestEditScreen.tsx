@@ -13,7 +13,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { shopNow } from '../../../../ui/format';
-import { useMessageBar } from '../../../../ui/messageBar';
+import { useLastingMessage, useMessageBar } from '../../../../ui/messageBar';
 import { askResend } from '../../../../ui/resendGuard';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -109,8 +109,11 @@ export function ExpenseRequestEditScreen({
     (s) => s.loadLocations(),
   );
   const messageBar = useMessageBar();
+  const lasting = useLastingMessage();
   state.host = {
     showSnack: (text) => void messageBar.show(text, { testId: 'er_snack' }),
+    showLasting: (text) => lasting.show(text, { testId: 'er_snack' }),
+    clearLasting: () => lasting.clear(),
     closeSaved: () => route?.pop(true),
     confirmResend: () => askResend(nav, t('record_submit_again')),
   };

@@ -45,6 +45,9 @@ export interface NewReceipt {
 export interface RequestFormHost {
   /** Shows a short message. */
   showSnack(text: string): void;
+  /** Shows a message that stays until closed or the next send (`clearLasting`). */
+  showLasting(text: string): void;
+  clearLasting(): void;
   /** Closes the form with the result true. */
   closeSaved(): void;
   /** Asks whether to send again a request whose last answer was lost. */
@@ -211,6 +214,7 @@ export class ExpenseRequestEditState extends ScreenState {
     if (!(await this.resend.allows(() => host?.confirmResend() ?? Promise.resolve(true)))) return;
     if (!this.mounted) return;
     this.saving = true;
+    this.host?.clearLasting();
     this.redraw();
     try {
       await this.service.saveRequest({
@@ -232,8 +236,8 @@ export class ExpenseRequestEditState extends ScreenState {
     } catch (error) {
       log(`Error saving expense request: ${errorText(error)}`);
       if (!this.mounted) return;
-      const lost = this.resend.settle(error);
-      this.host?.showSnack(lost ? shownText('record_maybe_saved') : shownErrorText(error));
+      if (this.resend.settle(error)) this.host?.showLasting(shownText('record_maybe_saved'));
+      else this.host?.showSnack(shownErrorText(error));
     }
     this.saving = false;
     this.redraw();

@@ -138,4 +138,26 @@ describe('AttendanceClockScreenState', () => {
     expect(await state.clock('in')).toBeNull();
     expect(service.formClock).toHaveBeenCalledTimes(1);
   });
+
+  it('loads the attendance again after a refusal that tells the clock is already in', async () => {
+    const service = fakeService(
+      [
+        { data: {}, clockedIn: false },
+        { data: { clock_in_time: 'x' }, clockedIn: true },
+      ],
+      {
+        accepted: false,
+        status: 400,
+        body: JSON.stringify({ success: false, message: 'You are already clocked in.' }),
+      },
+    );
+    const state = new AttendanceClockScreenState(1, service, undefined, async () => 'a');
+    state.init();
+    await settle();
+    expect(state.clockedIn).toBe(false);
+    expect((await state.confirmClock())?.text).toBe('You are already clocked in.');
+    await settle();
+    expect(state.clockedIn).toBe(true);
+    expect(service.fetchOpenAttendance).toHaveBeenCalledTimes(2);
+  });
 });

@@ -198,6 +198,9 @@ export class AttendanceClockScreenState extends ScreenState {
         };
       }
       log(`${out ? 'Failed to clock out: ' : 'Failed to clock in: '}${answer.status}`);
+      // a refusal may tell that the server holds another state ("already clocked
+      // in"): the screen shows the attendance the server has now
+      if (answer.status !== 401) this.refresh();
       const body: unknown = JSON.parse(answer.body);
       const refusal = refusalMessage(body);
       if (refusal === NO_ACTIVE_SHIFT)

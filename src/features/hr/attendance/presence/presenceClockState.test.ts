@@ -131,4 +131,24 @@ describe('PresenceClockSheetState', () => {
     expect([state.checking, state.clockedIn]).toEqual([false, true]);
     expect(service.clock).toHaveBeenCalledTimes(1);
   });
+
+  it('a refusal that tells the state asks the status again; an expired sign-in does not', async () => {
+    const { state, service, onResult } = setUp(async () => {
+      throw new HrException('You are already clocked in.');
+    });
+    vi.mocked(service.loadOpenAttendance)
+      .mockResolvedValueOnce({ open: false, time: null })
+      .mockResolvedValueOnce({ open: true, time: null });
+    state.init();
+    await settle();
+    expect(state.clockedIn).toBe(false);
+    await state.submit();
+    expect(onResult).toHaveBeenCalledWith(false, 'You are already clocked in.');
+    await settle();
+    expect([state.checking, state.clockedIn]).toEqual([false, true]);
+    vi.mocked(service.clock).mockRejectedValueOnce(new HrException(SESSION_EXPIRED_TEXT));
+    await state.submit();
+    await settle();
+    expect(service.loadOpenAttendance).toHaveBeenCalledTimes(2);
+  });
 });

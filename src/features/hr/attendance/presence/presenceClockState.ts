@@ -12,7 +12,7 @@ import { log } from '../../../../platform/logger';
 import { ScreenState } from '../../../../platform/notifier';
 import { getPageVisibility, type PageVisibility } from '../../../../platform/pageVisibility';
 import { shownErrorText, shownText } from '../../../../ui/shownErrors';
-import { AttendanceService, type ClockPhoto } from '../../attendanceService';
+import { AttendanceService, type ClockPhoto, SESSION_EXPIRED_TEXT } from '../../attendanceService';
 import { HrException } from '../../hrService';
 
 export type PresenceClockService = Pick<AttendanceService, 'loadOpenAttendance' | 'clock'>;
@@ -163,8 +163,14 @@ export class PresenceClockSheetState extends ScreenState {
         void this.loadStatus();
         return;
       }
+      const refused = error instanceof HrException;
+      const stateTold = refused && error.message !== SESSION_EXPIRED_TEXT;
+      // a refusal may tell that the server holds another state ("already
+      // clocked in"): the status is asked again before another clock
+      if (stateTold) this.checking = true;
       this.redraw();
-      this.onResult(false, error instanceof HrException ? error.message : shownErrorText(error));
+      this.onResult(false, refused ? error.message : shownErrorText(error));
+      if (stateTold) void this.loadStatus();
     }
   }
 

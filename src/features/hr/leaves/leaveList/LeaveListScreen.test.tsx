@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ClientException } from '../../../../platform/http';
 import { HrException } from '../../hrService';
 import type { LeaveRecord } from '../../leaveRecords';
 import { leaveIn, showScreen } from '../testLeaves';
@@ -121,7 +122,7 @@ describe('LeaveListScreen', () => {
     );
   });
 
-  it('a refused status change shows the red bar with the error and keeps the list', async () => {
+  it('a refused status change shows the red bar with the error and loads the list again', async () => {
     const service = fakeService([[leaveIn(-1)]]);
     showScreen(<LeaveListScreen isAdmin service={service} />);
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -134,7 +135,23 @@ describe('LeaveListScreen', () => {
       ),
     );
     expect(screen.getByTestId('hr_message').dataset.kind).toBe('error');
-    expect(service.calls).toEqual(['fetch', 'status 99 cancelled ']);
+    // the refusal may tell that the leave was decided meanwhile: the list shows what the server holds
+    await waitFor(() => expect(service.calls).toEqual(['fetch', 'status 99 cancelled ', 'fetch']));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('a delete that never reached the server keeps the list without loading it again', async () => {
+    const service = fakeService([[leaveIn(-1)]]);
+    service.deleteLeave = vi.fn(async () => {
+      throw new ClientException('offline', undefined, true);
+    });
+    showScreen(<LeaveListScreen isAdmin service={service} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('leave_delete'));
+    fireEvent.click(screen.getByTestId('leave_delete_confirm'));
+    expect((await screen.findByTestId('hr_message')).dataset.kind).toBe('error');
+    expect(service.calls).toEqual(['fetch']);
+    expect(cards()).toHaveLength(1);
   });
 
   it('deletes only after the confirmation', async () => {

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { answerMayBeLost } from '../../../../api/request';
-import { shownErrorText, shownText } from '../../../../ui/shownErrors';
+import { isTransportFailure, shownErrorText, shownText } from '../../../../ui/shownErrors';
 import { type HrMessage, hrMessage } from '../../hrUi';
 import {
   filterLeavesByPeriod,
@@ -112,6 +112,9 @@ export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
       if (this.reloadAfterLostAnswer(error)) return;
       this.message = hrMessage(`មានបញ្ហាក្នុងការប្តូរស្ថានភាព: ${shownErrorText(error)}`, 'error');
       this.notifyListeners();
+      // a refusal may tell that the leave is already in another state (decided,
+      // gone); a request that never reached the server changed nothing
+      if (!isTransportFailure(error)) void this.reload();
     }
   }
 
@@ -130,6 +133,9 @@ export class LeaveListScreenState extends LeavesLoadState<LeaveRecord> {
       if (this.reloadAfterLostAnswer(error)) return;
       this.message = hrMessage(`មានបញ្ហាក្នុងការលុប: ${shownErrorText(error)}`, 'error');
       this.notifyListeners();
+      // a refusal may tell that the leave is already in another state (decided,
+      // gone); a request that never reached the server changed nothing
+      if (!isTransportFailure(error)) void this.reload();
     }
   }
 

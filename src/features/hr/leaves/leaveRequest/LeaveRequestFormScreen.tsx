@@ -9,7 +9,7 @@ import { showTypedAlert } from '../../../../ui/alerts';
 import { askResend } from '../../../../ui/resendGuard';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
-import { buildAppBar, GradientButton } from '../../../../ui/widgets';
+import { buildAppBar, DateTextField, GradientButton } from '../../../../ui/widgets';
 import { useNotificationsState } from '../../../notifications';
 import { HrProgressDialog, useHrMessageBar } from '../../hrUi';
 import type { LeaveService } from '../../leaveService';
@@ -136,11 +136,10 @@ export function LeaveRequestFormScreen({
             </TextField>
           </Box>
           <Label text={t('start_date')} />
-          <TextField
-            type="date"
+          <DateTextField
             fullWidth
             value={state.startDate?.toFormat('yyyy-MM-dd') ?? ''}
-            onChange={(e) => state.pickDate(true, e.target.value)}
+            onDay={(text) => state.pickDate(true, text)}
             placeholder={t('select_start_date')}
             slotProps={{
               htmlInput: {
@@ -152,11 +151,10 @@ export function LeaveRequestFormScreen({
             }}
           />
           <Label text={t('end_date')} />
-          <TextField
-            type="date"
+          <DateTextField
             fullWidth
             value={state.endDate?.toFormat('yyyy-MM-dd') ?? ''}
-            onChange={(e) => state.pickDate(false, e.target.value)}
+            onDay={(text) => state.pickDate(false, text)}
             placeholder={t('select_end_date')}
             slotProps={{
               htmlInput: {

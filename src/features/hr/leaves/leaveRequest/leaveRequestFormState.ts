@@ -103,6 +103,8 @@ export class LeaveRequestFormState extends ScreenState {
   async submit(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
+    // sending again takes away the message of the last send
+    this.message = null;
     this.notifyListeners();
     const { leaveType, startDate, endDate, reason } = this;
     if (!leaveType || !startDate || !endDate || reason.trim() === '' || endDate < startDate) {
@@ -126,7 +128,7 @@ export class LeaveRequestFormState extends ScreenState {
       if (!this.mounted) return;
       this.submitting = false;
       this.message = this.resend.settle(error)
-        ? hrMessage(shownText('record_maybe_saved'), 'error')
+        ? hrMessage(shownText('record_maybe_saved'), 'error', { persistent: true })
         : hrMessage('Failed to submit leave request', 'error');
       this.notifyListeners();
       return;
