@@ -285,6 +285,39 @@ describe('ProjectDetailScreenState', () => {
     expect(closed()).toBe(1);
   });
 
+  it('loads the project again after a refused status change, step change or delete', async () => {
+    let fetches = 0;
+    const refused = async () => ApiResult.failure<JsonMap>('Project already completed');
+    const { state, snacks, closed } = make(
+      {
+        fetchProject: async () => {
+          fetches++;
+          return ApiResult.success({ id: 9, name: `Full ${fetches}`, status: 'completed' });
+        },
+        updateProjectStatus: refused,
+        deleteProjectStep: refused,
+        deleteProject: refused,
+      },
+      {
+        chooseStatus: async () => 'active',
+        showStepMenu: async () => 'delete',
+        confirmStepDelete: async () => true,
+        confirmDelete: async () => true,
+      },
+    );
+    await state.changeStatus();
+    await state.showStepMenu({ id: 3, name: 'Step' });
+    await state.confirmDelete();
+    expect(snacks).toEqual([
+      ['Project already completed', true],
+      ['Project already completed', true],
+      ['Project already completed', true],
+    ]);
+    expect(fetches).toBe(3);
+    expect(state.project?.name).toBe('Full 3');
+    expect(closed()).toBe(0);
+  });
+
   it('draws the body as header, steps, loose tasks when due, and the add-step row', () => {
     expect(projectBodyRows({}).map((r) => r.kind)).toEqual(['header', 'loose', 'addStep']);
     expect(projectBodyRows({ steps: [{ id: 1 }, 'x', { id: 2 }] }).map((r) => r.kind)).toEqual([

@@ -203,6 +203,9 @@ export class ProjectDetailScreenState extends ScreenState {
     }
     if (!answer.hasData) {
       this.ui.showSnackBar(answer.error ?? fallback, true);
+      // a refusal may tell that the project or its step is already otherwise
+      // (changed or deleted by someone else): show what the server holds
+      await this.reload();
       return;
     }
     await onSuccess();
