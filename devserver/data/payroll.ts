@@ -206,7 +206,7 @@ export function demoPayslip(user: DemoUser, month: number) {
         day_rate: 45.45,
         clocked_seconds: 19 * 8 * 3600 + 300,
         off_days: 4,
-        holiday_days: 2,
+        holiday_days: 1,
         shift: 'Day shift 08:00–17:00',
         absent_dates: '2026-12-04, 2026-12-18',
         short_minutes: 35,
