@@ -110,6 +110,11 @@ describe('the payment amount check', () => {
   it('accepts 0.005 above what is owed', () => {
     expect(validatePaymentAmount(100.005, 100)).toBeNull();
   });
+
+  it('checks only the amount itself when what is owed is unknown', () => {
+    expect(validatePaymentAmount(250, null)).toBeNull();
+    expect(validatePaymentAmount(0, null)).toBe('Enter an amount more than 0.');
+  });
 });
 
 describe('who and to whom', () => {

@@ -218,10 +218,14 @@ export function auditPresentation(status: string): { label: string; color: strin
   return { label: 'Pending', color: SaleColors.grey };
 }
 
-/** The refusal of an amount, or null when it may be sent. */
-export function validatePaymentAmount(value: number, due: number): string | null {
+/**
+ * The refusal of an amount, or null when it may be sent. With what is owed
+ * unknown (null: the sale's figures cannot be read) only the amount itself is
+ * checked.
+ */
+export function validatePaymentAmount(value: number, due: number | null): string | null {
   if (value <= 0) return 'Enter an amount more than 0.';
-  if (Math.round((value - due) * 1e6) / 1e6 > 0.009)
+  if (due != null && Math.round((value - due) * 1e6) / 1e6 > 0.009)
     return `The amount is more than what is owed (${formatMoney(due)}).`;
   return null;
 }
