@@ -1,9 +1,9 @@
 /**
  * What a user is shown of a failure. A transport failure (no connection, a
- * dropped one, a server that went silent) and an answer that could not be
- * read read as plain sentences of the app's language, never a class name, a
- * time-out figure, an address or a decoder's field path; any other failure
- * reads as its own text. Log lines keep `errorText`.
+ * dropped one, a server that went silent) and an answer that arrived but
+ * could not be read are told in plain sentences of the app's language, never
+ * with a class name, a time-out figure, an address or a decoder's field path;
+ * any other failure reads as its own text. Log lines keep `errorText`.
  */
 import { isUnreadableAnswer } from '../api/unreadableAnswer';
 import { ClientException, errorText, TimeoutException } from '../platform/http';
