@@ -23,6 +23,7 @@ import {
   tryDecodeJson,
 } from './api';
 import { isGatewayLoss, markAnswerLost } from './lostAnswer';
+import { markIfUnreadable } from './unreadableAnswer';
 
 export { answerMayBeLost, isGatewayLoss, markAnswerLost } from './lostAnswer';
 
@@ -230,7 +231,11 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     if (!isSuccess(request.success ?? '2xx', answer)) {
       throw refusal(request.refused ?? 'responseErrorMessage', answer);
     }
-    return await request.decode(answer);
+    try {
+      return await request.decode(answer);
+    } catch (error) {
+      throw markIfUnreadable(error);
+    }
   } catch (error) {
     if (isWrite(method) && answerUnreadable(answer)) throw markAnswerLost(error);
     throw error;

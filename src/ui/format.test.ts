@@ -8,6 +8,7 @@ import {
   formatDateText,
   formatDurationHm,
   formatMoney,
+  formatMoneyOrUnknown,
   formatNumberGrouped,
   formatServerDateText,
   formatShopClockDateText,
@@ -16,6 +17,7 @@ import {
   parseServerDateTimeOrNull,
   phoneClockText,
   readPhoneClockText,
+  UNKNOWN_MONEY_TEXT,
 } from './format';
 
 const savedZone = Settings.defaultZone;
@@ -84,20 +86,37 @@ describe('formatMoney', () => {
 describe('formatAmount', () => {
   it.each<[unknown, string]>([
     ['1,234.5', '$1,234.50'],
-    ['$12', '$0.00'],
     [null, '$0.00'],
     [undefined, '$0.00'],
+    ['', '$0.00'],
     ['  7  ', '$7.00'],
     ['-3.25', '$-3.25'],
-    ['abc', '$0.00'],
-    ['', '$0.00'],
-    ['0x10', '$0.00'],
     [42, '$42.00'],
-    [true, '$0.00'],
-    ['1e309', '$0.00'],
-    [JSON.parse('1e309'), '$0.00'],
-  ])('%j -> %s', (value, expected) => {
+  ])('reads %j as %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
+  });
+
+  // an amount the server wrote unreadably is unknown, never $0.00
+  it.each<[unknown]>([
+    ['$12'],
+    ['abc'],
+    ['0x10'],
+    ['NaN'],
+    ['Infinity'],
+    ['1e309'],
+    [Number.NaN],
+    [JSON.parse('1e309')],
+    [true],
+  ])('shows %j as unknown', (value) => {
+    expect(formatAmount(value)).toBe(UNKNOWN_MONEY_TEXT);
+  });
+});
+
+describe('formatMoneyOrUnknown', () => {
+  it('writes a known amount as money and an unknown one as a dash', () => {
+    expect(formatMoneyOrUnknown(3.5)).toBe('$3.50');
+    expect(formatMoneyOrUnknown(0)).toBe('$0.00');
+    expect(formatMoneyOrUnknown(null)).toBe('—');
   });
 });
 

@@ -5,7 +5,7 @@
  */
 
 import { DateTime, type Duration, IANAZone } from 'luxon';
-import { isDecimalText } from '../store/records/json';
+import { moneyOrNull } from '../store/records/json';
 import { BusinessCurrency } from './businessCurrency';
 
 // ---------------------------------------------------------------------------
@@ -45,15 +45,22 @@ export function formatMoney(value: number | null | undefined): string {
     : `${grouped} ${BusinessCurrency.symbol}`;
 }
 
+/** What stands in a money figure whose amount is unknown (the server sent one that cannot be read). */
+export const UNKNOWN_MONEY_TEXT = '—';
+
+/** The money text of an amount that may be unknown (null): "—" in its place, never 0. */
+export function formatMoneyOrUnknown(value: number | null): string {
+  return value != null && Number.isFinite(value) ? formatMoney(value) : UNKNOWN_MONEY_TEXT;
+}
+
 /**
- * The money text of a value of any kind. Texts lose their "," and blanks and are
- * read as a decimal number; anything that does not read as one counts as 0.
+ * The money text of an amount the server sent, of any kind. Texts lose their
+ * "," and blanks and are read as a decimal number; a missing amount (none, an
+ * empty text) is 0. An amount that does not read ("NaN", "Infinity", "$12")
+ * is unknown and shows as "—", never as 0.
  */
 export function formatAmount(value: unknown): string {
-  if (typeof value === 'number') return formatMoney(value);
-  const text = (value == null ? '' : String(value)).replaceAll(',', '').trim();
-  const parsed = isDecimalText(text) ? Number(text) : 0;
-  return formatMoney(Number.isFinite(parsed) ? parsed : 0);
+  return formatMoneyOrUnknown(moneyOrNull(value));
 }
 
 import { parseIso, parseServerDateTimeOrNull } from '../store/dates';

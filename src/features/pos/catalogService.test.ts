@@ -54,9 +54,15 @@ describe('ProductService.searchProducts', () => {
       1,
     ],
     [
-      'a body that is not JSON',
+      'a body that is not JSON, in a sentence',
       () => new HttpResponse('<html>'),
-      /^Exception: Failed to fetch data: /,
+      new RegExp(`^Exception: Failed to fetch data: ${shownText('answer_unreadable')}$`),
+      1,
+    ],
+    [
+      'a product it cannot read, in a sentence',
+      () => HttpResponse.json({ data: [{ ...testProductJson({ id: 1 }), enable_stock: '1' }] }),
+      new RegExp(`^Exception: Failed to fetch data: ${shownText('answer_unreadable')}$`),
       1,
     ],
     [

@@ -73,6 +73,7 @@ export class ProductService {
         if (error === tokenMissing) throw error;
         const waitMs = PRODUCT_PAGE_RETRY_PAUSES_MS[attempt];
         if (waitMs == null || !mayPassNextTime(error)) {
+          log(`Error fetching products: ${errorText(error)}`);
           throw new PosException(`Failed to fetch data: ${shownErrorText(error)}`);
         }
         await pause(waitMs);

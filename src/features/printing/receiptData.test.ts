@@ -42,13 +42,34 @@ describe('buildReceiptData', () => {
       payTerm: '0 Days',
       createdBy: 'ស្រីនាង ហេង',
       total: 20000,
-      paid: 21000,
-      // the returned payment counts against what was paid
+      // the returned payment counts against what was paid, as on the sale's detail
+      paid: 11000,
       remaining: 9000,
     });
     expect(data.lines).toEqual([
       { name: 'កាហ្វេទឹកដោះគោ (Iced milk coffee)', unitPrice: 8000, quantity: 2 },
     ]);
+  });
+
+  it.each([
+    ['a total of "NaN"', 'NaN', ['3.00'], { total: null, paid: 3, remaining: null }],
+    ['a total of "Infinity"', 'Infinity', [], { total: null, paid: 0, remaining: null }],
+    [
+      'a payment of "Infinity"',
+      '10',
+      ['4', 'Infinity'],
+      { total: 10, paid: null, remaining: null },
+    ],
+    ['a missing total', null, [], { total: 0, paid: 0, remaining: 0 }],
+    ['a readable sale', '10', ['4'], { total: 10, paid: 4, remaining: 6 }],
+  ])('keeps the money of %s known or unknown', (_name, total, amounts, expected) => {
+    const data = buildReceiptData(
+      source({
+        final_total: total,
+        payment_lines: amounts.map((amount, i) => paymentLineJson({ id: 800 + i, amount })),
+      }),
+    );
+    expect({ total: data.total, paid: data.paid, remaining: data.remaining }).toEqual(expected);
   });
 
   it.each([

@@ -29,9 +29,12 @@ export interface ReceiptData {
   readonly createdBy: string;
   readonly notes: string;
   readonly lines: readonly ReceiptLine[];
-  readonly total: number;
-  readonly paid: number;
-  readonly remaining: number;
+  /** The sale's final total; null when the server sent one that cannot be read. */
+  readonly total: number | null;
+  /** The payments, a returned one counted against; null when one cannot be read. */
+  readonly paid: number | null;
+  /** What is still owed, 0 below 0.01; null when the total or the paid figure is unknown. */
+  readonly remaining: number | null;
   readonly invoiceUrl: string;
   /** The customer's reward points; null when points are not printed. */
   readonly rewardPoints: number | null;
@@ -89,7 +92,7 @@ function firstNonEmpty(...values: unknown[]): string {
   return '';
 }
 
-/** A decimal text as a number; 0 when it cannot be read. */
+/** A line's unit price as a number; 0 when it cannot be read. */
 function readAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = receiptText(value).replaceAll(',', '');
@@ -120,18 +123,24 @@ function createdByName(sale: Sell): string {
   return `${receiptText(sale.salesPersonFirstName)} ${receiptText(sale.salesPersonLastName)}`.trim();
 }
 
-/** The sum of the sale's payment lines. */
-function totalPaid(sale: Sell): number {
-  return sale.paymentLines.reduce((sum, p) => sum + readAmount(p.amount), 0);
+/**
+ * The sum of the sale's payment lines, a returned payment (`is_return` 1)
+ * counted against, as on the sale's detail; null when an amount cannot be read.
+ */
+function totalPaid(sale: Sell): number | null {
+  let sum = 0;
+  for (const line of sale.paymentLines) {
+    const amount = line.signedAmount;
+    if (amount == null) return null;
+    sum += amount;
+  }
+  return sum;
 }
 
-/** The final total less the payments (a returned payment counts against), 0 below 0.01. */
-function amountDue(sale: Sell): number {
-  const paid = sale.paymentLines.reduce(
-    (sum, p) => sum + (p.isReturn === 1 ? -readAmount(p.amount) : readAmount(p.amount)),
-    0,
-  );
-  const due = readAmount(sale.finalTotal) - paid;
+/** The final total less the payments, 0 below 0.01; null when either is unknown. */
+function amountDue(total: number | null, paid: number | null): number | null {
+  if (total == null || paid == null) return null;
+  const due = Math.round((total - paid) * 1e6) / 1e6;
   return due < 0.01 ? 0 : due;
 }
 
@@ -170,6 +179,8 @@ export function buildReceiptData(source: ReceiptSource): ReceiptData {
   const balance = source.rewardPoints;
   const earned = Number.isFinite(sale.rpEarned) ? Math.trunc(sale.rpEarned) : 0;
   const showPoints = balance != null && (balance > 0 || earned >= 1);
+  const total = sale.finalTotalAmount;
+  const paid = totalPaid(sale);
 
   return {
     invoiceId: sale.id,
@@ -195,9 +206,9 @@ export function buildReceiptData(source: ReceiptSource): ReceiptData {
       unitPrice: readAmount(line.unitPrice),
       quantity: Number.isFinite(line.quantity) ? line.quantity : 0,
     })),
-    total: readAmount(sale.finalTotal),
-    paid: totalPaid(sale),
-    remaining: amountDue(sale),
+    total,
+    paid,
+    remaining: amountDue(total, paid),
     invoiceUrl: receiptText(sale.invoiceUrl),
     rewardPoints: showPoints ? Math.trunc(balance) : null,
     pointsEarned: showPoints ? earned : 0,

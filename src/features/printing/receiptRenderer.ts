@@ -6,7 +6,7 @@
  */
 
 import type { GreyImage } from '../../platform/greyImage';
-import { formatMoney } from '../../ui/format';
+import { formatMoney, formatMoneyOrUnknown } from '../../ui/format';
 import { AppColors } from '../../ui/theme';
 import { drawQr } from './qr';
 import {
@@ -286,9 +286,9 @@ export class ReceiptRenderer {
       );
     });
     blocks.push(this.dashedRule());
-    blocks.push(this.totalRow('សរុប:', formatMoney(data.total), true));
-    blocks.push(this.totalRow('សរុបបានបង់:', formatMoney(data.paid)));
-    blocks.push(this.totalRow('សរុបនៅសល់:', formatMoney(data.remaining)));
+    blocks.push(this.totalRow('សរុប:', formatMoneyOrUnknown(data.total), true));
+    blocks.push(this.totalRow('សរុបបានបង់:', formatMoneyOrUnknown(data.paid)));
+    blocks.push(this.totalRow('សរុបនៅសល់:', formatMoneyOrUnknown(data.remaining)));
     if (data.rewardPoints != null) {
       const points =
         data.pointsEarned >= 1

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import km from '../../assets/lang/km.json';
 import { NO_PICTURE } from '../../platform/greyImage';
 import { clearLogLines, setLogSink } from '../../platform/logger';
 import { FakePrinterBridge } from '../../platform/printerBridge.testing';
@@ -29,7 +30,9 @@ interface Recorded {
   opened: string[];
 }
 
-function setup(options: { paper?: PaperChoice; dialogError?: Error } = {}) {
+function setup(
+  options: { paper?: PaperChoice; dialogError?: Error; sale?: Record<string, unknown> } = {},
+) {
   const bridge = new FakePrinterBridge();
   const waits: number[] = [];
   const service = new PrinterService(bridge, async (ms) => {
@@ -56,6 +59,7 @@ function setup(options: { paper?: PaperChoice; dialogError?: Error } = {}) {
     sellJson({
       sell_lines: [sellLineJson(), sellLineJson({ id: 2, quantity: 1.5 }), sellLineJson({ id: 3 })],
       invoice_url: 'https://shop.example.com/invoice/abc',
+      ...options.sale,
     }),
   );
   const printing = new SaleReceiptPrinting({
@@ -132,6 +136,21 @@ describe('printing the receipt on the default printer', () => {
     expect(recorded.dialogs[0].failure).toBe(cause === 'connect' ? 'Printer is off' : null);
     expect(bridge.images).toHaveLength(0);
     expect(service.lastConnectionError).toBe(cause === 'connect' ? 'Printer is off' : null);
+  });
+});
+
+describe('a sale whose total cannot be read', () => {
+  it.each([
+    [80, 'AA:BB'],
+    [55, 'CC:DD'],
+  ] as const)('prints nothing on %i mm and says why', async (paper, address) => {
+    const { bridge, recorded, printing } = setup({
+      sale: { final_total: 'NaN', payment_status: 'paid' },
+    });
+    await saveDefaultPrinter(new SavedPrinter(address, 'XP', '', paper));
+    await printing.printReceipt();
+    expect(recorded.dialogs).toEqual([{ ok: false, failure: km.receipt_total_unknown }]);
+    expect(bridge.images).toHaveLength(0);
   });
 });
 

@@ -14,7 +14,7 @@ import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import type { AppNavigator } from '../../platform/navigator';
 import { ChangeNotifier } from '../../platform/notifier';
-import { shownErrorText } from '../../ui/shownErrors';
+import { shownErrorText, shownText } from '../../ui/shownErrors';
 import { AppColors } from '../../ui/theme';
 import { loadBusinessLogoUrl } from './logoUrl';
 import {
@@ -138,7 +138,11 @@ export class SaleReceiptPrinting extends ChangeNotifier {
     return this.logoUrlPending;
   }
 
-  private failureText = (): string | null => this.printerService.lastConnectionError;
+  /** Why the last receipt job printed nothing of its own accord (an unreadable total), if so. */
+  private refusal: string | null = null;
+
+  private failureText = (): string | null =>
+    this.refusal ?? this.printerService.lastConnectionError;
 
   /** When the screen starts: the logo address, then both services restored (80 mm first). */
   async start(): Promise<void> {
@@ -244,9 +248,16 @@ export class SaleReceiptPrinting extends ChangeNotifier {
     return async () => {
       const url = await this.logoUrl();
       log(`Logo URL: ${url}`);
+      this.refusal = null;
       const data = this.receiptData();
       log(`Sale id: ${data?.invoiceId ?? 'none'}`);
       if (!data) return false;
+      // a receipt whose total is not known would print a wrong one (0), so none is printed
+      if (data.total == null) {
+        log(`Receipt not printed: the total of sale ${data.invoiceId} cannot be read`);
+        this.refusal = shownText('receipt_total_unknown');
+        return false;
+      }
       return send(data, url);
     };
   }

@@ -9,6 +9,8 @@ import {
   decimalText,
   discountText,
   isAlreadyPaid,
+  knownAmountDue,
+  knownTotalPaid,
   phoneText,
   readAmount,
   showsRewardPoints,
@@ -46,6 +48,25 @@ describe('money of a sale', () => {
   it('counts returned payments against what was paid', () => {
     expect(totalPaid(sale({ payment_lines: paid('100', ['5', 1]) }))).toBe(95);
     expect(totalPaid(null)).toBe(0);
+  });
+
+  it.each([
+    ['a total of "NaN"', 'NaN', paid('3.00'), 3, null],
+    ['a total of "Infinity"', 'Infinity', [], 0, null],
+    ['a payment of "Infinity"', '10.00', paid('4', 'Infinity'), null, null],
+    ['a returned payment', '10.00', paid('4', ['1', 1]), 3, 7],
+    ['a missing total', null, [], 0, 0],
+  ])('keeps the figures of %s known or unknown', (_name, total, lines, paidSoFar, due) => {
+    const s = sale({ final_total: total, payment_lines: lines, payment_status: 'due' });
+    expect(knownTotalPaid(s)).toBe(paidSoFar);
+    expect(knownAmountDue(s)).toBe(due);
+  });
+
+  it('never takes a sale of unknown total for paid, unless the server says it is', () => {
+    const unknown = sale({ final_total: 'NaN', payment_lines: [], payment_status: 'due' });
+    expect(amountDue(unknown)).toBe(0);
+    expect(isAlreadyPaid(unknown)).toBe(false);
+    expect(isAlreadyPaid(sale({ final_total: 'NaN', payment_status: 'paid' }))).toBe(true);
   });
 
   it('takes a "paid" status in any letter case as paid, though money is owed', () => {
@@ -88,6 +109,11 @@ describe('the payment amount check', () => {
 
   it('accepts 0.005 above what is owed', () => {
     expect(validatePaymentAmount(100.005, 100)).toBeNull();
+  });
+
+  it('checks only the amount itself when what is owed is unknown', () => {
+    expect(validatePaymentAmount(250, null)).toBeNull();
+    expect(validatePaymentAmount(0, null)).toBe('Enter an amount more than 0.');
   });
 });
 

@@ -31,7 +31,11 @@ export function readAmount(value: unknown): number {
  */
 export { numberText as decimalText } from '../pos';
 
-/** What was paid: the payment amounts, returned payments (`is_return` 1) subtracted. */
+/**
+ * What was paid: the payment amounts, returned payments (`is_return` 1)
+ * subtracted. A payment whose amount cannot be read counts as 0 here; the
+ * screen shows `knownTotalPaid`, which tells such a payment apart.
+ */
 export function totalPaid(sale: Sell | null): number {
   if (!sale) return 0;
   let sum = 0;
@@ -45,15 +49,46 @@ export function totalPaid(sale: Sell | null): number {
 /** What is still owed; anything below 0.01 (overpaid included) is 0. */
 export function amountDue(sale: Sell | null): number {
   if (!sale) return 0;
+  return owedOf(readAmount(sale.finalTotal), totalPaid(sale));
+}
+
+function owedOf(total: number, paid: number): number {
   // rounded to millionths first, so 100 - 99.99 counts as the 0.01 it is
-  const due = Math.round((readAmount(sale.finalTotal) - totalPaid(sale)) * 1e6) / 1e6;
+  const due = Math.round((total - paid) * 1e6) / 1e6;
   return due < 0.01 ? 0 : due;
 }
 
-/** Nothing is owed, or the server says the sale is paid (any letter case). */
+/** What was paid, or null when a payment's amount cannot be read; 0 without a sale. */
+export function knownTotalPaid(sale: Sell | null): number | null {
+  if (!sale) return 0;
+  let sum = 0;
+  for (const line of sale.paymentLines) {
+    const amount = line.signedAmount;
+    if (amount == null) return null;
+    sum += amount;
+  }
+  return sum;
+}
+
+/**
+ * What is still owed, or null when the sale's total or one of its payments
+ * cannot be read: an unknown total leaves nothing known to be owed or paid off.
+ */
+export function knownAmountDue(sale: Sell | null): number | null {
+  if (!sale) return 0;
+  const total = sale.finalTotalAmount;
+  const paid = knownTotalPaid(sale);
+  return total == null || paid == null ? null : owedOf(total, paid);
+}
+
+/**
+ * Nothing is owed, or the server says the sale is paid (any letter case). A
+ * sale whose figures cannot be read is paid only when the server says so.
+ */
 export function isAlreadyPaid(sale: Sell | null): boolean {
   if (!sale) return false;
-  if (amountDue(sale) <= 0) return true;
+  const due = knownAmountDue(sale);
+  if (due != null && due <= 0) return true;
   return sale.paymentStatus.toLowerCase() === 'paid';
 }
 
@@ -183,10 +218,14 @@ export function auditPresentation(status: string): { label: string; color: strin
   return { label: 'Pending', color: SaleColors.grey };
 }
 
-/** The refusal of an amount, or null when it may be sent. */
-export function validatePaymentAmount(value: number, due: number): string | null {
+/**
+ * The refusal of an amount, or null when it may be sent. With what is owed
+ * unknown (null: the sale's figures cannot be read) only the amount itself is
+ * checked.
+ */
+export function validatePaymentAmount(value: number, due: number | null): string | null {
   if (value <= 0) return 'Enter an amount more than 0.';
-  if (Math.round((value - due) * 1e6) / 1e6 > 0.009)
+  if (due != null && Math.round((value - due) * 1e6) / 1e6 > 0.009)
     return `The amount is more than what is owed (${formatMoney(due)}).`;
   return null;
 }

@@ -119,6 +119,10 @@ export class OnlineOrder {
   get total(): number {
     return realOrNull(this.json.total) ?? 0;
   }
+  /** The order's total: 0 when missing, null when the server sent one that cannot be read. */
+  get knownTotal(): number | null {
+    return this.json.total == null ? 0 : realOrNull(this.json.total);
+  }
   get itemCount(): number {
     return intOrZero(this.json.item_count);
   }

@@ -6,6 +6,7 @@ import { errorText } from '../../platform/http';
 import { clearLogLines, recentLogLines } from '../../platform/logger';
 import { sellJson } from '../../store/records/fixtures.testing';
 import { setUpMswServer } from '../../test/msw';
+import { shownErrorText, shownText } from '../../ui/shownErrors';
 import { fetchProductName } from './productNames';
 import { fetchSellShareLink, telegramShareUrl } from './saleSharing';
 import { shownScreen } from './screenContext.testing';
@@ -59,6 +60,15 @@ describe('SellDetailService.fetchSell', () => {
       `Exception: Network error: Exception: ${message}`,
     );
     expect(notices).toEqual([status]);
+  });
+
+  it('raises an answer it cannot read as it is, told in a sentence and never as a network error', async () => {
+    const json = sellJson({ id: 4 });
+    const [activity] = json.activities as Record<string, unknown>[];
+    answerSale({ data: [{ ...json, activities: [{ ...activity, created_at: '2025-13-45 xx' }] }] });
+    const error = await new SellDetailService().fetchSell(context, 4).catch((e: unknown) => e);
+    expect(errorText(error)).toMatch(/^RecordFormatError: ActivityLog\.created_at/);
+    expect(shownErrorText(error)).toBe(shownText('answer_unreadable'));
   });
 
   it('gives the customer texts, skipping drafts, and refuses a draft-only answer', async () => {

@@ -8,6 +8,7 @@
 import type { DateTime } from 'luxon';
 import { apiBaseUrl, extractDataList, tryDecodeJson } from '../../api/api';
 import { apiRequest } from '../../api/request';
+import { isUnreadableAnswer } from '../../api/unreadableAnswer';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, type JsonMap, Sell } from '../../store/records';
@@ -67,7 +68,8 @@ export class SellDetailService {
 
   /**
    * A final sale by id. Drafts and quotations are refused with "No data found";
-   * every failure is raised as "Network error: " and its text.
+   * an answer that could not be read is raised as it is (it is no network
+   * error); every other failure is raised as "Network error: " and its text.
    */
   async fetchSell(context: ScreenContext, saleId: number): Promise<Sell> {
     try {
@@ -87,6 +89,7 @@ export class SellDetailService {
         },
       });
     } catch (error) {
+      if (isUnreadableAnswer(error)) throw error;
       throw new SaleException(`Network error: ${shownErrorText(error)}`);
     }
   }

@@ -90,7 +90,7 @@ describe('SellService.fetchList mode filter', () => {
   it.each([
     [500, '<html>down</html>', 'Failed to load data: Failed to load data'],
     [404, 'Not Found', 'Failed to load data: Failed to load data'],
-    [200, 'not json', /^Failed to load data: SyntaxError/],
+    [200, 'not json', new RegExp(`^Failed to load data: ${shownText('answer_unreadable')}$`)],
   ])('status %i fails and shows the status notice', async (status, body, message) => {
     server.use(http.get(sellsUrl, () => new MswResponse(body, { status })));
     const notice = vi.fn<HttpStatusNotice>();

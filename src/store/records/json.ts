@@ -48,6 +48,7 @@ export function ownValue(map: JsonMap, key: string): unknown {
 // | safeIntegerOrNull   | itself when a safe integer     | safe integer, else null                        | null   |
 // | plainDecimalOrNull  | (texts only)                   | decimal without exponent, finite, else null    | null   |
 // | commaNumberOrZero   | itself; not finite 0           | without ",", as `Number` reads it, finite, else 0 | 0   |
+// | moneyOrNull         | itself; not finite null        | without ",", decimal, finite; "" 0; else null  | null (none 0) |
 
 /** The longest text, blanks at both ends removed, that a reader reads as a number. */
 export const NUMBER_TEXT_LIMIT = 100;
@@ -190,6 +191,22 @@ export function commaNumberOrZero(value: unknown): number {
   if (text === '' || text.length > NUMBER_TEXT_LIMIT) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * A money amount the server sent, or null when it cannot be read. A missing
+ * amount (none, or an empty text) is 0; a finite number is itself; a text
+ * loses its "," and outer blanks and must then be a decimal number. Anything
+ * else ("NaN", "Infinity", "$12", a number that is not finite, another kind)
+ * is unknown, and must not pass for 0.
+ */
+export function moneyOrNull(value: unknown): number | null {
+  if (value == null) return 0;
+  if (typeof value === 'number') return finiteOrNull(value);
+  if (typeof value !== 'string') return null;
+  const text = value.replaceAll(',', '').trim();
+  if (text === '') return 0;
+  return isDecimalText(text) ? finiteOrNull(Number(text)) : null;
 }
 
 /**

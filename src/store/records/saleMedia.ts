@@ -12,6 +12,7 @@ import {
   stringOrEmpty,
   writeDateTime,
 } from './fields';
+import { moneyOrNull } from './json';
 
 /**
  * A flag of any kind as 0 or 1: true 1, false 0; a number truncated toward zero;
@@ -158,6 +159,18 @@ export class PaymentLine extends fieldsRecord<PaymentLineFields>() {
       createdAt: r.dateTime('created_at'),
       updatedAt: r.dateTime('updated_at'),
     });
+  }
+
+  /** The amount as a number; null when the server sent one that cannot be read. */
+  get amountValue(): number | null {
+    return moneyOrNull(this.amount);
+  }
+
+  /** What the payment adds to the paid figure: a returned payment counts against; null when unknown. */
+  get signedAmount(): number | null {
+    const amount = this.amountValue;
+    if (amount == null) return null;
+    return this.isReturn === 1 ? -amount : amount;
   }
 
   toJson(): JsonMap {

@@ -19,6 +19,7 @@ import {
   mfgProductionCostTypeValues,
 } from './enums';
 import { FieldReader, fieldsRecord, type JsonMap, textForm, writeDateTime } from './fields';
+import { moneyOrNull } from './json';
 import { ActivityLog, PaymentLine, SellMedia } from './saleMedia';
 import { SellLine } from './sellLine';
 
@@ -357,6 +358,14 @@ export class Sell extends fieldsRecord<SellFields>() {
    * for the empty contact), lines, payments and media through their writers,
    * date-times as ISO-8601 texts. The secrets are not written.
    */
+  /**
+   * The final total as an amount: the text is kept as sent, so a total the
+   * server wrote unreadably ("NaN") stays unknown (null) instead of passing for 0.
+   */
+  get finalTotalAmount(): number | null {
+    return moneyOrNull(this.finalTotal);
+  }
+
   toJson(): JsonMap {
     const out: JsonMap = {};
     const put = (keys: readonly string[]) => {

@@ -98,6 +98,23 @@ const sectionIds = () =>
 afterEach(() => vi.useRealTimers());
 
 describe('TodayScreen sections', () => {
+  it.each([
+    ['a readable text', '7.5', '$7.50'],
+    ['a missing total', null, '$0.00'],
+    ['"NaN"', 'NaN', '—'],
+    ['"Infinity"', 'Infinity', '—'],
+  ])('writes an online order total of %s', async (_name, total, shown) => {
+    renderToday(
+      service({
+        loadWaitingOrders: async () =>
+          new TodayOrdersSummary(1, [OnlineOrder.fromJson({ id: 5, invoice_no: 'W-5', total })]),
+      }),
+    );
+    const row = await screen.findByTestId('order_5');
+    expect(row.textContent).toContain(shown);
+    if (shown === '—') expect(row.textContent).not.toContain('$');
+  });
+
   it('shows the five sections in order with their rows, badges and notes; taps open by name', async () => {
     const { openPage, openSection } = renderToday(service());
     expect(sectionIds()).toEqual([

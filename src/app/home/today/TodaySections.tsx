@@ -25,6 +25,7 @@ import type { TodayOrdersSummary } from '../../../features/sales';
 import { useNotifierState, useScreenLifecycle } from '../../../platform/notifier';
 import { localDateTimeFieldsOrNull } from '../../../store/dates';
 import type { JsonMap } from '../../../store/product';
+import { UNKNOWN_MONEY_TEXT } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { RoundedCard } from '../../../ui/widgets';
@@ -235,6 +236,11 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
+/** An order's total: "$" and two decimals; "—" when the server sent one that cannot be read. */
+function orderTotalText(total: number | null): string {
+  return total == null ? UNKNOWN_MONEY_TEXT : `$${total.toFixed(2)}`;
+}
+
 /** The stock total: no decimals when whole, else two. */
 function quantityText(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
@@ -299,7 +305,7 @@ export function buildSections(
               icon={LocalShipping}
               title={order.customerName !== '' ? order.customerName : order.invoiceNo}
               subtitle={subtitle}
-              trailing={`$${order.total.toFixed(2)}`}
+              trailing={orderTotalText(order.knownTotal)}
               onTap={() => targets.openOrder(order.id)}
             />
           );

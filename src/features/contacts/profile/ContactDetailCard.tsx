@@ -19,7 +19,13 @@ import Typography from '@mui/material/Typography';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
-import { formatAmount, formatDateText, formatServerDateText } from '../../../ui/format';
+import { finiteRealOrNull } from '../../../store/records/json';
+import {
+  formatAmount,
+  formatDateText,
+  formatServerDateText,
+  UNKNOWN_MONEY_TEXT,
+} from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
@@ -98,10 +104,15 @@ export function payTermText(c: JsonMap): string {
   return `${n} ${trimmed(c.pay_term_type) === 'months' ? T.months : T.days}`;
 }
 
+/** A points figure as the server wrote it; "—" when it is no number ("NaN", "Infinity"). */
+function pointsFigure(value: unknown): string {
+  return finiteRealOrNull(value) == null ? UNKNOWN_MONEY_TEXT : textForm(value);
+}
+
 export function pointsText(c: JsonMap): string {
   if (c.total_rp == null) return '';
-  const used = c.total_rp_used == null ? '' : T.used(textForm(c.total_rp_used));
-  return `${textForm(c.total_rp)}${used}`;
+  const used = c.total_rp_used == null ? '' : T.used(pointsFigure(c.total_rp_used));
+  return `${pointsFigure(c.total_rp)}${used}`;
 }
 
 function assignedUsersText(c: JsonMap): string {

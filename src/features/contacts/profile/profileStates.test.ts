@@ -275,6 +275,9 @@ describe('the reward and detail texts', () => {
     expect(pointsText({ total_rp: 120, total_rp_used: 20 })).toBe('120 (បានប្រើ 20)');
     expect(pointsText({ total_rp: 0 })).toBe('0');
     expect(pointsText({ total_rp_used: 20 })).toBe('');
+    // figures the server wrote unreadably are unknown, never shown as they came
+    expect(pointsText({ total_rp: 'NaN', total_rp_used: 'Infinity' })).toBe('— (បានប្រើ —)');
+    expect(pointsText({ total_rp: '15', total_rp_used: 'abc' })).toBe('15 (បានប្រើ —)');
     expect(readContactPosition({ latitude: '11.55', longitude: 104.9 })).toEqual({
       latitude: 11.55,
       longitude: 104.9,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeAccessToken, writeAccessToken } from '../../../api/api';
 import { type HttpRequest, HttpResponse, setHttpTransportForTesting } from '../../../platform/http';
+import { clearLogLines, recentLogLines } from '../../../platform/logger';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../../platform/secureStore';
+import { shownText } from '../../../ui/shownErrors';
 import {
   clearMapCustomersCache,
   distanceMetres,
@@ -150,19 +152,28 @@ describe('fetching and caching the customers', () => {
     expect(result.error).toBeNull();
   });
 
+  it('turns a refusal into its status', async () => {
+    answer = () => ({ status: 500, body: '{}' });
+    const result = await MapService.fetchMapCustomers();
+    expect(result.customers).toEqual([]);
+    expect(result.forbidden).toBe(false);
+    expect(result.error).toBe('HTTP 500');
+  });
+
   it.each([
-    [{ status: 500, body: '{}' }, 'HTTP 500'],
     [{ body: 'not json' }, /JSON/],
     [{ body: '[]' }, /object/],
     [{ body: JSON.stringify({ data: {} }) }, /list/],
     [{ body: JSON.stringify({ data: [1] }) }, /object/],
     [{ body: JSON.stringify({ data: [{ id: '7', latitude: 11, longitude: 104 }] }) }, /id/],
-  ])('turns %j into an error', async (a, error) => {
+  ])('turns %j into the unreadable-answer sentence, logging what was wrong', async (a, why) => {
     answer = () => a;
+    clearLogLines();
     const result = await MapService.fetchMapCustomers();
     expect(result.customers).toEqual([]);
     expect(result.forbidden).toBe(false);
-    expect(result.error).toMatch(error);
+    expect(result.error).toBe(shownText('answer_unreadable'));
+    expect(recentLogLines().some((line) => why.test(line))).toBe(true);
   });
 
   it('makes many customers over several turns of the page, in order, and still fails on a late bad one', async () => {
@@ -183,7 +194,7 @@ describe('fetching and caching the customers', () => {
       );
       answer = () => ({ body: JSON.stringify({ data: [...data, 'late'] }) });
       const failed = await MapService.fetchMapCustomers();
-      expect(failed.error).toMatch(/object/);
+      expect(failed.error).toBe(shownText('answer_unreadable'));
       expect(failed.customers).toEqual([]);
     } finally {
       clock.mockRestore();

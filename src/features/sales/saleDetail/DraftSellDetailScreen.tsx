@@ -33,7 +33,7 @@ import { apiBaseUrl } from '../../../api/api';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
-import { formatAmount, formatMoney } from '../../../ui/format';
+import { formatAmount, formatMoney, formatMoneyOrUnknown } from '../../../ui/format';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -203,9 +203,9 @@ function TotalsTable({ state }: { state: State }): ReactElement {
       <TwoColumnRow title="Shipping Charge:" value={`(+) ${formatAmount(sale.shippingCharges)}`} />
       <TwoColumnRow title="Round Off:" value={formatAmount(sale.roundOffAmount)} />
       <Divider sx={{ my: '4px' }} />
-      <TwoColumnRow title="Total:" value={formatMoney(readAmount(sale.finalTotal))} />
-      <TwoColumnRow title="Total paid:" value={formatMoney(state.totalPaid)} />
-      <TwoColumnRow title="Total remaining:" value={formatMoney(state.totalRemaining)} />
+      <TwoColumnRow title="Total:" value={formatMoneyOrUnknown(sale.finalTotalAmount)} />
+      <TwoColumnRow title="Total paid:" value={formatMoneyOrUnknown(state.totalPaid)} />
+      <TwoColumnRow title="Total remaining:" value={formatMoneyOrUnknown(state.totalRemaining)} />
     </Box>
   );
 }

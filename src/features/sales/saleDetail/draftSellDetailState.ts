@@ -9,7 +9,6 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { getShare, type SharePlatform } from '../../../platform/share';
 import { shownErrorText, shownText } from '../../../ui/shownErrors';
 import { loadBusinessLogoUrl } from '../businessLogo';
-import { readAmount } from '../invoiceRules';
 import { fetchProductName } from '../productNames';
 import {
   type AreaCapture,
@@ -102,13 +101,22 @@ export class DraftSellDetailScreenState extends SaleDetailState<DraftSellDetailU
     return `${sale.salesPersonFirstName} ${sale.salesPersonLastName}`;
   }
 
-  /** The sum of the payment amounts (each that does not read counts 0). */
-  get totalPaid(): number {
-    return (this.sale?.paymentLines ?? []).reduce((sum, p) => sum + readAmount(p.amount), 0);
+  /** The sum of the payment amounts; null when one of them cannot be read. */
+  get totalPaid(): number | null {
+    let sum = 0;
+    for (const p of this.sale?.paymentLines ?? []) {
+      const amount = p.amountValue;
+      if (amount == null) return null;
+      sum += amount;
+    }
+    return sum;
   }
 
-  get totalRemaining(): number {
-    return readAmount(this.sale?.finalTotal) - this.totalPaid;
+  /** The total less what was paid; null when either cannot be read. */
+  get totalRemaining(): number | null {
+    const total = this.sale ? this.sale.finalTotalAmount : 0;
+    const paid = this.totalPaid;
+    return total == null || paid == null ? null : total - paid;
   }
 
   start(): void {

@@ -27,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import type { PaymentLine, Sell } from '../../../store/records';
 import { isNoBusinessName } from '../../../store/sessionUser';
-import { formatAmount, formatMoney } from '../../../ui/format';
+import { formatAmount, formatMoney, formatMoneyOrUnknown } from '../../../ui/format';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, touchAreaAround, withOpacity } from '../../../ui/theme';
 import { SectionCard } from '../../../ui/widgets';
@@ -353,10 +353,16 @@ export function TotalsCard({ state }: { state: InvoiceDetailScreenState }): Reac
           <TwoColumnRow key={title} title={title} value={value} />
         ))}
         {optional.length > 0 && <Divider sx={{ my: '4px' }} />}
-        <TwoColumnRow title={label('total')} value={formatMoney(readAmount(sale.finalTotal))} />
-        <TwoColumnRow title={label('total_paid')} value={formatMoney(state.totalPaid)} />
+        <TwoColumnRow title={label('total')} value={formatMoneyOrUnknown(state.shownTotal)} />
+        <TwoColumnRow
+          title={label('total_paid')}
+          value={formatMoneyOrUnknown(state.shownTotalPaid)}
+        />
         <Box data-testid="total_remaining">
-          <TwoColumnRow title={label('total_remaining')} value={formatMoney(state.amountDue)} />
+          <TwoColumnRow
+            title={label('total_remaining')}
+            value={formatMoneyOrUnknown(state.shownAmountDue)}
+          />
         </Box>
       </Box>
     </Card>

@@ -2,10 +2,11 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../api/api';
 import { FakeImagePicker } from '../../../platform/imagePicker.testing';
-import { setLogSink } from '../../../platform/logger';
+import { clearLogLines, recentLogLines, setLogSink } from '../../../platform/logger';
 import { AppNavigator } from '../../../platform/navigator';
 import type { PaymentLine } from '../../../store/records';
 import { paymentLineJson, sellJson } from '../../../store/records/fixtures.testing';
+import { RecordFormatError } from '../../../store/records/json';
 import { setUpPhoneClock } from '../../../test/zone';
 import { BusinessCurrency, resetBusinessCurrency } from '../../../ui/businessCurrency';
 import { shownText } from '../../../ui/shownErrors';
@@ -120,6 +121,34 @@ describe('loading the invoice', () => {
       'Failed to load invoice: Exception: Network error: Exception: No data found',
     );
     expect(ops(f, 'fetchCustomerInfo')).toHaveLength(0);
+  });
+
+  it('tells an answer it cannot read in a sentence, and logs its full text', async () => {
+    const f = fakes();
+    f.answers.sale = () => {
+      throw new RecordFormatError('ActivityLog.created_at: not a date-time text');
+    };
+    clearLogLines();
+    const state = await opened(f);
+    expect(state.sale).toBeNull();
+    expect(state.message?.text).toBe(`Failed to load invoice: ${shownText('answer_unreadable')}`);
+    expect(recentLogLines()).toContain(
+      'Error fetching transaction: RecordFormatError: ActivityLog.created_at: not a date-time text',
+    );
+  });
+
+  it('shows a total, paid and owed figure it cannot read as unknown, and never as paid', async () => {
+    const state = await opened(
+      fakes({
+        final_total: 'NaN',
+        payment_status: 'due',
+        payment_lines: [paymentLineJson({ amount: '3.00' })],
+      }),
+    );
+    expect(state.shownTotal).toBeNull();
+    expect(state.shownTotalPaid).toBe(3);
+    expect(state.shownAmountDue).toBeNull();
+    expect(state.isAlreadyPaid).toBe(false);
   });
 
   it("takes the shipment's status and audit into the sale and the audit sheet", async () => {

@@ -25,6 +25,8 @@ import {
   createdByName,
   currentShippingStatus,
   isAlreadyPaid,
+  knownAmountDue,
+  knownTotalPaid,
   locationNameOrDefault,
   productNameKey,
   rewardEarned,
@@ -202,6 +204,21 @@ export class InvoiceDetailScreenState
 
   get amountDue(): number {
     return amountDue(this.sale);
+  }
+
+  /** The sale's total as shown: null when the server sent one that cannot be read. */
+  get shownTotal(): number | null {
+    return this.sale ? this.sale.finalTotalAmount : 0;
+  }
+
+  /** What was paid as shown: null when a payment's amount cannot be read. */
+  get shownTotalPaid(): number | null {
+    return knownTotalPaid(this.sale);
+  }
+
+  /** What is owed as shown: null when the total or a payment cannot be read. */
+  get shownAmountDue(): number | null {
+    return knownAmountDue(this.sale);
   }
 
   get createdByName(): string {

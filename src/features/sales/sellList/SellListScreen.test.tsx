@@ -220,9 +220,11 @@ describe('PaymentCard', () => {
   });
 
   it('an empty payment still shows its amount; an unknown method stands as written', () => {
-    const shown = card({ amount: 'abc', method: 'Cash' });
+    const shown = card({ method: 'Cash' });
     expect(shown.title).toBe('');
     expect(shown.details).toBe('Cash');
     expect(shown.amount).toBe(card({ amount: 0 }).amount);
+    // an amount that cannot be read is unknown, not 0
+    expect(card({ amount: 'abc', method: 'Cash' }).amount).toBe('—');
   });
 });

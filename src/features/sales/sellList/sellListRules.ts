@@ -4,7 +4,12 @@
  * the figures computed on the device. No state and no requests here.
  */
 import type { DateTime } from 'luxon';
-import { isJsonMap, type JsonMap, parseNumberText } from '../../../store/records/fields';
+import {
+  isJsonMap,
+  type JsonMap,
+  parseNumberText,
+  RecordFormatError,
+} from '../../../store/records/fields';
 import type { Sell } from '../../../store/records/sell';
 import { type DateRange, datePresetRange } from '../../../ui/datePresets';
 import { readAmount } from '../invoiceRules';
@@ -324,7 +329,7 @@ export function isWalkInSale(sale: Sell): boolean {
 export function decodeSellRows(data: unknown, decode: (json: JsonMap) => Sell): Sell[] {
   if (!Array.isArray(data)) return [];
   return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('A sale row is not an object');
+    if (!isJsonMap(row)) throw new RecordFormatError('A sale row is not an object');
     return decode(row);
   });
 }
