@@ -385,6 +385,7 @@ function localInputText(value: DateTime): string {
 }
 
 function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void }): ReactElement {
+  const t = useShownT();
   // typed and read on the phone's clock, as the payment rows show their times
   const [text, setText] = useState(localInputText(DateTime.now()));
   const picked = DateTime.fromISO(text);
@@ -397,7 +398,13 @@ function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void
           value={text}
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { min: '2000-01-01T00:00', max: '2101-01-01T00:00' } }}
+          slotProps={{
+            htmlInput: {
+              min: '2000-01-01T00:00',
+              max: '2101-01-01T00:00',
+              'aria-label': t('payment_date_time'),
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>
