@@ -214,6 +214,12 @@ const focusRingStyles = Object.freeze({
   'html .MuiButtonBase-root.Mui-focusVisible': focusRing,
   'html .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):not(.MuiInput-underline):not(.MuiFilledInput-root)':
     focusRing,
+  // a long list's scroller, which the keyboard reaches to scroll it, clears its outline inline
+  'html [data-virtuoso-scroller]:focus-visible': {
+    outline: `${focusRing.outline} !important`,
+    outlineOffset: `${focusRing.outlineOffset}px !important`,
+    boxShadow: `${focusRing.boxShadow} !important`,
+  },
 });
 
 // ---------------------------------------------------------------------------
