@@ -346,6 +346,8 @@ export function buildAppTheme(fontFamily: string, loadingLabel?: string): Theme 
             '&.Mui-focused': { color: c.navy },
             '&.Mui-error': { color: c.alertRed },
           },
+          // the pale label grey is for white fields: on a filled field's grey it takes the darker one
+          filled: { color: c.slate },
         },
       },
       MuiChip: {
