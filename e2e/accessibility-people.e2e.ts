@@ -1,9 +1,10 @@
 /**
  * The contact screens checked with axe at phone size, their sheets and dialogs
  * open: the customers tab, a profile with each of its tabs, a document and a
- * contract form with the day picker, the customer form and its map picker; the
- * follow-ups with a follow-up's sheet, the form and its customer and title
- * sheets; the customers near me with a customer's sheet; the code scanner.
+ * contract form with the day picker, the customer form and its map picker; a
+ * lead's profile; the follow-ups with a follow-up's sheet, the form and its
+ * customer and title sheets; the customers near me with a customer's sheet;
+ * the code scanner.
  */
 import { describe, expect, it } from 'vitest';
 import { DEMO_CENTRE } from '../devserver/data/mapCustomers';
@@ -43,6 +44,17 @@ describe('accessibility journey: contacts and follow-ups', () => {
       j.expectClean();
     },
   );
+
+  it("checks a lead's profile, its details card reached by keyboard", async () => {
+    const { page, j } = await signedInJourney(app);
+    await page.click(byId('nav_more'));
+    await j.tap('leads', 'more_leads', 'contact_list_row');
+    await j.tap('lead profile', 'contact_list_row', 'contact_detail_card');
+    const card = page.locator(byId('contact_detail_card'));
+    await card.focus();
+    expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+    j.expectClean();
+  });
 
   it(
     'checks the follow-ups, a follow-up, the form and its sheets',

@@ -1,8 +1,11 @@
 /**
  * The accessibility journeys' checks: axe (WCAG 2.1 A/AA and axe's own best
  * practices) on the page as it stands, open dialogs and sheets included. Any
- * critical or serious finding counts, except contrast between the colours the
- * app is bound to (listed below) and white or their own light tint.
+ * critical or serious finding counts, and so do the moderate ones of the
+ * page's structure (landmarks, regions, heading levels); so does the focus
+ * lying outside an open dialog. The one exception is the contrast of the texts
+ * the app is bound to draw in a pale colour, each listed below with the very
+ * surfaces it is drawn on.
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -10,63 +13,76 @@ import { expect } from 'vitest';
 import { AppColors } from '../src/ui/colours';
 import { type AppHarness, byId, loginAs } from './harness';
 
-/**
- * Text colours the app is bound to whose contrast is under 4.5:1 on white, on
- * the pale paper tone or on their own light tint over either; a finding of one
- * of them on anything else still counts.
- */
-const BOUND_TEXT_COLOURS: readonly string[] = [
-  // #8A909C: the fixed field-label grey of the text fields' resting labels (3.2:1 on white)
-  AppColors.mist,
-  // #B45309: the fixed amber of the pending and ordered status pills, on its 10 % tint
-  AppColors.amber,
-  // #15803D: the fixed green of the paid and checked status pills, on its 10 % tint
-  AppColors.green,
-  // #C62828: the fixed red of failures and of the refused and rejected states, on its tint
-  AppColors.alertRed,
-  // the work options' fixed colours, on their chips and choices:
-  // #2563EB in progress (project and task)
-  AppColors.blue,
-  // #F59E0B paused project, high priority
-  AppColors.amber500,
-  // #16A34A finished (project and task)
-  AppColors.green600,
-  // #EF4444 abandoned (project and task)
-  AppColors.brightRed,
-  // #6B7280 task not started
-  AppColors.gray500,
-  // #9CA3AF low priority
-  AppColors.gray400,
-  // #3B82F6 medium priority
-  AppColors.cornflower,
-  // #DC2626 urgent priority
-  AppColors.red600,
-  // #009688 the task list's "today" chip
-  AppColors.teal500,
-].map((colour) => colour.toLowerCase());
+/** A text colour the app is bound to, and the tints of it (its share over a surface) it stands on. */
+interface BoundText {
+  colour: string;
+  /** Shares of the colour over the surface: 0 is the bare surface. */
+  tints: readonly number[];
+  surfaces: readonly string[];
+}
 
-/** The light surfaces the bound colours stand on: white and the pale paper tone. */
-const SURFACES = ['#ffffff', AppColors.paper.toLowerCase()];
+const WHITE = AppColors.white;
+const PAPER = AppColors.paper;
+
+/** The work options' fixed colours, on their chips (a tenth or 12 % over white, 12 % over paper). */
+const workOption = (colour: string): BoundText[] => [
+  { colour, tints: [0, 0.1, 0.12], surfaces: [WHITE] },
+  { colour, tints: [0.12], surfaces: [PAPER] },
+];
+
+/**
+ * The texts whose contrast is under 4.5:1 because the app is bound to their
+ * colours, on exactly the surfaces they are drawn on; the same colour on
+ * anything else (a grey box, a tint of another share) still counts.
+ */
+const BOUND_TEXTS: readonly BoundText[] = [
+  // #8A909C: the field-label grey of the text fields' resting labels and pale captions (3.2:1)
+  { colour: AppColors.mist, tints: [0], surfaces: [WHITE, PAPER] },
+  // #B45309, #15803D, #C62828: the status tones' amber, green and red on their pills, a
+  // tenth (tone chips, colour pills), 12 % (status chips), 15 % (leave cards) or 8 % (a
+  // chosen leave status) of the tone over white
+  ...[AppColors.amber, AppColors.green, AppColors.alertRed].map((colour) => ({
+    colour,
+    tints: [0.08, 0.1, 0.12, 0.15],
+    surfaces: [WHITE],
+  })),
+  // the work options' colours: #2563EB in progress, #F59E0B paused or high, #16A34A finished,
+  // #EF4444 abandoned, #6B7280 not started, #9CA3AF low, #3B82F6 medium, #DC2626 urgent
+  ...[
+    AppColors.blue,
+    AppColors.amber500,
+    AppColors.green600,
+    AppColors.brightRed,
+    AppColors.gray500,
+    AppColors.gray400,
+    AppColors.cornflower,
+    AppColors.red600,
+  ].flatMap(workOption),
+  // #009688: the task list's "today" chip, on a tenth of itself
+  { colour: AppColors.teal500, tints: [0.1], surfaces: [WHITE] },
+];
 
 const rgb = (hex: string) =>
   [1, 3, 5].map((i) => Number.parseInt(hex.replace('#', '').slice(i - 1, i + 1), 16));
 
-/** Whether `bg` is a surface or `fg` laid thinly (at most 20 %) over one. */
-function isTintOf(bg: string, fg: string): boolean {
+/** `colour` laid at `share` over `surface`, as the browser blends it. */
+const tint = (colour: string, share: number, surface: string) => {
+  const c = rgb(colour);
+  return rgb(surface).map((s, i) => s + (c[i] - s) * share);
+};
+
+/** Whether `bg` is one of the surfaces the bound text `text` is drawn on (to a rounding). */
+function isBoundSurface(text: BoundText, bg: string): boolean {
   const b = rgb(bg);
-  const f = rgb(fg);
-  return SURFACES.some((surface) => {
-    const base = rgb(surface);
-    // a channel where the colour and the surface nearly agree tells nothing of the share
-    const shares = b.flatMap((c, i) =>
-      Math.abs(base[i] - f[i]) < 16 ? [] : [(base[i] - c) / (base[i] - f[i])],
-    );
-    return (
-      shares.length > 0 &&
-      shares.every((s) => s >= -0.01 && s <= 0.2 && Math.abs(s - shares[0]) <= 0.03)
-    );
-  });
+  return text.surfaces.some((surface) =>
+    text.tints.some((share) =>
+      tint(text.colour, share, surface).every((c, i) => Math.abs(c - b[i]) <= 1.5),
+    ),
+  );
 }
+
+/** The moderate findings that count: how the page is put together. */
+const STRUCTURE_RULES = /^(region|heading-order|page-has-heading-one|landmark-.*)$/;
 
 interface AxeNode {
   target: unknown[];
@@ -74,13 +90,13 @@ interface AxeNode {
   any: { data?: unknown }[];
 }
 
-/** A contrast finding between one of the bound colours and a light surface or its tint. */
+/** A contrast finding of one of the bound texts on a surface it is drawn on. */
 function isBoundContrast(node: AxeNode): boolean {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   if (!data?.fgColor || !data.bgColor) return false;
   const fg = data.fgColor.toLowerCase();
   const bg = data.bgColor.toLowerCase();
-  return BOUND_TEXT_COLOURS.some((colour) => colour === fg && isTintOf(bg, colour));
+  return BOUND_TEXTS.some((text) => text.colour.toLowerCase() === fg && isBoundSurface(text, bg));
 }
 
 /** Waits until nothing on the page moves (dialogs faded in, sheets slid up). */
@@ -124,7 +140,7 @@ async function withBodyMeasurable<T>(page: Page, run: () => Promise<T>): Promise
   }
 }
 
-/** The raw critical and serious findings on the page. */
+/** The raw findings on the page that count: critical, serious, and moderate ones of structure. */
 export async function axeFindings(
   page: Page,
   options: { measureDialogs?: boolean; wholePage?: boolean } = {},
@@ -149,15 +165,20 @@ export async function axeFindings(
       'wcag21aa',
       'best-practice',
     ]);
-    // a frame shows the server's own pages (the web shop, a contract), not the app's
-    builder.exclude('iframe');
+    // a frame shows the server's own pages (the web shop, a contract), not the app's: the
+    // frame itself is checked, not what it holds (axe's own run honours this, hence legacy)
+    builder.options({ iframes: false }).setLegacyMode();
     return (layered ? builder.include('[data-axe-context]') : builder).analyze();
   };
   const result =
     options.measureDialogs === false ? await analyze() : await withBodyMeasurable(page, analyze);
   const found: { rule: string; node: AxeNode }[] = [];
   for (const rule of result.violations) {
-    if (rule.impact !== 'critical' && rule.impact !== 'serious') continue;
+    const counts =
+      rule.impact === 'critical' ||
+      rule.impact === 'serious' ||
+      (rule.impact === 'moderate' && STRUCTURE_RULES.test(rule.id));
+    if (!counts) continue;
     for (const node of rule.nodes as AxeNode[]) found.push({ rule: rule.id, node });
   }
   return found;
@@ -180,6 +201,32 @@ async function findings(page: Page): Promise<string[]> {
 
 export async function expectClean(page: Page): Promise<void> {
   expect(await findings(page)).toEqual([]);
+}
+
+/**
+ * With a dialog, sheet or menu open, where the focus is when it is not inside
+ * the top one (null when it is, or when nothing is open).
+ */
+function focusOutsideDialog(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const layers = [
+      ...document.body.querySelectorAll<HTMLElement>(
+        '.MuiModal-root:not(.MuiModal-hidden), [data-overlay-layer]',
+      ),
+    ].filter((layer) => layer.childElementCount > 0 && layer.getClientRects().length > 0);
+    const top = layers.at(-1);
+    const focused = document.activeElement;
+    if (!top || (focused && top.contains(focused))) return null;
+    const where = (el: Element | null) =>
+      el == null || el === document.body
+        ? 'the page'
+        : (el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 60));
+    const dialog =
+      top.getAttribute('data-route') ||
+      top.querySelector('[data-testid]')?.getAttribute('data-testid') ||
+      top.className;
+    return `${where(focused)} (open: ${dialog})`;
+  });
 }
 
 /** The time limit of a journey through many states: a loaded machine takes longer than for one screen. */
@@ -213,6 +260,8 @@ export class Journey {
         .map((layer) => layer.getAttribute('data-route') ?? ''),
     );
     for (const route of bare) this.found.push(`${name} | a sheet with no dialog role: ${route}`);
+    const stray = await focusOutsideDialog(this.page);
+    if (stray) this.found.push(`${name} | the focus is outside the open dialog: ${stray}`);
   }
 
   /** Runs `act`, waits for the control or screen with the fixed key `shows`, and checks. */
@@ -291,10 +340,20 @@ const MORE_ENTRIES: [entry: string, shows: string][] = [
   ['more_profile', 'account_header'],
 ];
 
-/** Opens the screen of every More entry from the home screen, checks it and goes home. */
-export async function eachMoreEntry(j: Journey, page: Page, prefix: string): Promise<void> {
+/**
+ * Opens the screen of every More entry from the home screen, checks it and goes
+ * home; with `onlyShown`, only the entries the user's More page shows.
+ */
+export async function eachMoreEntry(
+  j: Journey,
+  page: Page,
+  prefix: string,
+  options: { onlyShown?: boolean } = {},
+): Promise<void> {
   for (const [entry, shows] of MORE_ENTRIES) {
     await page.click(byId('nav_more'));
+    await page.locator(`${byId('tab_page_more')} >> visible=true`).waitFor();
+    if (options.onlyShown && (await page.locator(byId(entry)).count()) === 0) continue;
     await j.tap(`${prefix}${entry}`, entry, shows);
     await j.home();
   }

@@ -41,7 +41,12 @@ function TypedAlertDialog(props: TypedAlertDialogProps): ReactElement {
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Icon sx={{ fontSize: 56, color: look.color }} />
         {props.title && (
-          <Typography id={titleId} variant="h6" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          <Typography
+            id={titleId}
+            variant="h6"
+            component="h2"
+            sx={{ fontWeight: 700, textAlign: 'center' }}
+          >
             {props.title}
           </Typography>
         )}

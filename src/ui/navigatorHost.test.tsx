@@ -112,8 +112,14 @@ describe('NavigatorHost', () => {
       void nav.push(<p>first page</p>);
       void nav.push(<p>second page</p>);
     });
-    expect(screen.getByText('first page').parentElement?.style.display).toBe('none');
-    expect(screen.getByText('second page').parentElement?.style.display).toBe('block');
+    expect(screen.getByText('first page').closest<HTMLElement>('[data-route]')?.style.display).toBe(
+      'none',
+    );
+    expect(
+      screen.getByText('second page').closest<HTMLElement>('[data-route]')?.style.display,
+    ).toBe('block');
+    // the page on top is the one main landmark
+    expect(screen.getByRole('main').textContent).toBe('second page');
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = nav.showDialog<boolean>((route) => (

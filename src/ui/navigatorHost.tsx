@@ -160,7 +160,12 @@ export function NavigatorHost({
         navigator={navigator}
         onPageElement={keepers.setPageElement}
         onDrawn={keepers.drawn}
-        renderPage={(_, content) => guarded(<Suspense fallback={null}>{content}</Suspense>, false)}
+        renderPage={(_, content) => (
+          // each page is the main content while it is on top (the pages under it are hidden)
+          <main style={{ position: 'absolute', inset: 0 }}>
+            {guarded(<Suspense fallback={null}>{content}</Suspense>, false)}
+          </main>
+        )}
         renderOverlay={(route, content) =>
           renderOverlay ? (
             guarded(<Suspense fallback={null}>{renderOverlay(route, content)}</Suspense>, true)

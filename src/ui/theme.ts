@@ -186,6 +186,43 @@ export function touchAreaAround(drawn: number) {
 }
 
 // ---------------------------------------------------------------------------
+// Focus
+
+/**
+ * The ring a control shows when it is reached by keyboard: a navy line along
+ * its edge with a white line inside it, so that one of the two stands out on
+ * light and dark controls alike (navy on white is 14:1, white on navy the
+ * same). Both lie inside the control, so a list or a scroller that clips its
+ * rows never cuts the ring away.
+ */
+const focusRing = Object.freeze({
+  outline: `2px solid ${AppColors.navy}`,
+  outlineOffset: -2,
+  boxShadow: `inset 0 0 0 4px ${AppColors.white}`,
+});
+
+/**
+ * The ring on every control reached by keyboard, the UI kit's bare buttons
+ * (which clear the browser's own outline) included; a check box, radio or
+ * switch, whose own input is see-through, shows it on its drawn box. A text
+ * field shows its focus by its border, so only a field without one takes the
+ * ring, on its box. Elements focused only from code (a title, a dialog's frame)
+ * take none.
+ */
+const focusRingStyles = Object.freeze({
+  'html :focus-visible:not(.MuiInputBase-input):not([tabindex="-1"])': focusRing,
+  'html .MuiButtonBase-root.Mui-focusVisible': focusRing,
+  'html .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):not(.MuiInput-underline):not(.MuiFilledInput-root)':
+    focusRing,
+  // a long list's scroller, which the keyboard reaches to scroll it, clears its outline inline
+  'html [data-virtuoso-scroller]:focus-visible': {
+    outline: `${focusRing.outline} !important`,
+    outlineOffset: `${focusRing.outlineOffset}px !important`,
+    boxShadow: `${focusRing.boxShadow} !important`,
+  },
+});
+
+// ---------------------------------------------------------------------------
 // Theme
 
 type TextStyle = {
@@ -252,7 +289,12 @@ export function buildAppTheme(fontFamily: string, loadingLabel?: string): Theme 
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { fontFamily: family, lineHeight, color: c.inkNavy } },
+        styleOverrides: {
+          body: { fontFamily: family, lineHeight, color: c.inkNavy },
+          // a browser gives buttons and fields a font of its own: they take the page's
+          'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+          ...focusRingStyles,
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'primary' },
@@ -304,6 +346,8 @@ export function buildAppTheme(fontFamily: string, loadingLabel?: string): Theme 
             '&.Mui-focused': { color: c.navy },
             '&.Mui-error': { color: c.alertRed },
           },
+          // the pale label grey is for white fields: on a filled field's grey it takes the darker one
+          filled: { color: c.slate },
         },
       },
       MuiChip: {

@@ -39,6 +39,10 @@ describe('ListSearchField', () => {
       const { rerender } = render(field(''));
       expect(screen.queryByTestId('q_clear')).toBeNull();
       rerender(field('ស'));
+      // named by what it does, without the screen having to give a name
+      expect(screen.getByRole('button', { name: 'សម្អាតការស្វែងរក' })).toBe(
+        screen.getByTestId('q_clear'),
+      );
       fireEvent.click(screen.getByTestId('q_clear'));
       expect(onClear).toHaveBeenCalledTimes(1);
     },

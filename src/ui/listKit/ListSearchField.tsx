@@ -13,6 +13,7 @@ import InputBase from '@mui/material/InputBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
+import { useShownT } from '../textsContext';
 import { AppColors, withOpacity } from '../theme';
 
 export interface ListSearchFieldProps {
@@ -27,7 +28,7 @@ export interface ListSearchFieldProps {
   inputTestId: string;
   /** The clear button's `data-testid`. */
   clearTestId?: string;
-  /** The clear button's accessible name. */
+  /** The clear button's accessible name (default: the text of "clear_search"). */
   clearLabel?: string;
   /** The clear button's icon: a cross (default) or the round clear mark. */
   clearIcon?: 'close' | 'clear';
@@ -52,13 +53,13 @@ export interface ListSearchFieldProps {
 /** The faded white of the dark look's icon and hint. */
 const FADED_WHITE = withOpacity(AppColors.white, 0.7);
 
-function ClearButton(props: ListSearchFieldProps): ReactElement | null {
+function ClearButton(props: ListSearchFieldProps & { label: string }): ReactElement | null {
   if (props.onClear == null || !props.value) return null;
   const onClear = props.onClear;
   return (
     <IconButton
       size="small"
-      aria-label={props.clearLabel}
+      aria-label={props.label}
       data-testid={props.clearTestId}
       onClick={() => onClear()}
       sx={props.look === 'dark' ? { color: AppColors.white } : undefined}
@@ -69,6 +70,8 @@ function ClearButton(props: ListSearchFieldProps): ReactElement | null {
 }
 
 export function ListSearchField(props: ListSearchFieldProps): ReactElement {
+  const t = useShownT();
+  const clearLabel = props.clearLabel ?? t('clear_search');
   const htmlInput = {
     'data-testid': props.inputTestId,
     'aria-label': props.inputLabel,
@@ -113,11 +116,11 @@ export function ListSearchField(props: ListSearchFieldProps): ReactElement {
               : { flex: 1 }
           }
         />
-        <ClearButton {...props} />
+        <ClearButton {...props} label={clearLabel} />
       </Box>
     );
   }
-  const clear = ClearButton(props);
+  const clear = ClearButton({ ...props, label: clearLabel });
   return (
     <TextField
       fullWidth

@@ -17,7 +17,7 @@ export function SectionHeader({ title, icon: Icon, trailing }: SectionHeaderProp
       <Box sx={{ width: 3, height: 16, borderRadius: '2px', backgroundColor: AppColors.gold }} />
       {Icon && <Icon sx={{ fontSize: 18, color: AppColors.navy }} />}
       <Typography
-        component="h3"
+        component="h2"
         sx={{ flex: 1, fontSize: 14, fontWeight: 700, lineHeight: 1.5, color: AppColors.navy }}
       >
         {title}

@@ -26,6 +26,7 @@ import {
   formatServerDateText,
   UNKNOWN_MONEY_TEXT,
 } from '../../../ui/format';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard } from '../../../ui/widgets';
 import type { AppIcon } from '../../../ui/widgets/cards';
@@ -214,8 +215,16 @@ export function ContactDetailCard({ contact: c }: { contact: JsonMap }): ReactEl
     ? Object.entries(c.custom_fields).map(([k, v]) => ({ icon: Info, label: k, value: trimmed(v) }))
     : [];
   const amount = (v: unknown) => (v == null ? '' : formatAmount(v));
+  const t = useShownT();
   return (
-    <Box data-testid="contact_detail_card" sx={{ p: '12px', height: '100%', overflowY: 'auto' }}>
+    // it scrolls, so the keyboard can reach it and scroll it too
+    <Box
+      data-testid="contact_detail_card"
+      tabIndex={0}
+      role="region"
+      aria-label={t('contact_details')}
+      sx={{ p: '12px', height: '100%', overflowY: 'auto' }}
+    >
       <Section
         title={T.contact}
         rows={[

@@ -79,6 +79,7 @@ export function PdfShareScreen({
 }
 
 function PdfPreview({ state }: { state: PdfShareState }): ReactElement {
+  const t = useT();
   const pages = state.pages;
   let content: ReactElement;
   if (state.renderError != null) content = pdfErrorView(state.renderError);
@@ -92,7 +93,9 @@ function PdfPreview({ state }: { state: PdfShareState }): ReactElement {
             key={i}
             component="img"
             src={src}
-            alt={`${i + 1}`}
+            alt={t('pdf_page_of')
+              .replace('{page}', String(i + 1))
+              .replace('{count}', String(pages.length))}
             data-testid="pdf_page"
             sx={{
               width: '100%',

@@ -267,6 +267,7 @@ function ExpensesView({
         <IconButton
           aria-label={t('filter')}
           data-testid="expense_list_filter"
+          aria-expanded={summary.filterPanelShown}
           onClick={() => state.toggleFilterPanel()}
           sx={{ color: AppColors.white, ...touchAreaSx }}
         >

@@ -219,6 +219,9 @@ describe('CreateSellScreen', () => {
     fireEvent.click(within(panel).getByTestId('cart_row_quantity'));
     const field = await screen.findByTestId('amount_field');
     expect((field as HTMLInputElement).value).toBe('1');
+    // the field is named by what it holds, the dialog's title, not by its hint "0"
+    const dialogTitle = screen.getByTestId('amount_dialog').querySelector('h2')?.textContent;
+    expect(field.getAttribute('aria-label')).toBe(dialogTitle);
     fireEvent.change(field, { target: { value: '1..2' } });
     fireEvent.click(screen.getByTestId('amount_ok'));
     expect(screen.getByTestId('amount_dialog')).toBeTruthy();
@@ -227,6 +230,13 @@ describe('CreateSellScreen', () => {
     fireEvent.click(screen.getByTestId('amount_ok'));
     await waitFor(() => expect(screen.queryByTestId('amount_dialog')).toBeNull());
     expect(within(panel).getByTestId('cart_row_quantity').textContent).toBe('3');
+    // the steppers and the quantity say what they do, and for which product
+    const product = within(panel).getByTestId('cart_row_name').textContent;
+    expect(
+      ['cart_row_minus', 'cart_row_quantity', 'cart_row_plus'].map((id) =>
+        within(panel).getByTestId(id).getAttribute('aria-label'),
+      ),
+    ).toEqual([`Remove one ${product}`, `Quantity of ${product}: 3`, `Add one ${product}`]);
     expect(within(panel).getByTestId('cart_row_amount').textContent).toBe(formatMoney(30));
 
     // a fixed discount of 50 on 30 takes the subtotal, no more

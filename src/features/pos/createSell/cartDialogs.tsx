@@ -48,10 +48,13 @@ const dialogPaper = { paper: { sx: { borderRadius: '14px', width: '100%', maxWid
 function NumberField({
   testId,
   hint,
+  label,
   entry,
 }: {
   testId: string;
   hint: string;
+  /** What the number is, the field's name (its hint is only an example). */
+  label: string;
   entry: NumberEntry;
 }): ReactElement {
   return (
@@ -64,7 +67,7 @@ function NumberField({
       helperText={entry.refused ? CART_DIALOG_TEXTS.notANumber : ' '}
       onChange={(e) => entry.change(amountInputText(e.target.value))}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: 'decimal', 'aria-label': hint },
+        htmlInput: { 'data-testid': testId, inputMode: 'decimal', 'aria-label': label },
       }}
     />
   );
@@ -175,7 +178,7 @@ export function AmountDialog({
         if (value != null) onClose(value);
       }}
     >
-      <NumberField testId="amount_field" hint={hint} entry={entry} />
+      <NumberField testId="amount_field" hint={hint} label={title} entry={entry} />
     </FormDialog>
   );
 }
@@ -219,7 +222,12 @@ export function DiscountDialog({
           {CART_DIALOG_TEXTS.percentageLabel}
         </ToggleButton>
       </ToggleButtonGroup>
-      <NumberField testId="discount_field" hint="0" entry={entry} />
+      <NumberField
+        testId="discount_field"
+        hint="0"
+        label={CART_DIALOG_TEXTS.discountTitle}
+        entry={entry}
+      />
     </FormDialog>
   );
 }

@@ -28,6 +28,7 @@ import {
   useState,
 } from 'react';
 import { formatMoney } from '../../../ui/format';
+import { useShownT } from '../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { ProductThumbnail } from '../../../ui/widgets/imageViews';
 import type { CartItem } from '../cartLine';
@@ -228,8 +229,11 @@ function SwipeAway({
 }
 
 function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem }): ReactElement {
+  const t = useShownT();
   const changed = priceChanged(item);
   const stepButton = { width: 30, height: 30, border: `1px solid ${AppColors.sand}` };
+  const named = (key: string) =>
+    t(key).replace('{name}', item.name).replace('{quantity}', formatDecimal(item.quantity));
   return (
     <SwipeAway onDismiss={() => state.cart.removeLine(item)}>
       <Box
@@ -264,7 +268,7 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
           <IconButton
             data-testid="cart_row_minus"
-            aria-label="−"
+            aria-label={named('decrease_quantity')}
             size="small"
             sx={stepButton}
             onClick={() => state.setLineQuantity(item, item.quantity - 1)}
@@ -273,6 +277,7 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
           </IconButton>
           <ButtonBase
             data-testid="cart_row_quantity"
+            aria-label={named('quantity_of')}
             onClick={() => void state.editLineQuantity(item)}
             sx={{ minWidth: 32, height: 30, borderRadius: '6px', fontWeight: 700, fontSize: 14 }}
           >
@@ -280,7 +285,7 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
           </ButtonBase>
           <IconButton
             data-testid="cart_row_plus"
-            aria-label="+"
+            aria-label={named('increase_quantity')}
             size="small"
             sx={stepButton}
             onClick={() => state.setLineQuantity(item, item.quantity + 1)}

@@ -115,6 +115,7 @@ const FilterChipView = memo(function FilterChipView({
         data-testid={`filter_chip_${filterKey}`}
         title={label}
         aria-label={label}
+        aria-expanded={state.expandedFilter === filterKey}
         onClick={() => state.openFilter(filterKey)}
         sx={{ ...look, width: 42, height: 42, flexShrink: 0, position: 'relative' }}
       >
@@ -127,6 +128,7 @@ const FilterChipView = memo(function FilterChipView({
     <ButtonBase
       data-testid={`filter_chip_${filterKey}`}
       title={label}
+      aria-expanded={state.expandedFilter === filterKey}
       onClick={() => state.openFilter(filterKey)}
       sx={{ ...look, flex: 1, minWidth: 0, height: 36, gap: 0.75, px: 1 }}
     >

@@ -17,6 +17,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -83,54 +84,55 @@ function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElemen
           <Bluetooth sx={{ color: AppColors.slate }} />
         );
         return (
-          <ListItemButton
-            key={device.address ?? device.name ?? ''}
-            data-testid="printer_picker_row"
-            onClick={() => void state.connect(device)}
-            sx={
-              is55
-                ? {
-                    mx: 1.5,
-                    my: 0.75,
-                    borderRadius: '12px',
-                    border: `1px solid ${AppColors.sand}`,
-                    backgroundColor: AppColors.white,
-                    gap: 1.5,
-                  }
-                : { gap: 2 }
-            }
-          >
-            {is55 ? (
-              <Box
-                sx={{
-                  width: 36,
-                  height: 36,
-                  borderRadius: '8px',
-                  display: 'grid',
-                  placeItems: 'center',
-                  backgroundColor: connected ? AppColors.greenA12 : AppColors.paper,
-                }}
-              >
-                <Receipt sx={{ color: colour }} />
-              </Box>
-            ) : (
-              <Print sx={{ color: colour }} />
-            )}
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600 }} noWrap>
-                {state.rowTitle(device)}
-              </Typography>
-              <Typography variant="body2" sx={{ color: AppColors.slate }} noWrap>
-                {device.address ?? ''}
-              </Typography>
-              {is55 && (
-                <Typography variant="caption" sx={{ color: AppColors.mist }}>
-                  {PICKER_TEXTS.compact55}
-                </Typography>
+          <ListItem key={device.address ?? device.name ?? ''} disablePadding>
+            <ListItemButton
+              data-testid="printer_picker_row"
+              onClick={() => void state.connect(device)}
+              sx={
+                is55
+                  ? {
+                      mx: 1.5,
+                      my: 0.75,
+                      borderRadius: '12px',
+                      border: `1px solid ${AppColors.sand}`,
+                      backgroundColor: AppColors.white,
+                      gap: 1.5,
+                    }
+                  : { gap: 2 }
+              }
+            >
+              {is55 ? (
+                <Box
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    borderRadius: '8px',
+                    display: 'grid',
+                    placeItems: 'center',
+                    backgroundColor: connected ? AppColors.greenA12 : AppColors.paper,
+                  }}
+                >
+                  <Receipt sx={{ color: colour }} />
+                </Box>
+              ) : (
+                <Print sx={{ color: colour }} />
               )}
-            </Box>
-            {trailing}
-          </ListItemButton>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }} noWrap>
+                  {state.rowTitle(device)}
+                </Typography>
+                <Typography variant="body2" sx={{ color: AppColors.slate }} noWrap>
+                  {device.address ?? ''}
+                </Typography>
+                {is55 && (
+                  <Typography variant="caption" sx={{ color: AppColors.mist }}>
+                    {PICKER_TEXTS.compact55}
+                  </Typography>
+                )}
+              </Box>
+              {trailing}
+            </ListItemButton>
+          </ListItem>
         );
       })}
     </List>

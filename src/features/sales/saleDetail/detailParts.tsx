@@ -388,6 +388,7 @@ function localInputText(value: DateTime): string {
 }
 
 function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void }): ReactElement {
+  const t = useShownT();
   // typed and read on the phone's clock, as the payment rows show their times
   const [text, setText] = useState(localInputText(DateTime.now()));
   const picked = DateTime.fromISO(text);
@@ -402,7 +403,13 @@ function DateTimePickerBody({ close }: { close: (value: DateTime | null) => void
           value={text}
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { min: PICKER_FIRST, max: PICKER_LAST } }}
+          slotProps={{
+            htmlInput: {
+              min: PICKER_FIRST,
+              max: PICKER_LAST,
+              'aria-label': t('payment_date_time'),
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>

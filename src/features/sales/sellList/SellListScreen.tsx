@@ -334,6 +334,7 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
       key="filter"
       aria-label={strings.translate('filter')}
       data-testid="sell_list_filter"
+      aria-expanded={state.isFilterPanelOpen}
       onClick={() => state.toggleFilterPanel()}
       sx={iconButton}
     >
