@@ -6,6 +6,8 @@ import {
   amountText,
   currencyPrecision,
   fixedAmountText,
+  plainJson,
+  plainNumberText,
   readTypedAmount,
   roundToPrecision,
   type TypedAmountRules,
@@ -141,5 +143,45 @@ describe('amountFieldText and roundToPrecision', () => {
     expect(roundToPrecision(1.005, 2)).toBe(1);
     expect(roundToPrecision(-0.001, 2)).toBe(0);
     expect(Object.is(roundToPrecision(-0.001, 2), -0)).toBe(false);
+  });
+});
+
+describe('plainNumberText', () => {
+  it.each<[number, string]>([
+    [3, '3'],
+    [2.5, '2.5'],
+    [-12.25, '-12.25'],
+    [-0, '0'],
+    [0.125, '0.125'],
+    [1e21, '1000000000000000000000'],
+    [1.1111111111111111e24, '1111111111111111100000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+  ])('writes %d as %s', (value, text) => {
+    expect(plainNumberText(value)).toBe(text);
+    expect(Number(text)).toBe(value === 0 ? 0 : value);
+  });
+});
+
+describe('plainJson', () => {
+  it('writes what JSON.stringify writes for ordinary data', () => {
+    const body = {
+      type: 'customer',
+      name: 'សុភា "Chan"\n',
+      opening_balance: 1250.5,
+      pay_term_number: 30,
+      negative: -0,
+      list: [1, 'a', null, true, { x: 0.1 }],
+      skipped: undefined,
+      when: new Date(Date.UTC(2027, 0, 1)),
+    };
+    expect(plainJson(body)).toBe(JSON.stringify(body));
+  });
+
+  it('writes every number in plain digits', () => {
+    expect(plainJson({ opening_balance: 1.1111111111111111e24, credit_limit: [1e-7] })).toBe(
+      '{"opening_balance":1111111111111111100000000,"credit_limit":[0.0000001]}',
+    );
+    expect(JSON.parse(plainJson({ a: 1e21 }))).toEqual({ a: 1e21 });
   });
 });

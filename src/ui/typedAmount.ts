@@ -95,6 +95,45 @@ export function amountText(value: number): string {
 }
 
 /**
+ * A finite number in plain decimal digits, as short as reads back the same,
+ * a whole value without a point (3 → "3", 2.5 → "2.5", 1e21 →
+ * "1000000000000000000000", 1e-7 → "0.0000001"); for a field that starts with
+ * a stored number, or a body that carries a typed number as text.
+ */
+export function plainNumberText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (value === 0) return '0';
+  const digits = plainDigits(value);
+  return value < 0 ? `-${digits}` : digits;
+}
+
+function plainJsonValue(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? plainNumberText(value) : 'null';
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  const toJson = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function') return plainJsonValue(toJson.call(value));
+  if (Array.isArray(value)) {
+    return `[${value.map((item) => plainJsonValue(item) ?? 'null').join(',')}]`;
+  }
+  const parts: string[] = [];
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    const text = plainJsonValue(item);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * The JSON text `JSON.stringify` writes for plain data (objects, arrays,
+ * texts, numbers, flags, null), except that every number is in plain digits:
+ * a typed amount of twenty-five digits goes out as those digits, never as
+ * "1.1111111111111111e+24".
+ */
+export function plainJson(value: unknown): string {
+  return plainJsonValue(value) ?? 'null';
+}
+
+/**
  * The amount rounded to `precision` decimals the way money texts round it
  * (the stored value to the nearest, halves away from zero); an amount too
  * large to carry decimals stays as it is.

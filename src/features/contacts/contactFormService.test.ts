@@ -39,6 +39,15 @@ describe('creating a contact', () => {
       20_000,
     ]);
   });
+  it('writes the amounts in plain digits, the rest as JSON writes it', async () => {
+    server.answer = () => ({ json: { data: { id: 42 } } });
+    await service.createContact({ type: 'customer', name: 'Dara', opening_balance: 1250.5 });
+    expect(server.last.body).toBe('{"type":"customer","name":"Dara","opening_balance":1250.5}');
+    await service.createContact({ type: 'customer', opening_balance: 1.1111111111111111e24 });
+    expect(server.last.body).toBe(
+      '{"type":"customer","opening_balance":1111111111111111100000000}',
+    );
+  });
 });
 
 describe('reading the contact back', () => {

@@ -9,6 +9,7 @@ import { tryDecodeJson } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { isJsonMap, type JsonMap, textForm } from '../../store/records/fields';
 import { plainDecimalOrNull, safeIntegerOrNull } from '../../store/records/json';
+import { plainJson } from '../../ui/typedAmount';
 import {
   ContactsException,
   contactFieldLabel,
@@ -93,7 +94,8 @@ export class ContactFormService {
     return apiRequest({
       method: 'POST',
       path: '/contacts/create',
-      json: payload,
+      // typed amounts go out in plain digits, never in exponent form
+      text: plainJson(payload),
       timeoutMs: CREATE_CONTACT_TIMEOUT_MS,
       missingToken: contactTokenMissing,
       // the status and the body are read together

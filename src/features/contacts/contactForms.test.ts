@@ -173,6 +173,43 @@ describe('CustomerFormScreenState', () => {
     expect(form.fieldErrors).toEqual(errors);
   });
 
+  it.each<[string, number | null]>([
+    ['១,២៥០.៥០', 1250.5],
+    [' ៣០០ ', 300],
+    ['0x10', null],
+    ['0b11', null],
+    ['1e3', null],
+    ['Infinity', null],
+  ])('reads the amount %j as %j', (typed, value) => {
+    const { form } = customerForm();
+    form.setField('mobile', '1');
+    form.setField('opening_balance', typed);
+    form.setField('credit_limit', typed);
+    expect(form.validate()).toBe(value != null);
+    const refused = value == null ? 'ចំនួនមិនត្រឹមត្រូវ' : undefined;
+    expect([form.fieldErrors.opening_balance, form.fieldErrors.credit_limit]).toEqual([
+      refused,
+      refused,
+    ]);
+    if (value != null) {
+      expect(form.buildPayload()).toMatchObject({ opening_balance: value, credit_limit: value });
+    }
+  });
+
+  it.each<[string, number | null]>([
+    ['៣០', 30],
+    ['30', 30],
+    ['0x1e', null],
+    ['3e1', null],
+  ])('reads the pay term %j as %j', (typed, term) => {
+    const { form } = customerForm();
+    form.setField('mobile', '1');
+    form.setField('pay_term_number', typed);
+    expect(form.validate()).toBe(term != null);
+    expect(form.fieldErrors.pay_term_number).toBe(term == null ? 'ចំនួនគត់' : undefined);
+    if (term != null) expect(form.buildPayload().pay_term_number).toBe(term);
+  });
+
   it('sends nothing when a check fails', async () => {
     const { form, sent } = customerForm();
     await form.submit();

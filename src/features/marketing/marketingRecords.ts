@@ -6,6 +6,7 @@
 import { parseServerDateTimeOrNull } from '../../store/dates';
 import { textForm } from '../../store/product/json';
 import { isJsonMap, type JsonMap, ownValue, parseNumberText } from '../../store/records/fields';
+import { plainNumberText } from '../../ui/typedAmount';
 import { absoluteServerUrl } from './marketingUrls';
 
 /** A marketing answer that could not be read as the record it should be. */
@@ -78,9 +79,9 @@ export function formatQuantityShown(quantity: number): string {
   return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
 }
 
-/** The quantity as the form's field starts with: 3 "3", 2.5 "2.5", 0.125 "0.125". */
+/** The quantity as the form's field starts with, in plain digits: 3 "3", 2.5 "2.5", 0.125 "0.125". */
 export function formatQuantityText(quantity: number): string {
-  return Object.is(quantity, -0) ? '0' : String(quantity);
+  return plainNumberText(quantity);
 }
 
 /** One product and quantity of a request. */

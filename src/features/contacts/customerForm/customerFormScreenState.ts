@@ -8,9 +8,9 @@
 import type { ApiResult } from '../../../api/api';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { ScreenState } from '../../../platform/notifier';
-import { plainDecimalOrNull } from '../../../store/records/json';
 import { ResendGuard } from '../../../ui/resendGuard';
 import { shownErrorText, shownText } from '../../../ui/shownErrors';
+import { asciiDigits, readTypedAmount } from '../../../ui/typedAmount';
 import type { ContactPayload } from '../contactFormService';
 import { backOfficeDomain, ContactsException, isUsable } from '../contactRequests';
 import type { ContactFile } from '../contactService';
@@ -288,9 +288,12 @@ export class CustomerFormScreenState extends ScreenState {
 
   // ------------------------------------------------------------ checks and body
 
-  /** A number field: "," removed from the trimmed text, then `plainDecimalOrNull`. */
+  /**
+   * A number field: every "," dropped from the trimmed text, the rest read as a
+   * plain decimal with Khmer digits as digits ("0x10" and "1e3" read as none).
+   */
   fieldAmount(key: CustomerFormKey): number | null {
-    return plainDecimalOrNull(this.fields[key].trim().replaceAll(',', ''));
+    return readTypedAmount(this.fields[key].trim().replaceAll(',', ''), { sign: true });
   }
 
   /** Runs the checks; each failure's message goes under its field. */
@@ -301,10 +304,10 @@ export class CustomerFormScreenState extends ScreenState {
     if (email !== '' && !EMAIL.test(email)) errors.email = CUSTOMER_FORM_TEXTS.invalidEmail;
     for (const key of ['opening_balance', 'credit_limit'] as const) {
       const text = this.fields[key].trim().replaceAll(',', '');
-      if (text !== '' && plainDecimalOrNull(text) == null)
+      if (text !== '' && this.fieldAmount(key) == null)
         errors[key] = CUSTOMER_FORM_TEXTS.invalidAmount;
     }
-    const term = this.fields.pay_term_number.trim();
+    const term = asciiDigits(this.fields.pay_term_number).trim();
     if (term !== '' && !WHOLE.test(term)) errors.pay_term_number = CUSTOMER_FORM_TEXTS.wholeNumber;
     this.fieldErrors = errors;
     this.redraw();

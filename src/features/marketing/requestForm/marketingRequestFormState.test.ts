@@ -74,6 +74,11 @@ describe('product suggestions', () => {
     ['abc', false],
     ['0.5', true],
     [' 3 ', true],
+    ['១២', true],
+    ['0x10', false],
+    ['0b11', false],
+    ['1e3', false],
+    ['Infinity', false],
   ])('quantity %j passes: %s', (text, passes) => {
     expect(quantityError(text) == null).toBe(passes);
   });
@@ -117,6 +122,20 @@ describe('MarketingRequestFormState.save', () => {
     });
     expect(messages).toEqual([['<mmr_saved> Only 4 in stock', 6000]]);
     expect(closed).toEqual([true]);
+  });
+
+  it('sends a quantity typed in Khmer digits in ASCII digits, and refuses "1e3"', async () => {
+    const { state, saved } = setUp();
+    await state.loadOptions();
+    state.setPurpose('Opening');
+    state.addLine(PRODUCTS[1]);
+    state.setQuantity(state.lines[0], '1e3');
+    await state.save();
+    expect(saved).toEqual([]);
+    expect(state.errors.quantities.get(state.lines[0].key)).toBe('<mmr_quantity>');
+    state.setQuantity(state.lines[0], ' ២.៥ ');
+    await state.save();
+    expect(saved[0]?.items).toEqual([{ productId: 2, quantity: '2.5' }]);
   });
 
   it('stops on a blank purpose or a bad quantity and shows the messages', async () => {
@@ -260,6 +279,11 @@ describe('MarketingRequestFormState opening', () => {
       'a small fraction',
       { product_id: 4, product_name: 'Flag', quantity: 0.125 },
       [[4, 'Flag', '0.125']],
+    ],
+    [
+      'a huge quantity, in plain digits',
+      { product_id: 4, product_name: 'Flag', quantity: 1e21 },
+      [[4, 'Flag', '1000000000000000000000']],
     ],
     [
       'a full name',

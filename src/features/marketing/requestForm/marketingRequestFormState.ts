@@ -1,9 +1,10 @@
 import type { ImagePicker, PickedImage } from '../../../platform/imagePicker';
 import { ChangeNotifier, ScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/product/json';
-import { isJsonMap, type JsonMap, parseNumberText } from '../../../store/records/fields';
+import { isJsonMap, type JsonMap } from '../../../store/records/fields';
 import { ResendGuard } from '../../../ui/resendGuard';
 import { shownErrorText } from '../../../ui/shownErrors';
+import { asciiDigits, readTypedAmount } from '../../../ui/typedAmount';
 import {
   formatQuantityText,
   type MarketingItemInput,
@@ -50,9 +51,12 @@ export function productSuggestions(
   return out;
 }
 
-/** Null when the quantity text is a number above zero; else the label key of the message. */
+/**
+ * Null when the quantity text is a plain decimal above zero (Khmer digits read
+ * as digits; "0x10" and "1e3" are no number); else the label key of the message.
+ */
 export function quantityError(text: string | null | undefined): string | null {
-  const n = parseNumberText((text ?? '').trim());
+  const n = readTypedAmount(text ?? '', { sign: true });
   return n == null || n <= 0 ? 'mmr_quantity' : null;
 }
 
@@ -381,7 +385,8 @@ export class MarketingRequestFormState extends ScreenState {
     try {
       const items: MarketingItemInput[] = this.lines.map((l) => ({
         productId: l.product.id,
-        quantity: l.quantity.trim(),
+        // as typed, in ASCII digits
+        quantity: asciiDigits(l.quantity).trim(),
       }));
       const warning = await this.deps.service.saveRequest({
         existingId: this.request?.id ?? null,

@@ -14,9 +14,9 @@ import {
 import { ScreenState } from '../../../platform/notifier';
 import { parseLocalDateTimeOrNull } from '../../../store/dates';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
-import { isDecimalText } from '../../../store/records/json';
 import { ResendGuard } from '../../../ui/resendGuard';
 import { shownText } from '../../../ui/shownErrors';
+import { asciiDigits, plainNumberText, readTypedAmount } from '../../../ui/typedAmount';
 import { ContactOption } from '../contactOption';
 import { fetchProject, loadProjects, type WorkPage } from '../projectService';
 import { createTask, updateTask } from '../taskService';
@@ -91,10 +91,12 @@ const PROJECT_CHOOSER_LIMIT = 200;
 const PICTURE_MAX_WIDTH = 1600;
 const PICTURE_QUALITY = 80;
 
-/** The amount rule: blank is fine, otherwise a decimal number with a point. */
+/**
+ * The amount rule: blank is fine, otherwise a plain decimal number with a
+ * point, Khmer digits read as digits ("0x10" and "1e3" are no number).
+ */
 export function amountError(text: string): string | null {
-  const t = text.trim();
-  if (t === '' || isDecimalText(t)) return null;
+  if (text.trim() === '' || readTypedAmount(text, { sign: true }) != null) return null;
   return 'សូមបញ្ចូលលេខ';
 }
 
@@ -151,7 +153,7 @@ export class TaskFormScreenState extends ScreenState {
     const t: JsonMap = task ?? {};
     this.titleText = textOf(t, 'title');
     this.descriptionText = textOf(t, 'description');
-    this.amountText = typeof t.amount === 'number' ? String(t.amount) : '';
+    this.amountText = typeof t.amount === 'number' ? plainNumberText(t.amount) : '';
     this.priority = t.priority == null ? 'medium' : textForm(t.priority);
     this.status = t.status == null ? 'not_started' : textForm(t.status);
     this.projectId = intId(t, 'project_id') ?? args.presetProjectId ?? null;
@@ -225,7 +227,8 @@ export class TaskFormScreenState extends ScreenState {
       priority: this.priority,
       status: this.status,
       description: this.descriptionText.trim(),
-      amount: this.amountText.trim(),
+      // as typed, in ASCII digits
+      amount: asciiDigits(this.amountText).trim(),
       tools: [...this.tools],
       start_date: this.start ? formatApiDateTime(this.start) : '',
       due_date: this.due ? formatApiDateTime(this.due) : '',

@@ -311,6 +311,29 @@ describe('TaskFormScreenState', () => {
     ]);
   });
 
+  it.each<[string, string | null]>([
+    ['១២.៥', '12.5'],
+    [' 12.5 ', '12.5'],
+    ['-៣', '-3'],
+    ['0x10', null],
+    ['0b11', null],
+    ['1e3', null],
+    ['Infinity', null],
+  ])('reads the amount %j and sends %j', async (typed, amount) => {
+    const { state, sent } = make({});
+    state.setTitle('A');
+    state.setAmount(typed);
+    await state.save();
+    expect(state.amountErrorText).toBe(amount == null ? 'សូមបញ្ចូលលេខ' : null);
+    expect(sent.map((s) => s.body.amount)).toEqual(amount == null ? [] : [amount]);
+  });
+
+  it('starts with a stored amount in plain digits', () => {
+    expect(make({ task: { id: 1, amount: 12.5 } }).state.amountText).toBe('12.5');
+    expect(make({ task: { id: 1, amount: 1e21 } }).state.amountText).toBe('1000000000000000000000');
+    expect(make({ task: { id: 1, amount: '7' } }).state.amountText).toBe('');
+  });
+
   it('drops the steps of a project no longer chosen, and clears an unknown step', async () => {
     const slow = deferred<ApiResult<JsonMap>>();
     const { state, projectAnswers } = make(
