@@ -72,7 +72,7 @@ function DeviceRows({ state }: { state: PrinterPickerScreenState }): ReactElemen
   const t = useT();
   const is55 = state.paper === 55;
   return (
-    <List data-testid="printer_picker_list" sx={{ py: 0 }}>
+    <List data-testid="printer_picker_list" aria-label={t('printer_list')} sx={{ py: 0 }}>
       {state.devices.map((device) => {
         const connected = state.isConnectedRow(device);
         const colour = connected ? AppColors.green : AppColors.slate;

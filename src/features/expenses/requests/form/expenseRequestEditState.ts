@@ -15,7 +15,7 @@ import type { JsonMap } from '../../../../store/records/json';
 import { shopNow } from '../../../../ui/format';
 import { ResendGuard } from '../../../../ui/resendGuard';
 import { shownErrorText, shownText } from '../../../../ui/shownErrors';
-import { asciiDigits, readTypedAmount } from '../../../../ui/typedAmount';
+import { asciiDigits, fixedAmountText, readTypedAmount } from '../../../../ui/typedAmount';
 import { receiptJpeg } from '../../createExpense/receiptImages';
 import { formatIsoDate } from '../../expense';
 import type { ExpenseRequest, ExpenseRequestDocument } from '../expenseRequest';
@@ -94,7 +94,7 @@ export class ExpenseRequestEditState extends ScreenState {
     now: DateTime = shopNow(),
   ) {
     super();
-    this.amount = request ? request.final_total.toFixed(2) : '';
+    this.amount = request ? fixedAmountText(request.final_total, 2) : '';
     this.note = request?.additional_notes ?? '';
     this.keptDocuments = [...(request?.documents ?? [])];
     this.categoryId = request?.expense_category_id ?? null;
