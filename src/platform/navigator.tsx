@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { keyboardHiddenFrom } from './keyboard';
 import { ChangeNotifier, useNotifierState } from './notifier';
 
 /**
@@ -73,8 +74,12 @@ export class AppRoute<T = unknown> {
   }
 }
 
+/** What has the focus; when the keyboard was just put away from a field, that field. */
 function focusedElement(): Element | null {
-  return typeof document === 'undefined' ? null : document.activeElement;
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (active != null && active !== document.body) return active;
+  return keyboardHiddenFrom() ?? active;
 }
 
 export interface HistoryLike {

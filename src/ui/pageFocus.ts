@@ -53,8 +53,17 @@ export class PageFocus {
   /** The top page opened and has not yet shown a title to take the focus. */
   private awaitingTitle = false;
   private observer: MutationObserver | null = null;
+  /** A control of the top page that lost the focus by being switched off (a Save while it saves). */
+  private switchedOff: HTMLElement | null = null;
+  /** The last element to take the focus. */
+  private lastFocused: Element | null = null;
+  private readonly noteFocus = (e: FocusEvent): void => {
+    this.lastFocused = e.target instanceof Element ? e.target : null;
+  };
 
-  constructor(private readonly appTitle: string) {}
+  constructor(private readonly appTitle: string) {
+    if (typeof document !== 'undefined') document.addEventListener('focusin', this.noteFocus);
+  }
 
   readonly setPageElement = (route: AppRoute<unknown>, element: HTMLElement | null): void => {
     if (element) this.pageElements.set(route, element);
@@ -89,6 +98,7 @@ export class PageFocus {
   };
 
   dispose(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('focusin', this.noteFocus);
     this.observer?.disconnect();
     this.observer = null;
   }
@@ -118,6 +128,27 @@ export class PageFocus {
     focusHeading(heading);
   }
 
+  /**
+   * A focused control that is switched off while it works (a button that saves)
+   * drops the focus; it takes it back when it is switched on again, unless the
+   * focus went somewhere else meanwhile.
+   */
+  private followSwitchedOff(records: readonly MutationRecord[]): void {
+    for (const record of records) {
+      if (record.attributeName !== 'disabled' || !(record.target instanceof HTMLElement)) continue;
+      const control = record.target;
+      const off = control.hasAttribute('disabled');
+      const hadFocus =
+        document.activeElement === control || (focusLost() && this.lastFocused === control);
+      if (off && record.oldValue == null && hadFocus) {
+        this.switchedOff = control;
+      } else if (!off && control === this.switchedOff) {
+        this.switchedOff = null;
+        if (focusLost() && focusable(control)) control.focus({ preventScroll: true });
+      }
+    }
+  }
+
   private followTitle(): void {
     const element = this.topPage ? this.pageElements.get(this.topPage) : undefined;
     const heading = element ? pageTitleHeading(element) : null;
@@ -129,9 +160,11 @@ export class PageFocus {
   private observe(page: AppRoute<unknown> | null): void {
     this.observer?.disconnect();
     this.observer = null;
+    this.switchedOff = null;
     const element = page ? this.pageElements.get(page) : undefined;
     if (!element || typeof MutationObserver === 'undefined') return;
-    this.observer = new MutationObserver(() => {
+    this.observer = new MutationObserver((records) => {
+      this.followSwitchedOff(records);
       this.focusTitle();
       this.followTitle();
     });
@@ -140,7 +173,8 @@ export class PageFocus {
       subtree: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['aria-hidden', 'inert', 'hidden'],
+      attributeFilter: ['aria-hidden', 'inert', 'hidden', 'disabled'],
+      attributeOldValue: true,
     });
   }
 }
