@@ -181,3 +181,86 @@ describe('focus and pickers', () => {
     expect(contrast(colours.fg, colours.bg)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('focus after closing and saving', () => {
+  const app = startAppForSuite();
+
+  /** The focus is on something of the shown screen, not lost on the page body. */
+  const notLost = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return (
+        active != null && active !== document.body && active.closest('[aria-hidden="true"]') == null
+      );
+    });
+
+  it("OK on the new expense's alert leaves the focus on the expense list's title", async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openNewExpense(page);
+    await page.fill(byId('expense_form_amount'), '3.5');
+    await page.locator('[data-testid="expense_create_form"] button[type="submit"]').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('alert_success'));
+    await page.waitForSelector(byId('expense_list_screen'));
+    await expect.poll(() => focusWithin(page, 'alert_success')).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(byId('alert_success')).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'H1', onTitle: true });
+  });
+
+  it('a category chip chosen by Enter keeps the focus; the new-customer dialog gives it back', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, undefined, 'quick_new_invoice');
+    await page.click(byId('quick_new_invoice'));
+    await page.waitForSelector(byId('product_tile'));
+    await page.click(byId('filter_chip_category'));
+    await page.locator(byId('category_chip_1')).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getAttribute(byId('category_chip_1'), 'aria-pressed'))
+      .toBe('true');
+    await expect.poll(() => focusNow(page)).toMatchObject({ testId: 'category_chip_1' });
+
+    await page.click(byId('filter_chip_customer'));
+    await page.fill(byId('customer_field'), '012 345 678');
+    await page.locator(byId('customer_create_row')).first().click();
+    await page.waitForSelector(byId('new_customer_dialog'));
+    await page.keyboard.press('Escape');
+    await page.locator(byId('new_customer_dialog')).waitFor({ state: 'detached' });
+    await expect.poll(() => notLost(page)).toBe(true);
+  });
+
+  it("the task form's project chooser gives the focus back", async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_tasks');
+    await page.click(byId('task_add'));
+    await page.locator(byId('task_form_screen')).waitFor();
+    await page.locator(byId('task_form_project')).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('project_chooser'));
+    await page.keyboard.press('Escape');
+    await page.locator(byId('project_chooser')).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ testId: 'task_form_project' });
+    await page.keyboard.press('Enter');
+    await page.locator(`${byId('project_choice')}[data-project-id="1"]`).click();
+    await page.locator(byId('project_chooser')).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ testId: 'task_form_project' });
+  });
+
+  it('saving the printer settings keeps the focus on the screen', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_printer');
+    await page.waitForSelector(byId('printer_settings'));
+    await page
+      .locator(`${byId('printer_device')}[data-address="virtual:80"]`)
+      .click({ timeout: 15_000 });
+    await page.fill(byId('printer-name'), 'Front');
+    await page.locator(byId('printer_save')).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.textContent(byId('default_printer_name'))).toBe('Front');
+    await expect.poll(() => notLost(page)).toBe(true);
+  });
+});

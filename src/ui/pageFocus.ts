@@ -58,7 +58,10 @@ export class PageFocus {
   /** The last element to take the focus. */
   private lastFocused: Element | null = null;
   private readonly noteFocus = (e: FocusEvent): void => {
-    this.lastFocused = e.target instanceof Element ? e.target : null;
+    const target = e.target instanceof Element ? e.target : null;
+    // only what lies in the top page: pop-ups and dialogs give their focus back themselves
+    const page = this.topPage ? this.pageElements.get(this.topPage) : undefined;
+    this.lastFocused = target != null && page?.contains(target) ? target : null;
   };
 
   constructor(private readonly appTitle: string) {
@@ -91,8 +94,8 @@ export class PageFocus {
     } else if (focusLost()) {
       // a dialog or sheet that closed leaves the focus with what opened it
       const gone = before.filter((r) => r.kind !== 'page' && !routes.includes(r));
-      const opener = gone[0]?.openedFrom ?? null;
-      if (focusable(opener)) opener.focus({ preventScroll: true });
+      // what opened it may have gone meanwhile (its page replaced): the page's title then
+      if (gone.length > 0 && top) this.giveBack(gone[0]?.openedFrom ?? null, top);
     }
     this.followTitle();
   };
@@ -149,6 +152,32 @@ export class PageFocus {
     }
   }
 
+  /**
+   * A focused control of the top page that is drawn anew (a chip whose row is
+   * redrawn on a choice) or goes: the focus moves to the control drawn in its
+   * place (the one with its key), else to the page's title.
+   */
+  private followRedrawn(): void {
+    const gone = this.lastFocused;
+    if (gone == null || gone.isConnected || !focusLost() || !this.topPage) return;
+    const element = this.pageElements.get(this.topPage);
+    if (!element) return;
+    this.lastFocused = null;
+    const key = gone.getAttribute('data-testid');
+    const again =
+      key == null
+        ? null
+        : [...element.querySelectorAll(`[data-testid="${CSS.escape(key)}"]`)].find(
+            (el) => focusable(el) && el.getClientRects().length > 0,
+          );
+    if (again instanceof HTMLElement) {
+      again.focus({ preventScroll: true });
+      return;
+    }
+    const heading = pageTitleHeading(element);
+    if (heading) focusHeading(heading);
+  }
+
   private followTitle(): void {
     const element = this.topPage ? this.pageElements.get(this.topPage) : undefined;
     const heading = element ? pageTitleHeading(element) : null;
@@ -161,10 +190,12 @@ export class PageFocus {
     this.observer?.disconnect();
     this.observer = null;
     this.switchedOff = null;
+    this.lastFocused = null;
     const element = page ? this.pageElements.get(page) : undefined;
     if (!element || typeof MutationObserver === 'undefined') return;
     this.observer = new MutationObserver((records) => {
       this.followSwitchedOff(records);
+      this.followRedrawn();
       this.focusTitle();
       this.followTitle();
     });
