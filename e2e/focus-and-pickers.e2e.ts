@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { byId, loginAs, openMore, openNewExpense, startAppForSuite } from './harness';
+import {
+  byId,
+  loginAs,
+  openMore,
+  openNewExpense,
+  startAppForSuite,
+  stockedProducts,
+} from './harness';
 
 /** Where the keyboard focus is: its tag, its key (or its nearest keyed part's), and whether it is the shown page's title. */
 function focusNow(page: Page) {
@@ -206,6 +213,30 @@ describe('focus after closing and saving', () => {
     await expect.poll(() => focusWithin(page, 'alert_success')).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator(byId('alert_success')).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'H1', onTitle: true });
+  });
+
+  it('back from the receipt of a sale gives the focus to the point of sale', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, undefined, 'quick_new_invoice');
+    await page.click(byId('quick_new_invoice'));
+    const product = stockedProducts()[0] as { sku: string };
+    await page.click(byId('filter_chip_search'));
+    await page.fill(byId('product_search_field'), product.sku);
+    await expect.poll(() => page.locator(byId('product_tile')).count()).toBe(1);
+    await page.click(byId('product_tile'));
+    await expect.poll(() => page.textContent(byId('cart_line_count'))).toBe('1 បន្ទាត់');
+    // the first tap opens the cart, the second its payment
+    await page.click(byId('cart_bar_button'));
+    await expect.poll(() => page.getAttribute(byId('cart_panel'), 'data-open')).toBe('true');
+    await page.click(byId('cart_bar_button'));
+    await page.waitForSelector(byId('payment_sheet'));
+    await expect.poll(() => page.locator(byId('payment_methods_loading')).count()).toBe(0);
+    await page.locator(byId('pay_now')).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('invoice_detail'));
+    await page.goBack();
+    await page.waitForSelector(byId('create_sell_screen'));
     await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'H1', onTitle: true });
   });
 

@@ -35,8 +35,15 @@ function focusLost(): boolean {
   );
 }
 
+/** Whether the focus can be given to `el` (the page body, where a lost focus lies, is no place to give it). */
 function focusable(el: Element | null): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.closest(HIDING) == null;
+  return (
+    el instanceof HTMLElement &&
+    el !== el.ownerDocument.body &&
+    el.isConnected &&
+    !el.matches(':disabled') &&
+    el.closest(HIDING) == null
+  );
 }
 
 /**
