@@ -1,5 +1,5 @@
 /** Whether the element takes typed text, so that the on-screen keyboard is up while it has the focus. */
-export function takesText(el: Element | null): boolean {
+function takesText(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
   if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
   if (!(el instanceof HTMLInputElement)) return false;
@@ -37,6 +37,14 @@ export function hideKeyboard(): void {
   }
   hiddenFrom = typeof WeakRef === 'undefined' ? null : new WeakRef(active);
   active.blur();
+  // once the focus goes somewhere again, the field no longer stands for it
+  document.addEventListener(
+    'focusin',
+    () => {
+      hiddenFrom = null;
+    },
+    { once: true },
+  );
 }
 
 /** The field `hideKeyboard` last took the focus from, while the focus has gone nowhere since. */

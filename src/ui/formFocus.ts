@@ -1,8 +1,9 @@
 import type { FormEvent } from 'react';
 
-/** Whether a field shows: drawn, and in no part hidden from assistive technology. */
+/** Whether a field shows: in no part hidden (a page beneath the top one is hidden too). */
 function shown(el: HTMLElement): boolean {
-  return el.getClientRects().length > 0 && el.closest('[aria-hidden="true"], [inert]') == null;
+  if (el.closest('[aria-hidden="true"], [inert], [hidden]') != null) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility();
 }
 
 /**
@@ -11,7 +12,7 @@ function shown(el: HTMLElement): boolean {
  * screen reader land on what needs mending instead of on the page body.
  * A form without an invalid field keeps the focus where it is.
  */
-export function focusFirstInvalid(form: HTMLElement): void {
+function focusFirstInvalid(form: HTMLElement): void {
   setTimeout(() => {
     if (!form.isConnected) return;
     const field = [...form.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find(shown);

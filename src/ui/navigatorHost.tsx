@@ -70,8 +70,8 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) =>
       el.tabIndex >= 0 &&
-      el.getClientRects().length > 0 &&
-      el.closest('[aria-hidden="true"]') == null,
+      el.closest('[aria-hidden="true"]') == null &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
   );
 }
 

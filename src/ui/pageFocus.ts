@@ -174,8 +174,8 @@ export class PageFocus {
     const again =
       key == null
         ? null
-        : [...element.querySelectorAll(`[data-testid="${CSS.escape(key)}"]`)].find(
-            (el) => focusable(el) && el.getClientRects().length > 0,
+        : [...element.querySelectorAll('[data-testid]')].find(
+            (el) => el.getAttribute('data-testid') === key && focusable(el),
           );
     if (again instanceof HTMLElement) {
       again.focus({ preventScroll: true });
