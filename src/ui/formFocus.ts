@@ -15,6 +15,9 @@ function shown(el: HTMLElement): boolean {
 function focusFirstInvalid(form: HTMLElement): void {
   setTimeout(() => {
     if (!form.isConnected) return;
+    // the save went on to something else (a waiting dialog, a question): the focus is its
+    const active = document.activeElement;
+    if (active != null && active !== document.body && !form.contains(active)) return;
     const field = [...form.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find(shown);
     field?.focus();
   }, 0);
