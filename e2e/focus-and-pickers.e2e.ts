@@ -170,6 +170,30 @@ describe('focus and pickers', () => {
     expect(await page.getAttribute(byId('expense_form_amount'), 'aria-invalid')).toBe('true');
   });
 
+  it("the expense edit's time dialog, after its day, takes and holds the focus and gives it back to the date", async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_expenses');
+    await page
+      .locator(`${byId('expense_card')}[data-expense-id="500"] ${byId('expense_card_open')}`)
+      .click();
+    await page.click(byId('expense_edit_and_pay'));
+    await page.waitForSelector(byId('expense_edit_amount'));
+    await page.click(byId('expense_edit_datetime'));
+    await page.waitForSelector(byId('day_picker_dialog'));
+    await page.locator(byId('day_picker_ok')).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('expense_time_dialog'));
+    await expect.poll(() => focusWithin(page, 'expense_time_dialog')).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusWithin(page, 'expense_time_dialog')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.locator(byId('expense_time_dialog')).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ testId: 'expense_edit_datetime' });
+  });
+
   it("the calendar's chosen day is drawn readable on its gold", async () => {
     const { page } = await app.newPhone();
     await loginAs(page, app);
