@@ -20,12 +20,20 @@ describe('hideKeyboard', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Save' }));
   });
 
-  it('leaves a focused button alone: no keyboard is up', () => {
-    render(<button type="button">Printer</button>);
-    const button = screen.getByRole('button', { name: 'Printer' });
-    button.focus();
+  it.each([
+    ['a button', <button key="b" type="button" data-testid="control" />],
+    ['a read-only date', <input key="d" readOnly data-testid="control" value="01/01/2027" />],
+  ])('leaves %s focused: no keyboard is up', (_, control) => {
+    render(
+      <form>
+        {control}
+        <button type="submit">Save</button>
+      </form>,
+    );
+    const focused = screen.getByTestId('control');
+    focused.focus();
     hideKeyboard();
-    expect(document.activeElement).toBe(button);
+    expect(document.activeElement).toBe(focused);
   });
 
   it('a field left outside a form is what a sheet opened next gives the focus back to', () => {

@@ -1,8 +1,11 @@
 /** Whether the element takes typed text, so that the on-screen keyboard is up while it has the focus. */
 function takesText(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
-  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
-  if (!(el instanceof HTMLInputElement)) return false;
+  if (el.isContentEditable) return true;
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return false;
+  // a read-only field (a date shown for a picker) brings up no keyboard
+  if (el.readOnly) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
   return ![
     'button',
     'checkbox',
