@@ -66,4 +66,29 @@ describe('AppNavigator', () => {
     expect(asked).toBe(1);
     expect(nav.routes).toHaveLength(1);
   });
+
+  it('a dialog opened as the sequel of one that just closed goes back where that one would have', async () => {
+    const field = document.createElement('button');
+    const elsewhere = document.createElement('button');
+    document.body.append(field, elsewhere);
+    const nav = new AppNavigator();
+    void nav.push('form');
+    field.focus();
+    const day = nav.showDialog('day');
+    const dayRoute = nav.top;
+    // the day's own OK has the focus as it closes
+    elsewhere.focus();
+    dayRoute?.pop('2027-01-01');
+    await day;
+    void nav.showDialog('time');
+    expect(nav.top?.openedFrom).toBe(field);
+
+    // later on, a dialog is what opened it
+    nav.top?.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void nav.showDialog('note');
+    expect(nav.top?.openedFrom).toBe(elsewhere);
+    field.remove();
+    elsewhere.remove();
+  });
 });

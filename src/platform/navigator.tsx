@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { keyboardHiddenFrom } from './keyboard';
 import { ChangeNotifier, useNotifierState } from './notifier';
 
 /**
@@ -73,8 +74,12 @@ export class AppRoute<T = unknown> {
   }
 }
 
+/** What has the focus; when the keyboard was just put away from a field, that field. */
 function focusedElement(): Element | null {
-  return typeof document === 'undefined' ? null : document.activeElement;
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (active != null && active !== document.body) return active;
+  return keyboardHiddenFrom() ?? active;
 }
 
 export interface HistoryLike {
@@ -134,6 +139,10 @@ export class AppNavigator extends ChangeNotifier {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = new AppRoute<T>(this.nextId++, kind, content, options, this, resolve);
+      // one step of a chain (a day, then its time): the focus was in the step that just closed,
+      // so the route goes back where that one would have
+      const opener = this.justClosed?.openedFrom;
+      if (opener != null && opener !== opener.ownerDocument?.body) route.openedFrom = opener;
       this.stack = [...this.stack, route as AppRoute<unknown>];
       this.changed();
     });
@@ -174,8 +183,22 @@ export class AppNavigator extends ChangeNotifier {
   removeRoute(route: AppRoute<unknown>, result?: unknown): void {
     if (!this.stack.includes(route)) return;
     this.stack = this.stack.filter((r) => r !== route);
+    if (route.kind !== 'page') this.noteClosed(route);
     route.complete(result);
     this.changed();
+  }
+
+  /**
+   * A dialog or sheet that closed in this turn of the event loop: a route
+   * opened as its sequel (its answer awaited) takes its opener.
+   */
+  private justClosed: AppRoute<unknown> | null = null;
+
+  private noteClosed(route: AppRoute<unknown>): void {
+    this.justClosed = route;
+    setTimeout(() => {
+      if (this.justClosed === route) this.justClosed = null;
+    }, 0);
   }
 
   /** Puts a page in place of the top route; the replaced route completes with `result`. */

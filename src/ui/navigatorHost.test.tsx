@@ -104,6 +104,37 @@ function MethodSelect(): ReactElement {
   );
 }
 
+let setBusy = (_busy: boolean) => {};
+
+/** A page with a Save switched off while it saves, and a chip drawn anew when chosen. */
+function Settings(): ReactElement {
+  const [busy, set] = useState(false);
+  const [round, setRound] = useState(0);
+  setBusy = set;
+  return (
+    <>
+      <h1>Printer</h1>
+      <button type="button" disabled={busy}>
+        Save
+      </button>
+      <button key={round} type="button" data-testid="chip" onClick={() => setRound(round + 1)}>
+        Drinks
+      </button>
+    </>
+  );
+}
+
+/** A select whose list fades out as the kit's do. */
+function SlowSelect(): ReactElement {
+  const [method, setMethod] = useState('cash');
+  return (
+    <TextField select label="Method" value={method} onChange={(e) => setMethod(e.target.value)}>
+      <MenuItem value="cash">Cash</MenuItem>
+      <MenuItem value="card">Card</MenuItem>
+    </TextField>
+  );
+}
+
 describe('NavigatorHost', () => {
   it('keeps lower pages mounted and hidden, and draws dialogs over the top page', async () => {
     const nav = new AppNavigator();
@@ -263,5 +294,78 @@ describe('NavigatorHost', () => {
     act(() => nav.pop());
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Customers near me' }));
     expect(document.title).toBe('Customers near me');
+  });
+
+  it('a picker drawn in the layer takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost navigator={nav} />);
+    await waitFor(() => expect(nav.popUpCloser).not.toBeNull());
+    act(() => void nav.push(<button type="button">Location</button>));
+    const opener = screen.getByRole('button', { name: 'Location' });
+    opener.focus();
+    act(() => {
+      void nav.showBottomSheet(
+        <div role="dialog" aria-label="Locations">
+          <button type="button">Head Office</button>
+          <button type="button">Phsar Thmei</button>
+        </div>,
+      );
+    });
+    const sheet = screen.getByRole('dialog', { name: 'Locations' });
+    expect(document.activeElement).toBe(sheet);
+    const [first, last] = screen.getAllByRole('button').filter((b) => sheet.contains(b));
+    last?.focus();
+    fireEvent.keyDown(last as HTMLElement, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first as HTMLElement, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last as HTMLElement, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives the focus back where it was lost: to a control switched on again, a control drawn anew, a title', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost navigator={nav} />);
+    await waitFor(() => expect(nav.popUpCloser).not.toBeNull());
+    act(() => void nav.push(<Settings />));
+    const save = screen.getByRole('button', { name: 'Save' });
+    save.focus();
+    act(() => setBusy(true));
+    // the browser drops the focus of a control switched off
+    save.blur();
+    act(() => setBusy(false));
+    await waitFor(() => expect(document.activeElement).toBe(save));
+
+    const chip = screen.getByRole('button', { name: 'Drinks' });
+    chip.focus();
+    fireEvent.click(chip);
+    const redrawn = screen.getByRole('button', { name: 'Drinks' });
+    expect(redrawn).not.toBe(chip);
+    await waitFor(() => expect(document.activeElement).toBe(redrawn));
+
+    // a page opened while the focus lay on the body: back lands on the title beneath
+    redrawn.blur();
+    act(() => void nav.push(<h1>Receipt</h1>));
+    await waitFor(() => expect(document.title).toBe('Receipt'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Printer' }));
+  });
+
+  it("a back pressed while a select's list is fading out after a choice goes to the screen", async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost navigator={nav} />);
+    await waitFor(() => expect(nav.popUpCloser).not.toBeNull());
+    const back = pressableBack(nav);
+    act(() => {
+      void nav.push(<p>home</p>);
+      void nav.push(<SlowSelect />);
+    });
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: 'Card' }));
+    // the list is still in the document, on its way out
+    expect(document.querySelector('.MuiMenu-root')).not.toBeNull();
+    await back();
+    expect(nav.routes).toHaveLength(1);
   });
 });

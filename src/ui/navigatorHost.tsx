@@ -2,9 +2,11 @@ import {
   Component,
   type ErrorInfo,
   type ReactElement,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   Suspense,
   useEffect,
+  useRef,
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -59,13 +61,90 @@ const OVERLAY_RULES =
   '[data-overlay-layer]:empty{display:none}' +
   '[data-overlay-layer="sheet"]>*{width:100%;max-width:600px;max-height:100%;margin:0 auto}';
 
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
+  'select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** What Tab stops at inside `root`, in order: shown and not switched off. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      el.closest('[aria-hidden="true"]') == null &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
+  );
+}
+
+/**
+ * The part of a layer that takes the focus when it opens: the dialog its content
+ * declares, else the content itself; reached from the code, not from Tab.
+ */
+function focusTarget(layer: HTMLElement): HTMLElement | null {
+  const target =
+    layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
+    (layer.firstElementChild instanceof HTMLElement ? layer.firstElementChild : null);
+  if (target && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  return target;
+}
+
+/**
+ * Gives the focus to a layer's content once it is drawn (it may come later, with
+ * its code), unless it took the focus itself.
+ */
+function useTakesFocus(layer: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    const element = layer.current;
+    if (!element || typeof MutationObserver === 'undefined') return;
+    const take = (): boolean => {
+      // content that frames itself elsewhere draws nothing here and minds its own focus
+      if (element.childElementCount === 0) return false;
+      if (!element.contains(document.activeElement))
+        focusTarget(element)?.focus({ preventScroll: true });
+      return true;
+    };
+    if (take()) return;
+    const observer = new MutationObserver(() => {
+      if (take()) observer.disconnect();
+    });
+    observer.observe(element, { childList: true });
+    return () => observer.disconnect();
+  }, [layer]);
+}
+
+/** Keeps Tab inside the layer: past the last stop it comes round to the first, and back. */
+function holdTab(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Tab' || e.defaultPrevented) return;
+  const layer = e.currentTarget;
+  // keys from a frame that draws itself elsewhere are its own to answer
+  if (!layer.contains(e.target as Node)) return;
+  const stops = tabStops(layer);
+  if (stops.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = stops[0] as HTMLElement;
+  const last = stops[stops.length - 1] as HTMLElement;
+  const at = document.activeElement;
+  const outside = !stops.includes(at as HTMLElement);
+  if (e.shiftKey ? at === first || outside : at === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  } else if (outside && !e.shiftKey) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 /**
  * The layer a dialog or sheet route is drawn in: on top of every page, at the
  * end of the document like the UI kit's own pop-ups, dimming what is beneath;
  * a sheet lies along the bottom edge, a dialog in the middle. A tap on the dim
  * part closes a dismissible route. Content that brings its own frame (a drawer
  * or dialog of the UI kit, which draws itself at the end of the document)
- * leaves the layer empty, and an empty layer is not there.
+ * leaves the layer empty, and an empty layer is not there. Content drawn in
+ * the layer is a modal like the kit's: it takes the focus when it opens, Tab
+ * stays inside it, Escape closes it, and the focus goes back to what opened it
+ * when it closes (the page focus keeper sees to that).
  */
 function OverlayLayer({
   route,
@@ -78,16 +157,22 @@ function OverlayLayer({
 }): ReactNode {
   const sheet = route.kind === 'sheet';
   const dismissible = route.options.dismissible !== false;
+  const own = useRef<HTMLElement | null>(null);
+  useTakesFocus(own);
   const layer = (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dim part is a tap target; Escape and back close it too
     <div
-      ref={(element) => layers.setOverlayLayer(route, element)}
+      ref={(element) => {
+        own.current = element;
+        layers.setOverlayLayer(route, element);
+      }}
       data-overlay-layer={route.kind}
       data-route={route.name ?? ''}
       onClick={(e) => {
         if (e.target === e.currentTarget && dismissible) route.pop();
       }}
       onKeyDown={(e) => {
+        holdTab(e);
         // a frame that draws itself elsewhere answers its own keys
         if (e.key === 'Escape' && dismissible && e.currentTarget.contains(e.target as Node))
           route.pop();

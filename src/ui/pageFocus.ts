@@ -35,8 +35,15 @@ function focusLost(): boolean {
   );
 }
 
+/** Whether the focus can be given to `el` (the page body, where a lost focus lies, is no place to give it). */
 function focusable(el: Element | null): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.closest(HIDING) == null;
+  return (
+    el instanceof HTMLElement &&
+    el !== el.ownerDocument.body &&
+    el.isConnected &&
+    !el.matches(':disabled') &&
+    el.closest(HIDING) == null
+  );
 }
 
 /**
@@ -53,8 +60,20 @@ export class PageFocus {
   /** The top page opened and has not yet shown a title to take the focus. */
   private awaitingTitle = false;
   private observer: MutationObserver | null = null;
+  /** A control of the top page that lost the focus by being switched off (a Save while it saves). */
+  private switchedOff: HTMLElement | null = null;
+  /** The last element to take the focus. */
+  private lastFocused: Element | null = null;
+  private readonly noteFocus = (e: FocusEvent): void => {
+    const target = e.target instanceof Element ? e.target : null;
+    // only what lies in the top page: pop-ups and dialogs give their focus back themselves
+    const page = this.topPage ? this.pageElements.get(this.topPage) : undefined;
+    this.lastFocused = target != null && page?.contains(target) ? target : null;
+  };
 
-  constructor(private readonly appTitle: string) {}
+  constructor(private readonly appTitle: string) {
+    if (typeof document !== 'undefined') document.addEventListener('focusin', this.noteFocus);
+  }
 
   readonly setPageElement = (route: AppRoute<unknown>, element: HTMLElement | null): void => {
     if (element) this.pageElements.set(route, element);
@@ -82,13 +101,14 @@ export class PageFocus {
     } else if (focusLost()) {
       // a dialog or sheet that closed leaves the focus with what opened it
       const gone = before.filter((r) => r.kind !== 'page' && !routes.includes(r));
-      const opener = gone[0]?.openedFrom ?? null;
-      if (focusable(opener)) opener.focus({ preventScroll: true });
+      // what opened it may have gone meanwhile (its page replaced): the page's title then
+      if (gone.length > 0 && top) this.giveBack(gone[0]?.openedFrom ?? null, top);
     }
     this.followTitle();
   };
 
   dispose(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('focusin', this.noteFocus);
     this.observer?.disconnect();
     this.observer = null;
   }
@@ -118,6 +138,53 @@ export class PageFocus {
     focusHeading(heading);
   }
 
+  /**
+   * A focused control that is switched off while it works (a button that saves)
+   * drops the focus; it takes it back when it is switched on again, unless the
+   * focus went somewhere else meanwhile.
+   */
+  private followSwitchedOff(records: readonly MutationRecord[]): void {
+    for (const record of records) {
+      if (record.attributeName !== 'disabled' || !(record.target instanceof HTMLElement)) continue;
+      const control = record.target;
+      const off = control.hasAttribute('disabled');
+      const hadFocus =
+        document.activeElement === control || (focusLost() && this.lastFocused === control);
+      if (off && record.oldValue == null && hadFocus) {
+        this.switchedOff = control;
+      } else if (!off && control === this.switchedOff) {
+        this.switchedOff = null;
+        if (focusLost() && focusable(control)) control.focus({ preventScroll: true });
+      }
+    }
+  }
+
+  /**
+   * A focused control of the top page that is drawn anew (a chip whose row is
+   * redrawn on a choice) or goes: the focus moves to the control drawn in its
+   * place (the one with its key), else to the page's title.
+   */
+  private followRedrawn(): void {
+    const gone = this.lastFocused;
+    if (gone == null || gone.isConnected || !focusLost() || !this.topPage) return;
+    const element = this.pageElements.get(this.topPage);
+    if (!element) return;
+    this.lastFocused = null;
+    const key = gone.getAttribute('data-testid');
+    const again =
+      key == null
+        ? null
+        : [...element.querySelectorAll('[data-testid]')].find(
+            (el) => el.getAttribute('data-testid') === key && focusable(el),
+          );
+    if (again instanceof HTMLElement) {
+      again.focus({ preventScroll: true });
+      return;
+    }
+    const heading = pageTitleHeading(element);
+    if (heading) focusHeading(heading);
+  }
+
   private followTitle(): void {
     const element = this.topPage ? this.pageElements.get(this.topPage) : undefined;
     const heading = element ? pageTitleHeading(element) : null;
@@ -129,9 +196,13 @@ export class PageFocus {
   private observe(page: AppRoute<unknown> | null): void {
     this.observer?.disconnect();
     this.observer = null;
+    this.switchedOff = null;
+    this.lastFocused = null;
     const element = page ? this.pageElements.get(page) : undefined;
     if (!element || typeof MutationObserver === 'undefined') return;
-    this.observer = new MutationObserver(() => {
+    this.observer = new MutationObserver((records) => {
+      this.followSwitchedOff(records);
+      this.followRedrawn();
       this.focusTitle();
       this.followTitle();
     });
@@ -140,7 +211,8 @@ export class PageFocus {
       subtree: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['aria-hidden', 'inert', 'hidden'],
+      attributeFilter: ['aria-hidden', 'inert', 'hidden', 'disabled'],
+      attributeOldValue: true,
     });
   }
 }

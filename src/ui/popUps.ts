@@ -11,6 +11,18 @@ function openPopUps(): Element[] {
 }
 
 /**
+ * Whether a pop-up is on its way out: the kit takes a menu or a select's list
+ * off its stack at once (and hides it) while it fades, and a dialog or drawer
+ * that waits for its fade has its dim backdrop fading to nothing. Such a one
+ * no longer answers Escape, so it holds no back either.
+ */
+function closing(popUp: Element): boolean {
+  if (popUp.getAttribute('aria-hidden') === 'true') return true;
+  const backdrop = popUp.querySelector<HTMLElement>(':scope > .MuiBackdrop-root');
+  return backdrop != null && backdrop.style.opacity === '0';
+}
+
+/**
  * Lets back close a pop-up that a route's content opens by itself (a page's own
  * sheet, a menu, a select's list inside a sheet route) before the route: the
  * navigator asks `closeTop` first, which gives the top one of them the Escape
@@ -59,7 +71,7 @@ export class PopUpLayers {
     // route, which the navigator closes (asking its back handler first)
     const layer = this.overlayLayers.get(route);
     const framesItself = route.kind !== 'page' && (layer == null || layer.childElementCount === 0);
-    const opened = framesItself ? own.slice(1) : own;
+    const opened = (framesItself ? own.slice(1) : own).filter((p) => !closing(p));
     const top = opened[opened.length - 1];
     if (!top) return false;
     top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

@@ -175,7 +175,12 @@ export function TodayScreen(props: TodayScreenProps): ReactElement {
             <Typography noWrap sx={{ color: AppColors.white, fontWeight: 700 }}>
               {business}
             </Typography>
-            <Typography noWrap sx={{ color: AppColors.whiteA80, fontSize: 13 }}>
+            {/* the screen's title, which takes the focus when Today opens */}
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ color: AppColors.whiteA80, fontSize: 13, fontWeight: 400 }}
+            >
               {subtitle}
             </Typography>
           </Box>

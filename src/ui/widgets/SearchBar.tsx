@@ -179,7 +179,18 @@ export function SearchBar({
         height="100%"
         visible={!open}
       >
-        <Box component="span" sx={{ whiteSpace: 'nowrap', textAlign: 'center' }} style={titleStyle}>
+        {/* the screen's title: a heading, which takes the focus when the screen opens */}
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            fontSize: 'inherit',
+            fontWeight: 'inherit',
+            whiteSpace: 'nowrap',
+            textAlign: 'center',
+          }}
+          style={titleStyle}
+        >
           {title}
         </Box>
       </AnimatedBox>

@@ -1,6 +1,7 @@
 /**
  * The centred views that stand in for a list or a detail: nothing to show, a
- * failed load, or a feature the server does not offer.
+ * failed load, or a feature the server does not offer. Each is a status region,
+ * so a screen reader tells what took the list's place when it comes.
  */
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Inbox from '@mui/icons-material/Inbox';
@@ -58,7 +59,7 @@ export function MessageView({
   const Icon = error ? ErrorOutline : icon;
   const color = error ? errorRed : AppColors.slate;
   return (
-    <Box sx={centred} data-testid="message_view">
+    <Box sx={centred} data-testid="message_view" role="status">
       <Box sx={circle(64, error ? AppColors.alertRedA10 : AppColors.ice)}>
         <Icon sx={{ fontSize: 30, color }} />
       </Box>
@@ -92,7 +93,7 @@ export function InfoStateView({
   retryLabel,
 }: InfoStateViewProps): ReactElement {
   return (
-    <Box sx={centred} data-testid="info_state_view">
+    <Box sx={centred} data-testid="info_state_view" role="status">
       <Box sx={circle(72, AppColors.ice)}>
         <Icon sx={{ fontSize: 34, color: AppColors.navy }} />
       </Box>
@@ -115,7 +116,7 @@ export interface EmptyStateViewProps {
 /** A picture (or the inbox icon in a circle) over a grey message. */
 export function EmptyStateView({ message, imageAsset }: EmptyStateViewProps): ReactElement {
   return (
-    <Box sx={centred} data-testid="empty_state_view">
+    <Box sx={centred} data-testid="empty_state_view" role="status">
       {imageAsset ? (
         <Box
           component="img"

@@ -21,6 +21,7 @@ import {
   markerFontSize,
   NumberedCircleMarker,
 } from './index';
+import { EmptyStateView, InfoStateView, MessageView } from './stateViews';
 
 function renderWithTheme(node: ReactNode) {
   return render(<ThemeProvider theme={buildAppTheme('Roboto')}>{node}</ThemeProvider>);
@@ -168,5 +169,16 @@ describe('GuideLinksRow', () => {
     act(() => nav.pop());
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ផលិតផល' })));
     expect(screen.getByText('web shop')).toBeTruthy();
+  });
+});
+
+describe('state views', () => {
+  it.each([
+    ['an empty list', <EmptyStateView key="e" message="No sales yet" />],
+    ['a failed load', <MessageView key="m" message="No connection" icon={Add} error />],
+    ['a missing feature', <InfoStateView key="i" message="Not offered" icon={Add} />],
+  ])('%s is a status region, told when it comes', (_, view) => {
+    render(view);
+    expect(screen.getByRole('status').textContent).not.toBe('');
   });
 });

@@ -11,6 +11,7 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { textForm } from '../../../store/records/fields';
+import { submitForm } from '../../../ui/formFocus';
 import { useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { shownText } from '../../../ui/shownErrors';
@@ -120,10 +121,7 @@ export function ContractCreateScreen({
           component="form"
           noValidate
           data-testid="contract_form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void state.submit();
-          }}
+          onSubmit={submitForm(() => state.submit())}
           sx={{ flex: 1, overflowY: 'auto', p: '12px', pb: '32px' }}
         >
           {contactName.trim() !== '' && (

@@ -28,6 +28,7 @@ import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
+import { submitForm } from '../../../ui/formFocus';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { openScreen } from '../../../ui/screens';
@@ -556,10 +557,7 @@ export function CustomerFormScreen({
       <Box
         component="form"
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.submit();
-        }}
+        onSubmit={submitForm(() => state.submit())}
         onKeyDown={(e) => {
           // the keyboard's action key moves on to the next field; only the button saves
           const field = e.target;

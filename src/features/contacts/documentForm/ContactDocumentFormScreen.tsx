@@ -20,6 +20,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { submitForm } from '../../../ui/formFocus';
 import { useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { shownText } from '../../../ui/shownErrors';
@@ -114,10 +115,7 @@ export function ContactDocumentFormScreen({
         component="form"
         noValidate
         data-testid="document_form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.submit();
-        }}
+        onSubmit={submitForm(() => state.submit())}
         sx={{ flex: 1, overflowY: 'auto', p: '12px', pb: '32px' }}
       >
         {contactName.trim() !== '' && (

@@ -26,6 +26,7 @@ import { getImagePicker } from '../../../platform/imagePicker';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { type AppNavigator, useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { submitForm } from '../../../ui/formFocus';
 import { type MessageBarState, useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { openScreen } from '../../../ui/screens';
@@ -47,6 +48,9 @@ import {
 import { FOLLOW_UP_TEXTS } from './followUpTexts';
 import { pickFollowUpDate, pickFollowUpTime } from './pickers';
 import { openTitlePicker } from './sheets';
+
+/** The form's error text, which the fields it names point at. */
+const FORM_ERROR_ID = 'fu_form_error_text';
 
 export interface FollowUpFormScreenProps extends FollowUpFormArgs {
   services?: FollowUpFormServices;
@@ -121,6 +125,7 @@ function TapField({
   disabled,
   children,
   end,
+  invalid = false,
 }: {
   label: string;
   testId: string;
@@ -128,6 +133,8 @@ function TapField({
   disabled: boolean;
   children: ReactNode;
   end: ReactNode;
+  /** Marked invalid, and described by the form's error text. */
+  invalid?: boolean;
 }): ReactElement {
   return (
     <Box sx={{ position: 'relative' }}>
@@ -145,6 +152,8 @@ function TapField({
           data-testid={testId}
           disabled={disabled}
           onClick={onTap}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? FORM_ERROR_ID : undefined}
           sx={{
             flex: 1,
             justifyContent: 'flex-start',
@@ -169,6 +178,7 @@ function OptionDropdown({
   onChange,
   disabled,
   testId,
+  invalid = false,
 }: {
   label: string;
   options: readonly FollowUpOption[];
@@ -176,6 +186,7 @@ function OptionDropdown({
   onChange: (key: string) => void;
   disabled: boolean;
   testId: string;
+  invalid?: boolean;
 }): ReactElement {
   const shown = value != null && options.some((o) => o.key === value) ? value : '';
   return (
@@ -183,6 +194,7 @@ function OptionDropdown({
       {...fieldDecoration(label)}
       select
       disabled={disabled}
+      error={invalid}
       value={shown}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
@@ -194,7 +206,10 @@ function OptionDropdown({
             ) : (
               (options.find((o) => o.key === v)?.label ?? String(v))
             ),
-          SelectDisplayProps: { 'data-testid': testId } as object,
+          SelectDisplayProps: {
+            'data-testid': testId,
+            'aria-describedby': invalid ? FORM_ERROR_ID : undefined,
+          } as object,
         },
         inputLabel: { shrink: true },
       }}
@@ -247,10 +262,7 @@ export function FollowUpFormScreen({
       <Box
         component="form"
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.submit();
-        }}
+        onSubmit={submitForm(() => state.submit())}
         sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 4 }}
       >
         <Section title="អតិថិជន" icon={Person}>
@@ -258,6 +270,7 @@ export function FollowUpFormScreen({
             label="អតិថិជន *"
             testId="fu_customer"
             disabled={saving}
+            invalid={state.missing('customer')}
             onTap={() => void state.pickCustomer()}
             end={<Search sx={{ color: FOLLOW_UP_COLORS.navy }} />}
           >
@@ -317,6 +330,7 @@ export function FollowUpFormScreen({
             value={state.followUpType}
             onChange={(k) => state.setFollowUpType(k)}
             disabled={saving}
+            invalid={state.missing('type')}
           />
           <OptionDropdown
             label="ប្រភេទថែទាំអតិថិជន *"
@@ -325,6 +339,7 @@ export function FollowUpFormScreen({
             value={state.customerCareType}
             onChange={(k) => state.setCustomerCareType(k)}
             disabled={saving}
+            invalid={state.missing('careType')}
           />
           <OptionDropdown
             label="ស្ថានភាព"
@@ -493,6 +508,8 @@ export function FollowUpFormScreen({
         {state.error != null && (
           <Typography
             data-testid="fu_form_error"
+            id={FORM_ERROR_ID}
+            role="alert"
             sx={{ color: FOLLOW_UP_COLORS.red, fontSize: 13, mb: 1.5, whiteSpace: 'pre-line' }}
           >
             {state.error}

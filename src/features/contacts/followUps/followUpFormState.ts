@@ -79,6 +79,8 @@ export class FollowUpFormScreenState extends ScreenState {
   error: string | null = null;
   /** The title check's message, shown under the title field. */
   titleError: string | null = null;
+  /** A save was refused for missing choices: those still missing show as invalid. */
+  private checked = false;
 
   constructor(
     args: FollowUpFormArgs,
@@ -276,6 +278,13 @@ export class FollowUpFormScreenState extends ScreenState {
     }
   }
 
+  /** Whether a choice the refused save asked for is still missing. */
+  missing(field: 'customer' | 'type' | 'careType'): boolean {
+    if (!this.checked) return false;
+    if (field === 'customer') return this.customer == null;
+    return (field === 'type' ? this.followUpType : this.customerCareType) == null;
+  }
+
   async submit(): Promise<void> {
     if (this.saving) return;
     this.ui.blur();
@@ -285,6 +294,7 @@ export class FollowUpFormScreenState extends ScreenState {
     if (this.customerCareType == null) missing.push(FOLLOW_UP_TEXTS.careType);
     const title = this.title.trim();
     this.titleError = title === '' ? FOLLOW_UP_TEXTS.enterTitle : null;
+    this.checked = missing.length > 0;
     if (missing.length > 0 || this.titleError != null) {
       this.error =
         missing.length > 0 ? `${FOLLOW_UP_TEXTS.pleaseChoose}${missing.join(', ')}` : null;

@@ -297,9 +297,15 @@ describe('FollowUpFormScreenState', () => {
     await state.submit();
     expect(state.error).toBe('សូមជ្រើស៖ អតិថិជន, ប្រភេទថែទាំអតិថិជន');
     expect(state.titleError).toBe('សូមបញ្ចូលចំណងជើង');
+    // the fields the message names show as invalid until chosen
+    const missing = () =>
+      (['customer', 'type', 'careType'] as const).filter((f) => state.missing(f));
+    expect(missing()).toEqual(['customer', 'careType']);
     state.setTitle('   ');
     await state.pickCustomer();
+    expect(missing()).toEqual(['careType']);
     state.setCustomerCareType('sales');
+    expect(missing()).toEqual([]);
     await state.submit();
     expect(state.error).toBeNull();
     expect(state.titleError).toBe('សូមបញ្ចូលចំណងជើង');

@@ -22,6 +22,7 @@ import {
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
+import { submitForm } from '../../../ui/formFocus';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -116,6 +117,7 @@ function PickBox({
     <ButtonBase
       data-testid={testId}
       data-invalid={red ? 'true' : 'false'}
+      aria-invalid={red || undefined}
       onClick={onTap}
       sx={{
         width: '90%',
@@ -249,10 +251,7 @@ export function ExpenseFormScreen({
           component="form"
           noValidate
           data-testid="expense_create_form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void state.submit();
-          }}
+          onSubmit={submitForm(() => state.submit())}
           sx={{
             flex: 1,
             overflowY: 'auto',
@@ -396,6 +395,7 @@ export function ExpenseFormScreen({
           {message && (
             <Box
               data-testid="expense_create_error"
+              role="alert"
               sx={{
                 width: '90%',
                 bgcolor: RED,

@@ -29,6 +29,7 @@ import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../plat
 import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
+import { submitForm } from '../../../ui/formFocus';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, GradientButton, LoadingIndicator, pickDay } from '../../../ui/widgets';
@@ -181,10 +182,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
       <Box
         component="form"
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.submit();
-        }}
+        onSubmit={submitForm(() => state.submit())}
         sx={{
           flex: 1,
           overflowY: 'auto',

@@ -165,7 +165,8 @@ export const MonthCalendar = memo(function MonthCalendar({
                   borderRadius: '50%',
                   fontSize: 14,
                   bgcolor: selected ? AppColors.gold : isToday ? AppColors.goldA30 : 'transparent',
-                  color: selected ? AppColors.white : (color ?? (outside ? muted : fg)),
+                  // the gold's own dark ink: white on it is too faint to read
+                  color: selected ? AppColors.deepNavy : (color ?? (outside ? muted : fg)),
                   fontWeight: selected || isToday ? 700 : 400,
                 }}
               >

@@ -13,6 +13,7 @@ import type { ReactElement } from 'react';
 import { getImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { submitForm } from '../../../ui/formFocus';
 import { useLastingMessage, useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { useT } from '../../../ui/textsContext';
@@ -142,10 +143,7 @@ function FormBody({ state }: { state: MarketingRequestFormState }): ReactElement
     <Box
       component="form"
       noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.save();
-      }}
+      onSubmit={submitForm(() => state.save())}
       sx={{
         height: '100%',
         overflowY: 'auto',

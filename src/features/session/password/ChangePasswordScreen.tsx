@@ -12,6 +12,7 @@ import type { ReactElement } from 'react';
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { showOopsAlert, showTypedAlert } from '../../../ui/alerts';
+import { submitForm } from '../../../ui/formFocus';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, TagButton } from '../../../ui/widgets';
@@ -78,10 +79,7 @@ export function ChangePasswordScreen({ service }: ChangePasswordScreenProps = {}
         component="form"
         noValidate
         data-testid="change_password_form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.validate();
-        }}
+        onSubmit={submitForm(() => state.validate())}
         sx={{ flex: 1, overflowY: 'auto', p: '24px', display: 'flex', flexDirection: 'column' }}
       >
         {FIELDS.map(({ field, label, autoComplete }, i) => {

@@ -24,6 +24,7 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
+import { submitForm } from '../../../ui/formFocus';
 import { useMessageBar } from '../../../ui/messageBar';
 import { askResend } from '../../../ui/resendGuard';
 import { shownText } from '../../../ui/shownErrors';
@@ -469,10 +470,7 @@ export function TaskFormScreen({ services, ui, ...args }: TaskFormScreenProps): 
       <Box
         component="form"
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.save();
-        }}
+        onSubmit={submitForm(() => state.save())}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '32px' }}
       >
         <FormBody state={state} />

@@ -13,6 +13,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { shopNow } from '../../../../ui/format';
+import { submitForm } from '../../../../ui/formFocus';
 import { useLastingMessage, useMessageBar } from '../../../../ui/messageBar';
 import { askResend } from '../../../../ui/resendGuard';
 import { useT } from '../../../../ui/textsContext';
@@ -151,10 +152,7 @@ export function ExpenseRequestEditScreen({
         component="form"
         noValidate
         data-testid="er_form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.save();
-        }}
+        onSubmit={submitForm(() => state.save())}
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <TextField

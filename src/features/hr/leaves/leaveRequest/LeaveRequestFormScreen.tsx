@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
+import { submitForm } from '../../../../ui/formFocus';
 import { askResend } from '../../../../ui/resendGuard';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
@@ -97,10 +98,7 @@ export function LeaveRequestFormScreen({
           component="form"
           noValidate
           data-testid="leave_request_form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void state.submit();
-          }}
+          onSubmit={submitForm(() => state.submit())}
           sx={{
             bgcolor: AppColors.white,
             borderRadius: '14px',

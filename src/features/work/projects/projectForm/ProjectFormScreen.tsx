@@ -20,6 +20,7 @@ import type { ReactElement } from 'react';
 import { hideKeyboard } from '../../../../platform/keyboard';
 import { useAppNavigator, useRoute } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
+import { submitForm } from '../../../../ui/formFocus';
 import { askResend } from '../../../../ui/resendGuard';
 import { shownText } from '../../../../ui/shownErrors';
 import { useT } from '../../../../ui/textsContext';
@@ -306,10 +307,7 @@ export function ProjectFormScreen({ services, ui, ...args }: ProjectFormScreenPr
       <Box
         component="form"
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.save();
-        }}
+        onSubmit={submitForm(() => state.save())}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '32px' }}
       >
         <ProjectSection state={state} />
