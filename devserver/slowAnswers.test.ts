@@ -57,7 +57,6 @@ describe('a late answer', () => {
     await expect(answer.text()).rejects.toThrow();
     expect(await contactsNamed('Lost Answer Shop')).toBe(1);
   });
-
 });
 
 describe('a trickled answer', () => {

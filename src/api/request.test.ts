@@ -1,8 +1,8 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText, setHttpTransportForTesting, TimeoutException } from '../platform/http';
-import { shownErrorText } from '../ui/shownErrors';
 import { setUpMswServer } from '../test/msw';
+import { shownErrorText } from '../ui/shownErrors';
 import { ApiException, apiUrl } from './api';
 import {
   type ApiAnswer,
