@@ -1,6 +1,6 @@
 /**
  * Journeys over a slow link: answers that come after the app's bound, bodies
- * that trickle, uploads at 10 KB/s. Each journey has a stand-in and a browser
+ * that trickle, uploads at 5 KB/s. Each journey has a stand-in and a browser
  * of its own, so the slow ones run side by side.
  */
 import type { Page } from 'playwright-core';
@@ -60,8 +60,8 @@ async function noisePhoto(page: Page, width: number, height: number): Promise<Bu
   return Buffer.from(base64, 'base64');
 }
 
-/** 10 KB/s each way would slow the page's own files too: only the upload is held. */
-const UPLOAD_BYTES_PER_SECOND = 10 * 1024;
+/** 5 KB/s each way would slow the page's own files too: only the upload is held. */
+const UPLOAD_BYTES_PER_SECOND = 5 * 1024;
 const APP_BOUND_MS = 30_000;
 
 describe.concurrent('slow links', () => {
@@ -87,7 +87,7 @@ describe.concurrent('slow links', () => {
     });
   }, 120_000);
 
-  it('saves once an expense whose three receipts go out at 10 KB/s', async () => {
+  it('saves once an expense whose receipts go out at 5 KB/s, however long the upload takes', async () => {
     await onOwnApp(async (app) => {
       const { context, page } = await app.newPhone();
       const creates = postsTo(page, '/api/expenses/create');
@@ -115,9 +115,11 @@ describe.concurrent('slow links', () => {
       );
       await page.locator('button[type="submit"]').click();
       const size = (await sent).postDataBuffer()?.length ?? 0;
-      // long enough at 10 KB/s to outlast the bound of a request without a body
-      expect((size * 1000) / UPLOAD_BYTES_PER_SECOND).toBeGreaterThan(APP_BOUND_MS);
-      await page.locator(byId('alert_success')).waitFor({ timeout: 75_000 });
+      const uploadMs = (size * 1000) / UPLOAD_BYTES_PER_SECOND;
+      // longer than the bound and than any allowance at twice this rate on top of it:
+      // only an upload bounded by its own silence is carried to its end
+      expect(uploadMs).toBeGreaterThan(APP_BOUND_MS + uploadMs / 2);
+      await page.locator(byId('alert_success')).waitFor({ timeout: uploadMs + 45_000 });
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: 0,
@@ -130,5 +132,5 @@ describe.concurrent('slow links', () => {
         .filter((e) => Number(e.final_total) === 31.5);
       expect(saved).toHaveLength(1);
     });
-  }, 150_000);
+  }, 240_000);
 });

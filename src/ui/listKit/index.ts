@@ -5,6 +5,7 @@ export {
   ListSearchField,
   ListSearchForm,
 } from './ListSearchField';
+export { bytesReceivedText, LoadProgressNote, SlowPageNote } from './LoadProgressNote';
 export {
   AddressPaging,
   LatestRequest,
