@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAdminToken } from '../devserver/testing';
+import km from '../src/assets/lang/km.json';
 import { type AppHarness, byId, loginAs, misbehave, openNewExpense, startApp } from './harness';
 
 /** Runs a journey on an app of its own, closed afterwards. */
@@ -83,6 +84,35 @@ describe.concurrent('slow links', () => {
       // the trickled first page was read whole: no page was asked again
       expect(productPages.length).toBeGreaterThan(0);
       expect(new Set(productPages).size).toBe(productPages.length);
+      expect(await page.locator(byId('pos_load_error')).count()).toBe(0);
+    });
+  }, 120_000);
+
+  it('shows how far a trickled catalogue has come, page by page, and that it is still coming', async () => {
+    await onOwnApp(async (app) => {
+      const { page } = await app.newPhone();
+      await loginAs(page, app, undefined, 'quick_new_invoice');
+      const firstPage = await askStandIn(app, '/products?location_id=1&offset=0&limit=100');
+      const count = (JSON.parse(firstPage) as { meta: { total: number } }).meta.total;
+      expect(count).toBeGreaterThan(100);
+      // each page takes about 8 s, the whole catalogue far longer than a glance
+      const rate = Math.ceil(Buffer.byteLength(firstPage) / 8);
+      misbehave(app, { trickleBytesPerSecond: rate, pathContains: '/api/products' });
+      await page.click(byId('quick_new_invoice'));
+      const note = page.locator(`${byId('pos_loading')} ${byId('load_progress')}`);
+      await note.waitFor({ timeout: 15_000 });
+      expect(await note.textContent()).toContain(km.still_coming);
+      // the bytes of the first page, of the length its answer gave
+      const ofLength = new RegExp(
+        km.kb_received_of.replace('{n}', '\\d+').replace('{total}', '\\d+'),
+      );
+      await expect.poll(() => note.textContent()).toMatch(ofLength);
+      // then the products received, of the count the first page gave
+      const ofCount = km.products_received_of
+        .replace('{n}', '100')
+        .replace('{total}', String(count));
+      await expect.poll(() => note.textContent(), { timeout: 20_000 }).toContain(ofCount);
+      await page.waitForSelector(byId('product_tile'), { timeout: 60_000 });
       expect(await page.locator(byId('pos_load_error')).count()).toBe(0);
     });
   }, 120_000);

@@ -5,7 +5,7 @@
  * bytes of the answers' length).
  */
 import Box from '@mui/material/Box';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { type DownloadsInFlight, watchDownloads } from '../../platform/http';
 import { useShownT } from '../textsContext';
 import { AppColors } from '../theme';
@@ -86,4 +86,14 @@ export function SlowPageNote({
   useEffect(() => watchDownloads(setNow), []);
   const bytes = now && now.count > 0 ? bytesReceivedText(t, now.received, now.total) : '';
   return <LoadProgressNote lines={[bytes]} afterMs={afterMs} />;
+}
+
+/** A list page's progress circle (`children`) with the note of a page slow to come under it. */
+export function SlowPageLoading({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {children}
+      <SlowPageNote />
+    </Box>
+  );
 }

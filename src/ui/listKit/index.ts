@@ -5,7 +5,12 @@ export {
   ListSearchField,
   ListSearchForm,
 } from './ListSearchField';
-export { bytesReceivedText, LoadProgressNote, SlowPageNote } from './LoadProgressNote';
+export {
+  bytesReceivedText,
+  LoadProgressNote,
+  SlowPageLoading,
+  SlowPageNote,
+} from './LoadProgressNote';
 export {
   AddressPaging,
   LatestRequest,
