@@ -7,7 +7,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAdminToken } from '../devserver/testing';
 import km from '../src/assets/lang/km.json';
-import { type AppHarness, byId, loginAs, misbehave, openNewExpense, startApp } from './harness';
+import {
+  type AppHarness,
+  byId,
+  loginAs,
+  misbehave,
+  openMore,
+  openNewExpense,
+  startApp,
+} from './harness';
 
 /** Runs a journey on an app of its own, closed afterwards. */
 async function onOwnApp(journey: (app: AppHarness) => Promise<void>): Promise<void> {
@@ -114,6 +122,26 @@ describe.concurrent('slow links', () => {
       await expect.poll(() => note.textContent(), { timeout: 20_000 }).toContain(ofCount);
       await page.waitForSelector(byId('product_tile'), { timeout: 60_000 });
       expect(await page.locator(byId('pos_load_error')).count()).toBe(0);
+    });
+  }, 120_000);
+
+  it('says a slow first page of the invoices is still coming, with its bytes', async () => {
+    await onOwnApp(async (app) => {
+      const { page } = await app.newPhone();
+      await loginAs(page, app);
+      // the list's first page comes at 2 KB/s: far longer than a glance
+      misbehave(app, { trickleBytesPerSecond: 2_048, pathContains: '/api/sells?', remaining: 1 });
+      await openMore(page, 'more_invoices');
+      const detail = page.locator(`${byId('load_progress')} ${byId('load_progress_detail')}`);
+      await detail.waitFor({ timeout: 15_000 });
+      expect(await page.locator(byId('load_progress')).textContent()).toContain(km.still_coming);
+      const ofLength = new RegExp(
+        km.kb_received_of.replace('{n}', '(\\d+)').replace('{total}', '(\\d+)'),
+      );
+      const kbReceived = async () => Number(ofLength.exec((await detail.textContent()) ?? '')?.[1]);
+      const first = await kbReceived();
+      await expect.poll(kbReceived, { timeout: 10_000 }).toBeGreaterThan(first);
+      misbehave(app, {});
     });
   }, 120_000);
 

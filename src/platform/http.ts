@@ -1,5 +1,6 @@
 /**
- * A thin layer over fetch: bounds on silence, JSON and multipart bodies, and
+ * A thin layer over fetch (and XMLHttpRequest for requests with a body, whose
+ * upload it can follow): bounds on silence, JSON and multipart bodies, and
  * transport failures turned into errors whose text reads "ClientException: ..."
  * or "TimeoutException: ...", so callers can tell them from server answers.
  * These texts are for the log; what a user is shown of them is a sentence of
