@@ -369,10 +369,13 @@ describe('a request with a body', () => {
     expect(xhr().aborted).toBe(false);
   });
 
-  it.each<[string, (x: HandPlayedXhr) => void, boolean]>([
+  // the browser's report of an upload may come up to a second after its bytes went out
+  const reportLag = 1_000;
+  it.each<[string, (x: HandPlayedXhr) => void, number, boolean]>([
     [
-      'its upload stopped before the end: the server never had it whole',
+      'its upload stopped before the end, no late report came: the server never had it whole',
       (x) => x.uploaded(300_000, total),
+      30_000 + reportLag,
       true,
     ],
     [
@@ -381,6 +384,7 @@ describe('a request with a body', () => {
         x.uploaded(total, total);
         x.uploadEnded();
       },
+      30_000,
       false,
     ],
     [
@@ -390,13 +394,14 @@ describe('a request with a body', () => {
         x.begin(200);
         x.push('{"id"');
       },
+      30_000,
       false,
     ],
-  ])('times out, counted from the last word, when %s', async (_, play, cut) => {
+  ])('times out, counted from the last word, when %s', async (_, play, at, cut) => {
     const pending = send({ method: 'POST', url, json: receipts });
     await pass(20_000);
     play(xhr());
-    const error = await failureAt(pending, 30_000);
+    const error = await failureAt(pending, at);
     expect(error).toBeInstanceOf(TimeoutException);
     expect(errorText(error)).toBe(thirtySeconds);
     expect((error as TimeoutException).bodyCut).toBe(cut);
@@ -404,12 +409,44 @@ describe('a request with a body', () => {
     expect(xhr().aborted).toBe(true);
   });
 
+  it.each<[string, (x: HandPlayedXhr) => void]>([
+    ['of its last bytes', (x) => x.uploaded(total, total)],
+    ['of bytes short of its end', (x) => x.uploaded(400_000, total)],
+  ])(
+    'gives up at once on an upload whose report comes late, %s: the server may have had it',
+    async (_, late) => {
+      const seen = watch(send({ method: 'POST', url, json: receipts }));
+      xhr().uploaded(300_000, total);
+      await pass(30_000);
+      expect(seen.ended).toBe(false);
+      late(xhr());
+      await pass(0);
+      expect(seen.error).toBeInstanceOf(TimeoutException);
+      expect(serverNeverHadIt(seen.error)).toBe(false);
+      expect(xhr().aborted).toBe(true);
+    },
+  );
+
+  it('reads an answer that begins while a late report of the upload is awaited', async () => {
+    const seen = watch(send({ method: 'POST', url, json: receipts }));
+    await pass(30_500);
+    xhr().begin(201);
+    // the answer has its own bound from here
+    await pass(29_000);
+    xhr().push('{"id":3}');
+    xhr().end();
+    await pass(0);
+    expect(seen.error).toBeNull();
+    expect(seen.value).toMatchObject({ status: 201, body: '{"id":3}' });
+  });
+
   it('gives an upload of files the longer bound between its progress reports', async () => {
     const files = [{ field: 'photo', filename: 'a.jpg', data: new Blob([new Uint8Array(10)]) }];
     const pending = send({ method: 'POST', url, files });
     await pass(100_000);
     xhr().uploaded(5, 10);
-    expect(errorText(await failureAt(pending, 120_000))).toBe(
+    // stopped short of its end: cut once no late report came
+    expect(errorText(await failureAt(pending, 120_000 + reportLag))).toBe(
       'TimeoutException after 0:02:00.000000: Future not completed',
     );
   });

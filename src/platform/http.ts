@@ -342,18 +342,27 @@ function decodeAnswer(response: unknown): string {
 const HEADERS_RECEIVED = 2;
 
 /**
+ * How long the browser may take to report how far an upload has gone: it
+ * looks every tenth of a second or so, so a report can come a little after
+ * the bytes it tells of went out.
+ */
+const UPLOAD_REPORT_LAG_MS = 1_000;
+
+/**
  * One request with a body, sent with XMLHttpRequest, which tells how far the
  * upload has gone (fetch does not). The bound of `silenceMs` runs while the
  * body goes out (between the upload's progress reports), then for the answer
  * to begin, then between the pieces of the answer: a slow upload that keeps
  * moving is carried to its end, however slow the link.
  *
- * A bound that fires while the body is still going out (the upload never
- * reported its last byte, and no answer began) cuts a body the server never
- * had whole: that `TimeoutException` is `bodyCut`. A connection that fails
- * during the upload is not: the browser reports the upload's progress only
- * every so often, so a body whose last bytes went out just before the cut
- * would look the same, and the server may have acted on it.
+ * When the bound runs out while the body is still going out, a report may yet
+ * be on its way (`UPLOAD_REPORT_LAG_MS`). One that comes tells of bytes that
+ * went out about when the bound ran out, perhaps the last ones: the request is
+ * given up as one the server may have had whole. When none comes, the body
+ * stopped before its end and is cut there: the server never had it whole, and
+ * that `TimeoutException` is `bodyCut`. An answer that begins meanwhile is read.
+ * A connection that fails during the upload is never `bodyCut`: the browser's
+ * last report may be behind the bytes that went out before the cut.
  */
 function xhrExchange(
   method: HttpMethod,
@@ -370,19 +379,38 @@ function xhrExchange(
     let uploadBegun = false;
     let uploadEnded = false;
     let answerBegun = false;
+    /** The bound ran out during the upload: the wait for a late report of it. */
+    let lateReport: ReturnType<typeof setTimeout> | null = null;
     const settle = (done: () => void): void => {
       if (settled) return;
       settled = true;
       bound.stop();
+      if (lateReport != null) clearTimeout(lateReport);
       done();
     };
-    const bound = new SilenceBound(silenceMs, () =>
+    const giveUp = (bodyCut: boolean): void =>
       settle(() => {
-        const bodyCut = uploadBegun && !uploadEnded && !answerBegun;
         xhr.abort();
         reject(new TimeoutException(silenceMs, bodyCut));
-      }),
-    );
+      });
+    let bound = new SilenceBound(silenceMs, boundRanOut);
+    function boundRanOut(): void {
+      if (uploadBegun && !uploadEnded && !answerBegun)
+        lateReport = setTimeout(() => giveUp(true), UPLOAD_REPORT_LAG_MS);
+      else giveUp(false);
+    }
+    const uploadMoved = (): void => {
+      if (lateReport != null) giveUp(false);
+      else bound.heard();
+    };
+    const answerCame = (): void => {
+      answerBegun = true;
+      if (lateReport != null) {
+        clearTimeout(lateReport);
+        lateReport = null;
+        bound = new SilenceBound(silenceMs, boundRanOut);
+      } else bound.heard();
+    };
     // upload listeners go on before `send`, or the browser reports nothing of the upload
     xhr.upload.addEventListener('loadstart', () => {
       uploadBegun = true;
@@ -391,22 +419,20 @@ function xhrExchange(
     xhr.upload.addEventListener('progress', (event) => {
       uploadBegun = true;
       if (event.lengthComputable && event.loaded >= event.total) uploadEnded = true;
-      bound.heard();
+      uploadMoved();
     });
     xhr.upload.addEventListener('load', () => {
       uploadEnded = true;
-      bound.heard();
+      uploadMoved();
     });
     xhr.addEventListener('readystatechange', () => {
       // DONE also comes before a failure's `error`: only the answer's own states count here
       if (xhr.readyState !== HEADERS_RECEIVED) return;
-      answerBegun = true;
-      bound.heard();
+      answerCame();
       onProgress(0, lengthOf(xhr.getResponseHeader('content-length')));
     });
     xhr.addEventListener('progress', (event) => {
-      answerBegun = true;
-      bound.heard();
+      answerCame();
       onProgress(event.loaded, event.lengthComputable && event.total > 0 ? event.total : null);
     });
     xhr.addEventListener('load', () =>
