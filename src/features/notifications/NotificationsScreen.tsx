@@ -169,11 +169,9 @@ export function NotificationsScreen(): ReactElement {
   let body: ReactElement;
   if (notifications.loading && items.length === 0) {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SlowPageLoading>
-          <LoadingIndicator size={50} />
-        </SlowPageLoading>
-      </Box>
+      <SlowPageLoading fill>
+        <LoadingIndicator size={50} />
+      </SlowPageLoading>
     );
   } else if (items.length === 0 && notifications.loadError != null) {
     body = (

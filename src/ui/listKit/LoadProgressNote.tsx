@@ -88,10 +88,26 @@ export function SlowPageNote({
   return <LoadProgressNote lines={[bytes]} afterMs={afterMs} />;
 }
 
-/** A list page's progress circle (`children`) with the note of a page slow to come under it. */
-export function SlowPageLoading({ children }: { children: ReactNode }): ReactElement {
+/**
+ * A list page's progress circle (`children`) with the note of a page slow to
+ * come under it; with `fill`, the two fill the place they get, centred.
+ */
+export function SlowPageLoading({
+  children,
+  fill = false,
+}: {
+  children: ReactNode;
+  fill?: boolean;
+}): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        ...(fill ? { width: '100%', height: '100%', justifyContent: 'center' } : {}),
+      }}
+    >
       {children}
       <SlowPageNote />
     </Box>
