@@ -42,7 +42,10 @@ export interface Misbehaviour {
     | 'ignored200'
     /** Status 400: "No active shift for this time" (a clock outside the user's shift). */
     | 'noShift'
-    /** The call is carried out, then the connection is cut instead of answering. */
+    /**
+     * The call is carried out, then its answer is cut: the status line, the
+     * head and a part of the body go out, then the connection is closed.
+     */
     | 'lostAnswer';
   pathContains: string | null;
   /** Only calls of this method (such as "DELETE") misbehave; null: every method. */
@@ -189,6 +192,27 @@ function send(res: ServerResponse, out: DevResponse): void {
   res.end(body);
 }
 
+/**
+ * Sends the answer's status line, its whole head and half its body, then cuts
+ * the connection: the page itself sees the loss. A connection closed before
+ * the answer's first byte would not do: on a kept-alive connection the
+ * browser takes that for a stale connection and sends the request once more,
+ * so the call would be carried out twice and the page would see only the
+ * second answer.
+ */
+function sendCut(res: ServerResponse, out: DevResponse): void {
+  if (res.destroyed) return;
+  for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
+  const { contentType, body } = answerBody(out);
+  const whole = Math.max(body.length, 2);
+  res.writeHead(out.status ?? 200, {
+    'Content-Type': contentType,
+    'Content-Length': String(whole),
+  });
+  res.flushHeaders();
+  res.write(body.subarray(0, Math.floor(whole / 2)), () => res.socket?.destroy());
+}
+
 /** How often a trickled answer sends its next piece. */
 const TRICKLE_TICK_MS = 100;
 
@@ -270,7 +294,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests: string[] = [];
   const pageHeaders: Record<string, string> = {};
 
-  const server: Server = createServer(async (req, res) => {
+  // a slow upload is read to its end however long it takes (Node cuts a request after 300 s by default)
+  const server: Server = createServer({ requestTimeout: 0 }, async (req, res) => {
     try {
       cors(req, res);
       if (req.method === 'OPTIONS') {
@@ -376,9 +401,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       let lostAnswer = false;
       const reply = (res: ServerResponse, out: DevResponse): void => {
         if (lostAnswer) {
-          // the work is done; the connection is cut where the answer would go
-          if (afterMs > 0) setTimeout(() => req.socket.destroy(), afterMs);
-          else req.socket.destroy();
+          // the work is done; the answer is cut part way
+          if (afterMs > 0) setTimeout(() => sendCut(res, out), afterMs);
+          else sendCut(res, out);
         } else if (active && slow)
           void sendSlowly(res, out, afterMs, trickle).catch(() => res.destroy());
         else send(res, out);

@@ -49,9 +49,12 @@ describe('a late answer', () => {
     expect((await createContact('Second Shop')).status).toBe(201);
   });
 
-  it('cuts the connection where a lost answer would go, the call carried out', async () => {
+  it('carries the call out, then cuts its answer after the head, part way through the body', async () => {
     Object.assign(server.misbehave, { fail: 'lostAnswer', pathContains: '/contacts/create' });
-    await expect(createContact('Lost Answer Shop')).rejects.toThrow();
+    // the answer has begun, so the page sees the loss (a browser resends only when nothing came)
+    const answer = await createContact('Lost Answer Shop');
+    expect(answer.status).toBe(201);
+    await expect(answer.text()).rejects.toThrow();
     expect(await contactsNamed('Lost Answer Shop')).toBe(1);
   });
 });

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { buildSales, type SaleJson } from '../devserver/data/sales';
 import km from '../src/assets/lang/km.json';
-import { byId, loginAs, misbehave, newPhoneContext, openMore, startAppForSuite } from './harness';
+import {
+  byId,
+  loginAs,
+  misbehave,
+  newPhoneContext,
+  openInvoice,
+  openMore,
+  searchInvoices,
+  startAppForSuite,
+} from './harness';
 
 const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
 const ALERT = '[data-testid^="alert_"][role="presentation"]';
@@ -106,6 +116,43 @@ describe('failures and the back button', () => {
     await page.locator(byId('sell_card')).first().waitFor();
     expect(asked).toBeGreaterThan(before);
     expect(await failure.count()).toBe(0);
+  });
+
+  it('a payment whose answer is cut part way is recorded once, and the app says it may have been', async () => {
+    const { page } = await app.newPhone();
+    await loginAs(page, app);
+    await openMore(page, 'more_invoices');
+    await page.waitForSelector(byId('sell_card'));
+    const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());
+    const sale = sales.find(
+      (s) =>
+        s.status === 'final' &&
+        s.payment_status === 'due' &&
+        Array.isArray(s.payment_lines) &&
+        s.payment_lines.length === 0,
+    );
+    if (!sale) throw new Error('the demo data has no unpaid invoice');
+    await searchInvoices(page, String(sale.invoice_no));
+    await openInvoice(page, String(sale.invoice_no));
+    expect(await page.locator(byId('payment_row')).count()).toBe(0);
+
+    const path = `/api/sells/${sale.id}/payments`;
+    const posts = () => app.server.requests.filter((r) => r === `POST ${path}`).length;
+    // the payment is recorded, its answer cut after its head on a kept-alive connection
+    misbehave(app, { fail: 'lostAnswer', pathContains: path, method: 'POST', remaining: 1 });
+    await page.click(byId('step_payment'));
+    await page.waitForSelector(byId('add_payment_sheet'));
+    await page.click(byId('payment_method'));
+    await page.getByRole('option', { name: 'សាច់ប្រាក់ Cash' }).click();
+    await page.click(byId('payment_done'));
+
+    const bar = page.locator(byId('message_bar'));
+    await bar.getByText(km.payment_maybe_saved).waitFor();
+    await expect.poll(() => page.locator(byId('payment_row')).count()).toBe(1);
+    // the browser sent it once, the stand-in recorded it once
+    expect(posts()).toBe(1);
+    expect(sale.payment_lines).toHaveLength(1);
+    misbehave(app, {});
   });
 
   it('once installed, a screen never opened before opens offline', async () => {

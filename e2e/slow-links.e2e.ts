@@ -1,12 +1,21 @@
 /**
  * Journeys over a slow link: answers that come after the app's bound, bodies
- * that trickle, uploads at 10 KB/s. Each journey has a stand-in and a browser
+ * that trickle, uploads at 5 KB/s. Each journey has a stand-in and a browser
  * of its own, so the slow ones run side by side.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAdminToken } from '../devserver/testing';
-import { type AppHarness, byId, loginAs, misbehave, openNewExpense, startApp } from './harness';
+import km from '../src/assets/lang/km.json';
+import {
+  type AppHarness,
+  byId,
+  loginAs,
+  misbehave,
+  openMore,
+  openNewExpense,
+  startApp,
+} from './harness';
 
 /** Runs a journey on an app of its own, closed afterwards. */
 async function onOwnApp(journey: (app: AppHarness) => Promise<void>): Promise<void> {
@@ -60,8 +69,8 @@ async function noisePhoto(page: Page, width: number, height: number): Promise<Bu
   return Buffer.from(base64, 'base64');
 }
 
-/** 10 KB/s each way would slow the page's own files too: only the upload is held. */
-const UPLOAD_BYTES_PER_SECOND = 10 * 1024;
+/** 5 KB/s each way would slow the page's own files too: only the upload is held. */
+const UPLOAD_BYTES_PER_SECOND = 5 * 1024;
 const APP_BOUND_MS = 30_000;
 
 describe.concurrent('slow links', () => {
@@ -87,7 +96,56 @@ describe.concurrent('slow links', () => {
     });
   }, 120_000);
 
-  it('saves once an expense whose three receipts go out at 10 KB/s', async () => {
+  it('shows how far a trickled catalogue has come, page by page, and that it is still coming', async () => {
+    await onOwnApp(async (app) => {
+      const { page } = await app.newPhone();
+      await loginAs(page, app, undefined, 'quick_new_invoice');
+      const firstPage = await askStandIn(app, '/products?location_id=1&offset=0&limit=100');
+      const count = (JSON.parse(firstPage) as { meta: { total: number } }).meta.total;
+      expect(count).toBeGreaterThan(100);
+      // each page takes about 8 s, the whole catalogue far longer than a glance
+      const rate = Math.ceil(Buffer.byteLength(firstPage) / 8);
+      misbehave(app, { trickleBytesPerSecond: rate, pathContains: '/api/products' });
+      await page.click(byId('quick_new_invoice'));
+      const note = page.locator(`${byId('pos_loading')} ${byId('load_progress')}`);
+      await note.waitFor({ timeout: 15_000 });
+      expect(await note.textContent()).toContain(km.still_coming);
+      // the bytes of the first page, of the length its answer gave
+      const ofLength = new RegExp(
+        km.kb_received_of.replace('{n}', '\\d+').replace('{total}', '\\d+'),
+      );
+      await expect.poll(() => note.textContent()).toMatch(ofLength);
+      // then the products received, of the count the first page gave
+      const ofCount = km.products_received_of
+        .replace('{n}', '100')
+        .replace('{total}', String(count));
+      await expect.poll(() => note.textContent(), { timeout: 20_000 }).toContain(ofCount);
+      await page.waitForSelector(byId('product_tile'), { timeout: 60_000 });
+      expect(await page.locator(byId('pos_load_error')).count()).toBe(0);
+    });
+  }, 120_000);
+
+  it('says a slow first page of the invoices is still coming, with its bytes', async () => {
+    await onOwnApp(async (app) => {
+      const { page } = await app.newPhone();
+      await loginAs(page, app);
+      // the list's first page comes at 2 KB/s: far longer than a glance
+      misbehave(app, { trickleBytesPerSecond: 2_048, pathContains: '/api/sells?', remaining: 1 });
+      await openMore(page, 'more_invoices');
+      const detail = page.locator(`${byId('load_progress')} ${byId('load_progress_detail')}`);
+      await detail.waitFor({ timeout: 15_000 });
+      expect(await page.locator(byId('load_progress')).textContent()).toContain(km.still_coming);
+      const ofLength = new RegExp(
+        km.kb_received_of.replace('{n}', '(\\d+)').replace('{total}', '(\\d+)'),
+      );
+      const kbReceived = async () => Number(ofLength.exec((await detail.textContent()) ?? '')?.[1]);
+      const first = await kbReceived();
+      await expect.poll(kbReceived, { timeout: 10_000 }).toBeGreaterThan(first);
+      misbehave(app, {});
+    });
+  }, 120_000);
+
+  it('saves once an expense whose receipts go out at 5 KB/s, however long the upload takes', async () => {
     await onOwnApp(async (app) => {
       const { context, page } = await app.newPhone();
       const creates = postsTo(page, '/api/expenses/create');
@@ -115,9 +173,11 @@ describe.concurrent('slow links', () => {
       );
       await page.locator('button[type="submit"]').click();
       const size = (await sent).postDataBuffer()?.length ?? 0;
-      // long enough at 10 KB/s to outlast the bound of a request without a body
-      expect((size * 1000) / UPLOAD_BYTES_PER_SECOND).toBeGreaterThan(APP_BOUND_MS);
-      await page.locator(byId('alert_success')).waitFor({ timeout: 75_000 });
+      const uploadMs = (size * 1000) / UPLOAD_BYTES_PER_SECOND;
+      // longer than the bound and than any allowance at twice this rate on top of it:
+      // only an upload bounded by its own silence is carried to its end
+      expect(uploadMs).toBeGreaterThan(APP_BOUND_MS + uploadMs / 2);
+      await page.locator(byId('alert_success')).waitFor({ timeout: uploadMs + 45_000 });
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: 0,
@@ -130,5 +190,5 @@ describe.concurrent('slow links', () => {
         .filter((e) => Number(e.final_total) === 31.5);
       expect(saved).toHaveLength(1);
     });
-  }, 150_000);
+  }, 240_000);
 });

@@ -1,7 +1,8 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { errorText } from '../platform/http';
+import { errorText, setHttpTransportForTesting, TimeoutException } from '../platform/http';
 import { setUpMswServer } from '../test/msw';
+import { shownErrorText } from '../ui/shownErrors';
 import { ApiException, apiUrl } from './api';
 import {
   type ApiAnswer,
@@ -338,6 +339,20 @@ describe('apiRequest: a write whose answer was lost', () => {
     const error = await ask({ method: 'POST', json: {} }).catch((e: unknown) => e);
     expect(errorText(error)).toMatch(/^ClientException: /);
     expect(answerMayBeLost(error)).toBe(false);
+  });
+
+  it('never counts a write whose body was given up before its end, and says nothing was saved', async () => {
+    setHttpTransportForTesting(() => Promise.reject(new TimeoutException(30_000, true)));
+    try {
+      const error = await ask({ method: 'POST', json: {} }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect(answerMayBeLost(error)).toBe(false);
+      expect(shownErrorText(error)).toBe(
+        'ការផ្ញើបានឈប់មុនពេលចប់ ដូច្នេះគ្មានអ្វីត្រូវបានរក្សាទុកទេ។ សូមពិនិត្យការតភ្ជាប់ ហើយព្យាយាមម្ដងទៀត។',
+      );
+    } finally {
+      setHttpTransportForTesting(null);
+    }
   });
 
   it("keeps the mark on a service's own failure, and wraps a thrown text", () => {

@@ -4,11 +4,12 @@
  * a success by the service's own rule and decodes what came back.
  */
 import {
-  ClientException,
   type HttpMethod,
   type HttpResponse,
   type MultipartFile,
+  type ProgressListener,
   send,
+  serverNeverHadIt,
 } from '../platform/http';
 import { textForm } from '../store/product/json';
 import { isJsonMap } from '../store/records/json';
@@ -93,13 +94,14 @@ export interface ApiRequest<T> {
   /** 'both' ("Accept" and "Content-Type" as "application/json") unless told. */
   jsonHeaders?: ApiJsonHeaders;
   /**
-   * The request's bound on silence: how long the answer may take to begin
-   * (a body adds the time it takes to send at the slowest upload rate), and how
-   * long its body may stop arriving. Unless told, 30 seconds, or 2 minutes for
-   * a form with files (the transport's defaults); an answer that keeps
-   * arriving is never cut.
+   * The request's bound on silence: how long its body may stop going out, how
+   * long the answer may take to begin, and how long the answer's body may stop
+   * arriving. Unless told, 30 seconds, or 2 minutes for a form with files (the
+   * transport's defaults); an upload or an answer that keeps moving is never cut.
    */
   timeoutMs?: number;
+  /** Told how far the answer's body has come (bytes, and the length the answer gives). */
+  progress?: ProgressListener;
   /** 'send' unless told. */
   missingToken?: ApiMissingToken;
   /** '2xx' unless told. */
@@ -221,9 +223,10 @@ export async function apiRequest<T>(request: ApiRequest<T>): Promise<T> {
     fields: request.form ? { ...request.form.fields } : undefined,
     files: request.form?.files ? [...request.form.files] : undefined,
     timeoutMs: request.timeoutMs,
+    onProgress: request.progress,
   }).catch((error: unknown) => {
-    if (isWrite(method) && !(error instanceof ClientException && error.neverSent))
-      throw markAnswerLost(error);
+    // a write the server never had whole cannot have been carried out
+    if (isWrite(method) && !serverNeverHadIt(error)) throw markAnswerLost(error);
     throw error;
   });
   const answer: ApiAnswer = new ReceivedAnswer(response, url);

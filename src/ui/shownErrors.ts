@@ -32,7 +32,8 @@ export function isTransportFailure(error: unknown): boolean {
  * language on screen, or the failure's own text.
  */
 export function shownErrorText(error: unknown): string {
-  if (error instanceof TimeoutException) return shownStrings.t('transport_timed_out');
+  if (error instanceof TimeoutException)
+    return shownStrings.t(error.bodyCut ? 'transport_upload_cut' : 'transport_timed_out');
   if (error instanceof ClientException) return shownStrings.t('transport_failed');
   if (isUnreadableAnswer(error)) {
     logUnreadableOnce(error as object);

@@ -5,13 +5,13 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 
 import { useNotifier, useScreenLifecycle } from '../../platform/notifier';
-import { PagedRows } from '../../ui/listKit';
+import { PagedRows, SlowPageLoading } from '../../ui/listKit';
 import { NextPageGuard } from '../../ui/nextPageGuard';
 import { useT } from '../../ui/textsContext';
 import { AppColors } from '../../ui/theme';
 
 import { buildAppBar } from '../../ui/widgets/appBar';
-import { CenteredLoadingIndicator, LoadingIndicator } from '../../ui/widgets/loading';
+import { LoadingIndicator } from '../../ui/widgets/loading';
 import { MessageView } from '../../ui/widgets/stateViews';
 import type { AppNotification } from './notificationRecord';
 import type { NotificationsState } from './notificationsState';
@@ -168,7 +168,11 @@ export function NotificationsScreen(): ReactElement {
   const items = notifications.items;
   let body: ReactElement;
   if (notifications.loading && items.length === 0) {
-    body = <CenteredLoadingIndicator size={50} />;
+    body = (
+      <SlowPageLoading fill>
+        <LoadingIndicator size={50} />
+      </SlowPageLoading>
+    );
   } else if (items.length === 0 && notifications.loadError != null) {
     body = (
       <Box data-testid="notifications_failure" sx={{ height: '100%', pt: '80px' }}>

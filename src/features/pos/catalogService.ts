@@ -5,7 +5,12 @@
 
 import { apiBaseUrl } from '../../api/api';
 import { apiRequest } from '../../api/request';
-import { ClientException, errorText, TimeoutException } from '../../platform/http';
+import {
+  ClientException,
+  errorText,
+  type ProgressListener,
+  TimeoutException,
+} from '../../platform/http';
 import { log } from '../../platform/logger';
 import { isJsonMap, Product, ProductPage } from '../../store/product';
 import { stringOrEmpty, textForm } from '../../store/records/fields';
@@ -55,6 +60,14 @@ export function absoluteImageUrl(value: unknown): string | null {
   return `${apiBaseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
+/** What a product page tells of itself while it comes. */
+export interface ProductPageProgress {
+  /** The bytes of the page's answer received so far, and its length when the answer gives it. */
+  bytes?: ProgressListener;
+  /** The products the server counts for the whole location, once the page is read. */
+  total?: (products: number) => void;
+}
+
 /** The products of a location, page by page, and the product record of a sale line. */
 export class ProductService {
   /**
@@ -63,12 +76,16 @@ export class ProductService {
    * "Token not Found" without a token, and otherwise with an error whose
    * message begins "Failed to fetch data: ".
    */
-  async searchProducts(locationId: number | null, page: number): Promise<Product[]> {
+  async searchProducts(
+    locationId: number | null,
+    page: number,
+    progress?: ProductPageProgress,
+  ): Promise<Product[]> {
     const tokenMissing = new PosException('Token not Found');
     const offset = page < 2 ? 0 : page * PRODUCT_PAGE_SIZE - PRODUCT_PAGE_SIZE;
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this.askPage(locationId, offset, tokenMissing);
+        return await this.askPage(locationId, offset, tokenMissing, progress);
       } catch (error) {
         if (error === tokenMissing) throw error;
         const waitMs = PRODUCT_PAGE_RETRY_PAUSES_MS[attempt];
@@ -85,6 +102,7 @@ export class ProductService {
     locationId: number | null,
     offset: number,
     tokenMissing: PosException,
+    progress: ProductPageProgress | undefined,
   ): Promise<Product[]> {
     return apiRequest({
       path: PRODUCTS_PATH,
@@ -99,8 +117,11 @@ export class ProductService {
       decode: ({ body }) => {
         const productPage = ProductPage.fromJson(JSON.parse(body));
         if (productPage.data == null) throw new PosException('the product page has no data');
+        const total = productPage.meta?.total;
+        if (total != null) progress?.total?.(total);
         return productPage.data;
       },
+      progress: progress?.bytes,
     });
   }
 

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { JsonMap } from '../../store/records/fields';
-import { PagedRows } from '../../ui/listKit';
+import { PagedRows, SlowPageLoading } from '../../ui/listKit';
 import { PullToRefresh } from '../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../ui/widgets/stateViews';
 import { textOf } from './workPieces';
@@ -115,7 +115,9 @@ export function WorkListBody<S extends WorkListState>(props: WorkListBodyProps<S
       <Box sx={{ height: '100%', overflowY: 'auto', pt: `${props.emptyTop}px` }}>
         {state.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress data-testid={`${keyPrefix}_list_loading`} />
+            <SlowPageLoading>
+              <CircularProgress data-testid={`${keyPrefix}_list_loading`} />
+            </SlowPageLoading>
           </Box>
         ) : state.error ? (
           <MessageView

@@ -6,6 +6,12 @@ export {
   ListSearchForm,
 } from './ListSearchField';
 export {
+  bytesReceivedText,
+  LoadProgressNote,
+  SlowPageLoading,
+  SlowPageNote,
+} from './LoadProgressNote';
+export {
   AddressPaging,
   LatestRequest,
   ListSearch,

@@ -13,7 +13,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
-import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, SlowPageLoading } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, AppShape } from '../../../ui/theme';
@@ -210,7 +210,9 @@ function ListBody({
   if (empty && state.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress data-testid="customer_list_loading" />
+        <SlowPageLoading>
+          <CircularProgress data-testid="customer_list_loading" />
+        </SlowPageLoading>
       </Box>
     );
   } else if (empty) {

@@ -13,7 +13,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useScreenState } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
 import { formatShopClockDateText } from '../../../ui/format';
-import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, PagedRows, SlowPageLoading } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../ui/theme';
@@ -150,7 +150,11 @@ function ListBody({ state }: { state: FollowUpListScreenState }): ReactElement {
   if (state.rows.length === 0) {
     let content: ReactElement;
     if (state.loading) {
-      content = <CircularProgress />;
+      content = (
+        <SlowPageLoading>
+          <CircularProgress />
+        </SlowPageLoading>
+      );
     } else {
       const message = state.unsupported
         ? FOLLOW_UP_TEXTS.listUnsupported

@@ -16,7 +16,7 @@ import { type ReactElement, useMemo, useRef } from 'react';
 
 import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
-import { PagedRows } from '../../../ui/listKit';
+import { PagedRows, SlowPageLoading } from '../../../ui/listKit';
 import { useMessageOnBar } from '../../../ui/messageBar';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
@@ -191,7 +191,9 @@ function Body({ state }: { state: ExpensesScreenState }): ReactElement {
   if (kind === 'list') return <Rows state={state} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={30} sx={{ color: ExpenseColors.navy }} />
+      <SlowPageLoading>
+        <CircularProgress size={30} sx={{ color: ExpenseColors.navy }} />
+      </SlowPageLoading>
     </Box>
   );
 }

@@ -9,11 +9,11 @@ import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
-import { ListSearchField, ListSearchForm } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, SlowPageLoading } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { buildAppBar, CenteredLoadingIndicator, InfoCard } from '../../../ui/widgets';
+import { buildAppBar, InfoCard, LoadingIndicator } from '../../../ui/widgets';
 import { PullToRefresh } from '../../../ui/widgets/PullToRefresh';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import type { MarketingRequest } from '../marketingRecords';
@@ -104,7 +104,11 @@ function ListBody({ state }: { state: MarketingRequestListState }): ReactElement
   let body: ReactElement;
   let scrollTop = () => 0;
   if (state.loading && page == null) {
-    return <CenteredLoadingIndicator />;
+    return (
+      <SlowPageLoading fill>
+        <LoadingIndicator />
+      </SlowPageLoading>
+    );
   } else if (state.error != null) {
     body = (
       <Box data-testid="mmr_error" sx={{ pt: 3 }}>

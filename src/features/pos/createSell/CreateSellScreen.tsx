@@ -33,6 +33,7 @@ import {
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
+import { bytesReceivedText, LoadProgressNote } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -52,6 +53,7 @@ import {
   TaxSheet,
 } from './cartDialogs';
 import { CartLayer } from './cartPanel';
+import type { CatalogueDownload } from './catalogueState';
 import { LocationSheet, PriceGroupSheet } from './choiceSheets';
 import {
   CreateSellScreenState,
@@ -407,11 +409,13 @@ function PageBody({
               sx={{
                 height: '100%',
                 display: 'flex',
+                flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
               <CircularProgress sx={{ color: AppColors.navy }} />
+              <CatalogueDownloadNote download={state.catalogue.download} />
             </Box>
           ) : (
             stage >= Stage.Grid && <ShownProducts state={state} />
@@ -421,6 +425,23 @@ function PageBody({
         {stage >= Stage.Cart && <CartLayer state={state} />}
       </Box>
     </>
+  );
+}
+
+/** How far the catalogue's download has come: products of the server's count, bytes of the page. */
+function CatalogueDownloadNote({ download }: { download: CatalogueDownload }): ReactElement {
+  useNotifier(download);
+  const t = useShownT();
+  const products =
+    download.total == null
+      ? ''
+      : t('products_received_of')
+          .replace('{n}', String(Math.min(download.products, download.total)))
+          .replace('{total}', String(download.total));
+  return (
+    <LoadProgressNote
+      lines={[products, bytesReceivedText(t, download.pageBytes, download.pageLength)]}
+    />
   );
 }
 

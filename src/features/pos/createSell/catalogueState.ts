@@ -45,6 +45,49 @@ const SORT_IN_ONE_TASK = 2000;
  */
 export const FIRST_TILES_FALLBACK_MS = 2000;
 
+/** How far a download of the catalogue has come, for the note under its progress circle. */
+export class CatalogueDownload extends ChangeNotifier {
+  /** Products of the pages read whole. */
+  products = 0;
+  /** The products the server counts for the location, from the first page; null before. */
+  total: number | null = null;
+  /** Bytes of the page being read so far. */
+  pageBytes = 0;
+  /** The length of the page being read, when its answer gives it. */
+  pageLength: number | null = null;
+
+  /** A new download, from nothing. */
+  restart(): void {
+    this.products = 0;
+    this.total = null;
+    this.pageBytes = 0;
+    this.pageLength = null;
+    this.notifyListeners();
+  }
+
+  /** The page being read has come this far. */
+  pageCame(received: number, length: number | null): void {
+    this.pageBytes = received;
+    this.pageLength = length;
+    this.notifyListeners();
+  }
+
+  /** The server's count of the location's products. */
+  counted(total: number): void {
+    if (this.total != null) return;
+    this.total = total;
+    this.notifyListeners();
+  }
+
+  /** A page was read whole, with this many products. */
+  tookPage(products: number): void {
+    this.products += products;
+    this.pageBytes = 0;
+    this.pageLength = null;
+    this.notifyListeners();
+  }
+}
+
 export class CatalogueState {
   productCache: Box<Product> | null = null;
   products: Product[] = [];
@@ -55,6 +98,8 @@ export class CatalogueState {
   categoryParents = new Map<number, number | null>();
   isLoading = true;
   loadError: string | null = null;
+  /** How far the products being fetched have come. */
+  readonly download = new CatalogueDownload();
 
   // ---- filters and search
   /** The text of the product search field. */
@@ -302,8 +347,19 @@ export class CatalogueState {
   /** Every product of the selected location, 100 a page until a short page. */
   async fetchAllProducts(): Promise<Product[]> {
     const all: Product[] = [];
+    const download = this.download;
+    download.restart();
+    const progress = {
+      bytes: (received: number, length: number | null) => download.pageCame(received, length),
+      total: (products: number) => download.counted(products),
+    };
     for (let page = 1; ; page++) {
-      const products = await this.services.productService.searchProducts(this.locationId, page);
+      const products = await this.services.productService.searchProducts(
+        this.locationId,
+        page,
+        progress,
+      );
+      download.tookPage(products.length);
       if (products.length === 0) break;
       all.push(...products);
       if (products.length < PRODUCT_PAGE_SIZE) break;

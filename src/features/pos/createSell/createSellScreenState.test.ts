@@ -6,6 +6,7 @@ import type { Product } from '../../../store/product';
 import { ProductCache } from '../../../store/productCache';
 import { shownText } from '../../../ui/shownErrors';
 import { BusinessLocationDetail } from '../../sales';
+import type { ProductPageProgress } from '../catalogService';
 import { PosException } from '../errors';
 import { PriceGroupOption } from '../priceGroupService';
 import { resetProductCacheEachTest, type TestProduct, testProduct } from '../products.testing';
@@ -28,10 +29,19 @@ class FakeCatalog {
   failWith: Error | null = null;
   requests: Array<[number | null, number]> = [];
 
-  async searchProducts(locationId: number | null, page: number): Promise<Product[]> {
+  async searchProducts(
+    locationId: number | null,
+    page: number,
+    progress?: ProductPageProgress,
+  ): Promise<Product[]> {
     this.requests.push([locationId, page]);
     if (this.failWith) throw this.failWith;
-    return this.products.slice((page - 1) * 100, page * 100);
+    const products = this.products.slice((page - 1) * 100, page * 100);
+    // each page's answer comes in two halves of 1 000 bytes, and counts the location's products
+    progress?.bytes?.(1000, 2000);
+    progress?.bytes?.(2000, 2000);
+    progress?.total?.(this.products.length);
+    return products;
   }
 }
 
@@ -182,6 +192,32 @@ describe('products: the cache and the server', () => {
     const s = await opened(setup({ products: many(count) }), { locationId: 1 });
     expect(s.catalog.requests.map(([, page]) => page)).toEqual(pages);
     expect(s.state.catalogue.products).toHaveLength(count);
+  });
+
+  it('tells how far the download has come: products of the count, bytes of the page', async () => {
+    const s = setup({ products: many(250) });
+    const seen: string[] = [];
+    const { download } = s.state.catalogue;
+    download.addListener(() =>
+      seen.push(
+        `${download.products}/${download.total} ${download.pageBytes}/${download.pageLength}`,
+      ),
+    );
+    await opened(s, { locationId: 1 });
+    // the count comes with the first page; a page read whole moves the products on
+    expect(seen).toEqual([
+      '0/null 0/null',
+      '0/null 1000/2000',
+      '0/null 2000/2000',
+      '0/250 2000/2000',
+      '100/250 0/null',
+      '100/250 1000/2000',
+      '100/250 2000/2000',
+      '200/250 0/null',
+      '200/250 1000/2000',
+      '200/250 2000/2000',
+      '250/250 0/null',
+    ]);
   });
 
   it('keeps the products and the cache when a forced refresh fails, with the stale message', async () => {

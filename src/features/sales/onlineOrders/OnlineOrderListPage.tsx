@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
-import { PagedRows } from '../../../ui/listKit';
+import { PagedRows, SlowPageLoading } from '../../../ui/listKit';
 import { AppColors } from '../../../ui/theme';
 import { EmptyStateView } from '../../../ui/widgets/stateViews';
 import type { OnlineOrder } from '../onlineOrder';
@@ -53,7 +53,9 @@ function ClosingRow({ context }: { context?: ListContext }): ReactElement | null
           data-testid="online_orders_loading"
           sx={{ display: 'flex', justifyContent: 'center', p: 2 }}
         >
-          <CircularProgress size={28} sx={{ color: AppColors.navy }} />
+          <SlowPageLoading>
+            <CircularProgress size={28} sx={{ color: AppColors.navy }} />
+          </SlowPageLoading>
         </Box>
       );
     case 'empty':

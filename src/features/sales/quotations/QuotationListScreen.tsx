@@ -16,7 +16,7 @@ import { useAppNavigator } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/notifier';
 import type { Sell } from '../../../store/records';
 import { formatMoney } from '../../../ui/format';
-import { PagedRows } from '../../../ui/listKit';
+import { PagedRows, SlowPageLoading } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -294,7 +294,9 @@ export function QuotationListScreen({ services }: QuotationListScreenProps = {})
               pt: 4,
             }}
           >
-            <CircularProgress data-testid="quotation_loading" />
+            <SlowPageLoading>
+              <CircularProgress data-testid="quotation_loading" />
+            </SlowPageLoading>
           </Box>
         )}
       </Box>

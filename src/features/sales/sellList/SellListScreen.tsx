@@ -18,7 +18,7 @@ import { type AppNavigator, useAppNavigator } from '../../../platform/navigator'
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import { getPreferences } from '../../../platform/preferences';
 import type { Sell } from '../../../store/records/sell';
-import { ListSearchField, PagedRows, PullToRefresh } from '../../../ui/listKit';
+import { ListSearchField, PagedRows, PullToRefresh, SlowPageNote } from '../../../ui/listKit';
 import { useMessageOnBar } from '../../../ui/messageBar';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors, touchAreaSx, withOpacity } from '../../../ui/theme';
@@ -163,8 +163,12 @@ function ListHeader(): ReactElement {
 function ListFooter({ context }: { context?: ListContext }): ReactElement {
   if (!context?.state.isLoadingMore) return <Box sx={{ height: 8 }} />;
   return (
-    <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }} data-testid="sell_list_more">
+    <Box
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid="sell_list_more"
+    >
       <CircularProgress size={24} sx={{ color: STRIP_NAVY }} />
+      <SlowPageNote />
     </Box>
   );
 }
@@ -389,12 +393,14 @@ export function SellListView({ state }: { state: SellListScreenState }): ReactEl
               position: 'absolute',
               inset: 0,
               display: 'flex',
+              flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               pointerEvents: 'none',
             }}
           >
             <LoadingIndicator color={SPINNER_NAVY} size={50} />
+            <SlowPageNote />
           </Box>
         )}
       </Box>

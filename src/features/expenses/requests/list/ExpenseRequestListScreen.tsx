@@ -9,12 +9,12 @@ import { type ReactElement, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppNavigator } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
-import { ListSearchField } from '../../../../ui/listKit';
+import { ListSearchField, SlowPageLoading } from '../../../../ui/listKit';
 import { useMessageBar } from '../../../../ui/messageBar';
 import { openScreen } from '../../../../ui/screens';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors } from '../../../../ui/theme';
-import { buildAppBar, CenteredLoadingIndicator, PullToRefresh } from '../../../../ui/widgets';
+import { buildAppBar, LoadingIndicator, PullToRefresh } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import { ToneChip } from '../../../../ui/widgets/statusChips';
 import { type ExpenseRequest, ExpenseRequestStatus, twoDecimals } from '../expenseRequest';
@@ -123,7 +123,12 @@ export function ExpenseRequestListScreen({
   const page = state.page;
   const items = page?.items ?? [];
   let body: ReactElement;
-  if (state.loading && !page) body = <CenteredLoadingIndicator />;
+  if (state.loading && !page)
+    body = (
+      <SlowPageLoading fill>
+        <LoadingIndicator />
+      </SlowPageLoading>
+    );
   else if (state.error != null)
     body = (
       <Box sx={{ height: 320 }}>

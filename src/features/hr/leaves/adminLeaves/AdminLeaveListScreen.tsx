@@ -18,9 +18,10 @@ import { Virtuoso } from 'react-virtuoso';
 import { type AppNavigator, useAppNavigator } from '../../../../platform/navigator';
 import { useScreenState } from '../../../../platform/notifier';
 import { showTypedAlert } from '../../../../ui/alerts';
+import { SlowPageLoading } from '../../../../ui/listKit';
 import { useT } from '../../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../../ui/theme';
-import { BottomSheetFrame, buildAppBar, CenteredLoadingIndicator } from '../../../../ui/widgets';
+import { BottomSheetFrame, buildAppBar, LoadingIndicator } from '../../../../ui/widgets';
 import { MessageView } from '../../../../ui/widgets/stateViews';
 import {
   ADMIN_DATE_FILTERS,
@@ -238,7 +239,12 @@ export function AdminLeaveListScreen({ service }: { service?: AdminLeaveService 
   };
 
   const list = (): ReactElement => {
-    if (state.loading) return <CenteredLoadingIndicator size={50} />;
+    if (state.loading)
+      return (
+        <SlowPageLoading fill>
+          <LoadingIndicator size={50} />
+        </SlowPageLoading>
+      );
     if (state.error != null)
       return (
         <Box data-testid="admin_leave_error">
