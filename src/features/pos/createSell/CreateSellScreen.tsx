@@ -23,6 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { hideKeyboard } from '../../../platform/keyboard';
 import {
   type AppNavigator,
   type AppRoute,
@@ -30,6 +31,7 @@ import {
   useBackHandler,
   useRoute,
 } from '../../../platform/navigator';
+
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
@@ -182,10 +184,8 @@ function createSellUi(
         { navigator: nav },
       );
     },
-    blurFocus: () => {
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement) focused.blur();
-    },
+    // the keyboard goes down; a chip or button reached by keyboard keeps the focus
+    blurFocus: hideKeyboard,
     focusCustomerField: () => customerInput.current?.focus(),
     blurCustomerField: () => {
       const input = customerInput.current;
