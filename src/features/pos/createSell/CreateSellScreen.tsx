@@ -23,7 +23,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { hideKeyboard } from '../../../platform/keyboard';
 import {
   type AppNavigator,
   type AppRoute,
@@ -31,7 +30,6 @@ import {
   useBackHandler,
   useRoute,
 } from '../../../platform/navigator';
-
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { BusinessLocationDetail } from '../../../store/records/businessLocation';
 import type { SessionUser } from '../../../store/sessionUser';
@@ -184,8 +182,10 @@ function createSellUi(
         { navigator: nav },
       );
     },
-    // the keyboard goes down; a chip or button reached by keyboard keeps the focus
-    blurFocus: hideKeyboard,
+    blurFocus: () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    },
     focusCustomerField: () => customerInput.current?.focus(),
     blurCustomerField: () => {
       const input = customerInput.current;
