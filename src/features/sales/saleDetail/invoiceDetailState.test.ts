@@ -340,6 +340,17 @@ describe('payments', () => {
     expect(state.message?.text).toBe('Payment updated successfully');
   });
 
+  it('opens the edit of a payment whose amount cannot be read with the amount field empty', async () => {
+    const f = fakes({ payment_lines: [paymentLineJson({ id: 71, amount: 'Infinity' })] });
+    const state = await opened(f);
+    let shown: string | null = null;
+    f.ui.showEditPaymentSheet = async () => {
+      shown = state.payment.amount;
+    };
+    await state.payment.openEdit(state.sale?.paymentLines[0] as PaymentLine);
+    expect(shown).toBe('');
+  });
+
   it('picks the line method and account only when they are known', async () => {
     const f = fakes({
       payment_lines: [paymentLineJson({ id: 70, method: 'cheque', account_id: 2 })],

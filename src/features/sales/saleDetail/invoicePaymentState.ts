@@ -191,7 +191,8 @@ export class InvoicePaymentState extends ChangeNotifier {
     this.methodRequired = false;
     this.chosenAccount = null;
     this.image = null;
-    this.amount = line.amount;
+    // an amount the server sent that cannot be read is not put in the field
+    this.amount = line.amountValue == null ? '' : line.amount;
     // shown on the phone's clock as the line's row shows it; sent on the shop's
     this.fillDateTime(line.paidOn);
     this.note = line.note == null ? '' : String(line.note);
