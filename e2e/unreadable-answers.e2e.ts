@@ -1,7 +1,8 @@
 /**
  * Answers of the server that cannot be read, end to end (the app must be
  * built with VITE_VIRTUAL_PRINTER=1): a sale whose total is no number shows
- * it, and what is paid and owed on it, as unknown and prints no receipt; a
+ * it, and what is paid and owed on it, as unknown, prints no receipt and
+ * takes a payment of any amount without claiming what is owed; a
  * sale record the app cannot decode is told in a sentence of the app's
  * language, on the sale's detail and on the sales list.
  */
@@ -84,6 +85,19 @@ describe('answers that cannot be read', () => {
     await dialog.locator(byId('print_result_ok')).click();
     await dialog.waitFor({ state: 'detached' });
     expect(downloads).toEqual([]);
+
+    // a payment on it: nothing is filled in as owed, and no amount is refused as too much
+    const paymentsBefore = (sale.payment_lines as unknown[]).length;
+    await page.click(byId('step_payment'));
+    await page.waitForSelector(byId('add_payment_sheet'));
+    expect(await page.inputValue(byId('payment_amount'))).toBe('');
+    await page.fill(byId('payment_amount'), '5000');
+    await page.click(byId('payment_method'));
+    await page.getByRole('option', { name: 'សាច់ប្រាក់ Cash' }).click();
+    await page.click(byId('payment_done'));
+    await page.locator(byId('message_bar')).getByText('Payment submitted successfully').waitFor();
+    expect((sale.payment_lines as unknown[]).length).toBe(paymentsBefore + 1);
+    expect(await page.textContent(byId('total_remaining'))).toContain(UNKNOWN);
   });
 
   it('tells a sale record it cannot read in a sentence, on the detail and on the list', async () => {

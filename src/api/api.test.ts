@@ -147,6 +147,8 @@ describe('apiGetJson', () => {
     expect(result.unsupported).toBe(false);
     expect(result.error).toMatch(/^ClientException: /);
     expect(isNetworkError(result.error)).toBe(true);
+    // the failure itself rides along, for a screen to tell in its own words
+    expect(result.cause).toBeInstanceOf(ClientException);
   });
 
   it('gives up after 25 seconds with the time-out text', async () => {

@@ -109,6 +109,11 @@ export class ApiResult<T> {
     readonly error: string | null,
     /** A failed write whose answer was lost: the server may have done it. */
     readonly answerLost = false,
+    /**
+     * The failure that was raised, when the error text is its text (a transport
+     * failure, a store that failed): a screen tells it in its own words.
+     */
+    readonly cause?: unknown,
   ) {}
 
   static success<T>(data: T): ApiResult<T> {
@@ -119,8 +124,8 @@ export class ApiResult<T> {
     return new ApiResult<T>(null, true, null);
   }
 
-  static failure<T>(error: string): ApiResult<T> {
-    return new ApiResult<T>(null, false, error);
+  static failure<T>(error: string, cause?: unknown): ApiResult<T> {
+    return new ApiResult<T>(null, false, error, false, cause);
   }
 
   /** A write that failed with its answer lost: the server may have carried it out. */
@@ -130,7 +135,7 @@ export class ApiResult<T> {
 
   /** The same failure (or unsupported) for a result of another data type. */
   static passOn<T>(other: ApiResult<unknown>): ApiResult<T> {
-    return new ApiResult<T>(null, other.unsupported, other.error, other.answerLost);
+    return new ApiResult<T>(null, other.unsupported, other.error, other.answerLost, other.cause);
   }
 
   get isSuccess(): boolean {
@@ -232,7 +237,9 @@ export const API_GET_TIMEOUT_MS = 25_000;
 /**
  * GETs an API path and sorts the answer: a JSON map on 200 is data; a 405, or a
  * 404 or 403 without a JSON map, is an endpoint the server lacks; anything else,
- * and any transport failure, is an error text. Never throws.
+ * and any transport failure, is an error text. A raised failure's text is the
+ * full one, for the log; the failure rides along as `cause`, so what a screen
+ * shows of it is its plain sentence. Never throws.
  */
 export async function apiGetJson(
   path: string,
@@ -257,7 +264,7 @@ export async function apiGetJson(
     if (status === 200 && isJsonMap(body)) return ApiResult.success(body);
     return ApiResult.failure(responseErrorMessage(body, status));
   } catch (error) {
-    return ApiResult.failure(errorText(error));
+    return ApiResult.failure(errorText(error), error);
   }
 }
 

@@ -1,8 +1,14 @@
 /** The reward points of a sale's customer. */
 import { ApiResult, apiGetJson } from '../../api/api';
+import { log } from '../../platform/logger';
 import { isJsonMap, type JsonMap } from '../../store/records';
+import { shownErrorText } from '../../ui/shownErrors';
 
-/** The reward points summary of a contact (`data` of the answer), the first `limit` rows. */
+/**
+ * The reward points summary of a contact (`data` of the answer), the first
+ * `limit` rows. A raised failure (no connection, a time-out) is logged in full
+ * and its error is the sentence a user may be shown.
+ */
 export async function fetchRewardPoints(
   contactId: number,
   limit = 100,
@@ -11,6 +17,10 @@ export async function fetchRewardPoints(
     limit: String(limit),
     offset: '0',
   });
+  if (result.cause !== undefined) {
+    log(`Failed to fetch reward points: ${result.error ?? ''}`);
+    return ApiResult.failure(shownErrorText(result.cause));
+  }
   if (!result.isSuccess) return result;
   const data = result.data?.data;
   return isJsonMap(data) ? ApiResult.success(data) : ApiResult.failure('No data');

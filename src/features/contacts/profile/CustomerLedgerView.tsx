@@ -23,7 +23,7 @@ import type { AppNavigator, AppRoute } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { isJsonMap, type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
-import { formatAmount, formatServerDateText } from '../../../ui/format';
+import { formatAmount, formatMoneyOrUnknown, formatServerDateText } from '../../../ui/format';
 import { AppColors } from '../../../ui/theme';
 import { InfoCard, PullToRefresh } from '../../../ui/widgets';
 import { backOfficeDomain } from '../contactRequests';
@@ -186,8 +186,12 @@ export function LedgerMovementCard({ row }: { row: JsonMap }): ReactElement {
           <Typography sx={{ color: GREY, fontSize: 12 }}>{second}</Typography>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
-          {debit !== 0 && <Typography sx={{ color: RED }}>+{formatAmount(debit)}</Typography>}
-          {credit !== 0 && <Typography sx={{ color: GREEN }}>-{formatAmount(credit)}</Typography>}
+          {debit !== 0 && (
+            <Typography sx={{ color: RED }}>+{formatMoneyOrUnknown(debit)}</Typography>
+          )}
+          {credit !== 0 && (
+            <Typography sx={{ color: GREEN }}>-{formatMoneyOrUnknown(credit)}</Typography>
+          )}
           <Typography sx={{ fontWeight: 700, fontSize: 12 }}>
             {formatAmount(row.balance)}
           </Typography>

@@ -52,7 +52,7 @@ import {
   PROFILE_TEXTS,
   profileBalance,
   profileImageUrl,
-  remainingRewardPoints,
+  remainingRewardPointsText,
 } from './customerProfileState';
 import { LedgerState } from './ledgerState';
 import { PagedTabList } from './PagedTabList';
@@ -195,7 +195,7 @@ function BalanceBox({ label, value, owed }: { label: string; value: unknown; owe
 function ProfileHeader({ state }: { state: CustomerProfileState }): ReactElement {
   const t = useT();
   const c = state.contact;
-  const points = remainingRewardPoints(c);
+  const points = remainingRewardPointsText(c);
   const balance = profileBalance(c);
   const mobile = trimmed(c.mobile);
   const group = trimmed(c.customer_group_name);

@@ -8,6 +8,7 @@ import { apiBaseUrl } from '../../../api/api';
 import { ScreenState } from '../../../platform/notifier';
 import { type JsonMap, textForm } from '../../../store/records/fields';
 import { plainDecimalOrNull } from '../../../store/records/json';
+import { UNKNOWN_MONEY_TEXT } from '../../../ui/format';
 import { shownText } from '../../../ui/shownErrors';
 import { backOfficeDomain, isUsable } from '../contactRequests';
 import { CONTACT_COLORS, type SnackMessage } from '../snack';
@@ -33,17 +34,34 @@ export function profileImageUrl(value: unknown, base: string = apiBaseUrl): stri
   return `${base.replace(/\/+$/, '')}${text.startsWith('/') ? '' : '/'}${text}`;
 }
 
-function points(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return plainDecimalOrNull(trimmed(value)) ?? 0;
+/** A points figure: 0 when missing or blank, null when the server sent one that cannot be read. */
+function points(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = trimmed(value);
+  return text === '' ? 0 : plainDecimalOrNull(text);
 }
 
-/** Earned less used less expired, as a whole number; none without a total. */
+/**
+ * Earned less used less expired, as a whole number; none without a total, or
+ * when one of the figures cannot be read ("NaN", "Infinity").
+ */
 export function remainingRewardPoints(contact: JsonMap): number | null {
   if (contact.total_rp == null) return null;
-  return Math.trunc(
-    points(contact.total_rp) - points(contact.total_rp_used) - points(contact.total_rp_expired),
-  );
+  const earned = points(contact.total_rp);
+  const used = points(contact.total_rp_used);
+  const expired = points(contact.total_rp_expired);
+  if (earned == null || used == null || expired == null) return null;
+  return Math.trunc(earned - used - expired);
+}
+
+/**
+ * The header's remaining points: null without a total (no reward line), "—"
+ * when a figure the server sent cannot be read, never 0 in its place.
+ */
+export function remainingRewardPointsText(contact: JsonMap): string | null {
+  if (contact.total_rp == null) return null;
+  const remaining = remainingRewardPoints(contact);
+  return remaining == null ? UNKNOWN_MONEY_TEXT : String(remaining);
 }
 
 export interface ProfileBalance {

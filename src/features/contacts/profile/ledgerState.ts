@@ -86,9 +86,14 @@ export class LedgerState extends ScreenState {
   }
 }
 
-/** An amount of a movement: only a number counts; a numeric text is read too. */
-export function movementAmount(value: unknown, parse: (t: string) => number | null): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parse(value) ?? 0;
-  return 0;
+/**
+ * An amount of a movement: a number, or a numeric text; 0 when missing or
+ * blank. One the server sent that cannot be read ("NaN", "Infinity", another
+ * kind) is unknown (null), so the card never passes it off as no amount.
+ */
+export function movementAmount(value: unknown, parse: (t: string) => number | null): number | null {
+  if (value == null) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : parse(value);
+  return null;
 }

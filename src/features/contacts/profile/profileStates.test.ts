@@ -19,6 +19,7 @@ import {
   profileBalance,
   profileImageUrl,
   remainingRewardPoints,
+  remainingRewardPointsText,
 } from './customerProfileState';
 import { LedgerState, ledgerPeriodText } from './ledgerState';
 import { PagedTabListState } from './pagedTabListState';
@@ -132,9 +133,22 @@ describe('the profile header readers', () => {
     [{ total_rp: 120, total_rp_used: '20' }, 100],
     [{ total_rp: '50', total_rp_used: 10, total_rp_expired: '5.5' }, 34],
     [{ total_rp_used: 20 }, null],
-    [{ total_rp: 'x' }, 0],
+    [{ total_rp: 'x' }, null],
   ])('remainingRewardPoints(%j) is %s', (contact, expected) => {
     expect(remainingRewardPoints(contact)).toBe(expected);
+  });
+
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ total_rp: 120, total_rp_used: '20' }, '100'],
+    [{ total_rp: ' 7 ', total_rp_used: '', total_rp_expired: null }, '7'],
+    [{ total_rp_used: 20 }, null],
+    // figures the server wrote unreadably leave the remainder unknown, never 0
+    [{ total_rp: 'NaN' }, '—'],
+    [{ total_rp: 50, total_rp_used: 'Infinity' }, '—'],
+    [{ total_rp: 50, total_rp_expired: JSON.parse('1e309') }, '—'],
+    [{ total_rp: 'x', total_rp_used: 'x' }, '—'],
+  ])('the header writes the remaining points of %j as %s', (contact, expected) => {
+    expect(remainingRewardPointsText(contact)).toBe(expected);
   });
 
   it('reads the balance only from a map, and a lead with blanks around its type', () => {

@@ -85,7 +85,7 @@ export function OnlineOrderCard({ order, onTap }: OnlineOrderCardProps): ReactEl
             }}
           >
             <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.inkNavy }}>
-              {formatDollars(order.total)}
+              {formatDollars(order.knownTotal)}
             </Typography>
             <Box data-testid="online_order_state" data-color={color}>
               <StatusChip label={onlineOrderStatePill(order.state)} color={color} compact />

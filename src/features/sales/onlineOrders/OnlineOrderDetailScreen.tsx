@@ -210,7 +210,7 @@ function ItemsCard({ order }: { order: OnlineOrder }): ReactElement {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 700 }}>សរុប · Total</Typography>
         <Typography data-testid="online_order_total" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {formatDollars(order.total)}
+          {formatDollars(order.knownTotal)}
         </Typography>
       </Box>
       {order.paymentStatus !== '' && (

@@ -38,6 +38,7 @@ describe('OnlineOrdersScreen', () => {
             [
               new OnlineOrder({ id: 1, customer_name: 'Dara', total: 4, state: 'waiting' }),
               new OnlineOrder({ id: 2, customer_name: '', state: 'odd' }),
+              new OnlineOrder({ id: 3, customer_name: 'Vy', total: 'NaN', state: 'waiting' }),
             ],
             3,
           )
@@ -59,13 +60,17 @@ describe('OnlineOrdersScreen', () => {
       expect(screen.getByTestId('online_orders_tab_waiting').textContent).toBe('រង់ចាំ (3)'),
     );
     const cards = await screen.findAllByTestId('online_order_card');
-    expect(cards).toHaveLength(2);
+    expect(cards).toHaveLength(3);
     expect(within(cards[0]).getByText('Dara')).toBeTruthy();
     expect(within(cards[0]).getByText('$4.00')).toBeTruthy();
     expect(within(cards[0]).getByText('រង់ចាំ')).toBeTruthy();
     // an order in another state: grey, empty pill, a dash for the missing name
     expect(within(cards[1]).getByText('—')).toBeTruthy();
     expect(within(cards[1]).getByTestId('online_order_state').dataset.color).toBe('#5B6475');
+    expect(within(cards[1]).getByText('$0.00')).toBeTruthy();
+    // a total the server wrote unreadably is unknown, not $0.00
+    expect(within(cards[2]).getByText('—')).toBeTruthy();
+    expect(cards[2].textContent).not.toContain('$');
 
     fireEvent.click(screen.getByTestId('online_orders_tab_rejected'));
     expect(await screen.findByText('មិនមានការបញ្ជាទិញទេ · No orders')).toBeTruthy();
@@ -131,6 +136,21 @@ describe('OnlineOrderDetailScreen', () => {
     );
     expect(screen.getByTestId('online_order_accept')).toBeTruthy();
     expect(screen.getByTestId('online_order_reject')).toBeTruthy();
+  });
+
+  it.each([
+    ['"NaN"', 'NaN', '—'],
+    ['"Infinity"', 'Infinity', '—'],
+    ['a missing total', undefined, '$0.00'],
+    ['a number text', ' 12.5 ', '$12.50'],
+  ])('writes an order total of %s as %s', async (_name, total, shown) => {
+    showPage(
+      <OnlineOrderDetailScreen
+        orderId={4}
+        services={detailServices({ id: 4, invoice_no: 'WEB-4', state: 'waiting', total })}
+      />,
+    );
+    expect((await screen.findByTestId('online_order_total')).textContent).toBe(shown);
   });
 
   it('shows the invoice line and no actions for an invoiced order', async () => {

@@ -1,10 +1,14 @@
 /** How the online-order screens write amounts, times, phone numbers and directions. */
 import type { DateTime } from 'luxon';
+import { UNKNOWN_MONEY_TEXT } from '../../../ui/format';
 import { directionsAddress } from '../../field';
 
-/** "$" and the amount with exactly two decimals. */
-export function formatDollars(amount: number): string {
-  return `$${amount.toFixed(2)}`;
+/**
+ * "$" and the amount with exactly two decimals; "—" for an amount that is
+ * unknown (null: the server sent one that cannot be read), never $0.00.
+ */
+export function formatDollars(amount: number | null): string {
+  return amount == null ? UNKNOWN_MONEY_TEXT : `$${amount.toFixed(2)}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

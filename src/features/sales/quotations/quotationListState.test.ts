@@ -248,8 +248,19 @@ describe('quotation card texts', () => {
     ]);
     await t.state.fetchDrafts();
     expect(t.state.shownSales.map(quotationTitle)).toEqual(['Lucky Mart - Dara', 'Dara']);
-    expect(totalText('12.5')).toBe('12.50');
-    expect(totalText('n/a')).toBe('n/a');
+  });
+
+  it.each([
+    ['12.5', '12.50'],
+    [' 1,250 ', '1250.00'],
+    ['0', '0.00'],
+    // a total the server wrote unreadably is unknown, not 0 and not the raw text
+    ['NaN', '—'],
+    ['Infinity', '—'],
+    ['n/a', '—'],
+    ['0x10', '—'],
+  ])('writes a card total of %j as %s', (text, shown) => {
+    expect(totalText(text)).toBe(shown);
   });
 
   it.each([

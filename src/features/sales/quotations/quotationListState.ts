@@ -10,8 +10,9 @@ import { log } from '../../../platform/logger';
 import type { AppNavigator } from '../../../platform/navigator';
 import { ScreenState } from '../../../platform/notifier';
 import { type JsonMap, Sell } from '../../../store/records';
+import { moneyOrNull } from '../../../store/records/json';
 import { PaginatedList } from '../../../store/records/paging';
-import { shopNow } from '../../../ui/format';
+import { shopNow, UNKNOWN_MONEY_TEXT } from '../../../ui/format';
 import { AddressPaging, ListSearch, nextOffsetOf } from '../../../ui/listKit';
 import { shownErrorText } from '../../../ui/shownErrors';
 import { AppColors } from '../../../ui/theme';
@@ -56,18 +57,13 @@ export function draftsUrl(): string {
   return `${apiUrl('/sells')}?status=draft`;
 }
 
-/** `final_total` as a number, or null when it does not read as one. */
-function parseTotal(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** The card's amount: two decimals without grouping, or the text as sent. */
+/**
+ * The card's amount: two decimals without grouping; "—" when the server sent
+ * a total that cannot be read ("NaN", "Infinity"), never 0 in its place.
+ */
 export function totalText(text: string): string {
-  const value = parseTotal(text);
-  return value == null ? text : value.toFixed(2);
+  const value = moneyOrNull(text);
+  return value == null ? UNKNOWN_MONEY_TEXT : value.toFixed(2);
 }
 
 /** The audit label and colour of a card ("Done" and "Problem" compared exactly). */
@@ -239,7 +235,7 @@ export class QuotationListScreenState extends ScreenState implements ScreenConte
     let count = 0;
     for (const sale of this.allSales) {
       if (!isSameDay(sale.transactionDate, now)) continue;
-      amount += parseTotal(sale.finalTotal) ?? 0;
+      amount += moneyOrNull(sale.finalTotal) ?? 0;
       count += 1;
     }
     this.todayAmount = amount;

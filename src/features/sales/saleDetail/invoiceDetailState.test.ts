@@ -199,6 +199,28 @@ describe('payments', () => {
     expect(ops(f, 'submitPayment')).toHaveLength(0);
   });
 
+  it.each([
+    ['a total of "NaN"', { final_total: 'NaN', payment_lines: [paymentLineJson({ amount: '3' })] }],
+    ['a payment of "Infinity"', { payment_lines: [paymentLineJson({ amount: 'Infinity' })] }],
+  ])('with %s leaves the amount empty and takes any amount above 0', async (_name, sale) => {
+    const f = fakes({ ...due, ...sale });
+    const state = await opened(f);
+    state.payment.onTile();
+    await Promise.resolve();
+    expect(f.ui.sheets).toEqual(['add']);
+    expect(state.payment.amount).toBe('');
+
+    state.payment.chooseMethod('cash');
+    await state.payment.onAddDone(() => {});
+    expect(f.ui.dialogs.at(-1)).toBe('Enter an amount more than 0.');
+    expect(ops(f, 'submitPayment')).toHaveLength(0);
+
+    state.payment.setAmount('250');
+    await state.payment.onAddDone(() => {});
+    expect(f.ui.dialogs.some((d) => d.startsWith('The amount is more than'))).toBe(false);
+    expect(ops(f, 'submitPayment')[0].args[1]).toBe('250.0');
+  });
+
   it('sends the checked amount, drops the proof, reloads and reports', async () => {
     const f = fakes({ ...due, final_total: '2000' });
     const state = await opened(f);
@@ -316,6 +338,17 @@ describe('payments', () => {
       70,
     ]);
     expect(state.message?.text).toBe('Payment updated successfully');
+  });
+
+  it('opens the edit of a payment whose amount cannot be read with the amount field empty', async () => {
+    const f = fakes({ payment_lines: [paymentLineJson({ id: 71, amount: 'Infinity' })] });
+    const state = await opened(f);
+    let shown: string | null = null;
+    f.ui.showEditPaymentSheet = async () => {
+      shown = state.payment.amount;
+    };
+    await state.payment.openEdit(state.sale?.paymentLines[0] as PaymentLine);
+    expect(shown).toBe('');
   });
 
   it('picks the line method and account only when they are known', async () => {

@@ -65,8 +65,8 @@ export interface InvoicePaymentUi {
 export interface InvoicePaymentHost {
   readonly mounted: boolean;
   readonly sale: Sell | null;
-  /** What the sale still owes. */
-  readonly amountDue: number;
+  /** What the sale still owes; null when its total or a payment cannot be read. */
+  readonly shownAmountDue: number | null;
   readonly isAlreadyPaid: boolean;
   requireUi(): InvoicePaymentUi;
   showMessage(text: string, kind?: MessageKind): void;
@@ -176,8 +176,10 @@ export class InvoicePaymentState extends ChangeNotifier {
     this.image = null;
     this.fillDateTime(DateTime.now());
     this.methodRequired = false;
-    // what is owed as the sale shows it, at the currency's decimals
-    this.amount = fixedAmountText(this.host.amountDue);
+    // what is owed as the sale shows it, at the currency's decimals; left
+    // empty when that is unknown, for the cashier to type what was paid
+    const due = this.host.shownAmountDue;
+    this.amount = due == null ? '' : fixedAmountText(due);
     this.redraw();
     await this.host.requireUi().showAddPaymentSheet();
     this.resetForm();
@@ -189,7 +191,8 @@ export class InvoicePaymentState extends ChangeNotifier {
     this.methodRequired = false;
     this.chosenAccount = null;
     this.image = null;
-    this.amount = line.amount;
+    // an amount the server sent that cannot be read is not put in the field
+    this.amount = line.amountValue == null ? '' : line.amount;
     // shown on the phone's clock as the line's row shows it; sent on the shop's
     this.fillDateTime(line.paidOn);
     this.note = line.note == null ? '' : String(line.note);
@@ -270,9 +273,10 @@ export class InvoicePaymentState extends ChangeNotifier {
   /** "Done" of the add sheet: the checks, then the sheet closes and the payment is sent. */
   async onAddDone(closeSheet: () => void): Promise<void> {
     if (!this.hasChosenMethod()) return;
+    const due = this.host.shownAmountDue;
     const refusal = validatePaymentAmount(
       typedPaymentAmount(this.amount),
-      roundToPrecision(this.host.amountDue),
+      due == null ? null : roundToPrecision(due),
     );
     if (refusal != null) {
       await this.host.requireUi().showMessageDialog(refusal);
