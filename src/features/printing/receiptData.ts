@@ -124,27 +124,6 @@ function createdByName(sale: Sell): string {
 }
 
 /**
- * The sum of the sale's payment lines, a returned payment (`is_return` 1)
- * counted against, as on the sale's detail; null when an amount cannot be read.
- */
-function totalPaid(sale: Sell): number | null {
-  let sum = 0;
-  for (const line of sale.paymentLines) {
-    const amount = line.signedAmount;
-    if (amount == null) return null;
-    sum += amount;
-  }
-  return sum;
-}
-
-/** The final total less the payments, 0 below 0.01; null when either is unknown. */
-function amountDue(total: number | null, paid: number | null): number | null {
-  if (total == null || paid == null) return null;
-  const due = Math.round((total - paid) * 1e6) / 1e6;
-  return due < 0.01 ? 0 : due;
-}
-
-/**
  * The name a sale line prints: its own, else the one known for its product and
  * variation, else "Product #" and the product id.
  */
@@ -179,8 +158,6 @@ export function buildReceiptData(source: ReceiptSource): ReceiptData {
   const balance = source.rewardPoints;
   const earned = Number.isFinite(sale.rpEarned) ? Math.trunc(sale.rpEarned) : 0;
   const showPoints = balance != null && (balance > 0 || earned >= 1);
-  const total = sale.finalTotalAmount;
-  const paid = totalPaid(sale);
 
   return {
     invoiceId: sale.id,
@@ -206,9 +183,9 @@ export function buildReceiptData(source: ReceiptSource): ReceiptData {
       unitPrice: readAmount(line.unitPrice),
       quantity: Number.isFinite(line.quantity) ? line.quantity : 0,
     })),
-    total,
-    paid,
-    remaining: amountDue(total, paid),
+    total: sale.finalTotalAmount,
+    paid: sale.knownPaidTotal,
+    remaining: sale.knownAmountOwed,
     invoiceUrl: receiptText(sale.invoiceUrl),
     rewardPoints: showPoints ? Math.trunc(balance) : null,
     pointsEarned: showPoints ? earned : 0,

@@ -5,7 +5,7 @@
  * `Sell` record, shared by the detail screen, its sheets and the receipt.
  */
 
-import type { Sell } from '../../store/records';
+import { amountOwed, type Sell } from '../../store/records';
 import { parseNumberText } from '../../store/records/fields';
 import { isNoBusinessName } from '../../store/sessionUser';
 import { formatMoney } from '../../ui/format';
@@ -49,25 +49,12 @@ export function totalPaid(sale: Sell | null): number {
 /** What is still owed; anything below 0.01 (overpaid included) is 0. */
 export function amountDue(sale: Sell | null): number {
   if (!sale) return 0;
-  return owedOf(readAmount(sale.finalTotal), totalPaid(sale));
-}
-
-function owedOf(total: number, paid: number): number {
-  // rounded to millionths first, so 100 - 99.99 counts as the 0.01 it is
-  const due = Math.round((total - paid) * 1e6) / 1e6;
-  return due < 0.01 ? 0 : due;
+  return amountOwed(readAmount(sale.finalTotal), totalPaid(sale));
 }
 
 /** What was paid, or null when a payment's amount cannot be read; 0 without a sale. */
 export function knownTotalPaid(sale: Sell | null): number | null {
-  if (!sale) return 0;
-  let sum = 0;
-  for (const line of sale.paymentLines) {
-    const amount = line.signedAmount;
-    if (amount == null) return null;
-    sum += amount;
-  }
-  return sum;
+  return sale ? sale.knownPaidTotal : 0;
 }
 
 /**
@@ -75,10 +62,7 @@ export function knownTotalPaid(sale: Sell | null): number | null {
  * cannot be read: an unknown total leaves nothing known to be owed or paid off.
  */
 export function knownAmountDue(sale: Sell | null): number | null {
-  if (!sale) return 0;
-  const total = sale.finalTotalAmount;
-  const paid = knownTotalPaid(sale);
-  return total == null || paid == null ? null : owedOf(total, paid);
+  return sale ? sale.knownAmountOwed : 0;
 }
 
 /**

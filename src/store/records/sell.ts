@@ -353,12 +353,6 @@ export class Sell extends fieldsRecord<SellFields>() {
   }
 
   /**
-   * The sale in the shape its reader takes, keys in reading order: the nested
-   * names and the location as small objects, the contact as its own JSON (none
-   * for the empty contact), lines, payments and media through their writers,
-   * date-times as ISO-8601 texts. The secrets are not written.
-   */
-  /**
    * The final total as an amount: the text is kept as sent, so a total the
    * server wrote unreadably ("NaN") stays unknown (null) instead of passing for 0.
    */
@@ -366,6 +360,36 @@ export class Sell extends fieldsRecord<SellFields>() {
     return moneyOrNull(this.finalTotal);
   }
 
+  /**
+   * The sum of the payment lines, a returned payment (`is_return` 1) counted
+   * against; null when one of their amounts cannot be read.
+   */
+  get knownPaidTotal(): number | null {
+    let sum = 0;
+    for (const line of this.paymentLines) {
+      const amount = line.signedAmount;
+      if (amount == null) return null;
+      sum += amount;
+    }
+    return sum;
+  }
+
+  /**
+   * What is still owed, or null when the total or one of the payments cannot
+   * be read: an unknown total leaves nothing known to be owed or paid off.
+   */
+  get knownAmountOwed(): number | null {
+    const total = this.finalTotalAmount;
+    const paid = this.knownPaidTotal;
+    return total == null || paid == null ? null : amountOwed(total, paid);
+  }
+
+  /**
+   * The sale in the shape its reader takes, keys in reading order: the nested
+   * names and the location as small objects, the contact as its own JSON (none
+   * for the empty contact), lines, payments and media through their writers,
+   * date-times as ISO-8601 texts. The secrets are not written.
+   */
   toJson(): JsonMap {
     const out: JsonMap = {};
     const put = (keys: readonly string[]) => {
@@ -452,4 +476,13 @@ export class Sell extends fieldsRecord<SellFields>() {
     out.payment_link = this.paymentLink;
     return out;
   }
+}
+
+/**
+ * What a total less what was paid leaves owed: rounded to millionths first, so
+ * 100 - 99.99 counts as the 0.01 it is; anything below 0.01 (overpaid too) is 0.
+ */
+export function amountOwed(total: number, paid: number): number {
+  const due = Math.round((total - paid) * 1e6) / 1e6;
+  return due < 0.01 ? 0 : due;
 }
