@@ -143,8 +143,14 @@ describe('checkout journey', () => {
     await page.click(byId('filter_chip_search'));
     await addBySku(page, threeStocked()[0]);
 
-    // the stand-in saves the sale at once and answers a few seconds later
-    misbehave(app, { answerAfterMs: 4_000, pathContains: '/sells/create', method: 'POST' });
+    // the stand-in saves the sale at once and answers well after the backs are tried
+    // (within the app's bound)
+    misbehave(app, {
+      answerAfterMs: 15_000,
+      pathContains: '/sells/create',
+      method: 'POST',
+      remaining: 1,
+    });
     await page.click(byId('cart_bar_button'));
     await page.click(byId('cart_bar_button'));
     await page.waitForSelector(byId('payment_sheet'));

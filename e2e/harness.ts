@@ -9,6 +9,7 @@ import {
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type DevServer, type Misbehaviour, NORMAL, startDevServer } from '../devserver/app';
 import { buildProductCatalog } from '../devserver/data/products';
+import { buildSales, type SaleJson } from '../devserver/data/sales';
 import { findChromium } from '../scripts/chromium.mjs';
 import km from '../src/assets/lang/km.json';
 import { phoneTimeZone, shiftDateScript, testClockShiftMs } from './testClock';
@@ -216,6 +217,30 @@ export async function openInvoice(page: Page, invoiceNo: string): Promise<void> 
   await card.locator(byId('sell_card_more')).click();
   await page.click(byId('sale_action_view'));
   await expect.poll(() => page.locator(byId('invoice_no')).textContent()).toBe(invoiceNo);
+}
+
+/** A final invoice of the stand-in's data, still due and with no payment yet. */
+export function unpaidInvoice(app: AppHarness): SaleJson {
+  const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());
+  const sale = sales.find(
+    (s) =>
+      s.status === 'final' &&
+      s.payment_status === 'due' &&
+      Array.isArray(s.payment_lines) &&
+      s.payment_lines.length === 0,
+  );
+  if (!sale) throw new Error('the demo data has no unpaid invoice');
+  return sale;
+}
+
+/** From the leave list, opens a new leave request, its leave types loaded. */
+export async function openLeaveRequestForm(page: Page): Promise<void> {
+  await page.getByText('បន្ថែមសំណើ').click();
+  await page.locator(byId('leave_request_form')).waitFor();
+  await page
+    .locator(byId('leave_type_select'))
+    .locator('option', { hasText: 'ឈឺ (Sick Leave)' })
+    .waitFor({ state: 'attached' });
 }
 
 /**

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { byId, loginAs, misbehave, openMore, startAppForSuite } from './harness';
+import {
+  byId,
+  loginAs,
+  misbehave,
+  openLeaveRequestForm,
+  openMore,
+  startAppForSuite,
+} from './harness';
 
 const cardStarts = (page: Page) =>
   page
@@ -34,12 +41,7 @@ describe('leave journeys', () => {
     expect(starts.every((s) => s >= sixMonthsBack.toISOString().slice(0, 10))).toBe(true);
 
     // an empty request is refused on the phone
-    await page.getByText('បន្ថែមសំណើ').click();
-    await page.locator(byId('leave_request_form')).waitFor();
-    await page
-      .locator(byId('leave_type_select'))
-      .locator('option', { hasText: 'ឈឺ (Sick Leave)' })
-      .waitFor({ state: 'attached' });
+    await openLeaveRequestForm(page);
     await page.locator(`${byId('leave_submit')} button`).click();
     await expect.poll(() => messageText(page)).toBe('Please fill out all fields');
 
@@ -97,12 +99,7 @@ describe('leave journeys', () => {
     await loginAs(page, app);
     await openMore(page, 'more_leave');
     await page.locator(byId('leave_card')).first().waitFor();
-    await page.getByText('បន្ថែមសំណើ').click();
-    await page.locator(byId('leave_request_form')).waitFor();
-    await page
-      .locator(byId('leave_type_select'))
-      .locator('option', { hasText: 'ឈឺ (Sick Leave)' })
-      .waitFor({ state: 'attached' });
+    await openLeaveRequestForm(page);
     await page.selectOption(byId('leave_type_select'), { label: 'ឈឺ (Sick Leave)' });
 
     // the phone's date fields read month, day, year; each digit is a key press

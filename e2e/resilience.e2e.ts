@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildSales, type SaleJson } from '../devserver/data/sales';
 import km from '../src/assets/lang/km.json';
 import {
   byId,
@@ -8,9 +7,11 @@ import {
   misbehave,
   newPhoneContext,
   openInvoice,
+  openLeaveRequestForm,
   openMore,
   searchInvoices,
   startAppForSuite,
+  unpaidInvoice,
 } from './harness';
 
 const SCROLLER = `${byId('sell_list_rows')} [data-virtuoso-scroller]`;
@@ -123,15 +124,7 @@ describe('failures and the back button', () => {
     await loginAs(page, app);
     await openMore(page, 'more_invoices');
     await page.waitForSelector(byId('sell_card'));
-    const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());
-    const sale = sales.find(
-      (s) =>
-        s.status === 'final' &&
-        s.payment_status === 'due' &&
-        Array.isArray(s.payment_lines) &&
-        s.payment_lines.length === 0,
-    );
-    if (!sale) throw new Error('the demo data has no unpaid invoice');
+    const sale = unpaidInvoice(app);
     await searchInvoices(page, String(sale.invoice_no));
     await openInvoice(page, String(sale.invoice_no));
     expect(await page.locator(byId('payment_row')).count()).toBe(0);
@@ -212,12 +205,7 @@ describe('failures and the back button', () => {
     await page.route('**/assets/messageBarView-*.js', (route) => route.abort());
     await loginAs(page, app);
     await openMore(page, 'more_leave');
-    await page.getByText('បន្ថែមសំណើ').click();
-    await page.locator(byId('leave_request_form')).waitFor();
-    await page
-      .locator(byId('leave_type_select'))
-      .locator('option', { hasText: 'ឈឺ (Sick Leave)' })
-      .waitFor({ state: 'attached' });
+    await openLeaveRequestForm(page);
     const tomorrow = new Date(Date.now() + 31 * 3600_000).toISOString().slice(0, 10);
     await page.selectOption(byId('leave_type_select'), { label: 'ឈឺ (Sick Leave)' });
     await page.fill(byId('leave_start_date'), tomorrow);

@@ -11,6 +11,7 @@ import {
   openMore,
   searchInvoices,
   startAppForSuite,
+  unpaidInvoice,
 } from './harness';
 
 // A 1 by 1 PNG, as a picked proof of payment.
@@ -164,15 +165,7 @@ describe('sale detail journey', () => {
     await loginAs(page, app);
     await openMore(page, 'more_invoices');
     await page.waitForSelector(byId('sell_card'));
-    const sales = app.server.state.collection<SaleJson>('sales', () => buildSales());
-    const sale = sales.find(
-      (s) =>
-        s.status === 'final' &&
-        s.payment_status === 'due' &&
-        Array.isArray(s.payment_lines) &&
-        s.payment_lines.length === 0,
-    );
-    if (!sale) throw new Error('the demo data has no unpaid invoice');
+    const sale = unpaidInvoice(app);
     await searchInvoices(page, String(sale.invoice_no));
     await openInvoice(page, String(sale.invoice_no));
     expect(await page.locator(byId('payment_row')).count()).toBe(0);
