@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotificationsState } from '../features/notifications';
 import { CartProvider } from '../features/pos';
-import { UserProfileState } from '../features/session';
+import { onSessionEnd, UserProfileState } from '../features/session';
 import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
@@ -15,7 +15,7 @@ import { canonicalLanguageCode } from '../ui/texts';
 import { appThemeFor } from '../ui/theme';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
-import { type OuterHolders, OuterHoldersProvider } from './holders';
+import { type OuterHolders, OuterHoldersProvider, resetOuterHolders } from './holders';
 import { startsAtLogin } from './StartGate';
 import {
   afterFirstScreen,
@@ -52,6 +52,8 @@ export async function appMain(container: HTMLElement): Promise<void> {
   const userProfile = new UserProfileState();
   const notifications = new NotificationsState();
   const holders: OuterHolders = { cart, userProfile, notifications };
+  // a logout and a refused token both empty them
+  onSessionEnd(() => resetOuterHolders(holders));
 
   const started = Promise.all([
     lockPortrait().then((answer) => log(`Portrait lock: ${answer}`)),
