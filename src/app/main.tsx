@@ -7,9 +7,10 @@ import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { registerServiceWorker, startWaitingVersion } from '../platform/serviceWorker';
 import { FirstCommitStyles } from '../ui/firstCommitStyles';
 import { fontFamilyForLanguage } from '../ui/fonts';
+import { loginShellInUse } from '../ui/loginShell';
 import { installScreenTable, preloadScreen, type ScreenTable } from '../ui/screens';
 import { canonicalLanguageCode } from '../ui/texts';
 import { appThemeFor } from '../ui/theme';
@@ -68,7 +69,9 @@ export async function appMain(container: HTMLElement): Promise<void> {
   // first render draws the first screen
   // the theme for the saved language's font is built while the gate still reads
   // the stored session, not in the first render
-  const [initial, startAtLogin] = await Promise.all([
+  // a new version waiting since the last start takes over before anything is drawn,
+  // unless something was typed on the start page's form meanwhile
+  const [initial, startAtLogin, restarting] = await Promise.all([
     loadInitialTexts()
       .then((texts) => {
         appThemeFor(
@@ -79,7 +82,9 @@ export async function appMain(container: HTMLElement): Promise<void> {
       })
       .catch(() => undefined),
     startsAtLogin(),
+    import.meta.env.PROD ? startWaitingVersion(loginShellInUse) : false,
   ]);
+  if (restarting) return started;
   createRoot(container).render(
     <StrictMode>
       <FirstCommitStyles>
