@@ -2,23 +2,30 @@ import { describe, expect, it, vi } from 'vitest';
 import { startWaitingVersion } from './serviceWorker';
 
 /** A service worker container with a running version and, when told, a waiting one. */
-function fakeContainer(opts: { waiting: boolean; controlled?: boolean; takesOver?: boolean }) {
-  const target = new EventTarget();
+function fakeContainer(opts: {
+  waiting: boolean;
+  controlled?: boolean;
+  /** What the waiting version becomes once told to take over (nothing: it stays waiting). */
+  becomes?: 'activated' | 'redundant' | null;
+}) {
   const posted: unknown[] = [];
-  const waiting = opts.waiting
-    ? {
-        postMessage: (message: unknown) => {
-          posted.push(message);
-          if (opts.takesOver !== false) {
-            queueMicrotask(() => target.dispatchEvent(new Event('controllerchange')));
-          }
-        },
-      }
-    : null;
+  const worker = Object.assign(new EventTarget(), {
+    state: 'installed',
+    postMessage: (message: unknown) => {
+      posted.push(message);
+      const next = opts.becomes === undefined ? 'activated' : opts.becomes;
+      if (next == null) return;
+      queueMicrotask(() => {
+        worker.state = 'activating';
+        worker.dispatchEvent(new Event('statechange'));
+        worker.state = next;
+        worker.dispatchEvent(new Event('statechange'));
+      });
+    },
+  });
   const container = {
     controller: opts.controlled === false ? null : {},
-    getRegistration: vi.fn(async () => ({ waiting })),
-    addEventListener: target.addEventListener.bind(target),
+    getRegistration: vi.fn(async () => ({ waiting: opts.waiting ? worker : null })),
   } as unknown as ServiceWorkerContainer;
   return { container, posted };
 }
@@ -51,8 +58,11 @@ describe('startWaitingVersion', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('goes on with the running version when the new one does not take over in time', async () => {
-    const { container } = fakeContainer({ waiting: true, takesOver: false });
+  it.each([
+    ['does not take over in time', null],
+    ['fails to take over', 'redundant' as const],
+  ])('goes on with the running version when the new one %s', async (_case, becomes) => {
+    const { container } = fakeContainer({ waiting: true, becomes });
     const reload = vi.fn();
     expect(await startWaitingVersion(() => false, { container, reload, waitMs: 10 })).toBe(false);
     expect(reload).not.toHaveBeenCalled();

@@ -51,9 +51,14 @@ export async function startWaitingVersion(
     if (waiting == null || keepsWork()) return false;
     // a page that came from the network (no worker answered it) is not the old version
     const restart = container.controller != null;
+    // once it is active, with the old version's files gone, it answers the next start
     const tookOver = new Promise<boolean>((resolve) => {
-      container.addEventListener('controllerchange', () => resolve(true), { once: true });
-      setTimeout(() => resolve(false), deps.waitMs ?? TAKE_OVER_WAIT_MS);
+      const timer = setTimeout(() => resolve(false), deps.waitMs ?? TAKE_OVER_WAIT_MS);
+      waiting.addEventListener('statechange', () => {
+        if (waiting.state !== 'activated' && waiting.state !== 'redundant') return;
+        clearTimeout(timer);
+        resolve(waiting.state === 'activated');
+      });
     });
     waiting.postMessage({ type: 'SKIP_WAITING' });
     if (!restart) return false;
