@@ -83,7 +83,15 @@ describe('a new version of the app', () => {
       expect(await page.inputValue(byId('login_username'))).toBe('sokha');
       expect(await buildOf(page)).toBeUndefined();
 
-      // a reload of that same page is a start: the new version takes over before it draws
+      // a reload of that same page is a start: the new version, installed and waiting,
+      // takes over before it draws
+      const waiting = () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        );
+      await expect.poll(waiting, { timeout: 30_000 }).toBe(true);
+      // the test browser holds a new worker until it is attached to it: both are up first
+      await expect.poll(() => context.serviceWorkers().length, { timeout: 30_000 }).toBe(2);
       await page.reload();
       await expect
         .poll(() => buildOf(page).catch(() => 'starting again'), { timeout: 30_000 })

@@ -16,7 +16,7 @@ export function registerServiceWorker(): void {
 }
 
 /** How long a start waits for a waiting version to take over before it goes on without it. */
-const TAKE_OVER_WAIT_MS = 4000;
+const TAKE_OVER_WAIT_MS = 5000;
 
 export interface WaitingVersionDeps {
   container?: ServiceWorkerContainer;
