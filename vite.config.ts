@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { loginShellPlugin } from './scripts/loginShell.mjs';
 import { appShellAllowlist } from './src/app/appShellPaths';
+import { contentSecurityPolicy } from './src/app/contentPolicy';
 import { AppColors } from './src/ui/colours';
 
 // The measuring and probe pages (bench/pages/) are built for the benchmarks and the
@@ -17,6 +19,29 @@ const base = '/';
 /** The chunks fetched ahead of their first use while the app is idle (see `build`). */
 const IDLE_FETCHED_CHUNK = /\/contactScreens-[^/]*\.js$/;
 
+/**
+ * The built start page's Content-Security-Policy, as the first element of its
+ * head, for the addresses this build is set up with (src/app/contentPolicy.ts).
+ * Not in the development server, whose own inline scripts it would refuse.
+ */
+function contentPolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
+    // just after the character set, before every script and style of the page
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
 export default defineConfig({
   base,
   resolve: {
@@ -26,6 +51,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    contentPolicyPlugin(),
     // the login form painted with the start page, before any script runs
     loginShellPlugin(),
     VitePWA({

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { misbehave, startAppForSuite } from './harness';
+import { byId, misbehave, startAppForSuite } from './harness';
 
 const HOME = '[data-route="home"]';
 const LOGIN_SUBMIT = '[data-testid="login_submit"]';
@@ -114,6 +114,72 @@ describe('session journeys', () => {
     await page.reload();
     await page.waitForSelector(LOGIN_SUBMIT);
     expect(await page.locator(HOME).count()).toBe(0);
+  });
+
+  it('a token refused mid-work leaves nothing of the user for the next one on the page', async () => {
+    const { page } = await app.newPhone();
+    await page.goto(app.url);
+    await page.fill(USERNAME, 'admin');
+    await page.fill(PASSWORD, 'admin123');
+    await page.click(LOGIN_SUBMIT);
+    await page.waitForSelector(byId('today_notifications_badge'));
+    await expect.poll(() => page.textContent(byId('today_notifications_badge'))).toBe('3');
+
+    // the home loads its user again when the point of sale closes: the server refuses the token
+    await page.click(byId('quick_new_invoice'));
+    await page.waitForSelector(byId('create_sell_screen'));
+    misbehave(app, { fail: '401', pathContains: '/api/me' });
+    await page.click(byId('pos_back'));
+    await page.waitForSelector(LOGIN_SUBMIT);
+    expect(await page.locator(HOME).count()).toBe(0);
+    misbehave(app, {});
+
+    // the next user's first page of notifications fails
+    misbehave(app, { fail: '500', pathContains: '/api/notifications' });
+    await page.fill(USERNAME, 'cashier');
+    await page.fill(PASSWORD, 'cashier123');
+    await page.click(LOGIN_SUBMIT);
+    await page.waitForSelector(byId('today_notifications'));
+    await page.click(byId('today_notifications'));
+    await page.waitForSelector(byId('notifications_failure'));
+    expect(await page.locator(byId('notification_row')).count()).toBe(0);
+    await page.goBack();
+    await page.waitForSelector(byId('today_notifications'));
+    expect(await page.locator(byId('today_notifications_badge')).textContent()).toBe('0');
+  });
+
+  it('never shows a remembered password, only what is typed over it', async () => {
+    const { page } = await app.newPhone();
+    await page.goto(app.url);
+    await page.fill(USERNAME, 'cashier');
+    await page.fill(PASSWORD, 'cashier123');
+    await page.click(byId('login_remember_me'));
+    await page.click(LOGIN_SUBMIT);
+    await page.click(byId('today_avatar'));
+    await page.click(byId('account_logout'));
+    await page.click(`${byId('alert_confirm')} button:has-text("ចាកចេញ")`);
+    await page.waitForSelector(LOGIN_SUBMIT);
+    await expect.poll(() => page.inputValue(PASSWORD)).toBe('cashier123');
+
+    const eye = byId('login_toggle_password');
+    await page.click(eye);
+    expect(await page.getAttribute(PASSWORD, 'type')).toBe('password');
+    await page.click(eye);
+    expect(await page.getAttribute(PASSWORD, 'type')).toBe('password');
+
+    // typing over the field drops the remembered password; what is typed may be shown
+    await page.focus(PASSWORD);
+    await page.keyboard.press('End');
+    await page.keyboard.type('x');
+    expect(await page.inputValue(PASSWORD)).toBe('x');
+    await page.click(eye);
+    expect(await page.getAttribute(PASSWORD, 'type')).toBe('text');
+
+    // the remembered login still signs in
+    await page.reload();
+    await expect.poll(() => page.inputValue(PASSWORD)).toBe('cashier123');
+    await page.click(LOGIN_SUBMIT);
+    await page.waitForSelector(HOME);
   });
 
   it('offline at start shows one no-internet dialog and goes on when the connection returns', async () => {

@@ -50,7 +50,7 @@ describe('a new version of the app', () => {
     if (site) rmSync(site, { recursive: true, force: true });
   });
 
-  it('waits for the next start instead of reloading the page in use', async () => {
+  it('waits for the next start instead of reloading the page in use, and a reload is a start', async () => {
     const context = await newPhoneContext(app.browser, { serviceWorkers: 'allow' });
     try {
       // the first visit installs the app
@@ -82,9 +82,27 @@ describe('a new version of the app', () => {
       ).toBe(true);
       expect(await page.inputValue(byId('login_username'))).toBe('sokha');
       expect(await buildOf(page)).toBeUndefined();
+
+      // a reload of that same page is a start: the new version, installed and waiting,
+      // takes over before it draws
+      const waiting = () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        );
+      await expect.poll(waiting, { timeout: 30_000 }).toBe(true);
+      // the test browser holds a new worker until it is attached to it: both are up first
+      await expect.poll(() => context.serviceWorkers().length, { timeout: 30_000 }).toBe(2);
+      await page.reload();
+      await expect
+        .poll(() => buildOf(page).catch(() => 'starting again'), { timeout: 30_000 })
+        .toBe('next');
+      await page.waitForSelector(byId('login_submit'));
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller != null))
+        .toBe(true);
       await page.close();
 
-      // the next start is the new version's
+      // and so is every start after it
       const next = await context.newPage();
       await next.goto(app.url);
       await next.waitForSelector(byId('login_submit'));

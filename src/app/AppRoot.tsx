@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { LoginScreen } from '../features/session';
+import { LoginScreen, onSessionEnd } from '../features/session';
 import { log } from '../platform/logger';
 import { type AppNavigator, appNavigatorKey } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
@@ -18,7 +18,7 @@ import {
 } from '../ui/texts';
 import { AppStringsProvider } from '../ui/textsContext';
 import { appThemeFor } from '../ui/theme';
-import { createInnerHolders, InnerHoldersProvider } from './holders';
+import { createInnerHolders, InnerHoldersProvider, resetInnerHolders } from './holders';
 import { StartGate } from './StartGate';
 import { markFirstScreen } from './startup';
 
@@ -92,6 +92,8 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
     }
   }
   const inner = useMemo(() => createInnerHolders(), []);
+  // the end of a session empties them with the outer ones
+  useEffect(() => onSessionEnd(() => resetInnerHolders(inner)), [inner]);
   const [messageBar] = useState(() => new MessageBarState());
 
   const hadInitial = useRef(initial != null);

@@ -48,6 +48,21 @@ export function InnerHoldersProvider(props: { holders: InnerHolders; children: R
   );
 }
 
+/** Empties the outer holders at the end of a session (the same holders live on). */
+export function resetOuterHolders(holders: OuterHolders): void {
+  holders.cart.clear();
+  holders.userProfile.reset();
+  holders.notifications.reset();
+}
+
+/**
+ * Empties the inner holders that keep anything at the end of a session; the
+ * attendance, product-page and blank notifiers hold nothing.
+ */
+export function resetInnerHolders(holders: InnerHolders): void {
+  holders.salesSummary.reset();
+}
+
 export function createInnerHolders(): InnerHolders {
   return {
     salesSummary: new SalesSummaryState(),

@@ -2,20 +2,21 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotificationsState } from '../features/notifications';
 import { CartProvider } from '../features/pos';
-import { UserProfileState } from '../features/session';
+import { onSessionEnd, UserProfileState } from '../features/session';
 import { log } from '../platform/logger';
 import { lockPortrait } from '../platform/permissions';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { registerServiceWorker, startWaitingVersion } from '../platform/serviceWorker';
 import { FirstCommitStyles } from '../ui/firstCommitStyles';
 import { fontFamilyForLanguage } from '../ui/fonts';
+import { loginShellInUse } from '../ui/loginShell';
 import { installScreenTable, preloadScreen, type ScreenTable } from '../ui/screens';
 import { canonicalLanguageCode } from '../ui/texts';
 import { appThemeFor } from '../ui/theme';
 import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
-import { type OuterHolders, OuterHoldersProvider } from './holders';
+import { type OuterHolders, OuterHoldersProvider, resetOuterHolders } from './holders';
 import { startsAtLogin } from './StartGate';
 import {
   afterFirstScreen,
@@ -52,6 +53,8 @@ export async function appMain(container: HTMLElement): Promise<void> {
   const userProfile = new UserProfileState();
   const notifications = new NotificationsState();
   const holders: OuterHolders = { cart, userProfile, notifications };
+  // a logout and a refused token both empty them
+  onSessionEnd(() => resetOuterHolders(holders));
 
   const started = Promise.all([
     lockPortrait().then((answer) => log(`Portrait lock: ${answer}`)),
@@ -66,7 +69,9 @@ export async function appMain(container: HTMLElement): Promise<void> {
   // first render draws the first screen
   // the theme for the saved language's font is built while the gate still reads
   // the stored session, not in the first render
-  const [initial, startAtLogin] = await Promise.all([
+  // a new version waiting since the last start takes over before anything is drawn,
+  // unless something was typed on the start page's form meanwhile
+  const [initial, startAtLogin, restarting] = await Promise.all([
     loadInitialTexts()
       .then((texts) => {
         appThemeFor(
@@ -77,7 +82,9 @@ export async function appMain(container: HTMLElement): Promise<void> {
       })
       .catch(() => undefined),
     startsAtLogin(),
+    import.meta.env.PROD ? startWaitingVersion(loginShellInUse) : false,
   ]);
+  if (restarting) return started;
   createRoot(container).render(
     <StrictMode>
       <FirstCommitStyles>

@@ -89,10 +89,7 @@ export const appScreenTable: ScreenTable = {
   productsWebPage: { load: () => session().then((m) => (a) => <m.ProductsWebPage {...a} />) },
   securitySettings: { load: () => session().then((m) => () => <m.SecuritySettingsScreen />) },
   account: {
-    load: () =>
-      Promise.all([session(), import('./accountPage')]).then(([m, p]) => (a) => (
-        <p.AccountPage screen={m.AccountScreen} args={a} />
-      )),
+    load: () => session().then((m) => (a) => <m.AccountScreen {...a} />),
   },
   documentCollection: { load: () => session().then((m) => () => <m.DocumentCollectionScreen />) },
   videoPage: { load: () => session().then((m) => () => <m.VideoPage />) },

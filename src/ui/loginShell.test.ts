@@ -7,7 +7,7 @@ import {
 } from '../../scripts/loginShell.mjs';
 import { SessionKeys } from '../features/session/sessionStore';
 import { Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { type LoginShellInput, takeOverLoginShell } from './loginShell';
+import { type LoginShellInput, loginShellInUse, takeOverLoginShell } from './loginShell';
 import { defaultLanguageCode, languagePreferenceKey } from './texts';
 
 type ShellWindow = { __loginShell?: { submitted: boolean; pressed: number; onIdle?: () => void } };
@@ -169,5 +169,42 @@ describe('takeOverLoginShell', () => {
       expect.objectContaining({ username: 'adm', rememberMe: true, submitted: false }),
     );
     expect(document.getElementById(SHELL_ID)).toBeNull();
+  });
+});
+
+describe('loginShellInUse', () => {
+  /** The form as it first shows, nothing done on it yet. */
+  function untouchedForm(): void {
+    document.body.innerHTML = `
+      <div id="${SHELL_ID}">
+        <input data-testid="login_username" value="" />
+        <input data-testid="login_password" type="password" value="" />
+        <input data-testid="login_remember_me" type="checkbox" />
+      </div>`;
+    shellWindow.__loginShell = { submitted: false, pressed: 0 };
+  }
+  const field = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
+
+  it.each<[string, () => void, boolean]>([
+    ['nothing done on it', () => {}, false],
+    ['a focused empty field', () => field('login_username').focus(), false],
+    ['a typed user name', () => (field('login_username').value = 's'), true],
+    ['a typed password', () => (field('login_password').value = 'p'), true],
+    ['a changed tick', () => (field('login_remember_me').checked = true), true],
+    ['a finger on it', () => (shellWindow.__loginShell!.pressed = 1), true],
+    ['a submit held', () => (shellWindow.__loginShell!.submitted = true), true],
+    [
+      'a form the start script hid',
+      () => {
+        field('login_username').value = 's';
+        document.documentElement.setAttribute(`data-${SHELL_ID}`, 'off');
+      },
+      false,
+    ],
+    ['no form at all', () => (document.body.innerHTML = ''), false],
+  ])('%s', (_case, done, inUse) => {
+    untouchedForm();
+    done();
+    expect(loginShellInUse()).toBe(inUse);
   });
 });

@@ -55,6 +55,24 @@ function readInput(shell: HTMLElement): LoginShellInput {
   };
 }
 
+/**
+ * Whether the start page's form holds something the user did: typed text, a
+ * changed tick, a submit, or a finger still on it. A form the start script hid
+ * holds nothing.
+ */
+export function loginShellInUse(): boolean {
+  const shell = shellElement();
+  if (!shell || shellHidden()) return false;
+  const input = readInput(shell);
+  return (
+    input.username !== '' ||
+    input.password !== '' ||
+    input.rememberMe != null ||
+    input.submitted ||
+    (record()?.pressed ?? 0) > 0
+  );
+}
+
 /** Removes the start page's form and its styles; nothing when there is none. */
 export function removeLoginShell(): void {
   shellElement()?.remove();

@@ -74,6 +74,20 @@ export class SalesSummaryState extends ChangeNotifier {
     this.loading = value;
     this.notifyListeners();
   }
+
+  /** Back to the values of a new holder (the session ended), with one notification. */
+  reset(): void {
+    this.totalPaidAmount = 0;
+    this.totalDueAmount = 0;
+    this.totalDueInvoices = 0;
+    this.totalFilterInvoice = 1;
+    this.filterPanelShown = false;
+    this.loading = false;
+    this.filterResult = [];
+    this.statusFilter = '';
+    this.totalPartialAmount = 0;
+    this.notifyListeners();
+  }
 }
 
 /** The summary holder, published by the app. */

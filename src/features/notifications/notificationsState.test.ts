@@ -54,9 +54,9 @@ describe('NotificationsState.fetchPage', () => {
       count: 0,
     },
     {
-      name: 'an item without a message fails the items but keeps last_page',
+      name: 'an item without a message fails the first page whole, so no later page is asked',
       body: { data: [note('a', 'one'), { ...note('b', 'x'), msg: null }], meta: { last_page: 4 } },
-      lastPage: 4,
+      lastPage: 1,
       count: 0,
     },
   ])('$name', async ({ body, lastPage, count }) => {
@@ -129,6 +129,46 @@ describe('NotificationsState.fetchPage', () => {
       '[notifications] page 1 not loaded: Failed to load notifications: Server Error',
       '[notifications] not marked read: Failed to mark notifications as read',
     ]);
+  });
+
+  it.each([
+    { name: 'a refusal', answer: () => HttpResponse.json({ message: 'down' }, { status: 500 }) },
+    { name: 'a body that is no JSON', answer: () => new HttpResponse('<html>', { status: 200 }) },
+    { name: 'a lost connection', answer: () => HttpResponse.error() },
+  ])(
+    'a first page that fails with $name shows the failure, not the rows held',
+    async ({ answer }) => {
+      const held = Array.from({ length: 10 }, (_, i) => note(i, `for the previous user ${i}`));
+      server.use(
+        http.get(apiUrl('/notifications'), () =>
+          HttpResponse.json({ data: held, meta: { last_page: 3 } }),
+        ),
+      );
+      const state = new NotificationsState();
+      await state.fetchPage(1);
+      expect(state.items).toHaveLength(10);
+      server.use(http.get(apiUrl('/notifications'), answer));
+      await state.fetchPage(1);
+      expect(state.items).toEqual([]);
+      expect(state.unreadCount).toBe(0);
+      expect(state.loadError).not.toBeNull();
+      expect([state.currentPage, state.lastPage, state.hasMore]).toEqual([1, 1, false]);
+    },
+  );
+
+  it('a later page that fails keeps the rows of the pages before it', async () => {
+    server.use(
+      http.get(apiUrl('/notifications'), ({ request }) =>
+        new URL(request.url).searchParams.get('page') === '1'
+          ? HttpResponse.json({ data: [note('a', 'one')], meta: { last_page: 2 } })
+          : HttpResponse.json({ message: 'down' }, { status: 500 }),
+      ),
+    );
+    const state = new NotificationsState();
+    await state.fetchPage(1);
+    await state.loadMore();
+    expect(state.items.map((n) => n.message)).toEqual(['one']);
+    expect(state.loadError).toBeNull();
   });
 
   it('drops a load that answers after reset', async () => {

@@ -76,8 +76,9 @@ export class NotificationsState extends ChangeNotifier {
 
   /**
    * Loads one page and applies it: page 1 replaces the list, a later page is
-   * appended (none starts while another page is read). Never fails; listeners
-   * hear of the start and of the end.
+   * appended (none starts while another page is read); a failed page 1 empties
+   * the list and keeps its failure. Never fails; listeners hear of the start
+   * and of the end.
    */
   async fetchPage(page = 1): Promise<void> {
     if (page === 1) {
@@ -107,12 +108,23 @@ export class NotificationsState extends ChangeNotifier {
         this.apply(page, outcome.value.body, outcome.value.service);
       } catch (error) {
         log(`[notifications] page ${page} not loaded: ${errorText(error)}`);
-        if (page === 1) this.loadError = shownErrorText(error);
+        if (page === 1) this.firstPageFailed(error);
       }
     } else if (outcome != null && page === 1) {
-      this.loadError = shownErrorText(outcome.error);
+      this.firstPageFailed(outcome.error);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The first page failed: the failure shows in place of the list, never the
+   * rows of an earlier load (another user's, on a shared phone).
+   */
+  private firstPageFailed(error: unknown): void {
+    this.items = [];
+    this.currentPage = 1;
+    this.lastPage = 1;
+    this.loadError = shownErrorText(error);
   }
 
   /** Takes in a page: the last page first, then its items (a wrong item fails them all). */

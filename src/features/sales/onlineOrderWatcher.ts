@@ -11,6 +11,7 @@ import {
 import { ValueNotifier } from '../../platform/notifier';
 import { getPageVisibility, type PageVisibility } from '../../platform/pageVisibility';
 import { getPreferences, type Preferences } from '../../platform/preferences';
+import { onSessionEnd } from '../session';
 import { OnlineOrderService } from './onlineOrderService';
 
 /** The highest `latest_id` the watcher has seen. */
@@ -41,9 +42,13 @@ export interface OnlineOrderWatcherDeps {
 export class OnlineOrderWatcher {
   private static current: OnlineOrderWatcher | null = null;
 
-  /** The one watcher of the app, made on first use. */
+  /** The one watcher of the app, made on first use; its count is emptied when a session ends. */
   static get instance(): OnlineOrderWatcher {
-    OnlineOrderWatcher.current ??= new OnlineOrderWatcher();
+    if (OnlineOrderWatcher.current == null) {
+      const watcher = new OnlineOrderWatcher();
+      OnlineOrderWatcher.current = watcher;
+      onSessionEnd(() => watcher.clear());
+    }
     return OnlineOrderWatcher.current;
   }
 
@@ -63,6 +68,8 @@ export class OnlineOrderWatcher {
   busy = false;
 
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Raised by `clear`: a poll that set out before the session ended is dropped. */
+  private sessionEnds = 0;
   private stopVisibility: (() => void) | null = null;
   private readonly service: Pick<OnlineOrderService, 'fetchCount'>;
   private readonly preferences: () => Promise<Preferences>;
@@ -108,10 +115,12 @@ export class OnlineOrderWatcher {
   async check(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const sessionEnds = this.sessionEnds;
     try {
       // without a token there is nobody to ask for; the timer goes on
       if ((await this.readToken()) == null) return;
       const { waiting, latestId } = await this.service.fetchCount();
+      if (sessionEnds !== this.sessionEnds) return;
       this.waitingCount.value = waiting;
       const prefs = await this.preferences();
       const lastSeen = await prefs.getInt(LAST_SEEN_ORDER_KEY);
@@ -142,6 +151,12 @@ export class OnlineOrderWatcher {
       channelDescription: ORDERS_CHANNEL.description,
       highImportance: true,
     });
+  }
+
+  /** Forgets the count of the session that ended; the next poll asks for the new user's. */
+  clear(): void {
+    this.sessionEnds++;
+    this.waitingCount.value = 0;
   }
 
   /** Whether the poll timer runs. */

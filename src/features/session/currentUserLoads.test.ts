@@ -15,6 +15,7 @@ import {
   loadUserWithPlaceholders,
   type PlaceholderUserHost,
 } from './currentUserLoads';
+import { onSessionEnd } from './sessionEnd';
 import { UserLoadException } from './userService';
 
 function homeHost() {
@@ -97,6 +98,41 @@ describe('loadCurrentUserWithRetry', () => {
     expect(await (await getPreferences()).containsKey('accessToken')).toBe(false);
     expect(host.showLoginScreen).toHaveBeenCalledTimes(1);
     expect(host.error).toBeNull();
+  });
+
+  it('ends the session on a 401 as a logout does: keys gone, every holder emptied', async () => {
+    const prefs = await getPreferences();
+    await prefs.setBool('isLoggedIn', true);
+    await prefs.setString('loggedInUser', 'sokha');
+    await getSecureStore().write('accessToken', 'expired');
+    const reset = vi.fn();
+    const stop = onSessionEnd(reset);
+    try {
+      const host = homeHost();
+      const service = failingService(new UserLoadException('Failed to load user data (HTTP 401)'));
+      await loadCurrentUserWithRetry(host, service);
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(await prefs.containsKey('isLoggedIn')).toBe(false);
+      expect(await prefs.containsKey('loggedInUser')).toBe(false);
+      expect(host.showLoginScreen).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('empties the holders and shows the login on a 401 even when the keys cannot go', async () => {
+    vi.spyOn(await getPreferences(), 'remove').mockRejectedValue(new Error('store closed'));
+    const reset = vi.fn();
+    const stop = onSessionEnd(reset);
+    try {
+      const host = homeHost();
+      const service = failingService(new UserLoadException('Failed to load user data (HTTP 401)'));
+      await loadCurrentUserWithRetry(host, service);
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(host.showLoginScreen).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 
   it('stops retrying once the screen is gone', async () => {

@@ -12,7 +12,8 @@ import { getPreferences } from '../../platform/preferences';
 import { clearPrinterCache } from '../../platform/printerCache';
 import { SessionUser } from '../../store/sessionUser';
 import { shownErrorText } from '../../ui/shownErrors';
-import { clearAccessToken, type UserService } from './userService';
+import { endSession, resetSessionHolders } from './sessionEnd';
+import type { UserService } from './userService';
 
 /** The waits before the second, third and fourth attempt. */
 const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
@@ -33,7 +34,9 @@ export interface CurrentUserHost {
 
 /**
  * Loads the user for the home screen. Only transport failures are retried,
- * after 1, 2 and 4 seconds; a 401 removes the token and shows the login screen.
+ * after 1, 2 and 4 seconds; a 401 ends the session as a logout does (the
+ * token and the session keys go, every app-wide holder is emptied) and shows
+ * the login screen.
  */
 export async function loadCurrentUserWithRetry(
   host: CurrentUserHost,
@@ -54,9 +57,11 @@ export async function loadCurrentUserWithRetry(
       if (!host.mounted) return;
       if (text.includes('HTTP 401')) {
         try {
-          await clearAccessToken();
+          await endSession();
         } catch (clearError) {
           log(`Could not remove the access token: ${errorText(clearError)}`);
+          // the login screen comes all the same: nothing of this user stays for the next
+          resetSessionHolders();
         }
         if (host.mounted) host.showLoginScreen();
         return;

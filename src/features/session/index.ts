@@ -1,6 +1,4 @@
 export { replaceRoute } from '../../ui/navigation';
-export type { AccountScreenProps } from './account/AccountScreen';
-export type { AccountArgs } from './account/accountScreenState';
 export {
   type CurrentUserHost,
   loadCurrentUserWithRetry,
@@ -13,6 +11,7 @@ export {
   preloadLoginDialogs,
 } from './login/LoginScreen';
 export { webShopLoginUrl } from './ProductsWebPage';
+export { onSessionEnd } from './sessionEnd';
 export { hasStoredSession } from './sessionStore';
 export { unlockAtStart } from './startLock';
 export { UserProfileState, userProfileContext, useUserProfileState } from './userProfileState';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OuterHoldersProvider } from '../../app/holders';
+import { OuterHoldersProvider, resetOuterHolders } from '../../app/holders';
 import { AppNavigator } from '../../platform/navigator';
 import { getPreferences } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting } from '../../platform/secureStore';
@@ -11,6 +11,7 @@ import { StaticAppStringsProvider } from '../../ui/textsContext';
 import { NotificationsState } from '../notifications';
 import { CartItem, CartLine, CartProvider } from '../pos';
 import { confirmLogout } from './logout';
+import { onSessionEnd } from './sessionEnd';
 import { UserProfileState } from './userProfileState';
 
 const texts: Record<string, string> = {
@@ -21,11 +22,16 @@ const texts: Record<string, string> = {
 const t = (key: string) => texts[key] ?? key;
 
 let secure: MemorySecureStore;
+let stopReset: (() => void) | null = null;
 beforeEach(() => {
   secure = new MemorySecureStore();
   setSecureStoreForTesting(secure);
 });
-afterEach(() => setSecureStoreForTesting(null));
+afterEach(() => {
+  stopReset?.();
+  stopReset = null;
+  setSecureStoreForTesting(null);
+});
 
 async function signedIn() {
   const prefs = await getPreferences();
@@ -50,6 +56,8 @@ async function signedIn() {
   const userProfile = new UserProfileState({ fetchCurrentUser: vi.fn() });
   userProfile.user = SessionUser.placeholder({ id: 1 });
   const notifications = new NotificationsState();
+  // as the app does with the holders it makes
+  stopReset = onSessionEnd(() => resetOuterHolders({ cart, userProfile, notifications }));
   const nav = new AppNavigator();
   void nav.push(<div data-testid="account" />, { name: 'home' });
   render(
@@ -61,9 +69,6 @@ async function signedIn() {
   );
   const done = confirmLogout({
     nav,
-    cart,
-    userProfile,
-    notifications,
     onLocaleChange: () => {},
     isMounted: () => true,
     t,

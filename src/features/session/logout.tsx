@@ -2,13 +2,11 @@ import type { AppNavigator } from '../../platform/navigator';
 import { showTypedAlert } from '../../ui/alerts';
 import { openScreen } from '../../ui/screens';
 import { AppColors } from '../../ui/theme';
-import { logLogoutFailure, removeSessionKeys } from './sessionStore';
+import { endSession } from './sessionEnd';
+import { logLogoutFailure } from './sessionStore';
 
 export interface LogoutDeps {
   nav: AppNavigator;
-  cart: { clear(): void };
-  userProfile: { reset(): void };
-  notifications: { reset(): void };
   onLocaleChange: (locale: string) => void;
   /** False once the account tab is gone. */
   isMounted: () => boolean;
@@ -17,9 +15,9 @@ export interface LogoutDeps {
 }
 
 /**
- * The account tab's log-out entry: asks first; then removes the session keys
- * and cached logos, resets the three app-wide holders and leaves the login
- * screen as the only screen. The remembered login stays.
+ * The account tab's log-out entry: asks first; then ends the session (the
+ * session keys and cached logos go, every app-wide holder is emptied) and
+ * leaves the login screen as the only screen. The remembered login stays.
  */
 export async function confirmLogout(deps: LogoutDeps): Promise<void> {
   const answer = await showTypedAlert(deps.nav, {
@@ -31,10 +29,7 @@ export async function confirmLogout(deps: LogoutDeps): Promise<void> {
   });
   if (answer !== true) return;
   try {
-    await removeSessionKeys();
-    deps.cart.clear();
-    deps.userProfile.reset();
-    deps.notifications.reset();
+    await endSession();
     if (!deps.isMounted()) return;
     void openScreen(
       'login',

@@ -3,7 +3,7 @@
  * preferences, the token and the remembered password only in the secure store.
  */
 
-import { readAccessToken, writeAccessToken } from '../../api/api';
+import { readAccessToken, removeAccessToken, writeAccessToken } from '../../api/api';
 import { errorText } from '../../platform/http';
 import { log } from '../../platform/logger';
 import { getPreferences, type Preferences } from '../../platform/preferences';
@@ -131,8 +131,8 @@ export async function removeSessionKeys(): Promise<void> {
   await prefs.remove(SessionKeys.loggedInUser);
   await prefs.remove(SessionKeys.cachedLogo);
   await prefs.remove(SessionKeys.cachedLogo80mm);
-  await prefs.remove(SessionKeys.accessToken);
-  await getSecureStore().delete(SessionKeys.accessToken);
+  // the plain copy first, then the secure entry; caches of this session's answers see it end
+  await removeAccessToken();
 }
 
 /** Writes the logout failure line; the user stays where they are. */

@@ -3,7 +3,7 @@
  * the currency every money text uses and the business logo.
  */
 
-import { apiBaseUrl, removeAccessToken } from '../../api/api';
+import { apiBaseUrl } from '../../api/api';
 import { type ApiAnswer, apiRequest } from '../../api/request';
 import { getPreferences } from '../../platform/preferences';
 import { isJsonMap, type JsonMap, stringOrEmpty, textForm } from '../../store/records/fields';
@@ -167,9 +167,4 @@ export function absoluteLogoUrl(text: string, base: string = apiBaseUrl): string
   } catch {
     return '';
   }
-}
-
-/** Forgets the access token (secure entry and any plain copy of an earlier version). */
-export async function clearAccessToken(): Promise<void> {
-  await removeAccessToken();
 }

@@ -201,6 +201,16 @@ describe('OffsetPaging', () => {
     expect([paging.offset, paging.loading]).toEqual([30, false]);
   });
 
+  it('after a failed first page holds no place and asks no next page until a new query', () => {
+    const paging = new OffsetPaging(10);
+    paging.took(10);
+    paging.supersede();
+    paging.failedFirst();
+    expect([paging.offset, paging.pages, paging.mayLoad]).toEqual([0, 0, false]);
+    paging.restart();
+    expect(paging.mayLoad).toBe(true);
+  });
+
   it('ends on request whatever came', () => {
     const paging = new OffsetPaging(10);
     paging.end();
@@ -229,6 +239,24 @@ describe('AddressPaging', () => {
       (p) => {
         p.placeFrom(address, 50);
         p.supersede();
+      },
+      'https://shop.example/api/sells?status=final&limit=50&offset=50',
+    ],
+    [
+      "a new query whose first page failed keeps no next page of the earlier query's rows",
+      (p) => {
+        p.placeFrom(address, 50);
+        p.supersede();
+        p.failedFirst();
+      },
+      null,
+    ],
+    [
+      'a retry after a failed first page is placed afresh',
+      (p) => {
+        p.failedFirst();
+        p.supersede();
+        p.placeFrom(address, 50);
       },
       'https://shop.example/api/sells?status=final&limit=50&offset=50',
     ],

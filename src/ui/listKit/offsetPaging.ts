@@ -4,6 +4,11 @@
  * query (an older search, filter or refresh) is dropped whole: the newest
  * answer wins. A list may add the next-page guard, which after a failure holds
  * further loads until the user scrolls to the end afresh or taps a retry.
+ *
+ * A first page that fails shows its failure, never rows of an earlier query or
+ * an earlier user: a list that keeps its rows while a new query travels
+ * (`supersede`, `readFirst`) drops them when that query's first page fails,
+ * and tells its paging (`failedFirst`).
  */
 import { hasMorePages, isJsonMap, readIntOrZero } from '../../store/records/json';
 import { uriWithOffset } from '../../store/records/offsetAddress';
@@ -171,6 +176,16 @@ export class OffsetPaging {
     this.guard?.failed();
   }
 
+  /**
+   * The first page of the current query failed: the list holds no rows, so no
+   * next page follows them; a new query (a retry) starts afresh.
+   */
+  failedFirst(): void {
+    this.offset = 0;
+    this.pages = 0;
+    this.atEnd = true;
+  }
+
   /** No more pages for this query, whatever came (a list the server does not offer). */
   end(): void {
     this.atEnd = true;
@@ -194,6 +209,12 @@ export class AddressPaging extends OffsetPaging {
   /** The address of the page after the rows held, or null when none follows. */
   get nextAddress(): string | null {
     return this.address == null || this.atEnd ? null : uriWithOffset(this.address, this.offset);
+  }
+
+  /** The first page failed: no rows are held, so no address either. */
+  override failedFirst(): void {
+    super.failedFirst();
+    this.address = null;
   }
 
   /** The rows came from `address`; their next page starts at `next` (null: none follows). */

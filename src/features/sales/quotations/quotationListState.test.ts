@@ -133,12 +133,33 @@ describe('QuotationListScreenState', () => {
     ['no meta', { data: [] }],
     ['a row that is not an object', { data: [1], meta: META }],
     ['a failed request', new Error('Failed to load data: boom')],
-  ])('a load with %s keeps what the list held', async (_name, bad) => {
+  ])('a load with %s shows its failure, never the rows of the earlier load', async (_name, bad) => {
     const t = setUp([page([sale(1, '2026-03-09T10:00:00')]), bad as Answer]);
     await t.state.fetchDrafts();
     await t.state.fetchDrafts('Q');
-    expect(t.state.shownSales.map((s) => s.id)).toEqual([1]);
+    expect(t.state.shownSales).toEqual([]);
+    expect(t.state.loadError).not.toBeNull();
     expect(t.state.loading).toBe(false);
+  });
+
+  it("a search whose first page fails shows the failure, not the earlier list's rows", async () => {
+    const t = setUp([
+      page([sale(1, '2026-03-10T09:00:00'), sale(2, '2026-03-10T10:00:00')], {
+        limit: 2,
+        offset: 0,
+        total: 9,
+      }),
+      new Error('Failed to load drafts'),
+    ]);
+    await t.state.fetchDrafts();
+    expect(t.state.shownSales).toHaveLength(2);
+    await t.state.fetchDrafts('Q-7');
+    expect([t.state.shownSales, t.state.allSales]).toEqual([[], []]);
+    expect([t.state.todayCount, t.state.todayAmount]).toEqual([0, 0]);
+    expect(t.state.loadError).toBe('Failed to load drafts');
+    // no next page of the earlier rows is asked
+    await t.state.fetchMoreDrafts();
+    expect(t.calls).toHaveLength(2);
   });
 
   it('drops the answer of an older search', async () => {

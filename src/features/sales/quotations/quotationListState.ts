@@ -178,6 +178,11 @@ export class QuotationListScreenState extends ScreenState implements ScreenConte
       this.computeTodayTotals();
     } catch (error) {
       log(`Error fetching transactions: ${String(error)}`);
+      // the failure shows in place of the list: rows of an earlier search are not this one's
+      this.allSales = [];
+      this.shownSales = [];
+      this.paging.failedFirst();
+      this.computeTodayTotals();
       this.loadError = shownErrorText(error);
       this.loading = false;
       this.notifyListeners();

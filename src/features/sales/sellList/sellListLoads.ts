@@ -31,8 +31,12 @@ export class SellListLoads {
 
   /** The first page, or with a text the search over pages. */
   async loadPage(searchText?: string): Promise<void> {
-    const generation = this.list.newGeneration();
-    if (searchText != null && searchText !== '') {
+    const searching = searchText != null && searchText !== '';
+    const entries = firstPageQuery(this.list);
+    const url = sellsUrl(entries);
+    // the first page names its query: a failed refresh of the same list keeps its rows
+    const generation = this.list.newGeneration(searching ? null : url);
+    if (searching) {
       this.list.isSearching = true;
       this.list.showSearchProgress = true;
       this.list.searchPage = 1;
@@ -45,8 +49,6 @@ export class SellListLoads {
     this.list.isLoading = true;
     this.list.changed();
 
-    const entries = firstPageQuery(this.list);
-    const url = sellsUrl(entries);
     log(`Fetching transactions with URL: ${url}`);
     const query: ListQuery = Object.fromEntries(entries);
     let key: string | null = null;

@@ -94,7 +94,13 @@ export class SellListModel extends ScreenState implements ScreenContext {
   readonly permissions: readonly string[] | null;
   readonly isAdmin: boolean;
   readonly isQuotation: boolean;
-  allSells: Sell[] = [];
+  private heldSells: Sell[] = [];
+  /** The load (`loadGeneration`) whose answer placed the rows held. */
+  private rowsGeneration = 0;
+  /** The query of the newest load, when it named one (`newGeneration`). */
+  private loadQuery: string | null = null;
+  /** The query whose answer the rows held are, when their load named one. */
+  private rowsQuery: string | null = null;
   shownSells: Sell[] = [];
   previousPageUrl: string | null = null;
   /** The offset of the first row held, so a previous page is never one already held. */
@@ -174,15 +180,40 @@ export class SellListModel extends ScreenState implements ScreenContext {
    * A new load of the list: answers of older loads are dropped and the guard
    * starts afresh; the next page of the rows shown stays until the answer.
    */
-  newGeneration(): number {
+  newGeneration(query: string | null = null): number {
     this.paging.supersede();
     this.loadFailure = null;
+    this.loadQuery = query;
     return this.paging.generation;
   }
 
-  /** The load of that generation failed; kept only while it is the newest. */
+  /** The rows of the list, as the load that placed them left them. */
+  get allSells(): Sell[] {
+    return this.heldSells;
+  }
+
+  set allSells(rows: Sell[]) {
+    this.heldSells = rows;
+    this.rowsGeneration = this.loadGeneration;
+    this.rowsQuery = this.loadQuery;
+  }
+
+  /**
+   * The load of that generation failed; kept only while it is the newest. Its
+   * failure shows in place of the list: rows of an earlier query (another
+   * filter, search or date) go, while rows of this very query (its cached
+   * copy, or the list it was asked to refresh) stay.
+   */
   loadFailed(generation: number, error: unknown): void {
-    if (generation === this.loadGeneration) this.loadFailure = shownErrorText(error);
+    if (generation !== this.loadGeneration) return;
+    this.loadFailure = shownErrorText(error);
+    if (this.rowsGeneration === generation) return;
+    if (this.rowsQuery != null && this.rowsQuery === this.loadQuery) return;
+    this.heldSells = [];
+    this.shownSells = [];
+    this.previousPageUrl = null;
+    this.paging.failedFirst();
+    this.computeTodayTotals();
   }
 
   /** A next or previous page is being read. */
@@ -271,7 +302,8 @@ export class SellListModel extends ScreenState implements ScreenContext {
 
   /** The same change to every list of sales the screen holds. */
   private changeHeldLists(change: (list: Sell[]) => Sell[]): void {
-    this.allSells = change(this.allSells);
+    // the same rows, changed: still those of the load that placed them
+    this.heldSells = change(this.heldSells);
     this.shownSells = change(this.shownSells);
     this.searchResults = change(this.searchResults);
     this.payDueSells = change(this.payDueSells);

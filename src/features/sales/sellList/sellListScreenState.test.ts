@@ -117,6 +117,39 @@ describe('first page', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it.each<[string, (s: Awaited<ReturnType<typeof makeState>>['state']) => Promise<void>]>([
+    [
+      'another location',
+      (s) => {
+        s.selectedLocationId = 2;
+        return s.loadPage();
+      },
+    ],
+    [
+      'a payment status filter',
+      (s) => {
+        s.selectedPaymentStatus = 'due';
+        return s.queryByStatus();
+      },
+    ],
+    ['a search', (s) => s.loadPage('INV-9')],
+  ])('shows the failure of %s, never the rows of the earlier query', async (_case, next) => {
+    let fail = false;
+    const { state } = makeState({
+      fetchList: async () => {
+        if (fail) throw new Error('Failed to load data: ClientException: offline');
+        return page([row(1), row(2)], { total: 120, limit: 50, offset: 0 });
+      },
+    });
+    await state.loadPage();
+    expect(ids(state.shownSells)).toEqual([1, 2]);
+    fail = true;
+    await next(state);
+    expect([ids(state.shownSells), ids(state.allSells)]).toEqual([[], []]);
+    expect(state.loadFailure).not.toBeNull();
+    expect(state.nextPageUrl).toBeNull();
+  });
+
   it('drops an older first page that answers after a newer one', async () => {
     const first = deferred<JsonMap>();
     const second = deferred<JsonMap>();

@@ -32,7 +32,6 @@ import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame, buildAppBar, CachedImage, cardDecoration } from '../../../ui/widgets';
 import { confirmLogout } from '../logout';
-import { useUserProfileState } from '../userProfileState';
 import { UserPhotoService } from '../userQueries';
 import {
   type AccountArgs,
@@ -59,15 +58,7 @@ const SHEET_ROWS: readonly { language: Language; label: string }[] = [
   { language: 'thai', label: 'ภาษาไทย' },
 ];
 
-/** What logout resets besides the user profile. */
-interface AccountHolders {
-  cart: { clear(): void };
-  notifications: { reset(): void };
-}
-
 export interface AccountScreenProps extends AccountArgs {
-  /** The app gives the cart and notification holders that logout resets. */
-  holders?: AccountHolders;
   /** Tests give their own photo query. */
   photoQuery?: PhotoQuery;
 }
@@ -256,10 +247,9 @@ function AccountHeader({ state }: { state: AccountScreenState }): ReactElement {
 }
 
 /** The account tab: banner, five entries and logout. */
-export function AccountScreen({ holders, photoQuery, ...args }: AccountScreenProps): ReactElement {
+export function AccountScreen({ photoQuery, ...args }: AccountScreenProps): ReactElement {
   const t = useT();
   const nav = useAppNavigator();
-  const userProfile = useUserProfileState();
   const state = useScreenState(
     () => new AccountScreenState(args, photoQuery ?? new UserPhotoService()),
     (s) => s.start(),
@@ -322,9 +312,6 @@ export function AccountScreen({ holders, photoQuery, ...args }: AccountScreenPro
           onClick={() =>
             void confirmLogout({
               nav,
-              cart: holders?.cart ?? { clear: () => {} },
-              userProfile,
-              notifications: holders?.notifications ?? { reset: () => {} },
               onLocaleChange: args.onLocaleChange,
               isMounted: () => state.mounted,
               t,

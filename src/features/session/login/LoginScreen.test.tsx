@@ -179,6 +179,23 @@ describe('LoginScreen', () => {
     expect(passwordField().value).toBe('');
   });
 
+  it('keeps a remembered password hidden from the eye; what is typed over it may be shown', async () => {
+    const prefs = await getPreferences();
+    await prefs.setBool('rememberMe', true);
+    await prefs.setString('savedUsername', 'sokha');
+    await secure.write('savedPassword', 'pw1');
+    setup(async () => ({ success: false }));
+    await waitFor(() => expect(passwordField().value).toBe('pw1'));
+    const eye = screen.getByTestId('login_toggle_password');
+    fireEvent.click(eye);
+    expect(passwordField().type).toBe('password');
+    fireEvent.change(passwordField(), { target: { value: 'pw1z' } });
+    expect(passwordField().value).toBe('z');
+    expect(passwordField().type).toBe('text');
+    fireEvent.click(eye);
+    expect(passwordField().type).toBe('password');
+  });
+
   it('drops a plain remembered password when the secure store fails', async () => {
     const prefs = await getPreferences();
     await prefs.setBool('rememberMe', true);

@@ -73,7 +73,7 @@ function useFormFields(state: LoginScreenState): void {
   const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
   const fields = useCallback(
     () =>
-      `${state.username}\u0000${state.password}\u0000${state.passwordShown}\u0000${state.rememberMe}`,
+      `${state.username}\u0000${state.password}\u0000${state.passwordRevealed}\u0000${state.rememberMe}`,
     [state],
   );
   useSyncExternalStore(subscribe, fields, fields);
@@ -265,7 +265,7 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
         <LabeledInput
           className="login-field"
           label={t('password')}
-          type={state.passwordShown ? 'text' : 'password'}
+          type={state.passwordRevealed ? 'text' : 'password'}
           value={state.password}
           onChange={(e) => state.setPassword(e.target.value)}
           autoComplete="current-password"
@@ -278,12 +278,12 @@ export function LoginScreen({ onLocaleChange, prefillPassword = true }: LoginScr
           endAdornment={
             <InputAdornment position="end">
               <IconButton
-                aria-label={t(state.passwordShown ? 'hide_password' : 'show_password')}
+                aria-label={t(state.passwordRevealed ? 'hide_password' : 'show_password')}
                 data-testid="login_toggle_password"
                 onClick={() => state.togglePasswordShown()}
                 edge="end"
               >
-                {state.passwordShown ? <Visibility /> : <VisibilityOff />}
+                {state.passwordRevealed ? <Visibility /> : <VisibilityOff />}
               </IconButton>
             </InputAdornment>
           }

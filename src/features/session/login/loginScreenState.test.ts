@@ -73,3 +73,61 @@ describe('the remembered login arriving after the form was used', () => {
     expect([state.username, state.password, state.rememberMe]).toEqual(['dara', '', false]);
   });
 });
+
+describe('the remembered password', () => {
+  beforeEach(async () => {
+    const secure = new MemorySecureStore();
+    setSecureStoreForTesting(secure);
+    const prefs = await getPreferences();
+    await prefs.setBool('rememberMe', true);
+    await prefs.setString('savedUsername', 'sokha');
+    await secure.write('savedPassword', 'secret');
+  });
+  afterEach(() => setSecureStoreForTesting(null));
+
+  it('fills the field but the eye does not reveal it', async () => {
+    const state = loginState();
+    await state.readSavedCredentials();
+    expect(state.password).toBe('secret');
+    state.togglePasswordShown();
+    expect(state.passwordRevealed).toBe(false);
+    state.togglePasswordShown();
+    expect(state.passwordRevealed).toBe(false);
+  });
+
+  it.each([
+    ['a letter typed at the end', 'secretx', 'x'],
+    ['a letter typed at the start', 'xsecret', 'x'],
+    ['the whole field selected and typed over', 'n', 'n'],
+    ['a text pasted in the middle', 'secNEWret', 'NEW'],
+    ['one letter deleted', 'secre', ''],
+    ['the field emptied', '', ''],
+  ])('typing over it drops it whole: %s', async (_case, edited, kept) => {
+    const state = loginState();
+    await state.readSavedCredentials();
+    state.togglePasswordShown();
+    state.setPassword(edited);
+    expect(state.password).toBe(kept);
+    // what is typed here may be shown; further typing is plain typing
+    expect(state.passwordRevealed).toBe(true);
+    state.setPassword(`${kept}ab`);
+    expect(state.password).toBe(`${kept}ab`);
+  });
+
+  it('a password typed before the remembered one arrives stays revealable', async () => {
+    const state = loginState();
+    const read = state.readSavedCredentials();
+    state.setPassword('mine');
+    await read;
+    state.togglePasswordShown();
+    expect([state.password, state.passwordRevealed]).toEqual(['mine', true]);
+  });
+
+  it("a password brought by the start page's form is the user's own", async () => {
+    const state = loginState();
+    await state.readSavedCredentials();
+    state.takeOver({ username: 'dara', password: 'typed', rememberMe: null });
+    state.togglePasswordShown();
+    expect([state.password, state.passwordRevealed]).toEqual(['typed', true]);
+  });
+});

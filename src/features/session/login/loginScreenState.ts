@@ -46,11 +46,32 @@ async function logPreloadFailure(what: string, future: Promise<unknown>): Promis
   }
 }
 
+/** What an edit of `before` into `after` put in: the text between their common start and end. */
+function insertedText(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end++;
+  }
+  return after.slice(start, after.length - end);
+}
+
 export class LoginScreenState extends ScreenState {
   username = '';
   password = '';
   loading = false;
+  /** The eye button's choice; what the field shows is `passwordRevealed`. */
   passwordShown = false;
+  /**
+   * The field holds the remembered password, not one typed here: it is sent
+   * but never shown, whoever holds the phone.
+   */
+  passwordRemembered = false;
   rememberMe = false;
   override mounted = true;
   /** The fields someone has typed into or ticked: a remembered login leaves them as they are. */
@@ -73,10 +94,24 @@ export class LoginScreenState extends ScreenState {
     this.notifyListeners();
   }
 
+  /**
+   * A change of the password field. Typing over the remembered password drops
+   * it whole: only what was typed stays (a deletion leaves the field empty).
+   */
   setPassword(value: string): void {
-    this.password = value;
+    if (this.passwordRemembered) {
+      this.passwordRemembered = false;
+      this.password = insertedText(this.password, value);
+    } else {
+      this.password = value;
+    }
     this.touched.password = true;
     this.notifyListeners();
+  }
+
+  /** Whether the field shows its text: only a password typed in this form. */
+  get passwordRevealed(): boolean {
+    return this.passwordShown && !this.passwordRemembered;
   }
 
   togglePasswordShown(): void {
@@ -99,6 +134,7 @@ export class LoginScreenState extends ScreenState {
       if (this.filledFromMemory) {
         this.username = '';
         this.password = '';
+        this.passwordRemembered = false;
         this.rememberMe = false;
         this.filledFromMemory = false;
       }
@@ -109,6 +145,7 @@ export class LoginScreenState extends ScreenState {
     }
     if (input.password !== '') {
       this.password = input.password;
+      this.passwordRemembered = false;
       this.touched.password = true;
     }
     if (input.rememberMe != null) {
@@ -135,7 +172,10 @@ export class LoginScreenState extends ScreenState {
     const touched = this.touched;
     if (touched.username && this.username.trim() !== saved.username) return;
     if (!touched.username) this.username = saved.username;
-    if (!touched.password && this.deps.prefillPassword !== false) this.password = saved.password;
+    if (!touched.password && this.deps.prefillPassword !== false) {
+      this.password = saved.password;
+      this.passwordRemembered = saved.password !== '';
+    }
     if (!touched.rememberMe) this.rememberMe = true;
     this.filledFromMemory = true;
     this.notifyListeners();
