@@ -92,9 +92,17 @@ export function AppRoot({ navigator = appNavigatorKey(), initial, startAtLogin }
     }
   }
   const inner = useMemo(() => createInnerHolders(), []);
-  // the end of a session empties them with the outer ones
-  useEffect(() => onSessionEnd(() => resetInnerHolders(inner)), [inner]);
   const [messageBar] = useState(() => new MessageBarState());
+  // the end of a session empties them with the outer ones, and takes away the
+  // message on the bar (a form's lasting one included): it was the last user's
+  useEffect(
+    () =>
+      onSessionEnd(() => {
+        resetInnerHolders(inner);
+        messageBar.hide();
+      }),
+    [inner, messageBar],
+  );
 
   const hadInitial = useRef(initial != null);
   useEffect(() => {
