@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ClientException,
   type DownloadsInFlight,
   errorText,
   getBytes,
   type HttpRequest,
+  preloadUploads,
   send,
   serverNeverHadIt,
   TimeoutException,
@@ -301,6 +302,8 @@ class HandPlayedXhr extends EventTarget {
 }
 
 describe('a request with a body', () => {
+  // the app fetches this code once its first screen is drawn
+  beforeAll(() => preloadUploads());
   beforeEach(() => {
     HandPlayedXhr.sent = [];
     vi.stubGlobal('XMLHttpRequest', HandPlayedXhr);

@@ -7,160 +7,32 @@
  * the app's own (`shownErrorText` in the user interface).
  */
 
-export class ClientException extends Error {
-  constructor(
-    message: string,
-    readonly uri?: string,
-    /** The browser had no network when the request set off, so the server never had it. */
-    readonly neverSent = false,
-  ) {
-    super(message);
-    this.name = 'ClientException';
-  }
-  override toString(): string {
-    return `ClientException: ${this.message}${this.uri ? `, uri=${this.uri}` : ''}`;
-  }
-}
+import {
+  ClientException,
+  DEFAULT_TIMEOUT_MS,
+  type HttpRequest,
+  HttpResponse,
+  type HttpTransport,
+  lengthOf,
+  offlineNow,
+  type ProgressListener,
+  SilenceBound,
+  TimeoutException,
+  TRANSFER_TIMEOUT_MS,
+} from './httpCore';
 
-export class TimeoutException extends Error {
-  constructor(
-    readonly limitMs: number,
-    /**
-     * The request's body stopped going out before its end and was given up
-     * there: the server never had it whole, so it cannot have acted on it.
-     */
-    readonly bodyCut = false,
-  ) {
-    super('Future not completed');
-    this.name = 'TimeoutException';
-  }
-  override toString(): string {
-    return `TimeoutException after ${formatLimit(this.limitMs)}: ${this.message}`;
-  }
-}
-
-function formatLimit(ms: number): string {
-  const total = Math.floor(ms / 1000);
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const frac = String(ms % 1000).padStart(3, '0');
-  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${frac}000`;
-}
-
-/** The text form of any thrown value, as the rest of the app shows and tests it. */
-export function errorText(error: unknown): string {
-  if (error instanceof ClientException || error instanceof TimeoutException)
-    return error.toString();
-  if (error instanceof Error) {
-    const own = error.toString;
-    if (own !== Error.prototype.toString) return error.toString();
-    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
-  }
-  if (typeof error === 'string') return error;
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
-  }
-}
-
-/**
- * The silence bound of a request that names none: a server that has not begun
- * to answer for this long, or whose answer stopped arriving for this long,
- * fails here. A slow answer that keeps arriving is read to its end.
- */
-const DEFAULT_TIMEOUT_MS = 30_000;
-/** The silence bound of a request that sends files, and of a download of bytes, when they name none. */
-const TRANSFER_TIMEOUT_MS = 120_000;
-
-/**
- * Whether a failed request never reached the server whole, so that it cannot
- * have been carried out: the browser had no network when it set off, or its
- * body was given up before its end.
- */
-export function serverNeverHadIt(error: unknown): boolean {
-  if (error instanceof ClientException) return error.neverSent;
-  if (error instanceof TimeoutException) return error.bodyCut;
-  return false;
-}
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-/** Told the bytes of an answer's body received so far, and its length when the answer gives it. */
-export type ProgressListener = (received: number, total: number | null) => void;
-
-export interface MultipartFile {
-  field: string;
-  filename: string;
-  data: Blob;
-}
-
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string | URL;
-  headers?: Record<string, string>;
-  /** A text body sent as it is (callers encode JSON themselves, or use `json`). */
-  body?: string;
-  json?: unknown;
-  /** Multipart form: text fields and files. */
-  fields?: Record<string, string>;
-  files?: MultipartFile[];
-  /**
-   * The silence bound: how long the request's body may stop going out, how
-   * long the answer may take to begin once the body is out, and how long the
-   * answer's body may stop arriving. Without one `DEFAULT_TIMEOUT_MS`, or
-   * `TRANSFER_TIMEOUT_MS` with files.
-   */
-  timeoutMs?: number;
-  /** Told how far the answer's body has come. */
-  onProgress?: ProgressListener;
-}
-
-export class HttpResponse {
-  constructor(
-    readonly status: number,
-    readonly body: string,
-    readonly headers: Record<string, string>,
-    readonly bytes?: Uint8Array,
-  ) {}
-
-  get ok(): boolean {
-    return this.status >= 200 && this.status < 300;
-  }
-}
-
-export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
-
-/**
- * A bound on silence: it fires once `ms` pass without `heard()`, which starts
- * the wait again.
- */
-class SilenceBound {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  fired = false;
-
-  constructor(
-    private readonly ms: number,
-    private readonly onFire: () => void,
-  ) {
-    this.heard();
-  }
-
-  heard(): void {
-    if (this.fired) return;
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.fired = true;
-      this.onFire();
-    }, this.ms);
-  }
-
-  stop(): void {
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
+export {
+  ClientException,
+  errorText,
+  type HttpMethod,
+  type HttpRequest,
+  HttpResponse,
+  type HttpTransport,
+  type MultipartFile,
+  type ProgressListener,
+  serverNeverHadIt,
+  TimeoutException,
+} from './httpCore';
 
 /** How far the answers being read have come, all of them together. */
 export interface DownloadsInFlight {
@@ -234,12 +106,6 @@ function progressTeller(
   };
 }
 
-/** The length an answer gives for its body, or null. */
-function lengthOf(header: string | null): number | null {
-  const length = Number(header ?? '');
-  return header != null && header !== '' && Number.isFinite(length) && length > 0 ? length : null;
-}
-
 /** Reads a body to its end, telling the bound of every piece that arrives. */
 async function readBody(
   res: Response,
@@ -271,11 +137,6 @@ async function readBody(
     at += chunk.length;
   }
   return out;
-}
-
-/** Whether the browser said it had no network when the request set off: then it never left. */
-function offlineNow(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 interface Exchange {
@@ -319,152 +180,27 @@ function headerMap(res: Response): Record<string, string> {
   return out;
 }
 
-/** The headers of `getAllResponseHeaders`, by lower-case name. */
-function parseHeaderLines(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    const name = line.slice(0, colon).trim().toLowerCase();
-    const value = line.slice(colon + 1).trim();
-    out[name] = name in out ? `${out[name]}, ${value}` : value;
+type Uploads = typeof import('./httpUpload');
+let uploads: Uploads | null = null;
+
+/**
+ * The XMLHttpRequest exchange of the requests with a body, fetched on the first
+ * such request (nothing before the first screen needs it) or by
+ * `preloadUploads` once the first screen is drawn, and kept. Code that cannot
+ * be fetched fails the request as one that never left.
+ */
+async function loadUploads(url: string): Promise<Uploads> {
+  try {
+    uploads ??= await import('./httpUpload');
+    return uploads;
+  } catch (error) {
+    throw new ClientException(error instanceof Error ? error.message : String(error), url, true);
   }
-  return out;
 }
 
-function decodeAnswer(response: unknown): string {
-  if (response instanceof ArrayBuffer) return new TextDecoder().decode(response);
-  if (ArrayBuffer.isView(response)) return new TextDecoder().decode(response);
-  return typeof response === 'string' ? response : '';
-}
-
-/** `XMLHttpRequest.HEADERS_RECEIVED`: the answer's status and headers have come. */
-const HEADERS_RECEIVED = 2;
-
-/**
- * How long the browser may take to report how far an upload has gone: it
- * looks every tenth of a second or so, so a report can come a little after
- * the bytes it tells of went out.
- */
-const UPLOAD_REPORT_LAG_MS = 1_000;
-
-/**
- * One request with a body, sent with XMLHttpRequest, which tells how far the
- * upload has gone (fetch does not). The bound of `silenceMs` runs while the
- * body goes out (between the upload's progress reports), then for the answer
- * to begin, then between the pieces of the answer: a slow upload that keeps
- * moving is carried to its end, however slow the link.
- *
- * When the bound runs out while the body is still going out, a report may yet
- * be on its way (`UPLOAD_REPORT_LAG_MS`). One that comes tells of bytes that
- * went out about when the bound ran out, perhaps the last ones: the request is
- * given up as one the server may have had whole. When none comes, the body
- * stopped before its end and is cut there: the server never had it whole, and
- * that `TimeoutException` is `bodyCut`. An answer that begins meanwhile is read.
- * A connection that fails during the upload is never `bodyCut`: the browser's
- * last report may be behind the bytes that went out before the cut.
- */
-function xhrExchange(
-  method: HttpMethod,
-  url: string,
-  headers: Headers,
-  body: string | FormData,
-  silenceMs: number,
-  onProgress: ProgressListener,
-): Promise<HttpResponse> {
-  const offline = offlineNow();
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let settled = false;
-    let uploadBegun = false;
-    let uploadEnded = false;
-    let answerBegun = false;
-    /** The bound ran out during the upload: the wait for a late report of it. */
-    let lateReport: ReturnType<typeof setTimeout> | null = null;
-    const settle = (done: () => void): void => {
-      if (settled) return;
-      settled = true;
-      bound.stop();
-      if (lateReport != null) clearTimeout(lateReport);
-      done();
-    };
-    const giveUp = (bodyCut: boolean): void =>
-      settle(() => {
-        xhr.abort();
-        reject(new TimeoutException(silenceMs, bodyCut));
-      });
-    let bound = new SilenceBound(silenceMs, boundRanOut);
-    function boundRanOut(): void {
-      if (uploadBegun && !uploadEnded && !answerBegun)
-        lateReport = setTimeout(() => giveUp(true), UPLOAD_REPORT_LAG_MS);
-      else giveUp(false);
-    }
-    const uploadMoved = (): void => {
-      if (lateReport != null) giveUp(false);
-      else bound.heard();
-    };
-    const answerCame = (): void => {
-      answerBegun = true;
-      if (lateReport != null) {
-        clearTimeout(lateReport);
-        lateReport = null;
-        bound = new SilenceBound(silenceMs, boundRanOut);
-      } else bound.heard();
-    };
-    // upload listeners go on before `send`, or the browser reports nothing of the upload
-    xhr.upload.addEventListener('loadstart', () => {
-      uploadBegun = true;
-      bound.heard();
-    });
-    xhr.upload.addEventListener('progress', (event) => {
-      uploadBegun = true;
-      if (event.lengthComputable && event.loaded >= event.total) uploadEnded = true;
-      uploadMoved();
-    });
-    xhr.upload.addEventListener('load', () => {
-      uploadEnded = true;
-      uploadMoved();
-    });
-    xhr.addEventListener('readystatechange', () => {
-      // DONE also comes before a failure's `error`: only the answer's own states count here
-      if (xhr.readyState !== HEADERS_RECEIVED) return;
-      answerCame();
-      onProgress(0, lengthOf(xhr.getResponseHeader('content-length')));
-    });
-    xhr.addEventListener('progress', (event) => {
-      answerCame();
-      onProgress(event.loaded, event.lengthComputable && event.total > 0 ? event.total : null);
-    });
-    xhr.addEventListener('load', () =>
-      settle(() =>
-        resolve(
-          new HttpResponse(
-            xhr.status,
-            decodeAnswer(xhr.response),
-            parseHeaderLines(xhr.getAllResponseHeaders()),
-          ),
-        ),
-      ),
-    );
-    const failed = (): void =>
-      settle(() => reject(new ClientException('Failed to fetch', url, offline)));
-    xhr.addEventListener('error', failed);
-    xhr.addEventListener('abort', failed);
-    try {
-      xhr.open(method, url);
-      xhr.responseType = 'arraybuffer';
-      headers.forEach((value, name) => {
-        xhr.setRequestHeader(name, value);
-      });
-      xhr.send(body);
-    } catch (error) {
-      settle(() =>
-        reject(
-          new ClientException(error instanceof Error ? error.message : String(error), url, offline),
-        ),
-      );
-    }
-  });
+/** Fetches the code of the requests with a body ahead of the first one. */
+export async function preloadUploads(): Promise<void> {
+  uploads ??= await import('./httpUpload');
 }
 
 async function browserTransport(request: HttpRequest): Promise<HttpResponse> {
@@ -488,8 +224,10 @@ async function browserTransport(request: HttpRequest): Promise<HttpResponse> {
     request.timeoutMs ?? (request.files?.length ? TRANSFER_TIMEOUT_MS : DEFAULT_TIMEOUT_MS);
   const progress = progressTeller(request.onProgress, request.method === 'GET');
   try {
-    if (body !== undefined)
+    if (body !== undefined) {
+      const { xhrExchange } = uploads ?? (await loadUploads(url));
       return await xhrExchange(request.method, url, headers, body, silenceMs, progress.tell);
+    }
     const { res, bytes } = await boundedFetch(
       url,
       { method: request.method, headers },

@@ -296,17 +296,6 @@ export function buildAppTheme(fontFamily: string, loadingLabel?: string): Theme 
           ...focusRingStyles,
         },
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'primary' },
-        styleOverrides: {
-          root: {
-            ...step(1),
-            backgroundColor: c.navy,
-            color: c.white,
-            '& .MuiTypography-root': { color: 'inherit' },
-          },
-        },
-      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

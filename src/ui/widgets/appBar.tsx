@@ -1,5 +1,4 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -33,10 +32,20 @@ export function AppTopBar({ title, actions, onBack }: AppTopBarProps): ReactElem
   const t = useShownT();
   const hasActions = actions != null && actions.length > 0;
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ height: appBarHeight, backgroundColor: 'transparent', boxShadow: 'none' }}
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flexShrink: 0,
+        width: '100%',
+        boxSizing: 'border-box',
+        height: appBarHeight,
+        fontSize: 19,
+        fontWeight: 700,
+        letterSpacing: 0,
+        '& .MuiTypography-root': { color: 'inherit' },
+      }}
     >
       <Box
         sx={{
@@ -89,7 +98,7 @@ export function AppTopBar({ title, actions, onBack }: AppTopBarProps): ReactElem
           </Box>
         )}
       </Box>
-    </AppBar>
+    </Box>
   );
 }
 

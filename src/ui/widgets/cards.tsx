@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import type { ComponentType, CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppColors, AppShape } from '../theme';
+import { cardDecoration } from './cardLook';
 
 /** An icon component, such as one of `@mui/icons-material`. */
 export type AppIcon = ComponentType<SvgIconProps>;
@@ -15,14 +16,7 @@ function spacingCss(value: Spacing): string {
   return typeof value === 'number' ? `${value}px` : value;
 }
 
-/** The white card look: corner radius 14, a 1-pixel sand border. */
-export function cardDecoration(): CSSProperties {
-  return {
-    backgroundColor: AppColors.white,
-    borderRadius: `${AppShape.cardRadius}px`,
-    border: `1px solid ${AppColors.sand}`,
-  };
-}
+export { cardDecoration } from './cardLook';
 
 const tapReset = {
   display: 'block',

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AppColors } from '../theme';
 import type { AppIcon } from './cards';
-import { toneColor } from './statusChips';
+import { toneColor } from './tones';
 
 const errorRed = toneColor('danger');
 

@@ -8,30 +8,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useShownT } from '../textsContext';
 import { AppColors, withOpacity } from '../theme';
+import { HfTone, toneColor } from './tones';
 
-/** How a status reads: neutral, needing attention, good, or bad. */
-export const HfTone = {
-  neutral: 'neutral',
-  warning: 'warning',
-  success: 'success',
-  danger: 'danger',
-} as const;
-export type HfTone = (typeof HfTone)[keyof typeof HfTone];
-
-/** The kind of a short message of the point-of-sale screens. */
-export const ToastKind = { error: 'error', success: 'success', info: 'info' } as const;
-export type ToastKind = (typeof ToastKind)[keyof typeof ToastKind];
-
-const toneColors: Readonly<Record<HfTone, string>> = Object.freeze({
-  success: AppColors.green,
-  warning: AppColors.amber,
-  danger: AppColors.alertRed,
-  neutral: AppColors.slate,
-});
-
-export function toneColor(tone: HfTone): string {
-  return toneColors[tone];
-}
+export { HfTone, ToastKind, toneColor } from './tones';
 
 const SUCCESS_WORDS = /paid|approved|accept|complete|done|present|active|success/;
 const DANGER_WORDS = /reject|cancel|declin|absent|overdue|fail|inactive/;

@@ -27,7 +27,8 @@ import { type LoginShellInput, takeOverLoginShell } from '../../../ui/loginShell
 import { lazyComponent, openScreen } from '../../../ui/screens';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
-import { cardDecoration, GuideLinksRow } from '../../../ui/widgets';
+import { cardDecoration } from '../../../ui/widgets/cardLook';
+import { GuideLinksRow } from '../../../ui/widgets/GuideLinksRow';
 import { LabeledInput } from '../../../ui/widgets/LabeledInput';
 import { useNotificationsState } from '../../notifications';
 import { AuthService } from '../authService';
