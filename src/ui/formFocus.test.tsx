@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { submitForm } from './formFocus';
+import { opensPickerByKey, submitForm } from './formFocus';
 
 /** A form that refuses a save without a name, marking the name and the hidden copy of it invalid. */
 function NameForm({ saved }: { saved: () => void }) {
@@ -47,5 +47,15 @@ describe('submitForm', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(document.activeElement).toBe(save);
     expect(saves).toBe(1);
+  });
+});
+
+describe('opensPickerByKey', () => {
+  it('opens the picker of a read-only field on Enter and Space, not on other keys', () => {
+    let opened = 0;
+    render(<input aria-label="When" readOnly onKeyDown={opensPickerByKey(() => opened++)} />);
+    const field = screen.getByRole('textbox', { name: 'When' });
+    for (const key of ['Enter', ' ', 'Tab', 'a', 'ArrowDown']) fireEvent.keyDown(field, { key });
+    expect(opened).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import type { FormEvent, KeyboardEvent } from 'react';
 
 /** Whether a field shows: in no part hidden (a page beneath the top one is hidden too). */
 function shown(el: HTMLElement): boolean {
@@ -33,5 +33,17 @@ export function submitForm(save: () => unknown): (event: FormEvent<HTMLElement>)
     const form = event.currentTarget;
     void save();
     focusFirstInvalid(form);
+  };
+}
+
+/**
+ * The keys of a read-only field that opens a picker on a tap: Enter and Space
+ * open it too, so a keyboard reaches what a finger does.
+ */
+export function opensPickerByKey(open: () => unknown): (event: KeyboardEvent<HTMLElement>) => void {
+  return (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    void open();
   };
 }

@@ -29,7 +29,7 @@ import { type AppNavigator, type AppRoute, useAppNavigator } from '../../../plat
 import { useScreenState } from '../../../platform/notifier';
 import { showTypedAlert } from '../../../ui/alerts';
 import { BusinessCurrency } from '../../../ui/businessCurrency';
-import { submitForm } from '../../../ui/formFocus';
+import { opensPickerByKey, submitForm } from '../../../ui/formFocus';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { buildAppBar, GradientButton, LoadingIndicator, pickDay } from '../../../ui/widgets';
@@ -347,6 +347,7 @@ export function ExpenseEditScreen(props: ExpenseEditScreenProps): ReactElement {
           label="កាលបរិច្ឆេទ និងពេលវេលាបង់ប្រាក់"
           value={state.dateTimeText}
           onClick={() => void pickDateTime()}
+          onKeyDown={opensPickerByKey(pickDateTime)}
           slotProps={{
             htmlInput: { readOnly: true, 'data-testid': 'expense_edit_datetime' },
             input: { endAdornment: <CalendarMonth /> },

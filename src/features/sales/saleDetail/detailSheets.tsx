@@ -22,6 +22,7 @@ import { type ReactElement, type ReactNode, useId, useState } from 'react';
 import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
 import { useNotifier } from '../../../platform/notifier';
 import type { PaymentLine } from '../../../store/records';
+import { opensPickerByKey } from '../../../ui/formFocus';
 import { useT } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
 import { BottomSheetFrame } from '../../../ui/widgets';
@@ -155,6 +156,7 @@ function PaymentFields({
         label="Payment Date & Time"
         value={payment.dateTime}
         onClick={() => void payment.pickDateTime()}
+        onKeyDown={opensPickerByKey(() => payment.pickDateTime())}
         slotProps={{
           input: {
             readOnly: true,
