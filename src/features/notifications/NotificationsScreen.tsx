@@ -145,7 +145,9 @@ function ListFooter({ context }: { context?: FooterContext }): ReactElement | nu
           data-testid="notifications_loading_more"
           sx={{ display: 'flex', justifyContent: 'center', py: 1 }}
         >
-          <LoadingIndicator size={30} />
+          <SlowPageLoading>
+            <LoadingIndicator size={30} />
+          </SlowPageLoading>
         </Box>
       ) : notifications.hasMore ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>

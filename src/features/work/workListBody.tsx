@@ -69,8 +69,10 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
   return (
     <Box sx={{ pb: '88px' }}>
       {state.loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress size={24} data-testid={`${keyPrefix}_list_more_loading`} />
+        <Box sx={{ p: 2 }}>
+          <SlowPageLoading>
+            <CircularProgress size={24} data-testid={`${keyPrefix}_list_more_loading`} />
+          </SlowPageLoading>
         </Box>
       )}
     </Box>

@@ -192,7 +192,11 @@ function ListEnd({ state }: { state: CustomerListState }): ReactElement {
   }
   return (
     <Box sx={{ pb: '88px', pt: 1, display: 'flex', justifyContent: 'center' }}>
-      {state.loading && <CircularProgress size={24} data-testid="customer_list_more" />}
+      {state.loading && (
+        <SlowPageLoading>
+          <CircularProgress size={24} data-testid="customer_list_more" />
+        </SlowPageLoading>
+      )}
     </Box>
   );
 }

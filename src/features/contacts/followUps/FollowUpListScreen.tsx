@@ -131,7 +131,11 @@ function ListEnd({ state }: { state: FollowUpListScreenState }): ReactElement {
   }
   return (
     <Box sx={{ textAlign: 'center', pb: '88px', pt: 1 }}>
-      {state.loading && <CircularProgress size={24} />}
+      {state.loading && (
+        <SlowPageLoading>
+          <CircularProgress size={24} />
+        </SlowPageLoading>
+      )}
     </Box>
   );
 }

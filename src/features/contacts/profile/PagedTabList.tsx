@@ -13,6 +13,7 @@ import { type ReactElement, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../../platform/notifier';
 import type { JsonMap } from '../../../store/records/fields';
+import { SlowPageLoading } from '../../../ui/listKit';
 import { PullToRefresh } from '../../../ui/widgets';
 import { MessageView } from '../../../ui/widgets/stateViews';
 import { backOfficeDomain } from '../contactRequests';
@@ -60,7 +61,9 @@ function ListEnd({ context }: { context?: ListContext }): ReactElement | null {
           {`${state.error}\n${T.tryAgain}`}
         </Button>
       ) : state.loading ? (
-        <CircularProgress size={24} />
+        <SlowPageLoading>
+          <CircularProgress size={24} />
+        </SlowPageLoading>
       ) : null}
     </Box>
   );

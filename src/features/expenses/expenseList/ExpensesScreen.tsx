@@ -107,13 +107,15 @@ function filterServices(
 function ListFooter({ context }: { context?: ExpensesScreenState }): ReactElement {
   if (!context?.hasMore) return <Box sx={{ height: 12 }} />;
   return (
-    <Box sx={{ height: 54, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <Box sx={{ minHeight: 54, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       {context.loading && (
-        <CircularProgress
-          data-testid="expense_list_more"
-          size={30}
-          sx={{ color: ExpenseColors.navy }}
-        />
+        <SlowPageLoading>
+          <CircularProgress
+            data-testid="expense_list_more"
+            size={30}
+            sx={{ color: ExpenseColors.navy }}
+          />
+        </SlowPageLoading>
       )}
     </Box>
   );

@@ -178,8 +178,10 @@ interface RowsContext {
 
 function RowsFooter({ context }: { context?: RowsContext }): ReactElement {
   return context?.state.loadingMore ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-      <CircularProgress size={24} data-testid="quotation_loading_more" />
+    <Box sx={{ p: 2 }}>
+      <SlowPageLoading>
+        <CircularProgress size={24} data-testid="quotation_loading_more" />
+      </SlowPageLoading>
     </Box>
   ) : (
     <Box sx={{ height: 8 }} />

@@ -10,7 +10,7 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { useAppNavigator } from '../../../platform/navigator';
 import { useNotifier, useScreenLifecycle } from '../../../platform/notifier';
 import type { StockItem } from '../../../store/records';
-import { ListSearchField, ListSearchForm, PagedRows } from '../../../ui/listKit';
+import { ListSearchField, ListSearchForm, PagedRows, SlowPageLoading } from '../../../ui/listKit';
 import { openScreen } from '../../../ui/screens';
 import { useAppStrings } from '../../../ui/textsContext';
 import { AppColors } from '../../../ui/theme';
@@ -170,11 +170,13 @@ function ListFooter({ context }: { context?: ListContext }): ReactElement | null
       sx={{ py: 2, display: 'flex', justifyContent: 'center', textAlign: 'center', px: 2 }}
     >
       {footer.kind === 'loading' ? (
-        <CircularProgress
-          size={26}
-          aria-label={strings.t('loading')}
-          sx={{ color: AppColors.navy }}
-        />
+        <SlowPageLoading>
+          <CircularProgress
+            size={26}
+            aria-label={strings.t('loading')}
+            sx={{ color: AppColors.navy }}
+          />
+        </SlowPageLoading>
       ) : (
         <Typography
           sx={{ color: footer.kind === 'end' ? AppColors.slate : undefined, fontSize: 14 }}
