@@ -161,7 +161,8 @@ describe('checkout journey', () => {
     await page.click(byId('pay_now'));
     await page.waitForSelector(byId('payment_sheet'), { state: 'detached' });
 
-    // back neither leaves nor asks to drop the cart: it says the sale is being sent
+    // from Pay on, back neither leaves nor asks to drop the cart: it says the sale is
+    // being sent
     await page.goBack();
     await expect.poll(() => page.textContent(byId('pos_toast'))).toBe(km.pos_sale_sending);
     await page.goBack();

@@ -491,30 +491,28 @@ export function CreateSellScreen({
 
   // while a sale is being sent back stays on the screen (its outcome is
   // shown here); otherwise back closes the cart panel, then the open filter,
-  // and a screen with a cart is left only once the cashier says so
-  useBackHandler(
-    state.checkoutFlow.isSending
-      ? () => {
-          void state.leave();
-          return true;
-        }
-      : state.cart.isCartExpanded
-        ? () => {
-            state.cart.closeCart();
-            return true;
-          }
-        : state.expandedFilter != null
-          ? () => {
-              state.closeFilter();
-              return true;
-            }
-          : state.cart.items.length > 0
-            ? () => {
-                void state.leave();
-                return true;
-              }
-            : null,
-  );
+  // and a screen with a cart is left only once the cashier says so. The
+  // screen's state is read when back comes, not when the screen was last
+  // drawn, so a second quick back after the panel closed reaches the sale
+  useBackHandler(() => {
+    if (state.checkoutFlow.isUnderWay) {
+      void state.leave();
+      return true;
+    }
+    if (state.cart.isCartExpanded) {
+      state.cart.closeCart();
+      return true;
+    }
+    if (state.expandedFilter != null) {
+      state.closeFilter();
+      return true;
+    }
+    if (state.cart.items.length > 0) {
+      void state.leave();
+      return true;
+    }
+    return false;
+  });
 
   const stage = useStage(!state.catalogue.isLoading);
   const showsForm = !state.catalogue.isLoading && state.catalogue.loadError == null;

@@ -40,6 +40,14 @@ export class CheckoutFlow {
   isSending = false;
   private checkoutRunning = false;
 
+  /**
+   * From Pay to its outcome: the payment sheet, the stock check before the
+   * sale and the sending itself. Leaving then would drop what Pay started.
+   */
+  get isUnderWay(): boolean {
+    return this.isSending || this.checkoutRunning;
+  }
+
   constructor(
     private readonly host: SaleHost,
     private readonly services: CreateSellServices,

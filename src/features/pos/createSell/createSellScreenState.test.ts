@@ -681,6 +681,26 @@ describe('leaving the screen', () => {
     expect([s.ui.leaveAsked, s.ui.closed]).toEqual([1, 1]);
   });
 
+  it('stays from Pay on, while the stock is checked before the sale goes', async () => {
+    const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
+    s.state.addProductToCart(s.state.catalogue.products[0]);
+    let stock: (value: Map<number, number>) => void = () => {};
+    Object.assign(s.state.services, {
+      stockService: () => ({
+        fetchAvailableQuantities: () => new Promise((resolve) => (stock = resolve)),
+      }),
+    });
+    s.ui.openPaymentSheet = async () => ({ kind: 'credit', rows: [], proofImage: null });
+    const paying = s.state.startCheckout();
+    await Promise.resolve();
+    s.ui.leave = true;
+    await s.state.leave();
+    expect([s.ui.leaveAsked, s.ui.closed]).toEqual([0, 0]);
+    expect(s.state.toast?.message).toBe(shownText('pos_sale_sending'));
+    stock(new Map());
+    await paying;
+  });
+
   it('stays while the sale is being sent, says so, and shows the outcome there', async () => {
     const s = await opened(setup({ products: [{ id: 1 }] }), { locationId: 1 });
     s.state.addProductToCart(s.state.catalogue.products[0]);

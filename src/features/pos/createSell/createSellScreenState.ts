@@ -206,10 +206,11 @@ export class CreateSellScreenState extends ScreenState implements SaleHost {
    * Leaving the screen, by the app bar's back or the system back: with a cart
    * only once the cashier says so; "stay" keeps the cart as it was. While the
    * sale (or the payments that follow it) is being sent the screen stays, so
-   * that its outcome is shown to the cashier.
+   * that its outcome is shown to the cashier; so it does from Pay on, while
+   * the stock is checked before the sale goes.
    */
   async leave(): Promise<void> {
-    if (this.checkoutFlow.isSending) {
+    if (this.checkoutFlow.isUnderWay) {
       this.showToast(shownText('pos_sale_sending'), 'info');
       return;
     }
