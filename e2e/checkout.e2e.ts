@@ -30,6 +30,18 @@ async function addBySku(page: Page, product: { name: string; sku: string }): Pro
 
 describe('checkout journey', () => {
   const app = startAppForSuite();
+
+  /** The admin's point of sale with one stocked product in the cart. */
+  async function saleOfOneLine(): Promise<Page> {
+    const { page } = await app.newPhone();
+    await loginAs(page, app, ADMIN, 'quick_new_invoice');
+    await page.click(byId('quick_new_invoice'));
+    await page.waitForSelector(TILE);
+    await page.click(byId('filter_chip_search'));
+    await addBySku(page, threeStocked()[0]);
+    return page;
+  }
+
   afterEach(() => misbehave(app, {}));
 
   it('sells three products with a discount, paid two ways, and finds the sale in the invoices', async () => {
@@ -110,12 +122,7 @@ describe('checkout journey', () => {
   });
 
   it('takes Khmer digits typed in a payment row as the number they are', async () => {
-    const { page } = await app.newPhone();
-    await loginAs(page, app, ADMIN, 'quick_new_invoice');
-    await page.click(byId('quick_new_invoice'));
-    await page.waitForSelector(TILE);
-    await page.click(byId('filter_chip_search'));
-    await addBySku(page, threeStocked()[0]);
+    const page = await saleOfOneLine();
 
     await page.click(byId('cart_bar_button'));
     const panel = page.locator(byId('cart_panel'));
@@ -136,12 +143,7 @@ describe('checkout journey', () => {
   });
 
   it('stays on the sale while it is being sent, then shows its receipt', async () => {
-    const { page } = await app.newPhone();
-    await loginAs(page, app, ADMIN, 'quick_new_invoice');
-    await page.click(byId('quick_new_invoice'));
-    await page.waitForSelector(TILE);
-    await page.click(byId('filter_chip_search'));
-    await addBySku(page, threeStocked()[0]);
+    const page = await saleOfOneLine();
 
     // the stand-in saves the sale at once and answers well after the backs are tried
     // (within the app's bound)
