@@ -4,7 +4,7 @@ import { NotificationsState } from '../features/notifications';
 import { CartProvider } from '../features/pos';
 import { onSessionEnd, UserProfileState } from '../features/session';
 import { log } from '../platform/logger';
-import { lockPortrait } from '../platform/permissions';
+import { lockPortrait } from '../platform/orientation';
 import { setSecureStoreFactory } from '../platform/secureStore';
 import { createWebSecureStore } from '../platform/secureStoreWeb';
 import { registerServiceWorker, startWaitingVersion } from '../platform/serviceWorker';
@@ -18,12 +18,7 @@ import { AppRoot, loadInitialTexts } from './AppRoot';
 import { preloadCommonDialogs } from './commonDialogs';
 import { type OuterHolders, OuterHoldersProvider, resetOuterHolders } from './holders';
 import { startsAtLogin } from './StartGate';
-import {
-  afterFirstScreen,
-  loadBusinessCurrency,
-  requestStartupPermissions,
-  resetApiBaseUrl,
-} from './startup';
+import { afterFirstScreen, loadBusinessCurrency, resetApiBaseUrl } from './startup';
 
 /** The table of every screen that opens by name, with the import of each feature's screens. */
 const loadScreenTable = () => import('./screenTable');
@@ -112,7 +107,9 @@ export async function appMain(container: HTMLElement): Promise<void> {
       .load()
       .catch((error: unknown) => log(`Profile load at start failed: ${String(error)}`));
     void notifications.fetchPage(1);
-    requestStartupPermissions().catch((error: unknown) => log(String(error)));
+    import('./startupPermissions')
+      .then((m) => m.requestStartupPermissions())
+      .catch((error: unknown) => log(String(error)));
     // the service worker and its download of the whole app wait for the first screen
     if (import.meta.env.PROD) registerServiceWorker();
   });

@@ -3,7 +3,8 @@ import { clearLogLines, recentLogLines, setLogSink } from '../platform/logger';
 import { setPermissionsForTesting } from '../platform/permissions';
 import { getPreferences } from '../platform/preferences';
 import { BusinessCurrency, resetBusinessCurrency } from '../ui/businessCurrency';
-import { loadBusinessCurrency, requestStartupPermissions, resetApiBaseUrl } from './startup';
+import { loadBusinessCurrency, resetApiBaseUrl } from './startup';
+import { requestStartupPermissions } from './startupPermissions';
 
 beforeEach(() => {
   resetBusinessCurrency();

@@ -86,15 +86,4 @@ export async function requestPermission(permission: AppPermission): Promise<Perm
   return answer[permission] ?? 'denied';
 }
 
-/** Asks to keep the screen upright; an ordinary browser tab may refuse, which is fine. */
-export async function lockPortrait(): Promise<string> {
-  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
-  const lock = (orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock;
-  if (!orientation || !lock) return 'unsupported';
-  try {
-    await lock.call(orientation, 'portrait');
-    return 'locked';
-  } catch (error) {
-    return `refused (${error instanceof Error ? error.message : String(error)})`;
-  }
-}
+export { lockPortrait } from './orientation';

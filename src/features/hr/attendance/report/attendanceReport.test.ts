@@ -1,5 +1,5 @@
 import { DateTime, Settings } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearLogLines, recentLogLines } from '../../../../platform/logger';
 import { setUpPhoneClock } from '../../../../test/zone';
 import { AttendanceEntry } from '../../attendanceRecords';
@@ -42,14 +42,19 @@ describe('the report periods', () => {
     expect(filterByPeriod(rows, period, now).map((r) => r.clockInTime)).toEqual(kept);
   });
 
-  it("logs each row's clock-in time, with the week bounds, when filtering this week", () => {
+  it("logs each row's clock-in time, with the week bounds, when filtering this week", async () => {
+    // the lines of the filters above come first
+    await new Promise((resolve) => setTimeout(resolve, 0));
     clearLogLines();
     filterByPeriod(rows.slice(1, 3), 'This Week', now);
     filterByPeriod(rows.slice(1, 3), 'Today', now);
-    expect(recentLogLines().filter((l) => l.startsWith('clockInDate: '))).toEqual([
-      'clockInDate: 2025-01-06T00:00:00.000+07:00',
-      'clockInDate: 2025-01-08T08:00:00.000+07:00',
-    ]);
+    // the rows' lines come after the filter
+    await vi.waitFor(() =>
+      expect(recentLogLines().filter((l) => l.startsWith('clockInDate: '))).toEqual([
+        'clockInDate: 2025-01-06T00:00:00.000+07:00',
+        'clockInDate: 2025-01-08T08:00:00.000+07:00',
+      ]),
+    );
     expect(recentLogLines().filter((l) => l.startsWith('startOfWeek: '))).toHaveLength(2);
   });
 

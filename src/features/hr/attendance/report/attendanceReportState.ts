@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { errorText } from '../../../../platform/http';
 import { log } from '../../../../platform/logger';
+import { logEachSoon } from '../../../../platform/logSoon';
 import { ScreenState } from '../../../../platform/notifier';
 import { parseServerDateTime } from '../../../../store/dates';
 import { shopNow } from '../../../../ui/format';
@@ -60,12 +61,11 @@ export function filterByPeriod(
     return keptBetween(rows, day.toMillis() - 1, day.plus({ days: 1 }).toMillis());
   }
   if (period === 'This Week') {
-    for (const r of rows) {
+    // a line a row: written after the filter, so a long list redraws at once
+    logEachSoon(rows, (r) => {
       const t = clockInOf(r);
-      log(
-        `clockInDate: ${t == null ? r.clockInTime : DateTime.fromMillis(t, { zone: now.zone }).toISO()}`,
-      );
-    }
+      return `clockInDate: ${t == null ? r.clockInTime : DateTime.fromMillis(t, { zone: now.zone }).toISO()}`;
+    });
     return keptBetween(
       rows,
       startOfWeek.minus({ seconds: 1 }).toMillis(),
