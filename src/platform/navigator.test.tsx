@@ -88,6 +88,13 @@ describe('AppNavigator', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     void nav.showDialog('note');
     expect(nav.top?.openedFrom).toBe(elsewhere);
+
+    // a key the browser takes before that turn ends is the user's next step
+    nav.top?.pop();
+    field.focus();
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    void nav.showDialog('picker');
+    expect(nav.top?.openedFrom).toBe(field);
     field.remove();
     elsewhere.remove();
   });

@@ -196,9 +196,20 @@ export class AppNavigator extends ChangeNotifier {
 
   private noteClosed(route: AppRoute<unknown>): void {
     this.justClosed = route;
-    setTimeout(() => {
+    const forget = () => {
       if (this.justClosed === route) this.justClosed = null;
-    }, 0);
+      if (typeof document !== 'undefined') {
+        document.removeEventListener('keydown', forget, true);
+        document.removeEventListener('pointerdown', forget, true);
+      }
+    };
+    setTimeout(forget, 0);
+    // the browser may take a key or a tap before that timer: what opens then is
+    // the user's next step, not a sequel of the one that closed
+    if (typeof document !== 'undefined') {
+      document.addEventListener('keydown', forget, true);
+      document.addEventListener('pointerdown', forget, true);
+    }
   }
 
   /** Puts a page in place of the top route; the replaced route completes with `result`. */
