@@ -92,10 +92,24 @@ describe('a new version of the app', () => {
       await expect.poll(waiting, { timeout: 30_000 }).toBe(true);
       // the test browser holds a new worker until it is attached to it: both are up first
       await expect.poll(() => context.serviceWorkers().length, { timeout: 30_000 }).toBe(2);
+      // and both are running at the reload (the browser stops an idle worker, and the test
+      // browser holds one it starts again until it has attached to it)
+      await Promise.all(context.serviceWorkers().map((w) => w.evaluate(() => 1)));
+      const startsNext = (ms: number) =>
+        expect
+          .poll(() => buildOf(page).catch(() => 'starting again'), { timeout: ms })
+          .toBe('next')
+          .then(
+            () => true,
+            () => false,
+          );
       await page.reload();
-      await expect
-        .poll(() => buildOf(page).catch(() => 'starting again'), { timeout: 30_000 })
-        .toBe('next');
+      // the test browser at times holds the waiting worker past the start's wait; the
+      // start then goes on with the running version, and the one after it is the new one
+      if (!(await startsNext(15_000))) {
+        await page.reload();
+        expect(await startsNext(30_000)).toBe(true);
+      }
       await page.waitForSelector(byId('login_submit'));
       await expect
         .poll(() => page.evaluate(() => navigator.serviceWorker.controller != null))

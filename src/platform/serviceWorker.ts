@@ -54,11 +54,21 @@ export async function startWaitingVersion(
     // once it is active, with the old version's files gone, it answers the next start
     const tookOver = new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), deps.waitMs ?? TAKE_OVER_WAIT_MS);
-      waiting.addEventListener('statechange', () => {
-        if (waiting.state !== 'activated' && waiting.state !== 'redundant') return;
+      const settle = (took: boolean) => {
         clearTimeout(timer);
-        resolve(waiting.state === 'activated');
-      });
+        resolve(took);
+      };
+      const check = () => {
+        if (waiting.state === 'activated') settle(true);
+        else if (waiting.state === 'redundant') settle(false);
+      };
+      waiting.addEventListener('statechange', check);
+      // the page's controller changes once the new version has taken over: either sign will do
+      if (typeof container.addEventListener === 'function')
+        container.addEventListener('controllerchange', () => {
+          if (container.controller === waiting) settle(true);
+        });
+      check();
     });
     waiting.postMessage({ type: 'SKIP_WAITING' });
     if (!restart) return false;
