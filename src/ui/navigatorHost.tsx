@@ -18,6 +18,7 @@ import {
 } from '../platform/navigator';
 import { AppColors } from './colours';
 import { ScreenKeepers } from './screenKeepers';
+import { tabStops } from './tabStops';
 
 export interface FailureBoundaryProps {
   /** What stands in place of the children after one failed to draw; `retry` draws them again. */
@@ -60,20 +61,6 @@ const OVERLAY_RULES =
   // a layer whose content draws itself elsewhere (a drawer, a dialog) takes neither room nor taps
   '[data-overlay-layer]:empty{display:none}' +
   '[data-overlay-layer="sheet"]>*{width:100%;max-width:600px;max-height:100%;margin:0 auto}';
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
-  'select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** What Tab stops at inside `root`, in order: shown and not switched off. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      el.closest('[aria-hidden="true"]') == null &&
-      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
-  );
-}
 
 /**
  * The part of a layer that takes the focus when it opens: the dialog its content

@@ -205,8 +205,7 @@ export function moneyOrNull(value: unknown): number | null {
   if (typeof value === 'number') return finiteOrNull(value);
   if (typeof value !== 'string') return null;
   const text = value.replaceAll(',', '').trim();
-  if (text === '') return 0;
-  return isDecimalText(text) ? finiteOrNull(Number(text)) : null;
+  return text === '' ? 0 : parseNumberText(text);
 }
 
 /**

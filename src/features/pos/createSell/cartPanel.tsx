@@ -28,6 +28,7 @@ import {
   useState,
 } from 'react';
 import { formatMoney } from '../../../ui/format';
+import { tabStops } from '../../../ui/tabStops';
 import { useShownT } from '../../../ui/textsContext';
 import { AppColors, withOpacity } from '../../../ui/theme';
 import { ProductThumbnail } from '../../../ui/widgets/imageViews';
@@ -306,20 +307,6 @@ function CartRow({ state, item }: { state: CreateSellScreenState; item: CartItem
 }
 
 const PANEL_TITLE_ID = 'cart_panel_title';
-
-const FOCUSABLE =
-  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
-/** The controls inside an element that Tab can reach, in document order. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) =>
-      !el.hasAttribute('disabled') &&
-      el.tabIndex >= 0 &&
-      el.closest('[aria-hidden="true"], [inert]') == null &&
-      el.getClientRects().length > 0,
-  );
-}
 
 /** A message the screen announces (its toast): it stays heard while the panel is open. */
 const isLiveRegion = (el: Element): boolean =>
